@@ -1,0 +1,27 @@
+#!/usr/bin/env bash
+# Every check of the project: lint, types, unit tests, then the browser tests in Debian's Chromium.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+
+need_pkgs=()
+command -v chromium >/dev/null 2>&1 || command -v chromium-browser >/dev/null 2>&1 || [ -n "${CHROMIUM_PATH:-}" ] || need_pkgs+=(chromium)
+if command -v fc-list >/dev/null 2>&1; then
+  fc-list | grep -qi 'Noto Sans CJK' || need_pkgs+=(fonts-noto-cjk)
+  fc-list | grep -qi 'Noto Sans Arabic' || need_pkgs+=(fonts-noto-core)
+fi
+if [ ${#need_pkgs[@]} -gt 0 ]; then
+  if [ "$(id -u)" = 0 ] && command -v apt-get >/dev/null 2>&1; then
+    echo "Installing ${need_pkgs[*]} with apt-get …"
+    apt-get update -qq
+    DEBIAN_FRONTEND=noninteractive apt-get install -y -qq "${need_pkgs[@]}" >/dev/null
+  else
+    echo "The browser tests need Chromium and the Noto CJK/Arabic fonts: install the Debian packages ${need_pkgs[*]}"
+    echo "(sudo apt-get install ${need_pkgs[*]}), or set CHROMIUM_PATH to a Chromium binary, then run npm test again."
+    exit 1
+  fi
+fi
+
+echo "== lint"; npx eslint .
+echo "== types"; npx tsc --noEmit -p tsconfig.json
+echo "== unit tests"; npx vitest run
+echo "== browser tests"; npx vitest run -c vitest.e2e.config.ts

@@ -1,0 +1,49 @@
+import type { Platform } from '../platform';
+import type { AppStores } from './app-stores';
+import { initCalendarTimezones } from './init-calendar-timezones';
+
+/** One guarded step after the first frame; `prefix` starts its log line when it throws. */
+export interface DeferredStep {
+  prefix: string;
+  run: () => Promise<unknown> | unknown;
+}
+
+/**
+ * The steps in their fixed order. Steps of subsystems not built yet join here, one line each, in their place:
+ * the chat, shift and mention caches, the reaction usage, the notification service and the reminder checks
+ * come before the media bootstrap.
+ */
+export function deferredSteps(platform: Platform, stores: AppStores): DeferredStep[] {
+  const steps: DeferredStep[] = [];
+  if (stores.media) {
+    const media = stores.media;
+    steps.push({ prefix: 'AppPrivateMedia.bootstrapOnLaunch failed: ', run: () => media.bootstrapOnLaunch() });
+  }
+  steps.push({ prefix: 'initCalendarTimezones failed: ', run: () => initCalendarTimezones(platform.timeZone) });
+  return steps;
+}
+
+/** Runs each step in order; a failing step logs one line and the next one still runs. */
+export async function runDeferredSteps(steps: readonly DeferredStep[], log: (line: string) => void): Promise<void> {
+  for (const step of steps) {
+    try {
+      await step.run();
+    } catch (error) {
+      const stack = error instanceof Error ? (error.stack ?? '') : '';
+      log(`${step.prefix}${String(error)}\n${stack}`);
+    }
+  }
+}
+
+let deferredRan = false;
+
+export function runDeferredAppBootstrap(platform: Platform, stores: AppStores): Promise<void> {
+  if (deferredRan) return Promise.resolve();
+  deferredRan = true;
+  return runDeferredSteps(deferredSteps(platform, stores), (l) => platform.debugLog.log(l));
+}
+
+/** Registers the deferred bootstrap to run once after the next painted frame, not awaited. */
+export function scheduleDeferredAppBootstrap(platform: Platform, stores: AppStores): void {
+  platform.lifecycle.afterNextFrame(() => void runDeferredAppBootstrap(platform, stores));
+}

@@ -1,0 +1,51 @@
+import type { Platform } from '../platform';
+import { AppSettingsProvider } from '../providers/app-settings-provider';
+import { createStoreEnv, type StoreEnv } from '../providers/store-env';
+import { AppLocaleResolver } from '../localization/app-localization-config';
+import { AppAutoTranslate } from '../localization/app-auto-translate';
+import { AppL10n } from '../localization/app-l10n';
+import type { AppLocale } from '../localization/app-locale';
+import { AppBuildConfig } from './app-build-config';
+import type { AppServices, AppStores } from './app-stores';
+
+export const SUPPRESS_DEMO_SEED_KEY = 'app_suppress_demo_seed_v1';
+
+/** What start-up decided before the stores were created. */
+export interface StartupContext {
+  platform: Platform;
+  env: StoreEnv;
+  settings: AppSettingsProvider;
+  /** Demo data may be seeded into empty stores. */
+  seedDemo: boolean;
+  /** The effective locale, computed once, for the demo content. */
+  locale: AppLocale;
+}
+
+/** Loads the texts of the locale (and English, the fallback) before anything is translated. */
+export async function loadTablesFor(locale: AppLocale): Promise<void> {
+  await Promise.all([AppAutoTranslate.ensureLoaded('en'), AppAutoTranslate.ensureLoaded(AppL10n.languageCodeOf(locale))]);
+}
+
+/**
+ * Creates and loads every store, strictly one after the other, in the fixed order. A store of a later
+ * subsystem joins with one line in `loadFeatureStores`.
+ */
+export async function createAppServices(platform: Platform, now?: () => Date): Promise<AppServices> {
+  await platform.preferences.load();
+  await AppBuildConfig.init(platform.packageInfo);
+  const env = createStoreEnv(platform, now);
+  AppL10n.setDeviceLocaleSource(() => platform.deviceLocale.deviceLocales());
+  const settings = new AppSettingsProvider(env);
+  await settings.loadFromStorage();
+  const suppress = platform.preferences.getBool(SUPPRESS_DEMO_SEED_KEY) ?? false;
+  const locale = AppLocaleResolver.effective(settings.localeOverride, platform.deviceLocale.deviceLocales());
+  await loadTablesFor(locale);
+  const ctx: StartupContext = { platform, env, settings, seedDemo: !suppress && !AppBuildConfig.isLegacyExportBuild, locale };
+  const stores = await loadFeatureStores(ctx);
+  return { platform, env, stores };
+}
+
+async function loadFeatureStores(ctx: StartupContext): Promise<AppStores> {
+  const stores: AppStores = { settings: ctx.settings };
+  return stores;
+}

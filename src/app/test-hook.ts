@@ -1,0 +1,12 @@
+import type { AppServices } from './app-stores';
+
+declare global {
+  interface Window {
+    /** The running app's registry, for the browser tests and the benchmark. Holds nothing the page's storage does not. */
+    __vornelTest?: Pick<AppServices, 'stores' | 'platform'>;
+  }
+}
+
+export function exposeForTests(services: AppServices): void {
+  window.__vornelTest = { stores: services.stores, platform: services.platform };
+}

@@ -1,0 +1,33 @@
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import type { AppSettingsProvider } from '../providers/app-settings-provider';
+import type { DeviceLocaleService } from '../platform';
+import { useStoreVersion } from '../hooks/use-store';
+import { AppLocaleResolver } from '../localization/app-localization-config';
+import { AppAutoTranslate } from '../localization/app-auto-translate';
+import { AppL10n } from '../localization/app-l10n';
+import { type AppLocale, sameLocale } from '../localization/app-locale';
+import { loadTablesFor } from './startup';
+
+/**
+ * The locale the app speaks: the settings' override, else the device's. A language whose table is not loaded
+ * yet keeps the previous locale until it has arrived, so texts never flash in the fallback language.
+ */
+export function useEffectiveLocale(settings: AppSettingsProvider, device: DeviceLocaleService): AppLocale {
+  useStoreVersion(settings);
+  const deviceTag = useSyncExternalStore(device.onLocalesChange, () => device.deviceLocales()[0] ?? '');
+  const wanted = AppLocaleResolver.effective(settings.localeOverride, deviceTag ? [deviceTag] : []);
+  const ready = AppAutoTranslate.isLoaded(AppL10n.languageCodeOf(wanted)) || AppL10n.isSourceLanguage(wanted);
+  const [shown, setShown] = useState(wanted);
+  useEffect(() => {
+    if (ready) return;
+    let live = true;
+    void loadTablesFor(wanted).then(() => {
+      if (live) setShown(wanted);
+    });
+    return () => {
+      live = false;
+    };
+  }, [ready, wanted]);
+  if (ready) return wanted;
+  return sameLocale(shown, wanted) ? wanted : shown;
+}

@@ -1,0 +1,77 @@
+import { type AppLocale, ZH_CN, canonicalLanguageCode, parseLocaleTag } from './app-locale';
+import { AppAutoTranslate } from './app-auto-translate';
+import { AppLocalizationConfig } from './app-localization-config';
+
+/**
+ * Placeholder values in order. An object works for names that are not number-like; use entries where a
+ * name is made of digits only (object keys like "1" are reordered by the language).
+ */
+export type FormatArgs = Readonly<Record<string, string | number>> | readonly (readonly [string, string | number])[];
+
+/** The locale of code without a screen; zh_CN until the root's first render. */
+export const AppL10nScope: { current: AppLocale } = { current: ZH_CN };
+
+let deviceLocales: () => readonly string[] = () => [];
+
+/** The locale a screen sees: what the root provides, or null outside any scope. */
+export type L10nContext = AppLocale | null | undefined;
+
+function fill(text: string, args: FormatArgs): string {
+  const entries = Array.isArray(args) ? args : Object.entries(args);
+  let out = text;
+  for (const [name, value] of entries) {
+    // Plain replacement: no `$&` patterns, every occurrence.
+    out = out.split(`{${name}}`).join(String(value));
+  }
+  return out;
+}
+
+export const AppL10n = {
+  /** Where `resolveLocale` reads the device's languages from when no scope is set. */
+  setDeviceLocaleSource(source: () => readonly string[]) {
+    deviceLocales = source;
+  },
+
+  resolveLocale(ctx: L10nContext): AppLocale {
+    return ctx ?? AppLocalizationConfig.resolve(parseLocaleTag(deviceLocales()[0]));
+  },
+
+  languageCodeOf(locale: AppLocale): string {
+    return canonicalLanguageCode(locale.language).toLowerCase();
+  },
+
+  isSourceLanguage(locale: AppLocale): boolean {
+    return AppL10n.languageCodeOf(locale) === 'zh';
+  },
+
+  translate(locale: AppLocale, text: string): string {
+    if (text === '') return text;
+    if (AppL10n.isSourceLanguage(locale)) return text;
+    return AppAutoTranslate.lookup(text, AppL10n.languageCodeOf(locale));
+  },
+
+  formatForLocale(locale: AppLocale, template: string, args: FormatArgs): string {
+    return fill(AppL10n.translate(locale, template), args);
+  },
+
+  of(ctx: L10nContext, text: string): string {
+    return AppL10n.translate(AppL10n.resolveLocale(ctx), text);
+  },
+
+  formatForContext(ctx: L10nContext, template: string, args: FormatArgs): string {
+    return AppL10n.formatForLocale(AppL10n.resolveLocale(ctx), template, args);
+  },
+
+  translateScoped(text: string): string {
+    return AppL10n.translate(AppL10nScope.current, text);
+  },
+
+  formatScoped(template: string, args: FormatArgs): string {
+    return AppL10n.formatForLocale(AppL10nScope.current, template, args);
+  },
+};
+
+/** Marks a Chinese source text kept in a data table and translated where it is shown. */
+export function uiText<T extends string>(text: T): T {
+  return text;
+}

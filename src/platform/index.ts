@@ -1,0 +1,43 @@
+import type { PreferencesService } from './preferences/types';
+import type { PackageInfoService } from './package-info/types';
+import type { TimeZoneService } from './time-zone/types';
+import type { CryptoService } from './crypto/types';
+import type { DebugLogService } from './debug-log/types';
+import type { LifecycleService } from './lifecycle/types';
+import type { DeviceLocaleService } from './device-locale/types';
+import { createBrowserPreferences } from './preferences/browser';
+import { createBrowserPackageInfo } from './package-info/browser';
+import { createBrowserTimeZone } from './time-zone/browser';
+import { createBrowserCrypto } from './crypto/browser';
+import { createBrowserDebugLog } from './debug-log/browser';
+import { createBrowserLifecycle } from './lifecycle/browser';
+import { createBrowserDeviceLocale } from './device-locale/browser';
+
+/** Every platform service the app reaches; nothing outside this folder touches browser storage or devices. */
+export interface Platform {
+  preferences: PreferencesService;
+  packageInfo: PackageInfoService;
+  timeZone: TimeZoneService;
+  crypto: CryptoService;
+  debugLog: DebugLogService;
+  lifecycle: LifecycleService;
+  deviceLocale: DeviceLocaleService;
+}
+
+let browserPlatform: Platform | null = null;
+
+/** The browser set, built once per process. */
+export function getBrowserPlatform(): Platform {
+  browserPlatform ??= {
+    preferences: createBrowserPreferences(),
+    packageInfo: createBrowserPackageInfo(),
+    timeZone: createBrowserTimeZone(),
+    crypto: createBrowserCrypto(),
+    debugLog: createBrowserDebugLog(),
+    lifecycle: createBrowserLifecycle(),
+    deviceLocale: createBrowserDeviceLocale(),
+  };
+  return browserPlatform;
+}
+
+export type { PreferencesService, PackageInfoService, TimeZoneService, CryptoService, DebugLogService, LifecycleService, DeviceLocaleService };

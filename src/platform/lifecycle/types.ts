@@ -1,0 +1,9 @@
+/** Page lifecycle: when the user leaves (page hidden or unloaded), pending writes must be flushed. */
+export interface LifecycleService {
+  /** Calls back on every leave (pagehide, or visibility turning hidden). Returns the unsubscribe function. */
+  onLeave(listener: () => void): () => void;
+  /** Calls back when the page becomes visible again. */
+  onResume(listener: () => void): () => void;
+  /** Runs the callback after the next frame has been painted. */
+  afterNextFrame(callback: () => void): void;
+}

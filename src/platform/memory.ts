@@ -1,0 +1,31 @@
+import type { Platform } from './index';
+import { MemoryPreferences } from './preferences/memory';
+import { MemoryPackageInfo } from './package-info/memory';
+import { MemoryTimeZone } from './time-zone/memory';
+import { MemoryCrypto } from './crypto/memory';
+import { MemoryDebugLog } from './debug-log/memory';
+import { MemoryLifecycle } from './lifecycle/memory';
+import { MemoryDeviceLocale } from './device-locale/memory';
+
+/** The test set: every service in memory, each reachable with its concrete type for scripting. */
+export interface MemoryPlatform extends Platform {
+  preferences: MemoryPreferences;
+  packageInfo: MemoryPackageInfo;
+  timeZone: MemoryTimeZone;
+  crypto: MemoryCrypto;
+  debugLog: MemoryDebugLog;
+  lifecycle: MemoryLifecycle;
+  deviceLocale: MemoryDeviceLocale;
+}
+
+export function createMemoryPlatform(initialPrefs?: ConstructorParameters<typeof MemoryPreferences>[0]): MemoryPlatform {
+  return {
+    preferences: new MemoryPreferences(initialPrefs),
+    packageInfo: new MemoryPackageInfo(),
+    timeZone: new MemoryTimeZone(),
+    crypto: new MemoryCrypto(),
+    debugLog: new MemoryDebugLog(),
+    lifecycle: new MemoryLifecycle(),
+    deviceLocale: new MemoryDeviceLocale(),
+  };
+}
