@@ -16,8 +16,10 @@ declare module 'vitest' {
 export async function setup(project: TestProject) {
   const skip = process.env.E2E_SKIP_BUILD === '1' && existsSync('dist/index.html') && existsSync('dist-export/index.html');
   if (!skip) {
-    execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' });
-    execFileSync('npx', ['vite', 'build', '--mode', 'export-only', '--logLevel', 'warn'], { stdio: 'inherit' });
+    // Vitest sets NODE_ENV=test, which would give a development build.
+    const env = { ...process.env, NODE_ENV: 'production' };
+    execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit', env });
+    execFileSync('npx', ['vite', 'build', '--mode', 'export-only', '--logLevel', 'warn'], { stdio: 'inherit', env });
   }
   const main = await preview({ preview: { port: 4173, strictPort: false, host: '127.0.0.1' }, build: { outDir: 'dist' }, logLevel: 'warn' });
   const exp = await preview({ preview: { port: 4183, strictPort: false, host: '127.0.0.1' }, build: { outDir: 'dist-export' }, logLevel: 'warn', mode: 'export-only' });

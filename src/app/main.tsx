@@ -1,29 +1,71 @@
 import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
-import { getBrowserPlatform } from '../platform';
-import { createAppServices } from './startup';
+import { createRoot, type Root } from 'react-dom/client';
+import { getBrowserPlatform, type Platform } from '../platform';
+import { createAppServices, loadTablesFor } from './startup';
 import { AppStoresProvider } from './app-stores';
 import { VornelApp } from './vornel-app';
-import { FirstPage } from './first-page';
 import { scheduleDeferredAppBootstrap } from './deferred-bootstrap';
 import { exposeForTests } from './test-hook';
+import { AppBuildConfig } from './app-build-config';
+import { AppNavigator, AppNavigatorView } from './app-navigator';
+import { buildRouteTable } from './routes';
+import { ExportOnlyPage } from './export-only-page';
+import { InactiveTabNotice } from './inactive-tab-notice';
+import { L10nScope } from '../localization/l10n-scope';
+import { AppLocaleResolver } from '../localization/app-localization-config';
+import { AppLanguagePreferenceOps } from '../models/app-preferences';
+import { SETTINGS_KEYS } from '../providers/app-settings-provider';
+import { DirectionCache } from '../theme/direction-cache';
 
 async function main(): Promise<void> {
   const platform = getBrowserPlatform();
+  const root = createRoot(document.getElementById('root')!);
+  void platform.appInstance.registerOffline();
+  // Only one tab may own the data; a second one waits without loading (and so without writing) anything.
+  const active = await platform.appInstance.acquireSingleTab(() => platform.appInstance.reload());
+  if (!active) {
+    await showInactive(platform, root);
+    return;
+  }
+  void platform.appInstance.requestPersistentStorage();
   const services = await createAppServices(platform);
   exposeForTests(services);
-  const root = createRoot(document.getElementById('root')!);
+  const page = AppBuildConfig.isLegacyExportBuild ? (
+    <ExportOnlyPage />
+  ) : (
+    <AppNavigatorView navigator={createNavigator()} />
+  );
   root.render(
     <StrictMode>
       <AppStoresProvider services={services}>
-        <VornelApp>
-          <FirstPage />
-        </VornelApp>
+        <VornelApp>{page}</VornelApp>
       </AppStoresProvider>
     </StrictMode>,
   );
   scheduleDeferredAppBootstrap(platform, services.stores);
   platform.lifecycle.afterNextFrame(() => performance.mark('vornel-first-frame'));
+}
+
+function createNavigator(): AppNavigator {
+  const nav = new AppNavigator(buildRouteTable(), window.history, window.location);
+  window.__vornelNavigator = nav;
+  return nav;
+}
+
+async function showInactive(platform: Platform, root: Root): Promise<void> {
+  await platform.preferences.load();
+  const pref = AppLanguagePreferenceOps.fromStorage(platform.preferences.getString(SETTINGS_KEYS.language));
+  const locale = AppLocaleResolver.effective(AppLanguagePreferenceOps.locale(pref), platform.deviceLocale.deviceLocales());
+  await loadTablesFor(locale);
+  document.documentElement.dir = locale.language === 'ar' ? 'rtl' : 'ltr';
+  root.render(
+    <L10nScope locale={locale}>
+      <DirectionCache direction={locale.language === 'ar' ? 'rtl' : 'ltr'}>
+        <InactiveTabNotice />
+      </DirectionCache>
+    </L10nScope>,
+  );
+  platform.lifecycle.afterNextFrame(() => performance.mark('vornel-inactive'));
 }
 
 void main();

@@ -4,6 +4,8 @@ declare global {
   interface Window {
     /** The running app's registry, for the browser tests and the benchmark. Holds nothing the page's storage does not. */
     __vornelTest?: Pick<AppServices, 'stores' | 'platform'>;
+    /** The navigator of the normal build. */
+    __vornelNavigator?: import('./app-navigator').AppNavigator;
   }
 }
 

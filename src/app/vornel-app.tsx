@@ -1,18 +1,24 @@
-import { useEffect, useMemo, type ReactNode } from 'react';
-import { CssBaseline, ThemeProvider, useMediaQuery } from '@mui/material';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { CssBaseline, Snackbar, ThemeProvider, useMediaQuery } from '@mui/material';
+import '@fontsource/noto-sans-arabic/400.css';
+import '@fontsource/noto-sans-arabic/500.css';
 import { useAppServices } from './app-stores';
 import { useEffectiveLocale } from './use-effective-locale';
 import { useStoreVersion } from '../hooks/use-store';
 import { AppL10nScope } from '../localization/app-l10n';
-import { L10nScope } from '../localization/l10n-scope';
+import { L10nScope, useL10n } from '../localization/l10n-scope';
 import { AppDisplayName } from '../localization/app-localization-config';
 import { localeTag } from '../localization/app-locale';
 import { buildAppTheme } from '../theme/app-theme';
+import { DirectionCache } from '../theme/direction-cache';
 import { AppBuildConfig } from './app-build-config';
 
 export const EXPORT_BUILD_TITLE = 'Vornel·数据导出';
 
-/** The root: locale, title, themes and the page. */
+/**
+ * The root: effective locale, title, light and dark themes from the accent colour, font scale, and the
+ * app-wide wrappers around the page.
+ */
 export function VornelApp({ children }: { children: ReactNode }) {
   const { platform, stores } = useAppServices();
   const settings = stores.settings;
@@ -22,7 +28,7 @@ export function VornelApp({ children }: { children: ReactNode }) {
   const prefersDark = useMediaQuery('(prefers-color-scheme: dark)');
   const dark = settings.themeMode === 'dark' || (settings.themeMode === 'system' && prefersDark);
   const direction = locale.language === 'ar' ? 'rtl' : 'ltr';
-  const theme = useMemo(() => buildAppTheme(settings.accentColor, dark, direction), [settings.accentColor, dark, direction]);
+  const theme = useMemo(() => buildAppTheme(settings.accentColor, dark, locale), [settings.accentColor, dark, locale]);
   const title = AppBuildConfig.isLegacyExportBuild ? EXPORT_BUILD_TITLE : AppDisplayName.forLocale(locale);
 
   useEffect(() => {
@@ -33,16 +39,35 @@ export function VornelApp({ children }: { children: ReactNode }) {
 
   const scale = settings.fontSizeScale;
   useEffect(() => {
-    // Scaling the root font size scales every rem-based text; 1.0 leaves the browser's own setting alone.
+    // Scaling the root font size scales every rem-based text; at 1.0 the browser's own setting is left alone.
     document.documentElement.style.fontSize = scale === 1 ? '' : `${scale * 100}%`;
   }, [scale]);
 
   return (
     <L10nScope locale={locale}>
-      <ThemeProvider theme={theme}>
-        <CssBaseline />
-        {children}
-      </ThemeProvider>
+      <DirectionCache direction={direction}>
+        <ThemeProvider theme={theme}>
+          <CssBaseline />
+          {children}
+          <WriteFailureSnackbar />
+        </ThemeProvider>
+      </DirectionCache>
     </L10nScope>
+  );
+}
+
+/** Tells the user once when the device refused to store a change. */
+function WriteFailureSnackbar() {
+  const { env } = useAppServices();
+  const { ui } = useL10n();
+  const [open, setOpen] = useState(false);
+  useEffect(() => env.writeFailures.subscribe(() => setOpen(true)), [env]);
+  return (
+    <Snackbar
+      open={open}
+      autoHideDuration={6000}
+      onClose={() => setOpen(false)}
+      message={ui('更改未能保存到设备，将自动重试。')}
+    />
   );
 }

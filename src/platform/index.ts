@@ -5,6 +5,7 @@ import type { CryptoService } from './crypto/types';
 import type { DebugLogService } from './debug-log/types';
 import type { LifecycleService } from './lifecycle/types';
 import type { DeviceLocaleService } from './device-locale/types';
+import type { AppInstanceService } from './app-instance/types';
 import { createBrowserPreferences } from './preferences/browser';
 import { createBrowserPackageInfo } from './package-info/browser';
 import { createBrowserTimeZone } from './time-zone/browser';
@@ -12,6 +13,7 @@ import { createBrowserCrypto } from './crypto/browser';
 import { createBrowserDebugLog } from './debug-log/browser';
 import { createBrowserLifecycle } from './lifecycle/browser';
 import { createBrowserDeviceLocale } from './device-locale/browser';
+import { createBrowserAppInstance } from './app-instance/browser';
 
 /** Every platform service the app reaches; nothing outside this folder touches browser storage or devices. */
 export interface Platform {
@@ -22,6 +24,7 @@ export interface Platform {
   debugLog: DebugLogService;
   lifecycle: LifecycleService;
   deviceLocale: DeviceLocaleService;
+  appInstance: AppInstanceService;
 }
 
 let browserPlatform: Platform | null = null;
@@ -36,8 +39,9 @@ export function getBrowserPlatform(): Platform {
     debugLog: createBrowserDebugLog(),
     lifecycle: createBrowserLifecycle(),
     deviceLocale: createBrowserDeviceLocale(),
+    appInstance: createBrowserAppInstance(),
   };
   return browserPlatform;
 }
 
-export type { PreferencesService, PackageInfoService, TimeZoneService, CryptoService, DebugLogService, LifecycleService, DeviceLocaleService };
+export type { PreferencesService, PackageInfoService, TimeZoneService, CryptoService, DebugLogService, LifecycleService, DeviceLocaleService, AppInstanceService };

@@ -6,6 +6,7 @@ import { MemoryCrypto } from './crypto/memory';
 import { MemoryDebugLog } from './debug-log/memory';
 import { MemoryLifecycle } from './lifecycle/memory';
 import { MemoryDeviceLocale } from './device-locale/memory';
+import { MemoryAppInstance } from './app-instance/memory';
 
 /** The test set: every service in memory, each reachable with its concrete type for scripting. */
 export interface MemoryPlatform extends Platform {
@@ -16,6 +17,7 @@ export interface MemoryPlatform extends Platform {
   debugLog: MemoryDebugLog;
   lifecycle: MemoryLifecycle;
   deviceLocale: MemoryDeviceLocale;
+  appInstance: MemoryAppInstance;
 }
 
 export function createMemoryPlatform(initialPrefs?: ConstructorParameters<typeof MemoryPreferences>[0]): MemoryPlatform {
@@ -27,5 +29,6 @@ export function createMemoryPlatform(initialPrefs?: ConstructorParameters<typeof
     debugLog: new MemoryDebugLog(),
     lifecycle: new MemoryLifecycle(),
     deviceLocale: new MemoryDeviceLocale(),
+    appInstance: new MemoryAppInstance(),
   };
 }

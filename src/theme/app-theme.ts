@@ -1,5 +1,7 @@
 import { createTheme, type Theme } from '@mui/material/styles';
 import { colorSchemeFromSeed, type AppColorScheme } from './app-color-scheme';
+import { muiLocaleFor } from './mui-locales';
+import type { AppLocale } from '../localization/app-locale';
 
 declare module '@mui/material/styles' {
   interface Theme {
@@ -11,9 +13,10 @@ declare module '@mui/material/styles' {
 }
 
 /** Arabic script falls back to the shipped Noto Sans Arabic. */
-export const APP_FONT_FAMILY = ['Roboto', '"Noto Sans SC"', '"Noto Sans CJK SC"', 'system-ui', 'sans-serif', '"NotoSansArabic"', '"Noto Sans Arabic"'].join(', ');
+export const APP_FONT_FAMILY = ['Roboto', 'system-ui', '"Noto Sans CJK SC"', '"Noto Sans SC"', '"Noto Sans Arabic"', 'NotoSansArabic', 'sans-serif'].join(', ');
 
-export function buildAppTheme(seedArgb: number, dark: boolean, direction: 'ltr' | 'rtl'): Theme {
+export function buildAppTheme(seedArgb: number, dark: boolean, locale: AppLocale): Theme {
+  const direction = locale.language === 'ar' ? 'rtl' : 'ltr';
   const s = colorSchemeFromSeed(seedArgb, dark);
   return createTheme({
     direction,
@@ -34,7 +37,8 @@ export function buildAppTheme(seedArgb: number, dark: boolean, direction: 'ltr' 
       MuiAppBar: { styleOverrides: { root: { backgroundColor: s.surface, color: s.onSurface, boxShadow: 'none' } } },
       MuiBottomNavigation: { styleOverrides: { root: { backgroundColor: s.surfaceContainer } } },
       MuiButton: { styleOverrides: { root: { borderRadius: 20 } } },
-      MuiDialog: { styleOverrides: { paper: { backgroundColor: s.surfaceContainerHigh, borderRadius: 28 } } },
+      MuiDialog: { styleOverrides: { paper: { backgroundColor: s.surfaceContainerHigh, borderRadius: 28, backgroundImage: 'none' } } },
+      MuiPaper: { styleOverrides: { root: { backgroundImage: 'none' } } },
     },
-  });
+  }, muiLocaleFor(locale));
 }

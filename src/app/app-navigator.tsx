@@ -1,0 +1,267 @@
+import { createContext, useContext, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { Box } from '@mui/material';
+import { ChangeNotifier } from '../providers/change-notifier';
+
+/** A named page: the name is its URL path. */
+export interface RouteDef {
+  build: (args: unknown) => ReactNode;
+}
+export type RouteTable = Readonly<Record<string, RouteDef>>;
+
+interface Entry {
+  key: number;
+  name: string;
+  args: unknown;
+  resolve?: (value: unknown) => void;
+}
+
+interface HistoryState {
+  vornelIndex: number;
+  guard?: number;
+}
+
+const readState = (s: unknown): HistoryState | null =>
+  s && typeof s === 'object' && typeof (s as HistoryState).vornelIndex === 'number' ? (s as HistoryState) : null;
+
+/**
+ * A stack of pages over the History API. `push` returns a promise of the value the page pops with; the
+ * browser's back pops; pages below the top stay mounted. Back guards (a list with an active filter) sit in
+ * the history above their page, so the first back clears the filter instead of leaving.
+ */
+export class AppNavigator extends ChangeNotifier {
+  private stack: Entry[];
+  private nextKey = 1;
+  private popValue: unknown = undefined;
+  private guards: { id: number; depth: number; onBack: () => void }[] = [];
+  private nextGuard = 1;
+  private ignorePops = 0;
+  /** The entry that is sliding out, kept on screen until its transition ends. */
+  exiting: Entry | null = null;
+
+  constructor(
+    readonly routes: RouteTable,
+    private readonly history: History,
+    private readonly location: Location,
+  ) {
+    super();
+    this.stack = [{ key: 0, name: '/', args: undefined }];
+    const path = location.pathname;
+    history.replaceState({ vornelIndex: 0 } satisfies HistoryState, '', '/' + location.search);
+    // A route opened directly (or reloaded) stands above the shell, so back leads to the shell.
+    if (path !== '/' && routes[path]) {
+      this.stack.push({ key: this.nextKey++, name: path, args: undefined });
+      history.pushState({ vornelIndex: 1 } satisfies HistoryState, '', path + location.search);
+    }
+  }
+
+  get entries(): readonly Entry[] {
+    return this.stack;
+  }
+
+  get canPop(): boolean {
+    return this.stack.length > 1;
+  }
+
+  get topName(): string {
+    return this.stack[this.stack.length - 1].name;
+  }
+
+  push<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
+    if (!this.routes[name]) return Promise.reject(new Error(`unknown route ${name}`));
+    return new Promise<T | undefined>((resolve) => {
+      const entry: Entry = { key: this.nextKey++, name, args, resolve: resolve as (v: unknown) => void };
+      this.stack = [...this.stack, entry];
+      this.history.pushState({ vornelIndex: this.stack.length - 1 } satisfies HistoryState, '', name);
+      this.exiting = null;
+      this.notify();
+    });
+  }
+
+  /** Pops the top page with a value for its `push` promise. On the root nothing happens. */
+  pop(value?: unknown): void {
+    if (!this.canPop) return;
+    this.popValue = value;
+    const depth = this.stack.length - 1;
+    // Guards of the top page go with it, without firing.
+    const above = this.guards.filter((g) => g.depth === depth).length;
+    this.guards = this.guards.filter((g) => g.depth !== depth);
+    this.history.go(-(1 + above));
+  }
+
+  /** Called for every popstate of the window. */
+  handlePopState(state: unknown): void {
+    if (this.ignorePops > 0) {
+      this.ignorePops--;
+      return;
+    }
+    const s = readState(state) ?? { vornelIndex: 0 };
+    const target = Math.max(0, s.vornelIndex);
+    // A guard above the target page was passed: it takes this back action.
+    const fired = this.guards.filter((g) => g.depth === target && g.id !== s.guard && (s.guard === undefined || g.id > s.guard));
+    if (target === this.stack.length - 1 && fired.length) {
+      this.guards = this.guards.filter((g) => !fired.includes(g));
+      for (const g of fired) g.onBack();
+      return;
+    }
+    if (target < this.stack.length - 1) {
+      const removed = this.stack.slice(target + 1);
+      this.stack = this.stack.slice(0, target + 1);
+      this.guards = this.guards.filter((g) => g.depth <= target);
+      this.exiting = removed[removed.length - 1];
+      const value = this.popValue;
+      this.popValue = undefined;
+      removed.reverse().forEach((e, i) => e.resolve?.(i === 0 ? value : undefined));
+      this.notify();
+      return;
+    }
+    if (target > this.stack.length - 1) {
+      // Forward after back: rebuild the page from its path; its arguments are gone.
+      const path = this.location.pathname;
+      if (this.routes[path]) {
+        this.stack = [...this.stack, { key: this.nextKey++, name: path, args: undefined }];
+        this.notify();
+      }
+    }
+  }
+
+  /** Clears the sliding-out page once its transition has ended. */
+  finishExit(): void {
+    if (!this.exiting) return;
+    this.exiting = null;
+    this.notify();
+  }
+
+  /** Places a back guard above the page at `depth`; returns its removal (which also drops its history entry). */
+  addGuard(depth: number, onBack: () => void): () => void {
+    const id = this.nextGuard++;
+    this.guards.push({ id, depth, onBack });
+    this.history.pushState({ vornelIndex: depth, guard: id } satisfies HistoryState, '', this.location.pathname);
+    return () => {
+      const i = this.guards.findIndex((g) => g.id === id);
+      if (i < 0) return; // already fired or popped with its page
+      this.guards.splice(i, 1);
+      if (readState(this.history.state)?.guard === id) {
+        this.ignorePops++;
+        this.history.back();
+      }
+    };
+  }
+
+  get depthOfTop(): number {
+    return this.stack.length - 1;
+  }
+}
+
+const NavigatorContext = createContext<AppNavigator | null>(null);
+const PageDepthContext = createContext(0);
+
+/** The navigator of the normal build; null in the export-only build. */
+export function useAppNavigator(): AppNavigator {
+  const nav = useContext(NavigatorContext);
+  if (!nav) throw new Error('no navigator above this page');
+  return nav;
+}
+
+export function useMaybeAppNavigator(): AppNavigator | null {
+  return useContext(NavigatorContext);
+}
+
+/** Whether this page is the top of the stack (lower pages stay mounted but hidden). */
+export function usePageIsTop(): boolean {
+  const nav = useContext(NavigatorContext);
+  const depth = useContext(PageDepthContext);
+  useSyncExternalStore(nav?.subscribe ?? noopSubscribe, nav?.getVersion ?? zero);
+  return !nav || nav.depthOfTop === depth;
+}
+
+/** A back guard for this page while `active`: the first back calls `onBack` instead of leaving. */
+export function useBackGuard(active: boolean, onBack: () => void): void {
+  const nav = useContext(NavigatorContext);
+  const depth = useContext(PageDepthContext);
+  const cb = useRef(onBack);
+  useLayoutEffect(() => {
+    cb.current = onBack;
+  });
+  useEffect(() => {
+    if (!nav || !active) return;
+    return nav.addGuard(depth, () => cb.current());
+  }, [nav, active, depth]);
+}
+
+const noopSubscribe = () => () => {};
+const zero = () => 0;
+
+/** Renders the stack: every page mounted, the top one visible, a pushed page sliding in. */
+export function AppNavigatorView({ navigator, wrap }: { navigator: AppNavigator; wrap?: (page: ReactNode) => ReactNode }) {
+  useSyncExternalStore(navigator.subscribe, navigator.getVersion);
+  const { entries, exiting } = navigator;
+  useEffect(() => {
+    const onPop = (e: PopStateEvent) => navigator.handlePopState(e.state);
+    window.addEventListener('popstate', onPop);
+    return () => window.removeEventListener('popstate', onPop);
+  }, [navigator]);
+  const layers = exiting ? [...entries, exiting] : entries;
+  const content = (
+    <NavigatorContext.Provider value={navigator}>
+      <Box sx={{ position: 'fixed', inset: 0, overflow: 'hidden', bgcolor: 'background.default' }}>
+        {layers.map((e, i) => {
+          const isExiting = e === exiting;
+          const isTop = !exiting ? i === entries.length - 1 : isExiting || i === entries.length - 1;
+          return (
+            <PageLayer
+              key={e.key}
+              depth={isExiting ? entries.length : i}
+              visible={isTop || (!!exiting && i === entries.length - 1)}
+              animateIn={i > 0 && !isExiting}
+              exiting={isExiting}
+              onExited={() => navigator.finishExit()}
+            >
+              {navigator.routes[e.name]?.build(e.args) ?? null}
+            </PageLayer>
+          );
+        })}
+      </Box>
+    </NavigatorContext.Provider>
+  );
+  return <>{wrap ? wrap(content) : content}</>;
+}
+
+function PageLayer(props: { depth: number; visible: boolean; animateIn: boolean; exiting: boolean; onExited: () => void; children: ReactNode }) {
+  const { depth, visible, animateIn, exiting, onExited, children } = props;
+  const [entered, setEntered] = useState(!animateIn);
+  useEffect(() => {
+    if (entered) return;
+    const id = requestAnimationFrame(() => setEntered(true));
+    return () => cancelAnimationFrame(id);
+  }, [entered]);
+  const reduced = typeof window !== 'undefined' && window.matchMedia?.('(prefers-reduced-motion: reduce)').matches;
+  useEffect(() => {
+    if (!exiting) return;
+    const t = setTimeout(onExited, reduced ? 0 : 220);
+    return () => clearTimeout(t);
+  }, [exiting, onExited, reduced]);
+  const offscreen = !entered || exiting;
+  return (
+    <PageDepthContext.Provider value={depth}>
+      <Box
+        data-page-depth={depth}
+        inert={!visible || exiting}
+        aria-hidden={!visible}
+        sx={{
+          position: 'absolute',
+          inset: 0,
+          bgcolor: 'background.default',
+          visibility: visible ? 'visible' : 'hidden',
+          transform: offscreen ? 'translateX(100%)' : 'none',
+          '[dir="rtl"] &': { transform: offscreen ? 'translateX(-100%)' : 'none' },
+          transition: reduced ? 'none' : 'transform 220ms cubic-bezier(0.2, 0, 0, 1)',
+          boxShadow: depth > 0 ? '0 0 24px rgba(0,0,0,0.12)' : 'none',
+          display: 'flex',
+          flexDirection: 'column',
+        }}
+      >
+        {children}
+      </Box>
+    </PageDepthContext.Provider>
+  );
+}

@@ -1,0 +1,50 @@
+import type { AppInstanceService } from './types';
+
+const LOCK_NAME = 'vornel-active-tab';
+
+export function createBrowserAppInstance() {
+  return {
+    async registerOffline() {
+      if (!('serviceWorker' in navigator) || import.meta.env.DEV) return false;
+      try {
+        await navigator.serviceWorker.register('/sw.js', { scope: '/' });
+        return true;
+      } catch {
+        return false;
+      }
+    },
+    async requestPersistentStorage() {
+      try {
+        if (!navigator.storage?.persist) return false;
+        if (await navigator.storage.persisted()) return true;
+        return await navigator.storage.persist();
+      } catch {
+        return false;
+      }
+    },
+    acquireSingleTab(onAvailable: () => void) {
+      const locks = navigator.locks;
+      // Without Web Locks there is no way to tell; such a browser runs every tab.
+      if (!locks) return Promise.resolve(true);
+      return new Promise<boolean>((resolve) => {
+        void locks.request(LOCK_NAME, { ifAvailable: true }, (lock) => {
+          if (!lock) {
+            resolve(false);
+            // Wait in line; when the other tab closes, this one is told.
+            void locks.request(LOCK_NAME, () => {
+              onAvailable();
+              return new Promise<void>(() => {});
+            });
+            return;
+          }
+          resolve(true);
+          // Held until the page goes away.
+          return new Promise<void>(() => {});
+        });
+      });
+    },
+    reload() {
+      location.reload();
+    },
+  } satisfies AppInstanceService;
+}

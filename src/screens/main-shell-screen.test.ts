@@ -1,0 +1,30 @@
+import { describe, expect, it } from 'vitest';
+import { applySelectTab } from './main-shell-screen';
+import { ValueNotifier } from '../providers/value-notifier';
+
+function shell() {
+  return { currentTab: new ValueNotifier(0), chatFeedSubTab: new ValueNotifier(0), settingsSystemScrollRequest: new ValueNotifier(0) };
+}
+const snapshot = (s: ReturnType<typeof shell>) => [s.currentTab.value, s.chatFeedSubTab.value, s.settingsSystemScrollRequest.value];
+
+describe('selectTab', () => {
+  it.each([
+    ['tab 5 with a sub-tab', 5, { chatFeedSubTab: 1 }, [0, 0, 0]],
+    ['tab -1', -1, {}, [0, 0, 0]],
+    ['tab 2 on the feed', 2, { chatFeedSubTab: 1 }, [2, 1, 0]],
+    ['tab 2 with sub-tab 3', 2, { chatFeedSubTab: 3 }, [2, 0, 0]],
+    ['tools with the settings scroll', 3, { scrollToSettingsSystem: true }, [3, 0, 0]],
+    ['settings with the scroll', 4, { scrollToSettingsSystem: true }, [4, 0, 1]],
+  ] as const)('%s', (_n, index, options, want) => {
+    const s = shell();
+    applySelectTab(s, index, options);
+    expect(snapshot(s)).toEqual(want);
+  });
+
+  it('raises the settings scroll counter each time it is asked', () => {
+    const s = shell();
+    applySelectTab(s, 4, { scrollToSettingsSystem: true });
+    applySelectTab(s, 4, { scrollToSettingsSystem: true });
+    expect(s.settingsSystemScrollRequest.value).toBe(2);
+  });
+});

@@ -1,0 +1,121 @@
+import { useMemo, useRef, useState, type ReactNode } from 'react';
+import { BottomNavigation, BottomNavigationAction, Box, Paper } from '@mui/material';
+import HomeOutlined from '@mui/icons-material/HomeOutlined';
+import HomeRounded from '@mui/icons-material/HomeRounded';
+import PeopleOutlined from '@mui/icons-material/PeopleOutlined';
+import PeopleRounded from '@mui/icons-material/PeopleRounded';
+import ForumOutlined from '@mui/icons-material/ForumOutlined';
+import ForumRounded from '@mui/icons-material/ForumRounded';
+import HandymanOutlined from '@mui/icons-material/HandymanOutlined';
+import HandymanRounded from '@mui/icons-material/HandymanRounded';
+import SettingsOutlined from '@mui/icons-material/SettingsOutlined';
+import SettingsRounded from '@mui/icons-material/SettingsRounded';
+import { ValueNotifier } from '../providers/value-notifier';
+import { MainShellControllerContext, type MainShellController, type SelectTabOptions } from './main-shell-controller';
+import { BadgedIcon } from '../widgets/badged-icon';
+import { EmptyTitledPage } from '../widgets/app-scaffold';
+import { useL10n } from '../localization/l10n-scope';
+import { useAppStores } from '../app/app-stores';
+import { useStoreVersion } from '../hooks/use-store';
+
+export const TAB_COUNT = 5;
+
+interface TabDef {
+  label: string;
+  icon: ReactNode;
+  selectedIcon: ReactNode;
+  page: ReactNode;
+  badge: boolean;
+}
+
+/** Applies a tab selection to the shell's observables; out-of-range indexes change nothing. */
+export function applySelectTab(
+  state: { currentTab: ValueNotifier<number>; chatFeedSubTab: ValueNotifier<number>; settingsSystemScrollRequest: ValueNotifier<number> },
+  index: number,
+  options: SelectTabOptions = {},
+): boolean {
+  if (!Number.isInteger(index) || index < 0 || index > TAB_COUNT - 1) return false;
+  const sub = options.chatFeedSubTab;
+  if (sub === 0 || sub === 1) state.chatFeedSubTab.value = sub;
+  state.currentTab.value = index;
+  if (options.scrollToSettingsSystem === true && index === 4) state.settingsSystemScrollRequest.value = state.settingsSystemScrollRequest.value + 1;
+  return true;
+}
+
+/** The five tabs kept alive side by side behind the bottom bar. */
+export function MainShellScreen() {
+  const { ui } = useL10n();
+  const stores = useAppStores();
+  // Badges of the subsystems that exist rebuild the bar through these subscriptions.
+  useStoreVersion(stores.settings);
+  const [tab, setTab] = useState(0);
+  const notifiers = useRef({
+    currentTab: new ValueNotifier(0),
+    chatFeedSubTab: new ValueNotifier(0),
+    settingsSystemScrollRequest: new ValueNotifier(0),
+  }).current;
+
+  const controller = useMemo<MainShellController>(
+    () => ({
+      ...notifiers,
+      selectTab: (index, options) => {
+        if (applySelectTab(notifiers, index, options)) setTab(index);
+      },
+    }),
+    [notifiers],
+  );
+
+  const tabs: TabDef[] = [
+    { label: '首页', icon: <HomeOutlined />, selectedIcon: <HomeRounded />, page: <EmptyTitledPage title="首页" />, badge: false },
+    { label: '成员', icon: <PeopleOutlined />, selectedIcon: <PeopleRounded />, page: <EmptyTitledPage title="成员" />, badge: false },
+    { label: '互动', icon: <ForumOutlined />, selectedIcon: <ForumRounded />, page: <EmptyTitledPage title="互动" />, badge: false },
+    { label: '工具', icon: <HandymanOutlined />, selectedIcon: <HandymanRounded />, page: <EmptyTitledPage title="工具" />, badge: false },
+    { label: '设置', icon: <SettingsOutlined />, selectedIcon: <SettingsRounded />, page: <EmptyTitledPage title="设置" />, badge: false },
+  ];
+
+  return (
+    <MainShellControllerContext.Provider value={controller}>
+      <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+        <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
+          {tabs.map((t, i) => (
+            <Box
+              key={i}
+              role="tabpanel"
+              data-tab-index={i}
+              inert={i !== tab}
+              aria-hidden={i !== tab}
+              sx={{ position: 'absolute', inset: 0, visibility: i === tab ? 'visible' : 'hidden' }}
+            >
+              {t.page}
+            </Box>
+          ))}
+        </Box>
+        <Paper square elevation={0} sx={{ pb: 'env(safe-area-inset-bottom)', bgcolor: (th) => th.scheme.surfaceContainer }}>
+          <BottomNavigation value={tab} onChange={(_e, i: number) => controller.selectTab(i)} component="nav" sx={{ height: 72 }}>
+            {tabs.map((t, i) => (
+              <BottomNavigationAction
+                key={i}
+                label={ui(t.label)}
+                aria-label={ui(t.label)}
+                icon={<BadgedIcon icon={i === tab ? t.selectedIcon : t.icon} show={t.badge} />}
+                sx={{
+                  minWidth: 0,
+                  px: 0.5,
+                  '& .MuiSvgIcon-root': { transition: 'background-color 200ms' },
+                  '&.Mui-selected .MuiSvgIcon-root': {
+                    bgcolor: (th) => th.scheme.secondaryContainer,
+                    borderRadius: 16,
+                    px: 2,
+                    py: 0.25,
+                    boxSizing: 'content-box',
+                  },
+                  '& .MuiBottomNavigationAction-label': { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', maxWidth: '100%', mt: 0.5 },
+                }}
+              />
+            ))}
+          </BottomNavigation>
+        </Paper>
+      </Box>
+    </MainShellControllerContext.Provider>
+  );
+}

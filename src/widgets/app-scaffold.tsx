@@ -1,0 +1,39 @@
+import type { ReactNode } from 'react';
+import { AppBar, Box, IconButton, Toolbar, Typography } from '@mui/material';
+import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
+import { useMaybeAppNavigator } from '../app/app-navigator';
+import { useL10n } from '../localization/l10n-scope';
+
+/** The one page frame: app bar with back, title and actions, then the scrolling content. */
+export function AppScaffold(props: { title: ReactNode; actions?: ReactNode; children?: ReactNode; showBack?: boolean; bottom?: ReactNode }) {
+  const nav = useMaybeAppNavigator();
+  const { ui } = useL10n();
+  const showBack = props.showBack ?? !!nav?.canPop;
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
+      <AppBar position="static" elevation={0}>
+        <Toolbar sx={{ gap: 1 }}>
+          {showBack && nav ? (
+            <IconButton edge="start" aria-label={ui('返回')} onClick={() => nav.pop()}>
+              <ArrowBackRounded sx={{ '[dir="rtl"] &': { transform: 'scaleX(-1)' } }} />
+            </IconButton>
+          ) : null}
+          <Typography variant="h6" component="h1" noWrap sx={{ flex: 1 }}>
+            {props.title}
+          </Typography>
+          {props.actions}
+        </Toolbar>
+      </AppBar>
+      <Box data-scroll-container sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain', pb: 'env(safe-area-inset-bottom)' }}>
+        {props.children}
+      </Box>
+      {props.bottom}
+    </Box>
+  );
+}
+
+/** The page of a part of the app that is not built yet: its title over an empty page. */
+export function EmptyTitledPage({ title }: { title: string }) {
+  const { ui } = useL10n();
+  return <AppScaffold title={ui(title)} />;
+}
