@@ -8,12 +8,12 @@ function fakeHistory(path = '/') {
   const stack: { state: unknown; url: string }[] = [{ state: null, url: path }];
   let index = 0;
   let nav: AppNavigator | null = null;
-  const history = {
+  const history: History = {
     get state() { return stack[index].state; },
     replaceState(state: unknown, _t: string, url: string) { stack[index] = { state, url }; },
     pushState(state: unknown, _t: string, url: string) { stack.splice(index + 1); stack.push({ state, url }); index++; },
     go(delta: number) { index = Math.max(0, Math.min(stack.length - 1, index + delta)); queueMicrotask(() => nav?.handlePopState(stack[index].state)); },
-    back() { this.go(-1); },
+    back() { history.go(-1); },
   } as unknown as History;
   const location = { get pathname() { return stack[index].url.split('?')[0]; }, search: '' } as Location;
   return { history, location, attach: (n: AppNavigator) => { nav = n; }, stack, get index() { return index; } };

@@ -12,6 +12,7 @@ import { localeTag } from '../localization/app-locale';
 import { buildAppTheme } from '../theme/app-theme';
 import { DirectionCache } from '../theme/direction-cache';
 import { AppBuildConfig } from './app-build-config';
+import { DialogHostProvider } from '../widgets/dialog-host';
 
 export const EXPORT_BUILD_TITLE = 'Vornel·数据导出';
 
@@ -48,8 +49,10 @@ export function VornelApp({ children }: { children: ReactNode }) {
       <DirectionCache direction={direction}>
         <ThemeProvider theme={theme}>
           <CssBaseline />
-          {children}
-          <WriteFailureSnackbar />
+          <DialogHostProvider>
+            {children}
+            <WriteFailureSnackbar />
+          </DialogHostProvider>
         </ThemeProvider>
       </DirectionCache>
     </L10nScope>

@@ -6,6 +6,7 @@ import type { DebugLogService } from './debug-log/types';
 import type { LifecycleService } from './lifecycle/types';
 import type { DeviceLocaleService } from './device-locale/types';
 import type { AppInstanceService } from './app-instance/types';
+import type { ViewportService } from './viewport/types';
 import { createBrowserPreferences } from './preferences/browser';
 import { createBrowserPackageInfo } from './package-info/browser';
 import { createBrowserTimeZone } from './time-zone/browser';
@@ -14,6 +15,7 @@ import { createBrowserDebugLog } from './debug-log/browser';
 import { createBrowserLifecycle } from './lifecycle/browser';
 import { createBrowserDeviceLocale } from './device-locale/browser';
 import { createBrowserAppInstance } from './app-instance/browser';
+import { createBrowserViewport } from './viewport/browser';
 
 /** Every platform service the app reaches; nothing outside this folder touches browser storage or devices. */
 export interface Platform {
@@ -25,6 +27,7 @@ export interface Platform {
   lifecycle: LifecycleService;
   deviceLocale: DeviceLocaleService;
   appInstance: AppInstanceService;
+  viewport: ViewportService;
 }
 
 let browserPlatform: Platform | null = null;
@@ -40,8 +43,9 @@ export function getBrowserPlatform(): Platform {
     lifecycle: createBrowserLifecycle(),
     deviceLocale: createBrowserDeviceLocale(),
     appInstance: createBrowserAppInstance(),
+    viewport: createBrowserViewport(),
   };
   return browserPlatform;
 }
 
-export type { PreferencesService, PackageInfoService, TimeZoneService, CryptoService, DebugLogService, LifecycleService, DeviceLocaleService, AppInstanceService };
+export type { PreferencesService, PackageInfoService, TimeZoneService, CryptoService, DebugLogService, LifecycleService, DeviceLocaleService, AppInstanceService, ViewportService };

@@ -7,6 +7,7 @@ import { MemoryDebugLog } from './debug-log/memory';
 import { MemoryLifecycle } from './lifecycle/memory';
 import { MemoryDeviceLocale } from './device-locale/memory';
 import { MemoryAppInstance } from './app-instance/memory';
+import { MemoryViewport } from './viewport/memory';
 
 /** The test set: every service in memory, each reachable with its concrete type for scripting. */
 export interface MemoryPlatform extends Platform {
@@ -18,6 +19,7 @@ export interface MemoryPlatform extends Platform {
   lifecycle: MemoryLifecycle;
   deviceLocale: MemoryDeviceLocale;
   appInstance: MemoryAppInstance;
+  viewport: MemoryViewport;
 }
 
 export function createMemoryPlatform(initialPrefs?: ConstructorParameters<typeof MemoryPreferences>[0]): MemoryPlatform {
@@ -30,5 +32,6 @@ export function createMemoryPlatform(initialPrefs?: ConstructorParameters<typeof
     lifecycle: new MemoryLifecycle(),
     deviceLocale: new MemoryDeviceLocale(),
     appInstance: new MemoryAppInstance(),
+    viewport: new MemoryViewport(),
   };
 }

@@ -26,3 +26,8 @@ export function sheetHeightForFraction(m: SheetMetrics, fraction: number, extraB
 export function sheetPadding(m: SheetMetrics): { left: number; right: number; top: number; bottom: number } {
   return { left: 16, right: 16, top: 0, bottom: sheetBottomInset(m, 16) };
 }
+
+/** True while the keyboard or a system panel covers the bottom of the screen. */
+export function imeOrSystemInsetLikelyOpen(m: Pick<SheetMetrics, 'keyboardInset'>): boolean {
+  return m.keyboardInset > 0;
+}

@@ -1,0 +1,82 @@
+import { describe, expect, it } from 'vitest';
+import { act, screen, fireEvent } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { useEffect } from 'react';
+import { showSensitiveTripleConfirmDialog } from './sensitive-triple-confirm-dialog';
+import { useDialogHost, type DialogHost } from './dialog-host';
+import { LoadingOverlay } from './loading-overlay';
+import { renderWithApp } from '../test-support/render-with-app';
+
+function captureHost(): Promise<DialogHost> {
+  return new Promise((resolve) => {
+    function Grab() {
+      const host = useDialogHost();
+      useEffect(() => resolve(host), [host]);
+      return null;
+    }
+    renderWithApp(<Grab />);
+  });
+}
+
+const counter = () => screen.getByText(/^确认 \d+ \/ \d+$/).textContent;
+const filled = () => document.querySelectorAll('[data-step-filled="true"]').length;
+
+describe('showSensitiveTripleConfirmDialog', () => {
+  it('walks the steps and gives true only after the last button', async () => {
+    const host = await captureHost();
+    let result!: Promise<boolean>;
+    act(() => {
+      result = showSensitiveTripleConfirmDialog(host, ['一', '二', '三'], '标题');
+    });
+    const user = userEvent.setup();
+    const seen: [string | null, number, string | null][] = [];
+    for (let i = 0; i < 3; i++) {
+      const button = screen.getByRole('button', { name: i < 2 ? '继续' : '进入' });
+      seen.push([counter(), filled(), button.textContent]);
+      await user.click(button);
+    }
+    expect(seen).toEqual([['确认 1 / 3', 1, '继续'], ['确认 2 / 3', 2, '继续'], ['确认 3 / 3', 3, '进入']]);
+    await expect(result).resolves.toBe(true);
+  });
+
+  it.each(['cancel', 'escape'])('gives false on %s at any step', async (how) => {
+    const host = await captureHost();
+    let result!: Promise<boolean>;
+    act(() => {
+      result = showSensitiveTripleConfirmDialog(host, ['一', '二', '三', '四'], '标题');
+    });
+    const user = userEvent.setup();
+    await user.click(screen.getByRole('button', { name: '继续' }));
+    if (how === 'cancel') await user.click(screen.getByRole('button', { name: '取消' }));
+    else fireEvent.keyDown(screen.getByRole('dialog'), { key: 'Escape' });
+    await expect(result).resolves.toBe(false);
+  });
+
+  it('shows the final button only on the fourth of four steps, and ignores a tap outside', async () => {
+    const host = await captureHost();
+    act(() => void showSensitiveTripleConfirmDialog(host, ['一', '二', '三', '四'], '标题'));
+    const user = userEvent.setup();
+    for (let i = 0; i < 3; i++) {
+      expect(screen.queryByRole('button', { name: '进入' })).toBeNull();
+      await user.click(screen.getByRole('button', { name: '继续' }));
+    }
+    fireEvent.click(document.querySelector('.MuiBackdrop-root')!);
+    expect(screen.getByRole('button', { name: '进入' })).toBeInTheDocument();
+  });
+
+  it('refuses fewer than three messages without showing anything', async () => {
+    const host = await captureHost();
+    await expect(showSensitiveTripleConfirmDialog(host, ['一', '二'], '标题')).rejects.toThrow('stepMessages 至少 3 条');
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+});
+
+describe('LoadingOverlay', () => {
+  it('shows the message over the page only while loading, and keeps the page mounted', () => {
+    const { rerender } = renderWithApp(<LoadingOverlay loading message="导入中"><p>页面</p></LoadingOverlay>);
+    expect(screen.getByRole('progressbar', { name: '导入中' })).toHaveTextContent('导入中');
+    expect(screen.getByText('页面')).toBeInTheDocument();
+    rerender(<LoadingOverlay loading={false} message="导入中"><p>页面</p></LoadingOverlay>);
+    expect(screen.queryByRole('progressbar')).toBeNull();
+  });
+});
