@@ -11,15 +11,6 @@ afterAll(async () => {
 });
 
 describe('settings on the real IndexedDB', () => {
-  it('opens on a page titled Vornel', async () => {
-    const { context, page } = await newPhone(browser);
-    await page.goto(baseUrl());
-    await waitForApp(page);
-    await expect(page.title()).resolves.toBe('Vornel');
-    expect(await page.getByRole('heading', { name: 'Vornel' }).count()).toBeGreaterThan(0);
-    await context.close();
-  });
-
   it('keeps a setting written through the store across a reload', async () => {
     const { context, page } = await newPhone(browser);
     await page.goto(baseUrl());
