@@ -1,4 +1,4 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import type { AppSettingsProvider } from '../providers/app-settings-provider';
 import type { DeviceLocaleService } from '../platform';
 import { useStoreVersion } from '../hooks/use-store';
@@ -14,7 +14,8 @@ import { loadTablesFor } from './startup';
  */
 export function useEffectiveLocale(settings: AppSettingsProvider, device: DeviceLocaleService): AppLocale {
   useStoreVersion(settings);
-  const deviceTag = useSyncExternalStore(device.onLocalesChange, () => device.deviceLocales()[0] ?? '');
+  const subscribe = useCallback((l: () => void) => device.onLocalesChange(l), [device]);
+  const deviceTag = useSyncExternalStore(subscribe, () => device.deviceLocales()[0] ?? '');
   const wanted = AppLocaleResolver.effective(settings.localeOverride, deviceTag ? [deviceTag] : []);
   const ready = AppAutoTranslate.isLoaded(AppL10n.languageCodeOf(wanted)) || AppL10n.isSourceLanguage(wanted);
   const [shown, setShown] = useState(wanted);

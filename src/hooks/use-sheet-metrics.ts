@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { useCallback, useSyncExternalStore } from 'react';
 import { useAppServices } from '../app/app-stores';
 import type { SheetMetrics } from '../utils/sheet-sizing';
 
@@ -6,6 +6,7 @@ import type { SheetMetrics } from '../utils/sheet-sizing';
 export function useSheetMetrics(): SheetMetrics {
   const { platform } = useAppServices();
   const vp = platform.viewport;
-  const m = useSyncExternalStore(vp.subscribe, vp.metrics);
+  const subscribe = useCallback((l: () => void) => vp.subscribe(l), [vp]);
+  const m = useSyncExternalStore(subscribe, () => vp.metrics());
   return { screenHeight: m.screenHeight, keyboardInset: m.keyboardInset, bottomPadding: m.bottomViewPadding, bottomViewPadding: m.bottomViewPadding };
 }
