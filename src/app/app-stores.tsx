@@ -1,5 +1,7 @@
 import { createContext, useContext, type ReactNode } from 'react';
 import type { AppSettingsProvider } from '../providers/app-settings-provider';
+import type { MemberProvider } from '../providers/member-provider';
+import type { FrontProvider } from '../providers/front-provider'; // TEMP front
 import type { StoreEnv } from '../providers/store-env';
 import type { Platform } from '../platform';
 
@@ -9,6 +11,8 @@ import type { Platform } from '../platform';
  */
 export interface AppStores {
   settings: AppSettingsProvider;
+  members: MemberProvider;
+  front: FrontProvider; // TEMP front
   media?: { bootstrapOnLaunch(): Promise<void> };
 }
 

@@ -6,6 +6,8 @@ import { AppAutoTranslate } from '../localization/app-auto-translate';
 import { AppL10n } from '../localization/app-l10n';
 import type { AppLocale } from '../localization/app-locale';
 import { AppBuildConfig } from './app-build-config';
+import { MemberProvider } from '../providers/member-provider';
+import { FrontProvider } from '../providers/front-provider'; // TEMP front
 import type { AppServices, AppStores } from './app-stores';
 
 export const SUPPRESS_DEMO_SEED_KEY = 'app_suppress_demo_seed_v1';
@@ -46,6 +48,10 @@ export async function createAppServices(platform: Platform, now?: () => Date): P
 }
 
 async function loadFeatureStores(ctx: StartupContext): Promise<AppStores> {
-  const stores: AppStores = { settings: ctx.settings };
-  return stores;
+  const members = new MemberProvider(ctx.env);
+  await members.loadFromStorage();
+  if (ctx.seedDemo) members.seedDemoIfEmpty(ctx.locale);
+  const front = new FrontProvider(ctx.env); // TEMP front
+  await front.loadFromStorage(); // TEMP front
+  return { settings: ctx.settings, members, front }; // TEMP front
 }

@@ -1,0 +1,55 @@
+// Shared readers of the lenient record forms. A present value of the wrong JSON type where a text is read
+// throws, so the caller can drop that one record; every other irregular value falls back to a default.
+import { parseLocalIso } from '../utils/local-date-time';
+
+export type JsonObject = Record<string, unknown>;
+
+export function isObject(v: unknown): v is JsonObject {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+/** The object itself; anything else cannot be a record. */
+export function requireObject(v: unknown, what: string): JsonObject {
+  if (!isObject(v)) throw new TypeError(`${what}: not an object`);
+  return v;
+}
+
+/** A text, or null when missing or null; another type throws. */
+export function optText(obj: JsonObject, key: string): string | null {
+  const v = obj[key];
+  if (v === undefined || v === null) return null;
+  if (typeof v !== 'string') throw new TypeError(`"${key}" is not a text`);
+  return v;
+}
+
+/** The ordinary text form of a JSON value, as older readers saw it. */
+export function textOf(v: unknown): string {
+  if (typeof v === 'string') return v;
+  if (v === undefined || v === null) return 'null';
+  if (typeof v === 'number' || typeof v === 'boolean') return String(v);
+  return JSON.stringify(v);
+}
+
+/** The first value among the keys that is neither missing nor null. */
+export function firstPresent(obj: JsonObject, keys: readonly string[]): unknown {
+  for (const k of keys) {
+    const v = obj[k];
+    if (v !== undefined && v !== null) return v;
+  }
+  return undefined;
+}
+
+/** A creation time: missing or null gives now; a non-text throws; unreadable text gives now. */
+export function readCreatedAt(obj: JsonObject, now: () => Date): Date {
+  const text = optText(obj, 'createdAt');
+  if (text === null) return now();
+  return parseLocalIso(text) ?? now();
+}
+
+/** A frozen list; a list that is already frozen is taken as it is (nobody can change it). */
+export function frozenList<T>(list: readonly T[] | undefined): readonly T[] {
+  if (!list || list.length === 0) return EMPTY as readonly T[];
+  return Object.isFrozen(list) ? list : Object.freeze([...list]);
+}
+
+const EMPTY: readonly never[] = Object.freeze([]);

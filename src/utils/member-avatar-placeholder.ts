@@ -1,0 +1,24 @@
+// Grapheme clusters are the user-perceived characters: a joined family emoji or a letter with a combining
+// accent is one, so a placeholder never cuts one in half.
+const segmenter = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+
+function graphemes(text: string): string[] {
+  return Array.from(segmenter.segment(text), (s) => s.segment);
+}
+
+/** The avatar text of a member without a picture. */
+export function memberAvatarPlaceholderText(member: { name: string; avatarPlaceholder?: string | null }): string {
+  const placeholder = member.avatarPlaceholder?.trim() ?? '';
+  if (placeholder) {
+    const g = graphemes(placeholder);
+    return g.length > 2 ? g.slice(0, 2).join('') : placeholder;
+  }
+  const name = member.name.trim();
+  if (name) return graphemes(name)[0].toUpperCase();
+  return '?';
+}
+
+/** One character is drawn larger than two. */
+export function memberAvatarPlaceholderFontSize(text: string, radius: number): number {
+  return graphemes(text).length < 2 ? radius * 0.9 : radius * 0.55;
+}
