@@ -24,4 +24,6 @@ fi
 echo "== lint"; npx eslint .
 echo "== types"; npx tsc --noEmit -p tsconfig.json
 echo "== unit tests"; npx vitest run
+# Calendar-day tests around daylight-saving changes need a zone that has them.
+echo "== unit tests in Europe/Berlin"; TZ=Europe/Berlin npx vitest run berlin
 echo "== browser tests"; npx vitest run -c vitest.e2e.config.ts

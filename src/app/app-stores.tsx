@@ -1,7 +1,7 @@
 import { createContext, useContext, type ReactNode } from 'react';
 import type { AppSettingsProvider } from '../providers/app-settings-provider';
 import type { MemberProvider } from '../providers/member-provider';
-import type { FrontProvider } from '../providers/front-provider'; // TEMP front
+import type { FrontProvider } from '../providers/front-provider';
 import type { StoreEnv } from '../providers/store-env';
 import type { Platform } from '../platform';
 
@@ -12,7 +12,7 @@ import type { Platform } from '../platform';
 export interface AppStores {
   settings: AppSettingsProvider;
   members: MemberProvider;
-  front: FrontProvider; // TEMP front
+  front: FrontProvider;
   media?: { bootstrapOnLaunch(): Promise<void> };
 }
 

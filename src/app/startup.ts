@@ -7,7 +7,7 @@ import { AppL10n } from '../localization/app-l10n';
 import type { AppLocale } from '../localization/app-locale';
 import { AppBuildConfig } from './app-build-config';
 import { MemberProvider } from '../providers/member-provider';
-import { FrontProvider } from '../providers/front-provider'; // TEMP front
+import { FrontProvider } from '../providers/front-provider';
 import type { AppServices, AppStores } from './app-stores';
 
 export const SUPPRESS_DEMO_SEED_KEY = 'app_suppress_demo_seed_v1';
@@ -51,7 +51,7 @@ async function loadFeatureStores(ctx: StartupContext): Promise<AppStores> {
   const members = new MemberProvider(ctx.env);
   await members.loadFromStorage();
   if (ctx.seedDemo) members.seedDemoIfEmpty(ctx.locale);
-  const front = new FrontProvider(ctx.env); // TEMP front
-  await front.loadFromStorage(); // TEMP front
-  return { settings: ctx.settings, members, front }; // TEMP front
+  const front = new FrontProvider(ctx.env);
+  await front.loadFromStorage();
+  return { settings: ctx.settings, members, front };
 }

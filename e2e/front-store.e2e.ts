@@ -1,0 +1,87 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { baseUrl, launchBrowser, newPhone, readStoredPref, waitForApp, writeStoredPrefs } from './support/browser';
+import type { FrontProvider } from '../src/providers/front-provider';
+
+declare global {
+  interface Window {
+    __vornelFront?: () => FrontProvider;
+  }
+}
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+async function openApp(page: Page): Promise<void> {
+  await page.goto(baseUrl());
+  await waitForApp(page);
+  await page.evaluate(() => {
+    window.__vornelFront = () => (window.__vornelTest!.stores as unknown as { front: FrontProvider }).front;
+  });
+}
+
+async function reload(page: Page): Promise<void> {
+  await page.reload();
+  await waitForApp(page);
+  await page.evaluate(() => {
+    window.__vornelFront = () => (window.__vornelTest!.stores as unknown as { front: FrontProvider }).front;
+  });
+}
+
+describe('the front store on the real IndexedDB', () => {
+  it('reads a front change back after a reload', async () => {
+    const { context, page } = await newPhone(browser);
+    await openApp(page);
+    await page.evaluate(async () => {
+      const front = window.__vornelFront!();
+      front.setFrontMembers(['m1', 'm2'], null);
+      front.updateOpenMemberSpanNote('m1', 'first shift');
+      front.setFrontMembers(['m1'], null);
+      await front.flush();
+    });
+    await reload(page);
+    const seen = await page.evaluate(() => {
+      const front = window.__vornelFront!();
+      return {
+        ids: [...front.currentFrontMemberIds],
+        spans: front.history[0].memberSpans.map((s) => [s.memberId, s.endedAt === null, s.note]),
+        statuses: front.customStatuses.map((s) => s.id),
+      };
+    });
+    expect(seen).toEqual({ ids: ['m1'], spans: [['m1', true, 'first shift'], ['m2', false, '']], statuses: ['builtin_chaos'] });
+    const stored = JSON.parse((await readStoredPref(page, 'front_provider_v1')) as string);
+    expect(stored.currentFrontMemberIds).toEqual(['m1']);
+    await context.close();
+  });
+
+  it('loses only a malformed entry and keeps the stored text aside', async () => {
+    const { context, page } = await newPhone(browser);
+    await openApp(page);
+    const text = JSON.stringify({
+      currentFrontMemberIds: [],
+      history: [
+        { id: 'good1', memberIds: ['a'], startedAt: '2025-01-15T09:00:00.000', endedAt: '2025-01-15T10:00:00.000' },
+        { id: 'bad', isChaos: 'yes', startedAt: '2025-01-14T09:00:00.000' },
+        { id: 'good2', memberIds: ['b'], startedAt: '2025-01-13T09:00:00.000', endedAt: '2025-01-13T10:00:00.000' },
+      ],
+    });
+    await writeStoredPrefs(page, { front_provider_v1: text });
+    await reload(page);
+    expect(await page.evaluate(() => window.__vornelFront!().history.map((e) => e.id))).toEqual(['good1', 'good2']);
+    await page.evaluate(async () => {
+      const front = window.__vornelFront!();
+      front.setFrontMembers(['c'], null);
+      await front.flush();
+    });
+    expect(await readStoredPref(page, 'front_provider_v1_unreadable')).toBe(text);
+    const ids = JSON.parse((await readStoredPref(page, 'front_provider_v1')) as string).history.map((e: { id: string }) => e.id);
+    expect(ids).toHaveLength(3);
+    expect(ids).toContain('good2');
+    await context.close();
+  });
+});
