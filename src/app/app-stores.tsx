@@ -1,19 +1,22 @@
 import { createContext, useContext, type ReactNode } from 'react';
 import type { AppSettingsProvider } from '../providers/app-settings-provider';
 import type { MemberProvider } from '../providers/member-provider';
+import type { AppMediaRefreshProvider } from '../providers/app-media-refresh-provider';
+import type { AppPrivateMedia } from '../services/app-private-media';
 import type { FrontProvider } from '../providers/front-provider';
 import type { StoreEnv } from '../providers/store-env';
 import type { Platform } from '../platform';
 
 /**
  * The app-wide registry, in registration order. Stores of subsystems that are not built yet join here as
- * they land; `media` is the private media service the deferred bootstrap runs (absent until it exists).
+ * they land; `media` is the private media service (not a store) that screens and the deferred bootstrap use.
  */
 export interface AppStores {
+  mediaRefresh: AppMediaRefreshProvider;
   settings: AppSettingsProvider;
   members: MemberProvider;
   front: FrontProvider;
-  media?: { bootstrapOnLaunch(): Promise<void> };
+  media: AppPrivateMedia;
 }
 
 export interface AppServices {

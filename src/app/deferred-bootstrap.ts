@@ -14,13 +14,10 @@ export interface DeferredStep {
  * come before the media bootstrap.
  */
 export function deferredSteps(platform: Platform, stores: AppStores): DeferredStep[] {
-  const steps: DeferredStep[] = [];
-  if (stores.media) {
-    const media = stores.media;
-    steps.push({ prefix: 'AppPrivateMedia.bootstrapOnLaunch failed: ', run: () => media.bootstrapOnLaunch() });
-  }
-  steps.push({ prefix: 'initCalendarTimezones failed: ', run: () => initCalendarTimezones(platform.timeZone) });
-  return steps;
+  return [
+    { prefix: 'AppPrivateMedia.bootstrapOnLaunch failed: ', run: () => stores.media.bootstrapOnLaunch() },
+    { prefix: 'initCalendarTimezones failed: ', run: () => initCalendarTimezones(platform.timeZone) },
+  ];
 }
 
 /** Runs each step in order; a failing step logs one line and the next one still runs. */

@@ -7,6 +7,8 @@ import { AppL10n } from '../localization/app-l10n';
 import type { AppLocale } from '../localization/app-locale';
 import { AppBuildConfig } from './app-build-config';
 import { MemberProvider } from '../providers/member-provider';
+import { AppMediaRefreshProvider } from '../providers/app-media-refresh-provider';
+import { AppPrivateMedia } from '../services/app-private-media';
 import { FrontProvider } from '../providers/front-provider';
 import type { AppServices, AppStores } from './app-stores';
 
@@ -48,10 +50,13 @@ export async function createAppServices(platform: Platform, now?: () => Date): P
 }
 
 async function loadFeatureStores(ctx: StartupContext): Promise<AppStores> {
-  const members = new MemberProvider(ctx.env);
+  // Nothing to load; made first so stores that own pictures can signal it.
+  const mediaRefresh = new AppMediaRefreshProvider();
+  const media = new AppPrivateMedia(ctx.env);
+  const members = new MemberProvider(ctx.env, { mediaRefresh: { bumpAll: () => mediaRefresh.notifyAll() } });
   await members.loadFromStorage();
   if (ctx.seedDemo) members.seedDemoIfEmpty(ctx.locale);
   const front = new FrontProvider(ctx.env);
   await front.loadFromStorage();
-  return { settings: ctx.settings, members, front };
+  return { mediaRefresh, settings: ctx.settings, members, front, media };
 }

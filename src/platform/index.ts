@@ -6,6 +6,9 @@ import type { DebugLogService } from './debug-log/types';
 import type { LifecycleService } from './lifecycle/types';
 import type { DeviceLocaleService } from './device-locale/types';
 import type { AppInstanceService } from './app-instance/types';
+import type { FilesService } from './files/types';
+import type { GalleryService } from './gallery/types';
+import type { PickersService } from './pickers/types';
 import type { ViewportService } from './viewport/types';
 import { createBrowserPreferences } from './preferences/browser';
 import { createBrowserPackageInfo } from './package-info/browser';
@@ -15,6 +18,9 @@ import { createBrowserDebugLog } from './debug-log/browser';
 import { createBrowserLifecycle } from './lifecycle/browser';
 import { createBrowserDeviceLocale } from './device-locale/browser';
 import { createBrowserAppInstance } from './app-instance/browser';
+import { createBrowserFiles } from './files/browser';
+import { createBrowserGallery } from './gallery/browser';
+import { createBrowserPickers } from './pickers/browser';
 import { createBrowserViewport } from './viewport/browser';
 
 /** Every platform service the app reaches; nothing outside this folder touches browser storage or devices. */
@@ -27,6 +33,9 @@ export interface Platform {
   lifecycle: LifecycleService;
   deviceLocale: DeviceLocaleService;
   appInstance: AppInstanceService;
+  files: FilesService;
+  gallery: GalleryService;
+  pickers: PickersService;
   viewport: ViewportService;
 }
 
@@ -43,9 +52,13 @@ export function getBrowserPlatform(): Platform {
     lifecycle: createBrowserLifecycle(),
     deviceLocale: createBrowserDeviceLocale(),
     appInstance: createBrowserAppInstance(),
+    files: createBrowserFiles(),
+    gallery: createBrowserGallery(),
+    pickers: createBrowserPickers(),
     viewport: createBrowserViewport(),
   };
   return browserPlatform;
 }
 
 export type { PreferencesService, PackageInfoService, TimeZoneService, CryptoService, DebugLogService, LifecycleService, DeviceLocaleService, AppInstanceService, ViewportService };
+export type { FilesService, GalleryService, PickersService };

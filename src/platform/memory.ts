@@ -7,6 +7,9 @@ import { MemoryDebugLog } from './debug-log/memory';
 import { MemoryLifecycle } from './lifecycle/memory';
 import { MemoryDeviceLocale } from './device-locale/memory';
 import { MemoryAppInstance } from './app-instance/memory';
+import { MemoryFiles } from './files/memory';
+import { MemoryGallery } from './gallery/memory';
+import { MemoryPickers } from './pickers/memory';
 import { MemoryViewport } from './viewport/memory';
 
 /** The test set: every service in memory, each reachable with its concrete type for scripting. */
@@ -19,6 +22,9 @@ export interface MemoryPlatform extends Platform {
   lifecycle: MemoryLifecycle;
   deviceLocale: MemoryDeviceLocale;
   appInstance: MemoryAppInstance;
+  files: MemoryFiles;
+  gallery: MemoryGallery;
+  pickers: MemoryPickers;
   viewport: MemoryViewport;
 }
 
@@ -32,6 +38,9 @@ export function createMemoryPlatform(initialPrefs?: ConstructorParameters<typeof
     lifecycle: new MemoryLifecycle(),
     deviceLocale: new MemoryDeviceLocale(),
     appInstance: new MemoryAppInstance(),
+    files: new MemoryFiles(),
+    gallery: new MemoryGallery(),
+    pickers: new MemoryPickers(),
     viewport: new MemoryViewport(),
   };
 }

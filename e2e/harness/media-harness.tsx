@@ -1,0 +1,89 @@
+// The smallest host of a stored picture: the real pick flow, crop dialog, private media and image widget on
+// the browser platform, for the browser test. No screen of the app owns a picture yet.
+import { StrictMode, useMemo, useState } from 'react';
+import { createRoot } from 'react-dom/client';
+import { Box, Button, CssBaseline, Stack, ThemeProvider, createTheme } from '@mui/material';
+import { getBrowserPlatform } from '../../src/platform';
+import { createAppServices } from '../../src/app/startup';
+import { AppStoresProvider, type AppServices } from '../../src/app/app-stores';
+import { L10nScope } from '../../src/localization/l10n-scope';
+import { ZH_CN } from '../../src/localization/app-locale';
+import { AppPrivateMedia } from '../../src/services/app-private-media';
+import { AppMediaRefreshProvider } from '../../src/providers/app-media-refresh-provider';
+import { ImageCropFlow } from '../../src/services/image-crop-flow';
+import { ImagePickFlow } from '../../src/services/image-pick-flow';
+import { showBytesImagePreview } from '../../src/services/image-preview-flow';
+import { useImageFlowHost } from '../../src/hooks/use-image-flow-host';
+import { LocalMediaImage } from '../../src/widgets/local-media-image';
+
+const HARNESS_PICTURE = 'member_page_backgrounds/harness-member.jpg';
+
+function Harness({ media, refresh, services }: { media: AppPrivateMedia; refresh: AppMediaRefreshProvider; services: AppServices }) {
+  const { host, element } = useImageFlowHost();
+  const flow = useMemo(
+    () => new ImagePickFlow({ pickers: services.platform.pickers, media, crop: new ImageCropFlow(media, services.env.now) }),
+    [media, services],
+  );
+  const [status, setStatus] = useState('idle');
+
+  const pick = async () => {
+    setStatus('picking');
+    const picked = await flow.pickPageBackgroundImage(host);
+    if (!picked) {
+      setStatus('nothing');
+      return;
+    }
+    // As a feature's storage service does: the file first, then the bump.
+    await media.replaceFile(HARNESS_PICTURE, picked.bytes);
+    AppMediaRefreshProvider.bumpPath(HARNESS_PICTURE);
+    setStatus('saved');
+  };
+
+  const preview = async () => {
+    const bytes = await media.readBytes(HARNESS_PICTURE);
+    if (bytes) await showBytesImagePreview(host, bytes, 'feed');
+  };
+
+  return (
+    <Stack spacing={2} sx={{ p: 2 }}>
+      <Box sx={{ width: 320, height: 180, bgcolor: 'grey.200' }}>
+        <LocalMediaImage
+          path={HARNESS_PICTURE}
+          media={media}
+          refresh={refresh}
+          alt="stored picture"
+          width={320}
+          height={180}
+          placeholder={<Box data-testid="placeholder" sx={{ p: 2 }}>no picture</Box>}
+        />
+      </Box>
+      <Button variant="contained" onClick={() => void pick()}>pick background</Button>
+      <Button variant="outlined" onClick={() => void preview()}>preview</Button>
+      <output data-testid="status">{status}</output>
+      {element}
+    </Stack>
+  );
+}
+
+async function main() {
+  const platform = getBrowserPlatform();
+  const services = await createAppServices(platform);
+  const media = new AppPrivateMedia(services.env);
+  const refresh = new AppMediaRefreshProvider();
+  await media.bootstrapOnLaunch();
+  createRoot(document.getElementById('root')!).render(
+    <StrictMode>
+      <AppStoresProvider services={services}>
+        <L10nScope locale={ZH_CN}>
+          <ThemeProvider theme={createTheme()}>
+            <CssBaseline />
+            <Harness media={media} refresh={refresh} services={services} />
+          </ThemeProvider>
+        </L10nScope>
+      </AppStoresProvider>
+    </StrictMode>,
+  );
+  document.body.dataset.ready = 'true';
+}
+
+void main();

@@ -1,0 +1,196 @@
+import type { AppDirectories, DirEntry, FileStat, FilesService } from './types';
+import { pathSegments } from './paths';
+
+const DIRECTORIES: AppDirectories = {
+  appSupport: '/app_support',
+  documents: '/documents',
+  temporary: '/tmp',
+  cache: '/cache',
+};
+
+// Parts of the file system API that the DOM typings do not carry yet.
+type IterableDir = FileSystemDirectoryHandle & { values(): AsyncIterable<FileSystemHandle> };
+type MovableHandle = FileSystemFileHandle & { move?: (dir: FileSystemDirectoryHandle, name: string) => Promise<void> };
+
+const isAbsent = (e: unknown) => e instanceof DOMException && (e.name === 'NotFoundError' || e.name === 'TypeMismatchError');
+
+/** Files on the Origin Private File System: the whole origin's tree is the app's, one top folder per directory. */
+export class BrowserFiles {
+  readonly directories = DIRECTORIES;
+  private root: Promise<FileSystemDirectoryHandle> | null = null;
+
+  private opfs(): Promise<FileSystemDirectoryHandle> {
+    if (!navigator.storage?.getDirectory) return Promise.reject(new Error('this browser offers no private file storage'));
+    this.root ??= navigator.storage.getDirectory();
+    return this.root;
+  }
+
+  /** The folder at the segments, or null when one of them is missing (or is a file). */
+  private async dir(segments: readonly string[], create = false): Promise<FileSystemDirectoryHandle | null> {
+    let h = await this.opfs();
+    for (const s of segments) {
+      try {
+        h = await h.getDirectoryHandle(s, { create });
+      } catch (e) {
+        if (!create && isAbsent(e)) return null;
+        throw e;
+      }
+    }
+    return h;
+  }
+
+  private async fileHandle(path: string): Promise<FileSystemFileHandle | null> {
+    const parts = pathSegments(path);
+    const name = parts.pop();
+    if (!name) return null;
+    const parent = await this.dir(parts);
+    if (!parent) return null;
+    try {
+      return await parent.getFileHandle(name);
+    } catch (e) {
+      if (isAbsent(e)) return null;
+      throw e;
+    }
+  }
+
+  async readFile(path: string): Promise<Uint8Array | null> {
+    const h = await this.fileHandle(path);
+    if (!h) return null;
+    try {
+      return new Uint8Array(await (await h.getFile()).arrayBuffer());
+    } catch (e) {
+      // Deleted between the look-up and the read.
+      if (isAbsent(e)) return null;
+      throw e;
+    }
+  }
+
+  async writeFile(path: string, bytes: Uint8Array): Promise<void> {
+    const parts = pathSegments(path);
+    const name = parts.pop();
+    if (!name) throw new Error(`no file name in ${path}`);
+    const parent = (await this.dir(parts, true))!;
+    const handle = await parent.getFileHandle(name, { create: true });
+    if (typeof handle.createWritable === 'function') {
+      // The stream writes to a side copy that replaces the file only on close.
+      const w = await handle.createWritable();
+      try {
+        await w.write(bytes as Uint8Array<ArrayBuffer>);
+        await w.close();
+      } catch (e) {
+        await w.abort().catch(() => undefined);
+        throw e;
+      }
+      return;
+    }
+    await writeInWorker(parts, name, bytes);
+  }
+
+  async stat(path: string): Promise<FileStat | null> {
+    const parts = pathSegments(path);
+    if (parts.length === 0) return { kind: 'directory', size: 0, lastModified: null };
+    const name = parts[parts.length - 1];
+    const parent = await this.dir(parts.slice(0, -1));
+    if (!parent) return null;
+    try {
+      const f = await (await parent.getFileHandle(name)).getFile();
+      return { kind: 'file', size: f.size, lastModified: Number.isFinite(f.lastModified) ? f.lastModified : null };
+    } catch (e) {
+      if (!isAbsent(e)) throw e;
+    }
+    try {
+      await parent.getDirectoryHandle(name);
+      return { kind: 'directory', size: 0, lastModified: null };
+    } catch (e) {
+      if (isAbsent(e)) return null;
+      throw e;
+    }
+  }
+
+  async list(path: string): Promise<DirEntry[] | null> {
+    const d = (await this.dir(pathSegments(path))) as IterableDir | null;
+    if (!d) return null;
+    const out: DirEntry[] = [];
+    for await (const h of d.values()) out.push({ name: h.name, kind: h.kind });
+    return out;
+  }
+
+  async createDirectory(path: string): Promise<void> {
+    await this.dir(pathSegments(path), true);
+  }
+
+  async deleteFile(path: string): Promise<boolean> {
+    const parts = pathSegments(path);
+    const name = parts.pop();
+    if (!name) return false;
+    const parent = await this.dir(parts);
+    if (!parent) return false;
+    try {
+      await parent.getFileHandle(name);
+      await parent.removeEntry(name);
+      return true;
+    } catch (e) {
+      if (isAbsent(e)) return false;
+      throw e;
+    }
+  }
+
+  async deleteTree(path: string): Promise<boolean> {
+    const parts = pathSegments(path);
+    const name = parts.pop();
+    if (!name) throw new Error('the storage root cannot be deleted');
+    const parent = await this.dir(parts);
+    if (!parent) return false;
+    try {
+      await parent.removeEntry(name, { recursive: true });
+      return true;
+    } catch (e) {
+      if (isAbsent(e)) return false;
+      throw e;
+    }
+  }
+
+  async move(from: string, to: string): Promise<void> {
+    const source = (await this.fileHandle(from)) as MovableHandle | null;
+    if (!source) throw new DOMException(`no file at ${from}`, 'NotFoundError');
+    const parts = pathSegments(to);
+    const name = parts.pop()!;
+    const target = await this.dir(parts);
+    if (!target) throw new DOMException(`no folder for ${to}`, 'NotFoundError');
+    if (typeof source.move === 'function') {
+      await source.move(target, name);
+      return;
+    }
+    const bytes = await this.readFile(from);
+    if (!bytes) throw new DOMException(`no file at ${from}`, 'NotFoundError');
+    await this.writeFile(to, bytes);
+    await this.deleteFile(from);
+  }
+}
+
+let writer: Worker | null = null;
+let nextWrite = 1;
+const pendingWrites = new Map<number, { resolve: () => void; reject: (e: Error) => void }>();
+
+/** Browsers without writable streams on the main thread write through a sync access handle in a worker. */
+function writeInWorker(folders: string[], name: string, bytes: Uint8Array): Promise<void> {
+  if (!writer) {
+    writer = new Worker(new URL('./opfs-write.worker.ts', import.meta.url), { type: 'module' });
+    writer.onmessage = (e: MessageEvent<{ id: number; error?: string }>) => {
+      const p = pendingWrites.get(e.data.id);
+      pendingWrites.delete(e.data.id);
+      if (e.data.error) p?.reject(new Error(e.data.error));
+      else p?.resolve();
+    };
+  }
+  const id = nextWrite++;
+  const copy = bytes.slice();
+  return new Promise<void>((resolve, reject) => {
+    pendingWrites.set(id, { resolve, reject });
+    writer!.postMessage({ id, folders, name, bytes: copy }, [copy.buffer]);
+  });
+}
+
+export function createBrowserFiles() {
+  return new BrowserFiles() satisfies FilesService;
+}

@@ -1,0 +1,54 @@
+import type { PickedImageFile, PickersService } from './types';
+
+// Without a "cancel" event the only sign of a cancel is the page getting focus back with no file chosen.
+const FOCUS_CANCEL_DELAY_MS = 1500;
+
+function pickedFromFile(file: File): PickedImageFile {
+  return {
+    name: file.name,
+    path: null,
+    bytes: null,
+    read: async () => new Uint8Array(await file.arrayBuffer()),
+  };
+}
+
+/** Opens a hidden `<input type=file>` and resolves with its files, or none on cancel. */
+function chooseFiles(opts: { multiple: boolean; capture: boolean }): Promise<File[]> {
+  if (typeof document === 'undefined') return Promise.reject(new Error('no file chooser here'));
+  return new Promise<File[]>((resolve) => {
+    const input = document.createElement('input');
+    input.type = 'file';
+    input.accept = 'image/*';
+    input.multiple = opts.multiple;
+    if (opts.capture) input.setAttribute('capture', 'environment');
+    input.style.display = 'none';
+    let done = false;
+    const finish = (files: File[]) => {
+      if (done) return;
+      done = true;
+      window.removeEventListener('focus', onFocus);
+      input.remove();
+      resolve(files);
+    };
+    const onFocus = () => setTimeout(() => finish([...(input.files ?? [])]), FOCUS_CANCEL_DELAY_MS);
+    input.addEventListener('change', () => finish([...(input.files ?? [])]));
+    input.addEventListener('cancel', () => finish([]));
+    if (!('oncancel' in input)) window.addEventListener('focus', onFocus);
+    // Some browsers open no chooser for an input outside the document.
+    document.body.appendChild(input);
+    input.click();
+  });
+}
+
+export function createBrowserPickers() {
+  return {
+    async takePhoto() {
+      const files = await chooseFiles({ multiple: false, capture: true });
+      return files.length ? pickedFromFile(files[0]) : null;
+    },
+    async pickImages(options: { multiple: boolean }) {
+      const files = await chooseFiles({ multiple: options.multiple, capture: false });
+      return (options.multiple ? files : files.slice(0, 1)).map(pickedFromFile);
+    },
+  } satisfies PickersService;
+}

@@ -1,0 +1,73 @@
+import { describe, expect, it } from 'vitest';
+import { MemoryGallery } from '../platform/gallery/memory';
+import { GalleryUnsupportedError, type GallerySaveOutcome } from '../platform/gallery/types';
+import { PNG_1X1 } from '../test-support/image-fixtures';
+import { saveBytesToVornelGallery } from './gallery-save-flow';
+import { VornelGallerySaveService } from './vornel-gallery-save-service';
+
+const ascii = (s: string) => new TextEncoder().encode(s);
+
+function messenger() {
+  const m = { mounted: true, messages: [] as string[], isMounted: () => m.mounted, showMessage: (t: string) => m.messages.push(t) };
+  return m;
+}
+
+describe('VornelGallerySaveService naming', () => {
+  it.each([
+    ['png bytes at 23:05:09 on 31 December', PNG_1X1, 'feed', new Date(2025, 11, 31, 23, 5, 9), 'feed_20251231_230509.png'],
+    ['a chat screenshot on 5 January', PNG_1X1, 'chat_screenshot', new Date(2026, 0, 5, 9, 30, 7), 'chat_screenshot_20260105_093007.png'],
+    ['GIF bytes', ascii('GIF89a......'), 'sticker', new Date(2026, 5, 1, 0, 0, 0), 'sticker_20260601_000000.gif'],
+    ['10 bytes of RIFF', ascii('RIFF123456'), 'chat', new Date(2026, 5, 1, 0, 0, 0), 'chat_20260601_000000.jpg'],
+  ])('names %s', (_, bytes, prefix, at, name) => {
+    expect(VornelGallerySaveService.timestampedFileName(bytes, prefix, at)).toBe(name);
+  });
+
+  it('turns the characters a file name may not hold into "_" and passes the album', async () => {
+    const gallery = new MemoryGallery();
+    await new VornelGallerySaveService(gallery).saveImageBytes(PNG_1X1, ' a:b/c*d?e"f<g>h|i\\j.png ');
+    expect(gallery.saved[0]).toMatchObject({ fileName: 'a_b_c_d_e_f_g_h_i_j.png', albumName: 'Vornel' });
+    await expect(new VornelGallerySaveService(gallery).saveImageBytes(new Uint8Array(0), 'x.png')).rejects.toThrow('图片内容为空');
+  });
+});
+
+describe('saveBytesToVornelGallery', () => {
+  it.each<[string, GallerySaveOutcome, boolean, string[]]>([
+    ['a native album', 'album', true, ['已保存至相册「Vornel」']],
+    ['a share', 'shared', true, ['已通过系统分享发送图片']],
+    ['a download, never called an album save', 'downloaded', true, ['已开始下载图片：feed_20260105_093007.png']],
+    ['a cancelled share, silently', 'cancelled', false, []],
+  ])('tells the truth about %s', async (_, outcome, result, messages) => {
+    const gallery = new MemoryGallery();
+    gallery.saveOutcome = outcome;
+    const m = messenger();
+    expect(await saveBytesToVornelGallery(m, gallery, PNG_1X1, 'feed', new Date(2026, 0, 5, 9, 30, 7))).toBe(result);
+    expect(m.messages).toEqual(messages);
+  });
+
+  it.each([
+    ['an unsupported platform', new GalleryUnsupportedError(), '当前平台不支持保存至系统相册'],
+    ['any other failure', new Error('disk full'), '保存失败：disk full'],
+  ])('reports %s as a failure', async (_, error, message) => {
+    const gallery = new MemoryGallery();
+    gallery.saveError = error;
+    const m = messenger();
+    expect(await saveBytesToVornelGallery(m, gallery, PNG_1X1, 'chat')).toBe(false);
+    expect(m.messages).toEqual([message]);
+  });
+
+  it('never reaches the platform with empty bytes', async () => {
+    const gallery = new MemoryGallery();
+    const m = messenger();
+    expect(await saveBytesToVornelGallery(m, gallery, new Uint8Array(0), 'feed')).toBe(false);
+    expect(m.messages).toEqual(['无法保存图片']);
+    expect(gallery.calls).toEqual([]);
+  });
+
+  it('keeps quiet once the screen is gone and still returns the result', async () => {
+    const gallery = new MemoryGallery();
+    const m = messenger();
+    m.mounted = false;
+    expect(await saveBytesToVornelGallery(m, gallery, PNG_1X1, 'feed')).toBe(true);
+    expect(m.messages).toEqual([]);
+  });
+});
