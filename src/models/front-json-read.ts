@@ -1,12 +1,11 @@
 // Readers of the lenient JSON forms of the front records. Every value is read through its text form; only
 // the few keys whose type the records insist on throw, so the store can drop that one record.
 import { parseLocalIso } from '../utils/local-date-time';
+import { isObject, type JsonObject } from './json-read';
 
-export type FrontJsonObject = Record<string, unknown>;
+export type FrontJsonObject = JsonObject;
 
-export function isFrontJsonObject(v: unknown): v is FrontJsonObject {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
+export const isFrontJsonObject: (v: unknown) => v is FrontJsonObject = isObject;
 
 /** The text form of a value; null for a missing or null value. */
 export function frontTextForm(v: unknown): string | null {

@@ -43,6 +43,4 @@ export function parseRecords<T>(list: unknown, fromJson: (item: unknown) => T | 
   return out;
 }
 
-export function isJsonObject(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
+export { isObject as isJsonObject } from '../models/json-read';
