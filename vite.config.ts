@@ -1,13 +1,23 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { readFileSync } from 'node:fs';
 import pkg from './package.json' with { type: 'json' };
+
+// The early read of the stored data goes inline into the page, ahead of the app's modules.
+const earlyRead = {
+  name: 'vornel-early-read',
+  transformIndexHtml: () => [
+    { tag: 'script', children: readFileSync('src/platform/preferences/early-read.inline.js', 'utf8'), injectTo: 'head-prepend' as const },
+  ],
+};
 
 export default defineConfig(({ mode }) => {
   const exportOnly = mode === 'export-only';
   return {
     plugins: [
       react(),
+      earlyRead,
       VitePWA({
         // Registered by our platform layer, not by an injected script.
         injectRegister: false,

@@ -22,7 +22,7 @@ if [ ${#need_pkgs[@]} -gt 0 ]; then
 fi
 
 echo "== lint"; npx eslint .
-echo "== types"; npx tsc --noEmit -p tsconfig.json
+echo "== types"; npx tsc --noEmit -p tsconfig.json && npx tsc --noEmit -p bench/tsconfig.json
 echo "== unit tests"; npx vitest run
 # Calendar-day tests around daylight-saving changes need a zone that has them.
 echo "== unit tests in Europe/Berlin"; TZ=Europe/Berlin npx vitest run berlin

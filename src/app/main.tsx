@@ -16,6 +16,9 @@ import { AppLocaleResolver } from '../localization/app-localization-config';
 import { AppLanguagePreferenceOps } from '../models/app-preferences';
 import { SETTINGS_KEYS } from '../providers/app-settings-provider';
 import { DirectionCache } from '../theme/direction-cache';
+import { CssBaseline, ThemeProvider } from '@mui/material';
+import { buildAppTheme } from '../theme/app-theme';
+import { DEFAULT_ACCENT_COLOR } from '../providers/app-settings-provider';
 
 async function main(): Promise<void> {
   const platform = getBrowserPlatform();
@@ -61,7 +64,10 @@ async function showInactive(platform: Platform, root: Root): Promise<void> {
   root.render(
     <L10nScope locale={locale}>
       <DirectionCache direction={locale.language === 'ar' ? 'rtl' : 'ltr'}>
-        <InactiveTabNotice />
+        <ThemeProvider theme={buildAppTheme(DEFAULT_ACCENT_COLOR, window.matchMedia('(prefers-color-scheme: dark)').matches, locale)}>
+          <CssBaseline />
+          <InactiveTabNotice />
+        </ThemeProvider>
       </DirectionCache>
     </L10nScope>,
   );

@@ -35,6 +35,8 @@ export async function loadTablesFor(locale: AppLocale): Promise<void> {
  * subsystem joins with one line in `loadFeatureStores`.
  */
 export async function createAppServices(platform: Platform, now?: () => Date): Promise<AppServices> {
+  // English is the fallback of every language: fetch it while the stored data is read.
+  const english = AppAutoTranslate.ensureLoaded('en');
   await platform.preferences.load();
   await AppBuildConfig.init(platform.packageInfo);
   const env = createStoreEnv(platform, now);
@@ -43,7 +45,7 @@ export async function createAppServices(platform: Platform, now?: () => Date): P
   await settings.loadFromStorage();
   const suppress = platform.preferences.getBool(SUPPRESS_DEMO_SEED_KEY) ?? false;
   const locale = AppLocaleResolver.effective(settings.localeOverride, platform.deviceLocale.deviceLocales());
-  await loadTablesFor(locale);
+  await Promise.all([english, loadTablesFor(locale)]);
   const ctx: StartupContext = { platform, env, settings, seedDemo: !suppress && !AppBuildConfig.isLegacyExportBuild, locale };
   const stores = await loadFeatureStores(ctx);
   return { platform, env, stores };

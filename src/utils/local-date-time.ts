@@ -19,6 +19,15 @@ const LOCAL_RE = /^(\d{4,})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[
 export function parseLocalIso(value: unknown): Date | null {
   if (typeof value === 'number') return Number.isFinite(value) ? new Date(value) : null;
   if (typeof value !== 'string') return null;
+  // Start-up reads hundreds of thousands of stamps in our own written form; this skips the regex for them.
+  if (isCanonicalLocalIso(value)) {
+    const month = twoDigits(value, 5);
+    const day = twoDigits(value, 8);
+    const ms = (value.charCodeAt(20) - 48) * 100 + twoDigits(value, 21);
+    const d = new Date(twoDigits(value, 0) * 100 + twoDigits(value, 2), month - 1, day, twoDigits(value, 11), twoDigits(value, 14), twoDigits(value, 17), ms);
+    if (d.getMonth() !== month - 1 || d.getDate() !== day) return null;
+    return d;
+  }
   const text = value.trim();
   const m = LOCAL_RE.exec(text);
   if (m) {
@@ -33,6 +42,22 @@ export function parseLocalIso(value: unknown): Date | null {
   }
   return null;
 }
+
+/** Exactly what `toLocalIso` writes for a four-digit year: "YYYY-MM-DDTHH:MM:SS.mmm". */
+function isCanonicalLocalIso(t: string): boolean {
+  if (t.length !== 23) return false;
+  for (let i = 0; i < 23; i++) {
+    const c = t.charCodeAt(i);
+    const sep = CANONICAL_SEPARATORS[i];
+    if (sep ? c !== sep : c < 48 || c > 57) return false;
+  }
+  return true;
+}
+
+// Character codes of "-", "T", ":" and "." at their places in the canonical form; 0 marks a digit.
+const CANONICAL_SEPARATORS = [0, 0, 0, 0, 45, 0, 0, 45, 0, 0, 84, 0, 0, 58, 0, 0, 58, 0, 0, 46, 0, 0, 0];
+
+const twoDigits = (t: string, at: number) => (t.charCodeAt(at) - 48) * 10 + (t.charCodeAt(at + 1) - 48);
 
 /** A required time: unreadable gives now. */
 export function parseRequiredTime(value: unknown, now: () => Date): Date {

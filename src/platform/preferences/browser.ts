@@ -2,8 +2,12 @@ import { createStore, del, entries, set as idbSet, type UseStore } from 'idb-key
 import type { PreferencesService, PreferenceValue } from './types';
 import { asBool, asInt, asString } from './read-typed';
 
-const DB_NAME = 'vornel';
-const STORE_NAME = 'preferences';
+import { PREFERENCES_DB as DB_NAME, PREFERENCES_STORE as STORE_NAME } from './db-names';
+
+declare global {
+  /** The read that index.html starts before the app's code has loaded (see early-read.inline.js). */
+  var __vornelEarlyPrefs: Promise<[IDBValidKey, unknown][]> | undefined;
+}
 
 /** Preferences on IndexedDB: one record per key, all read at start into a map. */
 export class BrowserPreferences {
@@ -16,7 +20,10 @@ export class BrowserPreferences {
     if (!this.loaded) {
       this.loaded = (async () => {
         this.idb = createStore(DB_NAME, STORE_NAME);
-        for (const [k, v] of await entries<string, unknown>(this.idb)) {
+        // The read started by index.html before the app's code arrived, when there is one.
+        const early = await globalThis.__vornelEarlyPrefs?.catch(() => null);
+        globalThis.__vornelEarlyPrefs = undefined;
+        for (const [k, v] of early ?? (await entries<string, unknown>(this.idb))) {
           if (typeof k !== 'string') continue;
           if (typeof v === 'string' || typeof v === 'boolean' || typeof v === 'number') this.values.set(k, v);
         }

@@ -1,0 +1,26 @@
+// The script the bench loads into its pages: one global with the generator and the probes.
+import { generateDataset, type BenchSize, type GeneratedStore } from './generator';
+import { availableChanges, installWriteCounter, measureFloor, oneChange, takeWrittenBytes, writePreferences } from './page-probes';
+
+/** Generates the dataset of the size and writes it into the preferences store; returns what it wrote. */
+async function seed(size: BenchSize, seedValue: number, anchorMs: number) {
+  const t0 = performance.now();
+  const data = generateDataset(size, seedValue, new Date(anchorMs));
+  const generateMs = performance.now() - t0;
+  await writePreferences(Object.fromEntries(data.stores.map((s) => [s.key, s.text])));
+  const encoder = new TextEncoder();
+  const summary = (s: GeneratedStore) => ({ key: s.key, bytes: encoder.encode(s.text).length, counts: s.counts });
+  return { size: data.size, seed: data.seed, anchor: data.anchor, generateMs, stores: data.stores.map(summary) };
+}
+
+const api = { seed, measureFloor, availableChanges, installWriteCounter, oneChange, takeWrittenBytes };
+
+export type VornelBench = typeof api;
+
+declare global {
+  interface Window {
+    __vornelBench?: VornelBench;
+  }
+}
+
+window.__vornelBench = api;

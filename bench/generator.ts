@@ -1,0 +1,273 @@
+// A deterministic dataset in the stores' own stored forms, written through the models' own `toJson`, so the
+// app reads exactly what it would have written itself. Same seed and anchor: the same texts, byte for byte.
+import { EntityTag } from '../src/models/entity-tag';
+import { Member, MemberCategory, MemberRelationship, type MemberSubsystemRole } from '../src/models/member';
+import { FrontCustomStatus } from '../src/models/front-custom-status';
+import { FrontHistoryEntry } from '../src/models/front-history-entry';
+import { FrontHistoryMemberSpan } from '../src/models/front-history-member-span';
+import { MEMBERS_KEY } from '../src/providers/member-provider';
+import { FRONT_PROVIDER_KEY } from '../src/providers/front-provider';
+import { generateId } from '../src/utils/generate-id';
+
+export type BenchSize = 'small' | 'heavy';
+
+/** How much of everything one size holds. */
+export interface DatasetSpec {
+  members: number;
+  memberCategories: number;
+  memberTags: number;
+  customFieldKeys: number;
+  frontEntries: number;
+  /** Days the front history reaches back from the anchor. */
+  frontDays: number;
+  // Later stores add their counts here (heavy: 100,000 chat messages, 3,000 diary entries).
+}
+
+export const DATASETS: Readonly<Record<BenchSize, DatasetSpec>> = {
+  heavy: { members: 300, memberCategories: 24, memberTags: 40, customFieldKeys: 8, frontEntries: 30_000, frontDays: 5 * 365 },
+  small: { members: 30, memberCategories: 6, memberTags: 8, customFieldKeys: 4, frontEntries: 1_000, frontDays: 61 },
+};
+
+/** What one store's generator made: its key's text and what it holds. */
+export interface GeneratedStore {
+  key: string;
+  text: string;
+  counts: Record<string, number>;
+}
+
+export interface GeneratedDataset {
+  size: BenchSize;
+  seed: number;
+  anchor: string;
+  stores: GeneratedStore[];
+}
+
+/** Shared by the store generators, filled in order: later stores refer to the members made first. */
+interface GenContext {
+  spec: DatasetSpec;
+  rng: Rng;
+  anchor: Date;
+  members: Member[];
+}
+
+interface StoreGenerator {
+  key: string;
+  build(ctx: GenContext): { value: unknown; counts: Record<string, number> };
+}
+
+/**
+ * Every store the bench fills, in start-up order. A later store (chat: 100,000 messages over the members;
+ * diary: 3,000 entries) joins with one entry here and its counts in `DATASETS`.
+ */
+const STORE_GENERATORS: readonly StoreGenerator[] = [
+  { key: MEMBERS_KEY, build: buildMembers },
+  { key: FRONT_PROVIDER_KEY, build: buildFront },
+];
+
+export function generateDataset(size: BenchSize, seed: number, anchor: Date): GeneratedDataset {
+  const ctx: GenContext = { spec: DATASETS[size], rng: new Rng(seed), anchor, members: [] };
+  const stores = STORE_GENERATORS.map((g) => {
+    const { value, counts } = g.build(ctx);
+    return { key: g.key, text: JSON.stringify(value), counts };
+  });
+  return { size, seed, anchor: anchor.toISOString(), stores };
+}
+
+// ---- members -------------------------------------------------------------------------------------------------
+
+const FIELD_KEYS = ['年龄', '代词', '角色', '喜欢', '不喜欢', '初次出现', '职责', '口头禅'];
+const RELATION_WORDS = ['朋友', '保护者', '照顾者', '兄妹', '搭档', '室友', '导师', '对头'];
+const ROLES: readonly MemberSubsystemRole[] = ['headmate', 'facet'];
+
+function buildMembers(ctx: GenContext) {
+  const { spec, rng, anchor } = ctx;
+  const longAgo = anchor.getTime() - 5 * 365 * DAY_MS;
+  const createdAt = () => new Date(Math.floor(longAgo + rng.next() * (anchor.getTime() - longAgo)));
+
+  const categories: MemberCategory[] = [];
+  for (let i = 0; i < spec.memberCategories; i++) {
+    // A third are roots; the rest hang under an earlier category, so the tree is a few levels deep.
+    const parent = i < Math.ceil(spec.memberCategories / 3) ? null : categories[rng.int(i)].id;
+    categories.push(
+      new MemberCategory(rng.id(), `${rng.pick(CATEGORY_WORDS)}${i + 1}`, parent, rng.chance(0.5) ? rng.text(10, 60) : null,
+        rng.chance(0.7) ? rng.color() : null, createdAt()),
+    );
+  }
+  const tags: EntityTag[] = [];
+  for (let i = 0; i < spec.memberTags; i++) tags.push(new EntityTag(rng.id(), `${rng.pick(TAG_WORDS)}${i + 1}`, createdAt()));
+  const keys = FIELD_KEYS.slice(0, spec.customFieldKeys);
+
+  const ids = Array.from({ length: spec.members }, () => rng.id());
+  const subsystemCount = Math.max(1, Math.round(spec.members * 0.03));
+  const members: Member[] = [];
+  for (let i = 0; i < spec.members; i++) {
+    const isSubsystem = i < subsystemCount;
+    // Every tenth member beyond the subsystems is filed under one of them.
+    const parent = !isSubsystem && i % 10 === 5 ? ids[rng.int(subsystemCount)] : null;
+    const relationships: MemberRelationship[] = [];
+    for (let r = rng.int(5); r > 0; r--) {
+      const target = ids[rng.int(spec.members)];
+      if (target !== ids[i] && !relationships.some((x) => x.targetMemberId === target)) {
+        relationships.push(new MemberRelationship(target, rng.pick(RELATION_WORDS), rng.chance(0.5)));
+      }
+    }
+    members.push(
+      new Member({
+        id: ids[i],
+        name: rng.name() + (i + 1),
+        colorValue: rng.color(),
+        // Every member holds every key, as the field sync leaves them; some values are still blank.
+        customFields: new Map(keys.map((k) => [k, rng.chance(0.8) ? rng.text(2, 24) : ''])),
+        notes: rng.chance(0.7) ? rng.text(20, 600) : null,
+        archived: !isSubsystem && rng.chance(0.05),
+        categoryIds: rng.sample(categories, rng.int(3)).map((c) => c.id),
+        tagIds: rng.sample(tags, rng.int(5)).map((t) => t.id),
+        relationships,
+        createdAt: createdAt(),
+        isSubsystem,
+        parentMemberId: parent,
+        subsystemRole: parent ? rng.pick(ROLES) : null,
+      }),
+    );
+  }
+  ctx.members = members;
+  const value = {
+    v: 3,
+    memberCategories: categories.map((c) => c.toJson()),
+    memberTags: tags.map((t) => t.toJson()),
+    members: members.map((m) => m.toJson()),
+    showArchivedMembers: false,
+    memberCustomFieldKeyOrder: keys,
+  };
+  return { value, counts: { members: members.length, memberCategories: categories.length, memberTags: tags.length } };
+}
+
+// ---- front ---------------------------------------------------------------------------------------------------
+
+const STATUS_WORDS = ['共同前台', '模糊', '解离', '休息中', '工作模式'];
+
+function buildFront(ctx: GenContext) {
+  const { spec, rng, anchor } = ctx;
+  const active = ctx.members.filter((m) => !m.archived);
+  // A few members front most of the time: the square pulls the pick towards the list's head.
+  const pickMember = () => active[Math.floor(rng.next() ** 2 * active.length)].id;
+  const statuses = [
+    FrontCustomStatus.builtInChaos,
+    ...STATUS_WORDS.map((name) => new FrontCustomStatus(rng.id(), name, { relatedMemberIds: rng.sample(active, rng.int(3)).map((m) => m.id) })),
+  ];
+  const statusIds = statuses.map((s) => s.id);
+
+  const n = spec.frontEntries;
+  // Nothing lies after the anchor, the moment the data is taken to be read.
+  const at = (ms: number) => new Date(Math.min(ms, anchor.getTime()));
+  const spanMs = spec.frontDays * DAY_MS;
+  const meanMs = spanMs / n;
+  // Oldest first while building; stored newest start first.
+  const entries: FrontHistoryEntry[] = [];
+  let t = anchor.getTime() - spanMs;
+  let spans = 0;
+  let notes = 0;
+  for (let i = 0; i < n; i++) {
+    const last = i === n - 1;
+    const start = t;
+    const length = Math.max(MINUTE_MS, Math.round(meanMs * (0.2 + 1.4 * rng.next())));
+    const end = start + length;
+    const endDate = last ? null : at(end);
+    const kind = rng.next();
+    if (kind < 0.06 && !last) {
+      entries.push(new FrontHistoryEntry(rng.id(), { startedAt: at(start), endedAt: endDate, customStatusId: rng.pick(statusIds.slice(1)) }));
+    } else {
+      const ids = [...new Set(Array.from({ length: 1 + rng.int(3) }, pickMember))];
+      const memberSpans = ids.map((memberId, k) => {
+        // The first member stays the whole entry; the others come later or leave earlier.
+        const from = k === 0 ? start : start + Math.floor(rng.next() * length * 0.5);
+        const leaves = k > 0 && rng.chance(0.4);
+        const to = leaves ? from + Math.floor((end - from) * (0.3 + 0.6 * rng.next())) : end;
+        const note = rng.chance(0.15) ? rng.text(10, 120) : undefined;
+        if (note) notes++;
+        return new FrontHistoryMemberSpan({ memberId, startedAt: at(from), endedAt: last && !leaves ? null : at(to), note });
+      });
+      spans += memberSpans.length;
+      entries.push(new FrontHistoryEntry(rng.id(), { memberSpans, endedAt: endDate, customStatusId: kind < 0.14 ? rng.pick(statusIds) : null }));
+    }
+    // Now and then nobody is recorded for a while.
+    t = end + (rng.chance(0.1) ? Math.round(meanMs * rng.next()) : 0);
+  }
+  const open = entries[entries.length - 1];
+  entries.reverse();
+  const value = {
+    currentFrontMemberIds: open.activeMemberIds,
+    isChaosFront: open.isChaos,
+    currentCustomStatusId: open.customStatusId,
+    customStatuses: statuses.map((s) => s.toJson()),
+    history: entries.map((e) => e.toJson()),
+  };
+  return { value, counts: { frontEntries: entries.length, frontSpans: spans, frontNotes: notes, customStatuses: statuses.length } };
+}
+
+// ---- seeded randomness and texts --------------------------------------------------------------------------------
+
+const DAY_MS = 86_400_000;
+const MINUTE_MS = 60_000;
+const CATEGORY_WORDS = ['守护者', '小孩', '日常', '内层', '外层', '创作', '夜间', '旧成员'];
+const TAG_WORDS = ['安静', '活泼', '会做饭', '怕黑', '喜欢猫', '夜猫子', '画画', '运动'];
+const NAME_PARTS = ['安', '白', '晨', '冬', '凡', '歌', '禾', '静', '岚', '林', '漫', '宁', '秋', '若', '森', '桐', '夏', '星', '雪', '言', '叶', '雨', '远', '舟'];
+const TEXT_PARTS = [
+  '今天', '有点累', '记得喝水', '去了图书馆', '和朋友聊天', '晚上', '心情不错', '写了日记', '做了晚饭', '下雨了',
+  '需要休息', '听音乐', '散步', '工作很忙', '想家', '画了画', 'note', 'ok', '🙂', '，', '。', ' ',
+];
+
+/** mulberry32: small, fast, and the same sequence for the same seed on every engine. */
+class Rng {
+  private state: number;
+
+  constructor(seed: number) {
+    this.state = seed >>> 0;
+  }
+
+  next(): number {
+    let s = (this.state = (this.state + 0x6d2b79f5) >>> 0);
+    s = Math.imul(s ^ (s >>> 15), s | 1);
+    s ^= s + Math.imul(s ^ (s >>> 7), s | 61);
+    return ((s ^ (s >>> 14)) >>> 0) / 4_294_967_296;
+  }
+
+  int(below: number): number {
+    return Math.floor(this.next() * below);
+  }
+
+  chance(p: number): boolean {
+    return this.next() < p;
+  }
+
+  pick<T>(list: readonly T[]): T {
+    return list[this.int(list.length)];
+  }
+
+  /** Up to `count` distinct items, in list order. */
+  sample<T>(list: readonly T[], count: number): T[] {
+    const chosen = new Set<number>();
+    for (let i = 0; i < count && chosen.size < list.length; i++) chosen.add(this.int(list.length));
+    return [...chosen].sort((a, b) => a - b).map((i) => list[i]);
+  }
+
+  id(): string {
+    return generateId(() => this.next());
+  }
+
+  color(): number {
+    return (0xff000000 | this.int(0x1000000)) >>> 0;
+  }
+
+  name(): string {
+    return this.pick(NAME_PARTS) + (this.chance(0.6) ? this.pick(NAME_PARTS) : '');
+  }
+
+  /** A text of roughly `min`–`max` characters. */
+  text(min: number, max: number): string {
+    const target = min + this.int(max - min + 1);
+    let out = '';
+    while (out.length < target) out += this.pick(TEXT_PARTS);
+    return out;
+  }
+}

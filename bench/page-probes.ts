@@ -1,0 +1,187 @@
+// What the bench runs inside the page: writing the dataset, the read-and-parse floor, and one timed change.
+import type { PreferenceValue } from '../src/platform/preferences/types';
+import type { AppSettingsProvider } from '../src/providers/app-settings-provider';
+import type { FrontProvider } from '../src/providers/front-provider';
+import type { MemberProvider } from '../src/providers/member-provider';
+// The registry's global declaration on `window`.
+import type {} from '../src/app/test-hook';
+
+// The layout of the app's preferences service: one record per key.
+const DB_NAME = 'vornel';
+const STORE_NAME = 'preferences';
+
+function openPreferences(): Promise<IDBDatabase> {
+  return new Promise((resolve, reject) => {
+    const open = indexedDB.open(DB_NAME);
+    open.onupgradeneeded = () => open.result.createObjectStore(STORE_NAME);
+    open.onsuccess = () => resolve(open.result);
+    open.onerror = () => reject(open.error);
+  });
+}
+
+function done<T>(req: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error);
+  });
+}
+
+/** Puts every value into the preferences store in one transaction. */
+export async function writePreferences(values: Record<string, string>): Promise<void> {
+  const db = await openPreferences();
+  try {
+    await new Promise<void>((resolve, reject) => {
+      const tx = db.transaction(STORE_NAME, 'readwrite');
+      for (const [k, v] of Object.entries(values)) tx.objectStore(STORE_NAME).put(v, k);
+      tx.oncomplete = () => resolve();
+      tx.onerror = () => reject(tx.error);
+      tx.onabort = () => reject(tx.error);
+    });
+  } finally {
+    db.close();
+  }
+}
+
+export interface FloorSample {
+  ms: number;
+  keys: number;
+  parsed: number;
+  chars: number;
+}
+
+/** The least any start can do with this data: open the database, read every key, parse every text. */
+export async function measureFloor(): Promise<FloorSample> {
+  const t0 = performance.now();
+  const db = await openPreferences();
+  const os = db.transaction(STORE_NAME, 'readonly').objectStore(STORE_NAME);
+  const [keys, values] = await Promise.all([done(os.getAllKeys()), done(os.getAll())]);
+  const kept: unknown[] = [];
+  let chars = 0;
+  for (const v of values) {
+    if (typeof v !== 'string') continue;
+    chars += v.length;
+    try {
+      kept.push(JSON.parse(v));
+    } catch {
+      // A plain text setting is no JSON; trying is part of the floor all the same.
+    }
+  }
+  const ms = performance.now() - t0;
+  db.close();
+  return { ms, keys: keys.length, parsed: kept.length, chars };
+}
+
+// ---- changes in the running app ------------------------------------------------------------------------------
+
+interface BenchStores {
+  settings: AppSettingsProvider;
+  members: MemberProvider;
+  front?: FrontProvider;
+}
+
+export type ChangeKind = 'noop' | 'member' | 'front';
+
+function stores(): BenchStores {
+  const t = window.__vornelTest;
+  if (!t) throw new Error('the app has not exposed its registry');
+  return t.stores as unknown as BenchStores;
+}
+
+/** Which of the change kinds the running app can do (the front store may not be registered yet). */
+export function availableChanges(): ChangeKind[] {
+  const s = stores();
+  const out: ChangeKind[] = ['noop'];
+  if (s.members) out.push('member');
+  if (s.front) out.push('front');
+  return out;
+}
+
+const written: [string, PreferenceValue][] = [];
+
+/** Records every value the stores hand to the preferences service; sizes are counted later, off the clock. */
+export function installWriteCounter(): void {
+  const prefs = window.__vornelTest!.platform.preferences;
+  const original = prefs.set.bind(prefs);
+  prefs.set = (key, value) => {
+    written.push([key, value]);
+    return original(key, value);
+  };
+}
+
+/** UTF-8 bytes of what was written since the last call, per key. */
+export function takeWrittenBytes(): Record<string, number> {
+  const out: Record<string, number> = {};
+  for (const [k, v] of written.splice(0)) out[k] = (out[k] ?? 0) + utf8Length(String(v));
+  return out;
+}
+
+function utf8Length(text: string): number {
+  let n = 0;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c < 0x80) n += 1;
+    else if (c < 0x800) n += 2;
+    else if (c >= 0xd800 && c <= 0xdbff && i + 1 < text.length) {
+      n += 4;
+      i++;
+    } else n += 3;
+  }
+  return n;
+}
+
+/** The frame after now has been painted: a task posted from the animation frame runs after its paint. */
+function nextFrame(): Promise<number> {
+  return new Promise((resolve) => {
+    requestAnimationFrame(() => {
+      const rafAt = performance.now();
+      const ch = new MessageChannel();
+      ch.port1.onmessage = () => resolve(performance.now() - rafAt);
+      ch.port2.postMessage(null);
+    });
+  });
+}
+
+export interface ChangeSample {
+  /** The call itself. */
+  callMs: number;
+  /** From the call until the next frame has been painted (waiting for that frame included). */
+  toFrameMs: number;
+  /** The next frame's own work: from its animation-frame callback to after its paint. */
+  frameMs: number;
+}
+
+/** The i-th change of the kind, then the next frame, then the store's write; returns the timings. */
+export async function oneChange(kind: ChangeKind, i: number): Promise<ChangeSample> {
+  const s = stores();
+  const op = changeOp(s, kind, i);
+  const t0 = performance.now();
+  op.run();
+  const callMs = performance.now() - t0;
+  const frameMs = await nextFrame();
+  const toFrameMs = performance.now() - t0;
+  // The write is part of the change's cost; wait for it so the next change starts from quiet.
+  await op.flush();
+  return { callMs, toFrameMs, frameMs };
+}
+
+function changeOp(s: BenchStores, kind: ChangeKind, i: number): { run(): void; flush(): Promise<void> } {
+  switch (kind) {
+    case 'noop':
+      return { run() {}, flush: () => Promise.resolve() };
+    case 'member': {
+      const listed = s.members.membersForUiLists;
+      const m = listed[(i * 7) % listed.length];
+      // The editor's save, with the user's field-sync setting.
+      const edited = m.copyWith({ notes: `${(m.notes ?? '').replace(/ ·\d+$/, '')} ·${i}` });
+      return { run: () => s.members.updateWithCustomFieldPolicy(edited, s.settings.syncMemberCustomFields), flush: () => s.members.flush() };
+    }
+    case 'front': {
+      const front = s.front!;
+      const listed = s.members.membersForUiLists;
+      // One to three members, a different set each time, so every call is a real switch.
+      const count = 1 + (i % 3);
+      const ids = Array.from({ length: count }, (_, k) => listed[(i * 5 + k * 11) % listed.length].id);
+      return { run: () => front.setFrontMembers(ids), flush: () => front.flush() };
+    }
+  }
+}

@@ -1,0 +1,414 @@
+// The benchmark: the production build in Debian's Chromium with a heavy (or small) dataset. It measures the
+// read-and-parse floor, the cold start against it, and the main-thread cost of one change, prints a table and
+// writes bench/results.json. It reports against its goals; it never fails on them.
+//
+//   npm run bench [-- --size small|heavy] [--runs N] [--changes N] [--seed N] [--anchor ISO-TIME] [--skip-build]
+//                 [--out-dir DIR]   (default dist; another folder keeps the bench apart from a build in progress)
+//                 [--profile]       (also a CPU profile of one start and of a few changes: bench/profiles/, and the
+//                                    functions with the most self time; pair with --no-minify for readable names)
+//                 [--no-minify]     (builds the app unminified)
+//                 [--time-zone IANA-NAME]  (the page's zone; default the machine's. Local-time work costs more in a
+//                                    zone with daylight-saving changes, e.g. Europe/Berlin)
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, relative } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium } from 'playwright-core';
+import { preview } from 'vite';
+
+const ROOT = fileURLToPath(new URL('..', import.meta.url));
+// Where bench/vite.bench.config.ts builds the page script.
+const BENCH_SCRIPT = join(ROOT, 'node_modules/.cache/vornel-bench/bench-page.js');
+const RESULTS = join(ROOT, 'bench/results.json');
+const BLANK_PATH = '/__bench/blank.html';
+const FIRST_FRAME_MARK = 'vornel-first-frame';
+
+const GOALS = {
+  /** Cold start over the floor, on the heavy dataset. */
+  startOverFloor: 1.25,
+  /** Main-thread time of one change, 95th percentile. */
+  changeP95Ms: 16,
+};
+
+// ---- arguments -----------------------------------------------------------------------------------------------
+
+function parseArgs(argv) {
+  const opts = { size: 'heavy', runs: 5, changes: 50, seed: 1, anchor: null, skipBuild: false, outDir: 'dist', profile: false, minify: true, timeZone: null };
+  for (let i = 0; i < argv.length; i++) {
+    const a = argv[i];
+    const value = () => {
+      const v = argv[++i];
+      if (v === undefined) throw new Error(`${a} needs a value`);
+      return v;
+    };
+    if (a === '--size') opts.size = value();
+    else if (a === '--runs') opts.runs = Number(value());
+    else if (a === '--changes') opts.changes = Number(value());
+    else if (a === '--seed') opts.seed = Number(value());
+    else if (a === '--anchor') opts.anchor = value();
+    else if (a === '--skip-build') opts.skipBuild = true;
+    else if (a === '--out-dir') opts.outDir = value();
+    else if (a === '--profile') opts.profile = true;
+    else if (a === '--no-minify') opts.minify = false;
+    else if (a === '--time-zone') opts.timeZone = value();
+    else throw new Error(`unknown argument ${a}`);
+  }
+  if (opts.size !== 'small' && opts.size !== 'heavy') throw new Error('--size is small or heavy');
+  if (!(opts.runs >= 5)) throw new Error('--runs is at least 5');
+  if (!(opts.changes >= 1)) throw new Error('--changes is at least 1');
+  // The history ends at the anchor; by default the current hour, so recent days hold data as they would.
+  const anchorMs = opts.anchor ? new Date(opts.anchor).getTime() : Math.floor(Date.now() / 3_600_000) * 3_600_000;
+  if (!Number.isFinite(anchorMs)) throw new Error('--anchor is not a time');
+  return { ...opts, anchorMs };
+}
+
+// ---- build and serve -----------------------------------------------------------------------------------------
+
+function vite(args) {
+  // An inherited NODE_ENV=test (from a test runner) would give a development build.
+  execFileSync(join(ROOT, 'node_modules/.bin/vite'), args, { cwd: ROOT, stdio: 'inherit', env: { ...process.env, NODE_ENV: 'production' } });
+}
+
+function build({ skipBuild, outDir, minify }) {
+  if (skipBuild && existsSync(join(ROOT, outDir, 'index.html'))) console.log(`Using the existing ${outDir}/ (--skip-build).`);
+  else {
+    console.log(`Building the app (vite build${minify ? '' : ', unminified'}) into ${outDir}/ …`);
+    vite(['build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn', ...(minify ? [] : ['--minify', 'false'])]);
+  }
+  vite(['build', '-c', 'bench/vite.bench.config.ts', '--logLevel', 'warn']);
+}
+
+/** A page of the app's origin that runs none of the app: the floor is measured there. */
+const blankPagePlugin = {
+  name: 'vornel-bench-blank-page',
+  configurePreviewServer(server) {
+    server.middlewares.use((req, res, next) => {
+      if (req.url !== BLANK_PATH) return next();
+      res.setHeader('Content-Type', 'text/html; charset=utf-8');
+      res.setHeader('Cache-Control', 'no-store');
+      res.end('<!doctype html><meta charset="utf-8"><title>bench</title>');
+    });
+  },
+};
+
+async function serve(outDir) {
+  const server = await preview({
+    root: ROOT,
+    preview: { port: 0, host: '127.0.0.1' },
+    build: { outDir },
+    plugins: [blankPagePlugin],
+    logLevel: 'warn',
+  });
+  const address = server.httpServer.address();
+  if (!address || typeof address === 'string') throw new Error('the preview server has no port');
+  return { server, base: `http://127.0.0.1:${address.port}` };
+}
+
+// ---- browser -------------------------------------------------------------------------------------------------
+
+function chromiumPath() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('Chromium not found on PATH; install Debian\'s "chromium" package or set CHROMIUM_PATH');
+}
+
+/** A fresh profile at phone size, as the browser tests use. */
+async function launchProfile(userDataDir, timeZone) {
+  return chromium.launchPersistentContext(userDataDir, {
+    executablePath: chromiumPath(),
+    headless: true,
+    // Without these the closed network makes Chromium retry background connections.
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    locale: 'zh-CN',
+    reducedMotion: 'reduce',
+    hasTouch: true,
+    ...(timeZone ? { timezoneId: timeZone } : {}),
+    // The offline worker answers every navigation with the app's page, the blank page included; without it
+    // every start loads from the loopback server (with the HTTP cache warm after the first).
+    serviceWorkers: 'block',
+  });
+}
+
+async function openBlank(page, base) {
+  await page.goto(base + BLANK_PATH);
+  await page.addScriptTag({ path: BENCH_SCRIPT });
+}
+
+/** One fresh navigation to the app; the first-frame mark's start time is relative to navigation start. */
+async function coldStart(page, base) {
+  await page.goto(base + '/', { waitUntil: 'commit' });
+  // Polling on a timer rather than on animation frames keeps the wait from adding frame work.
+  await page.waitForFunction((name) => performance.getEntriesByName(name).length > 0, FIRST_FRAME_MARK, { polling: 50, timeout: 120_000 });
+  return page.evaluate((name) => {
+    const nav = performance.getEntriesByType('navigation')[0];
+    const scripts = performance.getEntriesByType('resource').filter((r) => r.initiatorType === 'script');
+    return {
+      ms: performance.getEntriesByName(name)[0].startTime,
+      responseEndMs: nav.responseEnd,
+      domContentLoadedMs: nav.domContentLoadedEventEnd,
+      scriptsLoadedMs: scripts.length ? Math.max(...scripts.map((s) => s.responseEnd)) : null,
+    };
+  }, FIRST_FRAME_MARK);
+}
+
+// ---- statistics and printing ---------------------------------------------------------------------------------
+
+function quantile(sorted, q) {
+  if (!sorted.length) return NaN;
+  const pos = (sorted.length - 1) * q;
+  const lo = Math.floor(pos);
+  const hi = Math.ceil(pos);
+  return sorted[lo] + (sorted[hi] - sorted[lo]) * (pos - lo);
+}
+
+function stats(values) {
+  const s = [...values].sort((a, b) => a - b);
+  return { n: s.length, median: quantile(s, 0.5), min: s[0], max: s[s.length - 1], p50: quantile(s, 0.5), p95: quantile(s, 0.95) };
+}
+
+const ms = (v) => (v == null || Number.isNaN(v) ? '—' : v.toFixed(1));
+const kib = (v) => (v / 1024).toFixed(1) + ' KiB';
+
+function printTable(rows, columns) {
+  const widths = columns.map((c, i) => Math.max(c.length, ...rows.map((r) => String(r[i]).length)));
+  const line = (cells) => cells.map((c, i) => (i === 0 ? String(c).padEnd(widths[i]) : String(c).padStart(widths[i]))).join('  ');
+  console.log(line(columns));
+  console.log(widths.map((w) => '-'.repeat(w)).join('  '));
+  for (const r of rows) console.log(line(r));
+}
+
+// ---- the run -------------------------------------------------------------------------------------------------
+
+async function measureChanges(context, page, kinds, count) {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Performance.enable');
+  const taskSeconds = async () => (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration').value;
+  await page.evaluate(() => window.__vornelBench.installWriteCounter());
+  const out = {};
+  for (const kind of kinds) {
+    const samples = [];
+    for (let i = 0; i < count; i++) {
+      const before = await taskSeconds();
+      const timing = await page.evaluate(([k, n]) => window.__vornelBench.oneChange(k, n), [kind, i]);
+      const after = await taskSeconds();
+      const bytes = await page.evaluate(() => window.__vornelBench.takeWrittenBytes());
+      samples.push({ ...timing, taskMs: (after - before) * 1000, bytes: Object.values(bytes).reduce((a, b) => a + b, 0), bytesByKey: bytes });
+    }
+    out[kind] = samples;
+  }
+  await cdp.detach();
+  return out;
+}
+
+async function main() {
+  const opts = parseArgs(process.argv.slice(2));
+  process.chdir(ROOT);
+  build(opts);
+  const { server, base } = await serve(opts.outDir);
+  const profileDir = mkdtempSync(join(tmpdir(), 'vornel-bench-'));
+  let context;
+  try {
+    context = await launchProfile(profileDir, opts.timeZone);
+    const page = context.pages()[0] ?? (await context.newPage());
+    page.on('pageerror', (e) => console.error('page error:', e.message));
+
+    // The data goes in before the app ever runs, so it never seeds its demo content.
+    await openBlank(page, base);
+    const dataset = await page.evaluate(([size, seed, anchorMs]) => window.__vornelBench.seed(size, seed, anchorMs), [opts.size, opts.seed, opts.anchorMs]);
+    dataset.timeZone = await page.evaluate(() => Intl.DateTimeFormat().resolvedOptions().timeZone);
+    console.log(`\nDataset "${dataset.size}" (seed ${dataset.seed}, anchor ${dataset.anchor}, zone ${dataset.timeZone}), generated in ${ms(dataset.generateMs)} ms:`);
+    for (const s of dataset.stores) console.log(`  ${s.key}: ${kib(s.bytes)}  ${JSON.stringify(s.counts)}`);
+
+    // A first start, not counted: the app's first-run writes, the HTTP cache and the code cache warm up.
+    const warmUp = await coldStart(page, base);
+    const loaded = await page.evaluate(() => {
+      const s = window.__vornelTest.stores;
+      const unreadable = window.__vornelTest.platform.preferences.keys().filter((k) => k.endsWith('_unreadable'));
+      return { members: s.members?.members.length ?? null, frontEntries: s.front?.history.length ?? null, unreadable };
+    });
+    // A store that found the generated text damaged keeps a copy aside: the dataset is then not what it claims.
+    if (loaded.unreadable.length) console.warn(`The app set stored text aside as unreadable: ${loaded.unreadable.join(', ')}`);
+    console.log(`Warm-up start: ${ms(warmUp.ms)} ms; the app loaded ${JSON.stringify(loaded)}.`);
+
+    const floor = [];
+    const start = [];
+    // Interleaved, so a drift of the machine touches both alike.
+    for (let r = 0; r < opts.runs; r++) {
+      await openBlank(page, base);
+      floor.push(await page.evaluate(() => window.__vornelBench.measureFloor()));
+      start.push(await coldStart(page, base));
+      process.stdout.write(`  run ${r + 1}/${opts.runs}: floor ${ms(floor[r].ms)} ms, start ${ms(start[r].ms)} ms\n`);
+    }
+
+    // Changes in a freshly started app that has had a moment to finish its deferred start-up work.
+    await coldStart(page, base);
+    await page.waitForTimeout(1500); // the deferred bootstrap runs after the first frame
+    await page.addScriptTag({ path: BENCH_SCRIPT });
+    const kinds = await page.evaluate(() => window.__vornelBench.availableChanges());
+    const changes = await measureChanges(context, page, kinds, opts.changes);
+
+    report(opts, dataset, loaded, floor, start, changes);
+    if (opts.profile) await profileRun(context, page, base, opts, kinds);
+  } finally {
+    await context?.close();
+    await server.close();
+    rmSync(profileDir, { recursive: true, force: true });
+  }
+}
+
+function report(opts, dataset, loaded, floor, start, changes) {
+  const floorStats = stats(floor.map((f) => f.ms));
+  const startStats = stats(start.map((s) => s.ms));
+  const ratio = startStats.median / floorStats.median;
+  console.log(`\n== ${opts.size}: start-up (${opts.runs} runs each, ms)`);
+  printTable(
+    [
+      ['floor: read + parse every key', ms(floorStats.median), ms(floorStats.min), ms(floorStats.max)],
+      ['cold start: first frame', ms(startStats.median), ms(startStats.min), ms(startStats.max)],
+      ['  of which: last script loaded', ...triple(start.map((s) => s.scriptsLoadedMs))],
+      ['  of which: DOMContentLoaded', ...triple(start.map((s) => s.domContentLoadedMs))],
+    ],
+    ['', 'median', 'min', 'max'],
+  );
+  console.log(`start ÷ floor (medians): ${ratio.toFixed(2)}`);
+
+  const changeStats = {};
+  const rows = [];
+  for (const [kind, samples] of Object.entries(changes)) {
+    const s = {
+      callMs: stats(samples.map((x) => x.callMs)),
+      toFrameMs: stats(samples.map((x) => x.toFrameMs)),
+      frameMs: stats(samples.map((x) => x.frameMs)),
+      taskMs: stats(samples.map((x) => x.taskMs)),
+      bytes: stats(samples.map((x) => x.bytes)),
+    };
+    changeStats[kind] = s;
+    rows.push([CHANGE_LABELS[kind], ms(s.callMs.p50), ms(s.callMs.p95), ms(s.toFrameMs.p50), ms(s.toFrameMs.p95), ms(s.taskMs.p50), ms(s.taskMs.p95), ms(s.taskMs.max), kib(s.bytes.median)]);
+  }
+  console.log(`\n== ${opts.size}: one change (${opts.changes} each, ms)`);
+  printTable(rows, ['', 'call p50', 'call p95', 'to frame p50', 'to frame p95', 'main thread p50', 'main thread p95', 'max', 'written']);
+  console.log('"to frame": from the call until the next frame has painted (waiting for that frame included);');
+  console.log('"main thread": task time of the renderer\'s main thread from the call through that frame and the store\'s write;');
+  console.log('"max" is mostly the first change after start, which serialises every record of the store once.');
+  if (!changes.front) console.log('The front store is not registered in the app yet: no front switch measured.');
+
+  const worstChangeP95 = Math.max(...Object.entries(changeStats).filter(([k]) => k !== 'noop').map(([, s]) => s.taskMs.p95));
+  console.log('\n== goals (reported, not asserted)');
+  if (opts.size === 'heavy') console.log(`cold start ≤ ${GOALS.startOverFloor} × floor: ${ratio.toFixed(2)} × — ${ratio <= GOALS.startOverFloor ? 'met' : 'missed'}`);
+  else console.log(`cold start ≤ ${GOALS.startOverFloor} × floor applies to the heavy dataset (small: ${ratio.toFixed(2)} ×)`);
+  console.log(`one change ≤ ${GOALS.changeP95Ms} ms main-thread p95: worst ${ms(worstChangeP95)} ms — ${worstChangeP95 <= GOALS.changeP95Ms ? 'met' : 'missed'}`);
+
+  const result = {
+    size: opts.size,
+    at: new Date().toISOString(),
+    options: { runs: opts.runs, changes: opts.changes, seed: opts.seed, anchor: dataset.anchor },
+    dataset,
+    loaded,
+    floor: { stats: floorStats, samples: floor },
+    coldStart: { stats: startStats, samples: start },
+    startOverFloor: ratio,
+    changes: Object.fromEntries(Object.entries(changes).map(([k, samples]) => [k, { stats: changeStats[k], samples }])),
+    goals: { ...GOALS, startOverFloorMet: ratio <= GOALS.startOverFloor, changeP95Met: worstChangeP95 <= GOALS.changeP95Ms },
+  };
+  // One entry per size, so a small and a heavy run sit side by side.
+  let all = {};
+  if (existsSync(RESULTS)) {
+    try {
+      all = JSON.parse(readFileSync(RESULTS, 'utf8'));
+    } catch {
+      all = {};
+    }
+  }
+  all[opts.size] = result;
+  writeFileSync(RESULTS, JSON.stringify(all, null, 2) + '\n');
+  console.log(`\nWrote ${relative(ROOT, RESULTS)}.`);
+}
+
+// ---- profiles ------------------------------------------------------------------------------------------------
+
+const PROFILES = join(ROOT, 'bench/profiles');
+
+/** CPU profiles of one start and of a few changes of each kind, each saved and summarised. */
+async function profileRun(context, page, base, opts, kinds) {
+  mkdirSync(PROFILES, { recursive: true });
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+  const capture = async (name, work) => {
+    await cdp.send('Profiler.start');
+    await work();
+    const { profile } = await cdp.send('Profiler.stop');
+    const file = join(PROFILES, `${opts.size}-${name}.cpuprofile`);
+    writeFileSync(file, JSON.stringify(profile));
+    summariseProfile(name, profile, file);
+  };
+  await openBlank(page, base);
+  await capture('start', () => coldStart(page, base));
+  await page.waitForTimeout(1500); // the deferred bootstrap runs after the first frame
+  await page.addScriptTag({ path: BENCH_SCRIPT });
+  for (const kind of kinds.filter((k) => k !== 'noop')) {
+    // The first change after start also serialises every record once (the table's max); profile the steady state.
+    await page.evaluate(([k, n]) => window.__vornelBench.oneChange(k, n), [kind, 999]);
+    await capture(kind, async () => {
+      for (let i = 0; i < 5; i++) await page.evaluate(([k, n]) => window.__vornelBench.oneChange(k, n), [kind, 1000 + i]);
+    });
+  }
+  await cdp.detach();
+}
+
+function summariseProfile(name, profile, file) {
+  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+  const parent = new Map();
+  for (const n of profile.nodes) for (const c of n.children ?? []) parent.set(c, n.id);
+  const label = (n) => {
+    const f = n.callFrame;
+    const where = f.url ? `${f.url.replace(/^.*\//, '')}:${f.lineNumber + 1}` : '';
+    return `${f.functionName || '(anonymous)'} ${where}`.trim();
+  };
+  const self = new Map();
+  const total = new Map();
+  let all = 0;
+  profile.samples.forEach((id, i) => {
+    const dt = (profile.timeDeltas[i] ?? 0) / 1000;
+    const node = byId.get(id);
+    if (node.callFrame.functionName === '(idle)') return;
+    all += dt;
+    self.set(label(node), (self.get(label(node)) ?? 0) + dt);
+    const seen = new Set();
+    for (let cur = id; cur !== undefined; cur = parent.get(cur)) {
+      const l = label(byId.get(cur));
+      if (seen.has(l)) continue;
+      seen.add(l);
+      total.set(l, (total.get(l) ?? 0) + dt);
+    }
+  });
+  const top = (map, n) => [...map].sort((a, b) => b[1] - a[1]).slice(0, n);
+  console.log(`\n== profile "${name}": ${ms(all)} ms busy (${file.slice(ROOT.length)})`);
+  console.log('self time:');
+  for (const [l, t] of top(self, 15)) console.log(`  ${ms(t).padStart(7)}  ${l}`);
+  console.log('total time (with callees):');
+  for (const [l, t] of top(total, 25)) console.log(`  ${ms(t).padStart(7)}  ${l}`);
+}
+
+const CHANGE_LABELS = { noop: 'nothing (the harness alone)', member: 'member edit (editor save)', front: 'front switch' };
+
+function triple(values) {
+  const v = values.filter((x) => x != null);
+  if (!v.length) return ['—', '—', '—'];
+  const s = stats(v);
+  return [ms(s.median), ms(s.min), ms(s.max)];
+}
+
+main().catch((e) => {
+  console.error(e);
+  process.exitCode = 1;
+});

@@ -1,0 +1,2 @@
+export const PREFERENCES_DB = 'vornel';
+export const PREFERENCES_STORE = 'preferences';
