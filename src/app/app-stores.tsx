@@ -6,6 +6,7 @@ import type { AppPrivateMedia } from '../services/app-private-media';
 import type { FrontProvider } from '../providers/front-provider';
 import type { StoreEnv } from '../providers/store-env';
 import type { Platform } from '../platform';
+import type { ValueNotifier } from '../providers/value-notifier';
 
 /**
  * The app-wide registry, in registration order. Stores of subsystems that are not built yet join here as
@@ -23,6 +24,8 @@ export interface AppServices {
   platform: Platform;
   env: StoreEnv;
   stores: AppStores;
+  /** Whether the browser promised to keep our storage; null until it answered. Settings suggest a backup when false. */
+  storagePersisted: ValueNotifier<boolean | null>;
 }
 
 const AppStoresContext = createContext<AppServices | null>(null);

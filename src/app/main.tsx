@@ -30,8 +30,11 @@ async function main(): Promise<void> {
     await showInactive(platform, root);
     return;
   }
-  void platform.appInstance.requestPersistentStorage();
+  const persisted = platform.appInstance.requestPersistentStorage();
   const services = await createAppServices(platform);
+  void persisted.then((ok) => {
+    services.storagePersisted.value = ok;
+  });
   exposeForTests(services);
   const page = AppBuildConfig.isLegacyExportBuild ? (
     <ExportOnlyPage />

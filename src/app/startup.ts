@@ -6,6 +6,7 @@ import { AppAutoTranslate } from '../localization/app-auto-translate';
 import { AppL10n } from '../localization/app-l10n';
 import type { AppLocale } from '../localization/app-locale';
 import { AppBuildConfig } from './app-build-config';
+import { ValueNotifier } from '../providers/value-notifier';
 import { MemberProvider } from '../providers/member-provider';
 import { AppMediaRefreshProvider } from '../providers/app-media-refresh-provider';
 import { AppPrivateMedia } from '../services/app-private-media';
@@ -48,7 +49,7 @@ export async function createAppServices(platform: Platform, now?: () => Date): P
   await Promise.all([english, loadTablesFor(locale)]);
   const ctx: StartupContext = { platform, env, settings, seedDemo: !suppress && !AppBuildConfig.isLegacyExportBuild, locale };
   const stores = await loadFeatureStores(ctx);
-  return { platform, env, stores };
+  return { platform, env, stores, storagePersisted: new ValueNotifier<boolean | null>(null) };
 }
 
 async function loadFeatureStores(ctx: StartupContext): Promise<AppStores> {

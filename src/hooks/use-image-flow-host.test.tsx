@@ -4,13 +4,19 @@ import userEvent from '@testing-library/user-event';
 import { memoryEnv } from '../test-support/memory-env';
 import { AppStoresProvider, type AppServices, type AppStores } from '../app/app-stores';
 import { AppSettingsProvider } from '../providers/app-settings-provider';
+import { ValueNotifier } from '../providers/value-notifier';
 import type { ImageFlowHost } from '../services/image-flow-host';
 import { useImageFlowHost } from './use-image-flow-host';
 
 function mount() {
   const env = memoryEnv();
   // The host reads only the platform of the registry.
-  const services: AppServices = { platform: env.platform, env, stores: { settings: new AppSettingsProvider(env) } as AppStores };
+  const services: AppServices = {
+    platform: env.platform,
+    env,
+    stores: { settings: new AppSettingsProvider(env) } as AppStores,
+    storagePersisted: new ValueNotifier<boolean | null>(true),
+  };
   let host!: ImageFlowHost;
   function Screen() {
     const h = useImageFlowHost();

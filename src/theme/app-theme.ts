@@ -34,6 +34,8 @@ export function buildAppTheme(seedArgb: number, dark: boolean, locale: AppLocale
     typography: { fontFamily: APP_FONT_FAMILY, button: { textTransform: 'none' } },
     transitions: { duration: { standard: 200 } },
     components: {
+      // Theme changes fade over 200 ms instead of flashing.
+      MuiCssBaseline: { styleOverrides: { body: { transition: 'background-color 200ms, color 200ms' } } },
       MuiAppBar: { styleOverrides: { root: { backgroundColor: s.surface, color: s.onSurface, boxShadow: 'none' } } },
       MuiBottomNavigation: { styleOverrides: { root: { backgroundColor: s.surfaceContainer } } },
       MuiButton: { styleOverrides: { root: { borderRadius: 20 } } },
