@@ -84,4 +84,51 @@ describe('the front store on the real IndexedDB', () => {
     expect(ids).toContain('good2');
     await context.close();
   });
+
+  it('after front switches on a long history, a fresh load reads back exactly the same history', async () => {
+    const { context, page } = await newPhone(browser);
+    await openApp(page);
+    const history = [];
+    const base = new Date(2021, 0, 1, 8).getTime();
+    for (let i = 3_000; i > 0; i--) {
+      const start = new Date(base + i * 3_600_000 * 5);
+      const iso = (d: Date) => new Date(d.getTime() - d.getTimezoneOffset() * 60_000).toISOString().slice(0, 23);
+      const end = new Date(start.getTime() + 3_600_000);
+      history.push(i % 2
+        ? { id: `e${i}`, memberSpans: [{ memberId: `m${i % 4}`, startedAt: iso(start), endedAt: iso(end), note: i % 9 ? undefined : 'n' }], startedAt: iso(start), endedAt: iso(end) }
+        : { id: `e${i}`, memberIds: ['a', `m${i % 3}`], startedAt: iso(start), endedAt: iso(end) });
+    }
+    await writeStoredPrefs(page, { front_provider_v1: JSON.stringify({ currentFrontMemberIds: [], history }) });
+    await reload(page);
+    const before = await page.evaluate(async () => {
+      const front = window.__vornelFront!();
+      await front.warmUpWhenIdle();
+      front.setFrontMembers(['a'], null);
+      await front.flush();
+      front.setFrontMembers(['a', 'b'], null);
+      front.updateOpenMemberSpanNote('b', 'second');
+      await front.flush();
+      front.setFrontMembers(['b'], 'builtin_chaos');
+      await front.flush();
+      front.deleteHistoryEntry('e1500');
+      front.setFrontMembers(['c'], null);
+      await front.flush();
+      return front.history.map((e) => JSON.stringify(e.toJson()));
+    });
+    expect(before).toHaveLength(3_002);
+    await reload(page);
+    const after = await page.evaluate(() => window.__vornelFront!().history.map((e) => JSON.stringify(e.toJson())));
+    expect(after).toEqual(before);
+    // Without a flush, a switch reaches the database on its own within moments.
+    await page.evaluate(async () => {
+      const front = window.__vornelFront!();
+      await front.warmUpWhenIdle();
+      front.setFrontMembers(['d'], null);
+    });
+    await expect.poll(async () => JSON.parse((await readStoredPref(page, 'front_provider_v1')) as string).currentFrontMemberIds, { timeout: 2_000 }).toEqual(['d']);
+    await reload(page);
+    expect(await page.evaluate(() => [...window.__vornelFront!().currentFrontMemberIds])).toEqual(['d']);
+    expect(await page.evaluate(() => window.__vornelFront!().history.length)).toBe(3_002);
+    await context.close();
+  });
 });

@@ -49,6 +49,8 @@ async function main(): Promise<void> {
     </StrictMode>,
   );
   scheduleDeferredAppBootstrap(platform, services.stores);
+  // The full history and its write cache are built in idle time, not before the first frame.
+  platform.lifecycle.afterNextFrame(() => void services.stores.front.warmUpWhenIdle());
   platform.lifecycle.afterNextFrame(() => performance.mark('vornel-first-frame'));
 }
 

@@ -96,6 +96,23 @@ describe('FrontHistoryEntry JSON', () => {
   });
 });
 
+describe('FrontHistoryEntry JSON start', () => {
+  it.each([
+    ['spans give it, so the stored start is not read', { memberSpans: [{ memberId: 'a', startedAt: '2025-01-15T09:00:00' }] }, 0],
+    ['no readable span leaves it to the stored start', { memberSpans: [{ memberId: '', startedAt: '2025-01-15T09:00:00' }], customStatusId: 'S' }, 1],
+    ['the older form reads it', { memberIds: ['a'] }, 1],
+  ])('%s', (_n, json, reads) => {
+    let calls = 0;
+    // Counts fallbacks to the clock: an unreadable stored start falls back to now.
+    const clock = () => {
+      calls++;
+      return at(12);
+    };
+    FrontHistoryEntry.fromJson({ id: 'x', startedAt: 'not a time', ...json }, clock);
+    expect(calls).toBe(reads);
+  });
+});
+
 describe('closing and removing spans', () => {
   it.each([
     ['an open span at a time before its start', span('a', at(10)), at(9), at(10)],

@@ -155,7 +155,8 @@ export class FrontHistoryEntry {
     return new FrontHistoryEntry(frontTrimmedText(json.id) ?? newId(), {
       memberSpans,
       memberIds,
-      startedAt: readRequiredFrontTime(json.startedAt, now),
+      // Spans give the start, so the stored one is not parsed.
+      startedAt: memberSpans !== null && memberSpans.length > 0 ? null : readRequiredFrontTime(json.startedAt, now),
       endedAt: readOptionalFrontTime(json.endedAt),
       isChaos,
       customStatusId,

@@ -10,6 +10,7 @@ import type { FilesService } from './files/types';
 import type { GalleryService } from './gallery/types';
 import type { PickersService } from './pickers/types';
 import type { ViewportService } from './viewport/types';
+import type { BulkWriterService } from './bulk-writer/types';
 import { createBrowserPreferences } from './preferences/browser';
 import { createBrowserPackageInfo } from './package-info/browser';
 import { createBrowserTimeZone } from './time-zone/browser';
@@ -22,6 +23,7 @@ import { createBrowserFiles } from './files/browser';
 import { createBrowserGallery } from './gallery/browser';
 import { createBrowserPickers } from './pickers/browser';
 import { createBrowserViewport } from './viewport/browser';
+import { createBrowserBulkWriter } from './bulk-writer/browser';
 
 /** Every platform service the app reaches; nothing outside this folder touches browser storage or devices. */
 export interface Platform {
@@ -37,14 +39,18 @@ export interface Platform {
   gallery: GalleryService;
   pickers: PickersService;
   viewport: ViewportService;
+  /** Big JSON texts written off the main thread (see its contract); not kept in the preferences' memory view. */
+  bulkWriter: BulkWriterService;
 }
 
 let browserPlatform: Platform | null = null;
 
 /** The browser set, built once per process. */
 export function getBrowserPlatform(): Platform {
-  browserPlatform ??= {
-    preferences: createBrowserPreferences(),
+  if (browserPlatform) return browserPlatform;
+  const preferences = createBrowserPreferences();
+  browserPlatform = {
+    preferences,
     packageInfo: createBrowserPackageInfo(),
     timeZone: createBrowserTimeZone(),
     crypto: createBrowserCrypto(),
@@ -56,9 +62,10 @@ export function getBrowserPlatform(): Platform {
     gallery: createBrowserGallery(),
     pickers: createBrowserPickers(),
     viewport: createBrowserViewport(),
+    bulkWriter: createBrowserBulkWriter(preferences),
   };
   return browserPlatform;
 }
 
 export type { PreferencesService, PackageInfoService, TimeZoneService, CryptoService, DebugLogService, LifecycleService, DeviceLocaleService, AppInstanceService, ViewportService };
-export type { FilesService, GalleryService, PickersService };
+export type { FilesService, GalleryService, PickersService, BulkWriterService };

@@ -11,6 +11,7 @@ import { MemoryFiles } from './files/memory';
 import { MemoryGallery } from './gallery/memory';
 import { MemoryPickers } from './pickers/memory';
 import { MemoryViewport } from './viewport/memory';
+import { MemoryBulkWriter } from './bulk-writer/memory';
 
 /** The test set: every service in memory, each reachable with its concrete type for scripting. */
 export interface MemoryPlatform extends Platform {
@@ -26,11 +27,13 @@ export interface MemoryPlatform extends Platform {
   gallery: MemoryGallery;
   pickers: MemoryPickers;
   viewport: MemoryViewport;
+  bulkWriter: MemoryBulkWriter;
 }
 
 export function createMemoryPlatform(initialPrefs?: ConstructorParameters<typeof MemoryPreferences>[0]): MemoryPlatform {
+  const preferences = new MemoryPreferences(initialPrefs);
   return {
-    preferences: new MemoryPreferences(initialPrefs),
+    preferences,
     packageInfo: new MemoryPackageInfo(),
     timeZone: new MemoryTimeZone(),
     crypto: new MemoryCrypto(),
@@ -42,5 +45,6 @@ export function createMemoryPlatform(initialPrefs?: ConstructorParameters<typeof
     gallery: new MemoryGallery(),
     pickers: new MemoryPickers(),
     viewport: new MemoryViewport(),
+    bulkWriter: new MemoryBulkWriter(preferences),
   };
 }

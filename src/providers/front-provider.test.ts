@@ -478,3 +478,98 @@ describe('years of history', () => {
     toJson.mockRestore();
   });
 });
+
+describe('years of history, stored', () => {
+  const day = (i: number) => new Date(new Date(2020, 0, 1, 8).getTime() + i * 3_600_000);
+  /** A stored text of `n` closed entries (spans and the older member-id form), newest first, a running one on top. */
+  function storedHistory(n: number, extra: (items: unknown[]) => void = () => undefined) {
+    const items: unknown[] = [];
+    for (let i = n - 1; i >= 0; i--) {
+      const e = i % 2
+        ? new FrontHistoryEntry(`e${i}`, { memberSpans: [new FrontHistoryMemberSpan({ memberId: `m${i % 5}`, startedAt: day(i), endedAt: day(i + 1), note: i % 7 ? '' : 'n' })], endedAt: day(i + 1) })
+        : new FrontHistoryEntry(`e${i}`, { memberIds: ['a', `m${i % 3}`], startedAt: day(i), endedAt: day(i + 1) });
+      items.push(e.toJson());
+    }
+    items.unshift(new FrontHistoryEntry('run', { memberSpans: [new FrontHistoryMemberSpan({ memberId: 'a', startedAt: at(9) })] }).toJson());
+    extra(items);
+    return { [FRONT_PROVIDER_KEY]: JSON.stringify({ currentFrontMemberIds: ['a'], isChaosFront: false, currentCustomStatusId: null, history: items }) };
+  }
+  /** What the stored text must be: a plain serialisation of the whole state. */
+  const fullText = (store: FrontProvider) => JSON.stringify({
+    currentFrontMemberIds: store.currentFrontMemberIds,
+    isChaosFront: store.isChaosFront,
+    currentCustomStatusId: store.currentCustomStatusId,
+    customStatuses: store.customStatuses.map((s) => s.toJson()),
+    history: store.history.map((e) => e.toJson()),
+  });
+
+  async function warm(prefs: Record<string, PreferenceValue>) {
+    const env = memoryEnv(prefs, () => at(12));
+    let n = 0;
+    const store = new FrontProvider(env, () => `new${++n}`);
+    await store.loadFromStorage();
+    const bulk = env.platform.bulkWriter;
+    const warmed = store.warmUpWhenIdle();
+    bulk.runIdle();
+    await warmed;
+    return { env, store, bulk, prefs: env.platform.preferences };
+  }
+
+  it('builds only the running entry at load; the rest, read or built in idle slices, is the same', async () => {
+    const prefs = storedHistory(2_000, (items) => items.splice(700, 0, { id: 'bad', isChaos: 'no' }));
+    // Counts record builds; the real method still runs.
+    const fromJson = vi.spyOn(FrontHistoryEntry, 'fromJson');
+    const s = await setup(prefs, at(12));
+    expect(fromJson).toHaveBeenCalledTimes(1);
+    const open = s.store.openHistoryEntry;
+    expect([open?.id, s.store.openSpanForMember('a')?.startedAt, s.store.currentFrontMemberIds]).toEqual(['run', at(9), ['a']]);
+    const read = s.store.history;
+    fromJson.mockRestore();
+    const sliced = await warm(prefs);
+    expect(sliced.store.history.map((e) => e.toJson())).toEqual(read.map((e) => e.toJson()));
+    expect(read).toHaveLength(2_001);
+    expect(read[0]).toBe(open);
+    // The damaged record was dropped alone, and the loaded text is kept aside before the first write.
+    s.store.setFrontMembers(['a', 'b']);
+    await settle();
+    expect(s.prefs.getString(FRONT_PROVIDER_KEY + '_unreadable')).toBe(prefs[FRONT_PROVIDER_KEY]);
+    expect(s.prefs.getString(FRONT_PROVIDER_KEY)).toBe(fullText(s.store));
+  });
+
+  it('after warming up, each change sends a small patch and the stored text stays a full serialisation', async () => {
+    // A damaged record, dropped at the deferred build, must not shift the positions the writer patches.
+    const { store, bulk, prefs } = await warm(storedHistory(3_000, (items) => items.splice(1_200, 0, { id: 'bad', isChaos: 1 })));
+    const steps: [string, () => void][] = [
+      ['a newcomer', () => store.setFrontMembers(['a', 'b'])],
+      ['a status change', () => store.setFrontMembers(['b'], 'builtin_chaos')],
+      ['an edit in the middle', () => store.updateHistoryEntry(day(1501), 'e1500', day(1500), { memberSpans: [new FrontHistoryMemberSpan({ memberId: 'z', startedAt: day(1500), endedAt: day(1501) })] })],
+      ['a deletion', () => store.deleteHistoryEntry('e10')],
+      ['a record added to the past', () => store.addHistoryEntry(day(2000.6), day(2000.2), { customStatusId: 'S' })],
+      ['the end of the front', () => store.setFrontMembers([])],
+    ];
+    for (const [label, step] of steps) {
+      step();
+      await settle();
+      expect(prefs.getString(FRONT_PROVIDER_KEY), label).toBe(fullText(store));
+    }
+    expect(store.history.some((e) => e.id === 'bad')).toBe(false);
+    expect(bulk.splices).toHaveLength(steps.length);
+    expect(Math.max(...bulk.splices.map((x) => x.splice?.insert.length ?? 0))).toBeLessThanOrEqual(3);
+  });
+
+  it('a refused patched write is reported, stays unsaved and lands on leave', async () => {
+    const { env, store, prefs } = await warm(storedHistory(500));
+    const before = prefs.getString(FRONT_PROVIDER_KEY);
+    prefs.failWrites = true;
+    store.setFrontMembers(['a', 'c']);
+    await settle();
+    expect([env.writeFailures.hasReported, prefs.getString(FRONT_PROVIDER_KEY) === before]).toEqual([true, true]);
+    prefs.failWrites = false;
+    env.platform.lifecycle.triggerLeave();
+    await settle();
+    expect(prefs.getString(FRONT_PROVIDER_KEY)).toBe(fullText(store));
+    store.setFrontMembers(['c']);
+    await settle();
+    expect(prefs.getString(FRONT_PROVIDER_KEY)).toBe(fullText(store));
+  });
+});

@@ -1,12 +1,13 @@
 import { ChangeNotifier } from './change-notifier';
 import { createPersistQueue, type FeatureStore, type StoreEnv } from './store-env';
-import type { PersistQueue } from './persist-queue';
+import { CustomWrite, type PersistQueue } from './persist-queue';
+import type { BulkJsonDoc } from '../platform/bulk-writer/types';
 import { readStoredJson, UNREADABLE_SUFFIX } from './stored-json';
 import { JsonFragmentCache } from './json-fragments';
 import { BUILTIN_CHAOS_STATUS_ID, BUILTIN_CHAOS_STATUS_NAME, FrontCustomStatus, UNNAMED_STATUS_NAME } from '../models/front-custom-status';
 import { FrontHistoryEntry } from '../models/front-history-entry';
 import { FrontHistoryMemberSpan } from '../models/front-history-member-span';
-import { frontTextForm, frontTrimmedText, isFrontJsonObject } from '../models/front-json-read';
+import { frontTextForm, frontTrimmedText, isFrontJsonObject, readOptionalFrontTime } from '../models/front-json-read';
 import { generateId } from '../utils/generate-id';
 import type { FrontHistoryRangeStats } from '../utils/front-duration';
 import { frontHistoryLast7DayStats } from '../utils/front-duration-daily';
@@ -16,6 +17,8 @@ export const FRONT_PROVIDER_KEY = 'front_provider_v1';
 const PERSIST_DELAY_MS = 0;
 const ONE_HOUR_MS = 3_600_000;
 const ONE_MINUTE_MS = 60_000;
+/** Records built per idle slice at least, so the build finishes on a busy page too. */
+const MIN_BUILD_PER_SLICE = 256;
 
 /** What an import hands over: the overwrite import uses every field, the merge the first two. */
 export interface FrontImportedState {
@@ -42,10 +45,26 @@ const EMPTY: readonly never[] = Object.freeze([]);
 const nonEmpty = (id: string) => id !== '';
 const newestFirst = (a: FrontHistoryEntry, b: FrontHistoryEntry) => b.startedAt.getTime() - a.startedAt.getTime();
 
+/** The stored history not yet turned into records: built on first read, or in idle slices. */
+interface UnbuiltHistory {
+  items: readonly unknown[];
+  built: FrontHistoryEntry[];
+  next: number;
+  damaged: boolean;
+  /** The running entry, built at load, put in place when its position comes up. */
+  open: { index: number; entry: FrontHistoryEntry } | null;
+  /** The clock of the load, so records without a start read as they would have at load. */
+  now: () => Date;
+}
+
 /**
  * Who is at the front now, under which status, and the front history (newest start first). The running
  * front is the first open entry in list order; the current front is kept in its own fields and set by the
  * operations, not recomputed from the history on every read.
+ *
+ * At load only the running entry is built; the other records are built on the first read of the history
+ * (or by `warmUpWhenIdle`). The stored text is written through the bulk writer, which is sent only the
+ * changed records.
  */
 export class FrontProvider extends ChangeNotifier implements FeatureStore<FrontImportedState> {
   private readonly queue: PersistQueue;
@@ -53,7 +72,10 @@ export class FrontProvider extends ChangeNotifier implements FeatureStore<FrontI
   private chaosFlag = false;
   private statusId: string | null = null;
   private statuses: readonly FrontCustomStatus[] = Object.freeze([FrontCustomStatus.builtInChaos]);
-  private entries: readonly FrontHistoryEntry[] = EMPTY;
+  private builtEntries: readonly FrontHistoryEntry[] = EMPTY;
+  private unbuilt: UnbuiltHistory | null = null;
+  /** The stored text as loaded, kept aside when the deferred build finds a damaged record. */
+  private loadedText: string | undefined;
   private readonly entryJson = new JsonFragmentCache<FrontHistoryEntry>((e) => e.toJson());
   private readonly statusJson = new JsonFragmentCache<FrontCustomStatus>((s) => s.toJson());
   private openIndexOf: { list: readonly FrontHistoryEntry[]; index: number } | null = null;
@@ -97,6 +119,8 @@ export class FrontProvider extends ChangeNotifier implements FeatureStore<FrontI
 
   /** The running front: the first entry without end, in list order. */
   get openHistoryEntry(): FrontHistoryEntry | null {
+    // Until the history is built, the running entry built at load stands in (it is the same record).
+    if (this.unbuilt) return this.unbuilt.open?.entry ?? null;
     const i = this.firstOpenIndex();
     return i < 0 ? null : this.entries[i];
   }
@@ -368,7 +392,7 @@ export class FrontProvider extends ChangeNotifier implements FeatureStore<FrontI
     this.statusId = null;
     this.statuses = Object.freeze([FrontCustomStatus.builtInChaos]);
     this.setHistory(EMPTY);
-    this.queue.put(FRONT_PROVIDER_KEY, null);
+    this.queue.put(FRONT_PROVIDER_KEY, new CustomWrite(() => this.env.platform.bulkWriter.remove(FRONT_PROVIDER_KEY)));
     // A copy kept aside from a damaged text is history too.
     this.queue.put(FRONT_PROVIDER_KEY + UNREADABLE_SUFFIX, null);
     await this.queue.flush();
@@ -391,6 +415,27 @@ export class FrontProvider extends ChangeNotifier implements FeatureStore<FrontI
     return this.queue.flush();
   }
 
+  /**
+   * After the first frame: builds the history records in idle slices, then hands their texts to the bulk
+   * writer, so the first change neither builds nor serialises the whole history on the main thread.
+   */
+  warmUpWhenIdle(): Promise<void> {
+    const bulk = this.env.platform.bulkWriter;
+    return new Promise<void>((done) => {
+      const slice = (timeLeftMs: () => number) => {
+        const u = this.unbuilt;
+        if (u) {
+          const start = u.next;
+          while (u.next < u.items.length && (u.next - start < MIN_BUILD_PER_SLICE || timeLeftMs() > 1)) this.buildOne(u);
+          if (u.next < u.items.length) return bulk.whenIdle(slice);
+          this.finishBuild();
+        }
+        void bulk.prime(FRONT_PROVIDER_KEY, this.entries, (e) => this.entryJson.fragment(e)).then(done);
+      };
+      bulk.whenIdle(slice);
+    });
+  }
+
   // ---- loading --------------------------------------------------------------------------------------------
 
   /**
@@ -401,12 +446,18 @@ export class FrontProvider extends ChangeNotifier implements FeatureStore<FrontI
     const prefs = this.env.platform.preferences;
     const stored = await readStoredJson(prefs, FRONT_PROVIDER_KEY, this.queue);
     if (stored.state === 'ok') {
+      this.loadedText = prefs.getString(FRONT_PROVIDER_KEY);
       const damaged = isFrontJsonObject(stored.value) ? this.readStored(stored.value) : true;
-      const raw = prefs.getString(FRONT_PROVIDER_KEY);
-      const asideKey = FRONT_PROVIDER_KEY + UNREADABLE_SUFFIX;
-      if (damaged && raw !== undefined && prefs.getString(asideKey) !== raw) this.queue.put(asideKey, raw);
+      if (damaged) this.keepLoadedTextAside();
+      if (!this.unbuilt) this.loadedText = undefined;
     }
     this.queue.open();
+  }
+
+  private keepLoadedTextAside(): void {
+    const raw = this.loadedText;
+    const asideKey = FRONT_PROVIDER_KEY + UNREADABLE_SUFFIX;
+    if (raw !== undefined && this.env.platform.preferences.getString(asideKey) !== raw) this.queue.put(asideKey, raw);
   }
 
   /** Fills the state from the stored object; true when some part of it could not be read. */
@@ -428,23 +479,62 @@ export class FrontProvider extends ChangeNotifier implements FeatureStore<FrontI
       this.statuses = Object.freeze([FrontCustomStatus.builtInChaos]);
     }
     this.normalizeCustomStatuses();
+    this.chaosFlag = this.statusId === BUILTIN_CHAOS_STATUS_ID;
     const rawHistory = obj.history;
-    const list: FrontHistoryEntry[] = [];
-    if (Array.isArray(rawHistory)) {
-      for (const item of rawHistory) {
-        if (!isFrontJsonObject(item)) continue;
-        try {
-          list.push(FrontHistoryEntry.fromJson(item, this.env.now, this.newId));
-        } catch {
-          damaged = true;
-        }
+    this.builtEntries = EMPTY;
+    this.unbuilt = null;
+    if (Array.isArray(rawHistory) && rawHistory.length) {
+      const loadNow = this.env.now();
+      const u: UnbuiltHistory = { items: rawHistory, built: [], next: 0, damaged: false, open: null, now: () => loadNow };
+      u.open = this.runningEntryAtLoad(u);
+      // A running entry whose id an earlier record repeats would be renamed by the build: build at once then.
+      this.unbuilt = u;
+      if (u.open && hasIdBefore(rawHistory, u.open.index, u.open.entry.id)) this.finishBuild();
+    }
+    return damaged;
+  }
+
+  /** The first readable record without an end, built now; null when no record is open. */
+  private runningEntryAtLoad(u: UnbuiltHistory): { index: number; entry: FrontHistoryEntry } | null {
+    for (let i = 0; i < u.items.length; i++) {
+      const item = u.items[i];
+      if (!couldBeOpen(item)) continue;
+      try {
+        const entry = FrontHistoryEntry.fromJson(item as Record<string, unknown>, u.now, this.newId);
+        if (entry.endedAt === null) return { index: i, entry };
+      } catch {
+        // Dropped (and noticed) at the build; the running entry is the next one.
       }
     }
-    const { list: tidy, changed } = this.normalizeHistoryEntryIds(list);
-    this.setHistory(tidy);
+    return null;
+  }
+
+  private buildOne(u: UnbuiltHistory): void {
+    const i = u.next++;
+    if (u.open?.index === i) {
+      u.built.push(u.open.entry);
+      return;
+    }
+    const item = u.items[i];
+    if (!isFrontJsonObject(item)) return;
+    try {
+      u.built.push(FrontHistoryEntry.fromJson(item, u.now, this.newId));
+    } catch {
+      u.damaged = true;
+    }
+  }
+
+  /** Builds the records still unbuilt; a damaged one is dropped alone and the loaded text kept aside first. */
+  private finishBuild(): void {
+    const u = this.unbuilt;
+    if (!u) return;
+    while (u.next < u.items.length) this.buildOne(u);
+    this.unbuilt = null;
+    if (u.damaged) this.keepLoadedTextAside();
+    this.loadedText = undefined;
+    const { list: tidy, changed } = this.normalizeHistoryEntryIds(u.built);
+    this.builtEntries = Object.freeze(tidy);
     if (changed) this.persist();
-    this.chaosFlag = this.statusId === BUILTIN_CHAOS_STATUS_ID;
-    return damaged;
   }
 
   // ---- internal steps -------------------------------------------------------------------------------------
@@ -455,23 +545,37 @@ export class FrontProvider extends ChangeNotifier implements FeatureStore<FrontI
   }
 
   private persist(): void {
-    // Encoded when the write happens, so it carries the state of that moment.
-    this.queue.put(FRONT_PROVIDER_KEY, () => this.encode());
+    // Built first, so a damaged record's text is queued aside before this key is written over.
+    this.finishBuild();
+    // The stored text is rebuilt from the changed records, off the main thread once the writer is primed.
+    this.queue.put(FRONT_PROVIDER_KEY, new CustomWrite(() => this.env.platform.bulkWriter.write(FRONT_PROVIDER_KEY, this.bulkDoc())));
   }
 
-  private encode(): string {
-    return (
-      '{"currentFrontMemberIds":' + JSON.stringify(this.frontIds) +
-      ',"isChaosFront":' + String(this.chaosFlag) +
-      ',"currentCustomStatusId":' + JSON.stringify(this.statusId) +
-      ',"customStatuses":' + this.statusJson.array(this.statuses) +
-      ',"history":' + this.entryJson.array(this.entries) +
-      '}'
-    );
+  /** The stored text in parts, taken when the write happens, so it carries the state of that moment. */
+  private bulkDoc(): BulkJsonDoc<FrontHistoryEntry> {
+    return {
+      head:
+        '{"currentFrontMemberIds":' + JSON.stringify(this.frontIds) +
+        ',"isChaosFront":' + String(this.chaosFlag) +
+        ',"currentCustomStatusId":' + JSON.stringify(this.statusId) +
+        ',"customStatuses":' + this.statusJson.array(this.statuses) +
+        ',"history":',
+      records: this.entries,
+      tail: '}',
+      fragment: (e) => this.entryJson.fragment(e),
+    };
+  }
+
+  /** The history records, built from the stored text on first use. */
+  private get entries(): readonly FrontHistoryEntry[] {
+    if (this.unbuilt) this.finishBuild();
+    return this.builtEntries;
   }
 
   private setHistory(list: readonly FrontHistoryEntry[]): void {
-    this.entries = Object.isFrozen(list) ? list : Object.freeze(list);
+    // A deferred build still has to report damage before its records are replaced.
+    this.finishBuild();
+    this.builtEntries = Object.isFrozen(list) ? list : Object.freeze(list);
   }
 
   private replaceEntryAt(index: number, entry: FrontHistoryEntry): void {
@@ -654,6 +758,20 @@ function patchOpenEntryMembers(entry: FrontHistoryEntry, ids: readonly string[],
 /** Every open span ends at the end (or at its own start when the end lies before it). */
 function spansWithForcedEnd(spans: readonly FrontHistoryMemberSpan[], end: Date): FrontHistoryMemberSpan[] {
   return spans.map((s) => (s.endedAt === null ? s.copyWith({ endedAt: s.startedAt.getTime() > end.getTime() ? s.startedAt : end }) : s));
+}
+
+/** Whether a stored record may lack an end (parsed only when its end text is there). */
+function couldBeOpen(item: unknown): boolean {
+  if (!isFrontJsonObject(item)) return false;
+  return readOptionalFrontTime(item.endedAt) === null;
+}
+
+function hasIdBefore(items: readonly unknown[], end: number, id: string): boolean {
+  for (let i = 0; i < end; i++) {
+    const item = items[i];
+    if (isFrontJsonObject(item) && frontTrimmedText(item.id) === id) return true;
+  }
+  return false;
 }
 
 function sameIds(a: readonly string[], b: readonly string[]): boolean {

@@ -2,8 +2,13 @@ import type { LifecycleService, PreferencesService } from '../platform';
 import type { PreferenceValue } from '../platform/preferences/types';
 import type { WriteFailureNotice } from './write-failure-notice';
 
+/** A write that a store performs itself (e.g. through a worker), queued so it keeps order, retry and notice. */
+export class CustomWrite {
+  constructor(readonly run: () => Promise<void>) {}
+}
+
 /** A value to write: null removes the key; a function is computed only when the write happens. */
-export type PendingValue = PreferenceValue | null | (() => PreferenceValue | null);
+export type PendingValue = PreferenceValue | null | (() => PreferenceValue | null) | CustomWrite;
 
 export interface PersistQueueOptions {
   /** 0 batches the writes of one task; more debounces them. */
@@ -83,6 +88,10 @@ export class PersistQueue {
     for (let i = 0; i < batch.length; i++) {
       const [key, raw] = batch[i];
       try {
+        if (raw instanceof CustomWrite) {
+          await raw.run();
+          continue;
+        }
         const value = typeof raw === 'function' ? raw() : raw;
         if (value === null) await this.prefs.remove(key);
         else await this.prefs.set(key, value);

@@ -1,0 +1,52 @@
+/** One splice of a JSON array's element texts: `deleteCount` texts from `start` give way to `insert`. */
+export interface JsonArraySplice {
+  start: number;
+  deleteCount: number;
+  insert: string[];
+}
+
+/**
+ * The one splice that turns `old` into `next`, found by identity: the common head and tail are kept, the
+ * middle is replaced. Records are immutable and replaced on change, so an unchanged record is the same object.
+ * Null when nothing differs.
+ */
+export function spliceByIdentity<T>(old: readonly T[], next: readonly T[], fragment: (record: T) => string): JsonArraySplice | null {
+  const shortest = Math.min(old.length, next.length);
+  let head = 0;
+  while (head < shortest && old[head] === next[head]) head++;
+  let tail = 0;
+  while (tail < shortest - head && old[old.length - 1 - tail] === next[next.length - 1 - tail]) tail++;
+  const deleteCount = old.length - head - tail;
+  const insertEnd = next.length - tail;
+  if (deleteCount === 0 && insertEnd === head) return null;
+  const insert = new Array<string>(insertEnd - head);
+  for (let i = head; i < insertEnd; i++) insert[i - head] = fragment(next[i]);
+  return { start: head, deleteCount, insert };
+}
+
+/** The element texts of one stored JSON array, patched in place and joined into the full text on demand. */
+export class JsonArrayTexts {
+  private items: string[] = [];
+
+  get length(): number {
+    return this.items.length;
+  }
+
+  /** Appends texts handed over while filling; a fill from 0 starts over. */
+  fill(start: number, items: readonly string[]): void {
+    if (start === 0) this.items = [];
+    if (start !== this.items.length) throw new Error(`fill at ${start} but ${this.items.length} texts held`);
+    for (const t of items) this.items.push(t);
+  }
+
+  apply(splice: JsonArraySplice | null): void {
+    if (!splice) return;
+    if (splice.start + splice.deleteCount > this.items.length) throw new Error('splice beyond the texts held');
+    this.items.splice(splice.start, splice.deleteCount, ...splice.insert);
+  }
+
+  /** `head` + the array + `tail`. */
+  text(head: string, tail: string): string {
+    return head + '[' + this.items.join(',') + ']' + tail;
+  }
+}

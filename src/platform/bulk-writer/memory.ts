@@ -1,0 +1,81 @@
+import type { MemoryPreferences } from '../preferences/memory';
+import type { BulkWriterService } from './types';
+import { BulkWriterCore, type BulkTransport } from './bulk-writer-core';
+import { JsonArrayTexts, type JsonArraySplice } from './json-array-patch';
+
+/** The far side in memory: rebuilds the text exactly as the worker does and stores it in the memory preferences. */
+class MemoryBulkTransport implements BulkTransport {
+  usable = true;
+  readonly texts = new Map<string, JsonArrayTexts>();
+  /** Every patched write, for tests that check how little was sent. */
+  readonly splices: { key: string; splice: JsonArraySplice | null }[] = [];
+
+  constructor(private readonly prefs: MemoryPreferences) {}
+
+  fill(key: string, start: number, items: string[]): void {
+    let t = this.texts.get(key);
+    if (!t) this.texts.set(key, (t = new JsonArrayTexts()));
+    t.fill(start, items);
+  }
+
+  async write(key: string, head: string, tail: string, splice: JsonArraySplice | null): Promise<void> {
+    const t = this.texts.get(key);
+    if (!t) throw new Error(`no texts held for ${key}`);
+    t.apply(splice);
+    this.splices.push({ key, splice });
+    await this.prefs.set(key, t.text(head, tail));
+  }
+
+  drop(key: string): void {
+    this.texts.delete(key);
+  }
+}
+
+/** The bulk writer on the memory preferences; idle slices wait for `runIdle()`. */
+export class MemoryBulkWriter extends BulkWriterCore {
+  private readonly idle: ((timeLeftMs: () => number) => void)[] = [];
+  private readonly transport: MemoryBulkTransport;
+  /** The time each idle slice offers; 0 gives the smallest slices. */
+  idleSliceMs = 0;
+
+  constructor(prefs: MemoryPreferences) {
+    const transport = new MemoryBulkTransport(prefs);
+    super({
+      transport,
+      setText: (key, text) => prefs.set(key, text),
+      removeKey: (key) => prefs.remove(key),
+      whenIdle: (task) => void this.idle.push(task),
+    });
+    this.transport = transport;
+  }
+
+  /** Patched writes so far. */
+  get splices(): readonly { key: string; splice: JsonArraySplice | null }[] {
+    return this.transport.splices;
+  }
+
+  /** Number of idle tasks waiting. */
+  get idleTasks(): number {
+    return this.idle.length;
+  }
+
+  /** Runs idle tasks (and those they queue) until none is left; returns how many ran. */
+  runIdle(): number {
+    let ran = 0;
+    while (this.idle.length) {
+      const end = Date.now() + this.idleSliceMs;
+      this.idle.shift()!(() => end - Date.now());
+      ran++;
+    }
+    return ran;
+  }
+
+  /** Makes the far side unusable, as a worker that failed to start. */
+  loseTransport(): void {
+    this.transport.usable = false;
+  }
+}
+
+export function createMemoryBulkWriter(prefs: MemoryPreferences) {
+  return new MemoryBulkWriter(prefs) satisfies BulkWriterService;
+}

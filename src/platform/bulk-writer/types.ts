@@ -1,0 +1,36 @@
+/** A stored JSON text made of a big array of immutable records between two small texts. */
+export interface BulkJsonDoc<T extends object> {
+  /** The text before the array, e.g. `{"a":1,"list":`. */
+  head: string;
+  records: readonly T[];
+  /** The text after the array, e.g. `}`. */
+  tail: string;
+  /** The JSON text of one record; called only for records the writer has not seen. */
+  fragment(record: T): string;
+}
+
+/**
+ * Writes big JSON texts into the preferences store without rebuilding them on the main thread. The writer
+ * keeps the element texts of the array it last wrote and is handed only the changed positions (compared by
+ * identity), so a change costs the changed records, not the whole text.
+ *
+ * A key written here is not kept current in the preferences' in-memory view: only its owning store reads it,
+ * once at load. Callers write one key one write at a time (await each), which keeps the order with the
+ * preferences' own writes and removals of that key.
+ */
+export interface BulkWriterService {
+  /**
+   * Stores `head + "[" + fragments joined by "," + "]" + tail` under the key. Resolves once stored; rejects
+   * when storage refused it (the writer still counts the records as seen, so a retry sends only what changed).
+   */
+  write<T extends object>(key: string, doc: BulkJsonDoc<T>): Promise<void>;
+  /** Removes the key and forgets what the writer held for it. */
+  remove(key: string): Promise<void>;
+  /**
+   * Hands the records' texts over in idle slices, so later writes send only patches. Until it is done, a write
+   * builds the text itself. Resolves when done or superseded by a write or removal.
+   */
+  prime<T extends object>(key: string, records: readonly T[], fragment: (record: T) => string): Promise<void>;
+  /** Runs the task once the main thread is idle; `timeLeftMs` tells how long the slice still lasts. */
+  whenIdle(task: (timeLeftMs: () => number) => void): void;
+}
