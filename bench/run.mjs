@@ -10,6 +10,7 @@
 //                 [--time-zone IANA-NAME]  (the page's zone; default the machine's. Local-time work costs more in a
 //                                    zone with daylight-saving changes, e.g. Europe/Berlin)
 import { execFileSync } from 'node:child_process';
+import { chromiumPath, CHROMIUM_ARGS } from '../scripts/chromium-path.mjs';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
@@ -107,25 +108,13 @@ async function serve(outDir) {
 
 // ---- browser -------------------------------------------------------------------------------------------------
 
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('Chromium not found on PATH; install Debian\'s "chromium" package or set CHROMIUM_PATH');
-}
-
 /** A fresh profile at phone size, as the browser tests use. */
 async function launchProfile(userDataDir, timeZone) {
   return chromium.launchPersistentContext(userDataDir, {
     executablePath: chromiumPath(),
     headless: true,
     // Without these the closed network makes Chromium retry background connections.
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: CHROMIUM_ARGS,
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
     locale: 'zh-CN',

@@ -1,14 +1,9 @@
 import { uiText } from '../localization/app-l10n';
 import type { AppPrivateMedia } from './app-private-media';
-import type { CropShape, ImageFlowHost } from './image-flow-host';
+import type { CropScreenRequest, ImageFlowHost } from './image-flow-host';
 
-export interface CropSettings {
-  readonly shape: CropShape;
-  readonly maxWidth: number;
-  readonly maxHeight: number;
-  readonly aspectRatio: number | null;
-  readonly lockAspectRatio: boolean;
-  readonly title: string;
+/** How one kind of picture is cropped: the crop screen's request without the bytes, and its scratch file name. */
+export interface CropSettings extends Omit<CropScreenRequest, 'bytes'> {
   readonly scratchPrefix: string;
 }
 
