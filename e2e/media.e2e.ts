@@ -24,24 +24,28 @@ async function shownSize(page: Page): Promise<[number, number]> {
   return img.evaluate((el: HTMLImageElement) => [el.naturalWidth, el.naturalHeight] as [number, number]);
 }
 
+/** Picks a picture through the real file chooser, confirms the crop and waits until it is stored. */
+async function pickCropAndSave(page: Page, name: string, bytes: Uint8Array): Promise<void> {
+  await page.getByRole('button', { name: 'pick background' }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: '从相册选择' }).click();
+  await (await chooser).setFiles({ name, mimeType: 'image/jpeg', buffer: Buffer.from(bytes) });
+  await page.getByRole('heading', { name: '裁剪背景' }).waitFor();
+  const done = page.getByRole('button', { name: '完成' });
+  await expect.poll(() => done.isEnabled()).toBe(true);
+  await done.click();
+  await expect.poll(() => page.getByTestId('status').textContent()).toBe('saved');
+}
+
 describe('a stored picture on the real private file system', () => {
   it('is picked through the file chooser, turned upright, cropped, saved, and still shown after a reload', async () => {
     const { context, page } = await newPhone(browser);
     await page.goto(harnessUrl());
     await page.getByTestId('placeholder').waitFor();
 
-    await page.getByRole('button', { name: 'pick background' }).click();
-    const chooser = page.waitForEvent('filechooser');
-    await page.getByRole('button', { name: '从相册选择' }).click();
     // A 640×480 photo stored sideways: upright it is 480×640, so a 16:9 crop of it is 480×270.
     const photo = spliceAfterSoi(twoColourJpeg(640, 480), exifSegment(6));
-    await (await chooser).setFiles({ name: 'IMG_0001.JPG', mimeType: 'image/jpeg', buffer: Buffer.from(photo) });
-
-    await page.getByRole('heading', { name: '裁剪背景' }).waitFor();
-    const done = page.getByRole('button', { name: '完成' });
-    await expect.poll(() => done.isEnabled()).toBe(true);
-    await done.click();
-    await expect.poll(() => page.getByTestId('status').textContent()).toBe('saved');
+    await pickCropAndSave(page, 'IMG_0001.JPG', photo);
     expect(await shownSize(page)).toEqual([480, 270]);
 
     // Nothing of the crop's working copy is left behind.
@@ -65,14 +69,7 @@ describe('a stored picture on the real private file system', () => {
     const { context, page } = await newPhone(browser);
     await page.goto(harnessUrl());
     await page.getByTestId('placeholder').waitFor();
-    await page.getByRole('button', { name: 'pick background' }).click();
-    const chooser = page.waitForEvent('filechooser');
-    await page.getByRole('button', { name: '从相册选择' }).click();
-    await (await chooser).setFiles({ name: 'a.jpg', mimeType: 'image/jpeg', buffer: Buffer.from(twoColourJpeg(320, 180)) });
-    const done = page.getByRole('button', { name: '完成' });
-    await expect.poll(() => done.isEnabled()).toBe(true);
-    await done.click();
-    await expect.poll(() => page.getByTestId('status').textContent()).toBe('saved');
+    await pickCropAndSave(page, 'a.jpg', twoColourJpeg(320, 180));
 
     await page.getByRole('button', { name: 'preview' }).click();
     const download = page.waitForEvent('download');

@@ -21,11 +21,17 @@ function fakeHistory(path = '/') {
 
 const tick = () => new Promise((r) => setTimeout(r, 0));
 
+/** A navigator on the scripted history, delivering its pops. */
+function navigatorOn(path = '/') {
+  const h = fakeHistory(path);
+  const nav = new AppNavigator(routes, h.history, h.location);
+  h.attach(nav);
+  return { h, nav };
+}
+
 describe('AppNavigator', () => {
   it('resolves push with the value the page pops with', async () => {
-    const h = fakeHistory();
-    const nav = new AppNavigator(routes, h.history, h.location);
-    h.attach(nav);
+    const { nav } = navigatorOn();
     const result = nav.push('/a');
     expect(nav.topName).toBe('/a');
     nav.pop('done');
@@ -34,9 +40,7 @@ describe('AppNavigator', () => {
   });
 
   it('pops with nothing when the browser goes back', async () => {
-    const h = fakeHistory();
-    const nav = new AppNavigator(routes, h.history, h.location);
-    h.attach(nav);
+    const { h, nav } = navigatorOn();
     const a = nav.push('/a');
     const b = nav.push('/b');
     h.history.go(-2);
@@ -61,9 +65,7 @@ describe('AppNavigator', () => {
   });
 
   it('lets a back guard take the first back, and the next back leave', async () => {
-    const h = fakeHistory();
-    const nav = new AppNavigator(routes, h.history, h.location);
-    h.attach(nav);
+    const { h, nav } = navigatorOn();
     const page = nav.push('/a');
     const onBack = vi.fn();
     nav.addGuard(1, onBack);
@@ -78,9 +80,7 @@ describe('AppNavigator', () => {
   });
 
   it('pops past the guards of the top page without firing them', async () => {
-    const h = fakeHistory();
-    const nav = new AppNavigator(routes, h.history, h.location);
-    h.attach(nav);
+    const { nav } = navigatorOn();
     const page = nav.push('/a');
     const onBack = vi.fn();
     nav.addGuard(1, onBack);
@@ -90,9 +90,7 @@ describe('AppNavigator', () => {
   });
 
   it('removes its history entry when a guard is dropped', async () => {
-    const h = fakeHistory();
-    const nav = new AppNavigator(routes, h.history, h.location);
-    h.attach(nav);
+    const { h, nav } = navigatorOn();
     const remove = nav.addGuard(0, vi.fn());
     expect(h.index).toBe(1);
     remove();

@@ -146,10 +146,6 @@ export class AppNavigator extends ChangeNotifier {
       }
     };
   }
-
-  get depthOfTop(): number {
-    return this.stack.length - 1;
-  }
 }
 
 const NavigatorContext = createContext<AppNavigator | null>(null);
@@ -166,14 +162,6 @@ export function useMaybeAppNavigator(): AppNavigator | null {
   return useContext(NavigatorContext);
 }
 
-/** Whether this page is the top of the stack (lower pages stay mounted but hidden). */
-export function usePageIsTop(): boolean {
-  const nav = useContext(NavigatorContext);
-  const depth = useContext(PageDepthContext);
-  useSyncExternalStore(nav?.subscribe ?? noopSubscribe, nav?.getVersion ?? zero);
-  return !nav || nav.depthOfTop === depth;
-}
-
 /** A back guard for this page while `active`: the first back calls `onBack` instead of leaving. */
 export function useBackGuard(active: boolean, onBack: () => void): void {
   const nav = useContext(NavigatorContext);
@@ -187,9 +175,6 @@ export function useBackGuard(active: boolean, onBack: () => void): void {
     return nav.addGuard(depth, () => cb.current());
   }, [nav, active, depth]);
 }
-
-const noopSubscribe = () => () => {};
-const zero = () => 0;
 
 /** Renders the stack: every page mounted, the top one visible, a pushed page sliding in. */
 export function AppNavigatorView({ navigator, wrap }: { navigator: AppNavigator; wrap?: (page: ReactNode) => ReactNode }) {

@@ -1,4 +1,4 @@
-import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
+import { Fragment, createContext, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
 
 /** Renders a dialog; `close` ends it with a result. */
 export type DialogRender<T> = (close: (result: T) => void) => ReactNode;
@@ -28,14 +28,10 @@ export function DialogHostProvider({ children }: { children: ReactNode }) {
     <DialogHostContext.Provider value={host}>
       {children}
       {open.map((d) => (
-        <DialogSlot key={d.id}>{d.node}</DialogSlot>
+        <Fragment key={d.id}>{d.node}</Fragment>
       ))}
     </DialogHostContext.Provider>
   );
-}
-
-function DialogSlot({ children }: { children: ReactNode }) {
-  return <>{children}</>;
 }
 
 export function useDialogHost(): DialogHost {
