@@ -1,6 +1,6 @@
 import { toLocalIso } from '../utils/local-date-time';
 import {
-  frozenList, isObject, type JsonObject, optText, readRecordList, readTimeOr, requireObject, textListOf, textOf,
+  frozenList, isObject, type JsonObject, optText, readCreatedAt, readRecordList, readTimeOr, requireObject, textListOf, textOf,
 } from './json-read';
 
 // ---- announcement ----------------------------------------------------------------------------------------
@@ -175,7 +175,7 @@ export class AnnouncementComment {
       announcementId: optText(obj, 'announcementId') ?? '',
       authorMemberId: optText(obj, 'authorMemberId') ?? '',
       content: optText(obj, 'content') ?? '',
-      createdAt: readTimeOr(obj, 'createdAt', now),
+      createdAt: readCreatedAt(obj, now),
       replyToCommentId: reply === undefined || reply === null ? null : textOf(reply).trim(),
     });
   }
