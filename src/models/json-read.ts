@@ -53,3 +53,88 @@ export function frozenList<T>(list: readonly T[] | undefined): readonly T[] {
 }
 
 const EMPTY: readonly never[] = Object.freeze([]);
+
+/** A time stamp under the key: missing or null gives the fallback; a non-text throws; unreadable text gives the fallback. */
+export function readTimeOr(obj: JsonObject, key: string, fallback: () => Date): Date {
+  const text = optText(obj, key);
+  if (text === null) return fallback();
+  return parseLocalIso(text) ?? fallback();
+}
+
+/** The text forms of an array's items (empty ones dropped when asked); anything but an array gives none. */
+export function textListOf(v: unknown, dropEmpty: boolean): string[] {
+  if (!Array.isArray(v)) return [];
+  const out = v.map(textOf);
+  return dropEmpty ? out.filter((t) => t !== '') : out;
+}
+
+/** One store's stored text, decoded: nothing stored, a JSON value, or text that is no JSON at all. */
+export type DecodedStoredText = { kind: 'absent' } | { kind: 'json'; value: unknown } | { kind: 'notJson' };
+
+/** Missing or blank text counts as nothing stored. */
+export function decodeStoredText(text: string | null | undefined): DecodedStoredText {
+  if (text === null || text === undefined || !text.trim()) return { kind: 'absent' };
+  try {
+    return { kind: 'json', value: JSON.parse(text) };
+  } catch {
+    return { kind: 'notJson' };
+  }
+}
+
+/** JSON that holds nothing a store could lose: null, an empty text or an empty array. */
+export function holdsNothing(v: unknown): boolean {
+  return v === undefined || v === null || v === '' || (Array.isArray(v) && v.length === 0);
+}
+
+/**
+ * The records of a stored array, one by one: an item that is no object, that throws or that the reader
+ * refuses (null) is left out alone and reported through `onDropped`. A present value that is no array
+ * gives no records and is reported too.
+ */
+export function readRecordList<T>(v: unknown, read: (obj: JsonObject) => T | null, onDropped: () => void): T[] {
+  if (v === undefined || v === null) return [];
+  if (!Array.isArray(v)) {
+    onDropped();
+    return [];
+  }
+  const out: T[] = [];
+  for (const item of v) {
+    let rec: T | null = null;
+    if (isObject(item)) {
+      try {
+        rec = read(item);
+      } catch {
+        rec = null;
+      }
+    }
+    if (rec === null) onDropped();
+    else out.push(rec);
+  }
+  return out;
+}
+
+/**
+ * What a store's load takes from its stored text: its state, or null to keep the empty default (nothing
+ * stored, no JSON object); `damaged` when anything present was not taken up, so the store keeps the text
+ * aside before its next write.
+ */
+export interface StoredTextRead<T> {
+  readonly state: T | null;
+  readonly damaged: boolean;
+}
+
+/** Decodes a stored text whose form is one JSON object and reads it with `readObject`. */
+export function readStoredObjectText<T>(
+  text: string | null | undefined,
+  readObject: (obj: JsonObject, onDamaged: () => void) => T,
+): StoredTextRead<T> {
+  const decoded = decodeStoredText(text);
+  if (decoded.kind === 'absent') return { state: null, damaged: false };
+  if (decoded.kind === 'notJson') return { state: null, damaged: true };
+  if (!isObject(decoded.value)) return { state: null, damaged: !holdsNothing(decoded.value) };
+  let damaged = false;
+  const state = readObject(decoded.value, () => {
+    damaged = true;
+  });
+  return { state, damaged };
+}

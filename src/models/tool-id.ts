@@ -24,8 +24,8 @@ export const TOOL_IDS: readonly ToolId[] = Object.freeze([
   tool('messageBoard', 'message_board', uiText('留言板'), uiText('留言与交流'), true, '/tools/message-board', 'forum'),
   // The English description is passed through translation like the others; no table holds it.
   tool('todo', 'todo', uiText('待办事项'), 'To-do list', true, '/tools/todo', 'checklist'),
-  tool('ledger', 'ledger', uiText('账本'), uiText('记录收入与支出'), true, '/tools/ledger', 'wallet'),
-  tool('poll', 'poll', uiText('投票'), uiText('创建投票、查看结果与统计'), true, '/tools/polls', 'ballot'),
+  tool('ledger', 'ledger', uiText('账本'), uiText('记录收入与支出'), true, '/tools/ledger', 'account_balance_wallet'),
+  tool('poll', 'poll', uiText('投票'), uiText('创建投票、查看结果与统计'), true, '/tools/polls', 'how_to_vote'),
   tool('traumaHistory', 'trauma_history', uiText('创伤史记录'), uiText('敏感内容 · 进入前需三次确认'), true, '/tools/trauma-history', 'healing'),
   tool('relationshipGraph', 'relationship_graph', uiText('关系图'), uiText('根据成员关系自动生成，可拖动与导出'), true, '/tools/relationship-graph', 'hub'),
   tool('trashBin', 'trash_bin', uiText('垃圾桶'), uiText('临时聊天（图文语音表情），退出即清空'), true, '/tools/trash-bin', 'delete'),

@@ -69,3 +69,27 @@ export function argbFromJson(v: unknown): number | null {
   if (typeof v === 'string' && /^-?\d+$/.test(v.trim())) return Number(v.trim()) >>> 0;
   return null;
 }
+
+const WHOLE_DECIMAL = /^[+-]?\d+$/;
+const WHOLE_HEX = /^([+-]?)0[xX]([0-9a-fA-F]+)$/;
+
+/**
+ * Reads a stored colour as leniently as older data needs: a JSON integer as it is; any other value by its
+ * text as a whole number, decimal or hexadecimal after "0x" (blanks around and a sign allowed). The low
+ * 32 bits are the colour, unsigned. A fraction, a word, "#RRGGBB" or a missing value give null.
+ */
+export function argbFromLenientJson(v: unknown): number | null {
+  if (typeof v === 'number') return Number.isInteger(v) ? v >>> 0 : null;
+  if (v === undefined || v === null) return null;
+  const text = (typeof v === 'object' ? JSON.stringify(v) : String(v)).trim();
+  let big: bigint;
+  if (WHOLE_DECIMAL.test(text)) {
+    big = BigInt(text);
+  } else {
+    const m = WHOLE_HEX.exec(text);
+    if (!m) return null;
+    big = BigInt('0x' + m[2]);
+    if (m[1] === '-') big = -big;
+  }
+  return Number(BigInt.asUintN(32, big));
+}
