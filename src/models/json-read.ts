@@ -53,3 +53,32 @@ export function frozenList<T>(list: readonly T[] | undefined): readonly T[] {
 }
 
 const EMPTY: readonly never[] = Object.freeze([]);
+
+/** The text form of a value, or the empty text for a missing or null one. */
+export function textOrEmpty(v: unknown): string {
+  return v === undefined || v === null ? '' : textOf(v);
+}
+
+/** The items of a list by their text form, null items and empty texts dropped; not a list gives an empty list. */
+export function nonEmptyTextItems(v: unknown): string[] {
+  if (!Array.isArray(v)) return [];
+  const out: string[] = [];
+  for (const item of v) {
+    const t = textOrEmpty(item);
+    if (t !== '') out.push(t);
+  }
+  return out;
+}
+
+/** A required time: missing or null gives now; a non-text throws; unreadable text gives now. */
+export function readRequiredTime(obj: JsonObject, key: string, now: () => Date): Date {
+  const text = optText(obj, key);
+  if (text === null) return now();
+  return parseLocalIso(text) ?? now();
+}
+
+/** An optional time: missing or null gives null; a non-text throws; unreadable text gives null. */
+export function readOptionalTime(obj: JsonObject, key: string): Date | null {
+  const text = optText(obj, key);
+  return text === null ? null : parseLocalIso(text);
+}
