@@ -164,6 +164,16 @@ describe('reading and deleting chat files', () => {
     expect(victims.every((v) => s.files.files.has(v))).toBe(true);
   });
 
+  it('reads a library sticker for copying only from the sticker libraries', async () => {
+    const s = setup();
+    s.files.seed(`${ROOT}/stickers/members/m1/s1.gif`, bytes(4));
+    s.files.seed(`${ROOT}/member_avatars/m1.png`, bytes(1));
+    expect(await s.stickers.readLibraryStickerBytes(' stickers/members/m1/s1.gif ')).toEqual(bytes(4));
+    expect(await s.stickers.readLibraryStickerBytes('member_avatars/m1.png')).toBeNull();
+    expect(await s.stickers.readLibraryStickerBytes('stickers/../member_avatars/m1.png')).toBeNull();
+    expect(s.bytesCache.size).toBe(0);
+  });
+
   it('keeps each storage to its own folder', async () => {
     const s = setup();
     const picture = await s.images.saveBytesForMessage('x1', bytes(1), 'jpg');

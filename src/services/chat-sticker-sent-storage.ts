@@ -4,6 +4,8 @@ import { isPathInFolder, requireFileSafeId, type ChatMediaDeps } from './chat-me
 import { LocalMediaBytesCache } from './local-media-bytes-cache';
 
 export const CHAT_STICKERS_FOLDER = 'chat_stickers';
+/** Where the sticker libraries keep their pictures. */
+export const STICKER_LIBRARY_FOLDER = 'stickers';
 
 /**
  * The copies of library stickers sent in messages, "chat_stickers/" + message id + "." + extension, so that a
@@ -34,6 +36,16 @@ export class ChatStickerSentStorage {
     const path = relativePath.trim();
     if (!isPathInFolder(path, CHAT_STICKERS_FOLDER)) return Promise.resolve(null);
     return this.bytesCache.load(path, () => this.media.readBytes(path));
+  }
+
+  /**
+   * The bytes of a library sticker about to be copied into a message, read plainly (no cache); null for a
+   * blank path, a path outside "stickers/" or a missing file.
+   */
+  readLibraryStickerBytes(libraryPath: string): Promise<Uint8Array | null> {
+    const path = libraryPath.trim();
+    if (!isPathInFolder(path, STICKER_LIBRARY_FOLDER)) return Promise.resolve(null);
+    return this.media.readBytes(path);
   }
 
   /** Deletes the copy below both roots; never a library sticker or any file outside "chat_stickers/". */

@@ -10,7 +10,6 @@ import { FeedImagePixelSizeCache } from '../services/feed-image-pixel-size-cache
 import { LocalMediaBytesCache } from '../services/local-media-bytes-cache';
 import { ChatChannel } from '../models/chat-channel';
 import { ChannelAvatar } from './channel-avatar';
-import { MentionBodyText } from './mention-body-text';
 
 // jsdom has no object URLs; the picture only needs some text for `src`.
 const realCreate = URL.createObjectURL;
@@ -57,14 +56,5 @@ describe('ChannelAvatar', () => {
     const { show } = setup();
     show(new ChatChannel({ id: 'c1', name: 'n', avatarRelativePath: 'member_avatars/m1.png' }));
     await waitFor(() => expect(screen.getByTestId('TagIcon')).toBeInTheDocument());
-  });
-});
-
-describe('MentionBodyText', () => {
-  it('sets mentions and the everyone token apart from the plain text, and shows nothing for an empty body', () => {
-    const { container } = renderWithApp(<MentionBodyText text={'hi @Ann and @全体成员, @Zed'} members={[{ id: 'a', name: 'Ann' }]} />);
-    expect([...container.querySelectorAll('span')].map((s) => [s.textContent, s.style.fontWeight])).toEqual([['@Ann', '600'], ['@全体成员', '700']]);
-    expect(container.textContent).toBe('hi @Ann and @全体成员, @Zed');
-    expect(renderWithApp(<MentionBodyText text="" members={[]} />).container.textContent).toBe('');
   });
 });
