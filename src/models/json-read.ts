@@ -54,13 +54,6 @@ export function frozenList<T>(list: readonly T[] | undefined): readonly T[] {
 
 const EMPTY: readonly never[] = Object.freeze([]);
 
-/** A time stamp under the key: missing or null gives the fallback; a non-text throws; unreadable text gives the fallback. */
-export function readTimeOr(obj: JsonObject, key: string, fallback: () => Date): Date {
-  const text = optText(obj, key);
-  if (text === null) return fallback();
-  return parseLocalIso(text) ?? fallback();
-}
-
 /** The text forms of an array's items (empty ones dropped when asked); anything but an array gives none. */
 export function textListOf(v: unknown, dropEmpty: boolean): string[] {
   if (!Array.isArray(v)) return [];
@@ -113,6 +106,22 @@ export function readRecordList<T>(v: unknown, read: (obj: JsonObject) => T | nul
   return out;
 }
 
+/** The text form of a value, or the empty text for a missing or null one. */
+export function textOrEmpty(v: unknown): string {
+  return v === undefined || v === null ? '' : textOf(v);
+}
+
+/** The items of a list by their text form, null items and empty texts dropped; not a list gives an empty list. */
+export function nonEmptyTextItems(v: unknown): string[] {
+  if (!Array.isArray(v)) return [];
+  const out: string[] = [];
+  for (const item of v) {
+    const t = textOrEmpty(item);
+    if (t !== '') out.push(t);
+  }
+  return out;
+}
+
 /**
  * What a store's load takes from its stored text: its state, or null to keep the empty default (nothing
  * stored, no JSON object); `damaged` when anything present was not taken up, so the store keeps the text
@@ -137,4 +146,17 @@ export function readStoredObjectText<T>(
     damaged = true;
   });
   return { state, damaged };
+}
+
+/** A required time: missing or null gives the fallback (now); a non-text throws; unreadable text gives the fallback. */
+export function readRequiredTime(obj: JsonObject, key: string, now: () => Date): Date {
+  const text = optText(obj, key);
+  if (text === null) return now();
+  return parseLocalIso(text) ?? now();
+}
+
+/** An optional time: missing or null gives null; a non-text throws; unreadable text gives null. */
+export function readOptionalTime(obj: JsonObject, key: string): Date | null {
+  const text = optText(obj, key);
+  return text === null ? null : parseLocalIso(text);
 }

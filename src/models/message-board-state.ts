@@ -1,6 +1,6 @@
 import { toLocalIso } from '../utils/local-date-time';
 import {
-  frozenList, isObject, type JsonObject, optText, readCreatedAt, readRecordList, readTimeOr, requireObject, textListOf, textOf,
+  frozenList, isObject, type JsonObject, optText, readCreatedAt, readRecordList, readRequiredTime, requireObject, textListOf, textOf,
 } from './json-read';
 
 // ---- announcement ----------------------------------------------------------------------------------------
@@ -95,7 +95,7 @@ export class MessageBoardAnnouncement {
    */
   static fromJson(json: unknown, now: () => Date = () => new Date()): MessageBoardAnnouncement {
     const obj = requireObject(json, 'MessageBoardAnnouncement');
-    const publishedAt = readTimeOr(obj, 'publishedAt', now);
+    const publishedAt = readRequiredTime(obj, 'publishedAt', now);
     return new MessageBoardAnnouncement({
       id: optText(obj, 'id') ?? '',
       title: optText(obj, 'title') ?? '',
@@ -103,7 +103,7 @@ export class MessageBoardAnnouncement {
       authorMemberId: optText(obj, 'authorMemberId'),
       pinned: obj.pinned === true,
       publishedAt,
-      updatedAt: readTimeOr(obj, 'updatedAt', () => publishedAt),
+      updatedAt: readRequiredTime(obj, 'updatedAt', () => publishedAt),
       readMemberIds: textListOf(obj.readMemberIds, false),
       requireMemberConfirmation: obj.requireMemberConfirmation === true,
       confirmedMemberIds: textListOf(obj.confirmedMemberIds, false),
@@ -296,7 +296,7 @@ function readBoard(obj: JsonObject, now: () => Date, onDamaged: (() => void) | n
     content: value(() => optText(obj, 'content') ?? '', () => ''),
     authorMemberId: value(() => optText(obj, 'authorMemberId'), () => null),
     announcementAuthorMemberId: value(() => optText(obj, 'announcementAuthorMemberId'), () => null),
-    updatedAt: value(() => readTimeOr(obj, 'updatedAt', now), now),
+    updatedAt: value(() => readRequiredTime(obj, 'updatedAt', now), now),
     announcements: records(obj.announcements, (o) => MessageBoardAnnouncement.fromJson(o, now)),
     announcementComments: comments,
   });

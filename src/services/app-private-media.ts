@@ -48,12 +48,17 @@ export class MediaPathError extends Error {
  * first folder one of the media folders. A file path needs a name below its folder.
  */
 export function checkMediaRelativePath(path: string, kind: 'file' | 'folder' = 'file'): string[] {
+  return checkRelativePathUnder(path, MEDIA_FOLDER_SET, kind);
+}
+
+/** The same check for files kept below another app folder (voice notes below the documents folder). */
+export function checkRelativePathUnder(path: string, folders: ReadonlySet<string>, kind: 'file' | 'folder' = 'file'): string[] {
   if (typeof path !== 'string' || path === '') throw new MediaPathError(String(path), 'empty');
   if (path.startsWith('/')) throw new MediaPathError(path, 'absolute');
   if (path.includes('\\')) throw new MediaPathError(path, 'backslash');
   const parts = path.split('/');
   if (parts.some((p) => p === '' || p === '.' || p === '..')) throw new MediaPathError(path, 'empty, "." or ".." segment');
-  if (!MEDIA_FOLDER_SET.has(parts[0])) throw new MediaPathError(path, 'not a media folder');
+  if (!folders.has(parts[0])) throw new MediaPathError(path, 'not a media folder');
   if (kind === 'file' && parts.length < 2) throw new MediaPathError(path, 'no file name');
   return parts;
 }

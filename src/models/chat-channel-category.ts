@@ -1,0 +1,79 @@
+import { toLocalIso } from '../utils/local-date-time';
+import { type JsonObject, optText, readRequiredTime, requireObject } from './json-read';
+
+/** The name a stored category without one gets (stored data, shown as the user's own text). */
+const DEFAULT_CATEGORY_NAME = '归类';
+
+export interface ChatChannelCategoryInit {
+  id: string;
+  name: string;
+  /** None, empty, or a missing category's id all place it at the root. */
+  parentId?: string | null;
+  description?: string | null;
+  /** ARGB; stored unsigned. */
+  colorValue?: number | null;
+  /** Default: the current local time. */
+  createdAt?: Date;
+}
+
+/** Every field but the id and the creation time; null clears the optional ones. */
+export type ChatChannelCategoryChanges = Partial<Omit<ChatChannelCategoryInit, 'id' | 'createdAt'>>;
+
+/**
+ * One folder of the channel-category tree, a flat list whose items name their parent. The category named
+ * exactly "私聊" holds the direct channels; nothing else marks it. Kept apart from the member categories
+ * although the stored form is the same.
+ */
+export class ChatChannelCategory {
+  readonly id: string;
+  readonly name: string;
+  readonly parentId: string | null;
+  readonly description: string | null;
+  readonly colorValue: number | null;
+  readonly createdAt: Date;
+
+  constructor(init: ChatChannelCategoryInit) {
+    this.id = init.id;
+    this.name = init.name;
+    this.parentId = init.parentId ?? null;
+    this.description = init.description ?? null;
+    this.colorValue = init.colorValue == null ? null : init.colorValue >>> 0;
+    this.createdAt = init.createdAt ?? new Date();
+    Object.freeze(this);
+  }
+
+  copyWith(c: ChatChannelCategoryChanges): ChatChannelCategory {
+    return new ChatChannelCategory({
+      id: this.id,
+      name: c.name ?? this.name,
+      parentId: c.parentId === undefined ? this.parentId : c.parentId,
+      description: c.description === undefined ? this.description : c.description,
+      colorValue: c.colorValue === undefined ? this.colorValue : c.colorValue,
+      createdAt: this.createdAt,
+    });
+  }
+
+  toJson(): JsonObject {
+    const out: JsonObject = { id: this.id, name: this.name };
+    if (this.parentId) out.parentId = this.parentId;
+    const desc = this.description?.trim();
+    if (desc) out.description = desc;
+    if (this.colorValue !== null) out.colorValue = this.colorValue;
+    out.createdAt = toLocalIso(this.createdAt);
+    return out;
+  }
+
+  /** Throws on a present non-text "id", "name", "parentId", "description" or "createdAt". */
+  static fromJson(json: unknown, now: () => Date = () => new Date()): ChatChannelCategory {
+    const obj = requireObject(json, 'ChatChannelCategory');
+    const color = obj.colorValue;
+    return new ChatChannelCategory({
+      id: optText(obj, 'id') ?? '',
+      name: optText(obj, 'name') ?? DEFAULT_CATEGORY_NAME,
+      parentId: optText(obj, 'parentId') || null,
+      description: optText(obj, 'description')?.trim() || null,
+      colorValue: typeof color === 'number' && Number.isFinite(color) ? Math.trunc(color) : null,
+      createdAt: readRequiredTime(obj, 'createdAt', now),
+    });
+  }
+}

@@ -1,0 +1,235 @@
+// The one stored text of the chat, "chat_provider_v1": its tolerant reader and its writer. The writer hands
+// the text to the bulk writer as one big array of message parts between a head and a tail, so a change sends
+// only the message records it touched.
+import type { BulkJsonDoc } from '../platform/bulk-writer/types';
+import { ChatChannel } from './chat-channel';
+import { ChatChannelCategory } from './chat-channel-category';
+import { ChatMessage } from './chat-message';
+import { EntityTag } from './entity-tag';
+import { isObject } from './json-read';
+
+export const CHAT_PROVIDER_KEY = 'chat_provider_v1';
+
+/** Everything the chat keeps, as the stored text carries it. */
+export interface ChatStoredState {
+  readonly channelCategories: readonly ChatChannelCategory[];
+  readonly channelTags: readonly EntityTag[];
+  /** In the stored channel order. */
+  readonly channels: readonly ChatChannel[];
+  /** One list per channel id, oldest first; keys in the order the lists were created. */
+  readonly messages: ReadonlyMap<string, readonly ChatMessage[]>;
+}
+
+/**
+ * What a load found. `state` null: nothing to load (no text, a blank one, or one that cannot be read at all).
+ * `damaged`: something stored could not be read and was left out (a whole text that is not a JSON object, or
+ * single records); the caller keeps the stored text aside before anything writes over it.
+ */
+export interface ChatStoredTextRead {
+  state: ChatStoredState | null;
+  damaged: boolean;
+}
+
+const EMPTY: readonly never[] = Object.freeze([]);
+const freeze = <T>(list: T[]): readonly T[] => (list.length ? Object.freeze(list) : EMPTY);
+
+/** Reads the stored text; never throws. */
+export function readChatStoredText(text: string | null | undefined, now: () => Date = () => new Date()): ChatStoredTextRead {
+  if (text === null || text === undefined || text.trim() === '') return { state: null, damaged: false };
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return { state: null, damaged: true };
+  }
+  return readChatStoredJson(value, now);
+}
+
+/**
+ * Reads the decoded stored text. Items that are not objects are skipped as the older writers left them; a
+ * record that cannot be read is skipped alone and reported, and the rest is read on.
+ */
+export function readChatStoredJson(value: unknown, now: () => Date = () => new Date()): ChatStoredTextRead {
+  if (!isObject(value)) return { state: null, damaged: true };
+  let damaged = false;
+  const read = <T>(list: unknown, fromJson: (item: unknown) => T): T[] => {
+    const out: T[] = [];
+    if (!Array.isArray(list)) return out;
+    for (const item of list) {
+      if (!isObject(item)) continue;
+      try {
+        out.push(fromJson(item));
+      } catch {
+        damaged = true;
+      }
+    }
+    return out;
+  };
+  const channelCategories = read(value.channelCategories, (j) => ChatChannelCategory.fromJson(j, now));
+  const channelTags = read(value.channelTags, (j) => EntityTag.fromJson(j, now)).filter((t) => t.id !== '');
+  const channels = read(value.channels, (j) => ChatChannel.fromJson(j, now));
+  const messages = new Map<string, readonly ChatMessage[]>();
+  const rawMessages = value.messages;
+  if (isObject(rawMessages)) {
+    for (const [channelId, list] of Object.entries(rawMessages)) {
+      if (!Array.isArray(list)) continue;
+      const got = readChatMessageList(list, now);
+      if (got.damaged) damaged = true;
+      messages.set(channelId, got.messages);
+    }
+  }
+  return {
+    state: { channelCategories: freeze(channelCategories), channelTags: freeze(channelTags), channels: freeze(channels), messages },
+    damaged,
+  };
+}
+
+/**
+ * One channel's stored message array (also for a store that builds its lists later). Messages marked
+ * "recalled" come from older versions and are never loaded.
+ */
+export function readChatMessageList(items: readonly unknown[], now: () => Date = () => new Date()): { messages: readonly ChatMessage[]; damaged: boolean } {
+  const out: ChatMessage[] = [];
+  let damaged = false;
+  for (const item of items) {
+    if (!isObject(item) || item.recalled === true) continue;
+    try {
+      out.push(ChatMessage.fromJson(item, now));
+    } catch {
+      damaged = true;
+    }
+  }
+  return { messages: freeze(out), damaged };
+}
+
+// ---- writing ---------------------------------------------------------------------------------------------
+
+/**
+ * One message in the big array, with the JSON punctuation that joins the channels' arrays: the first message
+ * of a channel other than the first opens its key (`"id":[`), the last message of a channel other than the
+ * last closes it (`]`). A channel without messages has one part without a message.
+ */
+export class ChatMessageSlot {
+  private text: string | null = null;
+
+  constructor(
+    readonly message: ChatMessage | null,
+    readonly lead: string,
+    readonly trail: string,
+  ) {}
+
+  fragment(messageJson: (m: ChatMessage) => string): string {
+    if (this.text === null) this.text = this.lead + (this.message ? messageJson(this.message) : '') + this.trail;
+    return this.text;
+  }
+}
+
+/** What the big array of the stored text holds: message parts, or the channels while there are no lists. */
+export type ChatStoredTextPart = ChatMessageSlot | ChatChannel;
+
+interface ListParts {
+  lead: string;
+  trail: string;
+  slots: readonly ChatMessageSlot[];
+}
+
+/**
+ * Writes the stored text, keeping the texts of unchanged records and the parts of unchanged message lists,
+ * so that a change costs what it touched plus one pass over the list of parts. One writer per store.
+ *
+ * The text: `{"channelCategories":[…],"channelTags":[…],"channels":[…],"messages":{"<id>":[…],…}}` without white
+ * space. The head ends with the first list's key, the bulk writer's brackets open the first list and close
+ * the last, and the parts carry the keys and brackets between them. Without any list the channels are the
+ * big array and `"messages":{}` is in the tail.
+ */
+export class ChatStoredTextWriter {
+  private readonly texts = new WeakMap<object, string>();
+  private readonly listParts = new WeakMap<readonly ChatMessage[], ListParts>();
+  private readonly slotOf = new WeakMap<ChatMessage, ChatMessageSlot>();
+  private lastParts: readonly ListParts[] = EMPTY;
+  private lastRecords: readonly ChatMessageSlot[] = EMPTY;
+  private readonly messageJson = (m: ChatMessage) => this.json(m);
+  private readonly fragment = (part: ChatStoredTextPart): string =>
+    part instanceof ChatMessageSlot ? part.fragment(this.messageJson) : this.json(part);
+
+  /** The text in parts for `BulkWriterService.write` (and `prime` with its records and fragment). */
+  bulkDoc(state: ChatStoredState): BulkJsonDoc<ChatStoredTextPart> {
+    const head = '{"channelCategories":' + this.array(state.channelCategories) + ',"channelTags":' + this.array(state.channelTags);
+    const keys = [...state.messages.keys()];
+    if (keys.length === 0) {
+      return { head: head + ',"channels":', records: state.channels, tail: ',"messages":{}}', fragment: this.fragment };
+    }
+    return {
+      head: head + ',"channels":' + this.array(state.channels) + ',"messages":{' + JSON.stringify(keys[0]) + ':',
+      records: this.messageRecords(state.messages, keys),
+      tail: '}}',
+      fragment: this.fragment,
+    };
+  }
+
+  /** The whole text, built here. */
+  text(state: ChatStoredState): string {
+    const doc = this.bulkDoc(state);
+    return doc.head + '[' + doc.records.map((r) => doc.fragment(r)).join(',') + ']' + doc.tail;
+  }
+
+  private messageRecords(messages: ReadonlyMap<string, readonly ChatMessage[]>, keys: readonly string[]): readonly ChatMessageSlot[] {
+    const last = keys.length - 1;
+    const parts: ListParts[] = [];
+    let same = keys.length === this.lastParts.length;
+    let count = 0;
+    for (let i = 0; i <= last; i++) {
+      const p = this.partsFor(messages.get(keys[i])!, i === 0 ? '' : JSON.stringify(keys[i]) + ':[', i === last ? '' : ']');
+      if (same && p !== this.lastParts[i]) same = false;
+      parts.push(p);
+      count += p.slots.length;
+    }
+    if (same) return this.lastRecords;
+    const records = new Array<ChatMessageSlot>(count);
+    let at = 0;
+    for (const p of parts) for (const s of p.slots) records[at++] = s;
+    this.lastParts = parts;
+    this.lastRecords = records;
+    return records;
+  }
+
+  private partsFor(list: readonly ChatMessage[], lead: string, trail: string): ListParts {
+    const known = this.listParts.get(list);
+    if (known && known.lead === lead && known.trail === trail) return known;
+    let slots: ChatMessageSlot[];
+    if (list.length === 0) {
+      slots = [new ChatMessageSlot(null, lead, trail)];
+    } else {
+      const end = list.length - 1;
+      slots = new Array<ChatMessageSlot>(list.length);
+      for (let i = 0; i <= end; i++) slots[i] = this.slot(list[i], i === 0 ? lead : '', i === end ? trail : '');
+    }
+    const parts: ListParts = { lead, trail, slots };
+    this.listParts.set(list, parts);
+    return parts;
+  }
+
+  /** The same part object while the message and its punctuation stay, so the bulk writer sees it unchanged. */
+  private slot(m: ChatMessage, lead: string, trail: string): ChatMessageSlot {
+    const known = this.slotOf.get(m);
+    if (known && known.lead === lead && known.trail === trail) return known;
+    const s = new ChatMessageSlot(m, lead, trail);
+    this.slotOf.set(m, s);
+    return s;
+  }
+
+  private array(records: readonly (ChatChannelCategory | EntityTag | ChatChannel)[]): string {
+    let out = '[';
+    for (let i = 0; i < records.length; i++) out += (i ? ',' : '') + this.json(records[i]);
+    return out + ']';
+  }
+
+  private json(record: ChatChannelCategory | EntityTag | ChatChannel | ChatMessage): string {
+    let t = this.texts.get(record);
+    if (t === undefined) {
+      t = JSON.stringify(record.toJson());
+      this.texts.set(record, t);
+    }
+    return t;
+  }
+}
