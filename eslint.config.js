@@ -3,6 +3,39 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
+// The layers, each importing only what stands right of it (and its own folder):
+// app → screens → widgets → hooks, navigation → providers, services → models, utils, workers → platform.
+// Localization and theme may be imported from every layer above platform. Tests and src/test-support are free.
+const LAYERS = [['app'], ['screens'], ['widgets'], ['hooks', 'navigation'], ['providers', 'services'], ['models', 'utils', 'workers'], ['platform']];
+const SIDE = ['localization', 'theme'];
+
+/** The folders a layer's files may not import: every layer left of it; for platform also the side folders. */
+function forbiddenFor(folder) {
+  if (SIDE.includes(folder)) return LAYERS.slice(0, 5).flat();
+  const at = LAYERS.findIndex((l) => l.includes(folder));
+  return [...LAYERS.slice(0, at).flat(), ...(folder === 'platform' ? SIDE : [])];
+}
+
+const layerRules = [...LAYERS.flat(), ...SIDE]
+  .filter((folder) => forbiddenFor(folder).length > 0)
+  .map((folder) => ({
+    files: [`src/${folder}/**/*.{ts,tsx}`],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: `^\\.{1,2}/(?:.*/)?(?:${forbiddenFor(folder).join('|')})(?:/|$)`,
+              message: `src/${folder} may not import ${forbiddenFor(folder).join(', ')}: app → screens → widgets → hooks/navigation → providers/services → models/utils/workers → platform, localization and theme from anywhere above platform.`,
+            },
+          ],
+        },
+      ],
+    },
+  }));
+
 export default tseslint.config(
   { ignores: ['dist', 'dist-export', 'node_modules', 'bench/results.json', 'public/sw.js'] },
   js.configs.recommended,
@@ -17,6 +50,7 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },
+  ...layerRules,
   {
     files: ['**/*.{js,mjs}', 'e2e/**', 'bench/**', 'scripts/**'],
     languageOptions: { globals: { ...globals.node, ...globals.browser } },

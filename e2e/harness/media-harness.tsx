@@ -1,11 +1,11 @@
 // The smallest host of a stored picture: the real pick flow, crop dialog, private media and image widget on
-// the browser platform, for the browser test. No screen of the app owns a picture yet.
+// the browser platform, for the browser test.
 import { StrictMode, useMemo, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Box, Button, CssBaseline, Stack, ThemeProvider, createTheme } from '@mui/material';
 import { getBrowserPlatform } from '../../src/platform';
 import { createAppServices } from '../../src/app/startup';
-import { AppStoresProvider, type AppServices } from '../../src/app/app-stores';
+import { AppStoresScope, type AppServices } from '../../src/hooks/use-app-stores';
 import { L10nScope } from '../../src/localization/l10n-scope';
 import { ZH_CN } from '../../src/localization/app-locale';
 import { AppPrivateMedia } from '../../src/services/app-private-media';
@@ -13,13 +13,14 @@ import { AppMediaRefreshProvider } from '../../src/providers/app-media-refresh-p
 import { ImageCropFlow } from '../../src/services/image-crop-flow';
 import { ImagePickFlow } from '../../src/services/image-pick-flow';
 import { showBytesImagePreview } from '../../src/services/image-preview-flow';
-import { useImageFlowHost } from '../../src/hooks/use-image-flow-host';
+import { useImageFlowHost } from '../../src/widgets/use-image-flow-host';
+import { DialogHostScope } from '../../src/widgets/dialog-host-scope';
 import { LocalMediaImage } from '../../src/widgets/local-media-image';
 
 const HARNESS_PICTURE = 'member_page_backgrounds/harness-member.jpg';
 
 function Harness({ media, refresh, services }: { media: AppPrivateMedia; refresh: AppMediaRefreshProvider; services: AppServices }) {
-  const { host, element } = useImageFlowHost();
+  const host = useImageFlowHost();
   const flow = useMemo(
     () => new ImagePickFlow({ pickers: services.platform.pickers, media, crop: new ImageCropFlow(media, services.env.now) }),
     [media, services],
@@ -60,7 +61,6 @@ function Harness({ media, refresh, services }: { media: AppPrivateMedia; refresh
       <Button variant="contained" onClick={() => void pick()}>pick background</Button>
       <Button variant="outlined" onClick={() => void preview()}>preview</Button>
       <output data-testid="status">{status}</output>
-      {element}
     </Stack>
   );
 }
@@ -73,14 +73,16 @@ async function main() {
   await media.bootstrapOnLaunch();
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
-      <AppStoresProvider services={services}>
+      <AppStoresScope services={services}>
         <L10nScope locale={ZH_CN}>
           <ThemeProvider theme={createTheme()}>
             <CssBaseline />
-            <Harness media={media} refresh={refresh} services={services} />
+            <DialogHostScope>
+              <Harness media={media} refresh={refresh} services={services} />
+            </DialogHostScope>
           </ThemeProvider>
         </L10nScope>
-      </AppStoresProvider>
+      </AppStoresScope>
     </StrictMode>,
   );
   document.body.dataset.ready = 'true';

@@ -1,5 +1,5 @@
 import type { Platform } from '../platform';
-import type { AppStores } from './app-stores';
+import type { AppStores } from '../hooks/use-app-stores';
 import { initCalendarTimezones } from './init-calendar-timezones';
 
 /** One guarded step after the first frame; `prefix` starts its log line when it throws. */
@@ -8,11 +8,7 @@ export interface DeferredStep {
   run: () => Promise<unknown> | unknown;
 }
 
-/**
- * The steps in their fixed order. Steps of subsystems not built yet join here, one line each, in their place:
- * the chat, shift and mention caches, the reaction usage, the notification service and the reminder checks
- * come before the media bootstrap.
- */
+/** The steps in their fixed order, one line each; a new step takes its place in this list. */
 export function deferredSteps(platform: Platform, stores: AppStores): DeferredStep[] {
   return [
     { prefix: 'AppPrivateMedia.bootstrapOnLaunch failed: ', run: () => stores.media.bootstrapOnLaunch() },

@@ -2,13 +2,12 @@ import { StrictMode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { getBrowserPlatform, type Platform } from '../platform';
 import { createAppServices, loadTablesFor } from './startup';
-import { AppStoresProvider } from './app-stores';
-import { VornelApp } from './vornel-app';
+import { AppRoot } from './app-root';
 import { scheduleDeferredAppBootstrap } from './deferred-bootstrap';
 import { exposeForTests } from './test-hook';
 import { AppBuildConfig } from './app-build-config';
-import { AppNavigator, AppNavigatorView } from './app-navigator';
-import { buildRouteTable } from './routes';
+import { AppNavigator, AppNavigatorView } from '../navigation/app-navigator';
+import { appRoutes } from '../screens/routes';
 import { ExportOnlyPage } from './export-only-page';
 import { InactiveTabNotice } from './inactive-tab-notice';
 import { L10nScope } from '../localization/l10n-scope';
@@ -43,9 +42,7 @@ async function main(): Promise<void> {
   );
   root.render(
     <StrictMode>
-      <AppStoresProvider services={services}>
-        <VornelApp>{page}</VornelApp>
-      </AppStoresProvider>
+      <AppRoot services={services} page={page} />
     </StrictMode>,
   );
   scheduleDeferredAppBootstrap(platform, services.stores);
@@ -55,7 +52,7 @@ async function main(): Promise<void> {
 }
 
 function createNavigator(): AppNavigator {
-  const nav = new AppNavigator(buildRouteTable(), window.history, window.location);
+  const nav = new AppNavigator(appRoutes, window.history, window.location);
   window.__vornelNavigator = nav;
   return nav;
 }

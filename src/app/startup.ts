@@ -11,7 +11,7 @@ import { MemberProvider } from '../providers/member-provider';
 import { AppMediaRefreshProvider } from '../providers/app-media-refresh-provider';
 import { AppPrivateMedia } from '../services/app-private-media';
 import { FrontProvider } from '../providers/front-provider';
-import type { AppServices, AppStores } from './app-stores';
+import type { AppServices, AppStores } from '../hooks/use-app-stores';
 
 export const SUPPRESS_DEMO_SEED_KEY = 'app_suppress_demo_seed_v1';
 
@@ -31,10 +31,7 @@ export async function loadTablesFor(locale: AppLocale): Promise<void> {
   await Promise.all([AppAutoTranslate.ensureLoaded('en'), AppAutoTranslate.ensureLoaded(AppL10n.languageCodeOf(locale))]);
 }
 
-/**
- * Creates and loads every store, strictly one after the other, in the fixed order. A store of a later
- * subsystem joins with one line in `loadFeatureStores`.
- */
+/** Creates and loads every store, strictly one after the other, in the fixed order of `loadFeatureStores`. */
 export async function createAppServices(platform: Platform, now?: () => Date): Promise<AppServices> {
   // English is the fallback of every language: fetch it while the stored data is read.
   const english = AppAutoTranslate.ensureLoaded('en');

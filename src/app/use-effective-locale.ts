@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import type { AppSettingsProvider } from '../providers/app-settings-provider';
 import type { DeviceLocaleService } from '../platform';
-import { useStoreVersion } from '../hooks/use-store';
+import { useStore } from '../hooks/use-store';
 import { AppLocaleResolver } from '../localization/app-localization-config';
 import { AppAutoTranslate } from '../localization/app-auto-translate';
 import { AppL10n } from '../localization/app-l10n';
@@ -13,10 +13,10 @@ import { loadTablesFor } from './startup';
  * yet keeps the previous locale until it has arrived, so texts never flash in the fallback language.
  */
 export function useEffectiveLocale(settings: AppSettingsProvider, device: DeviceLocaleService): AppLocale {
-  useStoreVersion(settings);
+  const override = useStore(settings, (s) => s.localeOverride);
   const subscribe = useCallback((l: () => void) => device.onLocalesChange(l), [device]);
   const deviceTag = useSyncExternalStore(subscribe, () => device.deviceLocales()[0] ?? '');
-  const wanted = AppLocaleResolver.effective(settings.localeOverride, deviceTag ? [deviceTag] : []);
+  const wanted = AppLocaleResolver.effective(override, deviceTag ? [deviceTag] : []);
   const ready = AppAutoTranslate.isLoaded(AppL10n.languageCodeOf(wanted)) || AppL10n.isSourceLanguage(wanted);
   const [shown, setShown] = useState(wanted);
   useEffect(() => {

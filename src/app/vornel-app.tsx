@@ -1,35 +1,37 @@
-import { useEffect, useMemo, useState, type ReactNode } from 'react';
-import { CssBaseline, Snackbar, ThemeProvider, useMediaQuery } from '@mui/material';
+import { useEffect, useMemo, type ReactNode } from 'react';
+import { CssBaseline, ThemeProvider, useMediaQuery } from '@mui/material';
 import '@fontsource/noto-sans-arabic/400.css';
 import '@fontsource/noto-sans-arabic/500.css';
-import { useAppServices } from './app-stores';
+import { useAppServices, useSettings } from '../hooks/use-app-stores';
+import { useDialogHost, type AppDialogs } from '../hooks/use-dialog-host';
 import { useEffectiveLocale } from './use-effective-locale';
-import { useStoreVersion } from '../hooks/use-store';
-import { AppL10nScope } from '../localization/app-l10n';
-import { L10nScope, useL10n } from '../localization/l10n-scope';
+import { AppL10nScope, uiText, untranslated } from '../localization/app-l10n';
+import { L10nScope } from '../localization/l10n-scope';
 import { AppDisplayName } from '../localization/app-localization-config';
 import { localeTag } from '../localization/app-locale';
 import { buildAppTheme } from '../theme/app-theme';
 import { DirectionCache } from '../theme/direction-cache';
 import { AppBuildConfig } from './app-build-config';
-import { DialogHostProvider } from '../widgets/dialog-host';
+import { DialogHostScope } from '../widgets/dialog-host-scope';
 
-export const EXPORT_BUILD_TITLE = 'Vornel·数据导出';
+// Shown as written in every language.
+export const EXPORT_BUILD_TITLE = untranslated('Vornel·数据导出');
 
 /**
  * The root: effective locale, title, light and dark themes from the accent colour, font scale, and the
- * app-wide wrappers around the page.
+ * app-wide wrappers around the page (the dialog host among them; `dialogs` lets a test hold it).
  */
-export function VornelApp({ children }: { children: ReactNode }) {
+export function VornelApp({ children, dialogs }: { children: ReactNode; dialogs?: AppDialogs }) {
   const { platform, stores } = useAppServices();
-  const settings = stores.settings;
-  useStoreVersion(settings);
-  const locale = useEffectiveLocale(settings, platform.deviceLocale);
+  const locale = useEffectiveLocale(stores.settings, platform.deviceLocale);
   AppL10nScope.current = locale;
+  const themeMode = useSettings((s) => s.themeMode);
+  const accentColor = useSettings((s) => s.accentColor);
+  const scale = useSettings((s) => s.fontSizeScale);
   const prefersDark = useMediaQuery('(prefers-color-scheme: dark)');
-  const dark = settings.themeMode === 'dark' || (settings.themeMode === 'system' && prefersDark);
+  const dark = themeMode === 'dark' || (themeMode === 'system' && prefersDark);
   const direction = locale.language === 'ar' ? 'rtl' : 'ltr';
-  const theme = useMemo(() => buildAppTheme(settings.accentColor, dark, locale), [settings.accentColor, dark, locale]);
+  const theme = useMemo(() => buildAppTheme(accentColor, dark, locale), [accentColor, dark, locale]);
   const title = AppBuildConfig.isLegacyExportBuild ? EXPORT_BUILD_TITLE : AppDisplayName.forLocale(locale);
 
   useEffect(() => {
@@ -38,10 +40,9 @@ export function VornelApp({ children }: { children: ReactNode }) {
     document.documentElement.dir = direction;
   }, [title, locale, direction]);
 
-  const scale = settings.fontSizeScale;
   useEffect(() => {
     // Scaling the root font size scales every rem-based text; at 1.0 the browser's own setting is left alone.
-    document.documentElement.style.fontSize = scale === 1 ? '' : `${scale * 100}%`;
+    document.documentElement.style.fontSize = scale === 1 ? '' : `${Math.round(scale * 100)}%`;
   }, [scale]);
 
   return (
@@ -49,28 +50,20 @@ export function VornelApp({ children }: { children: ReactNode }) {
       <DirectionCache direction={direction}>
         <ThemeProvider theme={theme}>
           <CssBaseline />
-          <DialogHostProvider>
+          <DialogHostScope dialogs={dialogs}>
             {children}
-            <WriteFailureSnackbar />
-          </DialogHostProvider>
+            <WriteFailureNotice />
+          </DialogHostScope>
         </ThemeProvider>
       </DirectionCache>
     </L10nScope>
   );
 }
 
-/** Tells the user once when the device refused to store a change. */
-function WriteFailureSnackbar() {
+/** Tells the user once, through the message queue, when the device refused to store a change. */
+function WriteFailureNotice() {
   const { env } = useAppServices();
-  const { ui } = useL10n();
-  const [open, setOpen] = useState(false);
-  useEffect(() => env.writeFailures.subscribe(() => setOpen(true)), [env]);
-  return (
-    <Snackbar
-      open={open}
-      autoHideDuration={6000}
-      onClose={() => setOpen(false)}
-      message={ui('更改未能保存到设备，将自动重试。')}
-    />
-  );
+  const { snack } = useDialogHost();
+  useEffect(() => env.writeFailures.subscribe(() => snack(uiText('更改未能保存到设备，将自动重试。'), { durationMs: 6000 })), [env, snack]);
+  return null;
 }

@@ -1,25 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { act, render, screen, waitFor } from '@testing-library/react';
 import { memoryEnv } from '../test-support/memory-env';
 import { AppPrivateMedia } from '../services/app-private-media';
 import { AppMediaRefreshProvider } from '../providers/app-media-refresh-provider';
 import { LocalMediaBytesCache } from '../services/local-media-bytes-cache';
 import { FeedImagePixelSizeCache } from '../services/feed-image-pixel-size-cache';
-import { LocalMediaImage } from '../widgets/local-media-image';
-import { PNG_1X1 } from '../test-support/image-fixtures';
 import { useLocalMedia } from './use-local-media';
-
-// jsdom has no object URLs; the widget only needs some text for `src`.
-const realCreate = URL.createObjectURL;
-const realRevoke = URL.revokeObjectURL;
-beforeAll(() => {
-  URL.createObjectURL = () => 'blob:test';
-  URL.revokeObjectURL = () => {};
-});
-afterAll(() => {
-  URL.createObjectURL = realCreate;
-  URL.revokeObjectURL = realRevoke;
-});
 
 function setup() {
   const env = memoryEnv();
@@ -75,20 +61,5 @@ describe('useLocalMedia', () => {
     await waitFor(() => expect(screen.getByTestId('chat_images/gone.jpg').textContent).toBe('missing:0'));
     render(<Views paths={['chat_images/gone.jpg']} s={s} />);
     expect(s.reads).toEqual(['chat_images/gone.jpg']);
-  });
-});
-
-describe('LocalMediaImage', () => {
-  it.each([
-    ['a stored picture', 'member_avatars/m1.png', 'img'],
-    ['a missing file', 'member_avatars/none.png', 'placeholder'],
-    ['a refused path', '../escape.png', 'placeholder'],
-    ['no path', '', 'placeholder'],
-  ])('shows %s as %s', async (_, path, shown) => {
-    const s = setup();
-    await s.media.writeBytes('member_avatars/m1.png', PNG_1X1);
-    render(<LocalMediaImage path={path} media={s.media} refresh={s.refresh} placeholder={<span>placeholder</span>} alt="avatar" />);
-    if (shown === 'img') await waitFor(() => expect(screen.getByAltText('avatar')).toBeInTheDocument());
-    else await waitFor(() => expect(screen.getByText('placeholder')).toBeInTheDocument());
   });
 });

@@ -1,5 +1,5 @@
 import { useCallback, useSyncExternalStore } from 'react';
-import { useAppServices } from '../app/app-stores';
+import { useAppServices } from './use-app-stores';
 import type { SheetMetrics } from '../utils/sheet-sizing';
 
 /** The current screen metrics for sizing sheets; re-renders when the keyboard opens or closes. */

@@ -8,6 +8,12 @@ import { AppLocalizationConfig } from './app-localization-config';
  */
 export type FormatArgs = Readonly<Record<string, string | number>> | readonly (readonly [string, string | number])[];
 
+/**
+ * A message for the user as code without a screen hands it over: a Chinese source text, or a template with
+ * its values. Whoever shows it translates it (`AppL10n.message`, `useL10n().uiMessage`).
+ */
+export type UiMessage = string | { readonly template: string; readonly args: FormatArgs };
+
 /** The locale of code without a screen; zh_CN until the root's first render. */
 export const AppL10nScope: { current: AppLocale } = { current: ZH_CN };
 
@@ -62,6 +68,11 @@ export const AppL10n = {
     return AppL10n.formatForLocale(AppL10n.resolveLocale(ctx), template, args);
   },
 
+  /** A message in the locale: its text translated, or its template translated and filled. */
+  message(locale: AppLocale, message: UiMessage): string {
+    return typeof message === 'string' ? AppL10n.translate(locale, message) : AppL10n.formatForLocale(locale, message.template, message.args);
+  },
+
   translateScoped(text: string): string {
     return AppL10n.translate(AppL10nScope.current, text);
   },
@@ -71,7 +82,21 @@ export const AppL10n = {
   },
 };
 
-/** Marks a Chinese source text kept in a data table and translated where it is shown. */
+/** Marks a Chinese source text kept in a data table or handed over as a message, translated where it is shown. */
 export function uiText<T extends string>(text: T): T {
+  return text;
+}
+
+/** A template message with its values, translated and filled where it is shown. */
+export function uiTemplate(template: string, args: FormatArgs): UiMessage {
+  return { template, args };
+}
+
+/**
+ * Marks a Chinese literal that is deliberately not translated: stored data (a default record name, a value
+ * written to storage) or a text the product shows as written in every language. The translation coverage
+ * test accepts these and flags every other Chinese literal outside the translation functions.
+ */
+export function untranslated<T extends string>(text: T): T {
   return text;
 }

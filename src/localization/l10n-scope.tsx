@@ -1,6 +1,6 @@
 import { createContext, useContext, useMemo, type ReactNode } from 'react';
 import type { AppLocale } from './app-locale';
-import { AppL10n, type FormatArgs } from './app-l10n';
+import { AppL10n, type FormatArgs, type UiMessage } from './app-l10n';
 
 const L10nScopeContext = createContext<AppLocale | null>(null);
 
@@ -15,6 +15,8 @@ export interface L10n {
   ui: (text: string) => string;
   /** The translated template with its placeholders filled. */
   uiFmt: (template: string, args: FormatArgs) => string;
+  /** A message handed over by code without a screen (a flow, a store's notice), translated. */
+  uiMessage: (message: UiMessage) => string;
 }
 
 /** Translation for a screen, bound to the nearest scope's locale. */
@@ -26,6 +28,7 @@ export function useL10n(): L10n {
       locale,
       ui: (text: string) => AppL10n.translate(locale, text),
       uiFmt: (template: string, args: FormatArgs) => AppL10n.formatForLocale(locale, template, args),
+      uiMessage: (message: UiMessage) => AppL10n.message(locale, message),
     };
   }, [ctx]);
 }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { readFileSync, readdirSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
+import ts from 'typescript';
 import { TARGET_LANGUAGES } from './app-locale';
 
 const SRC = join(__dirname, '..');
@@ -8,45 +9,120 @@ const tables = Object.fromEntries(
   TARGET_LANGUAGES.map((l) => [l, JSON.parse(readFileSync(join(__dirname, 'tables', `${l}.json`), 'utf8')) as Record<string, string>]),
 );
 
-// The functions that take a Chinese source text as their first text argument (after an optional locale or context).
-const CALL = /\b(?:ui|uiFmt|uiText|t|of|translate|translateScoped|formatScoped|formatForContext|formatForLocale)\(\s*(?:[\w.]+\s*,\s*)?(['"])((?:\\.|(?!\1)[^\\\n])*)\1/g;
+/** The functions whose literal arguments are Chinese source texts (after an optional locale or context). */
+const TRANSLATING = new Set(['ui', 'uiFmt', 'uiText', 'uiTemplate', 'of', 'translate', 'translateScoped', 'formatScoped', 'formatForContext', 'formatForLocale']);
+/** The marker of a Chinese literal that is stored data or shown as written (see `untranslated`). */
+const VERBATIM = new Set(['untranslated']);
 const CJK = /[\u3000-\u303f\u3400-\u9fff\uff00-\uffef]/;
+
+interface Scan {
+  /** Source texts passed to the translation functions. */
+  texts: string[];
+  /** Chinese literals anywhere else, as written in the code. */
+  strays: string[];
+}
+
+/** Walks one file's syntax tree: comments are not literals, so they never count. */
+function scanCode(code: string, fileName = 'snippet.tsx'): Scan {
+  const file = ts.createSourceFile(fileName, code, ts.ScriptTarget.Latest, true, fileName.endsWith('.tsx') ? ts.ScriptKind.TSX : ts.ScriptKind.TS);
+  const out: Scan = { texts: [], strays: [] };
+  const visit = (node: ts.Node): void => {
+    if (ts.isLiteralTypeNode(node) || ts.isImportDeclaration(node) || ts.isExportDeclaration(node)) return;
+    const literal = ts.isStringLiteral(node) || ts.isNoSubstitutionTemplateLiteral(node) || ts.isTemplateExpression(node) || ts.isJsxText(node);
+    // A template's own text, without what its substitutions hold (they are scanned as nodes of their own).
+    const ownText = ts.isTemplateExpression(node) ? [node.head.text, ...node.templateSpans.map((s) => s.literal.text)].join('') : literal ? node.getText(file) : '';
+    if (literal && CJK.test(ownText)) {
+      const call = callTaking(node);
+      if (call && TRANSLATING.has(call) && !ts.isTemplateExpression(node) && !ts.isJsxText(node)) out.texts.push((node as ts.StringLiteral).text);
+      else if (!call || !VERBATIM.has(call)) out.strays.push(node.getText(file).trim());
+      if (!ts.isTemplateExpression(node)) return;
+    }
+    ts.forEachChild(node, visit);
+  };
+  visit(file);
+  return out;
+}
+
+/** The name of the function a literal is handed to directly (through `a ? b : c`, `??`, `||` and brackets). */
+function callTaking(node: ts.Node): string | null {
+  let child = node;
+  let parent = node.parent;
+  while (
+    parent &&
+    (ts.isParenthesizedExpression(parent) ||
+      (ts.isConditionalExpression(parent) && parent.condition !== child) ||
+      (ts.isBinaryExpression(parent) && [ts.SyntaxKind.QuestionQuestionToken, ts.SyntaxKind.BarBarToken].includes(parent.operatorToken.kind)))
+  ) {
+    child = parent;
+    parent = parent.parent;
+  }
+  if (!parent || !ts.isCallExpression(parent) || !parent.arguments.includes(child as ts.Expression)) return null;
+  const callee = parent.expression;
+  if (ts.isIdentifier(callee)) return callee.text;
+  if (ts.isPropertyAccessExpression(callee)) return callee.name.text;
+  return null;
+}
 
 function sourceFiles(dir: string): string[] {
   return readdirSync(dir).flatMap((name) => {
     const p = join(dir, name);
-    if (statSync(p).isDirectory()) return name === 'tables' ? [] : sourceFiles(p);
-    return /\.(ts|tsx)$/.test(name) && !/\.test\.tsx?$/.test(name) ? [p] : [];
+    if (statSync(p).isDirectory()) return name === 'tables' || name === 'test-support' ? [] : sourceFiles(p);
+    return /\.(ts|tsx)$/.test(name) && !/\.test\.tsx?$/.test(name) && !name.endsWith('.d.ts') ? [p] : [];
   });
 }
 
-function unescape(s: string): string {
-  return s.replace(/\\(u\{[0-9a-fA-F]+\}|u[0-9a-fA-F]{4}|.)/g, (_m, e: string) => {
-    if (e.startsWith('u')) return String.fromCodePoint(parseInt(e.replace(/[u{}]/g, ''), 16));
-    return ({ n: '\n', t: '\t', r: '\r' } as Record<string, string>)[e] ?? e;
-  });
-}
-
-/** Every text the code passes to the translation functions, with where it stands. */
-function textsInCode(): Map<string, string> {
-  const out = new Map<string, string>();
-  for (const file of sourceFiles(SRC)) {
-    const code = readFileSync(file, 'utf8');
-    for (const m of code.matchAll(CALL)) {
-      const text = unescape(m[2]);
-      if (CJK.test(text) && !out.has(text)) out.set(text, relative(SRC, file));
-    }
+/** Every source text of the code with the file it stands in, and every stray Chinese literal. */
+function scanSources(): { texts: Map<string, string>; strays: string[] } {
+  const texts = new Map<string, string>();
+  const strays: string[] = [];
+  for (const path of sourceFiles(SRC)) {
+    const file = relative(SRC, path);
+    const scan = scanCode(readFileSync(path, 'utf8'), path);
+    for (const t of scan.texts) if (!texts.has(t)) texts.set(t, file);
+    for (const s of scan.strays) strays.push(`${file}: ${s}`);
   }
-  return out;
+  return { texts, strays };
 }
 
 const placeholders = (s: string) => [...s.matchAll(/\{[A-Za-z0-9_]+\}/g)].map((m) => m[0]).sort();
 
-describe('translation tables', () => {
-  const texts = textsInCode();
+describe('the scan of the code', () => {
+  it.each<[string, string, string[], string[]]>([
+    ['a text passed to ui', "ui('好')", ['好'], []],
+    ['a literal in a variable', "const a = '好';", [], ["'好'"]],
+    ['comments', '// 好\n/* 好 */ const a = 1;', [], []],
+    ['JSX text', 'const p = <p>好</p>;', [], ['好']],
+    ['a JSX attribute', 'const p = <X title="好" />;', [], ['"好"']],
+    ['a marked literal', "const name = untranslated('未命名');", [], []],
+    ['both branches of a choice', "uiFmt(n > 1 ? '{n} 个' : '{n} 位', { n })", ['{n} 个', '{n} 位'], []],
+    ['a joined template', 'const s = `${n} 个`;', [], ['`${n} 个`']],
+    ['a template around a translated text', "const s = `${a} ${ui('至今')}`;", ['至今'], []],
+    ['a value inside the arguments', "uiFmt('{n} 好', { n: '坏' })", ['{n} 好'], ["'坏'"]],
+    ['a text after a context', "AppL10n.of(ctx, '至今')", ['至今'], []],
+    ['a literal type', "type T = '好';", [], []],
+    ['plain ASCII', "const s = 'plain';", [], []],
+  ])('%s', (_, code, texts, strays) => {
+    expect(scanCode(code)).toEqual({ texts, strays });
+  });
+});
 
-  it('finds the texts of the code', () => {
-    expect(texts.has('首页') || texts.size > 0).toBe(true);
+describe('translation tables', () => {
+  const { texts, strays } = scanSources();
+
+  it('finds the texts of the code where they stand', () => {
+    expect(
+      [['首页'], ['裁剪背景'], ['最多选择 {count} 张图片'], ['更改未能保存到设备，将自动重试。'], ['拍照']].map(([t]) => [t, texts.get(t)]),
+    ).toEqual([
+      ['首页', 'screens/main-shell-screen.tsx'],
+      ['裁剪背景', 'services/image-crop-flow.ts'],
+      ['最多选择 {count} 张图片', 'services/image-pick-flow.ts'],
+      ['更改未能保存到设备，将自动重试。', 'app/vornel-app.tsx'],
+      ['拍照', 'widgets/image-source-sheet.tsx'],
+    ]);
+  });
+
+  it('flags no Chinese literal outside the translation functions (mark stored data with untranslated)', () => {
+    expect(strays).toEqual([]);
   });
 
   it('hold a row for every text the code shows, in every language', () => {

@@ -1,4 +1,4 @@
-import { uiText } from '../localization/app-l10n';
+import { uiText, untranslated } from '../localization/app-l10n';
 import { type AppLocale, ZH_CN } from '../localization/app-locale';
 
 export type AppThemePreference = 'system' | 'light' | 'dark';
@@ -29,7 +29,7 @@ export const APP_LANGUAGE_PREFERENCES: readonly LanguageRow[] = Object.freeze([
   { pref: 'system', id: 'system', locale: null, label: uiText('跟随系统'), translateLabel: true },
   { pref: 'zhHans', id: 'zhHans', locale: ZH_CN, label: uiText('简体中文'), translateLabel: true },
   { pref: 'english', id: 'en', legacyId: 'english', locale: { language: 'en' }, label: 'English', translateLabel: false },
-  { pref: 'japanese', id: 'ja', legacyId: 'japanese', locale: { language: 'ja' }, label: '日本語', translateLabel: false },
+  { pref: 'japanese', id: 'ja', legacyId: 'japanese', locale: { language: 'ja' }, label: untranslated('日本語'), translateLabel: false },
   { pref: 'korean', id: 'ko', legacyId: 'korean', locale: { language: 'ko' }, label: '한국어', translateLabel: false },
   { pref: 'french', id: 'fr', legacyId: 'french', locale: { language: 'fr' }, label: 'Français', translateLabel: false },
   { pref: 'german', id: 'de', legacyId: 'german', locale: { language: 'de' }, label: 'Deutsch', translateLabel: false },

@@ -1,8 +1,9 @@
+import { untranslated } from '../localization/app-l10n';
 import { toLocalIso } from '../utils/local-date-time';
 import { optText, readCreatedAt, requireObject } from './json-read';
 
 /** The name a stored tag without one gets (stored data, shown as the user's own text). */
-const DEFAULT_TAG_NAME = '标签';
+const DEFAULT_TAG_NAME = untranslated('标签');
 
 /** A named tag without colour. Every feature keeps its own list; its records hold tag ids. */
 export class EntityTag {

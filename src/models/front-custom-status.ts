@@ -1,10 +1,10 @@
 import { generateId } from '../utils/generate-id';
-import { uiText } from '../localization/app-l10n';
+import { uiText, untranslated } from '../localization/app-l10n';
 import { type FrontJsonObject, frontTextForm, frontTrimmedText } from './front-json-read';
 
 export const BUILTIN_CHAOS_STATUS_ID = 'builtin_chaos';
 export const BUILTIN_CHAOS_STATUS_NAME = uiText('混沌');
-export const UNNAMED_STATUS_NAME = '未命名';
+export const UNNAMED_STATUS_NAME = untranslated('未命名');
 
 /** A named front status the user can choose; the chaos status is built in. */
 export class FrontCustomStatus {

@@ -1,12 +1,12 @@
-import { uiText } from '../localization/app-l10n';
+import { uiText, untranslated } from '../localization/app-l10n';
 import { toLocalIso } from '../utils/local-date-time';
 import {
   firstPresent, frozenList, isObject, type JsonObject, optText, readCreatedAt, requireObject, textOf,
 } from './json-read';
 
 /** Names stored records get when they carry none (stored data, shown as the user's own text). */
-const DEFAULT_MEMBER_NAME = '未命名';
-const DEFAULT_CATEGORY_NAME = '归类';
+const DEFAULT_MEMBER_NAME = untranslated('未命名');
+const DEFAULT_CATEGORY_NAME = untranslated('归类');
 export const DEFAULT_MEMBER_COLOR = 0xff6b4e9e;
 
 // ---- subsystem role --------------------------------------------------------------------------------------

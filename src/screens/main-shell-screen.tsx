@@ -1,4 +1,4 @@
-import { useMemo, useRef, useState, type ReactNode } from 'react';
+import { useMemo, useRef, type ReactNode } from 'react';
 import { BottomNavigation, BottomNavigationAction, Box, Paper } from '@mui/material';
 import HomeOutlined from '@mui/icons-material/HomeOutlined';
 import HomeRounded from '@mui/icons-material/HomeRounded';
@@ -15,8 +15,8 @@ import { MainShellControllerContext, type MainShellController, type SelectTabOpt
 import { BadgedIcon } from '../widgets/badged-icon';
 import { EmptyTitledPage } from '../widgets/app-scaffold';
 import { useL10n } from '../localization/l10n-scope';
-import { useAppStores } from '../app/app-stores';
-import { useStoreVersion } from '../hooks/use-store';
+import { uiText } from '../localization/app-l10n';
+import { useValue } from '../hooks/use-value';
 
 export const TAB_COUNT = 5;
 
@@ -42,35 +42,33 @@ export function applySelectTab(
   return true;
 }
 
-/** The five tabs kept alive side by side behind the bottom bar. */
+/**
+ * The five tabs kept alive side by side behind the bottom bar. The current tab lives in the controller's
+ * `currentTab` alone; a badge reads its own store value through a selector hook, so only its change rebuilds the bar.
+ */
 export function MainShellScreen() {
   const { ui } = useL10n();
-  const stores = useAppStores();
-  // Badges of the subsystems that exist rebuild the bar through these subscriptions.
-  useStoreVersion(stores.settings);
-  const [tab, setTab] = useState(0);
   const notifiers = useRef({
     currentTab: new ValueNotifier(0),
     chatFeedSubTab: new ValueNotifier(0),
     settingsSystemScrollRequest: new ValueNotifier(0),
   }).current;
+  const tab = useValue(notifiers.currentTab);
 
   const controller = useMemo<MainShellController>(
     () => ({
       ...notifiers,
-      selectTab: (index, options) => {
-        if (applySelectTab(notifiers, index, options)) setTab(index);
-      },
+      selectTab: (index, options) => void applySelectTab(notifiers, index, options),
     }),
     [notifiers],
   );
 
   const tabs: TabDef[] = [
-    { label: '首页', icon: <HomeOutlined />, selectedIcon: <HomeRounded />, page: <EmptyTitledPage title="首页" />, badge: false },
-    { label: '成员', icon: <PeopleOutlined />, selectedIcon: <PeopleRounded />, page: <EmptyTitledPage title="成员" />, badge: false },
-    { label: '互动', icon: <ForumOutlined />, selectedIcon: <ForumRounded />, page: <EmptyTitledPage title="互动" />, badge: false },
-    { label: '工具', icon: <HandymanOutlined />, selectedIcon: <HandymanRounded />, page: <EmptyTitledPage title="工具" />, badge: false },
-    { label: '设置', icon: <SettingsOutlined />, selectedIcon: <SettingsRounded />, page: <EmptyTitledPage title="设置" />, badge: false },
+    { label: uiText('首页'), icon: <HomeOutlined />, selectedIcon: <HomeRounded />, page: <EmptyTitledPage title={uiText('首页')} />, badge: false },
+    { label: uiText('成员'), icon: <PeopleOutlined />, selectedIcon: <PeopleRounded />, page: <EmptyTitledPage title={uiText('成员')} />, badge: false },
+    { label: uiText('互动'), icon: <ForumOutlined />, selectedIcon: <ForumRounded />, page: <EmptyTitledPage title={uiText('互动')} />, badge: false },
+    { label: uiText('工具'), icon: <HandymanOutlined />, selectedIcon: <HandymanRounded />, page: <EmptyTitledPage title={uiText('工具')} />, badge: false },
+    { label: uiText('设置'), icon: <SettingsOutlined />, selectedIcon: <SettingsRounded />, page: <EmptyTitledPage title={uiText('设置')} />, badge: false },
   ];
 
   return (

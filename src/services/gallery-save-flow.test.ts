@@ -4,11 +4,23 @@ import { GalleryUnsupportedError, type GallerySaveOutcome } from '../platform/ga
 import { PNG_1X1 } from '../test-support/image-fixtures';
 import { saveBytesToVornelGallery } from './gallery-save-flow';
 import { VornelGallerySaveService } from './vornel-gallery-save-service';
+import { AppL10n, AppL10nScope, type UiMessage } from '../localization/app-l10n';
+import { ZH_CN } from '../localization/app-locale';
 
 const ascii = (s: string) => new TextEncoder().encode(s);
 
+/** A screen that records what it was handed and what it would show in Chinese. */
 function messenger() {
-  const m = { mounted: true, messages: [] as string[], isMounted: () => m.mounted, showMessage: (t: string) => m.messages.push(t) };
+  const m = {
+    mounted: true,
+    handed: [] as UiMessage[],
+    messages: [] as string[],
+    isMounted: () => m.mounted,
+    showMessage: (msg: UiMessage) => {
+      m.handed.push(msg);
+      m.messages.push(AppL10n.message(ZH_CN, msg));
+    },
+  };
   return m;
 }
 
@@ -69,5 +81,20 @@ describe('saveBytesToVornelGallery', () => {
     m.mounted = false;
     expect(await saveBytesToVornelGallery(m, gallery, PNG_1X1, 'feed')).toBe(true);
     expect(m.messages).toEqual([]);
+  });
+
+  it('hands over source texts for the screen to translate, whatever the locale of code without a screen', async () => {
+    const before = AppL10nScope.current;
+    AppL10nScope.current = { language: 'en' };
+    try {
+      const gallery = new MemoryGallery();
+      gallery.saveOutcome = 'album';
+      const m = messenger();
+      await saveBytesToVornelGallery(m, gallery, PNG_1X1, 'feed');
+      await saveBytesToVornelGallery(m, gallery, new Uint8Array(0), 'feed');
+      expect(m.handed).toEqual([{ template: '已保存至相册「{album}」', args: { album: 'Vornel' } }, '无法保存图片']);
+    } finally {
+      AppL10nScope.current = before;
+    }
   });
 });

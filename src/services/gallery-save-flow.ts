@@ -1,5 +1,5 @@
 import { GalleryUnsupportedError, type GalleryService } from '../platform/gallery/types';
-import { AppL10n } from '../localization/app-l10n';
+import { uiTemplate, uiText, type UiMessage } from '../localization/app-l10n';
 import type { FlowMessenger } from './image-flow-host';
 import { VORNEL_GALLERY_ALBUM, VornelGallerySaveService } from './vornel-gallery-save-service';
 
@@ -14,11 +14,11 @@ export async function saveBytesToVornelGallery(
   fileNamePrefix: string,
   now: Date = new Date(),
 ): Promise<boolean> {
-  const say = (text: string) => {
-    if (host.isMounted()) host.showMessage(text);
+  const say = (message: UiMessage) => {
+    if (host.isMounted()) host.showMessage(message);
   };
   if (!bytes.length) {
-    say(AppL10n.translateScoped('无法保存图片'));
+    say(uiText('无法保存图片'));
     return false;
   }
   const fileName = VornelGallerySaveService.timestampedFileName(bytes, fileNamePrefix, now);
@@ -26,21 +26,21 @@ export async function saveBytesToVornelGallery(
     const outcome = await new VornelGallerySaveService(gallery).saveImageBytes(bytes, fileName);
     switch (outcome) {
       case 'album':
-        say(AppL10n.formatScoped('已保存至相册「{album}」', { album: VORNEL_GALLERY_ALBUM }));
+        say(uiTemplate('已保存至相册「{album}」', { album: VORNEL_GALLERY_ALBUM }));
         return true;
       case 'shared':
-        say(AppL10n.translateScoped('已通过系统分享发送图片'));
+        say(uiText('已通过系统分享发送图片'));
         return true;
       case 'downloaded':
-        say(AppL10n.formatScoped('已开始下载图片：{fileName}', { fileName: VornelGallerySaveService.sanitizeFileName(fileName) }));
+        say(uiTemplate('已开始下载图片：{fileName}', { fileName: VornelGallerySaveService.sanitizeFileName(fileName) }));
         return true;
       case 'cancelled':
         return false;
     }
     return false;
   } catch (e) {
-    if (e instanceof GalleryUnsupportedError) say(AppL10n.translateScoped('当前平台不支持保存至系统相册'));
-    else say(AppL10n.formatScoped('保存失败：{error}', { error: e instanceof Error ? e.message : String(e) }));
+    if (e instanceof GalleryUnsupportedError) say(uiText('当前平台不支持保存至系统相册'));
+    else say(uiTemplate('保存失败：{error}', { error: e instanceof Error ? e.message : String(e) }));
     return false;
   }
 }

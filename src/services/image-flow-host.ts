@@ -1,9 +1,11 @@
+import type { UiMessage } from '../localization/app-l10n';
+
 /** What a flow needs of the screen that runs it: whether it is still shown, and a place for messages. */
 export interface FlowMessenger {
   /** False once the calling screen is gone; flows then drop their messages and late results. */
   isMounted(): boolean;
-  /** Shows a translated message at the bottom of the screen. */
-  showMessage(text: string): void;
+  /** Shows a message at the bottom of the screen; the host translates it. */
+  showMessage(message: UiMessage): void;
 }
 
 export type ImageSource = 'camera' | 'gallery';

@@ -7,6 +7,8 @@ import { ImageCropFlow, guessImageSuffix } from './image-crop-flow';
 import { ImagePickFlow, fileExtensionFromName } from './image-pick-flow';
 import type { CropScreenRequest, ImageFlowHost, ImageSource } from './image-flow-host';
 import { AppLockScope } from './app-lock-scope';
+import { AppL10n, type UiMessage } from '../localization/app-l10n';
+import { ZH_CN } from '../localization/app-locale';
 
 const SCRATCH = '/app_support/.vornel_media/_scratch';
 
@@ -17,7 +19,8 @@ function scriptedHost(opts: { source?: ImageSource | null; crop?: (r: CropScreen
     messages: [] as string[],
     crops: [] as CropScreenRequest[],
     isMounted: () => host.mounted,
-    showMessage: (t: string) => host.messages.push(t),
+    // Messages as the host shows them in Chinese; the flow hands over source texts.
+    showMessage: (m: UiMessage) => host.messages.push(AppL10n.message(ZH_CN, m)),
     chooseImageSource: async () => opts.source ?? null,
     openCropScreen: async (r: CropScreenRequest) => {
       host.crops.push(r);

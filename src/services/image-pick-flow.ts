@@ -1,5 +1,5 @@
 import type { PickedImageFile, PickersService } from '../platform/pickers/types';
-import { AppL10n } from '../localization/app-l10n';
+import { uiTemplate, uiText, type UiMessage } from '../localization/app-l10n';
 import { AppLockScope } from './app-lock-scope';
 import type { AppPrivateMedia } from './app-private-media';
 import { bakeImageOrientationIfNeeded } from './bake-image-orientation-if-needed';
@@ -20,7 +20,7 @@ const SHEET_CLOSE_MS = 320;
 const READ_RETRY_WAITS_MS = [160, 320, 480] as const;
 const SEND_CAMERA_QUALITY = 92;
 
-const UNREADABLE = '无法读取所选图片';
+const UNREADABLE = uiText('无法读取所选图片');
 
 export interface ImagePickFlowDeps {
   pickers: PickersService;
@@ -45,8 +45,8 @@ function lastSegment(name: string): string {
 
 const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
-function say(host: FlowMessenger, text: string) {
-  if (host.isMounted()) host.showMessage(text);
+function say(host: FlowMessenger, message: UiMessage) {
+  if (host.isMounted()) host.showMessage(message);
 }
 
 /**
@@ -73,7 +73,7 @@ export class ImagePickFlow {
   async pickFeedImages(host: ImageFlowHost, alreadySelected = 0, maxCount = FEED_IMAGE_MAX_COUNT): Promise<SendPickedImage[]> {
     const remaining = maxCount - alreadySelected;
     if (remaining <= 0) {
-      say(host, AppL10n.formatScoped('最多选择 {count} 张图片', { count: maxCount }));
+      say(host, uiTemplate('最多选择 {count} 张图片', { count: maxCount }));
       return [];
     }
     const source = host.isMounted() ? await host.chooseImageSource() : null;
@@ -121,7 +121,7 @@ export class ImagePickFlow {
     try {
       out = await crop(picked.bytes);
     } catch (e) {
-      say(host, AppL10n.formatScoped('打开系统裁剪失败：{error}', { error: errorText(e) }));
+      say(host, uiTemplate('打开系统裁剪失败：{error}', { error: errorText(e) }));
       return null;
     }
     if (!out || !out.length) return null;
@@ -148,7 +148,7 @@ export class ImagePickFlow {
     const file = await this.withSystemPicker(host, () => this.pickers.takePhoto({ jpegQuality: quality }), null);
     if (!file) return null;
     const picked = await this.sendImageFromXFile(file);
-    if (!picked) say(host, AppL10n.translateScoped(UNREADABLE));
+    if (!picked) say(host, UNREADABLE);
     return picked;
   }
 
@@ -189,9 +189,9 @@ export class ImagePickFlow {
       if (!bytes) continue;
       out.push(await this.baked(bytes, fileExtensionFromName(file.name)));
     }
-    if (!out.length) say(host, AppL10n.translateScoped(UNREADABLE));
+    if (!out.length) say(host, UNREADABLE);
     else if (files.length > remaining) {
-      say(host, AppL10n.formatScoped('最多还可添加 {remain} 张（上限 {count} 张），已截取前 {remain} 张', { remain: remaining, count: maxCount }));
+      say(host, uiTemplate('最多还可添加 {remain} 张（上限 {count} 张），已截取前 {remain} 张', { remain: remaining, count: maxCount }));
     }
     return out;
   }
@@ -202,7 +202,7 @@ export class ImagePickFlow {
     if (!file) return null;
     const bytes = await this.platformFileToBytes(file);
     if (!bytes) {
-      say(host, AppL10n.translateScoped(UNREADABLE));
+      say(host, UNREADABLE);
       return null;
     }
     return this.baked(bytes, fileExtensionFromName(file.name));

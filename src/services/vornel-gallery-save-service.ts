@@ -1,5 +1,5 @@
 import type { GalleryService, GallerySaveOutcome } from '../platform/gallery/types';
-import { AppL10n } from '../localization/app-l10n';
+import { uiText } from '../localization/app-l10n';
 
 export const VORNEL_GALLERY_ALBUM = 'Vornel';
 
@@ -9,9 +9,9 @@ const two = (n: number) => String(n).padStart(2, '0');
 export class VornelGallerySaveService {
   constructor(private readonly gallery: GalleryService) {}
 
-  /** Rejects for empty bytes and with whatever the platform raises. */
+  /** Rejects for empty bytes (the message a Chinese source text) and with whatever the platform raises. */
   async saveImageBytes(bytes: Uint8Array, fileName: string): Promise<GallerySaveOutcome> {
-    if (!bytes.length) throw new RangeError(AppL10n.translateScoped('图片内容为空'));
+    if (!bytes.length) throw new RangeError(uiText('图片内容为空'));
     return this.gallery.saveImage(bytes, VornelGallerySaveService.sanitizeFileName(fileName), VORNEL_GALLERY_ALBUM.trim());
   }
 

@@ -1,18 +1,63 @@
 import type { ReactNode } from 'react';
-import { render } from '@testing-library/react';
-import { ThemeProvider } from '@mui/material';
-import { L10nScope } from '../localization/l10n-scope';
-import { ZH_CN, type AppLocale } from '../localization/app-locale';
-import { buildAppTheme } from '../theme/app-theme';
-import { DialogHostProvider } from '../widgets/dialog-host';
+import { act, render, type RenderResult } from '@testing-library/react';
+import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory';
+import type { PreferenceValue } from '../platform/preferences/types';
+import { createAppServices } from '../app/startup';
+import { AppRoot } from '../app/app-root';
+import type { AppServices, AppStores } from '../hooks/use-app-stores';
+import { AppDialogs } from '../hooks/use-dialog-host';
+import { useValue } from '../hooks/use-value';
+import { ValueNotifier } from '../providers/value-notifier';
+import { AppNavigator, AppNavigatorView, type RouteTable } from '../navigation/app-navigator';
+import { route } from '../navigation/route';
+import { appRoutes } from '../screens/routes';
 
-/** Renders a piece of the interface with theme, locale and dialog host, as the app does. */
-export function renderWithApp(node: ReactNode, locale: AppLocale = ZH_CN) {
-  return render(
-    <L10nScope locale={locale}>
-      <ThemeProvider theme={buildAppTheme(0xff6b4e9e, false, locale)}>
-        <DialogHostProvider>{node}</DialogHostProvider>
-      </ThemeProvider>
-    </L10nScope>,
-  );
+export interface RenderWithAppOptions {
+  /** Stored preferences the app starts on (the stores load them as at start-up). */
+  prefs?: Record<string, PreferenceValue>;
+  /** The device's language tag; the default is "zh-CN", so texts read as their Chinese sources. */
+  locale?: string;
+  /** The clock of the stores. */
+  now?: () => Date;
+}
+
+export interface AppRender extends Omit<RenderResult, 'rerender'> {
+  stores: AppStores;
+  /** The app's dialog host: its open dialogs and its message queue (`dialogs.snacks`). */
+  dialogs: AppDialogs;
+  /** The navigator, with `node` as the page at "/" and the app's other routes above it. */
+  navigator: AppNavigator;
+  platform: MemoryPlatform;
+  services: AppServices;
+  /** Shows another node in place of the first. */
+  rerender: (node: ReactNode) => void;
+}
+
+/**
+ * Renders `node` as the app does: the memory platform, the stores created and loaded by start-up's own
+ * function, the root with its theme, locale and dialog host, and the navigator.
+ */
+export async function renderWithApp(node: ReactNode, options: RenderWithAppOptions = {}): Promise<AppRender> {
+  const platform = createMemoryPlatform(options.prefs);
+  platform.deviceLocale.locales = [options.locale ?? 'zh-CN'];
+  const services = await createAppServices(platform, options.now);
+  const dialogs = new AppDialogs();
+  const shown = new ValueNotifier<ReactNode>(node);
+  const routes: RouteTable = [route('/', () => <Shown node={shown} />), ...appRoutes.filter((r) => r.path !== '/')];
+  window.history.replaceState(null, '', '/');
+  const navigator = new AppNavigator(routes, window.history, window.location);
+  const view = render(<AppRoot services={services} dialogs={dialogs} page={<AppNavigatorView navigator={navigator} />} />);
+  return {
+    ...view,
+    stores: services.stores,
+    dialogs,
+    navigator,
+    platform,
+    services,
+    rerender: (next) => act(() => void (shown.value = next)),
+  };
+}
+
+function Shown({ node }: { node: ValueNotifier<ReactNode> }) {
+  return <>{useValue(node)}</>;
 }

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { AppBar, Box, IconButton, Toolbar, Typography } from '@mui/material';
 import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
-import { useMaybeAppNavigator } from '../app/app-navigator';
+import { useMaybeAppNavigator } from '../navigation/app-navigator';
 import { useL10n } from '../localization/l10n-scope';
 
 /** The one page frame: app bar with back, title and actions, then the scrolling content. */
@@ -32,7 +32,7 @@ export function AppScaffold(props: { title: ReactNode; actions?: ReactNode; chil
   );
 }
 
-/** The page of a part of the app that is not built yet: its title over an empty page. */
+/** A page that shows its title over an empty page (a tab or route whose screen holds nothing else). */
 export function EmptyTitledPage({ title }: { title: string }) {
   const { ui } = useL10n();
   return <AppScaffold title={ui(title)} />;

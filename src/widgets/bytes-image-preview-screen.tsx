@@ -7,6 +7,8 @@ import { useL10n } from '../localization/l10n-scope';
 import { AnimatedBytesImage } from './animated-bytes-image';
 
 export interface BytesImagePreviewScreenProps {
+  /** False while it animates out. */
+  open?: boolean;
   bytes: Uint8Array;
   /** Empty: no save action. */
   fileNamePrefix: string;
@@ -15,10 +17,10 @@ export interface BytesImagePreviewScreenProps {
 }
 
 /** A picture on black, full screen, to pan and zoom (0.5× to 4×), with a save action for the callers that offer it. */
-export function BytesImagePreviewScreen({ bytes, fileNamePrefix, onClose, onSave }: BytesImagePreviewScreenProps) {
+export function BytesImagePreviewScreen({ open = true, bytes, fileNamePrefix, onClose, onSave }: BytesImagePreviewScreenProps) {
   const { ui } = useL10n();
   return (
-    <Dialog fullScreen open onClose={onClose} slotProps={{ paper: { sx: { bgcolor: '#000' } } }} aria-label={ui('图片预览')}>
+    <Dialog fullScreen open={open} onClose={onClose} slotProps={{ paper: { sx: { bgcolor: '#000' } } }} aria-label={ui('图片预览')}>
       <AppBar position="absolute" elevation={0} sx={{ bgcolor: 'rgba(0,0,0,0.45)', color: '#fff', boxShadow: 'none' }}>
         <Toolbar>
           <Tooltip title={ui('关闭')}>

@@ -20,6 +20,8 @@ const RATIO_PRESETS: readonly { label: string; ratio: number | 'original' }[] = 
 ];
 
 export interface ImageCropDialogProps {
+  /** False while it animates out. */
+  open?: boolean;
   request: CropScreenRequest;
   /** PNG bytes of the cropped part, or null on cancel. */
   onDone: (bytes: Uint8Array | null) => void;
@@ -27,7 +29,7 @@ export interface ImageCropDialogProps {
 }
 
 /** The crop screen: a circle or rectangle over the picture, pan and zoom, PNG output within the maximum size. */
-export function ImageCropDialog({ request, onDone, onFail }: ImageCropDialogProps) {
+export function ImageCropDialog({ open = true, request, onDone, onFail }: ImageCropDialogProps) {
   const { ui } = useL10n();
   const url = useMemo(() => URL.createObjectURL(new Blob([request.bytes as Uint8Array<ArrayBuffer>])), [request.bytes]);
   useEffect(() => () => URL.revokeObjectURL(url), [url]);
@@ -51,7 +53,7 @@ export function ImageCropDialog({ request, onDone, onFail }: ImageCropDialogProp
   };
 
   return (
-    <Dialog fullScreen open onClose={() => !busy && onDone(null)} aria-labelledby="image-crop-title">
+    <Dialog fullScreen open={open} onClose={() => !busy && onDone(null)} aria-labelledby="image-crop-title">
       <AppBar position="static" elevation={0} sx={{ bgcolor: TOOLBAR_COLOR, color: '#fff' }}>
         <Toolbar>
           <IconButton edge="start" color="inherit" aria-label={ui('取消')} disabled={busy} onClick={() => onDone(null)}>

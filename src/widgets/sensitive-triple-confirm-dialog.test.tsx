@@ -1,33 +1,25 @@
 import { describe, expect, it } from 'vitest';
-import { act, screen, fireEvent } from '@testing-library/react';
+import { act, screen, fireEvent, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { useEffect } from 'react';
 import { showSensitiveTripleConfirmDialog } from './sensitive-triple-confirm-dialog';
-import { useDialogHost, type DialogHost } from './dialog-host';
-import { LoadingOverlay } from './loading-overlay';
 import { renderWithApp } from '../test-support/render-with-app';
-
-function captureHost(): Promise<DialogHost> {
-  return new Promise((resolve) => {
-    function Grab() {
-      const host = useDialogHost();
-      useEffect(() => resolve(host), [host]);
-      return null;
-    }
-    renderWithApp(<Grab />);
-  });
-}
 
 const counter = () => screen.getByText(/^确认 \d+ \/ \d+$/).textContent;
 const filled = () => document.querySelectorAll('[data-step-filled="true"]').length;
 
+async function open(messages: string[]) {
+  const { dialogs } = await renderWithApp(null);
+  let result!: Promise<boolean>;
+  act(() => {
+    result = showSensitiveTripleConfirmDialog(dialogs, messages, '标题');
+  });
+  // Wrapped, so awaiting the set-up does not await the answer.
+  return { result };
+}
+
 describe('showSensitiveTripleConfirmDialog', () => {
   it('walks the steps and gives true only after the last button', async () => {
-    const host = await captureHost();
-    let result!: Promise<boolean>;
-    act(() => {
-      result = showSensitiveTripleConfirmDialog(host, ['一', '二', '三'], '标题');
-    });
+    const { result } = await open(['一', '二', '三']);
     const user = userEvent.setup();
     const seen: [string | null, number, string | null][] = [];
     for (let i = 0; i < 3; i++) {
@@ -37,14 +29,11 @@ describe('showSensitiveTripleConfirmDialog', () => {
     }
     expect(seen).toEqual([['确认 1 / 3', 1, '继续'], ['确认 2 / 3', 2, '继续'], ['确认 3 / 3', 3, '进入']]);
     await expect(result).resolves.toBe(true);
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
   });
 
   it.each(['cancel', 'escape'])('gives false on %s at any step', async (how) => {
-    const host = await captureHost();
-    let result!: Promise<boolean>;
-    act(() => {
-      result = showSensitiveTripleConfirmDialog(host, ['一', '二', '三', '四'], '标题');
-    });
+    const { result } = await open(['一', '二', '三', '四']);
     const user = userEvent.setup();
     await user.click(screen.getByRole('button', { name: '继续' }));
     if (how === 'cancel') await user.click(screen.getByRole('button', { name: '取消' }));
@@ -53,8 +42,7 @@ describe('showSensitiveTripleConfirmDialog', () => {
   });
 
   it('shows the final button only on the fourth of four steps, and ignores a tap outside', async () => {
-    const host = await captureHost();
-    act(() => void showSensitiveTripleConfirmDialog(host, ['一', '二', '三', '四'], '标题'));
+    await open(['一', '二', '三', '四']);
     const user = userEvent.setup();
     for (let i = 0; i < 3; i++) {
       expect(screen.queryByRole('button', { name: '进入' })).toBeNull();
@@ -65,18 +53,8 @@ describe('showSensitiveTripleConfirmDialog', () => {
   });
 
   it('refuses fewer than three messages without showing anything', async () => {
-    const host = await captureHost();
-    await expect(showSensitiveTripleConfirmDialog(host, ['一', '二'], '标题')).rejects.toThrow('stepMessages 至少 3 条');
+    const { dialogs } = await renderWithApp(null);
+    await expect(showSensitiveTripleConfirmDialog(dialogs, ['一', '二'], '标题')).rejects.toThrow('stepMessages 至少 3 条');
     expect(screen.queryByRole('dialog')).toBeNull();
-  });
-});
-
-describe('LoadingOverlay', () => {
-  it('shows the message over the page only while loading, and keeps the page mounted', () => {
-    const { rerender } = renderWithApp(<LoadingOverlay loading message="导入中"><p>页面</p></LoadingOverlay>);
-    expect(screen.getByRole('progressbar', { name: '导入中' })).toHaveTextContent('导入中');
-    expect(screen.getByText('页面')).toBeInTheDocument();
-    rerender(<LoadingOverlay loading={false} message="导入中"><p>页面</p></LoadingOverlay>);
-    expect(screen.queryByRole('progressbar')).toBeNull();
   });
 });

@@ -1,24 +1,31 @@
 import { useState } from 'react';
 import { Box, Button, Dialog, DialogActions, DialogContent, DialogTitle, Typography } from '@mui/material';
-import type { DialogHost } from './dialog-host';
+import type { DialogHost } from '../hooks/use-dialog-host';
+import { untranslated } from '../localization/app-l10n';
 import { useL10n } from '../localization/l10n-scope';
 
 /**
  * Confirms entry into sensitive content step by step; true only when every step was passed and the last
- * button pressed. Title and messages come translated. Fewer than three messages is a caller's error.
+ * button pressed (false on cancel, back, or when the calling screen went). Title and messages come translated.
+ * Fewer than three messages is a caller's error.
+ *
+ * The shape of every dialog: a `showX(host, …)` function that awaits `host.show`, and the dialog itself as a
+ * private component given `open` and an answer callback.
  */
-export function showSensitiveTripleConfirmDialog(host: DialogHost, stepMessages: readonly string[], title: string): Promise<boolean> {
-  if (stepMessages.length < 3) return Promise.reject(new RangeError('stepMessages 至少 3 条'));
-  return host.show<boolean>((close) => <SensitiveConfirm stepMessages={stepMessages} title={title} onClose={close} />);
+export async function showSensitiveTripleConfirmDialog(host: DialogHost, stepMessages: readonly string[], title: string): Promise<boolean> {
+  if (stepMessages.length < 3) throw new RangeError(untranslated('stepMessages 至少 3 条'));
+  const ok = await host.show<boolean>(({ open, close }) => <SensitiveConfirm open={open} stepMessages={stepMessages} title={title} onClose={close} />);
+  return ok === true;
 }
 
-function SensitiveConfirm({ stepMessages, title, onClose }: { stepMessages: readonly string[]; title: string; onClose: (ok: boolean) => void }) {
+function SensitiveConfirm(props: { open: boolean; stepMessages: readonly string[]; title: string; onClose: (ok: boolean) => void }) {
+  const { open, stepMessages, title, onClose } = props;
   const { ui } = useL10n();
   const [step, setStep] = useState(0);
   const last = step === stepMessages.length - 1;
   return (
     <Dialog
-      open
+      open={open}
       // A tap outside does nothing; the back action (Escape) cancels.
       onClose={(_e, reason) => {
         if (reason !== 'backdropClick') onClose(false);
@@ -47,7 +54,7 @@ function SensitiveConfirm({ stepMessages, title, onClose }: { stepMessages: read
         </Typography>
         {/* Built from literal pieces, not translated: it reads the same in every language. */}
         <Typography variant="caption" component="p" sx={{ mt: 1, color: (th) => th.scheme.onSurfaceVariant }}>
-          {'确认 ' + (step + 1) + ' / ' + stepMessages.length}
+          {untranslated('确认 ') + (step + 1) + ' / ' + stepMessages.length}
         </Typography>
       </DialogContent>
       <DialogActions>

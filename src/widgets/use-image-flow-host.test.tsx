@@ -1,34 +1,19 @@
 import { describe, expect, it } from 'vitest';
-import { act, render, screen } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { memoryEnv } from '../test-support/memory-env';
-import { AppStoresProvider, type AppServices, type AppStores } from '../app/app-stores';
-import { AppSettingsProvider } from '../providers/app-settings-provider';
-import { ValueNotifier } from '../providers/value-notifier';
+import { renderWithApp } from '../test-support/render-with-app';
 import type { ImageFlowHost } from '../services/image-flow-host';
+import { saveBytesToVornelGallery } from '../services/gallery-save-flow';
 import { useImageFlowHost } from './use-image-flow-host';
 
-function mount() {
-  const env = memoryEnv();
-  // The host reads only the platform of the registry.
-  const services: AppServices = {
-    platform: env.platform,
-    env,
-    stores: { settings: new AppSettingsProvider(env) } as AppStores,
-    storagePersisted: new ValueNotifier<boolean | null>(true),
-  };
+async function mount(locale?: string) {
   let host!: ImageFlowHost;
   function Screen() {
-    const h = useImageFlowHost();
-    host = h.host;
-    return <>{h.element}</>;
+    host = useImageFlowHost();
+    return <p>screen</p>;
   }
-  const view = render(
-    <AppStoresProvider services={services}>
-      <Screen />
-    </AppStoresProvider>,
-  );
-  return { view, host: () => host };
+  const app = await renderWithApp(<Screen />, { locale });
+  return { ...app, host: () => host };
 }
 
 describe('useImageFlowHost', () => {
@@ -37,7 +22,7 @@ describe('useImageFlowHost', () => {
     ['从相册选择', 'gallery'],
     ['取消', null],
   ])('answers the source sheet\'s %s with %s', async (tile, answer) => {
-    const { host } = mount();
+    const { host } = await mount();
     let pending!: Promise<unknown>;
     act(() => {
       pending = host().chooseImageSource();
@@ -47,14 +32,22 @@ describe('useImageFlowHost', () => {
   });
 
   it('answers whatever is open as a cancel when the screen goes, so no flow waits forever', async () => {
-    const { view, host } = mount();
+    const { rerender, host } = await mount();
     let sheet!: Promise<unknown>;
     act(() => {
       sheet = host().chooseImageSource();
     });
     await screen.findByText('拍照');
-    view.unmount();
+    rerender(null);
     await expect(sheet).resolves.toBeNull();
     expect(host().isMounted()).toBe(false);
+    await waitFor(() => expect(screen.queryByText('拍照')).toBeNull());
+  });
+
+  it('shows a flow\'s message in the app\'s language through the app-wide queue', async () => {
+    const { host, platform, dialogs } = await mount('en');
+    await act(() => saveBytesToVornelGallery(host(), platform.gallery, new Uint8Array(0), 'feed'));
+    expect(dialogs.snacks.map((s) => s.message)).toEqual(['无法保存图片']);
+    expect(await screen.findByText("Can't save image")).toBeInTheDocument();
   });
 });

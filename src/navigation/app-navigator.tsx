@@ -1,16 +1,18 @@
-import { createContext, useContext, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { Suspense, createContext, useContext, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { Box } from '@mui/material';
 import { ChangeNotifier } from '../providers/change-notifier';
+import type { PushArgs, Route } from './route';
 
-/** A named page: the name is its URL path. */
-export interface RouteDef {
-  build: (args: unknown) => ReactNode;
-}
-export type RouteTable = Readonly<Record<string, RouteDef>>;
+// The table holds routes of every argument and result type.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type AnyRoute = Route<any, any>;
+
+/** The routes the navigator knows, the shell at "/" among them. */
+export type RouteTable = readonly AnyRoute[];
 
 interface Entry {
   key: number;
-  name: string;
+  route: AnyRoute;
   args: unknown;
   resolve?: (value: unknown) => void;
 }
@@ -18,6 +20,8 @@ interface Entry {
 interface HistoryState {
   vornelIndex: number;
   guard?: number;
+  /** The page's arguments, so a reload or the browser's forward rebuilds it with them. */
+  args?: unknown;
 }
 
 const readState = (s: unknown): HistoryState | null =>
@@ -44,13 +48,16 @@ export class AppNavigator extends ChangeNotifier {
     private readonly location: Location,
   ) {
     super();
-    this.stack = [{ key: 0, name: '/', args: undefined }];
+    const shell = routes.find((r) => r.path === '/');
+    if (!shell) throw new Error('the route table has no "/"');
+    this.stack = [{ key: 0, route: shell, args: undefined }];
     const path = location.pathname;
+    const opened = this.restorable(path, readState(history.state));
     history.replaceState({ vornelIndex: 0 } satisfies HistoryState, '', '/' + location.search);
     // A route opened directly (or reloaded) stands above the shell, so back leads to the shell.
-    if (path !== '/' && routes[path]) {
-      this.stack.push({ key: this.nextKey++, name: path, args: undefined });
-      history.pushState({ vornelIndex: 1 } satisfies HistoryState, '', path + location.search);
+    if (path !== '/' && opened) {
+      this.stack.push({ key: this.nextKey++, route: opened.route, args: opened.args });
+      history.pushState({ vornelIndex: 1, args: opened.args } satisfies HistoryState, '', path + location.search);
     }
   }
 
@@ -62,19 +69,34 @@ export class AppNavigator extends ChangeNotifier {
     return this.stack.length > 1;
   }
 
-  get topName(): string {
-    return this.stack[this.stack.length - 1].name;
+  /** The path of the page on top. */
+  get topPath(): string {
+    return this.stack[this.stack.length - 1].route.path;
   }
 
-  push<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
-    if (!this.routes[name]) return Promise.reject(new Error(`unknown route ${name}`));
-    return new Promise<T | undefined>((resolve) => {
-      const entry: Entry = { key: this.nextKey++, name, args, resolve: resolve as (v: unknown) => void };
+  /** The route of the table at `path`, if any. */
+  routeFor(path: string): AnyRoute | undefined {
+    return this.routes.find((r) => r.path === path);
+  }
+
+  /**
+   * Pushes a page; resolves with the value it pops with, or undefined when it was left by the back action.
+   * Rejects for a route that is not in the table (it could not be rebuilt after a reload).
+   */
+  push<A, R>(route: Route<A, R>, ...args: PushArgs<A>): Promise<R | undefined> {
+    if (this.routeFor(route.path) !== route) return Promise.reject(new Error(`unknown route ${route.path}`));
+    return new Promise<R | undefined>((resolve) => {
+      const entry: Entry = { key: this.nextKey++, route, args: args[0], resolve: resolve as (v: unknown) => void };
+      this.history.pushState({ vornelIndex: this.stack.length, args: args[0] } satisfies HistoryState, '', route.path);
       this.stack = [...this.stack, entry];
-      this.history.pushState({ vornelIndex: this.stack.length - 1 } satisfies HistoryState, '', name);
       this.exiting = null;
       this.notify();
     });
+  }
+
+  /** Pops the top page when it is `route`, with a result of the route's type for its `push` promise. */
+  popWith<R>(route: Route<never, R>, result: NoInfer<R>): void {
+    if (this.stack[this.stack.length - 1].route === route) this.pop(result);
   }
 
   /** Pops the top page with a value for its `push` promise. On the root nothing happens. */
@@ -115,13 +137,21 @@ export class AppNavigator extends ChangeNotifier {
       return;
     }
     if (target > this.stack.length - 1) {
-      // Forward after back: rebuild the page from its path; its arguments are gone.
-      const path = this.location.pathname;
-      if (this.routes[path]) {
-        this.stack = [...this.stack, { key: this.nextKey++, name: path, args: undefined }];
+      // Forward after back: rebuild the page from its path and the arguments its entry kept.
+      const opened = this.restorable(this.location.pathname, s);
+      if (opened) {
+        this.stack = [...this.stack, { key: this.nextKey++, route: opened.route, args: opened.args }];
         this.notify();
       }
     }
+  }
+
+  /** The page to rebuild at `path` from a history entry: a page without arguments, or one whose entry kept them. */
+  private restorable(path: string, state: HistoryState | null): { route: AnyRoute; args: unknown } | null {
+    const route = path === '/' ? undefined : this.routeFor(path);
+    if (!route) return null;
+    if (!route.takesArgs) return { route, args: undefined };
+    return state && 'args' in state && state.args !== undefined ? { route, args: state.args } : null;
   }
 
   /** Clears the sliding-out page once its transition has ended. */
@@ -201,7 +231,7 @@ export function AppNavigatorView({ navigator, wrap }: { navigator: AppNavigator;
               exiting={isExiting}
               onExited={() => navigator.finishExit()}
             >
-              {navigator.routes[e.name]?.build(e.args) ?? null}
+              <Suspense fallback={null}>{e.route.page(e.args)}</Suspense>
             </PageLayer>
           );
         })}

@@ -1,0 +1,65 @@
+import type { Page } from 'playwright-core';
+import { baseUrl, readStoredPref, waitForApp, writeStoredPrefs } from '../support/browser';
+
+/**
+ * The running app in one tab: opening and reloading it, and its stored data read straight from IndexedDB.
+ * Page objects of screens extend it. The stores are reachable as `window.__vornelTest.stores` inside
+ * `page.evaluate`.
+ */
+export class AppPage {
+  constructor(readonly page: Page) {}
+
+  /** Opens the app at `path` and waits for its first frame. */
+  async open(path = '/', base = baseUrl()): Promise<this> {
+    await this.page.goto(base + path);
+    await waitForApp(this.page);
+    return this;
+  }
+
+  async reload(): Promise<void> {
+    await this.page.reload();
+    await waitForApp(this.page);
+  }
+
+  title(): Promise<string> {
+    return this.page.title();
+  }
+
+  path(): Promise<string> {
+    return this.page.evaluate(() => location.pathname);
+  }
+
+  storedPref(key: string): Promise<unknown> {
+    return readStoredPref(this.page, key);
+  }
+
+  /** Writes preferences as stored data that the app reads on its next load. */
+  writeStoredPrefs(values: Record<string, string | number | boolean>): Promise<void> {
+    return writeStoredPrefs(this.page, values);
+  }
+
+  async removeStoredPref(key: string): Promise<void> {
+    await this.page.evaluate(
+      (k) =>
+        new Promise<void>((resolve, reject) => {
+          const req = indexedDB.open('vornel');
+          req.onerror = () => reject(req.error);
+          req.onsuccess = () => {
+            const tx = req.result.transaction('preferences', 'readwrite');
+            tx.objectStore('preferences').delete(k);
+            tx.oncomplete = () => {
+              req.result.close();
+              resolve();
+            };
+            tx.onerror = () => reject(tx.error);
+          };
+        }),
+      key,
+    );
+  }
+
+  /** The message at the bottom of the screen, waited for. */
+  async message(text: string): Promise<void> {
+    await this.page.getByText(text).waitFor();
+  }
+}

@@ -1,0 +1,46 @@
+import { AppPage } from './app-page';
+
+/** The five-tab shell and the pages pushed above it. */
+export class ShellPage extends AppPage {
+  /** The tab labels of the bottom bar, in order, as a screen reader names them. */
+  tabLabels(): Promise<(string | null)[]> {
+    return this.page.locator('nav button').evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
+  }
+
+  /** Taps the tab named `name` (in the language shown). */
+  async openTab(name: string): Promise<void> {
+    await this.page.getByRole('navigation').getByRole('button', { name, exact: true }).click();
+  }
+
+  /** The index of the tab whose page is shown. */
+  shownTabIndex(): Promise<string | null> {
+    return this.page.locator('[role="tabpanel"][aria-hidden="false"]').getAttribute('data-tab-index');
+  }
+
+  /** The scroll container of a tab's page. */
+  tabScroller(index: number): string {
+    return `[data-tab-index="${index}"] [data-scroll-container]`;
+  }
+
+  /** Pushes the route at `path` the way a link on a screen would. */
+  async pushRoute(path: string): Promise<void> {
+    await this.page.evaluate((p) => {
+      const nav = window.__vornelNavigator!;
+      void nav.push(nav.routeFor(p)!);
+    }, path);
+  }
+
+  /** The title of the page pushed at `depth` (1 is the first page above the shell). */
+  pageTitle(depth: number): Promise<string | null> {
+    return this.page.locator(`[data-page-depth="${depth}"] h1`).textContent();
+  }
+
+  pushedPageCount(depth: number): Promise<number> {
+    return this.page.locator(`[data-page-depth="${depth}"]`).count();
+  }
+
+  /** The browser's (or the system's) back action. */
+  async back(): Promise<void> {
+    await this.page.goBack();
+  }
+}

@@ -1,0 +1,70 @@
+import { createContext, useContext, type ReactNode } from 'react';
+import type { AppSettingsProvider } from '../providers/app-settings-provider';
+import type { MemberProvider } from '../providers/member-provider';
+import type { AppMediaRefreshProvider } from '../providers/app-media-refresh-provider';
+import type { AppPrivateMedia } from '../services/app-private-media';
+import type { FrontProvider } from '../providers/front-provider';
+import type { StoreEnv } from '../providers/store-env';
+import type { Platform } from '../platform';
+import type { ValueNotifier } from '../providers/value-notifier';
+import { shallowEqual, useStore } from './use-store';
+
+/**
+ * The app-wide registry, in registration order; `media` is the private media service (not a store) that
+ * screens and the deferred bootstrap use.
+ */
+export interface AppStores {
+  mediaRefresh: AppMediaRefreshProvider;
+  settings: AppSettingsProvider;
+  members: MemberProvider;
+  front: FrontProvider;
+  media: AppPrivateMedia;
+}
+
+export interface AppServices {
+  platform: Platform;
+  env: StoreEnv;
+  stores: AppStores;
+  /** Whether the browser promised to keep our storage; null until it answered. Settings suggest a backup when false. */
+  storagePersisted: ValueNotifier<boolean | null>;
+}
+
+const AppStoresContext = createContext<AppServices | null>(null);
+
+/** Makes the registry reachable for every screen below; the root places one. */
+export function AppStoresScope({ services, children }: { services: AppServices; children: ReactNode }) {
+  return <AppStoresContext.Provider value={services}>{children}</AppStoresContext.Provider>;
+}
+
+export function useAppServices(): AppServices {
+  const s = useContext(AppStoresContext);
+  if (!s) throw new Error('useAppServices outside AppStoresScope');
+  return s;
+}
+
+/** The registry of stores, without subscribing: for store methods in callbacks. Reads go through the hooks below. */
+export function useAppStores(): AppStores {
+  return useAppServices().stores;
+}
+
+type Equality<R> = (a: R, b: R) => boolean;
+
+/** One value of the settings; re-renders only when it changes (see `useStore`). */
+export function useSettings<R>(select: (settings: AppSettingsProvider) => R, isEqual: Equality<R> = shallowEqual): R {
+  return useStore(useAppStores().settings, select, isEqual);
+}
+
+/** One value of the member store; re-renders only when it changes (see `useStore`). */
+export function useMembers<R>(select: (members: MemberProvider) => R, isEqual: Equality<R> = shallowEqual): R {
+  return useStore(useAppStores().members, select, isEqual);
+}
+
+/** One value of the front store; re-renders only when it changes (see `useStore`). */
+export function useFront<R>(select: (front: FrontProvider) => R, isEqual: Equality<R> = shallowEqual): R {
+  return useStore(useAppStores().front, select, isEqual);
+}
+
+/** One value of the media refresh signal, usually `(r) => r.revisionFor(path)`. */
+export function useMediaRefresh<R>(select: (refresh: AppMediaRefreshProvider) => R, isEqual: Equality<R> = shallowEqual): R {
+  return useStore(useAppStores().mediaRefresh, select, isEqual);
+}

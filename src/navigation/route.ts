@@ -1,0 +1,48 @@
+import { createElement, lazy, type ComponentType, type ReactNode } from 'react';
+
+/** Builds a page from its arguments. */
+export type Page<A> = (args: A) => ReactNode;
+
+/**
+ * A page the navigator can push: its path (the URL while it is shown), the type of its arguments and the type
+ * of the value it pops with. Declared once, with `route` or `routeWithArgs`; `push` checks both types.
+ */
+export interface Route<A, R> {
+  readonly path: string;
+  readonly page: Page<A>;
+  /** False for a page without arguments, which also opens from a typed or bookmarked address. */
+  readonly takesArgs: boolean;
+  /** Carries the result type only; never set. */
+  readonly resultType?: R;
+}
+
+/** A page without arguments: `nav.push(r)`; it also opens from the address bar (it then stands above the shell). */
+export function route<R = void>(path: string, page: Page<void>): Route<void, R> {
+  return { path, page, takesArgs: false };
+}
+
+/**
+ * A page with arguments: `nav.push(r, args)`. The arguments are plain data: they are kept in the page's history
+ * entry, so a reload or the browser's forward rebuilds the page with them; an address typed without them opens
+ * the shell.
+ */
+export function routeWithArgs<A, R = void>(path: string, page: Page<A>): Route<A, R> {
+  return { path, page, takesArgs: true };
+}
+
+/** What `push` takes after the route: nothing for a page without arguments, else its arguments. */
+export type PushArgs<A> = [A] extends [void] ? [] : [args: A];
+
+/** A module export of a screen component, for `lazyPage`. */
+type ComponentKey<M> = { [K in keyof M]: M[K] extends ComponentType<never> ? K : never }[keyof M] & string;
+type PropsOf<C> = C extends ComponentType<infer P> ? P : never;
+type PageArgs<P> = keyof P extends never ? void : P;
+
+/**
+ * A page loaded on first use, as its own chunk: `route('/front', lazyPage(() => import('./front-screen'), 'FrontScreen'))`.
+ * The route's arguments are the screen's props; the navigator shows nothing while the chunk loads.
+ */
+export function lazyPage<M, K extends ComponentKey<M>>(load: () => Promise<M>, name: K): Page<PageArgs<PropsOf<M[K]>>> {
+  const Screen = lazy(async () => ({ default: (await load())[name] as ComponentType<object> }));
+  return (args) => createElement(Screen, (args ?? {}) as object);
+}

@@ -1,0 +1,60 @@
+import { describe, expect, it } from 'vitest';
+import { Profiler } from 'react';
+import { act, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { applySelectTab, MainShellScreen } from './main-shell-screen';
+import { ValueNotifier } from '../providers/value-notifier';
+import { renderWithApp } from '../test-support/render-with-app';
+
+function shell() {
+  return { currentTab: new ValueNotifier(0), chatFeedSubTab: new ValueNotifier(0), settingsSystemScrollRequest: new ValueNotifier(0) };
+}
+const snapshot = (s: ReturnType<typeof shell>) => [s.currentTab.value, s.chatFeedSubTab.value, s.settingsSystemScrollRequest.value];
+
+describe('selectTab', () => {
+  it.each([
+    ['tab 5 with a sub-tab', 5, { chatFeedSubTab: 1 }, [0, 0, 0]],
+    ['tab -1', -1, {}, [0, 0, 0]],
+    ['tab 2 on the feed', 2, { chatFeedSubTab: 1 }, [2, 1, 0]],
+    ['tab 2 with sub-tab 3', 2, { chatFeedSubTab: 3 }, [2, 0, 0]],
+    ['tools with the settings scroll', 3, { scrollToSettingsSystem: true }, [3, 0, 0]],
+    ['settings with the scroll', 4, { scrollToSettingsSystem: true }, [4, 0, 1]],
+  ] as const)('%s', (_n, index, options, want) => {
+    const s = shell();
+    applySelectTab(s, index, options);
+    expect(snapshot(s)).toEqual(want);
+  });
+
+  it('raises the settings scroll counter each time it is asked', () => {
+    const s = shell();
+    applySelectTab(s, 4, { scrollToSettingsSystem: true });
+    applySelectTab(s, 4, { scrollToSettingsSystem: true });
+    expect(s.settingsSystemScrollRequest.value).toBe(2);
+  });
+});
+
+describe('MainShellScreen', () => {
+  const shownPanel = () => document.querySelector('[role="tabpanel"][aria-hidden="false"]')?.getAttribute('data-tab-index');
+  const selected = () => document.querySelector('nav .Mui-selected')?.getAttribute('aria-label');
+
+  it('shows the tapped tab in the bar and the panels alike, keeping the others mounted', async () => {
+    await renderWithApp(<MainShellScreen />);
+    expect([shownPanel(), selected()]).toEqual(['0', '首页']);
+    await userEvent.click(screen.getByRole('button', { name: '工具' }));
+    expect([shownPanel(), selected()]).toEqual(['3', '工具']);
+    expect(document.querySelectorAll('[role="tabpanel"]')).toHaveLength(5);
+  });
+
+  it('does not re-render for a change of a setting it does not show', async () => {
+    let commits = 0;
+    const { stores } = await renderWithApp(
+      <Profiler id="shell" onRender={() => void commits++}>
+        <MainShellScreen />
+      </Profiler>,
+    );
+    const before = commits;
+    await act(() => stores.settings.setSystemName('Aster'));
+    await act(() => stores.settings.setBool('groupMembersByCategory', true));
+    expect(commits).toBe(before);
+  });
+});
