@@ -1,8 +1,9 @@
+import { untranslated } from '../localization/app-l10n';
 import { toLocalIso } from '../utils/local-date-time';
 import { type JsonObject, optText, readRequiredTime, requireObject } from './json-read';
 
 /** The name a stored category without one gets (stored data, shown as the user's own text). */
-const DEFAULT_CATEGORY_NAME = '归类';
+const DEFAULT_CATEGORY_NAME = untranslated('归类');
 
 export interface ChatChannelCategoryInit {
   id: string;

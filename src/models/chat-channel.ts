@@ -1,3 +1,4 @@
+import { untranslated } from '../localization/app-l10n';
 import { uiText } from '../localization/app-l10n';
 import { toLocalIso } from '../utils/local-date-time';
 import {
@@ -5,7 +6,7 @@ import {
 } from './json-read';
 
 /** The name a stored channel without one gets (stored data, shown as the user's own text). */
-const DEFAULT_CHANNEL_NAME = '频道';
+const DEFAULT_CHANNEL_NAME = untranslated('频道');
 
 // ---- access mode -----------------------------------------------------------------------------------------
 

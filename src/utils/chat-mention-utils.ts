@@ -1,3 +1,4 @@
+import { untranslated } from '../localization/app-l10n';
 // The mention grammar of chat messages and feed posts: "@" + a member's trimmed name, ended by the end of the
 // text, white space or one of ，。、,.!?;: — and the everyone token "@全体成员". Names are compared with
 // `startsWith`, never through a pattern built from a name, so any character in a name is plain text.
@@ -5,7 +6,7 @@
 import type { Member } from '../models/member';
 import { MemberIterableSearch } from './member-iterable-search';
 
-export const CHAT_MENTION_EVERYONE_WORD = '全体成员';
+export const CHAT_MENTION_EVERYONE_WORD = untranslated('全体成员');
 export const CHAT_MENTION_EVERYONE_TOKEN = '@' + CHAT_MENTION_EVERYONE_WORD;
 
 /** What the grammar needs of a member. */
@@ -51,7 +52,7 @@ const WHITE_SPACE = new Set([
   '\t', '\n', '\v', '\f', '\r', ' ', '\u00a0', '\u1680', '\u2000', '\u2001', '\u2002', '\u2003', '\u2004', '\u2005', '\u2006',
   '\u2007', '\u2008', '\u2009', '\u200a', '\u2028', '\u2029', '\u202f', '\u205f', '\u3000', '\ufeff',
 ]);
-const TERMINATORS = new Set([...WHITE_SPACE, '，', '。', '、', ',', '.', '!', '?', ';', ':']);
+const TERMINATORS = new Set([...WHITE_SPACE, untranslated('，'), untranslated('。'), untranslated('、'), ',', '.', '!', '?', ';', ':']);
 
 /** True for none or the empty text, else exactly for a terminator character. */
 export function isMentionBoundary(ch: string | null | undefined): boolean {

@@ -35,8 +35,8 @@ describe('ChannelAvatar', () => {
   it.each([
     ['a direct channel', ['m1', 'm2'], 'ForumOutlinedIcon'],
     ['a group channel', null, 'TagIcon'],
-  ])('shows %s without a picture as its icon', (_, pair, icon) => {
-    setup().show(new ChatChannel({ id: 'c1', name: 'n', directMemberIds: pair }));
+  ])('shows %s without a picture as its icon', async (_, pair, icon) => {
+    await setup().show(new ChatChannel({ id: 'c1', name: 'n', directMemberIds: pair }));
     expect(screen.getByTestId(icon)).toBeInTheDocument();
   });
 
@@ -44,7 +44,7 @@ describe('ChannelAvatar', () => {
     const { avatars, show } = setup();
     await avatars.savePngForChannel('c1', PNG_1X1);
     const channel = new ChatChannel({ id: 'c1', name: 'n', avatarRelativePath: 'channel_avatars/c1.png' });
-    const { container } = show(channel);
+    const { container } = await show(channel);
     await waitFor(() => expect(container.querySelector('img')).not.toBeNull());
     await act(() => avatars.deleteForChannel('c1'));
     await waitFor(() => expect(screen.getByTestId('TagIcon')).toBeInTheDocument());
@@ -54,7 +54,7 @@ describe('ChannelAvatar', () => {
 
   it('shows the icon for a path outside the avatar folder', async () => {
     const { show } = setup();
-    show(new ChatChannel({ id: 'c1', name: 'n', avatarRelativePath: 'member_avatars/m1.png' }));
+    await show(new ChatChannel({ id: 'c1', name: 'n', avatarRelativePath: 'member_avatars/m1.png' }));
     await waitFor(() => expect(screen.getByTestId('TagIcon')).toBeInTheDocument());
   });
 });
