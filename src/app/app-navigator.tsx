@@ -1,12 +1,16 @@
 import { createContext, useContext, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { Box } from '@mui/material';
 import { ChangeNotifier } from '../providers/change-notifier';
+import { usePageHeadingSync } from '../hooks/use-page-heading-sync';
 
 /** A named page: the name is its URL path. */
 export interface RouteDef {
   build: (args: unknown) => ReactNode;
 }
 export type RouteTable = Readonly<Record<string, RouteDef>>;
+
+/** The route that stands for every path the table does not name; its argument is `{ path }`. */
+export const NOT_FOUND_ROUTE = '*';
 
 interface Entry {
   key: number;
@@ -48,8 +52,9 @@ export class AppNavigator extends ChangeNotifier {
     const path = location.pathname;
     history.replaceState({ vornelIndex: 0 } satisfies HistoryState, '', '/' + location.search);
     // A route opened directly (or reloaded) stands above the shell, so back leads to the shell.
-    if (path !== '/' && routes[path]) {
-      this.stack.push({ key: this.nextKey++, name: path, args: undefined });
+    const entry = path === '/' ? null : this.entryForPath(path);
+    if (entry) {
+      this.stack.push(entry);
       history.pushState({ vornelIndex: 1 } satisfies HistoryState, '', path + location.search);
     }
   }
@@ -116,12 +121,19 @@ export class AppNavigator extends ChangeNotifier {
     }
     if (target > this.stack.length - 1) {
       // Forward after back: rebuild the page from its path; its arguments are gone.
-      const path = this.location.pathname;
-      if (this.routes[path]) {
-        this.stack = [...this.stack, { key: this.nextKey++, name: path, args: undefined }];
+      const entry = this.entryForPath(this.location.pathname);
+      if (entry) {
+        this.stack = [...this.stack, entry];
         this.notify();
       }
     }
+  }
+
+  /** The page of a path typed or reloaded: its route, else the not-found page (where the table has one). */
+  private entryForPath(path: string): Entry | null {
+    if (this.routes[path]) return { key: this.nextKey++, name: path, args: undefined };
+    if (this.routes[NOT_FOUND_ROUTE]) return { key: this.nextKey++, name: NOT_FOUND_ROUTE, args: { path } };
+    return null;
   }
 
   /** Clears the sliding-out page once its transition has ended. */
@@ -186,9 +198,11 @@ export function AppNavigatorView({ navigator, wrap }: { navigator: AppNavigator;
     return () => window.removeEventListener('popstate', onPop);
   }, [navigator]);
   const layers = exiting ? [...entries, exiting] : entries;
+  const rootRef = useRef<HTMLDivElement>(null);
+  usePageHeadingSync(rootRef, entries.length - 1, entries[entries.length - 1].key);
   const content = (
     <NavigatorContext.Provider value={navigator}>
-      <Box sx={{ position: 'fixed', inset: 0, overflow: 'hidden', bgcolor: 'background.default' }}>
+      <Box ref={rootRef} sx={{ position: 'fixed', inset: 0, overflow: 'hidden', bgcolor: 'background.default' }}>
         {layers.map((e, i) => {
           const isExiting = e === exiting;
           const isTop = !exiting ? i === entries.length - 1 : isExiting || i === entries.length - 1;
