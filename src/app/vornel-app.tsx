@@ -1,7 +1,9 @@
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { CssBaseline, Snackbar, ThemeProvider, useMediaQuery } from '@mui/material';
-import '@fontsource/noto-sans-arabic/400.css';
-import '@fontsource/noto-sans-arabic/500.css';
+// Arabic script only (other scripts come from the faces before it in the stack), in the weights the type scale uses.
+import '@fontsource/noto-sans-arabic/arabic-400.css';
+import '@fontsource/noto-sans-arabic/arabic-500.css';
+import '@fontsource/noto-sans-arabic/arabic-700.css';
 import { useAppServices } from './app-stores';
 import { useEffectiveLocale } from './use-effective-locale';
 import { useStoreVersion } from '../hooks/use-store';
@@ -13,6 +15,9 @@ import { buildAppTheme } from '../theme/app-theme';
 import { DirectionCache } from '../theme/direction-cache';
 import { AppBuildConfig } from './app-build-config';
 import { DialogHostProvider } from '../widgets/dialog-host';
+import { AppUpdateSnackbar } from '../widgets/app-update-snackbar';
+import { useThemeColorMeta } from '../theme/theme-color-meta';
+import { flushAllStores } from './flush-all-stores';
 
 export const EXPORT_BUILD_TITLE = 'Vornel·数据导出';
 
@@ -21,7 +26,8 @@ export const EXPORT_BUILD_TITLE = 'Vornel·数据导出';
  * app-wide wrappers around the page.
  */
 export function VornelApp({ children }: { children: ReactNode }) {
-  const { platform, stores } = useAppServices();
+  const services = useAppServices();
+  const { platform, stores } = services;
   const settings = stores.settings;
   useStoreVersion(settings);
   const locale = useEffectiveLocale(settings, platform.deviceLocale);
@@ -30,10 +36,12 @@ export function VornelApp({ children }: { children: ReactNode }) {
   const dark = settings.themeMode === 'dark' || (settings.themeMode === 'system' && prefersDark);
   const direction = locale.language === 'ar' ? 'rtl' : 'ltr';
   const theme = useMemo(() => buildAppTheme(settings.accentColor, dark, locale), [settings.accentColor, dark, locale]);
+  useThemeColorMeta(theme.scheme.surface);
   const title = AppBuildConfig.isLegacyExportBuild ? EXPORT_BUILD_TITLE : AppDisplayName.forLocale(locale);
 
   useEffect(() => {
-    document.title = title;
+    // In the normal build the navigator names the title after the page on top.
+    if (AppBuildConfig.isLegacyExportBuild) document.title = title;
     document.documentElement.lang = localeTag(locale);
     document.documentElement.dir = direction;
   }, [title, locale, direction]);
@@ -52,6 +60,7 @@ export function VornelApp({ children }: { children: ReactNode }) {
           <DialogHostProvider>
             {children}
             <WriteFailureSnackbar />
+            <AppUpdateSnackbar update={platform.appInstance.update} beforeApply={() => flushAllStores(services)} />
           </DialogHostProvider>
         </ThemeProvider>
       </DirectionCache>
