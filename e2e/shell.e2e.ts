@@ -20,10 +20,10 @@ async function openApp(locale?: string, path = '/') {
 }
 
 describe('the five-tab shell', () => {
-  it('opens on the five tabs in order under the title Vornel', async () => {
+  it('opens on the five tabs in order, titled after the home tab', async () => {
     const { context, page } = await openApp('zh-CN');
     expect(await tabLabels(page)).toEqual(['首页', '成员', '互动', '工具', '设置']);
-    expect(await page.title()).toBe('Vornel');
+    expect(await page.title()).toBe('首页 - Vornel');
     await page.screenshot({ path: 'e2e/screenshots/shell-zh.png' });
     await context.close();
   });
