@@ -4,6 +4,7 @@ import { existsSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
 import { baseUrl, launchBrowser, newPhone, waitForApp } from './support/browser';
 import { serveSwappableBuild } from './support/static-server';
+import { expectNoSeriousA11yViolations } from './support/axe';
 
 // Beside the test pages' build, out of the linter's and git's way.
 const NEXT_BUILD_DIR = 'node_modules/.cache/vornel-next-build';
@@ -74,6 +75,7 @@ describe('a newer build', () => {
       await page.getByText('新版本已就绪').waitFor({ timeout: 30_000 });
       expect(await page.evaluate(() => (window as { __notReloaded?: boolean }).__notReloaded)).toBe(true);
       expect(await runningVersion(page)).toBe(first);
+      await expectNoSeriousA11yViolations(page, 'update announced');
 
       // Still waiting after a reload of the page: announced again, not applied.
       await page.reload();

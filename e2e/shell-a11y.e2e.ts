@@ -70,6 +70,16 @@ describe('axe finds nothing serious', () => {
       await expectNoSeriousA11yViolations(page, `${locale} ${scheme} ${path}`);
     });
   });
+
+  it('on the notice of a second tab', async () => {
+    await withApp({}, async (page) => {
+      const second = await page.context().newPage();
+      await second.goto(baseUrl());
+      await second.waitForFunction(() => performance.getEntriesByName('vornel-inactive').length > 0);
+      await expectNoSeriousA11yViolations(second, 'second tab');
+      expect(await second.locator('main').count()).toBe(1);
+    });
+  });
 });
 
 describe('keyboard focus and touch targets', () => {
