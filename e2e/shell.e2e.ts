@@ -6,11 +6,11 @@ import { ShellPage } from './pages/shell-page';
 const browser = sharedBrowser();
 
 describe('the five-tab shell', () => {
-  it('opens on the five tabs in order under the title Vornel', () =>
+  it('opens on the five tabs in order, titled after the home tab', () =>
     withPhone(browser(), { locale: 'zh-CN' }, async ({ page }) => {
       const shell = await new ShellPage(page).open();
       expect(await shell.tabLabels()).toEqual(['首页', '成员', '互动', '工具', '设置']);
-      expect(await shell.title()).toBe('Vornel');
+      expect(await shell.title()).toBe('首页 - Vornel');
       await page.screenshot({ path: 'e2e/screenshots/shell-zh.png' });
     }));
 

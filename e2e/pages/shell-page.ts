@@ -14,7 +14,7 @@ export class ShellPage extends AppPage {
 
   /** The index of the tab whose page is shown. */
   shownTabIndex(): Promise<string | null> {
-    return this.page.locator('[role="tabpanel"][aria-hidden="false"]').getAttribute('data-tab-index');
+    return this.page.locator('[data-tab-index][aria-hidden="false"]').getAttribute('data-tab-index');
   }
 
   /** The scroll container of a tab's page. */

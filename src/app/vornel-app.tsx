@@ -1,7 +1,9 @@
 import { useEffect, useMemo, type ReactNode } from 'react';
 import { CssBaseline, ThemeProvider, useMediaQuery } from '@mui/material';
-import '@fontsource/noto-sans-arabic/400.css';
-import '@fontsource/noto-sans-arabic/500.css';
+// Arabic script only (other scripts come from the faces before it in the stack), in the weights the type scale uses.
+import '@fontsource/noto-sans-arabic/arabic-400.css';
+import '@fontsource/noto-sans-arabic/arabic-500.css';
+import '@fontsource/noto-sans-arabic/arabic-700.css';
 import { useAppServices, useSettings } from '../hooks/use-app-stores';
 import { useDialogHost, type AppDialogs } from '../hooks/use-dialog-host';
 import { useEffectiveLocale } from './use-effective-locale';
@@ -13,6 +15,9 @@ import { buildAppTheme } from '../theme/app-theme';
 import { DirectionCache } from '../theme/direction-cache';
 import { AppBuildConfig } from './app-build-config';
 import { DialogHostScope } from '../widgets/dialog-host-scope';
+import { AppUpdateNotice } from '../widgets/app-update-notice';
+import { useThemeColorMeta } from '../theme/theme-color-meta';
+import { flushAllStores } from './flush-all-stores';
 
 // Shown as written in every language.
 export const EXPORT_BUILD_TITLE = untranslated('Vornel·数据导出');
@@ -22,7 +27,8 @@ export const EXPORT_BUILD_TITLE = untranslated('Vornel·数据导出');
  * app-wide wrappers around the page (the dialog host among them; `dialogs` lets a test hold it).
  */
 export function VornelApp({ children, dialogs }: { children: ReactNode; dialogs?: AppDialogs }) {
-  const { platform, stores } = useAppServices();
+  const services = useAppServices();
+  const { platform, stores } = services;
   const locale = useEffectiveLocale(stores.settings, platform.deviceLocale);
   AppL10nScope.current = locale;
   const themeMode = useSettings((s) => s.themeMode);
@@ -32,10 +38,12 @@ export function VornelApp({ children, dialogs }: { children: ReactNode; dialogs?
   const dark = themeMode === 'dark' || (themeMode === 'system' && prefersDark);
   const direction = locale.language === 'ar' ? 'rtl' : 'ltr';
   const theme = useMemo(() => buildAppTheme(accentColor, dark, locale), [accentColor, dark, locale]);
+  useThemeColorMeta(theme.scheme.surface);
   const title = AppBuildConfig.isLegacyExportBuild ? EXPORT_BUILD_TITLE : AppDisplayName.forLocale(locale);
 
   useEffect(() => {
-    document.title = title;
+    // In the normal build the navigator names the title after the page on top.
+    if (AppBuildConfig.isLegacyExportBuild) document.title = title;
     document.documentElement.lang = localeTag(locale);
     document.documentElement.dir = direction;
   }, [title, locale, direction]);
@@ -53,6 +61,7 @@ export function VornelApp({ children, dialogs }: { children: ReactNode; dialogs?
           <DialogHostScope dialogs={dialogs}>
             {children}
             <WriteFailureNotice />
+            <AppUpdateNotice update={platform.appInstance.update} beforeApply={() => flushAllStores(services)} />
           </DialogHostScope>
         </ThemeProvider>
       </DirectionCache>

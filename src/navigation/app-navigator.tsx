@@ -2,6 +2,7 @@ import { Suspense, createContext, useContext, useEffect, useLayoutEffect, useRef
 import { Box } from '@mui/material';
 import { ChangeNotifier } from '../providers/change-notifier';
 import type { PushArgs, Route } from './route';
+import { usePageHeadingSync } from '../hooks/use-page-heading-sync';
 
 // The table holds routes of every argument and result type.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -9,6 +10,9 @@ type AnyRoute = Route<any, any>;
 
 /** The routes the navigator knows, the shell at "/" among them. */
 export type RouteTable = readonly AnyRoute[];
+
+/** The path of the route that stands for every path the table does not name; its argument is `{ path }`. */
+export const NOT_FOUND_PATH = '*';
 
 interface Entry {
   key: number;
@@ -148,8 +152,13 @@ export class AppNavigator extends ChangeNotifier {
 
   /** The page to rebuild at `path` from a history entry: a page without arguments, or one whose entry kept them. */
   private restorable(path: string, state: HistoryState | null): { route: AnyRoute; args: unknown } | null {
-    const route = path === '/' ? undefined : this.routeFor(path);
-    if (!route) return null;
+    if (path === '/') return null;
+    const route = this.routeFor(path);
+    if (!route) {
+      // A typed or mistyped address that names no page: the not-found page, where the table has one.
+      const notFound = this.routeFor(NOT_FOUND_PATH);
+      return notFound ? { route: notFound, args: { path } } : null;
+    }
     if (!route.takesArgs) return { route, args: undefined };
     return state && 'args' in state && state.args !== undefined ? { route, args: state.args } : null;
   }
@@ -216,9 +225,11 @@ export function AppNavigatorView({ navigator, wrap }: { navigator: AppNavigator;
     return () => window.removeEventListener('popstate', onPop);
   }, [navigator]);
   const layers = exiting ? [...entries, exiting] : entries;
+  const rootRef = useRef<HTMLDivElement>(null);
+  usePageHeadingSync(rootRef, entries.length - 1, entries[entries.length - 1].key);
   const content = (
     <NavigatorContext.Provider value={navigator}>
-      <Box sx={{ position: 'fixed', inset: 0, overflow: 'hidden', bgcolor: 'background.default' }}>
+      <Box ref={rootRef} sx={{ position: 'fixed', inset: 0, overflow: 'hidden', bgcolor: 'background.default' }}>
         {layers.map((e, i) => {
           const isExiting = e === exiting;
           const isTop = !exiting ? i === entries.length - 1 : isExiting || i === entries.length - 1;

@@ -34,7 +34,7 @@ describe('selectTab', () => {
 });
 
 describe('MainShellScreen', () => {
-  const shownPanel = () => document.querySelector('[role="tabpanel"][aria-hidden="false"]')?.getAttribute('data-tab-index');
+  const shownPanel = () => document.querySelector('[data-tab-index][aria-hidden="false"]')?.getAttribute('data-tab-index');
   const selected = () => document.querySelector('nav .Mui-selected')?.getAttribute('aria-label');
 
   it('shows the tapped tab in the bar and the panels alike, keeping the others mounted', async () => {
@@ -42,7 +42,7 @@ describe('MainShellScreen', () => {
     expect([shownPanel(), selected()]).toEqual(['0', '首页']);
     await userEvent.click(screen.getByRole('button', { name: '工具' }));
     expect([shownPanel(), selected()]).toEqual(['3', '工具']);
-    expect(document.querySelectorAll('[role="tabpanel"]')).toHaveLength(5);
+    expect(document.querySelectorAll('[data-tab-index]')).toHaveLength(5);
   });
 
   it('does not re-render for a change of a setting it does not show', async () => {

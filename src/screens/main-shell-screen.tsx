@@ -14,6 +14,7 @@ import { ValueNotifier } from '../providers/value-notifier';
 import { MainShellControllerContext, type MainShellController, type SelectTabOptions } from './main-shell-controller';
 import { BadgedIcon } from '../widgets/badged-icon';
 import { EmptyTitledPage } from '../widgets/app-scaffold';
+import { NavBarLabel } from '../widgets/nav-bar-label';
 import { useL10n } from '../localization/l10n-scope';
 import { uiText } from '../localization/app-l10n';
 import { useValue } from '../hooks/use-value';
@@ -78,36 +79,35 @@ export function MainShellScreen() {
           {tabs.map((t, i) => (
             <Box
               key={i}
-              role="tabpanel"
               data-tab-index={i}
               inert={i !== tab}
               aria-hidden={i !== tab}
-              sx={{ position: 'absolute', inset: 0, visibility: i === tab ? 'visible' : 'hidden' }}
+              // inherit, not visible: a covered shell must not keep painting its tab under the pushed page.
+              sx={{ position: 'absolute', inset: 0, visibility: i === tab ? 'inherit' : 'hidden' }}
             >
               {t.page}
             </Box>
           ))}
         </Box>
         <Paper square elevation={0} sx={{ pb: 'env(safe-area-inset-bottom)', bgcolor: (th) => th.scheme.surfaceContainer }}>
-          <BottomNavigation value={tab} onChange={(_e, i: number) => controller.selectTab(i)} component="nav" sx={{ height: 72 }}>
+          <BottomNavigation value={tab} onChange={(_e, i: number) => controller.selectTab(i)} component="nav" sx={{ height: 80 }}>
             {tabs.map((t, i) => (
               <BottomNavigationAction
                 key={i}
-                label={ui(t.label)}
+                label={<NavBarLabel text={ui(t.label)} />}
                 aria-label={ui(t.label)}
+                aria-current={i === tab ? 'page' : undefined}
                 icon={<BadgedIcon icon={i === tab ? t.selectedIcon : t.icon} show={t.badge} />}
                 sx={{
                   minWidth: 0,
-                  px: 0.5,
-                  '& .MuiSvgIcon-root': { transition: 'background-color 200ms' },
-                  '&.Mui-selected .MuiSvgIcon-root': {
-                    bgcolor: (th) => th.scheme.secondaryContainer,
-                    borderRadius: 16,
-                    px: 2,
-                    py: 0.25,
-                    boxSizing: 'content-box',
-                  },
-                  '& .MuiBottomNavigationAction-label': { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', maxWidth: '100%', mt: 0.5 },
+                  px: 0,
+                  // Icons stay in one row whatever the selected label's height; the label grows downwards.
+                  justifyContent: 'flex-start',
+                  pt: 1.5,
+                  '&.MuiBottomNavigationAction-iconOnly': { pt: 1.5 },
+                  '& .MuiSvgIcon-root': { transition: 'background-color 200ms', px: 2.5, py: 0.5, borderRadius: 16, boxSizing: 'content-box' },
+                  '&.Mui-selected .MuiSvgIcon-root': { bgcolor: (th) => th.scheme.secondaryContainer },
+                  '& .MuiBottomNavigationAction-label, & .MuiBottomNavigationAction-label.Mui-selected': { fontSize: 12, width: '100%', mt: 0.5 },
                 }}
               />
             ))}

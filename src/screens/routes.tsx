@@ -1,8 +1,9 @@
-import { route } from '../navigation/route';
-import type { RouteTable } from '../navigation/app-navigator';
+import { route, routeWithArgs } from '../navigation/route';
+import { NOT_FOUND_PATH, type RouteTable } from '../navigation/app-navigator';
 import { uiText } from '../localization/app-l10n';
 import { MainShellScreen } from './main-shell-screen';
 import { EmptyTitledPage } from '../widgets/app-scaffold';
+import { NotFoundPage } from '../widgets/not-found-page';
 
 /** The five-tab shell; the navigator's root. */
 export const shellRoute = route('/', () => <MainShellScreen />);
@@ -10,5 +11,8 @@ export const shellRoute = route('/', () => <MainShellScreen />);
 /** The member list as a page of its own, above the shell. */
 export const membersRoute = route('/members', () => <EmptyTitledPage title={uiText('成员')} />);
 
+/** Every address that names no page. */
+export const notFoundRoute = routeWithArgs<{ path: string }>(NOT_FOUND_PATH, ({ path }) => <NotFoundPage path={path} />);
+
 /** The named routes of the normal build. */
-export const appRoutes: RouteTable = [shellRoute, membersRoute];
+export const appRoutes: RouteTable = [shellRoute, membersRoute, notFoundRoute];

@@ -2,6 +2,8 @@ import { createTheme, type Theme } from '@mui/material/styles';
 import { colorSchemeFromSeed, type AppColorScheme } from './app-color-scheme';
 import { muiLocaleFor } from './mui-locales';
 import type { AppLocale } from '../localization/app-locale';
+import { appFontFamily } from './app-font-family';
+import { FOCUS_RING_WIDTH_PX, focusRing } from './focus-ring';
 
 declare module '@mui/material/styles' {
   interface Theme {
@@ -11,9 +13,6 @@ declare module '@mui/material/styles' {
     scheme?: AppColorScheme;
   }
 }
-
-/** Arabic script falls back to the shipped Noto Sans Arabic. */
-export const APP_FONT_FAMILY = ['Roboto', 'system-ui', '"Noto Sans CJK SC"', '"Noto Sans SC"', '"Noto Sans Arabic"', 'NotoSansArabic', 'sans-serif'].join(', ');
 
 export function buildAppTheme(seedArgb: number, dark: boolean, locale: AppLocale): Theme {
   const direction = locale.language === 'ar' ? 'rtl' : 'ltr';
@@ -31,11 +30,23 @@ export function buildAppTheme(seedArgb: number, dark: boolean, locale: AppLocale
       divider: s.outlineVariant,
     },
     shape: { borderRadius: 12 },
-    typography: { fontFamily: APP_FONT_FAMILY, button: { textTransform: 'none' } },
+    typography: { fontFamily: appFontFamily(locale), button: { textTransform: 'none' } },
     transitions: { duration: { standard: 200 } },
     components: {
       // Theme changes fade over 200 ms instead of flashing.
-      MuiCssBaseline: { styleOverrides: { body: { transition: 'background-color 200ms, color 200ms' } } },
+      MuiCssBaseline: {
+        styleOverrides: {
+          body: { transition: 'background-color 200ms, color 200ms' },
+          // Plain elements (links, focusable regions) get the same ring as the controls.
+          ':focus-visible': focusRing(s),
+        },
+      },
+      MuiButtonBase: { styleOverrides: { root: { '&.Mui-focusVisible': focusRing(s) } } },
+      // Items touch each other and the screen edge: the ring goes inside.
+      MuiBottomNavigationAction: { styleOverrides: { root: { '&.Mui-focusVisible': focusRing(s, -FOCUS_RING_WIDTH_PX) } } },
+      // 48 px touch targets: a 24 px icon and 12 px on each side. The ring hugs the button, which sits close to the
+      // screen edge in the app bar.
+      MuiIconButton: { styleOverrides: { root: { '&.Mui-focusVisible': focusRing(s, 0) }, sizeMedium: { padding: 12 } } },
       MuiAppBar: { styleOverrides: { root: { backgroundColor: s.surface, color: s.onSurface, boxShadow: 'none' } } },
       MuiBottomNavigation: { styleOverrides: { root: { backgroundColor: s.surfaceContainer } } },
       MuiButton: { styleOverrides: { root: { borderRadius: 20 } } },

@@ -18,13 +18,14 @@ export function AppScaffold(props: { title: ReactNode; actions?: ReactNode; chil
               <ArrowBackRounded sx={{ '[dir="rtl"] &': { transform: 'scaleX(-1)' } }} />
             </IconButton>
           ) : null}
-          <Typography variant="h6" component="h1" noWrap sx={{ flex: 1 }}>
+          {/* Focus moves here when the page opens (see usePageHeadingSync). */}
+          <Typography variant="h6" component="h1" noWrap tabIndex={-1} data-page-heading sx={{ flex: 1 }}>
             {props.title}
           </Typography>
           {props.actions}
         </Toolbar>
       </AppBar>
-      <Box data-scroll-container sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain', pb: 'env(safe-area-inset-bottom)' }}>
+      <Box component="main" data-scroll-container sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain', pb: 'env(safe-area-inset-bottom)' }}>
         {props.children}
       </Box>
       {props.bottom}

@@ -1,13 +1,25 @@
+import { Workbox } from 'workbox-window';
 import type { AppInstanceService } from './types';
+import { AppUpdateSignal } from './app-update-signal';
 
 const LOCK_NAME = 'vornel-active-tab';
 
 export function createBrowserAppInstance() {
+  const update = new AppUpdateSignal();
   return {
+    update,
     async registerOffline() {
       if (!('serviceWorker' in navigator) || import.meta.env.DEV) return false;
+      const wb = new Workbox('/sw.js', { scope: '/' });
+      // Also fired at start for a build that was already waiting from an earlier visit.
+      wb.addEventListener('waiting', () => {
+        update.markWaiting(() => {
+          wb.addEventListener('controlling', () => location.reload());
+          wb.messageSkipWaiting();
+        });
+      });
       try {
-        await navigator.serviceWorker.register('/sw.js', { scope: '/' });
+        await wb.register();
         return true;
       } catch {
         return false;

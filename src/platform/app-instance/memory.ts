@@ -1,9 +1,13 @@
 import type { AppInstanceService } from './types';
+import { AppUpdateSignal } from './app-update-signal';
 
 export class MemoryAppInstance {
   persisted = true;
   otherTabActive = false;
   reloads = 0;
+  readonly update = new AppUpdateSignal();
+  /** How often a waiting build was told to take over. */
+  updatesApplied = 0;
   private waiting: (() => void) | null = null;
   async registerOffline() { return false; }
   async requestPersistentStorage() { return this.persisted; }
@@ -12,6 +16,10 @@ export class MemoryAppInstance {
     return !this.otherTabActive;
   }
   reload() { this.reloads++; }
+  /** A newer build has installed and waits. */
+  announceUpdate() {
+    this.update.markWaiting(() => this.updatesApplied++);
+  }
   /** The other tab closes. */
   releaseOtherTab() {
     this.otherTabActive = false;

@@ -1,7 +1,14 @@
-/** The installed app's place in the browser: offline cache, durable storage, one active tab. */
+import type { AppUpdateSignal } from './app-update-signal';
+
+/** The installed app's place in the browser: offline cache, durable storage, one active tab, updates. */
 export interface AppInstanceService {
-  /** Registers the offline cache (service worker). Resolves false where the browser has none; never rejects. */
+  /**
+   * Registers the offline cache (service worker), which takes charge of the open page on the first visit. A newer
+   * build found later waits and is announced through `update`. Resolves false where the browser has none; never rejects.
+   */
   registerOffline(): Promise<boolean>;
+  /** A newer build waiting to take over; never set where the browser has no service worker. */
+  readonly update: AppUpdateSignal;
   /** Asks the browser to keep storage under pressure. Resolves whether it is persisted; never rejects. */
   requestPersistentStorage(): Promise<boolean>;
   /**

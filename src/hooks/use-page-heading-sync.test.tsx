@@ -1,0 +1,42 @@
+import { describe, expect, it } from 'vitest';
+import { act, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { membersRoute } from '../screens/routes';
+import { mountApp } from '../test-support/mount-app';
+
+describe('page title and heading focus', () => {
+  it('names the title after the visible page, the shell\'s tab included', async () => {
+    const user = userEvent.setup();
+    await mountApp();
+    await waitFor(() => expect(document.title).toBe('首页 - Vornel'));
+    await user.click(screen.getByRole('button', { name: '工具' }));
+    await waitFor(() => expect(document.title).toBe('工具 - Vornel'));
+  });
+
+  it('moves focus to a pushed page\'s heading and back to what had it on pop', async () => {
+    const user = userEvent.setup();
+    const { navigator } = await mountApp();
+    const opener = screen.getByRole('button', { name: '工具' });
+    await user.click(opener);
+    expect(opener).toHaveFocus();
+    act(() => void navigator.push(membersRoute));
+    await waitFor(() => expect(document.title).toBe('成员 - Vornel'));
+    const pushed = document.querySelector<HTMLElement>('[data-page-depth="1"] h1');
+    expect(pushed).toHaveFocus();
+    act(() => navigator.pop());
+    await waitFor(() => expect(navigator.entries).toHaveLength(1));
+    await waitFor(() => expect(opener).toHaveFocus());
+    expect(document.title).toBe('工具 - Vornel');
+  });
+
+  it('follows a change of language', async () => {
+    const { services } = await mountApp();
+    await act(() => services.stores.settings.setLanguagePreference('german'));
+    await waitFor(() => expect(document.title).toBe('Zuhause - Vornel'));
+  });
+
+  it('leaves focus where it is on the first start', async () => {
+    await mountApp({ path: '/members' });
+    expect(document.activeElement).toBe(document.body);
+  });
+});

@@ -1,0 +1,66 @@
+import { useEffect, useRef, type RefObject } from 'react';
+import { useL10n } from '../localization/l10n-scope';
+import { AppDisplayName } from '../localization/app-localization-config';
+
+const HEADING = 'h1[data-page-heading]';
+
+/** The heading of the page the user sees: not inside a covered page, a hidden tab or a page sliding out. */
+export function visiblePageHeading(root: ParentNode): HTMLElement | null {
+  for (const h of root.querySelectorAll<HTMLElement>(HEADING)) {
+    if (!h.closest('[aria-hidden="true"], [inert]')) return h;
+  }
+  return null;
+}
+
+const layerOf = (el: Element) => el.closest('[data-page-depth]')?.getAttribute('data-page-depth') ?? null;
+
+/**
+ * Keeps `document.title` on the visible page's heading (then the app's name), for screen readers and the
+ * browser's history, and moves focus with the stack: to the new page's heading on a push, back to what had
+ * focus on the uncovered page on a pop. `depth` and `topKey` name the top page of the navigator under `rootRef`.
+ */
+export function usePageHeadingSync(rootRef: RefObject<HTMLElement | null>, depth: number, topKey: number): void {
+  const { uiFmt, locale } = useL10n();
+  const app = AppDisplayName.forLocale(locale);
+
+  useEffect(() => {
+    const root = rootRef.current;
+    if (!root) return;
+    const sync = () => {
+      const page = visiblePageHeading(root)?.textContent?.trim();
+      const title = page ? uiFmt('{page} - {app}', { page, app }) : app;
+      if (document.title !== title) document.title = title;
+    };
+    sync();
+    // Headings change with the language, a renamed record or a tab switch (which flips aria-hidden).
+    const observer = new MutationObserver(sync);
+    observer.observe(root, { subtree: true, childList: true, characterData: true, attributes: true, attributeFilter: ['aria-hidden', 'inert'] });
+    return () => observer.disconnect();
+  }, [rootRef, uiFmt, app]);
+
+  // The last focused element of each page; a covered page loses focus (it turns inert) before effects run.
+  const lastFocus = useRef(new Map<string, HTMLElement>());
+  useEffect(() => {
+    const root = rootRef.current;
+    if (!root) return;
+    const onFocusIn = (e: FocusEvent) => {
+      const target = e.target instanceof HTMLElement ? e.target : null;
+      const layer = target && layerOf(target);
+      if (target && layer !== null) lastFocus.current.set(layer, target);
+    };
+    root.addEventListener('focusin', onFocusIn);
+    return () => root.removeEventListener('focusin', onFocusIn);
+  }, [rootRef]);
+
+  const shown = useRef({ depth, topKey });
+  useEffect(() => {
+    const before = shown.current;
+    shown.current = { depth, topKey };
+    const root = rootRef.current;
+    if (!root || before.topKey === topKey) return;
+    const remembered = depth < before.depth ? lastFocus.current.get(String(depth)) : undefined;
+    for (const key of [...lastFocus.current.keys()]) if (Number(key) > depth) lastFocus.current.delete(key);
+    const target = remembered?.isConnected && !remembered.closest('[inert]') ? remembered : visiblePageHeading(root);
+    target?.focus({ preventScroll: true });
+  }, [rootRef, depth, topKey]);
+}

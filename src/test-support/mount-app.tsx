@@ -1,0 +1,21 @@
+import { render } from '@testing-library/react';
+import { createMemoryPlatform } from '../platform/memory';
+import type { PreferenceValue } from '../platform/preferences/types';
+import { createAppServices } from '../app/startup';
+import { AppRoot } from '../app/app-root';
+import { AppNavigator, AppNavigatorView } from '../navigation/app-navigator';
+import { appRoutes } from '../screens/routes';
+
+/**
+ * The whole normal build on the memory platform, opened at `path` as if typed into the address bar (for a piece of
+ * the interface on its own, use `renderWithApp`).
+ */
+export async function mountApp(opts: { path?: string; prefs?: Record<string, PreferenceValue>; deviceLocales?: string[] } = {}) {
+  const platform = createMemoryPlatform(opts.prefs);
+  if (opts.deviceLocales) platform.deviceLocale.locales = opts.deviceLocales;
+  const services = await createAppServices(platform);
+  window.history.replaceState(null, '', opts.path ?? '/');
+  const navigator = new AppNavigator(appRoutes, window.history, window.location);
+  const view = render(<AppRoot services={services} page={<AppNavigatorView navigator={navigator} />} />);
+  return { platform, services, navigator, view };
+}

@@ -1,0 +1,62 @@
+import { useLayoutEffect, useRef } from 'react';
+
+/** Type sizes tried in order: the bar's label size, then tighter, down to the smallest size of the type scale. */
+const FIT_STEPS = [
+  { fontSize: 12, letterSpacing: 0.5 },
+  { fontSize: 12, letterSpacing: 0 },
+  { fontSize: 11, letterSpacing: 0.5 },
+  { fontSize: 11, letterSpacing: 0 },
+] as const;
+const LINE_HEIGHT_PX = 16;
+const MAX_LINES = 2;
+
+/**
+ * The label of a bottom bar item. It keeps whole words: it wraps between words to two lines and, where one
+ * word is still wider than the item, shrinks its type step by step. Only when even the smallest step cannot
+ * hold a word (a very narrow screen) may the word break, so the label is never cut off.
+ */
+export function NavBarLabel({ text }: { text: string }) {
+  const ref = useRef<HTMLSpanElement>(null);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const fit = () => {
+      // Hidden (unselected) labels take no room in the layout and are fitted when they show.
+      if (el.clientWidth === 0) return;
+      el.style.overflowWrap = 'normal';
+      for (const step of FIT_STEPS) {
+        el.style.fontSize = `${step.fontSize}px`;
+        el.style.letterSpacing = `${step.letterSpacing}px`;
+        if (el.scrollWidth <= el.clientWidth && el.scrollHeight <= LINE_HEIGHT_PX * MAX_LINES) return;
+      }
+      el.style.overflowWrap = 'anywhere';
+    };
+    fit();
+    const resize = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(fit);
+    resize?.observe(el);
+    // Widths change once the web fonts have arrived.
+    const fonts = typeof document !== 'undefined' ? document.fonts : undefined;
+    fonts?.addEventListener?.('loadingdone', fit);
+    return () => {
+      resize?.disconnect();
+      fonts?.removeEventListener?.('loadingdone', fit);
+    };
+  }, [text]);
+  return (
+    <span
+      ref={ref}
+      data-nav-label
+      style={{
+        display: 'block',
+        width: '100%',
+        lineHeight: `${LINE_HEIGHT_PX}px`,
+        maxHeight: LINE_HEIGHT_PX * MAX_LINES,
+        whiteSpace: 'normal',
+        textAlign: 'center',
+        fontWeight: 500,
+      }}
+    >
+      {text}
+    </span>
+  );
+}
