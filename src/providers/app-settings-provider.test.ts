@@ -43,6 +43,7 @@ describe('loading', () => {
   it('turns the PIN switch off, and stores that, when no PIN is stored', async () => {
     const { s, prefs } = await loaded({ app_pin_unlock_v1: true, app_pin_hash_v1: 'h' });
     expect(s.pinUnlockEnabled).toBe(false);
+    await settle();
     expect(prefs.getBool('app_pin_unlock_v1')).toBe(false);
   });
 

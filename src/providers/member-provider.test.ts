@@ -1,9 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { MEMBERS_KEY, MemberProvider, type MemberPictureFiles, type MemberProviderDeps } from './member-provider';
+import { MemberProvider, type MemberPictureFiles, type MemberProviderDeps } from './member-provider';
 import { memoryEnv, settle } from '../test-support/memory-env';
 import { Member, MemberCategory, MemberRelationship } from '../models/member';
 import { EntityTag } from '../models/entity-tag';
 import { ZH_CN } from '../localization/app-locale';
+import { PREF_KEYS } from '../platform/preferences/keys';
+
+const MEMBERS_KEY = PREF_KEYS.members;
 
 type Json = Record<string, unknown>;
 const mj = (id: string, extra: Json = {}): Json => ({ id, name: id.toUpperCase(), colorValue: 1, ...extra });
@@ -79,7 +82,7 @@ describe('loading', () => {
     ['a JSON text', '"members"'],
   ])('keeps %s aside and never seeds demo members over it', async (_name, raw) => {
     const { store, prefs } = await loaded(raw);
-    expect(store.storedTextUnreadable).toBe(true);
+    expect(store.storedTextNotFullyRead).toBe(true);
     expect(store.seedDemoIfEmpty(ZH_CN)).toBe(false);
     await settle();
     expect(store.members).toEqual([]);
@@ -216,7 +219,7 @@ describe('imports and factory reset', () => {
   it('factory reset empties the store, deletes the pictures and removes the key', async () => {
     const { pictures, calls } = recordingPictures();
     const { store, prefs, notified, saved } = await loaded({ ...base(), showArchivedMembers: true }, { pictures });
-    await store.resetAll();
+    await store.factoryReset();
     expect([store.members, store.memberCategories, store.memberTags, store.showArchivedMembers]).toEqual([[], [], [], false]);
     expect([prefs.has(MEMBERS_KEY), calls, notified()]).toEqual([false, ['all'], 1]);
     store.addMemberTag('after');

@@ -1,4 +1,4 @@
-import type { PreferencesService, PreferenceValue } from './types';
+import type { PreferencesService, PreferenceValue, PreferenceWrite } from './types';
 import { asBool, asInt, asString } from './read-typed';
 
 /** In-memory preferences for tests. `failWrites` makes every write reject; `writes` records them. */
@@ -19,16 +19,21 @@ export class MemoryPreferences {
   has(key: string) { return this.values.has(key); }
   keys() { return [...this.values.keys()]; }
 
-  async set(key: string, value: PreferenceValue) {
-    if (this.failWrites) throw new Error('write refused');
-    this.values.set(key, value);
-    this.writes.push({ key, value });
+  set(key: string, value: PreferenceValue) {
+    return this.writeBatch([[key, value]]);
   }
 
-  async remove(key: string) {
+  remove(key: string) {
+    return this.writeBatch([[key, null]]);
+  }
+
+  async writeBatch(batch: readonly PreferenceWrite[]) {
     if (this.failWrites) throw new Error('write refused');
-    this.values.delete(key);
-    this.writes.push({ key, value: null });
+    for (const [key, value] of batch) {
+      if (value === null) this.values.delete(key);
+      else this.values.set(key, value);
+      this.writes.push({ key, value });
+    }
   }
 
   /** Number of writes made to one key. */
