@@ -80,9 +80,10 @@ describe('a change made just before the tab closes', () => {
       page = await openTab(ctx);
       const back = await page.evaluate(() => {
         const front = window.__vornelTest!.stores.front;
-        return { ids: [...front.currentFrontMemberIds], entries: front.history.length };
+        return { ids: [...front.currentFrontMemberIds], running: front.openHistoryEntry?.activeMemberIds, entries: front.history.length };
       });
-      expect(back).toEqual({ ids: [`m-round-${round}`], entries: entries + round });
+      // Each switch ends the last member's span in the running entry and opens the new member's.
+      expect(back).toEqual({ ids: [`m-round-${round}`], running: [`m-round-${round}`], entries: entries + 1 });
     }
   });
 
