@@ -6,9 +6,7 @@ import type { MemberProvider } from '../src/providers/member-provider';
 // The registry's global declaration on `window`.
 import type {} from '../src/app/test-hook';
 
-// The layout of the app's preferences service: one record per key.
-const DB_NAME = 'vornel';
-const STORE_NAME = 'preferences';
+import { PREFERENCES_DB as DB_NAME, PREFERENCES_STORE as STORE_NAME } from '../src/platform/preferences/keys';
 
 function openPreferences(): Promise<IDBDatabase> {
   return new Promise((resolve, reject) => {

@@ -13,19 +13,21 @@ export class FrontCustomStatus {
   readonly relatedMemberIds: readonly string[];
   readonly isBuiltIn: boolean;
 
-  constructor(id: string, name: string, opts: { relatedMemberIds?: readonly string[]; isBuiltIn?: boolean } = {}) {
-    this.id = id;
-    this.name = name;
-    this.relatedMemberIds = Object.freeze([...(opts.relatedMemberIds ?? [])]);
-    this.isBuiltIn = opts.isBuiltIn ?? false;
+  constructor(init: { id: string; name: string; relatedMemberIds?: readonly string[]; isBuiltIn?: boolean }) {
+    this.id = init.id;
+    this.name = init.name;
+    this.relatedMemberIds = Object.freeze([...(init.relatedMemberIds ?? [])]);
+    this.isBuiltIn = init.isBuiltIn ?? false;
     Object.freeze(this);
   }
 
-  static readonly builtInChaos = new FrontCustomStatus(BUILTIN_CHAOS_STATUS_ID, BUILTIN_CHAOS_STATUS_NAME, { isBuiltIn: true });
+  static readonly builtInChaos = new FrontCustomStatus({ id: BUILTIN_CHAOS_STATUS_ID, name: BUILTIN_CHAOS_STATUS_NAME, isBuiltIn: true });
 
   /** `isBuiltIn` is always carried over. */
   copyWith(changes: { id?: string; name?: string; relatedMemberIds?: readonly string[] }): FrontCustomStatus {
-    return new FrontCustomStatus(changes.id ?? this.id, changes.name ?? this.name, {
+    return new FrontCustomStatus({
+      id: changes.id ?? this.id,
+      name: changes.name ?? this.name,
       relatedMemberIds: changes.relatedMemberIds ?? this.relatedMemberIds,
       isBuiltIn: this.isBuiltIn,
     });
@@ -54,6 +56,6 @@ export class FrontCustomStatus {
       }
     }
     const name = frontTrimmedText(json.name) ?? (isBuiltIn ? BUILTIN_CHAOS_STATUS_NAME : UNNAMED_STATUS_NAME);
-    return new FrontCustomStatus(trimmedId ?? newId(), name, { relatedMemberIds: related, isBuiltIn });
+    return new FrontCustomStatus({ id: trimmedId ?? newId(), name, relatedMemberIds: related, isBuiltIn });
   }
 }

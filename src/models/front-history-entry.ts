@@ -8,6 +8,7 @@ import {
 } from './front-json-read';
 
 export interface FrontHistoryEntryInit {
+  id: string;
   memberSpans?: readonly FrontHistoryMemberSpan[] | null;
   /** The older form: member ids without spans; each becomes a span from `startedAt` to `endedAt`. */
   memberIds?: readonly string[] | null;
@@ -33,7 +34,7 @@ export class FrontHistoryEntry {
   readonly isChaos: boolean;
   readonly customStatusId: string | null;
 
-  constructor(id: string, init: FrontHistoryEntryInit = {}) {
+  constructor(init: FrontHistoryEntryInit) {
     const trimmed = init.customStatusId?.trim() ?? '';
     const status = trimmed || (init.isChaos === true ? BUILTIN_CHAOS_STATUS_ID : null);
     const givenSpans = init.memberSpans ?? null;
@@ -51,7 +52,7 @@ export class FrontHistoryEntry {
       start = spans[0].startedAt;
       for (const s of spans) if (s.startedAt.getTime() < start.getTime()) start = s.startedAt;
     }
-    this.id = id;
+    this.id = init.id;
     this.memberSpans = spans;
     this.startedAt = start;
     this.endedAt = init.endedAt ?? null;
@@ -86,7 +87,8 @@ export class FrontHistoryEntry {
 
   /** The start cannot be passed: a status-only entry keeps its own, others derive it from their spans. */
   copyWith(changes: { id?: string; memberSpans?: readonly FrontHistoryMemberSpan[]; endedAt?: Date | null; clearEndedAt?: boolean }): FrontHistoryEntry {
-    return new FrontHistoryEntry(changes.id ?? this.id, {
+    return new FrontHistoryEntry({
+      id: changes.id ?? this.id,
       memberSpans: changes.memberSpans ?? this.memberSpans,
       startedAt: this.startedAt,
       endedAt: changes.clearEndedAt ? null : (changes.endedAt ?? this.endedAt),
@@ -152,7 +154,8 @@ export class FrontHistoryEntry {
       if (rawIds !== undefined && rawIds !== null && !Array.isArray(rawIds)) throw new TypeError('"memberIds" is not a list');
       memberIds = (rawIds ?? []).map((v: unknown) => frontTextForm(v) ?? '');
     }
-    return new FrontHistoryEntry(frontTrimmedText(json.id) ?? newId(), {
+    return new FrontHistoryEntry({
+      id: frontTrimmedText(json.id) ?? newId(),
       memberSpans,
       memberIds,
       // Spans give the start, so the stored one is not parsed.

@@ -38,10 +38,10 @@ export class MemberRelationship {
   readonly description: string;
   readonly bidirectional: boolean;
 
-  constructor(targetMemberId: string, description: string, bidirectional: boolean) {
-    this.targetMemberId = targetMemberId;
-    this.description = description;
-    this.bidirectional = bidirectional;
+  constructor(init: { targetMemberId: string; description: string; bidirectional?: boolean }) {
+    this.targetMemberId = init.targetMemberId;
+    this.description = init.description;
+    this.bidirectional = init.bidirectional ?? false;
     Object.freeze(this);
   }
 
@@ -57,11 +57,25 @@ export class MemberRelationship {
   /** Only the JSON value true is bidirectional (the text "true" is not). */
   static fromJson(json: unknown): MemberRelationship {
     const obj = requireObject(json, 'MemberRelationship');
-    return new MemberRelationship(optText(obj, 'targetMemberId') ?? '', optText(obj, 'description') ?? '', obj.bidirectional === true);
+    return new MemberRelationship({
+      targetMemberId: optText(obj, 'targetMemberId') ?? '',
+      description: optText(obj, 'description') ?? '',
+      bidirectional: obj.bidirectional === true,
+    });
   }
 }
 
 // ---- category --------------------------------------------------------------------------------------------
+
+export interface MemberCategoryInit {
+  id: string;
+  name: string;
+  parentId?: string | null;
+  description?: string | null;
+  colorValue?: number | null;
+  /** Default: the current local time. */
+  createdAt?: Date;
+}
 
 /** One folder of the member category tree; the tree is a flat list whose items name their parent. */
 export class MemberCategory {
@@ -72,39 +86,26 @@ export class MemberCategory {
   readonly colorValue: number | null;
   readonly createdAt: Date;
 
-  constructor(
-    id: string,
-    name: string,
-    parentId: string | null,
-    description: string | null,
-    colorValue: number | null,
-    createdAt: Date = new Date(),
-  ) {
-    this.id = id;
-    this.name = name;
-    this.parentId = parentId;
-    this.description = description;
-    this.colorValue = colorValue === null ? null : colorValue >>> 0;
-    this.createdAt = createdAt;
+  constructor(init: MemberCategoryInit) {
+    this.id = init.id;
+    this.name = init.name;
+    this.parentId = init.parentId ?? null;
+    this.description = init.description ?? null;
+    this.colorValue = init.colorValue == null ? null : init.colorValue >>> 0;
+    this.createdAt = init.createdAt ?? new Date();
     Object.freeze(this);
   }
 
   /** null clears parent, description or colour; a field not given keeps its value. */
-  copyWith(changes: {
-    name?: string;
-    parentId?: string | null;
-    description?: string | null;
-    colorValue?: number | null;
-    createdAt?: Date;
-  }): MemberCategory {
-    return new MemberCategory(
-      this.id,
-      changes.name ?? this.name,
-      changes.parentId === undefined ? this.parentId : changes.parentId,
-      changes.description === undefined ? this.description : changes.description,
-      changes.colorValue === undefined ? this.colorValue : changes.colorValue,
-      changes.createdAt ?? this.createdAt,
-    );
+  copyWith(changes: Partial<Omit<MemberCategoryInit, 'id'>>): MemberCategory {
+    return new MemberCategory({
+      id: this.id,
+      name: changes.name ?? this.name,
+      parentId: changes.parentId === undefined ? this.parentId : changes.parentId,
+      description: changes.description === undefined ? this.description : changes.description,
+      colorValue: changes.colorValue === undefined ? this.colorValue : changes.colorValue,
+      createdAt: changes.createdAt ?? this.createdAt,
+    });
   }
 
   toJson(): JsonObject {
@@ -120,14 +121,14 @@ export class MemberCategory {
   static fromJson(json: unknown, now: () => Date = () => new Date()): MemberCategory {
     const obj = requireObject(json, 'MemberCategory');
     const color = obj.colorValue;
-    return new MemberCategory(
-      optText(obj, 'id') ?? '',
-      optText(obj, 'name') ?? DEFAULT_CATEGORY_NAME,
-      optText(obj, 'parentId') || null,
-      optText(obj, 'description')?.trim() || null,
-      typeof color === 'number' && Number.isFinite(color) ? Math.trunc(color) : null,
-      readCreatedAt(obj, now),
-    );
+    return new MemberCategory({
+      id: optText(obj, 'id') ?? '',
+      name: optText(obj, 'name') ?? DEFAULT_CATEGORY_NAME,
+      parentId: optText(obj, 'parentId') || null,
+      description: optText(obj, 'description')?.trim() || null,
+      colorValue: typeof color === 'number' && Number.isFinite(color) ? Math.trunc(color) : null,
+      createdAt: readCreatedAt(obj, now),
+    });
   }
 }
 

@@ -108,7 +108,7 @@ describe('setFrontMembers', () => {
   });
 
   it('closes or patches only the first of two open entries', async () => {
-    const open = (id: string, m: string, start: Date) => new FrontHistoryEntry(id, { memberSpans: [new FrontHistoryMemberSpan({ memberId: m, startedAt: start })] });
+    const open = (id: string, m: string, start: Date) => new FrontHistoryEntry({ id, memberSpans: [new FrontHistoryMemberSpan({ memberId: m, startedAt: start })] });
     const s = await setup({}, at(12));
     s.store.applyImportedState(['a'], [open('x', 'a', at(10)), open('y', 'b', at(9))]);
     s.store.setFrontMembers(['a', 'c']);
@@ -127,9 +127,7 @@ describe('setFrontMembers', () => {
 
   it('records a fronting member that the imported running entry lacks, without doubling one it has', async () => {
     const s = await setup({}, at(12));
-    const imported = new FrontHistoryEntry('x', {
-      memberSpans: [new FrontHistoryMemberSpan({ memberId: 'a', startedAt: at(9) }), new FrontHistoryMemberSpan({ memberId: 'c', startedAt: at(9) })],
-    });
+    const imported = new FrontHistoryEntry({ id: 'x', memberSpans: [new FrontHistoryMemberSpan({ memberId: 'a', startedAt: at(9) }), new FrontHistoryMemberSpan({ memberId: 'c', startedAt: at(9) })] });
     s.store.applyImportedState(['a', 'b'], [imported]);
     s.store.setFrontMembers(['a', 'b', 'c']);
     expect(s.history()).toEqual(['- 09:00-… [a 09:00-…, c 09:00-…, b 12:00-…]']);
@@ -308,7 +306,7 @@ describe('custom statuses', () => {
     [null, ''], ['', ''], ['s1', 'Fog'], ['builtin_chaos', '混沌'], ['gone', ''],
   ])('names the status %j "%s"', async (id, name) => {
     const s = await setup();
-    s.store.applyImportedState([], [], { customStatuses: [FrontCustomStatus.builtInChaos, new FrontCustomStatus('s1', 'Fog')] });
+    s.store.applyImportedState([], [], { customStatuses: [FrontCustomStatus.builtInChaos, new FrontCustomStatus({ id: 's1', name: 'Fog' })] });
     expect(s.store.customStatusDisplayName(id)).toBe(name);
   });
 });
@@ -415,13 +413,13 @@ describe('loading', () => {
 });
 
 describe('import, merge and reset', () => {
-  const e = (id: string, day: number) => new FrontHistoryEntry(id, { memberIds: ['a'], startedAt: at(9, 0, day), endedAt: at(10, 0, day) });
+  const e = (id: string, day: number) => new FrontHistoryEntry({ id, memberIds: ['a'], startedAt: at(9, 0, day), endedAt: at(10, 0, day) });
 
   it('merges imported history add-only, newest first, the first of a repeated id winning', async () => {
     const s = await setup();
     s.store.applyImportedState([], [e('x', 10)]);
     const n = s.notified();
-    s.store.mergeImportedHistoryOnly([e('x', 12), e('n', 11), new FrontHistoryEntry('n', { memberIds: ['b'], startedAt: at(9, 0, 13) }), e('', 9), e(' ', 8)]);
+    s.store.mergeImportedHistoryOnly([e('x', 12), e('n', 11), new FrontHistoryEntry({ id: 'n', memberIds: ['b'], startedAt: at(9, 0, 13) }), e('', 9), e(' ', 8)]);
     expect(s.store.history.map((x) => [x.id, x.startedAt.getDate()])).toEqual([['n', 11], ['x', 10], ['id1', 9], ['id2', 8]]);
     expect(s.notified()).toBe(n + 1);
     s.store.mergeImportedHistoryOnly([e('x', 3)]);
@@ -469,7 +467,7 @@ describe('years of history', () => {
     const history: FrontHistoryEntry[] = [];
     for (let i = 0; i < 30_000; i++) {
       const start = new Date(2020, 0, 1, 0, i * 90);
-      history.push(new FrontHistoryEntry(`e${i}`, { memberIds: [`m${i % 7}`], startedAt: start, endedAt: new Date(start.getTime() + 3_600_000) }));
+      history.push(new FrontHistoryEntry({ id: `e${i}`, memberIds: [`m${i % 7}`], startedAt: start, endedAt: new Date(start.getTime() + 3_600_000) }));
     }
     history.reverse();
     const s = await setup({}, at(12));
@@ -495,11 +493,11 @@ describe('years of history, stored', () => {
     const items: unknown[] = [];
     for (let i = n - 1; i >= 0; i--) {
       const e = i % 2
-        ? new FrontHistoryEntry(`e${i}`, { memberSpans: [new FrontHistoryMemberSpan({ memberId: `m${i % 5}`, startedAt: day(i), endedAt: day(i + 1), note: i % 7 ? '' : 'n' })], endedAt: day(i + 1) })
-        : new FrontHistoryEntry(`e${i}`, { memberIds: ['a', `m${i % 3}`], startedAt: day(i), endedAt: day(i + 1) });
+        ? new FrontHistoryEntry({ id: `e${i}`, memberSpans: [new FrontHistoryMemberSpan({ memberId: `m${i % 5}`, startedAt: day(i), endedAt: day(i + 1), note: i % 7 ? '' : 'n' })], endedAt: day(i + 1) })
+        : new FrontHistoryEntry({ id: `e${i}`, memberIds: ['a', `m${i % 3}`], startedAt: day(i), endedAt: day(i + 1) });
       items.push(e.toJson());
     }
-    items.unshift(new FrontHistoryEntry('run', { memberSpans: [new FrontHistoryMemberSpan({ memberId: 'a', startedAt: at(9) })] }).toJson());
+    items.unshift(new FrontHistoryEntry({ id: 'run', memberSpans: [new FrontHistoryMemberSpan({ memberId: 'a', startedAt: at(9) })] }).toJson());
     extra(items);
     return { [PREF_KEYS.front]: JSON.stringify({ currentFrontMemberIds: ['a'], isChaosFront: false, currentCustomStatusId: null, history: items }) };
   }

@@ -163,7 +163,7 @@ export class FrontProvider extends JsonStore<FrontImportedState> {
     const ids = [...new Set(memberIds.filter(nonEmpty))];
     const openAt = this.firstOpenIndex();
     if (ids.length === 0) {
-      const head = status !== null ? new FrontHistoryEntry(this.newId(), { startedAt: now, customStatusId: status }) : null;
+      const head = status !== null ? new FrontHistoryEntry({ id: this.newId(), startedAt: now, customStatusId: status }) : null;
       this.setHistory(closeAllOpen(this.entries, now, head));
     } else if (openAt < 0) {
       this.setHistory([this.newSpansEntry(ids, status, now), ...this.entries]);
@@ -224,7 +224,7 @@ export class FrontProvider extends JsonStore<FrontImportedState> {
   // ---- custom statuses ------------------------------------------------------------------------------------
 
   addCustomStatus(name: string, relatedMemberIds: readonly string[] = []): FrontCustomStatus {
-    const status = new FrontCustomStatus(this.newId(), name.trim() || UNNAMED_STATUS_NAME, { relatedMemberIds });
+    const status = new FrontCustomStatus({ id: this.newId(), name: name.trim() || UNNAMED_STATUS_NAME, relatedMemberIds });
     this.statuses = Object.freeze([...this.statuses, status]);
     this.commit();
     return status;
@@ -281,8 +281,8 @@ export class FrontProvider extends JsonStore<FrontImportedState> {
     if (end && !hasStatus) spans = spansWithForcedEnd(spans, end);
     if (end) this.splitOpenEntriesAroundClosedInterval(end, startedAt, prev, now);
     const entry = hasStatus
-      ? new FrontHistoryEntry(this.newId(), { startedAt, endedAt: end, customStatusId: record.customStatusId })
-      : new FrontHistoryEntry(this.newId(), { memberSpans: spans, endedAt: end, now: () => now });
+      ? new FrontHistoryEntry({ id: this.newId(), startedAt, endedAt: end, customStatusId: record.customStatusId })
+      : new FrontHistoryEntry({ id: this.newId(), memberSpans: spans, endedAt: end, now: () => now });
     this.setHistory([...this.entries, entry].sort(newestFirst));
     if (!end) this.syncCurrentFrontFromOpenHistory();
     else if (this.firstOpenIndex() >= 0) this.setCurrentFront(prev.statusId, prev.memberIds);
@@ -300,8 +300,8 @@ export class FrontProvider extends JsonStore<FrontImportedState> {
     const old = this.entries[at];
     const prev = this.previousFront();
     const replacement = record.customStatusId != null
-      ? new FrontHistoryEntry(old.id, { startedAt, endedAt, customStatusId: record.customStatusId })
-      : new FrontHistoryEntry(old.id, { memberSpans: record.memberSpans ?? [], endedAt, now: () => now });
+      ? new FrontHistoryEntry({ id: old.id, startedAt, endedAt, customStatusId: record.customStatusId })
+      : new FrontHistoryEntry({ id: old.id, memberSpans: record.memberSpans ?? [], endedAt, now: () => now });
     const next = [...this.entries];
     next[at] = replacement;
     this.setHistory(next.sort(newestFirst));
@@ -571,10 +571,8 @@ export class FrontProvider extends JsonStore<FrontImportedState> {
   }
 
   private newSpansEntry(ids: readonly string[], status: string | null, now: Date): FrontHistoryEntry {
-    return new FrontHistoryEntry(this.newId(), {
-      memberSpans: [...new Set(ids)].map((memberId) => new FrontHistoryMemberSpan({ memberId, startedAt: now })),
-      customStatusId: status,
-    });
+    return new FrontHistoryEntry({ id: this.newId(), memberSpans: [...new Set(ids)].map((memberId) => new FrontHistoryMemberSpan({ memberId, startedAt: now })),
+      customStatusId: status });
   }
 
   /** Makes room for a closed interval added to the past. */
@@ -607,7 +605,7 @@ export class FrontProvider extends JsonStore<FrontImportedState> {
     const ids = prev.memberIds.filter(nonEmpty);
     let entry: FrontHistoryEntry;
     if (ids.length) entry = this.newSpansEntry(ids, status, time);
-    else if (status) entry = new FrontHistoryEntry(this.newId(), { startedAt: time, customStatusId: status });
+    else if (status) entry = new FrontHistoryEntry({ id: this.newId(), startedAt: time, customStatusId: status });
     else return;
     this.setHistory([...this.entries, entry].sort(newestFirst));
     this.setCurrentFront(status, ids);
@@ -665,7 +663,7 @@ export class FrontProvider extends JsonStore<FrontImportedState> {
       const renewed = s.isBuiltIn || id === BUILTIN_CHAOS_STATUS_ID ? BUILTIN_CHAOS_STATUS_ID : this.newId();
       if (taken.has(renewed)) continue;
       taken.add(renewed);
-      kept.push(new FrontCustomStatus(renewed, s.name, { relatedMemberIds: s.relatedMemberIds, isBuiltIn: s.isBuiltIn }));
+      kept.push(new FrontCustomStatus({ id: renewed, name: s.name, relatedMemberIds: s.relatedMemberIds, isBuiltIn: s.isBuiltIn }));
     }
     this.statuses = Object.freeze(kept);
     if (this.statusId && this.statusId !== BUILTIN_CHAOS_STATUS_ID && !kept.some((s) => s.id === this.statusId)) this.statusId = null;

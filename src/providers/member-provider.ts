@@ -519,7 +519,7 @@ export class MemberProvider extends JsonStore<MemberImportState> {
     const n = name.trim();
     if (!n) return null;
     const parent = EntityCategoryTree.normalizeParentId(parentId, this.categoryExists);
-    const created = new MemberCategory(this.env.newId(), n, parent, description, colorValue, this.env.now());
+    const created = new MemberCategory({ id: this.env.newId(), name: n, parentId: parent, description, colorValue, createdAt: this.env.now() });
     this.categories = freeze([...this.categories, created]);
     this.commit();
     return created;
@@ -585,7 +585,7 @@ export class MemberProvider extends JsonStore<MemberImportState> {
   addMemberTag(name: string): EntityTag | null {
     const n = name.trim();
     if (!n) return null;
-    const tag = new EntityTag(this.env.newId(), n, this.env.now());
+    const tag = new EntityTag({ id: this.env.newId(), name: n, createdAt: this.env.now() });
     this.tags = freeze([...this.tags, tag]);
     this.commit();
     return tag;
@@ -835,7 +835,7 @@ function setMemberRelationship(list: Member[], index: ReadonlyMap<string, number
   const j = owner.relationships.findIndex((r) => r.targetMemberId === targetId);
   if (j >= 0 && owner.relationships[j].bidirectional && owner.relationships[j].description === description) return;
   const rels = [...owner.relationships];
-  const rel = new MemberRelationship(targetId, description, true);
+  const rel = new MemberRelationship({ targetMemberId: targetId, description, bidirectional: true });
   if (j >= 0) rels[j] = rel;
   else rels.push(rel);
   list[i] = owner.copyWith({ relationships: rels });
@@ -873,7 +873,7 @@ function applyBidirectionalRelationshipSync(list: Member[], index: ReadonlyMap<s
       list[i] = other.copyWith({ relationships: other.relationships.filter((r) => r.targetMemberId !== member.id) });
     } else if (!toThem.bidirectional) {
       const rels = [...other.relationships];
-      rels[j] = new MemberRelationship(theirs.targetMemberId, theirs.description, false);
+      rels[j] = new MemberRelationship({ targetMemberId: theirs.targetMemberId, description: theirs.description, bidirectional: false });
       list[i] = other.copyWith({ relationships: rels });
     }
   }
