@@ -1,6 +1,6 @@
 import { generateId } from '../utils/generate-id';
 import { uiText } from '../localization/app-l10n';
-import { type FrontJsonObject, frontTextForm, frontTrimmedText } from './front-json-read';
+import { type JsonObject, textOf, trimmedText } from './json-read';
 
 export const BUILTIN_CHAOS_STATUS_ID = 'builtin_chaos';
 export const BUILTIN_CHAOS_STATUS_NAME = uiText('混沌');
@@ -40,22 +40,22 @@ export class FrontCustomStatus {
   }
 
   /** Never fails: every value is read through its text form. */
-  static fromJson(json: FrontJsonObject, newId: () => string = generateId): FrontCustomStatus {
-    const trimmedId = frontTrimmedText(json.id);
+  static fromJson(json: JsonObject, newId: () => string = generateId): FrontCustomStatus {
+    const trimmedId = trimmedText(json.id);
     // Decided before a missing id is replaced.
     const isBuiltIn = json.isBuiltIn === true || trimmedId === BUILTIN_CHAOS_STATUS_ID;
     const related: string[] = [];
     if (Array.isArray(json.relatedMemberIds)) {
       const seen = new Set<string>();
       for (const item of json.relatedMemberIds) {
-        const t = frontTextForm(item)?.trim();
+        const t = textOf(item)?.trim();
         if (t && !seen.has(t)) {
           seen.add(t);
           related.push(t);
         }
       }
     }
-    const name = frontTrimmedText(json.name) ?? (isBuiltIn ? BUILTIN_CHAOS_STATUS_NAME : UNNAMED_STATUS_NAME);
+    const name = trimmedText(json.name) ?? (isBuiltIn ? BUILTIN_CHAOS_STATUS_NAME : UNNAMED_STATUS_NAME);
     return new FrontCustomStatus({ id: trimmedId ?? newId(), name, relatedMemberIds: related, isBuiltIn });
   }
 }

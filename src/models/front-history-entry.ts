@@ -2,10 +2,7 @@ import { generateId } from '../utils/generate-id';
 import { toLocalIso } from '../utils/local-date-time';
 import { BUILTIN_CHAOS_STATUS_ID } from './front-custom-status';
 import { FrontHistoryMemberSpan } from './front-history-member-span';
-import {
-  type FrontJsonObject, frontStrictBool, frontTextForm, frontTrimmedText, isFrontJsonObject, readOptionalFrontTime,
-  readRequiredFrontTime,
-} from './front-json-read';
+import { isObject, type JsonObject, readOptionalTime, readRequiredTime, strictBool, textOf, trimmedText } from './json-read';
 
 export interface FrontHistoryEntryInit {
   id: string;
@@ -136,31 +133,31 @@ export class FrontHistoryEntry {
    * Reads the stored form and the older one that lists member ids. Throws when "isChaos" is not a boolean,
    * "memberIds" not a list, or a span's "memberId" not a text.
    */
-  static fromJson(json: FrontJsonObject, now: () => Date = () => new Date(), newId: () => string = generateId): FrontHistoryEntry {
-    const isChaos = frontStrictBool(json, 'isChaos');
-    const customStatusId = frontTrimmedText(json.customStatusId);
+  static fromJson(json: JsonObject, now: () => Date = () => new Date(), newId: () => string = generateId): FrontHistoryEntry {
+    const isChaos = strictBool(json, 'isChaos');
+    const customStatusId = trimmedText(json.customStatusId);
     let memberSpans: FrontHistoryMemberSpan[] | null = null;
     let memberIds: string[] | null = null;
     const rawSpans = json.memberSpans;
     if (Array.isArray(rawSpans) && rawSpans.length > 0) {
       memberSpans = [];
       for (const item of rawSpans) {
-        if (!isFrontJsonObject(item)) continue;
+        if (!isObject(item)) continue;
         const span = FrontHistoryMemberSpan.fromJson(item, now);
         if (span.memberId !== '') memberSpans.push(span);
       }
     } else {
       const rawIds = json.memberIds;
       if (rawIds !== undefined && rawIds !== null && !Array.isArray(rawIds)) throw new TypeError('"memberIds" is not a list');
-      memberIds = (rawIds ?? []).map((v: unknown) => frontTextForm(v) ?? '');
+      memberIds = (rawIds ?? []).map((v: unknown) => textOf(v) ?? '');
     }
     return new FrontHistoryEntry({
-      id: frontTrimmedText(json.id) ?? newId(),
+      id: trimmedText(json.id) ?? newId(),
       memberSpans,
       memberIds,
       // Spans give the start, so the stored one is not parsed.
-      startedAt: memberSpans !== null && memberSpans.length > 0 ? null : readRequiredFrontTime(json.startedAt, now),
-      endedAt: readOptionalFrontTime(json.endedAt),
+      startedAt: memberSpans !== null && memberSpans.length > 0 ? null : readRequiredTime(json.startedAt, now),
+      endedAt: readOptionalTime(json.endedAt),
       isChaos,
       customStatusId,
       now,

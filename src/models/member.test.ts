@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DEFAULT_MEMBER_COLOR, Member, MemberCategory, MemberRelationship, MemberSubsystemRole } from './member';
+import { DEFAULT_MEMBER_COLOR, Member, MemberCategory, MemberRelationship, MEMBER_SUBSYSTEM_ROLES, MemberSubsystemRoleOps } from './member';
 import { EntityTag } from './entity-tag';
 
 const now = () => new Date(2025, 0, 15, 12, 0);
@@ -159,7 +159,7 @@ describe('member static readers', () => {
   });
 
   it('labels the two roles', () => {
-    expect(MemberSubsystemRole.values.map((r) => MemberSubsystemRole.label(r))).toEqual(['意识体（headmate）', '侧面（facet）']);
+    expect(MEMBER_SUBSYSTEM_ROLES.map((r) => MemberSubsystemRoleOps.label(r))).toEqual(['意识体（headmate）', '侧面（facet）']);
   });
 });
 

@@ -1,7 +1,7 @@
 import { uiText } from '../localization/app-l10n';
 import { toLocalIso } from '../utils/local-date-time';
 import {
-  firstPresent, frozenList, isObject, type JsonObject, optText, readCreatedAt, requireObject, textOf,
+  firstPresent, frozenList, isObject, type JsonObject, optText, readCreatedAt, requireObject, textOf, textsOf,
 } from './json-read';
 
 /** Names stored records get when they carry none (stored data, shown as the user's own text). */
@@ -14,13 +14,12 @@ export const DEFAULT_MEMBER_COLOR = 0xff6b4e9e;
 /** The role of a member filed under a subsystem member, stored by its name. */
 export type MemberSubsystemRole = 'headmate' | 'facet';
 
-export const MemberSubsystemRole = {
-  values: Object.freeze(['headmate', 'facet'] as const),
+export const MEMBER_SUBSYSTEM_ROLES: readonly MemberSubsystemRole[] = Object.freeze(['headmate', 'facet']);
 
+export const MemberSubsystemRoleOps = {
   /** Trimmed and lower-cased "headmate" or "facet"; anything else gives null. */
-  tryParse(value: unknown): MemberSubsystemRole | null {
-    if (value === undefined || value === null) return null;
-    const t = textOf(value).trim().toLowerCase();
+  fromStorage(value: unknown): MemberSubsystemRole | null {
+    const t = textOf(value)?.trim().toLowerCase();
     return t === 'headmate' || t === 'facet' ? t : null;
   },
 
@@ -286,7 +285,7 @@ export class Member {
     const rawFields = obj.customFields;
     if (rawFields !== undefined && rawFields !== null) {
       if (!isObject(rawFields)) throw new TypeError('"customFields" is not an object');
-      for (const [k, v] of Object.entries(rawFields)) explicit.set(k, v === null || v === undefined ? '' : textOf(v));
+      for (const [k, v] of Object.entries(rawFields)) explicit.set(k, textOf(v) ?? '');
     }
     explicit = Member.mergeLooseJsonCustomFields(obj, explicit);
 
@@ -299,7 +298,7 @@ export class Member {
       }
     }
 
-    const tagIds = Array.isArray(obj.tagIds) ? obj.tagIds.map(textOf).filter((t) => t !== '') : [];
+    const tagIds = Array.isArray(obj.tagIds) ? textsOf(obj.tagIds).filter((t) => t !== '') : [];
     const relationships: MemberRelationship[] = [];
     if (Array.isArray(obj.relationships)) {
       for (const r of obj.relationships) {
@@ -325,7 +324,7 @@ export class Member {
       createdAt: readCreatedAt(obj, now),
       isSubsystem: Member.archivedFromDynamic(obj.isSubsystem),
       parentMemberId: Member.nonEmptyString(obj.parentMemberId),
-      subsystemRole: MemberSubsystemRole.tryParse(obj.subsystemRole),
+      subsystemRole: MemberSubsystemRoleOps.fromStorage(obj.subsystemRole),
     });
   }
 
@@ -337,10 +336,9 @@ export class Member {
 
   /** "#RRGGBB" (made opaque) or "#AARRGGBB"; an integer as it is; anything else the default colour. */
   static parseHexColor(value: unknown): number {
-    if (value === undefined || value === null) return DEFAULT_MEMBER_COLOR;
     if (typeof value === 'number' && Number.isInteger(value)) return value >>> 0;
-    const text = textOf(value).trim();
-    if (!text.startsWith('#')) return DEFAULT_MEMBER_COLOR;
+    const text = textOf(value)?.trim();
+    if (!text?.startsWith('#')) return DEFAULT_MEMBER_COLOR;
     let hex = text.slice(1);
     if (hex.length === 6) hex = 'FF' + hex;
     if (hex.length === 8 && /^[0-9a-fA-F]{8}$/.test(hex)) return parseInt(hex, 16) >>> 0;
@@ -349,24 +347,20 @@ export class Member {
 
   /** A loose bool: a JSON bool as it is, else the text "true", "1" or "yes" (any case, blanks around). */
   static archivedFromDynamic(value: unknown): boolean {
-    if (value === undefined || value === null) return false;
     if (typeof value === 'boolean') return value;
-    const t = textOf(value).trim().toLowerCase();
+    const t = textOf(value)?.trim().toLowerCase();
     return t === 'true' || t === '1' || t === 'yes';
   }
 
   /** The value's text, trimmed; empty gives null. */
   static nonEmptyString(value: unknown): string | null {
-    if (value === undefined || value === null) return null;
-    return textOf(value).trim() || null;
+    return textOf(value)?.trim() || null;
   }
 
   /** "categoryIds" when it is an array, else the older single "categoryId" (several split at ";"). */
   static categoryIdsFromJson(obj: JsonObject): string[] {
-    if (Array.isArray(obj.categoryIds)) return obj.categoryIds.map(textOf).filter((t) => t !== '');
-    const old = obj.categoryId;
-    if (old === undefined || old === null) return [];
-    const text = textOf(old).trim();
+    if (Array.isArray(obj.categoryIds)) return textsOf(obj.categoryIds).filter((t) => t !== '');
+    const text = textOf(obj.categoryId)?.trim();
     if (!text) return [];
     if (text.includes(';')) return text.split(';').map((p) => p.trim()).filter((p) => p !== '');
     return [text];
@@ -381,7 +375,7 @@ export class Member {
     const out = new Map<string, string>();
     for (const [k, v] of Object.entries(obj)) {
       if (MEMBER_KNOWN_JSON_KEYS.has(k) || v === null || v === undefined || typeof v === 'object') continue;
-      out.set(k, textOf(v));
+      out.set(k, textOf(v) ?? '');
     }
     const entries = explicit instanceof Map ? explicit : Object.entries(explicit);
     for (const [k, v] of entries) out.set(k, v);

@@ -2,7 +2,7 @@ import { JsonStore } from './json-store';
 import type { StoreEnv } from './store-env';
 import type { PreferenceWrite } from '../platform/preferences/types';
 import { SETTINGS_KEYS } from '../platform/preferences/keys';
-import { isObject } from '../models/json-read';
+import { isObject, textsOf } from '../models/json-read';
 import {
   type AppFontSizePreference, AppFontSizePreferenceOps, type AppLanguagePreference, AppLanguagePreferenceOps,
   type AppThemePreference, AppThemePreferenceOps,
@@ -11,7 +11,6 @@ import { type MemberListSortMode, MemberListSortModeOps } from '../models/member
 import { type MemberDetailSectionId, MemberDetailSectionIdOps, MEMBER_DETAIL_SECTION_IDS } from '../models/member-detail-section-id';
 import { type HomeModuleId, HomeModuleIdOps, HOME_MODULE_IDS } from '../models/home-module-id';
 import { type ToolId, ToolIdOps, TOOL_IDS } from '../models/tool-id';
-import { jsonItemsAsTexts } from '../models/stored-enum';
 import { PinLockService } from '../services/pin-lock-service';
 import type { AppLocale } from '../localization/app-locale';
 import { AppDisplayName } from '../localization/app-localization-config';
@@ -183,7 +182,7 @@ export class AppSettingsProvider extends JsonStore<ImportedSettings> {
   /** An order's JSON array of ids, tidied; anything else gives the default order. */
   private readOrder<M>(key: string, normalize: (ids: readonly unknown[]) => M[]): M[] {
     const decoded = this.readJson(key);
-    return Array.isArray(decoded) ? normalize(jsonItemsAsTexts(decoded)) : normalize([]);
+    return Array.isArray(decoded) ? normalize(textsOf(decoded)) : normalize([]);
   }
 
   /** The settings survive a factory reset. */
@@ -409,7 +408,7 @@ export class AppSettingsProvider extends JsonStore<ImportedSettings> {
       writes.push([SETTINGS_KEYS.toolVisibility, JSON.stringify(this.toolVisibility)]);
     }
     if (order) {
-      this.tools = ToolIdOps.normalizeOrder(jsonItemsAsTexts(order));
+      this.tools = ToolIdOps.normalizeOrder(textsOf(order));
       writes.push([SETTINGS_KEYS.toolOrder, JSON.stringify(ToolIdOps.orderToStorage(this.tools))]);
     }
     return this.change(writes);

@@ -6,7 +6,7 @@ import { JsonFragmentCache } from './json-fragments';
 import { BUILTIN_CHAOS_STATUS_ID, BUILTIN_CHAOS_STATUS_NAME, FrontCustomStatus, UNNAMED_STATUS_NAME } from '../models/front-custom-status';
 import { FrontHistoryEntry } from '../models/front-history-entry';
 import { FrontHistoryMemberSpan } from '../models/front-history-member-span';
-import { frontTextForm, frontTrimmedText, isFrontJsonObject, readOptionalFrontTime } from '../models/front-json-read';
+import { isObject, readOptionalTime, textOf, trimmedText } from '../models/json-read';
 import type { FrontHistoryRangeStats } from '../utils/front-duration';
 import { frontHistoryLast7DayStats } from '../utils/front-duration-daily';
 
@@ -428,19 +428,19 @@ export class FrontProvider extends JsonStore<FrontImportedState> {
   protected readStored(): void {
     const value = this.readJson();
     if (value === undefined) return;
-    if (isFrontJsonObject(value)) this.readStoredObject(value);
+    if (isObject(value)) this.readStoredObject(value);
     else this.keepStoredTextAside();
   }
 
   /** Fills the state from the stored object. */
   private readStoredObject(obj: Record<string, unknown>): void {
     const front = obj.currentFrontMemberIds;
-    this.frontIds = Object.freeze(Array.isArray(front) ? front.map((v: unknown) => frontTextForm(v) ?? '') : []);
+    this.frontIds = Object.freeze(Array.isArray(front) ? front.map((v: unknown) => textOf(v) ?? '') : []);
     let chaos = false;
     const rawChaos = obj.isChaosFront;
     if (typeof rawChaos === 'boolean') chaos = rawChaos;
     else if (rawChaos != null) this.keepStoredTextAside();
-    this.statusId = frontTrimmedText(obj.currentCustomStatusId) ?? (chaos ? BUILTIN_CHAOS_STATUS_ID : null);
+    this.statusId = trimmedText(obj.currentCustomStatusId) ?? (chaos ? BUILTIN_CHAOS_STATUS_ID : null);
     const rawStatuses = obj.customStatuses;
     if (Array.isArray(rawStatuses)) {
       this.statuses = Object.freeze(this.readRecords(rawStatuses, (x) => FrontCustomStatus.fromJson(x, () => this.newId())));
@@ -484,7 +484,7 @@ export class FrontProvider extends JsonStore<FrontImportedState> {
       return;
     }
     const item = u.items[i];
-    if (!isFrontJsonObject(item)) {
+    if (!isObject(item)) {
       u.damaged = true;
       return;
     }
@@ -725,14 +725,14 @@ function spansWithForcedEnd(spans: readonly FrontHistoryMemberSpan[], end: Date)
 
 /** Whether a stored record may lack an end (parsed only when its end text is there). */
 function couldBeOpen(item: unknown): boolean {
-  if (!isFrontJsonObject(item)) return false;
-  return readOptionalFrontTime(item.endedAt) === null;
+  if (!isObject(item)) return false;
+  return readOptionalTime(item.endedAt) === null;
 }
 
 function hasIdBefore(items: readonly unknown[], end: number, id: string): boolean {
   for (let i = 0; i < end; i++) {
     const item = items[i];
-    if (isFrontJsonObject(item) && frontTrimmedText(item.id) === id) return true;
+    if (isObject(item) && trimmedText(item.id) === id) return true;
   }
   return false;
 }

@@ -3,7 +3,7 @@ import type { StoreEnv } from './store-env';
 import { JsonFragmentCache } from './json-fragments';
 import { PREF_KEYS } from '../platform/preferences/keys';
 import { EntityTag } from '../models/entity-tag';
-import { isObject } from '../models/json-read';
+import { isObject, textsOf } from '../models/json-read';
 import { Member, MemberCategory, MemberRelationship } from '../models/member';
 import { EntityCategoryTree } from '../utils/entity-category-tree';
 import { DemoSeedContent } from '../localization/demo-seed-content';
@@ -99,7 +99,7 @@ export class MemberProvider extends JsonStore<MemberImportState> {
       this.list = freeze(this.readRecords(value.members, (x) => Member.fromJson(x, now)));
       if (typeof value.showArchivedMembers === 'boolean') this.showArchived = value.showArchivedMembers;
       const order = value.memberCustomFieldKeyOrder;
-      this.keyOrder = freeze(Array.isArray(order) ? order.map((k) => (typeof k === 'string' ? k : JSON.stringify(k))).filter((k) => k !== '') : []);
+      this.keyOrder = freeze(Array.isArray(order) ? textsOf(order).filter((k) => k !== '') : []);
     } else {
       // JSON of no stored form (a number, a text…).
       this.keepStoredTextAside();
