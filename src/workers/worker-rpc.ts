@@ -11,7 +11,7 @@ type Reply<T> = { id: number; ok: true; body: T } | { id: number; ok: false; err
 /** The page's side of one worker, started on first use (or by `start`). */
 export class WorkerClient<TRequest, TReply> {
   private worker: Worker | null = null;
-  private broken = typeof Worker === 'undefined';
+  private broken = false;
   private nextId = 1;
   private readonly waiting = new Map<number, { resolve: (r: TReply) => void; reject: (e: Error) => void }>();
 
@@ -79,6 +79,12 @@ export class WorkerClient<TRequest, TReply> {
   }
 }
 
+/** What `serveWorkerRequests` needs of the worker's global scope. */
+export interface WorkerScope {
+  onmessage: ((e: MessageEvent) => void) | null;
+  postMessage(message: unknown, transfer?: Transferable[]): void;
+}
+
 /**
  * The worker's side: `handle` answers each request (its thrown error or rejection becomes the page's
  * rejection). Messages sent with `post` are handled too; their result is dropped.
@@ -86,8 +92,8 @@ export class WorkerClient<TRequest, TReply> {
 export function serveWorkerRequests<TRequest, TReply>(
   handle: (body: TRequest) => TReply | Promise<TReply>,
   transferOf: (reply: TReply) => Transferable[] = () => [],
+  scope: WorkerScope = self as unknown as WorkerScope,
 ): void {
-  const scope = self as unknown as { onmessage: ((e: MessageEvent) => void) | null; postMessage(m: unknown, t?: Transferable[]): void };
   scope.onmessage = (e: MessageEvent<Envelope<TRequest>>) => {
     const { id, body } = e.data;
     let result: TReply | Promise<TReply>;
