@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import { baseUrl, chromiumPath, readStoredPref, waitForApp, writeStoredPrefs } from './support/browser';
-import { CHROMIUM_ARGS } from '../scripts/chromium-path.mjs';
+import { CHROMIUM_ARGS, PHONE_CONTEXT_OPTIONS } from '../scripts/chromium-path.mjs';
 
 // A profile on disk, as a person's browser keeps it: what a closed tab left behind is what the next tab reads.
 let context: BrowserContext | null = null;
@@ -16,11 +16,7 @@ async function openProfile(): Promise<BrowserContext> {
     executablePath: chromiumPath(),
     headless: true,
     args: CHROMIUM_ARGS,
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    locale: 'zh-CN',
-    reducedMotion: 'reduce',
-    hasTouch: true,
+    ...PHONE_CONTEXT_OPTIONS,
   });
   return context;
 }

@@ -17,32 +17,33 @@ import { AppDisplayName } from '../localization/app-localization-config';
 
 export const DEFAULT_ACCENT_COLOR = 0xff6b4e9e;
 
-/** The boolean settings: name, key, default, and the settings-object key of the full backup (null: not in it). */
-const BOOLEAN_SETTINGS = [
-  ['perMemberStickerLibraries', SETTINGS_KEYS.perMemberStickerLibraries, false, 'perMemberStickerLibraries'],
-  ['chatOutgoingOnRight', SETTINGS_KEYS.chatOutgoingOnRight, false, 'chatOutgoingOnRight'],
-  ['biometricUnlockEnabled', SETTINGS_KEYS.biometricUnlockEnabled, false, null],
-  ['pinUnlockEnabled', SETTINGS_KEYS.pinUnlockEnabled, false, null],
-  ['showHomeLatestChat', SETTINGS_KEYS.showHomeLatestChat, true, 'showHomeLatestChat'],
-  ['showHomeLatestFeed', SETTINGS_KEYS.showHomeLatestFeed, true, 'showHomeLatestFeed'],
-  ['showHomeAnnouncementsAndSystem', SETTINGS_KEYS.showHomeAnnouncementsAndSystem, true, 'showHomeAnnouncementsAndSystem'],
-  ['showHomeSystemInfo', SETTINGS_KEYS.showHomeSystemInfo, true, 'showHomeSystemInfo'],
-  ['showHomeTodoList', SETTINGS_KEYS.showHomeTodoList, true, 'showHomeTodoList'],
-  ['showHomeCheckIn', SETTINGS_KEYS.showHomeCheckIn, false, 'showHomeCheckIn'],
-  ['useMemberColorForChatBubbles', SETTINGS_KEYS.useMemberColorForChatBubbles, false, 'useMemberColorForChatBubbles'],
-  ['useMemberColorAvatarRing', SETTINGS_KEYS.useMemberColorAvatarRing, true, 'useMemberColorAvatarRing'],
-  ['syncMemberCustomFields', SETTINGS_KEYS.syncMemberCustomFields, false, 'syncMemberCustomFields'],
-  ['showMemberListCustomFields', SETTINGS_KEYS.showMemberListCustomFields, false, 'showMemberListCustomFields'],
-  ['groupMembersByCategory', SETTINGS_KEYS.groupMembersByCategory, true, 'groupMembersByCategory'],
-  ['showMemberTagMemberCounts', SETTINGS_KEYS.showMemberTagMemberCounts, true, null],
-  ['memberDiaryBrowsingByOthersAllowed', SETTINGS_KEYS.memberDiaryBrowsingByOthersAllowed, false, 'memberDiaryBrowsingByOthersAllowed'],
-  ['allowThirdPartyDmViewing', SETTINGS_KEYS.allowThirdPartyDmViewing, false, 'allowThirdPartyDmViewing'],
-  ['syncBidirectionalRelationships', SETTINGS_KEYS.syncBidirectionalRelationships, false, 'syncBidirectionalRelationships'],
-  ['persistentNotificationBarEnabled', SETTINGS_KEYS.persistentNotificationBarEnabled, true, 'persistentNotificationBarEnabled'],
-  ['frontStatusReminderEnabled', SETTINGS_KEYS.frontStatusReminderEnabled, false, 'frontStatusReminderEnabled'],
-] as const;
+/** The boolean settings and their defaults, in declaration order; each is stored under `SETTINGS_KEYS[name]`. */
+const BOOLEAN_DEFAULTS = {
+  perMemberStickerLibraries: false,
+  chatOutgoingOnRight: false,
+  biometricUnlockEnabled: false,
+  pinUnlockEnabled: false,
+  showHomeLatestChat: true,
+  showHomeLatestFeed: true,
+  showHomeAnnouncementsAndSystem: true,
+  showHomeSystemInfo: true,
+  showHomeTodoList: true,
+  showHomeCheckIn: false,
+  useMemberColorForChatBubbles: false,
+  useMemberColorAvatarRing: true,
+  syncMemberCustomFields: false,
+  showMemberListCustomFields: false,
+  groupMembersByCategory: true,
+  showMemberTagMemberCounts: true,
+  memberDiaryBrowsingByOthersAllowed: false,
+  allowThirdPartyDmViewing: false,
+  syncBidirectionalRelationships: false,
+  persistentNotificationBarEnabled: true,
+  frontStatusReminderEnabled: false,
+} as const;
 
-export type BooleanSettingName = (typeof BOOLEAN_SETTINGS)[number][0];
+export type BooleanSettingName = keyof typeof BOOLEAN_DEFAULTS;
+const BOOLEAN_NAMES = Object.keys(BOOLEAN_DEFAULTS) as BooleanSettingName[];
 type BooleanValues = Record<BooleanSettingName, boolean>;
 
 /** Every settings key, thirty-five in all. */
@@ -72,7 +73,7 @@ export interface ImportedSettings {
 
 /** Every app-wide preference; each value lives in its own key. */
 export class AppSettingsProvider extends JsonStore<ImportedSettings> {
-  private bools: BooleanValues = Object.fromEntries(BOOLEAN_SETTINGS.map(([n, , d]) => [n, d])) as BooleanValues;
+  private bools: BooleanValues = { ...BOOLEAN_DEFAULTS };
   private theme: AppThemePreference = 'system';
   private language: AppLanguagePreference = 'system';
   private fontSize: AppFontSizePreference = 'medium';
@@ -155,7 +156,7 @@ export class AppSettingsProvider extends JsonStore<ImportedSettings> {
 
   protected async readStored(): Promise<void> {
     const prefs = this.env.platform.preferences;
-    for (const [name, key, def] of BOOLEAN_SETTINGS) this.bools[name] = prefs.getBool(key) ?? def;
+    for (const name of BOOLEAN_NAMES) this.bools[name] = prefs.getBool(SETTINGS_KEYS[name]) ?? BOOLEAN_DEFAULTS[name];
     this.theme = AppThemePreferenceOps.fromStorage(prefs.getString(SETTINGS_KEYS.theme));
     this.language = AppLanguagePreferenceOps.fromStorage(prefs.getString(SETTINGS_KEYS.language));
     this.fontSize = AppFontSizePreferenceOps.fromStorage(prefs.getString(SETTINGS_KEYS.fontSize));
@@ -214,8 +215,7 @@ export class AppSettingsProvider extends JsonStore<ImportedSettings> {
   async setBool(name: BooleanSettingName, value: boolean): Promise<void> {
     if (this.bools[name] === value) return;
     this.bools = { ...this.bools, [name]: value };
-    const key = BOOLEAN_SETTINGS.find((b) => b[0] === name)![1];
-    return this.change([[key, value]]);
+    return this.change([[SETTINGS_KEYS[name], value]]);
   }
 
   setPerMemberStickerLibraries(v: boolean) { return this.setBool('perMemberStickerLibraries', v); }
@@ -365,7 +365,7 @@ export class AppSettingsProvider extends JsonStore<ImportedSettings> {
       const v = given[name];
       if (v === undefined) return;
       bools[name] = v;
-      writes.push([BOOLEAN_SETTINGS.find((b) => b[0] === name)![1], v]);
+      writes.push([SETTINGS_KEYS[name], v]);
     };
     put('chatOutgoingOnRight');
     if (s.languagePreference !== undefined) {
