@@ -19,7 +19,6 @@ export interface DatasetSpec {
   frontEntries: number;
   /** Days the front history reaches back from the anchor. */
   frontDays: number;
-  // Later stores add their counts here (heavy: 100,000 chat messages, 3,000 diary entries).
 }
 
 export const DATASETS: Readonly<Record<BenchSize, DatasetSpec>> = {
@@ -54,10 +53,7 @@ interface StoreGenerator {
   build(ctx: GenContext): { value: unknown; counts: Record<string, number> };
 }
 
-/**
- * Every store the bench fills, in start-up order. A later store (chat: 100,000 messages over the members;
- * diary: 3,000 entries) joins with one entry here and its counts in `DATASETS`.
- */
+/** Every store the bench fills, in start-up order, each with its counts in `DATASETS`. */
 const STORE_GENERATORS: readonly StoreGenerator[] = [
   { key: PREF_KEYS.members, build: buildMembers },
   { key: PREF_KEYS.front, build: buildFront },

@@ -85,7 +85,7 @@ function stores(): BenchStores {
   return t.stores as unknown as BenchStores;
 }
 
-/** Which of the change kinds the running app can do (the front store may not be registered yet). */
+/** Which of the change kinds the running app can do. */
 export function availableChanges(): ChangeKind[] {
   const s = stores();
   const out: ChangeKind[] = ['noop'];
@@ -99,10 +99,11 @@ const written: [string, PreferenceValue][] = [];
 /** Records every value the stores hand to the preferences service; sizes are counted later, off the clock. */
 export function installWriteCounter(): void {
   const prefs = window.__vornelTest!.platform.preferences;
-  const original = prefs.set.bind(prefs);
-  prefs.set = (key, value) => {
-    written.push([key, value]);
-    return original(key, value);
+  // Every write of the page goes through the batch write (a single `set` too).
+  const original = prefs.writeBatch.bind(prefs);
+  prefs.writeBatch = (writes) => {
+    for (const [key, value] of writes) if (value !== null) written.push([key, value]);
+    return original(writes);
   };
 }
 

@@ -38,20 +38,53 @@ export type StoredForm = string | BulkJsonDoc<object>;
 
 /**
  * The base of every store that keeps JSON in the preferences. It reads the stored text tolerantly, keeps
- * aside what it could not read, writes after every commit, flushes on leave, retries refused writes, and
- * empties itself on a factory reset. A new store copies `EntityTagProvider` below the line in
- * `json-store.example.ts`:
+ * aside what it could not read, writes after every commit, writes what is pending when the page goes away,
+ * retries refused writes, and empties itself on a factory reset. A new store follows this shape:
  *
- * - fields hold frozen arrays and records, replaced (never changed) on every change;
- * - `readStored` fills them from `this.readJson()`, reading lists with `this.readRecords` (one bad record is
- *   skipped alone) and calling `this.keepStoredTextAside()` for anything else it cannot read;
- * - every change replaces the fields, then calls `this.commit()`: the version goes up, the listeners are
- *   told, and the write is queued (`storedForm` is taken when the write runs, so it carries the latest state);
- * - `resetState` puts the fields back to a new store's; `mergeImported` and `applyImported` are the imports.
+ * ```ts
+ * export class PollProvider extends JsonStore<readonly Poll[]> {
+ *   private list: readonly Poll[] = EMPTY;
  *
- * Whenever anything of the stored text was not read, the whole text is first copied to the key +
- * "_unreadable", and the key is never written while that copy has not landed; such a store reports
- * `storedTextNotFullyRead`, and start-up never seeds demo data into it.
+ *   constructor(env: StoreEnv) {
+ *     super(env, { key: PREF_KEYS.polls }); // a debounced store adds `delayMs: POLLS_PERSIST_DELAY_MS`
+ *   }
+ *
+ *   get polls(): readonly Poll[] { return this.list; }
+ *
+ *   protected readStored(): void {
+ *     const value = this.readJson();
+ *     if (value === undefined) return; // nothing stored
+ *     if (!isObject(value)) return this.keepStoredTextAside(); // JSON of the wrong shape
+ *     this.list = Object.freeze(this.readRecords(value.polls, (o) => Poll.fromJson(o, this.env.now)));
+ *   }
+ *
+ *   protected storedForm(): string {
+ *     return JSON.stringify({ v: 1, polls: this.list.map((p) => p.toJson()) });
+ *   }
+ *
+ *   protected resetState(): void { this.list = EMPTY; }
+ *
+ *   addPoll(title: string): Poll {
+ *     const poll = new Poll({ id: this.env.newId(), title, createdAt: this.env.now() });
+ *     this.list = Object.freeze([...this.list, poll]);
+ *     this.commit();
+ *     return poll;
+ *   }
+ *
+ *   mergeImported(polls: readonly Poll[]): void { … this.commit(); }
+ *   applyImported(polls: readonly Poll[]): void { … this.commit(); }
+ * }
+ * ```
+ *
+ * - Fields hold frozen arrays and immutable records, replaced (never changed) on every change; then
+ *   `this.commit()` bumps the version, tells the listeners and queues the write. `storedForm` runs when the
+ *   write does, so a burst of changes in one task is one write of the latest state.
+ * - Whenever anything of the stored text was not read (text that is not JSON, the wrong shape, one skipped
+ *   record), the whole text is first copied to the key + "_unreadable", and the key is never written while
+ *   that copy has not landed; such a store reports `storedTextNotFullyRead`, and start-up never seeds demo
+ *   data into it.
+ * - A store of many megabytes passes `writer: 'bulk'` and returns a `BulkJsonDoc` from `storedForm` (see
+ *   `FrontProvider`), so a change costs the changed records; files it owns go in `deleteFilesOnReset`.
  */
 export abstract class JsonStore<TImport> extends ChangeNotifier implements FeatureStore<TImport> {
   protected readonly queue: PersistQueue;
@@ -77,7 +110,7 @@ export abstract class JsonStore<TImport> extends ChangeNotifier implements Featu
     });
   }
 
-  /** Fills the fields from the stored text; does not notify. */
+  /** Fills the fields from the stored text (`readJson`, `readRecords`, `keepStoredTextAside`); does not notify. */
   protected abstract readStored(): void | Promise<void>;
   /** The text to store under the key, built from the fields when the write runs (stores with a key of their own). */
   protected storedForm(): StoredForm {

@@ -1,6 +1,6 @@
 import { promisifyRequest } from 'idb-keyval';
 import type { PreferencesService, PreferenceValue, PreferenceWrite } from './types';
-import { asBool, asInt, asString } from './read-typed';
+import { PreferenceMap } from './read-typed';
 import { PREFERENCES_STORE } from './keys';
 import { openPreferencesDb, writeInTransaction } from './idb';
 
@@ -16,8 +16,7 @@ declare global {
 export const preferencesTestHook = { refuseWrites: false };
 
 /** Preferences on IndexedDB: one record per key, all read at start into a map; the database stays open. */
-export class BrowserPreferences {
-  private readonly values = new Map<string, PreferenceValue>();
+export class BrowserPreferences extends PreferenceMap {
   private loaded: Promise<void> | null = null;
   /** The open database; null until loaded and while it is being opened again. */
   private db: IDBDatabase | null = null;
@@ -38,13 +37,6 @@ export class BrowserPreferences {
     })();
     return this.loaded;
   }
-
-  get(key: string) { return this.values.get(key); }
-  getString(key: string) { return asString(this.values.get(key)); }
-  getBool(key: string) { return asBool(this.values.get(key)); }
-  getInt(key: string) { return asInt(this.values.get(key)); }
-  has(key: string) { return this.values.has(key); }
-  keys() { return [...this.values.keys()]; }
 
   set(key: string, value: PreferenceValue): Promise<void> {
     return this.writeBatch([[key, value]]);
