@@ -3,13 +3,16 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { readFileSync } from 'node:fs';
 import pkg from './package.json' with { type: 'json' };
+import { PREFERENCES_DB, PREFERENCES_STORE } from './src/platform/preferences/keys';
 
-// The early read of the stored data goes inline into the page, ahead of the app's modules.
+// The early read of the stored data goes inline into the page, ahead of the app's modules, with the
+// database's names filled in from the one place that holds them.
+const earlyReadScript = readFileSync('src/platform/preferences/early-read.inline.js', 'utf8')
+  .replaceAll('__PREFERENCES_DB__', JSON.stringify(PREFERENCES_DB))
+  .replaceAll('__PREFERENCES_STORE__', JSON.stringify(PREFERENCES_STORE));
 const earlyRead = {
   name: 'vornel-early-read',
-  transformIndexHtml: () => [
-    { tag: 'script', children: readFileSync('src/platform/preferences/early-read.inline.js', 'utf8'), injectTo: 'head-prepend' as const },
-  ],
+  transformIndexHtml: () => [{ tag: 'script', children: earlyReadScript, injectTo: 'head-prepend' as const }],
 };
 
 const DESCRIPTION = '多意识体系统的私密伙伴应用：成员、前台记录与日常工具，全部只保存在这台设备上。';

@@ -5,8 +5,7 @@ import { Member, MemberCategory, MemberRelationship, type MemberSubsystemRole } 
 import { FrontCustomStatus } from '../src/models/front-custom-status';
 import { FrontHistoryEntry } from '../src/models/front-history-entry';
 import { FrontHistoryMemberSpan } from '../src/models/front-history-member-span';
-import { MEMBERS_KEY } from '../src/providers/member-provider';
-import { FRONT_PROVIDER_KEY } from '../src/providers/front-provider';
+import { PREF_KEYS } from '../src/platform/preferences/keys';
 import { generateId } from '../src/utils/generate-id';
 
 export type BenchSize = 'small' | 'heavy';
@@ -20,7 +19,6 @@ export interface DatasetSpec {
   frontEntries: number;
   /** Days the front history reaches back from the anchor. */
   frontDays: number;
-  // Later stores add their counts here (heavy: 100,000 chat messages, 3,000 diary entries).
 }
 
 export const DATASETS: Readonly<Record<BenchSize, DatasetSpec>> = {
@@ -55,13 +53,10 @@ interface StoreGenerator {
   build(ctx: GenContext): { value: unknown; counts: Record<string, number> };
 }
 
-/**
- * Every store the bench fills, in start-up order. A later store (chat: 100,000 messages over the members;
- * diary: 3,000 entries) joins with one entry here and its counts in `DATASETS`.
- */
+/** Every store the bench fills, in start-up order, each with its counts in `DATASETS`. */
 const STORE_GENERATORS: readonly StoreGenerator[] = [
-  { key: MEMBERS_KEY, build: buildMembers },
-  { key: FRONT_PROVIDER_KEY, build: buildFront },
+  { key: PREF_KEYS.members, build: buildMembers },
+  { key: PREF_KEYS.front, build: buildFront },
 ];
 
 export function generateDataset(size: BenchSize, seed: number, anchor: Date): GeneratedDataset {
@@ -89,12 +84,11 @@ function buildMembers(ctx: GenContext) {
     // A third are roots; the rest hang under an earlier category, so the tree is a few levels deep.
     const parent = i < Math.ceil(spec.memberCategories / 3) ? null : categories[rng.int(i)].id;
     categories.push(
-      new MemberCategory(rng.id(), `${rng.pick(CATEGORY_WORDS)}${i + 1}`, parent, rng.chance(0.5) ? rng.text(10, 60) : null,
-        rng.chance(0.7) ? rng.color() : null, createdAt()),
+      new MemberCategory({ id: rng.id(), name: `${rng.pick(CATEGORY_WORDS)}${i + 1}`, parentId: parent, description: rng.chance(0.5) ? rng.text(10, 60) : null, colorValue: rng.chance(0.7) ? rng.color() : null, createdAt: createdAt() }),
     );
   }
   const tags: EntityTag[] = [];
-  for (let i = 0; i < spec.memberTags; i++) tags.push(new EntityTag(rng.id(), `${rng.pick(TAG_WORDS)}${i + 1}`, createdAt()));
+  for (let i = 0; i < spec.memberTags; i++) tags.push(new EntityTag({ id: rng.id(), name: `${rng.pick(TAG_WORDS)}${i + 1}`, createdAt: createdAt() }));
   const keys = FIELD_KEYS.slice(0, spec.customFieldKeys);
 
   const ids = Array.from({ length: spec.members }, () => rng.id());
@@ -108,7 +102,7 @@ function buildMembers(ctx: GenContext) {
     for (let r = rng.int(5); r > 0; r--) {
       const target = ids[rng.int(spec.members)];
       if (target !== ids[i] && !relationships.some((x) => x.targetMemberId === target)) {
-        relationships.push(new MemberRelationship(target, rng.pick(RELATION_WORDS), rng.chance(0.5)));
+        relationships.push(new MemberRelationship({ targetMemberId: target, description: rng.pick(RELATION_WORDS), bidirectional: rng.chance(0.5) }));
       }
     }
     members.push(
@@ -153,7 +147,7 @@ function buildFront(ctx: GenContext) {
   const pickMember = () => active[Math.floor(rng.next() ** 2 * active.length)].id;
   const statuses = [
     FrontCustomStatus.builtInChaos,
-    ...STATUS_WORDS.map((name) => new FrontCustomStatus(rng.id(), name, { relatedMemberIds: rng.sample(active, rng.int(3)).map((m) => m.id) })),
+    ...STATUS_WORDS.map((name) => new FrontCustomStatus({ id: rng.id(), name, relatedMemberIds: rng.sample(active, rng.int(3)).map((m) => m.id) })),
   ];
   const statusIds = statuses.map((s) => s.id);
 
@@ -175,7 +169,7 @@ function buildFront(ctx: GenContext) {
     const endDate = last ? null : at(end);
     const kind = rng.next();
     if (kind < 0.06 && !last) {
-      entries.push(new FrontHistoryEntry(rng.id(), { startedAt: at(start), endedAt: endDate, customStatusId: rng.pick(statusIds.slice(1)) }));
+      entries.push(new FrontHistoryEntry({ id: rng.id(), startedAt: at(start), endedAt: endDate, customStatusId: rng.pick(statusIds.slice(1)) }));
     } else {
       const ids = [...new Set(Array.from({ length: 1 + rng.int(3) }, pickMember))];
       const memberSpans = ids.map((memberId, k) => {
@@ -188,7 +182,7 @@ function buildFront(ctx: GenContext) {
         return new FrontHistoryMemberSpan({ memberId, startedAt: at(from), endedAt: last && !leaves ? null : at(to), note });
       });
       spans += memberSpans.length;
-      entries.push(new FrontHistoryEntry(rng.id(), { memberSpans, endedAt: endDate, customStatusId: kind < 0.14 ? rng.pick(statusIds) : null }));
+      entries.push(new FrontHistoryEntry({ id: rng.id(), memberSpans, endedAt: endDate, customStatusId: kind < 0.14 ? rng.pick(statusIds) : null }));
     }
     // Now and then nobody is recorded for a while.
     t = end + (rng.chance(0.1) ? Math.round(meanMs * rng.next()) : 0);

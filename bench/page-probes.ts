@@ -6,9 +6,7 @@ import type { MemberProvider } from '../src/providers/member-provider';
 // The registry's global declaration on `window`.
 import type {} from '../src/app/test-hook';
 
-// The layout of the app's preferences service: one record per key.
-const DB_NAME = 'vornel';
-const STORE_NAME = 'preferences';
+import { PREFERENCES_DB as DB_NAME, PREFERENCES_STORE as STORE_NAME } from '../src/platform/preferences/keys';
 
 function openPreferences(): Promise<IDBDatabase> {
   return new Promise((resolve, reject) => {
@@ -87,7 +85,7 @@ function stores(): BenchStores {
   return t.stores as unknown as BenchStores;
 }
 
-/** Which of the change kinds the running app can do (the front store may not be registered yet). */
+/** Which of the change kinds the running app can do. */
 export function availableChanges(): ChangeKind[] {
   const s = stores();
   const out: ChangeKind[] = ['noop'];
@@ -101,10 +99,11 @@ const written: [string, PreferenceValue][] = [];
 /** Records every value the stores hand to the preferences service; sizes are counted later, off the clock. */
 export function installWriteCounter(): void {
   const prefs = window.__vornelTest!.platform.preferences;
-  const original = prefs.set.bind(prefs);
-  prefs.set = (key, value) => {
-    written.push([key, value]);
-    return original(key, value);
+  // Every write of the page goes through the batch write (a single `set` too).
+  const original = prefs.writeBatch.bind(prefs);
+  prefs.writeBatch = (writes) => {
+    for (const [key, value] of writes) if (value !== null) written.push([key, value]);
+    return original(writes);
   };
 }
 

@@ -10,7 +10,7 @@
 //                 [--time-zone IANA-NAME]  (the page's zone; default the machine's. Local-time work costs more in a
 //                                    zone with daylight-saving changes, e.g. Europe/Berlin)
 import { execFileSync } from 'node:child_process';
-import { chromiumPath, CHROMIUM_ARGS } from '../scripts/chromium-path.mjs';
+import { chromiumPath, CHROMIUM_ARGS, PHONE_CONTEXT_OPTIONS } from '../scripts/chromium-path.mjs';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
@@ -115,11 +115,7 @@ async function launchProfile(userDataDir, timeZone) {
     headless: true,
     // Without these the closed network makes Chromium retry background connections.
     args: CHROMIUM_ARGS,
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    locale: 'zh-CN',
-    reducedMotion: 'reduce',
-    hasTouch: true,
+    ...PHONE_CONTEXT_OPTIONS,
     ...(timeZone ? { timezoneId: timeZone } : {}),
     // The offline worker answers every navigation with the app's page, the blank page included; without it
     // every start loads from the loopback server (with the HTTP cache warm after the first).

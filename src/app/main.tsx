@@ -13,7 +13,7 @@ import { InactiveTabNotice } from './inactive-tab-notice';
 import { L10nScope } from '../localization/l10n-scope';
 import { AppLocaleResolver } from '../localization/app-localization-config';
 import { AppLanguagePreferenceOps } from '../models/app-preferences';
-import { SETTINGS_KEYS } from '../providers/app-settings-provider';
+import { SETTINGS_KEYS } from '../platform/preferences/keys';
 import { DirectionCache } from '../theme/direction-cache';
 import { CssBaseline, ThemeProvider } from '@mui/material';
 import { buildAppTheme } from '../theme/app-theme';

@@ -12,8 +12,8 @@ import { AppMediaRefreshProvider } from '../providers/app-media-refresh-provider
 import { AppPrivateMedia } from '../services/app-private-media';
 import { FrontProvider } from '../providers/front-provider';
 import type { AppServices, AppStores } from '../hooks/use-app-stores';
+import { PREF_KEYS } from '../platform/preferences/keys';
 
-export const SUPPRESS_DEMO_SEED_KEY = 'app_suppress_demo_seed_v1';
 
 /** What start-up decided before the stores were created. */
 export interface StartupContext {
@@ -35,13 +35,15 @@ export async function loadTablesFor(locale: AppLocale): Promise<void> {
 export async function createAppServices(platform: Platform, now?: () => Date): Promise<AppServices> {
   // English is the fallback of every language: fetch it while the stored data is read.
   const english = AppAutoTranslate.ensureLoaded('en');
+  // The bulk-write worker opens its database connection while the stored data is read.
+  platform.bulkWriter.start();
   await platform.preferences.load();
   await AppBuildConfig.init(platform.packageInfo);
-  const env = createStoreEnv(platform, now);
+  const env = createStoreEnv(platform, { now });
   AppL10n.setDeviceLocaleSource(() => platform.deviceLocale.deviceLocales());
   const settings = new AppSettingsProvider(env);
   await settings.loadFromStorage();
-  const suppress = platform.preferences.getBool(SUPPRESS_DEMO_SEED_KEY) ?? false;
+  const suppress = platform.preferences.getBool(PREF_KEYS.suppressDemoSeed) ?? false;
   const locale = AppLocaleResolver.effective(settings.localeOverride, platform.deviceLocale.deviceLocales());
   await Promise.all([english, loadTablesFor(locale)]);
   const ctx: StartupContext = { platform, env, settings, seedDemo: !suppress && !AppBuildConfig.isLegacyExportBuild, locale };

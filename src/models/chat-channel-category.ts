@@ -1,6 +1,6 @@
 import { untranslated } from '../localization/app-l10n';
 import { toLocalIso } from '../utils/local-date-time';
-import { type JsonObject, optText, readRequiredTime, requireObject } from './json-read';
+import { type JsonObject, optText, requiredTimeAt, requireObject } from './json-read';
 
 /** The name a stored category without one gets (stored data, shown as the user's own text). */
 const DEFAULT_CATEGORY_NAME = untranslated('归类');
@@ -74,7 +74,7 @@ export class ChatChannelCategory {
       parentId: optText(obj, 'parentId') || null,
       description: optText(obj, 'description')?.trim() || null,
       colorValue: typeof color === 'number' && Number.isFinite(color) ? Math.trunc(color) : null,
-      createdAt: readRequiredTime(obj, 'createdAt', now),
+      createdAt: requiredTimeAt(obj, 'createdAt', now),
     });
   }
 }

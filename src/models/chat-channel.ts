@@ -1,9 +1,7 @@
 import { untranslated } from '../localization/app-l10n';
 import { uiText } from '../localization/app-l10n';
 import { toLocalIso } from '../utils/local-date-time';
-import {
-  frozenList, type JsonObject, nonEmptyTextItems, optText, readRequiredTime, requireObject, textOrEmpty,
-} from './json-read';
+import { frozenList, type JsonObject, nonEmptyTextItems, optText, requiredTimeAt, requireObject, textOrEmpty } from './json-read';
 
 /** The name a stored channel without one gets (stored data, shown as the user's own text). */
 const DEFAULT_CHANNEL_NAME = untranslated('频道');
@@ -144,7 +142,7 @@ export class ChatChannel {
       : null;
     const id = optText(obj, 'id') ?? '';
     const name = optText(obj, 'name') ?? DEFAULT_CHANNEL_NAME;
-    const createdAt = readRequiredTime(obj, 'createdAt', now);
+    const createdAt = requiredTimeAt(obj, 'createdAt', now);
     const categoryId = optText(obj, 'categoryId');
     const avatarRelativePath = optText(obj, 'avatarRelativePath');
     let accessMode: ChatChannelAccessMode = 'open';

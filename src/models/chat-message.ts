@@ -1,8 +1,5 @@
 import { toLocalIso } from '../utils/local-date-time';
-import {
-  firstPresent, frozenList, isObject, type JsonObject, nonEmptyTextItems, optText, readOptionalTime, readRequiredTime,
-  requireObject, textOrEmpty,
-} from './json-read';
+import { firstPresent, frozenList, isObject, type JsonObject, nonEmptyTextItems, optText, optionalTimeAt, requiredTimeAt, requireObject, textOrEmpty } from './json-read';
 
 // ---- reaction group --------------------------------------------------------------------------------------
 
@@ -184,8 +181,8 @@ export class ChatMessage {
       channelId: optText(obj, 'channelId') ?? '',
       authorMemberId: optText(obj, 'authorMemberId'),
       body: textOrEmpty(firstPresent(obj, BODY_KEYS)),
-      sentAt: readRequiredTime(obj, 'sentAt', now),
-      editedAt: readOptionalTime(obj, 'editedAt'),
+      sentAt: requiredTimeAt(obj, 'sentAt', now),
+      editedAt: optionalTimeAt(obj, 'editedAt'),
       imageRelativePath: optText(obj, 'imageRelativePath'),
       audioRelativePath: optText(obj, 'audioRelativePath'),
       stickerRelativePath: optText(obj, 'stickerRelativePath'),

@@ -41,7 +41,7 @@ function goldenState(): ChatStoredState {
       new ChatChannelCategory({ id: 'dm', name: '私聊', createdAt: AT }),
       new ChatChannelCategory({ id: 'k1', name: 'Work', parentId: 'dm', description: ' d ', colorValue: 0xff552e2f, createdAt: AT }),
     ],
-    channelTags: [new EntityTag('t1', 'Tag', AT)],
+    channelTags: [new EntityTag({ id: 't1', name: 'Tag', createdAt: AT })],
     channels: [
       new ChatChannel({ id: 'c1', name: 'Lobby', createdAt: AT, categoryId: 'k1', tagIds: ['t1'], accessMode: 'restrictedView', accessMemberIds: ['m1'] }),
       new ChatChannel({ id: 'd1', name: '私聊', createdAt: AT, categoryId: 'dm', directMemberIds: ['m2', 'm1'] }),

@@ -5,21 +5,28 @@ import { optText, readCreatedAt, requireObject } from './json-read';
 /** The name a stored tag without one gets (stored data, shown as the user's own text). */
 const DEFAULT_TAG_NAME = untranslated('标签');
 
+export interface EntityTagInit {
+  id: string;
+  name: string;
+  /** Default: the current local time. */
+  createdAt?: Date;
+}
+
 /** A named tag without colour. Every feature keeps its own list; its records hold tag ids. */
 export class EntityTag {
   readonly id: string;
   readonly name: string;
   readonly createdAt: Date;
 
-  constructor(id: string, name: string, createdAt: Date = new Date()) {
-    this.id = id;
-    this.name = name;
-    this.createdAt = createdAt;
+  constructor(init: EntityTagInit) {
+    this.id = init.id;
+    this.name = init.name;
+    this.createdAt = init.createdAt ?? new Date();
     Object.freeze(this);
   }
 
   copyWith(changes: { name?: string; createdAt?: Date }): EntityTag {
-    return new EntityTag(this.id, changes.name ?? this.name, changes.createdAt ?? this.createdAt);
+    return new EntityTag({ id: this.id, name: changes.name ?? this.name, createdAt: changes.createdAt ?? this.createdAt });
   }
 
   /** Exactly "id", "name", "createdAt", in this order. */
@@ -30,6 +37,6 @@ export class EntityTag {
   /** Throws on a non-object or on a present non-text "id", "name" or "createdAt". */
   static fromJson(json: unknown, now: () => Date = () => new Date()): EntityTag {
     const obj = requireObject(json, 'EntityTag');
-    return new EntityTag(optText(obj, 'id') ?? '', optText(obj, 'name') ?? DEFAULT_TAG_NAME, readCreatedAt(obj, now));
+    return new EntityTag({ id: optText(obj, 'id') ?? '', name: optText(obj, 'name') ?? DEFAULT_TAG_NAME, createdAt: readCreatedAt(obj, now) });
   }
 }

@@ -78,7 +78,7 @@ export class FeedComment {
       authorMemberId: optText(obj, 'authorMemberId') ?? '',
       content: optText(obj, 'content') ?? '',
       createdAt: readCreatedAt(obj, now),
-      replyToCommentId: reply === undefined || reply === null ? null : textOf(reply).trim(),
+      replyToCommentId: textOf(reply)?.trim() ?? null,
       likedByMemberIds: textListOf(obj.likedByMemberIds, true),
     });
   }

@@ -92,7 +92,7 @@ export class FeedPost {
     let images = textListOf(obj.imageRelativePaths, true);
     if (images.length === 0) {
       const single = obj.imageRelativePath;
-      const path = single === undefined || single === null ? '' : textOf(single).trim();
+      const path = textOf(single)?.trim() ?? '';
       if (path) images = [path];
     }
     return new FeedPost({

@@ -17,14 +17,14 @@ describe('FrontCustomStatus', () => {
   });
 
   it('writes "isBuiltIn" only when true, and a copy keeps it', () => {
-    expect(new FrontCustomStatus('s', 'n').toJson()).toEqual({ id: 's', name: 'n', relatedMemberIds: [] });
+    expect(new FrontCustomStatus({ id: 's', name: 'n' }).toJson()).toEqual({ id: 's', name: 'n', relatedMemberIds: [] });
     const chaos = FrontCustomStatus.builtInChaos.copyWith({ id: 'x', name: 'Fog', relatedMemberIds: ['a'] });
     expect(chaos.toJson()).toEqual({ id: 'x', name: 'Fog', relatedMemberIds: ['a'], isBuiltIn: true });
   });
 
   it('owns a copy of the related ids', () => {
     const ids = ['a'];
-    const s = new FrontCustomStatus('s', 'n', { relatedMemberIds: ids });
+    const s = new FrontCustomStatus({ id: 's', name: 'n', relatedMemberIds: ids });
     ids.push('b');
     expect(s.relatedMemberIds).toEqual(['a']);
   });

@@ -1,6 +1,6 @@
 import { generateId } from '../utils/generate-id';
 import { uiText, untranslated } from '../localization/app-l10n';
-import { type FrontJsonObject, frontTextForm, frontTrimmedText } from './front-json-read';
+import { type JsonObject, textOf, trimmedText } from './json-read';
 
 export const BUILTIN_CHAOS_STATUS_ID = 'builtin_chaos';
 export const BUILTIN_CHAOS_STATUS_NAME = uiText('混沌');
@@ -13,19 +13,21 @@ export class FrontCustomStatus {
   readonly relatedMemberIds: readonly string[];
   readonly isBuiltIn: boolean;
 
-  constructor(id: string, name: string, opts: { relatedMemberIds?: readonly string[]; isBuiltIn?: boolean } = {}) {
-    this.id = id;
-    this.name = name;
-    this.relatedMemberIds = Object.freeze([...(opts.relatedMemberIds ?? [])]);
-    this.isBuiltIn = opts.isBuiltIn ?? false;
+  constructor(init: { id: string; name: string; relatedMemberIds?: readonly string[]; isBuiltIn?: boolean }) {
+    this.id = init.id;
+    this.name = init.name;
+    this.relatedMemberIds = Object.freeze([...(init.relatedMemberIds ?? [])]);
+    this.isBuiltIn = init.isBuiltIn ?? false;
     Object.freeze(this);
   }
 
-  static readonly builtInChaos = new FrontCustomStatus(BUILTIN_CHAOS_STATUS_ID, BUILTIN_CHAOS_STATUS_NAME, { isBuiltIn: true });
+  static readonly builtInChaos = new FrontCustomStatus({ id: BUILTIN_CHAOS_STATUS_ID, name: BUILTIN_CHAOS_STATUS_NAME, isBuiltIn: true });
 
   /** `isBuiltIn` is always carried over. */
   copyWith(changes: { id?: string; name?: string; relatedMemberIds?: readonly string[] }): FrontCustomStatus {
-    return new FrontCustomStatus(changes.id ?? this.id, changes.name ?? this.name, {
+    return new FrontCustomStatus({
+      id: changes.id ?? this.id,
+      name: changes.name ?? this.name,
       relatedMemberIds: changes.relatedMemberIds ?? this.relatedMemberIds,
       isBuiltIn: this.isBuiltIn,
     });
@@ -38,22 +40,22 @@ export class FrontCustomStatus {
   }
 
   /** Never fails: every value is read through its text form. */
-  static fromJson(json: FrontJsonObject, newId: () => string = generateId): FrontCustomStatus {
-    const trimmedId = frontTrimmedText(json.id);
+  static fromJson(json: JsonObject, newId: () => string = generateId): FrontCustomStatus {
+    const trimmedId = trimmedText(json.id);
     // Decided before a missing id is replaced.
     const isBuiltIn = json.isBuiltIn === true || trimmedId === BUILTIN_CHAOS_STATUS_ID;
     const related: string[] = [];
     if (Array.isArray(json.relatedMemberIds)) {
       const seen = new Set<string>();
       for (const item of json.relatedMemberIds) {
-        const t = frontTextForm(item)?.trim();
+        const t = textOf(item)?.trim();
         if (t && !seen.has(t)) {
           seen.add(t);
           related.push(t);
         }
       }
     }
-    const name = frontTrimmedText(json.name) ?? (isBuiltIn ? BUILTIN_CHAOS_STATUS_NAME : UNNAMED_STATUS_NAME);
-    return new FrontCustomStatus(trimmedId ?? newId(), name, { relatedMemberIds: related, isBuiltIn });
+    const name = trimmedText(json.name) ?? (isBuiltIn ? BUILTIN_CHAOS_STATUS_NAME : UNNAMED_STATUS_NAME);
+    return new FrontCustomStatus({ id: trimmedId ?? newId(), name, relatedMemberIds: related, isBuiltIn });
   }
 }

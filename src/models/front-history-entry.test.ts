@@ -15,25 +15,25 @@ describe('FrontHistoryEntry constructor', () => {
     ['a custom status with the chaos flag', ' s1 ', true, 's1', false],
     ['no status and no flag', null, false, null, false],
   ])('settles %s', (_n, customStatusId, isChaos, status, chaos) => {
-    const e = new FrontHistoryEntry('e', { customStatusId, isChaos, startedAt: at(9) });
+    const e = new FrontHistoryEntry({ id: 'e', customStatusId, isChaos, startedAt: at(9) });
     expect(e.customStatusId).toBe(status);
     expect(e.isChaos).toBe(chaos);
   });
 
   it('derives the start from the spans and ignores a given one', () => {
-    const e = new FrontHistoryEntry('e', { memberSpans: [span('a', at(10)), span('b', at(9, 30))], startedAt: at(8) });
+    const e = new FrontHistoryEntry({ id: 'e', memberSpans: [span('a', at(10)), span('b', at(9, 30))], startedAt: at(8) });
     expect(e.startedAt).toEqual(at(9, 30));
     expect(e.copyWith({ memberSpans: [span('a', at(11))] }).startedAt).toEqual(at(11));
   });
 
   it('builds one span per non-empty legacy id from the entry start to its end', () => {
-    const e = new FrontHistoryEntry('e', { memberIds: ['a', '', 'a'], startedAt: at(9), endedAt: at(10) });
+    const e = new FrontHistoryEntry({ id: 'e', memberIds: ['a', '', 'a'], startedAt: at(9), endedAt: at(10) });
     expect(e.memberSpans.map((s) => [s.memberId, s.startedAt, s.endedAt])).toEqual([['a', at(9), at(10)], ['a', at(9), at(10)]]);
     expect(e.memberIds).toEqual(['a']);
   });
 
   it('makes a status-only entry that keeps its own interval', () => {
-    const e = new FrontHistoryEntry('e', { customStatusId: 's', memberIds: [''], startedAt: at(9) });
+    const e = new FrontHistoryEntry({ id: 'e', customStatusId: 's', memberIds: [''], startedAt: at(9) });
     expect(e.isNamedStatusOnly).toBe(true);
     expect(e.startedAt).toEqual(at(9));
     expect(e.closeAt(at(8)).endedAt).toEqual(at(9));
@@ -42,7 +42,7 @@ describe('FrontHistoryEntry constructor', () => {
 
 describe('FrontHistoryEntry JSON', () => {
   it('writes three spans under "memberSpans" and the two distinct ids under "memberIds"', () => {
-    const e = new FrontHistoryEntry('e', { memberSpans: [span('a', at(9), at(10)), span('b', at(9)), span('a', at(11))] });
+    const e = new FrontHistoryEntry({ id: 'e', memberSpans: [span('a', at(9), at(10)), span('b', at(9)), span('a', at(11))] });
     const json = e.toJson();
     expect(Object.keys(json)).toEqual(['id', 'memberSpans', 'memberIds', 'startedAt']);
     expect(json.memberIds).toEqual(['a', 'b']);
@@ -51,7 +51,7 @@ describe('FrontHistoryEntry JSON', () => {
   });
 
   it('round-trips a status-only chaos entry without member keys', () => {
-    const e = new FrontHistoryEntry('e', { customStatusId: 'builtin_chaos', startedAt: at(9), endedAt: at(10) });
+    const e = new FrontHistoryEntry({ id: 'e', customStatusId: 'builtin_chaos', startedAt: at(9), endedAt: at(10) });
     const json = e.toJson();
     expect(json).toEqual({ id: 'e', startedAt: '2025-01-15T09:00:00.000', endedAt: '2025-01-15T10:00:00.000', isChaos: true, customStatusId: 'builtin_chaos' });
     const back = read(JSON.parse(JSON.stringify(json)));
@@ -124,7 +124,7 @@ describe('closing and removing spans', () => {
   });
 
   it('ends a closed entry at its latest span end', () => {
-    const e = new FrontHistoryEntry('e', { memberSpans: [span('a', at(9), at(11, 30)), span('b', at(10))] });
+    const e = new FrontHistoryEntry({ id: 'e', memberSpans: [span('a', at(9), at(11, 30)), span('b', at(10))] });
     expect(e.closeAt(at(11)).endedAt).toEqual(at(11, 30));
   });
 
@@ -132,12 +132,12 @@ describe('closing and removing spans', () => {
     ['leaves an open entry when the other span is open', [span('a', at(9), at(10)), span('b', at(9, 30))], span('a', at(9)), ['b'], null],
     ['ends at the latest remaining end', [span('a', at(9), at(10)), span('b', at(9, 30), at(11)), span('a', at(10, 30))], span('a', at(10, 30)), ['a', 'b'], at(11)],
   ])('removing a span %s', (_n, spans, gone, left, end) => {
-    const e = new FrontHistoryEntry('e', { memberSpans: spans }).withoutMemberSpan(gone)!;
+    const e = new FrontHistoryEntry({ id: 'e', memberSpans: spans }).withoutMemberSpan(gone)!;
     expect([spanIds(e), e.endedAt]).toEqual([left, end]);
   });
 
   it('gives none for the last span and the entry itself when nothing matches', () => {
-    const e = new FrontHistoryEntry('e', { memberSpans: [span('a', at(9))] });
+    const e = new FrontHistoryEntry({ id: 'e', memberSpans: [span('a', at(9))] });
     expect(e.withoutMemberSpan(span('a', at(9)))).toBeNull();
     expect(e.withoutMemberSpan(span('a', new Date(at(9).getTime() + 1)))).toBe(e);
   });

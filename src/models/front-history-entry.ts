@@ -2,12 +2,10 @@ import { generateId } from '../utils/generate-id';
 import { toLocalIso } from '../utils/local-date-time';
 import { BUILTIN_CHAOS_STATUS_ID } from './front-custom-status';
 import { FrontHistoryMemberSpan } from './front-history-member-span';
-import {
-  type FrontJsonObject, frontStrictBool, frontTextForm, frontTrimmedText, isFrontJsonObject, readOptionalFrontTime,
-  readRequiredFrontTime,
-} from './front-json-read';
+import { isObject, type JsonObject, readOptionalTime, readRequiredTime, strictBool, textOf, trimmedText } from './json-read';
 
 export interface FrontHistoryEntryInit {
+  id: string;
   memberSpans?: readonly FrontHistoryMemberSpan[] | null;
   /** The older form: member ids without spans; each becomes a span from `startedAt` to `endedAt`. */
   memberIds?: readonly string[] | null;
@@ -33,7 +31,7 @@ export class FrontHistoryEntry {
   readonly isChaos: boolean;
   readonly customStatusId: string | null;
 
-  constructor(id: string, init: FrontHistoryEntryInit = {}) {
+  constructor(init: FrontHistoryEntryInit) {
     const trimmed = init.customStatusId?.trim() ?? '';
     const status = trimmed || (init.isChaos === true ? BUILTIN_CHAOS_STATUS_ID : null);
     const givenSpans = init.memberSpans ?? null;
@@ -51,7 +49,7 @@ export class FrontHistoryEntry {
       start = spans[0].startedAt;
       for (const s of spans) if (s.startedAt.getTime() < start.getTime()) start = s.startedAt;
     }
-    this.id = id;
+    this.id = init.id;
     this.memberSpans = spans;
     this.startedAt = start;
     this.endedAt = init.endedAt ?? null;
@@ -86,7 +84,8 @@ export class FrontHistoryEntry {
 
   /** The start cannot be passed: a status-only entry keeps its own, others derive it from their spans. */
   copyWith(changes: { id?: string; memberSpans?: readonly FrontHistoryMemberSpan[]; endedAt?: Date | null; clearEndedAt?: boolean }): FrontHistoryEntry {
-    return new FrontHistoryEntry(changes.id ?? this.id, {
+    return new FrontHistoryEntry({
+      id: changes.id ?? this.id,
       memberSpans: changes.memberSpans ?? this.memberSpans,
       startedAt: this.startedAt,
       endedAt: changes.clearEndedAt ? null : (changes.endedAt ?? this.endedAt),
@@ -134,30 +133,31 @@ export class FrontHistoryEntry {
    * Reads the stored form and the older one that lists member ids. Throws when "isChaos" is not a boolean,
    * "memberIds" not a list, or a span's "memberId" not a text.
    */
-  static fromJson(json: FrontJsonObject, now: () => Date = () => new Date(), newId: () => string = generateId): FrontHistoryEntry {
-    const isChaos = frontStrictBool(json, 'isChaos');
-    const customStatusId = frontTrimmedText(json.customStatusId);
+  static fromJson(json: JsonObject, now: () => Date = () => new Date(), newId: () => string = generateId): FrontHistoryEntry {
+    const isChaos = strictBool(json, 'isChaos');
+    const customStatusId = trimmedText(json.customStatusId);
     let memberSpans: FrontHistoryMemberSpan[] | null = null;
     let memberIds: string[] | null = null;
     const rawSpans = json.memberSpans;
     if (Array.isArray(rawSpans) && rawSpans.length > 0) {
       memberSpans = [];
       for (const item of rawSpans) {
-        if (!isFrontJsonObject(item)) continue;
+        if (!isObject(item)) continue;
         const span = FrontHistoryMemberSpan.fromJson(item, now);
         if (span.memberId !== '') memberSpans.push(span);
       }
     } else {
       const rawIds = json.memberIds;
       if (rawIds !== undefined && rawIds !== null && !Array.isArray(rawIds)) throw new TypeError('"memberIds" is not a list');
-      memberIds = (rawIds ?? []).map((v: unknown) => frontTextForm(v) ?? '');
+      memberIds = (rawIds ?? []).map((v: unknown) => textOf(v) ?? '');
     }
-    return new FrontHistoryEntry(frontTrimmedText(json.id) ?? newId(), {
+    return new FrontHistoryEntry({
+      id: trimmedText(json.id) ?? newId(),
       memberSpans,
       memberIds,
       // Spans give the start, so the stored one is not parsed.
-      startedAt: memberSpans !== null && memberSpans.length > 0 ? null : readRequiredFrontTime(json.startedAt, now),
-      endedAt: readOptionalFrontTime(json.endedAt),
+      startedAt: memberSpans !== null && memberSpans.length > 0 ? null : readRequiredTime(json.startedAt, now),
+      endedAt: readOptionalTime(json.endedAt),
       isChaos,
       customStatusId,
       now,

@@ -1,5 +1,5 @@
 import { toLocalIso } from '../utils/local-date-time';
-import { type FrontJsonObject, frontTextForm, readOptionalFrontTime, readRequiredFrontTime } from './front-json-read';
+import { type JsonObject, readOptionalTime, readRequiredTime, textOf } from './json-read';
 
 export interface FrontHistoryMemberSpanInit {
   memberId: string;
@@ -55,14 +55,14 @@ export class FrontHistoryMemberSpan {
   }
 
   /** "memberId" must be a text or missing (another type throws); times are read leniently. */
-  static fromJson(json: FrontJsonObject, now: () => Date = () => new Date()): FrontHistoryMemberSpan {
+  static fromJson(json: JsonObject, now: () => Date = () => new Date()): FrontHistoryMemberSpan {
     const raw = json.memberId;
     if (raw !== undefined && raw !== null && typeof raw !== 'string') throw new TypeError('"memberId" is not a text');
     return new FrontHistoryMemberSpan({
       memberId: raw ?? '',
-      startedAt: readRequiredFrontTime(json.startedAt, now),
-      endedAt: readOptionalFrontTime(json.endedAt),
-      note: frontTextForm(json.note) ?? '',
+      startedAt: readRequiredTime(json.startedAt, now),
+      endedAt: readOptionalTime(json.endedAt),
+      note: textOf(json.note) ?? '',
     });
   }
 }

@@ -1,5 +1,6 @@
-// Shared readers of the lenient record forms. A present value of the wrong JSON type where a text is read
-// throws, so the caller can drop that one record; every other irregular value falls back to a default.
+// The one set of readers of stored JSON. One null rule throughout: a missing key and JSON null read the
+// same. A present value of the wrong JSON type where a record insists on a type throws, so the store can
+// drop that one record; every other irregular value falls back to a default.
 import { parseLocalIso } from '../utils/local-date-time';
 
 export type JsonObject = Record<string, unknown>;
@@ -22,12 +23,36 @@ export function optText(obj: JsonObject, key: string): string | null {
   return v;
 }
 
-/** The ordinary text form of a JSON value, as older readers saw it. */
-export function textOf(v: unknown): string {
+/** A boolean; missing or null gives false; another type throws. */
+export function strictBool(obj: JsonObject, key: string): boolean {
+  const v = obj[key];
+  if (v === undefined || v === null) return false;
+  if (typeof v !== 'boolean') throw new TypeError(`"${key}" is not a boolean`);
+  return v;
+}
+
+/** The text form of a value: a text as it is, a number or boolean as written, a list or object as its JSON; null when missing or null. */
+export function textOf(v: unknown): string | null {
+  if (v === undefined || v === null) return null;
   if (typeof v === 'string') return v;
-  if (v === undefined || v === null) return 'null';
-  if (typeof v === 'number' || typeof v === 'boolean') return String(v);
+  if (typeof v === 'number' || typeof v === 'boolean' || typeof v === 'bigint') return String(v);
   return JSON.stringify(v);
+}
+
+/** The text form, trimmed; null when missing, null or blank. */
+export function trimmedText(v: unknown): string | null {
+  const t = textOf(v)?.trim();
+  return t ? t : null;
+}
+
+/** The text forms of a list's items, in order; missing and null items are left out. */
+export function textsOf(list: readonly unknown[]): string[] {
+  const out: string[] = [];
+  for (const v of list) {
+    const t = textOf(v);
+    if (t !== null) out.push(t);
+  }
+  return out;
 }
 
 /** The first value among the keys that is neither missing nor null. */
@@ -46,6 +71,22 @@ export function readCreatedAt(obj: JsonObject, now: () => Date): Date {
   return parseLocalIso(text) ?? now();
 }
 
+/**
+ * A required time: the text form as it stands is parsed (a blank around it makes it unreadable); missing,
+ * null or unreadable gives now. A zone suffix is converted to local time.
+ */
+export function readRequiredTime(v: unknown, now: () => Date): Date {
+  const text = textOf(v);
+  if (text === null || text !== text.trim()) return now();
+  return parseLocalIso(text) ?? now();
+}
+
+/** An optional time: the text form is trimmed first; blank, missing, null or unreadable gives null. */
+export function readOptionalTime(v: unknown): Date | null {
+  const text = trimmedText(v);
+  return text ? parseLocalIso(text) : null;
+}
+
 /** A frozen list; a list that is already frozen is taken as it is (nobody can change it). */
 export function frozenList<T>(list: readonly T[] | undefined): readonly T[] {
   if (!list || list.length === 0) return EMPTY as readonly T[];
@@ -54,10 +95,10 @@ export function frozenList<T>(list: readonly T[] | undefined): readonly T[] {
 
 const EMPTY: readonly never[] = Object.freeze([]);
 
-/** The text forms of an array's items (empty ones dropped when asked); anything but an array gives none. */
+/** The text forms of an array's items, missing and null ones left out (empty ones too when asked); anything but an array gives none. */
 export function textListOf(v: unknown, dropEmpty: boolean): string[] {
   if (!Array.isArray(v)) return [];
-  const out = v.map(textOf);
+  const out = textsOf(v);
   return dropEmpty ? out.filter((t) => t !== '') : out;
 }
 
@@ -108,7 +149,7 @@ export function readRecordList<T>(v: unknown, read: (obj: JsonObject) => T | nul
 
 /** The text form of a value, or the empty text for a missing or null one. */
 export function textOrEmpty(v: unknown): string {
-  return v === undefined || v === null ? '' : textOf(v);
+  return textOf(v) ?? '';
 }
 
 /** The items of a list by their text form, null items and empty texts dropped; not a list gives an empty list. */
@@ -148,15 +189,15 @@ export function readStoredObjectText<T>(
   return { state, damaged };
 }
 
-/** A required time: missing or null gives the fallback (now); a non-text throws; unreadable text gives the fallback. */
-export function readRequiredTime(obj: JsonObject, key: string, now: () => Date): Date {
+/** The time under a key that must be a text: missing or null gives the fallback (now); a non-text throws; unreadable text gives the fallback. */
+export function requiredTimeAt(obj: JsonObject, key: string, now: () => Date): Date {
   const text = optText(obj, key);
   if (text === null) return now();
   return parseLocalIso(text) ?? now();
 }
 
-/** An optional time: missing or null gives null; a non-text throws; unreadable text gives null. */
-export function readOptionalTime(obj: JsonObject, key: string): Date | null {
+/** The optional time under a key that must be a text: missing or null gives null; a non-text throws; unreadable text gives null. */
+export function optionalTimeAt(obj: JsonObject, key: string): Date | null {
   const text = optText(obj, key);
   return text === null ? null : parseLocalIso(text);
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DEFAULT_MEMBER_COLOR, Member, MemberCategory, MemberRelationship, MemberSubsystemRole } from './member';
+import { DEFAULT_MEMBER_COLOR, Member, MemberCategory, MemberRelationship, MEMBER_SUBSYSTEM_ROLES, MemberSubsystemRoleOps } from './member';
 import { EntityTag } from './entity-tag';
 
 const now = () => new Date(2025, 0, 15, 12, 0);
@@ -48,7 +48,7 @@ describe('Member JSON', () => {
       pageBackgroundRelativePath: 'member_page_backgrounds/f1.jpg',
       categoryIds: ['c1'],
       tagIds: ['t1', 't1'],
-      relationships: [new MemberRelationship('f2', 'friend', true)],
+      relationships: [new MemberRelationship({ targetMemberId: 'f2', description: 'friend', bidirectional: true })],
       createdAt: new Date(2024, 2, 5, 9, 7, 1, 20),
       isSubsystem: true,
       parentMemberId: 'p1',
@@ -103,7 +103,7 @@ describe('Member JSON', () => {
       name: 'A',
       relationships: [{ targetMemberId: '', description: 'x' }, { targetMemberId: 'b', description: 'y', bidirectional: 'true' }, 'junk'],
     });
-    expect(m.relationships).toEqual([new MemberRelationship('b', 'y', false)]);
+    expect(m.relationships).toEqual([new MemberRelationship({ targetMemberId: 'b', description: 'y', bidirectional: false })]);
   });
 
   it.each([
@@ -159,15 +159,15 @@ describe('member static readers', () => {
   });
 
   it('labels the two roles', () => {
-    expect(MemberSubsystemRole.values.map((r) => MemberSubsystemRole.label(r))).toEqual(['意识体（headmate）', '侧面（facet）']);
+    expect(MEMBER_SUBSYSTEM_ROLES.map((r) => MemberSubsystemRoleOps.label(r))).toEqual(['意识体（headmate）', '侧面（facet）']);
   });
 });
 
 describe('MemberCategory and EntityTag JSON', () => {
   it('writes a category\'s optional keys only when set, trimmed', () => {
-    const bare = new MemberCategory('c', 'Cat', '', '   ', null, now());
+    const bare = new MemberCategory({ id: 'c', name: 'Cat', parentId: '', description: '   ', colorValue: null, createdAt: now() });
     expect(bare.toJson()).toEqual({ id: 'c', name: 'Cat', createdAt: NOW_TEXT });
-    const full = new MemberCategory('c', 'Cat', 'p', ' d ', 0xff00ff00, now());
+    const full = new MemberCategory({ id: 'c', name: 'Cat', parentId: 'p', description: ' d ', colorValue: 0xff00ff00, createdAt: now() });
     expect(Object.keys(full.toJson())).toEqual(['id', 'name', 'parentId', 'description', 'colorValue', 'createdAt']);
     expect(full.toJson().description).toBe('d');
   });
@@ -180,7 +180,7 @@ describe('MemberCategory and EntityTag JSON', () => {
   });
 
   it('writes a tag as exactly id, name, createdAt and reads defaults', () => {
-    expect(JSON.stringify(new EntityTag('t', 'Tag', now()).toJson())).toBe(`{"id":"t","name":"Tag","createdAt":"${NOW_TEXT}"}`);
+    expect(JSON.stringify(new EntityTag({ id: 't', name: 'Tag', createdAt: now() }).toJson())).toBe(`{"id":"t","name":"Tag","createdAt":"${NOW_TEXT}"}`);
     const t = EntityTag.fromJson({ createdAt: 'bad' }, now);
     expect([t.id, t.name, t.createdAt]).toEqual(['', '标签', now()]);
     expect(() => EntityTag.fromJson({ id: 't', name: 1 }, now)).toThrow(TypeError);

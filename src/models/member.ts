@@ -1,7 +1,7 @@
 import { uiText, untranslated } from '../localization/app-l10n';
 import { toLocalIso } from '../utils/local-date-time';
 import {
-  firstPresent, frozenList, isObject, type JsonObject, optText, readCreatedAt, requireObject, textOf,
+  firstPresent, frozenList, isObject, type JsonObject, optText, readCreatedAt, requireObject, textOf, textsOf,
 } from './json-read';
 
 /** Names stored records get when they carry none (stored data, shown as the user's own text). */
@@ -14,13 +14,12 @@ export const DEFAULT_MEMBER_COLOR = 0xff6b4e9e;
 /** The role of a member filed under a subsystem member, stored by its name. */
 export type MemberSubsystemRole = 'headmate' | 'facet';
 
-export const MemberSubsystemRole = {
-  values: Object.freeze(['headmate', 'facet'] as const),
+export const MEMBER_SUBSYSTEM_ROLES: readonly MemberSubsystemRole[] = Object.freeze(['headmate', 'facet']);
 
+export const MemberSubsystemRoleOps = {
   /** Trimmed and lower-cased "headmate" or "facet"; anything else gives null. */
-  tryParse(value: unknown): MemberSubsystemRole | null {
-    if (value === undefined || value === null) return null;
-    const t = textOf(value).trim().toLowerCase();
+  fromStorage(value: unknown): MemberSubsystemRole | null {
+    const t = textOf(value)?.trim().toLowerCase();
     return t === 'headmate' || t === 'facet' ? t : null;
   },
 
@@ -38,10 +37,10 @@ export class MemberRelationship {
   readonly description: string;
   readonly bidirectional: boolean;
 
-  constructor(targetMemberId: string, description: string, bidirectional: boolean) {
-    this.targetMemberId = targetMemberId;
-    this.description = description;
-    this.bidirectional = bidirectional;
+  constructor(init: { targetMemberId: string; description: string; bidirectional?: boolean }) {
+    this.targetMemberId = init.targetMemberId;
+    this.description = init.description;
+    this.bidirectional = init.bidirectional ?? false;
     Object.freeze(this);
   }
 
@@ -57,11 +56,25 @@ export class MemberRelationship {
   /** Only the JSON value true is bidirectional (the text "true" is not). */
   static fromJson(json: unknown): MemberRelationship {
     const obj = requireObject(json, 'MemberRelationship');
-    return new MemberRelationship(optText(obj, 'targetMemberId') ?? '', optText(obj, 'description') ?? '', obj.bidirectional === true);
+    return new MemberRelationship({
+      targetMemberId: optText(obj, 'targetMemberId') ?? '',
+      description: optText(obj, 'description') ?? '',
+      bidirectional: obj.bidirectional === true,
+    });
   }
 }
 
 // ---- category --------------------------------------------------------------------------------------------
+
+export interface MemberCategoryInit {
+  id: string;
+  name: string;
+  parentId?: string | null;
+  description?: string | null;
+  colorValue?: number | null;
+  /** Default: the current local time. */
+  createdAt?: Date;
+}
 
 /** One folder of the member category tree; the tree is a flat list whose items name their parent. */
 export class MemberCategory {
@@ -72,39 +85,26 @@ export class MemberCategory {
   readonly colorValue: number | null;
   readonly createdAt: Date;
 
-  constructor(
-    id: string,
-    name: string,
-    parentId: string | null,
-    description: string | null,
-    colorValue: number | null,
-    createdAt: Date = new Date(),
-  ) {
-    this.id = id;
-    this.name = name;
-    this.parentId = parentId;
-    this.description = description;
-    this.colorValue = colorValue === null ? null : colorValue >>> 0;
-    this.createdAt = createdAt;
+  constructor(init: MemberCategoryInit) {
+    this.id = init.id;
+    this.name = init.name;
+    this.parentId = init.parentId ?? null;
+    this.description = init.description ?? null;
+    this.colorValue = init.colorValue == null ? null : init.colorValue >>> 0;
+    this.createdAt = init.createdAt ?? new Date();
     Object.freeze(this);
   }
 
   /** null clears parent, description or colour; a field not given keeps its value. */
-  copyWith(changes: {
-    name?: string;
-    parentId?: string | null;
-    description?: string | null;
-    colorValue?: number | null;
-    createdAt?: Date;
-  }): MemberCategory {
-    return new MemberCategory(
-      this.id,
-      changes.name ?? this.name,
-      changes.parentId === undefined ? this.parentId : changes.parentId,
-      changes.description === undefined ? this.description : changes.description,
-      changes.colorValue === undefined ? this.colorValue : changes.colorValue,
-      changes.createdAt ?? this.createdAt,
-    );
+  copyWith(changes: Partial<Omit<MemberCategoryInit, 'id'>>): MemberCategory {
+    return new MemberCategory({
+      id: this.id,
+      name: changes.name ?? this.name,
+      parentId: changes.parentId === undefined ? this.parentId : changes.parentId,
+      description: changes.description === undefined ? this.description : changes.description,
+      colorValue: changes.colorValue === undefined ? this.colorValue : changes.colorValue,
+      createdAt: changes.createdAt ?? this.createdAt,
+    });
   }
 
   toJson(): JsonObject {
@@ -120,14 +120,14 @@ export class MemberCategory {
   static fromJson(json: unknown, now: () => Date = () => new Date()): MemberCategory {
     const obj = requireObject(json, 'MemberCategory');
     const color = obj.colorValue;
-    return new MemberCategory(
-      optText(obj, 'id') ?? '',
-      optText(obj, 'name') ?? DEFAULT_CATEGORY_NAME,
-      optText(obj, 'parentId') || null,
-      optText(obj, 'description')?.trim() || null,
-      typeof color === 'number' && Number.isFinite(color) ? Math.trunc(color) : null,
-      readCreatedAt(obj, now),
-    );
+    return new MemberCategory({
+      id: optText(obj, 'id') ?? '',
+      name: optText(obj, 'name') ?? DEFAULT_CATEGORY_NAME,
+      parentId: optText(obj, 'parentId') || null,
+      description: optText(obj, 'description')?.trim() || null,
+      colorValue: typeof color === 'number' && Number.isFinite(color) ? Math.trunc(color) : null,
+      createdAt: readCreatedAt(obj, now),
+    });
   }
 }
 
@@ -285,7 +285,7 @@ export class Member {
     const rawFields = obj.customFields;
     if (rawFields !== undefined && rawFields !== null) {
       if (!isObject(rawFields)) throw new TypeError('"customFields" is not an object');
-      for (const [k, v] of Object.entries(rawFields)) explicit.set(k, v === null || v === undefined ? '' : textOf(v));
+      for (const [k, v] of Object.entries(rawFields)) explicit.set(k, textOf(v) ?? '');
     }
     explicit = Member.mergeLooseJsonCustomFields(obj, explicit);
 
@@ -298,7 +298,7 @@ export class Member {
       }
     }
 
-    const tagIds = Array.isArray(obj.tagIds) ? obj.tagIds.map(textOf).filter((t) => t !== '') : [];
+    const tagIds = Array.isArray(obj.tagIds) ? textsOf(obj.tagIds).filter((t) => t !== '') : [];
     const relationships: MemberRelationship[] = [];
     if (Array.isArray(obj.relationships)) {
       for (const r of obj.relationships) {
@@ -324,7 +324,7 @@ export class Member {
       createdAt: readCreatedAt(obj, now),
       isSubsystem: Member.archivedFromDynamic(obj.isSubsystem),
       parentMemberId: Member.nonEmptyString(obj.parentMemberId),
-      subsystemRole: MemberSubsystemRole.tryParse(obj.subsystemRole),
+      subsystemRole: MemberSubsystemRoleOps.fromStorage(obj.subsystemRole),
     });
   }
 
@@ -336,10 +336,9 @@ export class Member {
 
   /** "#RRGGBB" (made opaque) or "#AARRGGBB"; an integer as it is; anything else the default colour. */
   static parseHexColor(value: unknown): number {
-    if (value === undefined || value === null) return DEFAULT_MEMBER_COLOR;
     if (typeof value === 'number' && Number.isInteger(value)) return value >>> 0;
-    const text = textOf(value).trim();
-    if (!text.startsWith('#')) return DEFAULT_MEMBER_COLOR;
+    const text = textOf(value)?.trim();
+    if (!text?.startsWith('#')) return DEFAULT_MEMBER_COLOR;
     let hex = text.slice(1);
     if (hex.length === 6) hex = 'FF' + hex;
     if (hex.length === 8 && /^[0-9a-fA-F]{8}$/.test(hex)) return parseInt(hex, 16) >>> 0;
@@ -348,24 +347,20 @@ export class Member {
 
   /** A loose bool: a JSON bool as it is, else the text "true", "1" or "yes" (any case, blanks around). */
   static archivedFromDynamic(value: unknown): boolean {
-    if (value === undefined || value === null) return false;
     if (typeof value === 'boolean') return value;
-    const t = textOf(value).trim().toLowerCase();
+    const t = textOf(value)?.trim().toLowerCase();
     return t === 'true' || t === '1' || t === 'yes';
   }
 
   /** The value's text, trimmed; empty gives null. */
   static nonEmptyString(value: unknown): string | null {
-    if (value === undefined || value === null) return null;
-    return textOf(value).trim() || null;
+    return textOf(value)?.trim() || null;
   }
 
   /** "categoryIds" when it is an array, else the older single "categoryId" (several split at ";"). */
   static categoryIdsFromJson(obj: JsonObject): string[] {
-    if (Array.isArray(obj.categoryIds)) return obj.categoryIds.map(textOf).filter((t) => t !== '');
-    const old = obj.categoryId;
-    if (old === undefined || old === null) return [];
-    const text = textOf(old).trim();
+    if (Array.isArray(obj.categoryIds)) return textsOf(obj.categoryIds).filter((t) => t !== '');
+    const text = textOf(obj.categoryId)?.trim();
     if (!text) return [];
     if (text.includes(';')) return text.split(';').map((p) => p.trim()).filter((p) => p !== '');
     return [text];
@@ -380,7 +375,7 @@ export class Member {
     const out = new Map<string, string>();
     for (const [k, v] of Object.entries(obj)) {
       if (MEMBER_KNOWN_JSON_KEYS.has(k) || v === null || v === undefined || typeof v === 'object') continue;
-      out.set(k, textOf(v));
+      out.set(k, textOf(v) ?? '');
     }
     const entries = explicit instanceof Map ? explicit : Object.entries(explicit);
     for (const [k, v] of entries) out.set(k, v);

@@ -1,7 +1,5 @@
 import { toLocalIso } from '../utils/local-date-time';
-import {
-  frozenList, isObject, type JsonObject, optText, readCreatedAt, readRecordList, readRequiredTime, requireObject, textListOf, textOf,
-} from './json-read';
+import { frozenList, isObject, type JsonObject, optText, readCreatedAt, readRecordList, requiredTimeAt, requireObject, textListOf, textOf } from './json-read';
 
 // ---- announcement ----------------------------------------------------------------------------------------
 
@@ -95,7 +93,7 @@ export class MessageBoardAnnouncement {
    */
   static fromJson(json: unknown, now: () => Date = () => new Date()): MessageBoardAnnouncement {
     const obj = requireObject(json, 'MessageBoardAnnouncement');
-    const publishedAt = readRequiredTime(obj, 'publishedAt', now);
+    const publishedAt = requiredTimeAt(obj, 'publishedAt', now);
     return new MessageBoardAnnouncement({
       id: optText(obj, 'id') ?? '',
       title: optText(obj, 'title') ?? '',
@@ -103,7 +101,7 @@ export class MessageBoardAnnouncement {
       authorMemberId: optText(obj, 'authorMemberId'),
       pinned: obj.pinned === true,
       publishedAt,
-      updatedAt: readRequiredTime(obj, 'updatedAt', () => publishedAt),
+      updatedAt: requiredTimeAt(obj, 'updatedAt', () => publishedAt),
       readMemberIds: textListOf(obj.readMemberIds, false),
       requireMemberConfirmation: obj.requireMemberConfirmation === true,
       confirmedMemberIds: textListOf(obj.confirmedMemberIds, false),
@@ -176,7 +174,7 @@ export class AnnouncementComment {
       authorMemberId: optText(obj, 'authorMemberId') ?? '',
       content: optText(obj, 'content') ?? '',
       createdAt: readCreatedAt(obj, now),
-      replyToCommentId: reply === undefined || reply === null ? null : textOf(reply).trim(),
+      replyToCommentId: textOf(reply)?.trim() ?? null,
     });
   }
 }
@@ -296,7 +294,7 @@ function readBoard(obj: JsonObject, now: () => Date, onDamaged: (() => void) | n
     content: value(() => optText(obj, 'content') ?? '', () => ''),
     authorMemberId: value(() => optText(obj, 'authorMemberId'), () => null),
     announcementAuthorMemberId: value(() => optText(obj, 'announcementAuthorMemberId'), () => null),
-    updatedAt: value(() => readRequiredTime(obj, 'updatedAt', now), now),
+    updatedAt: value(() => requiredTimeAt(obj, 'updatedAt', now), now),
     announcements: records(obj.announcements, (o) => MessageBoardAnnouncement.fromJson(o, now)),
     announcementComments: comments,
   });

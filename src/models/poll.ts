@@ -1,6 +1,6 @@
 import { argbFromLenientJson } from '../utils/colors';
 import { toLocalIso } from '../utils/local-date-time';
-import { frozenList, isObject, type JsonObject, optText, readCreatedAt, readRequiredTime, requireObject } from './json-read';
+import { frozenList, isObject, type JsonObject, optText, readCreatedAt, requiredTimeAt, requireObject } from './json-read';
 
 /** The colour of an option whose stored colour cannot be read: the default accent colour. */
 export const DEFAULT_POLL_OPTION_COLOR = 0xff6b4e9e;
@@ -173,7 +173,7 @@ export class PollVote {
       voterDisplayName: optText(obj, 'voterDisplayName') ?? '',
       voterMemberId: optText(obj, 'voterMemberId'),
       comment: optText(obj, 'comment') ?? '',
-      votedAt: readRequiredTime(obj, 'votedAt', now),
+      votedAt: requiredTimeAt(obj, 'votedAt', now),
     });
   }
 }

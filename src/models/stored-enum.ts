@@ -22,8 +22,3 @@ export function normalizeStoredOrder<M extends StoredEnumMember>(all: readonly M
   for (const m of all) if (!seen.has(m)) out.push(m);
   return out;
 }
-
-/** Texts of the items of a decoded JSON array, as the order readers see them. */
-export function jsonItemsAsTexts(list: readonly unknown[]): string[] {
-  return list.map((v) => (typeof v === 'string' ? v : JSON.stringify(v)));
-}

@@ -2,10 +2,6 @@ import { describe, expect, it, vi } from 'vitest';
 import { AppSettingsProvider, ALL_SETTINGS_KEYS, DEFAULT_ACCENT_COLOR } from './app-settings-provider';
 import { memoryEnv, settle } from '../test-support/memory-env';
 import { TOOL_IDS, ToolIds, ToolIdOps } from '../models/tool-id';
-import { HomeModuleIdOps } from '../models/home-module-id';
-import { MemberDetailSectionIdOps } from '../models/member-detail-section-id';
-import { MemberListSortModeOps } from '../models/member-list-sort-mode';
-import { AppLanguagePreferenceOps } from '../models/app-preferences';
 import type { PreferenceValue } from '../platform/preferences/types';
 
 async function loaded(prefs: Record<string, PreferenceValue> = {}) {
@@ -43,6 +39,7 @@ describe('loading', () => {
   it('turns the PIN switch off, and stores that, when no PIN is stored', async () => {
     const { s, prefs } = await loaded({ app_pin_unlock_v1: true, app_pin_hash_v1: 'h' });
     expect(s.pinUnlockEnabled).toBe(false);
+    await settle();
     expect(prefs.getBool('app_pin_unlock_v1')).toBe(false);
   });
 
@@ -176,33 +173,5 @@ describe('imports', () => {
     expect(s.isToolVisible(ToolIds.checkIn)).toBe(true);
     expect(s.toolOrder[0].id).toBe('poll');
     await settle();
-  });
-});
-
-describe('stored enumerations', () => {
-  it('normalise orders', () => {
-    expect(ids(ToolIdOps.normalizeOrder([]))).toEqual(defaultToolIds);
-    expect(ids(ToolIdOps.normalizeOrder(['check_in', 'diary', 'check_in', 'Diary'])).slice(0, 3)).toEqual(['check_in', 'diary', 'message_board']);
-    expect(ids(HomeModuleIdOps.normalizeOrder(['latest_feed', 'announcementsAndSystem']))).toEqual([
-      'latest_feed', 'system_info', 'announcements_system', 'front_status', 'front_duration_7d', 'todo_list', 'check_in', 'latest_chat',
-    ]);
-    expect(ids(MemberDetailSectionIdOps.normalizeOrder(['avatar', 'avatar', 'x', 'color_tag']))).toEqual([
-      'avatar', 'color_tag', 'system_info', 'page_background', 'name_notes', 'category_archive', 'relationships', 'custom_fields',
-    ]);
-  });
-
-  it('default tool visibility: eleven, three hidden, a fresh map each call', () => {
-    const v = ToolIdOps.defaultVisibility();
-    expect(Object.values(v).filter(Boolean)).toHaveLength(8);
-    v.diary = false;
-    expect(ToolIdOps.defaultVisibility().diary).toBe(true);
-  });
-
-  it('read stored ids exactly', () => {
-    expect(MemberListSortModeOps.fromStorage('name_asc')).toBe('nameAsc');
-    expect(MemberListSortModeOps.fromStorage('Name_Asc')).toBeNull();
-    expect(AppLanguagePreferenceOps.fromStorage('english')).toBe('english');
-    expect(AppLanguagePreferenceOps.fromStorage('en')).toBe('english');
-    expect(AppLanguagePreferenceOps.storageId('english')).toBe('en');
   });
 });

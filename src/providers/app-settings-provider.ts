@@ -1,7 +1,8 @@
-import { ChangeNotifier } from './change-notifier';
-import { createPersistQueue, type StoreEnv } from './store-env';
-import type { PersistQueue } from './persist-queue';
-import { isJsonObject, UNREADABLE_SUFFIX } from './stored-json';
+import { JsonStore } from './json-store';
+import type { StoreEnv } from './store-env';
+import type { PreferenceWrite } from '../platform/preferences/types';
+import { SETTINGS_KEYS } from '../platform/preferences/keys';
+import { isObject, textsOf } from '../models/json-read';
 import {
   type AppFontSizePreference, AppFontSizePreferenceOps, type AppLanguagePreference, AppLanguagePreferenceOps,
   type AppThemePreference, AppThemePreferenceOps,
@@ -10,60 +11,43 @@ import { type MemberListSortMode, MemberListSortModeOps } from '../models/member
 import { type MemberDetailSectionId, MemberDetailSectionIdOps, MEMBER_DETAIL_SECTION_IDS } from '../models/member-detail-section-id';
 import { type HomeModuleId, HomeModuleIdOps, HOME_MODULE_IDS } from '../models/home-module-id';
 import { type ToolId, ToolIdOps, TOOL_IDS } from '../models/tool-id';
-import { jsonItemsAsTexts } from '../models/stored-enum';
 import { PinLockService } from '../services/pin-lock-service';
 import type { AppLocale } from '../localization/app-locale';
 import { AppDisplayName } from '../localization/app-localization-config';
 
 export const DEFAULT_ACCENT_COLOR = 0xff6b4e9e;
 
-/** The boolean settings: name, key, default, and the settings-object key of the full backup (null: not in it). */
-const BOOLEAN_SETTINGS = [
-  ['perMemberStickerLibraries', 'app_per_member_sticker_libraries_v1', false, 'perMemberStickerLibraries'],
-  ['chatOutgoingOnRight', 'app_chat_outgoing_on_right_v1', false, 'chatOutgoingOnRight'],
-  ['biometricUnlockEnabled', 'app_biometric_unlock_v1', false, null],
-  ['pinUnlockEnabled', 'app_pin_unlock_v1', false, null],
-  ['showHomeLatestChat', 'app_show_home_latest_chat_v1', true, 'showHomeLatestChat'],
-  ['showHomeLatestFeed', 'app_show_home_latest_feed_v1', true, 'showHomeLatestFeed'],
-  ['showHomeAnnouncementsAndSystem', 'app_show_home_announcements_and_system_v1', true, 'showHomeAnnouncementsAndSystem'],
-  ['showHomeSystemInfo', 'app_show_home_system_info_v1', true, 'showHomeSystemInfo'],
-  ['showHomeTodoList', 'app_show_home_todo_list_v1', true, 'showHomeTodoList'],
-  ['showHomeCheckIn', 'app_show_home_check_in_v1', false, 'showHomeCheckIn'],
-  ['useMemberColorForChatBubbles', 'app_member_color_bubbles_v1', false, 'useMemberColorForChatBubbles'],
-  ['useMemberColorAvatarRing', 'app_member_color_avatar_ring_v1', true, 'useMemberColorAvatarRing'],
-  ['syncMemberCustomFields', 'app_sync_member_custom_fields_v1', false, 'syncMemberCustomFields'],
-  ['showMemberListCustomFields', 'app_show_member_list_custom_fields_v1', false, 'showMemberListCustomFields'],
-  ['groupMembersByCategory', 'app_group_members_by_category_v1', true, 'groupMembersByCategory'],
-  ['showMemberTagMemberCounts', 'app_show_member_tag_counts_v1', true, null],
-  ['memberDiaryBrowsingByOthersAllowed', 'app_member_diary_browsing_by_others_v1', false, 'memberDiaryBrowsingByOthersAllowed'],
-  ['allowThirdPartyDmViewing', 'app_allow_third_party_dm_viewing_v1', false, 'allowThirdPartyDmViewing'],
-  ['syncBidirectionalRelationships', 'app_sync_bidirectional_relationships_v1', false, 'syncBidirectionalRelationships'],
-  ['persistentNotificationBarEnabled', 'app_persistent_notification_bar_v1', true, 'persistentNotificationBarEnabled'],
-  ['frontStatusReminderEnabled', 'app_front_status_reminder_enabled_v1', false, 'frontStatusReminderEnabled'],
-] as const;
-
-export type BooleanSettingName = (typeof BOOLEAN_SETTINGS)[number][0];
-type BooleanValues = Record<BooleanSettingName, boolean>;
-
-export const SETTINGS_KEYS = {
-  theme: 'app_theme_preference_v1',
-  language: 'app_language_preference_v1',
-  fontSize: 'app_font_size_preference_v1',
-  accentColor: 'app_accent_color_v1',
-  memberListSortMode: 'app_member_list_sort_mode_v1',
-  reminderHour: 'app_front_status_reminder_hour_v1',
-  reminderMinute: 'app_front_status_reminder_minute_v1',
-  memberDetailSectionOrder: 'app_member_detail_section_order_v1',
-  homeModuleOrder: 'app_home_module_order_v1',
-  toolOrder: 'app_tool_order_v1',
-  toolVisibility: 'app_tool_visibility_v1',
-  systemName: 'app_system_name_v1',
-  systemAvatarPath: 'app_system_avatar_path_v1',
-  systemPageBackgroundPath: 'app_system_page_background_path_v1',
+/** The boolean settings and their defaults, in declaration order; each is stored under `SETTINGS_KEYS[name]`. */
+const BOOLEAN_DEFAULTS = {
+  perMemberStickerLibraries: false,
+  chatOutgoingOnRight: false,
+  biometricUnlockEnabled: false,
+  pinUnlockEnabled: false,
+  showHomeLatestChat: true,
+  showHomeLatestFeed: true,
+  showHomeAnnouncementsAndSystem: true,
+  showHomeSystemInfo: true,
+  showHomeTodoList: true,
+  showHomeCheckIn: false,
+  useMemberColorForChatBubbles: false,
+  useMemberColorAvatarRing: true,
+  syncMemberCustomFields: false,
+  showMemberListCustomFields: false,
+  groupMembersByCategory: true,
+  showMemberTagMemberCounts: true,
+  memberDiaryBrowsingByOthersAllowed: false,
+  allowThirdPartyDmViewing: false,
+  syncBidirectionalRelationships: false,
+  persistentNotificationBarEnabled: true,
+  frontStatusReminderEnabled: false,
 } as const;
 
+export type BooleanSettingName = keyof typeof BOOLEAN_DEFAULTS;
+const BOOLEAN_NAMES = Object.keys(BOOLEAN_DEFAULTS) as BooleanSettingName[];
+type BooleanValues = Record<BooleanSettingName, boolean>;
+
 /** Every settings key, thirty-five in all. */
-export const ALL_SETTINGS_KEYS: readonly string[] = [...BOOLEAN_SETTINGS.map((b) => b[1]), ...Object.values(SETTINGS_KEYS)];
+export const ALL_SETTINGS_KEYS: readonly string[] = Object.values(SETTINGS_KEYS);
 
 const clampInt = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, Math.trunc(v)));
 
@@ -80,10 +64,16 @@ export interface ImportedSettingsSnapshot {
   booleans?: Partial<BooleanValues>;
 }
 
+/** What the full backup hands the settings: its settings object's values, the tool order and visibility. */
+export interface ImportedSettings {
+  snapshot?: ImportedSettingsSnapshot;
+  toolOrder?: readonly unknown[] | null;
+  toolVisibility?: Record<string, unknown> | null;
+}
+
 /** Every app-wide preference; each value lives in its own key. */
-export class AppSettingsProvider extends ChangeNotifier {
-  private readonly queue: PersistQueue;
-  private bools: BooleanValues = Object.fromEntries(BOOLEAN_SETTINGS.map(([n, , d]) => [n, d])) as BooleanValues;
+export class AppSettingsProvider extends JsonStore<ImportedSettings> {
+  private bools: BooleanValues = { ...BOOLEAN_DEFAULTS };
   private theme: AppThemePreference = 'system';
   private language: AppLanguagePreference = 'system';
   private fontSize: AppFontSizePreference = 'medium';
@@ -99,9 +89,8 @@ export class AppSettingsProvider extends ChangeNotifier {
   private avatarPath: string | null = null;
   private backgroundPath: string | null = null;
 
-  constructor(private readonly env: StoreEnv) {
-    super();
-    this.queue = createPersistQueue(env);
+  constructor(env: StoreEnv) {
+    super(env);
   }
 
   // ---- getters -------------------------------------------------------------------------------------------
@@ -159,56 +148,74 @@ export class AppSettingsProvider extends ChangeNotifier {
 
   // ---- loading -------------------------------------------------------------------------------------------
 
-  async loadFromStorage(): Promise<void> {
+  /** Reads every key; notifies once, as the root app is listening already. */
+  override async loadFromStorage(): Promise<void> {
+    await super.loadFromStorage();
+    this.notify();
+  }
+
+  protected async readStored(): Promise<void> {
     const prefs = this.env.platform.preferences;
-    for (const [name, key, def] of BOOLEAN_SETTINGS) this.bools[name] = prefs.getBool(key) ?? def;
+    for (const name of BOOLEAN_NAMES) this.bools[name] = prefs.getBool(SETTINGS_KEYS[name]) ?? BOOLEAN_DEFAULTS[name];
     this.theme = AppThemePreferenceOps.fromStorage(prefs.getString(SETTINGS_KEYS.theme));
     this.language = AppLanguagePreferenceOps.fromStorage(prefs.getString(SETTINGS_KEYS.language));
     this.fontSize = AppFontSizePreferenceOps.fromStorage(prefs.getString(SETTINGS_KEYS.fontSize));
     if (this.bools.pinUnlockEnabled && !(await PinLockService.hasPin(prefs))) {
       // A PIN switch without a stored PIN would lock the user out: turn it off for good.
       this.bools.pinUnlockEnabled = false;
-      this.queue.put('app_pin_unlock_v1', false);
+      this.queue.put(SETTINGS_KEYS.pinUnlockEnabled, false);
     }
     const accent = prefs.getInt(SETTINGS_KEYS.accentColor);
     this.accent = accent === undefined ? null : accent >>> 0;
     this.sortMode = MemberListSortModeOps.fromStorage(prefs.getString(SETTINGS_KEYS.memberListSortMode)) ?? 'manual';
     this.reminderHour = prefs.getInt(SETTINGS_KEYS.reminderHour) ?? 21;
     this.reminderMinute = prefs.getInt(SETTINGS_KEYS.reminderMinute) ?? 0;
-    // Text that does not decode is kept aside before a later change writes over it.
-    const keepAside = (key: string) => this.queue.put(key + UNREADABLE_SUFFIX, prefs.getString(key) ?? '');
-    this.sectionOrder = readOrder(prefs.getString(SETTINGS_KEYS.memberDetailSectionOrder), MemberDetailSectionIdOps.normalizeOrder,
-      () => keepAside(SETTINGS_KEYS.memberDetailSectionOrder));
-    this.moduleOrder = readOrder(prefs.getString(SETTINGS_KEYS.homeModuleOrder), HomeModuleIdOps.normalizeOrder,
-      () => keepAside(SETTINGS_KEYS.homeModuleOrder));
-    this.tools = readOrder(prefs.getString(SETTINGS_KEYS.toolOrder), ToolIdOps.normalizeOrder, () => keepAside(SETTINGS_KEYS.toolOrder));
-    this.toolVisibility = readVisibility(prefs.getString(SETTINGS_KEYS.toolVisibility), () => keepAside(SETTINGS_KEYS.toolVisibility));
+    this.sectionOrder = this.readOrder(SETTINGS_KEYS.memberDetailSectionOrder, MemberDetailSectionIdOps.normalizeOrder);
+    this.moduleOrder = this.readOrder(SETTINGS_KEYS.homeModuleOrder, HomeModuleIdOps.normalizeOrder);
+    this.tools = this.readOrder(SETTINGS_KEYS.toolOrder, ToolIdOps.normalizeOrder);
+    const visibility = this.readJson(SETTINGS_KEYS.toolVisibility);
+    this.toolVisibility = isObject(visibility) ? visibilityFrom(visibility) : ToolIdOps.defaultVisibility();
     this.name = prefs.getString(SETTINGS_KEYS.systemName) ?? '';
     this.avatarPath = prefs.getString(SETTINGS_KEYS.systemAvatarPath) ?? null;
     this.backgroundPath = prefs.getString(SETTINGS_KEYS.systemPageBackgroundPath) ?? null;
-    this.queue.open();
-    await this.queue.flush();
-    this.notify();
   }
 
-  /** Writes whatever is pending now. */
-  flush(): Promise<void> {
-    return this.queue.flush();
+  /** An order's JSON array of ids, tidied; anything else gives the default order. */
+  private readOrder<M>(key: string, normalize: (ids: readonly unknown[]) => M[]): M[] {
+    const decoded = this.readJson(key);
+    return Array.isArray(decoded) ? normalize(textsOf(decoded)) : normalize([]);
+  }
+
+  /** The settings survive a factory reset. */
+  override factoryReset(): Promise<void> {
+    return Promise.resolve();
+  }
+
+  /** Not used: see `factoryReset`. */
+  protected resetState(): void {}
+
+  /** The values a backup carries replace the current ones; absent ones stay. Merging does the same. */
+  applyImported(data: ImportedSettings): void {
+    if (data.snapshot) this.applyImportedSnapshot(data.snapshot);
+    if (data.toolOrder || data.toolVisibility) this.applyImportedToolSettings(data.toolOrder, data.toolVisibility);
+  }
+
+  mergeImported(data: ImportedSettings): void {
+    this.applyImported(data);
   }
 
   // ---- setters -------------------------------------------------------------------------------------------
 
-  private commit(writes: [string, string | number | boolean | null][]): Promise<void> {
-    this.notify();
-    for (const [k, v] of writes) this.queue.put(k, v);
-    return this.queue.flush();
+  /** Notifies, queues the writes, and resolves once they have landed or were refused. */
+  private change(writes: readonly PreferenceWrite[]): Promise<void> {
+    this.commit(writes);
+    return this.flush();
   }
 
   async setBool(name: BooleanSettingName, value: boolean): Promise<void> {
     if (this.bools[name] === value) return;
     this.bools = { ...this.bools, [name]: value };
-    const key = BOOLEAN_SETTINGS.find((b) => b[0] === name)![1];
-    return this.commit([[key, value]]);
+    return this.change([[SETTINGS_KEYS[name], value]]);
   }
 
   setPerMemberStickerLibraries(v: boolean) { return this.setBool('perMemberStickerLibraries', v); }
@@ -236,38 +243,38 @@ export class AppSettingsProvider extends ChangeNotifier {
   async setThemePreference(p: AppThemePreference): Promise<void> {
     if (this.theme === p) return;
     this.theme = p;
-    return this.commit([[SETTINGS_KEYS.theme, p]]);
+    return this.change([[SETTINGS_KEYS.theme, p]]);
   }
 
   async setLanguagePreference(p: AppLanguagePreference): Promise<void> {
     if (this.language === p) return;
     this.language = p;
-    return this.commit([[SETTINGS_KEYS.language, AppLanguagePreferenceOps.storageId(p)]]);
+    return this.change([[SETTINGS_KEYS.language, AppLanguagePreferenceOps.storageId(p)]]);
   }
 
   async setFontSizePreference(p: AppFontSizePreference): Promise<void> {
     if (this.fontSize === p) return;
     this.fontSize = p;
-    return this.commit([[SETTINGS_KEYS.fontSize, p]]);
+    return this.change([[SETTINGS_KEYS.fontSize, p]]);
   }
 
   async setMemberListSortMode(m: MemberListSortMode): Promise<void> {
     if (this.sortMode === m) return;
     this.sortMode = m;
-    return this.commit([[SETTINGS_KEYS.memberListSortMode, MemberListSortModeOps.storageId(m)]]);
+    return this.change([[SETTINGS_KEYS.memberListSortMode, MemberListSortModeOps.storageId(m)]]);
   }
 
   async setAccentColor(argb: number): Promise<void> {
     const v = argb >>> 0;
     if (this.accent === v) return;
     this.accent = v;
-    return this.commit([[SETTINGS_KEYS.accentColor, v]]);
+    return this.change([[SETTINGS_KEYS.accentColor, v]]);
   }
 
   async clearAccentColor(): Promise<void> {
     if (this.accent === null) return;
     this.accent = null;
-    return this.commit([[SETTINGS_KEYS.accentColor, null]]);
+    return this.change([[SETTINGS_KEYS.accentColor, null]]);
   }
 
   async setFrontStatusReminderTime(hour: number, minute: number): Promise<void> {
@@ -276,28 +283,28 @@ export class AppSettingsProvider extends ChangeNotifier {
     if (h === this.reminderHour && m === this.reminderMinute) return;
     this.reminderHour = h;
     this.reminderMinute = m;
-    return this.commit([[SETTINGS_KEYS.reminderHour, h], [SETTINGS_KEYS.reminderMinute, m]]);
+    return this.change([[SETTINGS_KEYS.reminderHour, h], [SETTINGS_KEYS.reminderMinute, m]]);
   }
 
   async setMemberDetailSectionOrder(order: readonly MemberDetailSectionId[]): Promise<void> {
     const next = MemberDetailSectionIdOps.normalizeOrder(order.map((s) => s.id));
     if (sameOrder(next, this.sectionOrder)) return;
     this.sectionOrder = next;
-    return this.commit([[SETTINGS_KEYS.memberDetailSectionOrder, JSON.stringify(MemberDetailSectionIdOps.orderToStorage(next))]]);
+    return this.change([[SETTINGS_KEYS.memberDetailSectionOrder, JSON.stringify(MemberDetailSectionIdOps.orderToStorage(next))]]);
   }
 
   async setHomeModuleOrder(order: readonly HomeModuleId[]): Promise<void> {
     const next = HomeModuleIdOps.normalizeOrder(order.map((m) => m.id));
     if (sameOrder(next, this.moduleOrder)) return;
     this.moduleOrder = next;
-    return this.commit([[SETTINGS_KEYS.homeModuleOrder, JSON.stringify(HomeModuleIdOps.orderToStorage(next))]]);
+    return this.change([[SETTINGS_KEYS.homeModuleOrder, JSON.stringify(HomeModuleIdOps.orderToStorage(next))]]);
   }
 
   async setToolOrder(order: readonly ToolId[]): Promise<void> {
     const next = ToolIdOps.normalizeOrder(order.map((t) => t.id));
     if (sameOrder(next, this.tools)) return;
     this.tools = next;
-    return this.commit([[SETTINGS_KEYS.toolOrder, JSON.stringify(ToolIdOps.orderToStorage(next))]]);
+    return this.change([[SETTINGS_KEYS.toolOrder, JSON.stringify(ToolIdOps.orderToStorage(next))]]);
   }
 
   resetToolOrder(): Promise<void> {
@@ -307,7 +314,7 @@ export class AppSettingsProvider extends ChangeNotifier {
   async setToolVisible(tool: ToolId, visible: boolean): Promise<void> {
     if (this.isToolVisible(tool) === visible) return;
     this.toolVisibility = { ...this.toolVisibility, [tool.id]: visible };
-    return this.commit([[SETTINGS_KEYS.toolVisibility, JSON.stringify(this.toolVisibility)]]);
+    return this.change([[SETTINGS_KEYS.toolVisibility, JSON.stringify(this.toolVisibility)]]);
   }
 
   async resetToolVisibility(): Promise<void> {
@@ -315,21 +322,21 @@ export class AppSettingsProvider extends ChangeNotifier {
     const cur = Object.entries(this.toolVisibility);
     if (cur.length === Object.keys(defaults).length && cur.every(([k, v]) => defaults[k] === v)) return;
     this.toolVisibility = defaults;
-    return this.commit([[SETTINGS_KEYS.toolVisibility, JSON.stringify(defaults)]]);
+    return this.change([[SETTINGS_KEYS.toolVisibility, JSON.stringify(defaults)]]);
   }
 
   async setSystemName(text: string): Promise<void> {
     const v = text.trim();
     if (v === this.name) return;
     this.name = v;
-    return this.commit([[SETTINGS_KEYS.systemName, v || null]]);
+    return this.change([[SETTINGS_KEYS.systemName, v || null]]);
   }
 
   async setSystemAvatarRelativePath(path: string | null): Promise<void> {
     const v = path || null;
     if (v === this.avatarPath) return;
     this.avatarPath = v;
-    return this.commit([[SETTINGS_KEYS.systemAvatarPath, v]]);
+    return this.change([[SETTINGS_KEYS.systemAvatarPath, v]]);
   }
 
   clearSystemAvatar() { return this.setSystemAvatarRelativePath(null); }
@@ -338,7 +345,7 @@ export class AppSettingsProvider extends ChangeNotifier {
     const v = path || null;
     if (v === this.backgroundPath) return;
     this.backgroundPath = v;
-    return this.commit([[SETTINGS_KEYS.systemPageBackgroundPath, v]]);
+    return this.change([[SETTINGS_KEYS.systemPageBackgroundPath, v]]);
   }
 
   clearSystemPageBackground() { return this.setSystemPageBackgroundRelativePath(null); }
@@ -347,18 +354,18 @@ export class AppSettingsProvider extends ChangeNotifier {
 
   /** Applies a full backup's settings; values the backup does not carry are never touched. */
   async applyImportedSnapshot(s: ImportedSettingsSnapshot): Promise<void> {
-    const writes: [string, string | number | boolean | null][] = [];
+    const writes: PreferenceWrite[] = [];
     this.theme = s.themePreference;
     writes.push([SETTINGS_KEYS.theme, s.themePreference]);
     const bools: BooleanValues = { ...this.bools, perMemberStickerLibraries: s.perMemberStickerLibraries };
-    writes.push(['app_per_member_sticker_libraries_v1', s.perMemberStickerLibraries]);
+    writes.push([SETTINGS_KEYS.perMemberStickerLibraries, s.perMemberStickerLibraries]);
     // The written order follows the backup's settings object.
     const given = s.booleans ?? {};
     const put = (name: BooleanSettingName) => {
       const v = given[name];
       if (v === undefined) return;
       bools[name] = v;
-      writes.push([BOOLEAN_SETTINGS.find((b) => b[0] === name)![1], v]);
+      writes.push([SETTINGS_KEYS[name], v]);
     };
     put('chatOutgoingOnRight');
     if (s.languagePreference !== undefined) {
@@ -390,41 +397,26 @@ export class AppSettingsProvider extends ChangeNotifier {
       writes.push([SETTINGS_KEYS.reminderMinute, this.reminderMinute]);
     }
     this.bools = bools;
-    return this.commit(writes);
+    return this.change(writes);
   }
 
   /** Applies the tool order and visibility of a full backup; notifies even when neither is given. */
   async applyImportedToolSettings(order?: readonly unknown[] | null, visibility?: Record<string, unknown> | null): Promise<void> {
-    const writes: [string, string][] = [];
+    const writes: PreferenceWrite[] = [];
     if (visibility) {
       this.toolVisibility = visibilityFrom(visibility);
       writes.push([SETTINGS_KEYS.toolVisibility, JSON.stringify(this.toolVisibility)]);
     }
     if (order) {
-      this.tools = ToolIdOps.normalizeOrder(jsonItemsAsTexts(order));
+      this.tools = ToolIdOps.normalizeOrder(textsOf(order));
       writes.push([SETTINGS_KEYS.toolOrder, JSON.stringify(ToolIdOps.orderToStorage(this.tools))]);
     }
-    return this.commit(writes);
+    return this.change(writes);
   }
 }
 
 function sameOrder<T>(a: readonly T[], b: readonly T[]): boolean {
   return a.length === b.length && a.every((x, i) => x === b[i]);
-}
-
-function decodeOrNull(text: string | undefined, onUnreadable: () => void): unknown {
-  if (!text || !text.trim()) return null;
-  try {
-    return JSON.parse(text);
-  } catch {
-    onUnreadable();
-    return null;
-  }
-}
-
-function readOrder<M>(text: string | undefined, normalize: (ids: readonly unknown[]) => M[], onUnreadable: () => void): M[] {
-  const decoded = decodeOrNull(text, onUnreadable);
-  return Array.isArray(decoded) ? normalize(jsonItemsAsTexts(decoded)) : normalize([]);
 }
 
 function visibilityFrom(obj: Record<string, unknown>): Record<string, boolean> {
@@ -434,9 +426,4 @@ function visibilityFrom(obj: Record<string, unknown>): Record<string, boolean> {
     if (typeof v === 'boolean') out[t.id] = v;
   }
   return out;
-}
-
-function readVisibility(text: string | undefined, onUnreadable: () => void): Record<string, boolean> {
-  const decoded = decodeOrNull(text, onUnreadable);
-  return isJsonObject(decoded) ? visibilityFrom(decoded) : ToolIdOps.defaultVisibility();
 }

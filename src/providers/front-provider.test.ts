@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { FRONT_PROVIDER_KEY, FrontProvider } from './front-provider';
+import { FrontProvider } from './front-provider';
+import { PREF_KEYS } from '../platform/preferences/keys';
 import { memoryEnv, settle } from '../test-support/memory-env';
 import { FrontHistoryEntry } from '../models/front-history-entry';
 import { FrontHistoryMemberSpan } from '../models/front-history-member-span';
@@ -18,9 +19,9 @@ function show(e: FrontHistoryEntry): string {
 
 async function setup(prefs: Record<string, PreferenceValue> = {}, start = at(10)) {
   let clock = start;
-  const env = memoryEnv(prefs, () => clock);
   let n = 0;
-  const store = new FrontProvider(env, () => `id${++n}`);
+  const env = memoryEnv(prefs, () => clock, () => `id${++n}`);
+  const store = new FrontProvider(env);
   await store.loadFromStorage();
   let notified = 0;
   store.subscribe(() => notified++);
@@ -34,7 +35,7 @@ async function setup(prefs: Record<string, PreferenceValue> = {}, start = at(10)
     history: () => store.history.map(show),
     stored: async () => {
       await settle();
-      return JSON.parse(env.platform.preferences.getString(FRONT_PROVIDER_KEY)!);
+      return JSON.parse(env.platform.preferences.getString(PREF_KEYS.front)!);
     },
   };
 }
@@ -74,7 +75,8 @@ describe('setFrontMembers', () => {
 
   it.each([
     ['empty ids are dropped and an empty status is none', ['', 'a'], '', ['- 10:00-… [a 10:00-…]'], ['a'], null],
-    ['a member listed twice gets two spans', ['a', 'a'], null, ['- 10:00-… [a 10:00-…, a 10:00-…]'], ['a', 'a'], null],
+    // Two open spans of one member would count its time twice: the first occurrence is kept.
+    ['a member listed twice fronts once', ['a', 'b', 'a'], null, ['- 10:00-… [a 10:00-…, b 10:00-…]'], ['a', 'b'], null],
     ['the chaos status alone gives a status-only chaos entry', [], 'builtin_chaos', ['builtin_chaos 10:00-…'], [], 'builtin_chaos'],
     ['nothing on an empty history creates nothing', [], null, [], [], null],
   ])('from an empty history: %s', async (_n, ids, status, history, front, current) => {
@@ -89,12 +91,12 @@ describe('setFrontMembers', () => {
     const s = await runningSince9();
     const before = s.store.history[0];
     await settle();
-    const writes = s.prefs.writeCount(FRONT_PROVIDER_KEY);
+    const writes = s.prefs.writeCount(PREF_KEYS.front);
     s.store.setFrontMembers(['a', 'b']);
     expect(s.store.history[0]).toBe(before);
     expect(s.store.openSpanForMember('a')?.note).toBe('tired');
     await settle();
-    expect(s.prefs.writeCount(FRONT_PROVIDER_KEY)).toBe(writes + 1);
+    expect(s.prefs.writeCount(PREF_KEYS.front)).toBe(writes + 1);
   });
 
   it('uses one instant for every end and start of a commit', async () => {
@@ -106,7 +108,7 @@ describe('setFrontMembers', () => {
   });
 
   it('closes or patches only the first of two open entries', async () => {
-    const open = (id: string, m: string, start: Date) => new FrontHistoryEntry(id, { memberSpans: [new FrontHistoryMemberSpan({ memberId: m, startedAt: start })] });
+    const open = (id: string, m: string, start: Date) => new FrontHistoryEntry({ id, memberSpans: [new FrontHistoryMemberSpan({ memberId: m, startedAt: start })] });
     const s = await setup({}, at(12));
     s.store.applyImportedState(['a'], [open('x', 'a', at(10)), open('y', 'b', at(9))]);
     s.store.setFrontMembers(['a', 'c']);
@@ -116,11 +118,16 @@ describe('setFrontMembers', () => {
     expect(s.history()).toEqual(['- 10:00-13:00 [a 10:00-13:00, c 12:00-13:00]', '- 09:00-13:00 [b 09:00-13:00]']);
   });
 
+  it('gives a newcomer listed twice one span in the running entry', async () => {
+    const s = await runningSince9();
+    s.store.setFrontMembers(['a', 'b', 'c', 'c']);
+    expect(s.history()).toEqual(['- 09:00-… [a 09:00-…, b 09:00-…, c 12:00-…]']);
+    expect(s.store.currentFrontMemberIds).toEqual(['a', 'b', 'c']);
+  });
+
   it('records a fronting member that the imported running entry lacks, without doubling one it has', async () => {
     const s = await setup({}, at(12));
-    const imported = new FrontHistoryEntry('x', {
-      memberSpans: [new FrontHistoryMemberSpan({ memberId: 'a', startedAt: at(9) }), new FrontHistoryMemberSpan({ memberId: 'c', startedAt: at(9) })],
-    });
+    const imported = new FrontHistoryEntry({ id: 'x', memberSpans: [new FrontHistoryMemberSpan({ memberId: 'a', startedAt: at(9) }), new FrontHistoryMemberSpan({ memberId: 'c', startedAt: at(9) })] });
     s.store.applyImportedState(['a', 'b'], [imported]);
     s.store.setFrontMembers(['a', 'b', 'c']);
     expect(s.history()).toEqual(['- 09:00-… [a 09:00-…, c 09:00-…, b 12:00-…]']);
@@ -299,13 +306,13 @@ describe('custom statuses', () => {
     [null, ''], ['', ''], ['s1', 'Fog'], ['builtin_chaos', '混沌'], ['gone', ''],
   ])('names the status %j "%s"', async (id, name) => {
     const s = await setup();
-    s.store.applyImportedState([], [], { customStatuses: [FrontCustomStatus.builtInChaos, new FrontCustomStatus('s1', 'Fog')] });
+    s.store.applyImportedState([], [], { customStatuses: [FrontCustomStatus.builtInChaos, new FrontCustomStatus({ id: 's1', name: 'Fog' })] });
     expect(s.store.customStatusDisplayName(id)).toBe(name);
   });
 });
 
 describe('loading', () => {
-  const text = (o: unknown) => ({ [FRONT_PROVIDER_KEY]: JSON.stringify(o) });
+  const text = (o: unknown) => ({ [PREF_KEYS.front]: JSON.stringify(o) });
   const entry = (id: string, start: string, extra: Record<string, unknown> = {}) => ({ id, memberIds: ['a'], startedAt: start, ...extra });
 
   it('starts with the chaos status alone when nothing is stored', async () => {
@@ -341,8 +348,8 @@ describe('loading', () => {
     expect(s.store.history.map((e) => e.id)).toEqual(['x', 'id1']);
     expect(s.notified()).toBe(0);
     await settle();
-    expect(s.prefs.writeCount(FRONT_PROVIDER_KEY)).toBe(1);
-    expect(JSON.parse(s.prefs.getString(FRONT_PROVIDER_KEY)!).history[1].id).toBe('id1');
+    expect(s.prefs.writeCount(PREF_KEYS.front)).toBe(1);
+    expect(JSON.parse(s.prefs.getString(PREF_KEYS.front)!).history[1].id).toBe('id1');
   });
 
   it('loses only a malformed entry, and keeps the whole text aside before it is rewritten', async () => {
@@ -356,19 +363,19 @@ describe('loading', () => {
     expect([s.store.currentFrontMemberIds, s.store.isChaosFront]).toEqual([['a'], false]);
     s.store.setFrontMembers(['b']);
     await settle();
-    expect(s.prefs.getString(FRONT_PROVIDER_KEY + '_unreadable')).toBe(stored[FRONT_PROVIDER_KEY]);
-    expect(JSON.parse(s.prefs.getString(FRONT_PROVIDER_KEY)!).history.map((e: { id: string }) => e.id)).toEqual(['x', 'z']);
+    expect(s.prefs.getString(PREF_KEYS.front + '_unreadable')).toBe(stored[PREF_KEYS.front]);
+    expect(JSON.parse(s.prefs.getString(PREF_KEYS.front)!).history.map((e: { id: string }) => e.id)).toEqual(['x', 'z']);
   });
 
   it.each([
     ['text that is not JSON', '{"history": ['],
     ['JSON that is not an object', '[1, 2]'],
   ])('keeps %s aside and starts from defaults', async (_n, raw) => {
-    const s = await setup({ [FRONT_PROVIDER_KEY]: raw });
+    const s = await setup({ [PREF_KEYS.front]: raw });
     expect(s.store.customStatuses.map((x) => x.id)).toEqual(['builtin_chaos']);
     s.store.setFrontMembers(['a']);
     await settle();
-    expect(s.prefs.getString(FRONT_PROVIDER_KEY + '_unreadable')).toBe(raw);
+    expect(s.prefs.getString(PREF_KEYS.front + '_unreadable')).toBe(raw);
   });
 
   it('reads back what it wrote, with the keys in their order', async () => {
@@ -394,25 +401,25 @@ describe('loading', () => {
     expect(env.platform.preferences.writes).toEqual([]);
     await store.loadFromStorage();
     await settle();
-    expect(env.platform.preferences.writeCount(FRONT_PROVIDER_KEY)).toBe(1);
+    expect(env.platform.preferences.writeCount(PREF_KEYS.front)).toBe(1);
     env.platform.preferences.failWrites = true;
     store.setFrontMembers(['b']);
     await settle();
     env.platform.preferences.failWrites = false;
     store.setFrontMembers(['c']);
     await settle();
-    expect(JSON.parse(env.platform.preferences.getString(FRONT_PROVIDER_KEY)!).currentFrontMemberIds).toEqual(['c']);
+    expect(JSON.parse(env.platform.preferences.getString(PREF_KEYS.front)!).currentFrontMemberIds).toEqual(['c']);
   });
 });
 
 describe('import, merge and reset', () => {
-  const e = (id: string, day: number) => new FrontHistoryEntry(id, { memberIds: ['a'], startedAt: at(9, 0, day), endedAt: at(10, 0, day) });
+  const e = (id: string, day: number) => new FrontHistoryEntry({ id, memberIds: ['a'], startedAt: at(9, 0, day), endedAt: at(10, 0, day) });
 
   it('merges imported history add-only, newest first, the first of a repeated id winning', async () => {
     const s = await setup();
     s.store.applyImportedState([], [e('x', 10)]);
     const n = s.notified();
-    s.store.mergeImportedHistoryOnly([e('x', 12), e('n', 11), new FrontHistoryEntry('n', { memberIds: ['b'], startedAt: at(9, 0, 13) }), e('', 9), e(' ', 8)]);
+    s.store.mergeImportedHistoryOnly([e('x', 12), e('n', 11), new FrontHistoryEntry({ id: 'n', memberIds: ['b'], startedAt: at(9, 0, 13) }), e('', 9), e(' ', 8)]);
     expect(s.store.history.map((x) => [x.id, x.startedAt.getDate()])).toEqual([['n', 11], ['x', 10], ['id1', 9], ['id2', 8]]);
     expect(s.notified()).toBe(n + 1);
     s.store.mergeImportedHistoryOnly([e('x', 3)]);
@@ -440,12 +447,12 @@ describe('import, merge and reset', () => {
   });
 
   it('factory reset removes the key (and any copy kept aside) before it notifies', async () => {
-    const s = await setup({ [FRONT_PROVIDER_KEY]: '[]' });
+    const s = await setup({ [PREF_KEYS.front]: '[]' });
     s.store.setFrontMembers(['a'], 'S');
     s.store.deleteCustomStatus('builtin_chaos');
     let keyAtNotify: boolean | null = null;
     s.store.subscribe(() => {
-      keyAtNotify = s.prefs.has(FRONT_PROVIDER_KEY);
+      keyAtNotify = s.prefs.has(PREF_KEYS.front);
     });
     await s.store.factoryReset();
     expect(keyAtNotify).toBe(false);
@@ -460,20 +467,20 @@ describe('years of history', () => {
     const history: FrontHistoryEntry[] = [];
     for (let i = 0; i < 30_000; i++) {
       const start = new Date(2020, 0, 1, 0, i * 90);
-      history.push(new FrontHistoryEntry(`e${i}`, { memberIds: [`m${i % 7}`], startedAt: start, endedAt: new Date(start.getTime() + 3_600_000) }));
+      history.push(new FrontHistoryEntry({ id: `e${i}`, memberIds: [`m${i % 7}`], startedAt: start, endedAt: new Date(start.getTime() + 3_600_000) }));
     }
     history.reverse();
     const s = await setup({}, at(12));
     s.store.applyImportedState([], history);
     await settle();
-    const writes = s.prefs.writeCount(FRONT_PROVIDER_KEY);
+    const writes = s.prefs.writeCount(PREF_KEYS.front);
     // Counts serialisations; the real method still runs.
     const toJson = vi.spyOn(FrontHistoryEntry.prototype, 'toJson');
     s.store.setFrontMembers(['a']);
     s.store.setFrontMembers(['a', 'b']);
     await settle();
     expect(toJson).toHaveBeenCalledTimes(1);
-    expect(s.prefs.writeCount(FRONT_PROVIDER_KEY)).toBe(writes + 1);
+    expect(s.prefs.writeCount(PREF_KEYS.front)).toBe(writes + 1);
     expect(s.store.history).toHaveLength(30_001);
     toJson.mockRestore();
   });
@@ -486,13 +493,13 @@ describe('years of history, stored', () => {
     const items: unknown[] = [];
     for (let i = n - 1; i >= 0; i--) {
       const e = i % 2
-        ? new FrontHistoryEntry(`e${i}`, { memberSpans: [new FrontHistoryMemberSpan({ memberId: `m${i % 5}`, startedAt: day(i), endedAt: day(i + 1), note: i % 7 ? '' : 'n' })], endedAt: day(i + 1) })
-        : new FrontHistoryEntry(`e${i}`, { memberIds: ['a', `m${i % 3}`], startedAt: day(i), endedAt: day(i + 1) });
+        ? new FrontHistoryEntry({ id: `e${i}`, memberSpans: [new FrontHistoryMemberSpan({ memberId: `m${i % 5}`, startedAt: day(i), endedAt: day(i + 1), note: i % 7 ? '' : 'n' })], endedAt: day(i + 1) })
+        : new FrontHistoryEntry({ id: `e${i}`, memberIds: ['a', `m${i % 3}`], startedAt: day(i), endedAt: day(i + 1) });
       items.push(e.toJson());
     }
-    items.unshift(new FrontHistoryEntry('run', { memberSpans: [new FrontHistoryMemberSpan({ memberId: 'a', startedAt: at(9) })] }).toJson());
+    items.unshift(new FrontHistoryEntry({ id: 'run', memberSpans: [new FrontHistoryMemberSpan({ memberId: 'a', startedAt: at(9) })] }).toJson());
     extra(items);
-    return { [FRONT_PROVIDER_KEY]: JSON.stringify({ currentFrontMemberIds: ['a'], isChaosFront: false, currentCustomStatusId: null, history: items }) };
+    return { [PREF_KEYS.front]: JSON.stringify({ currentFrontMemberIds: ['a'], isChaosFront: false, currentCustomStatusId: null, history: items }) };
   }
   /** What the stored text must be: a plain serialisation of the whole state. */
   const fullText = (store: FrontProvider) => JSON.stringify({
@@ -504,9 +511,9 @@ describe('years of history, stored', () => {
   });
 
   async function warm(prefs: Record<string, PreferenceValue>) {
-    const env = memoryEnv(prefs, () => at(12));
     let n = 0;
-    const store = new FrontProvider(env, () => `new${++n}`);
+    const env = memoryEnv(prefs, () => at(12), () => `new${++n}`);
+    const store = new FrontProvider(env);
     await store.loadFromStorage();
     const bulk = env.platform.bulkWriter;
     const warmed = store.warmUpWhenIdle();
@@ -532,8 +539,8 @@ describe('years of history, stored', () => {
     // The damaged record was dropped alone, and the loaded text is kept aside before the first write.
     s.store.setFrontMembers(['a', 'b']);
     await settle();
-    expect(s.prefs.getString(FRONT_PROVIDER_KEY + '_unreadable')).toBe(prefs[FRONT_PROVIDER_KEY]);
-    expect(s.prefs.getString(FRONT_PROVIDER_KEY)).toBe(fullText(s.store));
+    expect(s.prefs.getString(PREF_KEYS.front + '_unreadable')).toBe(prefs[PREF_KEYS.front]);
+    expect(s.prefs.getString(PREF_KEYS.front)).toBe(fullText(s.store));
   });
 
   it('after warming up, each change sends a small patch and the stored text stays a full serialisation', async () => {
@@ -550,7 +557,7 @@ describe('years of history, stored', () => {
     for (const [label, step] of steps) {
       step();
       await settle();
-      expect(prefs.getString(FRONT_PROVIDER_KEY), label).toBe(fullText(store));
+      expect(prefs.getString(PREF_KEYS.front), label).toBe(fullText(store));
     }
     expect(store.history.some((e) => e.id === 'bad')).toBe(false);
     expect(bulk.splices).toHaveLength(steps.length);
@@ -559,17 +566,17 @@ describe('years of history, stored', () => {
 
   it('a refused patched write is reported, stays unsaved and lands on leave', async () => {
     const { env, store, prefs } = await warm(storedHistory(500));
-    const before = prefs.getString(FRONT_PROVIDER_KEY);
+    const before = prefs.getString(PREF_KEYS.front);
     prefs.failWrites = true;
     store.setFrontMembers(['a', 'c']);
     await settle();
-    expect([env.writeFailures.hasReported, prefs.getString(FRONT_PROVIDER_KEY) === before]).toEqual([true, true]);
+    expect([env.writeFailures.hasReported, prefs.getString(PREF_KEYS.front) === before]).toEqual([true, true]);
     prefs.failWrites = false;
     env.platform.lifecycle.triggerLeave();
     await settle();
-    expect(prefs.getString(FRONT_PROVIDER_KEY)).toBe(fullText(store));
+    expect(prefs.getString(PREF_KEYS.front)).toBe(fullText(store));
     store.setFrontMembers(['c']);
     await settle();
-    expect(prefs.getString(FRONT_PROVIDER_KEY)).toBe(fullText(store));
+    expect(prefs.getString(PREF_KEYS.front)).toBe(fullText(store));
   });
 });

@@ -1,18 +1,16 @@
-import { ChangeNotifier } from './change-notifier';
-import { createPersistQueue, type FeatureStore, type StoreEnv } from './store-env';
-import { CustomWrite, type PersistQueue } from './persist-queue';
+import { JsonStore } from './json-store';
+import type { StoreEnv } from './store-env';
 import type { BulkJsonDoc } from '../platform/bulk-writer/types';
-import { readStoredJson, UNREADABLE_SUFFIX } from './stored-json';
+import { PREF_KEYS } from '../platform/preferences/keys';
 import { JsonFragmentCache } from './json-fragments';
 import { BUILTIN_CHAOS_STATUS_ID, BUILTIN_CHAOS_STATUS_NAME, FrontCustomStatus, UNNAMED_STATUS_NAME } from '../models/front-custom-status';
 import { FrontHistoryEntry } from '../models/front-history-entry';
 import { FrontHistoryMemberSpan } from '../models/front-history-member-span';
-import { frontTextForm, frontTrimmedText, isFrontJsonObject, readOptionalFrontTime } from '../models/front-json-read';
-import { generateId } from '../utils/generate-id';
+import { isObject, readOptionalTime, textOf, trimmedText } from '../models/json-read';
 import type { FrontHistoryRangeStats } from '../utils/front-duration';
 import { frontHistoryLast7DayStats } from '../utils/front-duration-daily';
 
-export const FRONT_PROVIDER_KEY = 'front_provider_v1';
+const FRONT_KEY = PREF_KEYS.front;
 /** Every change is written at once (batched within the task). */
 const PERSIST_DELAY_MS = 0;
 const ONE_HOUR_MS = 3_600_000;
@@ -66,26 +64,23 @@ interface UnbuiltHistory {
  * (or by `warmUpWhenIdle`). The stored text is written through the bulk writer, which is sent only the
  * changed records.
  */
-export class FrontProvider extends ChangeNotifier implements FeatureStore<FrontImportedState> {
-  private readonly queue: PersistQueue;
+export class FrontProvider extends JsonStore<FrontImportedState> {
   private frontIds: readonly string[] = EMPTY;
   private chaosFlag = false;
   private statusId: string | null = null;
   private statuses: readonly FrontCustomStatus[] = Object.freeze([FrontCustomStatus.builtInChaos]);
   private builtEntries: readonly FrontHistoryEntry[] = EMPTY;
   private unbuilt: UnbuiltHistory | null = null;
-  /** The stored text as loaded, kept aside when the deferred build finds a damaged record. */
-  private loadedText: string | undefined;
   private readonly entryJson = new JsonFragmentCache<FrontHistoryEntry>((e) => e.toJson());
   private readonly statusJson = new JsonFragmentCache<FrontCustomStatus>((s) => s.toJson());
   private openIndexOf: { list: readonly FrontHistoryEntry[]; index: number } | null = null;
 
-  constructor(
-    private readonly env: StoreEnv,
-    private readonly newId: () => string = generateId,
-  ) {
-    super();
-    this.queue = createPersistQueue(env, PERSIST_DELAY_MS);
+  constructor(env: StoreEnv) {
+    super(env, { key: FRONT_KEY, writer: 'bulk', delayMs: PERSIST_DELAY_MS });
+  }
+
+  private newId(): string {
+    return this.env.newId();
   }
 
   // ---- queries --------------------------------------------------------------------------------------------
@@ -164,10 +159,11 @@ export class FrontProvider extends ChangeNotifier implements FeatureStore<FrontI
     const now = this.env.now();
     // A status of blanks would make an entry with neither status nor members.
     const status = customStatusId && customStatusId.trim() ? customStatusId : null;
-    const ids = memberIds.filter(nonEmpty);
+    // A member listed twice fronts once: two open spans would count its time twice.
+    const ids = [...new Set(memberIds.filter(nonEmpty))];
     const openAt = this.firstOpenIndex();
     if (ids.length === 0) {
-      const head = status !== null ? new FrontHistoryEntry(this.newId(), { startedAt: now, customStatusId: status }) : null;
+      const head = status !== null ? new FrontHistoryEntry({ id: this.newId(), startedAt: now, customStatusId: status }) : null;
       this.setHistory(closeAllOpen(this.entries, now, head));
     } else if (openAt < 0) {
       this.setHistory([this.newSpansEntry(ids, status, now), ...this.entries]);
@@ -228,7 +224,7 @@ export class FrontProvider extends ChangeNotifier implements FeatureStore<FrontI
   // ---- custom statuses ------------------------------------------------------------------------------------
 
   addCustomStatus(name: string, relatedMemberIds: readonly string[] = []): FrontCustomStatus {
-    const status = new FrontCustomStatus(this.newId(), name.trim() || UNNAMED_STATUS_NAME, { relatedMemberIds });
+    const status = new FrontCustomStatus({ id: this.newId(), name: name.trim() || UNNAMED_STATUS_NAME, relatedMemberIds });
     this.statuses = Object.freeze([...this.statuses, status]);
     this.commit();
     return status;
@@ -285,8 +281,8 @@ export class FrontProvider extends ChangeNotifier implements FeatureStore<FrontI
     if (end && !hasStatus) spans = spansWithForcedEnd(spans, end);
     if (end) this.splitOpenEntriesAroundClosedInterval(end, startedAt, prev, now);
     const entry = hasStatus
-      ? new FrontHistoryEntry(this.newId(), { startedAt, endedAt: end, customStatusId: record.customStatusId })
-      : new FrontHistoryEntry(this.newId(), { memberSpans: spans, endedAt: end, now: () => now });
+      ? new FrontHistoryEntry({ id: this.newId(), startedAt, endedAt: end, customStatusId: record.customStatusId })
+      : new FrontHistoryEntry({ id: this.newId(), memberSpans: spans, endedAt: end, now: () => now });
     this.setHistory([...this.entries, entry].sort(newestFirst));
     if (!end) this.syncCurrentFrontFromOpenHistory();
     else if (this.firstOpenIndex() >= 0) this.setCurrentFront(prev.statusId, prev.memberIds);
@@ -304,8 +300,8 @@ export class FrontProvider extends ChangeNotifier implements FeatureStore<FrontI
     const old = this.entries[at];
     const prev = this.previousFront();
     const replacement = record.customStatusId != null
-      ? new FrontHistoryEntry(old.id, { startedAt, endedAt, customStatusId: record.customStatusId })
-      : new FrontHistoryEntry(old.id, { memberSpans: record.memberSpans ?? [], endedAt, now: () => now });
+      ? new FrontHistoryEntry({ id: old.id, startedAt, endedAt, customStatusId: record.customStatusId })
+      : new FrontHistoryEntry({ id: old.id, memberSpans: record.memberSpans ?? [], endedAt, now: () => now });
     const next = [...this.entries];
     next[at] = replacement;
     this.setHistory(next.sort(newestFirst));
@@ -385,18 +381,13 @@ export class FrontProvider extends ChangeNotifier implements FeatureStore<FrontI
     this.commit();
   }
 
-  /** Empties the store and removes its stored text; notifies once the removal has finished or failed. */
-  async factoryReset(): Promise<void> {
+  protected resetState(): void {
     this.frontIds = EMPTY;
     this.chaosFlag = false;
     this.statusId = null;
     this.statuses = Object.freeze([FrontCustomStatus.builtInChaos]);
-    this.setHistory(EMPTY);
-    this.queue.put(FRONT_PROVIDER_KEY, new CustomWrite(() => this.env.platform.bulkWriter.remove(FRONT_PROVIDER_KEY)));
-    // A copy kept aside from a damaged text is history too.
-    this.queue.put(FRONT_PROVIDER_KEY + UNREADABLE_SUFFIX, null);
-    await this.queue.flush();
-    this.notify();
+    this.unbuilt = null;
+    this.builtEntries = EMPTY;
   }
 
   mergeImported(data: FrontImportedState): void {
@@ -405,14 +396,6 @@ export class FrontProvider extends ChangeNotifier implements FeatureStore<FrontI
 
   applyImported(data: FrontImportedState): void {
     this.applyImportedState(data.memberIds, data.history, data);
-  }
-
-  resetAll(): Promise<void> {
-    return this.factoryReset();
-  }
-
-  flush(): Promise<void> {
-    return this.queue.flush();
   }
 
   /**
@@ -430,7 +413,7 @@ export class FrontProvider extends ChangeNotifier implements FeatureStore<FrontI
           if (u.next < u.items.length) return bulk.whenIdle(slice);
           this.finishBuild();
         }
-        void bulk.prime(FRONT_PROVIDER_KEY, this.entries, (e) => this.entryJson.fragment(e)).then(done);
+        void bulk.prime(FRONT_KEY, this.entries, (e) => this.entryJson.fragment(e)).then(done);
       };
       bulk.whenIdle(slice);
     });
@@ -439,42 +422,28 @@ export class FrontProvider extends ChangeNotifier implements FeatureStore<FrontI
   // ---- loading --------------------------------------------------------------------------------------------
 
   /**
-   * Reads "front_provider_v1" once at start-up, without notifying. A record that cannot be read is skipped
-   * alone, and the whole text is then kept aside under the key + "_unreadable" before anything overwrites it.
+   * Reads "front_provider_v1" once at start-up. A record that cannot be read is skipped alone, and the whole
+   * text is then kept aside under the key + "_unreadable" before anything overwrites it.
    */
-  async loadFromStorage(): Promise<void> {
-    const prefs = this.env.platform.preferences;
-    const stored = await readStoredJson(prefs, FRONT_PROVIDER_KEY, this.queue);
-    if (stored.state === 'ok') {
-      this.loadedText = prefs.getString(FRONT_PROVIDER_KEY);
-      const damaged = isFrontJsonObject(stored.value) ? this.readStored(stored.value) : true;
-      if (damaged) this.keepLoadedTextAside();
-      if (!this.unbuilt) this.loadedText = undefined;
-    }
-    this.queue.open();
+  protected readStored(): void {
+    const value = this.readJson();
+    if (value === undefined) return;
+    if (isObject(value)) this.readStoredObject(value);
+    else this.keepStoredTextAside();
   }
 
-  private keepLoadedTextAside(): void {
-    const raw = this.loadedText;
-    const asideKey = FRONT_PROVIDER_KEY + UNREADABLE_SUFFIX;
-    if (raw !== undefined && this.env.platform.preferences.getString(asideKey) !== raw) this.queue.put(asideKey, raw);
-  }
-
-  /** Fills the state from the stored object; true when some part of it could not be read. */
-  private readStored(obj: Record<string, unknown>): boolean {
-    let damaged = false;
+  /** Fills the state from the stored object. */
+  private readStoredObject(obj: Record<string, unknown>): void {
     const front = obj.currentFrontMemberIds;
-    this.frontIds = Object.freeze(Array.isArray(front) ? front.map((v: unknown) => frontTextForm(v) ?? '') : []);
+    this.frontIds = Object.freeze(Array.isArray(front) ? front.map((v: unknown) => textOf(v) ?? '') : []);
     let chaos = false;
     const rawChaos = obj.isChaosFront;
     if (typeof rawChaos === 'boolean') chaos = rawChaos;
-    else if (rawChaos != null) damaged = true;
-    this.statusId = frontTrimmedText(obj.currentCustomStatusId) ?? (chaos ? BUILTIN_CHAOS_STATUS_ID : null);
+    else if (rawChaos != null) this.keepStoredTextAside();
+    this.statusId = trimmedText(obj.currentCustomStatusId) ?? (chaos ? BUILTIN_CHAOS_STATUS_ID : null);
     const rawStatuses = obj.customStatuses;
     if (Array.isArray(rawStatuses)) {
-      const list: FrontCustomStatus[] = [];
-      for (const item of rawStatuses) if (isFrontJsonObject(item)) list.push(FrontCustomStatus.fromJson(item, this.newId));
-      this.statuses = Object.freeze(list);
+      this.statuses = Object.freeze(this.readRecords(rawStatuses, (x) => FrontCustomStatus.fromJson(x, () => this.newId())));
     } else {
       this.statuses = Object.freeze([FrontCustomStatus.builtInChaos]);
     }
@@ -491,7 +460,6 @@ export class FrontProvider extends ChangeNotifier implements FeatureStore<FrontI
       this.unbuilt = u;
       if (u.open && hasIdBefore(rawHistory, u.open.index, u.open.entry.id)) this.finishBuild();
     }
-    return damaged;
   }
 
   /** The first readable record without an end, built now; null when no record is open. */
@@ -500,7 +468,7 @@ export class FrontProvider extends ChangeNotifier implements FeatureStore<FrontI
       const item = u.items[i];
       if (!couldBeOpen(item)) continue;
       try {
-        const entry = FrontHistoryEntry.fromJson(item as Record<string, unknown>, u.now, this.newId);
+        const entry = FrontHistoryEntry.fromJson(item as Record<string, unknown>, u.now, () => this.newId());
         if (entry.endedAt === null) return { index: i, entry };
       } catch {
         // Dropped (and noticed) at the build; the running entry is the next one.
@@ -516,9 +484,12 @@ export class FrontProvider extends ChangeNotifier implements FeatureStore<FrontI
       return;
     }
     const item = u.items[i];
-    if (!isFrontJsonObject(item)) return;
+    if (!isObject(item)) {
+      u.damaged = true;
+      return;
+    }
     try {
-      u.built.push(FrontHistoryEntry.fromJson(item, u.now, this.newId));
+      u.built.push(FrontHistoryEntry.fromJson(item, u.now, () => this.newId()));
     } catch {
       u.damaged = true;
     }
@@ -530,8 +501,7 @@ export class FrontProvider extends ChangeNotifier implements FeatureStore<FrontI
     if (!u) return;
     while (u.next < u.items.length) this.buildOne(u);
     this.unbuilt = null;
-    if (u.damaged) this.keepLoadedTextAside();
-    this.loadedText = undefined;
+    if (u.damaged) this.keepStoredTextAside();
     const { list: tidy, changed } = this.normalizeHistoryEntryIds(u.built);
     this.builtEntries = Object.freeze(tidy);
     if (changed) this.persist();
@@ -539,20 +509,14 @@ export class FrontProvider extends ChangeNotifier implements FeatureStore<FrontI
 
   // ---- internal steps -------------------------------------------------------------------------------------
 
-  private commit(): void {
-    this.notify();
-    this.persist();
-  }
-
-  private persist(): void {
-    // Built first, so a damaged record's text is queued aside before this key is written over.
+  /** Built first, so a damaged record's text is queued aside before this key is written over. */
+  protected override persist(): void {
     this.finishBuild();
-    // The stored text is rebuilt from the changed records, off the main thread once the writer is primed.
-    this.queue.put(FRONT_PROVIDER_KEY, new CustomWrite(() => this.env.platform.bulkWriter.write(FRONT_PROVIDER_KEY, this.bulkDoc())));
+    super.persist();
   }
 
   /** The stored text in parts, taken when the write happens, so it carries the state of that moment. */
-  private bulkDoc(): BulkJsonDoc<FrontHistoryEntry> {
+  protected storedForm(): BulkJsonDoc<FrontHistoryEntry> {
     return {
       head:
         '{"currentFrontMemberIds":' + JSON.stringify(this.frontIds) +
@@ -607,10 +571,8 @@ export class FrontProvider extends ChangeNotifier implements FeatureStore<FrontI
   }
 
   private newSpansEntry(ids: readonly string[], status: string | null, now: Date): FrontHistoryEntry {
-    return new FrontHistoryEntry(this.newId(), {
-      memberSpans: ids.map((memberId) => new FrontHistoryMemberSpan({ memberId, startedAt: now })),
-      customStatusId: status,
-    });
+    return new FrontHistoryEntry({ id: this.newId(), memberSpans: [...new Set(ids)].map((memberId) => new FrontHistoryMemberSpan({ memberId, startedAt: now })),
+      customStatusId: status });
   }
 
   /** Makes room for a closed interval added to the past. */
@@ -643,7 +605,7 @@ export class FrontProvider extends ChangeNotifier implements FeatureStore<FrontI
     const ids = prev.memberIds.filter(nonEmpty);
     let entry: FrontHistoryEntry;
     if (ids.length) entry = this.newSpansEntry(ids, status, time);
-    else if (status) entry = new FrontHistoryEntry(this.newId(), { startedAt: time, customStatusId: status });
+    else if (status) entry = new FrontHistoryEntry({ id: this.newId(), startedAt: time, customStatusId: status });
     else return;
     this.setHistory([...this.entries, entry].sort(newestFirst));
     this.setCurrentFront(status, ids);
@@ -701,7 +663,7 @@ export class FrontProvider extends ChangeNotifier implements FeatureStore<FrontI
       const renewed = s.isBuiltIn || id === BUILTIN_CHAOS_STATUS_ID ? BUILTIN_CHAOS_STATUS_ID : this.newId();
       if (taken.has(renewed)) continue;
       taken.add(renewed);
-      kept.push(new FrontCustomStatus(renewed, s.name, { relatedMemberIds: s.relatedMemberIds, isBuiltIn: s.isBuiltIn }));
+      kept.push(new FrontCustomStatus({ id: renewed, name: s.name, relatedMemberIds: s.relatedMemberIds, isBuiltIn: s.isBuiltIn }));
     }
     this.statuses = Object.freeze(kept);
     if (this.statusId && this.statusId !== BUILTIN_CHAOS_STATUS_ID && !kept.some((s) => s.id === this.statusId)) this.statusId = null;
@@ -748,6 +710,7 @@ function patchOpenEntryMembers(entry: FrontHistoryEntry, ids: readonly string[],
   });
   for (const memberId of ids) {
     if (running.has(memberId)) continue;
+    running.add(memberId);
     spans.push(new FrontHistoryMemberSpan({ memberId, startedAt: time }));
     changed = true;
   }
@@ -762,14 +725,14 @@ function spansWithForcedEnd(spans: readonly FrontHistoryMemberSpan[], end: Date)
 
 /** Whether a stored record may lack an end (parsed only when its end text is there). */
 function couldBeOpen(item: unknown): boolean {
-  if (!isFrontJsonObject(item)) return false;
-  return readOptionalFrontTime(item.endedAt) === null;
+  if (!isObject(item)) return false;
+  return readOptionalTime(item.endedAt) === null;
 }
 
 function hasIdBefore(items: readonly unknown[], end: number, id: string): boolean {
   for (let i = 0; i < end; i++) {
     const item = items[i];
-    if (isFrontJsonObject(item) && frontTrimmedText(item.id) === id) return true;
+    if (isObject(item) && trimmedText(item.id) === id) return true;
   }
   return false;
 }

@@ -1,9 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { MEMBERS_KEY, MemberProvider, type MemberPictureFiles, type MemberProviderDeps } from './member-provider';
+import { MemberProvider, type MemberPictureFiles, type MemberProviderDeps } from './member-provider';
 import { memoryEnv, settle } from '../test-support/memory-env';
 import { Member, MemberCategory, MemberRelationship } from '../models/member';
 import { EntityTag } from '../models/entity-tag';
 import { ZH_CN } from '../localization/app-locale';
+import { PREF_KEYS } from '../platform/preferences/keys';
+
+const MEMBERS_KEY = PREF_KEYS.members;
 
 type Json = Record<string, unknown>;
 const mj = (id: string, extra: Json = {}): Json => ({ id, name: id.toUpperCase(), colorValue: 1, ...extra });
@@ -65,12 +68,24 @@ describe('loading', () => {
     expect(store.memberCustomFieldKeyOrder).toEqual(['age', 'city']);
   });
 
-  it('loses only the one unreadable member record, also on the next write', async () => {
-    const { store, saved } = await loaded(state([], [mj('a'), mj('bad', { name: 7 }), mj('c')]));
+  it('skips only the one unreadable member record, and keeps the whole text aside before the next write', async () => {
+    const stored = state([], [mj('a'), mj('bad', { name: 7 }), mj('c')]);
+    const { store, saved, prefs } = await loaded(stored);
     expect(ids(store.members)).toEqual(['a', 'c']);
+    expect(store.storedTextNotFullyRead).toBe(true);
     store.addMemberTag('x');
     await settle();
     expect(ids(saved().members as { id: string }[])).toEqual(['a', 'c']);
+    expect(prefs.getString(MEMBERS_KEY + '_unreadable')).toBe(JSON.stringify(stored));
+  });
+
+  it('never seeds demo members over a roster of which no record could be read', async () => {
+    const raw = JSON.stringify(state([cj('c1')], [mj('a', { name: 1 }), mj('b', { notes: {} })]));
+    const { store, prefs } = await loaded(raw);
+    expect(store.members).toEqual([]);
+    expect(store.seedDemoIfEmpty(ZH_CN)).toBe(false);
+    await settle();
+    expect([prefs.getString(MEMBERS_KEY), prefs.getString(MEMBERS_KEY + '_unreadable')]).toEqual([raw, raw]);
   });
 
   it.each([
@@ -79,7 +94,7 @@ describe('loading', () => {
     ['a JSON text', '"members"'],
   ])('keeps %s aside and never seeds demo members over it', async (_name, raw) => {
     const { store, prefs } = await loaded(raw);
-    expect(store.storedTextUnreadable).toBe(true);
+    expect(store.storedTextNotFullyRead).toBe(true);
     expect(store.seedDemoIfEmpty(ZH_CN)).toBe(false);
     await settle();
     expect(store.members).toEqual([]);
@@ -144,7 +159,7 @@ describe('writing', () => {
     ['removing an unknown member', (s: MemberProvider) => s.remove('nope')],
     ['deleting an unknown tag', (s: MemberProvider) => s.deleteMemberTag('nope')],
     ['a category move out of range', (s: MemberProvider) => s.reorderMemberCategoriesAmongSiblings(null, 0, 9)],
-    ['merging only known tags', (s: MemberProvider) => s.mergeImportedMemberTags([new EntityTag('t', 'again')])],
+    ['merging only known tags', (s: MemberProvider) => s.mergeImportedMemberTags([new EntityTag({ id: 't', name: 'again' })])],
     ['setting the same key order', (s: MemberProvider) => s.setMemberCustomFieldKeyOrder([])],
   ])('%s still notifies and writes once', async (_name, op) => {
     const { store, notified, writes } = await loaded(fixture());
@@ -189,8 +204,8 @@ describe('imports and factory reset', () => {
   it('merges a whole state, categories and tags first, with one notification', async () => {
     const { store, notified } = await loaded(base());
     store.mergeImported({
-      memberCategories: [new MemberCategory('c1', 'dup', null, null, null), new MemberCategory('c2', 'C2', null, null, null)],
-      memberTags: [new EntityTag('t2', 'T2')],
+      memberCategories: [new MemberCategory({ id: 'c1', name: 'dup', parentId: null, description: null, colorValue: null }), new MemberCategory({ id: 'c2', name: 'C2', parentId: null, description: null, colorValue: null })],
+      memberTags: [new EntityTag({ id: 't2', name: 'T2' })],
       members: [Member.fromJson(mj('n', { categoryIds: ['c2'], tagIds: ['t2'] }))],
     });
     expect([ids(store.memberCategories), store.memberCategories[0].name, ids(store.memberTags)]).toEqual([['c1', 'c2'], 'c1', ['t1', 't2']]);
@@ -202,7 +217,7 @@ describe('imports and factory reset', () => {
     let bumps = 0;
     const { store, saved } = await loaded({ ...base(), showArchivedMembers: true, memberCustomFieldKeyOrder: ['k'] }, { mediaRefresh: { bumpAll: () => bumps++ } });
     store.applyImported({
-      memberCategories: [new MemberCategory('c9', 'C9', null, null, null)],
+      memberCategories: [new MemberCategory({ id: 'c9', name: 'C9', parentId: null, description: null, colorValue: null })],
       memberTags: [],
       members: [Member.fromJson(mj('z', { categoryIds: ['c1', 'c9'], tagIds: ['t1'], isSubsystem: false, subsystemRole: 'facet' }))],
     });
@@ -216,7 +231,7 @@ describe('imports and factory reset', () => {
   it('factory reset empties the store, deletes the pictures and removes the key', async () => {
     const { pictures, calls } = recordingPictures();
     const { store, prefs, notified, saved } = await loaded({ ...base(), showArchivedMembers: true }, { pictures });
-    await store.resetAll();
+    await store.factoryReset();
     expect([store.members, store.memberCategories, store.memberTags, store.showArchivedMembers]).toEqual([[], [], [], false]);
     expect([prefs.has(MEMBERS_KEY), calls, notified()]).toEqual([false, ['all'], 1]);
     store.addMemberTag('after');
@@ -273,11 +288,11 @@ describe('member operations', () => {
 
   it('mirrors a bidirectional relation, and undoes or weakens the mirror when the owner changes it', async () => {
     const { store } = await loaded(state([], [mj('a'), mj('b', { relationships: [{ targetMemberId: 'c', description: 'one way' }] }), mj('c')]));
-    saveA(store, [new MemberRelationship('b', '  sibling  ', true)]);
+    saveA(store, [new MemberRelationship({ targetMemberId: 'b', description: '  sibling  ', bidirectional: true })]);
     expect(relsOf(store, 'b')).toEqual([['c', 'one way', false], ['a', 'sibling', true]]);
-    saveA(store, [new MemberRelationship('b', 'sibling', false)]);
+    saveA(store, [new MemberRelationship({ targetMemberId: 'b', description: 'sibling', bidirectional: false })]);
     expect(relsOf(store, 'b')).toEqual([['c', 'one way', false], ['a', 'sibling', false]]);
-    saveA(store, [new MemberRelationship('b', 'x', true)]);
+    saveA(store, [new MemberRelationship({ targetMemberId: 'b', description: 'x', bidirectional: true })]);
     saveA(store, []);
     expect(relsOf(store, 'b')).toEqual([['c', 'one way', false]]);
   });
@@ -285,7 +300,7 @@ describe('member operations', () => {
   it('never touches another member\'s one-way relation to the edited member', async () => {
     const { store } = await loaded(state([], [mj('a'), mj('b', { relationships: [{ targetMemberId: 'a', description: 'admires' }] })]));
     saveA(store, []);
-    saveA(store, [new MemberRelationship('b', 'x', false)]);
+    saveA(store, [new MemberRelationship({ targetMemberId: 'b', description: 'x', bidirectional: false })]);
     expect(relsOf(store, 'b')).toEqual([['a', 'admires', false]]);
   });
 

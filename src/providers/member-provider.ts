@@ -1,16 +1,14 @@
-import { ChangeNotifier } from './change-notifier';
-import { createPersistQueue, type FeatureStore, type StoreEnv } from './store-env';
-import type { PersistQueue } from './persist-queue';
+import { JsonStore } from './json-store';
+import type { StoreEnv } from './store-env';
 import { JsonFragmentCache } from './json-fragments';
-import { isJsonObject, parseRecords, readStoredJson, UNREADABLE_SUFFIX } from './stored-json';
+import { PREF_KEYS } from '../platform/preferences/keys';
 import { EntityTag } from '../models/entity-tag';
+import { isObject, textsOf } from '../models/json-read';
 import { Member, MemberCategory, MemberRelationship } from '../models/member';
 import { EntityCategoryTree } from '../utils/entity-category-tree';
-import { generateId } from '../utils/generate-id';
 import { DemoSeedContent } from '../localization/demo-seed-content';
 import type { AppLocale } from '../localization/app-locale';
 
-export const MEMBERS_KEY = 'member_provider_members_v1';
 /** Written as "v" and never read. */
 const STORED_FORM_VERSION = 3;
 const DEMO_FIRST_COLOR = 0xff5c6bc0;
@@ -58,25 +56,22 @@ interface Derived {
  * custom-field keys and the switch that shows archived members. Lists are frozen and replaced on change;
  * every change notifies, then writes the whole store as one text.
  */
-export class MemberProvider extends ChangeNotifier implements FeatureStore<MemberImportState> {
-  private readonly queue: PersistQueue;
+export class MemberProvider extends JsonStore<MemberImportState> {
   private categories: readonly MemberCategory[] = EMPTY;
   private tags: readonly EntityTag[] = EMPTY;
   private list: readonly Member[] = EMPTY;
   private keyOrder: readonly string[] = EMPTY;
   private showArchived = false;
-  private unreadable = false;
   private derived: Derived = {};
   private readonly memberJson = new JsonFragmentCache<Member>((m) => m.toJson());
   private readonly categoryJson = new JsonFragmentCache<MemberCategory>((c) => c.toJson());
   private readonly tagJson = new JsonFragmentCache<EntityTag>((t) => t.toJson());
 
   constructor(
-    private readonly env: StoreEnv,
+    env: StoreEnv,
     private readonly deps: MemberProviderDeps = {},
   ) {
-    super();
-    this.queue = createPersistQueue(env);
+    super(env, { key: PREF_KEYS.members });
   }
 
   // ---- state -----------------------------------------------------------------------------------------------
@@ -88,70 +83,42 @@ export class MemberProvider extends ChangeNotifier implements FeatureStore<Membe
   get memberCustomFieldKeyOrder(): readonly string[] { return this.keyOrder; }
   get showArchivedMembers(): boolean { return this.showArchived; }
 
-  /**
-   * The stored text could not be read at start (it was kept under the key + "_unreadable"); demo members
-   * are never seeded then, so the user's data is not buried under examples.
-   */
-  get storedTextUnreadable(): boolean { return this.unreadable; }
-
   // ---- loading and writing ---------------------------------------------------------------------------------
 
-  /** Reads the stored text once at start; one unreadable record is skipped alone. Does not notify. */
-  async loadFromStorage(): Promise<void> {
-    const prefs = this.env.platform.preferences;
-    const stored = await readStoredJson(prefs, MEMBERS_KEY, this.queue);
-    if (stored.state === 'unreadable') {
-      this.unreadable = true;
-    } else if (stored.state === 'ok') {
-      if (!this.readStored(stored.value)) {
-        // JSON of no stored form (a number, a text…): keep it aside like text that does not parse.
-        this.queue.put(MEMBERS_KEY + UNREADABLE_SUFFIX, String(prefs.get(MEMBERS_KEY)));
-        this.unreadable = true;
-      }
-    }
-    this.derived = {};
-    this.queue.open();
-    await this.queue.flush();
-  }
-
-  private readStored(value: unknown): boolean {
+  /** The object form, or the oldest one: a bare array of members. One unreadable record is skipped alone. */
+  protected readStored(): void {
+    const value = this.readJson();
+    if (value === undefined) return;
     const now = this.env.now;
-    const readMember = (x: unknown) => (isJsonObject(x) ? Member.fromJson(x, now) : null);
     if (Array.isArray(value)) {
-      // The oldest form: a bare array of members.
       this.categories = EMPTY;
-      this.list = freeze(parseRecords(value, readMember));
-    } else if (isJsonObject(value)) {
-      this.categories = freeze(
-        parseRecords(value.memberCategories, (x) => (isJsonObject(x) ? MemberCategory.fromJson(x, now) : null)).filter((c) => c.id !== ''),
-      );
-      this.tags = freeze(parseRecords(value.memberTags, (x) => (isJsonObject(x) ? EntityTag.fromJson(x, now) : null)).filter((t) => t.id !== ''));
-      this.list = freeze(parseRecords(value.members, readMember));
+      this.list = freeze(this.readRecords(value, (x) => Member.fromJson(x, now)));
+    } else if (isObject(value)) {
+      this.categories = freeze(this.readRecords(value.memberCategories, (x) => MemberCategory.fromJson(x, now)).filter((c) => c.id !== ''));
+      this.tags = freeze(this.readRecords(value.memberTags, (x) => EntityTag.fromJson(x, now)).filter((t) => t.id !== ''));
+      this.list = freeze(this.readRecords(value.members, (x) => Member.fromJson(x, now)));
       if (typeof value.showArchivedMembers === 'boolean') this.showArchived = value.showArchivedMembers;
       const order = value.memberCustomFieldKeyOrder;
-      this.keyOrder = freeze(Array.isArray(order) ? order.map((k) => (typeof k === 'string' ? k : JSON.stringify(k))).filter((k) => k !== '') : []);
+      this.keyOrder = freeze(Array.isArray(order) ? textsOf(order).filter((k) => k !== '') : []);
     } else {
-      return false;
+      // JSON of no stored form (a number, a text…).
+      this.keepStoredTextAside();
+      return;
     }
     this.list = sanitizeSubsystemLinks(this.list);
-    return true;
-  }
-
-  private readonly storedText = (): string =>
-    `{"v":${STORED_FORM_VERSION},"memberCategories":${this.categoryJson.array(this.categories)},` +
-    `"memberTags":${this.tagJson.array(this.tags)},"members":${this.memberJson.array(this.list)},` +
-    `"showArchivedMembers":${this.showArchived},"memberCustomFieldKeyOrder":${JSON.stringify(this.keyOrder)}}`;
-
-  /** Memory is already changed: drop what was computed from it, tell the listeners, then write. */
-  private commit(): void {
     this.derived = {};
-    this.notify();
-    this.queue.put(MEMBERS_KEY, this.storedText);
   }
 
-  /** Writes whatever is pending now. */
-  flush(): Promise<void> {
-    return this.queue.flush();
+  protected storedForm(): string {
+    return `{"v":${STORED_FORM_VERSION},"memberCategories":${this.categoryJson.array(this.categories)},` +
+      `"memberTags":${this.tagJson.array(this.tags)},"members":${this.memberJson.array(this.list)},` +
+      `"showArchivedMembers":${this.showArchived},"memberCustomFieldKeyOrder":${JSON.stringify(this.keyOrder)}}`;
+  }
+
+  /** Memory is already changed: drop what was computed from it, then tell the listeners and write. */
+  protected override commit(): void {
+    this.derived = {};
+    super.commit();
   }
 
   // ---- look-ups --------------------------------------------------------------------------------------------
@@ -343,29 +310,21 @@ export class MemberProvider extends ChangeNotifier implements FeatureStore<Membe
     this.applyImportedMemberState(state.memberCategories, state.memberTags, state.members);
   }
 
-  /**
-   * Empties the store, deletes every member picture and removes the stored text. A failed picture deletion
-   * is passed on, but only after the store is empty, its listeners told and the key's removal queued.
-   */
-  async factoryReset(): Promise<void> {
+  protected resetState(): void {
     this.categories = EMPTY;
     this.tags = EMPTY;
     this.list = EMPTY;
     this.keyOrder = EMPTY;
     this.showArchived = false;
-    this.unreadable = false;
     this.derived = {};
-    try {
-      await this.deps.pictures?.deleteAll();
-    } finally {
-      this.queue.put(MEMBERS_KEY, null);
-      this.notify();
-      await this.queue.flush();
-    }
   }
 
-  resetAll(): Promise<void> {
-    return this.factoryReset();
+  /**
+   * Every member avatar, then every page background. A failed deletion is passed on by `factoryReset`, but
+   * only after the store is empty, its key removed and its listeners told.
+   */
+  protected override deleteFilesOnReset(): Promise<void> {
+    return this.deps.pictures?.deleteAll() ?? Promise.resolve();
   }
 
   // ---- member operations -----------------------------------------------------------------------------------
@@ -538,16 +497,16 @@ export class MemberProvider extends ChangeNotifier implements FeatureStore<Membe
   }
 
   /**
-   * Adds two demo members to a store without members. Refused (false) while the stored text was
-   * unreadable at start, so examples never overwrite the user's data.
+   * Adds two demo members to a store without members. Refused (false) when the stored text was not fully
+   * read at start (even when no record of it could be read), so examples never bury the user's data.
    */
   seedDemoIfEmpty(locale: AppLocale): boolean {
-    if (this.list.length > 0 || this.unreadable) return false;
+    if (this.list.length > 0 || this.storedTextNotFullyRead) return false;
     const texts = DemoSeedContent.forLocale(locale);
     const createdAt = this.env.now();
     this.list = freeze([
-      new Member({ id: generateId(), name: texts.firstMemberName, colorValue: DEMO_FIRST_COLOR, notes: texts.firstMemberNote, createdAt }),
-      new Member({ id: generateId(), name: texts.secondMemberName, colorValue: DEMO_SECOND_COLOR, createdAt }),
+      new Member({ id: this.env.newId(), name: texts.firstMemberName, colorValue: DEMO_FIRST_COLOR, notes: texts.firstMemberNote, createdAt }),
+      new Member({ id: this.env.newId(), name: texts.secondMemberName, colorValue: DEMO_SECOND_COLOR, createdAt }),
     ]);
     this.commit();
     return true;
@@ -560,7 +519,7 @@ export class MemberProvider extends ChangeNotifier implements FeatureStore<Membe
     const n = name.trim();
     if (!n) return null;
     const parent = EntityCategoryTree.normalizeParentId(parentId, this.categoryExists);
-    const created = new MemberCategory(generateId(), n, parent, description, colorValue, this.env.now());
+    const created = new MemberCategory({ id: this.env.newId(), name: n, parentId: parent, description, colorValue, createdAt: this.env.now() });
     this.categories = freeze([...this.categories, created]);
     this.commit();
     return created;
@@ -626,7 +585,7 @@ export class MemberProvider extends ChangeNotifier implements FeatureStore<Membe
   addMemberTag(name: string): EntityTag | null {
     const n = name.trim();
     if (!n) return null;
-    const tag = new EntityTag(generateId(), n, this.env.now());
+    const tag = new EntityTag({ id: this.env.newId(), name: n, createdAt: this.env.now() });
     this.tags = freeze([...this.tags, tag]);
     this.commit();
     return tag;
@@ -876,7 +835,7 @@ function setMemberRelationship(list: Member[], index: ReadonlyMap<string, number
   const j = owner.relationships.findIndex((r) => r.targetMemberId === targetId);
   if (j >= 0 && owner.relationships[j].bidirectional && owner.relationships[j].description === description) return;
   const rels = [...owner.relationships];
-  const rel = new MemberRelationship(targetId, description, true);
+  const rel = new MemberRelationship({ targetMemberId: targetId, description, bidirectional: true });
   if (j >= 0) rels[j] = rel;
   else rels.push(rel);
   list[i] = owner.copyWith({ relationships: rels });
@@ -914,7 +873,7 @@ function applyBidirectionalRelationshipSync(list: Member[], index: ReadonlyMap<s
       list[i] = other.copyWith({ relationships: other.relationships.filter((r) => r.targetMemberId !== member.id) });
     } else if (!toThem.bidirectional) {
       const rels = [...other.relationships];
-      rels[j] = new MemberRelationship(theirs.targetMemberId, theirs.description, false);
+      rels[j] = new MemberRelationship({ targetMemberId: theirs.targetMemberId, description: theirs.description, bidirectional: false });
       list[i] = other.copyWith({ relationships: rels });
     }
   }

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { PersistQueue } from './persist-queue';
+import { PersistQueue, RETRY_FIRST_DELAY_MS, RETRY_MAX_DELAY_MS } from './persist-queue';
+import { MemoryBulkWriter } from '../platform/bulk-writer/memory';
 import { WriteFailureNotice } from './write-failure-notice';
-import { readStoredJson, parseRecords } from './stored-json';
 import { MemoryPreferences } from '../platform/preferences/memory';
 import { MemoryLifecycle } from '../platform/lifecycle/memory';
 import { settle } from '../test-support/memory-env';
@@ -82,45 +82,139 @@ describe('PersistQueue', () => {
   });
 });
 
-describe('readStoredJson', () => {
-  it.each([
-    [undefined, 'absent'],
-    ['   ', 'absent'],
-    ['{"a":1}', 'ok'],
-    ['{broken', 'unreadable'],
-  ])('%j is %s', async (raw, state) => {
-    const { prefs, queue } = setup(0, raw === undefined ? {} : { k: raw });
-    expect((await readStoredJson(prefs, 'k', queue)).state).toBe(state);
-  });
-
-  it('copies unreadable text aside before the store writes its key', async () => {
-    const { prefs, queue } = setup(0, { k: '{broken' });
-    await readStoredJson(prefs, 'k', queue);
-    queue.put('k', '[]');
-    queue.open();
-    await settle();
-    expect(prefs.writes.map((w) => w.key)).toEqual(['k_unreadable', 'k']);
-    expect(prefs.getString('k_unreadable')).toBe('{broken');
-  });
-
-  it('never writes the key while the side copy could not be made', async () => {
-    const { prefs, queue } = setup(0, { k: '{broken' });
-    await readStoredJson(prefs, 'k', queue);
-    prefs.failWrites = true;
-    queue.open();
-    queue.put('k', '[]');
-    await settle();
-    expect(prefs.getString('k')).toBe('{broken');
+describe('PersistQueue: refused writes', () => {
+  it('retries on a timer with back-off, with no further change, until the write lands; tells once', async () => {
+    vi.useFakeTimers();
+    try {
+      const { prefs, failures, queue } = setup();
+      const told = vi.fn();
+      failures.subscribe(told);
+      const attempts = vi.spyOn(prefs, 'writeBatch');
+      queue.open();
+      prefs.failWrites = true;
+      queue.put('k', 'v');
+      await vi.advanceTimersByTimeAsync(0);
+      // Each pause doubles from the first one, up to the cap.
+      const pauses = [RETRY_FIRST_DELAY_MS, 2 * RETRY_FIRST_DELAY_MS, 4 * RETRY_FIRST_DELAY_MS, RETRY_MAX_DELAY_MS, RETRY_MAX_DELAY_MS];
+      for (const [i, pause] of pauses.entries()) {
+        await vi.advanceTimersByTimeAsync(pause - 1);
+        expect(attempts).toHaveBeenCalledTimes(i + 1);
+        await vi.advanceTimersByTimeAsync(1);
+        expect(attempts).toHaveBeenCalledTimes(i + 2);
+      }
+      prefs.failWrites = false;
+      await vi.advanceTimersByTimeAsync(RETRY_MAX_DELAY_MS);
+      expect([prefs.getString('k'), queue.isDirty, told.mock.calls.length]).toEqual(['v', false, 1]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 
-describe('parseRecords', () => {
-  it('drops only the record that fails', () => {
-    const parse = (v: unknown) => {
-      if (typeof v !== 'number') throw new Error('bad');
-      return v * 2;
+describe('PersistQueue: leaving the page', () => {
+  interface Rec { n: number }
+  const fragment = (r: Rec) => JSON.stringify(r);
+  const doc = (records: readonly Rec[]) => ({ head: '{"list":', records, tail: '}', fragment: fragment as (r: object) => string });
+  const text = (records: readonly Rec[]) => JSON.stringify({ list: records });
+
+  function bulkSetup() {
+    const prefs = new MemoryPreferences();
+    const lifecycle = new MemoryLifecycle();
+    const failures = new WriteFailureNotice();
+    const bulk = new MemoryBulkWriter(prefs);
+    const told = vi.fn();
+    failures.subscribe(told);
+    const queue = (key: string, state: { records: readonly Rec[] }) => {
+      const q = new PersistQueue(prefs, { delayMs: 0, lifecycle, failures, bulk });
+      q.open();
+      return { q, put: (records: readonly Rec[]) => { state.records = records; q.putBulk(key, () => doc(state.records)); } };
     };
-    expect(parseRecords([1, 'x', 3, null], parse)).toEqual([2, 6]);
-    expect(parseRecords('not a list', parse)).toEqual([]);
+    return { prefs, lifecycle, bulk, told, queue };
+  }
+
+  it('writes everything pending in one transaction, opened inside the leave handler', () => {
+    const { prefs, lifecycle, queue } = setup(400);
+    queue.open();
+    queue.put('k_unreadable', 'old');
+    queue.put('k', 'new');
+    const batches = vi.spyOn(prefs, 'writeBatch');
+    lifecycle.triggerLeave();
+    expect(batches.mock.calls).toEqual([[[['k_unreadable', 'old'], ['k', 'new']]]]);
+  });
+
+  it('stops the worker first, so its older write in flight never lands after the page\'s newer one', async () => {
+    const { prefs, lifecycle, bulk, told, queue } = bulkSetup();
+    const state = { records: [] as readonly Rec[] };
+    const { put } = queue('big', state);
+    const first = [{ n: 1 }, { n: 2 }];
+    put(first);
+    await settle();
+    bulk.runIdle();
+    bulk.farSide.holdWrites = true;
+    put([{ n: 0 }, ...first]);
+    await settle();
+    put([{ n: -1 }, { n: 0 }, ...first]);
+    lifecycle.triggerLeave();
+    await settle();
+    await bulk.farSide.releaseHeld();
+    expect(prefs.getString('big')).toBe(text(state.records));
+    expect([bulk.farSide.running, told.mock.calls.length]).toEqual([false, 0]);
+  });
+
+  it('writes a bulk write still in flight from the page, for every store on the writer, without a failure notice', async () => {
+    const { prefs, lifecycle, bulk, told, queue } = bulkSetup();
+    const a = { records: [] as readonly Rec[] };
+    const b = { records: [] as readonly Rec[] };
+    const qa = queue('a', a);
+    const qb = queue('b', b);
+    qa.put([{ n: 1 }]);
+    qb.put([{ n: 2 }]);
+    await settle();
+    bulk.runIdle();
+    bulk.farSide.holdWrites = true;
+    qa.put([{ n: 11 }]);
+    qb.put([{ n: 22 }]);
+    await settle();
+    lifecycle.triggerLeave();
+    await settle();
+    expect([prefs.getString('a'), prefs.getString('b'), told.mock.calls.length]).toEqual([text(a.records), text(b.records), 0]);
+  });
+
+  it('keeps working after the page comes back: the worker starts again and is sent patches once refilled', async () => {
+    const { prefs, lifecycle, bulk, queue } = bulkSetup();
+    const state = { records: [] as readonly Rec[] };
+    const { put } = queue('big', state);
+    put([{ n: 1 }]);
+    await settle();
+    bulk.runIdle();
+    put([{ n: 2 }]);
+    lifecycle.triggerLeave();
+    await settle();
+    put([{ n: 3 }]);
+    await settle();
+    expect(prefs.getString('big')).toBe(text(state.records));
+    lifecycle.triggerResume();
+    bulk.runIdle();
+    const patched = bulk.splices.length;
+    put([{ n: 3 }, { n: 4 }]);
+    await settle();
+    expect([prefs.getString('big'), bulk.splices.length, bulk.farSide.running]).toEqual([text(state.records), patched + 1, true]);
+  });
+
+  it('retries a refused leave write like any other', async () => {
+    vi.useFakeTimers();
+    try {
+      const { prefs, lifecycle, queue } = setup();
+      queue.open();
+      prefs.failWrites = true;
+      queue.put('k', 'v');
+      lifecycle.triggerLeave();
+      await vi.advanceTimersByTimeAsync(0);
+      prefs.failWrites = false;
+      await vi.advanceTimersByTimeAsync(RETRY_FIRST_DELAY_MS);
+      expect(prefs.getString('k')).toBe('v');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

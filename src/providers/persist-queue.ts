@@ -1,39 +1,60 @@
-import type { LifecycleService, PreferencesService } from '../platform';
-import type { PreferenceValue } from '../platform/preferences/types';
+import type { BulkWriterService, LifecycleService, PreferencesService } from '../platform';
+import type { PreferenceValue, PreferenceWrite } from '../platform/preferences/types';
+import { bulkJsonText, WriteSupersededError, type BulkJsonDoc } from '../platform/bulk-writer/types';
 import type { WriteFailureNotice } from './write-failure-notice';
 
-/** A write that a store performs itself (e.g. through a worker), queued so it keeps order, retry and notice. */
-export class CustomWrite {
-  constructor(readonly run: () => Promise<void>) {}
-}
-
 /** A value to write: null removes the key; a function is computed only when the write happens. */
-export type PendingValue = PreferenceValue | null | (() => PreferenceValue | null) | CustomWrite;
+export type PendingValue = PreferenceValue | null | (() => PreferenceValue | null);
+
+/** A big text for the bulk writer, taken when the write happens; null removes the key. */
+export type PendingDoc = (() => BulkJsonDoc<object>) | null;
+
+type Pending = { bulk: false; value: PendingValue } | { bulk: true; doc: PendingDoc };
 
 export interface PersistQueueOptions {
   /** 0 batches the writes of one task; more debounces them. */
   delayMs: number;
   lifecycle?: LifecycleService;
   failures?: WriteFailureNotice;
+  /** The writer of the keys given with `putBulk`. */
+  bulk?: BulkWriterService;
 }
 
+/** After a refused write, the next try comes after this long, doubling up to the cap, until one lands. */
+export const RETRY_FIRST_DELAY_MS = 1_000;
+export const RETRY_MAX_DELAY_MS = 5_000;
+
 /**
- * The writes of one store. Changes are recorded per key and written in the order they were first recorded;
- * a failed write keeps its key (and every later one) pending, to be retried with the next change or when the
- * user leaves the page. Nothing is written before `open()`, which a store calls once it has loaded.
+ * The writes of one store. Changes are recorded per key; the plain values of one round go in one
+ * transaction, then the bulk texts one by one, so a copy kept aside always lands before the key it guards.
+ * A refused write keeps its key (and every later one) pending, to be retried on a timer with back-off, with
+ * the next change and when the user leaves the page. On leave, everything pending and every bulk write still
+ * in flight is written by the page itself, in one transaction opened inside the leave handler. Nothing is
+ * written before `open()`, which a store calls once it has loaded.
  */
 export class PersistQueue {
-  private pending = new Map<string, PendingValue>();
+  private pending = new Map<string, Pending>();
+  /** Bulk keys of the round being written, until each has landed. */
+  private readonly bulkInFlight = new Map<string, PendingDoc>();
+  /** Keys the page wrote on leave; their worker writes still in flight are no longer needed. */
+  private readonly writtenOnLeave = new Set<string>();
   private timer: ReturnType<typeof setTimeout> | null = null;
+  private retryTimer: ReturnType<typeof setTimeout> | null = null;
+  private retryDelayMs = 0;
   private running: Promise<void> | null = null;
+  private leaveWrite: Promise<void> | null = null;
   private isOpen = false;
-  private unsubscribeLeave: (() => void) | null = null;
+  private readonly unsubscribe: (() => void)[] = [];
 
   constructor(
     private readonly prefs: PreferencesService,
     private readonly options: PersistQueueOptions,
   ) {
-    this.unsubscribeLeave = options.lifecycle?.onLeave(() => void this.flush()) ?? null;
+    const lifecycle = options.lifecycle;
+    if (lifecycle) {
+      this.unsubscribe.push(lifecycle.onLeave(() => this.writeOnLeave()));
+      if (options.bulk) this.unsubscribe.push(lifecycle.onResume(() => options.bulk!.start()));
+    }
   }
 
   /** Allows writing; until then changes only collect. */
@@ -42,67 +63,163 @@ export class PersistQueue {
     if (this.pending.size) this.schedule();
   }
 
-  put(key: string, value: PendingValue): void {
-    this.pending.set(key, value);
-    if (this.isOpen) this.schedule();
+  put(key: string, value: PendingValue, opts: { first?: boolean } = {}): void {
+    this.record(key, { bulk: false, value }, opts.first ?? false);
+  }
+
+  /** A key written through the bulk writer. */
+  putBulk(key: string, doc: PendingDoc): void {
+    this.record(key, { bulk: true, doc }, false);
   }
 
   get isDirty(): boolean {
-    return this.pending.size > 0;
+    return this.pending.size > 0 || this.bulkInFlight.size > 0;
   }
 
-  /** Writes everything pending now. Resolves when written or failed (a failure never rejects here). */
+  /** Writes everything pending now. Resolves when written or refused (a refusal never rejects here). */
   flush(): Promise<void> {
-    if (this.timer) {
-      clearTimeout(this.timer);
-      this.timer = null;
-    }
+    this.clearTimer();
     if (!this.isOpen) return Promise.resolve();
+    const before = this.leaveWrite ?? Promise.resolve();
     if (this.running) {
       // One more round after the running one, so values recorded meanwhile are written too.
-      return this.running.then(() => (this.pending.size ? this.flush() : undefined));
+      return this.running.then(() => (this.pending.size ? this.flush() : before));
     }
-    if (!this.pending.size) return Promise.resolve();
-    this.running = this.writeAll().finally(() => {
+    if (!this.pending.size) return before;
+    this.running = this.writeRound().finally(() => {
       this.running = null;
     });
     return this.running;
   }
 
   dispose(): void {
-    this.unsubscribeLeave?.();
-    if (this.timer) clearTimeout(this.timer);
+    for (const u of this.unsubscribe) u();
+    this.clearTimer();
+    if (this.retryTimer) clearTimeout(this.retryTimer);
+  }
+
+  private record(key: string, entry: Pending, first: boolean): void {
+    if (first) {
+      const rest = this.pending;
+      rest.delete(key);
+      this.pending = new Map([[key, entry], ...rest]);
+    } else {
+      this.pending.set(key, entry);
+    }
+    if (this.isOpen) this.schedule();
   }
 
   private schedule(): void {
-    if (this.timer) clearTimeout(this.timer);
+    this.clearTimer();
     this.timer = setTimeout(() => {
       this.timer = null;
       void this.flush();
     }, this.options.delayMs);
   }
 
-  private async writeAll(): Promise<void> {
+  private clearTimer(): void {
+    if (this.timer) clearTimeout(this.timer);
+    this.timer = null;
+  }
+
+  private async writeRound(): Promise<void> {
     const batch = [...this.pending];
     this.pending = new Map();
-    for (let i = 0; i < batch.length; i++) {
-      const [key, raw] = batch[i];
+    const plain: PreferenceWrite[] = [];
+    const bulk: [string, PendingDoc][] = [];
+    for (const [key, entry] of batch) {
+      if (entry.bulk) bulk.push([key, entry.doc]);
+      else plain.push([key, typeof entry.value === 'function' ? entry.value() : entry.value]);
+    }
+    if (plain.length) {
       try {
-        if (raw instanceof CustomWrite) {
-          await raw.run();
-          continue;
-        }
-        const value = typeof raw === 'function' ? raw() : raw;
-        if (value === null) await this.prefs.remove(key);
-        else await this.prefs.set(key, value);
+        await this.prefs.writeBatch(plain);
       } catch (error) {
-        // Put back what was not written, unless a newer value for that key arrived meanwhile.
-        const rest = new Map(batch.slice(i));
-        for (const [k, v] of this.pending) rest.set(k, v);
-        this.pending = rest;
-        this.options.failures?.report(key, error);
-        return;
+        this.putBack(batch);
+        return this.refused(plain[0][0], error);
       }
     }
+    for (const [key, doc] of bulk) this.bulkInFlight.set(key, doc);
+    for (let i = 0; i < bulk.length; i++) {
+      const [key, doc] = bulk[i];
+      if (this.writtenOnLeave.has(key)) {
+        this.bulkInFlight.delete(key);
+        continue;
+      }
+      try {
+        const writer = this.options.bulk!;
+        await (doc === null ? writer.remove(key) : writer.write(key, doc()));
+        this.bulkInFlight.delete(key);
+      } catch (error) {
+        if (this.writtenOnLeave.has(key)) {
+          this.bulkInFlight.delete(key);
+          continue;
+        }
+        const rest = bulk.slice(i);
+        for (const [k] of rest) this.bulkInFlight.delete(k);
+        this.putBack(rest.map(([k, d]): [string, Pending] => [k, { bulk: true, doc: d }]));
+        // Ended by another store's leave write: not a refusal, and the page's own leave write follows.
+        if (error instanceof WriteSupersededError) return this.schedule();
+        return this.refused(key, error);
+      }
+    }
+    this.retryDelayMs = 0;
+  }
+
+  /** Puts back what was not written, unless a newer value for that key arrived meanwhile. */
+  private putBack(entries: readonly [string, Pending][]): void {
+    const rest = new Map(entries);
+    for (const [k, v] of this.pending) rest.set(k, v);
+    this.pending = rest;
+  }
+
+  private refused(key: string, error: unknown): void {
+    this.options.failures?.report(key, error);
+    this.retryDelayMs = Math.min(RETRY_MAX_DELAY_MS, this.retryDelayMs ? this.retryDelayMs * 2 : RETRY_FIRST_DELAY_MS);
+    if (this.retryTimer) clearTimeout(this.retryTimer);
+    this.retryTimer = setTimeout(() => {
+      this.retryTimer = null;
+      void this.flush();
+    }, this.retryDelayMs);
+  }
+
+  /**
+   * The page is being hidden or closed: a worker may die with it before its write lands, so the page writes
+   * the whole text of every bulk key still pending or in flight itself, together with the plain values, in
+   * one transaction opened here. The worker is stopped first, so none of its older writes can land after.
+   */
+  private writeOnLeave(): void {
+    if (!this.isOpen) return;
+    this.clearTimer();
+    const entries = new Map<string, Pending>();
+    for (const [key, doc] of this.bulkInFlight) if (!this.writtenOnLeave.has(key)) entries.set(key, { bulk: true, doc });
+    for (const [key, entry] of this.pending) entries.set(key, entry);
+    if (!entries.size) return;
+    this.pending = new Map();
+    const writes: PreferenceWrite[] = [];
+    let stopped = false;
+    for (const [key, entry] of entries) {
+      if (!entry.bulk) {
+        writes.push([key, typeof entry.value === 'function' ? entry.value() : entry.value]);
+        continue;
+      }
+      if (!stopped) this.options.bulk!.stop();
+      stopped = true;
+      this.writtenOnLeave.add(key);
+      writes.push([key, entry.doc === null ? null : bulkJsonText(entry.doc())]);
+    }
+    const done = this.prefs.writeBatch(writes).then(
+      () => {
+        this.retryDelayMs = 0;
+      },
+      (error: unknown) => {
+        this.putBack([...entries]);
+        this.refused(writes[0][0], error);
+      },
+    ).finally(() => {
+      for (const [key, entry] of entries) if (entry.bulk) this.writtenOnLeave.delete(key);
+      if (this.leaveWrite === done) this.leaveWrite = null;
+    });
+    this.leaveWrite = done;
   }
 }

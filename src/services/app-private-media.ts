@@ -1,11 +1,12 @@
 import type { FilesService, PreferencesService } from '../platform';
 import type { StoreEnv } from '../providers/store-env';
+import { PREF_KEYS } from '../platform/preferences/keys';
 import { MediaGalleryExclusion } from './media-gallery-exclusion';
 
 export const MEDIA_ROOT_NAME = '.vornel_media';
 export const NO_MEDIA_MARKER = '.nomedia';
 export const SCRATCH_FOLDER = '_scratch';
-export const LEGACY_MIGRATED_KEY = 'app_private_media_legacy_migrated_v3';
+export const LEGACY_MIGRATED_KEY = PREF_KEYS.privateMediaLegacyMigrated;
 
 /** The folders below the media root; a relative path must start with one of them. */
 export const MEDIA_FOLDERS: readonly string[] = Object.freeze([

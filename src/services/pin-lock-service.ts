@@ -1,7 +1,8 @@
 import type { PreferencesService } from '../platform';
+import { PREF_KEYS } from '../platform/preferences/keys';
 
-export const PIN_HASH_KEY = 'app_pin_hash_v1';
-export const PIN_SALT_KEY = 'app_pin_salt_v1';
+export const PIN_HASH_KEY = PREF_KEYS.pinHash;
+export const PIN_SALT_KEY = PREF_KEYS.pinSalt;
 
 export const PinLockService = {
   /** True exactly when both the hash and the salt are stored as non-empty texts; any error gives false. */

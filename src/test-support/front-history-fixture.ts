@@ -18,15 +18,15 @@ export const span = (memberId: string, start: Date, end: Date | null = null, not
 export const membersEntry = (id: string, ...spans: FrontHistoryMemberSpan[]) => {
   const open = spans.some((s) => s.endedAt === null);
   const end = open ? null : new Date(Math.max(...spans.map((s) => s.endedAt!.getTime())));
-  return new FrontHistoryEntry(id, { memberSpans: spans, endedAt: end });
+  return new FrontHistoryEntry({ id, memberSpans: spans, endedAt: end });
 };
 
 /** Members fronting under a status, as the front screen's commit records them. */
 export const membersUnderStatus = (id: string, statusId: string, ...spans: FrontHistoryMemberSpan[]) =>
-  new FrontHistoryEntry(id, { memberSpans: spans, customStatusId: statusId, endedAt: null });
+  new FrontHistoryEntry({ id, memberSpans: spans, customStatusId: statusId, endedAt: null });
 
 export const statusEntry = (id: string, statusId: string, start: Date, end: Date | null) =>
-  new FrontHistoryEntry(id, { customStatusId: statusId, startedAt: start, endedAt: end });
+  new FrontHistoryEntry({ id, customStatusId: statusId, startedAt: start, endedAt: end });
 
 export const member = (id: string, name: string, colorValue = 0xff336699, archived = false) => new Member({ id, name, colorValue, archived });
 

@@ -17,8 +17,8 @@ const cases = [
 ] as const;
 
 describe.each(cases)('the %s change', (_n, start, end, dates, changeDayHours) => {
-  const spanEntry = new FrontHistoryEntry('e', { memberSpans: [new FrontHistoryMemberSpan({ memberId: 'a', startedAt: start, endedAt: end })] });
-  const statusEntry = new FrontHistoryEntry('s', { customStatusId: 'builtin_chaos', startedAt: start, endedAt: end });
+  const spanEntry = new FrontHistoryEntry({ id: 'e', memberSpans: [new FrontHistoryMemberSpan({ memberId: 'a', startedAt: start, endedAt: end })] });
+  const statusEntry = new FrontHistoryEntry({ id: 's', customStatusId: 'builtin_chaos', startedAt: start, endedAt: end });
 
   it('gives a day list that neither repeats nor skips a date', () => {
     const bounds = frontHistoryDayBounds(start, end);

@@ -19,8 +19,8 @@ const M = 60_000;
 const at = (day: number, h: number, m = 0, s = 0) => new Date(2025, 0, day, h, m, s);
 const NOW = at(15, 12);
 const span = (memberId: string, start: Date, end: Date | null = null) => new FrontHistoryMemberSpan({ memberId, startedAt: start, endedAt: end });
-const members = (...spans: FrontHistoryMemberSpan[]) => new FrontHistoryEntry('e', { memberSpans: spans });
-const status = (id: string, start: Date, end: Date | null) => new FrontHistoryEntry('s', { customStatusId: id, startedAt: start, endedAt: end });
+const members = (...spans: FrontHistoryMemberSpan[]) => new FrontHistoryEntry({ id: 'e', memberSpans: spans });
+const status = (id: string, start: Date, end: Date | null) => new FrontHistoryEntry({ id: 's', customStatusId: id, startedAt: start, endedAt: end });
 const today = frontHistoryCalendarDaysRange(NOW, 1);
 const stats = (history: FrontHistoryEntry[], range = today) => computeFrontHistoryRangeStats(history, range, NOW);
 

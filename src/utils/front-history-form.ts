@@ -272,10 +272,10 @@ export function frontHistoryEntryFromRecord(
 ): FrontHistoryEntry {
   const spans = record.memberSpans ?? [];
   if (record.customStatusId != null && spans.length === 0) {
-    return new FrontHistoryEntry(id, { startedAt, endedAt, customStatusId: record.customStatusId });
+    return new FrontHistoryEntry({ id, startedAt, endedAt, customStatusId: record.customStatusId });
   }
   const closed = endedAt ? spans.map((s) => (s.endedAt === null ? s.closeAt(endedAt) : s)) : spans;
-  return new FrontHistoryEntry(id, { memberSpans: closed, endedAt, customStatusId: record.customStatusId ?? null, now });
+  return new FrontHistoryEntry({ id, memberSpans: closed, endedAt, customStatusId: record.customStatusId ?? null, now });
 }
 
 // ---- the date-time picker -------------------------------------------------------------------------------

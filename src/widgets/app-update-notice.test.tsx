@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { mountApp } from '../test-support/mount-app';
-import { MEMBERS_KEY } from '../providers/member-provider';
+import { PREF_KEYS } from '../platform/preferences/keys';
 
 describe('AppUpdateNotice: a newer build', () => {
   it('is announced and takes over only when the user presses reload', async () => {
@@ -31,7 +31,7 @@ describe('AppUpdateNotice: a newer build', () => {
     const reload = await screen.findByRole('button', { name: '重新加载' });
     let storedAtTakeOver = '';
     platform.appInstance.update.markWaiting(() => {
-      storedAtTakeOver = String(platform.preferences.get(MEMBERS_KEY));
+      storedAtTakeOver = String(platform.preferences.get(PREF_KEYS.members));
     });
     // The removal's own write still waits for its timer when reload is pressed.
     act(() => {

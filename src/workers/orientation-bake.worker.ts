@@ -1,4 +1,5 @@
-import { bakeImageOrientationSync, bakeImageOrientationWithCanvas, canBakeWithCanvas } from './bake-image-orientation';
+import { bakeImageOrientationSync, bakeImageOrientationWithCanvas, canBakeWithCanvas, type BakeImageOrientationResult } from './bake-image-orientation';
+import { serveWorkerRequests } from '../platform/worker-rpc';
 
 // jpeg-js hands back a Node Buffer whenever it was bundled as a CommonJS module; a worker has none, and a
 // plain byte array serves the same.
@@ -6,9 +7,10 @@ const scope = globalThis as { Buffer?: unknown };
 scope.Buffer ??= { from: (bytes: ArrayLike<number>) => Uint8Array.from(bytes) };
 
 // Receives its own copy of the bytes and hands back a copy of the result; nothing else is shared.
-self.onmessage = async (e: MessageEvent<{ id: number; bytes: Uint8Array }>) => {
-  const { id, bytes } = e.data;
-  const result = canBakeWithCanvas() ? await bakeImageOrientationWithCanvas(bytes) : bakeImageOrientationSync(bytes);
-  const out = result.bytes.slice();
-  self.postMessage({ id, bytes: out, baked: result.baked }, { transfer: [out.buffer] });
-};
+serveWorkerRequests<Uint8Array, BakeImageOrientationResult>(
+  async (bytes) => {
+    const result = canBakeWithCanvas() ? await bakeImageOrientationWithCanvas(bytes) : bakeImageOrientationSync(bytes);
+    return { bytes: result.bytes.slice(), baked: result.baked };
+  },
+  (result) => [result.bytes.buffer],
+);

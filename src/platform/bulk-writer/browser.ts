@@ -1,75 +1,42 @@
 import type { PreferencesService } from '../preferences/types';
+import { preferencesTestHook } from '../preferences/browser';
 import type { BulkWriterService } from './types';
 import { BulkWriterCore, type BulkTransport } from './bulk-writer-core';
 import type { JsonArraySplice } from './json-array-patch';
-import type { BulkWorkerReply, BulkWorkerRequest } from './messages';
+import type { BulkWorkerRequest } from './messages';
+import { WorkerClient } from '../worker-rpc';
 
 const IDLE_TIMEOUT_MS = 2_000;
 
 /** The far side in a worker that writes into the same IndexedDB store as the preferences. */
 class WorkerBulkTransport implements BulkTransport {
-  private worker: Worker | null = null;
-  private failed = typeof Worker === 'undefined';
-  private nextId = 1;
-  private readonly waiting = new Map<number, { resolve: () => void; reject: (e: Error) => void }>();
+  private readonly worker = new WorkerClient<BulkWorkerRequest, void>(
+    () => new Worker(new URL('../../workers/bulk-json-write.worker.ts', import.meta.url), { type: 'module' }),
+  );
 
   get usable(): boolean {
-    return !this.failed;
+    return this.worker.usable;
   }
 
   fill(key: string, start: number, items: string[]): void {
-    this.post({ type: 'fill', key, start, items });
+    this.worker.post({ type: 'fill', key, start, items });
   }
 
   write(key: string, head: string, tail: string, splice: JsonArraySplice | null): Promise<void> {
-    const id = this.nextId++;
-    return new Promise<void>((resolve, reject) => {
-      this.waiting.set(id, { resolve, reject });
-      this.post({ type: 'write', id, key, head, tail, splice });
-    });
+    if (preferencesTestHook.refuseWrites) return Promise.reject(new DOMException('refused by the test hook', 'QuotaExceededError'));
+    return this.worker.request({ type: 'write', key, head, tail, splice });
   }
 
   drop(key: string): void {
-    if (this.worker) this.post({ type: 'drop', key });
+    this.worker.post({ type: 'drop', key });
   }
 
-  private post(message: BulkWorkerRequest): void {
-    const w = this.start();
-    if (!w) {
-      if (message.type === 'write') this.settle(message.id, 'the bulk writer is not running');
-      return;
-    }
-    w.postMessage(message);
+  start(): void {
+    this.worker.start();
   }
 
-  private start(): Worker | null {
-    if (this.failed) return null;
-    if (!this.worker) {
-      try {
-        this.worker = new Worker(new URL('../../workers/bulk-json-write.worker.ts', import.meta.url), { type: 'module' });
-      } catch {
-        this.failed = true;
-        return null;
-      }
-      this.worker.onmessage = (e: MessageEvent<BulkWorkerReply>) => this.settle(e.data.id, e.data.error);
-      this.worker.onerror = () => this.fail('the bulk writer stopped');
-    }
-    return this.worker;
-  }
-
-  // A worker that broke takes its texts along: its writes fail (to be retried) and later ones stay here.
-  private fail(reason: string): void {
-    this.failed = true;
-    this.worker?.terminate();
-    this.worker = null;
-    for (const id of [...this.waiting.keys()]) this.settle(id, reason);
-  }
-
-  private settle(id: number, error: string | undefined): void {
-    const w = this.waiting.get(id);
-    this.waiting.delete(id);
-    if (error === undefined) w?.resolve();
-    else w?.reject(new Error(error));
+  stop(): void {
+    this.worker.stop();
   }
 }
 

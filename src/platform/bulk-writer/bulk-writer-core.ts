@@ -1,4 +1,4 @@
-import type { BulkJsonDoc, BulkWriterService } from './types';
+import { bulkJsonText, WriteSupersededError, type BulkJsonDoc, type BulkWriterService } from './types';
 import { spliceByIdentity, type JsonArraySplice } from './json-array-patch';
 
 /** Where the element texts live and the full text is rebuilt: a worker in the browser, memory in tests. */
@@ -9,6 +9,10 @@ export interface BulkTransport {
   /** Applies the splice to the texts held for the key, rebuilds the text and stores it. */
   write(key: string, head: string, tail: string, splice: JsonArraySplice | null): Promise<void>;
   drop(key: string): void;
+  /** Starts the far side (idempotent). */
+  start(): void;
+  /** Ends the far side at once; nothing it holds lands afterwards and its waiting writes reject. */
+  stop(): void;
 }
 
 export interface BulkWriterDeps {
@@ -19,9 +23,11 @@ export interface BulkWriterDeps {
   whenIdle(task: (timeLeftMs: () => number) => void): void;
 }
 
+type Fragment = (record: object) => string;
+
 interface Priming {
   records: readonly object[];
-  fragment: (record: object) => string;
+  fragment: Fragment;
   done: number;
   finished: () => void;
   promise: Promise<void>;
@@ -31,6 +37,10 @@ interface KeyState {
   /** The records whose texts the far side holds, in order; null when it holds none it can be trusted with. */
   base: readonly object[] | null;
   priming: Priming | null;
+  /** The record text of the last write or fill. */
+  fragment: Fragment | null;
+  /** The records the far side held when it was stopped, handed over again by `start`. */
+  held: readonly object[] | null;
 }
 
 // At least this many records per idle slice, so a busy page still finishes filling.
@@ -40,24 +50,30 @@ const SLICE_MARGIN_MS = 1;
 /** The main-thread half of the bulk writer; both platform sets use it, so tests run the same patch logic. */
 export class BulkWriterCore implements BulkWriterService {
   private readonly keys = new Map<string, KeyState>();
+  private stopped = false;
+  /** Counts the stops, so a write can tell that it was ended by one. */
+  private stops = 0;
 
   constructor(private readonly deps: BulkWriterDeps) {}
 
   async write<T extends object>(key: string, doc: BulkJsonDoc<T>): Promise<void> {
     const st = this.state(key);
-    const fragment = doc.fragment as (record: object) => string;
+    const fragment = doc.fragment as Fragment;
+    st.fragment = fragment;
     if (st.priming) this.finishPriming(key, st);
     if (!this.deps.transport.usable || st.base === null) {
-      const text = doc.head + '[' + doc.records.map((r) => doc.fragment(r)).join(',') + ']' + doc.tail;
-      await this.deps.setText(key, text);
-      if (this.deps.transport.usable && !st.priming) void this.prime(key, doc.records, doc.fragment);
+      await this.deps.setText(key, bulkJsonText(doc));
+      if (this.deps.transport.usable && !this.stopped && !st.priming) void this.prime(key, doc.records, doc.fragment);
+      else st.held = doc.records;
       return;
     }
     const splice = spliceByIdentity(st.base, doc.records, fragment);
     st.base = doc.records;
+    const stopsBefore = this.stops;
     try {
       await this.deps.transport.write(key, doc.head, doc.tail, splice);
     } catch (error) {
+      if (this.stops !== stopsBefore) throw new WriteSupersededError();
       // What the far side holds is no longer known for sure; the next write builds the text here and refills.
       st.base = null;
       // A far side that is gone for good is no reason to report a failure: the text is built here instead.
@@ -70,6 +86,7 @@ export class BulkWriterCore implements BulkWriterService {
     const st = this.state(key);
     this.stopPriming(st);
     st.base = null;
+    st.held = null;
     this.deps.transport.drop(key);
     await this.deps.removeKey(key);
   }
@@ -77,6 +94,11 @@ export class BulkWriterCore implements BulkWriterService {
   prime<T extends object>(key: string, records: readonly T[], fragment: (record: T) => string): Promise<void> {
     const st = this.state(key);
     if (!this.deps.transport.usable) return Promise.resolve();
+    st.fragment = fragment as Fragment;
+    if (this.stopped) {
+      st.held = records;
+      return Promise.resolve();
+    }
     if (st.base === records) return Promise.resolve();
     if (st.priming?.records === records) return st.priming.promise;
     this.stopPriming(st);
@@ -85,7 +107,7 @@ export class BulkWriterCore implements BulkWriterService {
     const promise = new Promise<void>((resolve) => {
       finished = resolve;
     });
-    const priming: Priming = { records, fragment: fragment as (record: object) => string, done: 0, finished, promise };
+    const priming: Priming = { records, fragment: fragment as Fragment, done: 0, finished, promise };
     st.priming = priming;
     const slice = (timeLeftMs: () => number) => {
       if (st.priming !== priming) return;
@@ -101,9 +123,32 @@ export class BulkWriterCore implements BulkWriterService {
     this.deps.whenIdle(task);
   }
 
+  start(): void {
+    this.deps.transport.start();
+    if (!this.stopped) return;
+    this.stopped = false;
+    for (const [key, st] of this.keys) {
+      const held = st.held;
+      st.held = null;
+      if (held && st.fragment) void this.prime(key, held, st.fragment);
+    }
+  }
+
+  stop(): void {
+    if (this.stopped) return;
+    this.stopped = true;
+    this.stops++;
+    for (const st of this.keys.values()) {
+      st.held = st.priming?.records ?? st.base ?? st.held;
+      this.stopPriming(st);
+      st.base = null;
+    }
+    this.deps.transport.stop();
+  }
+
   private state(key: string): KeyState {
     let st = this.keys.get(key);
-    if (!st) this.keys.set(key, (st = { base: null, priming: null }));
+    if (!st) this.keys.set(key, (st = { base: null, priming: null, fragment: null, held: null }));
     return st;
   }
 

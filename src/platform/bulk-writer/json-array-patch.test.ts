@@ -1,12 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { JsonArrayTexts, spliceByIdentity } from './json-array-patch';
-import { MemoryBulkWriter } from './memory';
-import { MemoryPreferences } from '../preferences/memory';
 
 interface Rec { n: number }
 const recs = (...ns: number[]) => ns.map((n) => ({ n }));
 const fragment = (r: Rec) => JSON.stringify(r);
-const doc = (records: readonly Rec[], head = '{"list":') => ({ head, records, tail: '}', fragment });
 
 describe('splicing a JSON array by identity', () => {
   const base = recs(1, 2, 3, 4, 5);
@@ -34,74 +31,5 @@ describe('splicing a JSON array by identity', () => {
     texts.fill(0, ['1']);
     expect(() => texts.fill(3, ['2'])).toThrow();
     expect(() => texts.apply({ start: 1, deleteCount: 2, insert: [] })).toThrow();
-  });
-});
-
-describe('the bulk writer (memory twin)', () => {
-  function setup() {
-    const prefs = new MemoryPreferences();
-    return { prefs, writer: new MemoryBulkWriter(prefs) };
-  }
-
-  it('writes the first text itself, fills in idle slices, then sends only patches', async () => {
-    const { prefs, writer } = setup();
-    const first = recs(...Array.from({ length: 200 }, (_, i) => i));
-    await writer.write('k', doc(first));
-    expect(prefs.getString('k')).toBe(JSON.stringify({ list: first }));
-    expect(writer.runIdle()).toBeGreaterThan(1);
-    const next = [{ n: -1 }, ...first];
-    await writer.write('k', doc(next, '{"v":2,"list":'));
-    const later = [...next.slice(0, 50), ...next.slice(51)];
-    await writer.write('k', doc(later));
-    expect(prefs.getString('k')).toBe(JSON.stringify({ list: later }));
-    expect(writer.splices.map((s) => s.splice)).toEqual([
-      { start: 0, deleteCount: 0, insert: ['{"n":-1}'] },
-      { start: 50, deleteCount: 1, insert: [] },
-    ]);
-  });
-
-  it.each([0, 300])('a write while filling %i records finishes the fill first', async (count) => {
-    const { prefs, writer } = setup();
-    const list = recs(...Array.from({ length: count }, (_, i) => i));
-    const primed = writer.prime('k', list, fragment);
-    const next = [...list.slice(0, Math.max(0, count - 1)), { n: 9 }];
-    await writer.write('k', doc(next));
-    await primed;
-    expect(prefs.getString('k')).toBe(JSON.stringify({ list: next }));
-    expect(writer.splices).toHaveLength(1);
-  });
-
-  it('after a refused write, the next write rebuilds the whole text and succeeds', async () => {
-    const { prefs, writer } = setup();
-    const list = recs(1, 2, 3);
-    const primed = writer.prime('k', list, fragment);
-    writer.runIdle();
-    await primed;
-    prefs.failWrites = true;
-    const next = [{ n: 0 }, ...list];
-    await expect(writer.write('k', doc(next))).rejects.toThrow();
-    prefs.failWrites = false;
-    const later = [{ n: -1 }, ...next];
-    await writer.write('k', doc(later));
-    expect(prefs.getString('k')).toBe(JSON.stringify({ list: later }));
-  });
-
-  it('without a usable far side every write builds its own text', async () => {
-    const { prefs, writer } = setup();
-    writer.loseTransport();
-    await writer.write('k', doc(recs(1)));
-    await writer.write('k', doc(recs(2)));
-    expect([prefs.getString('k'), writer.idleTasks, writer.splices.length]).toEqual([JSON.stringify({ list: recs(2) }), 0, 0]);
-  });
-
-  it('removal forgets the texts, so a later write starts over', async () => {
-    const { prefs, writer } = setup();
-    const list = recs(1, 2);
-    await writer.write('k', doc(list));
-    writer.runIdle();
-    await writer.remove('k');
-    expect(prefs.has('k')).toBe(false);
-    await writer.write('k', doc(list));
-    expect(prefs.getString('k')).toBe(JSON.stringify({ list }));
   });
 });

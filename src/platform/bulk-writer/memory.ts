@@ -4,13 +4,32 @@ import { BulkWriterCore, type BulkTransport } from './bulk-writer-core';
 import { JsonArrayTexts, type JsonArraySplice } from './json-array-patch';
 
 /** The far side in memory: rebuilds the text exactly as the worker does and stores it in the memory preferences. */
-class MemoryBulkTransport implements BulkTransport {
+export class MemoryBulkTransport implements BulkTransport {
   usable = true;
+  running = false;
   readonly texts = new Map<string, JsonArrayTexts>();
   /** Every patched write, for tests that check how little was sent. */
   readonly splices: { key: string; splice: JsonArraySplice | null }[] = [];
+  /** While set, patched writes wait (as a busy worker's would) until `releaseHeld`. */
+  holdWrites = false;
+  private held: { land: () => Promise<void>; resolve: () => void; reject: (e: Error) => void }[] = [];
 
   constructor(private readonly prefs: MemoryPreferences) {}
+
+  start(): void {
+    this.running = true;
+  }
+
+  stop(): void {
+    this.running = false;
+    this.texts.clear();
+    // A stopped worker's writes never land.
+    for (const h of this.held.splice(0)) h.reject(new Error('stopped'));
+  }
+
+  async releaseHeld(): Promise<void> {
+    for (const h of this.held.splice(0)) await h.land().then(h.resolve, h.reject);
+  }
 
   fill(key: string, start: number, items: string[]): void {
     let t = this.texts.get(key);
@@ -23,7 +42,9 @@ class MemoryBulkTransport implements BulkTransport {
     if (!t) throw new Error(`no texts held for ${key}`);
     t.apply(splice);
     this.splices.push({ key, splice });
-    await this.prefs.set(key, t.text(head, tail));
+    const text = t.text(head, tail);
+    if (!this.holdWrites) return this.prefs.set(key, text);
+    return new Promise<void>((resolve, reject) => this.held.push({ land: () => this.prefs.set(key, text), resolve, reject }));
   }
 
   drop(key: string): void {
@@ -73,6 +94,11 @@ export class MemoryBulkWriter extends BulkWriterCore {
   /** Makes the far side unusable, as a worker that failed to start. */
   loseTransport(): void {
     this.transport.usable = false;
+  }
+
+  /** The far side, for tests that hold its writes in flight or ask whether it runs. */
+  get farSide(): MemoryBulkTransport {
+    return this.transport;
   }
 }
 

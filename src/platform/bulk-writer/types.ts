@@ -33,4 +33,30 @@ export interface BulkWriterService {
   prime<T extends object>(key: string, records: readonly T[], fragment: (record: T) => string): Promise<void>;
   /** Runs the task once the main thread is idle; `timeLeftMs` tells how long the slice still lasts. */
   whenIdle(task: (timeLeftMs: () => number) => void): void;
+  /**
+   * Starts the far side now (its database connection included), so the first write does not wait for it;
+   * after `stop`, starts it again and hands it the texts it had in idle slices.
+   */
+  start(): void;
+  /**
+   * Ends the far side at once, for a page that is going away: none of its writes lands afterwards, and those
+   * still waiting reject with `WriteSupersededError`. What is pending is then written by the page itself
+   * (`bulkJsonText`); until `start`, each write builds its text here.
+   */
+  stop(): void;
+}
+
+/** A write that `stop` ended before it landed: not a refusal of the device, the page writes the text itself. */
+export class WriteSupersededError extends Error {
+  constructor() {
+    super('the bulk write was taken over by the page');
+    this.name = 'WriteSupersededError';
+  }
+}
+
+/** The whole text of a doc, built here from the record texts (cached by the store, so this is a join). */
+export function bulkJsonText<T extends object>(doc: BulkJsonDoc<T>): string {
+  const parts = new Array<string>(doc.records.length);
+  for (let i = 0; i < doc.records.length; i++) parts[i] = doc.fragment(doc.records[i]);
+  return doc.head + '[' + parts.join(',') + ']' + doc.tail;
 }

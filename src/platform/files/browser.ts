@@ -1,4 +1,6 @@
 import type { AppDirectories, DirEntry, FileStat, FilesService } from './types';
+import { WorkerClient } from '../worker-rpc';
+import type { OpfsWriteRequest } from './opfs-write.worker';
 import { pathSegments } from './paths';
 
 const DIRECTORIES: AppDirectories = {
@@ -168,27 +170,12 @@ export class BrowserFiles {
   }
 }
 
-let writer: Worker | null = null;
-let nextWrite = 1;
-const pendingWrites = new Map<number, { resolve: () => void; reject: (e: Error) => void }>();
+const writer = new WorkerClient<OpfsWriteRequest, void>(() => new Worker(new URL('./opfs-write.worker.ts', import.meta.url), { type: 'module' }));
 
 /** Browsers without writable streams on the main thread write through a sync access handle in a worker. */
 function writeInWorker(folders: string[], name: string, bytes: Uint8Array): Promise<void> {
-  if (!writer) {
-    writer = new Worker(new URL('./opfs-write.worker.ts', import.meta.url), { type: 'module' });
-    writer.onmessage = (e: MessageEvent<{ id: number; error?: string }>) => {
-      const p = pendingWrites.get(e.data.id);
-      pendingWrites.delete(e.data.id);
-      if (e.data.error) p?.reject(new Error(e.data.error));
-      else p?.resolve();
-    };
-  }
-  const id = nextWrite++;
   const copy = bytes.slice();
-  return new Promise<void>((resolve, reject) => {
-    pendingWrites.set(id, { resolve, reject });
-    writer!.postMessage({ id, folders, name, bytes: copy }, [copy.buffer]);
-  });
+  return writer.request({ folders, name, bytes: copy }, [copy.buffer]);
 }
 
 export function createBrowserFiles() {

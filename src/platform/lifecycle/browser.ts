@@ -13,8 +13,14 @@ export function createBrowserLifecycle() {
     },
     onResume(listener: () => void) {
       const onVisibility = () => { if (document.visibilityState === 'visible') listener(); };
+      // A page restored from the back-forward cache comes back through pageshow.
+      const onShow = (e: PageTransitionEvent) => { if (e.persisted) listener(); };
       document.addEventListener('visibilitychange', onVisibility);
-      return () => document.removeEventListener('visibilitychange', onVisibility);
+      window.addEventListener('pageshow', onShow);
+      return () => {
+        document.removeEventListener('visibilitychange', onVisibility);
+        window.removeEventListener('pageshow', onShow);
+      };
     },
     afterNextFrame(callback: () => void) {
       // A frame is painted after the animation frame's callbacks; the timeout lands after that paint.

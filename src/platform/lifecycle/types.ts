@@ -2,7 +2,7 @@
 export interface LifecycleService {
   /** Calls back on every leave (pagehide, or visibility turning hidden). Returns the unsubscribe function. */
   onLeave(listener: () => void): () => void;
-  /** Calls back when the page becomes visible again. */
+  /** Calls back when the page becomes visible again, also when it is restored from the back-forward cache. */
   onResume(listener: () => void): () => void;
   /** Runs the callback after the next frame has been painted. */
   afterNextFrame(callback: () => void): void;

@@ -1,67 +1,97 @@
-import { createStore, del, entries, set as idbSet, type UseStore } from 'idb-keyval';
-import type { PreferencesService, PreferenceValue } from './types';
-import { asBool, asInt, asString } from './read-typed';
-
-import { PREFERENCES_DB as DB_NAME, PREFERENCES_STORE as STORE_NAME } from './db-names';
+import { promisifyRequest } from 'idb-keyval';
+import type { PreferencesService, PreferenceValue, PreferenceWrite } from './types';
+import { PreferenceMap } from './read-typed';
+import { PREFERENCES_STORE } from './keys';
+import { openPreferencesDb, writeInTransaction } from './idb';
 
 declare global {
   /** The read that index.html starts before the app's code has loaded (see early-read.inline.js). */
   var __vornelEarlyPrefs: Promise<[IDBValidKey, unknown][]> | undefined;
 }
 
-/** Preferences on IndexedDB: one record per key, all read at start into a map. */
-export class BrowserPreferences {
-  private readonly values = new Map<string, PreferenceValue>();
-  private readonly chains = new Map<string, Promise<void>>();
+/**
+ * Test-only switch, reached through the browser tests' hook: while set, every write to the device is refused
+ * as a full disk would refuse it. Nothing in the app sets it.
+ */
+export const preferencesTestHook = { refuseWrites: false };
+
+/** Preferences on IndexedDB: one record per key, all read at start into a map; the database stays open. */
+export class BrowserPreferences extends PreferenceMap {
   private loaded: Promise<void> | null = null;
-  private idb: UseStore | null = null;
+  /** The open database; null until loaded and while it is being opened again. */
+  private db: IDBDatabase | null = null;
+  private opening: Promise<IDBDatabase> | null = null;
 
   load(): Promise<void> {
-    if (!this.loaded) {
-      this.loaded = (async () => {
-        this.idb = createStore(DB_NAME, STORE_NAME);
-        // The read started by index.html before the app's code arrived, when there is one.
-        const early = await globalThis.__vornelEarlyPrefs?.catch(() => null);
-        globalThis.__vornelEarlyPrefs = undefined;
-        for (const [k, v] of early ?? (await entries<string, unknown>(this.idb))) {
-          if (typeof k !== 'string') continue;
-          if (typeof v === 'string' || typeof v === 'boolean' || typeof v === 'number') this.values.set(k, v);
-        }
-      })();
-    }
+    this.loaded ??= (async () => {
+      const db = this.open();
+      // The read started by index.html before the app's code arrived, when there is one.
+      const early = await globalThis.__vornelEarlyPrefs?.catch(() => null);
+      globalThis.__vornelEarlyPrefs = undefined;
+      const all = early ?? (await readAll(await db));
+      for (const [k, v] of all) {
+        if (typeof k !== 'string') continue;
+        if (typeof v === 'string' || typeof v === 'boolean' || typeof v === 'number') this.values.set(k, v);
+      }
+      await db;
+    })();
     return this.loaded;
   }
 
-  get(key: string) { return this.values.get(key); }
-  getString(key: string) { return asString(this.values.get(key)); }
-  getBool(key: string) { return asBool(this.values.get(key)); }
-  getInt(key: string) { return asInt(this.values.get(key)); }
-  has(key: string) { return this.values.has(key); }
-  keys() { return [...this.values.keys()]; }
-
   set(key: string, value: PreferenceValue): Promise<void> {
-    this.values.set(key, value);
-    return this.enqueue(key, (db) => idbSet(key, value, db));
+    return this.writeBatch([[key, value]]);
   }
 
   remove(key: string): Promise<void> {
-    this.values.delete(key);
-    return this.enqueue(key, (db) => del(key, db));
+    return this.writeBatch([[key, null]]);
   }
 
-  // Writes to one key are chained so a slow earlier write never lands after a later one.
-  private enqueue(key: string, op: (db: UseStore) => Promise<void>): Promise<void> {
-    const prev = this.chains.get(key) ?? Promise.resolve();
-    const next = prev.catch(() => undefined).then(() => {
-      if (!this.idb) throw new Error('preferences not loaded');
-      return op(this.idb);
-    });
-    this.chains.set(key, next);
-    void next.finally(() => {
-      if (this.chains.get(key) === next) this.chains.delete(key);
-    }).catch(() => undefined);
-    return next;
+  writeBatch(writes: readonly PreferenceWrite[]): Promise<void> {
+    for (const [key, value] of writes) {
+      if (value === null) this.values.delete(key);
+      else this.values.set(key, value);
+    }
+    if (preferencesTestHook.refuseWrites) return Promise.reject(new DOMException('refused by the test hook', 'QuotaExceededError'));
+    if (this.db) {
+      try {
+        return writeInTransaction(this.db, writes);
+      } catch {
+        // The connection was closed under us: open it again and write then.
+        this.db = null;
+      }
+    }
+    return this.open().then((db) => writeInTransaction(db, writes));
   }
+
+  private open(): Promise<IDBDatabase> {
+    if (this.db) return Promise.resolve(this.db);
+    this.opening ??= openPreferencesDb().then(
+      (db) => {
+        // Another tab or a deleted profile asks us to let go; the next write opens it again.
+        db.onversionchange = () => {
+          db.close();
+          if (this.db === db) this.db = null;
+        };
+        db.onclose = () => {
+          if (this.db === db) this.db = null;
+        };
+        this.db = db;
+        this.opening = null;
+        return db;
+      },
+      (error: unknown) => {
+        this.opening = null;
+        throw error;
+      },
+    );
+    return this.opening;
+  }
+}
+
+async function readAll(db: IDBDatabase): Promise<[IDBValidKey, unknown][]> {
+  const store = db.transaction(PREFERENCES_STORE, 'readonly').objectStore(PREFERENCES_STORE);
+  const [keys, values] = await Promise.all([promisifyRequest(store.getAllKeys()), promisifyRequest(store.getAll())]);
+  return keys.map((k, i) => [k, values[i]]);
 }
 
 export function createBrowserPreferences() {

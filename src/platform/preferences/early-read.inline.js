@@ -1,15 +1,16 @@
 // Inlined into index.html ahead of the app's code, so reading the stored data overlaps loading the app.
-// Plain script on purpose: it runs before any module has arrived. Same layout as idb-keyval's store.
+// Plain script on purpose: it runs before any module has arrived. The build fills in the database's names.
+/* global __PREFERENCES_DB__, __PREFERENCES_STORE__ -- filled in by the build */
 (function () {
   if (typeof indexedDB === 'undefined' || window.__vornelEarlyPrefs) return;
   window.__vornelEarlyPrefs = new Promise(function (resolve, reject) {
-    var open = indexedDB.open('vornel');
-    open.onupgradeneeded = function () { open.result.createObjectStore('preferences'); };
+    var open = indexedDB.open(__PREFERENCES_DB__);
+    open.onupgradeneeded = function () { open.result.createObjectStore(__PREFERENCES_STORE__); };
     open.onerror = function () { reject(open.error); };
     open.onsuccess = function () {
       var db = open.result;
       try {
-        var store = db.transaction('preferences', 'readonly').objectStore('preferences');
+        var store = db.transaction(__PREFERENCES_STORE__, 'readonly').objectStore(__PREFERENCES_STORE__);
         var keys = store.getAllKeys();
         var values = store.getAll();
         values.onsuccess = function () {

@@ -1,2 +1,0 @@
-export const PREFERENCES_DB = 'vornel';
-export const PREFERENCES_STORE = 'preferences';

@@ -1,0 +1,136 @@
+import { describe, expect, it, vi } from 'vitest';
+import { JsonStore } from './json-store';
+import type { StoreEnv } from './store-env';
+import { memoryEnv, settle } from '../test-support/memory-env';
+import { optText, requireObject, type JsonObject } from '../models/json-read';
+import type { PreferenceValue } from '../platform/preferences/types';
+
+/** The smallest store on the kernel: a list of notes under one key. */
+class Note {
+  constructor(readonly init: { id: string; text: string }) {}
+  static fromJson(json: JsonObject): Note {
+    const obj = requireObject(json, 'Note');
+    return new Note({ id: optText(obj, 'id') ?? '', text: optText(obj, 'text') ?? '' });
+  }
+  toJson() {
+    return { id: this.init.id, text: this.init.text };
+  }
+}
+
+class NoteStore extends JsonStore<readonly Note[]> {
+  notes: readonly Note[] = [];
+  constructor(env: StoreEnv) {
+    super(env, { key: 'notes_v1' });
+  }
+  protected readStored(): void {
+    const value = this.readJson();
+    if (value === undefined) return;
+    if (Array.isArray(value)) this.notes = this.readRecords(value, Note.fromJson);
+    else this.keepStoredTextAside();
+  }
+  protected storedForm(): string {
+    return JSON.stringify(this.notes.map((n) => n.toJson()));
+  }
+  protected resetState(): void {
+    this.notes = [];
+  }
+  add(text: string): void {
+    this.notes = [...this.notes, new Note({ id: this.env.newId(), text })];
+    this.commit();
+  }
+  mergeImported(data: readonly Note[]): void {
+    this.notes = [...this.notes, ...data];
+    this.commit();
+  }
+  applyImported(data: readonly Note[]): void {
+    this.notes = data;
+    this.commit();
+  }
+}
+
+const KEY = 'notes_v1';
+const ASIDE = 'notes_v1_unreadable';
+
+async function loaded(stored?: PreferenceValue) {
+  let n = 0;
+  const env = memoryEnv(stored === undefined ? {} : { [KEY]: stored }, undefined, () => `n${++n}`);
+  const store = new NoteStore(env);
+  await store.loadFromStorage();
+  return { store, env, prefs: env.platform.preferences };
+}
+
+describe('reading the stored text', () => {
+  it.each([
+    ['absent', undefined, [], false],
+    ['blank', '   ', [], false],
+    ['every record readable', '[{"id":"a","text":"x"}]', ['a'], false],
+    ['one record of the wrong type', '[{"id":"a"},{"id":7},{"id":"c"}]', ['a', 'c'], true],
+    ['an element that is no object', '[{"id":"a"},"junk"]', ['a'], true],
+    ['no record readable', '[{"id":1},{"text":false}]', [], true],
+    ['JSON of the wrong shape', '{"id":"a"}', [], true],
+    ['text that is not JSON', '[{"id":', [], true],
+    ['a value that is no text', 42, [], true],
+  ])('%s: reads %j, not fully read: %s', async (_name, stored, ids, partly) => {
+    const { store, prefs } = await loaded(stored);
+    expect(store.notes.map((n) => n.init.id)).toEqual(ids);
+    expect(store.storedTextNotFullyRead).toBe(partly);
+    store.add('new');
+    await settle();
+    expect(prefs.get(ASIDE)).toBe(partly ? String(stored) : undefined);
+  });
+
+  it('copies the text aside before the key is written, and never writes the key while the copy is refused', async () => {
+    const { store, prefs } = await loaded('[{"id":7}]');
+    prefs.failWrites = true;
+    store.add('x');
+    await settle();
+    expect([prefs.get(KEY), prefs.get(ASIDE)]).toEqual(['[{"id":7}]', undefined]);
+    prefs.failWrites = false;
+    await store.flush();
+    expect(prefs.writes.map((w) => w.key)).toEqual([ASIDE, KEY]);
+  });
+
+  it('does not copy the same text aside again on a later start', async () => {
+    const env = memoryEnv({ [KEY]: '[1]', [ASIDE]: '[1]' });
+    const store = new NoteStore(env);
+    await store.loadFromStorage();
+    store.add('x');
+    await settle();
+    expect(env.platform.preferences.writes.map((w) => w.key)).toEqual([KEY]);
+  });
+});
+
+describe('writing', () => {
+  it('notifies before it writes, batches one task into one write, and takes ids from the environment', async () => {
+    const { store, prefs } = await loaded();
+    const seen: (PreferenceValue | undefined)[] = [];
+    store.subscribe(() => seen.push(prefs.get(KEY)));
+    store.add('a');
+    store.add('b');
+    expect(seen).toEqual([undefined, undefined]);
+    await settle();
+    expect([prefs.writeCount(KEY), prefs.get(KEY), store.getVersion()]).toEqual([1, '[{"id":"n1","text":"a"},{"id":"n2","text":"b"}]', 2]);
+  });
+
+  it('writes nothing before it has loaded', async () => {
+    const env = memoryEnv();
+    const store = new NoteStore(env);
+    store.add('early');
+    await settle();
+    expect(env.platform.preferences.writes).toEqual([]);
+  });
+});
+
+describe('factory reset', () => {
+  it('empties the store, removes its key and the copy kept aside, then notifies', async () => {
+    const { store, prefs } = await loaded('[{"id":"a"},7]');
+    store.add('x');
+    await settle();
+    const keysAtNotify = vi.fn();
+    store.subscribe(() => keysAtNotify(prefs.keys()));
+    await store.factoryReset();
+    expect(store.notes).toEqual([]);
+    expect(store.storedTextNotFullyRead).toBe(false);
+    expect(keysAtNotify).toHaveBeenCalledWith([]);
+  });
+});
