@@ -4,7 +4,7 @@
 import { AppL10n, uiText, type L10nContext } from '../localization/app-l10n';
 import type { ChatMessage } from '../models/chat-message';
 import type { Member } from '../models/member';
-import { CHAT_ANONYMOUS_LABEL, chatAuthorLabel, type ChatMemberLookup } from './chat-message-format';
+import { CHAT_ANONYMOUS_LABEL, messageAuthorLabel, type ChatMemberLookup } from './chat-message-format';
 
 export const CHAT_EDIT_TEXTS = Object.freeze({
   title: uiText('编辑消息'),
@@ -47,7 +47,7 @@ export function chatMessageEditDialog(
   const author = message.authorMemberId || null;
   const options: ChatEditAuthorOption[] = [];
   if (!isDm) options.push({ value: null, label: AppL10n.of(ctx, CHAT_ANONYMOUS_LABEL) });
-  if (author !== null && !speakers.some((m) => m.id === author)) options.push({ value: author, label: chatAuthorLabel(ctx, members, author) });
+  if (author !== null && !speakers.some((m) => m.id === author)) options.push({ value: author, label: messageAuthorLabel(ctx, members, author) });
   for (const m of speakers) options.push({ value: m.id, label: m.name });
   const showDropdown = speakers.length > 0 || !isDm;
   return { showDropdown, options, initial: { anonymous: !isDm && author === null, chosen: author }, autofocusText: !showDropdown };

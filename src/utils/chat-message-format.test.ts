@@ -3,7 +3,7 @@ import { AppAutoTranslate } from '../localization/app-auto-translate';
 import { ZH_CN } from '../localization/app-locale';
 import { at, dm, EN, group, memberStore, msg, NOW } from '../test-support/chat-fixture';
 import {
-  chatAuthorLabel, chatMessageTimeLine, chatQuoteLine, formatChatTimestamp, messageAuthorsMatch, messageById, needsTimeDividerBefore,
+  messageAuthorLabel, chatMessageTimeLine, chatQuoteLine, formatChatTimestamp, messageAuthorsMatch, messageById, needsTimeDividerBefore,
   quoteSnippet,
 } from './chat-message-format';
 import { chatChannelListTitle, dmChannelAutoTitle, dmChannelDisplayTitle, isDefaultDmChannelName } from './chat-dm-display';
@@ -50,8 +50,8 @@ describe('author labels', () => {
     ['no author', null, '匿名', 'Anonymous'],
     ['an empty author id', '', '匿名', 'Anonymous'],
   ])('%s', (_n, id, zh, en) => {
-    expect(chatAuthorLabel(ZH_CN, members, id)).toBe(zh);
-    expect(chatAuthorLabel(EN, members, id)).toBe(en);
+    expect(messageAuthorLabel(ZH_CN, members, id)).toBe(zh);
+    expect(messageAuthorLabel(EN, members, id)).toBe(en);
   });
 
   it.each([

@@ -26,7 +26,7 @@ export function chatAuthorKey(authorId: string | null | undefined): string | nul
 }
 
 /** The member's name as stored, "未知成员" for an id of no member, "匿名" without author; translated. */
-export function chatAuthorLabel(ctx: L10nContext, members: ChatMemberLookup, authorId: string | null | undefined): string {
+export function messageAuthorLabel(ctx: L10nContext, members: ChatMemberLookup, authorId: string | null | undefined): string {
   if (!authorId) return AppL10n.of(ctx, CHAT_ANONYMOUS_LABEL);
   return members.getById(authorId)?.name ?? AppL10n.of(ctx, CHAT_UNKNOWN_MEMBER_LABEL);
 }
@@ -87,7 +87,7 @@ export function chatQuoteLine(
   const target = findMessage(replyId);
   if (!target) return AppL10n.of(ctx, '引用：原消息已删除或不可用');
   return AppL10n.formatForContext(ctx, '引用 {author}：{snippet}', {
-    author: chatAuthorLabel(ctx, members, target.authorMemberId),
+    author: messageAuthorLabel(ctx, members, target.authorMemberId),
     snippet: quoteSnippet(ctx, target),
   });
 }

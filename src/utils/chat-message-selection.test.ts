@@ -4,7 +4,7 @@ import { ZH_CN } from '../localization/app-locale';
 import { at, EN, memberStore, msg, NOW } from '../test-support/chat-fixture';
 import {
   chatMessageIdsInRange, copiedMessagesText, copyableMessageText, copyFailedText, effectiveSelectionAnchorId, enterSelectionMode, formatMessageForCopy,
-  messageIdAtY, NO_CHAT_SELECTION, selectAllMessages, selectedMessages, selectedMessagesCopyText, selectMessagesToTarget, toggleMessageSelection,
+  messageIdAtGlobalY, NO_CHAT_SELECTION, selectAllMessages, selectedMessages, selectedMessagesCopyText, selectMessagesToTarget, toggleMessageSelection,
   type ChatSelectionState,
 } from './chat-message-selection';
 
@@ -64,12 +64,12 @@ describe('selection moves', () => {
     ['above every bubble', 0, 'b1'],
   ])('finds the bubble at the line: %s', (_n, y, id) => {
     const boxes = [{ id: 'b1', top: 20, height: 60 }, { id: 'b2', top: 100, height: 80 }, { id: 'b3', top: 200, height: 100 }];
-    expect(messageIdAtY(boxes, y)).toBe(id);
+    expect(messageIdAtGlobalY(boxes, y)).toBe(id);
   });
 
   it('keeps the first of two bubbles equally near and finds nothing without bubbles', () => {
-    expect(messageIdAtY([{ id: 'x', top: 0, height: 10 }, { id: 'y', top: 20, height: 10 }], 15)).toBe('x');
-    expect(messageIdAtY([], 15)).toBeNull();
+    expect(messageIdAtGlobalY([{ id: 'x', top: 0, height: 10 }, { id: 'y', top: 20, height: 10 }], 15)).toBe('x');
+    expect(messageIdAtGlobalY([], 15)).toBeNull();
   });
 });
 

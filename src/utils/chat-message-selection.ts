@@ -3,7 +3,7 @@
 // clipboard.
 import { AppL10n, type L10nContext } from '../localization/app-l10n';
 import type { ChatMessage } from '../models/chat-message';
-import { chatAuthorLabel, chatMessagePlaceholder, formatChatTimestamp, type ChatMemberLookup } from './chat-message-format';
+import { messageAuthorLabel, chatMessagePlaceholder, formatChatTimestamp, type ChatMemberLookup } from './chat-message-format';
 
 export interface ChatSelectionState {
   readonly selectionMode: boolean;
@@ -65,7 +65,7 @@ export interface ChatBubbleBox {
 }
 
 /** The bubble under the line, else the one whose centre is nearest (the first of equals); none without bubbles. */
-export function messageIdAtY(bubbles: Iterable<ChatBubbleBox>, y: number): string | null {
+export function messageIdAtGlobalY(bubbles: Iterable<ChatBubbleBox>, y: number): string | null {
   let best: string | null = null;
   let bestDistance = Infinity;
   for (const b of bubbles) {
@@ -104,7 +104,7 @@ export function copyableMessageText(message: ChatMessage): string | null {
 /** "{author} ({time})", a line break, then the trimmed body or the translated placeholder. */
 export function formatMessageForCopy(ctx: L10nContext, members: ChatMemberLookup, message: ChatMessage, now: Date = new Date()): string {
   const body = message.body.trim() || AppL10n.of(ctx, chatMessagePlaceholder(message));
-  return `${chatAuthorLabel(ctx, members, message.authorMemberId)} (${formatChatTimestamp(message.sentAt, now)})\n${body}`;
+  return `${messageAuthorLabel(ctx, members, message.authorMemberId)} (${formatChatTimestamp(message.sentAt, now)})\n${body}`;
 }
 
 /** The selected messages as one text, oldest first, a blank line between them; none for an empty selection. */

@@ -5,7 +5,7 @@ import { at, dm, EN, group, memberStore, messagesOf, msg, NOW } from '../test-su
 import {
   chatAuthorFilterFromPicked, chatAuthorFilterSummary, chatAuthorPickerInitialSet, chatChannelVisibleToFront, chatMessageSnippet,
   chatSearchActiveRange, chatSearchCountLine, chatSearchCustomRangePicker, chatSearchHitSnippetText, chatSearchIsIdle,
-  chatSearchRangeFromPickedDays, collectChatAuthorKeys, membersForAuthorFilter, searchChatMessages, type ChatSearchQuery,
+  chatSearchRangeFromPickedDays, ChatSearchHit, collectChatAuthorKeys, membersForAuthorFilter, searchChatMessages, type ChatSearchQuery,
   type ChatSearchSource,
 } from './chat-search';
 
@@ -52,6 +52,15 @@ describe('searchChatMessages', () => {
     expect(search({ query: 'anonym' }, EN)).toEqual(['anon']);
   });
 
+  it('keeps the display order for messages sent at the same moment', () => {
+    const same = at(15, 11);
+    const tie = (id: string, channelId: string) => msg({ id, channelId, body: 'tie', sentAt: same });
+    const hits = searchChatMessages(ZH_CN, { ...source(), messagesFor: messagesOf({ g: [tie('g1', 'g'), tie('g2', 'g')], ab: [tie('ab1', 'ab')] }) }, members, {
+      query: 'tie', range: null, authorFilter: null,
+    });
+    expect(hits.map((h) => h.message.id)).toEqual(['g1', 'g2', 'ab1']);
+  });
+
   it('takes both ends of a range', () => {
     expect(search({ range: { start: at(12, 9), end: at(14, 9) } })).toEqual(['st', 'anon', 'pic']);
   });
@@ -81,8 +90,7 @@ describe('searchChatMessages', () => {
 
   it('translates a placeholder snippet, never a body that happens to read like one', () => {
     const literal = msg({ body: '[图片]' });
-    const hit = { channelId: 'g', channelTitle: '', message: literal, snippet: chatMessageSnippet(literal), authorLabel: '' };
-    expect(chatSearchHitSnippetText(EN, hit)).toBe('[图片]');
+    expect(chatSearchHitSnippetText(EN, new ChatSearchHit('g', '', literal, ''))).toBe('[图片]');
   });
 
   it.each([

@@ -1,13 +1,13 @@
 // The chat search: messages of the channels the front may see, matched by text, media word, author label,
 // time range and author. Pure over the records, a visibility test and the member store; the search page
-// runs it on every keystroke, so the labels of authors are worked out once per search and the lower-cased
-// bodies once per message.
+// runs it on every keystroke over every message, so the labels of authors and whether they hold the query
+// are worked out once per author, and a snippet only when a result is shown.
 import { AppL10n, uiText, type L10nContext } from '../localization/app-l10n';
 import type { ChatChannel } from '../models/chat-channel';
 import type { ChatMessage } from '../models/chat-message';
 import type { Member } from '../models/member';
 import { dmChannelDisplayTitle } from './chat-dm-display';
-import { chatAuthorKey, chatAuthorLabel, chatMessagePlaceholder, CHAT_ANONYMOUS_LABEL, CHAT_UNKNOWN_MEMBER_LABEL, type ChatMemberLookup } from './chat-message-format';
+import { chatAuthorKey, messageAuthorLabel, chatMessagePlaceholder, CHAT_ANONYMOUS_LABEL, CHAT_UNKNOWN_MEMBER_LABEL, type ChatMemberLookup } from './chat-message-format';
 import { compareCodeUnits } from './front-duration';
 import { FrontPrivacy } from './front-privacy';
 import { addLocalDays, startOfLocalDay } from './local-date-time';
@@ -22,14 +22,28 @@ export interface ChatSearchRange {
 /** null: every author; a set of author keys (null for anonymous), possibly empty (then nothing matches). */
 export type ChatAuthorFilter = ReadonlySet<string | null> | null;
 
-export interface ChatSearchHit {
-  readonly channelId: string;
-  /** The channel's display title. */
-  readonly channelTitle: string;
-  readonly message: ChatMessage;
+/**
+ * One result. The snippet is cut when it is read, so a long list of results costs only the rows shown; a
+ * one-letter query can match every message, so hits are not frozen one by one.
+ */
+export class ChatSearchHit {
+  /** The message's time of sending, for ordering. */
+  readonly sentAtMs: number;
+
+  constructor(
+    readonly channelId: string,
+    /** The channel's display title. */
+    readonly channelTitle: string,
+    readonly message: ChatMessage,
+    readonly authorLabel: string,
+  ) {
+    this.sentAtMs = message.sentAt.getTime();
+  }
+
   /** The body cut to 80 code units, or the untranslated placeholder of a message without text. */
-  readonly snippet: string;
-  readonly authorLabel: string;
+  get snippet(): string {
+    return chatMessageSnippet(this.message);
+  }
 }
 
 /** What the search reads of the chat. */
@@ -73,24 +87,18 @@ function mediaWords(ctx: L10nContext): MediaWords {
   });
 }
 
-const lowerBodies = new WeakMap<ChatMessage, string>();
-
-function lowerBody(m: ChatMessage): string {
-  let t = lowerBodies.get(m);
-  if (t === undefined) {
-    t = m.body.toLowerCase();
-    lowerBodies.set(m, t);
-  }
-  return t;
-}
-
 /** The query as compared: trimmed and lower-cased. */
 const normalizeQuery = (query: string) => query.trim().toLowerCase();
 
-function matchesNormalized(m: ChatMessage, q: string, media: MediaWords, authorLabel: () => string): boolean {
-  if (q === '' || lowerBody(m).includes(q)) return true;
-  for (const [words, has] of media) if (words.has(q) && has(m)) return true;
-  return authorLabel().toLowerCase().includes(q);
+/** The media tests the whole query stands for (usually none). */
+function mediaTestsFor(q: string, media: MediaWords): ((m: ChatMessage) => boolean)[] {
+  return media.filter(([words]) => words.has(q)).map(([, has]) => has);
+}
+
+function bodyOrMediaMatches(m: ChatMessage, q: string, mediaTests: readonly ((m: ChatMessage) => boolean)[]): boolean {
+  if (q === '' || m.body.toLowerCase().includes(q)) return true;
+  for (const has of mediaTests) if (has(m)) return true;
+  return false;
 }
 
 /**
@@ -100,11 +108,12 @@ function matchesNormalized(m: ChatMessage, q: string, media: MediaWords, authorL
  * anonymous finds anonymous messages).
  */
 export function chatMessageMatchesQuery(ctx: L10nContext, message: ChatMessage, query: string, members: ChatMemberLookup): boolean {
-  return matchesNormalized(message, normalizeQuery(query), mediaWords(ctx), () => chatMessageAuthorLabel(ctx, message, members));
+  const q = normalizeQuery(query);
+  return bodyOrMediaMatches(message, q, mediaTestsFor(q, mediaWords(ctx))) || chatMessageAuthorLabel(ctx, message, members).toLowerCase().includes(q);
 }
 
 export function chatMessageAuthorLabel(ctx: L10nContext, message: ChatMessage, members: ChatMemberLookup): string {
-  return chatAuthorLabel(ctx, members, message.authorMemberId);
+  return messageAuthorLabel(ctx, members, message.authorMemberId);
 }
 
 /** The trimmed body cut to 80 code units plus "…", or the untranslated placeholder of a blank body. */
@@ -126,15 +135,17 @@ export function searchChatMessages(ctx: L10nContext, source: ChatSearchSource, m
   const { range, authorFilter } = search;
   const start = range?.start.getTime() ?? -Infinity;
   const end = range?.end.getTime() ?? Infinity;
-  const media = mediaWords(ctx);
-  const labels = new Map<string | null, string>();
-  const labelOf = (key: string | null) => {
-    let label = labels.get(key);
-    if (label === undefined) {
-      label = chatAuthorLabel(ctx, members, key);
-      labels.set(key, label);
+  const mediaTests = mediaTestsFor(q, mediaWords(ctx));
+  // Labels, and whether they hold the query, once per author.
+  const authors = new Map<string | null, { label: string; matches: boolean }>();
+  const authorOf = (key: string | null) => {
+    let a = authors.get(key);
+    if (a === undefined) {
+      const label = messageAuthorLabel(ctx, members, key);
+      a = { label, matches: label.toLowerCase().includes(q) };
+      authors.set(key, a);
     }
-    return label;
+    return a;
   };
   const hits: ChatSearchHit[] = [];
   for (const channel of source.channels) {
@@ -147,13 +158,21 @@ export function searchChatMessages(ctx: L10nContext, source: ChatSearchSource, m
       if (t < start || t > end) continue;
       const key = chatAuthorKey(m.authorMemberId);
       if (authorFilter && !authorFilter.has(key)) continue;
-      if (!matchesNormalized(m, q, media, () => labelOf(key))) continue;
+      const author = authorOf(key);
+      if (!author.matches && !bodyOrMediaMatches(m, q, mediaTests)) continue;
       title ??= dmChannelDisplayTitle(ctx, channel, members);
-      hits.push({ channelId: channel.id, channelTitle: title, message: m, snippet: chatMessageSnippet(m), authorLabel: labelOf(key) });
+      hits.push(new ChatSearchHit(channel.id, title, m, author.label));
     }
   }
-  // Stable: equal times keep the order in which they were found.
-  return hits.sort((a, b) => b.message.sentAt.getTime() - a.message.sentAt.getTime());
+  return newestFirst(hits);
+}
+
+/** Newest first; equal times keep the order in which they were found (the sort is stable). */
+function newestFirst(hits: ChatSearchHit[]): ChatSearchHit[] {
+  for (let i = 1; i < hits.length; i++) {
+    if (hits[i].sentAtMs > hits[i - 1].sentAtMs) return hits.sort((a, b) => b.sentAtMs - a.sentAtMs);
+  }
+  return hits;
 }
 
 /** The author keys of every message the front may see, each once, in order of first appearance. */

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ZH_CN } from '../localization/app-locale';
 import {
-  isStickerSortDropTarget, moveToEnd, moveToFront, reorderInList, stickerPreloadSignature, stickerSortAutoScrollOffset, stickerSortDropMove,
+  isStickerSortDropTarget, moveStickersToEnd, moveStickersToFront, reorderInList, stickerPreloadSignature, stickerSortAutoScrollOffset, stickerSortDropMove,
   stickerSortHint, stickerSortSelectedCount, toggleStickerSelection,
 } from './chat-sticker-sort';
 
@@ -28,15 +28,15 @@ describe('reorderInList', () => {
 
 describe('moving a selection', () => {
   it.each([
-    ['the third and the first to the front', moveToFront, ['3', '1'], '13245'],
-    ['the second and the fourth to the end', moveToEnd, ['4', '2'], '13524'],
-    ['ids of no sticker: nothing', moveToFront, ['x'], '12345'],
+    ['the third and the first to the front', moveStickersToFront, ['3', '1'], '13245'],
+    ['the second and the fourth to the end', moveStickersToEnd, ['4', '2'], '13524'],
+    ['ids of no sticker: nothing', moveStickersToFront, ['x'], '12345'],
   ])('%s', (_n, move, ids, expected) => {
     expect(order(move(FIVE, new Set(ids)))).toBe(expected);
   });
 
   it('hands back the same list for an empty selection', () => {
-    expect(moveToEnd(FIVE, new Set())).toBe(FIVE);
+    expect(moveStickersToEnd(FIVE, new Set())).toBe(FIVE);
   });
 });
 

@@ -41,12 +41,12 @@ function moveSelection<T extends { readonly id: string }>(list: readonly T[], id
 }
 
 /** The selected items first, each group in its own order; the same list when nothing is selected. */
-export function moveToFront<T extends { readonly id: string }>(list: readonly T[], ids: ReadonlySet<string>): readonly T[] {
+export function moveStickersToFront<T extends { readonly id: string }>(list: readonly T[], ids: ReadonlySet<string>): readonly T[] {
   return moveSelection(list, ids, true);
 }
 
 /** The selected items last, each group in its own order; the same list when nothing is selected. */
-export function moveToEnd<T extends { readonly id: string }>(list: readonly T[], ids: ReadonlySet<string>): readonly T[] {
+export function moveStickersToEnd<T extends { readonly id: string }>(list: readonly T[], ids: ReadonlySet<string>): readonly T[] {
   return moveSelection(list, ids, false);
 }
 
