@@ -17,7 +17,7 @@ const WHOLE = /^\s*[+-]?\d+\s*$/;
 function countOf(v: unknown): number {
   if (typeof v === 'number' && Number.isInteger(v)) return v;
   const text = textOf(v);
-  if (!WHOLE.test(text)) return 0;
+  if (text === null || !WHOLE.test(text)) return 0;
   const n = Number(text.trim());
   return Number.isSafeInteger(n) ? n : 0;
 }

@@ -1,5 +1,5 @@
 import { toLocalIso } from '../utils/local-date-time';
-import { optText, readRequiredTime, requireObject } from './json-read';
+import { optText, requiredTimeAt, requireObject } from './json-read';
 
 export interface StickerItemInit {
   id: string;
@@ -37,7 +37,7 @@ export class StickerItem {
     return new StickerItem({
       id: optText(obj, 'id') ?? '',
       relativePath: optText(obj, 'relativePath') ?? '',
-      addedAt: readRequiredTime(obj, 'addedAt', now),
+      addedAt: requiredTimeAt(obj, 'addedAt', now),
     });
   }
 }

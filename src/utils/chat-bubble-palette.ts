@@ -1,3 +1,4 @@
+import { untranslated } from '../localization/app-l10n';
 // The colours of a message bubble, of the mentions in it and of its reaction chips. With member colours on,
 // a bubble takes its author's colour and a text colour readable on it; anonymous messages and authors that
 // are no member keep the scheme's colours.
@@ -109,5 +110,5 @@ export function reactionChipColor(highlighted: boolean, scheme: Pick<AppColorSch
 
 /** "👍 回应 · 3 人": the same in every language. */
 export function chatReactionMembersSheetTitle(emoji: string, count: number): string {
-  return `${emoji} 回应 · ${count} 人`;
+  return emoji + untranslated(' 回应 · ') + count + untranslated(' 人');
 }
