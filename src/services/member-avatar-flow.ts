@@ -21,7 +21,11 @@ export interface MemberPictureFlowDeps {
 
 export const UNREADABLE_PICK = uiText('无法读取所选图片，请开启读取权限后重试');
 
-export const errorText = (e: unknown): string => (e instanceof Error ? e.message || e.name : String(e));
+/** A failure's own description; a DOMException is not an Error everywhere, so any object with a message counts. */
+export function errorText(e: unknown): string {
+  const message = typeof e === 'object' && e !== null ? (e as { message?: unknown }).message : undefined;
+  return typeof message === 'string' && message ? message : String(e);
+}
 
 export function tell(host: FlowMessenger, message: UiMessage): void {
   if (host.isMounted()) host.showMessage(message);
