@@ -41,7 +41,7 @@ describe('MemberAvatar', () => {
     ['the ring asked off by the screen', false, undefined, { ring: null, inner: 40 }],
     ['the ring setting off', true, false, { ring: null, inner: 40 }],
   ])('draws %s', async (_, showRing, setting, want) => {
-    const prefs = setting === undefined ? {} : { [SETTINGS_KEYS.useMemberColorAvatarRing]: setting };
+    const prefs: Record<string, boolean> = setting === undefined ? {} : { [SETTINGS_KEYS.useMemberColorAvatarRing]: setting };
     const { container } = await renderWithApp(<MemberAvatar member={member()} radius={20} showRing={showRing} />, { prefs });
     const outer = container.querySelector<HTMLElement>('[data-member-avatar="m1"]')!;
     if (want.ring) expect(outer).toHaveStyle({ borderWidth: want.ring, borderStyle: 'solid', width: '40px' });
