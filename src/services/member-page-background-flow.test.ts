@@ -56,6 +56,21 @@ describe('MemberPageBackgroundFlow.pickAndSave', () => {
     expect(s.members.getById('m1')).toMatchObject({ name: 'Renamed', pageBackgroundRelativePath: 'member_page_backgrounds/m1.jpg' });
   });
 
+  it('takes the new file away again when the member is deleted while it is written', async () => {
+    const s = await setup();
+    s.pickers.picks.push([memoryPickedFile('a.png', PNG_1X1)]);
+    const write = s.files.writeFile.bind(s.files);
+    s.files.writeFile = async (path, b) => {
+      await write(path, b);
+      if (path.includes('member_page_backgrounds/m1')) s.members.remove('m1');
+    };
+    const host = scriptedHost();
+    await s.background.pickAndSave(host, 'm1');
+    await settle();
+    expect(s.stored('member_page_backgrounds/m1.jpg')).toBeNull();
+    expect(host.messages).toEqual([]);
+  });
+
   it('reports a crop failure once and changes nothing on a cancelled sheet', async () => {
     const s = await setup();
     s.pickers.picks.push([memoryPickedFile('a.png', PNG_1X1)]);
