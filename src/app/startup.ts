@@ -10,6 +10,7 @@ import { ValueNotifier } from '../providers/value-notifier';
 import { MemberProvider } from '../providers/member-provider';
 import { AppMediaRefreshProvider } from '../providers/app-media-refresh-provider';
 import { AppPrivateMedia } from '../services/app-private-media';
+import { MemberPictureStorage } from '../services/member-picture-storage';
 import { FrontProvider } from '../providers/front-provider';
 import type { AppServices, AppStores } from '../hooks/use-app-stores';
 import { PREF_KEYS } from '../platform/preferences/keys';
@@ -55,10 +56,12 @@ async function loadFeatureStores(ctx: StartupContext): Promise<AppStores> {
   // Nothing to load; made first so stores that own pictures can signal it.
   const mediaRefresh = new AppMediaRefreshProvider();
   const media = new AppPrivateMedia(ctx.env);
-  const members = new MemberProvider(ctx.env, { mediaRefresh: { bumpAll: () => mediaRefresh.notifyAll() } });
+  const memberPictures = new MemberPictureStorage({ media, refresh: mediaRefresh });
+  // Deleting a member or resetting the store deletes its pictures too.
+  const members = new MemberProvider(ctx.env, { pictures: memberPictures, mediaRefresh: { bumpAll: () => mediaRefresh.notifyAll() } });
   await members.loadFromStorage();
   if (ctx.seedDemo) members.seedDemoIfEmpty(ctx.locale);
   const front = new FrontProvider(ctx.env);
   await front.loadFromStorage();
-  return { mediaRefresh, settings: ctx.settings, members, front, media };
+  return { mediaRefresh, settings: ctx.settings, members, front, media, memberPictures };
 }

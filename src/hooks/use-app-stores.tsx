@@ -3,6 +3,7 @@ import type { AppSettingsProvider } from '../providers/app-settings-provider';
 import type { MemberProvider } from '../providers/member-provider';
 import type { AppMediaRefreshProvider } from '../providers/app-media-refresh-provider';
 import type { AppPrivateMedia } from '../services/app-private-media';
+import type { MemberPictureStorage } from '../services/member-picture-storage';
 import type { FrontProvider } from '../providers/front-provider';
 import type { StoreEnv } from '../providers/store-env';
 import type { Platform } from '../platform';
@@ -11,7 +12,7 @@ import { shallowEqual, useStore } from './use-store';
 
 /**
  * The app-wide registry, in registration order; `media` is the private media service (not a store) that
- * screens and the deferred bootstrap use.
+ * screens and the deferred bootstrap use, `memberPictures` the members' avatar and page-background files.
  */
 export interface AppStores {
   mediaRefresh: AppMediaRefreshProvider;
@@ -19,6 +20,7 @@ export interface AppStores {
   members: MemberProvider;
   front: FrontProvider;
   media: AppPrivateMedia;
+  memberPictures: MemberPictureStorage;
 }
 
 export interface AppServices {

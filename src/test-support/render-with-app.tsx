@@ -11,6 +11,7 @@ import { ValueNotifier } from '../providers/value-notifier';
 import { AppNavigator, AppNavigatorView, type RouteTable } from '../navigation/app-navigator';
 import { route } from '../navigation/route';
 import { appRoutes } from '../screens/routes';
+import { LocalMediaBytesCache } from '../services/local-media-bytes-cache';
 
 export interface RenderWithAppOptions {
   /** Stored preferences the app starts on (the stores load them as at start-up). */
@@ -38,6 +39,8 @@ export interface AppRender extends Omit<RenderResult, 'rerender'> {
  * function, the root with its theme, locale and dialog host, and the navigator.
  */
 export async function renderWithApp(node: ReactNode, options: RenderWithAppOptions = {}): Promise<AppRender> {
+  // The cache is the app's one shared cache: bytes of an earlier test's files must not show here.
+  LocalMediaBytesCache.shared.clear();
   const platform = createMemoryPlatform(options.prefs);
   platform.deviceLocale.locales = [options.locale ?? 'zh-CN'];
   const services = await createAppServices(platform, options.now);

@@ -80,6 +80,8 @@ export function ImageCropDialog({ open = true, request, onDone, onFail }: ImageC
           onZoomChange={setZoom}
           onCropComplete={(_, pixels) => setArea(pixels)}
           onMediaLoaded={(m) => setNatural(m.naturalWidth / m.naturalHeight)}
+          // Bytes that are no picture would leave a black screen with a dead confirm button: fail instead.
+          mediaProps={{ onError: () => onFail(new Error(ui('无法读取所选图片'))) }}
         />
       </Box>
       <Stack spacing={1} sx={{ px: 3, pt: 1, pb: 'calc(12px + env(safe-area-inset-bottom))' }}>

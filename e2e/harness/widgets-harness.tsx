@@ -1,0 +1,259 @@
+// One small page per shared widget, on the real browser platform, stores and root (theme, locale, dialog
+// host): `widgets.html?page=avatar`, for looking at them at phone size and for the browser tests.
+import { StrictMode, useState, type ReactNode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { Box, Button, Stack, Typography } from '@mui/material';
+import { getBrowserPlatform } from '../../src/platform';
+import { createAppServices } from '../../src/app/startup';
+import { AppRoot } from '../../src/app/app-root';
+import { exposeForTests } from '../../src/app/test-hook';
+import { useAppStores, useMembers } from '../../src/hooks/use-app-stores';
+import { useDialogHost } from '../../src/hooks/use-dialog-host';
+import { useL10n } from '../../src/localization/l10n-scope';
+import type { MemberCategory } from '../../src/models/member';
+import { MemberIterableSearch } from '../../src/utils/member-iterable-search';
+import { filterByAnyTagIds } from '../../src/utils/filter-by-any-tag-ids';
+import { memberCategoryIdsLabel } from '../../src/utils/member-category-ids-label';
+import { argbToHexArgb } from '../../src/utils/colors';
+import { AppScaffold } from '../../src/widgets/app-scaffold';
+import { MemberAvatar } from '../../src/widgets/member-avatar';
+import { showMemberColorPickerDialog } from '../../src/widgets/member-color-picker-dialog';
+import { buildEntityTagChips } from '../../src/widgets/entity-tag-chips';
+import { showEntityTagMultiPicker } from '../../src/widgets/entity-tag-multi-picker';
+import { showEntityTagManageSheet } from '../../src/widgets/entity-tag-manage-sheet';
+import { EntityTagFilterBar } from '../../src/widgets/entity-tag-filter-bar';
+import { MemberSearchBar } from '../../src/widgets/member-search-bar';
+import { MemberArchiveToggleButton } from '../../src/widgets/member-archive-toggle-button';
+import { CATEGORY_QUICK_COLORS, showEntityCategoryEditDialog } from '../../src/widgets/entity-category-edit-dialog';
+import { showEntityCategoryMultiPicker, showEntityCategoryPickerDialog } from '../../src/widgets/entity-category-picker-dialog';
+import { useMemberPictureFlows } from '../../src/widgets/use-member-picture-flows';
+
+const PAGES: Record<string, { title: string; body: () => ReactNode }> = {
+  avatar: { title: 'MemberAvatar', body: () => <AvatarPage /> },
+  color: { title: 'showMemberColorPickerDialog', body: () => <ColorPage /> },
+  tags: { title: 'tag controls', body: () => <TagsPage /> },
+  search: { title: 'MemberSearchBar', body: () => <SearchPage /> },
+  categories: { title: 'category dialogs', body: () => <CategoriesPage /> },
+};
+
+function Harness({ page }: { page: string }) {
+  const shown = PAGES[page];
+  if (!shown) {
+    return (
+      <AppScaffold title="widgets">
+        <Stack sx={{ p: 2 }}>
+          {Object.keys(PAGES).map((p) => (
+            <a key={p} href={`?page=${p}`}>
+              {p}
+            </a>
+          ))}
+        </Stack>
+      </AppScaffold>
+    );
+  }
+  return (
+    <AppScaffold title={shown.title} actions={page === 'search' ? <MemberArchiveToggleButton /> : undefined}>
+      {shown.body()}
+    </AppScaffold>
+  );
+}
+
+/** The first member at every radius the screens use, the others in a row, and the avatar flow. */
+function AvatarPage() {
+  const members = useMembers((m) => m.members);
+  const flows = useMemberPictureFlows();
+  const [busy, setBusy] = useState(false);
+  const first = members[0];
+  if (!first) return null;
+  const pick = async () => {
+    setBusy(true);
+    await flows.pickAvatar(first.id);
+    setBusy(false);
+  };
+  return (
+    <Stack spacing={2} sx={{ p: 2 }}>
+      <Stack direction="row" spacing={1.5} sx={{ alignItems: 'center' }} data-testid="radii">
+        {[8, 18, 20, 36, 44].map((r) => (
+          <MemberAvatar key={r} member={first} radius={r} />
+        ))}
+      </Stack>
+      <Stack direction="row" spacing={1.5} sx={{ alignItems: 'center' }}>
+        {members.map((m) => (
+          <Stack key={m.id} sx={{ alignItems: 'center' }} spacing={0.5}>
+            <MemberAvatar member={m} radius={24} />
+            <Typography variant="caption">{m.name}</Typography>
+          </Stack>
+        ))}
+        <MemberAvatar member={first} radius={24} showRing={false} />
+      </Stack>
+      <Button variant="contained" disabled={busy} onClick={() => void pick()}>
+        pick avatar
+      </Button>
+      <Typography variant="body2">
+        member <output data-testid="member-id">{first.id}</output>, avatar <output data-testid="avatar-path">{first.avatarRelativePath ?? 'none'}</output>
+        {busy ? null : <output data-testid="idle" hidden />}
+      </Typography>
+    </Stack>
+  );
+}
+
+function ColorPage() {
+  const host = useDialogHost();
+  const [color, setColor] = useState<number | null>(0xff6b4e9e);
+  return (
+    <Stack spacing={2} sx={{ p: 2 }}>
+      <Button variant="contained" onClick={async () => setColor(await showMemberColorPickerDialog(host, color ?? 0xff6b4e9e))}>
+        open colour picker
+      </Button>
+      <Typography>
+        result <output data-testid="color">{color === null ? 'none' : argbToHexArgb(color)}</output>
+      </Typography>
+    </Stack>
+  );
+}
+
+/** The member tags: the filter bar with counts and management, one chip row per member, the multi-picker. */
+function TagsPage() {
+  const host = useDialogHost();
+  const { ui, uiFmt } = useL10n();
+  const { members: store } = useAppStores();
+  const tags = useMembers((m) => m.memberTags);
+  const members = useMembers((m) => m.membersForUiLists);
+  const counts = useMembers((m) => m.memberTags.map((t) => m.countMembersWithTag(t.id)));
+  const [selected, setSelected] = useState<Set<string>>(new Set());
+  const nameOf = (id: string) => store.memberTagById(id)?.name;
+  const manage = () =>
+    showEntityTagManageSheet(host, {
+      title: ui('成员标签管理'),
+      changes: store,
+      tags: () => store.memberTags,
+      onAdd: (name) => store.addMemberTag(name),
+      onRename: (id, name) => store.renameMemberTag(id, name),
+      onDelete: (id) => store.deleteMemberTag(id),
+    });
+  const edit = async (memberId: string, name: string) => {
+    const member = store.getById(memberId);
+    if (!member) return;
+    const ids = await showEntityTagMultiPicker(host, member.tagIds, store.memberTags, uiFmt('编辑「{name}」的标签', { name }));
+    if (ids) store.setMemberTags(memberId, ids);
+  };
+  return (
+    <Box sx={{ py: 1 }}>
+      <EntityTagFilterBar
+        tags={tags}
+        selectedIds={selected}
+        onSelectionChange={setSelected}
+        onManage={() => void manage()}
+        showCounts
+        countOf={(id) => counts[tags.findIndex((t) => t.id === id)] ?? 0}
+      />
+      <Stack spacing={1} sx={{ px: 2, pt: 1 }}>
+        {filterByAnyTagIds(members, selected, (m) => m.tagIds).map((m) => (
+          <Stack key={m.id} direction="row" spacing={1.5} sx={{ alignItems: 'center' }} data-testid={`row-${m.name}`}>
+            <MemberAvatar member={m} radius={20} />
+            <Box sx={{ flex: 1, minWidth: 0 }}>
+              <Typography>{m.name}</Typography>
+              {buildEntityTagChips(m.tagIds, nameOf)}
+            </Box>
+            <Button size="small" onClick={() => void edit(m.id, m.name)}>
+              tags of {m.name}
+            </Button>
+          </Stack>
+        ))}
+      </Stack>
+    </Box>
+  );
+}
+
+function SearchPage() {
+  const [query, setQuery] = useState('');
+  const { members: store } = useAppStores();
+  const listed = useMembers((m) => m.filterListSearchResults(MemberIterableSearch.filteredBySearchQuery(m.membersForListSearch(query), query, (id) => m.memberTagById(id)?.name)));
+  return (
+    <Box>
+      <MemberSearchBar value={query} onChange={setQuery} />
+      <Stack spacing={1} sx={{ px: 2, pt: 1 }} data-testid="results">
+        {listed.map((m) => (
+          <Stack key={m.id} direction="row" spacing={1.5} sx={{ alignItems: 'center' }}>
+            <MemberAvatar member={m} radius={20} />
+            <Typography>{m.name}</Typography>
+            {m.archived ? <Typography variant="caption">archived</Typography> : null}
+          </Stack>
+        ))}
+      </Stack>
+      <Button sx={{ m: 2 }} onClick={() => store.members[0] && store.update(store.members[0].copyWith({ archived: !store.members[0].archived }))}>
+        archive first
+      </Button>
+    </Box>
+  );
+}
+
+/** The member categories: create through the edit dialog, file the first member with both pickers. */
+function CategoriesPage() {
+  const host = useDialogHost();
+  const { ui } = useL10n();
+  const { members: store } = useAppStores();
+  const categories = useMembers((m) => m.memberCategories);
+  const first = useMembers((m) => m.members[0] ?? null);
+  const [single, setSingle] = useState<string | null | undefined>(undefined);
+  const accessors = {
+    categories,
+    exists: (id: string) => store.memberCategoryById(id) !== null,
+    idOf: (c: MemberCategory) => c.id,
+    nameOf: (c: MemberCategory) => c.name,
+    parentOf: (c: MemberCategory) => c.parentId,
+    colorValueOf: (c: MemberCategory) => c.colorValue,
+    descriptionOf: (c: MemberCategory) => c.description,
+  };
+  const create = async (parentId: string | null) => {
+    const r = await showEntityCategoryEditDialog(host, {
+      title: ui('新建成员归类'),
+      initialName: ui('新归类'),
+      initialColorValue: CATEGORY_QUICK_COLORS[categories.length % 8],
+    });
+    if (r) store.addMemberCategory(r.name, r.colorValue, r.description, parentId);
+  };
+  const fileFirst = async () => {
+    if (!first) return;
+    const ids = await showEntityCategoryMultiPicker(host, { ...accessors, title: ui('选择归类'), initialSelectedIds: first.categoryIds });
+    if (ids) store.update(first.copyWith({ categoryIds: ids }));
+  };
+  return (
+    <Stack spacing={1.5} sx={{ p: 2 }}>
+      <Button variant="contained" onClick={() => void create(null)}>
+        new category
+      </Button>
+      <Button variant="outlined" disabled={!categories.length} onClick={() => void create(categories[categories.length - 1]?.id ?? null)}>
+        new sub-category of the last
+      </Button>
+      <Button variant="outlined" onClick={() => void fileFirst()}>
+        categories of the first member
+      </Button>
+      <Button variant="outlined" onClick={async () => setSingle(await showEntityCategoryPickerDialog(host, { ...accessors, title: ui('选择归类'), initialSelection: single ?? null }))}>
+        pick one category
+      </Button>
+      <Typography variant="body2">
+        first member: <output data-testid="label">{first ? memberCategoryIdsLabel({ ...accessors, categoryIds: first.categoryIds, noneText: ui('未归类'), missingText: ui('未知归类') }) : ''}</output>
+      </Typography>
+      <Typography variant="body2">
+        single pick: <output data-testid="single">{single === undefined ? 'none yet' : single === null ? 'cancelled' : JSON.stringify(single)}</output>
+      </Typography>
+    </Stack>
+  );
+}
+
+async function main() {
+  const platform = getBrowserPlatform();
+  const services = await createAppServices(platform);
+  exposeForTests(services);
+  await services.stores.media.bootstrapOnLaunch();
+  const page = new URLSearchParams(location.search).get('page') ?? '';
+  createRoot(document.getElementById('root')!).render(
+    <StrictMode>
+      <AppRoot services={services} page={<Harness page={page} />} />
+    </StrictMode>,
+  );
+  document.body.dataset.ready = 'true';
+}
+
+void main();

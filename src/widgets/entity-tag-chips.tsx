@@ -1,0 +1,45 @@
+import type { ReactNode } from 'react';
+import { Box, Chip } from '@mui/material';
+
+/** How many tag names a row shows before the "+N" chip. */
+export const TAG_CHIPS_SHOWN = 3;
+
+/** The names a row of tag chips shows (present and not empty, in the record's order) and how many more there are. */
+export function tagChipLabels(
+  tagIds: readonly string[],
+  nameOf: (tagId: string) => string | null | undefined,
+): { names: string[]; overflow: number } {
+  const names: string[] = [];
+  for (const id of tagIds) {
+    const name = nameOf(id);
+    if (name) names.push(name);
+  }
+  return { names: names.slice(0, TAG_CHIPS_SHOWN), overflow: Math.max(0, names.length - TAG_CHIPS_SHOWN) };
+}
+
+/**
+ * A compact, read-only run of a record's tags under a list row: up to three names and "+N" for the rest.
+ * Ids that name no tag, and tags with an empty name, are left out; null when nothing is left.
+ *
+ * @param tagIds the record's tag ids, in its order
+ * @param nameOf the tag's name, or nothing when no tag has the id (e.g. `(id) => store.memberTagById(id)?.name`)
+ */
+export function buildEntityTagChips(tagIds: readonly string[], nameOf: (tagId: string) => string | null | undefined): ReactNode {
+  if (tagIds.length === 0) return null;
+  const { names, overflow } = tagChipLabels(tagIds, nameOf);
+  if (names.length === 0) return null;
+  const labels = overflow > 0 ? [...names, `+${overflow}`] : names;
+  return (
+    <Box component="span" data-entity-tag-chips sx={{ display: 'flex', flexWrap: 'wrap', columnGap: '4px', rowGap: '2px' }}>
+      {labels.map((label, i) => (
+        <Chip
+          key={i}
+          label={label}
+          size="small"
+          component="span"
+          sx={{ height: 20, fontSize: '0.6875rem', fontWeight: 500, '& .MuiChip-label': { px: '6px' } }}
+        />
+      ))}
+    </Box>
+  );
+}

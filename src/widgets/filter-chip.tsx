@@ -1,0 +1,17 @@
+import { Chip } from '@mui/material';
+import CheckRounded from '@mui/icons-material/CheckRounded';
+
+/** A chip that is on or off, with a tick while on so the state does not rest on colour alone. */
+export function FilterChip({ label, selected, onToggle }: { label: string; selected: boolean; onToggle: () => void }) {
+  return (
+    <Chip
+      label={label}
+      icon={selected ? <CheckRounded /> : undefined}
+      color={selected ? 'primary' : 'default'}
+      variant={selected ? 'filled' : 'outlined'}
+      aria-pressed={selected}
+      onClick={onToggle}
+      sx={{ flexShrink: 0 }}
+    />
+  );
+}
