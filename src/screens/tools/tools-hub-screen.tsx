@@ -92,11 +92,11 @@ function ToolEntryCard({ tool, dot, onOpen }: { tool: ToolId; dot: boolean; onOp
   const { ui } = useL10n();
   return (
     <EntryDot show={dot}>
-      <Card elevation={0} sx={{ bgcolor: (th) => th.scheme.surfaceContainerLow, borderRadius: 3 }}>
+      <Card elevation={0} sx={{ bgcolor: (th) => th.scheme.surfaceContainerLow, borderRadius: 1 }}>
         <CardActionArea
           data-tool-card={tool.id}
           onClick={onOpen}
-          sx={[{ display: 'flex', alignItems: 'center', gap: 2, px: 2, py: 1.75 }, insideRing]}
+          sx={[{ display: 'flex', alignItems: 'center', gap: 2, px: 2, py: 1.5 }, insideRing]}
         >
           <ToolIcon tool={tool} color="primary" />
           <Box sx={{ flex: 1, minWidth: 0 }}>
@@ -126,7 +126,7 @@ function ToolboxSection(props: {
   const [expanded, setExpanded] = useState(true);
   const listId = useId();
   return (
-    <Card elevation={0} data-toolbox sx={{ bgcolor: (th) => th.scheme.surfaceContainerLow, borderRadius: 3 }}>
+    <Card elevation={0} data-toolbox sx={{ bgcolor: (th) => th.scheme.surfaceContainerLow, borderRadius: 1 }}>
       <Box component="h2" sx={{ m: 0, font: 'inherit' }}>
         <ButtonBase
           aria-expanded={expanded}
