@@ -87,9 +87,9 @@ export class ToolsHubPage extends ShellPage {
     await this.page.screenshot({ path: `e2e/screenshots/${name}-toolbox.png` });
   }
 
-  /** Every title of the hub (the page's, the cards', the toolbox's and its tiles'), measured as drawn: cut where its text overflows its box. */
+  /** Every title of the hub (the page's, the cards', the toolbox's with its note and count, and its tiles'), measured as drawn: cut where its text overflows its box. */
   titleFits(): Promise<{ text: string; cut: boolean; insideScreen: boolean }[]> {
-    return this.hub.locator('h1, [data-tool-title], [data-toolbox-header] span').evaluateAll((els) =>
+    return this.hub.locator('h1, [data-tool-title], [data-toolbox-title], [data-toolbox-note], [data-toolbox-count] span').evaluateAll((els) =>
       els.map((el) => {
         const r = el.getBoundingClientRect();
         return {

@@ -137,14 +137,17 @@ function ToolboxSection(props: {
         >
           <BadgedIcon icon={<Inventory2Outlined color="primary" aria-hidden />} show={props.headerDot} />
           <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Typography component="span" variant="subtitle1" sx={{ display: 'block', fontWeight: 500, overflowWrap: 'break-word' }}>
-              {ui('工具箱')}
-            </Typography>
-            <Typography component="span" variant="body2" color="text.secondary" sx={{ display: 'block', overflowWrap: 'break-word' }}>
+            {/* The count stands beside the title, so the note keeps the width of the row in long languages. */}
+            <Box component="span" sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', columnGap: 1 }}>
+              <Typography component="span" variant="subtitle1" data-toolbox-title sx={{ fontWeight: 500, overflowWrap: 'break-word', minWidth: 0 }}>
+                {ui('工具箱')}
+              </Typography>
+              <Chip size="small" label={uiFmt('{count} 项', { count: props.tools.length })} data-toolbox-count />
+            </Box>
+            <Typography component="span" variant="body2" color="text.secondary" data-toolbox-note sx={{ display: 'block', overflowWrap: 'break-word' }}>
               {ui('已折叠的工具收纳于此；可点「移至列表」放回工具列表，或直接打开使用。')}
             </Typography>
           </Box>
-          <Chip size="small" label={uiFmt('{count} 项', { count: props.tools.length })} data-toolbox-count />
           {expanded ? <KeyboardArrowUpRounded aria-hidden /> : <KeyboardArrowDownRounded aria-hidden />}
         </ButtonBase>
       </Box>
