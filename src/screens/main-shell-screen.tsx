@@ -1,4 +1,4 @@
-import { useMemo, useRef, type ReactNode } from 'react';
+import { Suspense, useMemo, useRef, type ReactNode } from 'react';
 import { BottomNavigation, BottomNavigationAction, Box, Paper } from '@mui/material';
 import HomeOutlined from '@mui/icons-material/HomeOutlined';
 import HomeRounded from '@mui/icons-material/HomeRounded';
@@ -18,6 +18,8 @@ import { NavBarLabel } from '../widgets/nav-bar-label';
 import { useL10n } from '../localization/l10n-scope';
 import { uiText } from '../localization/app-l10n';
 import { useValue } from '../hooks/use-value';
+import { toolsHubPage } from './tools/tool-routes';
+import { noToolBadges } from '../utils/tools-hub-split';
 
 export const TAB_COUNT = 5;
 
@@ -68,7 +70,7 @@ export function MainShellScreen() {
     { label: uiText('首页'), icon: <HomeOutlined />, selectedIcon: <HomeRounded />, page: <EmptyTitledPage title={uiText('首页')} />, badge: false },
     { label: uiText('成员'), icon: <PeopleOutlined />, selectedIcon: <PeopleRounded />, page: <EmptyTitledPage title={uiText('成员')} />, badge: false },
     { label: uiText('互动'), icon: <ForumOutlined />, selectedIcon: <ForumRounded />, page: <EmptyTitledPage title={uiText('互动')} />, badge: false },
-    { label: uiText('工具'), icon: <HandymanOutlined />, selectedIcon: <HandymanRounded />, page: <EmptyTitledPage title={uiText('工具')} />, badge: false },
+    { label: uiText('工具'), icon: <HandymanOutlined />, selectedIcon: <HandymanRounded />, page: toolsHubPage({ toolNeedsBadge: noToolBadges }), badge: false },
     { label: uiText('设置'), icon: <SettingsOutlined />, selectedIcon: <SettingsRounded />, page: <EmptyTitledPage title={uiText('设置')} />, badge: false },
   ];
 
@@ -85,7 +87,8 @@ export function MainShellScreen() {
               // inherit, not visible: a covered shell must not keep painting its tab under the pushed page.
               sx={{ position: 'absolute', inset: 0, visibility: i === tab ? 'inherit' : 'hidden' }}
             >
-              {t.page}
+              {/* A tab whose screen is its own chunk shows nothing until it has loaded, without holding up the others. */}
+              <Suspense fallback={null}>{t.page}</Suspense>
             </Box>
           ))}
         </Box>

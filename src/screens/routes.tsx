@@ -4,6 +4,7 @@ import { uiText } from '../localization/app-l10n';
 import { MainShellScreen } from './main-shell-screen';
 import { EmptyTitledPage } from '../widgets/app-scaffold';
 import { NotFoundPage } from '../widgets/not-found-page';
+import { toolRoutes, toolsHubRoute } from './tools/tool-routes';
 
 /** The five-tab shell; the navigator's root. */
 export const shellRoute = route('/', () => <MainShellScreen />);
@@ -15,4 +16,4 @@ export const membersRoute = route('/members', () => <EmptyTitledPage title={uiTe
 export const notFoundRoute = routeWithArgs<{ path: string }>(NOT_FOUND_PATH, ({ path }) => <NotFoundPage path={path} />);
 
 /** The named routes of the normal build. */
-export const appRoutes: RouteTable = [shellRoute, membersRoute, notFoundRoute];
+export const appRoutes: RouteTable = [shellRoute, membersRoute, toolsHubRoute, ...Object.values(toolRoutes), notFoundRoute];

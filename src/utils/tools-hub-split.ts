@@ -42,3 +42,21 @@ function splitWith(order: readonly ToolId[], visible: (tool: ToolId) => boolean)
   for (const t of normalizeStoredOrder(TOOL_IDS, order.map((x) => x.id))) (visible(t) ? cards : toolbox).push(t);
   return Object.freeze({ cards: Object.freeze(cards), toolbox: Object.freeze(toolbox) });
 }
+
+/** Whether a tool's entry carries the attention dot. */
+export type ToolBadgePredicate = (tool: ToolId) => boolean;
+
+/** No tool carries a dot. TODO: replaced by the navigation badges' predicate once they land. */
+export const noToolBadges: ToolBadgePredicate = () => false;
+
+/** The dots of one build of the hub: each tool asked once, and the toolbox header's dot for its hidden tools. */
+export interface ToolsHubDots {
+  readonly tools: ReadonlySet<ToolId>;
+  readonly toolbox: boolean;
+}
+
+export function toolsHubDots(split: ToolsHubSplit, needsBadge: ToolBadgePredicate): ToolsHubDots {
+  const tools = new Set<ToolId>();
+  for (const t of [...split.cards, ...split.toolbox]) if (needsBadge(t)) tools.add(t);
+  return { tools, toolbox: split.toolbox.some((t) => tools.has(t)) };
+}

@@ -1,0 +1,31 @@
+import { lazyPage, route, type Route } from '../../navigation/route';
+import { type ToolId, type ToolName, ToolIds } from '../../models/tool-id';
+import { EmptyTitledPage } from '../../widgets/app-scaffold';
+import { noToolBadges } from '../../utils/tools-hub-split';
+
+/** The tools hub, its own chunk: the shell's tools tab and the page at "/tools". */
+export const toolsHubPage = lazyPage(() => import('./tools-hub-screen'), 'ToolsHubScreen');
+
+/** The tools hub as a page pushed above the shell. */
+export const toolsHubRoute = route('/tools', () => toolsHubPage({ toolNeedsBadge: noToolBadges }));
+
+/** A tool whose screen has not landed: the empty page under the tool's title. */
+const standIn = (tool: ToolId) => route(tool.route, () => <EmptyTitledPage title={tool.title} />);
+
+/**
+ * Each tool's page, which the hub pushes. A tool's screen replaces its stand-in here, in one line:
+ * `diary: route(ToolIds.diary.route, lazyPage(() => import('../diary/diary-screen'), 'DiaryScreen')),`
+ */
+export const toolRoutes: Readonly<Record<ToolName, Route<void, unknown>>> = {
+  diary: standIn(ToolIds.diary),
+  messageBoard: standIn(ToolIds.messageBoard),
+  todo: standIn(ToolIds.todo),
+  ledger: standIn(ToolIds.ledger),
+  poll: standIn(ToolIds.poll),
+  traumaHistory: standIn(ToolIds.traumaHistory),
+  relationshipGraph: standIn(ToolIds.relationshipGraph),
+  trashBin: standIn(ToolIds.trashBin),
+  shiftSchedule: standIn(ToolIds.shiftSchedule),
+  anniversary: standIn(ToolIds.anniversary),
+  checkIn: standIn(ToolIds.checkIn),
+};
