@@ -7,8 +7,9 @@ import { ChatChannelCategory } from './chat-channel-category';
 import { ChatMessage } from './chat-message';
 import { EntityTag } from './entity-tag';
 import { isObject } from './json-read';
+import { PREF_KEYS } from '../platform/preferences/keys';
 
-export const CHAT_PROVIDER_KEY = 'chat_provider_v1';
+export const CHAT_PROVIDER_KEY = PREF_KEYS.chat;
 
 /** Everything the chat keeps, as the stored text carries it. */
 export interface ChatStoredState {
@@ -47,59 +48,124 @@ export function readChatStoredText(text: string | null | undefined, now: () => D
 
 /**
  * Reads the decoded stored text. Items that are not objects are skipped as the older writers left them; a
- * record that cannot be read is skipped alone and reported, and the rest is read on.
+ * record that cannot be read, or whose id an earlier record of its list already has, is skipped alone and
+ * reported, and the rest is read on.
  */
 export function readChatStoredJson(value: unknown, now: () => Date = () => new Date()): ChatStoredTextRead {
-  if (!isObject(value)) return { state: null, damaged: true };
+  const parts = readChatStoredParts(value, now);
+  if (!parts) return { state: null, damaged: true };
+  let damaged = parts.damaged;
+  const messages = new Map<string, readonly ChatMessage[]>();
+  for (const [channelId, items] of parts.messageItems) {
+    const got = readChatMessageList(items, now);
+    if (got.damaged) damaged = true;
+    messages.set(channelId, got.messages);
+  }
+  const { channelCategories, channelTags, channels } = parts;
+  return { state: { channelCategories, channelTags, channels, messages }, damaged };
+}
+
+/** The stored text with every record but the messages read; each channel's message array as stored. */
+export interface ChatStoredParts {
+  readonly channelCategories: readonly ChatChannelCategory[];
+  readonly channelTags: readonly EntityTag[];
+  readonly channels: readonly ChatChannel[];
+  /** Keyed by the channel id each array stands under, in stored order; only arrays are taken. */
+  readonly messageItems: ReadonlyMap<string, readonly unknown[]>;
+  /** Some category, tag or channel was left out (unreadable, or a repeated id). */
+  readonly damaged: boolean;
+}
+
+/**
+ * The records of the stored text except the messages, for a store that builds each channel's messages when
+ * they are first needed (`readChatMessageList`). Null when the value is not a JSON object.
+ */
+export function readChatStoredParts(value: unknown, now: () => Date = () => new Date()): ChatStoredParts | null {
+  if (!isObject(value)) return null;
   let damaged = false;
-  const read = <T>(list: unknown, fromJson: (item: unknown) => T): T[] => {
+  const read = <T extends { id: string }>(list: unknown, fromJson: (item: unknown) => T, dropByRule?: (rec: T) => boolean): readonly T[] => {
     const out: T[] = [];
-    if (!Array.isArray(list)) return out;
+    if (!Array.isArray(list)) return EMPTY;
+    const ids = new Set<string>();
     for (const item of list) {
       if (!isObject(item)) continue;
       try {
-        out.push(fromJson(item));
+        const rec = fromJson(item);
+        if (dropByRule?.(rec)) continue;
+        // Every look-up by id finds the first; a second record with its id could never be reached.
+        if (ids.has(rec.id)) damaged = true;
+        else {
+          ids.add(rec.id);
+          out.push(rec);
+        }
       } catch {
         damaged = true;
       }
     }
-    return out;
+    return freeze(out);
   };
   const channelCategories = read(value.channelCategories, (j) => ChatChannelCategory.fromJson(j, now));
-  const channelTags = read(value.channelTags, (j) => EntityTag.fromJson(j, now)).filter((t) => t.id !== '');
+  const channelTags = read(value.channelTags, (j) => EntityTag.fromJson(j, now), (t) => t.id === '');
   const channels = read(value.channels, (j) => ChatChannel.fromJson(j, now));
-  const messages = new Map<string, readonly ChatMessage[]>();
+  const messageItems = new Map<string, readonly unknown[]>();
   const rawMessages = value.messages;
   if (isObject(rawMessages)) {
-    for (const [channelId, list] of Object.entries(rawMessages)) {
-      if (!Array.isArray(list)) continue;
-      const got = readChatMessageList(list, now);
-      if (got.damaged) damaged = true;
-      messages.set(channelId, got.messages);
-    }
+    for (const [channelId, list] of Object.entries(rawMessages)) if (Array.isArray(list)) messageItems.set(channelId, list);
   }
-  return {
-    state: { channelCategories: freeze(channelCategories), channelTags: freeze(channelTags), channels: freeze(channels), messages },
-    damaged,
-  };
+  return { channelCategories, channelTags, channels, messageItems, damaged };
 }
 
 /**
- * One channel's stored message array (also for a store that builds its lists later). Messages marked
- * "recalled" come from older versions and are never loaded.
+ * One channel's stored message array. Messages marked "recalled" come from older versions and are never
+ * loaded; a message whose id an earlier one of the list has is left out and reported, as is an unreadable one.
  */
 export function readChatMessageList(items: readonly unknown[], now: () => Date = () => new Date()): { messages: readonly ChatMessage[]; damaged: boolean } {
-  const out: ChatMessage[] = [];
-  let damaged = false;
-  for (const item of items) {
-    if (!isObject(item) || item.recalled === true) continue;
-    try {
-      out.push(ChatMessage.fromJson(item, now));
-    } catch {
-      damaged = true;
-    }
+  const reader = new ChatMessageListReader(items, now);
+  reader.readSome(Infinity);
+  return reader.result();
+}
+
+/** `readChatMessageList` a few items at a time, for a store that builds its lists in idle slices. */
+export class ChatMessageListReader {
+  private next = 0;
+  private readonly out: ChatMessage[] = [];
+  private readonly ids = new Set<string>();
+  private damaged = false;
+
+  constructor(
+    private readonly items: readonly unknown[],
+    private readonly now: () => Date,
+  ) {}
+
+  get done(): boolean {
+    return this.next >= this.items.length;
   }
-  return { messages: freeze(out), damaged };
+
+  /** Reads up to `count` more items; gives how many it read. */
+  readSome(count: number): number {
+    const end = Math.min(this.items.length, this.next + count);
+    const start = this.next;
+    for (; this.next < end; this.next++) {
+      const item = this.items[this.next];
+      if (!isObject(item) || item.recalled === true) continue;
+      try {
+        const m = ChatMessage.fromJson(item, this.now);
+        if (this.ids.has(m.id)) this.damaged = true;
+        else {
+          this.ids.add(m.id);
+          this.out.push(m);
+        }
+      } catch {
+        this.damaged = true;
+      }
+    }
+    return end - start;
+  }
+
+  /** What was read, once `done`. */
+  result(): { messages: readonly ChatMessage[]; damaged: boolean } {
+    return { messages: freeze(this.out), damaged: this.damaged };
+  }
 }
 
 // ---- writing ---------------------------------------------------------------------------------------------
