@@ -103,6 +103,10 @@ describe('reading the stored chat text', () => {
       (s: ChatStoredState) => [...s.messages].map(([k, l]) => `${k}:${l.map((m) => m.id).join('')}`), ['c1:ac', 'c2:d']],
     ['a category', { channelCategories: [{ id: 'k1', name: [] }, { id: 'k2' }] }, (s: ChatStoredState) => s.channelCategories.map((c) => c.id), ['k2']],
     ['a tag', { channelTags: [{ id: 't1', createdAt: {} }, { id: 't2' }] }, (s: ChatStoredState) => s.channelTags.map((t) => t.id), ['t2']],
+    // Every look-up by id finds the first record: a second one with its id could never be reached.
+    ['a repeated channel id', { channels: [{ id: 'c1', name: 'a' }, { id: 'c1', name: 'b' }] }, (s: ChatStoredState) => s.channels.map((c) => c.name), ['a']],
+    ['a repeated message id in one list', { messages: { c1: [item({ id: 'a' }), item({ id: 'a', body: 'again' })], c2: [item({ id: 'a' })] } },
+      (s: ChatStoredState) => [...s.messages].map(([k, l]) => `${k}:${l.map((m) => m.body).join('')}`), ['c1:b', 'c2:b']],
   ])('skips one bad %s alone, reads the rest and reports the damage', (_, obj, pick, ids) => {
     const got = read({ channels: [{ id: 'keep' }], ...obj });
     expect(got.damaged).toBe(true);
