@@ -25,19 +25,20 @@ async function setup(crop: Crop = 'ok') {
     crops: 0,
     messages: [] as string[],
     isMounted: () => host.mounted,
-    showMessage: (m: UiMessage) => host.messages.push(AppL10n.message(ZH_CN, m)),
+    showMessage: (m: UiMessage) => void host.messages.push(AppL10n.message(ZH_CN, m)),
     chooseImageSource: async () => null,
-    openCropScreen: async () => {
+    openCropScreen: async (): Promise<Uint8Array | null> => {
       host.crops++;
       if (crop === 'fail') throw new Error('boom');
       return crop === 'ok' ? CROPPED : null;
     },
     openPreview: async () => {},
-  } satisfies ImageFlowHost & Record<string, unknown>;
+  };
   const cropFlow = new ImageCropFlow(stores.media, env.now);
   const pick = new ImagePickFlow({ pickers: platform.pickers, media: stores.media, crop: cropFlow });
   const flow = new ChatChannelAvatarFlow({ pickers: platform.pickers, pick, crop: cropFlow, chat: stores.chat });
-  return { platform, stores, host, channelId, run: () => flow.pickCropAndSave(host, channelId), avatar: () => stores.chat.channelById(channelId)!.avatarRelativePath };
+  const flowHost: ImageFlowHost = host;
+  return { platform, stores, host, channelId, run: () => flow.pickCropAndSave(flowHost, channelId), avatar: () => stores.chat.channelById(channelId)!.avatarRelativePath };
 }
 
 describe('ChatChannelAvatarFlow', () => {
