@@ -278,7 +278,7 @@ function buildChat(ctx: GenContext) {
         id,
         channelId: channel.id,
         authorMemberId: speakers ? speakers[rng.int(2)] : rng.chance(0.05) ? null : pickMember(),
-        body: picture && rng.chance(0.6) ? '' : rng.text(6, 60),
+        body: picture && rng.chance(0.6) ? '' : rng.text(1, 8),
         sentAt: new Date(Math.floor(longAgo + i * step + rng.next() * step * 0.5)),
         editedAt: rng.chance(0.02) ? new Date(Math.floor(longAgo + (i + 1) * step)) : null,
         imageRelativePath: picture ? `chat_images/${id}.jpg` : null,

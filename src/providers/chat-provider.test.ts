@@ -138,7 +138,7 @@ describe('loading the stored chat', () => {
     ['wrong types everywhere', JSON.stringify({ channelCategories: 'x', channelTags: [{ id: [] }], channels: [{ id: 'c', accessMode: 'secret', tagIds: 'no' }, 3], messages: { c: 'no', d: [null, { id: {} }] } })],
   ])('starts without throwing from %s and never seeds demo data over it', async (_, text) => {
     const s = await setup({ [KEY]: text });
-    expect(s.chat.seedDemoIfEmpty(ZH_CN) && s.chat.channels.length === 1 && s.chat.storedTextNotFullyRead).toBe(false);
+    expect([s.chat.seedDemoIfEmpty(ZH_CN), s.chat.storedTextNotFullyRead]).toEqual([false, true]);
     await settle();
     expect(s.prefs.getString(ASIDE)).toBe(text);
   });
