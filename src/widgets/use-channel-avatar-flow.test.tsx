@@ -1,4 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { stubObjectUrls } from '../test-support/object-urls';
 import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { renderWithApp } from '../test-support/render-with-app';
@@ -6,17 +7,7 @@ import { memoryPickedFile } from '../platform/pickers/memory';
 import { PNG_1X1 } from '../test-support/image-fixtures';
 import { useChannelAvatarFlow } from './use-channel-avatar-flow';
 
-// jsdom has no object URLs; the crop screen only needs some text for its picture.
-const realCreate = URL.createObjectURL;
-const realRevoke = URL.revokeObjectURL;
-beforeAll(() => {
-  URL.createObjectURL = () => 'blob:test';
-  URL.revokeObjectURL = () => {};
-});
-afterAll(() => {
-  URL.createObjectURL = realCreate;
-  URL.revokeObjectURL = realRevoke;
-});
+stubObjectUrls();
 
 describe('useChannelAvatarFlow', () => {
   it('opens the crop screen over the calling screen for the picked picture; a cancel changes nothing', async () => {
