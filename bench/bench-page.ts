@@ -2,10 +2,13 @@
 import { generateDataset, type BenchSize, type GeneratedStore } from './generator';
 import { availableChanges, installWriteCounter, measureFloor, oneChange, takeWrittenBytes, writePreferences } from './page-probes';
 
-/** Generates the dataset of the size and writes it into the preferences store; returns what it wrote. */
-async function seed(size: BenchSize, seedValue: number, anchorMs: number) {
+/**
+ * Generates the dataset of the size (without the stores of the keys in `without`) and writes it into the
+ * preferences store; returns what it wrote.
+ */
+async function seed(size: BenchSize, seedValue: number, anchorMs: number, without: string[] = []) {
   const t0 = performance.now();
-  const data = generateDataset(size, seedValue, new Date(anchorMs));
+  const data = generateDataset(size, seedValue, new Date(anchorMs), without);
   const generateMs = performance.now() - t0;
   await writePreferences(Object.fromEntries(data.stores.map((s) => [s.key, s.text])));
   const encoder = new TextEncoder();

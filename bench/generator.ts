@@ -5,6 +5,9 @@ import { Member, MemberCategory, MemberRelationship, type MemberSubsystemRole } 
 import { FrontCustomStatus } from '../src/models/front-custom-status';
 import { FrontHistoryEntry } from '../src/models/front-history-entry';
 import { FrontHistoryMemberSpan } from '../src/models/front-history-member-span';
+import { ChatChannel } from '../src/models/chat-channel';
+import { ChatChannelCategory } from '../src/models/chat-channel-category';
+import { ChatMessage, ChatMessageReactionGroup } from '../src/models/chat-message';
 import { PREF_KEYS } from '../src/platform/preferences/keys';
 import { generateId } from '../src/utils/generate-id';
 
@@ -17,13 +20,17 @@ export interface DatasetSpec {
   memberTags: number;
   customFieldKeys: number;
   frontEntries: number;
-  /** Days the front history reaches back from the anchor. */
+  /** Days the front history (and the chat) reaches back from the anchor. */
   frontDays: number;
+  chatChannels: number;
+  /** Of the channels, this many are direct channels between two members. */
+  chatDirectChannels: number;
+  chatMessages: number;
 }
 
 export const DATASETS: Readonly<Record<BenchSize, DatasetSpec>> = {
-  heavy: { members: 300, memberCategories: 24, memberTags: 40, customFieldKeys: 8, frontEntries: 30_000, frontDays: 5 * 365 },
-  small: { members: 30, memberCategories: 6, memberTags: 8, customFieldKeys: 4, frontEntries: 1_000, frontDays: 61 },
+  heavy: { members: 300, memberCategories: 24, memberTags: 40, customFieldKeys: 8, frontEntries: 30_000, frontDays: 5 * 365, chatChannels: 40, chatDirectChannels: 8, chatMessages: 100_000 },
+  small: { members: 30, memberCategories: 6, memberTags: 8, customFieldKeys: 4, frontEntries: 1_000, frontDays: 61, chatChannels: 8, chatDirectChannels: 2, chatMessages: 3_000 },
 };
 
 /** What one store's generator made: its key's text and what it holds. */
@@ -57,11 +64,13 @@ interface StoreGenerator {
 const STORE_GENERATORS: readonly StoreGenerator[] = [
   { key: PREF_KEYS.members, build: buildMembers },
   { key: PREF_KEYS.front, build: buildFront },
+  { key: PREF_KEYS.chat, build: buildChat },
 ];
 
-export function generateDataset(size: BenchSize, seed: number, anchor: Date): GeneratedDataset {
+/** `without` leaves out the stores of those keys, to compare a start with and without them. */
+export function generateDataset(size: BenchSize, seed: number, anchor: Date, without: readonly string[] = []): GeneratedDataset {
   const ctx: GenContext = { spec: DATASETS[size], rng: new Rng(seed), anchor, members: [] };
-  const stores = STORE_GENERATORS.map((g) => {
+  const stores = STORE_GENERATORS.filter((g) => !without.includes(g.key)).map((g) => {
     const { value, counts } = g.build(ctx);
     return { key: g.key, text: JSON.stringify(value), counts };
   });
@@ -197,6 +206,97 @@ function buildFront(ctx: GenContext) {
     history: entries.map((e) => e.toJson()),
   };
   return { value, counts: { frontEntries: entries.length, frontSpans: spans, frontNotes: notes, customStatuses: statuses.length } };
+}
+
+// ---- chat ----------------------------------------------------------------------------------------------------
+
+const CHANNEL_WORDS = ['大厅', '日常', '计划', '值班', '碎碎念', '创作', '夜聊', '通知'];
+const EMOJI = ['👍', '❤️', '😂', '😮', '😢', '🙏'];
+
+function buildChat(ctx: GenContext) {
+  const { spec, rng, anchor } = ctx;
+  const active = ctx.members.filter((m) => !m.archived);
+  const pickMember = () => active[Math.floor(rng.next() ** 2 * active.length)].id;
+  const longAgo = anchor.getTime() - spec.frontDays * DAY_MS;
+
+  const dmCategory = new ChatChannelCategory({ id: rng.id(), name: '私聊', createdAt: new Date(longAgo) });
+  const categories = [dmCategory];
+  for (let i = 0; i < 6; i++) {
+    const parent = i < 3 ? null : categories[1 + rng.int(3)].id;
+    categories.push(new ChatChannelCategory({ id: rng.id(), name: `${rng.pick(CATEGORY_WORDS)}${i + 1}`, parentId: parent, colorValue: rng.chance(0.5) ? rng.color() : null, createdAt: new Date(longAgo) }));
+  }
+  const tags = Array.from({ length: 8 }, (_, i) => new EntityTag({ id: rng.id(), name: `${rng.pick(TAG_WORDS)}${i + 1}`, createdAt: new Date(longAgo) }));
+
+  const channels: ChatChannel[] = [];
+  for (let i = 0; i < spec.chatChannels; i++) {
+    const direct = i >= spec.chatChannels - spec.chatDirectChannels;
+    if (direct) {
+      const a = pickMember();
+      let b = pickMember();
+      while (b === a) b = active[rng.int(active.length)].id;
+      channels.push(new ChatChannel({ id: rng.id(), name: '私聊', createdAt: new Date(longAgo), categoryId: dmCategory.id, directMemberIds: [a, b] }));
+    } else {
+      const restricted = rng.chance(0.15);
+      channels.push(new ChatChannel({
+        id: rng.id(),
+        name: `${rng.pick(CHANNEL_WORDS)}${i + 1}`,
+        createdAt: new Date(longAgo),
+        categoryId: rng.chance(0.7) ? categories[1 + rng.int(categories.length - 1)].id : null,
+        tagIds: rng.sample(tags, rng.int(3)).map((t) => t.id),
+        accessMode: restricted ? (rng.chance(0.5) ? 'restrictedEdit' : 'restrictedView') : 'open',
+        accessMemberIds: restricted ? rng.sample(active, 1 + rng.int(4)).map((m) => m.id) : [],
+      }));
+    }
+  }
+
+  // Busy channels and quiet ones: the weights fall off towards the end of the list.
+  const weights = channels.map((_, i) => 1 / (1 + i * 0.15));
+  const total = weights.reduce((a, b) => a + b, 0);
+  const counts = weights.map((w) => Math.floor((w / total) * spec.chatMessages));
+  counts[0] += spec.chatMessages - counts.reduce((a, b) => a + b, 0);
+  const messages: Record<string, unknown[]> = {};
+  let pictures = 0;
+  let reactions = 0;
+  let quotes = 0;
+  channels.forEach((channel, c) => {
+    const n = counts[c];
+    const step = (anchor.getTime() - longAgo) / Math.max(1, n);
+    const list: ChatMessage[] = [];
+    const speakers = channel.directMemberIds ?? null;
+    for (let i = 0; i < n; i++) {
+      const id = rng.id();
+      const picture = rng.chance(0.08);
+      const reply = i > 0 && rng.chance(0.1) ? list[Math.max(0, i - 1 - rng.int(20))].id : null;
+      const groups = rng.chance(0.15)
+        ? rng.sample(EMOJI, 1 + rng.int(2)).map((emoji) => new ChatMessageReactionGroup({ emoji, memberIds: rng.sample(active, 1 + rng.int(3)).map((m) => m.id) }))
+        : [];
+      const mentioned = rng.chance(0.05) ? [pickMember()] : [];
+      if (picture) pictures++;
+      if (groups.length) reactions++;
+      if (reply) quotes++;
+      list.push(new ChatMessage({
+        id,
+        channelId: channel.id,
+        authorMemberId: speakers ? speakers[rng.int(2)] : rng.chance(0.05) ? null : pickMember(),
+        body: picture && rng.chance(0.6) ? '' : rng.text(1, 8),
+        sentAt: new Date(Math.floor(longAgo + i * step + rng.next() * step * 0.5)),
+        editedAt: rng.chance(0.02) ? new Date(Math.floor(longAgo + (i + 1) * step)) : null,
+        imageRelativePath: picture ? `chat_images/${id}.jpg` : null,
+        replyToMessageId: reply,
+        mentionedMemberIds: mentioned,
+        mentionEveryone: rng.chance(0.005),
+        reactions: groups,
+      }));
+    }
+    messages[channel.id] = list.map((m) => m.toJson());
+  });
+  const value = {
+    channelCategories: categories.map((k) => k.toJson()),
+    channelTags: tags.map((t) => t.toJson()),
+    channels: channels.map((ch) => ch.toJson()),
+    messages,
+  };
+  return { value, counts: { chatChannels: channels.length, chatMessages: spec.chatMessages, chatPictures: pictures, chatReactions: reactions, chatQuotes: quotes } };
 }
 
 // ---- seeded randomness and texts --------------------------------------------------------------------------------

@@ -2,6 +2,7 @@
 import type { PreferenceValue } from '../src/platform/preferences/types';
 import type { AppSettingsProvider } from '../src/providers/app-settings-provider';
 import type { FrontProvider } from '../src/providers/front-provider';
+import type { ChatProvider } from '../src/providers/chat-provider';
 import type { MemberProvider } from '../src/providers/member-provider';
 // The registry's global declaration on `window`.
 import type {} from '../src/app/test-hook';
@@ -75,9 +76,10 @@ interface BenchStores {
   settings: AppSettingsProvider;
   members: MemberProvider;
   front?: FrontProvider;
+  chat?: ChatProvider;
 }
 
-export type ChangeKind = 'noop' | 'member' | 'front';
+export type ChangeKind = 'noop' | 'member' | 'front' | 'chatSend' | 'chatReaction';
 
 function stores(): BenchStores {
   const t = window.__vornelTest;
@@ -91,6 +93,8 @@ export function availableChanges(): ChangeKind[] {
   const out: ChangeKind[] = ['noop'];
   if (s.members) out.push('member');
   if (s.front) out.push('front');
+  // On a dataset without chat the store holds the demo channel alone: nothing worth measuring.
+  if (s.chat && s.chat.channels.length > 1) out.push('chatSend', 'chatReaction');
   return out;
 }
 
@@ -181,6 +185,21 @@ function changeOp(s: BenchStores, kind: ChangeKind, i: number): { run(): void; f
       const count = 1 + (i % 3);
       const ids = Array.from({ length: count }, (_, k) => listed[(i * 5 + k * 11) % listed.length].id);
       return { run: () => front.setFrontMembers(ids), flush: () => front.flush() };
+    }
+    case 'chatSend': {
+      const chat = s.chat!;
+      const channel = chat.channels[(i * 7) % chat.channels.length];
+      const author = channel.directMemberIds?.[i % 2] ?? s.members.membersForUiLists[i % s.members.membersForUiLists.length].id;
+      return { run: () => chat.sendMessage({ channelId: channel.id, authorMemberId: author, text: `bench message ${i}` }), flush: () => chat.flush() };
+    }
+    case 'chatReaction': {
+      const chat = s.chat!;
+      const channel = chat.channels[(i * 3) % chat.channels.length];
+      const list = chat.messagesFor(channel.id);
+      // A message somewhere in the channel's history, a different one each time.
+      const message = list[(i * 7919) % list.length];
+      const member = s.members.membersForUiLists[i % s.members.membersForUiLists.length].id;
+      return { run: () => chat.toggleMessageReaction(channel.id, message.id, '👍', member), flush: () => chat.flush() };
     }
   }
 }

@@ -9,6 +9,7 @@
 //                 [--no-minify]     (builds the app unminified)
 //                 [--time-zone IANA-NAME]  (the page's zone; default the machine's. Local-time work costs more in a
 //                                    zone with daylight-saving changes, e.g. Europe/Berlin)
+//                 [--no-chat]       (the dataset without the chat, to compare the start with and without it)
 import { execFileSync } from 'node:child_process';
 import { chromiumPath, CHROMIUM_ARGS, PHONE_CONTEXT_OPTIONS } from '../scripts/chromium-path.mjs';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -35,7 +36,7 @@ const GOALS = {
 // ---- arguments -----------------------------------------------------------------------------------------------
 
 function parseArgs(argv) {
-  const opts = { size: 'heavy', runs: 5, changes: 50, seed: 1, anchor: null, skipBuild: false, outDir: 'dist', profile: false, minify: true, timeZone: null };
+  const opts = { size: 'heavy', runs: 5, changes: 50, seed: 1, anchor: null, skipBuild: false, outDir: 'dist', profile: false, minify: true, timeZone: null, noChat: false };
   for (let i = 0; i < argv.length; i++) {
     const a = argv[i];
     const value = () => {
@@ -53,6 +54,7 @@ function parseArgs(argv) {
     else if (a === '--profile') opts.profile = true;
     else if (a === '--no-minify') opts.minify = false;
     else if (a === '--time-zone') opts.timeZone = value();
+    else if (a === '--no-chat') opts.noChat = true;
     else throw new Error(`unknown argument ${a}`);
   }
   if (opts.size !== 'small' && opts.size !== 'heavy') throw new Error('--size is small or heavy');
@@ -208,7 +210,8 @@ async function main() {
 
     // The data goes in before the app ever runs, so it never seeds its demo content.
     await openBlank(page, base);
-    const dataset = await page.evaluate(([size, seed, anchorMs]) => window.__vornelBench.seed(size, seed, anchorMs), [opts.size, opts.seed, opts.anchorMs]);
+    const without = opts.noChat ? ['chat_provider_v1'] : [];
+    const dataset = await page.evaluate(([size, seed, anchorMs, w]) => window.__vornelBench.seed(size, seed, anchorMs, w), [opts.size, opts.seed, opts.anchorMs, without]);
     dataset.timeZone = await page.evaluate(() => Intl.DateTimeFormat().resolvedOptions().timeZone);
     console.log(`\nDataset "${dataset.size}" (seed ${dataset.seed}, anchor ${dataset.anchor}, zone ${dataset.timeZone}), generated in ${ms(dataset.generateMs)} ms:`);
     for (const s of dataset.stores) console.log(`  ${s.key}: ${kib(s.bytes)}  ${JSON.stringify(s.counts)}`);
@@ -218,7 +221,10 @@ async function main() {
     const loaded = await page.evaluate(() => {
       const s = window.__vornelTest.stores;
       const unreadable = window.__vornelTest.platform.preferences.keys().filter((k) => k.endsWith('_unreadable'));
-      return { members: s.members?.members.length ?? null, frontEntries: s.front?.history.length ?? null, unreadable };
+      const chatMessages = s.chat ? [...s.chat.messagesByChannel.values()].reduce((n, l) => n + l.length, 0) : null;
+      // Message lists are read lazily: damage in one shows only once every list has been built (above).
+      if (s.chat?.storedTextNotFullyRead && !unreadable.includes('chat_provider_v1_unreadable')) unreadable.push('chat_provider_v1_unreadable');
+      return { members: s.members?.members.length ?? null, frontEntries: s.front?.history.length ?? null, chatChannels: s.chat?.channels.length ?? null, chatMessages, unreadable };
     });
     // A store that found the generated text damaged keeps a copy aside: the dataset is then not what it claims.
     if (loaded.unreadable.length) console.warn(`The app set stored text aside as unreadable: ${loaded.unreadable.join(', ')}`);
@@ -294,6 +300,7 @@ function report(opts, dataset, loaded, floor, start, changes) {
 
   const result = {
     size: opts.size,
+    withoutChat: opts.noChat,
     at: new Date().toISOString(),
     options: { runs: opts.runs, changes: opts.changes, seed: opts.seed, anchor: dataset.anchor },
     dataset,
@@ -313,7 +320,7 @@ function report(opts, dataset, loaded, floor, start, changes) {
       all = {};
     }
   }
-  all[opts.size] = result;
+  all[opts.noChat ? `${opts.size}-without-chat` : opts.size] = result;
   writeFileSync(RESULTS, JSON.stringify(all, null, 2) + '\n');
   console.log(`\nWrote ${relative(ROOT, RESULTS)}.`);
 }
@@ -384,7 +391,13 @@ function summariseProfile(name, profile, file) {
   for (const [l, t] of top(total, 25)) console.log(`  ${ms(t).padStart(7)}  ${l}`);
 }
 
-const CHANGE_LABELS = { noop: 'nothing (the harness alone)', member: 'member edit (editor save)', front: 'front switch' };
+const CHANGE_LABELS = {
+  noop: 'nothing (the harness alone)',
+  member: 'member edit (editor save)',
+  front: 'front switch',
+  chatSend: 'chat: one text message',
+  chatReaction: 'chat: one reaction toggle',
+};
 
 function triple(values) {
   const v = values.filter((x) => x != null);

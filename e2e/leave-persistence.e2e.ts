@@ -96,7 +96,27 @@ describe('a change made just before the tab closes', () => {
     page = await openTab(ctx);
     expect(await page.evaluate((memberId) => window.__vornelTest!.stores.members.getById(memberId)?.name, id)).toBe('刚改的名字');
   });
+  it('keeps a chat message sent on a long chat', async () => {
+    const ctx = await openProfile();
+    let page = await openTab(ctx);
+    await writeStoredPrefs(page, { chat_provider_v1: longChat(5_000) });
+    await closeTab(page);
+    page = await openTab(ctx);
+    // As a person would: a moment after the app opened, once the chat has been handed to the writer.
+    await page.evaluate(() => window.__vornelTest!.stores.chat.warmUpWhenIdle());
+    await page.evaluate(() => window.__vornelTest!.stores.chat.sendMessage({ channelId: 'c1', text: '刚发的消息' }));
+    await closeTab(page);
+    page = await openTab(ctx);
+    const back = await page.evaluate(() => window.__vornelTest!.stores.chat.messagesFor('c1').map((m) => m.body));
+    expect([back.length, back.at(-1)]).toEqual([5_001, '刚发的消息']);
+  });
 });
+
+/** A stored chat of one channel with `n` messages. */
+function longChat(n: number): string {
+  const messages = Array.from({ length: n }, (_, i) => ({ id: `m${i}`, channelId: 'c1', authorMemberId: null, body: `message ${i}`, sentAt: '2025-01-15T09:00:00.000' }));
+  return JSON.stringify({ channelCategories: [], channelTags: [], channels: [{ id: 'c1', name: 'Lobby', createdAt: '2025-01-15T09:00:00.000' }], messages: { c1: messages } });
+}
 
 describe('a write the device refuses for a while', () => {
   it('lands within seconds of writes working again, with no further change', async () => {

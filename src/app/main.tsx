@@ -46,8 +46,9 @@ async function main(): Promise<void> {
     </StrictMode>,
   );
   scheduleDeferredAppBootstrap(platform, services.stores);
-  // The full history and its write cache are built in idle time, not before the first frame.
+  // The full history and chat and their write caches are built in idle time, not before the first frame.
   platform.lifecycle.afterNextFrame(() => void services.stores.front.warmUpWhenIdle());
+  platform.lifecycle.afterNextFrame(() => void services.stores.chat.warmUpWhenIdle());
   platform.lifecycle.afterNextFrame(() => performance.mark('vornel-first-frame'));
 }
 

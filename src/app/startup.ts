@@ -12,6 +12,11 @@ import { AppMediaRefreshProvider } from '../providers/app-media-refresh-provider
 import { AppPrivateMedia } from '../services/app-private-media';
 import { MemberPictureStorage } from '../services/member-picture-storage';
 import { FrontProvider } from '../providers/front-provider';
+import { ChatProvider } from '../providers/chat-provider';
+import { ChatAudioStorage } from '../services/chat-audio-storage';
+import { ChatChannelAvatarStorage } from '../services/chat-channel-avatar-storage';
+import { ChatImageStorage } from '../services/chat-image-storage';
+import { ChatStickerSentStorage } from '../services/chat-sticker-sent-storage';
 import type { AppServices, AppStores } from '../hooks/use-app-stores';
 import { PREF_KEYS } from '../platform/preferences/keys';
 
@@ -63,5 +68,17 @@ async function loadFeatureStores(ctx: StartupContext): Promise<AppStores> {
   if (ctx.seedDemo) members.seedDemoIfEmpty(ctx.locale);
   const front = new FrontProvider(ctx.env);
   await front.loadFromStorage();
-  return { mediaRefresh, settings: ctx.settings, members, front, media, memberPictures };
+  const chatFiles = { media, refresh: mediaRefresh };
+  const chat = new ChatProvider(ctx.env, {
+    files: {
+      images: new ChatImageStorage(chatFiles),
+      stickers: new ChatStickerSentStorage(chatFiles),
+      avatars: new ChatChannelAvatarStorage(chatFiles),
+      audio: new ChatAudioStorage({ files: ctx.platform.files }),
+    },
+    mediaRefresh: { bumpAll: () => mediaRefresh.notifyAll() },
+  });
+  await chat.loadFromStorage();
+  if (ctx.seedDemo) chat.seedDemoIfEmpty(ctx.locale);
+  return { mediaRefresh, settings: ctx.settings, members, front, chat, media, memberPictures };
 }

@@ -13,7 +13,7 @@ const T = '2024-03-05T09:07:01.020';
 
 const msg = (id: string, channelId: string, extra: Partial<ConstructorParameters<typeof ChatMessage>[0]> = {}) =>
   new ChatMessage({ id, channelId, body: id, sentAt: AT, ...extra });
-const state = (messages: [string, ChatMessage[]][], parts: Partial<ChatStoredState> = {}): ChatStoredState => ({
+const state = (messages: [string, readonly ChatMessage[]][], parts: Partial<ChatStoredState> = {}): ChatStoredState => ({
   channelCategories: [], channelTags: [], channels: [], messages: new Map(messages), ...parts,
 });
 /** The same text built the plain way, to hold the writer's pieces against (map keys in map order). */
@@ -103,6 +103,10 @@ describe('reading the stored chat text', () => {
       (s: ChatStoredState) => [...s.messages].map(([k, l]) => `${k}:${l.map((m) => m.id).join('')}`), ['c1:ac', 'c2:d']],
     ['a category', { channelCategories: [{ id: 'k1', name: [] }, { id: 'k2' }] }, (s: ChatStoredState) => s.channelCategories.map((c) => c.id), ['k2']],
     ['a tag', { channelTags: [{ id: 't1', createdAt: {} }, { id: 't2' }] }, (s: ChatStoredState) => s.channelTags.map((t) => t.id), ['t2']],
+    // Every look-up by id finds the first record: a second one with its id could never be reached.
+    ['a repeated channel id', { channels: [{ id: 'c1', name: 'a' }, { id: 'c1', name: 'b' }] }, (s: ChatStoredState) => s.channels.map((c) => c.name), ['a']],
+    ['a repeated message id in one list', { messages: { c1: [item({ id: 'a' }), item({ id: 'a', body: 'again' })], c2: [item({ id: 'a' })] } },
+      (s: ChatStoredState) => [...s.messages].map(([k, l]) => `${k}:${l.map((m) => m.body).join('')}`), ['c1:b', 'c2:b']],
   ])('skips one bad %s alone, reads the rest and reports the damage', (_, obj, pick, ids) => {
     const got = read({ channels: [{ id: 'keep' }], ...obj });
     expect(got.damaged).toBe(true);
@@ -154,31 +158,48 @@ describe('the stored chat text through the bulk writer', () => {
     return { write };
   }
 
-  const lists = (): [string, ChatMessage[]][] => [
-    ['a', Array.from({ length: 50 }, (_, i) => msg(`a${i}`, 'a'))],
-    ['b', Array.from({ length: 50 }, (_, i) => msg(`b${i}`, 'b'))],
-    ['c', []],
+  // Long lists, so that each is written in many parts; two empty lists, which the store shares one array for.
+  const lists = (): [string, readonly ChatMessage[]][] => [
+    ['a', Array.from({ length: 3_000 }, (_, i) => msg(`a${i}`, 'a'))],
+    ['e1', EMPTY],
+    ['b', Array.from({ length: 3_000 }, (_, i) => msg(`b${i}`, 'b'))],
+    ['e2', EMPTY],
   ];
+  const EMPTY: readonly ChatMessage[] = Object.freeze([]);
+  type Lists = [string, readonly ChatMessage[]][];
+  const edit = (l: Lists, key: string, f: (list: ChatMessage[]) => void) => {
+    const at = l.findIndex(([k]) => k === key);
+    const list = [...l[at][1]];
+    f(list);
+    l[at] = [key, list];
+  };
 
   it.each([
-    ['a send to the first list', (l: [string, ChatMessage[]][]) => l[0][1].push(msg('new', 'a')), 2],
-    ['a send to an empty last list', (l: [string, ChatMessage[]][]) => l[2][1].push(msg('new', 'c')), 1],
-    ['a reaction in the middle of a list', (l: [string, ChatMessage[]][]) => {
-      l[1][1][20] = l[1][1][20].copyWith({ reactions: [new ChatMessageReactionGroup({ emoji: '👍', memberIds: ['m'] })] });
-    }, 1],
-    ['a deletion of the last message of a list', (l: [string, ChatMessage[]][]) => l[0][1].pop(), 1],
-    ['a new list', (l: [string, ChatMessage[]][]) => l.push(['d', [msg('d0', 'd')]]), 2],
-    ['nothing but a channel rename', () => undefined, 0],
-  ])('sends only the changed parts after %s', async (_, change, sent) => {
+    ['a send to the first list', (l: Lists) => edit(l, 'a', (x) => x.push(msg('new', 'a')))],
+    ['a send to an empty list between two', (l: Lists) => edit(l, 'e1', (x) => x.push(msg('new', 'e1')))],
+    ['a reaction in the middle of a list', (l: Lists) => edit(l, 'b', (x) => {
+      x[1_500] = x[1_500].copyWith({ reactions: [new ChatMessageReactionGroup({ emoji: '👍', memberIds: ['m'] })] });
+    })],
+    ['a deletion in the middle of a list', (l: Lists) => edit(l, 'a', (x) => x.splice(1_000, 1))],
+    ['a deletion of the last message of a list', (l: Lists) => edit(l, 'b', (x) => x.pop())],
+    ['a new list', (l: Lists) => l.push(['d', [msg('d0', 'd')]])],
+  ])('sends only a run of messages around %s', async (_, change) => {
     const before = lists();
-    const s0 = state(before, { channels: [new ChatChannel({ id: 'a', name: 'A', createdAt: AT })] });
-    const { write } = await primed(s0);
-    const after = before.map(([k, l]) => [k, [...l]] as [string, ChatMessage[]]);
+    const channels = [new ChatChannel({ id: 'a', name: 'A', createdAt: AT })];
+    const { write } = await primed(state(before, { channels }));
+    const after: Lists = [...before];
     change(after);
-    // Unchanged lists keep their array, as the store keeps them.
-    const kept = after.map(([k, l], i) => [k, before[i] && l.length === before[i][1].length && l.every((m, j) => m === before[i][1][j]) ? before[i][1] : l] as [string, ChatMessage[]]);
-    const splice = await write(state(kept, { channels: [new ChatChannel({ id: 'a', name: 'Renamed', createdAt: AT })] }));
-    expect(splice?.insert.length ?? 0).toBe(sent);
+    const splice = await write(state(after, { channels: [new ChatChannel({ id: 'a', name: 'Renamed', createdAt: AT })] }));
+    const sent = (splice?.insert.join('').match(/"id":/g) ?? []).length;
+    // Far less than a list: the run the change is in (at most 256 messages), perhaps with its neighbour.
+    expect(sent).toBeGreaterThan(0);
+    expect(sent).toBeLessThanOrEqual(2 * 256);
+  });
+
+  it('sends nothing of the messages for a change outside them', async () => {
+    const s0 = state(lists(), { channels: [new ChatChannel({ id: 'a', name: 'A', createdAt: AT })] });
+    const { write } = await primed(s0);
+    expect(await write({ ...s0, channels: [new ChatChannel({ id: 'a', name: 'Renamed', createdAt: AT })] })).toBeNull();
   });
 
   it('moves between no lists and some lists', async () => {

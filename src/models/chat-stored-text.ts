@@ -1,14 +1,15 @@
 // The one stored text of the chat, "chat_provider_v1": its tolerant reader and its writer. The writer hands
 // the text to the bulk writer as one big array of message parts between a head and a tail, so a change sends
-// only the message records it touched.
+// only the run of messages it touched.
 import type { BulkJsonDoc } from '../platform/bulk-writer/types';
 import { ChatChannel } from './chat-channel';
 import { ChatChannelCategory } from './chat-channel-category';
 import { ChatMessage } from './chat-message';
 import { EntityTag } from './entity-tag';
 import { isObject } from './json-read';
+import { PREF_KEYS } from '../platform/preferences/keys';
 
-export const CHAT_PROVIDER_KEY = 'chat_provider_v1';
+export const CHAT_PROVIDER_KEY = PREF_KEYS.chat;
 
 /** Everything the chat keeps, as the stored text carries it. */
 export interface ChatStoredState {
@@ -47,95 +48,181 @@ export function readChatStoredText(text: string | null | undefined, now: () => D
 
 /**
  * Reads the decoded stored text. Items that are not objects are skipped as the older writers left them; a
- * record that cannot be read is skipped alone and reported, and the rest is read on.
+ * record that cannot be read, or whose id an earlier record of its list already has, is skipped alone and
+ * reported, and the rest is read on.
  */
 export function readChatStoredJson(value: unknown, now: () => Date = () => new Date()): ChatStoredTextRead {
-  if (!isObject(value)) return { state: null, damaged: true };
+  const parts = readChatStoredParts(value, now);
+  if (!parts) return { state: null, damaged: true };
+  let damaged = parts.damaged;
+  const messages = new Map<string, readonly ChatMessage[]>();
+  for (const [channelId, items] of parts.messageItems) {
+    const got = readChatMessageList(items, now);
+    if (got.damaged) damaged = true;
+    messages.set(channelId, got.messages);
+  }
+  const { channelCategories, channelTags, channels } = parts;
+  return { state: { channelCategories, channelTags, channels, messages }, damaged };
+}
+
+/** The stored text with every record but the messages read; each channel's message array as stored. */
+export interface ChatStoredParts {
+  readonly channelCategories: readonly ChatChannelCategory[];
+  readonly channelTags: readonly EntityTag[];
+  readonly channels: readonly ChatChannel[];
+  /** Keyed by the channel id each array stands under, in stored order; only arrays are taken. */
+  readonly messageItems: ReadonlyMap<string, readonly unknown[]>;
+  /** Some category, tag or channel was left out (unreadable, or a repeated id). */
+  readonly damaged: boolean;
+}
+
+/**
+ * The records of the stored text except the messages, for a store that builds each channel's messages when
+ * they are first needed (`readChatMessageList`). Null when the value is not a JSON object.
+ */
+export function readChatStoredParts(value: unknown, now: () => Date = () => new Date()): ChatStoredParts | null {
+  if (!isObject(value)) return null;
   let damaged = false;
-  const read = <T>(list: unknown, fromJson: (item: unknown) => T): T[] => {
+  const read = <T extends { id: string }>(list: unknown, fromJson: (item: unknown) => T, dropByRule?: (rec: T) => boolean): readonly T[] => {
     const out: T[] = [];
-    if (!Array.isArray(list)) return out;
+    if (!Array.isArray(list)) return EMPTY;
+    const ids = new Set<string>();
     for (const item of list) {
       if (!isObject(item)) continue;
       try {
-        out.push(fromJson(item));
+        const rec = fromJson(item);
+        if (dropByRule?.(rec)) continue;
+        // Every look-up by id finds the first; a second record with its id could never be reached.
+        if (ids.has(rec.id)) damaged = true;
+        else {
+          ids.add(rec.id);
+          out.push(rec);
+        }
       } catch {
         damaged = true;
       }
     }
-    return out;
+    return freeze(out);
   };
   const channelCategories = read(value.channelCategories, (j) => ChatChannelCategory.fromJson(j, now));
-  const channelTags = read(value.channelTags, (j) => EntityTag.fromJson(j, now)).filter((t) => t.id !== '');
+  const channelTags = read(value.channelTags, (j) => EntityTag.fromJson(j, now), (t) => t.id === '');
   const channels = read(value.channels, (j) => ChatChannel.fromJson(j, now));
-  const messages = new Map<string, readonly ChatMessage[]>();
+  const messageItems = new Map<string, readonly unknown[]>();
   const rawMessages = value.messages;
   if (isObject(rawMessages)) {
-    for (const [channelId, list] of Object.entries(rawMessages)) {
-      if (!Array.isArray(list)) continue;
-      const got = readChatMessageList(list, now);
-      if (got.damaged) damaged = true;
-      messages.set(channelId, got.messages);
-    }
+    for (const [channelId, list] of Object.entries(rawMessages)) if (Array.isArray(list)) messageItems.set(channelId, list);
   }
-  return {
-    state: { channelCategories: freeze(channelCategories), channelTags: freeze(channelTags), channels: freeze(channels), messages },
-    damaged,
-  };
+  return { channelCategories, channelTags, channels, messageItems, damaged };
 }
 
 /**
- * One channel's stored message array (also for a store that builds its lists later). Messages marked
- * "recalled" come from older versions and are never loaded.
+ * One channel's stored message array. Messages marked "recalled" come from older versions and are never
+ * loaded; a message whose id an earlier one of the list has is left out and reported, as is an unreadable one.
  */
 export function readChatMessageList(items: readonly unknown[], now: () => Date = () => new Date()): { messages: readonly ChatMessage[]; damaged: boolean } {
-  const out: ChatMessage[] = [];
-  let damaged = false;
-  for (const item of items) {
-    if (!isObject(item) || item.recalled === true) continue;
-    try {
-      out.push(ChatMessage.fromJson(item, now));
-    } catch {
-      damaged = true;
-    }
+  const reader = new ChatMessageListReader(items, now);
+  reader.readSome(Infinity);
+  return reader.result();
+}
+
+/** `readChatMessageList` a few items at a time, for a store that builds its lists in idle slices. */
+export class ChatMessageListReader {
+  private next = 0;
+  private readonly out: ChatMessage[] = [];
+  private readonly ids = new Set<string>();
+  private damaged = false;
+
+  constructor(
+    private readonly items: readonly unknown[],
+    private readonly now: () => Date,
+  ) {}
+
+  get done(): boolean {
+    return this.next >= this.items.length;
   }
-  return { messages: freeze(out), damaged };
+
+  /** Reads up to `count` more items; gives how many it read. */
+  readSome(count: number): number {
+    const end = Math.min(this.items.length, this.next + count);
+    const start = this.next;
+    for (; this.next < end; this.next++) {
+      const item = this.items[this.next];
+      if (!isObject(item) || item.recalled === true) continue;
+      try {
+        const m = ChatMessage.fromJson(item, this.now);
+        if (this.ids.has(m.id)) this.damaged = true;
+        else {
+          this.ids.add(m.id);
+          this.out.push(m);
+        }
+      } catch {
+        this.damaged = true;
+      }
+    }
+    return end - start;
+  }
+
+  /** What was read, once `done`. */
+  result(): { messages: readonly ChatMessage[]; damaged: boolean } {
+    return { messages: freeze(this.out), damaged: this.damaged };
+  }
 }
 
 // ---- writing ---------------------------------------------------------------------------------------------
 
+/** Messages per part on average: a change costs the JSON of about this many messages. */
+const CHUNK_TARGET = 64;
+/** A run without a cut this long is cut anyway, so one part never holds more. */
+const CHUNK_MAX = 256;
+
 /**
- * One message in the big array, with the JSON punctuation that joins the channels' arrays: the first message
- * of a channel other than the first opens its key (`"id":[`), the last message of a channel other than the
- * last closes it (`]`). A channel without messages has one part without a message.
+ * A run of one list's messages in the big array, with the JSON punctuation that joins the channels' arrays:
+ * the first part of a channel other than the first opens its key (`"id":[`), the last part of a channel other
+ * than the last closes it (`]`). A channel without messages has one part without messages.
  */
-export class ChatMessageSlot {
+export class ChatMessageChunk {
   private text: string | null = null;
 
   constructor(
-    readonly message: ChatMessage | null,
+    readonly messages: readonly ChatMessage[],
     readonly lead: string,
     readonly trail: string,
   ) {}
 
-  fragment(messageJson: (m: ChatMessage) => string): string {
-    if (this.text === null) this.text = this.lead + (this.message ? messageJson(this.message) : '') + this.trail;
+  fragment(): string {
+    if (this.text === null) {
+      let body = '';
+      for (let i = 0; i < this.messages.length; i++) body += (i ? ',' : '') + JSON.stringify(this.messages[i].toJson());
+      this.text = this.lead + body + this.trail;
+    }
     return this.text;
   }
 }
 
-/** What the big array of the stored text holds: message parts, or the channels while there are no lists. */
-export type ChatStoredTextPart = ChatMessageSlot | ChatChannel;
+/** What the big array of the stored text holds: runs of messages, or the channels while there are no lists. */
+export type ChatStoredTextPart = ChatMessageChunk | ChatChannel;
 
 interface ListParts {
   lead: string;
   trail: string;
-  slots: readonly ChatMessageSlot[];
+  chunks: readonly ChatMessageChunk[];
+}
+
+/**
+ * Whether a run of messages ends after this one. Decided by the message's id alone, not by its position, so
+ * a message added, changed or removed anywhere changes only the run it is in.
+ */
+function endsChunk(m: ChatMessage): boolean {
+  let h = 0x811c9dc5;
+  const id = m.id;
+  for (let i = 0; i < id.length; i++) h = Math.imul(h ^ id.charCodeAt(i), 0x01000193);
+  return (h >>> 0) % CHUNK_TARGET === 0;
 }
 
 /**
  * Writes the stored text, keeping the texts of unchanged records and the parts of unchanged message lists,
- * so that a change costs what it touched plus one pass over the list of parts. One writer per store.
+ * so that a change costs the run of messages it touched plus one pass over the parts (about one per 64
+ * messages). One writer per store.
  *
  * The text: `{"channelCategories":[…],"channelTags":[…],"channels":[…],"messages":{"<id>":[…],…}}` without white
  * space. The head ends with the first list's key, the bulk writer's brackets open the first list and close
@@ -145,12 +232,13 @@ interface ListParts {
 export class ChatStoredTextWriter {
   private readonly texts = new WeakMap<object, string>();
   private readonly listParts = new WeakMap<readonly ChatMessage[], ListParts>();
-  private readonly slotOf = new WeakMap<ChatMessage, ChatMessageSlot>();
+  /** The part that begins with the message, to be reused while it holds the same messages. */
+  private readonly chunkAt = new WeakMap<ChatMessage, ChatMessageChunk>();
+  /** Empty lists are often one shared array: their parts are kept by punctuation instead. */
+  private readonly emptyLists = new Map<string, ListParts>();
   private lastParts: readonly ListParts[] = EMPTY;
-  private lastRecords: readonly ChatMessageSlot[] = EMPTY;
-  private readonly messageJson = (m: ChatMessage) => this.json(m);
-  private readonly fragment = (part: ChatStoredTextPart): string =>
-    part instanceof ChatMessageSlot ? part.fragment(this.messageJson) : this.json(part);
+  private lastRecords: readonly ChatMessageChunk[] = EMPTY;
+  private readonly fragment = (part: ChatStoredTextPart): string => (part instanceof ChatMessageChunk ? part.fragment() : this.json(part));
 
   /** The text in parts for `BulkWriterService.write` (and `prime` with its records and fragment). */
   bulkDoc(state: ChatStoredState): BulkJsonDoc<ChatStoredTextPart> {
@@ -173,49 +261,58 @@ export class ChatStoredTextWriter {
     return doc.head + '[' + doc.records.map((r) => doc.fragment(r)).join(',') + ']' + doc.tail;
   }
 
-  private messageRecords(messages: ReadonlyMap<string, readonly ChatMessage[]>, keys: readonly string[]): readonly ChatMessageSlot[] {
+  private messageRecords(messages: ReadonlyMap<string, readonly ChatMessage[]>, keys: readonly string[]): readonly ChatMessageChunk[] {
     const last = keys.length - 1;
     const parts: ListParts[] = [];
     let same = keys.length === this.lastParts.length;
-    let count = 0;
     for (let i = 0; i <= last; i++) {
       const p = this.partsFor(messages.get(keys[i])!, i === 0 ? '' : JSON.stringify(keys[i]) + ':[', i === last ? '' : ']');
       if (same && p !== this.lastParts[i]) same = false;
       parts.push(p);
-      count += p.slots.length;
     }
     if (same) return this.lastRecords;
-    const records = new Array<ChatMessageSlot>(count);
-    let at = 0;
-    for (const p of parts) for (const s of p.slots) records[at++] = s;
+    const records: ChatMessageChunk[] = [];
+    for (const p of parts) for (const c of p.chunks) records.push(c);
     this.lastParts = parts;
     this.lastRecords = records;
     return records;
   }
 
   private partsFor(list: readonly ChatMessage[], lead: string, trail: string): ListParts {
+    if (list.length === 0) return this.emptyParts(lead, trail);
     const known = this.listParts.get(list);
     if (known && known.lead === lead && known.trail === trail) return known;
-    let slots: ChatMessageSlot[];
-    if (list.length === 0) {
-      slots = [new ChatMessageSlot(null, lead, trail)];
-    } else {
-      const end = list.length - 1;
-      slots = new Array<ChatMessageSlot>(list.length);
-      for (let i = 0; i <= end; i++) slots[i] = this.slot(list[i], i === 0 ? lead : '', i === end ? trail : '');
+    const chunks: ChatMessageChunk[] = [];
+    let start = 0;
+    for (let i = 0; i < list.length; i++) {
+      const end = i === list.length - 1;
+      if (!end && !endsChunk(list[i]) && i + 1 - start < CHUNK_MAX) continue;
+      chunks.push(this.chunk(list, start, i + 1, start === 0 ? lead : '', end ? trail : ''));
+      start = i + 1;
     }
-    const parts: ListParts = { lead, trail, slots };
+    const parts: ListParts = { lead, trail, chunks };
     this.listParts.set(list, parts);
     return parts;
   }
 
-  /** The same part object while the message and its punctuation stay, so the bulk writer sees it unchanged. */
-  private slot(m: ChatMessage, lead: string, trail: string): ChatMessageSlot {
-    const known = this.slotOf.get(m);
-    if (known && known.lead === lead && known.trail === trail) return known;
-    const s = new ChatMessageSlot(m, lead, trail);
-    this.slotOf.set(m, s);
-    return s;
+  private emptyParts(lead: string, trail: string): ListParts {
+    const key = lead + '\u0000' + trail;
+    let parts = this.emptyLists.get(key);
+    if (!parts) this.emptyLists.set(key, (parts = { lead, trail, chunks: [new ChatMessageChunk(EMPTY, lead, trail)] }));
+    return parts;
+  }
+
+  /** The same part object while the run and its punctuation stay, so the bulk writer sees it unchanged. */
+  private chunk(list: readonly ChatMessage[], from: number, to: number, lead: string, trail: string): ChatMessageChunk {
+    const known = this.chunkAt.get(list[from]);
+    if (known && known.lead === lead && known.trail === trail && known.messages.length === to - from) {
+      let same = true;
+      for (let i = from; i < to && same; i++) same = known.messages[i - from] === list[i];
+      if (same) return known;
+    }
+    const c = new ChatMessageChunk(list.slice(from, to), lead, trail);
+    this.chunkAt.set(list[from], c);
+    return c;
   }
 
   private array(records: readonly (ChatChannelCategory | EntityTag | ChatChannel)[]): string {
@@ -224,7 +321,7 @@ export class ChatStoredTextWriter {
     return out + ']';
   }
 
-  private json(record: ChatChannelCategory | EntityTag | ChatChannel | ChatMessage): string {
+  private json(record: ChatChannelCategory | EntityTag | ChatChannel): string {
     let t = this.texts.get(record);
     if (t === undefined) {
       t = JSON.stringify(record.toJson());

@@ -21,7 +21,8 @@ export function extensionFromStickerRelativePath(path: string): string {
   return normalizedExtensionOf(path) ?? FALLBACK;
 }
 
-function extensionFromSignature(b: Uint8Array): string | null {
+/** The extension of a GIF, PNG, JPEG, WebP or BMP picture from its first bytes; null for anything else. */
+export function extensionFromSignature(b: Uint8Array): string | null {
   if (b.length >= 6 && startsWithText(b, 0, 'GIF8') && (b[4] === 0x37 || b[4] === 0x39) && b[5] === 0x61) return 'gif';
   if (b.length >= 8 && b[0] === 0x89 && startsWithText(b, 1, 'PNG')) return 'png';
   if (b.length >= 3 && b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff) return 'jpg';

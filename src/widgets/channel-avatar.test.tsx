@@ -1,4 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { stubObjectUrls } from '../test-support/object-urls';
 import { act, screen, waitFor } from '@testing-library/react';
 import { renderWithApp } from '../test-support/render-with-app';
 import { memoryEnv } from '../test-support/memory-env';
@@ -11,17 +12,7 @@ import { LocalMediaBytesCache } from '../services/local-media-bytes-cache';
 import { ChatChannel } from '../models/chat-channel';
 import { ChannelAvatar } from './channel-avatar';
 
-// jsdom has no object URLs; the picture only needs some text for `src`.
-const realCreate = URL.createObjectURL;
-const realRevoke = URL.revokeObjectURL;
-beforeAll(() => {
-  URL.createObjectURL = () => 'blob:test';
-  URL.revokeObjectURL = () => {};
-});
-afterAll(() => {
-  URL.createObjectURL = realCreate;
-  URL.revokeObjectURL = realRevoke;
-});
+stubObjectUrls();
 
 function setup() {
   const cache = new LocalMediaBytesCache();

@@ -1,4 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { stubObjectUrls } from '../test-support/object-urls';
 import { render, screen, waitFor } from '@testing-library/react';
 import { memoryEnv } from '../test-support/memory-env';
 import { PNG_1X1 } from '../test-support/image-fixtures';
@@ -8,17 +9,7 @@ import { LocalMediaBytesCache } from '../services/local-media-bytes-cache';
 import { FeedImagePixelSizeCache } from '../services/feed-image-pixel-size-cache';
 import { LocalMediaImage } from './local-media-image';
 
-// jsdom has no object URLs; the widget only needs some text for `src`.
-const realCreate = URL.createObjectURL;
-const realRevoke = URL.revokeObjectURL;
-beforeAll(() => {
-  URL.createObjectURL = () => 'blob:test';
-  URL.revokeObjectURL = () => {};
-});
-afterAll(() => {
-  URL.createObjectURL = realCreate;
-  URL.revokeObjectURL = realRevoke;
-});
+stubObjectUrls();
 
 function setup() {
   const media = new AppPrivateMedia(memoryEnv());

@@ -8,7 +8,7 @@ interface MemoryFile {
 
 /**
  * An in-memory tree for tests. `failWritesUnder` makes every write below that path reject (after nothing was
- * changed), `now` stamps written files; `setLastModified` ages a file.
+ * changed), `failDeletesUnder` every deletion; `now` stamps written files; `setLastModified` ages a file.
  */
 export class MemoryFiles {
   readonly directories: AppDirectories = {
@@ -20,6 +20,7 @@ export class MemoryFiles {
   readonly files = new Map<string, MemoryFile>();
   readonly dirs = new Set<string>(['/']);
   failWritesUnder: string | null = null;
+  failDeletesUnder: string | null = null;
   now: () => number = () => Date.now();
   /** Paths in the order they were written, for tests that check what was touched. */
   readonly writes: string[] = [];
@@ -92,12 +93,20 @@ export class MemoryFiles {
     this.ensureDirs(this.norm(path));
   }
 
+  private refuseDelete(p: string) {
+    const f = this.failDeletesUnder;
+    if (f && (p === f || p.startsWith(f + '/') || f.startsWith(p + '/'))) throw new DOMException('the device refused the deletion', 'NoModificationAllowedError');
+  }
+
   async deleteFile(path: string) {
-    return this.files.delete(this.norm(path));
+    const p = this.norm(path);
+    this.refuseDelete(p);
+    return this.files.delete(p);
   }
 
   async deleteTree(path: string) {
     const p = this.norm(path);
+    this.refuseDelete(p);
     if (p === '/') throw new Error('the storage root cannot be deleted');
     if (this.files.delete(p)) return true;
     if (!this.dirs.has(p)) return false;

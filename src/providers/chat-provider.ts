@@ -1,0 +1,1000 @@
+import { JsonStore } from './json-store';
+import type { StoreEnv } from './store-env';
+import { PREF_KEYS } from '../platform/preferences/keys';
+import type { BulkJsonDoc } from '../platform/bulk-writer/types';
+import { untranslated, uiText, type UiMessage } from '../localization/app-l10n';
+import type { AppLocale } from '../localization/app-locale';
+import { DemoSeedContent } from '../localization/demo-seed-content';
+import { ChatChannel, type ChatChannelAccessMode, type ChatChannelChanges } from '../models/chat-channel';
+import { ChatChannelCategory } from '../models/chat-channel-category';
+import { ChatMessage, ChatMessageReactionGroup } from '../models/chat-message';
+import { EntityTag } from '../models/entity-tag';
+import { ChatMessageListReader, ChatStoredTextWriter, readChatStoredParts, type ChatStoredTextPart } from '../models/chat-stored-text';
+import {
+  channelsInDisplayOrder, chatCategoryTree, reorderChannelCategoriesAmongSiblings as reorderCategoriesAmongSiblings,
+  reorderChannelsInCategory as reorderChannelsOfCategory,
+} from '../utils/chat-channel-display-order';
+import { FrontPrivacy } from '../utils/front-privacy';
+import { extensionFromSignature, extensionFromStickerRelativePath } from '../utils/sticker-image-format';
+import type { ChatAudioStorage } from '../services/chat-audio-storage';
+import type { ChatChannelAvatarStorage } from '../services/chat-channel-avatar-storage';
+import type { ChatImageStorage } from '../services/chat-image-storage';
+import { UnsafeFileIdError } from '../services/chat-media-files';
+import type { ChatStickerSentStorage } from '../services/chat-sticker-sent-storage';
+
+const CHAT_KEY = PREF_KEYS.chat;
+/** Every change is written at once (batched within the task). */
+const PERSIST_DELAY_MS = 0;
+/** Messages built per idle slice at least, so the warm-up finishes on a busy page too. */
+const MIN_BUILD_PER_SLICE = 256;
+/** The stored name of a direct channel without a name of its own, and of the direct-message category. */
+export const DM_NAME = untranslated('私聊');
+
+const EMPTY: readonly never[] = Object.freeze([]);
+const freeze = <T>(list: T[]): readonly T[] => (list.length ? Object.freeze(list) : EMPTY);
+
+/** The file owners the chat writes and deletes through; each keeps to its own folder. */
+export interface ChatStoreFiles {
+  images: Pick<ChatImageStorage, 'saveBytesForMessage' | 'deleteByRelativePath' | 'deleteAllChatImages'>;
+  stickers: Pick<ChatStickerSentStorage, 'saveBytesForMessage' | 'readLibraryStickerBytes' | 'deleteByRelativePath' | 'deleteAll'>;
+  avatars: Pick<ChatChannelAvatarStorage, 'savePngForChannel' | 'deleteForChannel' | 'deleteAll'>;
+  audio: Pick<ChatAudioStorage, 'saveBytesForMessage' | 'deleteByRelativePath' | 'deleteAllChatAudio'>;
+}
+
+export interface ChatProviderDeps {
+  files: ChatStoreFiles;
+  /** Raised after an overwrite import, so that every picture on screen reloads. */
+  mediaRefresh?: { bumpAll(): void };
+}
+
+/** The chat as the full backup and the imports hand it over. */
+export interface ChatImportState {
+  channelCategories: readonly ChatChannelCategory[];
+  /** Null or missing: the overwrite leaves no tags, the merge adds none. */
+  channelTags?: readonly EntityTag[] | null;
+  channels: readonly ChatChannel[];
+  /** One list per channel id, oldest first. */
+  messagesByChannel: ReadonlyMap<string, readonly ChatMessage[]>;
+}
+
+export interface ChatMergeOptions {
+  replaceCategories?: boolean;
+  replaceChannels?: boolean;
+  replaceMessages?: boolean;
+  /** Only the full backup hands tags over. */
+  newChannelTags?: readonly EntityTag[] | null;
+  /** Default true: a tag whose id exists takes the imported name. */
+  replaceExistingTags?: boolean;
+}
+
+/** What every send takes: where, as whom, the parsed mentions and the quoted message. */
+export interface ChatSendInput {
+  channelId: string;
+  /** Null or missing: anonymous. */
+  authorMemberId?: string | null;
+  mentionEveryone?: boolean;
+  mentionedMemberIds?: readonly string[];
+  /** Blank: no quote. Otherwise it must name a message of the same channel, else nothing is sent. */
+  replyToMessageId?: string | null;
+}
+
+/** A send refused for what it carries; `uiMessage` is the Chinese source text to show. */
+export class ChatSendRefusedError extends Error {
+  constructor(readonly uiMessage: UiMessage) {
+    super(typeof uiMessage === 'string' ? uiMessage : uiMessage.template);
+    this.name = 'ChatSendRefusedError';
+  }
+}
+
+export const NOT_AN_IMAGE = uiText('所选文件不是图片');
+
+/** A channel's stored messages, turned into records the first time the channel is read (or in idle slices). */
+class UnbuiltMessages {
+  constructor(readonly reader: ChatMessageListReader) {}
+}
+
+type MessageList = readonly ChatMessage[];
+type Attachment = { kind: 'image' | 'audio' | 'sticker'; path: string };
+
+/**
+ * The chat store: the only owner of channel categories, channel tags, channels and messages. Lists are frozen
+ * and replaced on change; every change notifies, then writes "chat_provider_v1" through the bulk writer,
+ * which is sent only the message records that changed.
+ *
+ * At load the categories, tags and channels are read; each channel's messages are built when first read
+ * (or by `warmUpWhenIdle`), and all of them before the first write, so damage is always noticed before
+ * anything is written over it. A file that cannot be deleted never stops a change: the change is made,
+ * told and written, and the failure logged.
+ */
+export class ChatProvider extends JsonStore<ChatImportState> {
+  private categories: readonly ChatChannelCategory[] = EMPTY;
+  private tags: readonly EntityTag[] = EMPTY;
+  private channelList: readonly ChatChannel[] = EMPTY;
+  /** Replaced (never changed) by every change; only a lazy build fills in an entry of the current one. */
+  private lists = new Map<string, MessageList | UnbuiltMessages>();
+  private unbuiltCount = 0;
+  /** The clock of the load, so records without a time read as they would have at load. */
+  private loadNow: () => Date = this.env.now;
+  private readonly writer = new ChatStoredTextWriter();
+  private displayOrder: { channels: readonly ChatChannel[]; categories: readonly ChatChannelCategory[]; list: readonly ChatChannel[] } | null = null;
+
+  constructor(
+    env: StoreEnv,
+    private readonly deps: ChatProviderDeps,
+  ) {
+    super(env, { key: CHAT_KEY, writer: 'bulk', delayMs: PERSIST_DELAY_MS });
+  }
+
+  private get files(): ChatStoreFiles {
+    return this.deps.files;
+  }
+
+  // ---- reading ----------------------------------------------------------------------------------------------
+
+  /** The channels in stored order (frozen). */
+  get channels(): readonly ChatChannel[] {
+    return this.channelList;
+  }
+
+  /** The category list; list order is sibling order (frozen). */
+  get channelCategories(): readonly ChatChannelCategory[] {
+    return this.categories;
+  }
+
+  get channelTags(): readonly EntityTag[] {
+    return this.tags;
+  }
+
+  /** Every message list by channel id, in the order the lists were created (a snapshot, for the backup). */
+  get messagesByChannel(): ReadonlyMap<string, MessageList> {
+    this.finishBuild();
+    return this.lists as ReadonlyMap<string, MessageList>;
+  }
+
+  /** The channel's messages, oldest first: a frozen list that stays the same until the channel changes. */
+  messagesFor(channelId: string): MessageList {
+    return this.built(channelId) ?? EMPTY;
+  }
+
+  channelById(id: string): ChatChannel | null {
+    return this.channelList.find((c) => c.id === id) ?? null;
+  }
+
+  categoryById(id: string): ChatChannelCategory | null {
+    return this.categories.find((c) => c.id === id) ?? null;
+  }
+
+  channelTagById(id: string): EntityTag | null {
+    return this.tags.find((t) => t.id === id) ?? null;
+  }
+
+  /** The categories shown under the parent (none, blank or dangling: the root), in list order. */
+  channelCategoriesAtParent(parentId: string | null | undefined): readonly ChatChannelCategory[] {
+    return chatCategoryTree(this.categories).childrenOf(parentId);
+  }
+
+  get rootChannelCategories(): readonly ChatChannelCategory[] {
+    return chatCategoryTree(this.categories).roots;
+  }
+
+  /**
+   * Uncategorised channels (a blank or dangling category id included) in stored order, then depth first
+   * through the category tree. Frozen, and the same list until channels or categories change.
+   */
+  get channelsInDisplayOrder(): readonly ChatChannel[] {
+    const d = this.displayOrder;
+    if (d && d.channels === this.channelList && d.categories === this.categories) return d.list;
+    const list = Object.freeze(channelsInDisplayOrder(this.channelList, this.categories));
+    this.displayOrder = { channels: this.channelList, categories: this.categories, list };
+    return list;
+  }
+
+  channelsInDisplayOrderForFront(frontMemberIds: readonly string[], allowThirdPartyDmViewing: boolean): ChatChannel[] {
+    return this.channelsInDisplayOrder.filter((c) => FrontPrivacy.isChatChannelVisible(c, frontMemberIds, allowThirdPartyDmViewing));
+  }
+
+  /** The first direct channel of the pair (in either order, trimmed) other than the excluded one. */
+  findDirectChannelId(a: string, b: string, excludingChannelId?: string | null): string | null {
+    const pair = directPair(a, b);
+    if (!pair) return null;
+    const excluded = excludingChannelId?.trim() || null;
+    const found = this.channelList.find((c) => c.id !== excluded && c.directMemberIds?.[0] === pair[0] && c.directMemberIds[1] === pair[1]);
+    return found?.id ?? null;
+  }
+
+  // ---- messages ---------------------------------------------------------------------------------------------
+
+  /** A text message; a text of blanks sends nothing. Null when nothing was sent. */
+  sendMessage(input: ChatSendInput & { text: string }): ChatMessage | null {
+    const body = input.text.trim();
+    if (!body) return null;
+    const reply = this.checkReply(input);
+    if (!reply.ok) return null;
+    const message = this.newMessage(input, reply.id, { body });
+    this.append(input.channelId, message);
+    return message;
+  }
+
+  /**
+   * A picture with an optional text, stored as "chat_images/" + id + "." + the cleaned extension. Empty bytes
+   * send nothing; bytes that are no picture are refused (`ChatSendRefusedError`); a failed write reaches the
+   * caller and adds no message.
+   */
+  async sendMessageWithPickedImage(input: ChatSendInput & { text?: string; bytes: Uint8Array; extension: string }): Promise<ChatMessage | null> {
+    if (!input.bytes.length) return null;
+    if (!isPicture(input.bytes)) throw new ChatSendRefusedError(NOT_AN_IMAGE);
+    const reply = this.checkReply(input);
+    if (!reply.ok) return null;
+    const id = this.env.newId();
+    const path = await this.files.images.saveBytesForMessage(id, input.bytes, input.extension);
+    const message = this.newMessage(input, reply.id, { id, body: (input.text ?? '').trim(), imageRelativePath: path });
+    return this.appendAfterWrite(input.channelId, message, { kind: 'image', path });
+  }
+
+  /**
+   * A copy of a library sticker, "chat_stickers/" + id + "." + its extension, so later changes to the library
+   * leave the message as it is. A blank path, a missing or empty file send nothing.
+   */
+  async sendStickerFromLibrary(input: ChatSendInput & { stickerRelativePath: string }): Promise<ChatMessage | null> {
+    const libraryPath = input.stickerRelativePath.trim();
+    if (!libraryPath) return null;
+    const bytes = await this.files.stickers.readLibraryStickerBytes(libraryPath);
+    if (!bytes?.length) return null;
+    const reply = this.checkReply(input);
+    if (!reply.ok) return null;
+    const id = this.env.newId();
+    const path = await this.files.stickers.saveBytesForMessage(id, bytes, extensionFromStickerRelativePath(libraryPath));
+    const message = this.newMessage(input, reply.id, { id, body: '', stickerRelativePath: path });
+    return this.appendAfterWrite(input.channelId, message, { kind: 'sticker', path });
+  }
+
+  /** A voice note, "chat_audio/" + id + ".m4a"; no mentions. Empty bytes send nothing. */
+  async sendVoiceMessage(input: Omit<ChatSendInput, 'mentionEveryone' | 'mentionedMemberIds'> & { bytes: Uint8Array }): Promise<ChatMessage | null> {
+    if (!input.bytes.length) return null;
+    const reply = this.checkReply(input);
+    if (!reply.ok) return null;
+    const id = this.env.newId();
+    const path = await this.files.audio.saveBytesForMessage(id, input.bytes);
+    const message = this.newMessage({ channelId: input.channelId, authorMemberId: input.authorMemberId }, reply.id, { id, body: '', audioRelativePath: path });
+    return this.appendAfterWrite(input.channelId, message, { kind: 'audio', path });
+  }
+
+  /**
+   * Sets the trimmed body and the edit time (also for an unchanged body). An empty body is taken only by a
+   * message with a picture, voice note or sticker. With `changeAuthor` the author becomes the given id as
+   * passed, or anonymous for none or blanks. False when nothing changed.
+   */
+  updateMessageBody(channelId: string, messageId: string, body: string, changeAuthor = false, authorMemberId: string | null = null): boolean {
+    const list = this.built(channelId);
+    const at = list ? list.findIndex((m) => m.id === messageId) : -1;
+    if (!list || at < 0) return false;
+    const old = list[at];
+    const text = body.trim();
+    if (!text && !hasAttachment(old)) return false;
+    const changes = changeAuthor
+      ? { body: text, editedAt: this.env.now(), authorMemberId: authorMemberId?.trim() ? authorMemberId : null }
+      : { body: text, editedAt: this.env.now() };
+    this.setList(channelId, replacedAt(list, at, old.copyWith(changes)));
+    this.commit();
+    return true;
+  }
+
+  deleteMessage(channelId: string, messageId: string): Promise<void> {
+    return this.deleteMessages(channelId, [messageId]);
+  }
+
+  /**
+   * Removes the messages and tells the listeners at once; then deletes their files (those no other message
+   * refers to). A file that will not go is logged; the messages are gone whatever the files did.
+   */
+  async deleteMessages(channelId: string, messageIds: Iterable<string>): Promise<void> {
+    const ids = new Set(messageIds);
+    const list = ids.size ? this.built(channelId) : undefined;
+    if (!list) return;
+    const removed: ChatMessage[] = [];
+    const kept: ChatMessage[] = [];
+    for (const m of list) (ids.has(m.id) ? removed : kept).push(m);
+    if (!removed.length) return;
+    this.setList(channelId, freeze(kept));
+    this.commit();
+    await this.deleteAttachmentsOf(removed, 'ChatProvider.deleteMessages');
+  }
+
+  /**
+   * Adds the member's reaction with the emoji (both trimmed), or takes it back; a group goes with its last
+   * member. True when the reaction was added; false when it was taken back or nothing happened.
+   */
+  toggleMessageReaction(channelId: string, messageId: string, emoji: string, memberId: string): boolean {
+    const e = emoji.trim();
+    const member = memberId.trim();
+    if (!e || !member) return false;
+    const list = this.built(channelId);
+    const at = list ? list.findIndex((m) => m.id === messageId) : -1;
+    if (!list || at < 0) return false;
+    const message = list[at];
+    const groups = [...message.reactions];
+    const g = groups.findIndex((x) => x.emoji === e);
+    let added: boolean;
+    if (g < 0) {
+      groups.push(new ChatMessageReactionGroup({ emoji: e, memberIds: [member] }));
+      added = true;
+    } else {
+      const members = [...groups[g].memberIds];
+      const mine = members.indexOf(member);
+      if (mine >= 0) {
+        members.splice(mine, 1);
+        if (members.length) groups[g] = groups[g].copyWith({ memberIds: members });
+        else groups.splice(g, 1);
+        added = false;
+      } else {
+        members.push(member);
+        groups[g] = groups[g].copyWith({ memberIds: members });
+        added = true;
+      }
+    }
+    this.setList(channelId, replacedAt(list, at, message.copyWith({ reactions: groups })));
+    this.commit();
+    return added;
+  }
+
+  // ---- channels ---------------------------------------------------------------------------------------------
+
+  /** Appends a channel with the name and category as given, and its empty message list; gives its id. */
+  addChannel(name: string, categoryId: string | null = null): string {
+    const id = this.env.newId();
+    this.channelList = Object.freeze([...this.channelList, new ChatChannel({ id, name, categoryId, createdAt: this.env.now() })]);
+    this.setList(id, EMPTY);
+    this.commit();
+    return id;
+  }
+
+  renameChannel(id: string, name: string): void {
+    const n = name.trim();
+    if (n) this.updateChannel(id, () => ({ name: n }));
+  }
+
+  /** Files the channel under the category (null: uncategorised); an id that names no category changes nothing. */
+  setChannelCategory(id: string, categoryId: string | null): void {
+    if (categoryId !== null && !this.categoryById(categoryId)) return;
+    this.updateChannel(id, () => ({ categoryId }));
+  }
+
+  /** The channel's tags become the given ids that name a channel tag, each once, first occurrence first. */
+  setChannelTags(id: string, tagIds: readonly string[]): void {
+    const known = new Set(this.tags.map((t) => t.id));
+    this.updateChannel(id, () => ({ tagIds: [...new Set(tagIds.filter((t) => known.has(t)))] }));
+  }
+
+  /**
+   * Who may see and write in a group channel: `open` clears the list; otherwise it holds the trimmed ids,
+   * blanks and repeats dropped (an empty list is accepted). A direct channel is always open.
+   */
+  setChannelAccess(id: string, mode: ChatChannelAccessMode, memberIds: readonly string[]): void {
+    const ch = this.channelById(id);
+    if (!ch || ch.isDirect) return;
+    const ids = mode === 'open' ? [] : [...new Set(memberIds.map((m) => m.trim()).filter((m) => m !== ''))];
+    this.updateChannel(id, () => ({ accessMode: mode, accessMemberIds: ids }));
+  }
+
+  /**
+   * Stores the cropped picture as "channel_avatars/" + id + ".png". Empty bytes or an unknown channel change
+   * nothing; a failed write reaches the caller and keeps the old picture.
+   */
+  async setChannelAvatar(id: string, pngBytes: Uint8Array): Promise<void> {
+    if (!pngBytes.length || !this.channelById(id)) return;
+    const path = await this.files.avatars.savePngForChannel(id, pngBytes);
+    // Deleted while the file was written: the picture has no channel left to show it.
+    if (!this.channelById(id)) return this.deleteAvatarFile(id, 'ChatProvider.setChannelAvatar');
+    this.updateChannel(id, () => ({ avatarRelativePath: path }));
+  }
+
+  /** Forgets the picture, tells the listeners, then deletes the file (a failure is logged). */
+  async clearChannelAvatar(id: string): Promise<void> {
+    const ch = this.channelById(id);
+    if (!ch || ch.avatarRelativePath === null) return;
+    this.updateChannel(id, () => ({ avatarRelativePath: null }));
+    await this.deleteAvatarFile(id, 'ChatProvider.clearChannelAvatar');
+  }
+
+  /**
+   * Removes every channel with the id and its messages, tells the listeners and writes (also for an unknown
+   * id); then deletes its picture and the files of its messages. Read cursors and pending mentions stay.
+   */
+  async deleteChannel(id: string): Promise<void> {
+    const removed = this.built(id) ?? EMPTY;
+    this.removeChannelState(id);
+    this.commit();
+    await this.deleteAvatarFile(id, 'ChatProvider.deleteChannel');
+    await this.deleteAttachmentsOf(removed, 'ChatProvider.deleteChannel');
+  }
+
+  // ---- categories -------------------------------------------------------------------------------------------
+
+  /** Appends a category under the parent (none, blank or dangling: the root); a blank name adds nothing. */
+  addChannelCategory(name: string, colorValue: number | null, description: string | null, parentId: string | null): ChatChannelCategory | null {
+    const n = name.trim();
+    if (!n) return null;
+    const parent = parentId && this.categoryById(parentId) ? parentId : null;
+    const created = new ChatChannelCategory({ id: this.env.newId(), name: n, parentId: parent, description, colorValue, createdAt: this.env.now() });
+    this.categories = Object.freeze([...this.categories, created]);
+    this.commit();
+    return created;
+  }
+
+  /** Sets name, description and colour (null clears them); a blank name or unknown id changes nothing. */
+  updateChannelCategory(id: string, colorValue: number | null, description: string | null, name: string): void {
+    const n = name.trim();
+    const at = this.categories.findIndex((c) => c.id === id);
+    if (!n || at < 0) return;
+    this.categories = replacedAt(this.categories, at, this.categories[at].copyWith({ name: n, description, colorValue }));
+    this.commit();
+  }
+
+  /**
+   * Removes the category. Its own channels and its direct subcategories (with their channels and subtrees)
+   * move up one level, to its parent, or to the root when it has none, as the confirmation says.
+   */
+  deleteChannelCategory(id: string): void {
+    const at = this.categories.findIndex((c) => c.id === id);
+    if (at < 0) return;
+    const deleted = this.categories[at];
+    let parent = deleted.parentId && this.categoryById(deleted.parentId) ? deleted.parentId : null;
+    if (parent === id) parent = null;
+    const rest: ChatChannelCategory[] = [];
+    for (let i = 0; i < this.categories.length; i++) {
+      if (i === at) continue;
+      const c = this.categories[i];
+      // A category left as its own parent would be a loop of one.
+      rest.push(c.parentId === id ? c.copyWith({ parentId: parent === c.id ? null : parent }) : c);
+    }
+    this.categories = freeze(rest);
+    // Another category with the same id (an import may leave one) keeps its channels.
+    if (!this.categoryById(id)) {
+      this.channelList = freeze(this.channelList.map((ch) => (ch.categoryId === id ? ch.copyWith({ categoryId: parent }) : ch)));
+    }
+    this.normalizeDirectMessageChannels();
+    this.commit();
+  }
+
+  /**
+   * Moves the sibling at `oldIndex` among the categories shown under the parent to `newIndex` (which counts
+   * the moved category's old place); past the last sibling it goes to the end of the whole list. Indexes
+   * outside the siblings move nothing. Notifies and writes in every case.
+   */
+  reorderChannelCategoriesAmongSiblings(parentId: string | null, oldIndex: number, newIndex: number): void {
+    this.categories = freeze(reorderCategoriesAmongSiblings(this.categories, parentId, oldIndex, newIndex));
+    this.commit();
+  }
+
+  /**
+   * Moves the channel at `oldIndex` among those filed directly under the category (null: those without a
+   * category id) to `newIndex`. The stored list becomes the display order with that category's channels in
+   * their new order. Indexes outside them change nothing.
+   */
+  reorderChannelsInCategory(categoryId: string | null, oldIndex: number, newIndex: number): void {
+    const next = reorderChannelsOfCategory(this.channelList, this.categories, categoryId, oldIndex, newIndex);
+    if (!next) return;
+    this.channelList = freeze(next);
+    this.commit();
+  }
+
+  // ---- tags -------------------------------------------------------------------------------------------------
+
+  addChannelTag(name: string): EntityTag | null {
+    const n = name.trim();
+    if (!n) return null;
+    const tag = new EntityTag({ id: this.env.newId(), name: n, createdAt: this.env.now() });
+    this.tags = Object.freeze([...this.tags, tag]);
+    this.commit();
+    return tag;
+  }
+
+  renameChannelTag(id: string, name: string): void {
+    const n = name.trim();
+    const at = this.tags.findIndex((t) => t.id === id);
+    if (!n || at < 0) return;
+    this.tags = replacedAt(this.tags, at, this.tags[at].copyWith({ name: n }));
+    this.commit();
+  }
+
+  /** Removes the tag and takes it off every channel; notifies and writes also for an unknown id. */
+  deleteChannelTag(id: string): void {
+    this.tags = freeze(this.tags.filter((t) => t.id !== id));
+    // Every occurrence: a list from an import may hold an id twice, and a tag gone names nothing.
+    this.channelList = freeze(this.channelList.map((ch) => (ch.tagIds.includes(id) ? ch.copyWith({ tagIds: ch.tagIds.filter((t) => t !== id) }) : ch)));
+    this.commit();
+  }
+
+  // ---- direct channels --------------------------------------------------------------------------------------
+
+  /**
+   * The id of the pair's direct channel (in either order, trimmed), made when missing under the
+   * direct-message category. The empty text for a blank id or one member twice: nothing is made.
+   */
+  getOrCreateDirectChannel(a: string, b: string): string {
+    const pair = directPair(a, b);
+    if (!pair) return '';
+    const found = this.findDirectChannelId(pair[0], pair[1]);
+    if (found !== null) return found;
+    const id = this.env.newId();
+    const categoryId = this.ensureDmCategoryId();
+    this.channelList = Object.freeze([...this.channelList, new ChatChannel({ id, name: DM_NAME, categoryId, directMemberIds: pair, createdAt: this.env.now() })]);
+    this.setList(id, EMPTY);
+    this.commit();
+    return id;
+  }
+
+  /**
+   * Turns a group channel into the direct channel of two members, keeping only their messages (the others'
+   * files are deleted). With `merge` and a direct channel of the pair already there, the kept messages join
+   * it by send time and this channel goes; without `merge` that channel goes instead. The resulting id, or
+   * null when nothing changed (unknown channel, already direct, no valid pair).
+   */
+  async convertChannelToDirect(channelId: string, a: string, b: string, merge: boolean): Promise<string | null> {
+    const ch = this.channelById(channelId);
+    const pair = directPair(a, b);
+    if (!ch || ch.isDirect || !pair) return null;
+    const existing = this.findDirectChannelId(pair[0], pair[1], channelId);
+    const kept: ChatMessage[] = [];
+    const dropped: ChatMessage[] = [];
+    for (const m of this.built(channelId) ?? EMPTY) {
+      const author = m.authorMemberId?.trim();
+      (author === pair[0] || author === pair[1] ? kept : dropped).push(m);
+    }
+    if (existing !== null && merge) {
+      const moved = kept.map((m) => m.copyWith({ channelId: existing }));
+      // A stable sort: equal send times keep the order of appending.
+      const joined = [...(this.built(existing) ?? EMPTY), ...moved].sort((x, y) => x.sentAt.getTime() - y.sentAt.getTime());
+      this.setList(existing, freeze(joined));
+      this.removeChannelState(channelId);
+      this.commit();
+      await this.deleteAvatarFile(channelId, 'ChatProvider.convertChannelToDirect');
+      await this.deleteAttachmentsOf(dropped, 'ChatProvider.convertChannelToDirect');
+      return existing;
+    }
+    let replaced: MessageList = EMPTY;
+    if (existing !== null) {
+      replaced = this.built(existing) ?? EMPTY;
+      this.removeChannelState(existing);
+    }
+    const categoryId = ch.categoryId?.trim() ? ch.categoryId : this.ensureDmCategoryId();
+    this.updateChannelState(channelId, () => ({
+      directMemberIds: pair,
+      accessMode: 'open',
+      accessMemberIds: [],
+      categoryId,
+      name: ch.name.trim() ? ch.name : DM_NAME,
+    }));
+    this.setList(channelId, freeze(kept));
+    this.commit();
+    if (existing !== null) {
+      await this.deleteAvatarFile(existing, 'ChatProvider.convertChannelToDirect');
+      await this.deleteAttachmentsOf(replaced, 'ChatProvider.convertChannelToDirect');
+    }
+    await this.deleteAttachmentsOf(dropped, 'ChatProvider.convertChannelToDirect');
+    return channelId;
+  }
+
+  /** Makes a direct channel a group channel (open); name, category, tags, picture and messages stay. */
+  convertChannelToGroup(id: string): boolean {
+    const ch = this.channelById(id);
+    if (!ch?.isDirect) return false;
+    this.updateChannel(id, () => ({ directMemberIds: null, accessMode: 'open', accessMemberIds: [] }));
+    return true;
+  }
+
+  /** The id of the first category named exactly "私聊", made at the head of the list or moved there. */
+  private ensureDmCategoryId(): string {
+    const at = this.categories.findIndex((c) => c.name === DM_NAME);
+    if (at < 0) {
+      const created = new ChatChannelCategory({ id: this.env.newId(), name: DM_NAME, createdAt: this.env.now() });
+      this.categories = Object.freeze([created, ...this.categories]);
+      return created.id;
+    }
+    const dm = this.categories[at];
+    if (at > 0) this.categories = Object.freeze([dm, ...this.categories.filter((_, i) => i !== at)]);
+    return dm.id;
+  }
+
+  /** A direct channel filed under a category that is gone becomes uncategorised; true when one did. */
+  private normalizeDirectMessageChannels(): boolean {
+    const tree = chatCategoryTree(this.categories);
+    let changed = false;
+    const next = this.channelList.map((ch) => {
+      if (!ch.isDirect || ch.categoryId === null || tree.has(ch.categoryId)) return ch;
+      changed = true;
+      return ch.copyWith({ categoryId: null });
+    });
+    if (changed) this.channelList = Object.freeze(next);
+    return changed;
+  }
+
+  // ---- imports, reset, demo ---------------------------------------------------------------------------------
+
+  /**
+   * Adds imported records by id, each list in its order: a new id is appended; a known one replaces the local
+   * record in place where its flag says so, else the local record stays. Every imported channel gets a message
+   * list. Files of local messages that an imported one replaced are deleted once nothing refers to them.
+   */
+  async mergeImportedChannelsAndMessages(
+    categories: readonly ChatChannelCategory[],
+    channels: readonly ChatChannel[],
+    messagesByChannel: ReadonlyMap<string, readonly ChatMessage[]>,
+    opts: ChatMergeOptions = {},
+  ): Promise<void> {
+    this.finishBuild();
+    this.categories = freeze(mergeById(this.categories, categories, opts.replaceCategories ?? false));
+    if (opts.newChannelTags) this.tags = freeze(mergeById(this.tags, opts.newChannelTags, opts.replaceExistingTags ?? true));
+    this.channelList = freeze(mergeById(this.channelList, channels, opts.replaceChannels ?? false));
+    const lists = new Map(this.lists as Map<string, MessageList>);
+    for (const ch of channels) if (!lists.has(ch.id)) lists.set(ch.id, EMPTY);
+    const replacedOld: ChatMessage[] = [];
+    for (const [channelId, imported] of messagesByChannel) {
+      const local = lists.get(channelId) ?? EMPTY;
+      const merged = mergeById(local, imported, opts.replaceMessages ?? false, (old) => replacedOld.push(old));
+      lists.set(channelId, freeze(merged));
+    }
+    this.lists = lists;
+    this.normalizeDirectMessageChannels();
+    this.commit();
+    await this.deleteAttachmentsOf(replacedOld, 'ChatProvider.mergeImportedChannelsAndMessages');
+  }
+
+  /**
+   * Replaces the whole chat by the imported one (no tags given: none). A repeated id is taken once, the
+   * first. Every picture on screen reloads; files of the local messages that no imported one refers to are
+   * deleted afterwards.
+   */
+  async applyImportedState(
+    categories: readonly ChatChannelCategory[],
+    channels: readonly ChatChannel[],
+    messagesByChannel: ReadonlyMap<string, readonly ChatMessage[]>,
+    opts: { channelTags?: readonly EntityTag[] | null } = {},
+  ): Promise<void> {
+    this.finishBuild();
+    const before = [...(this.lists as Map<string, MessageList>).values()].flat();
+    this.categories = freeze(firstOfEachId(categories));
+    this.tags = freeze(firstOfEachId((opts.channelTags ?? []).filter((t) => t.id !== '')));
+    this.channelList = freeze(firstOfEachId(channels));
+    const lists = new Map<string, MessageList>();
+    for (const [channelId, list] of messagesByChannel) lists.set(channelId, freeze(firstOfEachId(list)));
+    this.lists = lists;
+    this.unbuiltCount = 0;
+    this.normalizeDirectMessageChannels();
+    this.commit();
+    this.deps.mediaRefresh?.bumpAll();
+    await this.deleteAttachmentsOf(before, 'ChatProvider.applyImportedState');
+  }
+
+  /** The backup merge: nothing local is replaced, the backup's new tags are added. */
+  mergeImported(data: ChatImportState): void {
+    void this.mergeImportedChannelsAndMessages(data.channelCategories, data.channels, data.messagesByChannel, {
+      newChannelTags: data.channelTags ?? null,
+      replaceExistingTags: false,
+    });
+  }
+
+  applyImported(data: ChatImportState): void {
+    void this.applyImportedState(data.channelCategories, data.channels, data.messagesByChannel, { channelTags: data.channelTags });
+  }
+
+  /**
+   * One demo channel with one welcome message, in the locale's language, into a store without channels.
+   * Refused (false) when the stored text was not fully read at start, so examples never bury the user's data.
+   */
+  seedDemoIfEmpty(locale: AppLocale): boolean {
+    if (this.channelList.length > 0) return false;
+    // Damage in a message list is found only when it is built; without channels that costs little.
+    this.finishBuild();
+    if (this.storedTextNotFullyRead) return false;
+    const texts = DemoSeedContent.forLocale(locale);
+    const now = this.env.now();
+    const channel = new ChatChannel({ id: this.env.newId(), name: texts.channelName, createdAt: now });
+    this.channelList = Object.freeze([channel]);
+    this.setList(channel.id, Object.freeze([new ChatMessage({ id: this.env.newId(), channelId: channel.id, body: texts.welcomeMessage, sentAt: now })]));
+    this.commit();
+    return true;
+  }
+
+  protected resetState(): void {
+    this.categories = EMPTY;
+    this.tags = EMPTY;
+    this.channelList = EMPTY;
+    this.lists = new Map();
+    this.unbuiltCount = 0;
+  }
+
+  /** Pictures, voice notes, sent stickers and channel pictures; every kind is tried, the first failure passed on. */
+  protected override async deleteFilesOnReset(): Promise<void> {
+    const f = this.files;
+    let failure: unknown = null;
+    for (const step of [() => f.images.deleteAllChatImages(), () => f.audio.deleteAllChatAudio(), () => f.stickers.deleteAll(), () => f.avatars.deleteAll()]) {
+      try {
+        await step();
+      } catch (error) {
+        failure ??= error;
+      }
+    }
+    if (failure !== null) throw failure;
+  }
+
+  // ---- loading and writing ----------------------------------------------------------------------------------
+
+  /**
+   * Reads "chat_provider_v1" once at start-up: categories, tags and channels now, each channel's messages
+   * when first needed. A record that cannot be read (or repeats an id) is skipped alone, and the whole text
+   * is then kept aside under the key + "_unreadable" before anything overwrites it.
+   */
+  protected readStored(): void {
+    const value = this.readJson();
+    if (value === undefined) return;
+    const parts = readChatStoredParts(value, this.env.now);
+    if (!parts) return this.keepStoredTextAside();
+    if (parts.damaged) this.keepStoredTextAside();
+    this.categories = parts.channelCategories;
+    this.tags = parts.channelTags;
+    this.channelList = parts.channels;
+    const loadedAt = this.env.now();
+    this.loadNow = () => loadedAt;
+    this.lists = new Map();
+    this.unbuiltCount = 0;
+    for (const [channelId, items] of parts.messageItems) {
+      if (items.length === 0) this.lists.set(channelId, EMPTY);
+      else {
+        this.lists.set(channelId, new UnbuiltMessages(new ChatMessageListReader(items, this.loadNow)));
+        this.unbuiltCount++;
+      }
+    }
+    if (this.normalizeDirectMessageChannels()) this.persist();
+  }
+
+  /** Built first, so a damaged record's text is queued aside before this key is written over. */
+  protected override persist(): void {
+    this.finishBuild();
+    super.persist();
+  }
+
+  /** The stored text in parts, taken when the write happens, so it carries the state of that moment. */
+  protected storedForm(): BulkJsonDoc<ChatStoredTextPart> {
+    return this.writer.bulkDoc(this.storedState());
+  }
+
+  /**
+   * After the first frame: builds every channel's messages in idle slices, then hands their texts to the
+   * bulk writer, so the first change neither builds nor serialises the whole chat on the main thread.
+   */
+  warmUpWhenIdle(): Promise<void> {
+    const bulk = this.env.platform.bulkWriter;
+    return new Promise<void>((done) => {
+      const slice = (timeLeftMs: () => number) => {
+        let read = 0;
+        for (const [id, v] of this.lists) {
+          if (!(v instanceof UnbuiltMessages)) continue;
+          while (!v.reader.done) {
+            if (read >= MIN_BUILD_PER_SLICE && timeLeftMs() <= 1) return bulk.whenIdle(slice);
+            read += v.reader.readSome(MIN_BUILD_PER_SLICE);
+          }
+          this.buildList(id, v);
+        }
+        const doc = this.storedForm();
+        void bulk.prime(CHAT_KEY, doc.records, doc.fragment).then(done);
+      };
+      bulk.whenIdle(slice);
+    });
+  }
+
+  private storedState() {
+    this.finishBuild();
+    return {
+      channelCategories: this.categories,
+      channelTags: this.tags,
+      channels: this.channelList,
+      messages: this.lists as ReadonlyMap<string, MessageList>,
+    };
+  }
+
+  // ---- internal steps ---------------------------------------------------------------------------------------
+
+  /** The channel's list, built from the stored text on first use; undefined when the channel has none. */
+  private built(channelId: string): MessageList | undefined {
+    const v = this.lists.get(channelId);
+    return v instanceof UnbuiltMessages ? this.buildList(channelId, v) : v;
+  }
+
+  private buildList(channelId: string, u: UnbuiltMessages): MessageList {
+    u.reader.readSome(Infinity);
+    const got = u.reader.result();
+    if (got.damaged) this.keepStoredTextAside();
+    // The same list in record form: filled into the current map, not a change.
+    this.lists.set(channelId, got.messages);
+    this.unbuiltCount--;
+    return got.messages;
+  }
+
+  private finishBuild(): void {
+    if (this.unbuiltCount === 0) return;
+    for (const [id, v] of this.lists) if (v instanceof UnbuiltMessages) this.buildList(id, v);
+  }
+
+  private setList(channelId: string, list: MessageList): void {
+    const next = new Map(this.lists);
+    next.set(channelId, list);
+    this.lists = next;
+  }
+
+  private removeChannelState(id: string): void {
+    this.channelList = freeze(this.channelList.filter((c) => c.id !== id));
+    if (!this.lists.has(id)) return;
+    const next = new Map(this.lists);
+    if (next.get(id) instanceof UnbuiltMessages) this.unbuiltCount--;
+    next.delete(id);
+    this.lists = next;
+  }
+
+  private updateChannelState(id: string, change: (ch: ChatChannel) => ChatChannelChanges): boolean {
+    const at = this.channelList.findIndex((c) => c.id === id);
+    if (at < 0) return false;
+    this.channelList = replacedAt(this.channelList, at, this.channelList[at].copyWith(change(this.channelList[at])));
+    return true;
+  }
+
+  private updateChannel(id: string, change: (ch: ChatChannel) => ChatChannelChanges): void {
+    if (this.updateChannelState(id, change)) this.commit();
+  }
+
+  /**
+   * The quote of a send: blank means none; otherwise it must be a message of the same channel. The channel's
+   * list is made first, so even a send that this stops leaves one.
+   */
+  private checkReply(input: ChatSendInput): { ok: boolean; id: string | null } {
+    const list = this.built(input.channelId);
+    if (list === undefined) this.setList(input.channelId, EMPTY);
+    const id = input.replyToMessageId?.trim() || null;
+    if (id === null) return { ok: true, id: null };
+    return { ok: !!list?.some((m) => m.id === id), id };
+  }
+
+  private newMessage(
+    input: ChatSendInput,
+    replyToMessageId: string | null,
+    fields: { id?: string; body: string; imageRelativePath?: string; stickerRelativePath?: string; audioRelativePath?: string },
+  ): ChatMessage {
+    return new ChatMessage({
+      id: fields.id ?? this.env.newId(),
+      channelId: input.channelId,
+      authorMemberId: input.authorMemberId ?? null,
+      body: fields.body,
+      sentAt: this.env.now(),
+      imageRelativePath: fields.imageRelativePath,
+      audioRelativePath: fields.audioRelativePath,
+      stickerRelativePath: fields.stickerRelativePath,
+      replyToMessageId,
+      mentionedMemberIds: input.mentionedMemberIds ?? [],
+      mentionEveryone: input.mentionEveryone ?? false,
+    });
+  }
+
+  /** Appends at the end of the channel's current list; false when the channel has no list. */
+  private append(channelId: string, message: ChatMessage): boolean {
+    const list = this.built(channelId);
+    if (list === undefined) return false;
+    this.setList(channelId, Object.freeze([...list, message]));
+    this.commit();
+    return true;
+  }
+
+  /** After the file of a send was written; a channel deleted meanwhile takes no message, and its file goes. */
+  private async appendAfterWrite(channelId: string, message: ChatMessage, file: Attachment): Promise<ChatMessage | null> {
+    if (this.append(channelId, message)) return message;
+    await this.deleteAttachment(file, 'ChatProvider.send');
+    return null;
+  }
+
+  /**
+   * Deletes the files of messages that are gone, in order, skipping any path a message still in the store
+   * refers to (an imported record may name another message's file). Each failure is logged, and the rest go on.
+   */
+  private async deleteAttachmentsOf(messages: readonly ChatMessage[], operation: string): Promise<void> {
+    const files = messages.flatMap(attachmentsOf);
+    if (!files.length) return;
+    const inUse = this.pathsInUse(new Set(files.map((f) => f.path)));
+    for (const f of files) if (!inUse.has(f.path)) await this.deleteAttachment(f, operation);
+  }
+
+  private async deleteAttachment(f: Attachment, operation: string): Promise<void> {
+    const storage = f.kind === 'image' ? this.files.images : f.kind === 'audio' ? this.files.audio : this.files.stickers;
+    try {
+      await storage.deleteByRelativePath(f.path);
+    } catch (error) {
+      this.logFailure(operation, error);
+    }
+  }
+
+  /** Which of the paths a message still in the store refers to. */
+  private pathsInUse(paths: ReadonlySet<string>): Set<string> {
+    const found = new Set<string>();
+    for (const list of this.storedState().messages.values()) {
+      for (const m of list) {
+        for (const a of attachmentsOf(m)) if (paths.has(a.path)) found.add(a.path);
+        if (found.size === paths.size) return found;
+      }
+    }
+    return found;
+  }
+
+  private async deleteAvatarFile(channelId: string, operation: string): Promise<void> {
+    try {
+      await this.files.avatars.deleteForChannel(channelId);
+    } catch (error) {
+      // An id that cannot name a file never had a picture.
+      if (!(error instanceof UnsafeFileIdError)) this.logFailure(operation, error);
+    }
+  }
+
+  private logFailure(operation: string, error: unknown): void {
+    const stack = error instanceof Error ? (error.stack ?? '') : '';
+    this.env.platform.debugLog.log(`${operation} failed: ${String(error)}\n${stack}`);
+  }
+}
+
+/** Both ids trimmed, non-empty and different, in ascending order; null otherwise. */
+function directPair(a: string, b: string): readonly [string, string] | null {
+  const x = a.trim();
+  const y = b.trim();
+  if (!x || !y || x === y) return null;
+  return x < y ? [x, y] : [y, x];
+}
+
+function hasAttachment(m: ChatMessage): boolean {
+  return !!(m.imageRelativePath?.trim() || m.audioRelativePath?.trim() || m.stickerRelativePath?.trim());
+}
+
+function attachmentsOf(m: ChatMessage): Attachment[] {
+  const out: Attachment[] = [];
+  const image = m.imageRelativePath?.trim();
+  const audio = m.audioRelativePath?.trim();
+  const sticker = m.stickerRelativePath?.trim();
+  if (image) out.push({ kind: 'image', path: image });
+  if (audio) out.push({ kind: 'audio', path: audio });
+  if (sticker) out.push({ kind: 'sticker', path: sticker });
+  return out;
+}
+
+/** A GIF, PNG, JPEG, WebP, BMP or AVIF picture, by its first bytes. */
+function isPicture(b: Uint8Array): boolean {
+  if (extensionFromSignature(b)) return true;
+  const ascii = (from: number, to: number) => String.fromCharCode(...b.subarray(from, to));
+  return b.length >= 12 && ascii(4, 8) === 'ftyp' && ['avif', 'avis'].includes(ascii(8, 12));
+}
+
+function replacedAt<T>(list: readonly T[], index: number, item: T): readonly T[] {
+  const next = [...list];
+  next[index] = item;
+  return Object.freeze(next);
+}
+
+/** The first record of each id, in order. */
+function firstOfEachId<T extends { id: string }>(list: readonly T[]): T[] {
+  const seen = new Set<string>();
+  return list.filter((r) => !seen.has(r.id) && !!seen.add(r.id));
+}
+
+/** Local records with the imported ones merged by id: new ids appended, known ones replaced in place or skipped. */
+function mergeById<T extends { id: string }>(local: readonly T[], imported: readonly T[], replace: boolean, onReplaced?: (old: T) => void): T[] {
+  const out = [...local];
+  const index = new Map<string, number>();
+  out.forEach((r, i) => {
+    if (!index.has(r.id)) index.set(r.id, i);
+  });
+  for (const r of imported) {
+    const at = index.get(r.id);
+    if (at === undefined) {
+      index.set(r.id, out.length);
+      out.push(r);
+    } else if (replace) {
+      onReplaced?.(out[at]);
+      out[at] = r;
+    }
+  }
+  return out;
+}
