@@ -13,6 +13,8 @@ import { AppPrivateMedia } from '../services/app-private-media';
 import { FrontProvider } from '../providers/front-provider';
 import type { AppServices, AppStores } from '../hooks/use-app-stores';
 import { PREF_KEYS } from '../platform/preferences/keys';
+import { AppColorSchemes } from '../theme/app-color-scheme';
+import { LocaleStyles } from '../theme/mui-locales';
 
 
 /** What start-up decided before the stores were created. */
@@ -26,15 +28,22 @@ export interface StartupContext {
   locale: AppLocale;
 }
 
-/** Loads the texts of the locale (and English, the fallback) before anything is translated. */
+/**
+ * Loads the table of the locale, with MUI's texts and the mirrored styles of Arabic, before anything is shown. Every table has a cell for every text, so the
+ * English fallback is not needed for the first frame; `loadFallbackTable` fetches it afterwards.
+ */
 export async function loadTablesFor(locale: AppLocale): Promise<void> {
-  await Promise.all([AppAutoTranslate.ensureLoaded('en'), AppAutoTranslate.ensureLoaded(AppL10n.languageCodeOf(locale))]);
+  await Promise.all([AppAutoTranslate.ensureLoaded(AppL10n.languageCodeOf(locale)), LocaleStyles.ensureFor(locale)]);
+}
+
+/** English, the fallback of a text a table lacks; Chinese never needs it. Failures are left to a later start. */
+export function loadFallbackTable(locale: AppLocale): Promise<void> {
+  if (AppL10n.isSourceLanguage(locale)) return Promise.resolve();
+  return AppAutoTranslate.ensureLoaded('en').catch(() => undefined);
 }
 
 /** Creates and loads every store, strictly one after the other, in the fixed order of `loadFeatureStores`. */
 export async function createAppServices(platform: Platform, now?: () => Date): Promise<AppServices> {
-  // English is the fallback of every language: fetch it while the stored data is read.
-  const english = AppAutoTranslate.ensureLoaded('en');
   // The bulk-write worker opens its database connection while the stored data is read.
   platform.bulkWriter.start();
   await platform.preferences.load();
@@ -45,7 +54,9 @@ export async function createAppServices(platform: Platform, now?: () => Date): P
   await settings.loadFromStorage();
   const suppress = platform.preferences.getBool(PREF_KEYS.suppressDemoSeed) ?? false;
   const locale = AppLocaleResolver.effective(settings.localeOverride, platform.deviceLocale.deviceLocales());
-  await Promise.all([english, loadTablesFor(locale)]);
+  // Colours other than the default accent's need the colour library; it loads beside the table.
+  const colours = AppColorSchemes.ensureFor(settings.accentColor).catch(() => undefined);
+  await Promise.all([loadTablesFor(locale), colours]);
   const ctx: StartupContext = { platform, env, settings, seedDemo: !suppress && !AppBuildConfig.isLegacyExportBuild, locale };
   const stores = await loadFeatureStores(ctx);
   return { platform, env, stores, storagePersisted: new ValueNotifier<boolean | null>(null) };

@@ -12,6 +12,7 @@ import { L10nScope } from '../localization/l10n-scope';
 import { AppDisplayName } from '../localization/app-localization-config';
 import { localeTag } from '../localization/app-locale';
 import { buildAppTheme } from '../theme/app-theme';
+import { useAppColorScheme } from '../theme/use-app-color-scheme';
 import { DirectionCache } from '../theme/direction-cache';
 import { AppBuildConfig } from './app-build-config';
 import { DialogHostScope } from '../widgets/dialog-host-scope';
@@ -37,8 +38,12 @@ export function VornelApp({ children, dialogs }: { children: ReactNode; dialogs?
   const prefersDark = useMediaQuery('(prefers-color-scheme: dark)');
   const dark = themeMode === 'dark' || (themeMode === 'system' && prefersDark);
   const direction = locale.language === 'ar' ? 'rtl' : 'ltr';
-  const theme = useMemo(() => buildAppTheme(accentColor, dark, locale), [accentColor, dark, locale]);
+  const scheme = useAppColorScheme(accentColor, dark);
+  const theme = useMemo(() => buildAppTheme(scheme, dark, locale), [scheme, dark, locale]);
   useThemeColorMeta(theme.scheme.surface);
+  useEffect(() => {
+    platform.appInstance.rememberLaunchFrame({ page: scheme.surface, bar: scheme.surface, nav: scheme.surfaceContainer, dark });
+  }, [platform, scheme, dark]);
   const title = AppBuildConfig.isLegacyExportBuild ? EXPORT_BUILD_TITLE : AppDisplayName.forLocale(locale);
 
   useEffect(() => {

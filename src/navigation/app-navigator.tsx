@@ -3,6 +3,7 @@ import { Box } from '@mui/material';
 import { ChangeNotifier } from '../providers/change-notifier';
 import type { PushArgs, Route } from './route';
 import { usePageHeadingSync } from '../hooks/use-page-heading-sync';
+import { PageBoundary, type PageFrame } from './page-boundary';
 
 // The table holds routes of every argument and result type.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -215,8 +216,11 @@ export function useBackGuard(active: boolean, onBack: () => void): void {
   }, [nav, active, depth]);
 }
 
-/** Renders the stack: every page mounted, the top one visible, a pushed page sliding in. */
-export function AppNavigatorView({ navigator, wrap }: { navigator: AppNavigator; wrap?: (page: ReactNode) => ReactNode }) {
+/**
+ * Renders the stack: every page mounted, the top one visible, a pushed page sliding in. `frame` stands in for a
+ * page whose chunk is loading or failed to load; without one, a loading page shows nothing.
+ */
+export function AppNavigatorView({ navigator, wrap, frame }: { navigator: AppNavigator; wrap?: (page: ReactNode) => ReactNode; frame?: PageFrame }) {
   useSyncExternalStore(navigator.subscribe, navigator.getVersion);
   const { entries, exiting } = navigator;
   useEffect(() => {
@@ -242,7 +246,7 @@ export function AppNavigatorView({ navigator, wrap }: { navigator: AppNavigator;
               exiting={isExiting}
               onExited={() => navigator.finishExit()}
             >
-              <Suspense fallback={null}>{e.route.page(e.args)}</Suspense>
+              {frame ? <PageBoundary frame={frame}>{e.route.page(e.args)}</PageBoundary> : <Suspense fallback={null}>{e.route.page(e.args)}</Suspense>}
             </PageLayer>
           );
         })}

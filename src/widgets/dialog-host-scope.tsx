@@ -1,8 +1,10 @@
-import { Fragment, useState, type ReactNode } from 'react';
-import { Button, Snackbar } from '@mui/material';
-import { AppDialogs, DialogHostContext, type Snack } from '../hooks/use-dialog-host';
+import { Fragment, Suspense, useState, type ReactNode } from 'react';
+import { AppDialogs, DialogHostContext } from '../hooks/use-dialog-host';
+import { lazyScreen } from '../navigation/lazy-screen';
 import { useStore } from '../hooks/use-store';
-import { useL10n } from '../localization/l10n-scope';
+
+// The message bar and its transitions are a chunk of their own, fetched in idle time after the first frame.
+const SnackView = lazyScreen(() => import('./snack-view'), 'SnackView').Component;
 
 /** Shows the app's dialogs above every page and its messages one at a time; the root places one. */
 export function DialogHostScope({ dialogs: given, children }: { dialogs?: AppDialogs; children: ReactNode }) {
@@ -16,37 +18,11 @@ export function DialogHostScope({ dialogs: given, children }: { dialogs?: AppDia
       {open.map((d) => (
         <Fragment key={d.id}>{d.render({ open: d.open, close: d.close as (result: never) => void })}</Fragment>
       ))}
-      {current ? <SnackView key={current.id} snack={current} onGone={() => dialogs.snackDone(current.id)} /> : null}
+      {current ? (
+        <Suspense fallback={null}>
+          <SnackView key={current.id} snack={current} onGone={() => dialogs.snackDone(current.id)} />
+        </Suspense>
+      ) : null}
     </DialogHostContext.Provider>
-  );
-}
-
-/** One message: it times out (or is acted on), animates away, then makes room for the next. */
-function SnackView({ snack, onGone }: { snack: Snack; onGone: () => void }) {
-  const { uiMessage, ui } = useL10n();
-  const [open, setOpen] = useState(true);
-  const action = snack.action;
-  return (
-    <Snackbar
-      open={open}
-      autoHideDuration={snack.durationMs}
-      onClose={(_e, reason) => reason !== 'clickaway' && setOpen(false)}
-      message={uiMessage(snack.message)}
-      slotProps={{ transition: { onExited: onGone } }}
-      action={
-        action ? (
-          <Button
-            color="inherit"
-            size="small"
-            onClick={() => {
-              setOpen(false);
-              action.run();
-            }}
-          >
-            {ui(action.label)}
-          </Button>
-        ) : undefined
-      }
-    />
   );
 }

@@ -1,0 +1,90 @@
+import { StrictMode, type ReactNode } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { getBrowserPlatform, type Platform } from '../platform';
+import { createAppServices, loadFallbackTable, loadTablesFor } from './startup';
+import { AppRoot } from './app-root';
+import { scheduleDeferredAppBootstrap } from './deferred-bootstrap';
+import { exposeForTests } from './test-hook';
+import { InactiveTabNotice } from './inactive-tab-notice';
+import { L10nScope } from '../localization/l10n-scope';
+import { AppL10nScope } from '../localization/app-l10n';
+import { AppLocaleResolver } from '../localization/app-localization-config';
+import { AppLanguagePreferenceOps } from '../models/app-preferences';
+import { SETTINGS_KEYS } from '../platform/preferences/keys';
+import { DirectionCache } from '../theme/direction-cache';
+import { CssBaseline, ThemeProvider } from '@mui/material';
+import { buildAppTheme } from '../theme/app-theme';
+import { DEFAULT_SEED_SCHEMES } from '../theme/app-color-scheme';
+import { prefetchLazyScreens } from '../navigation/lazy-screen';
+
+/** What an entry of the app shows; made once this tab owns the data, while the stored data is read. */
+export interface AppEntry {
+  /** The page below the root, asked for once the stores have loaded. */
+  page(): ReactNode;
+}
+
+// Marks along the way to the first frame; the benchmark's trace reads them.
+const mark = (name: string) => performance.mark(`vornel-${name}`);
+
+/**
+ * Start-up shared by both builds: one tab owns the data, the stores are created and loaded, the root renders;
+ * after the first frame come the deferred bootstrap, the offline cache and, in idle time, every other chunk.
+ */
+export async function startApp(entry: () => AppEntry): Promise<void> {
+  mark('main');
+  const platform = getBrowserPlatform();
+  const root = createRoot(document.getElementById('root')!);
+  // Only one tab may own the data; a second one waits without loading (and so without writing) anything.
+  const active = await platform.appInstance.acquireSingleTab(() => platform.appInstance.reload());
+  if (!active) {
+    void platform.appInstance.registerOffline();
+    await showInactive(platform, root);
+    return;
+  }
+  const shown = entry();
+  const persisted = platform.appInstance.requestPersistentStorage();
+  const services = await createAppServices(platform);
+  mark('stores-loaded');
+  void persisted.then((ok) => {
+    services.storagePersisted.value = ok;
+  });
+  exposeForTests(services);
+  root.render(
+    <StrictMode>
+      <AppRoot services={services} page={shown.page()} />
+    </StrictMode>,
+  );
+  platform.lifecycle.afterNextFrame(() => {
+    mark('first-frame');
+    // Installing the offline cache fetches every file of the build: not while the first frame is being made.
+    void platform.appInstance.registerOffline();
+    // The full history and its write cache are built in idle time, not before the first frame.
+    void services.stores.front.warmUpWhenIdle();
+    platform.lifecycle.whenIdle(() => {
+      mark('prefetch');
+      void loadFallbackTable(AppL10nScope.current);
+      void prefetchLazyScreens(platform.lifecycle.whenIdle);
+    });
+  });
+  scheduleDeferredAppBootstrap(platform, services.stores);
+}
+
+async function showInactive(platform: Platform, root: Root): Promise<void> {
+  await platform.preferences.load();
+  const pref = AppLanguagePreferenceOps.fromStorage(platform.preferences.getString(SETTINGS_KEYS.language));
+  const locale = AppLocaleResolver.effective(AppLanguagePreferenceOps.locale(pref), platform.deviceLocale.deviceLocales());
+  await loadTablesFor(locale);
+  document.documentElement.dir = locale.language === 'ar' ? 'rtl' : 'ltr';
+  const dark = window.matchMedia('(prefers-color-scheme: dark)').matches;
+  root.render(
+    <L10nScope locale={locale}>
+      <DirectionCache direction={locale.language === 'ar' ? 'rtl' : 'ltr'}>
+        <ThemeProvider theme={buildAppTheme(dark ? DEFAULT_SEED_SCHEMES.dark : DEFAULT_SEED_SCHEMES.light, dark, locale)}>
+          <CssBaseline />
+          <InactiveTabNotice />
+        </ThemeProvider>
+      </DirectionCache>
+    </L10nScope>,
+  );
+  platform.lifecycle.afterNextFrame(() => mark('inactive'));
+}
