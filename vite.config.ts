@@ -21,24 +21,36 @@ const launchFrameScript = inlineSource('src/platform/app-instance/launch-frame.i
   JSON.stringify(LAUNCH_FRAME_KEY),
 );
 
-/** The chunk file of each translation table in the bundle, by language code. */
-function tableChunks(bundle: Record<string, { type: string; facadeModuleId?: string | null }> | undefined): Record<string, string> {
+type Bundle = Record<string, { type: string; facadeModuleId?: string | null }> | undefined;
+
+/** The chunk files (as page paths) of the modules whose path matches, by the pattern's first group. */
+function chunksOf(bundle: Bundle, pattern: RegExp): Record<string, string> {
   const out: Record<string, string> = {};
   for (const [file, chunk] of Object.entries(bundle ?? {})) {
-    const m = chunk.type === 'chunk' ? /\/localization\/tables\/([a-z]+)\.json$/.exec(chunk.facadeModuleId ?? '') : null;
+    const m = chunk.type === 'chunk' ? pattern.exec(chunk.facadeModuleId ?? '') : null;
     if (m) out[m[1]] = '/' + file;
   }
   return out;
 }
 
+// What the first frame may need beyond the start chunk, preloaded by the page's first scripts: the translation
+// table, MUI's texts, Arabic's mirrored styles and the colour library of an accent other than the default.
 const earlyRead: Plugin = {
   name: 'vornel-early-read',
   transformIndexHtml: {
     order: 'post',
-    handler: (_html, ctx) => [
-      { tag: 'script', children: launchFrameScript, injectTo: 'head-prepend' },
-      { tag: 'script', children: earlyReadSource.replaceAll('__TABLE_CHUNKS__', JSON.stringify(tableChunks(ctx.bundle))), injectTo: 'head-prepend' },
-    ],
+    handler: (_html, ctx) => {
+      const tables = chunksOf(ctx.bundle, /\/localization\/tables\/([a-z]+)\.json$/);
+      const theme = chunksOf(ctx.bundle, /\/theme\/(mui-locale-texts|rtl-style-cache|seed-color-scheme)\.ts$/);
+      const early = earlyReadSource.replaceAll('__TABLE_CHUNKS__', JSON.stringify(tables)).replaceAll('__RTL_CHUNK__', JSON.stringify(theme['rtl-style-cache'] ?? ''));
+      const frame = launchFrameScript.replaceAll('__COLOUR_CHUNK__', JSON.stringify(theme['seed-color-scheme'] ?? ''));
+      const texts = theme['mui-locale-texts'];
+      return [
+        { tag: 'script', children: frame, injectTo: 'head-prepend' },
+        { tag: 'script', children: early, injectTo: 'head-prepend' },
+        ...(texts ? [{ tag: 'link', attrs: { rel: 'modulepreload', href: texts }, injectTo: 'head' as const }] : []),
+      ];
+    },
   },
 };
 

@@ -5,11 +5,14 @@ import { AppBuildConfig } from './app-build-config';
 import { ExportOnlyPage } from './export-only-page';
 
 // The normal build's entry; the export-only build has its own (export-only-main.tsx), without the pages.
+
+// A page opened by its address fetches its chunk at once, while the stored data is read; a failed load shows
+// the page frame's failure view.
+const ready = appRoutes.find((r) => r.path === window.location.pathname)?.page.preload?.().catch(() => undefined);
+
 void startApp(() => {
   const nav = new AppNavigator(appRoutes, window.history, window.location);
   window.__vornelNavigator = nav;
-  // A page opened by its address loads its chunk while the stored data is read.
-  void nav.entries[nav.entries.length - 1].route.page.preload?.().catch(() => undefined);
   // The application id is the final word, also for a build of this entry.
-  return { page: () => (AppBuildConfig.isLegacyExportBuild ? <ExportOnlyPage /> : <AppPages navigator={nav} />) };
+  return { page: () => (AppBuildConfig.isLegacyExportBuild ? <ExportOnlyPage /> : <AppPages navigator={nav} />), ready };
 });

@@ -21,6 +21,8 @@ import { prefetchLazyScreens } from '../navigation/lazy-screen';
 export interface AppEntry {
   /** The page below the root, asked for once the stores have loaded. */
   page(): ReactNode;
+  /** Settles when the page's own chunk is there (it loads beside the stores), so the first frame shows it whole. */
+  ready?: Promise<void>;
 }
 
 // Marks along the way to the first frame; the benchmark's trace reads them.
@@ -44,6 +46,7 @@ export async function startApp(entry: () => AppEntry): Promise<void> {
   const shown = entry();
   const persisted = platform.appInstance.requestPersistentStorage();
   const services = await createAppServices(platform);
+  await shown.ready?.catch(() => undefined);
   mark('stores-loaded');
   void persisted.then((ok) => {
     services.storagePersisted.value = ok;
@@ -54,8 +57,10 @@ export async function startApp(entry: () => AppEntry): Promise<void> {
       <AppRoot services={services} page={shown.page()} />
     </StrictMode>,
   );
+  // The first frame that shows the opening page itself: one opened by its address may still wait for its chunk.
+  const markShown = () => (document.querySelector('[data-page-loading]') ? platform.lifecycle.afterNextFrame(markShown) : mark('first-frame'));
   platform.lifecycle.afterNextFrame(() => {
-    mark('first-frame');
+    markShown();
     // Installing the offline cache fetches every file of the build: not while the first frame is being made.
     void platform.appInstance.registerOffline();
     // The full history and its write cache are built in idle time, not before the first frame.

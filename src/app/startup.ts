@@ -4,7 +4,7 @@ import { createStoreEnv, type StoreEnv } from '../providers/store-env';
 import { AppLocaleResolver } from '../localization/app-localization-config';
 import { AppAutoTranslate } from '../localization/app-auto-translate';
 import { AppL10n } from '../localization/app-l10n';
-import type { AppLocale } from '../localization/app-locale';
+import { ZH_CN, type AppLocale } from '../localization/app-locale';
 import { AppBuildConfig } from './app-build-config';
 import { ValueNotifier } from '../providers/value-notifier';
 import { MemberProvider } from '../providers/member-provider';
@@ -46,6 +46,8 @@ export function loadFallbackTable(locale: AppLocale): Promise<void> {
 export async function createAppServices(platform: Platform, now?: () => Date): Promise<AppServices> {
   // The bulk-write worker opens its database connection while the stored data is read.
   platform.bulkWriter.start();
+  // MUI's texts are needed in every language: their chunk comes while the stored data is read.
+  const muiTexts = LocaleStyles.ensureFor(ZH_CN).catch(() => undefined);
   await platform.preferences.load();
   await AppBuildConfig.init(platform.packageInfo);
   const env = createStoreEnv(platform, { now });
@@ -56,7 +58,7 @@ export async function createAppServices(platform: Platform, now?: () => Date): P
   const locale = AppLocaleResolver.effective(settings.localeOverride, platform.deviceLocale.deviceLocales());
   // Colours other than the default accent's need the colour library; it loads beside the table.
   const colours = AppColorSchemes.ensureFor(settings.accentColor).catch(() => undefined);
-  await Promise.all([loadTablesFor(locale), colours]);
+  await Promise.all([loadTablesFor(locale), colours, muiTexts]);
   const ctx: StartupContext = { platform, env, settings, seedDemo: !suppress && !AppBuildConfig.isLegacyExportBuild, locale };
   const stores = await loadFeatureStores(ctx);
   return { platform, env, stores, storagePersisted: new ValueNotifier<boolean | null>(null) };

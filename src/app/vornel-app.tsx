@@ -13,6 +13,7 @@ import { AppDisplayName } from '../localization/app-localization-config';
 import { localeTag } from '../localization/app-locale';
 import { buildAppTheme } from '../theme/app-theme';
 import { useAppColorScheme } from '../theme/use-app-color-scheme';
+import { DEFAULT_SEED_ARGB } from '../theme/app-color-scheme';
 import { DirectionCache } from '../theme/direction-cache';
 import { AppBuildConfig } from './app-build-config';
 import { DialogHostScope } from '../widgets/dialog-host-scope';
@@ -42,8 +43,9 @@ export function VornelApp({ children, dialogs }: { children: ReactNode; dialogs?
   const theme = useMemo(() => buildAppTheme(scheme, dark, locale), [scheme, dark, locale]);
   useThemeColorMeta(theme.scheme.surface);
   useEffect(() => {
-    platform.appInstance.rememberLaunchFrame({ page: scheme.surface, bar: scheme.surface, nav: scheme.surfaceContainer, dark });
-  }, [platform, scheme, dark]);
+    const customAccent = accentColor >>> 0 !== DEFAULT_SEED_ARGB;
+    platform.appInstance.rememberLaunchFrame({ page: scheme.surface, bar: scheme.surface, nav: scheme.surfaceContainer, dark, customAccent });
+  }, [platform, scheme, dark, accentColor]);
   const title = AppBuildConfig.isLegacyExportBuild ? EXPORT_BUILD_TITLE : AppDisplayName.forLocale(locale);
 
   useEffect(() => {

@@ -90,6 +90,15 @@ export class AppNavigator extends ChangeNotifier {
    */
   push<A, R>(route: Route<A, R>, ...args: PushArgs<A>): Promise<R | undefined> {
     if (this.routeFor(route.path) !== route) return Promise.reject(new Error(`unknown route ${route.path}`));
+    const { preload, isLoaded } = route.page;
+    // A page whose chunk has not arrived yet: the current page stays until it has (a failed load is shown by
+    // the page's frame), rather than a loading frame standing in for it.
+    if (preload && isLoaded && !isLoaded()) return preload().catch(() => undefined).then(() => this.pushNow(route, args[0]));
+    return this.pushNow(route, args[0]);
+  }
+
+  private pushNow<A, R>(route: Route<A, R>, arg: A | undefined): Promise<R | undefined> {
+    const args = [arg];
     return new Promise<R | undefined>((resolve) => {
       const entry: Entry = { key: this.nextKey++, route, args: args[0], resolve: resolve as (v: unknown) => void };
       this.history.pushState({ vornelIndex: this.stack.length, args: args[0] } satisfies HistoryState, '', route.path);

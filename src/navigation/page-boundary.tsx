@@ -32,7 +32,7 @@ function Waiting({ frameHadFocus, children }: { frameHadFocus: RefObject<boolean
     };
   }, [frameHadFocus]);
   return (
-    <div ref={box} style={{ display: 'contents' }}>
+    <div ref={box} data-page-loading style={{ display: 'contents' }}>
       {children}
     </div>
   );

@@ -2,7 +2,7 @@ import { createElement, type ComponentType, type ReactNode } from 'react';
 import { lazyScreen, type ComponentKey, type PropsOf } from './lazy-screen';
 
 /** Builds a page from its arguments; a page in its own chunk can also be fetched ahead of its first use. */
-export type Page<A> = ((args: A) => ReactNode) & { readonly preload?: () => Promise<void> };
+export type Page<A> = ((args: A) => ReactNode) & { readonly preload?: () => Promise<void>; readonly isLoaded?: () => boolean };
 
 /**
  * A page the navigator can push: its path (the URL while it is shown), the type of its arguments and the type
@@ -39,9 +39,11 @@ type PageArgs<P> = keyof P extends never ? void : P;
 /**
  * A page in a chunk of its own: `route('/front', lazyPage(() => import('./front/front-screen'), 'FrontScreen'))`.
  * The route's arguments are the screen's props. The chunk is fetched on first use and prefetched when the browser
- * is idle after the first frame; while it loads, the navigator shows the page frame without content.
+ * is idle after the first frame. A push before then waits for the chunk with the current page on screen, so the
+ * new page arrives whole.
  */
 export function lazyPage<M, K extends ComponentKey<M>>(load: () => Promise<M>, name: K): Page<PageArgs<PropsOf<M[K]>>> {
-  const { Component, preload } = lazyScreen(load, name);
-  return Object.assign((args: PageArgs<PropsOf<M[K]>>) => createElement(Component as ComponentType<object>, (args ?? {}) as object), { preload });
+  const screen = lazyScreen(load, name);
+  const page = (args: PageArgs<PropsOf<M[K]>>) => createElement(screen.Component as ComponentType<object>, (args ?? {}) as object);
+  return Object.assign(page, { preload: screen.preload, isLoaded: () => screen.isLoaded });
 }

@@ -7,4 +7,6 @@ export interface LaunchFrame {
   bar: string;
   nav: string;
   dark: boolean;
+  /** The accent is not the default one, so the next start preloads the colour library. */
+  customAccent: boolean;
 }
