@@ -1,4 +1,4 @@
-import { createElement, use, type ComponentType } from 'react';
+import { createElement, lazy, type ComponentType } from 'react';
 
 /** The names of a module's exports that are components. */
 export type ComponentKey<M> = { [K in keyof M]: M[K] extends ComponentType<never> ? K : never }[keyof M] & string;
@@ -15,35 +15,41 @@ export interface LazyScreen<P> {
   readonly isLoaded: boolean;
 }
 
-const declared: LazyScreen<never>[] = [];
+const declared: { screen: LazyScreen<never>; forgetFailure: () => void }[] = [];
 
 /** `lazyScreen(() => import('./members/member-list-screen'), 'MemberListScreen')`. */
 export function lazyScreen<M, K extends ComponentKey<M>>(load: () => Promise<M>, name: K): LazyScreen<PropsOf<M[K]>> {
   let screen: ComponentType<object> | null = null;
   let pending: Promise<ComponentType<object>> | null = null;
-  const start = () => {
-    if (pending) return pending;
-    const loading = load().then(
+  const start = () =>
+    (pending ??= load().then(
       (module) => {
         const found = module[name] as ComponentType<object> | undefined;
         if (typeof found !== 'function' && typeof found !== 'object') throw new Error(`the chunk has no export ${name}`);
         screen = found;
-        // React's `use` reads a settled promise's result from these fields without suspending again.
-        Object.assign(loading, { status: 'fulfilled', value: found });
         return found;
       },
       (error: unknown) => {
-        // Offline before the chunk was cached, or a chunk gone after an update: the next render asks again.
+        // Offline before the chunk was cached, or a chunk gone after an update: the page shows the failure until
+        // the user retries (see `forgetFailedLoads`); a preload may simply try again.
         pending = null;
+        failed = true;
         throw error;
       },
+    ));
+  // React's lazy settles at once for a thenable that answers synchronously: a screen loaded ahead renders in the
+  // first commit. A lazy component keeps a failed load for good, so a retry needs a new one.
+  const loader = () =>
+    lazy(() =>
+      screen
+        ? ({ then: (ok: (m: { default: ComponentType<object> }) => void) => ok({ default: screen! }) } as unknown as Promise<{ default: ComponentType<object> }>)
+        : start().then((found) => ({ default: found })),
     );
-    pending = loading;
-    return loading;
-  };
+  let inner = loader();
+  let failed = false;
   // One component type for the life of the app, so a page that waited for its chunk keeps its state after.
   function Lazy(props: object) {
-    return createElement(use(start()), props);
+    return createElement(inner, props);
   }
   Lazy.displayName = `Lazy(${name})`;
   const out: LazyScreen<PropsOf<M[K]>> = {
@@ -53,7 +59,14 @@ export function lazyScreen<M, K extends ComponentKey<M>>(load: () => Promise<M>,
       return screen !== null;
     },
   };
-  declared.push(out as LazyScreen<never>);
+  declared.push({
+    screen: out as LazyScreen<never>,
+    forgetFailure: () => {
+      if (!failed) return;
+      failed = false;
+      inner = loader();
+    },
+  });
   return out;
 }
 
@@ -62,7 +75,7 @@ export function lazyScreen<M, K extends ComponentKey<M>>(load: () => Promise<M>,
  * at once, also offline. A screen that fails here is loaded again when it is opened.
  */
 export function prefetchLazyScreens(whenIdle: (task: () => void) => void): Promise<void> {
-  const waiting = declared.filter((s) => !s.isLoaded);
+  const waiting = declared.map((d) => d.screen).filter((s) => !s.isLoaded);
   return new Promise((resolve) => {
     const next = () => {
       const s = waiting.shift();
@@ -71,4 +84,9 @@ export function prefetchLazyScreens(whenIdle: (task: () => void) => void): Promi
     };
     next();
   });
+}
+
+/** Lets the screens whose chunk failed to load try again when they next render (a page's retry). */
+export function forgetFailedLoads(): void {
+  for (const d of declared) d.forgetFailure();
 }

@@ -1,5 +1,6 @@
 import { Component, Suspense, useLayoutEffect, useRef, type ReactNode, type RefObject } from 'react';
 import { visiblePageHeading } from '../hooks/use-page-heading-sync';
+import { forgetFailedLoads } from './lazy-screen';
 
 /** What stands in a page's place while its chunk loads, and when it could not be loaded. */
 export interface PageFrame {
@@ -60,7 +61,10 @@ class FailureBoundary extends Component<{ failed: PageFrame['failed']; children:
     console.error(error);
   }
 
-  private readonly retry = () => this.setState({ failed: false });
+  private readonly retry = () => {
+    forgetFailedLoads();
+    this.setState({ failed: false });
+  };
 
   render(): ReactNode {
     return this.state.failed ? this.props.failed(this.retry) : this.props.children;
