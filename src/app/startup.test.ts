@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { createMemoryPlatform } from '../platform/memory';
 import { createAppServices, loadFallbackTable } from './startup';
 import { AppAutoTranslate } from '../localization/app-auto-translate';
-import { TARGET_LANGUAGES } from '../localization/app-locale';
+import { TARGET_LANGUAGES, ZH_CN } from '../localization/app-locale';
 import { AppColorSchemes } from '../theme/app-color-scheme';
 import { SETTINGS_KEYS } from '../platform/preferences/keys';
 
@@ -19,7 +19,7 @@ describe('what start-up loads before the first frame', () => {
   it('loads no table at all for Chinese, English included', async () => {
     await startOn('zh-CN');
     expect(loadedTables()).toEqual([]);
-    await loadFallbackTable({ language: 'zh', country: 'CN' });
+    await loadFallbackTable(ZH_CN);
     expect(loadedTables()).toEqual([]);
   });
 

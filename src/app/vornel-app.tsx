@@ -13,7 +13,7 @@ import { AppDisplayName } from '../localization/app-localization-config';
 import { localeTag } from '../localization/app-locale';
 import { buildAppTheme } from '../theme/app-theme';
 import { useAppColorScheme } from '../theme/use-app-color-scheme';
-import { DEFAULT_SEED_ARGB } from '../theme/app-color-scheme';
+import { AppColorSchemes, DEFAULT_SEED_ARGB } from '../theme/app-color-scheme';
 import { DirectionCache } from '../theme/direction-cache';
 import { AppBuildConfig } from './app-build-config';
 import { DialogHostScope } from '../widgets/dialog-host-scope';
@@ -43,6 +43,8 @@ export function VornelApp({ children, dialogs }: { children: ReactNode; dialogs?
   const theme = useMemo(() => buildAppTheme(scheme, dark, locale), [scheme, dark, locale]);
   useThemeColorMeta(theme.scheme.surface);
   useEffect(() => {
+    // Colours kept from before a new accent has arrived are not the ones to start with next time.
+    if (AppColorSchemes.get(accentColor, dark) !== scheme) return;
     const customAccent = accentColor >>> 0 !== DEFAULT_SEED_ARGB;
     platform.appInstance.rememberLaunchFrame({ page: scheme.surface, bar: scheme.surface, nav: scheme.surfaceContainer, dark, customAccent });
   }, [platform, scheme, dark, accentColor]);

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { ReactNode } from 'react';
 import { act, render, screen, waitFor } from '@testing-library/react';
 import { AppNavigator, AppNavigatorView } from './app-navigator';
 import { lazyPage, route, routeWithArgs } from './route';
@@ -23,8 +24,8 @@ describe('lazyPage', () => {
 
 describe('a push before the page\'s chunk has arrived', () => {
   it('keeps the current page on screen, without a loading frame, until the page can show whole', async () => {
-    let arrive!: (m: { Note: () => JSX.Element }) => void;
-    const note = route('/note', lazyPage(() => new Promise<{ Note: () => JSX.Element }>((r) => (arrive = r)), 'Note'));
+    let arrive!: (m: { Note: () => ReactNode }) => void;
+    const note = route('/note', lazyPage(() => new Promise<{ Note: () => ReactNode }>((r) => (arrive = r)), 'Note'));
     window.history.replaceState(null, '', '/');
     const nav = new AppNavigator([route('/', () => <p>shell</p>), note], window.history, window.location);
     const frame = { loading: <p>loading frame</p>, failed: () => <p>failed</p> };
