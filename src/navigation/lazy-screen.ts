@@ -21,6 +21,8 @@ const declared: { screen: LazyScreen<never>; forgetFailure: () => void }[] = [];
 export function lazyScreen<M, K extends ComponentKey<M>>(load: () => Promise<M>, name: K): LazyScreen<PropsOf<M[K]>> {
   let screen: ComponentType<object> | null = null;
   let pending: Promise<ComponentType<object>> | null = null;
+  /** The last load failed; the lazy component below still holds that failure. */
+  let failed = false;
   const start = () =>
     (pending ??= load().then(
       (module) => {
@@ -46,7 +48,6 @@ export function lazyScreen<M, K extends ComponentKey<M>>(load: () => Promise<M>,
         : start().then((found) => ({ default: found })),
     );
   let inner = loader();
-  let failed = false;
   // One component type for the life of the app, so a page that waited for its chunk keeps its state after.
   function Lazy(props: object) {
     return createElement(inner, props);
