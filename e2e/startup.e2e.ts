@@ -122,9 +122,27 @@ describe('a screen opened the first time, before its chunk has arrived', () => {
       await shell.openTab('成员');
       await held.fail();
       await page.getByRole('heading', { name: '页面未能加载' }).waitFor();
+      await held.release();
       await page.getByRole('button', { name: '重试' }).click();
       await page.locator('[data-tab-index="1"] [data-page-loading]').waitFor({ state: 'detached' });
       expect(await shell.shownHeading()).toBe('成员');
+    }));
+});
+
+describe('a message, when the message bar\'s chunk cannot be fetched', () => {
+  it('still reaches the user, with the rest of the app working', () =>
+    withPhone(browser(), { locale: 'zh-CN' }, async ({ page }) => {
+      const broken = await holdRequests(page, /\/assets\/snack-view-[\w-]+\.js$/);
+      await broken.fail();
+      const shell = await new ShellPage(page).open();
+      await page.evaluate(() => {
+        const t = window.__vornelTest!;
+        t.preferencesTestHook.refuseWrites = true;
+        void t.stores.settings.setSystemName('Aster');
+      });
+      await page.getByRole('status').getByText('更改未能保存到设备，将自动重试。').waitFor();
+      await shell.openTab('工具');
+      expect(await shell.shownHeading()).toBe('工具');
     }));
 });
 

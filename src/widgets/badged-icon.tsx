@@ -1,5 +1,6 @@
-import { Suspense, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { lazyScreen } from '../navigation/lazy-screen';
+import { LoadFallback } from './load-fallback';
 
 // MUI's badge is a chunk of its own: most starts show no dot.
 const Badge = lazyScreen(() => import('@mui/material/Badge'), 'default').Component;
@@ -8,10 +9,10 @@ const Badge = lazyScreen(() => import('@mui/material/Badge'), 'default').Compone
 export function BadgedIcon({ icon, show }: { icon: ReactNode; show: boolean }) {
   if (!show) return <>{icon}</>;
   return (
-    <Suspense fallback={icon}>
+    <LoadFallback fallback={icon}>
       <Badge variant="dot" color="error" overlap="circular" data-badge-dot>
         {icon}
       </Badge>
-    </Suspense>
+    </LoadFallback>
   );
 }
