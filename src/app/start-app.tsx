@@ -1,20 +1,11 @@
 import { StrictMode, type ReactNode } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
-import { getBrowserPlatform, type Platform } from '../platform';
-import { createAppServices, loadFallbackTable, loadTablesFor } from './startup';
+import { createRoot } from 'react-dom/client';
+import { getBrowserPlatform } from '../platform';
+import { createAppServices, loadFallbackTable } from './startup';
 import { AppRoot } from './app-root';
 import { scheduleDeferredAppBootstrap } from './deferred-bootstrap';
 import { exposeForTests } from './test-hook';
-import { InactiveTabNotice } from './inactive-tab-notice';
-import { L10nScope } from '../localization/l10n-scope';
 import { AppL10nScope } from '../localization/app-l10n';
-import { AppLocaleResolver } from '../localization/app-localization-config';
-import { AppLanguagePreferenceOps } from '../models/app-preferences';
-import { SETTINGS_KEYS } from '../platform/preferences/keys';
-import { DirectionCache } from '../theme/direction-cache';
-import { CssBaseline, ThemeProvider } from '@mui/material';
-import { buildAppTheme } from '../theme/app-theme';
-import { DEFAULT_SEED_SCHEMES } from '../theme/app-color-scheme';
 import { prefetchLazyScreens } from '../navigation/lazy-screen';
 
 /** What an entry of the app shows; made once this tab owns the data, while the stored data is read. */
@@ -40,7 +31,8 @@ export async function startApp(entry: () => AppEntry): Promise<void> {
   const active = await platform.appInstance.acquireSingleTab(() => platform.appInstance.reload());
   if (!active) {
     void platform.appInstance.registerOffline();
-    await showInactive(platform, root);
+    // Its own chunk: only a second tab shows it.
+    await (await import('./inactive-tab')).showInactiveTab(platform, root);
     return;
   }
   const shown = entry();
@@ -72,24 +64,4 @@ export async function startApp(entry: () => AppEntry): Promise<void> {
     });
   });
   scheduleDeferredAppBootstrap(platform, services.stores);
-}
-
-async function showInactive(platform: Platform, root: Root): Promise<void> {
-  await platform.preferences.load();
-  const pref = AppLanguagePreferenceOps.fromStorage(platform.preferences.getString(SETTINGS_KEYS.language));
-  const locale = AppLocaleResolver.effective(AppLanguagePreferenceOps.locale(pref), platform.deviceLocale.deviceLocales());
-  await loadTablesFor(locale);
-  document.documentElement.dir = locale.language === 'ar' ? 'rtl' : 'ltr';
-  const dark = window.matchMedia('(prefers-color-scheme: dark)').matches;
-  root.render(
-    <L10nScope locale={locale}>
-      <DirectionCache direction={locale.language === 'ar' ? 'rtl' : 'ltr'}>
-        <ThemeProvider theme={buildAppTheme(dark ? DEFAULT_SEED_SCHEMES.dark : DEFAULT_SEED_SCHEMES.light, dark, locale)}>
-          <CssBaseline />
-          <InactiveTabNotice />
-        </ThemeProvider>
-      </DirectionCache>
-    </L10nScope>,
-  );
-  platform.lifecycle.afterNextFrame(() => mark('inactive'));
 }
