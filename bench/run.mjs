@@ -99,11 +99,26 @@ function build({ skipBuild, outDir, minify }) {
   vite(['build', '-c', 'bench/vite.bench.config.ts', '--logLevel', 'warn']);
 }
 
-/** A page of the app's origin that runs none of the app: the floor is measured there. */
+/**
+ * A page of the app's origin that runs none of the app: the floor is measured there. And the build's hashed files
+ * are served as a static host serves them, cached for good: a start then reads its scripts from the browser's
+ * cache, as the installed app reads them from its offline cache, instead of asking this loopback server again each
+ * time (which only measures how busy the machine is).
+ */
 const blankPagePlugin = {
   name: 'vornel-bench-blank-page',
   configurePreviewServer(server) {
     server.middlewares.use((req, res, next) => {
+      if (req.url?.startsWith('/assets/')) {
+        const writeHead = res.writeHead.bind(res);
+        res.writeHead = (status, ...rest) => {
+          const headers = rest.find((h) => h && typeof h === 'object');
+          if (headers) for (const k of Object.keys(headers)) if (k.toLowerCase() === 'cache-control') delete headers[k];
+          res.setHeader('Cache-Control', 'public, max-age=31536000, immutable');
+          return writeHead(status, ...rest);
+        };
+        return next();
+      }
       if (req.url !== BLANK_PATH) return next();
       res.setHeader('Content-Type', 'text/html; charset=utf-8');
       res.setHeader('Cache-Control', 'no-store');
@@ -267,7 +282,10 @@ async function main() {
     for (let r = 0; r < opts.runs; r++) {
       await openBlank(page, base);
       floor.push(await page.evaluate(() => window.__vornelBench.measureFloor()));
-      for (const [i, o] of OPENINGS.entries()) starts[i].push(await coldStart(page, base, o.path));
+      // Each opening goes first in every other run: a start right after another one pays for that one's heap.
+      const order = [...OPENINGS.keys()];
+      if (r % 2) order.reverse();
+      for (const i of order) starts[i].push(await coldStart(page, base, OPENINGS[i].path));
       process.stdout.write(`  run ${r + 1}/${opts.runs}: floor ${ms(floor[r].ms)} ms, ${OPENINGS.map((o, i) => `${o.path} ${ms(starts[i][r].ms)} ms`).join(', ')}\n`);
     }
 
