@@ -1,19 +1,96 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { readFileSync } from 'node:fs';
 import pkg from './package.json' with { type: 'json' };
-import { PREFERENCES_DB, PREFERENCES_STORE } from './src/platform/preferences/keys';
+import { PREFERENCES_DB, PREFERENCES_STORE, SETTINGS_KEYS } from './src/platform/preferences/keys';
+import { LAUNCH_FRAME_KEY } from './src/platform/app-instance/launch-frame';
+import { DEFAULT_SEED_SCHEMES } from './src/theme/default-color-schemes';
 
 // The early read of the stored data goes inline into the page, ahead of the app's modules, with the
-// database's names filled in from the one place that holds them.
-const earlyReadScript = readFileSync('src/platform/preferences/early-read.inline.js', 'utf8')
+// database's names filled in from the one place that holds them. It also preloads the translation table the
+// app will most likely need, so the built page gets the tables' chunk files.
+// The lint directive naming the placeholders goes; the page needs none of it.
+const inlineSource = (path: string) => readFileSync(path, 'utf8').replace(/^\/\* global .*\*\/\n/m, '');
+const earlyReadSource = inlineSource('src/platform/preferences/early-read.inline.js')
   .replaceAll('__PREFERENCES_DB__', JSON.stringify(PREFERENCES_DB))
-  .replaceAll('__PREFERENCES_STORE__', JSON.stringify(PREFERENCES_STORE));
-const earlyRead = {
+  .replaceAll('__PREFERENCES_STORE__', JSON.stringify(PREFERENCES_STORE))
+  .replaceAll('__LANGUAGE_KEY__', JSON.stringify(SETTINGS_KEYS.language));
+const launchFrameScript = inlineSource('src/platform/app-instance/launch-frame.inline.js').replaceAll(
+  '__LAUNCH_FRAME_KEY__',
+  JSON.stringify(LAUNCH_FRAME_KEY),
+);
+
+type Bundle = Record<string, { type: string; facadeModuleId?: string | null }> | undefined;
+
+/** The chunk files (as page paths) of the modules whose path matches, by the pattern's first group. */
+function chunksOf(bundle: Bundle, pattern: RegExp): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [file, chunk] of Object.entries(bundle ?? {})) {
+    const m = chunk.type === 'chunk' ? pattern.exec(chunk.facadeModuleId ?? '') : null;
+    if (m) out[m[1]] = '/' + file;
+  }
+  return out;
+}
+
+// What the first frame may need beyond the start chunk, preloaded by the page's first scripts: the translation
+// table, MUI's texts, Arabic's mirrored styles and the colour library of an accent other than the default.
+const earlyRead: Plugin = {
   name: 'vornel-early-read',
-  transformIndexHtml: () => [{ tag: 'script', children: earlyReadScript, injectTo: 'head-prepend' as const }],
+  transformIndexHtml: {
+    order: 'post',
+    handler: (_html, ctx) => {
+      const tables = chunksOf(ctx.bundle, /\/localization\/tables\/([a-z]+)\.json$/);
+      const theme = chunksOf(ctx.bundle, /\/theme\/(mui-locale-texts|rtl-style-cache|seed-color-scheme)\.ts$/);
+      const early = earlyReadSource.replaceAll('__TABLE_CHUNKS__', JSON.stringify(tables)).replaceAll('__RTL_CHUNK__', JSON.stringify(theme['rtl-style-cache'] ?? ''));
+      const frame = launchFrameScript.replaceAll('__COLOUR_CHUNK__', JSON.stringify(theme['seed-color-scheme'] ?? ''));
+      const texts = theme['mui-locale-texts'];
+      return [
+        { tag: 'script', children: frame, injectTo: 'head-prepend' },
+        { tag: 'script', children: early, injectTo: 'head-prepend' },
+        ...(texts ? [{ tag: 'link', attrs: { rel: 'modulepreload', href: texts }, injectTo: 'head' as const }] : []),
+      ];
+    },
+  },
 };
+
+/**
+ * The frame of the shell (page, app bar, tab bar), painted from the HTML before the script has arrived and
+ * replaced by the app's first frame. Colours: the last ones the app showed (launch-frame.inline.js), else the
+ * default accent's for the device's colour scheme. The export-only build's page has no tab bar.
+ */
+function launchFrame(exportOnly: boolean): Plugin {
+  const { light, dark } = DEFAULT_SEED_SCHEMES;
+  const css = `
+html, body { margin: 0; height: 100%; }
+body { background: var(--vornel-launch-page, ${light.surface}); }
+.vornel-launch { position: fixed; inset: 0; display: flex; flex-direction: column; }
+.vornel-launch-bar { height: 56px; background: var(--vornel-launch-bar, ${light.surface}); }
+.vornel-launch-nav { margin-top: auto; height: calc(80px + env(safe-area-inset-bottom)); background: var(--vornel-launch-nav, ${light.surfaceContainer}); }
+.vornel-launch-page .vornel-launch-nav { display: none; }
+@media (min-width: 600px) { .vornel-launch-bar { height: 64px; } }
+@media (prefers-color-scheme: dark) {
+  body { background: var(--vornel-launch-page, ${dark.surface}); }
+  .vornel-launch-bar { background: var(--vornel-launch-bar, ${dark.surface}); }
+  .vornel-launch-nav { background: var(--vornel-launch-nav, ${dark.surfaceContainer}); }
+}`;
+  const markup = `<div class="vornel-launch" aria-hidden="true"><div class="vornel-launch-bar"></div>${exportOnly ? '' : '<div class="vornel-launch-nav"></div>'}</div>`;
+  return {
+    name: 'vornel-launch-frame',
+    transformIndexHtml: (html) => ({
+      html: html.replace('<div id="root"></div>', `<div id="root">${markup}</div>`),
+      tags: [{ tag: 'style', children: css, injectTo: 'head' }],
+    }),
+  };
+}
+
+/** Each build mode has its own entry: the export-only one ships nothing of the normal build's pages. */
+function entryFor(exportOnly: boolean): Plugin {
+  return {
+    name: 'vornel-entry',
+    transformIndexHtml: { order: 'pre', handler: (html) => (exportOnly ? html.replace('/src/app/main.tsx', '/src/app/export-only-main.tsx') : html) },
+  };
+}
 
 const DESCRIPTION = '多意识体系统的私密伙伴应用：成员、前台记录与日常工具，全部只保存在这台设备上。';
 
@@ -22,7 +99,9 @@ export default defineConfig(({ mode }) => {
   return {
     plugins: [
       react(),
+      entryFor(exportOnly),
       earlyRead,
+      launchFrame(exportOnly),
       { name: 'vornel-description', transformIndexHtml: (html: string) => html.replace('%VORNEL_DESCRIPTION%', DESCRIPTION) },
       VitePWA({
         // Registered by our platform layer, not by an injected script.

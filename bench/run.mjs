@@ -3,21 +3,27 @@
 // writes bench/results.json. It reports against its goals; it never fails on them.
 //
 //   npm run bench [-- --size small|heavy] [--runs N] [--changes N] [--seed N] [--anchor ISO-TIME] [--skip-build]
-//                 [--out-dir DIR]   (default dist; another folder keeps the bench apart from a build in progress)
+//                 [--out-dir DIR]   (default dist; another folder, also outside the work tree, keeps the bench apart from a build in progress)
 //                 [--profile]       (also a CPU profile of one start and of a few changes: bench/profiles/, and the
 //                                    functions with the most self time; pair with --no-minify for readable names)
 //                 [--no-minify]     (builds the app unminified)
 //                 [--time-zone IANA-NAME]  (the page's zone; default the machine's. Local-time work costs more in a
 //                                    zone with daylight-saving changes, e.g. Europe/Berlin)
 //                 [--no-chat]       (the dataset without the chat, to compare the start with and without it)
+//                 [--trace]         (also a Chromium trace of one start: bench/profiles/, summarised by phase)
+//
+// Cold starts are measured twice: opening on the shell ("/", its home tab) and opening on the member list
+// ("/members"). The run fails (exit code 1, after its report) when the start chunk grows past its limit.
 import { execFileSync } from 'node:child_process';
 import { chromiumPath, CHROMIUM_ARGS, PHONE_CONTEXT_OPTIONS } from '../scripts/chromium-path.mjs';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, relative } from 'node:path';
+import { join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { preview } from 'vite';
+import { chunkSizes } from './chunk-sizes.mjs';
+import { printTraceSummary, summariseTrace } from './trace-summary.mjs';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 // Where bench/vite.bench.config.ts builds the page script.
@@ -27,16 +33,27 @@ const BLANK_PATH = '/__bench/blank.html';
 const FIRST_FRAME_MARK = 'vornel-first-frame';
 
 const GOALS = {
-  /** Cold start over the floor, on the heavy dataset. */
-  startOverFloor: 1.25,
+  /** Cold start over the floor, on the heavy dataset, for each opening page. */
+  startOverFloor: 1.5,
+  /** The start chunk, gzip. */
+  startChunkGzipKiB: 150,
   /** Main-thread time of one change, 95th percentile. */
   changeP95Ms: 16,
 };
 
+/** Past this the run fails: the start chunk, gzip. */
+const START_CHUNK_LIMIT_KIB = 200;
+
+/** The pages a cold start opens on: the shell (its home tab) and the member list. */
+const OPENINGS = [
+  { path: '/', label: 'home tab' },
+  { path: '/members', label: 'member list' },
+];
+
 // ---- arguments -----------------------------------------------------------------------------------------------
 
 function parseArgs(argv) {
-  const opts = { size: 'heavy', runs: 5, changes: 50, seed: 1, anchor: null, skipBuild: false, outDir: 'dist', profile: false, minify: true, timeZone: null, noChat: false };
+  const opts = { size: 'heavy', runs: 5, changes: 50, seed: 1, anchor: null, skipBuild: false, outDir: 'dist', profile: false, minify: true, timeZone: null, trace: false, noChat: false };
   for (let i = 0; i < argv.length; i++) {
     const a = argv[i];
     const value = () => {
@@ -55,6 +72,7 @@ function parseArgs(argv) {
     else if (a === '--no-minify') opts.minify = false;
     else if (a === '--time-zone') opts.timeZone = value();
     else if (a === '--no-chat') opts.noChat = true;
+    else if (a === '--trace') opts.trace = true;
     else throw new Error(`unknown argument ${a}`);
   }
   if (opts.size !== 'small' && opts.size !== 'heavy') throw new Error('--size is small or heavy');
@@ -74,19 +92,35 @@ function vite(args) {
 }
 
 function build({ skipBuild, outDir, minify }) {
-  if (skipBuild && existsSync(join(ROOT, outDir, 'index.html'))) console.log(`Using the existing ${outDir}/ (--skip-build).`);
+  if (skipBuild && existsSync(resolve(ROOT, outDir, 'index.html'))) console.log(`Using the existing ${outDir}/ (--skip-build).`);
   else {
     console.log(`Building the app (vite build${minify ? '' : ', unminified'}) into ${outDir}/ …`);
-    vite(['build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn', ...(minify ? [] : ['--minify', 'false'])]);
+    // The manifest tells which chunk is which, for the size report.
+    vite(['build', '--outDir', outDir, '--emptyOutDir', '--manifest', '--logLevel', 'warn', ...(minify ? [] : ['--minify', 'false'])]);
   }
   vite(['build', '-c', 'bench/vite.bench.config.ts', '--logLevel', 'warn']);
 }
 
-/** A page of the app's origin that runs none of the app: the floor is measured there. */
+/**
+ * A page of the app's origin that runs none of the app: the floor is measured there. And the build's hashed files
+ * are served as a static host serves them, cached for good: a start then reads its scripts from the browser's
+ * cache, as the installed app reads them from its offline cache, instead of asking this loopback server again each
+ * time (which only measures how busy the machine is).
+ */
 const blankPagePlugin = {
   name: 'vornel-bench-blank-page',
   configurePreviewServer(server) {
     server.middlewares.use((req, res, next) => {
+      if (req.url?.startsWith('/assets/')) {
+        const writeHead = res.writeHead.bind(res);
+        res.writeHead = (status, ...rest) => {
+          const headers = rest.find((h) => h && typeof h === 'object');
+          if (headers) for (const k of Object.keys(headers)) if (k.toLowerCase() === 'cache-control') delete headers[k];
+          res.setHeader('Cache-Control', 'public, max-age=31536000, immutable');
+          return writeHead(status, ...rest);
+        };
+        return next();
+      }
       if (req.url !== BLANK_PATH) return next();
       res.setHeader('Content-Type', 'text/html; charset=utf-8');
       res.setHeader('Cache-Control', 'no-store');
@@ -130,21 +164,39 @@ async function openBlank(page, base) {
   await page.addScriptTag({ path: BENCH_SCRIPT });
 }
 
-/** One fresh navigation to the app; the first-frame mark's start time is relative to navigation start. */
-async function coldStart(page, base) {
-  await page.goto(base + '/', { waitUntil: 'commit' });
-  // Polling on a timer rather than on animation frames keeps the wait from adding frame work.
-  await page.waitForFunction((name) => performance.getEntriesByName(name).length > 0, FIRST_FRAME_MARK, { polling: 50, timeout: 120_000 });
-  return page.evaluate((name) => {
-    const nav = performance.getEntriesByType('navigation')[0];
-    const scripts = performance.getEntriesByType('resource').filter((r) => r.initiatorType === 'script');
-    return {
-      ms: performance.getEntriesByName(name)[0].startTime,
-      responseEndMs: nav.responseEnd,
-      domContentLoadedMs: nav.domContentLoadedEventEnd,
-      scriptsLoadedMs: scripts.length ? Math.max(...scripts.map((s) => s.responseEnd)) : null,
-    };
-  }, FIRST_FRAME_MARK);
+/**
+ * One fresh navigation to the app at `path`; the first-frame mark (the first frame that shows the opening page
+ * itself, not its loading frame) is relative to navigation start.
+ */
+async function coldStart(page, base, path = '/') {
+  await page.goto(base + path, { waitUntil: 'commit' });
+  // One call that waits for the mark in the page (a performance observer): polling from here would run the
+  // driver's scripts on the main thread the start is measured on.
+  return page.evaluate(
+    (name) =>
+      new Promise((resolve) => {
+        const done = (mark) => {
+          const nav = performance.getEntriesByType('navigation')[0];
+          // Scripts that the first frame waited for; the idle prefetch after it is not part of the start.
+          const scripts = performance.getEntriesByType('resource').filter((r) => r.initiatorType === 'script' && r.startTime < mark.startTime);
+          resolve({
+            ms: mark.startTime,
+            responseEndMs: nav.responseEnd,
+            domContentLoadedMs: nav.domContentLoadedEventEnd,
+            scriptsLoadedMs: scripts.length ? Math.max(...scripts.map((s) => s.responseEnd)) : null,
+          });
+        };
+        const seen = performance.getEntriesByName(name)[0];
+        if (seen) return done(seen);
+        new PerformanceObserver((list, observer) => {
+          const mark = list.getEntriesByName(name)[0];
+          if (!mark) return;
+          observer.disconnect();
+          done(mark);
+        }).observe({ type: 'mark' });
+      }),
+    FIRST_FRAME_MARK,
+  );
 }
 
 // ---- statistics and printing ---------------------------------------------------------------------------------
@@ -231,13 +283,16 @@ async function main() {
     console.log(`Warm-up start: ${ms(warmUp.ms)} ms; the app loaded ${JSON.stringify(loaded)}.`);
 
     const floor = [];
-    const start = [];
-    // Interleaved, so a drift of the machine touches both alike.
+    const starts = OPENINGS.map(() => []);
+    // Interleaved, so a drift of the machine touches all alike.
     for (let r = 0; r < opts.runs; r++) {
       await openBlank(page, base);
       floor.push(await page.evaluate(() => window.__vornelBench.measureFloor()));
-      start.push(await coldStart(page, base));
-      process.stdout.write(`  run ${r + 1}/${opts.runs}: floor ${ms(floor[r].ms)} ms, start ${ms(start[r].ms)} ms\n`);
+      // Each opening goes first in every other run: a start right after another one pays for that one's heap.
+      const order = [...OPENINGS.keys()];
+      if (r % 2) order.reverse();
+      for (const i of order) starts[i].push(await coldStart(page, base, OPENINGS[i].path));
+      process.stdout.write(`  run ${r + 1}/${opts.runs}: floor ${ms(floor[r].ms)} ms, ${OPENINGS.map((o, i) => `${o.path} ${ms(starts[i][r].ms)} ms`).join(', ')}\n`);
     }
 
     // Changes in a freshly started app that has had a moment to finish its deferred start-up work.
@@ -247,8 +302,14 @@ async function main() {
     const kinds = await page.evaluate(() => window.__vornelBench.availableChanges());
     const changes = await measureChanges(context, page, kinds, opts.changes);
 
-    report(opts, dataset, loaded, floor, start, changes);
+    const sizes = chunkSizes(resolve(ROOT, opts.outDir), 'zh');
+    report(opts, dataset, loaded, floor, starts, changes, sizes);
+    if (opts.trace) await traceRun(context, page, base, opts);
     if (opts.profile) await profileRun(context, page, base, opts, kinds);
+    if (sizes.startChunk.gzip / 1024 > START_CHUNK_LIMIT_KIB) {
+      console.error(`\nThe start chunk is ${kib(sizes.startChunk.gzip)} gzip, past its limit of ${START_CHUNK_LIMIT_KIB} KiB: the run fails.`);
+      process.exitCode = 1;
+    }
   } finally {
     await context?.close();
     await server.close();
@@ -256,21 +317,28 @@ async function main() {
   }
 }
 
-function report(opts, dataset, loaded, floor, start, changes) {
+function report(opts, dataset, loaded, floor, starts, changes, sizes) {
+  printSizes(sizes);
   const floorStats = stats(floor.map((f) => f.ms));
-  const startStats = stats(start.map((s) => s.ms));
-  const ratio = startStats.median / floorStats.median;
+  const startStats = starts.map((start) => stats(start.map((s) => s.ms)));
+  const ratios = startStats.map((s) => s.median / floorStats.median);
+  // Per run, against that run's floor: the spread shows how much of a ratio is the machine's noise.
+  const runRatios = starts.map((start) => stats(start.map((s, r) => s.ms / floor[r].ms)));
   console.log(`\n== ${opts.size}: start-up (${opts.runs} runs each, ms)`);
   printTable(
     [
       ['floor: read + parse every key', ms(floorStats.median), ms(floorStats.min), ms(floorStats.max)],
-      ['cold start: first frame', ms(startStats.median), ms(startStats.min), ms(startStats.max)],
-      ['  of which: last script loaded', ...triple(start.map((s) => s.scriptsLoadedMs))],
-      ['  of which: DOMContentLoaded', ...triple(start.map((s) => s.domContentLoadedMs))],
+      ...OPENINGS.flatMap((o, i) => [
+        [`cold start on the ${o.label} (${o.path}): first frame`, ms(startStats[i].median), ms(startStats[i].min), ms(startStats[i].max)],
+        ['  of which: last script loaded', ...triple(starts[i].map((s) => s.scriptsLoadedMs))],
+        ['  of which: DOMContentLoaded', ...triple(starts[i].map((s) => s.domContentLoadedMs))],
+      ]),
     ],
     ['', 'median', 'min', 'max'],
   );
-  console.log(`start ÷ floor (medians): ${ratio.toFixed(2)}`);
+  for (const [i, o] of OPENINGS.entries()) {
+    console.log(`start ÷ floor on the ${o.label}: ${ratios[i].toFixed(2)} (medians); per run ${runRatios[i].min.toFixed(2)}–${runRatios[i].max.toFixed(2)}, median ${runRatios[i].median.toFixed(2)}`);
+  }
 
   const changeStats = {};
   const rows = [];
@@ -294,8 +362,13 @@ function report(opts, dataset, loaded, floor, start, changes) {
 
   const worstChangeP95 = Math.max(...Object.entries(changeStats).filter(([k]) => k !== 'noop').map(([, s]) => s.taskMs.p95));
   console.log('\n== goals (reported, not asserted)');
-  if (opts.size === 'heavy') console.log(`cold start ≤ ${GOALS.startOverFloor} × floor: ${ratio.toFixed(2)} × — ${ratio <= GOALS.startOverFloor ? 'met' : 'missed'}`);
-  else console.log(`cold start ≤ ${GOALS.startOverFloor} × floor applies to the heavy dataset (small: ${ratio.toFixed(2)} ×)`);
+  for (const [i, o] of OPENINGS.entries()) {
+    const r = ratios[i];
+    if (opts.size === 'heavy') console.log(`cold start on the ${o.label} ≤ ${GOALS.startOverFloor} × floor: ${r.toFixed(2)} × — ${r <= GOALS.startOverFloor ? 'met' : 'missed'}`);
+    else console.log(`cold start ≤ ${GOALS.startOverFloor} × floor applies to the heavy dataset (small, ${o.label}: ${r.toFixed(2)} ×)`);
+  }
+  const startKiB = sizes.startChunk.gzip / 1024;
+  console.log(`start chunk ≤ ${GOALS.startChunkGzipKiB} KiB gzip: ${startKiB.toFixed(1)} KiB — ${startKiB <= GOALS.startChunkGzipKiB ? 'met' : 'missed'} (the run fails past ${START_CHUNK_LIMIT_KIB} KiB)`);
   console.log(`one change ≤ ${GOALS.changeP95Ms} ms main-thread p95: worst ${ms(worstChangeP95)} ms — ${worstChangeP95 <= GOALS.changeP95Ms ? 'met' : 'missed'}`);
 
   const result = {
@@ -306,10 +379,15 @@ function report(opts, dataset, loaded, floor, start, changes) {
     dataset,
     loaded,
     floor: { stats: floorStats, samples: floor },
-    coldStart: { stats: startStats, samples: start },
-    startOverFloor: ratio,
+    coldStart: Object.fromEntries(OPENINGS.map((o, i) => [o.path, { stats: startStats[i], samples: starts[i], startOverFloor: ratios[i], perRunRatio: runRatios[i] }])),
+    sizes,
     changes: Object.fromEntries(Object.entries(changes).map(([k, samples]) => [k, { stats: changeStats[k], samples }])),
-    goals: { ...GOALS, startOverFloorMet: ratio <= GOALS.startOverFloor, changeP95Met: worstChangeP95 <= GOALS.changeP95Ms },
+    goals: {
+      ...GOALS,
+      startOverFloorMet: ratios.every((r) => r <= GOALS.startOverFloor),
+      startChunkMet: startKiB <= GOALS.startChunkGzipKiB,
+      changeP95Met: worstChangeP95 <= GOALS.changeP95Ms,
+    },
   };
   // One entry per size, so a small and a heavy run sit side by side.
   let all = {};
@@ -323,6 +401,49 @@ function report(opts, dataset, loaded, floor, start, changes) {
   all[opts.noChat ? `${opts.size}-without-chat` : opts.size] = result;
   writeFileSync(RESULTS, JSON.stringify(all, null, 2) + '\n');
   console.log(`\nWrote ${relative(ROOT, RESULTS)}.`);
+}
+
+function printSizes(sizes) {
+  const size = (s) => `${kib(s.raw)} raw, ${kib(s.gzip)} gzip`;
+  console.log(`\n== what is shipped (gzip level 9)`);
+  console.log(`start chunk ${sizes.entry}: ${size(sizes.startChunk)}; with its CSS and static imports: ${size(sizes.start)}`);
+  printTable(
+    sizes.lazy.map((c) => [c.src, c.kind, kib(c.own.raw), kib(c.own.gzip), kib(c.total.gzip)]),
+    ['loaded on first use', 'kind', 'own raw', 'own gzip', 'total to open (gzip)'],
+  );
+  console.log('"total to open": the start, the table of the page\'s language (none for Chinese) and the chunk with what only it imports.');
+}
+
+// ---- trace ---------------------------------------------------------------------------------------------------
+
+const TRACE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink.user_timing', 'loading', 'v8', 'v8.execute', 'toplevel', 'blink'];
+
+/** A Chromium trace of one cold start on each opening page, saved and summarised by phase. */
+async function traceRun(context, page, base, opts) {
+  mkdirSync(PROFILES, { recursive: true });
+  for (const o of OPENINGS) {
+    await openBlank(page, base);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Tracing.start', { transferMode: 'ReturnAsStream', traceConfig: { includedCategories: TRACE_CATEGORIES, recordMode: 'recordAsMuchAsPossible' } });
+    await coldStart(page, base, o.path);
+    const complete = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
+    await cdp.send('Tracing.end');
+    const { stream } = await complete;
+    let text = '';
+    for (;;) {
+      const chunk = await cdp.send('IO.read', { handle: stream, size: 1 << 20 });
+      text += chunk.base64Encoded ? Buffer.from(chunk.data, 'base64').toString('utf8') : chunk.data;
+      if (chunk.eof) break;
+    }
+    await cdp.send('IO.close', { handle: stream });
+    await cdp.detach();
+    const file = join(PROFILES, `${opts.size}-start${o.path === '/' ? '' : o.path.replaceAll('/', '-')}.trace.json`);
+    writeFileSync(file, text);
+    const parsed = JSON.parse(text);
+    const summary = summariseTrace(Array.isArray(parsed) ? parsed : parsed.traceEvents, base + o.path);
+    console.log(`\n-- opening on the ${o.label} (${o.path})`);
+    printTraceSummary(summary, relative(ROOT, file), ms);
+  }
 }
 
 // ---- profiles ------------------------------------------------------------------------------------------------

@@ -111,6 +111,15 @@ describe('installable and offline', () => {
       await context.setOffline(true);
       await shell.reload();
       expect(await shell.tabLabels()).toHaveLength(5);
+      // Every chunk was cached on install: each tab and page opens offline, each for the first time.
+      for (const tab of ['成员', '互动', '工具', '设置']) {
+        await shell.openTab(tab);
+        await expect.poll(() => page.locator('[data-page-loading]').count()).toBe(0);
+        expect(await shell.shownHeading()).toBe(tab);
+      }
+      await shell.openTab('首页');
+      await shell.pushRoute('/members');
+      await expect.poll(() => shell.pageTitle(1)).toBe('成员');
     }));
 
   it('offers a manifest for installing', () =>

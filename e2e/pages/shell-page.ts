@@ -43,4 +43,38 @@ export class ShellPage extends AppPage {
   async back(): Promise<void> {
     await this.page.goBack();
   }
+
+  /** The heading of the page the user sees (the top page, or the shown tab), as its text. */
+  shownHeading(): Promise<string | null> {
+    return this.page.evaluate(() => {
+      for (const h of document.querySelectorAll<HTMLElement>('h1[data-page-heading]')) {
+        if (!h.closest('[aria-hidden="true"], [inert]')) return h.textContent;
+      }
+      return null;
+    });
+  }
+
+  /**
+   * Starts noting, on every painted frame, the heading the user sees: a frame without one, or with an empty one,
+   * is a blank flash. `frames()` gives what was noted.
+   */
+  async watchFrames(): Promise<{ frames: () => Promise<(string | null)[]> }> {
+    await this.page.evaluate(() => {
+      const seen: (string | null)[] = [];
+      (window as { __frames?: (string | null)[] }).__frames = seen;
+      const note = () => {
+        let text: string | null = null;
+        for (const h of document.querySelectorAll<HTMLElement>('h1[data-page-heading]')) {
+          if (!h.closest('[aria-hidden="true"], [inert]')) {
+            text = h.textContent;
+            break;
+          }
+        }
+        seen.push(text);
+        requestAnimationFrame(note);
+      };
+      requestAnimationFrame(note);
+    });
+    return { frames: () => this.page.evaluate(() => (window as { __frames?: (string | null)[] }).__frames ?? []) };
+  }
 }

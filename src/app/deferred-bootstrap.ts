@@ -1,6 +1,5 @@
 import type { Platform } from '../platform';
 import type { AppStores } from '../hooks/use-app-stores';
-import { initCalendarTimezones } from './init-calendar-timezones';
 
 /** One guarded step after the first frame; `prefix` starts its log line when it throws. */
 export interface DeferredStep {
@@ -12,7 +11,8 @@ export interface DeferredStep {
 export function deferredSteps(platform: Platform, stores: AppStores): DeferredStep[] {
   return [
     { prefix: 'AppPrivateMedia.bootstrapOnLaunch failed: ', run: () => stores.media.bootstrapOnLaunch() },
-    { prefix: 'initCalendarTimezones failed: ', run: () => initCalendarTimezones(platform.timeZone) },
+    // The zone library is its own chunk, fetched here rather than before the first frame.
+    { prefix: 'initCalendarTimezones failed: ', run: async () => (await import('./init-calendar-timezones')).initCalendarTimezones(platform.timeZone) },
   ];
 }
 

@@ -4,7 +4,7 @@ import { createStoreEnv, type StoreEnv } from '../providers/store-env';
 import { AppLocaleResolver } from '../localization/app-localization-config';
 import { AppAutoTranslate } from '../localization/app-auto-translate';
 import { AppL10n } from '../localization/app-l10n';
-import type { AppLocale } from '../localization/app-locale';
+import { ZH_CN, type AppLocale } from '../localization/app-locale';
 import { AppBuildConfig } from './app-build-config';
 import { ValueNotifier } from '../providers/value-notifier';
 import { MemberProvider } from '../providers/member-provider';
@@ -19,6 +19,8 @@ import { ChatImageStorage } from '../services/chat-image-storage';
 import { ChatStickerSentStorage } from '../services/chat-sticker-sent-storage';
 import type { AppServices, AppStores } from '../hooks/use-app-stores';
 import { PREF_KEYS } from '../platform/preferences/keys';
+import { AppColorSchemes } from '../theme/app-color-scheme';
+import { LocaleStyles } from '../theme/mui-locales';
 
 
 /** What start-up decided before the stores were created. */
@@ -32,17 +34,26 @@ export interface StartupContext {
   locale: AppLocale;
 }
 
-/** Loads the texts of the locale (and English, the fallback) before anything is translated. */
+/**
+ * Loads the table of the locale, with MUI's texts and the mirrored styles of Arabic, before anything is shown. Every table has a cell for every text, so the
+ * English fallback is not needed for the first frame; `loadFallbackTable` fetches it afterwards.
+ */
 export async function loadTablesFor(locale: AppLocale): Promise<void> {
-  await Promise.all([AppAutoTranslate.ensureLoaded('en'), AppAutoTranslate.ensureLoaded(AppL10n.languageCodeOf(locale))]);
+  await Promise.all([AppAutoTranslate.ensureLoaded(AppL10n.languageCodeOf(locale)), LocaleStyles.ensureFor(locale)]);
+}
+
+/** English, the fallback of a text a table lacks; Chinese never needs it. Failures are left to a later start. */
+export function loadFallbackTable(locale: AppLocale): Promise<void> {
+  if (AppL10n.isSourceLanguage(locale)) return Promise.resolve();
+  return AppAutoTranslate.ensureLoaded('en').catch(() => undefined);
 }
 
 /** Creates and loads every store, strictly one after the other, in the fixed order of `loadFeatureStores`. */
 export async function createAppServices(platform: Platform, now?: () => Date): Promise<AppServices> {
-  // English is the fallback of every language: fetch it while the stored data is read.
-  const english = AppAutoTranslate.ensureLoaded('en');
   // The bulk-write worker opens its database connection while the stored data is read.
   platform.bulkWriter.start();
+  // MUI's texts are needed in every language: their chunk comes while the stored data is read.
+  const muiTexts = LocaleStyles.ensureFor(ZH_CN).catch(() => undefined);
   await platform.preferences.load();
   await AppBuildConfig.init(platform.packageInfo);
   const env = createStoreEnv(platform, { now });
@@ -51,7 +62,9 @@ export async function createAppServices(platform: Platform, now?: () => Date): P
   await settings.loadFromStorage();
   const suppress = platform.preferences.getBool(PREF_KEYS.suppressDemoSeed) ?? false;
   const locale = AppLocaleResolver.effective(settings.localeOverride, platform.deviceLocale.deviceLocales());
-  await Promise.all([english, loadTablesFor(locale)]);
+  // Colours other than the default accent's need the colour library; it loads beside the table.
+  const colours = AppColorSchemes.ensureFor(settings.accentColor).catch(() => undefined);
+  await Promise.all([loadTablesFor(locale), colours, muiTexts]);
   const ctx: StartupContext = { platform, env, settings, seedDemo: !suppress && !AppBuildConfig.isLegacyExportBuild, locale };
   const stores = await loadFeatureStores(ctx);
   return { platform, env, stores, storagePersisted: new ValueNotifier<boolean | null>(null) };

@@ -3,6 +3,8 @@ import { act, screen, waitFor } from '@testing-library/react';
 import { renderWithApp } from '../test-support/render-with-app';
 import { MainShellScreen } from '../screens/main-shell-screen';
 import { AppL10nScope } from '../localization/app-l10n';
+import { DEFAULT_SEED_SCHEMES } from '../theme/app-color-scheme';
+import { colorSchemeFromSeed } from '../theme/seed-color-scheme';
 
 const labels = () => screen.getAllByRole('button').map((b) => b.getAttribute('aria-label')).filter((l) => l !== null);
 
@@ -47,5 +49,18 @@ describe('VornelApp', () => {
     });
     expect(dialogs.snacks.map((s) => s.message)).toEqual(['更改未能保存到设备，将自动重试。']);
     expect(await screen.findByText('Changes could not be saved to the device; retrying automatically.')).toBeInTheDocument();
+  });
+
+  it('keeps the colours of its frame for the next start to paint before its code has loaded', async () => {
+    const { stores, platform } = await renderWithApp(<MainShellScreen />);
+    const light = DEFAULT_SEED_SCHEMES.light;
+    expect(platform.appInstance.launchFrame).toEqual({ page: light.surface, bar: light.surface, nav: light.surfaceContainer, dark: false, customAccent: false });
+    await act(() => stores.settings.setThemePreference('dark'));
+    await act(() => stores.settings.setAccentColor(0xff00bcd4));
+    // A new accent is shown once the colour library has arrived.
+    const cyan = colorSchemeFromSeed(0xff00bcd4, true);
+    await waitFor(() =>
+      expect(platform.appInstance.launchFrame).toEqual({ page: cyan.surface, bar: cyan.surface, nav: cyan.surfaceContainer, dark: true, customAccent: true }),
+    );
   });
 });

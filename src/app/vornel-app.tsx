@@ -12,6 +12,8 @@ import { L10nScope } from '../localization/l10n-scope';
 import { AppDisplayName } from '../localization/app-localization-config';
 import { localeTag } from '../localization/app-locale';
 import { buildAppTheme } from '../theme/app-theme';
+import { useAppColorScheme } from '../theme/use-app-color-scheme';
+import { AppColorSchemes, DEFAULT_SEED_ARGB } from '../theme/app-color-scheme';
 import { DirectionCache } from '../theme/direction-cache';
 import { AppBuildConfig } from './app-build-config';
 import { DialogHostScope } from '../widgets/dialog-host-scope';
@@ -37,8 +39,15 @@ export function VornelApp({ children, dialogs }: { children: ReactNode; dialogs?
   const prefersDark = useMediaQuery('(prefers-color-scheme: dark)');
   const dark = themeMode === 'dark' || (themeMode === 'system' && prefersDark);
   const direction = locale.language === 'ar' ? 'rtl' : 'ltr';
-  const theme = useMemo(() => buildAppTheme(accentColor, dark, locale), [accentColor, dark, locale]);
+  const scheme = useAppColorScheme(accentColor, dark);
+  const theme = useMemo(() => buildAppTheme(scheme, dark, locale), [scheme, dark, locale]);
   useThemeColorMeta(theme.scheme.surface);
+  useEffect(() => {
+    // Colours kept from before a new accent has arrived are not the ones to start with next time.
+    if (AppColorSchemes.get(accentColor, dark) !== scheme) return;
+    const customAccent = accentColor >>> 0 !== DEFAULT_SEED_ARGB;
+    platform.appInstance.rememberLaunchFrame({ page: scheme.surface, bar: scheme.surface, nav: scheme.surfaceContainer, dark, customAccent });
+  }, [platform, scheme, dark, accentColor]);
   const title = AppBuildConfig.isLegacyExportBuild ? EXPORT_BUILD_TITLE : AppDisplayName.forLocale(locale);
 
   useEffect(() => {

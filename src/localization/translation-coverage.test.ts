@@ -113,7 +113,7 @@ describe('translation tables', () => {
     expect(
       [['首页'], ['裁剪背景'], ['最多选择 {count} 张图片'], ['更改未能保存到设备，将自动重试。'], ['拍照']].map(([t]) => [t, texts.get(t)]),
     ).toEqual([
-      ['首页', 'screens/main-shell-screen.tsx'],
+      ['首页', 'screens/dashboard-home-tab.tsx'],
       ['裁剪背景', 'services/image-crop-flow.ts'],
       ['最多选择 {count} 张图片', 'services/image-pick-flow.ts'],
       ['更改未能保存到设备，将自动重试。', 'app/vornel-app.tsx'],

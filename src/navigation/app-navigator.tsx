@@ -3,6 +3,7 @@ import { Box } from '@mui/material';
 import { ChangeNotifier } from '../providers/change-notifier';
 import type { PushArgs, Route } from './route';
 import { usePageHeadingSync } from '../hooks/use-page-heading-sync';
+import { PageBoundary, type PageFrame } from './page-boundary';
 
 // The table holds routes of every argument and result type.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -89,6 +90,15 @@ export class AppNavigator extends ChangeNotifier {
    */
   push<A, R>(route: Route<A, R>, ...args: PushArgs<A>): Promise<R | undefined> {
     if (this.routeFor(route.path) !== route) return Promise.reject(new Error(`unknown route ${route.path}`));
+    const { preload, isLoaded } = route.page;
+    // A page whose chunk has not arrived yet: the current page stays until it has (a failed load is shown by
+    // the page's frame), rather than a loading frame standing in for it.
+    if (preload && isLoaded && !isLoaded()) return preload().catch(() => undefined).then(() => this.pushNow(route, args[0]));
+    return this.pushNow(route, args[0]);
+  }
+
+  private pushNow<A, R>(route: Route<A, R>, arg: A | undefined): Promise<R | undefined> {
+    const args = [arg];
     return new Promise<R | undefined>((resolve) => {
       const entry: Entry = { key: this.nextKey++, route, args: args[0], resolve: resolve as (v: unknown) => void };
       this.history.pushState({ vornelIndex: this.stack.length, args: args[0] } satisfies HistoryState, '', route.path);
@@ -215,8 +225,11 @@ export function useBackGuard(active: boolean, onBack: () => void): void {
   }, [nav, active, depth]);
 }
 
-/** Renders the stack: every page mounted, the top one visible, a pushed page sliding in. */
-export function AppNavigatorView({ navigator, wrap }: { navigator: AppNavigator; wrap?: (page: ReactNode) => ReactNode }) {
+/**
+ * Renders the stack: every page mounted, the top one visible, a pushed page sliding in. `frame` stands in for a
+ * page whose chunk is loading or failed to load; without one, a loading page shows nothing.
+ */
+export function AppNavigatorView({ navigator, wrap, frame }: { navigator: AppNavigator; wrap?: (page: ReactNode) => ReactNode; frame?: PageFrame }) {
   useSyncExternalStore(navigator.subscribe, navigator.getVersion);
   const { entries, exiting } = navigator;
   useEffect(() => {
@@ -242,7 +255,7 @@ export function AppNavigatorView({ navigator, wrap }: { navigator: AppNavigator;
               exiting={isExiting}
               onExited={() => navigator.finishExit()}
             >
-              <Suspense fallback={null}>{e.route.page(e.args)}</Suspense>
+              {frame ? <PageBoundary frame={frame}>{e.route.page(e.args)}</PageBoundary> : <Suspense fallback={null}>{e.route.page(e.args)}</Suspense>}
             </PageLayer>
           );
         })}

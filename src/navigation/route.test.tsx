@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { act, render, screen } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import { AppNavigator, AppNavigatorView } from './app-navigator';
 import { lazyPage, route, routeWithArgs } from './route';
 
@@ -18,5 +19,28 @@ describe('lazyPage', () => {
     act(() => void nav.push(note, { memberId: 'm2' }));
     expect(await screen.findByText('note of m2')).toBeInTheDocument();
     expect(loads).toBe(1);
+  });
+});
+
+describe('a push before the page\'s chunk has arrived', () => {
+  it('keeps the current page on screen, without a loading frame, until the page can show whole', async () => {
+    let arrive!: (m: { Note: () => ReactNode }) => void;
+    const note = route('/note', lazyPage(() => new Promise<{ Note: () => ReactNode }>((r) => (arrive = r)), 'Note'));
+    window.history.replaceState(null, '', '/');
+    const nav = new AppNavigator([route('/', () => <p>shell</p>), note], window.history, window.location);
+    const frame = { loading: <p>loading frame</p>, failed: () => <p>failed</p> };
+    render(<AppNavigatorView navigator={nav} frame={frame} />);
+    let popped = false;
+    act(() => void nav.push(note).then(() => (popped = true)));
+    expect(nav.entries).toHaveLength(1);
+    expect(window.location.pathname).toBe('/');
+    expect(screen.queryByText('loading frame')).toBeNull();
+    await act(async () => arrive({ Note: () => <p>the note</p> }));
+    expect(await screen.findByText('the note')).toBeInTheDocument();
+    expect(screen.queryByText('loading frame')).toBeNull();
+    expect(window.location.pathname).toBe('/note');
+    // The push's promise is the page's: it settles when the page pops.
+    act(() => nav.pop());
+    await waitFor(() => expect(popped).toBe(true));
   });
 });

@@ -1,7 +1,8 @@
-import { createElement, lazy, type ComponentType, type ReactNode } from 'react';
+import { createElement, type ComponentType, type ReactNode } from 'react';
+import { lazyScreen, type ComponentKey, type PropsOf } from './lazy-screen';
 
-/** Builds a page from its arguments. */
-export type Page<A> = (args: A) => ReactNode;
+/** Builds a page from its arguments; a page in its own chunk can also be fetched ahead of its first use. */
+export type Page<A> = ((args: A) => ReactNode) & { readonly preload?: () => Promise<void>; readonly isLoaded?: () => boolean };
 
 /**
  * A page the navigator can push: its path (the URL while it is shown), the type of its arguments and the type
@@ -33,16 +34,16 @@ export function routeWithArgs<A, R = void>(path: string, page: Page<A>): Route<A
 /** What `push` takes after the route: nothing for a page without arguments, else its arguments. */
 export type PushArgs<A> = [A] extends [void] ? [] : [args: A];
 
-/** A module export of a screen component, for `lazyPage`. */
-type ComponentKey<M> = { [K in keyof M]: M[K] extends ComponentType<never> ? K : never }[keyof M] & string;
-type PropsOf<C> = C extends ComponentType<infer P> ? P : never;
 type PageArgs<P> = keyof P extends never ? void : P;
 
 /**
- * A page loaded on first use, as its own chunk: `route('/front', lazyPage(() => import('./front-screen'), 'FrontScreen'))`.
- * The route's arguments are the screen's props; the navigator shows nothing while the chunk loads.
+ * A page in a chunk of its own: `route('/front', lazyPage(() => import('./front/front-screen'), 'FrontScreen'))`.
+ * The route's arguments are the screen's props. The chunk is fetched on first use and prefetched when the browser
+ * is idle after the first frame. A push before then waits for the chunk with the current page on screen, so the
+ * new page arrives whole.
  */
 export function lazyPage<M, K extends ComponentKey<M>>(load: () => Promise<M>, name: K): Page<PageArgs<PropsOf<M[K]>>> {
-  const Screen = lazy(async () => ({ default: (await load())[name] as ComponentType<object> }));
-  return (args) => createElement(Screen, (args ?? {}) as object);
+  const screen = lazyScreen(load, name);
+  const page = (args: PageArgs<PropsOf<M[K]>>) => createElement(screen.Component as ComponentType<object>, (args ?? {}) as object);
+  return Object.assign(page, { preload: screen.preload, isLoaded: () => screen.isLoaded });
 }

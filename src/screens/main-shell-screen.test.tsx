@@ -45,6 +45,20 @@ describe('MainShellScreen', () => {
     expect(document.querySelectorAll('[data-tab-index]')).toHaveLength(5);
   });
 
+  it('builds a tab on its first visit and keeps that same tab when the user switches away', async () => {
+    await renderWithApp(<MainShellScreen />);
+    const built = () => [...document.querySelectorAll('[data-tab-index]')].filter((p) => p.querySelector('h1')).map((p) => p.getAttribute('data-tab-index'));
+    expect(built()).toEqual(['0']);
+    await userEvent.click(screen.getByRole('button', { name: '设置' }));
+    const settings = document.querySelector('[data-tab-index="4"] h1');
+    expect(settings).toHaveTextContent('设置');
+    await userEvent.click(screen.getByRole('button', { name: '成员' }));
+    await userEvent.click(screen.getByRole('button', { name: '首页' }));
+    expect(built()).toEqual(['0', '1', '4']);
+    // The same element: the settings tab was kept, not built again.
+    expect(document.querySelector('[data-tab-index="4"] h1')).toBe(settings);
+  });
+
   it('does not re-render for a change of a setting it does not show', async () => {
     let commits = 0;
     const { stores } = await renderWithApp(

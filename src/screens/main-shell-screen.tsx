@@ -1,4 +1,4 @@
-import { Suspense, useMemo, useRef, type ReactNode } from 'react';
+import { useMemo, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import { BottomNavigation, BottomNavigationAction, Box, Paper } from '@mui/material';
 import HomeOutlined from '@mui/icons-material/HomeOutlined';
 import HomeRounded from '@mui/icons-material/HomeRounded';
@@ -13,12 +13,14 @@ import SettingsRounded from '@mui/icons-material/SettingsRounded';
 import { ValueNotifier } from '../providers/value-notifier';
 import { MainShellControllerContext, type MainShellController, type SelectTabOptions } from './main-shell-controller';
 import { BadgedIcon } from '../widgets/badged-icon';
-import { EmptyTitledPage } from '../widgets/app-scaffold';
+import { appPageFrame } from '../widgets/page-frame';
+import { PageBoundary, type PageFrame } from '../navigation/page-boundary';
+import { lazyScreen } from '../navigation/lazy-screen';
+import { DashboardHomeTab } from './dashboard-home-tab';
 import { NavBarLabel } from '../widgets/nav-bar-label';
 import { useL10n } from '../localization/l10n-scope';
 import { uiText } from '../localization/app-l10n';
 import { useValue } from '../hooks/use-value';
-import { toolsHubPage } from './tools/tool-routes';
 import { noToolBadges } from '../utils/tools-hub-split';
 
 export const TAB_COUNT = 5;
@@ -27,9 +29,27 @@ interface TabDef {
   label: string;
   icon: ReactNode;
   selectedIcon: ReactNode;
-  page: ReactNode;
+  Screen: ComponentType;
+  /** Stands in while the tab's chunk loads: the tab's own title over an empty page. */
+  frame: PageFrame;
   badge: boolean;
 }
+
+// The app opens on the home tab, which is in the start chunk; every other tab is a chunk of its own.
+const MemberListTab = lazyScreen(() => import('./members/member-list-screen'), 'MemberListScreen').Component;
+const ChatFeedTab = lazyScreen(() => import('./chat/chat-feed-tab-screen'), 'ChatFeedTabScreen').Component;
+const ToolsHub = lazyScreen(() => import('./tools/tools-hub-screen'), 'ToolsHubScreen').Component;
+// The navigation badges are not built yet: no tool shows a dot.
+const ToolsHubTab = () => <ToolsHub toolNeedsBadge={noToolBadges} />;
+const SettingsTab = lazyScreen(() => import('./settings/settings-screen'), 'SettingsScreen').Component;
+
+const tabs: readonly TabDef[] = [
+  { label: uiText('首页'), frame: appPageFrame(uiText('首页')), icon: <HomeOutlined />, selectedIcon: <HomeRounded />, Screen: DashboardHomeTab, badge: false },
+  { label: uiText('成员'), frame: appPageFrame(uiText('成员')), icon: <PeopleOutlined />, selectedIcon: <PeopleRounded />, Screen: MemberListTab, badge: false },
+  { label: uiText('互动'), frame: appPageFrame(uiText('互动')), icon: <ForumOutlined />, selectedIcon: <ForumRounded />, Screen: ChatFeedTab, badge: false },
+  { label: uiText('工具'), frame: appPageFrame(uiText('工具')), icon: <HandymanOutlined />, selectedIcon: <HandymanRounded />, Screen: ToolsHubTab, badge: false },
+  { label: uiText('设置'), frame: appPageFrame(uiText('设置')), icon: <SettingsOutlined />, selectedIcon: <SettingsRounded />, Screen: SettingsTab, badge: false },
+];
 
 /** Applies a tab selection to the shell's observables; out-of-range indexes change nothing. */
 export function applySelectTab(
@@ -46,7 +66,8 @@ export function applySelectTab(
 }
 
 /**
- * The five tabs kept alive side by side behind the bottom bar. The current tab lives in the controller's
+ * The five tabs behind the bottom bar, each built on its first visit and then kept alive side by side; a tab whose
+ * chunk is still loading shows its title over an empty page. The current tab lives in the controller's
  * `currentTab` alone; a badge reads its own store value through a selector hook, so only its change rebuilds the bar.
  */
 export function MainShellScreen() {
@@ -57,6 +78,9 @@ export function MainShellScreen() {
     settingsSystemScrollRequest: new ValueNotifier(0),
   }).current;
   const tab = useValue(notifiers.currentTab);
+  // A tab is built on its first visit and then kept alive.
+  const [visited, setVisited] = useState<readonly number[]>(() => [tab]);
+  if (!visited.includes(tab)) setVisited([...visited, tab]);
 
   const controller = useMemo<MainShellController>(
     () => ({
@@ -66,13 +90,6 @@ export function MainShellScreen() {
     [notifiers],
   );
 
-  const tabs: TabDef[] = [
-    { label: uiText('首页'), icon: <HomeOutlined />, selectedIcon: <HomeRounded />, page: <EmptyTitledPage title={uiText('首页')} />, badge: false },
-    { label: uiText('成员'), icon: <PeopleOutlined />, selectedIcon: <PeopleRounded />, page: <EmptyTitledPage title={uiText('成员')} />, badge: false },
-    { label: uiText('互动'), icon: <ForumOutlined />, selectedIcon: <ForumRounded />, page: <EmptyTitledPage title={uiText('互动')} />, badge: false },
-    { label: uiText('工具'), icon: <HandymanOutlined />, selectedIcon: <HandymanRounded />, page: toolsHubPage({ toolNeedsBadge: noToolBadges }), badge: false },
-    { label: uiText('设置'), icon: <SettingsOutlined />, selectedIcon: <SettingsRounded />, page: <EmptyTitledPage title={uiText('设置')} />, badge: false },
-  ];
 
   return (
     <MainShellControllerContext.Provider value={controller}>
@@ -87,8 +104,11 @@ export function MainShellScreen() {
               // inherit, not visible: a covered shell must not keep painting its tab under the pushed page.
               sx={{ position: 'absolute', inset: 0, visibility: i === tab ? 'inherit' : 'hidden' }}
             >
-              {/* A tab whose screen is its own chunk shows nothing until it has loaded, without holding up the others. */}
-              <Suspense fallback={null}>{t.page}</Suspense>
+              {visited.includes(i) ? (
+                <PageBoundary frame={t.frame}>
+                  <t.Screen />
+                </PageBoundary>
+              ) : null}
             </Box>
           ))}
         </Box>

@@ -1,19 +1,26 @@
-import { route, routeWithArgs } from '../navigation/route';
-import { NOT_FOUND_PATH, type RouteTable } from '../navigation/app-navigator';
-import { uiText } from '../localization/app-l10n';
+import { lazyPage, route, routeWithArgs } from '../navigation/route';
+import { AppNavigatorView, NOT_FOUND_PATH, type AppNavigator, type RouteTable } from '../navigation/app-navigator';
+import { appPageFrame } from '../widgets/page-frame';
 import { MainShellScreen } from './main-shell-screen';
-import { EmptyTitledPage } from '../widgets/app-scaffold';
-import { NotFoundPage } from '../widgets/not-found-page';
 import { toolRoutes, toolsHubRoute } from './tools/tool-routes';
 
-/** The five-tab shell; the navigator's root. */
+// Every page but the shell is a chunk of its own: declare it with `lazyPage(() => import('./x/x-screen'), 'XScreen')`.
+
+/** The five-tab shell; the navigator's root, in the start chunk. */
 export const shellRoute = route('/', () => <MainShellScreen />);
 
 /** The member list as a page of its own, above the shell. */
-export const membersRoute = route('/members', () => <EmptyTitledPage title={uiText('成员')} />);
+export const membersRoute = route('/members', lazyPage(() => import('./members/member-list-screen'), 'MemberListScreen'));
 
 /** Every address that names no page. */
-export const notFoundRoute = routeWithArgs<{ path: string }>(NOT_FOUND_PATH, ({ path }) => <NotFoundPage path={path} />);
+export const notFoundRoute = routeWithArgs(NOT_FOUND_PATH, lazyPage(() => import('../widgets/not-found-page'), 'NotFoundPage'));
 
 /** The named routes of the normal build. */
 export const appRoutes: RouteTable = [shellRoute, membersRoute, toolsHubRoute, ...Object.values(toolRoutes), notFoundRoute];
+
+const pageFrame = appPageFrame();
+
+/** The navigator's stack with the app's page frame around every page. */
+export function AppPages({ navigator }: { navigator: AppNavigator }) {
+  return <AppNavigatorView navigator={navigator} frame={pageFrame} />;
+}

@@ -3,14 +3,15 @@ import { act, render, type RenderResult } from '@testing-library/react';
 import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory';
 import type { PreferenceValue } from '../platform/preferences/types';
 import { createAppServices } from '../app/startup';
+import { prefetchLazyScreens } from '../navigation/lazy-screen';
 import { AppRoot } from '../app/app-root';
 import type { AppServices, AppStores } from '../hooks/use-app-stores';
 import { AppDialogs } from '../hooks/use-dialog-host';
 import { useValue } from '../hooks/use-value';
 import { ValueNotifier } from '../providers/value-notifier';
-import { AppNavigator, AppNavigatorView, type RouteTable } from '../navigation/app-navigator';
+import { AppNavigator, type RouteTable } from '../navigation/app-navigator';
 import { route } from '../navigation/route';
-import { appRoutes } from '../screens/routes';
+import { AppPages, appRoutes } from '../screens/routes';
 import { LocalMediaBytesCache } from '../services/local-media-bytes-cache';
 
 export interface RenderWithAppOptions {
@@ -43,13 +44,15 @@ export async function renderWithApp(node: ReactNode, options: RenderWithAppOptio
   LocalMediaBytesCache.shared.clear();
   const platform = createMemoryPlatform(options.prefs);
   platform.deviceLocale.locales = [options.locale ?? 'zh-CN'];
+  // As after the app's idle prefetch: every screen's chunk is there, so nothing waits for one.
+  await prefetchLazyScreens((task) => task());
   const services = await createAppServices(platform, options.now);
   const dialogs = new AppDialogs();
   const shown = new ValueNotifier<ReactNode>(node);
   const routes: RouteTable = [route('/', () => <Shown node={shown} />), ...appRoutes.filter((r) => r.path !== '/')];
   window.history.replaceState(null, '', '/');
   const navigator = new AppNavigator(routes, window.history, window.location);
-  const view = render(<AppRoot services={services} dialogs={dialogs} page={<AppNavigatorView navigator={navigator} />} />);
+  const view = render(<AppRoot services={services} dialogs={dialogs} page={<AppPages navigator={navigator} />} />);
   return {
     ...view,
     stores: services.stores,

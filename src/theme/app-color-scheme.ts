@@ -1,6 +1,3 @@
-import { Hct, MaterialDynamicColors, SchemeTonalSpot, type DynamicColor } from '@material/material-color-utilities';
-import { argbToCss } from '../utils/colors';
-
 /** The material-3 roles the app uses, as CSS colours. */
 export interface AppColorScheme {
   primary: string;
@@ -30,40 +27,39 @@ export interface AppColorScheme {
   inverseOnSurface: string;
 }
 
-const ROLES: Record<keyof AppColorScheme, DynamicColor> = {
-  primary: MaterialDynamicColors.primary,
-  onPrimary: MaterialDynamicColors.onPrimary,
-  primaryContainer: MaterialDynamicColors.primaryContainer,
-  onPrimaryContainer: MaterialDynamicColors.onPrimaryContainer,
-  secondary: MaterialDynamicColors.secondary,
-  onSecondary: MaterialDynamicColors.onSecondary,
-  secondaryContainer: MaterialDynamicColors.secondaryContainer,
-  onSecondaryContainer: MaterialDynamicColors.onSecondaryContainer,
-  tertiary: MaterialDynamicColors.tertiary,
-  error: MaterialDynamicColors.error,
-  onError: MaterialDynamicColors.onError,
-  errorContainer: MaterialDynamicColors.errorContainer,
-  onErrorContainer: MaterialDynamicColors.onErrorContainer,
-  surface: MaterialDynamicColors.surface,
-  onSurface: MaterialDynamicColors.onSurface,
-  onSurfaceVariant: MaterialDynamicColors.onSurfaceVariant,
-  surfaceContainerLowest: MaterialDynamicColors.surfaceContainerLowest,
-  surfaceContainerLow: MaterialDynamicColors.surfaceContainerLow,
-  surfaceContainer: MaterialDynamicColors.surfaceContainer,
-  surfaceContainerHigh: MaterialDynamicColors.surfaceContainerHigh,
-  surfaceContainerHighest: MaterialDynamicColors.surfaceContainerHighest,
-  outline: MaterialDynamicColors.outline,
-  outlineVariant: MaterialDynamicColors.outlineVariant,
-  inverseSurface: MaterialDynamicColors.inverseSurface,
-  inverseOnSurface: MaterialDynamicColors.inverseOnSurface,
-};
+export { DEFAULT_SEED_ARGB, DEFAULT_SEED_SCHEMES } from './default-color-schemes';
+import { DEFAULT_SEED_ARGB, DEFAULT_SEED_SCHEMES } from './default-color-schemes';
 
-/** The tonal-spot scheme of a seed colour, as material 3 generates it from a seed. */
-export function colorSchemeFromSeed(seedArgb: number, dark: boolean): AppColorScheme {
-  const scheme = new SchemeTonalSpot(Hct.fromInt(seedArgb >>> 0), dark, 0);
-  const out = {} as AppColorScheme;
-  for (const [role, color] of Object.entries(ROLES) as [keyof AppColorScheme, DynamicColor][]) {
-    out[role] = argbToCss(color.getArgb(scheme));
-  }
-  return out;
-}
+type SeedSchemes = typeof import('./seed-color-scheme');
+let library: SeedSchemes | null = null;
+let loading: Promise<void> | null = null;
+const computed = new Map<string, AppColorScheme>();
+
+/** The colour schemes of accent colours: the default at once, any other once the colour library has loaded. */
+export const AppColorSchemes = {
+  /** The scheme of the seed, or null while the colour library it needs has not loaded. */
+  get(seedArgb: number, dark: boolean): AppColorScheme | null {
+    const seed = seedArgb >>> 0;
+    if (seed === DEFAULT_SEED_ARGB) return dark ? DEFAULT_SEED_SCHEMES.dark : DEFAULT_SEED_SCHEMES.light;
+    if (!library) return null;
+    const key = `${seed}:${dark}`;
+    let s = computed.get(key);
+    if (!s) computed.set(key, (s = library.colorSchemeFromSeed(seed, dark)));
+    return s;
+  },
+
+  /** Loads what `get` needs for the seed (nothing for the default accent). A failed load may be tried again. */
+  ensureFor(seedArgb: number): Promise<void> {
+    if (seedArgb >>> 0 === DEFAULT_SEED_ARGB || library) return Promise.resolve();
+    loading ??= import('./seed-color-scheme').then(
+      (m) => {
+        library = m;
+      },
+      (error: unknown) => {
+        loading = null;
+        throw error;
+      },
+    );
+    return loading;
+  },
+};

@@ -1,6 +1,6 @@
 import { createTheme, type Theme } from '@mui/material/styles';
-import { colorSchemeFromSeed, type AppColorScheme } from './app-color-scheme';
-import { muiLocaleFor } from './mui-locales';
+import type { AppColorScheme } from './app-color-scheme';
+import { LocaleStyles } from './mui-locales';
 import type { AppLocale } from '../localization/app-locale';
 import { appFontFamily } from './app-font-family';
 import { FOCUS_RING_WIDTH_PX, focusRing } from './focus-ring';
@@ -14,9 +14,9 @@ declare module '@mui/material/styles' {
   }
 }
 
-export function buildAppTheme(seedArgb: number, dark: boolean, locale: AppLocale): Theme {
+/** The MUI theme of a colour scheme (see `AppColorSchemes`) in the locale's direction and typeface. */
+export function buildAppTheme(s: AppColorScheme, dark: boolean, locale: AppLocale): Theme {
   const direction = locale.language === 'ar' ? 'rtl' : 'ltr';
-  const s = colorSchemeFromSeed(seedArgb, dark);
   return createTheme({
     direction,
     scheme: s,
@@ -53,5 +53,5 @@ export function buildAppTheme(seedArgb: number, dark: boolean, locale: AppLocale
       MuiDialog: { styleOverrides: { paper: { backgroundColor: s.surfaceContainerHigh, borderRadius: 28, backgroundImage: 'none' } } },
       MuiPaper: { styleOverrides: { root: { backgroundImage: 'none' } } },
     },
-  }, muiLocaleFor(locale));
+  }, LocaleStyles.muiLocale(locale) ?? {});
 }

@@ -1,13 +1,11 @@
 import type { ReactNode } from 'react';
 import { CacheProvider } from '@emotion/react';
 import createCache from '@emotion/cache';
-import { prefixer } from 'stylis';
-import rtlPlugin from 'stylis-plugin-rtl';
+import { LocaleStyles } from './mui-locales';
 
 const ltrCache = createCache({ key: 'mui' });
-// Right-to-left styles are mirrored as they are generated.
-const rtlCache = createCache({ key: 'muirtl', stylisPlugins: [prefixer, rtlPlugin] });
 
+/** The style cache of the direction; right to left needs `LocaleStyles.ensureFor` of an Arabic locale first. */
 export function DirectionCache({ direction, children }: { direction: 'ltr' | 'rtl'; children: ReactNode }) {
-  return <CacheProvider value={direction === 'rtl' ? rtlCache : ltrCache}>{children}</CacheProvider>;
+  return <CacheProvider value={(direction === 'rtl' && LocaleStyles.rtlCache()) || ltrCache}>{children}</CacheProvider>;
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { colorSchemeFromSeed, type AppColorScheme } from './app-color-scheme';
+import type { AppColorScheme } from './app-color-scheme';
+import { colorSchemeFromSeed } from './seed-color-scheme';
 import { contrastRatio, focusRing } from './focus-ring';
 
 describe('contrastRatio', () => {

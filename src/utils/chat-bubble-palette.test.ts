@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { colorSchemeFromSeed } from '../theme/app-color-scheme';
+import { colorSchemeFromSeed } from '../theme/seed-color-scheme';
 import { member, reaction } from '../test-support/chat-fixture';
 import {
   ChatBubblePalette, chatMentionStyles, chatReactionMembersSheetTitle, cssWithOpacity, isReactionChipHighlighted, reactionChipColor, readableOnColor,

@@ -1,8 +1,13 @@
-import { Fragment, useState, type ReactNode } from 'react';
-import { Button, Snackbar } from '@mui/material';
+import { Fragment, useEffect, useState, type ReactNode } from 'react';
+import { Box, ButtonBase } from '@mui/material';
 import { AppDialogs, DialogHostContext, type Snack } from '../hooks/use-dialog-host';
-import { useStore } from '../hooks/use-store';
 import { useL10n } from '../localization/l10n-scope';
+import { LoadFallback } from './load-fallback';
+import { lazyScreen } from '../navigation/lazy-screen';
+import { useStore } from '../hooks/use-store';
+
+// The message bar and its transitions are a chunk of their own, fetched in idle time after the first frame.
+const SnackView = lazyScreen(() => import('./snack-view'), 'SnackView').Component;
 
 /** Shows the app's dialogs above every page and its messages one at a time; the root places one. */
 export function DialogHostScope({ dialogs: given, children }: { dialogs?: AppDialogs; children: ReactNode }) {
@@ -16,37 +21,57 @@ export function DialogHostScope({ dialogs: given, children }: { dialogs?: AppDia
       {open.map((d) => (
         <Fragment key={d.id}>{d.render({ open: d.open, close: d.close as (result: never) => void })}</Fragment>
       ))}
-      {current ? <SnackView key={current.id} snack={current} onGone={() => dialogs.snackDone(current.id)} /> : null}
+      {current ? (
+        <LoadFallback key={current.id} fallback={null} failed={<PlainSnack snack={current} onGone={() => dialogs.snackDone(current.id)} />}>
+          <SnackView snack={current} onGone={() => dialogs.snackDone(current.id)} />
+        </LoadFallback>
+      ) : null}
     </DialogHostContext.Provider>
   );
 }
 
-/** One message: it times out (or is acted on), animates away, then makes room for the next. */
-function SnackView({ snack, onGone }: { snack: Snack; onGone: () => void }) {
+/**
+ * The message when the message bar's chunk could not be fetched: the same words and button, drawn plainly, gone
+ * after the same time. A failure notice must reach the user also offline before the app was ever cached.
+ */
+function PlainSnack({ snack, onGone }: { snack: Snack; onGone: () => void }) {
   const { uiMessage, ui } = useL10n();
-  const [open, setOpen] = useState(true);
   const action = snack.action;
+  useEffect(() => {
+    if (snack.durationMs === null) return;
+    const t = setTimeout(onGone, snack.durationMs);
+    return () => clearTimeout(t);
+  }, [snack, onGone]);
   return (
-    <Snackbar
-      open={open}
-      autoHideDuration={snack.durationMs}
-      onClose={(_e, reason) => reason !== 'clickaway' && setOpen(false)}
-      message={uiMessage(snack.message)}
-      slotProps={{ transition: { onExited: onGone } }}
-      action={
-        action ? (
-          <Button
-            color="inherit"
-            size="small"
-            onClick={() => {
-              setOpen(false);
-              action.run();
-            }}
-          >
-            {ui(action.label)}
-          </Button>
-        ) : undefined
-      }
-    />
+    <Box
+      role="status"
+      sx={{
+        position: 'fixed',
+        insetInline: 8,
+        bottom: 'calc(8px + env(safe-area-inset-bottom))',
+        zIndex: 1400,
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1,
+        minHeight: 48,
+        px: 2,
+        borderRadius: 1,
+        bgcolor: (th) => th.scheme.inverseSurface,
+        color: (th) => th.scheme.inverseOnSurface,
+      }}
+    >
+      <Box sx={{ flex: 1, py: 1.5 }}>{uiMessage(snack.message)}</Box>
+      {action ? (
+        <ButtonBase
+          onClick={() => {
+            onGone();
+            action.run();
+          }}
+          sx={{ minHeight: 48, px: 1, typography: 'button', color: 'inherit' }}
+        >
+          {ui(action.label)}
+        </ButtonBase>
+      ) : null}
+    </Box>
   );
 }

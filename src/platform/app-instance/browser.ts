@@ -1,6 +1,6 @@
-import { Workbox } from 'workbox-window';
 import type { AppInstanceService } from './types';
 import { AppUpdateSignal } from './app-update-signal';
+import { LAUNCH_FRAME_KEY, type LaunchFrame } from './launch-frame';
 
 const LOCK_NAME = 'vornel-active-tab';
 
@@ -10,7 +10,14 @@ export function createBrowserAppInstance() {
     update,
     async registerOffline() {
       if (!('serviceWorker' in navigator) || import.meta.env.DEV) return false;
-      const wb = new Workbox('/sw.js', { scope: '/' });
+      let wb: import('workbox-window').Workbox;
+      try {
+        // Its own chunk: registering waits until after the first frame anyway.
+        const { Workbox } = await import('workbox-window');
+        wb = new Workbox('/sw.js', { scope: '/' });
+      } catch {
+        return false;
+      }
       // Also fired at start for a build that was already waiting from an earlier visit.
       wb.addEventListener('waiting', () => {
         update.markWaiting(() => {
@@ -57,6 +64,15 @@ export function createBrowserAppInstance() {
     },
     reload() {
       location.reload();
+    },
+    rememberLaunchFrame(frame: LaunchFrame) {
+      try {
+        // Synchronous storage on purpose: the page's first script reads it before the first paint.
+        const text = JSON.stringify(frame);
+        if (localStorage.getItem(LAUNCH_FRAME_KEY) !== text) localStorage.setItem(LAUNCH_FRAME_KEY, text);
+      } catch {
+        // storage off or full: the next start paints the default colours
+      }
     },
   } satisfies AppInstanceService;
 }

@@ -1,5 +1,6 @@
 import type { AppInstanceService } from './types';
 import { AppUpdateSignal } from './app-update-signal';
+import type { LaunchFrame } from './launch-frame';
 
 export class MemoryAppInstance {
   persisted = true;
@@ -16,6 +17,9 @@ export class MemoryAppInstance {
     return !this.otherTabActive;
   }
   reload() { this.reloads++; }
+  /** The colours the next start would paint first. */
+  launchFrame: LaunchFrame | null = null;
+  rememberLaunchFrame(frame: LaunchFrame) { this.launchFrame = frame; }
   /** A newer build has installed and waits. */
   announceUpdate() {
     this.update.markWaiting(() => this.updatesApplied++);

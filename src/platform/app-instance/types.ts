@@ -1,4 +1,5 @@
 import type { AppUpdateSignal } from './app-update-signal';
+import type { LaunchFrame } from './launch-frame';
 
 /** The installed app's place in the browser: offline cache, durable storage, one active tab, updates. */
 export interface AppInstanceService {
@@ -18,4 +19,9 @@ export interface AppInstanceService {
   acquireSingleTab(onAvailable: () => void): Promise<boolean>;
   /** Reloads the page (used when the other tab has gone and this one may start). */
   reload(): void;
+  /**
+   * Keeps the colours the next start paints before its code has loaded. Best effort: where the browser keeps
+   * no such storage (private mode, storage off) the next start paints the default colours; never throws.
+   */
+  rememberLaunchFrame(frame: LaunchFrame): void;
 }

@@ -1,5 +1,7 @@
 import type { LifecycleService } from './types';
 
+const IDLE_TIMEOUT_MS = 3000;
+
 export function createBrowserLifecycle() {
   return {
     onLeave(listener: () => void) {
@@ -25,6 +27,10 @@ export function createBrowserLifecycle() {
     afterNextFrame(callback: () => void) {
       // A frame is painted after the animation frame's callbacks; the timeout lands after that paint.
       requestAnimationFrame(() => setTimeout(callback, 0));
+    },
+    whenIdle(callback: () => void) {
+      if (typeof requestIdleCallback === 'function') requestIdleCallback(() => callback(), { timeout: IDLE_TIMEOUT_MS });
+      else setTimeout(callback, 200);
     },
   } satisfies LifecycleService;
 }

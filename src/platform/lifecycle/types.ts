@@ -6,4 +6,6 @@ export interface LifecycleService {
   onResume(listener: () => void): () => void;
   /** Runs the callback after the next frame has been painted. */
   afterNextFrame(callback: () => void): void;
+  /** Runs the callback when the browser is idle (at the latest after a few seconds on a page that never is). */
+  whenIdle(callback: () => void): void;
 }

@@ -1,7 +1,38 @@
 // Inlined into index.html ahead of the app's code, so reading the stored data overlaps loading the app.
-// Plain script on purpose: it runs before any module has arrived. The build fills in the database's names.
-/* global __PREFERENCES_DB__, __PREFERENCES_STORE__ -- filled in by the build */
+// Plain script on purpose: it runs before any module has arrived. The build fills in the database's names,
+// the language key and the translation tables' chunk files.
+/* global __PREFERENCES_DB__, __PREFERENCES_STORE__, __LANGUAGE_KEY__, __TABLE_CHUNKS__, __RTL_CHUNK__ -- filled in by the build */
 (function () {
+  // The table of the language the app will most likely speak starts loading now, not after the stored
+  // settings have been read; a wrong guess costs one fetch and nothing else.
+  var tables = __TABLE_CHUNKS__;
+  var stored = { english: 'en', japanese: 'ja', korean: 'ko', french: 'fr', german: 'de', spanish: 'es', russian: 'ru', arabic: 'ar', zhHans: 'zh' };
+  var preloaded = {};
+  function preloadFile(href) {
+    if (!href || preloaded[href]) return;
+    preloaded[href] = true;
+    var link = document.createElement('link');
+    link.rel = 'modulepreload';
+    link.href = href;
+    document.head.appendChild(link);
+  }
+  function preload(code) {
+    if (code === 'zh') return;
+    preloadFile(tables[code]);
+    // Arabic is shown right to left: its mirrored styles too.
+    if (code === 'ar') preloadFile(__RTL_CHUNK__);
+  }
+  function deviceTable() {
+    var tag = (navigator.languages && navigator.languages[0]) || navigator.language || '';
+    var code = String(tag).toLowerCase().split(/[-_]/)[0];
+    return code === 'zh' ? 'zh' : tables[code] ? code : 'en';
+  }
+  try {
+    preload(deviceTable());
+  } catch {
+    // only a head start
+  }
+
   if (typeof indexedDB === 'undefined' || window.__vornelEarlyPrefs) return;
   window.__vornelEarlyPrefs = new Promise(function (resolve, reject) {
     var open = indexedDB.open(__PREFERENCES_DB__);
@@ -11,10 +42,17 @@
       var db = open.result;
       try {
         var store = db.transaction(__PREFERENCES_STORE__, 'readonly').objectStore(__PREFERENCES_STORE__);
+        var language = store.get(__LANGUAGE_KEY__);
+        language.onsuccess = function () {
+          var v = language.result;
+          if (typeof v === 'string') preload(tables[v] ? v : stored[v] || '');
+        };
         var keys = store.getAllKeys();
         var values = store.getAll();
         values.onsuccess = function () {
-          resolve(keys.result.map(function (k, i) { return [k, values.result[i]]; }));
+          // Each read of `result` is a call into the browser: once for the whole list.
+          var all = values.result;
+          resolve(keys.result.map(function (k, i) { return [k, all[i]]; }));
           db.close();
         };
         values.onerror = function () { reject(values.error); };

@@ -1,0 +1,140 @@
+// Where the time of one cold start goes, read from a Chromium trace: the phases between the app's own marks,
+// how busy the page's main thread was in each, and which kinds of work took it.
+
+/** The app's marks, in the order start-up passes them (see src/app/start-app.tsx). */
+export const START_MARKS = ['vornel-main', 'vornel-stores-loaded', 'vornel-first-frame'];
+
+const PHASES = [
+  ['HTML, start script fetched and evaluated', 'navigationStart', 'vornel-main'],
+  ['stored data read, stores built', 'vornel-main', 'vornel-stores-loaded'],
+  ['first render and its frame', 'vornel-stores-loaded', 'vornel-first-frame'],
+];
+
+/** Kinds of main-thread work, by trace event name. */
+const KINDS = [
+  ['script compile', /^(v8\.compile|v8\.compileModule|V8\.CompileCode|CompileCode|v8\.parseOnBackground)/],
+  ['script run', /^(EvaluateScript|v8\.evaluateModule|FunctionCall|v8\.callFunction|TimerFire|FireAnimationFrame|RunMicrotasks|v8\.run|EventDispatch|V8\.ExecuteMicrotasks)$/],
+  ['garbage collection', /GC|V8\.GC/],
+  ['HTML parse', /^ParseHTML$/],
+  ['style, layout, paint', /^(UpdateLayoutTree|RecalculateStyles|Layout|PrePaint|Paint|Layerize|Commit|UpdateLayer|ParseAuthorStyleSheet|ScheduleStyleRecalculation|HitTest)$/],
+];
+
+const kindOf = (name) => KINDS.find(([, re]) => re.test(name))?.[0] ?? 'other';
+
+/** Complete events ('X', or 'B'/'E' pairs) of one thread, sorted by start, longest first on a tie. */
+function completeEvents(events) {
+  const out = [];
+  const open = [];
+  for (const e of events) {
+    if (e.ph === 'X' && typeof e.dur === 'number') out.push({ name: e.name, ts: e.ts, end: e.ts + e.dur, args: e.args });
+    else if (e.ph === 'B') open.push(e);
+    else if (e.ph === 'E') {
+      const b = open.pop();
+      if (b) out.push({ name: b.name, ts: b.ts, end: e.ts, args: b.args });
+    }
+  }
+  return out.sort((a, b) => a.ts - b.ts || b.end - a.end);
+}
+
+/** Self time per event, clipped to [from, to]: an event's span less its children's. */
+function selfTimes(events, from, to) {
+  const clip = (e) => Math.max(0, Math.min(e.end, to) - Math.max(e.ts, from));
+  const stack = [];
+  const self = new Map();
+  const credit = (e, v) => self.set(e, (self.get(e) ?? 0) + v);
+  for (const e of events) {
+    if (e.end <= from || e.ts >= to) continue;
+    while (stack.length && stack[stack.length - 1].end <= e.ts) stack.pop();
+    const parent = stack[stack.length - 1];
+    credit(e, clip(e));
+    if (parent && e.end <= parent.end) credit(parent, -clip(e));
+    stack.push(e);
+  }
+  return self;
+}
+
+function findMainThread(trace, url) {
+  const byPidTid = new Map();
+  for (const e of trace) {
+    if (e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain') byPidTid.set(`${e.pid}:${e.tid}`, { pid: e.pid, tid: e.tid });
+  }
+  // The renderer whose main frame navigated to the app, the last such navigation.
+  const navs = trace.filter((e) => e.name === 'navigationStart' && (e.args?.data?.documentLoaderURL ?? '').startsWith(url) && e.args?.data?.isLoadingMainFrame !== false);
+  const nav = navs[navs.length - 1];
+  if (!nav) throw new Error('the trace holds no navigation to the app');
+  const main = byPidTid.get(`${nav.pid}:${nav.tid}`) ?? { pid: nav.pid, tid: nav.tid };
+  return { ...main, navTs: nav.ts };
+}
+
+/** The summary of one traced start: phases with their main-thread time, work by kind, the start script's load. */
+export function summariseTrace(traceEvents, appUrl) {
+  const { pid, tid, navTs } = findMainThread(traceEvents, appUrl);
+  const marks = { navigationStart: navTs };
+  for (const e of traceEvents) {
+    if (e.pid === pid && START_MARKS.includes(e.name) && marks[e.name] === undefined && e.ts >= navTs) marks[e.name] = e.ts;
+  }
+  const thread = completeEvents(traceEvents.filter((e) => e.pid === pid && e.tid === tid));
+  const tasks = thread.filter((e) => e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask');
+  const busyIn = (from, to) => {
+    let busy = 0;
+    let reached = from;
+    for (const t of tasks) {
+      const a = Math.max(t.ts, reached);
+      const b = Math.min(t.end, to);
+      if (b > a) {
+        busy += b - a;
+        reached = b;
+      }
+    }
+    return busy;
+  };
+  const ms = (us) => us / 1000;
+  const phases = PHASES.map(([label, a, b]) => {
+    const from = marks[a];
+    const to = marks[b];
+    if (from === undefined || to === undefined) return { label, missing: true };
+    const byKind = new Map();
+    for (const [e, v] of selfTimes(thread.filter((x) => x.name !== 'RunTask' && x.name !== 'ThreadControllerImpl::RunTask'), from, to)) {
+      if (v > 0) byKind.set(kindOf(e.name), (byKind.get(kindOf(e.name)) ?? 0) + v);
+    }
+    return {
+      label,
+      fromMs: ms(from - navTs),
+      toMs: ms(to - navTs),
+      tookMs: ms(to - from),
+      busyMs: ms(busyIn(from, to)),
+      byKind: Object.fromEntries([...byKind].sort((x, y) => y[1] - x[1]).map(([k, v]) => [k, ms(v)])),
+    };
+  });
+  // The start script's fetch: from its request to its last byte.
+  const requests = new Map();
+  for (const e of traceEvents) {
+    const d = e.args?.data;
+    if (!d?.requestId) continue;
+    if (e.name === 'ResourceSendRequest') requests.set(d.requestId, { url: d.url, sentTs: e.ts });
+    else if (e.name === 'ResourceFinish' && requests.has(d.requestId)) requests.get(d.requestId).finishTs = e.ts;
+  }
+  const scripts = [...requests.values()]
+    .filter((r) => r.sentTs >= navTs && /\/assets\/.*\.js$/.test(r.url ?? '') && r.finishTs !== undefined && r.sentTs < (marks['vornel-first-frame'] ?? Infinity))
+    .map((r) => ({ file: r.url.replace(/^.*\/assets\//, ''), requestedMs: ms(r.sentTs - navTs), loadedMs: ms(r.finishTs - navTs) }));
+  return { phases, scripts };
+}
+
+export function printTraceSummary(summary, file, fmt) {
+  console.log(`\n== where one start's time goes (trace: ${file}; Chromium's Performance panel opens it)`);
+  for (const p of summary.phases) {
+    if (p.missing) {
+      console.log(`  ${p.label}: a mark is missing from the trace`);
+      continue;
+    }
+    const kinds = Object.entries(p.byKind)
+      .filter(([, v]) => v >= 0.5)
+      .map(([k, v]) => `${k} ${fmt(v)}`)
+      .join(', ');
+    console.log(`  ${fmt(p.fromMs).padStart(6)} → ${fmt(p.toMs).padStart(6)} ms  ${p.label}: ${fmt(p.tookMs)} ms, main thread busy ${fmt(p.busyMs)} ms${kinds ? ` (${kinds})` : ''}`);
+  }
+  if (summary.scripts.length) {
+    console.log('  scripts fetched before the first frame:');
+    for (const s of summary.scripts) console.log(`    ${s.file}: requested at ${fmt(s.requestedMs)} ms, loaded at ${fmt(s.loadedMs)} ms`);
+  }
+}
