@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { MESSAGE_BOARD_PERSIST_DELAY_MS, MessageBoardProvider } from './message-board-provider';
+import { MESSAGE_BOARD_PERSIST_DELAY_MS, MessageBoardProvider, type AnnouncementCommentInput } from './message-board-provider';
 import { AnnouncementComment, MessageBoardAnnouncement, MessageBoardState } from '../models/message-board-state';
 import { memoryEnv, settle } from '../test-support/memory-env';
 import type { PreferenceValue } from '../platform/preferences/types';
@@ -279,7 +279,7 @@ describe('comments', () => {
     expect(stored()?.announcementComments.length).toBe(3);
   });
 
-  it.each([
+  it.each<[string, Partial<AnnouncementCommentInput>, string]>([
     ['a blank text', { content: '  ' }, 'emptyContent'],
     ['an empty author', { authorMemberId: '' }, 'noAuthor'],
     ['an unknown announcement', { announcementId: 'nope' }, 'noAnnouncement'],
@@ -287,7 +287,7 @@ describe('comments', () => {
     ['a reply target of another announcement', { replyToCommentId: 'OTHER' }, 'noReplyTarget'],
   ])('refuses %s and says why', async (_n, extra, reason) => {
     const { store, a, other, notified } = await withAnnouncements();
-    const input = { announcementId: a.id, authorMemberId: 'm1', content: 'x', ...extra };
+    const input: AnnouncementCommentInput = { announcementId: a.id, authorMemberId: 'm1', content: 'x', ...extra };
     if (input.replyToCommentId === 'OTHER') input.replyToCommentId = other.id;
     const before = store.board;
     expect(store.addAnnouncementComment(input)).toEqual({ ok: false, reason });

@@ -1,4 +1,4 @@
-import { route, routeWithArgs } from '../navigation/route';
+import { lazyPage, route, routeWithArgs } from '../navigation/route';
 import { NOT_FOUND_PATH, type RouteTable } from '../navigation/app-navigator';
 import { uiText } from '../localization/app-l10n';
 import { MainShellScreen } from './main-shell-screen';
@@ -12,8 +12,11 @@ export const shellRoute = route('/', () => <MainShellScreen />);
 /** The member list as a page of its own, above the shell. */
 export const membersRoute = route('/members', () => <EmptyTitledPage title={uiText('成员')} />);
 
+/** One announcement of the message board, with its comments. */
+export const announcementDetailRoute = routeWithArgs<{ announcementId: string }>('/tools/message-board/announcement', lazyPage(() => import('./message-board/announcement-detail-screen'), 'AnnouncementDetailScreen'));
+
 /** Every address that names no page. */
 export const notFoundRoute = routeWithArgs<{ path: string }>(NOT_FOUND_PATH, ({ path }) => <NotFoundPage path={path} />);
 
 /** The named routes of the normal build. */
-export const appRoutes: RouteTable = [shellRoute, membersRoute, toolsHubRoute, ...Object.values(toolRoutes), notFoundRoute];
+export const appRoutes: RouteTable = [shellRoute, membersRoute, toolsHubRoute, ...Object.values(toolRoutes), announcementDetailRoute, notFoundRoute];
