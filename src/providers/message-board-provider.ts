@@ -43,7 +43,7 @@ export type AnnouncementCommentResult =
  */
 export class MessageBoardProvider extends JsonStore<MessageBoardState> {
   private state = new MessageBoardState();
-  private commentsIndex: { of: MessageBoardState; byAnnouncement: Map<string, readonly AnnouncementComment[]> } | null = null;
+  private commentsIndex: { of: readonly AnnouncementComment[]; byAnnouncement: Map<string, readonly AnnouncementComment[]> } | null = null;
 
   constructor(env: StoreEnv) {
     super(env, { key: BOARD_KEY, delayMs: MESSAGE_BOARD_PERSIST_DELAY_MS });
@@ -298,9 +298,11 @@ export class MessageBoardProvider extends JsonStore<MessageBoardState> {
   }
 
   private commentsByAnnouncement(): Map<string, readonly AnnouncementComment[]> {
-    if (this.commentsIndex?.of === this.state) return this.commentsIndex.byAnnouncement;
+    // Built once per list of comments, so a note edit does not group them again.
+    const all = this.state.announcementComments;
+    if (this.commentsIndex?.of === all) return this.commentsIndex.byAnnouncement;
     const groups = new Map<string, AnnouncementComment[]>();
-    for (const c of this.state.announcementComments) {
+    for (const c of all) {
       const list = groups.get(c.announcementId);
       if (list) list.push(c);
       else groups.set(c.announcementId, [c]);
@@ -309,7 +311,7 @@ export class MessageBoardProvider extends JsonStore<MessageBoardState> {
     for (const [id, list] of groups) {
       byAnnouncement.set(id, Object.freeze(list.sort((a, b) => a.createdAt.getTime() - b.createdAt.getTime())));
     }
-    this.commentsIndex = { of: this.state, byAnnouncement };
+    this.commentsIndex = { of: all, byAnnouncement };
     return byAnnouncement;
   }
 }

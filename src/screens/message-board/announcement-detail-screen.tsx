@@ -18,6 +18,7 @@ import { uiText } from '../../localization/app-l10n';
 import type { AnnouncementComment, MessageBoardAnnouncement } from '../../models/message-board-state';
 import type { AnnouncementCommentRefusal } from '../../providers/message-board-provider';
 import { formatShortDateTime } from '../../utils/date-texts';
+import { ltrIsolated } from '../../utils/bidi-isolate';
 import { firstCharacterBadge } from '../../utils/text-cut';
 import { sheetBottomInset } from '../../utils/sheet-sizing';
 import { announcementDetailConfirmState, confirmTargetCount, isSignatureSet } from '../../utils/message-board-view';
@@ -98,18 +99,18 @@ function AnnouncementDetail({ announcement: a }: { announcement: MessageBoardAnn
       <Box sx={{ px: 2, pt: 2, pb: 3, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
         <Header announcement={a} />
         {a.body.trim() ? (
-          <Typography variant="body1" data-detail-body sx={{ whiteSpace: 'pre-wrap', overflowWrap: 'anywhere', userSelect: 'text' }}>
+          <Typography variant="body1" data-detail-body dir="auto" sx={{ whiteSpace: 'pre-wrap', overflowWrap: 'anywhere', userSelect: 'text' }}>
             {a.body}
           </Typography>
         ) : null}
         {a.requireMemberConfirmation ? <ConfirmationBlock announcement={a} /> : null}
         <Box>
           <Typography variant="caption" component="p" sx={{ m: 0, color: (th) => th.scheme.onSurfaceVariant }}>
-            {uiFmt('发布于：{time}', { time: formatShortDateTime(a.publishedAt) })}
+            {uiFmt('发布于：{time}', { time: ltrIsolated(formatShortDateTime(a.publishedAt)) })}
           </Typography>
           {a.updatedAt.getTime() !== a.publishedAt.getTime() ? (
             <Typography variant="caption" component="p" data-last-edited sx={{ m: 0, color: (th) => th.scheme.onSurfaceVariant }}>
-              {uiFmt('最后编辑：{time}', { time: formatShortDateTime(a.updatedAt) })}
+              {uiFmt('最后编辑：{time}', { time: ltrIsolated(formatShortDateTime(a.updatedAt)) })}
             </Typography>
           ) : null}
         </Box>
@@ -145,7 +146,7 @@ function Header({ announcement: a }: { announcement: MessageBoardAnnouncement })
       {publisher ? <MemberAvatar member={publisher} radius={22} /> : <LetterCircle radius={22} text={shown} />}
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
-          <Typography variant="h6" component="h2" data-detail-title sx={{ minWidth: 0, overflowWrap: 'anywhere' }}>
+          <Typography variant="h6" component="h2" data-detail-title dir="auto" sx={{ minWidth: 0, overflowWrap: 'anywhere' }}>
             {a.title}
           </Typography>
           {a.pinned ? <PushPinOutlined fontSize="small" color="primary" titleAccess={ui('置顶展示')} /> : null}
@@ -231,7 +232,7 @@ const CommentTile = memo(function CommentTile(props: {
             {name}
           </Typography>
           <Typography variant="caption" component="span" sx={{ color: (th) => th.scheme.onSurfaceVariant, flexShrink: 0 }}>
-            {formatShortDateTime(c.createdAt)}
+            {ltrIsolated(formatShortDateTime(c.createdAt))}
           </Typography>
           <Box sx={{ flex: 1 }} />
           <IconButton size="small" aria-label={ui('更多操作')} aria-haspopup="menu" onClick={(e) => setAnchor(e.currentTarget)} data-comment-menu sx={{ mr: -0.5 }}>
@@ -250,7 +251,7 @@ const CommentTile = memo(function CommentTile(props: {
               : uiFmt('回复 {label}：', { label: ui('已删除评论') })}
           </Typography>
         ) : null}
-        <Typography variant="body2" component="span" data-comment-content sx={{ whiteSpace: 'pre-wrap', overflowWrap: 'anywhere', userSelect: 'text' }}>
+        <Typography variant="body2" component="span" data-comment-content dir="auto" sx={{ whiteSpace: 'pre-wrap', overflowWrap: 'anywhere', userSelect: 'text' }}>
           {c.content}
         </Typography>
       </Box>
@@ -358,7 +359,7 @@ function Composer({ announcementId, replyTo, onReplyDone }: { announcementId: st
           value={text}
           onChange={(e) => setText(e.target.value)}
           placeholder={replyTo ? ui('输入回复内容…') : ui('写评论…')}
-          slotProps={{ htmlInput: { 'aria-label': replyTo ? ui('输入回复内容…') : ui('写评论…'), 'data-comment-field': true } }}
+          slotProps={{ htmlInput: { 'aria-label': replyTo ? ui('输入回复内容…') : ui('写评论…'), 'data-comment-field': true, dir: 'auto' } }}
         />
         <Button variant="contained" disableElevation onClick={send} data-send sx={{ flexShrink: 0, minHeight: 40 }}>
           {ui('发送')}
@@ -392,7 +393,7 @@ function EditCommentDialog({ open, content, onClose }: { open: boolean; content:
           value={text}
           onChange={(e) => setText(e.target.value)}
           sx={{ mt: 1 }}
-          slotProps={{ htmlInput: { 'aria-label': ui('编辑评论'), 'data-edit-comment': true } }}
+          slotProps={{ htmlInput: { 'aria-label': ui('编辑评论'), 'data-edit-comment': true, dir: 'auto' } }}
         />
       </DialogContent>
       <DialogActions>

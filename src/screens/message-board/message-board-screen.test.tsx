@@ -126,7 +126,8 @@ describe('the cards', () => {
     expect(text('confirm', '[data-confirm-count]')).toBe('成员确认：1 / 2');
     expect([text('confirm', '[data-comment-count]'), text('plain', '[data-comment-count]')]).toEqual(['1', '0']);
     expect(within(card('plain')).getByText('发布者：Aster')).toBeInTheDocument();
-    expect(within(card('plain')).getByText('最后编辑：2025-01-15 12:00')).toBeInTheDocument();
+    // The time is one left-to-right run, so a right-to-left line keeps its order.
+    expect(within(card('plain')).getByText('最后编辑：\u20662025-01-15 12:00\u2069')).toBeInTheDocument();
   });
 
   it('confirm and mark read in the action signature\'s name, without a message', async () => {

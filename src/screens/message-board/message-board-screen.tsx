@@ -19,6 +19,7 @@ import type { MessageBoardAnnouncement } from '../../models/message-board-state'
 import type { Member } from '../../models/member';
 import type { AnnouncementInput } from '../../providers/message-board-provider';
 import { formatShortDateTime } from '../../utils/date-texts';
+import { ltrIsolated } from '../../utils/bidi-isolate';
 import { announcementCardStatus, confirmTargetCount, isSignatureSet } from '../../utils/message-board-view';
 import { toolRoutes } from '../tools/tool-routes';
 import { announcementDetailRoute } from '../routes';
@@ -104,7 +105,8 @@ function NoteField() {
       minRows={8}
       maxRows={18}
       fullWidth
-      slotProps={{ htmlInput: { 'data-note-field': true } }}
+      // The note is the members' own text: it takes its own direction, also in a right-to-left interface.
+      slotProps={{ htmlInput: { 'data-note-field': true, dir: 'auto' } }}
     />
   );
 }
@@ -166,8 +168,8 @@ function AnnouncementForm({ members }: { members: readonly Member[] }) {
       <Typography variant="caption" component="p" sx={{ color: (th) => th.scheme.onSurfaceVariant, m: 0 }}>
         {ui('置顶公告会始终出现在后台常驻通知的摘要中（与留言摘要一同展示）。未置顶公告在「当前在前台且非发布者」的成员未全部标记已读前，也会出现在该摘要中；标记已读后，对应成员不再占用未读展示，全部已读后该条从通知摘要中消失。若开启「需要其他成员确认」，除发布者外的成员可在列表或详情页确认；确认后同时视为已读。编辑未置顶公告会清空已读与确认状态以便再次提醒。')}
       </Typography>
-      <TextField label={ui('公告标题')} value={title} onChange={(e) => setTitle(e.target.value)} fullWidth slotProps={{ htmlInput: { 'data-publish-title': true } }} />
-      <TextField label={ui('公告正文')} value={body} onChange={(e) => setBody(e.target.value)} multiline minRows={3} maxRows={8} fullWidth slotProps={{ htmlInput: { 'data-publish-body': true } }} />
+      <TextField label={ui('公告标题')} value={title} onChange={(e) => setTitle(e.target.value)} fullWidth slotProps={{ htmlInput: { 'data-publish-title': true, dir: 'auto' } }} />
+      <TextField label={ui('公告正文')} value={body} onChange={(e) => setBody(e.target.value)} multiline minRows={3} maxRows={8} fullWidth slotProps={{ htmlInput: { 'data-publish-body': true, dir: 'auto' } }} />
       <SwitchRow title={uiText('置顶展示')} subtitle={uiText('常驻后台通知摘要')} checked={pinned} onChange={setPinned} data="pin" />
       <SwitchRow title={uiText('需要其他成员确认')} subtitle={uiText('除发布者外的成员需手动确认已阅')} checked={confirm} onChange={setConfirm} data="confirm" />
       <Button variant="contained" disableElevation startIcon={<CampaignOutlined />} onClick={publish} sx={{ alignSelf: 'stretch', py: 1.25 }}>
@@ -325,7 +327,7 @@ const AnnouncementCard = memo(function AnnouncementCard(props: {
     >
       <Box sx={{ p: 2, pt: 1, display: 'flex', flexDirection: 'column', gap: 0.75 }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
-          <Typography id={headingId} variant="subtitle1" component="h3" data-card-title sx={{ flex: 1, minWidth: 0, fontWeight: 600, overflowWrap: 'anywhere' }}>
+          <Typography id={headingId} variant="subtitle1" component="h3" data-card-title dir="auto" sx={{ flex: 1, minWidth: 0, fontWeight: 600, overflowWrap: 'anywhere' }}>
             {a.title}
           </Typography>
           {a.pinned ? <PushPinOutlined fontSize="small" color="primary" titleAccess={ui('置顶展示')} /> : null}
@@ -338,7 +340,7 @@ const AnnouncementCard = memo(function AnnouncementCard(props: {
           </IconButton>
         </Box>
         {a.body.trim() ? (
-          <Typography variant="body2" sx={{ whiteSpace: 'pre-wrap', overflowWrap: 'anywhere', display: '-webkit-box', WebkitLineClamp: 4, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
+          <Typography variant="body2" dir="auto" sx={{ whiteSpace: 'pre-wrap', overflowWrap: 'anywhere', display: '-webkit-box', WebkitLineClamp: 4, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
             {a.body}
           </Typography>
         ) : null}
@@ -361,10 +363,10 @@ const AnnouncementCard = memo(function AnnouncementCard(props: {
           {uiFmt('发布者：{name}', { name: props.publisherLabel })}
         </Typography>
         <Typography variant="caption" sx={muted}>
-          {uiFmt('发布于：{time}', { time: formatShortDateTime(a.publishedAt) })}
+          {uiFmt('发布于：{time}', { time: ltrIsolated(formatShortDateTime(a.publishedAt)) })}
         </Typography>
         <Typography variant="caption" sx={muted}>
-          {uiFmt('最后编辑：{time}', { time: formatShortDateTime(a.updatedAt) })}
+          {uiFmt('最后编辑：{time}', { time: ltrIsolated(formatShortDateTime(a.updatedAt)) })}
         </Typography>
         <Box data-card-status={status.kind} sx={{ mt: 0.5 }} onClick={(e) => e.stopPropagation()}>
           {status.kind === 'confirm' ? (
@@ -437,8 +439,8 @@ function EditAnnouncementDialog({ open, announcement, onClose }: { open: boolean
       <DialogTitle id={`${id}-t`}>{ui('编辑公告')}</DialogTitle>
       <DialogContent>
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, pt: 1 }}>
-          <TextField label={ui('标题')} value={title} onChange={(e) => setTitle(e.target.value)} fullWidth slotProps={{ htmlInput: { 'data-edit-title': true } }} />
-          <TextField label={ui('正文')} value={body} onChange={(e) => setBody(e.target.value)} multiline minRows={3} maxRows={8} fullWidth slotProps={{ htmlInput: { 'data-edit-body': true } }} />
+          <TextField label={ui('标题')} value={title} onChange={(e) => setTitle(e.target.value)} fullWidth slotProps={{ htmlInput: { 'data-edit-title': true, dir: 'auto' } }} />
+          <TextField label={ui('正文')} value={body} onChange={(e) => setBody(e.target.value)} multiline minRows={3} maxRows={8} fullWidth slotProps={{ htmlInput: { 'data-edit-body': true, dir: 'auto' } }} />
           <SwitchRow title={uiText('置顶展示')} checked={pinned} onChange={setPinned} data="edit-pin" />
           <SwitchRow title={uiText('需要其他成员确认')} subtitle={uiText('除发布者外的成员需手动确认已阅')} checked={confirm} onChange={setConfirm} data="edit-confirm" />
         </Box>
