@@ -122,7 +122,7 @@ describe('the cards', () => {
     expect(text('pinned', '[data-status-note]')).toBe('置顶：摘要常驻通知栏');
     expect(within(card('pinned')).queryByRole('button', { name: '标记已读' })).toBeNull();
     expect(within(card('plain')).getByRole('button', { name: '标记已读' })).toBeInTheDocument();
-    // One confirmed member has since been deleted: done may exceed what is asked for.
+    // The member who confirmed has since been deleted and still counts, so done can outgrow the members asked.
     expect(text('confirm', '[data-confirm-count]')).toBe('成员确认：1 / 2');
     expect([text('confirm', '[data-comment-count]'), text('plain', '[data-comment-count]')]).toEqual(['1', '0']);
     expect(within(card('plain')).getByText('发布者：Aster')).toBeInTheDocument();
