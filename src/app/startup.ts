@@ -17,6 +17,7 @@ import { ChatAudioStorage } from '../services/chat-audio-storage';
 import { ChatChannelAvatarStorage } from '../services/chat-channel-avatar-storage';
 import { ChatImageStorage } from '../services/chat-image-storage';
 import { ChatStickerSentStorage } from '../services/chat-sticker-sent-storage';
+import { MessageBoardProvider } from '../providers/message-board-provider';
 import type { AppServices, AppStores } from '../hooks/use-app-stores';
 import { PREF_KEYS } from '../platform/preferences/keys';
 import { AppColorSchemes } from '../theme/app-color-scheme';
@@ -93,5 +94,7 @@ async function loadFeatureStores(ctx: StartupContext): Promise<AppStores> {
   });
   await chat.loadFromStorage();
   if (ctx.seedDemo) chat.seedDemoIfEmpty(ctx.locale);
-  return { mediaRefresh, settings: ctx.settings, members, front, chat, media, memberPictures };
+  const messageBoard = new MessageBoardProvider(ctx.env);
+  await messageBoard.loadFromStorage();
+  return { mediaRefresh, settings: ctx.settings, members, front, chat, messageBoard, media, memberPictures };
 }

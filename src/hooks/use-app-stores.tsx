@@ -6,6 +6,7 @@ import type { AppPrivateMedia } from '../services/app-private-media';
 import type { MemberPictureStorage } from '../services/member-picture-storage';
 import type { FrontProvider } from '../providers/front-provider';
 import type { ChatProvider } from '../providers/chat-provider';
+import type { MessageBoardProvider } from '../providers/message-board-provider';
 import type { StoreEnv } from '../providers/store-env';
 import type { Platform } from '../platform';
 import type { ValueNotifier } from '../providers/value-notifier';
@@ -21,6 +22,7 @@ export interface AppStores {
   members: MemberProvider;
   front: FrontProvider;
   chat: ChatProvider;
+  messageBoard: MessageBoardProvider;
   media: AppPrivateMedia;
   memberPictures: MemberPictureStorage;
 }
@@ -71,6 +73,11 @@ export function useFront<R>(select: (front: FrontProvider) => R, isEqual: Equali
 /** One value of the chat store; re-renders only when it changes (see `useStore`). */
 export function useChat<R>(select: (chat: ChatProvider) => R, isEqual: Equality<R> = shallowEqual): R {
   return useStore(useAppStores().chat, select, isEqual);
+}
+
+/** One value of the message board store; re-renders only when it changes (see `useStore`). */
+export function useMessageBoard<R>(select: (board: MessageBoardProvider) => R, isEqual: Equality<R> = shallowEqual): R {
+  return useStore(useAppStores().messageBoard, select, isEqual);
 }
 
 /** One value of the media refresh signal, usually `(r) => r.revisionFor(path)`. */

@@ -209,7 +209,7 @@ export class MessageBoardState {
   readonly updatedAt: Date;
   readonly announcements: readonly MessageBoardAnnouncement[];
   readonly announcementComments: readonly AnnouncementComment[];
-  // Filled on first read; the board never changes, so it stays true.
+  // Filled on first read (or taken over by a copy with the same announcements); the list never changes, so it stays true.
   readonly #sorted: { list?: readonly MessageBoardAnnouncement[] } = {};
 
   constructor(init: MessageBoardStateInit = {}) {
@@ -223,7 +223,7 @@ export class MessageBoardState {
   }
 
   copyWith(c: MessageBoardStateChanges): MessageBoardState {
-    return new MessageBoardState({
+    const next = new MessageBoardState({
       content: c.content ?? this.content,
       authorMemberId: c.authorMemberId === undefined ? this.authorMemberId : c.authorMemberId,
       announcementAuthorMemberId: c.announcementAuthorMemberId === undefined ? this.announcementAuthorMemberId : c.announcementAuthorMemberId,
@@ -231,6 +231,9 @@ export class MessageBoardState {
       announcements: c.announcements ?? this.announcements,
       announcementComments: c.announcementComments ?? this.announcementComments,
     });
+    // A note edit keeps the announcements: their order need not be worked out again.
+    if (next.announcements === this.announcements) next.#sorted.list = this.#sorted.list;
+    return next;
   }
 
   /** Pinned ones first; within each group the latest published first. The stored order stays. */

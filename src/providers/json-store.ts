@@ -107,6 +107,7 @@ export abstract class JsonStore<TImport> extends ChangeNotifier implements Featu
       lifecycle: env.platform.lifecycle,
       failures: env.writeFailures,
       bulk: this.bulk ? env.platform.bulkWriter : undefined,
+      onWritten: () => this.afterWrite(),
     });
   }
 
@@ -153,6 +154,9 @@ export abstract class JsonStore<TImport> extends ChangeNotifier implements Featu
       this.notify();
     }
   }
+
+  /** Runs after every round of this store's writes, landed or refused (a store that notifies only once written). */
+  protected afterWrite(): void {}
 
   /** Files the store owns (pictures …), deleted by the factory reset after the fields are reset. */
   protected deleteFilesOnReset(): Promise<void> {

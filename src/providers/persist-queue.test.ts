@@ -218,3 +218,24 @@ describe('PersistQueue: leaving the page', () => {
     }
   });
 });
+
+describe('PersistQueue: after a round', () => {
+  it('tells its owner after every round, landed, refused or written on leave', async () => {
+    const prefs = new MemoryPreferences();
+    const lifecycle = new MemoryLifecycle();
+    const onWritten = vi.fn();
+    const queue = new PersistQueue(prefs, { delayMs: 400, lifecycle, failures: new WriteFailureNotice(), onWritten });
+    queue.open();
+    queue.put('k', 'a');
+    await queue.flush();
+    prefs.failWrites = true;
+    queue.put('k', 'b');
+    await queue.flush();
+    expect(onWritten).toHaveBeenCalledTimes(2);
+    prefs.failWrites = false;
+    lifecycle.triggerLeave();
+    await settle();
+    expect([onWritten.mock.calls.length, prefs.getString('k')]).toEqual([3, 'b']);
+    queue.dispose();
+  });
+});

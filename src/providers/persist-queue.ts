@@ -18,6 +18,8 @@ export interface PersistQueueOptions {
   failures?: WriteFailureNotice;
   /** The writer of the keys given with `putBulk`. */
   bulk?: BulkWriterService;
+  /** Called after every round of writes, whether it landed or was refused. */
+  onWritten?: () => void;
 }
 
 /** After a refused write, the next try comes after this long, doubling up to the cap, until one lands. */
@@ -88,6 +90,7 @@ export class PersistQueue {
     if (!this.pending.size) return before;
     this.running = this.writeRound().finally(() => {
       this.running = null;
+      this.options.onWritten?.();
     });
     return this.running;
   }
@@ -219,6 +222,7 @@ export class PersistQueue {
     ).finally(() => {
       for (const [key, entry] of entries) if (entry.bulk) this.writtenOnLeave.delete(key);
       if (this.leaveWrite === done) this.leaveWrite = null;
+      this.options.onWritten?.();
     });
     this.leaveWrite = done;
   }

@@ -12,11 +12,14 @@ export const shellRoute = route('/', () => <MainShellScreen />);
 /** The member list as a page of its own, above the shell. */
 export const membersRoute = route('/members', lazyPage(() => import('./members/member-list-screen'), 'MemberListScreen'));
 
+/** One announcement of the message board, with its comments. */
+export const announcementDetailRoute = routeWithArgs<{ announcementId: string }>('/tools/message-board/announcement', lazyPage(() => import('./message-board/announcement-detail-screen'), 'AnnouncementDetailScreen'));
+
 /** Every address that names no page. */
 export const notFoundRoute = routeWithArgs(NOT_FOUND_PATH, lazyPage(() => import('../widgets/not-found-page'), 'NotFoundPage'));
 
 /** The named routes of the normal build. */
-export const appRoutes: RouteTable = [shellRoute, membersRoute, toolsHubRoute, ...Object.values(toolRoutes), notFoundRoute];
+export const appRoutes: RouteTable = [shellRoute, membersRoute, toolsHubRoute, ...Object.values(toolRoutes), announcementDetailRoute, notFoundRoute];
 
 const pageFrame = appPageFrame();
 

@@ -18,7 +18,7 @@ const standIn = (tool: ToolId) => route(tool.route, () => <EmptyTitledPage title
  */
 export const toolRoutes: Readonly<Record<ToolName, Route<void, unknown>>> = {
   diary: standIn(ToolIds.diary),
-  messageBoard: standIn(ToolIds.messageBoard),
+  messageBoard: route(ToolIds.messageBoard.route, lazyPage(() => import('../message-board/message-board-screen'), 'MessageBoardScreen')),
   todo: standIn(ToolIds.todo),
   ledger: standIn(ToolIds.ledger),
   poll: standIn(ToolIds.poll),

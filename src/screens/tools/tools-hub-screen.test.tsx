@@ -83,7 +83,8 @@ describe('ToolsHubScreen', () => {
       await waitFor(() => expect(navigator.canPop).toBe(false));
     }
     expect(stores.settings.hiddenToolOrder.map((t) => t.id)).toEqual(['shift_schedule', 'anniversary', 'check_in']);
-  });
+    // Each tool's real screen is its own chunk, loaded and drawn here for the first time.
+  }, 20_000);
 
   it('redraws for the tool settings only', async () => {
     let commits = 0;
