@@ -12,6 +12,7 @@ import { AppMediaRefreshProvider } from '../providers/app-media-refresh-provider
 import { AppPrivateMedia } from '../services/app-private-media';
 import { MemberPictureStorage } from '../services/member-picture-storage';
 import { FrontProvider } from '../providers/front-provider';
+import { PollProvider } from '../providers/poll-provider';
 import type { AppServices, AppStores } from '../hooks/use-app-stores';
 import { PREF_KEYS } from '../platform/preferences/keys';
 
@@ -63,5 +64,7 @@ async function loadFeatureStores(ctx: StartupContext): Promise<AppStores> {
   if (ctx.seedDemo) members.seedDemoIfEmpty(ctx.locale);
   const front = new FrontProvider(ctx.env);
   await front.loadFromStorage();
-  return { mediaRefresh, settings: ctx.settings, members, front, media, memberPictures };
+  const polls = new PollProvider(ctx.env);
+  await polls.loadFromStorage();
+  return { mediaRefresh, settings: ctx.settings, members, front, polls, media, memberPictures };
 }

@@ -5,6 +5,7 @@ import type { AppMediaRefreshProvider } from '../providers/app-media-refresh-pro
 import type { AppPrivateMedia } from '../services/app-private-media';
 import type { MemberPictureStorage } from '../services/member-picture-storage';
 import type { FrontProvider } from '../providers/front-provider';
+import type { PollProvider } from '../providers/poll-provider';
 import type { StoreEnv } from '../providers/store-env';
 import type { Platform } from '../platform';
 import type { ValueNotifier } from '../providers/value-notifier';
@@ -19,6 +20,7 @@ export interface AppStores {
   settings: AppSettingsProvider;
   members: MemberProvider;
   front: FrontProvider;
+  polls: PollProvider;
   media: AppPrivateMedia;
   memberPictures: MemberPictureStorage;
 }
@@ -64,6 +66,11 @@ export function useMembers<R>(select: (members: MemberProvider) => R, isEqual: E
 /** One value of the front store; re-renders only when it changes (see `useStore`). */
 export function useFront<R>(select: (front: FrontProvider) => R, isEqual: Equality<R> = shallowEqual): R {
   return useStore(useAppStores().front, select, isEqual);
+}
+
+/** One value of the poll store; re-renders only when it changes (see `useStore`). */
+export function usePolls<R>(select: (polls: PollProvider) => R, isEqual: Equality<R> = shallowEqual): R {
+  return useStore(useAppStores().polls, select, isEqual);
 }
 
 /** One value of the media refresh signal, usually `(r) => r.revisionFor(path)`. */

@@ -12,6 +12,7 @@ export const UNREADABLE_SUFFIX = '_unreadable';
 export const PREF_KEYS = {
   members: 'member_provider_members_v1',
   front: 'front_provider_v1',
+  polls: 'poll_provider_v1',
   suppressDemoSeed: 'app_suppress_demo_seed_v1',
   pinHash: 'app_pin_hash_v1',
   pinSalt: 'app_pin_salt_v1',
