@@ -1,4 +1,4 @@
-import { route, routeWithArgs } from '../navigation/route';
+import { lazyPage, route, routeWithArgs } from '../navigation/route';
 import { NOT_FOUND_PATH, type RouteTable } from '../navigation/app-navigator';
 import { uiText } from '../localization/app-l10n';
 import { MainShellScreen } from './main-shell-screen';
@@ -12,8 +12,11 @@ export const shellRoute = route('/', () => <MainShellScreen />);
 /** The member list as a page of its own, above the shell. */
 export const membersRoute = route('/members', () => <EmptyTitledPage title={uiText('成员')} />);
 
+/** One poll's results and votes, pushed from the poll list. */
+export const pollDetailRoute = routeWithArgs<{ pollId: string }>('/tools/polls/detail', lazyPage(() => import('./polls/poll-detail-screen'), 'PollDetailScreen'));
+
 /** Every address that names no page. */
 export const notFoundRoute = routeWithArgs<{ path: string }>(NOT_FOUND_PATH, ({ path }) => <NotFoundPage path={path} />);
 
 /** The named routes of the normal build. */
-export const appRoutes: RouteTable = [shellRoute, membersRoute, toolsHubRoute, ...Object.values(toolRoutes), notFoundRoute];
+export const appRoutes: RouteTable = [shellRoute, membersRoute, toolsHubRoute, ...Object.values(toolRoutes), pollDetailRoute, notFoundRoute];
