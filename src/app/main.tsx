@@ -48,6 +48,7 @@ async function main(): Promise<void> {
   scheduleDeferredAppBootstrap(platform, services.stores);
   // The full history and its write cache are built in idle time, not before the first frame.
   platform.lifecycle.afterNextFrame(() => void services.stores.front.warmUpWhenIdle());
+  platform.lifecycle.afterNextFrame(() => void services.stores.polls.warmUpWhenIdle());
   platform.lifecycle.afterNextFrame(() => performance.mark('vornel-first-frame'));
 }
 

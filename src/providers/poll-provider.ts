@@ -2,6 +2,7 @@ import { JsonStore } from './json-store';
 import type { StoreEnv } from './store-env';
 import { JsonFragmentCache } from './json-fragments';
 import { PREF_KEYS } from '../platform/preferences/keys';
+import type { BulkJsonDoc } from '../platform/bulk-writer/types';
 import { Poll, PollOption, PollVote } from '../models/poll';
 import { readPollStoredText } from '../models/poll-stored-text';
 import { untranslated } from '../localization/app-l10n';
@@ -70,7 +71,8 @@ export class PollProvider extends JsonStore<PollImportState> {
   private readonly voteJson = new JsonFragmentCache<PollVote>((v) => v.toJson());
 
   constructor(env: StoreEnv) {
-    super(env, { key: POLLS_KEY });
+    // Votes pile up over the years: the bulk writer is sent the changed votes, not the whole text.
+    super(env, { key: POLLS_KEY, writer: 'bulk' });
   }
 
   // ---- reading ---------------------------------------------------------------------------------------------
@@ -325,8 +327,19 @@ export class PollProvider extends JsonStore<PollImportState> {
     this.derived = {};
   }
 
-  protected storedForm(): string {
-    return `{"polls":${this.pollJson.array(this.pollList)},"votes":${this.voteJson.array(this.voteList)}}`;
+  protected storedForm(): BulkJsonDoc<PollVote> {
+    return {
+      head: `{"polls":${this.pollJson.array(this.pollList)},"votes":`,
+      records: this.voteList,
+      tail: '}',
+      fragment: (v) => this.voteJson.fragment(v),
+    };
+  }
+
+  /** After the first frame: hands the votes' texts to the bulk writer in idle time, so the first vote sends only itself. */
+  warmUpWhenIdle(): Promise<void> {
+    const bulk = this.env.platform.bulkWriter;
+    return new Promise<void>((done) => bulk.whenIdle(() => void bulk.prime(POLLS_KEY, this.voteList, (v) => this.voteJson.fragment(v)).then(done)));
   }
 
   protected resetState(): void {
