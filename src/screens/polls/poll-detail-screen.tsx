@@ -1,6 +1,6 @@
-import { memo, useCallback, useId, useState } from 'react';
+import { memo, useCallback, useId, useMemo, useState } from 'react';
 import {
-  Box, Button, Chip, Dialog, DialogActions, DialogContent, DialogContentText, DialogTitle, Divider, Fab, IconButton, List, ListItem,
+  Box, Button, Chip, Dialog, DialogActions, DialogContent, DialogContentText, DialogTitle, Divider, Fab, IconButton, ListItem,
   ListItemAvatar, ListItemText, TextField, Tooltip, Typography,
 } from '@mui/material';
 import CloseRounded from '@mui/icons-material/CloseRounded';
@@ -10,6 +10,7 @@ import { AppScaffold } from '../../widgets/app-scaffold';
 import { MemberAvatar } from '../../widgets/member-avatar';
 import { ModalBottomSheet } from '../../widgets/modal-bottom-sheet';
 import { TextBadge } from '../../widgets/text-badge';
+import { VirtualList } from '../../widgets/virtual-list';
 import { useAppStores, useMembers, usePolls } from '../../hooks/use-app-stores';
 import { useDialogHost, type DialogHost } from '../../hooks/use-dialog-host';
 import { useSheetMetrics } from '../../hooks/use-sheet-metrics';
@@ -24,11 +25,15 @@ import { pollBarFraction, pollCountText } from '../../utils/poll-results';
 import { sheetHeightForFraction } from '../../utils/sheet-sizing';
 import { sortMembersWithFrontFirst } from '../../utils/sort-members-with-front-first';
 import { firstCharacterBadge } from '../../utils/text-cut';
+import { withRowKeys } from '../../utils/row-keys';
 import { pollDetailRoute } from '../routes';
 
 /** Room below the last tile, so the vote button never covers it. */
 const LIST_END_SPACE_PX = 88;
 const NO_COUNTS: readonly number[] = Object.freeze([]);
+/** What a vote tile is taken to measure until drawn: two lines under the name, three with a note. */
+const VOTE_TILE_PX = 88;
+const VOTE_TILE_WITH_NOTE_PX = 110;
 const BLANK_VOTER = uiText('请填写投票人姓名或选择成员');
 
 /** One poll: its results per option, its votes, casting a vote and deleting votes or the whole poll. */
@@ -42,6 +47,7 @@ export function PollDetailScreen({ pollId }: { pollId: string }) {
   const votes = usePolls((p) => p.votesForPoll(pollId), Object.is);
   const counts = usePolls((p) => p.pollById(pollId)?.options.map((o) => p.voteCountForOption(pollId, o.id)) ?? NO_COUNTS);
   const deleteVote = useCallback((voteId: string) => stores.polls.deleteVote(voteId), [stores.polls]);
+  const rows = useMemo(() => withRowKeys(votes, (v) => v.id), [votes]);
 
   if (!poll) {
     return (
@@ -110,11 +116,14 @@ export function PollDetailScreen({ pollId }: { pollId: string }) {
               {ui('暂无投票')}
             </Typography>
           ) : (
-            <List>
-              {votes.map((v) => (
-                <VoteTile key={v.id} vote={v} optionLabel={poll.optionById(v.optionId)?.label ?? null} onDelete={deleteVote} />
-              ))}
-            </List>
+            <Box sx={{ py: 1 }}>
+              <VirtualList
+                items={rows}
+                itemKey={(r) => r.key}
+                estimateHeight={(r) => (r.item.comment ? VOTE_TILE_WITH_NOTE_PX : VOTE_TILE_PX)}
+                renderItem={(r) => <VoteTile vote={r.item} optionLabel={poll.optionById(r.item.optionId)?.label ?? null} onDelete={deleteVote} />}
+              />
+            </Box>
           )}
         </Box>
       </AppScaffold>
@@ -167,9 +176,9 @@ const VoteTile = memo(function VoteTile(props: { vote: PollVote; optionLabel: st
   const label = props.optionLabel ?? ui('未知选项');
   return (
     <ListItem
+      component="div"
       data-poll-vote-tile={vote.id}
       alignItems={vote.comment ? 'flex-start' : 'center'}
-      sx={{ contentVisibility: 'auto', containIntrinsicSize: 'auto 88px' }}
       secondaryAction={
         <Tooltip title={ui('删除')}>
           <IconButton edge="end" aria-label={ui('删除')} onClick={() => onDelete(vote.id)} data-poll-vote-delete>
@@ -193,7 +202,8 @@ const VoteTile = memo(function VoteTile(props: { vote: PollVote; optionLabel: st
               </Box>
             ) : null}
             <Box component="span" sx={{ display: 'block' }}>
-              {formatShortDateTime(vote.votedAt)}
+              {/* Date before time in right-to-left text too. */}
+              <bdi dir="ltr">{formatShortDateTime(vote.votedAt)}</bdi>
             </Box>
           </>
         }

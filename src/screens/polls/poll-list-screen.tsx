@@ -1,4 +1,4 @@
-import { memo, useRef, useState } from 'react';
+import { memo, useCallback, useMemo, useRef, useState } from 'react';
 import {
   Box, Button, Card, CardActionArea, Dialog, DialogActions, DialogContent, DialogTitle, Fab, IconButton, TextField, Tooltip, Typography,
 } from '@mui/material';
@@ -7,6 +7,7 @@ import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
 import RemoveCircleOutlineRounded from '@mui/icons-material/RemoveCircleOutlineRounded';
 import { AppScaffold } from '../../widgets/app-scaffold';
 import { TextBadge } from '../../widgets/text-badge';
+import { VirtualList } from '../../widgets/virtual-list';
 import { useAppStores, usePolls } from '../../hooks/use-app-stores';
 import { itemsEqual } from '../../hooks/use-store';
 import { useDialogHost, type DialogHost } from '../../hooks/use-dialog-host';
@@ -15,10 +16,13 @@ import { useL10n } from '../../localization/l10n-scope';
 import { uiText } from '../../localization/app-l10n';
 import type { Poll } from '../../models/poll';
 import { pollOptionDrafts } from '../../utils/poll-option-palette';
+import { withRowKeys } from '../../utils/row-keys';
 import { pollDetailRoute } from '../routes';
 
 /** Room below the last card, so the add button never covers it. */
 const LIST_END_SPACE_PX = 88;
+/** What a card with its gap is taken to measure until drawn. */
+const POLL_CARD_PX = 84;
 
 /** The polls tool: every poll, newest first, and the dialog that creates one. */
 export function PollListScreen() {
@@ -28,6 +32,8 @@ export function PollListScreen() {
   const nav = useAppNavigator();
   // A card redraws only when its poll or its vote total changed.
   const rows = usePolls((p) => p.pollsSorted.map((poll) => ({ poll, total: p.totalVotesForPoll(poll.id) })), itemsEqual());
+  const keyed = useMemo(() => withRowKeys(rows, (r) => r.poll.id), [rows]);
+  const open = useCallback((pollId: string) => void nav.push(pollDetailRoute, { pollId }), [nav]);
 
   const create = async () => {
     const typed = await showCreatePollDialog(host);
@@ -53,12 +59,17 @@ export function PollListScreen() {
             {ui('暂无投票。\n点击右下角创建，或在「设置 → 导入」中从 Simply Plural 导入 pollOptions.json / pollVotes.json。')}
           </Typography>
         ) : (
-          <Box component="ul" sx={{ listStyle: 'none', m: 0, px: 2, pt: 1, pb: `${LIST_END_SPACE_PX}px`, display: 'flex', flexDirection: 'column', gap: 1 }}>
-            {rows.map(({ poll, total }) => (
-              <li key={poll.id}>
-                <PollCard poll={poll} total={total} onOpen={() => void nav.push(pollDetailRoute, { pollId: poll.id })} />
-              </li>
-            ))}
+          <Box sx={{ px: 2, pt: 1, pb: `${LIST_END_SPACE_PX}px` }}>
+            <VirtualList
+              items={keyed}
+              itemKey={(r) => r.key}
+              estimateHeight={() => POLL_CARD_PX}
+              renderItem={({ item: { poll, total } }) => (
+                <Box sx={{ pb: 1 }}>
+                  <PollCard poll={poll} total={total} onOpen={open} />
+                </Box>
+              )}
+            />
           </Box>
         )}
       </AppScaffold>
@@ -75,11 +86,11 @@ export function PollListScreen() {
   );
 }
 
-const PollCard = memo(function PollCard({ poll, total, onOpen }: { poll: Poll; total: number; onOpen: () => void }) {
+const PollCard = memo(function PollCard({ poll, total, onOpen }: { poll: Poll; total: number; onOpen: (pollId: string) => void }) {
   const { uiFmt } = useL10n();
   return (
-    <Card elevation={0} sx={{ bgcolor: (th) => th.scheme.surfaceContainerLow, borderRadius: 1, contentVisibility: 'auto', containIntrinsicSize: 'auto 72px' }}>
-      <CardActionArea data-poll-card={poll.id} onClick={onOpen} sx={{ display: 'flex', alignItems: 'center', gap: 2, px: 2, py: 1.5 }}>
+    <Card elevation={0} sx={{ bgcolor: (th) => th.scheme.surfaceContainerLow, borderRadius: 1 }}>
+      <CardActionArea data-poll-card={poll.id} onClick={() => onOpen(poll.id)} sx={{ display: 'flex', alignItems: 'center', gap: 2, px: 2, py: 1.5 }}>
         <TextBadge text={String(poll.options.length)} />
         <Box sx={{ flex: 1, minWidth: 0 }}>
           {/* The title as the user wrote it, never translated. */}
