@@ -5,6 +5,8 @@ import { Member, MemberCategory, MemberRelationship, type MemberSubsystemRole } 
 import { FrontCustomStatus } from '../src/models/front-custom-status';
 import { FrontHistoryEntry } from '../src/models/front-history-entry';
 import { FrontHistoryMemberSpan } from '../src/models/front-history-member-span';
+import { Poll, PollOption, PollVote } from '../src/models/poll';
+import { POLL_OPTION_PALETTE } from '../src/utils/poll-option-palette';
 import { PREF_KEYS } from '../src/platform/preferences/keys';
 import { generateId } from '../src/utils/generate-id';
 
@@ -19,11 +21,14 @@ export interface DatasetSpec {
   frontEntries: number;
   /** Days the front history reaches back from the anchor. */
   frontDays: number;
+  polls: number;
+  /** Votes of all polls together; the first poll holds a tenth of them. */
+  pollVotes: number;
 }
 
 export const DATASETS: Readonly<Record<BenchSize, DatasetSpec>> = {
-  heavy: { members: 300, memberCategories: 24, memberTags: 40, customFieldKeys: 8, frontEntries: 30_000, frontDays: 5 * 365 },
-  small: { members: 30, memberCategories: 6, memberTags: 8, customFieldKeys: 4, frontEntries: 1_000, frontDays: 61 },
+  heavy: { members: 300, memberCategories: 24, memberTags: 40, customFieldKeys: 8, frontEntries: 30_000, frontDays: 5 * 365, polls: 200, pollVotes: 20_000 },
+  small: { members: 30, memberCategories: 6, memberTags: 8, customFieldKeys: 4, frontEntries: 1_000, frontDays: 61, polls: 10, pollVotes: 200 },
 };
 
 /** What one store's generator made: its key's text and what it holds. */
@@ -57,6 +62,7 @@ interface StoreGenerator {
 const STORE_GENERATORS: readonly StoreGenerator[] = [
   { key: PREF_KEYS.members, build: buildMembers },
   { key: PREF_KEYS.front, build: buildFront },
+  { key: PREF_KEYS.polls, build: buildPolls },
 ];
 
 export function generateDataset(size: BenchSize, seed: number, anchor: Date): GeneratedDataset {
@@ -197,6 +203,39 @@ function buildFront(ctx: GenContext) {
     history: entries.map((e) => e.toJson()),
   };
   return { value, counts: { frontEntries: entries.length, frontSpans: spans, frontNotes: notes, customStatuses: statuses.length } };
+}
+
+// ---- polls ---------------------------------------------------------------------------------------------------
+
+function buildPolls(ctx: GenContext) {
+  const { spec, rng, anchor } = ctx;
+  const longAgo = anchor.getTime() - 3 * 365 * DAY_MS;
+  const time = (from: number) => new Date(Math.floor(from + rng.next() * (anchor.getTime() - from)));
+  const polls: Poll[] = [];
+  for (let i = 0; i < spec.polls; i++) {
+    const options = Array.from({ length: 2 + rng.int(7) }, (_v, k) => new PollOption({ id: rng.id(), label: rng.text(2, 12), colorValue: POLL_OPTION_PALETTE[k % 8] }));
+    polls.push(new Poll({ id: rng.id(), title: rng.text(6, 40), options, createdAt: time(longAgo) }));
+  }
+  const active = ctx.members.filter((m) => !m.archived);
+  const votes: PollVote[] = [];
+  for (let i = 0; i < spec.pollVotes; i++) {
+    // A tenth of the votes go to the first poll: the biggest detail page.
+    const poll = i < spec.pollVotes / 10 ? polls[0] : rng.pick(polls);
+    const member = rng.chance(0.7) ? rng.pick(active) : null;
+    votes.push(
+      new PollVote({
+        id: rng.id(),
+        pollId: poll.id,
+        optionId: rng.pick(poll.options).id,
+        voterDisplayName: member ? member.name : rng.name(),
+        voterMemberId: member?.id ?? null,
+        comment: rng.chance(0.2) ? rng.text(4, 60) : '',
+        votedAt: time(poll.createdAt.getTime()),
+      }),
+    );
+  }
+  const value = { polls: polls.map((p) => p.toJson()), votes: votes.map((v) => v.toJson()) };
+  return { value, counts: { polls: polls.length, pollVotes: votes.length, biggestPollVotes: votes.filter((v) => v.pollId === polls[0].id).length } };
 }
 
 // ---- seeded randomness and texts --------------------------------------------------------------------------------

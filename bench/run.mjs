@@ -180,6 +180,7 @@ async function measureChanges(context, page, kinds, count) {
   await page.evaluate(() => window.__vornelBench.installWriteCounter());
   const out = {};
   for (const kind of kinds) {
+    await page.evaluate((k) => window.__vornelBench.prepareChange(k), kind);
     const samples = [];
     for (let i = 0; i < count; i++) {
       const before = await taskSeconds();
@@ -218,7 +219,7 @@ async function main() {
     const loaded = await page.evaluate(() => {
       const s = window.__vornelTest.stores;
       const unreadable = window.__vornelTest.platform.preferences.keys().filter((k) => k.endsWith('_unreadable'));
-      return { members: s.members?.members.length ?? null, frontEntries: s.front?.history.length ?? null, unreadable };
+      return { members: s.members?.members.length ?? null, frontEntries: s.front?.history.length ?? null, pollVotes: s.polls?.votes.length ?? null, unreadable };
     });
     // A store that found the generated text damaged keeps a copy aside: the dataset is then not what it claims.
     if (loaded.unreadable.length) console.warn(`The app set stored text aside as unreadable: ${loaded.unreadable.join(', ')}`);
@@ -341,6 +342,7 @@ async function profileRun(context, page, base, opts, kinds) {
   await page.waitForTimeout(1500); // the deferred bootstrap runs after the first frame
   await page.addScriptTag({ path: BENCH_SCRIPT });
   for (const kind of kinds.filter((k) => k !== 'noop')) {
+    await page.evaluate((k) => window.__vornelBench.prepareChange(k), kind);
     // The first change after start also serialises every record once (the table's max); profile the steady state.
     await page.evaluate(([k, n]) => window.__vornelBench.oneChange(k, n), [kind, 999]);
     await capture(kind, async () => {
@@ -384,7 +386,13 @@ function summariseProfile(name, profile, file) {
   for (const [l, t] of top(total, 25)) console.log(`  ${ms(t).padStart(7)}  ${l}`);
 }
 
-const CHANGE_LABELS = { noop: 'nothing (the harness alone)', member: 'member edit (editor save)', front: 'front switch' };
+const CHANGE_LABELS = {
+  noop: 'nothing (the harness alone)',
+  member: 'member edit (editor save)',
+  front: 'front switch',
+  vote: 'vote in the biggest poll, its page open',
+  memberPollOpen: 'member edit, that poll page open',
+};
 
 function triple(values) {
   const v = values.filter((x) => x != null);
