@@ -8,6 +8,8 @@ import { FrontHistoryMemberSpan } from '../src/models/front-history-member-span'
 import { ChatChannel } from '../src/models/chat-channel';
 import { ChatChannelCategory } from '../src/models/chat-channel-category';
 import { ChatMessage, ChatMessageReactionGroup } from '../src/models/chat-message';
+import { Poll, PollOption, PollVote } from '../src/models/poll';
+import { POLL_OPTION_PALETTE } from '../src/utils/poll-option-palette';
 import { PREF_KEYS } from '../src/platform/preferences/keys';
 import { generateId } from '../src/utils/generate-id';
 
@@ -26,11 +28,14 @@ export interface DatasetSpec {
   /** Of the channels, this many are direct channels between two members. */
   chatDirectChannels: number;
   chatMessages: number;
+  polls: number;
+  /** Votes of all polls together; the first poll holds a tenth of them. */
+  pollVotes: number;
 }
 
 export const DATASETS: Readonly<Record<BenchSize, DatasetSpec>> = {
-  heavy: { members: 300, memberCategories: 24, memberTags: 40, customFieldKeys: 8, frontEntries: 30_000, frontDays: 5 * 365, chatChannels: 40, chatDirectChannels: 8, chatMessages: 100_000 },
-  small: { members: 30, memberCategories: 6, memberTags: 8, customFieldKeys: 4, frontEntries: 1_000, frontDays: 61, chatChannels: 8, chatDirectChannels: 2, chatMessages: 3_000 },
+  heavy: { members: 300, memberCategories: 24, memberTags: 40, customFieldKeys: 8, frontEntries: 30_000, frontDays: 5 * 365, chatChannels: 40, chatDirectChannels: 8, chatMessages: 100_000, polls: 200, pollVotes: 20_000 },
+  small: { members: 30, memberCategories: 6, memberTags: 8, customFieldKeys: 4, frontEntries: 1_000, frontDays: 61, chatChannels: 8, chatDirectChannels: 2, chatMessages: 3_000, polls: 10, pollVotes: 200 },
 };
 
 /** What one store's generator made: its key's text and what it holds. */
@@ -65,6 +70,7 @@ const STORE_GENERATORS: readonly StoreGenerator[] = [
   { key: PREF_KEYS.members, build: buildMembers },
   { key: PREF_KEYS.front, build: buildFront },
   { key: PREF_KEYS.chat, build: buildChat },
+  { key: PREF_KEYS.polls, build: buildPolls },
 ];
 
 /** `without` leaves out the stores of those keys, to compare a start with and without them. */
@@ -297,6 +303,39 @@ function buildChat(ctx: GenContext) {
     messages,
   };
   return { value, counts: { chatChannels: channels.length, chatMessages: spec.chatMessages, chatPictures: pictures, chatReactions: reactions, chatQuotes: quotes } };
+}
+
+// ---- polls ---------------------------------------------------------------------------------------------------
+
+function buildPolls(ctx: GenContext) {
+  const { spec, rng, anchor } = ctx;
+  const longAgo = anchor.getTime() - 3 * 365 * DAY_MS;
+  const time = (from: number) => new Date(Math.floor(from + rng.next() * (anchor.getTime() - from)));
+  const polls: Poll[] = [];
+  for (let i = 0; i < spec.polls; i++) {
+    const options = Array.from({ length: 2 + rng.int(7) }, (_v, k) => new PollOption({ id: rng.id(), label: rng.text(2, 12), colorValue: POLL_OPTION_PALETTE[k % 8] }));
+    polls.push(new Poll({ id: rng.id(), title: rng.text(6, 40), options, createdAt: time(longAgo) }));
+  }
+  const active = ctx.members.filter((m) => !m.archived);
+  const votes: PollVote[] = [];
+  for (let i = 0; i < spec.pollVotes; i++) {
+    // A tenth of the votes go to the first poll: the biggest detail page.
+    const poll = i < spec.pollVotes / 10 ? polls[0] : rng.pick(polls);
+    const member = rng.chance(0.7) ? rng.pick(active) : null;
+    votes.push(
+      new PollVote({
+        id: rng.id(),
+        pollId: poll.id,
+        optionId: rng.pick(poll.options).id,
+        voterDisplayName: member ? member.name : rng.name(),
+        voterMemberId: member?.id ?? null,
+        comment: rng.chance(0.2) ? rng.text(4, 60) : '',
+        votedAt: time(poll.createdAt.getTime()),
+      }),
+    );
+  }
+  const value = { polls: polls.map((p) => p.toJson()), votes: votes.map((v) => v.toJson()) };
+  return { value, counts: { polls: polls.length, pollVotes: votes.length, biggestPollVotes: votes.filter((v) => v.pollId === polls[0].id).length } };
 }
 
 // ---- seeded randomness and texts --------------------------------------------------------------------------------

@@ -4,6 +4,8 @@ import type { AppSettingsProvider } from '../src/providers/app-settings-provider
 import type { FrontProvider } from '../src/providers/front-provider';
 import type { ChatProvider } from '../src/providers/chat-provider';
 import type { MemberProvider } from '../src/providers/member-provider';
+import type { PollProvider } from '../src/providers/poll-provider';
+import type { Route } from '../src/navigation/route';
 // The registry's global declaration on `window`.
 import type {} from '../src/app/test-hook';
 
@@ -77,9 +79,11 @@ interface BenchStores {
   members: MemberProvider;
   front?: FrontProvider;
   chat?: ChatProvider;
+  polls?: PollProvider;
 }
 
-export type ChangeKind = 'noop' | 'member' | 'front' | 'chatSend' | 'chatReaction';
+/** `vote` casts a vote in the biggest poll with its detail page open; `memberPollOpen` edits a member while it stays open. */
+export type ChangeKind = 'noop' | 'member' | 'front' | 'chatSend' | 'chatReaction' | 'vote' | 'memberPollOpen';
 
 function stores(): BenchStores {
   const t = window.__vornelTest;
@@ -95,6 +99,7 @@ export function availableChanges(): ChangeKind[] {
   if (s.front) out.push('front');
   // On a dataset without chat the store holds the demo channel alone: nothing worth measuring.
   if (s.chat && s.chat.channels.length > 1) out.push('chatSend', 'chatReaction');
+  if (s.polls?.polls.length) out.push('vote', 'memberPollOpen');
   return out;
 }
 
@@ -167,10 +172,49 @@ export async function oneChange(kind: ChangeKind, i: number): Promise<ChangeSamp
   return { callMs, toFrameMs, frameMs };
 }
 
+function biggestPoll(polls: PollProvider) {
+  return polls.polls.reduce((a, b) => (polls.totalVotesForPoll(b.id) > polls.totalVotesForPoll(a.id) ? b : a));
+}
+
+/** The poll with the most votes, its detail page pushed once and left open. */
+let openPoll: Promise<string> | null = null;
+
+function openBiggestPoll(polls: PollProvider): Promise<string> {
+  openPoll ??= (async () => {
+    const biggest = biggestPoll(polls);
+    const nav = window.__vornelNavigator!;
+    void nav.push(nav.routeFor('/tools/polls/detail') as Route<{ pollId: string }, unknown>, { pollId: biggest.id });
+    while (!document.querySelector('[data-poll-vote-tile]')) await nextFrame();
+    await nextFrame();
+    return biggest.id;
+  })();
+  return openPoll;
+}
+
+/** Prepares what a kind needs before its first timed change (the open detail page). */
+export async function prepareChange(kind: ChangeKind): Promise<void> {
+  const polls = stores().polls;
+  if ((kind === 'vote' || kind === 'memberPollOpen') && polls) await openBiggestPoll(polls);
+}
+
 function changeOp(s: BenchStores, kind: ChangeKind, i: number): { run(): void; flush(): Promise<void> } {
   switch (kind) {
     case 'noop':
       return { run() {}, flush: () => Promise.resolve() };
+    case 'vote': {
+      const polls = s.polls!;
+      const biggest = biggestPoll(polls);
+      const option = biggest.options[i % biggest.options.length];
+      // The page redraws once the vote is written: the next frame after the write is part of the change.
+      return {
+        run: () => polls.addVote({ pollId: biggest.id, optionId: option.id, voterDisplayName: `bench ${i}` }),
+        flush: async () => {
+          await polls.flush();
+          await nextFrame();
+        },
+      };
+    }
+    case 'memberPollOpen':
     case 'member': {
       const listed = s.members.membersForUiLists;
       const m = listed[(i * 7) % listed.length];

@@ -234,6 +234,7 @@ async function measureChanges(context, page, kinds, count) {
   await page.evaluate(() => window.__vornelBench.installWriteCounter());
   const out = {};
   for (const kind of kinds) {
+    await page.evaluate((k) => window.__vornelBench.prepareChange(k), kind);
     const samples = [];
     for (let i = 0; i < count; i++) {
       const before = await taskSeconds();
@@ -276,7 +277,7 @@ async function main() {
       const chatMessages = s.chat ? [...s.chat.messagesByChannel.values()].reduce((n, l) => n + l.length, 0) : null;
       // Message lists are read lazily: damage in one shows only once every list has been built (above).
       if (s.chat?.storedTextNotFullyRead && !unreadable.includes('chat_provider_v1_unreadable')) unreadable.push('chat_provider_v1_unreadable');
-      return { members: s.members?.members.length ?? null, frontEntries: s.front?.history.length ?? null, chatChannels: s.chat?.channels.length ?? null, chatMessages, unreadable };
+      return { members: s.members?.members.length ?? null, frontEntries: s.front?.history.length ?? null, chatChannels: s.chat?.channels.length ?? null, chatMessages, pollVotes: s.polls?.votes.length ?? null, unreadable };
     });
     // A store that found the generated text damaged keeps a copy aside: the dataset is then not what it claims.
     if (loaded.unreadable.length) console.warn(`The app set stored text aside as unreadable: ${loaded.unreadable.join(', ')}`);
@@ -469,6 +470,7 @@ async function profileRun(context, page, base, opts, kinds) {
   await page.waitForTimeout(1500); // the deferred bootstrap runs after the first frame
   await page.addScriptTag({ path: BENCH_SCRIPT });
   for (const kind of kinds.filter((k) => k !== 'noop')) {
+    await page.evaluate((k) => window.__vornelBench.prepareChange(k), kind);
     // The first change after start also serialises every record once (the table's max); profile the steady state.
     await page.evaluate(([k, n]) => window.__vornelBench.oneChange(k, n), [kind, 999]);
     await capture(kind, async () => {
@@ -518,6 +520,8 @@ const CHANGE_LABELS = {
   front: 'front switch',
   chatSend: 'chat: one text message',
   chatReaction: 'chat: one reaction toggle',
+  vote: 'vote in the biggest poll, its page open',
+  memberPollOpen: 'member edit, that poll page open',
 };
 
 function triple(values) {

@@ -58,6 +58,7 @@ export async function startApp(entry: () => AppEntry): Promise<void> {
     // The full history and chat and their write caches are built in idle time, not before the first frame.
     void services.stores.front.warmUpWhenIdle();
     void services.stores.chat.warmUpWhenIdle();
+    void services.stores.polls.warmUpWhenIdle();
     platform.lifecycle.whenIdle(() => {
       mark('prefetch');
       void loadFallbackTable(AppL10nScope.current);

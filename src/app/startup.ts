@@ -18,6 +18,7 @@ import { ChatChannelAvatarStorage } from '../services/chat-channel-avatar-storag
 import { ChatImageStorage } from '../services/chat-image-storage';
 import { ChatStickerSentStorage } from '../services/chat-sticker-sent-storage';
 import { MessageBoardProvider } from '../providers/message-board-provider';
+import { PollProvider } from '../providers/poll-provider';
 import type { AppServices, AppStores } from '../hooks/use-app-stores';
 import { PREF_KEYS } from '../platform/preferences/keys';
 import { AppColorSchemes } from '../theme/app-color-scheme';
@@ -96,5 +97,7 @@ async function loadFeatureStores(ctx: StartupContext): Promise<AppStores> {
   if (ctx.seedDemo) chat.seedDemoIfEmpty(ctx.locale);
   const messageBoard = new MessageBoardProvider(ctx.env);
   await messageBoard.loadFromStorage();
-  return { mediaRefresh, settings: ctx.settings, members, front, chat, messageBoard, media, memberPictures };
+  const polls = new PollProvider(ctx.env);
+  await polls.loadFromStorage();
+  return { mediaRefresh, settings: ctx.settings, members, front, chat, messageBoard, polls, media, memberPictures };
 }

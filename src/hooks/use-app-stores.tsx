@@ -7,6 +7,7 @@ import type { MemberPictureStorage } from '../services/member-picture-storage';
 import type { FrontProvider } from '../providers/front-provider';
 import type { ChatProvider } from '../providers/chat-provider';
 import type { MessageBoardProvider } from '../providers/message-board-provider';
+import type { PollProvider } from '../providers/poll-provider';
 import type { StoreEnv } from '../providers/store-env';
 import type { Platform } from '../platform';
 import type { ValueNotifier } from '../providers/value-notifier';
@@ -23,6 +24,7 @@ export interface AppStores {
   front: FrontProvider;
   chat: ChatProvider;
   messageBoard: MessageBoardProvider;
+  polls: PollProvider;
   media: AppPrivateMedia;
   memberPictures: MemberPictureStorage;
 }
@@ -78,6 +80,11 @@ export function useChat<R>(select: (chat: ChatProvider) => R, isEqual: Equality<
 /** One value of the message board store; re-renders only when it changes (see `useStore`). */
 export function useMessageBoard<R>(select: (board: MessageBoardProvider) => R, isEqual: Equality<R> = shallowEqual): R {
   return useStore(useAppStores().messageBoard, select, isEqual);
+}
+
+/** One value of the poll store; re-renders only when it changes (see `useStore`). */
+export function usePolls<R>(select: (polls: PollProvider) => R, isEqual: Equality<R> = shallowEqual): R {
+  return useStore(useAppStores().polls, select, isEqual);
 }
 
 /** One value of the media refresh signal, usually `(r) => r.revisionFor(path)`. */

@@ -15,11 +15,14 @@ export const membersRoute = route('/members', lazyPage(() => import('./members/m
 /** One announcement of the message board, with its comments. */
 export const announcementDetailRoute = routeWithArgs<{ announcementId: string }>('/tools/message-board/announcement', lazyPage(() => import('./message-board/announcement-detail-screen'), 'AnnouncementDetailScreen'));
 
+/** One poll's results and votes, pushed from the poll list. */
+export const pollDetailRoute = routeWithArgs<{ pollId: string }>('/tools/polls/detail', lazyPage(() => import('./polls/poll-detail-screen'), 'PollDetailScreen'));
+
 /** Every address that names no page. */
 export const notFoundRoute = routeWithArgs(NOT_FOUND_PATH, lazyPage(() => import('../widgets/not-found-page'), 'NotFoundPage'));
 
 /** The named routes of the normal build. */
-export const appRoutes: RouteTable = [shellRoute, membersRoute, toolsHubRoute, ...Object.values(toolRoutes), announcementDetailRoute, notFoundRoute];
+export const appRoutes: RouteTable = [shellRoute, membersRoute, toolsHubRoute, ...Object.values(toolRoutes), announcementDetailRoute, pollDetailRoute, notFoundRoute];
 
 const pageFrame = appPageFrame();
 

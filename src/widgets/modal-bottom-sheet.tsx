@@ -11,13 +11,15 @@ export interface ModalBottomSheetProps {
   /** The id of the sheet's title, which names it for screen readers. */
   labelledBy: string;
   children: ReactNode;
+  /** The most it may grow to, in CSS pixels (`sheetHeightForFraction`); beyond it the sheet scrolls. Default: the screen. */
+  maxHeight?: number;
 }
 
 /**
  * A modal sheet from the bottom with a drag handle, as tall as its content needs, its body padded 16 at the
  * sides and kept clear of the keyboard and the system bar.
  */
-export function ModalBottomSheet({ open, onDismiss, labelledBy, children }: ModalBottomSheetProps) {
+export function ModalBottomSheet({ open, onDismiss, labelledBy, children, maxHeight }: ModalBottomSheetProps) {
   const pad = sheetPadding(useSheetMetrics());
   return (
     <Drawer
@@ -25,7 +27,7 @@ export function ModalBottomSheet({ open, onDismiss, labelledBy, children }: Moda
       open={open}
       onClose={onDismiss}
       slotProps={{
-        paper: { role: 'dialog', 'aria-modal': true, 'aria-labelledby': labelledBy, sx: { borderTopLeftRadius: 16, borderTopRightRadius: 16, maxHeight: '100%' } },
+        paper: { role: 'dialog', 'aria-modal': true, 'aria-labelledby': labelledBy, sx: { borderTopLeftRadius: 16, borderTopRightRadius: 16, maxHeight: maxHeight === undefined ? '100%' : `min(100%, ${maxHeight}px)` } },
       }}
     >
       <Box sx={{ display: 'flex', justifyContent: 'center', pt: 1.5, pb: 1 }} aria-hidden>

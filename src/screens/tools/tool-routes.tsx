@@ -21,7 +21,7 @@ export const toolRoutes: Readonly<Record<ToolName, Route<void, unknown>>> = {
   messageBoard: route(ToolIds.messageBoard.route, lazyPage(() => import('../message-board/message-board-screen'), 'MessageBoardScreen')),
   todo: standIn(ToolIds.todo),
   ledger: standIn(ToolIds.ledger),
-  poll: standIn(ToolIds.poll),
+  poll: route(ToolIds.poll.route, lazyPage(() => import('../polls/poll-list-screen'), 'PollListScreen')),
   traumaHistory: standIn(ToolIds.traumaHistory),
   relationshipGraph: standIn(ToolIds.relationshipGraph),
   trashBin: standIn(ToolIds.trashBin),

@@ -1,0 +1,331 @@
+import { memo, useCallback, useId, useMemo, useState } from 'react';
+import {
+  Box, Button, Chip, Dialog, DialogActions, DialogContent, DialogContentText, DialogTitle, Divider, Fab, IconButton, ListItem,
+  ListItemAvatar, ListItemText, TextField, Tooltip, Typography,
+} from '@mui/material';
+import CloseRounded from '@mui/icons-material/CloseRounded';
+import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
+import HowToVoteOutlined from '@mui/icons-material/HowToVoteOutlined';
+import { AppScaffold } from '../../widgets/app-scaffold';
+import { MemberAvatar } from '../../widgets/member-avatar';
+import { ModalBottomSheet } from '../../widgets/modal-bottom-sheet';
+import { TextBadge } from '../../widgets/text-badge';
+import { VirtualList } from '../../widgets/virtual-list';
+import { useAppStores, useMembers, usePolls } from '../../hooks/use-app-stores';
+import { useDialogHost, type DialogHost } from '../../hooks/use-dialog-host';
+import { useSheetMetrics } from '../../hooks/use-sheet-metrics';
+import { useAppNavigator } from '../../navigation/app-navigator';
+import { useL10n } from '../../localization/l10n-scope';
+import { uiText } from '../../localization/app-l10n';
+import type { Member } from '../../models/member';
+import type { Poll, PollVote } from '../../models/poll';
+import { argbToCss } from '../../utils/colors';
+import { formatShortDateTime } from '../../utils/date-texts';
+import { pollBarFraction, pollCountText } from '../../utils/poll-results';
+import { sheetHeightForFraction } from '../../utils/sheet-sizing';
+import { sortMembersWithFrontFirst } from '../../utils/sort-members-with-front-first';
+import { firstCharacterBadge } from '../../utils/text-cut';
+import { withRowKeys } from '../../utils/row-keys';
+import { pollDetailRoute } from '../routes';
+
+/** Room below the last tile, so the vote button never covers it. */
+const LIST_END_SPACE_PX = 88;
+const NO_COUNTS: readonly number[] = Object.freeze([]);
+/** What a vote tile is taken to measure until drawn: two lines under the name, three with a note. */
+const VOTE_TILE_PX = 88;
+const VOTE_TILE_WITH_NOTE_PX = 110;
+const BLANK_VOTER = uiText('请填写投票人姓名或选择成员');
+
+/** One poll: its results per option, its votes, casting a vote and deleting votes or the whole poll. */
+export function PollDetailScreen({ pollId }: { pollId: string }) {
+  const { ui, uiFmt } = useL10n();
+  const stores = useAppStores();
+  const host = useDialogHost();
+  const nav = useAppNavigator();
+  const poll = usePolls((p) => p.pollById(pollId), Object.is);
+  // Both are kept by the store until its next change, so a redraw for a member change costs no counting.
+  const votes = usePolls((p) => p.votesForPoll(pollId), Object.is);
+  const counts = usePolls((p) => p.pollById(pollId)?.options.map((o) => p.voteCountForOption(pollId, o.id)) ?? NO_COUNTS);
+  const deleteVote = useCallback((voteId: string) => stores.polls.deleteVote(voteId), [stores.polls]);
+  const rows = useMemo(() => withRowKeys(votes, (v) => v.id), [votes]);
+
+  if (!poll) {
+    return (
+      <AppScaffold title={ui('投票详情')}>
+        <Typography data-poll-missing sx={{ textAlign: 'center', px: 3, py: 6 }}>
+          {ui('投票不存在或已删除')}
+        </Typography>
+      </AppScaffold>
+    );
+  }
+
+  const castVote = async () => {
+    const shown = stores.polls.pollById(pollId);
+    if (!shown || shown.options.length === 0) return;
+    const members = sortMembersWithFrontFirst(stores.members.membersForUiLists, stores.front.currentFrontMemberIds);
+    const choice = await showCastVoteSheet(host, shown, members);
+    // Undefined also when this page went away while the sheet was open.
+    if (!choice) return;
+    let voterDisplayName: string;
+    if (choice.memberId !== null) {
+      voterDisplayName = voterNameOf(stores.members.getById(choice.memberId), choice.memberId);
+    } else {
+      voterDisplayName = choice.typedName.trim();
+      if (!voterDisplayName) {
+        host.snack(BLANK_VOTER);
+        return;
+      }
+    }
+    stores.polls.addVote({ pollId, optionId: choice.optionId, voterDisplayName, voterMemberId: choice.memberId, comment: choice.note });
+  };
+
+  const deletePoll = async () => {
+    const yes = await confirmDeletePoll(host, poll.title);
+    if (yes !== true || !stores.polls.pollById(pollId)) return;
+    stores.polls.deletePoll(pollId);
+    nav.popWith(pollDetailRoute, undefined);
+  };
+
+  return (
+    <>
+      <AppScaffold
+        title={poll.title}
+        actions={
+          <Tooltip title={ui('删除投票')}>
+            <IconButton edge="end" aria-label={ui('删除投票')} onClick={() => void deletePoll()} data-poll-delete>
+              <DeleteOutlineRounded />
+            </IconButton>
+          </Tooltip>
+        }
+      >
+        <Box sx={{ pt: 2, pb: `${LIST_END_SPACE_PX}px` }}>
+          <Typography variant="subtitle1" component="h2" data-poll-results-heading sx={{ px: 2, fontWeight: 500 }}>
+            {uiFmt('结果 · 共 {total} 票', { total: votes.length })}
+          </Typography>
+          <Box component="ul" sx={{ listStyle: 'none', m: 0, px: 2, pt: 1, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+            {poll.options.map((o, i) => (
+              <OptionResultBar key={o.id} optionId={o.id} label={o.label} colorValue={o.colorValue} count={counts[i] ?? 0} total={votes.length} />
+            ))}
+          </Box>
+          <Divider sx={{ mt: 2.5, mb: 1.5 }} />
+          <Typography variant="subtitle1" component="h2" sx={{ px: 2, fontWeight: 500 }}>
+            {ui('投票记录')}
+          </Typography>
+          {votes.length === 0 ? (
+            <Typography variant="body2" data-poll-no-votes sx={{ px: 2, py: 2, color: (th) => th.scheme.onSurfaceVariant }}>
+              {ui('暂无投票')}
+            </Typography>
+          ) : (
+            <Box sx={{ py: 1 }}>
+              <VirtualList
+                items={rows}
+                itemKey={(r) => r.key}
+                estimateHeight={(r) => (r.item.comment ? VOTE_TILE_WITH_NOTE_PX : VOTE_TILE_PX)}
+                renderItem={(r) => <VoteTile vote={r.item} optionLabel={poll.optionById(r.item.optionId)?.label ?? null} onDelete={deleteVote} />}
+              />
+            </Box>
+          )}
+        </Box>
+      </AppScaffold>
+      <Fab
+        variant="extended"
+        color="primary"
+        onClick={() => void castVote()}
+        data-poll-vote
+        sx={{ position: 'absolute', right: 16, bottom: 'calc(16px + env(safe-area-inset-bottom))', gap: 1 }}
+      >
+        <HowToVoteOutlined />
+        {ui('投票')}
+      </Fab>
+    </>
+  );
+}
+
+/** The name a member's vote is cast under: the member's name, or its id once the member is gone. */
+function voterNameOf(member: Member | null, memberId: string): string {
+  return member ? member.name : memberId;
+}
+
+function OptionResultBar(props: { optionId: string; label: string; colorValue: number; count: number; total: number }) {
+  const { label, count, total } = props;
+  const color = argbToCss(props.colorValue);
+  return (
+    <li data-poll-option={props.optionId}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+        <Box aria-hidden data-poll-dot sx={{ width: 12, height: 12, borderRadius: '50%', flexShrink: 0, bgcolor: color }} />
+        <Typography variant="body1" sx={{ flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}>
+          {label}
+        </Typography>
+        {/* Digits and signs only: the same in every language. */}
+        <Typography variant="body2" data-poll-count dir="ltr" sx={{ flexShrink: 0, color: (th) => th.scheme.onSurfaceVariant }}>
+          {pollCountText(count, total)}
+        </Typography>
+      </Box>
+      <Box aria-hidden sx={{ mt: 0.75, height: 8, borderRadius: '4px', overflow: 'hidden', bgcolor: (th) => th.scheme.surfaceContainerHighest }}>
+        <Box data-poll-bar sx={{ height: '100%', width: `${pollBarFraction(count, total) * 100}%`, bgcolor: color, borderRadius: '4px' }} />
+      </Box>
+    </li>
+  );
+}
+
+const VoteTile = memo(function VoteTile(props: { vote: PollVote; optionLabel: string | null; onDelete: (voteId: string) => void }) {
+  const { vote, onDelete } = props;
+  const { ui, uiFmt } = useL10n();
+  // Only this tile redraws when its member changes.
+  const member = useMembers((m) => (vote.voterMemberId === null ? null : m.getById(vote.voterMemberId)), Object.is);
+  const label = props.optionLabel ?? ui('未知选项');
+  return (
+    <ListItem
+      component="div"
+      data-poll-vote-tile={vote.id}
+      alignItems={vote.comment ? 'flex-start' : 'center'}
+      secondaryAction={
+        <Tooltip title={ui('删除')}>
+          <IconButton edge="end" aria-label={ui('删除')} onClick={() => onDelete(vote.id)} data-poll-vote-delete>
+            <CloseRounded />
+          </IconButton>
+        </Tooltip>
+      }
+    >
+      <ListItemAvatar>{member ? <MemberAvatar member={member} radius={20} /> : <TextBadge text={firstCharacterBadge(vote.voterDisplayName)} />}</ListItemAvatar>
+      <ListItemText
+        primary={vote.voterDisplayName}
+        slotProps={{ primary: { sx: { overflowWrap: 'anywhere' } }, secondary: { component: 'div' } }}
+        secondary={
+          <>
+            <Box component="span" sx={{ display: 'block' }}>
+              {uiFmt('选项：{label}', { label })}
+            </Box>
+            {vote.comment ? (
+              <Box component="span" data-poll-vote-note sx={{ display: 'block', overflowWrap: 'anywhere' }}>
+                {vote.comment}
+              </Box>
+            ) : null}
+            <Box component="span" sx={{ display: 'block' }}>
+              {/* Date before time in right-to-left text too. */}
+              <bdi dir="ltr">{formatShortDateTime(vote.votedAt)}</bdi>
+            </Box>
+          </>
+        }
+      />
+    </ListItem>
+  );
+});
+
+function confirmDeletePoll(host: DialogHost, title: string): Promise<boolean | undefined> {
+  return host.show<boolean>(({ open, close }) => <DeletePollDialog open={open} title={title} onClose={close} />);
+}
+
+function DeletePollDialog({ open, title, onClose }: { open: boolean; title: string; onClose: (yes: boolean) => void }) {
+  const { ui, uiFmt } = useL10n();
+  return (
+    <Dialog open={open} onClose={() => onClose(false)} aria-labelledby="delete-poll-title">
+      <DialogTitle id="delete-poll-title">{ui('删除投票')}</DialogTitle>
+      <DialogContent>
+        <DialogContentText sx={{ overflowWrap: 'anywhere' }}>{uiFmt('确定删除「{title}」及全部投票记录？', { title })}</DialogContentText>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => onClose(false)}>{ui('取消')}</Button>
+        <Button variant="contained" color="error" onClick={() => onClose(true)}>
+          {ui('删除')}
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
+
+/** The option's colour at the given opacity, as CSS. */
+function tint(argb: number, opacity: number): string {
+  return argbToCss(((argb & 0x00ffffff) | (Math.round(opacity * 255) << 24)) >>> 0);
+}
+
+/** What the vote sheet hands back: a member (null for a typed name), the typed name, the option and the note, as typed. */
+interface VoteChoice {
+  memberId: string | null;
+  typedName: string;
+  optionId: string;
+  note: string;
+}
+
+function showCastVoteSheet(host: DialogHost, poll: Poll, members: readonly Member[]): Promise<VoteChoice | undefined> {
+  return host.show<VoteChoice | undefined>(({ open, close }) => <CastVoteSheet open={open} poll={poll} members={members} onClose={close} />);
+}
+
+function CastVoteSheet(props: { open: boolean; poll: Poll; members: readonly Member[]; onClose: (choice: VoteChoice | undefined) => void }) {
+  const { open, poll, members, onClose } = props;
+  const { ui } = useL10n();
+  const { members: memberStore } = useAppStores();
+  const host = useDialogHost();
+  const metrics = useSheetMetrics();
+  const titleId = useId();
+  const optionsLabelId = useId();
+  const [memberId, setMemberId] = useState<string | null>(null);
+  const [typedName, setTypedName] = useState('');
+  const [optionId, setOptionId] = useState(poll.options[0].id);
+  const [note, setNote] = useState('');
+
+  const submit = () => {
+    // The store takes no vote under a blank name: say so here, with everything typed still in the sheet.
+    if (memberId !== null && !voterNameOf(memberStore.getById(memberId), memberId).trim()) {
+      host.snack(BLANK_VOTER);
+      return;
+    }
+    onClose({ memberId, typedName, optionId, note });
+  };
+
+  return (
+    <ModalBottomSheet open={open} onDismiss={() => onClose(undefined)} labelledBy={titleId} maxHeight={sheetHeightForFraction(metrics, 0.85, 16)}>
+      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, pt: 1 }}>
+        <Typography id={titleId} variant="h6" component="h2">
+          {ui('投票')}
+        </Typography>
+        {members.length > 0 ? (
+          <TextField
+            select
+            label={ui('投票成员')}
+            value={memberId ?? ''}
+            onChange={(e) => setMemberId(e.target.value === '' ? null : e.target.value)}
+            slotProps={{ select: { native: true }, inputLabel: { shrink: true } }}
+            data-vote-member
+          >
+            <option value="">{ui('自定义姓名（下方填写）')}</option>
+            {members.map((m) => (
+              <option key={m.id} value={m.id}>
+                {m.name}
+              </option>
+            ))}
+          </TextField>
+        ) : null}
+        {memberId === null ? (
+          <TextField label={ui('投票人姓名')} value={typedName} onChange={(e) => setTypedName(e.target.value)} data-vote-name />
+        ) : null}
+        <Box>
+          <Typography id={optionsLabelId} variant="body2" sx={{ mb: 1, color: (th) => th.scheme.onSurfaceVariant }}>
+            {ui('选择选项')}
+          </Typography>
+          <Box role="radiogroup" aria-labelledby={optionsLabelId} sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
+            {poll.options.map((o) => {
+              const selected = o.id === optionId;
+              return (
+                <Chip
+                  key={o.id}
+                  role="radio"
+                  aria-checked={selected}
+                  data-vote-option={o.id}
+                  label={o.label}
+                  variant={selected ? 'filled' : 'outlined'}
+                  onClick={() => setOptionId(o.id)}
+                  sx={selected ? { bgcolor: tint(o.colorValue, 0.35), '&:hover, &.Mui-focusVisible': { bgcolor: tint(o.colorValue, 0.45) } } : undefined}
+                />
+              );
+            })}
+          </Box>
+        </Box>
+        <TextField label={ui('备注（可选）')} value={note} onChange={(e) => setNote(e.target.value)} multiline minRows={1} maxRows={4} data-vote-note />
+        <Button variant="contained" size="large" onClick={submit} data-vote-submit>
+          {ui('提交投票')}
+        </Button>
+      </Box>
+    </ModalBottomSheet>
+  );
+}
