@@ -39,6 +39,8 @@ export function FrontTimePickDialog(props: { open: boolean; day: Date; hours: nu
   const { ui, locale } = useL10n();
   const [time, setTime] = useState(() => atLocalHourMinute(day, props.hours, props.minutes));
   const heading = useMemo(() => new Intl.DateTimeFormat(localeTag(locale), { hour: '2-digit', minute: '2-digit' }), [locale]);
+  // The columns follow the language's clock (24 hours in Chinese, AM and PM in English), as the heading does.
+  const ampm = heading.resolvedOptions().hour12 === true;
   return (
     <PickDialog
       open={open}
@@ -47,7 +49,7 @@ export function FrontTimePickDialog(props: { open: boolean; day: Date; hours: nu
       onCancel={() => onClose(null)}
       onConfirm={() => onClose({ hours: time.getHours(), minutes: time.getMinutes() })}
     >
-      <MultiSectionDigitalClock value={time} onChange={(t: Date | null) => t && setTime(t)} views={['hours', 'minutes']} timeSteps={{ hours: 1, minutes: 1 }} />
+      <MultiSectionDigitalClock value={time} onChange={(t: Date | null) => t && setTime(t)} ampm={ampm} views={['hours', 'minutes']} timeSteps={{ hours: 1, minutes: 1 }} sx={{ justifyContent: 'center', width: '100%' }} />
     </PickDialog>
   );
 }

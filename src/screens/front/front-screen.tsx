@@ -286,7 +286,7 @@ function MemberPickList({ members, selected, onToggle }: { members: readonly Mem
             <Typography variant="body1" noWrap sx={{ flex: 1, minWidth: 0 }}>
               {m.name}
             </Typography>
-            {selected.has(m.id) ? <CheckCircleRounded sx={{ color: (th) => th.scheme.tertiary }} data-member-check aria-hidden /> : null}
+            {selected.has(m.id) ? <CheckCircleRounded color="success" data-member-check aria-hidden /> : null}
           </ButtonBase>
         </Box>
       ))}
