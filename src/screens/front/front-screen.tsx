@@ -283,7 +283,7 @@ function MemberPickList({ members, selected, onToggle }: { members: readonly Mem
             sx={{ width: '100%', height: '100%', justifyContent: 'flex-start', gap: 2, px: 2, textAlign: 'start' }}
           >
             <MemberAvatar member={m} radius={20} />
-            <Typography variant="body1" noWrap sx={{ flex: 1, minWidth: 0 }}>
+            <Typography variant="body1" noWrap data-member-name sx={{ flex: 1, minWidth: 0 }}>
               {m.name}
             </Typography>
             {selected.has(m.id) ? <CheckCircleRounded color="success" data-member-check aria-hidden /> : null}
