@@ -17,8 +17,8 @@ const A_FRONTING: StoredFront = { ids: ['a'], history: [membersEntry('e1', span(
 const NAP = customStatus('nap', '午睡', ['b', 'c']);
 const WITH_NAP: FrontCustomStatus[] = [FrontCustomStatus.builtInChaos, NAP];
 
-async function frontScreen(front: StoredFront = {}, members = ROSTER, now = () => new Date(NOW)) {
-  const app = await renderWithApp(<FrontScreen />, { prefs: frontScreenPrefs(front, members), now });
+async function frontScreen(front: StoredFront = {}, members = ROSTER, now = () => new Date(NOW), locale?: string) {
+  const app = await renderWithApp(<FrontScreen />, { prefs: frontScreenPrefs(front, members), now, locale });
   return { ...app, user: userEvent.setup() };
 }
 
@@ -180,6 +180,26 @@ describe('FrontScreen: statuses', () => {
     await user.click(within(sheet.querySelector<HTMLElement>('[data-status-member="a"]')!).getByRole('button'));
     await user.click(within(sheet).getByRole('button', { name: '保存' }));
     expect([stores.front.customStatusById('nap')?.relatedMemberIds, drafted(), stores.front.currentFrontMemberIds]).toEqual([['c', 'a'], ['a', 'c'], ['b', 'c']]);
+  });
+
+  it.each([
+    ['only its members changed keeps its stored name', '', '混沌'],
+    ['a new name is stored', 'Storm', 'Storm'],
+  ])('shows the built-in status under its default name in the reader\'s language; %s', async (_n, typed, stored) => {
+    const { user, stores } = await frontScreen({}, ROSTER, () => new Date(NOW), 'en');
+    expect(chip('builtin_chaos')).toHaveTextContent('Chaos');
+    await user.click(within(chip('builtin_chaos')).getByRole('button', { name: 'Edit “Chaos”' }));
+    const sheet = await screen.findByRole('dialog', { name: 'Edit custom front status' });
+    const field = within(sheet).getByRole('textbox', { name: 'Name' });
+    expect(field).toHaveValue('Chaos');
+    if (typed) {
+      await user.clear(field);
+      await user.type(field, typed);
+    }
+    await user.click(within(sheet.querySelector<HTMLElement>('[data-status-member="a"]')!).getByRole('button'));
+    await user.click(within(sheet).getByRole('button', { name: 'Save' }));
+    const chaos = stores.front.customStatusById('builtin_chaos')!;
+    expect([chaos.name, chaos.relatedMemberIds]).toEqual([stored, ['a']]);
   });
 
   it.each([

@@ -22,7 +22,7 @@ import { useWindowedRows } from '../../hooks/use-windowed-rows';
 import { useAppNavigator, useBackGuard } from '../../navigation/app-navigator';
 import { uiText } from '../../localization/app-l10n';
 import { useL10n } from '../../localization/l10n-scope';
-import type { FrontCustomStatus } from '../../models/front-custom-status';
+import { BUILTIN_CHAOS_STATUS_NAME, type FrontCustomStatus } from '../../models/front-custom-status';
 import type { Member } from '../../models/member';
 import { MemberIterableSearch } from '../../utils/member-iterable-search';
 import { sortMembersWithFrontFirst } from '../../utils/sort-members-with-front-first';
@@ -83,7 +83,7 @@ export function FrontScreen() {
   const selectStatus = (status: FrontCustomStatus) => setDraft((d) => selectDraftStatus(d, status, memberExists));
 
   const confirmDeleteStatus = async (status: FrontCustomStatus) => {
-    const ok = await showDeleteStatusDialog(host, status.name);
+    const ok = await showDeleteStatusDialog(host, statusLabel(ui, status));
     if (!ok || !alive.current) return;
     front.deleteCustomStatus(status.id);
     setDraft((d) => (d.statusId === status.id ? { ...d, statusId: null } : d));
@@ -125,12 +125,12 @@ export function FrontScreen() {
   const onGuardedBack = () => {
     // The guard is used up by this back: place a new one, so a second back closes the dialog instead of leaving.
     setGuardRound((r) => r + 1);
-    if (dismissAsk.current) dismissAsk.current();
+    if (asking.current) dismissAsk.current?.();
     else void askBeforeLeaving();
   };
 
   const statusNote = draftStatus
-    ? uiFmt('当前为「{name}」前台状态', { name: draftStatus.name })
+    ? uiFmt('当前为「{name}」前台状态', { name: statusLabel(ui, draftStatus) })
     : draft.memberIds.length === 0 && currentIds.length === 0
       ? ui('点击下方成员以加入/移出前台；调整完成后点右上角保存生效')
       : null;
@@ -220,6 +220,11 @@ export function FrontScreen() {
   );
 }
 
+/** A status's name as shown: the built-in status under its default name in the reader's language. */
+function statusLabel(ui: (text: string) => string, status: FrontCustomStatus): string {
+  return status.isBuiltIn && status.name === BUILTIN_CHAOS_STATUS_NAME ? ui(status.name) : status.name;
+}
+
 /** A back guard that is placed anew each time it is remounted (its key changes after it fired). */
 function BackGuard({ active, onBack }: { active: boolean; onBack: () => void }) {
   useBackGuard(active, onBack);
@@ -228,7 +233,8 @@ function BackGuard({ active, onBack }: { active: boolean; onBack: () => void }) 
 
 /** A status as a chip: tapping it chooses or unchooses it; its pencil opens the editor. */
 function StatusChip({ status, selected, onToggle, onEdit }: { status: FrontCustomStatus; selected: boolean; onToggle: () => void; onEdit: () => void }) {
-  const { uiFmt } = useL10n();
+  const { ui, uiFmt } = useL10n();
+  const label = statusLabel(ui, status);
   return (
     <Box
       data-status-chip={status.id}
@@ -249,10 +255,10 @@ function StatusChip({ status, selected, onToggle, onEdit }: { status: FrontCusto
         {selected ? <CheckRounded sx={{ fontSize: 18 }} aria-hidden /> : null}
         {status.isBuiltIn ? <BlurOnRounded sx={{ fontSize: 18, color: (th) => (selected ? th.scheme.primary : th.scheme.onSurfaceVariant) }} aria-hidden /> : null}
         <Typography variant="body2" noWrap sx={{ fontWeight: 500 }}>
-          {status.name}
+          {label}
         </Typography>
       </ButtonBase>
-      <IconButton size="small" color="inherit" aria-label={uiFmt('编辑「{name}」', { name: status.name })} onClick={onEdit} sx={{ borderRadius: 0, height: '100%', px: 0.5 }}>
+      <IconButton size="small" color="inherit" aria-label={uiFmt('编辑「{name}」', { name: label })} onClick={onEdit} sx={{ borderRadius: 0, height: '100%', px: 0.5 }}>
         <EditRounded sx={{ fontSize: 16 }} />
       </IconButton>
     </Box>
@@ -371,7 +377,9 @@ function FrontStatusEditorSheet(props: { open: boolean; existing: FrontCustomSta
   const { open, existing, host, onClose } = props;
   const { ui } = useL10n();
   const titleId = useId();
-  const [name, setName] = useState(existing?.name ?? '');
+  // The built-in status under its default name shows that name translated; kept as stored unless it is edited.
+  const shownName = existing ? statusLabel(ui, existing) : '';
+  const [name, setName] = useState(shownName);
   // A Set keeps the order ids were added in: the status's members first, a member ticked again goes last.
   const [chosen, setChosen] = useState(() => new Set(existing?.relatedMemberIds ?? []));
   const frontIds = useFront((f) => f.currentFrontMemberIds);
@@ -388,7 +396,8 @@ function FrontStatusEditorSheet(props: { open: boolean; existing: FrontCustomSta
       host.snack(uiText('请填写状态名称'));
       return;
     }
-    onClose({ delete: false, name: trimmed, memberIds: [...chosen] });
+    const kept = existing && trimmed === shownName.trim() ? existing.name : trimmed;
+    onClose({ delete: false, name: kept, memberIds: [...chosen] });
   };
 
   return (
