@@ -77,7 +77,7 @@ interface BenchStores {
   front?: FrontProvider;
 }
 
-export type ChangeKind = 'noop' | 'member' | 'front';
+export type ChangeKind = 'noop' | 'member' | 'front' | 'frontScreen';
 
 function stores(): BenchStores {
   const t = window.__vornelTest;
@@ -91,7 +91,20 @@ export function availableChanges(): ChangeKind[] {
   const out: ChangeKind[] = ['noop'];
   if (s.members) out.push('member');
   if (s.front) out.push('front');
+  if (s.front && window.__vornelNavigator?.routeFor('/front')) out.push('frontScreen');
   return out;
+}
+
+/** Pushes the front screen and waits until it shows its member list (for the `frontScreen` changes). */
+export async function openFrontScreen(): Promise<void> {
+  const nav = window.__vornelNavigator!;
+  void nav.push(nav.routeFor('/front')!);
+  const t0 = performance.now();
+  // The page is its own chunk: it shows once that has loaded.
+  while (!document.querySelector('[data-member-row]')) {
+    if (performance.now() - t0 > 30_000) throw new Error('the front screen did not show its members');
+    await new Promise((r) => setTimeout(r, 20));
+  }
 }
 
 const written: [string, PreferenceValue][] = [];
@@ -181,6 +194,18 @@ function changeOp(s: BenchStores, kind: ChangeKind, i: number): { run(): void; f
       const count = 1 + (i % 3);
       const ids = Array.from({ length: count }, (_, k) => listed[(i * 5 + k * 11) % listed.length].id);
       return { run: () => front.setFrontMembers(ids), flush: () => front.flush() };
+    }
+    case 'frontScreen': {
+      // As a person does it on the open front screen: tap a member in the list (in and out by turns), then save.
+      const rows = document.querySelectorAll<HTMLElement>('[data-member-row]');
+      const row = rows[i % 2 === 0 ? 0 : Math.min(1, rows.length - 1)];
+      return {
+        run: () => {
+          row.click();
+          document.querySelector<HTMLElement>('[data-front-save]')!.click();
+        },
+        flush: () => s.front!.flush(),
+      };
     }
   }
 }

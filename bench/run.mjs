@@ -180,6 +180,7 @@ async function measureChanges(context, page, kinds, count) {
   await page.evaluate(() => window.__vornelBench.installWriteCounter());
   const out = {};
   for (const kind of kinds) {
+    if (kind === 'frontScreen') await page.evaluate(() => window.__vornelBench.openFrontScreen());
     const samples = [];
     for (let i = 0; i < count; i++) {
       const before = await taskSeconds();
@@ -341,6 +342,7 @@ async function profileRun(context, page, base, opts, kinds) {
   await page.waitForTimeout(1500); // the deferred bootstrap runs after the first frame
   await page.addScriptTag({ path: BENCH_SCRIPT });
   for (const kind of kinds.filter((k) => k !== 'noop')) {
+    if (kind === 'frontScreen') await page.evaluate(() => window.__vornelBench.openFrontScreen());
     // The first change after start also serialises every record once (the table's max); profile the steady state.
     await page.evaluate(([k, n]) => window.__vornelBench.oneChange(k, n), [kind, 999]);
     await capture(kind, async () => {
@@ -384,7 +386,12 @@ function summariseProfile(name, profile, file) {
   for (const [l, t] of top(total, 25)) console.log(`  ${ms(t).padStart(7)}  ${l}`);
 }
 
-const CHANGE_LABELS = { noop: 'nothing (the harness alone)', member: 'member edit (editor save)', front: 'front switch' };
+const CHANGE_LABELS = {
+  noop: 'nothing (the harness alone)',
+  member: 'member edit (editor save)',
+  front: 'front switch',
+  frontScreen: 'front screen: tap a member, save',
+};
 
 function triple(values) {
   const v = values.filter((x) => x != null);

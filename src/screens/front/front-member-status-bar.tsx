@@ -1,4 +1,4 @@
-import { memo, useEffect, useId, useReducer, useRef, useState, type KeyboardEvent } from 'react';
+import { memo, useEffect, useId, useMemo, useReducer, useRef, useState, type KeyboardEvent } from 'react';
 import { Box, Button, ButtonBase, Card, Dialog, DialogActions, DialogContent, DialogContentText, DialogTitle, IconButton, TextField, Tooltip, Typography } from '@mui/material';
 import ArrowDownwardRounded from '@mui/icons-material/ArrowDownwardRounded';
 import EditRounded from '@mui/icons-material/EditRounded';
@@ -21,6 +21,16 @@ const AVATAR_RADIUS = 20;
  */
 export const FrontMemberStatusBarList = memo(function FrontMemberStatusBarList({ onMemberLeft }: { onMemberLeft?: (memberId: string) => void }) {
   const ids = useFront((f) => f.currentFrontMemberIds);
+  // One callback per member for as long as the list's callback stays, so a change of the front draws only the cards it touches.
+  const onLeftOf = useMemo(() => {
+    if (!onMemberLeft) return () => undefined;
+    const made = new Map<string, () => void>();
+    return (id: string) => {
+      let cb = made.get(id);
+      if (!cb) made.set(id, (cb = () => onMemberLeft(id)));
+      return cb;
+    };
+  }, [onMemberLeft]);
   if (ids.length === 0) return null;
   // An imported front may list a member twice; one card shows the member's running span.
   const shown = [...new Set(ids)];
@@ -28,7 +38,7 @@ export const FrontMemberStatusBarList = memo(function FrontMemberStatusBarList({
     <Box data-front-cards sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
       {shown.map((id) => (
         <Box key={id} sx={{ mb: 1 }}>
-          <FrontMemberStatusBar memberId={id} onLeft={onMemberLeft ? () => onMemberLeft(id) : undefined} />
+          <FrontMemberStatusBar memberId={id} onLeft={onLeftOf(id)} />
         </Box>
       ))}
     </Box>
@@ -40,7 +50,7 @@ export const FrontMemberStatusBarList = memo(function FrontMemberStatusBarList({
  * span's note, and the button that ends the member's presence. The note follows the store while the field is not
  * being edited; while it is, what is typed wins.
  */
-export function FrontMemberStatusBar({ memberId, onLeft }: { memberId: string; onLeft?: () => void }) {
+export const FrontMemberStatusBar = memo(function FrontMemberStatusBar({ memberId, onLeft }: { memberId: string; onLeft?: () => void }) {
   const { ui } = useL10n();
   const { front } = useAppStores();
   const { env } = useAppServices();
@@ -188,7 +198,7 @@ export function FrontMemberStatusBar({ memberId, onLeft }: { memberId: string; o
       </Box>
     </Card>
   );
-}
+});
 
 /** Asks whether the member has left the front; true only for "确认离开" (false on cancel, dismissal or a page gone). */
 export async function confirmMemberLeftFront(host: DialogHost, name: string): Promise<boolean> {

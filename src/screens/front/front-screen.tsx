@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useId, useMemo, useRef, useState, type RefObject } from 'react';
+import { memo, useCallback, useEffect, useId, useLayoutEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import {
   Box, Button, ButtonBase, Chip, Dialog, DialogActions, DialogContent, DialogContentText, DialogTitle, Divider, IconButton, TextField, Tooltip, Typography,
 } from '@mui/material';
@@ -80,7 +80,7 @@ export function FrontScreen() {
 
   const toggleMember = useCallback((id: string) => setDraft((d) => ({ ...d, memberIds: toggleDraftMember(d.memberIds, id) })), []);
   const onMemberLeft = useCallback((id: string) => setDraft((d) => ({ ...d, memberIds: removeDraftMember(d.memberIds, id) })), []);
-  const selectStatus = (status: FrontCustomStatus) => setDraft((d) => selectDraftStatus(d, status, memberExists));
+  const selectStatus = useCallback((status: FrontCustomStatus) => setDraft((d) => selectDraftStatus(d, status, memberExists)), [memberExists]);
 
   const confirmDeleteStatus = async (status: FrontCustomStatus) => {
     const ok = await showDeleteStatusDialog(host, statusLabel(ui, status));
@@ -89,7 +89,7 @@ export function FrontScreen() {
     setDraft((d) => (d.statusId === status.id ? { ...d, statusId: null } : d));
   };
 
-  const openStatusEditor = async (existing: FrontCustomStatus | null) => {
+  const openStatusEditor = useLatestCallback(async (existing: FrontCustomStatus | null) => {
     const result = await showFrontStatusEditorSheet(host, existing);
     if (!result || !alive.current) return;
     if (result.delete) {
@@ -103,7 +103,8 @@ export function FrontScreen() {
     }
     front.updateCustomStatus(existing.id, result.name, result.memberIds);
     setDraft((d) => (d.statusId === existing.id ? { ...d, memberIds: relatedDraftMembers(result.memberIds, memberExists) } : d));
-  };
+  });
+  const editStatus = useCallback((status: FrontCustomStatus) => void openStatusEditor(status), [openStatusEditor]);
 
   // Leaving with unsaved changes: the back action and the back button ask first.
   const asking = useRef(false);
@@ -170,7 +171,7 @@ export function FrontScreen() {
         </Box>
         <Box data-status-chips sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
           {statuses.map((s) => (
-            <StatusChip key={s.id} status={s} selected={draft.statusId === s.id} onToggle={() => selectStatus(s)} onEdit={() => void openStatusEditor(s)} />
+            <StatusChip key={s.id} status={s} selected={draft.statusId === s.id} onSelect={selectStatus} onEdit={editStatus} />
           ))}
         </Box>
         <Typography variant="subtitle1" component="h2" sx={{ mt: 1, fontWeight: 600 }}>
@@ -208,7 +209,7 @@ export function FrontScreen() {
         ) : null}
       </Box>
       <Divider />
-      {pickable.length > 0 ? <MemberSearchBar value={query} onChange={setQuery} /> : null}
+      {pickable.length > 0 ? <SearchBar value={query} onChange={setQuery} /> : null}
       {pickable.length === 0 ? null : shownMembers.length === 0 ? (
         <Typography variant="body2" sx={{ textAlign: 'center', py: 4, color: (th) => th.scheme.onSurfaceVariant }} data-no-match>
           {ui('无匹配成员')}
@@ -231,8 +232,27 @@ function BackGuard({ active, onBack }: { active: boolean; onBack: () => void }) 
   return null;
 }
 
+/** A callback of a stable identity that always runs the latest `fn` (for memoised children). */
+function useLatestCallback<A extends unknown[], R>(fn: (...args: A) => R): (...args: A) => R {
+  const latest = useRef(fn);
+  useLayoutEffect(() => {
+    latest.current = fn;
+  });
+  return useCallback((...args: A) => latest.current(...args), []);
+}
+
+// Drawn again only when its text changes, not with every tap in the list.
+const SearchBar = memo(MemberSearchBar);
+
 /** A status as a chip: tapping it chooses or unchooses it; its pencil opens the editor. */
-function StatusChip({ status, selected, onToggle, onEdit }: { status: FrontCustomStatus; selected: boolean; onToggle: () => void; onEdit: () => void }) {
+const StatusChip = memo(function StatusChip(props: {
+  status: FrontCustomStatus;
+  selected: boolean;
+  onSelect: (status: FrontCustomStatus) => void;
+  onEdit: (status: FrontCustomStatus) => void;
+}) {
+  const { status, selected, onSelect, onEdit } = props;
+  const onToggle = () => onSelect(status);
   const { ui, uiFmt } = useL10n();
   const label = statusLabel(ui, status);
   return (
@@ -258,12 +278,12 @@ function StatusChip({ status, selected, onToggle, onEdit }: { status: FrontCusto
           {label}
         </Typography>
       </ButtonBase>
-      <IconButton size="small" color="inherit" aria-label={uiFmt('编辑「{name}」', { name: label })} onClick={onEdit} sx={{ borderRadius: 0, height: '100%', px: 0.5 }}>
+      <IconButton size="small" color="inherit" aria-label={uiFmt('编辑「{name}」', { name: label })} onClick={() => onEdit(status)} sx={{ borderRadius: 0, height: '100%', px: 0.5 }}>
         <EditRounded sx={{ fontSize: 16 }} />
       </IconButton>
     </Box>
   );
-}
+});
 
 function ChipAvatar({ member }: { member: Member }) {
   // The chip's own avatar slot sizes an element it is given; this one keeps its round picture's own size.
@@ -281,24 +301,32 @@ function MemberPickList({ members, selected, onToggle }: { members: readonly Mem
   return (
     <Box component="ul" ref={listRef} data-member-pick-list sx={{ listStyle: 'none', m: 0, p: 0, position: 'relative', height: members.length * MEMBER_ROW_HEIGHT, mb: 1 }}>
       {members.slice(start, end).map((m, i) => (
-        <Box component="li" key={m.id} sx={{ position: 'absolute', insetInlineStart: 0, insetInlineEnd: 0, top: (start + i) * MEMBER_ROW_HEIGHT, height: MEMBER_ROW_HEIGHT }}>
-          <ButtonBase
-            aria-pressed={selected.has(m.id)}
-            onClick={() => onToggle(m.id)}
-            data-member-row={m.id}
-            sx={{ width: '100%', height: '100%', justifyContent: 'flex-start', gap: 2, px: 2, textAlign: 'start' }}
-          >
-            <MemberAvatar member={m} radius={20} />
-            <Typography variant="body1" noWrap data-member-name sx={{ flex: 1, minWidth: 0 }}>
-              {m.name}
-            </Typography>
-            {selected.has(m.id) ? <CheckCircleRounded color="success" data-member-check aria-hidden /> : null}
-          </ButtonBase>
-        </Box>
+        <MemberPickRow key={m.id} member={m} top={(start + i) * MEMBER_ROW_HEIGHT} selected={selected.has(m.id)} onToggle={onToggle} />
       ))}
     </Box>
   );
 }
+
+/** One row; a tap elsewhere in the list does not draw it again. */
+const MemberPickRow = memo(function MemberPickRow(props: { member: Member; top: number; selected: boolean; onToggle: (id: string) => void }) {
+  const { member: m, top, selected, onToggle } = props;
+  return (
+    <Box component="li" sx={{ position: 'absolute', insetInlineStart: 0, insetInlineEnd: 0, top, height: MEMBER_ROW_HEIGHT }}>
+      <ButtonBase
+        aria-pressed={selected}
+        onClick={() => onToggle(m.id)}
+        data-member-row={m.id}
+        sx={{ width: '100%', height: '100%', justifyContent: 'flex-start', gap: 2, px: 2, textAlign: 'start' }}
+      >
+        <MemberAvatar member={m} radius={20} />
+        <Typography variant="body1" noWrap data-member-name sx={{ flex: 1, minWidth: 0 }}>
+          {m.name}
+        </Typography>
+        {selected ? <CheckCircleRounded color="success" data-member-check aria-hidden /> : null}
+      </ButtonBase>
+    </Box>
+  );
+});
 
 type UnsavedOnLeave = 'save' | 'discard' | 'cancel';
 
