@@ -99,6 +99,16 @@ describe('the note of a card', () => {
     expect(noteOf(app, 'a')).toBe('正在输入');
   });
 
+  it('is not copied onto the member\'s next span when the card goes as that span begins', async () => {
+    const app = await cards();
+    // A change of status starts fresh spans; the card goes in the same moment, before it shows them.
+    act(() => {
+      app.stores.front.setFrontMembers(['a', 'b'], 'builtin_chaos');
+      app.rerender(null);
+    });
+    expect([noteOf(app, 'a'), app.stores.front.history[1].memberSpans[0].note]).toEqual(['', '早']);
+  });
+
   it('is stored when the card goes before the delay has passed', async () => {
     const app = await cards();
     vi.useFakeTimers();

@@ -71,6 +71,8 @@ export const FrontMemberStatusBar = memo(function FrontMemberStatusBar({ memberI
     if (!focused) setText(storedNote);
   }
   const latestText = useRef(text);
+  // Typed text not stored yet; only that is stored when the card goes, never a note it showed from the store.
+  const typedUnsaved = useRef(false);
   const pendingSave = useRef<ReturnType<typeof setTimeout> | null>(null);
   const alive = useRef(true);
   useEffect(() => {
@@ -83,12 +85,15 @@ export const FrontMemberStatusBar = memo(function FrontMemberStatusBar({ memberI
   };
   const flushNote = () => {
     cancelPendingSave();
+    typedUnsaved.current = false;
     front.updateOpenMemberSpanNote(memberId, latestText.current);
   };
   const queueNoteSave = (value: string) => {
     cancelPendingSave();
+    typedUnsaved.current = true;
     pendingSave.current = setTimeout(() => {
       pendingSave.current = null;
+      typedUnsaved.current = false;
       front.updateOpenMemberSpanNote(memberId, value);
     }, NOTE_SAVE_DELAY_MS);
   };
@@ -100,7 +105,7 @@ export const FrontMemberStatusBar = memo(function FrontMemberStatusBar({ memberI
       if (pendingSave.current !== null) clearTimeout(pendingSave.current);
       pendingSave.current = null;
       // What was typed in the last moments before the page went is kept.
-      front.updateOpenMemberSpanNote(memberId, latestText.current);
+      if (typedUnsaved.current) front.updateOpenMemberSpanNote(memberId, latestText.current);
     };
   }, [front, memberId]);
 

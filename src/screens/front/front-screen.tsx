@@ -52,9 +52,10 @@ export function FrontScreen() {
   const [query, setQuery] = useState('');
   const dirty = isFrontDraftDirty(draft, currentIds, currentStatusId);
 
+  // The draft as last drawn, for the flows that save after awaiting a dialog.
   const draftNow = useRef(draft);
   const alive = useRef(true);
-  useEffect(() => {
+  useLayoutEffect(() => {
     draftNow.current = draft;
   });
   useEffect(() => {
