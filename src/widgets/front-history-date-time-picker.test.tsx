@@ -5,6 +5,9 @@ import { renderWithApp } from '../test-support/render-with-app';
 import { pickFrontHistoryDateTime } from './front-history-date-time-picker';
 
 const NOW = new Date(2025, 0, 15, 12, 0);
+// The calendar and the clock's columns load on first use and are slow to draw in jsdom.
+const PICKER_TEST_MS = 30_000;
+const SHOWN = { timeout: 10_000 };
 
 async function open(initial: Date) {
   const { dialogs } = await renderWithApp(null);
@@ -15,7 +18,7 @@ async function open(initial: Date) {
   // Wrapped, so awaiting the set-up does not await the answer.
   return { result };
 }
-const heading = async (name: RegExp) => (await screen.findByRole('dialog', { name })).querySelector('[data-picker-value]')!.textContent;
+const heading = async (name: RegExp) => (await screen.findByRole('dialog', { name }, SHOWN)).querySelector('[data-picker-value]')!.textContent;
 
 describe('pickFrontHistoryDateTime', () => {
   it.each([
@@ -30,14 +33,14 @@ describe('pickFrontHistoryDateTime', () => {
     expect(await heading(/选择时间/)).toBe(time);
     await user.click(within(screen.getByRole('dialog', { name: /选择时间/ })).getByRole('button', { name: '确定' }));
     await expect(result).resolves.toEqual(want);
-  });
+  }, PICKER_TEST_MS);
 
   it('answers null when the time is cancelled after a date was chosen', async () => {
     const { result } = await open(new Date(2024, 2, 9, 7, 45));
     const user = userEvent.setup();
-    await screen.findByRole('dialog', { name: /选择日期/ });
+    await screen.findByRole('dialog', { name: /选择日期/ }, SHOWN);
     await user.click(screen.getByRole('button', { name: '确定' }));
-    await user.click(within(await screen.findByRole('dialog', { name: /选择时间/ })).getByRole('button', { name: '取消' }));
+    await user.click(within(await screen.findByRole('dialog', { name: /选择时间/ }, SHOWN)).getByRole('button', { name: '取消' }));
     await expect(result).resolves.toBeNull();
-  });
+  }, PICKER_TEST_MS);
 });

@@ -162,15 +162,19 @@ describe('the clock of a card', () => {
   });
 });
 
+// The calendar and the clock's columns of every hour and minute load on first use and are slow to draw in jsdom.
+const PICKER_TEST_MS = 30_000;
+const SHOWN = { timeout: 10_000 };
+
 describe('moving the start of a card', () => {
   /** Taps the clock, picks `day` of the month shown and the hour and minute, and confirms both steps. */
   async function pickStart(day: string, hour: string, minute: string) {
     const user = userEvent.setup();
     await user.click(card('b').querySelector<HTMLElement>('[data-card-clock-button]')!);
-    const date = await screen.findByRole('dialog', { name: /选择日期/ });
+    const date = await screen.findByRole('dialog', { name: /选择日期/ }, SHOWN);
     await user.click(within(date).getByRole('gridcell', { name: day }));
     await user.click(within(date).getByRole('button', { name: '确定' }));
-    const time = await screen.findByRole('dialog', { name: /选择时间/ });
+    const time = await screen.findByRole('dialog', { name: /选择时间/ }, SHOWN);
     await user.click(within(time).getByRole('option', { name: `${hour} 时` }));
     await user.click(within(time).getByRole('option', { name: `${minute} 分` }));
     await user.click(within(time).getByRole('button', { name: '确定' }));
@@ -181,22 +185,22 @@ describe('moving the start of a card', () => {
     await pickStart('15', '9', '5');
     await waitFor(() => expect(app.stores.front.openSpanForMember('b')?.startedAt).toEqual(at(15, 9, 5)));
     expect(within(card('b')).getByText('2:55:00')).toBeInTheDocument();
-  });
+  }, PICKER_TEST_MS);
 
   it('refuses a start in the future with a message and keeps the start it had', async () => {
     const app = await cards();
     await pickStart('16', '8', '0');
     await waitFor(() => expect(app.dialogs.snacks.map((s) => s.message)).toEqual(['起始时间不能晚于现在']));
     expect(app.stores.front.openSpanForMember('b')?.startedAt).toEqual(at(15, 11, 30));
-  });
+  }, PICKER_TEST_MS);
 
   it('changes nothing when the date is cancelled', async () => {
     const app = await cards();
     const user = userEvent.setup();
     await user.click(card('b').querySelector<HTMLElement>('[data-card-clock-button]')!);
-    const date = await screen.findByRole('dialog', { name: /选择日期/ });
+    const date = await screen.findByRole('dialog', { name: /选择日期/ }, SHOWN);
     await user.click(within(date).getByRole('button', { name: '取消' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect([app.stores.front.openSpanForMember('b')?.startedAt, app.dialogs.snacks]).toEqual([at(15, 11, 30), []]);
-  });
+  }, PICKER_TEST_MS);
 });
