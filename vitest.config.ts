@@ -8,6 +8,8 @@ export default defineConfig({
     environment: 'jsdom',
     include: ['src/**/*.test.{ts,tsx}'],
     setupFiles: ['src/test-setup.ts'],
+    // Screen tests draw MUI in jsdom; on a shared, busy machine one can take more than the default 5 s.
+    testTimeout: 20_000,
     // Its ESM build imports files without extensions, which only a bundler resolves.
     server: { deps: { inline: ['@material/material-color-utilities'] } },
   },
