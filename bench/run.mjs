@@ -522,6 +522,7 @@ const CHANGE_LABELS = {
   chatReaction: 'chat: one reaction toggle',
   vote: 'vote in the biggest poll, its page open',
   memberPollOpen: 'member edit, that poll page open',
+  frontScreen: 'front screen: tap a member, save',
 };
 
 function triple(values) {

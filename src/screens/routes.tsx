@@ -1,6 +1,8 @@
 import { lazyPage, route, routeWithArgs } from '../navigation/route';
 import { AppNavigatorView, NOT_FOUND_PATH, type AppNavigator, type RouteTable } from '../navigation/app-navigator';
 import { appPageFrame } from '../widgets/page-frame';
+import { EmptyTitledPage } from '../widgets/app-scaffold';
+import { uiText } from '../localization/app-l10n';
 import { MainShellScreen } from './main-shell-screen';
 import { toolRoutes, toolsHubRoute } from './tools/tool-routes';
 
@@ -18,11 +20,17 @@ export const announcementDetailRoute = routeWithArgs<{ announcementId: string }>
 /** One poll's results and votes, pushed from the poll list. */
 export const pollDetailRoute = routeWithArgs<{ pollId: string }>('/tools/polls/detail', lazyPage(() => import('./polls/poll-detail-screen'), 'PollDetailScreen'));
 
+/** Who fronts now and under which status, with the custom statuses. */
+export const frontRoute = route('/front', lazyPage(() => import('./front/front-screen'), 'FrontScreen'));
+
+/** The front history; an empty page under its title until its screen lands. */
+export const frontHistoryRoute = route('/front/history', () => <EmptyTitledPage title={uiText('前台历史')} />);
+
 /** Every address that names no page. */
 export const notFoundRoute = routeWithArgs(NOT_FOUND_PATH, lazyPage(() => import('../widgets/not-found-page'), 'NotFoundPage'));
 
 /** The named routes of the normal build. */
-export const appRoutes: RouteTable = [shellRoute, membersRoute, toolsHubRoute, ...Object.values(toolRoutes), announcementDetailRoute, pollDetailRoute, notFoundRoute];
+export const appRoutes: RouteTable = [shellRoute, membersRoute, frontRoute, frontHistoryRoute, toolsHubRoute, ...Object.values(toolRoutes), announcementDetailRoute, pollDetailRoute, notFoundRoute];
 
 const pageFrame = appPageFrame();
 
