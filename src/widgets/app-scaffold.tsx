@@ -4,8 +4,11 @@ import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import { useMaybeAppNavigator } from '../navigation/app-navigator';
 import { useL10n } from '../localization/l10n-scope';
 
-/** The one page frame: app bar with back, title and actions, then the scrolling content. */
-export function AppScaffold(props: { title: ReactNode; actions?: ReactNode; children?: ReactNode; showBack?: boolean; bottom?: ReactNode }) {
+/**
+ * The one page frame: app bar with back, title and actions, then the scrolling content. `onBack` takes the
+ * back button's tap in place of popping (a page that asks before it is left).
+ */
+export function AppScaffold(props: { title: ReactNode; actions?: ReactNode; children?: ReactNode; showBack?: boolean; bottom?: ReactNode; onBack?: () => void }) {
   const nav = useMaybeAppNavigator();
   const { ui } = useL10n();
   const showBack = props.showBack ?? !!nav?.canPop;
@@ -14,7 +17,7 @@ export function AppScaffold(props: { title: ReactNode; actions?: ReactNode; chil
       <AppBar position="static" elevation={0}>
         <Toolbar sx={{ gap: 1 }}>
           {showBack && nav ? (
-            <IconButton edge="start" aria-label={ui('返回')} onClick={() => nav.pop()}>
+            <IconButton edge="start" aria-label={ui('返回')} onClick={() => (props.onBack ? props.onBack() : nav.pop())}>
               <ArrowBackRounded sx={{ '[dir="rtl"] &': { transform: 'scaleX(-1)' } }} />
             </IconButton>
           ) : null}
