@@ -96,7 +96,7 @@ export function MemberDetailHeader({ member, name, height = 200, hint, onAvatarD
       {picture ? null : (
         <WallpaperRounded
           aria-hidden
-          sx={{ position: 'absolute', top: 8, right: 8, '[dir="rtl"] &': { right: 'auto', left: 8 }, color: (th) => th.scheme.onPrimary, opacity: 0.7 }}
+          sx={{ position: 'absolute', top: 8, right: 8, color: (th) => th.scheme.onPrimary, opacity: 0.7 }}
         />
       )}
     </Box>

@@ -57,7 +57,7 @@ export function MemberCustomFieldsSection(props: MemberCustomFieldsSectionProps)
       ) : sorting && canSort ? (
         <SortableRows rows={rows} onReorder={props.onReorder} />
       ) : (
-        <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+        <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0, display: 'flex', flexDirection: 'column', gap: 2.5 }}>
           {rows.map((row, i) => (
             <Box component="li" key={row.id} data-custom-field-row={i} sx={{ display: 'flex', alignItems: 'flex-start', gap: 0.5 }}>
               <FieldInputs row={row} onChange={(c) => props.onChange(i, c)} />

@@ -64,10 +64,14 @@ export function MemberDetailScreen({ memberId }: { memberId: string }) {
           <>
             <InfoRow label={ui('内部标识')}>
               <Typography variant="body2" data-member-id sx={{ userSelect: 'text', overflowWrap: 'anywhere' }}>
-                {member.id}
+                <bdi dir="ltr">{member.id}</bdi>
               </Typography>
             </InfoRow>
-            <InfoRow label={ui('创建时间')} value={formatShortDateTime(member.createdAt)} />
+            <InfoRow label={ui('创建时间')}>
+              <Typography variant="body2">
+                <bdi dir="ltr" data-created-at>{formatShortDateTime(member.createdAt)}</bdi>
+              </Typography>
+            </InfoRow>
           </>
         );
       case 'nameNotes':
@@ -179,7 +183,7 @@ export function MemberDetailScreen({ memberId }: { memberId: string }) {
               sx={{ width: 40, height: 40, borderRadius: '50%', bgcolor: argbToCss(member.colorValue), border: (th) => `1px solid ${th.scheme.outlineVariant}`, flexShrink: 0 }}
             />
             <Typography variant="body2" data-color-label sx={{ color: (th) => th.scheme.onSurfaceVariant }}>
-              {colorHexLabel(member.colorValue)}
+              <bdi dir="ltr">{colorHexLabel(member.colorValue)}</bdi>
             </Typography>
           </Box>
         );
@@ -231,7 +235,7 @@ const NO_RELATIONS: Member['relationships'] = Object.freeze([]);
 function SectionCard({ title, sectionId, children }: { title: string; sectionId: string; children: ReactNode }) {
   const id = useId();
   return (
-    <Card variant="outlined" component="section" aria-labelledby={id} data-section={sectionId} sx={{ p: 2, borderRadius: 3 }}>
+    <Card variant="outlined" component="section" aria-labelledby={id} data-section={sectionId} sx={{ p: 2, borderRadius: '16px' }}>
       <Typography id={id} variant="subtitle1" component="h2" sx={{ fontWeight: 600, mb: 0.5 }}>
         {title}
       </Typography>

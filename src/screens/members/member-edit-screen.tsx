@@ -286,10 +286,10 @@ export function MemberEditScreen({ memberId }: { memberId: string }) {
               {ui('内部标识')}
             </Typography>
             <Typography variant="body2" data-member-id sx={{ userSelect: 'text', overflowWrap: 'anywhere', mb: 1 }}>
-              {member.id}
+              <LtrText>{member.id}</LtrText>
             </Typography>
             <ListItemButton onClick={() => void pickCreatedAt()} sx={{ px: 0, borderRadius: 1 }}>
-              <ListItemText primary={ui('创建时间')} secondary={formatShortDateTime(pending.createdAt)} slotProps={{ secondary: { 'data-created-at': '' } as object }} />
+              <ListItemText primary={ui('创建时间')} secondary={<LtrText data-created-at>{formatShortDateTime(pending.createdAt)}</LtrText>} />
               <EditCalendarRounded />
             </ListItemButton>
           </>
@@ -415,7 +415,7 @@ export function MemberEditScreen({ memberId }: { memberId: string }) {
 function SectionCard({ title, sectionId, children }: { title: string; sectionId: string; children: ReactNode }) {
   const id = useId();
   return (
-    <Card variant="outlined" component="section" aria-labelledby={id} data-section={sectionId} sx={{ p: 2, borderRadius: 3 }}>
+    <Card variant="outlined" component="section" aria-labelledby={id} data-section={sectionId} sx={{ p: 2, borderRadius: '16px' }}>
       <Typography id={id} variant="subtitle1" component="h2" sx={{ fontWeight: 600, mb: 1 }}>
         {title}
       </Typography>
@@ -447,11 +447,13 @@ function PicturesCard(props: {
   const { ui } = useL10n();
   const avatarId = useId();
   const backgroundId = useId();
+  const placeholderLabelId = useId();
+  const placeholderFieldId = useId();
   const trimmed = trimmedOrNull(placeholder);
   // The stored picture and colour, with the placeholder as it is being typed.
   const preview = useMemo(() => member.copyWith({ avatarPlaceholder: trimmed }), [member, trimmed]);
   return (
-    <Card variant="outlined" data-section="pictures" sx={{ p: 2, borderRadius: 3, display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 2 }}>
+    <Card variant="outlined" data-section="pictures" sx={{ p: 2, borderRadius: '16px', display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 2 }}>
       <Box component="section" aria-labelledby={avatarId} sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', gap: 1, minWidth: 0 }}>
         <Typography id={avatarId} variant="subtitle1" component="h2" sx={{ fontWeight: 600 }}>
           {ui('头像')}
@@ -459,13 +461,18 @@ function PicturesCard(props: {
         <Box sx={{ display: 'flex', justifyContent: 'center' }}>
           <MemberAvatar member={preview} radius={36} />
         </Box>
+        {/* The label above the field, not in its border: in half a card it would be cut in long languages. */}
+        <Typography id={placeholderLabelId} variant="caption" component="label" htmlFor={placeholderFieldId} sx={{ color: (th) => th.scheme.onSurfaceVariant }}>
+          {ui('无头像占位字符')}
+        </Typography>
         <TextField
+          id={placeholderFieldId}
           size="small"
-          label={ui('无头像占位字符')}
           placeholder={ui('留空则使用名称首字')}
           value={placeholder}
           onChange={(e) => props.onPlaceholderChange(e.target.value)}
-          slotProps={{ inputLabel: { shrink: true } }}
+          // The hint is long for half a card: a smaller type keeps it whole.
+          slotProps={{ htmlInput: { style: { fontSize: 13, paddingInline: 10 } } }}
         />
         <Button variant="outlined" size="small" startIcon={<PhotoLibraryOutlined />} onClick={props.onPickAvatar} disabled={props.busy}>
           {ui('从本地选择并裁剪')}
@@ -541,5 +548,14 @@ function ColorControls({ value, onChange, onPickCustom }: { value: number; onCha
         })}
       </Box>
     </Box>
+  );
+}
+
+/** Digits and latin text that keep their order in right-to-left languages. */
+function LtrText({ children, ...rest }: { children: ReactNode; 'data-created-at'?: boolean }) {
+  return (
+    <bdi dir="ltr" {...rest}>
+      {children}
+    </bdi>
   );
 }
