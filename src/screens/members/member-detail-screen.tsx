@@ -269,6 +269,7 @@ function InfoRow(props: { label: string; value?: string; children?: ReactNode; o
         <Typography
           variant={props.valueMuted ? 'caption' : 'body2'}
           component="p"
+          data-info-value
           sx={{
             color: (th) => (empty || props.valueMuted ? th.scheme.onSurfaceVariant : th.scheme.onSurface),
             overflowWrap: 'anywhere',
