@@ -38,7 +38,8 @@ export async function renderMemberScreens(
   };
   const waitTop = async () => {
     const depth = app.navigator.entries.length - 1;
-    await screen.findAllByRole('heading', { level: 1 });
+    // The first page of a test loads its screen's module, which takes a while in a cold run.
+    await screen.findAllByRole('heading', { level: 1 }, { timeout: 5000 });
     await act(async () => {
       for (let i = 0; i < 50 && !document.querySelector(`[data-page-depth="${depth}"] h1`); i++) await new Promise((r) => setTimeout(r, 10));
     });
