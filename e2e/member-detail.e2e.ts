@@ -107,10 +107,16 @@ describe('the member detail page and editor', () => {
       expect([await editor.mediaFolder('member_avatars'), await editor.mediaFolder('member_page_backgrounds')]).toEqual([
         ['.nomedia', `${ann.id}.png`], ['.nomedia', `${ann.id}.jpg`],
       ]);
-      // The pictures were stored at once: leaving without saving keeps them.
+      // The pictures were stored at once: leaving without saving drops the typed name and keeps them.
+      await editor.setName('Temp');
       await editor.tapBack();
+      await editor.dialog('未保存的更改').getByRole('button', { name: '不保存' }).click();
       await detail.waitForMember(ann.id!);
       await expect.poll(() => detail.top().locator('[data-member-banner]').getAttribute('data-banner-picture')).toBe('true');
+      expect(await detail.bannerName()).toBe('Ann');
+      expect(await detail.storedMember(ann.id!)).toMatchObject({
+        name: 'Ann', avatarRelativePath: `member_avatars/${ann.id}.png`, pageBackgroundRelativePath: `member_page_backgrounds/${ann.id}.jpg`,
+      });
       await detail.screenshot('member-detail-with-pictures');
 
       await detail.tapEdit();

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { act, within } from '@testing-library/react';
+import { act, fireEvent, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { mj, renderMemberScreens } from '../../test-support/member-screens-fixture';
 import { MEMBER_DETAIL_SECTION_IDS, MemberDetailSectionIds } from '../../models/member-detail-section-id';
@@ -96,6 +96,27 @@ describe('MemberDetailScreen', () => {
     expect(top().querySelector('[data-info-row="所属子系统"] [data-info-value]')?.textContent).toBe('无（顶层成员）');
     await app.openDetail('lonely');
     expect(within(top().querySelector<HTMLElement>('[data-children]')!).getByText('暂无下属成员')).toBeInTheDocument();
+  });
+
+  it('opens the editor from a double tap or a long press on the avatar, and from the keyboard; one tap does nothing', async () => {
+    const app = await renderMemberScreens([mj('a')]);
+    await app.openDetail('a');
+    const avatar = () => top().querySelector<HTMLElement>('[data-avatar-press-area]')!;
+    await userEvent.click(avatar());
+    expect(app.navigator.entries.length).toBe(2);
+    await userEvent.dblClick(avatar());
+    await waitFor(() => expect(app.topTitle()).toBe('编辑成员'), { timeout: 5000 });
+    act(() => app.navigator.pop());
+    await waitFor(() => expect(app.topTitle()).toBe('成员详情'));
+    const pressed = avatar();
+    fireEvent.pointerDown(pressed, { pointerId: 1, clientX: 10, clientY: 10 });
+    await waitFor(() => expect(app.navigator.entries.length).toBe(3));
+    fireEvent.pointerUp(pressed, { pointerId: 1 });
+    act(() => app.navigator.pop());
+    await waitFor(() => expect(app.topTitle()).toBe('成员详情'));
+    avatar().focus();
+    await userEvent.keyboard('{Enter}');
+    await waitFor(() => expect(app.navigator.entries.length).toBe(3));
   });
 
   it('shows the gradient and wallpaper mark without a background, and turns into "成员不存在" when the member is removed elsewhere', async () => {
