@@ -13,7 +13,6 @@ import { MemberDetailHeader } from '../../widgets/member-detail-header';
 import { showMemberColorPickerDialog } from '../../widgets/member-color-picker-dialog';
 import { showEntityCategoryMultiPicker } from '../../widgets/entity-category-picker-dialog';
 import { showEntityTagMultiPicker } from '../../widgets/entity-tag-multi-picker';
-import { showLocalDatePickerDialog, showLocalTimePickerDialog } from '../../widgets/local-date-time-picker-dialogs';
 import { useMemberPictureFlows } from '../../widgets/use-member-picture-flows';
 import { useAppServices, useAppStores, useMembers, useSettings } from '../../hooks/use-app-stores';
 import { useDialogHost } from '../../hooks/use-dialog-host';
@@ -166,6 +165,9 @@ export function MemberEditScreen({ memberId }: { memberId: string }) {
   const pickCreatedAt = async () => {
     const current = pending.createdAt;
     const { first, last } = createdAtPickerBounds(env.now());
+    // The pickers and their calendars load on first use: most edits never touch the creation time.
+    const { showLocalDatePickerDialog, showLocalTimePickerDialog } = await import('../../widgets/local-date-time-picker-dialogs');
+    if (!mounted.current) return;
     const day = await showLocalDatePickerDialog(host, { title: ui('创建时间'), initial: clampIntoRange(current, first, last), first, last });
     if (!day || !mounted.current) return;
     const time = await showLocalTimePickerDialog(host, { title: ui('创建时间'), initial: { hour: current.getHours(), minute: current.getMinutes() } });
