@@ -9,6 +9,8 @@ const top = () => {
 };
 const page = () => within(top());
 const dialog = (name: string) => within(screen.getByRole('dialog', { name }));
+/** A dialog whose code loads on first use. */
+const loadedDialog = async (name: string) => within(await screen.findByRole('dialog', { name }, { timeout: 5000 }));
 const nameField = () => page().getByRole('textbox', { name: '昵称 / 显示名称' });
 const sectionIds = () => [...top().querySelectorAll('[data-section]')].map((e) => e.getAttribute('data-section'));
 const pressBack = () => userEvent.click(page().getByRole('button', { name: '返回' }));
@@ -176,7 +178,7 @@ describe('MemberEditScreen', SLOW, () => {
     await app.openEdit('a');
     expect(top().querySelector('[data-created-at]')?.textContent).toBe('1850-03-04 05:06');
     await userEvent.click(page().getByRole('button', { name: /创建时间/ }));
-    const picker = dialog('创建时间');
+    const picker = await loadedDialog('创建时间');
     expect(picker.getByRole('gridcell', { selected: true }).textContent).toBe('1');
     expect(picker.getByText(/1900/)).toBeInTheDocument();
     await userEvent.click(picker.getByRole('button', { name: '取消' }));
@@ -189,7 +191,7 @@ describe('MemberEditScreen', SLOW, () => {
     const app = await renderMemberScreens([mj('a', { createdAt: '2024-03-05T09:07:30.000' })], { now: () => new Date(2025, 5, 10, 12, 0) });
     await app.openEdit('a');
     await userEvent.click(page().getByRole('button', { name: /创建时间/ }));
-    await userEvent.click(dialog('创建时间').getByRole('gridcell', { name: '12' }));
+    await userEvent.click((await loadedDialog('创建时间')).getByRole('gridcell', { name: '12' }));
     await userEvent.click(dialog('创建时间').getByRole('button', { name: '确定' }));
     await waitFor(() => expect(screen.getAllByRole('dialog').length).toBe(1));
     const clock = dialog('创建时间');
