@@ -165,7 +165,8 @@ describe('the member pages in dark and in Arabic', () => {
       await detail.openMember(ann.id!);
       await expectNoSeriousA11yViolations(page, `detail, ${name}`);
       await detail.screenshot(`member-detail-${name}`);
-      await detail.top().locator('header').getByRole('button').last().click();
+      // A finger's tap, which leaves no hover (and so no tooltip) on the editor's button at the same place.
+      await detail.top().locator('header').getByRole('button').last().tap();
       await editor.top().locator('[data-section="pictures"]').waitFor();
       await expectNoSeriousA11yViolations(page, `editor, ${name}`);
       await editor.screenshot(`member-edit-${name}`);

@@ -123,7 +123,8 @@ export class MemberDetailPage extends MemberPagesBase {
   }
 
   async tapEdit(): Promise<void> {
-    await this.top().locator('header').getByRole('button', { name: '编辑' }).click();
+    // Tapped as a finger does: a mouse click would leave the editor's save button, at the same place, hovered.
+    await this.top().locator('header').getByRole('button', { name: '编辑' }).tap();
     await this.top().getByRole('heading', { name: '编辑成员' }).waitFor();
   }
 }
