@@ -26,11 +26,17 @@ export const frontRoute = route('/front', lazyPage(() => import('./front/front-s
 /** The front history; an empty page under its title until its screen lands. */
 export const frontHistoryRoute = route('/front/history', () => <EmptyTitledPage title={uiText('前台历史')} />);
 
+/** One member's page, pushed with the member's id. */
+export const memberDetailRoute = routeWithArgs<{ memberId: string }>('/members/detail', lazyPage(() => import('./members/member-detail-screen'), 'MemberDetailScreen'));
+
+/** The editor of one member; pops with true when the member was deleted there. */
+export const memberEditRoute = routeWithArgs<{ memberId: string }, boolean>('/members/edit', lazyPage(() => import('./members/member-edit-screen'), 'MemberEditScreen'));
+
 /** Every address that names no page. */
 export const notFoundRoute = routeWithArgs(NOT_FOUND_PATH, lazyPage(() => import('../widgets/not-found-page'), 'NotFoundPage'));
 
 /** The named routes of the normal build. */
-export const appRoutes: RouteTable = [shellRoute, membersRoute, frontRoute, frontHistoryRoute, toolsHubRoute, ...Object.values(toolRoutes), announcementDetailRoute, pollDetailRoute, notFoundRoute];
+export const appRoutes: RouteTable = [shellRoute, membersRoute, memberDetailRoute, memberEditRoute, frontRoute, frontHistoryRoute, toolsHubRoute, ...Object.values(toolRoutes), announcementDetailRoute, pollDetailRoute, notFoundRoute];
 
 const pageFrame = appPageFrame();
 
