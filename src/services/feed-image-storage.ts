@@ -107,6 +107,13 @@ export class FeedImageStorage {
     return this.bytesCache.load(path, () => this.readUpright(path));
   }
 
+  /** The picture upright, read from its file without the cache: the loader of views that go through the cache themselves. */
+  readonly readFile = async (relativePath: string): Promise<Uint8Array | null> => {
+    const path = relativePath.trim();
+    if (!path || !isFeedImagePath(path)) return null;
+    return this.readUpright(path);
+  };
+
   /** The file as stored, without the cache or the bake: what an edit keeps to put back. */
   readStoredFile(relativePath: string): Promise<Uint8Array | null> {
     const path = relativePath.trim();
