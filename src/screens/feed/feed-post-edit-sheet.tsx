@@ -55,6 +55,12 @@ function FeedPostEditSheet({ open, post, onClose }: { open: boolean; post: FeedP
   }, []);
 
   const full = entries.length >= FEED_IMAGE_MAX_COUNT;
+  // With the last picture the editor goes, and the focus with it: it moves to the button that adds pictures.
+  const addButton = useRef<HTMLButtonElement>(null);
+  const none = entries.length === 0;
+  useEffect(() => {
+    if (none && document.activeElement === document.body) addButton.current?.focus();
+  }, [none]);
 
   const addPictures = async () => {
     if (busy.current) return;
@@ -124,7 +130,7 @@ function FeedPostEditSheet({ open, post, onClose }: { open: boolean; post: FeedP
           {ui('发布者不可更改')}
         </Typography>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, flexWrap: 'wrap' }}>
-          <Button variant="outlined" startIcon={<AddPhotoAlternateOutlined />} disabled={full || saving} onClick={() => void addPictures()}>
+          <Button ref={addButton} variant="outlined" startIcon={<AddPhotoAlternateOutlined />} disabled={full || saving} onClick={() => void addPictures()}>
             {ui('添加图片')}
           </Button>
           {entries.length > 0 ? (
