@@ -104,6 +104,66 @@ describe('loading', () => {
   });
 });
 
+describe('the stored text', () => {
+  it('is one object of posts, comments and hidden ids in that order, each record in its own key order', async () => {
+    const s = await loaded();
+    await s.store.addPost(post({ pictures: [pic(1)], hiddenFromMemberIds: ['m2'] }));
+    s.store.addComment('m2', 'nice', 'id1', null);
+    s.store.setPostHidden('id1', true);
+    await settle();
+    expect(s.prefs.getString(KEY)).toBe(
+      '{"posts":[{"id":"id1","authorMemberId":"m1","content":"hello","createdAt":"2025-01-15T12:00:00.000","likedByMemberIds":[],' +
+        '"imageRelativePaths":["feed_images/id1.png"],"imageRelativePath":"feed_images/id1.png","hiddenFromMemberIds":["m2"]}],' +
+        '"comments":[{"id":"id2","postId":"id1","authorMemberId":"m2","content":"nice","createdAt":"2025-01-15T12:00:00.000","likedByMemberIds":[]}],' +
+        '"hiddenPostIds":["id1"]}',
+    );
+  });
+});
+
+describe('writing through the bulk writer', () => {
+  it('sends a run of a few records per change once warmed up, the stored text always whole and exact', async () => {
+    const posts = Array.from({ length: 300 }, (_, i) => pj(`p${i}`, { createdAt: iso(i % 24) }));
+    const comments = Array.from({ length: 400 }, (_, i) => cj(`c${i}`, `p${i % 300}`));
+    const s = await loaded({ posts, comments, hiddenPostIds: ['p3'] });
+    const bulk = s.env.platform.bulkWriter;
+    const warmed = s.store.warmUpWhenIdle();
+    bulk.runIdle();
+    await warmed;
+    const plain = () => JSON.stringify({ posts: s.store.postsRaw.map((p) => p.toJson()), comments: s.store.commentsRaw.map((c) => c.toJson()), hiddenPostIds: s.store.hiddenPostIds });
+    const steps: (() => unknown)[] = [
+      () => s.store.toggleLike('p150', 'm2'),
+      () => s.store.toggleCommentLike('c200', 'm2'),
+      () => s.store.addComment('m2', 'new', 'p7'),
+      () => s.store.deleteComment('c5'),
+      () => s.store.setPostHidden('p9', true),
+    ];
+    for (const step of steps) {
+      await step();
+      await settle();
+      expect(s.prefs.getString(KEY)).toBe(plain());
+    }
+    expect(bulk.splices).toHaveLength(steps.length);
+    expect(Math.max(...bulk.splices.map((x) => x.splice?.insert.length ?? 0))).toBeLessThanOrEqual(2);
+  });
+
+  it('keeps what it derives in step with likes: the lists show the new likes, comments re-sorted', async () => {
+    const s = await loaded({
+      posts: [pj('p1', { createdAt: iso(8) }), pj('p2', { createdAt: iso(9) })],
+      comments: [cj('c1', 'p1', { createdAt: iso(8) }), cj('c2', 'p1', { createdAt: iso(9) })],
+      hiddenPostIds: ['p1'],
+    });
+    expect([ids(s.store.visiblePostsSorted([])), ids(s.store.hiddenPostsSorted()), ids(s.store.commentsForPost('p1'))]).toEqual([['p2'], ['p1'], ['c1', 'c2']]);
+    s.store.toggleLike('p2', 'm2');
+    s.store.toggleLike('p1', 'm3');
+    s.store.toggleCommentLike('c2', 'm2');
+    expect(s.store.visiblePostsSorted([])[0].likedByMemberIds).toEqual(['m2']);
+    expect(s.store.hiddenPostsSorted()[0].likedByMemberIds).toEqual(['m3']);
+    expect(s.store.postById('p2')!.likedByMemberIds).toEqual(['m2']);
+    expect(ids(s.store.commentsForPost('p1'))).toEqual(['c2', 'c1']);
+    expect(s.store.commentById('c2')!.likedByMemberIds).toEqual(['m2']);
+  });
+});
+
 describe('addPost', () => {
   it.each([
     ['blanks and no picture', { content: '   ' }, false, ''],

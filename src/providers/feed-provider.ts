@@ -1,11 +1,10 @@
 import { JsonStore } from './json-store';
 import type { StoreEnv } from './store-env';
-import { JsonFragmentCache } from './json-fragments';
 import { PREF_KEYS } from '../platform/preferences/keys';
 import type { BulkJsonDoc } from '../platform/bulk-writer/types';
 import { FeedComment } from '../models/feed-comment';
 import { FeedPost } from '../models/feed-post';
-import { readFeedStoredText, type FeedStoredState } from '../models/feed-stored-text';
+import { FeedStoredTextWriter, readFeedStoredText, type FeedRecordRun, type FeedStoredState } from '../models/feed-stored-text';
 import { FrontPrivacy } from '../utils/front-privacy';
 import { feedImageFileBase, isFeedImagePath, type FeedImageStorage } from '../services/feed-image-storage';
 import type { SendPickedImage } from '../services/image-pick-flow';
@@ -70,14 +69,13 @@ export class FeedProvider extends JsonStore<FeedImportState> {
   private comments: readonly FeedComment[] = EMPTY;
   private hidden: ReadonlySet<string> = new Set();
   private derived: Derived = {};
-  private readonly postJson = new JsonFragmentCache<FeedPost>((p) => p.toJson());
-  private readonly commentJson = new JsonFragmentCache<FeedComment>((c) => c.toJson());
+  private readonly writer = new FeedStoredTextWriter();
 
   constructor(
     env: StoreEnv,
     private readonly deps: FeedProviderDeps,
   ) {
-    // Thousands of comments over the years: the bulk writer is sent the changed ones, not the whole text.
+    // Thousands of posts and comments over the years: the bulk writer is sent the runs that changed, not the whole text.
     super(env, { key: FEED_KEY, writer: 'bulk' });
   }
 
@@ -267,7 +265,7 @@ export class FeedProvider extends JsonStore<FeedImportState> {
     const at = this.posts.findIndex((p) => p.id === postId);
     if (at < 0) return;
     const post = this.posts[at];
-    this.setPosts(replacedAt(this.posts, at, post.copyWith({ likedByMemberIds: toggled(post.likedByMemberIds, memberId) })));
+    this.replacePostInPlace(at, post.copyWith({ likedByMemberIds: toggled(post.likedByMemberIds, memberId) }));
     this.commit();
   }
 
@@ -317,7 +315,7 @@ export class FeedProvider extends JsonStore<FeedImportState> {
     const at = this.comments.findIndex((c) => c.id === commentId);
     if (at < 0) return;
     const c = this.comments[at];
-    this.setComments(replacedAt(this.comments, at, c.copyWith({ likedByMemberIds: toggled(c.likedByMemberIds, memberId) })));
+    this.replaceCommentInPlace(at, c.copyWith({ likedByMemberIds: toggled(c.likedByMemberIds, memberId) }));
     this.commit();
   }
 
@@ -406,20 +404,20 @@ export class FeedProvider extends JsonStore<FeedImportState> {
     this.derived = {};
   }
 
-  /** The comments go to the bulk writer as records, so a like or a new comment sends itself alone. */
-  protected storedForm(): BulkJsonDoc<FeedComment> {
-    return {
-      head: `{"posts":${this.postJson.array(this.posts)},"comments":`,
-      records: this.comments,
-      tail: `,"hiddenPostIds":${JSON.stringify([...this.hidden])}}`,
-      fragment: (c) => this.commentJson.fragment(c),
-    };
+  /** Runs of posts and comments, so a like or a new comment sends its run alone. */
+  protected storedForm(): BulkJsonDoc<FeedRecordRun> {
+    return this.writer.bulkDoc({ posts: this.posts, comments: this.comments, hiddenPostIds: [...this.hidden] });
   }
 
-  /** After the first frame: hands the comments' texts to the bulk writer in idle time, so the first change sends only itself. */
+  /** After the first frame: hands the runs' texts to the bulk writer in idle time, so the first change sends only its run. */
   warmUpWhenIdle(): Promise<void> {
     const bulk = this.env.platform.bulkWriter;
-    return new Promise<void>((done) => bulk.whenIdle(() => void bulk.prime(FEED_KEY, this.comments, (c) => this.commentJson.fragment(c)).then(done)));
+    return new Promise<void>((done) =>
+      bulk.whenIdle(() => {
+        const doc = this.storedForm();
+        void bulk.prime(FEED_KEY, doc.records, doc.fragment).then(done);
+      }),
+    );
   }
 
   protected override afterWrite(): void {
@@ -447,6 +445,44 @@ export class FeedProvider extends JsonStore<FeedImportState> {
   private setHidden(ids: readonly string[]): void {
     this.hidden = new Set(ids);
     this.derived = { ...this.derived, visible: undefined, hidden: undefined };
+  }
+
+  /**
+   * A like: the post keeps its time and its visibility, so the lists derived from the posts keep their order
+   * and take the new post in the old one's place instead of being sorted and filtered again.
+   */
+  private replacePostInPlace(at: number, next: FeedPost): void {
+    const old = this.posts[at];
+    this.posts = replacedAt(this.posts, at, next);
+    const swap = (list: readonly FeedPost[] | undefined) => {
+      if (!list) return undefined;
+      const i = list.indexOf(old);
+      return i < 0 ? list : replacedAt(list, i, next);
+    };
+    const d = this.derived;
+    if (d.byId?.get(old.id) === old) d.byId.set(old.id, next);
+    this.derived = {
+      ...d,
+      newestFirst: swap(d.newestFirst),
+      visible: d.visible && { front: d.visible.front, list: swap(d.visible.list)! },
+      hidden: swap(d.hidden),
+    };
+  }
+
+  /** A comment like: only that post's comment list is built again. */
+  private replaceCommentInPlace(at: number, next: FeedComment): void {
+    const old = this.comments[at];
+    this.comments = replacedAt(this.comments, at, next);
+    const groups = this.derived.commentsByPost;
+    const group = groups?.get(old.postId);
+    const i = group ? group.indexOf(old) : -1;
+    if (!groups || !group || i < 0) {
+      this.derived = { ...this.derived, commentsByPost: undefined, sortedComments: undefined };
+      return;
+    }
+    // The groups are this store's own; the sorted lists handed out are copies and stay as they were.
+    group[i] = next;
+    this.derived.sortedComments?.delete(old.postId);
   }
 
   private sortedNewestFirst(): readonly FeedPost[] {
