@@ -1,7 +1,7 @@
 import { FeedComment } from './feed-comment';
 import { FeedPost } from './feed-post';
 import { bulkJsonText, type BulkJsonDoc } from '../platform/bulk-writer/types';
-import { readRecordList, readStoredObjectText, type StoredTextRead, textListOf } from './json-read';
+import { isObject, readRecordList, readStoredObjectText, type StoredTextRead, textListOf } from './json-read';
 
 /** The whole feed as "feed_provider_v1" holds it. */
 export interface FeedStoredState {
@@ -11,19 +11,58 @@ export interface FeedStoredState {
   readonly hiddenPostIds: readonly string[];
 }
 
+/** The stored feed with its comments not yet made into records: the store builds them when first needed. */
+export interface FeedStoredParts {
+  readonly posts: readonly FeedPost[];
+  /** The stored comment objects as decoded, for `readFeedComment`. */
+  readonly commentItems: readonly unknown[];
+  readonly hiddenPostIds: readonly string[];
+}
+
+/**
+ * Reads the feed's stored text, its posts record by record: a post that cannot be read is left out alone, and a
+ * list of the wrong type gives none; either marks the read damaged. The comments stay as decoded.
+ */
+export function readFeedStoredParts(text: string | null | undefined, now: () => Date = () => new Date()): StoredTextRead<FeedStoredParts> {
+  return readStoredObjectText(text, (obj, onDamaged) => {
+    const posts = readRecordList(obj.posts, (o) => FeedPost.fromJson(o, now), onDamaged);
+    const rawComments = obj.comments;
+    let commentItems: readonly unknown[] = [];
+    if (Array.isArray(rawComments)) commentItems = rawComments;
+    else if (rawComments !== undefined && rawComments !== null) onDamaged();
+    const hidden = obj.hiddenPostIds;
+    if (hidden !== undefined && hidden !== null && !Array.isArray(hidden)) onDamaged();
+    const hiddenPostIds = [...new Set(textListOf(hidden, true))];
+    return Object.freeze({ posts: Object.freeze(posts), commentItems, hiddenPostIds: Object.freeze(hiddenPostIds) });
+  });
+}
+
+/** One stored comment as a record; null for an item that is no object or cannot be read (the store keeps the text aside). */
+export function readFeedComment(item: unknown, now: () => Date): FeedComment | null {
+  if (!isObject(item)) return null;
+  try {
+    return FeedComment.fromJson(item, now);
+  } catch {
+    return null;
+  }
+}
+
 /**
  * Reads the feed's stored text record by record: a post or comment that cannot be read is left out alone,
  * and a list of the wrong type gives none; either marks the read damaged.
  */
 export function readFeedStoredText(text: string | null | undefined, now: () => Date = () => new Date()): StoredTextRead<FeedStoredState> {
-  return readStoredObjectText(text, (obj, onDamaged) => {
-    const posts = readRecordList(obj.posts, (o) => FeedPost.fromJson(o, now), onDamaged);
-    const comments = readRecordList(obj.comments, (o) => FeedComment.fromJson(o, now), onDamaged);
-    const hidden = obj.hiddenPostIds;
-    if (hidden !== undefined && hidden !== null && !Array.isArray(hidden)) onDamaged();
-    const hiddenPostIds = [...new Set(textListOf(hidden, true))];
-    return Object.freeze({ posts: Object.freeze(posts), comments: Object.freeze(comments), hiddenPostIds: Object.freeze(hiddenPostIds) });
-  });
+  const parts = readFeedStoredParts(text, now);
+  if (!parts.state) return { state: null, damaged: parts.damaged };
+  let damaged = parts.damaged;
+  const comments: FeedComment[] = [];
+  for (const item of parts.state.commentItems) {
+    const c = readFeedComment(item, now);
+    if (c) comments.push(c);
+    else damaged = true;
+  }
+  const { posts, hiddenPostIds } = parts.state;
+  return { state: Object.freeze({ posts, comments: Object.freeze(comments), hiddenPostIds }), damaged };
 }
 
 // ---- writing --------------------------------------------------------------------------------------------------

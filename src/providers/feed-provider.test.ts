@@ -93,6 +93,23 @@ describe('loading', () => {
   });
 
   it.each([
+    ['a like', (s: FeedProvider) => s.toggleLike('p1', 'm2')],
+    ['an overwrite import', (s: FeedProvider) => s.applyImportedState([], [], [])],
+    ['a warm-up', (s: FeedProvider, env: ReturnType<typeof memoryEnv>) => {
+      const done = s.warmUpWhenIdle();
+      env.platform.bulkWriter.runIdle();
+      return done;
+    }],
+  ])('finds an unreadable comment, read after the start, before %s writes over the text', async (_n, act) => {
+    const text = JSON.stringify({ posts: [pj('p1')], comments: [cj('c1'), 'junk', cj('c2')] });
+    const s = await loaded(text);
+    await act(s.store, s.env);
+    await s.store.flush();
+    expect(s.prefs.get(ASIDE)).toBe(text);
+    expect(s.store.storedTextNotFullyRead).toBe(true);
+  });
+
+  it.each([
     ['"posts" that is no array', { posts: { p1: pj('p1') }, comments: [cj('c1')], hiddenPostIds: ['p1'] }, [[], ['c1'], ['p1']], true],
     ['text that is no JSON', '{"posts": [', [[], [], []], true],
     ['a stored number', 42, [[], [], []], true],

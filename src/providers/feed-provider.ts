@@ -4,12 +4,14 @@ import { PREF_KEYS } from '../platform/preferences/keys';
 import type { BulkJsonDoc } from '../platform/bulk-writer/types';
 import { FeedComment } from '../models/feed-comment';
 import { FeedPost } from '../models/feed-post';
-import { FeedStoredTextWriter, readFeedStoredText, type FeedRecordRun, type FeedStoredState } from '../models/feed-stored-text';
+import { FeedStoredTextWriter, readFeedComment, readFeedStoredParts, type FeedRecordRun, type FeedStoredState } from '../models/feed-stored-text';
 import { FrontPrivacy } from '../utils/front-privacy';
 import { feedImageFileBase, isFeedImagePath, type FeedImageStorage } from '../services/feed-image-storage';
 import type { SendPickedImage } from '../services/image-pick-flow';
 
 const FEED_KEY = PREF_KEYS.feed;
+/** Stored comments built per idle slice at least, so the warm-up finishes on a busy page too. */
+const MIN_BUILD_PER_SLICE = 256;
 
 const EMPTY: readonly never[] = Object.freeze([]);
 const freeze = <T>(list: T[]): readonly T[] => (list.length ? Object.freeze(list) : EMPTY);
@@ -66,7 +68,9 @@ interface Derived {
  */
 export class FeedProvider extends JsonStore<FeedImportState> {
   private posts: readonly FeedPost[] = EMPTY;
-  private comments: readonly FeedComment[] = EMPTY;
+  private commentList: readonly FeedComment[] = EMPTY;
+  /** The stored comments not yet made into records: built when first read, in idle time, or before the first write. */
+  private unbuilt: { items: readonly unknown[]; next: number; built: FeedComment[]; damaged: boolean; now: () => Date } | null = null;
   private hidden: ReadonlySet<string> = new Set();
   private derived: Derived = {};
   private readonly writer = new FeedStoredTextWriter();
@@ -81,6 +85,11 @@ export class FeedProvider extends JsonStore<FeedImportState> {
 
   private get images(): FeedStoreFiles {
     return this.deps.images;
+  }
+
+  private get comments(): readonly FeedComment[] {
+    if (this.unbuilt) this.finishCommentBuild();
+    return this.commentList;
   }
 
   // ---- reading ----------------------------------------------------------------------------------------------
@@ -374,6 +383,7 @@ export class FeedProvider extends JsonStore<FeedImportState> {
   }
 
   protected resetState(): void {
+    this.unbuilt = null;
     this.setPosts([]);
     this.setComments([]);
     this.setHidden([]);
@@ -390,18 +400,51 @@ export class FeedProvider extends JsonStore<FeedImportState> {
 
   // ---- loading and writing ------------------------------------------------------------------------------------
 
-  /** Record by record: what cannot be read is left out alone, and the text is kept aside before the next write. */
+  /**
+   * Record by record: what cannot be read is left out alone, and the text is kept aside before the next write.
+   * The posts are read now; the comments, most of the text, when first needed (see `comments`).
+   */
   protected readStored(): void {
     const stored = this.env.platform.preferences.get(FEED_KEY);
     if (stored === undefined) return;
     if (typeof stored !== 'string') return this.keepStoredTextAside();
-    const read = readFeedStoredText(stored, this.env.now);
+    const read = readFeedStoredParts(stored, this.env.now);
     if (read.damaged) this.keepStoredTextAside();
     if (!read.state) return;
     this.posts = read.state.posts;
-    this.comments = read.state.comments;
     this.hidden = new Set(read.state.hiddenPostIds);
     this.derived = {};
+    const items = read.state.commentItems;
+    const loadedAt = this.env.now();
+    this.commentList = EMPTY;
+    // Comments without a time read as they would have at load.
+    this.unbuilt = items.length ? { items, next: 0, built: [], damaged: false, now: () => loadedAt } : null;
+  }
+
+  private buildComments(max: number): void {
+    const u = this.unbuilt!;
+    const end = Math.min(u.items.length, u.next + max);
+    for (; u.next < end; u.next++) {
+      const c = readFeedComment(u.items[u.next], u.now);
+      if (c) u.built.push(c);
+      else u.damaged = true;
+    }
+  }
+
+  /** Builds the comments still unbuilt; a damaged one is dropped alone and the loaded text kept aside first. */
+  private finishCommentBuild(): void {
+    const u = this.unbuilt;
+    if (!u) return;
+    this.buildComments(u.items.length);
+    this.unbuilt = null;
+    this.commentList = freeze(u.built);
+    if (u.damaged) this.keepStoredTextAside();
+  }
+
+  /** Built first, so a damaged comment's text is queued aside before this key is written over. */
+  protected override persist(): void {
+    this.finishCommentBuild();
+    super.persist();
   }
 
   /** Runs of posts and comments, so a like or a new comment sends its run alone. */
@@ -409,15 +452,26 @@ export class FeedProvider extends JsonStore<FeedImportState> {
     return this.writer.bulkDoc({ posts: this.posts, comments: this.comments, hiddenPostIds: [...this.hidden] });
   }
 
-  /** After the first frame: hands the runs' texts to the bulk writer in idle time, so the first change sends only its run. */
+  /**
+   * After the first frame: builds the stored comments in idle slices, then hands the runs' texts to the bulk
+   * writer, so the first change neither builds nor serialises the whole feed on the main thread.
+   */
   warmUpWhenIdle(): Promise<void> {
     const bulk = this.env.platform.bulkWriter;
-    return new Promise<void>((done) =>
-      bulk.whenIdle(() => {
+    return new Promise<void>((done) => {
+      const slice = (timeLeftMs: () => number) => {
+        const u = this.unbuilt;
+        if (u) {
+          const start = u.next;
+          while (u.next < u.items.length && (u.next - start < MIN_BUILD_PER_SLICE || timeLeftMs() > 1)) this.buildComments(64);
+          if (u.next < u.items.length) return bulk.whenIdle(slice);
+          this.finishCommentBuild();
+        }
         const doc = this.storedForm();
         void bulk.prime(FEED_KEY, doc.records, doc.fragment).then(done);
-      }),
-    );
+      };
+      bulk.whenIdle(slice);
+    });
   }
 
   protected override afterWrite(): void {
@@ -438,7 +492,9 @@ export class FeedProvider extends JsonStore<FeedImportState> {
   }
 
   private setComments(list: readonly FeedComment[]): void {
-    this.comments = Object.isFrozen(list) ? list : freeze([...list]);
+    // Stored comments not read yet are read first: damage among them must be kept aside before anything is written.
+    this.finishCommentBuild();
+    this.commentList = Object.isFrozen(list) ? list : freeze([...list]);
     this.derived = { ...this.derived, commentsByPost: undefined, sortedComments: undefined };
   }
 
@@ -472,7 +528,7 @@ export class FeedProvider extends JsonStore<FeedImportState> {
   /** A comment like: only that post's comment list is built again. */
   private replaceCommentInPlace(at: number, next: FeedComment): void {
     const old = this.comments[at];
-    this.comments = replacedAt(this.comments, at, next);
+    this.commentList = replacedAt(this.comments, at, next);
     const groups = this.derived.commentsByPost;
     const group = groups?.get(old.postId);
     const i = group ? group.indexOf(old) : -1;

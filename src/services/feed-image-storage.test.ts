@@ -88,6 +88,13 @@ describe('reading and deleting by a path from a record', () => {
     expect(await s.storage.readBytes('feed_images/old.png')).toEqual(bytes(7));
   });
 
+  it('reads a file for a view\'s own cache without filling the shared one', async () => {
+    const s = setup();
+    s.files.seed(`${ROOT}/feed_images/p1.png`, bytes(5));
+    expect(await s.storage.readFile(' feed_images/p1.png ')).toEqual(bytes(5));
+    expect([s.bytesCache.size, await s.storage.readFile('member_avatars/m1.png')]).toEqual([0, null]);
+  });
+
   it('turns a sideways file upright when it is read', async () => {
     const s = setup();
     const sideways = spliceAfterSoi(twoColourJpeg(8, 4), exifSegment(6));
