@@ -5,6 +5,7 @@ import type { FrontProvider } from '../src/providers/front-provider';
 import type { ChatProvider } from '../src/providers/chat-provider';
 import type { MemberProvider } from '../src/providers/member-provider';
 import type { PollProvider } from '../src/providers/poll-provider';
+import type { FeedProvider } from '../src/providers/feed-provider';
 import type { Route } from '../src/navigation/route';
 // The registry's global declaration on `window`.
 import type {} from '../src/app/test-hook';
@@ -80,10 +81,12 @@ interface BenchStores {
   front?: FrontProvider;
   chat?: ChatProvider;
   polls?: PollProvider;
+  feed?: FeedProvider;
 }
 
 /** `vote` casts a vote in the biggest poll with its detail page open; `memberPollOpen` edits a member while it stays open. */
-export type ChangeKind = 'noop' | 'member' | 'front' | 'frontScreen' | 'chatSend' | 'chatReaction' | 'vote' | 'memberPollOpen';
+/** `feedLike` and `feedCommentLike` also read what a feed page draws after the change (the list and its comment counts). */
+export type ChangeKind = 'noop' | 'member' | 'front' | 'frontScreen' | 'chatSend' | 'chatReaction' | 'vote' | 'memberPollOpen' | 'feedLike' | 'feedCommentLike';
 
 function stores(): BenchStores {
   const t = window.__vornelTest;
@@ -101,6 +104,7 @@ export function availableChanges(): ChangeKind[] {
   // On a dataset without chat the store holds the demo channel alone: nothing worth measuring.
   if (s.chat && s.chat.channels.length > 1) out.push('chatSend', 'chatReaction');
   if (s.polls?.polls.length) out.push('vote', 'memberPollOpen');
+  if (s.feed && s.feed.postsRaw.length > 1) out.push('feedLike', 'feedCommentLike');
   return out;
 }
 
@@ -261,6 +265,30 @@ function changeOp(s: BenchStores, kind: ChangeKind, i: number): { run(): void; f
       const channel = chat.channels[(i * 7) % chat.channels.length];
       const author = channel.directMemberIds?.[i % 2] ?? s.members.membersForUiLists[i % s.members.membersForUiLists.length].id;
       return { run: () => chat.sendMessage({ channelId: channel.id, authorMemberId: author, text: `bench message ${i}` }), flush: () => chat.flush() };
+    }
+    case 'feedLike':
+    case 'feedCommentLike': {
+      const feed = s.feed!;
+      const front = s.front?.currentFrontMemberIds ?? [];
+      const member = s.members.membersForUiLists[i % s.members.membersForUiLists.length].id;
+      const posts = feed.postsRaw;
+      const post = posts[posts.length - 1 - ((i * 7) % Math.min(posts.length, 200))];
+      const comments = feed.commentsRaw;
+      const comment = comments[(i * 7919) % comments.length];
+      // What a feed page reads to draw again: the visible list and the comment count of the tiles on screen.
+      const redraw = () => {
+        const shown = feed.visiblePostsSorted(front).slice(0, 20);
+        for (const p of shown) feed.commentCountForPost(p.id);
+        feed.commentsForPost(comment.postId);
+      };
+      return {
+        run: () => {
+          if (kind === 'feedLike') feed.toggleLike(post.id, member);
+          else feed.toggleCommentLike(comment.id, member);
+          redraw();
+        },
+        flush: () => feed.flush(),
+      };
     }
     case 'chatReaction': {
       const chat = s.chat!;

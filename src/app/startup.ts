@@ -18,6 +18,8 @@ import { ChatChannelAvatarStorage } from '../services/chat-channel-avatar-storag
 import { ChatImageStorage } from '../services/chat-image-storage';
 import { ChatStickerSentStorage } from '../services/chat-sticker-sent-storage';
 import { MessageBoardProvider } from '../providers/message-board-provider';
+import { FeedProvider } from '../providers/feed-provider';
+import { FeedImageStorage } from '../services/feed-image-storage';
 import { PollProvider } from '../providers/poll-provider';
 import type { AppServices, AppStores } from '../hooks/use-app-stores';
 import { PREF_KEYS } from '../platform/preferences/keys';
@@ -97,7 +99,10 @@ async function loadFeatureStores(ctx: StartupContext): Promise<AppStores> {
   if (ctx.seedDemo) chat.seedDemoIfEmpty(ctx.locale);
   const messageBoard = new MessageBoardProvider(ctx.env);
   await messageBoard.loadFromStorage();
+  const feedImages = new FeedImageStorage({ media, refresh: mediaRefresh });
+  const feed = new FeedProvider(ctx.env, { images: feedImages });
+  await feed.loadFromStorage();
   const polls = new PollProvider(ctx.env);
   await polls.loadFromStorage();
-  return { mediaRefresh, settings: ctx.settings, members, front, chat, messageBoard, polls, media, memberPictures };
+  return { mediaRefresh, settings: ctx.settings, members, front, chat, messageBoard, feed, polls, media, memberPictures, feedImages };
 }

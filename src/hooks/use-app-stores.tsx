@@ -7,6 +7,8 @@ import type { MemberPictureStorage } from '../services/member-picture-storage';
 import type { FrontProvider } from '../providers/front-provider';
 import type { ChatProvider } from '../providers/chat-provider';
 import type { MessageBoardProvider } from '../providers/message-board-provider';
+import type { FeedProvider } from '../providers/feed-provider';
+import type { FeedImageStorage } from '../services/feed-image-storage';
 import type { PollProvider } from '../providers/poll-provider';
 import type { StoreEnv } from '../providers/store-env';
 import type { Platform } from '../platform';
@@ -15,7 +17,8 @@ import { shallowEqual, useStore } from './use-store';
 
 /**
  * The app-wide registry, in registration order; `media` is the private media service (not a store) that
- * screens and the deferred bootstrap use, `memberPictures` the members' avatar and page-background files.
+ * screens and the deferred bootstrap use, `memberPictures` the members' avatar and page-background files,
+ * `feedImages` the feed's picture files.
  */
 export interface AppStores {
   mediaRefresh: AppMediaRefreshProvider;
@@ -24,9 +27,11 @@ export interface AppStores {
   front: FrontProvider;
   chat: ChatProvider;
   messageBoard: MessageBoardProvider;
+  feed: FeedProvider;
   polls: PollProvider;
   media: AppPrivateMedia;
   memberPictures: MemberPictureStorage;
+  feedImages: FeedImageStorage;
 }
 
 export interface AppServices {
@@ -80,6 +85,11 @@ export function useChat<R>(select: (chat: ChatProvider) => R, isEqual: Equality<
 /** One value of the message board store; re-renders only when it changes (see `useStore`). */
 export function useMessageBoard<R>(select: (board: MessageBoardProvider) => R, isEqual: Equality<R> = shallowEqual): R {
   return useStore(useAppStores().messageBoard, select, isEqual);
+}
+
+/** One value of the feed store; re-renders only when it changes (see `useStore`). */
+export function useFeed<R>(select: (feed: FeedProvider) => R, isEqual: Equality<R> = shallowEqual): R {
+  return useStore(useAppStores().feed, select, isEqual);
 }
 
 /** One value of the poll store; re-renders only when it changes (see `useStore`). */

@@ -14,6 +14,7 @@ export const PREF_KEYS = {
   front: 'front_provider_v1',
   chat: 'chat_provider_v1',
   messageBoard: 'message_board_v1',
+  feed: 'feed_provider_v1',
   polls: 'poll_provider_v1',
   suppressDemoSeed: 'app_suppress_demo_seed_v1',
   pinHash: 'app_pin_hash_v1',
