@@ -19,6 +19,7 @@ import { useL10n } from '../localization/l10n-scope';
 import { uiText } from '../localization/app-l10n';
 import { useValue } from '../hooks/use-value';
 import { toolsHubPage } from './tools/tool-routes';
+import { memberListPage } from './members/member-list-page';
 import { noToolBadges } from '../utils/tools-hub-split';
 
 export const TAB_COUNT = 5;
@@ -68,7 +69,7 @@ export function MainShellScreen() {
 
   const tabs: TabDef[] = [
     { label: uiText('首页'), icon: <HomeOutlined />, selectedIcon: <HomeRounded />, page: <EmptyTitledPage title={uiText('首页')} />, badge: false },
-    { label: uiText('成员'), icon: <PeopleOutlined />, selectedIcon: <PeopleRounded />, page: <EmptyTitledPage title={uiText('成员')} />, badge: false },
+    { label: uiText('成员'), icon: <PeopleOutlined />, selectedIcon: <PeopleRounded />, page: memberListPage(), badge: false },
     { label: uiText('互动'), icon: <ForumOutlined />, selectedIcon: <ForumRounded />, page: <EmptyTitledPage title={uiText('互动')} />, badge: false },
     { label: uiText('工具'), icon: <HandymanOutlined />, selectedIcon: <HandymanRounded />, page: toolsHubPage({ toolNeedsBadge: noToolBadges }), badge: false },
     { label: uiText('设置'), icon: <SettingsOutlined />, selectedIcon: <SettingsRounded />, page: <EmptyTitledPage title={uiText('设置')} />, badge: false },

@@ -1,0 +1,910 @@
+import { memo, useCallback, useEffect, useId, useLayoutEffect, useMemo, useRef, useState, type FocusEvent, type ReactNode } from 'react';
+import {
+  Box, Button, ButtonBase, Card, Dialog, DialogActions, DialogContent, DialogContentText, DialogTitle, Fab, IconButton, List, ListItemButton,
+  ListItemIcon, ListItemText, Menu, MenuItem, Paper, TextField, Tooltip, Typography,
+} from '@mui/material';
+import AddRounded from '@mui/icons-material/AddRounded';
+import ArchiveOutlined from '@mui/icons-material/ArchiveOutlined';
+import CheckRounded from '@mui/icons-material/CheckRounded';
+import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
+import DragIndicatorRounded from '@mui/icons-material/DragIndicatorRounded';
+import ExpandLessRounded from '@mui/icons-material/ExpandLessRounded';
+import ExpandMoreRounded from '@mui/icons-material/ExpandMoreRounded';
+import FolderOpenRounded from '@mui/icons-material/FolderOpenRounded';
+import FolderOutlined from '@mui/icons-material/FolderOutlined';
+import FolderRounded from '@mui/icons-material/FolderRounded';
+import LabelOutlined from '@mui/icons-material/LabelOutlined';
+import MoreVertRounded from '@mui/icons-material/MoreVertRounded';
+import PersonAddAlt1Rounded from '@mui/icons-material/PersonAddAlt1Rounded';
+import SortRounded from '@mui/icons-material/SortRounded';
+import UnarchiveRounded from '@mui/icons-material/UnarchiveRounded';
+import {
+  closestCenter, DndContext, DragOverlay, KeyboardSensor, MouseSensor, TouchSensor, useSensor, useSensors,
+  type Announcements, type CollisionDetection, type DragEndEvent, type DragStartEvent, type Modifier, type UniqueIdentifier,
+} from '@dnd-kit/core';
+import { SortableContext, sortableKeyboardCoordinates, useSortable, verticalListSortingStrategy } from '@dnd-kit/sortable';
+import { defaultRangeExtractor, useVirtualizer, type Range } from '@tanstack/react-virtual';
+import { AppScaffold } from '../../widgets/app-scaffold';
+import { MemberAvatar } from '../../widgets/member-avatar';
+import { MemberSearchBar } from '../../widgets/member-search-bar';
+import { MemberArchiveToggleButton } from '../../widgets/member-archive-toggle-button';
+import { EntityTagFilterBar } from '../../widgets/entity-tag-filter-bar';
+import { buildEntityTagChips } from '../../widgets/entity-tag-chips';
+import { showEntityTagManageSheet } from '../../widgets/entity-tag-manage-sheet';
+import { showEntityTagMultiPicker } from '../../widgets/entity-tag-multi-picker';
+import { CATEGORY_QUICK_COLORS, showEntityCategoryEditDialog } from '../../widgets/entity-category-edit-dialog';
+import { showEntityCategoryMultiPicker } from '../../widgets/entity-category-picker-dialog';
+import { ModalBottomSheet } from '../../widgets/modal-bottom-sheet';
+import { SheetSafeArea } from '../../widgets/sheet-safe-area';
+import { TagFilterPopScope } from '../../widgets/tag-filter-pop-scope';
+import { useAppServices, useAppStores, useMembers, useSettings } from '../../hooks/use-app-stores';
+import { useDialogHost, type DialogHost } from '../../hooks/use-dialog-host';
+import { useStore } from '../../hooks/use-store';
+import { useAppNavigator } from '../../navigation/app-navigator';
+import { ValueNotifier } from '../../providers/value-notifier';
+import { useL10n } from '../../localization/l10n-scope';
+import { uiText, untranslated } from '../../localization/app-l10n';
+import { Member, MemberSubsystemRoleOps, type MemberCategory } from '../../models/member';
+import { argbToCss } from '../../utils/colors';
+import { generateId } from '../../utils/generate-id';
+import {
+  applyMemberListDrop, buildMemberListView, customFieldPreviewEntries, rowsWhileDragging, SUBSYSTEM_KEY_PREFIX,
+  type FolderRow, type MemberListBlock, type MemberListRow, type MemberListView, type MemberRow,
+} from '../../utils/member-list-view';
+import { useMainShellController } from '../main-shell-controller';
+import { memberDetailRoute, memberEditRoute } from '../routes';
+
+/** The values a member made from the list starts with (the name is stored as written, in every language). */
+const NEW_MEMBER_NAME = untranslated('新成员');
+const NEW_MEMBER_COLOR = 0xff7e57c2;
+const NEW_TAG_NAME = untranslated('新标签');
+/** The members tab's index in the shell. */
+const MEMBERS_TAB = 1;
+/** Stands in for the shell's tab when the list is a page of its own. */
+const NO_SHELL_TAB = new ValueNotifier(MEMBERS_TAB);
+const NO_KEYS: ReadonlySet<string> = new Set();
+/** Room under the last row, so the add button never covers it. */
+const FAB_CLEARANCE_PX = 88;
+
+/**
+ * The roster: the members tab of the shell and the page at "/members". Members filtered by the search, the
+ * archive switch and the tags, sorted as the settings say, grouped into category folders (with subsystem
+ * members holding their own members) or flat; members and folders are reordered by dragging in manual mode.
+ * Only the rows in sight are drawn.
+ */
+export function MemberListScreen() {
+  const { ui, uiFmt } = useL10n();
+  const { members, settings } = useAppStores();
+  const { env } = useAppServices();
+  const nav = useAppNavigator();
+  const host = useDialogHost();
+  const version = useMembers((m) => m.getVersion(), Object.is);
+  const prefs = useSettings((s) => ({
+    groupByCategory: s.groupMembersByCategory,
+    sortMode: s.memberListSortMode,
+    showCounts: s.showMemberTagMemberCounts,
+    showFields: s.showMemberListCustomFields,
+    syncFields: s.syncMemberCustomFields,
+  }));
+  const shell = useMainShellController();
+  const tab = useStore(shell?.currentTab ?? NO_SHELL_TAB, (n) => n.value, Object.is);
+
+  const [query, setQuery] = useState('');
+  const [expandedKeys, setExpandedKeys] = useState<ReadonlySet<string>>(NO_KEYS);
+  const [selectedTagIds, setSelectedTagIds] = useState<ReadonlySet<string>>(NO_KEYS);
+  const [reorderFlag, setReorderFlag] = useState(false);
+  const alive = useRef(true);
+  useEffect(() => {
+    alive.current = true;
+    return () => void (alive.current = false);
+  }, []);
+
+  const view = useMemo(
+    () => buildMemberListView(members, { query, selectedTagIds, expandedKeys, reorderFlag, sortMode: prefs.sortMode, groupByCategory: prefs.groupByCategory }),
+    // The store changes in place: its version says when.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [members, version, query, selectedTagIds, expandedKeys, reorderFlag, prefs.sortMode, prefs.groupByCategory],
+  );
+  const sharedKeys = useMemo(
+    () => (prefs.showFields && prefs.syncFields ? members.sharedCustomFieldKeysOrdered() : null),
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [members, version, prefs.showFields, prefs.syncFields],
+  );
+
+  // The mode ends by itself once reordering is no longer possible (a name sort chosen, every member gone).
+  useEffect(() => {
+    if (reorderFlag && !view.canReorder) setReorderFlag(false);
+  }, [reorderFlag, view.canReorder]);
+
+  const toggle = useCallback((key: string) => {
+    setExpandedKeys((keys) => {
+      const next = new Set(keys);
+      if (!next.delete(key)) next.add(key);
+      return next;
+    });
+  }, []);
+
+  const toggleManualSort = async () => {
+    if (!view.canReorder) return;
+    if (!view.reordering) {
+      setReorderFlag(true);
+      return;
+    }
+    setReorderFlag(false);
+    // Every drop was stored as it happened; say "saved" only once it is on the device.
+    const failureAlreadyTold = env.writeFailures.hasReported;
+    await members.flush();
+    if (!alive.current) return;
+    if (!members.hasUnsavedChanges) host.snack(uiText('成员排序已保存'));
+    // A first failure is told app-wide as it happens; later ones only here.
+    else if (failureAlreadyTold) host.snack(uiText('更改未能保存到设备，将自动重试。'));
+  };
+
+  const actions = useListActions({
+    openMember: (id) => void nav.push(memberDetailRoute, { memberId: id }),
+    toggle,
+    editMemberTags: (m) => void editMemberTags(host, alive, members, m, uiFmt('编辑「{name}」的标签', { name: m.name })),
+    newSubCategory: (c) => void createMemberCategory(host, alive, members, ui, c.id, () => setExpandedKeys((keys) => (keys.has(c.id) ? keys : new Set(keys).add(c.id)))),
+    editCategory: (c) => void editCategory(host, alive, members, ui, c),
+    deleteCategory: (c) => void confirmDeleteCategory(host, alive, members, ui, uiFmt, c),
+    drop: (block, oldIndex, finalIndex) => applyMemberListDrop(members, block, oldIndex, finalIndex),
+  });
+
+  const showCreateSheet = async () => {
+    const choice = await host.show<CreateChoice | null>(({ open, close }) => <CreateSheet open={open} onClose={close} />);
+    if (!choice || !alive.current) return;
+    if (choice === 'category') await createMemberCategory(host, alive, members, ui, null, () => {});
+    else if (choice === 'tag') {
+      const name = await host.show<string | null>(({ open, close }) => <NewTagDialog open={open} onClose={close} />);
+      if (name && alive.current) members.addMemberTag(name);
+    } else {
+      let categoryIds: string[] = [];
+      if (members.memberCategories.length > 0) {
+        const chosen = await showEntityCategoryMultiPicker<MemberCategory>(host, {
+          title: ui('选择归类'),
+          categories: members.memberCategories,
+          exists: (id) => members.memberCategoryById(id) !== null,
+          idOf: (c) => c.id,
+          nameOf: (c) => c.name,
+          parentOf: (c) => c.parentId,
+          colorValueOf: (c) => c.colorValue,
+          descriptionOf: (c) => c.description,
+        });
+        if (chosen === null || !alive.current) return;
+        categoryIds = chosen;
+      }
+      const member = new Member({ id: generateId(), name: NEW_MEMBER_NAME, colorValue: NEW_MEMBER_COLOR, categoryIds });
+      members.add(member, settings.syncMemberCustomFields);
+      void nav.push(memberEditRoute, { memberId: member.id });
+    }
+  };
+
+  const openTagManage = () =>
+    void showEntityTagManageSheet(host, {
+      title: ui('成员标签管理'),
+      changes: members,
+      tags: () => members.memberTags,
+      onAdd: (name) => members.addMemberTag(name),
+      onRename: (id, name) => members.renameMemberTag(id, name),
+      onDelete: (id) => members.deleteMemberTag(id),
+    });
+
+  const sortLabel = view.reordering ? ui('保存排序') : ui('排序');
+  const titleActions = (
+    <>
+      {view.canReorder ? (
+        <Tooltip title={sortLabel}>
+          <IconButton color="inherit" aria-label={sortLabel} aria-pressed={view.reordering} onClick={() => void toggleManualSort()} data-sort-button>
+            {view.reordering ? <CheckRounded /> : <SortRounded />}
+          </IconButton>
+        </Tooltip>
+      ) : null}
+      <MemberArchiveToggleButton />
+    </>
+  );
+
+  return (
+    <TagFilterPopScope
+      enabled={shell === null || tab === MEMBERS_TAB}
+      filterActive={selectedTagIds.size > 0}
+      onClearFilter={() => setSelectedTagIds(NO_KEYS)}
+    >
+      <AppScaffold title={ui('成员')} actions={titleActions}>
+        <Box sx={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column', minHeight: 0 }}>
+          {view.storeEmpty ? (
+            <Box sx={{ flex: 1, overflowY: 'auto', p: 3, textAlign: 'center' }}>
+              <Typography color="text.secondary" data-list-message="store-empty">
+                {ui('暂无成员，点击右下角添加')}
+              </Typography>
+            </Box>
+          ) : (
+            <>
+              <MemberSearchBar
+                value={query}
+                onChange={(text) => {
+                  setQuery(text);
+                  if (text.trim() !== '') setReorderFlag(false);
+                }}
+              />
+              {view.reordering ? (
+                <Typography variant="body2" color="text.secondary" sx={{ px: 2, pb: 0.5 }} data-reorder-hint>
+                  {ui('拖动调整成员与归类顺序，完成后点击右上角保存。')}
+                </Typography>
+              ) : null}
+              {view.showListedHint ? <ListedHint archivedCount={members.memberCountArchived} onShow={() => members.setShowArchivedMembers(true)} /> : null}
+              <EntityTagFilterBar
+                tags={members.memberTags}
+                selectedIds={selectedTagIds}
+                onSelectionChange={(next) => {
+                  setSelectedTagIds(next);
+                  setReorderFlag(false);
+                }}
+                onManage={openTagManage}
+                showCounts={prefs.showCounts}
+                countOf={(id) => members.countMembersWithTag(id)}
+              />
+              <ListContent view={view} version={version} sharedKeys={sharedKeys} showFields={prefs.showFields} actions={actions} />
+            </>
+          )}
+          <Fab
+            color="primary"
+            aria-label={ui('添加')}
+            onClick={() => void showCreateSheet()}
+            data-create-button
+            sx={{ position: 'absolute', bottom: 16, insetInlineEnd: 16 }}
+          >
+            <AddRounded />
+          </Fab>
+        </Box>
+      </AppScaffold>
+    </TagFilterPopScope>
+  );
+}
+
+// ---- the list actions -----------------------------------------------------------------------------------------
+
+interface ListActions {
+  openMember: (memberId: string) => void;
+  toggle: (key: string) => void;
+  editMemberTags: (member: Member) => void;
+  newSubCategory: (category: MemberCategory) => void;
+  editCategory: (category: MemberCategory) => void;
+  deleteCategory: (category: MemberCategory) => void;
+  drop: (block: MemberListBlock, oldIndex: number, finalIndex: number) => void;
+}
+
+/** One object for every row, whose calls reach the latest actions, so rows need not redraw when the screen does. */
+function useListActions(latest: ListActions): ListActions {
+  const ref = useRef(latest);
+  useLayoutEffect(() => {
+    ref.current = latest;
+  });
+  return useMemo<ListActions>(
+    () => ({
+      openMember: (id) => ref.current.openMember(id),
+      toggle: (key) => ref.current.toggle(key),
+      editMemberTags: (m) => ref.current.editMemberTags(m),
+      newSubCategory: (c) => ref.current.newSubCategory(c),
+      editCategory: (c) => ref.current.editCategory(c),
+      deleteCategory: (c) => ref.current.deleteCategory(c),
+      drop: (b, o, f) => ref.current.drop(b, o, f),
+    }),
+    [],
+  );
+}
+
+type Alive = { readonly current: boolean };
+type MemberStore = ReturnType<typeof useAppStores>['members'];
+type Ui = ReturnType<typeof useL10n>['ui'];
+type UiFmt = ReturnType<typeof useL10n>['uiFmt'];
+
+async function createMemberCategory(host: DialogHost, alive: Alive, members: MemberStore, ui: Ui, parentId: string | null, openParent: () => void) {
+  if (!alive.current) return;
+  const result = await showEntityCategoryEditDialog(host, {
+    title: ui('新建成员归类'),
+    initialName: ui('新归类'),
+    initialColorValue: CATEGORY_QUICK_COLORS[members.memberCategories.length % CATEGORY_QUICK_COLORS.length],
+    initialDescription: null,
+  });
+  if (!result || !result.name || !alive.current) return;
+  members.addMemberCategory(result.name, result.colorValue, result.description, parentId);
+  if (parentId !== null) openParent();
+}
+
+async function editCategory(host: DialogHost, alive: Alive, members: MemberStore, ui: Ui, category: MemberCategory) {
+  const result = await showEntityCategoryEditDialog(host, {
+    title: ui('编辑归类'),
+    initialName: category.name,
+    initialColorValue: category.colorValue,
+    initialDescription: category.description,
+  });
+  if (!result || !alive.current) return;
+  members.updateMemberCategory(category.id, result.colorValue, result.description, result.name);
+}
+
+async function confirmDeleteCategory(host: DialogHost, alive: Alive, members: MemberStore, ui: Ui, uiFmt: UiFmt, category: MemberCategory) {
+  const yes = await host.show<boolean>(({ open, close }) => (
+    <ConfirmDeleteDialog
+      open={open}
+      title={ui('删除归类')}
+      text={uiFmt('删除「{name}」后，其中成员与子归类将移至上一层级；若无上层则显示在列表根层。', { name: category.name })}
+      onClose={close}
+    />
+  ));
+  if (yes === true && alive.current) members.deleteMemberCategory(category.id);
+}
+
+async function editMemberTags(host: DialogHost, alive: Alive, members: MemberStore, member: Member, title: string) {
+  const chosen = await showEntityTagMultiPicker(host, member.tagIds, members.memberTags, title);
+  if (chosen !== null && alive.current) members.setMemberTags(member.id, chosen);
+}
+
+// ---- the content area ---------------------------------------------------------------------------------------
+
+function ListContent(props: { view: MemberListView; version: number; sharedKeys: readonly string[] | null; showFields: boolean; actions: ListActions }) {
+  const { ui } = useL10n();
+  const { content } = props.view;
+  const message = (kind: string, text: string) => (
+    <Box sx={{ flex: 1, overflowY: 'auto', p: 3, textAlign: 'center' }}>
+      <Typography color="text.secondary" data-list-message={kind}>
+        {text}
+      </Typography>
+    </Box>
+  );
+  switch (content.kind) {
+    case 'archived-only-match':
+      return message(content.kind, ui('找到归档成员，请开启「显示归档成员」以查看结果。'));
+    case 'tag-miss':
+      return message(content.kind, ui('无匹配标签的成员'));
+    case 'no-match':
+      return message(content.kind, ui('无匹配成员'));
+    case 'only-hint':
+      return <Box sx={{ flex: 1 }} />;
+    case 'rows':
+      // A view of its own starts at its top.
+      return <RowList key={content.view} rows={content.rows} view={props.view} version={props.version} sharedKeys={props.sharedKeys} showFields={props.showFields} actions={props.actions} />;
+  }
+}
+
+/** Only archived members exist and they are hidden: say so, with a way to show them. */
+function ListedHint({ archivedCount, onShow }: { archivedCount: number; onShow: () => void }) {
+  const { ui } = useL10n();
+  return (
+    <Box sx={{ px: 3, py: 2, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5, textAlign: 'center' }} data-listed-hint>
+      <Typography variant="body2" color="text.secondary" sx={{ whiteSpace: 'pre-line' }}>
+        {ui('当前仅显示未归档成员。\n可在本页或其它页面右上角开启「显示归档成员」。')}
+      </Typography>
+      {archivedCount > 0 ? (
+        <Button
+          variant="contained"
+          disableElevation
+          startIcon={<UnarchiveRounded />}
+          onClick={onShow}
+          sx={{ bgcolor: (th) => th.scheme.secondaryContainer, color: (th) => th.scheme.onSecondaryContainer, '&:hover': { bgcolor: (th) => th.scheme.secondaryContainer } }}
+        >
+          {ui('显示已归档成员')}
+        </Button>
+      ) : null}
+    </Box>
+  );
+}
+
+const estimateRowHeight = (row: MemberListRow | undefined): number => {
+  switch (row?.kind) {
+    case 'result-header':
+      return 40;
+    case 'group-hint':
+      return 56;
+    case 'folder':
+      return 64;
+    default:
+      return 64;
+  }
+};
+
+/** The drag moves rows up and down only. */
+const verticalOnly: Modifier = ({ transform }) => ({ ...transform, x: 0 });
+
+interface ActiveDrag {
+  key: string;
+  blockId: string;
+}
+
+/**
+ * The rows in a virtual list: only those in sight (and a few around them) are drawn. While reordering every
+ * block of draggable rows is one sortable list; a dragged row follows the finger as an overlay, and what is
+ * shown under the items of its block folds away until it is dropped.
+ */
+function RowList(props: { rows: readonly MemberListRow[]; view: MemberListView; version: number; sharedKeys: readonly string[] | null; showFields: boolean; actions: ListActions }) {
+  const { rows, view, actions } = props;
+  const { ui, uiFmt } = useL10n();
+  const [active, setActive] = useState<ActiveDrag | null>(null);
+  const blockKeys = useMemo<string[]>(() => (active ? [...(view.blocks.get(active.blockId)?.keys ?? [])] : []), [active, view.blocks]);
+  const blockKeySet = useMemo(() => new Set(blockKeys), [blockKeys]);
+  const shownRows = useMemo(() => rowsWhileDragging(rows, blockKeySet), [rows, blockKeySet]);
+  const activeIndex = active ? shownRows.findIndex((r) => r.key === active.key) : -1;
+
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const rangeExtractor = useCallback(
+    (range: Range) => {
+      const out = defaultRangeExtractor(range);
+      // The dragged row stays mounted however far the list scrolls under it.
+      if (activeIndex >= 0 && !out.includes(activeIndex)) return [...out, activeIndex].sort((a, b) => a - b);
+      return out;
+    },
+    [activeIndex],
+  );
+  const virtualizer = useVirtualizer({
+    count: shownRows.length,
+    getScrollElement: () => scrollRef.current,
+    estimateSize: (i) => estimateRowHeight(shownRows[i]),
+    getItemKey: (i) => shownRows[i]?.key ?? i,
+    overscan: 6,
+    rangeExtractor,
+  });
+
+  const sensors = useSensors(
+    // A mouse drags by the handle, a finger by a long press anywhere on the row, the keyboard from the handle.
+    useSensor(MouseSensor, { activationConstraint: { distance: 4 } }),
+    useSensor(TouchSensor, { activationConstraint: { delay: 250, tolerance: 8 } }),
+    useSensor(KeyboardSensor, { coordinateGetter: sortableKeyboardCoordinates }),
+  );
+  const collision = useCallback<CollisionDetection>(
+    (args) => closestCenter({ ...args, droppableContainers: args.droppableContainers.filter((c) => blockKeySet.has(String(c.id))) }),
+    [blockKeySet],
+  );
+
+  const rowByKey = (id: UniqueIdentifier) => rows.find((r) => r.key === String(id));
+  const labelOf = (id: UniqueIdentifier) => {
+    const row = rowByKey(id);
+    return row?.kind === 'member' ? row.member.name : row?.kind === 'folder' ? row.category.name : '';
+  };
+  const positionOf = (id: UniqueIdentifier) => blockKeys.indexOf(String(id)) + 1;
+  const announcements: Announcements = {
+    onDragStart: ({ active: a }) => uiFmt('已拿起「{name}」。', { name: labelOf(a.id) }),
+    onDragOver: ({ active: a, over }) => (over ? uiFmt('「{name}」移到第 {position} 位。', { name: labelOf(a.id), position: positionOf(over.id) }) : undefined),
+    onDragEnd: ({ active: a, over }) => (over ? uiFmt('「{name}」已放在第 {position} 位。', { name: labelOf(a.id), position: positionOf(over.id) }) : uiFmt('已取消移动「{name}」。', { name: labelOf(a.id) })),
+    onDragCancel: ({ active: a }) => uiFmt('已取消移动「{name}」。', { name: labelOf(a.id) }),
+  };
+
+  const onDragStart = (e: DragStartEvent) => {
+    const row = rowByKey(e.active.id);
+    const drag = row && (row.kind === 'member' || row.kind === 'folder') ? row.drag : null;
+    setActive(drag ? { key: String(e.active.id), blockId: drag.blockId } : null);
+  };
+  const onDragEnd = (e: DragEndEvent) => {
+    const was = active;
+    setActive(null);
+    if (!was || !e.over) return;
+    const entry = view.blocks.get(was.blockId);
+    if (!entry) return;
+    actions.drop(entry.block, entry.keys.indexOf(String(e.active.id)), entry.keys.indexOf(String(e.over.id)));
+  };
+
+  const activeRow = active ? rowByKey(active.key) : undefined;
+  const items = virtualizer.getVirtualItems();
+  return (
+    <DndContext
+      sensors={sensors}
+      collisionDetection={collision}
+      modifiers={[verticalOnly]}
+      onDragStart={onDragStart}
+      onDragEnd={onDragEnd}
+      onDragCancel={() => setActive(null)}
+      accessibility={{ announcements, screenReaderInstructions: { draggable: ui('按空格键或回车键拿起，用上下方向键移动，再按空格键或回车键放下；按 Esc 键取消。') } }}
+    >
+      <SortableContext items={blockKeys} strategy={verticalListSortingStrategy}>
+        <Box ref={scrollRef} data-member-list-scroller sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}>
+          <Box role="list" sx={{ position: 'relative', height: virtualizer.getTotalSize() + FAB_CLEARANCE_PX }}>
+            {items.map((item) => {
+              const row = shownRows[item.index];
+              return (
+                <Box
+                  key={item.key}
+                  role="listitem"
+                  data-index={item.index}
+                  ref={virtualizer.measureElement}
+                  sx={{ position: 'absolute', top: 0, insetInlineStart: 0, width: '100%', transform: `translateY(${item.start}px)` }}
+                >
+                  <RowView row={row} version={props.version} sharedKeys={props.sharedKeys} showFields={props.showFields} actions={actions} />
+                </Box>
+              );
+            })}
+          </Box>
+        </Box>
+      </SortableContext>
+      <DragOverlay dropAnimation={null}>{activeRow ? <DragPreview row={activeRow} /> : null}</DragOverlay>
+    </DndContext>
+  );
+}
+
+interface RowProps {
+  row: MemberListRow;
+  version: number;
+  sharedKeys: readonly string[] | null;
+  showFields: boolean;
+  actions: ListActions;
+}
+
+/** What a draggable row is given by the sortable list. */
+interface DragBinding {
+  setNodeRef: (el: HTMLElement | null) => void;
+  style: { transform?: string; transition?: string; opacity?: number };
+  /** On the whole row: a long press of a finger. */
+  rowListeners: Record<string, (event: never) => void>;
+  /** On the handle: the mouse and the keyboard. */
+  handleProps: Record<string, unknown> & { ref: (el: HTMLElement | null) => void };
+}
+
+function RowView(props: RowProps) {
+  const { row } = props;
+  if ((row.kind === 'member' || row.kind === 'folder') && row.drag) return <SortableRow {...props} />;
+  return <RowBody {...props} drag={null} />;
+}
+
+function SortableRow(props: RowProps) {
+  const { attributes, listeners, setNodeRef, setActivatorNodeRef, transform, transition, isDragging } = useSortable({ id: props.row.key });
+  const { onTouchStart, ...handleListeners } = (listeners ?? {}) as Partial<Record<string, (event: never) => void>>;
+  const drag: DragBinding = {
+    setNodeRef,
+    style: {
+      transform: transform ? `translate3d(0, ${Math.round(transform.y)}px, 0)` : undefined,
+      transition: transition ?? undefined,
+      opacity: isDragging ? 0.4 : undefined,
+    },
+    rowListeners: onTouchStart ? { onTouchStart } : {},
+    handleProps: { ref: setActivatorNodeRef, ...attributes, ...handleListeners },
+  };
+  return <RowBody {...props} drag={drag} />;
+}
+
+const RowBody = memo(function RowBody(props: RowProps & { drag: DragBinding | null }) {
+  const { row } = props;
+  switch (row.kind) {
+    case 'result-header':
+      return <ResultHeader count={row.count} />;
+    case 'group-hint':
+      return <GroupHint />;
+    case 'folder':
+      return <FolderHeader row={row} drag={props.drag} actions={props.actions} />;
+    case 'member':
+      return <MemberTile row={row} drag={props.drag} sharedKeys={props.sharedKeys} showFields={props.showFields} actions={props.actions} />;
+  }
+}, sameRowProps);
+
+/** A row draws again only when what it shows changed: its record, its place and state, or the store's tags and names. */
+function sameRowProps(a: RowProps & { drag: DragBinding | null }, b: RowProps & { drag: DragBinding | null }): boolean {
+  if (a.drag !== null || b.drag !== null) return false;
+  if (a.version !== b.version || a.sharedKeys !== b.sharedKeys || a.showFields !== b.showFields || a.actions !== b.actions) return false;
+  const x = a.row;
+  const y = b.row;
+  if (x === y) return true;
+  if (x.kind !== y.kind || x.key !== y.key) return false;
+  switch (x.kind) {
+    case 'result-header':
+      return x.count === (y as typeof x).count;
+    case 'group-hint':
+      return true;
+    case 'member': {
+      const m = y as MemberRow;
+      return x.member === m.member && x.depth === m.depth && x.reorderStyle === m.reorderStyle && x.asSubsystemFolder === m.asSubsystemFolder &&
+        x.childCount === m.childCount && x.open === m.open;
+    }
+    case 'folder': {
+      const f = y as FolderRow;
+      return x.category === f.category && x.depth === f.depth && x.count === f.count && x.open === f.open;
+    }
+  }
+}
+
+function ResultHeader({ count }: { count: number }) {
+  const { uiFmt } = useL10n();
+  return (
+    <Typography variant="subtitle2" color="text.secondary" component="h2" sx={{ px: 2, pt: 1, pb: 1 }} data-result-header>
+      {uiFmt('搜索结果（{count}）', { count })}
+    </Typography>
+  );
+}
+
+function GroupHint() {
+  const { ui } = useL10n();
+  return (
+    <Typography variant="body2" color="text.secondary" sx={{ px: 2, py: 1 }} data-group-hint>
+      {ui('未归类成员直接显示在列表中；文件夹可嵌套子归类，点击名称展开或收起。')}
+    </Typography>
+  );
+}
+
+function DragHandle({ drag }: { drag: DragBinding }) {
+  const { ui } = useL10n();
+  const { ref, ...rest } = drag.handleProps;
+  return (
+    <Box
+      ref={ref}
+      {...rest}
+      aria-label={ui('拖动排序')}
+      data-drag-handle
+      sx={{
+        display: 'inline-flex', alignItems: 'center', justifyContent: 'center', width: 40, height: 40, borderRadius: '50%', cursor: 'grab', flexShrink: 0,
+        color: (th) => th.scheme.onSurfaceVariant, touchAction: 'none',
+        '&:focus-visible': { outline: (th) => `2px solid ${th.scheme.primary}`, outlineOffset: -2 },
+      }}
+    >
+      <DragIndicatorRounded />
+    </Box>
+  );
+}
+
+function FolderHeader({ row, drag, actions }: { row: FolderRow; drag: DragBinding | null; actions: ListActions }) {
+  const { ui } = useL10n();
+  const nameId = useId();
+  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  const { category, open } = row;
+  const color = category.colorValue === null ? null : argbToCss(category.colorValue);
+  const muted = (th: { scheme: { onSurfaceVariant: string } }) => th.scheme.onSurfaceVariant;
+  const pick = (action: () => void) => {
+    setAnchor(null);
+    action();
+  };
+  let leading: ReactNode;
+  if (drag) leading = <DragHandle drag={drag} />;
+  else if (color) leading = <Box aria-hidden sx={{ width: 28, height: 28, borderRadius: '50%', bgcolor: color, flexShrink: 0 }} />;
+  else leading = <FolderOutlined aria-hidden sx={{ color: muted }} />;
+  const description = category.description ?? '';
+  return (
+    <Box ref={drag?.setNodeRef} style={drag?.style} {...drag?.rowListeners} data-folder={category.id} data-row-key={row.key} sx={{ px: 1, py: 0.5, marginInlineStart: `${16 * row.depth}px` }}>
+      <Card elevation={0} sx={{ bgcolor: (th) => th.scheme.surfaceContainerLow, borderRadius: 3 }}>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, paddingInlineStart: 2, paddingInlineEnd: 0.5, minHeight: 56 }}>
+          {leading}
+          <ButtonBase
+            aria-expanded={open}
+            onClick={() => actions.toggle(category.id)}
+            data-folder-toggle
+            sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'stretch', textAlign: 'start', py: 1, borderRadius: 1 }}
+          >
+            <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, minWidth: 0 }}>
+              {open ? <FolderOpenRounded aria-hidden sx={{ color: color ?? muted }} /> : <FolderRounded aria-hidden sx={{ color: color ?? muted }} />}
+              <Typography id={nameId} variant="subtitle1" noWrap sx={{ flex: 1, minWidth: 0, fontWeight: 500 }} data-folder-name>
+                {category.name}
+              </Typography>
+              <Typography variant="body2" color="text.secondary" data-folder-count>
+                {`(${row.count})`}
+              </Typography>
+              {open ? <ExpandLessRounded aria-hidden /> : <ExpandMoreRounded aria-hidden />}
+            </Box>
+            {description ? (
+              <Typography
+                variant="body2"
+                color="text.secondary"
+                sx={{ display: '-webkit-box', WebkitLineClamp: open ? 3 : 1, WebkitBoxOrient: 'vertical', overflow: 'hidden', overflowWrap: 'anywhere' }}
+              >
+                {description}
+              </Typography>
+            ) : null}
+          </ButtonBase>
+          <IconButton aria-label={ui('更多操作')} aria-describedby={nameId} aria-haspopup="menu" onClick={(e) => setAnchor(e.currentTarget)} data-folder-menu>
+            <MoreVertRounded />
+          </IconButton>
+          <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
+            <MenuItem sx={{ minHeight: 48 }} onClick={() => pick(() => actions.newSubCategory(category))}>
+              {ui('新建子归类')}
+            </MenuItem>
+            <MenuItem sx={{ minHeight: 48 }} onClick={() => pick(() => actions.editCategory(category))}>
+              {ui('编辑')}
+            </MenuItem>
+            <MenuItem sx={{ minHeight: 48 }} onClick={() => pick(() => actions.deleteCategory(category))}>
+              {ui('删除')}
+            </MenuItem>
+          </Menu>
+        </Box>
+      </Card>
+    </Box>
+  );
+}
+
+function MemberTile(props: { row: MemberRow; drag: DragBinding | null; sharedKeys: readonly string[] | null; showFields: boolean; actions: ListActions }) {
+  const { row, drag, actions } = props;
+  const { ui, uiFmt } = useL10n();
+  const { members } = useAppStores();
+  const nameId = useId();
+  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  const m = row.member;
+  const subsystemKey = SUBSYSTEM_KEY_PREFIX + m.id;
+  const hasChildren = row.childCount > 0;
+
+  const chips = buildEntityTagChips(m.tagIds, (id) => members.memberTagById(id)?.name);
+  const parent = members.effectiveSubsystemParentOf(m);
+  const roleLine = parent
+    ? uiFmt('{role} · {name}', { role: ui(MemberSubsystemRoleOps.label(m.subsystemRole === 'facet' ? 'facet' : 'headmate')), name: parent.name })
+    : m.isSubsystem
+      ? ui('Median / 子系统')
+      : null;
+  const fields = props.showFields ? customFieldPreviewEntries(m, props.sharedKeys) : [];
+  const hasSubtitle = chips !== null || roleLine !== null || fields.length > 0;
+  const muted = (th: { scheme: { onSurfaceVariant: string } }) => th.scheme.onSurfaceVariant;
+  const line = { display: 'block', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
+
+  return (
+    <Box
+      ref={drag?.setNodeRef}
+      style={drag?.style}
+      {...drag?.rowListeners}
+      data-member-row={m.id}
+      data-row-key={row.key}
+      sx={{
+        position: 'relative', display: 'flex', alignItems: 'center', gap: 2, minHeight: hasSubtitle ? 72 : 56, py: 1, bgcolor: 'background.default',
+        paddingInlineStart: `${(row.reorderStyle ? 24 : 16) + 16 * row.depth}px`, paddingInlineEnd: '12px',
+        ...(row.reorderStyle ? { userSelect: 'none', WebkitUserSelect: 'none', WebkitTouchCallout: 'none' } : {}),
+      }}
+    >
+      {row.reorderStyle ? null : (
+        <ButtonBase aria-labelledby={nameId} onClick={() => actions.openMember(m.id)} data-member-open sx={{ position: 'absolute', inset: 0, width: '100%' }} />
+      )}
+      <Box sx={{ position: 'relative', pointerEvents: 'none', display: 'flex' }}>
+        <MemberAvatar member={m} radius={22} showRing />
+      </Box>
+      <Box sx={{ position: 'relative', pointerEvents: 'none', flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: '4px' }}>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, minWidth: 0 }}>
+          <Typography id={nameId} variant="subtitle1" noWrap sx={{ flex: 1, minWidth: 0 }} data-member-name>
+            {m.name}
+          </Typography>
+          {row.asSubsystemFolder ? (
+            row.open ? <FolderOpenRounded aria-hidden fontSize="small" color="primary" /> : <FolderRounded aria-hidden fontSize="small" color="primary" />
+          ) : null}
+          {hasChildren ? (
+            <Typography variant="body2" color="text.secondary" data-child-count>
+              {`(${row.childCount})`}
+            </Typography>
+          ) : null}
+        </Box>
+        {chips}
+        {roleLine ? (
+          <Typography variant="body2" color="text.secondary" sx={line} data-role-line>
+            {roleLine}
+          </Typography>
+        ) : null}
+        {fields.map(([key, value], i) => (
+          <Typography key={i} variant="body2" color="text.secondary" sx={line} data-field-line>
+            {uiFmt('{key}：{value}', { key, value })}
+          </Typography>
+        ))}
+      </Box>
+      <Box sx={{ position: 'relative', display: 'flex', alignItems: 'center', flexShrink: 0 }}>
+        {m.archived ? (
+          <ArchiveOutlined role="img" aria-label={ui('已归档')} sx={{ fontSize: 18, color: (th) => th.scheme.outline, marginInlineEnd: '4px' }} data-archived-icon />
+        ) : null}
+        {hasChildren ? (
+          <Tooltip title={row.open ? ui('收起') : ui('展开')}>
+            <IconButton
+              size="small"
+              aria-label={row.open ? ui('收起') : ui('展开')}
+              aria-describedby={nameId}
+              aria-expanded={row.open}
+              onClick={() => actions.toggle(subsystemKey)}
+              data-subsystem-toggle
+            >
+              {row.open ? <ExpandLessRounded /> : <ExpandMoreRounded />}
+            </IconButton>
+          </Tooltip>
+        ) : null}
+        {row.reorderStyle && drag ? (
+          <Box sx={{ marginInlineStart: '4px' }}>
+            <DragHandle drag={drag} />
+          </Box>
+        ) : null}
+        <IconButton aria-label={ui('更多操作')} aria-describedby={nameId} aria-haspopup="menu" onClick={(e) => setAnchor(e.currentTarget)} sx={{ color: muted }} data-member-menu>
+          <MoreVertRounded />
+        </IconButton>
+        <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
+          <MenuItem
+            sx={{ minHeight: 48 }}
+            onClick={() => {
+              setAnchor(null);
+              actions.editMemberTags(m);
+            }}
+          >
+            {ui('编辑标签…')}
+          </MenuItem>
+        </Menu>
+        <ChevronRightRounded aria-hidden sx={{ color: muted, '[dir="rtl"] &': { transform: 'scaleX(-1)' } }} />
+      </Box>
+    </Box>
+  );
+}
+
+/** What follows the finger while a row is dragged. */
+function DragPreview({ row }: { row: MemberListRow }) {
+  return (
+    <Paper elevation={6} sx={{ display: 'flex', alignItems: 'center', gap: 2, px: 2, minHeight: 56, borderRadius: 3, cursor: 'grabbing' }}>
+      {row.kind === 'member' ? <MemberAvatar member={row.member} radius={22} showRing /> : <FolderRounded aria-hidden color="primary" />}
+      <Typography variant="subtitle1" noWrap sx={{ flex: 1, minWidth: 0 }}>
+        {row.kind === 'member' ? row.member.name : row.kind === 'folder' ? row.category.name : ''}
+      </Typography>
+      <DragIndicatorRounded aria-hidden />
+    </Paper>
+  );
+}
+
+// ---- sheets and dialogs -----------------------------------------------------------------------------------------
+
+type CreateChoice = 'tag' | 'category' | 'member';
+
+/** The add button's sheet: a member tag, a member category or a member. */
+function CreateSheet({ open, onClose }: { open: boolean; onClose: (choice: CreateChoice | null) => void }) {
+  const { ui } = useL10n();
+  const titleId = useId();
+  const entries: { choice: CreateChoice; icon: ReactNode; label: string }[] = [
+    { choice: 'tag', icon: <LabelOutlined />, label: ui('新建成员标签') },
+    { choice: 'category', icon: <FolderOutlined />, label: ui('新建成员归类') },
+    { choice: 'member', icon: <PersonAddAlt1Rounded />, label: ui('新成员') },
+  ];
+  return (
+    <ModalBottomSheet open={open} onDismiss={() => onClose(null)} labelledBy={titleId}>
+      <Typography id={titleId} component="h2" sx={visuallyHidden}>
+        {ui('新建')}
+      </Typography>
+      <SheetSafeArea>
+        <List disablePadding>
+          {entries.map((e) => (
+            <ListItemButton key={e.choice} onClick={() => onClose(e.choice)} data-create-choice={e.choice} sx={{ minHeight: 56, borderRadius: 2 }}>
+              <ListItemIcon>{e.icon}</ListItemIcon>
+              <ListItemText primary={e.label} />
+            </ListItemButton>
+          ))}
+        </List>
+      </SheetSafeArea>
+    </ModalBottomSheet>
+  );
+}
+
+const visuallyHidden = {
+  position: 'absolute', width: 1, height: 1, p: 0, m: '-1px', overflow: 'hidden', clip: 'rect(0 0 0 0)', whiteSpace: 'nowrap', border: 0,
+} as const;
+
+/** The name of a new member tag; answers with the trimmed name, or null. */
+function NewTagDialog({ open, onClose }: { open: boolean; onClose: (name: string | null) => void }) {
+  const { ui } = useL10n();
+  const titleId = useId();
+  const [name, setName] = useState<string>(NEW_TAG_NAME);
+  return (
+    <Dialog open={open} onClose={() => onClose(null)} aria-labelledby={titleId} fullWidth maxWidth="xs">
+      <DialogTitle id={titleId}>{ui('新建成员标签')}</DialogTitle>
+      <DialogContent>
+        <TextField
+          autoFocus
+          fullWidth
+          margin="dense"
+          label={ui('名称')}
+          value={name}
+          onChange={(e) => setName(e.target.value)}
+          slotProps={{ htmlInput: { onFocus: (e: FocusEvent<HTMLInputElement>) => e.currentTarget.select() } }}
+        />
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => onClose(null)}>{ui('取消')}</Button>
+        <Button variant="contained" onClick={() => onClose(name.trim())}>
+          {ui('创建')}
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
+
+function ConfirmDeleteDialog({ open, title, text, onClose }: { open: boolean; title: string; text: string; onClose: (yes: boolean) => void }) {
+  const { ui } = useL10n();
+  const titleId = useId();
+  return (
+    <Dialog open={open} onClose={() => onClose(false)} aria-labelledby={titleId}>
+      <DialogTitle id={titleId}>{title}</DialogTitle>
+      <DialogContent>
+        <DialogContentText>{text}</DialogContentText>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => onClose(false)}>{ui('取消')}</Button>
+        <Button variant="contained" color="error" onClick={() => onClose(true)}>
+          {ui('删除')}
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
