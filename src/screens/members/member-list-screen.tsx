@@ -771,7 +771,7 @@ function MemberTile(props: { row: MemberRow; drag: DragBinding | null; sharedKey
       </Box>
       <Box sx={{ position: 'relative', display: 'flex', alignItems: 'center', flexShrink: 0 }}>
         {m.archived ? (
-          <ArchiveOutlined role="img" aria-label={ui('已归档')} sx={{ fontSize: 18, color: (th) => th.scheme.outline, marginInlineEnd: '4px' }} data-archived-icon />
+          <ArchiveOutlined titleAccess={ui('已归档')} sx={{ fontSize: 18, color: (th) => th.scheme.outline, marginInlineEnd: '4px' }} data-archived-icon />
         ) : null}
         {hasChildren ? (
           <Tooltip title={row.open ? ui('收起') : ui('展开')}>
