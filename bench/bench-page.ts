@@ -1,6 +1,6 @@
 // The script the bench loads into its pages: one global with the generator and the probes.
 import { generateDataset, type BenchSize, type GeneratedStore } from './generator';
-import { availableChanges, installWriteCounter, measureFloor, oneChange, takeWrittenBytes, writePreferences } from './page-probes';
+import { availableChanges, installWriteCounter, measureFloor, oneChange, oneInteraction, prepareInteraction, takeWrittenBytes, writePreferences } from './page-probes';
 
 /** Generates the dataset of the size and writes it into the preferences store; returns what it wrote. */
 async function seed(size: BenchSize, seedValue: number, anchorMs: number) {
@@ -13,7 +13,7 @@ async function seed(size: BenchSize, seedValue: number, anchorMs: number) {
   return { size: data.size, seed: data.seed, anchor: data.anchor, generateMs, stores: data.stores.map(summary) };
 }
 
-const api = { seed, measureFloor, availableChanges, installWriteCounter, oneChange, takeWrittenBytes };
+const api = { seed, measureFloor, availableChanges, installWriteCounter, oneChange, takeWrittenBytes, prepareInteraction, oneInteraction };
 
 export type VornelBench = typeof api;
 

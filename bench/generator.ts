@@ -8,7 +8,7 @@ import { FrontHistoryMemberSpan } from '../src/models/front-history-member-span'
 import { PREF_KEYS } from '../src/platform/preferences/keys';
 import { generateId } from '../src/utils/generate-id';
 
-export type BenchSize = 'small' | 'heavy';
+export type BenchSize = 'small' | 'heavy' | 'roster2000';
 
 /** How much of everything one size holds. */
 export interface DatasetSpec {
@@ -24,6 +24,8 @@ export interface DatasetSpec {
 export const DATASETS: Readonly<Record<BenchSize, DatasetSpec>> = {
   heavy: { members: 300, memberCategories: 24, memberTags: 40, customFieldKeys: 8, frontEntries: 30_000, frontDays: 5 * 365 },
   small: { members: 30, memberCategories: 6, memberTags: 8, customFieldKeys: 4, frontEntries: 1_000, frontDays: 61 },
+  // The heavy history with a roster of 2,000: the member list's long case.
+  roster2000: { members: 2_000, memberCategories: 60, memberTags: 80, customFieldKeys: 8, frontEntries: 30_000, frontDays: 5 * 365 },
 };
 
 /** What one store's generator made: its key's text and what it holds. */

@@ -67,12 +67,23 @@ export function MainShellScreen() {
     [notifiers],
   );
 
+  // Made once: a tab switch redraws the bar, not the pages of every tab.
+  const pages = useMemo(
+    () => [
+      <EmptyTitledPage title={uiText('首页')} />,
+      memberListPage(),
+      <EmptyTitledPage title={uiText('互动')} />,
+      toolsHubPage({ toolNeedsBadge: noToolBadges }),
+      <EmptyTitledPage title={uiText('设置')} />,
+    ],
+    [],
+  );
   const tabs: TabDef[] = [
-    { label: uiText('首页'), icon: <HomeOutlined />, selectedIcon: <HomeRounded />, page: <EmptyTitledPage title={uiText('首页')} />, badge: false },
-    { label: uiText('成员'), icon: <PeopleOutlined />, selectedIcon: <PeopleRounded />, page: memberListPage(), badge: false },
-    { label: uiText('互动'), icon: <ForumOutlined />, selectedIcon: <ForumRounded />, page: <EmptyTitledPage title={uiText('互动')} />, badge: false },
-    { label: uiText('工具'), icon: <HandymanOutlined />, selectedIcon: <HandymanRounded />, page: toolsHubPage({ toolNeedsBadge: noToolBadges }), badge: false },
-    { label: uiText('设置'), icon: <SettingsOutlined />, selectedIcon: <SettingsRounded />, page: <EmptyTitledPage title={uiText('设置')} />, badge: false },
+    { label: uiText('首页'), icon: <HomeOutlined />, selectedIcon: <HomeRounded />, page: pages[0], badge: false },
+    { label: uiText('成员'), icon: <PeopleOutlined />, selectedIcon: <PeopleRounded />, page: pages[1], badge: false },
+    { label: uiText('互动'), icon: <ForumOutlined />, selectedIcon: <ForumRounded />, page: pages[2], badge: false },
+    { label: uiText('工具'), icon: <HandymanOutlined />, selectedIcon: <HandymanRounded />, page: pages[3], badge: false },
+    { label: uiText('设置'), icon: <SettingsOutlined />, selectedIcon: <SettingsRounded />, page: pages[4], badge: false },
   ];
 
   return (

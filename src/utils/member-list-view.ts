@@ -17,6 +17,7 @@ export interface MemberListSource extends MemberListOrderSource {
   memberListSearchTexts(member: Member): readonly string[];
   memberCategoriesAtParent(parentId: string | null): readonly MemberCategory[];
   childrenOfSubsystem(subsystemMemberId: string, allowedIds?: ReadonlySet<string>): Member[];
+  effectiveSubsystemParentOf(member: Member): Member | null;
   membersNotNestedUnderVisibleParent(members: readonly Member[], visibleIds: ReadonlySet<string>): Member[];
 }
 
@@ -53,6 +54,8 @@ interface RowBase {
 export interface MemberRow extends RowBase {
   readonly kind: 'member';
   readonly member: Member;
+  /** The subsystem member it is filed under, when that link holds. */
+  readonly parent: Member | null;
   readonly depth: number;
   /** Drawn with a drag handle and without a tap action. */
   readonly reorderStyle: boolean;
@@ -136,13 +139,13 @@ export function buildMemberListView(store: MemberListSource, input: MemberListIn
   else if (listed.length === 0 && !searching) content = { kind: 'only-hint' };
   else if (tagMiss) content = { kind: 'tag-miss' };
   else if (result.length === 0) content = { kind: 'no-match' };
-  else if (searching) content = { kind: 'rows', view: 'search', rows: flatRows(result, true, false, blocks) };
+  else if (searching) content = { kind: 'rows', view: 'search', rows: flatRows(store, result, true, false, blocks) };
   else if (input.groupByCategory) content = { kind: 'rows', view: 'grouped', rows: new GroupedRows(store, input, result, reordering, blocks).build() };
-  else content = { kind: 'rows', view: 'flat', rows: flatRows(result, false, reordering, blocks) };
+  else content = { kind: 'rows', view: 'flat', rows: flatRows(store, result, false, reordering, blocks) };
   return { ...base, content };
 }
 
-function flatRows(result: readonly Member[], searching: boolean, reordering: boolean, blocks: Map<string, { block: MemberListBlock; keys: string[] }>): MemberListRow[] {
+function flatRows(store: MemberListSource, result: readonly Member[], searching: boolean, reordering: boolean, blocks: Map<string, { block: MemberListBlock; keys: string[] }>): MemberListRow[] {
   const rows: MemberListRow[] = [];
   if (searching) rows.push({ kind: 'result-header', key: 'result-header', nestedUnder: [], count: result.length });
   const keys = new UniqueKeys();
@@ -151,7 +154,7 @@ function flatRows(result: readonly Member[], searching: boolean, reordering: boo
     const key = keys.take(`flat-all-${member.id}`);
     if (reordering) blockKeys.push(key);
     rows.push({
-      kind: 'member', key, nestedUnder: [], member, depth: 0, reorderStyle: reordering, asSubsystemFolder: false, childCount: 0, open: false,
+      kind: 'member', key, nestedUnder: [], member, parent: store.effectiveSubsystemParentOf(member), depth: 0, reorderStyle: reordering, asSubsystemFolder: false, childCount: 0, open: false,
       drag: reordering ? { blockId: FLAT_BLOCK_ID, index } : null,
     });
   });
@@ -223,7 +226,7 @@ class GroupedRows {
     const children = member.isSubsystem && !ancestors.has(member.id) ? this.store.childrenOfSubsystem(member.id, this.visible) : [];
     const open = children.length > 0 && this.input.expandedKeys.has(SUBSYSTEM_KEY_PREFIX + member.id);
     this.rows.push({
-      kind: 'member', key, nestedUnder, member, depth, reorderStyle: drag !== null, asSubsystemFolder: member.isSubsystem, childCount: children.length, open, drag,
+      kind: 'member', key, nestedUnder, member, parent: this.store.effectiveSubsystemParentOf(member), depth, reorderStyle: drag !== null, asSubsystemFolder: member.isSubsystem, childCount: children.length, open, drag,
     });
     if (!open) return;
     const inner = [...nestedUnder, key];

@@ -1,12 +1,12 @@
 import { memo, useCallback, useEffect, useId, useLayoutEffect, useMemo, useRef, useState, type FocusEvent, type ReactNode } from 'react';
 import {
-  Box, Button, ButtonBase, Card, Dialog, DialogActions, DialogContent, DialogContentText, DialogTitle, Fab, IconButton, List, ListItemButton,
-  ListItemIcon, ListItemText, Menu, MenuItem, Paper, TextField, Tooltip, Typography,
+  Box, Button, Dialog, DialogActions, DialogContent, DialogContentText, DialogTitle, Fab, IconButton, List, ListItemButton,
+  GlobalStyles, ListItemIcon, ListItemText, Menu, MenuItem, Paper, TextField, Tooltip, Typography,
 } from '@mui/material';
+import type { Theme } from '@mui/material/styles';
 import AddRounded from '@mui/icons-material/AddRounded';
 import ArchiveOutlined from '@mui/icons-material/ArchiveOutlined';
 import CheckRounded from '@mui/icons-material/CheckRounded';
-import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
 import DragIndicatorRounded from '@mui/icons-material/DragIndicatorRounded';
 import ExpandLessRounded from '@mui/icons-material/ExpandLessRounded';
 import ExpandMoreRounded from '@mui/icons-material/ExpandMoreRounded';
@@ -14,7 +14,6 @@ import FolderOpenRounded from '@mui/icons-material/FolderOpenRounded';
 import FolderOutlined from '@mui/icons-material/FolderOutlined';
 import FolderRounded from '@mui/icons-material/FolderRounded';
 import LabelOutlined from '@mui/icons-material/LabelOutlined';
-import MoreVertRounded from '@mui/icons-material/MoreVertRounded';
 import PersonAddAlt1Rounded from '@mui/icons-material/PersonAddAlt1Rounded';
 import SortRounded from '@mui/icons-material/SortRounded';
 import UnarchiveRounded from '@mui/icons-material/UnarchiveRounded';
@@ -23,7 +22,7 @@ import {
   type Announcements, type CollisionDetection, type DragEndEvent, type DragStartEvent, type Modifier, type UniqueIdentifier,
 } from '@dnd-kit/core';
 import { SortableContext, sortableKeyboardCoordinates, useSortable, verticalListSortingStrategy } from '@dnd-kit/sortable';
-import { defaultRangeExtractor, useVirtualizer, type Range } from '@tanstack/react-virtual';
+import { defaultRangeExtractor, useVirtualizer, type Range, type VirtualizerOptions } from '@tanstack/react-virtual';
 import { AppScaffold } from '../../widgets/app-scaffold';
 import { MemberAvatar } from '../../widgets/member-avatar';
 import { MemberSearchBar } from '../../widgets/member-search-bar';
@@ -45,7 +44,9 @@ import { ValueNotifier } from '../../providers/value-notifier';
 import { useL10n } from '../../localization/l10n-scope';
 import { uiText, untranslated } from '../../localization/app-l10n';
 import { Member, MemberSubsystemRoleOps, type MemberCategory } from '../../models/member';
+import type { EntityTag } from '../../models/entity-tag';
 import { argbToCss } from '../../utils/colors';
+import { FOCUS_RING_WIDTH_PX, focusRing } from '../../theme/focus-ring';
 import { generateId } from '../../utils/generate-id';
 import {
   applyMemberListDrop, buildMemberListView, customFieldPreviewEntries, rowsWhileDragging, SUBSYSTEM_KEY_PREFIX,
@@ -86,8 +87,6 @@ export function MemberListScreen() {
     showFields: s.showMemberListCustomFields,
     syncFields: s.syncMemberCustomFields,
   }));
-  const shell = useMainShellController();
-  const tab = useStore(shell?.currentTab ?? NO_SHELL_TAB, (n) => n.value, Object.is);
 
   const [query, setQuery] = useState('');
   const [expandedKeys, setExpandedKeys] = useState<ReadonlySet<string>>(NO_KEYS);
@@ -105,11 +104,17 @@ export function MemberListScreen() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [members, version, query, selectedTagIds, expandedKeys, reorderFlag, prefs.sortMode, prefs.groupByCategory],
   );
-  const sharedKeys = useMemo(
-    () => (prefs.showFields && prefs.syncFields ? members.sharedCustomFieldKeysOrdered() : null),
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [members, version, prefs.showFields, prefs.syncFields],
+  const sharedKeys = useSameList(
+    useMemo(
+      () => (prefs.showFields && prefs.syncFields ? members.sharedCustomFieldKeysOrdered() : null),
+      // eslint-disable-next-line react-hooks/exhaustive-deps
+      [members, version, prefs.showFields, prefs.syncFields],
+    ),
   );
+  const tags = members.memberTags;
+  const tagNames = useMemo(() => tagNameMap(tags), [tags]);
+  // The bar draws again only when a count it shows changed, not on every change of the store.
+  const tagCounts = useSameList(prefs.showCounts ? tags.map((t) => members.countMembersWithTag(t.id)) : null);
 
   // The mode ends by itself once reordering is no longer possible (a name sort chosen, every member gone).
   useEffect(() => {
@@ -122,6 +127,16 @@ export function MemberListScreen() {
       if (!next.delete(key)) next.add(key);
       return next;
     });
+  }, []);
+
+  const onSearch = useCallback((text: string) => {
+    setQuery(text);
+    if (text.trim() !== '') setReorderFlag(false);
+  }, []);
+  const clearTags = useCallback(() => setSelectedTagIds(NO_KEYS), []);
+  const onTagSelection = useCallback((next: Set<string>) => {
+    setSelectedTagIds(next);
+    setReorderFlag(false);
   }, []);
 
   const toggleManualSort = async () => {
@@ -189,26 +204,17 @@ export function MemberListScreen() {
       onDelete: (id) => members.deleteMemberTag(id),
     });
 
-  const sortLabel = view.reordering ? ui('保存排序') : ui('排序');
-  const titleActions = (
-    <>
-      {view.canReorder ? (
-        <Tooltip title={sortLabel}>
-          <IconButton color="inherit" aria-label={sortLabel} aria-pressed={view.reordering} onClick={() => void toggleManualSort()} data-sort-button>
-            {view.reordering ? <CheckRounded /> : <SortRounded />}
-          </IconButton>
-        </Tooltip>
-      ) : null}
-      <MemberArchiveToggleButton />
-    </>
+  const screenActions = useLatest({ toggleManualSort, showCreateSheet, openTagManage });
+  const titleActions = useMemo(
+    () => <TitleActions canReorder={view.canReorder} reordering={view.reordering} onToggleSort={() => void screenActions.current.toggleManualSort()} />,
+    [view.canReorder, view.reordering, screenActions],
   );
+  const onManageTags = useCallback(() => screenActions.current.openTagManage(), [screenActions]);
+  const onCreate = useCallback(() => void screenActions.current.showCreateSheet(), [screenActions]);
 
   return (
-    <TagFilterPopScope
-      enabled={shell === null || tab === MEMBERS_TAB}
-      filterActive={selectedTagIds.size > 0}
-      onClearFilter={() => setSelectedTagIds(NO_KEYS)}
-    >
+    <>
+      <TagBackGuard filterActive={selectedTagIds.size > 0} onClear={clearTags} />
       <AppScaffold title={ui('成员')} actions={titleActions}>
         <Box sx={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column', minHeight: 0 }}>
           {view.storeEmpty ? (
@@ -219,46 +225,117 @@ export function MemberListScreen() {
             </Box>
           ) : (
             <>
-              <MemberSearchBar
-                value={query}
-                onChange={(text) => {
-                  setQuery(text);
-                  if (text.trim() !== '') setReorderFlag(false);
-                }}
-              />
+              <SearchBar value={query} onChange={onSearch} />
               {view.reordering ? (
                 <Typography variant="body2" color="text.secondary" sx={{ px: 2, pb: 0.5 }} data-reorder-hint>
                   {ui('拖动调整成员与归类顺序，完成后点击右上角保存。')}
                 </Typography>
               ) : null}
               {view.showListedHint ? <ListedHint archivedCount={members.memberCountArchived} onShow={() => members.setShowArchivedMembers(true)} /> : null}
-              <EntityTagFilterBar
-                tags={members.memberTags}
-                selectedIds={selectedTagIds}
-                onSelectionChange={(next) => {
-                  setSelectedTagIds(next);
-                  setReorderFlag(false);
-                }}
-                onManage={openTagManage}
-                showCounts={prefs.showCounts}
-                countOf={(id) => members.countMembersWithTag(id)}
-              />
-              <ListContent view={view} version={version} sharedKeys={sharedKeys} showFields={prefs.showFields} actions={actions} />
+              <TagBar tags={tags} selectedIds={selectedTagIds} onSelectionChange={onTagSelection} onManage={onManageTags} counts={tagCounts} />
+              <ListContent view={view} tagNames={tagNames} sharedKeys={sharedKeys} showFields={prefs.showFields} actions={actions} />
             </>
           )}
-          <Fab
-            color="primary"
-            aria-label={ui('添加')}
-            onClick={() => void showCreateSheet()}
-            data-create-button
-            sx={{ position: 'absolute', bottom: 16, insetInlineEnd: 16 }}
-          >
-            <AddRounded />
-          </Fab>
+          <CreateButton onClick={onCreate} />
         </Box>
       </AppScaffold>
+    </>
+  );
+}
+
+// ---- the parts around the list ----------------------------------------------------------------------------------
+// Each draws again only for what it shows, so a change of one member does not redraw the search field or the
+// tag chips.
+
+/**
+ * On the members tab with a tag selected, back clears the tag and the page stays; on another tab of the shell
+ * back is not caught. It follows the shell's tab itself, so a tab switch does not redraw the list.
+ */
+function TagBackGuard({ filterActive, onClear }: { filterActive: boolean; onClear: () => void }) {
+  const shell = useMainShellController();
+  const tab = useStore(shell?.currentTab ?? NO_SHELL_TAB, (n) => n.value, Object.is);
+  return (
+    <TagFilterPopScope enabled={shell === null || tab === MEMBERS_TAB} filterActive={filterActive} onClearFilter={onClear}>
+      {null}
     </TagFilterPopScope>
   );
+}
+
+function TitleActions({ canReorder, reordering, onToggleSort }: { canReorder: boolean; reordering: boolean; onToggleSort: () => void }) {
+  const { ui } = useL10n();
+  const label = reordering ? ui('保存排序') : ui('排序');
+  return (
+    <>
+      {canReorder ? (
+        <Tooltip title={label}>
+          <IconButton color="inherit" aria-label={label} aria-pressed={reordering} onClick={onToggleSort} data-sort-button>
+            {reordering ? <CheckRounded /> : <SortRounded />}
+          </IconButton>
+        </Tooltip>
+      ) : null}
+      <MemberArchiveToggleButton />
+    </>
+  );
+}
+
+const SearchBar = memo(MemberSearchBar);
+
+const TagBar = memo(function TagBar(props: {
+  tags: readonly EntityTag[];
+  selectedIds: ReadonlySet<string>;
+  onSelectionChange: (next: Set<string>) => void;
+  onManage: () => void;
+  /** Per tag, in the tags' order; null without counts. */
+  counts: readonly number[] | null;
+}) {
+  const { tags, counts } = props;
+  const countOf = useCallback((id: string) => counts?.[tags.findIndex((t) => t.id === id)] ?? 0, [tags, counts]);
+  return (
+    <EntityTagFilterBar
+      tags={tags}
+      selectedIds={props.selectedIds}
+      onSelectionChange={props.onSelectionChange}
+      onManage={props.onManage}
+      showCounts={counts !== null}
+      countOf={countOf}
+    />
+  );
+});
+
+const CreateButton = memo(function CreateButton({ onClick }: { onClick: () => void }) {
+  const { ui } = useL10n();
+  return (
+    <Fab color="primary" aria-label={ui('添加')} onClick={onClick} data-create-button sx={{ position: 'absolute', bottom: 16, insetInlineEnd: 16 }}>
+      <AddRounded />
+    </Fab>
+  );
+});
+
+/** A ref that always holds the latest value, for callbacks that must stay the same object. */
+function useLatest<T>(value: T): { readonly current: T } {
+  const ref = useRef(value);
+  useLayoutEffect(() => {
+    ref.current = value;
+  });
+  return ref;
+}
+
+/** The list as given, or the one returned before when it holds the same items. */
+function useSameList<T>(list: readonly T[] | null): readonly T[] | null {
+  const kept = useRef(list);
+  const before = kept.current;
+  const same = before === list || (before !== null && list !== null && before.length === list.length && before.every((x, i) => Object.is(x, list[i])));
+  useLayoutEffect(() => {
+    if (!same) kept.current = list;
+  });
+  return same ? before : list;
+}
+
+/** Tag names by id, the first tag of an id winning (as the store looks them up). */
+function tagNameMap(tags: readonly EntityTag[]): ReadonlyMap<string, string> {
+  const map = new Map<string, string>();
+  for (const t of tags) if (!map.has(t.id)) map.set(t.id, t.name);
+  return map;
 }
 
 // ---- the list actions -----------------------------------------------------------------------------------------
@@ -341,7 +418,14 @@ async function editMemberTags(host: DialogHost, alive: Alive, members: MemberSto
 
 // ---- the content area ---------------------------------------------------------------------------------------
 
-function ListContent(props: { view: MemberListView; version: number; sharedKeys: readonly string[] | null; showFields: boolean; actions: ListActions }) {
+interface ListShared {
+  tagNames: ReadonlyMap<string, string>;
+  sharedKeys: readonly string[] | null;
+  showFields: boolean;
+  actions: ListActions;
+}
+
+function ListContent(props: ListShared & { view: MemberListView }) {
   const { ui } = useL10n();
   const { content } = props.view;
   const message = (kind: string, text: string) => (
@@ -361,8 +445,7 @@ function ListContent(props: { view: MemberListView; version: number; sharedKeys:
     case 'only-hint':
       return <Box sx={{ flex: 1 }} />;
     case 'rows':
-      // A view of its own starts at its top.
-      return <RowList key={content.view} rows={content.rows} view={props.view} version={props.version} sharedKeys={props.sharedKeys} showFields={props.showFields} actions={props.actions} />;
+      return <RowList rows={content.rows} view={props.view} tagNames={props.tagNames} sharedKeys={props.sharedKeys} showFields={props.showFields} actions={props.actions} />;
   }
 }
 
@@ -389,21 +472,41 @@ function ListedHint({ archivedCount, onShow }: { archivedCount: number; onShow: 
   );
 }
 
-const estimateRowHeight = (row: MemberListRow | undefined): number => {
+/**
+ * A row's height from what it holds, so that rows stand in place before they are measured (sizes arrive with
+ * the next frame, without asking the page for layout in the middle of drawing).
+ */
+function estimateRowHeight(row: MemberListRow | undefined, shared: ListShared): number {
+  const LINE = 20;
   switch (row?.kind) {
     case 'result-header':
-      return 40;
+      return 38;
     case 'group-hint':
       return 56;
     case 'folder':
-      return 64;
+      return row.category.description ? (row.open ? 94 : 74) : 64;
+    case 'member': {
+      const m = row.member;
+      let lines = m.tagIds.some((id) => !!shared.tagNames.get(id)) ? 1 : 0;
+      if (row.parent || m.isSubsystem) lines++;
+      if (shared.showFields) lines += customFieldPreviewEntries(m, shared.sharedKeys).length;
+      return lines === 0 ? 56 : Math.max(72, 16 + 28 + lines * (4 + LINE));
+    }
     default:
       return 64;
   }
+}
+
+/** A row's size as its resize observer reports it; until then the size known before, or the estimate. */
+const measureWithoutLayout: NonNullable<VirtualizerOptions<HTMLDivElement, Element>['measureElement']> = (el, entry, instance) => {
+  const box = entry?.borderBoxSize?.[0];
+  if (box) return Math.round(box.blockSize);
+  const index = instance.indexFromElement(el);
+  return instance.itemSizeCache.get(instance.options.getItemKey(index)) ?? instance.options.estimateSize(index);
 };
 
 /** The drag moves rows up and down only. */
-const verticalOnly: Modifier = ({ transform }) => ({ ...transform, x: 0 });
+const VERTICAL_ONLY: Modifier[] = [({ transform }) => ({ ...transform, x: 0 })];
 
 interface ActiveDrag {
   key: string;
@@ -415,7 +518,7 @@ interface ActiveDrag {
  * block of draggable rows is one sortable list; a dragged row follows the finger as an overlay, and what is
  * shown under the items of its block folds away until it is dropped.
  */
-function RowList(props: { rows: readonly MemberListRow[]; view: MemberListView; version: number; sharedKeys: readonly string[] | null; showFields: boolean; actions: ListActions }) {
+function RowList(props: ListShared & { rows: readonly MemberListRow[]; view: MemberListView }) {
   const { rows, view, actions } = props;
   const { ui, uiFmt } = useL10n();
   const [active, setActive] = useState<ActiveDrag | null>(null);
@@ -437,11 +540,19 @@ function RowList(props: { rows: readonly MemberListRow[]; view: MemberListView; 
   const virtualizer = useVirtualizer({
     count: shownRows.length,
     getScrollElement: () => scrollRef.current,
-    estimateSize: (i) => estimateRowHeight(shownRows[i]),
-    getItemKey: (i) => shownRows[i]?.key ?? i,
-    overscan: 6,
+    estimateSize: (i) => estimateRowHeight(shownRows[i], props),
+    getItemKey: (i) => renderKeys[i] ?? i,
+    overscan: 4,
+    measureElement: measureWithoutLayout,
     rangeExtractor,
   });
+
+  // Another view (the search results, the folders) starts at its top. The offset the list last saw is read, not
+  // the element's: reading that would make the page lay out in the middle of drawing.
+  const viewKind = view.content.kind === 'rows' ? view.content.view : null;
+  useLayoutEffect(() => {
+    if ((virtualizer.scrollOffset ?? 0) > 0) virtualizer.scrollToOffset(0);
+  }, [viewKind, virtualizer]);
 
   const sensors = useSensors(
     // A mouse drags by the handle, a finger by a long press anywhere on the row, the keyboard from the handle.
@@ -455,17 +566,32 @@ function RowList(props: { rows: readonly MemberListRow[]; view: MemberListView; 
   );
 
   const rowByKey = (id: UniqueIdentifier) => rows.find((r) => r.key === String(id));
-  const labelOf = (id: UniqueIdentifier) => {
-    const row = rowByKey(id);
-    return row?.kind === 'member' ? row.member.name : row?.kind === 'folder' ? row.category.name : '';
-  };
-  const positionOf = (id: UniqueIdentifier) => blockKeys.indexOf(String(id)) + 1;
-  const announcements: Announcements = {
-    onDragStart: ({ active: a }) => uiFmt('已拿起「{name}」。', { name: labelOf(a.id) }),
-    onDragOver: ({ active: a, over }) => (over ? uiFmt('「{name}」移到第 {position} 位。', { name: labelOf(a.id), position: positionOf(over.id) }) : undefined),
-    onDragEnd: ({ active: a, over }) => (over ? uiFmt('「{name}」已放在第 {position} 位。', { name: labelOf(a.id), position: positionOf(over.id) }) : uiFmt('已取消移动「{name}」。', { name: labelOf(a.id) })),
-    onDragCancel: ({ active: a }) => uiFmt('已取消移动「{name}」。', { name: labelOf(a.id) }),
-  };
+  const announce = useLatest({ rows, blockKeys });
+  // Made once: the drag context re-registers its announcer whenever this object changes.
+  const accessibility = useMemo(() => {
+    const labelOf = (id: UniqueIdentifier) => {
+      const row = announce.current.rows.find((r) => r.key === String(id));
+      return row?.kind === 'member' ? row.member.name : row?.kind === 'folder' ? row.category.name : '';
+    };
+    const positionOf = (id: UniqueIdentifier) => announce.current.blockKeys.indexOf(String(id)) + 1;
+    const announcements: Announcements = {
+      onDragStart: ({ active: a }) => uiFmt('已拿起「{name}」。', { name: labelOf(a.id) }),
+      onDragOver: ({ active: a, over }) => (over ? uiFmt('「{name}」移到第 {position} 位。', { name: labelOf(a.id), position: positionOf(over.id) }) : undefined),
+      onDragEnd: ({ active: a, over }) =>
+        over ? uiFmt('「{name}」已放在第 {position} 位。', { name: labelOf(a.id), position: positionOf(over.id) }) : uiFmt('已取消移动「{name}」。', { name: labelOf(a.id) }),
+      onDragCancel: ({ active: a }) => uiFmt('已取消移动「{name}」。', { name: labelOf(a.id) }),
+    };
+    return { announcements, screenReaderInstructions: { draggable: ui('按空格键或回车键拿起，用上下方向键移动，再按空格键或回车键放下；按 Esc 键取消。') } };
+  }, [ui, uiFmt, announce]);
+  // The same member keeps its row (and its drawn parts) when the view changes, e.g. as a search starts.
+  const renderKeys = useMemo(() => {
+    const seen = new Set<string>();
+    return shownRows.map((r) => {
+      if (r.kind !== 'member' || seen.has(r.member.id)) return r.key;
+      seen.add(r.member.id);
+      return `m:${r.member.id}`;
+    });
+  }, [shownRows]);
 
   const onDragStart = (e: DragStartEvent) => {
     const row = rowByKey(e.active.id);
@@ -483,47 +609,52 @@ function RowList(props: { rows: readonly MemberListRow[]; view: MemberListView; 
 
   const activeRow = active ? rowByKey(active.key) : undefined;
   const items = virtualizer.getVirtualItems();
+  // Plain elements with inline styles: they draw again on every scroll step.
+  const list = (
+    <div role="list" style={{ position: 'relative', height: virtualizer.getTotalSize() + FAB_CLEARANCE_PX }}>
+      {items.map((item) => (
+        <div
+          key={item.key}
+          role="listitem"
+          data-index={item.index}
+          ref={virtualizer.measureElement}
+          style={{ position: 'absolute', top: 0, insetInlineStart: 0, width: '100%', transform: `translateY(${item.start}px)` }}
+        >
+          <RowView row={shownRows[item.index]} tagNames={props.tagNames} sharedKeys={props.sharedKeys} showFields={props.showFields} actions={actions} />
+        </div>
+      ))}
+    </div>
+  );
   return (
-    <DndContext
-      sensors={sensors}
-      collisionDetection={collision}
-      modifiers={[verticalOnly]}
-      onDragStart={onDragStart}
-      onDragEnd={onDragEnd}
-      onDragCancel={() => setActive(null)}
-      accessibility={{ announcements, screenReaderInstructions: { draggable: ui('按空格键或回车键拿起，用上下方向键移动，再按空格键或回车键放下；按 Esc 键取消。') } }}
-    >
-      <SortableContext items={blockKeys} strategy={verticalListSortingStrategy}>
-        <Box ref={scrollRef} data-member-list-scroller sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}>
-          <Box role="list" sx={{ position: 'relative', height: virtualizer.getTotalSize() + FAB_CLEARANCE_PX }}>
-            {items.map((item) => {
-              const row = shownRows[item.index];
-              return (
-                <Box
-                  key={item.key}
-                  role="listitem"
-                  data-index={item.index}
-                  ref={virtualizer.measureElement}
-                  sx={{ position: 'absolute', top: 0, insetInlineStart: 0, width: '100%', transform: `translateY(${item.start}px)` }}
-                >
-                  <RowView row={row} version={props.version} sharedKeys={props.sharedKeys} showFields={props.showFields} actions={actions} />
-                </Box>
-              );
-            })}
-          </Box>
-        </Box>
-      </SortableContext>
-      <DragOverlay dropAnimation={null}>{activeRow ? <DragPreview row={activeRow} /> : null}</DragOverlay>
-    </DndContext>
+    <>
+      <ListStyles />
+      {/* The scroller stays as reorder mode comes and goes, so the list keeps its place. */}
+      <div ref={scrollRef} data-member-list data-member-list-scroller style={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}>
+        {view.reordering ? (
+          <DndContext
+            sensors={sensors}
+            collisionDetection={collision}
+            modifiers={VERTICAL_ONLY}
+            onDragStart={onDragStart}
+            onDragEnd={onDragEnd}
+            onDragCancel={() => setActive(null)}
+            accessibility={accessibility}
+          >
+            <SortableContext items={blockKeys} strategy={verticalListSortingStrategy}>
+              {list}
+            </SortableContext>
+            <DragOverlay dropAnimation={null}>{activeRow ? <DragPreview row={activeRow} /> : null}</DragOverlay>
+          </DndContext>
+        ) : (
+          list
+        )}
+      </div>
+    </>
   );
 }
 
-interface RowProps {
+interface RowProps extends ListShared {
   row: MemberListRow;
-  version: number;
-  sharedKeys: readonly string[] | null;
-  showFields: boolean;
-  actions: ListActions;
 }
 
 /** What a draggable row is given by the sortable list. */
@@ -568,18 +699,19 @@ const RowBody = memo(function RowBody(props: RowProps & { drag: DragBinding | nu
     case 'folder':
       return <FolderHeader row={row} drag={props.drag} actions={props.actions} />;
     case 'member':
-      return <MemberTile row={row} drag={props.drag} sharedKeys={props.sharedKeys} showFields={props.showFields} actions={props.actions} />;
+      return <MemberTile row={row} drag={props.drag} tagNames={props.tagNames} sharedKeys={props.sharedKeys} showFields={props.showFields} actions={props.actions} />;
   }
 }, sameRowProps);
 
-/** A row draws again only when what it shows changed: its record, its place and state, or the store's tags and names. */
+/** A row draws again only when what it shows changed: its records, its place and state, the tag names or field keys. */
 function sameRowProps(a: RowProps & { drag: DragBinding | null }, b: RowProps & { drag: DragBinding | null }): boolean {
   if (a.drag !== null || b.drag !== null) return false;
-  if (a.version !== b.version || a.sharedKeys !== b.sharedKeys || a.showFields !== b.showFields || a.actions !== b.actions) return false;
+  if (a.tagNames !== b.tagNames || a.sharedKeys !== b.sharedKeys || a.showFields !== b.showFields || a.actions !== b.actions) return false;
   const x = a.row;
   const y = b.row;
   if (x === y) return true;
-  if (x.kind !== y.kind || x.key !== y.key) return false;
+  // The key may differ (the same member in another view): it is not drawn.
+  if (x.kind !== y.kind) return false;
   switch (x.kind) {
     case 'result-header':
       return x.count === (y as typeof x).count;
@@ -587,7 +719,7 @@ function sameRowProps(a: RowProps & { drag: DragBinding | null }, b: RowProps & 
       return true;
     case 'member': {
       const m = y as MemberRow;
-      return x.member === m.member && x.depth === m.depth && x.reorderStyle === m.reorderStyle && x.asSubsystemFolder === m.asSubsystemFolder &&
+      return x.member === m.member && x.parent === m.parent && x.depth === m.depth && x.reorderStyle === m.reorderStyle && x.asSubsystemFolder === m.asSubsystemFolder &&
         x.childCount === m.childCount && x.open === m.open;
     }
     case 'folder': {
@@ -600,18 +732,18 @@ function sameRowProps(a: RowProps & { drag: DragBinding | null }, b: RowProps & 
 function ResultHeader({ count }: { count: number }) {
   const { uiFmt } = useL10n();
   return (
-    <Typography variant="subtitle2" color="text.secondary" component="h2" sx={{ px: 2, pt: 1, pb: 1 }} data-result-header>
+    <h2 className="ml-result-header" data-result-header>
       {uiFmt('搜索结果（{count}）', { count })}
-    </Typography>
+    </h2>
   );
 }
 
 function GroupHint() {
   const { ui } = useL10n();
   return (
-    <Typography variant="body2" color="text.secondary" sx={{ px: 2, py: 1 }} data-group-hint>
+    <p className="ml-hint" data-group-hint>
       {ui('未归类成员直接显示在列表中；文件夹可嵌套子归类，点击名称展开或收起。')}
-    </Typography>
+    </p>
   );
 }
 
@@ -619,101 +751,70 @@ function DragHandle({ drag }: { drag: DragBinding }) {
   const { ui } = useL10n();
   const { ref, ...rest } = drag.handleProps;
   return (
-    <Box
-      ref={ref}
-      {...rest}
-      aria-label={ui('拖动排序')}
-      data-drag-handle
-      sx={{
-        display: 'inline-flex', alignItems: 'center', justifyContent: 'center', width: 40, height: 40, borderRadius: '50%', cursor: 'grab', flexShrink: 0,
-        color: (th) => th.scheme.onSurfaceVariant, touchAction: 'none',
-        '&:focus-visible': { outline: (th) => `2px solid ${th.scheme.primary}`, outlineOffset: -2 },
-      }}
-    >
+    <span ref={ref} {...rest} aria-label={ui('拖动排序')} className="ml-handle" data-drag-handle>
       <DragIndicatorRounded />
-    </Box>
+    </span>
   );
 }
 
 function FolderHeader({ row, drag, actions }: { row: FolderRow; drag: DragBinding | null; actions: ListActions }) {
   const { ui } = useL10n();
   const nameId = useId();
-  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   const { category, open } = row;
-  const color = category.colorValue === null ? null : argbToCss(category.colorValue);
-  const muted = (th: { scheme: { onSurfaceVariant: string } }) => th.scheme.onSurfaceVariant;
-  const pick = (action: () => void) => {
-    setAnchor(null);
-    action();
-  };
+  const color = category.colorValue === null ? undefined : argbToCss(category.colorValue);
   let leading: ReactNode;
   if (drag) leading = <DragHandle drag={drag} />;
-  else if (color) leading = <Box aria-hidden sx={{ width: 28, height: 28, borderRadius: '50%', bgcolor: color, flexShrink: 0 }} />;
-  else leading = <FolderOutlined aria-hidden sx={{ color: muted }} />;
+  else if (color) leading = <span aria-hidden className="ml-folder-dot" style={{ background: color }} />;
+  else leading = <FolderOutlined aria-hidden className="ml-muted" />;
   const description = category.description ?? '';
   return (
-    <Box ref={drag?.setNodeRef} style={drag?.style} {...drag?.rowListeners} data-folder={category.id} data-row-key={row.key} sx={{ px: 1, py: 0.5, marginInlineStart: `${16 * row.depth}px` }}>
-      <Card elevation={0} sx={{ bgcolor: (th) => th.scheme.surfaceContainerLow, borderRadius: 3 }}>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, paddingInlineStart: 2, paddingInlineEnd: 0.5, minHeight: 56 }}>
-          {leading}
-          <ButtonBase
-            aria-expanded={open}
-            onClick={() => actions.toggle(category.id)}
-            data-folder-toggle
-            sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'stretch', textAlign: 'start', py: 1, borderRadius: 1 }}
-          >
-            <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, minWidth: 0 }}>
-              {open ? <FolderOpenRounded aria-hidden sx={{ color: color ?? muted }} /> : <FolderRounded aria-hidden sx={{ color: color ?? muted }} />}
-              <Typography id={nameId} variant="subtitle1" noWrap sx={{ flex: 1, minWidth: 0, fontWeight: 500 }} data-folder-name>
-                {category.name}
-              </Typography>
-              <Typography variant="body2" color="text.secondary" data-folder-count>
-                {`(${row.count})`}
-              </Typography>
-              {open ? <ExpandLessRounded aria-hidden /> : <ExpandMoreRounded aria-hidden />}
-            </Box>
-            {description ? (
-              <Typography
-                variant="body2"
-                color="text.secondary"
-                sx={{ display: '-webkit-box', WebkitLineClamp: open ? 3 : 1, WebkitBoxOrient: 'vertical', overflow: 'hidden', overflowWrap: 'anywhere' }}
-              >
-                {description}
-              </Typography>
-            ) : null}
-          </ButtonBase>
-          <IconButton aria-label={ui('更多操作')} aria-describedby={nameId} aria-haspopup="menu" onClick={(e) => setAnchor(e.currentTarget)} data-folder-menu>
-            <MoreVertRounded />
-          </IconButton>
-          <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
-            <MenuItem sx={{ minHeight: 48 }} onClick={() => pick(() => actions.newSubCategory(category))}>
-              {ui('新建子归类')}
-            </MenuItem>
-            <MenuItem sx={{ minHeight: 48 }} onClick={() => pick(() => actions.editCategory(category))}>
-              {ui('编辑')}
-            </MenuItem>
-            <MenuItem sx={{ minHeight: 48 }} onClick={() => pick(() => actions.deleteCategory(category))}>
-              {ui('删除')}
-            </MenuItem>
-          </Menu>
-        </Box>
-      </Card>
-    </Box>
+    <div
+      ref={drag?.setNodeRef}
+      style={{ ...drag?.style, paddingInlineStart: 8 + 16 * row.depth }}
+      {...drag?.rowListeners}
+      className="ml-folder"
+      data-folder={category.id}
+    >
+      <div className="ml-folder-card">
+        {leading}
+        <button type="button" aria-expanded={open} onClick={() => actions.toggle(category.id)} className="ml-folder-toggle" data-folder-toggle>
+          <span className="ml-title">
+            {open ? <FolderOpenRounded aria-hidden className="ml-muted" style={{ color }} /> : <FolderRounded aria-hidden className="ml-muted" style={{ color }} />}
+            <span id={nameId} className="ml-name ml-folder-name" data-folder-name>
+              {category.name}
+            </span>
+            <span className="ml-secondary" data-folder-count>{`(${row.count})`}</span>
+            {open ? <ExpandLessRounded aria-hidden /> : <ExpandMoreRounded aria-hidden />}
+          </span>
+          {description ? (
+            <span className="ml-secondary ml-clamp" style={{ WebkitLineClamp: open ? 3 : 1 }}>
+              {description}
+            </span>
+          ) : null}
+        </button>
+        <RowMenu
+          describedBy={nameId}
+          entries={[
+            { label: ui('新建子归类'), run: () => actions.newSubCategory(category) },
+            { label: ui('编辑'), run: () => actions.editCategory(category) },
+            { label: ui('删除'), run: () => actions.deleteCategory(category) },
+          ]}
+        />
+      </div>
+    </div>
   );
 }
 
-function MemberTile(props: { row: MemberRow; drag: DragBinding | null; sharedKeys: readonly string[] | null; showFields: boolean; actions: ListActions }) {
+function MemberTile(props: Omit<RowProps, 'row'> & { row: MemberRow; drag: DragBinding | null }) {
   const { row, drag, actions } = props;
   const { ui, uiFmt } = useL10n();
-  const { members } = useAppStores();
   const nameId = useId();
-  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   const m = row.member;
   const subsystemKey = SUBSYSTEM_KEY_PREFIX + m.id;
   const hasChildren = row.childCount > 0;
 
-  const chips = buildEntityTagChips(m.tagIds, (id) => members.memberTagById(id)?.name);
-  const parent = members.effectiveSubsystemParentOf(m);
+  const chips = buildEntityTagChips(m.tagIds, (id) => props.tagNames.get(id));
+  const parent = row.parent;
   const roleLine = parent
     ? uiFmt('{role} · {name}', { role: ui(MemberSubsystemRoleOps.label(m.subsystemRole === 'facet' ? 'facet' : 'headmate')), name: parent.name })
     : m.isSubsystem
@@ -721,58 +822,47 @@ function MemberTile(props: { row: MemberRow; drag: DragBinding | null; sharedKey
       : null;
   const fields = props.showFields ? customFieldPreviewEntries(m, props.sharedKeys) : [];
   const hasSubtitle = chips !== null || roleLine !== null || fields.length > 0;
-  const muted = (th: { scheme: { onSurfaceVariant: string } }) => th.scheme.onSurfaceVariant;
-  const line = { display: 'block', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
 
   return (
-    <Box
+    <div
       ref={drag?.setNodeRef}
-      style={drag?.style}
+      style={{ ...drag?.style, paddingInlineStart: (row.reorderStyle ? 24 : 16) + 16 * row.depth, minHeight: hasSubtitle ? 72 : 56 }}
       {...drag?.rowListeners}
+      className={row.reorderStyle ? 'ml-row ml-reorder' : 'ml-row'}
       data-member-row={m.id}
-      data-row-key={row.key}
-      sx={{
-        position: 'relative', display: 'flex', alignItems: 'center', gap: 2, minHeight: hasSubtitle ? 72 : 56, py: 1, bgcolor: 'background.default',
-        paddingInlineStart: `${(row.reorderStyle ? 24 : 16) + 16 * row.depth}px`, paddingInlineEnd: '12px',
-        ...(row.reorderStyle ? { userSelect: 'none', WebkitUserSelect: 'none', WebkitTouchCallout: 'none' } : {}),
-      }}
     >
-      {row.reorderStyle ? null : (
-        <ButtonBase aria-labelledby={nameId} onClick={() => actions.openMember(m.id)} data-member-open sx={{ position: 'absolute', inset: 0, width: '100%' }} />
-      )}
-      <Box sx={{ position: 'relative', pointerEvents: 'none', display: 'flex' }}>
+      {row.reorderStyle ? null : <button type="button" aria-labelledby={nameId} onClick={() => actions.openMember(m.id)} className="ml-tap" data-member-open />}
+      <span className="ml-passive">
         <MemberAvatar member={m} radius={22} showRing />
-      </Box>
-      <Box sx={{ position: 'relative', pointerEvents: 'none', flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: '4px' }}>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, minWidth: 0 }}>
-          <Typography id={nameId} variant="subtitle1" noWrap sx={{ flex: 1, minWidth: 0 }} data-member-name>
+      </span>
+      <span className="ml-passive ml-text">
+        <span className="ml-title">
+          <span id={nameId} className="ml-name" data-member-name>
             {m.name}
-          </Typography>
+          </span>
           {row.asSubsystemFolder ? (
             row.open ? <FolderOpenRounded aria-hidden fontSize="small" color="primary" /> : <FolderRounded aria-hidden fontSize="small" color="primary" />
           ) : null}
           {hasChildren ? (
-            <Typography variant="body2" color="text.secondary" data-child-count>
+            <span className="ml-secondary" data-child-count>
               {`(${row.childCount})`}
-            </Typography>
+            </span>
           ) : null}
-        </Box>
+        </span>
         {chips}
         {roleLine ? (
-          <Typography variant="body2" color="text.secondary" sx={line} data-role-line>
+          <span className="ml-secondary ml-line" data-role-line>
             {roleLine}
-          </Typography>
+          </span>
         ) : null}
         {fields.map(([key, value], i) => (
-          <Typography key={i} variant="body2" color="text.secondary" sx={line} data-field-line>
+          <span key={i} className="ml-secondary ml-line" data-field-line>
             {uiFmt('{key}：{value}', { key, value })}
-          </Typography>
+          </span>
         ))}
-      </Box>
-      <Box sx={{ position: 'relative', display: 'flex', alignItems: 'center', flexShrink: 0 }}>
-        {m.archived ? (
-          <ArchiveOutlined titleAccess={ui('已归档')} sx={{ fontSize: 18, color: (th) => th.scheme.outline, marginInlineEnd: '4px' }} data-archived-icon />
-        ) : null}
+      </span>
+      <span className="ml-end">
+        {m.archived ? <ArchiveOutlined titleAccess={ui('已归档')} className="ml-archived" data-archived-icon /> : null}
         {hasChildren ? (
           <Tooltip title={row.open ? ui('收起') : ui('展开')}>
             <IconButton
@@ -787,28 +877,128 @@ function MemberTile(props: { row: MemberRow; drag: DragBinding | null; sharedKey
             </IconButton>
           </Tooltip>
         ) : null}
-        {row.reorderStyle && drag ? (
-          <Box sx={{ marginInlineStart: '4px' }}>
-            <DragHandle drag={drag} />
-          </Box>
-        ) : null}
-        <IconButton aria-label={ui('更多操作')} aria-describedby={nameId} aria-haspopup="menu" onClick={(e) => setAnchor(e.currentTarget)} sx={{ color: muted }} data-member-menu>
-          <MoreVertRounded />
-        </IconButton>
-        <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
-          <MenuItem
-            sx={{ minHeight: 48 }}
-            onClick={() => {
-              setAnchor(null);
-              actions.editMemberTags(m);
-            }}
-          >
-            {ui('编辑标签…')}
-          </MenuItem>
+        {row.reorderStyle && drag ? <DragHandle drag={drag} /> : null}
+        <RowMenu describedBy={nameId} muted entries={[{ label: ui('编辑标签…'), run: () => actions.editMemberTags(m) }]} />
+        <Glyph path={CHEVRON_PATH} className="ml-muted ml-chevron" />
+      </span>
+    </div>
+  );
+}
+
+/**
+ * The look of every row, written once for the whole list: the rows are plain elements with these classes, so
+ * drawing one costs no style work of its own.
+ */
+const ListStyles = memo(function ListStyles() {
+  return (
+    <GlobalStyles
+      styles={(th: Theme) => {
+        const secondary = { color: th.palette.text.secondary };
+        const ellipsis = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
+        const ring = { '&:focus-visible': focusRing(th.scheme, -FOCUS_RING_WIDTH_PX) };
+        return {
+          '[data-member-list]': {
+            '& .ml-row': {
+              position: 'relative', display: 'flex', alignItems: 'center', gap: 16, boxSizing: 'border-box', padding: '8px 0',
+              paddingInlineEnd: 12, background: th.palette.background.default, color: th.palette.text.primary,
+            },
+            '& .ml-reorder': { userSelect: 'none', WebkitUserSelect: 'none', WebkitTouchCallout: 'none' },
+            '& .ml-tap': {
+              position: 'absolute', inset: 0, width: '100%', margin: 0, padding: 0, border: 0, background: 'transparent', cursor: 'pointer',
+              WebkitTapHighlightColor: 'transparent', ...ring,
+              '&:active': { background: th.palette.action.hover },
+            },
+            '& .ml-passive': { position: 'relative', pointerEvents: 'none', display: 'flex' },
+            '& .ml-text': { flex: 1, minWidth: 0, flexDirection: 'column', gap: 4 },
+            '& .ml-title': { display: 'flex', alignItems: 'center', gap: 4, minWidth: 0 },
+            '& .ml-name': { ...th.typography.subtitle1, ...ellipsis, flex: 1, minWidth: 0 },
+            '& .ml-secondary': { ...th.typography.body2, ...secondary },
+            '& .ml-line': { display: 'block', ...ellipsis },
+            '& .ml-clamp': { display: '-webkit-box', WebkitBoxOrient: 'vertical', overflow: 'hidden', overflowWrap: 'anywhere' },
+            '& .ml-muted': { color: th.scheme.onSurfaceVariant },
+            '& .ml-end': { position: 'relative', display: 'flex', alignItems: 'center', flexShrink: 0 },
+            '& .ml-archived': { fontSize: 18, color: th.scheme.outline, marginInlineEnd: 4 },
+            '& .ml-glyph': { width: 24, height: 24, flexShrink: 0, display: 'block' },
+            '& .ml-chevron': { '[dir="rtl"] &': { transform: 'scaleX(-1)' } },
+            '& .ml-icon-button': {
+              display: 'inline-flex', alignItems: 'center', justifyContent: 'center', width: 40, height: 40, margin: 0, padding: 0, border: 0,
+              borderRadius: '50%', background: 'transparent', color: th.palette.text.primary, cursor: 'pointer', flexShrink: 0, ...ring,
+              '&.ml-muted': { color: th.scheme.onSurfaceVariant },
+              '&:hover, &:active': { background: th.palette.action.hover },
+            },
+            '& .ml-handle': {
+              display: 'inline-flex', alignItems: 'center', justifyContent: 'center', width: 40, height: 40, borderRadius: '50%', cursor: 'grab',
+              flexShrink: 0, color: th.scheme.onSurfaceVariant, touchAction: 'none', marginInlineStart: 4, ...ring,
+            },
+            '& .ml-folder': { boxSizing: 'border-box', padding: '4px 8px' },
+            '& .ml-folder-card': {
+              display: 'flex', alignItems: 'center', gap: 12, minHeight: 56, paddingInlineStart: 16, paddingInlineEnd: 4, borderRadius: 12,
+              background: th.scheme.surfaceContainerLow, color: th.palette.text.primary,
+            },
+            '& .ml-folder-dot': { width: 28, height: 28, borderRadius: '50%', flexShrink: 0 },
+            '& .ml-folder-toggle': {
+              flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'stretch', gap: 2, textAlign: 'start', padding: '8px 0',
+              margin: 0, border: 0, borderRadius: 4, background: 'transparent', color: 'inherit', font: 'inherit', cursor: 'pointer', ...ring,
+            },
+            '& .ml-folder-name': { fontWeight: 500, marginInlineStart: 4 },
+            '& .ml-result-header': { ...th.typography.subtitle2, ...secondary, margin: 0, padding: '8px 16px' },
+            '& .ml-hint': { ...th.typography.body2, ...secondary, margin: 0, padding: '8px 16px' },
+          },
+        };
+      }}
+    />
+  );
+});
+
+// Drawn as plain markup: a row holds them all, and an icon component costs style work on every row.
+const MORE_PATH = 'M12 8c1.1 0 2-.9 2-2s-.9-2-2-2-2 .9-2 2 .9 2 2 2m0 2c-1.1 0-2 .9-2 2s.9 2 2 2 2-.9 2-2-.9-2-2-2m0 6c-1.1 0-2 .9-2 2s.9 2 2 2 2-.9 2-2-.9-2-2-2';
+const CHEVRON_PATH = 'M9.29 6.71c-.39.39-.39 1.02 0 1.41L13.17 12l-3.88 3.88c-.39.39-.39 1.02 0 1.41s1.02.39 1.41 0l4.59-4.59c.39-.39.39-1.02 0-1.41L10.7 6.7c-.38-.38-1.02-.38-1.41.01';
+
+function Glyph({ path, className = '' }: { path: string; className?: string }) {
+  return (
+    <svg viewBox="0 0 24 24" aria-hidden focusable="false" className={`ml-glyph ${className}`}>
+      <path d={path} fill="currentColor" />
+    </svg>
+  );
+}
+
+/** The "more" button of a row and its menu; the menu is made only once it is opened, as rows are many. */
+function RowMenu({ describedBy, entries, muted = false }: { describedBy: string; entries: { label: string; run: () => void }[]; muted?: boolean }) {
+  const { ui } = useL10n();
+  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  const [mounted, setMounted] = useState(false);
+  return (
+    <>
+      <button
+        type="button"
+        aria-label={ui('更多操作')}
+        aria-describedby={describedBy}
+        aria-haspopup="menu"
+        className={muted ? 'ml-icon-button ml-muted' : 'ml-icon-button'}
+        onClick={(e) => {
+          setAnchor(e.currentTarget);
+          setMounted(true);
+        }}
+      >
+        <Glyph path={MORE_PATH} />
+      </button>
+      {mounted ? (
+        <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)} slotProps={{ transition: { onExited: () => setMounted(false) } }}>
+          {entries.map((e) => (
+            <MenuItem
+              key={e.label}
+              sx={{ minHeight: 48 }}
+              onClick={() => {
+                setAnchor(null);
+                e.run();
+              }}
+            >
+              {e.label}
+            </MenuItem>
+          ))}
         </Menu>
-        <ChevronRightRounded aria-hidden sx={{ color: muted, '[dir="rtl"] &': { transform: 'scaleX(-1)' } }} />
-      </Box>
-    </Box>
+      ) : null}
+    </>
   );
 }
 
