@@ -118,6 +118,9 @@ describe('the members tab', () => {
       // The parent opens to show its new sub-folder; a parent counts only its own members.
       await expect.poll(() => list.folders()).toEqual(['守护者 (2)', '内层 (0)', '小孩 (1)']);
       await list.expectNames([...DEMO, '新成员', '新成员']);
+      // Rows that change height as folders open still meet.
+      await list.toggleFolder('小孩');
+      await expect.poll(() => list.rowGaps()).toEqual([]);
     }));
 
   it('narrows the list to the members carrying a selected tag, and says when none does', () =>
@@ -213,6 +216,8 @@ describe('the members tab for every reader', () => {
         s.update(b.copyWith({ categoryIds: [c.id], isSubsystem: true }));
       });
       await list.toggleFolder('守护者');
+      // An opened folder whose description fits one line keeps its height: the rows under it follow on.
+      await expect.poll(() => list.rowGaps()).toEqual([]);
       await list.screenshot(shot);
       await expectNoSeriousA11yViolations(page, `member list ${locale} ${scheme}`);
       expect((await list.rowTitlesInside()).filter((t) => !t.insideScreen)).toEqual([]);

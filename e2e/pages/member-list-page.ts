@@ -166,6 +166,19 @@ export class MemberListPage extends ShellPage {
     await cdp.detach();
   }
 
+  /** Where drawn rows do not meet: the gap (or overlap, negative) in pixels after each row that has one. */
+  rowGaps(): Promise<number[]> {
+    return this.root.locator('[role="listitem"]').evaluateAll((els) => {
+      const boxes = els.map((e) => e.getBoundingClientRect()).sort((a, b) => a.top - b.top);
+      const gaps: number[] = [];
+      for (let i = 1; i < boxes.length; i++) {
+        const gap = Math.round(boxes[i].top - boxes[i - 1].bottom);
+        if (gap !== 0) gaps.push(gap);
+      }
+      return gaps;
+    });
+  }
+
   /** Scrolls the list to its end. */
   async scrollToEnd(): Promise<void> {
     await this.root.locator('[data-member-list-scroller]').evaluate((el) => el.scrollTo({ top: el.scrollHeight }));

@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useId, useLayoutEffect, useMemo, useRef, useState, type FocusEvent, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useId, useLayoutEffect, useMemo, useRef, useState, type FocusEvent, type Key, type ReactNode } from 'react';
 import {
   Box, Button, Dialog, DialogActions, DialogContent, DialogContentText, DialogTitle, Fab, IconButton, List, ListItemButton,
   GlobalStyles, ListItemIcon, ListItemText, Menu, MenuItem, Paper, TextField, Tooltip, Typography,
@@ -472,10 +472,7 @@ function ListedHint({ archivedCount, onShow }: { archivedCount: number; onShow: 
   );
 }
 
-/**
- * A row's height from what it holds, so that rows stand in place before they are measured (sizes arrive with
- * the next frame, without asking the page for layout in the middle of drawing).
- */
+/** A row's height from what it holds, so that rows stand in place before they are measured (with the next frame). */
 function estimateRowHeight(row: MemberListRow | undefined, shared: ListShared): number {
   const LINE = 20;
   switch (row?.kind) {
@@ -496,14 +493,6 @@ function estimateRowHeight(row: MemberListRow | undefined, shared: ListShared): 
       return 64;
   }
 }
-
-/** A row's size as its resize observer reports it; until then the size known before, or the estimate. */
-const measureWithoutLayout: NonNullable<VirtualizerOptions<HTMLDivElement, Element>['measureElement']> = (el, entry, instance) => {
-  const box = entry?.borderBoxSize?.[0];
-  if (box) return Math.round(box.blockSize);
-  const index = instance.indexFromElement(el);
-  return instance.itemSizeCache.get(instance.options.getItemKey(index)) ?? instance.options.estimateSize(index);
-};
 
 /** The drag moves rows up and down only. */
 const VERTICAL_ONLY: Modifier[] = [({ transform }) => ({ ...transform, x: 0 })];
@@ -537,13 +526,40 @@ function RowList(props: ListShared & { rows: readonly MemberListRow[]; view: Mem
     },
     [activeIndex],
   );
+  // The same member keeps its row (and its drawn parts) when the view changes, e.g. as a search starts.
+  const renderKeys = useMemo(() => {
+    const seen = new Set<string>();
+    return shownRows.map((r) => {
+      if (r.kind !== 'member' || seen.has(r.member.id)) return r.key;
+      seen.add(r.member.id);
+      return `m:${r.member.id}`;
+    });
+  }, [shownRows]);
+  // A row's size as its resize observer reports it, remembered by row: a row that was measured keeps that size
+  // whatever its estimate says later (a folder opened over a one-line description keeps its height).
+  const measured = useRef(new Map<Key, number>()).current;
+  const measureElement = useCallback<NonNullable<VirtualizerOptions<HTMLDivElement, Element>['measureElement']>>(
+    (el, entry, instance) => {
+      const index = instance.indexFromElement(el);
+      const key = instance.options.getItemKey(index);
+      const box = entry?.borderBoxSize?.[0];
+      if (box) {
+        const size = Math.round(box.blockSize);
+        measured.set(key, size);
+        return size;
+      }
+      // Not read from the element: that would make the page lay out in the middle of drawing.
+      return instance.itemSizeCache.get(key) ?? measured.get(key) ?? instance.options.estimateSize(index);
+    },
+    [measured],
+  );
   const virtualizer = useVirtualizer({
     count: shownRows.length,
     getScrollElement: () => scrollRef.current,
-    estimateSize: (i) => estimateRowHeight(shownRows[i], props),
+    estimateSize: (i) => measured.get(renderKeys[i]) ?? estimateRowHeight(shownRows[i], props),
     getItemKey: (i) => renderKeys[i] ?? i,
-    overscan: 4,
-    measureElement: measureWithoutLayout,
+    overscan: 2,
+    measureElement,
     rangeExtractor,
   });
 
@@ -583,15 +599,6 @@ function RowList(props: ListShared & { rows: readonly MemberListRow[]; view: Mem
     };
     return { announcements, screenReaderInstructions: { draggable: ui('按空格键或回车键拿起，用上下方向键移动，再按空格键或回车键放下；按 Esc 键取消。') } };
   }, [ui, uiFmt, announce]);
-  // The same member keeps its row (and its drawn parts) when the view changes, e.g. as a search starts.
-  const renderKeys = useMemo(() => {
-    const seen = new Set<string>();
-    return shownRows.map((r) => {
-      if (r.kind !== 'member' || seen.has(r.member.id)) return r.key;
-      seen.add(r.member.id);
-      return `m:${r.member.id}`;
-    });
-  }, [shownRows]);
 
   const onDragStart = (e: DragStartEvent) => {
     const row = rowByKey(e.active.id);
