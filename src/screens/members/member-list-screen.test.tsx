@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { MemberListScreen } from './member-list-screen';
@@ -27,10 +27,17 @@ beforeAll(() => {
 });
 afterAll(() => void Object.defineProperty(Element.prototype, 'clientHeight', clientHeight));
 
+// Each case drives sheets and dialogs through their opening and closing: in a full parallel run that can take
+// several seconds.
+vi.setConfig({ testTimeout: 15_000 });
+
+// Keystrokes without a timer between them: a full parallel run is slow enough as it is.
+const setupUser = () => userEvent.setup({ delay: null });
+
 async function list(prefs: Record<string, PreferenceValue> = {}, locale?: string) {
   const app = await renderWithApp(<MemberListScreen />, { prefs, locale });
   await screen.findByRole('heading', { level: 1 });
-  return { ...app, user: userEvent.setup() };
+  return { ...app, user: setupUser() };
 }
 
 const names = () => [...document.querySelectorAll('[data-member-name]')].map((e) => e.textContent);
@@ -125,7 +132,7 @@ describe('MemberListScreen', () => {
 
   it('on the members tab with a tag selected, back clears the tag; on another tab back is not caught', async () => {
     await renderWithApp(<MainShellScreen />, { prefs: stored([mj('a', { tagIds: ['t'] }), mj('b')], [], [{ id: 't', name: 'T' }]) });
-    const u = userEvent.setup();
+    const u = setupUser();
     await u.click(screen.getByRole('button', { name: '成员' }));
     const chip = await screen.findByRole('button', { name: 'T (1)' });
     await u.click(chip);
@@ -190,7 +197,7 @@ describe('reorder mode', () => {
 });
 
 describe('the create sheet', () => {
-  const choose = async (user: ReturnType<typeof userEvent.setup>, label: string) => {
+  const choose = async (user: ReturnType<typeof setupUser>, label: string) => {
     await user.click(document.querySelector<HTMLElement>('[data-create-button]')!);
     await user.click(await screen.findByRole('button', { name: label }));
   };
@@ -222,24 +229,29 @@ describe('the create sheet', () => {
     expect(stores.members.members[1].categoryIds).toEqual([]);
   });
 
-  it('adds a member tag from the dialog, which starts at "新标签" in every language; blanks add nothing, a repeat adds another', async () => {
+  const addTag = async (user: ReturnType<typeof setupUser>, text?: string) => {
+    await choose(user, 'Neuer Mitglieder-Tag');
+    const dialog = await screen.findByRole('dialog', { name: 'Neuer Mitglieder-Tag' });
+    const field = within(dialog).getByRole('textbox', { name: 'Name' });
+    expect(field).toHaveValue('新标签');
+    if (text !== undefined) {
+      await user.clear(field);
+      if (text) await user.type(field, text);
+    }
+    await user.click(within(dialog).getByRole('button', { name: 'Erstellen' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+  };
+
+  it('adds no member tag for a name of blanks; the field starts at "新标签" in every language', async () => {
     const { user, stores } = await list(stored([mj('a')]), 'de');
-    const addTag = async (text?: string) => {
-      await choose(user, 'Neuer Mitglieder-Tag');
-      const dialog = await screen.findByRole('dialog', { name: 'Neuer Mitglieder-Tag' });
-      const field = within(dialog).getByRole('textbox', { name: 'Name' });
-      expect(field).toHaveValue('新标签');
-      if (text !== undefined) {
-        await user.clear(field);
-        if (text) await user.type(field, text);
-      }
-      await user.click(within(dialog).getByRole('button', { name: 'Erstellen' }));
-      await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
-    };
-    await addTag('   ');
+    await addTag(user, '   ');
     expect(stores.members.memberTags).toEqual([]);
-    await addTag();
-    await addTag();
+  });
+
+  it('adds "新标签" twice as two tags', async () => {
+    const { user, stores } = await list(stored([mj('a')]), 'de');
+    await addTag(user);
+    await addTag(user);
     expect(stores.members.memberTags.map((t) => t.name)).toEqual(['新标签', '新标签']);
   });
 
@@ -260,7 +272,7 @@ describe('the create sheet', () => {
 });
 
 describe('the folder and member menus', () => {
-  const menu = async (user: ReturnType<typeof userEvent.setup>, within_: HTMLElement, entry: string) => {
+  const menu = async (user: ReturnType<typeof setupUser>, within_: HTMLElement, entry: string) => {
     await user.click(within(within_).getByRole('button', { name: '更多操作' }));
     await user.click(await screen.findByRole('menuitem', { name: entry }));
   };
