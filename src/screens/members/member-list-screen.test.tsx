@@ -134,7 +134,8 @@ describe('MemberListScreen', () => {
     await renderWithApp(<MainShellScreen />, { prefs: stored([mj('a', { tagIds: ['t'] }), mj('b')], [], [{ id: 't', name: 'T' }]) });
     const u = setupUser();
     await u.click(screen.getByRole('button', { name: '成员' }));
-    const chip = await screen.findByRole('button', { name: 'T (1)' });
+    // The members tab is a chunk of its own, loaded as the shell starts.
+    const chip = await screen.findByRole('button', { name: 'T (1)' }, { timeout: 5000 });
     await u.click(chip);
     expect(chip).toHaveAttribute('aria-pressed', 'true');
     act(() => window.history.back());
