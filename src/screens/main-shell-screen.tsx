@@ -89,7 +89,8 @@ export function MainShellScreen() {
     }),
     [notifiers],
   );
-
+  // Made once: a tab switch redraws the bar, not the pages of every tab.
+  const pages = useMemo(() => tabs.map((t) => <t.Screen key="screen" />), []);
 
   return (
     <MainShellControllerContext.Provider value={controller}>
@@ -106,7 +107,7 @@ export function MainShellScreen() {
             >
               {visited.includes(i) ? (
                 <PageBoundary frame={t.frame}>
-                  <t.Screen />
+                  {pages[i]}
                 </PageBoundary>
               ) : null}
             </Box>
