@@ -19,6 +19,8 @@ import { ChatImageStorage } from '../services/chat-image-storage';
 import { ChatStickerSentStorage } from '../services/chat-sticker-sent-storage';
 import { MessageBoardProvider } from '../providers/message-board-provider';
 import { PollProvider } from '../providers/poll-provider';
+import { ChatFrontNotifyStore } from '../providers/chat-front-notify-store';
+import { MentionJumpStore } from '../providers/mention-jump-store';
 import type { AppServices, AppStores } from '../hooks/use-app-stores';
 import { PREF_KEYS } from '../platform/preferences/keys';
 import { AppColorSchemes } from '../theme/app-color-scheme';
@@ -99,5 +101,8 @@ async function loadFeatureStores(ctx: StartupContext): Promise<AppStores> {
   await messageBoard.loadFromStorage();
   const polls = new PollProvider(ctx.env);
   await polls.loadFromStorage();
-  return { mediaRefresh, settings: ctx.settings, members, front, chat, messageBoard, polls, media, memberPictures };
+  // Loaded after the first frame by the deferred bootstrap (`warmCache`).
+  const chatFrontNotify = new ChatFrontNotifyStore(ctx.env);
+  const mentionJump = new MentionJumpStore(ctx.env, chatFrontNotify);
+  return { mediaRefresh, settings: ctx.settings, members, front, chat, messageBoard, polls, chatFrontNotify, mentionJump, media, memberPictures };
 }

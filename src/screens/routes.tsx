@@ -3,6 +3,7 @@ import { AppNavigatorView, NOT_FOUND_PATH, type AppNavigator, type RouteTable } 
 import { appPageFrame } from '../widgets/page-frame';
 import { MainShellScreen } from './main-shell-screen';
 import { toolRoutes, toolsHubRoute } from './tools/tool-routes';
+import { CHAT_ROOM_PATH, type ChatRoomArgs } from '../navigation/mention-targets';
 
 // Every page but the shell is a chunk of its own: declare it with `lazyPage(() => import('./x/x-screen'), 'XScreen')`.
 
@@ -18,11 +19,14 @@ export const announcementDetailRoute = routeWithArgs<{ announcementId: string }>
 /** One poll's results and votes, pushed from the poll list. */
 export const pollDetailRoute = routeWithArgs<{ pollId: string }>('/tools/polls/detail', lazyPage(() => import('./polls/poll-detail-screen'), 'PollDetailScreen'));
 
+/** The conversation page of one channel, opened on a message to frame (the mention chip, a search hit). */
+export const chatRoomRoute = routeWithArgs<ChatRoomArgs>(CHAT_ROOM_PATH, lazyPage(() => import('./chat/chat-room-screen'), 'ChatRoomScreen'));
+
 /** Every address that names no page. */
 export const notFoundRoute = routeWithArgs(NOT_FOUND_PATH, lazyPage(() => import('../widgets/not-found-page'), 'NotFoundPage'));
 
 /** The named routes of the normal build. */
-export const appRoutes: RouteTable = [shellRoute, membersRoute, toolsHubRoute, ...Object.values(toolRoutes), announcementDetailRoute, pollDetailRoute, notFoundRoute];
+export const appRoutes: RouteTable = [shellRoute, membersRoute, toolsHubRoute, ...Object.values(toolRoutes), announcementDetailRoute, pollDetailRoute, chatRoomRoute, notFoundRoute];
 
 const pageFrame = appPageFrame();
 

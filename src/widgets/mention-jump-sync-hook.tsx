@@ -1,0 +1,66 @@
+import { useEffect, type ReactNode } from 'react';
+import { useAppServices, type AppStores } from '../hooks/use-app-stores';
+import type { MentionScanPost } from '../utils/mention-jump-scan';
+
+/** What the hook reads of the feed store: every post, unfiltered, and its change notices. */
+export interface MentionFeedSource {
+  readonly postsRaw: readonly MentionScanPost[];
+  subscribe(listener: () => void): () => void;
+}
+
+/** The feed store where the registry has one; without it the mentions come from the chat alone. */
+function feedOf(stores: AppStores): MentionFeedSource | null {
+  const feed = (stores as AppStores & { feed?: MentionFeedSource }).feed;
+  return feed && 'postsRaw' in feed ? feed : null;
+}
+
+/**
+ * Keeps the pending mentions up to date: after every change of the chat, the feed, the front or the settings
+ * it hands them to `MentionJumpStore.sync`, with the members who have just begun to front. Shows its
+ * children unchanged.
+ *
+ * It starts after the first frame, once the read cursors and the opened keys have loaded (an opened mention
+ * must never come back after a restart, and a cursor missing only because it was not read yet would make
+ * old mentions pending) and the chat's messages have been built in idle time.
+ */
+export function MentionJumpSyncHook({ children }: { children: ReactNode }) {
+  const services = useAppServices();
+  useEffect(() => {
+    const { platform, stores } = services;
+    const { chat, front, settings, mentionJump, chatFrontNotify } = stores;
+    const feed = feedOf(stores);
+    let disposed = false;
+    let offs: (() => void)[] = [];
+    let lastFront = new Set<string>();
+    const sync = (newlyFrontingIds: Iterable<string>) =>
+      mentionJump.sync({
+        allowThirdPartyDmViewing: settings.allowThirdPartyDmViewing,
+        channels: chat.channelsInDisplayOrder,
+        messagesFor: (id) => chat.messagesFor(id),
+        posts: feed?.postsRaw ?? [],
+        frontIds: front.currentFrontMemberIds,
+        newlyFrontingIds,
+      });
+    const onChanged = () => {
+      if (disposed) return;
+      const current = new Set(front.currentFrontMemberIds);
+      const newly = [...current].filter((id) => !lastFront.has(id));
+      lastFront = current;
+      sync(newly);
+    };
+    platform.lifecycle.afterNextFrame(() => {
+      // A load that failed leaves that store empty; the mentions still follow the chat.
+      void Promise.allSettled([chatFrontNotify.warmCache(), mentionJump.warmCache(), chat.warmUpWhenIdle()]).then(() => {
+        if (disposed) return;
+        offs = [chat, front, settings, ...(feed ? [feed] : [])].map((s) => s.subscribe(onChanged));
+        lastFront = new Set(front.currentFrontMemberIds);
+        sync([]);
+      });
+    });
+    return () => {
+      disposed = true;
+      for (const off of offs) off();
+    };
+  }, [services]);
+  return <>{children}</>;
+}
