@@ -104,7 +104,7 @@ export function ChatMessageInputField(props: ChatMessageInputFieldProps) {
               <li>
                 <SuggestionRow onPick={() => pick({ everyone: true })}>
                   <CampaignOutlined sx={{ color: scheme.tertiary, fontSize: 22 }} aria-hidden />
-                  <Typography variant="body2" sx={{ fontWeight: 600, color: scheme.tertiary }}>
+                  <Typography variant="body2" data-suggestion-label sx={{ fontWeight: 600, color: scheme.tertiary }}>
                     {CHAT_MENTION_EVERYONE_TOKEN}
                   </Typography>
                 </SuggestionRow>
@@ -113,8 +113,10 @@ export function ChatMessageInputField(props: ChatMessageInputFieldProps) {
             {suggestions.map((m) => (
               <li key={m.id}>
                 <SuggestionRow onPick={() => pick({ member: m })}>
-                  <MemberAvatar member={m} radius={16} />
-                  <Typography variant="body2" noWrap dir="auto" sx={{ minWidth: 0 }}>
+                  <Box aria-hidden sx={{ display: 'flex', flexShrink: 0 }}>
+                    <MemberAvatar member={m} radius={16} />
+                  </Box>
+                  <Typography variant="body2" noWrap dir="auto" data-suggestion-label sx={{ minWidth: 0 }}>
                     {m.name}
                   </Typography>
                 </SuggestionRow>
