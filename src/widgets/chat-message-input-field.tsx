@@ -104,7 +104,7 @@ export function ChatMessageInputField(props: ChatMessageInputFieldProps) {
               <li>
                 <SuggestionRow onPick={() => pick({ everyone: true })}>
                   <CampaignOutlined sx={{ color: scheme.tertiary, fontSize: 22 }} aria-hidden />
-                  <Typography variant="body2" data-suggestion-label sx={{ fontWeight: 600, color: scheme.tertiary }}>
+                  <Typography variant="body2" dir="auto" data-suggestion-label sx={{ fontWeight: 600, color: scheme.tertiary }}>
                     {CHAT_MENTION_EVERYONE_TOKEN}
                   </Typography>
                 </SuggestionRow>
@@ -151,7 +151,6 @@ export function ChatMessageInputField(props: ChatMessageInputFieldProps) {
         }}
         sx={{
           '& .MuiOutlinedInput-root': { borderRadius: '4px', ...(fixed ? { height: maxHeight, alignItems: 'flex-start' } : {}) },
-          '& textarea::placeholder': { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' },
           ...(fixed ? { '& textarea': { height: '100% !important', overflowY: 'auto !important' } } : {}),
         }}
       />
