@@ -39,6 +39,8 @@ const GOALS = {
   startChunkGzipKiB: 150,
   /** Main-thread time of one change, 95th percentile. */
   changeP95Ms: 16,
+  /** One sync of the pending mentions, every pass. */
+  syncPassMs: 16,
 };
 
 /** Past this the run fails: the start chunk, gzip. */
@@ -231,8 +233,12 @@ async function measureChanges(context, page, kinds, count) {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Performance.enable');
   const taskSeconds = async () => (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration').value;
-  await page.evaluate(() => window.__vornelBench.installWriteCounter());
+  await page.evaluate(() => {
+    window.__vornelBench.installWriteCounter();
+    window.__vornelBench.installSyncTimer();
+  });
   const out = {};
+  const syncs = {};
   for (const kind of kinds) {
     await page.evaluate((k) => window.__vornelBench.prepareChange(k), kind);
     const samples = [];
@@ -244,9 +250,12 @@ async function measureChanges(context, page, kinds, count) {
       samples.push({ ...timing, taskMs: (after - before) * 1000, bytes: Object.values(bytes).reduce((a, b) => a + b, 0), bytesByKey: bytes });
     }
     out[kind] = samples;
+    // The mention syncs the sync hook ran during this kind's changes; a new store's first pass goes by idle slices.
+    const timed = await page.evaluate(() => window.__vornelBench.takeSyncTimes());
+    syncs[kind] = kind === 'mentionFirstSync' ? timed.primeSlices : timed.syncs;
   }
   await cdp.detach();
-  return out;
+  return { changes: out, syncs };
 }
 
 async function main() {
@@ -301,10 +310,10 @@ async function main() {
     await page.waitForTimeout(1500); // the deferred bootstrap runs after the first frame
     await page.addScriptTag({ path: BENCH_SCRIPT });
     const kinds = await page.evaluate(() => window.__vornelBench.availableChanges());
-    const changes = await measureChanges(context, page, kinds, opts.changes);
+    const { changes, syncs } = await measureChanges(context, page, kinds, opts.changes);
 
     const sizes = chunkSizes(resolve(ROOT, opts.outDir), 'zh');
-    report(opts, dataset, loaded, floor, starts, changes, sizes);
+    report(opts, dataset, loaded, floor, starts, changes, syncs, sizes);
     if (opts.trace) await traceRun(context, page, base, opts);
     if (opts.profile) await profileRun(context, page, base, opts, kinds);
     if (sizes.startChunk.gzip / 1024 > START_CHUNK_LIMIT_KIB) {
@@ -318,7 +327,7 @@ async function main() {
   }
 }
 
-function report(opts, dataset, loaded, floor, starts, changes, sizes) {
+function report(opts, dataset, loaded, floor, starts, changes, syncs, sizes) {
   printSizes(sizes);
   const floorStats = stats(floor.map((f) => f.ms));
   const startStats = starts.map((start) => stats(start.map((s) => s.ms)));
@@ -361,6 +370,14 @@ function report(opts, dataset, loaded, floor, starts, changes, sizes) {
   console.log('"max" is mostly the first change after start, which serialises every record of the store once.');
   if (!changes.front) console.log('The front store is not registered in the app yet: no front switch measured.');
 
+  const syncRows = Object.entries(syncs).filter(([, t]) => t.length);
+  const syncStats = Object.fromEntries(syncRows.map(([k, t]) => [k, stats(t)]));
+  if (syncRows.length) {
+    console.log(`\n== ${opts.size}: one mention sync pass, as the sync hook runs it after a change (ms)`);
+    printTable(syncRows.map(([k]) => [CHANGE_LABELS[k], syncStats[k].n, ms(syncStats[k].p50), ms(syncStats[k].p95), ms(syncStats[k].max)]), ['during', 'passes', 'p50', 'p95', 'max']);
+    console.log('"passes" of the first pass are its idle slices; the first row is the app\'s own first pass when it ends while the harness runs.');
+  }
+
   const worstChangeP95 = Math.max(...Object.entries(changeStats).filter(([k]) => k !== 'noop').map(([, s]) => s.taskMs.p95));
   console.log('\n== goals (reported, not asserted)');
   for (const [i, o] of OPENINGS.entries()) {
@@ -371,6 +388,11 @@ function report(opts, dataset, loaded, floor, starts, changes, sizes) {
   const startKiB = sizes.startChunk.gzip / 1024;
   console.log(`start chunk ≤ ${GOALS.startChunkGzipKiB} KiB gzip: ${startKiB.toFixed(1)} KiB — ${startKiB <= GOALS.startChunkGzipKiB ? 'met' : 'missed'} (the run fails past ${START_CHUNK_LIMIT_KIB} KiB)`);
   console.log(`one change ≤ ${GOALS.changeP95Ms} ms main-thread p95: worst ${ms(worstChangeP95)} ms — ${worstChangeP95 <= GOALS.changeP95Ms ? 'met' : 'missed'}`);
+  const syncMaxes = syncRows.map(([k]) => syncStats[k].max);
+  if (syncMaxes.length) {
+    const worstSync = Math.max(...syncMaxes);
+    console.log(`one mention sync pass (or slice of the first) ≤ ${GOALS.syncPassMs} ms main-thread: worst ${ms(worstSync)} ms — ${worstSync <= GOALS.syncPassMs ? 'met' : 'missed'}`);
+  }
 
   const result = {
     size: opts.size,
@@ -383,6 +405,7 @@ function report(opts, dataset, loaded, floor, starts, changes, sizes) {
     coldStart: Object.fromEntries(OPENINGS.map((o, i) => [o.path, { stats: startStats[i], samples: starts[i], startOverFloor: ratios[i], perRunRatio: runRatios[i] }])),
     sizes,
     changes: Object.fromEntries(Object.entries(changes).map(([k, samples]) => [k, { stats: changeStats[k], samples }])),
+    mentionSyncs: Object.fromEntries(syncRows.map(([k, t]) => [k, { stats: syncStats[k], samples: t }])),
     goals: {
       ...GOALS,
       startOverFloorMet: ratios.every((r) => r <= GOALS.startOverFloor),
@@ -520,6 +543,11 @@ const CHANGE_LABELS = {
   front: 'front switch',
   chatSend: 'chat: one text message',
   chatReaction: 'chat: one reaction toggle',
+  chatMention: 'chat: a message that mentions a fronter',
+  readCursor: 'chat: a fronter\'s read cursor moved',
+  mentionFirstSync: 'mentions: first pass of a new store',
+  unreadCold: 'chat unread asked, nothing kept',
+  unreadKept: 'chat unread asked again, answer kept',
   vote: 'vote in the biggest poll, its page open',
   memberPollOpen: 'member edit, that poll page open',
 };

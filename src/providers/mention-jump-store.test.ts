@@ -44,6 +44,7 @@ async function setup(prefs: Record<string, PreferenceValue> = {}) {
     cursors,
     prefs: env.platform.preferences,
     notified: () => notified,
+    input,
     channel(c: ChatChannel, ...messages: ChatMessage[]) {
       const at = channels.findIndex((x) => x.id === c.id);
       if (at >= 0) channels[at] = c;
@@ -207,6 +208,24 @@ describe('sync', () => {
     s.setPosts([post('new', { mentionedMemberIds: ['a'] })]);
     s.sync();
     expect(s.keys()).toEqual(['feed|new']);
+  });
+
+  it('takes the first pass in idle time as a first sync would; what arrives after it is new', async () => {
+    const s = await setup();
+    s.setFront(['a']);
+    s.channel(group('g1'), mentions('old', ['a']), msg({ id: 'plain' }));
+    s.channel(group('g2'), mentions('unread', ['a']));
+    const primed = s.store.primeWhenIdle(() => s.input());
+    expect(s.keys()).toEqual([]);
+    s.env.platform.lifecycle.runIdle();
+    await primed;
+    expect([s.keys(), s.notified()]).toEqual([['chat|g2|unread'], 1]);
+    s.send('g1', mentions('later', ['a']));
+    s.channel(group('g3'), mentions('in-new-channel', ['a'], { sentAt: at(1, 8) }), msg({ id: 'p3' }));
+    s.sync();
+    expect(s.keys().sort()).toEqual(['chat|g1|later', 'chat|g2|unread', 'chat|g3|in-new-channel']);
+    // Primed once: a later call has nothing to do.
+    await s.store.primeWhenIdle(() => s.input());
   });
 
   it('notifies after every sync, changed or not', async () => {

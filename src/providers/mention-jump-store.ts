@@ -15,6 +15,8 @@ const PLACEMENT_KEY = PREF_KEYS.mentionJumpPlacement;
 export const MENTION_OPENED_KEYS_CAP = 400;
 /** A drag that moves the chip less than this (as a fraction of its band) changes nothing. */
 export const MENTION_PLACEMENT_EPSILON = 0.0008;
+/** The first pass stops for the next idle period once it has run this long. */
+const PRIME_SLICE_MS = 8;
 
 /** What one sync reads: the whole chat and feed as they are now, and the front. */
 export interface MentionSyncInput {
@@ -65,6 +67,7 @@ export class MentionJumpStore extends JsonStore<never> {
   private seenMessageIds = new Set<string>();
   private seenPostIds = new Set<string>();
   private primed = false;
+  private priming: Promise<void> | null = null;
   private warming: Promise<void> | null = null;
   private placementValue = new MentionChipPlacement();
   private channelMemo = new Map<string, ChannelMemo>();
@@ -160,7 +163,6 @@ export class MentionJumpStore extends JsonStore<never> {
     const fronters = input.frontIds.filter((id) => id !== '');
     const firstPass = !this.primed;
     this.primed = true;
-    const frontKey = (allow ? '1' : '0') + fronters.join('\u0000');
     const seenChannels = new Set<string>();
     let listsChanged = false;
 
@@ -180,8 +182,7 @@ export class MentionJumpStore extends JsonStore<never> {
         }
       }
       // Unread mentions: the same list, channel, front and cursors give nothing new.
-      let scanKey = frontKey;
-      for (const id of fronters) scanKey += '\u0001' + (this.cursors.readCursor(id, channel.id) ?? '\u0002');
+      const scanKey = this.scanKeyOf(allow, fronters, channel.id);
       if (memo?.messages !== messages || memo.channel !== channel || memo.scanKey !== scanKey) {
         for (const p of scanChannelUnreadMentions(allow, channel, messages, fronters, this.cursors.readCursor)) this.add(p);
       }
@@ -203,6 +204,49 @@ export class MentionJumpStore extends JsonStore<never> {
 
     this.dropGone(listsChanged, channels, messagesFor, posts);
     this.notify();
+  }
+
+  /**
+   * The first pass of `sync`, channel by channel in idle time, so that no task walks the whole chat: every
+   * message and post that exists is taken as seen, and each channel's unread mentions of the front are added.
+   * `input` is read again for every slice (the chat may change meanwhile). Notifies once done; later calls
+   * wait for the same pass. A `sync` afterwards costs only what changed since.
+   */
+  primeWhenIdle(input: () => MentionSyncInput): Promise<void> {
+    if (this.primed) return Promise.resolve();
+    this.priming ??= new Promise<void>((done) => {
+      const slice = () => {
+        if (this.primed) return done();
+        const until = performance.now() + PRIME_SLICE_MS;
+        const now = input();
+        const fronters = now.frontIds.filter((id) => id !== '');
+        for (const channel of now.channels) {
+          if (this.channelMemo.has(channel.id)) continue;
+          this.primeChannel(now, channel, fronters);
+          if (performance.now() >= until) return this.env.platform.lifecycle.whenIdle(slice);
+        }
+        for (const post of now.posts) this.seenPostIds.add(post.id);
+        this.primed = true;
+        this.notify();
+        done();
+      };
+      this.env.platform.lifecycle.whenIdle(slice);
+    });
+    return this.priming;
+  }
+
+  private primeChannel(input: MentionSyncInput, channel: ChatChannel, fronters: readonly string[]): void {
+    const messages = input.messagesFor(channel.id);
+    for (const m of messages) this.seenMessageIds.add(m.id);
+    for (const p of scanChannelUnreadMentions(input.allowThirdPartyDmViewing, channel, messages, fronters, this.cursors.readCursor)) this.add(p);
+    this.channelMemo.set(channel.id, { messages, channel, scanKey: this.scanKeyOf(input.allowThirdPartyDmViewing, fronters, channel.id) });
+  }
+
+  /** Front, setting and the fronters' cursors in the channel: what the unread scan of a channel depends on besides its messages. */
+  private scanKeyOf(allow: boolean, fronters: readonly string[], channelId: string): string {
+    let key = (allow ? '1' : '0') + fronters.join('\u0000');
+    for (const id of fronters) key += '\u0001' + (this.cursors.readCursor(id, channelId) ?? '\u0002');
+    return key;
   }
 
   /** Adds the entry unless its key was opened or is pending already. */
@@ -301,6 +345,7 @@ export class MentionJumpStore extends JsonStore<never> {
     this.seenPostIds = new Set();
     this.channelMemo = new Map();
     this.primed = false;
+    this.priming = null;
     this.warming = Promise.resolve();
     // Not loaded yet: the removal still has to land.
     this.queue.open();

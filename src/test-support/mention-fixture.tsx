@@ -34,5 +34,10 @@ export async function paintFirstFrameAndIdle(platform: MemoryPlatform): Promise<
     await settle();
     platform.bulkWriter.runIdle();
     await settle();
+    // The mention store's first pass runs in idle slices (a small chat takes one).
+    for (let i = 0; i < 3; i++) {
+      platform.lifecycle.runIdle();
+      await settle();
+    }
   });
 }

@@ -21,7 +21,8 @@ function feedOf(stores: AppStores): MentionFeedSource | null {
  *
  * It starts after the first frame, once the read cursors and the opened keys have loaded (an opened mention
  * must never come back after a restart, and a cursor missing only because it was not read yet would make
- * old mentions pending) and the chat's messages have been built in idle time.
+ * old mentions pending) and the chat's messages have been built in idle time; its first pass over the whole
+ * chat runs in idle slices too.
  */
 export function MentionJumpSyncHook({ children }: { children: ReactNode }) {
   const services = useAppServices();
@@ -32,15 +33,15 @@ export function MentionJumpSyncHook({ children }: { children: ReactNode }) {
     let disposed = false;
     let offs: (() => void)[] = [];
     let lastFront = new Set<string>();
-    const sync = (newlyFrontingIds: Iterable<string>) =>
-      mentionJump.sync({
-        allowThirdPartyDmViewing: settings.allowThirdPartyDmViewing,
-        channels: chat.channelsInDisplayOrder,
-        messagesFor: (id) => chat.messagesFor(id),
-        posts: feed?.postsRaw ?? [],
-        frontIds: front.currentFrontMemberIds,
-        newlyFrontingIds,
-      });
+    const input = (newlyFrontingIds: Iterable<string>) => ({
+      allowThirdPartyDmViewing: settings.allowThirdPartyDmViewing,
+      channels: chat.channelsInDisplayOrder,
+      messagesFor: (id: string) => chat.messagesFor(id),
+      posts: feed?.postsRaw ?? [],
+      frontIds: front.currentFrontMemberIds,
+      newlyFrontingIds,
+    });
+    const sync = (newlyFrontingIds: Iterable<string>) => mentionJump.sync(input(newlyFrontingIds));
     const onChanged = () => {
       if (disposed) return;
       const current = new Set(front.currentFrontMemberIds);
@@ -50,7 +51,10 @@ export function MentionJumpSyncHook({ children }: { children: ReactNode }) {
     };
     platform.lifecycle.afterNextFrame(() => {
       // A load that failed leaves that store empty; the mentions still follow the chat.
-      void Promise.allSettled([chatFrontNotify.warmCache(), mentionJump.warmCache(), chat.warmUpWhenIdle()]).then(() => {
+      void Promise.allSettled([chatFrontNotify.warmCache(), mentionJump.warmCache(), chat.warmUpWhenIdle()]).then(async () => {
+        if (disposed) return;
+        // The first pass over the whole chat goes in idle slices; the syncs after it cost what changed.
+        await mentionJump.primeWhenIdle(() => input([]));
         if (disposed) return;
         offs = [chat, front, settings, ...(feed ? [feed] : [])].map((s) => s.subscribe(onChanged));
         lastFront = new Set(front.currentFrontMemberIds);
