@@ -89,14 +89,14 @@ interface BenchStores {
   mentionJump?: MentionJumpStore;
 }
 
-/** `vote` casts a vote in the biggest poll with its detail page open; `memberPollOpen` edits a member while it stays open. */
 /**
+ * `vote` casts a vote in the biggest poll with its detail page open; `memberPollOpen` edits a member while it stays open.
  * `chatMention` sends a message that mentions a fronter (the chip rises); `readCursor` moves a fronter's read
  * cursor as an opened channel does; `mentionFirstSync` is the first pass of a new mention store over the whole
  * chat, in idle slices; `unreadCold` asks whether the chat holds news without any answer kept, `unreadKept` with them.
  */
 export type ChangeKind =
-  | 'noop' | 'member' | 'front' | 'chatSend' | 'chatReaction' | 'chatMention' | 'readCursor' | 'mentionFirstSync' | 'unreadCold' | 'unreadKept' | 'vote' | 'memberPollOpen';
+  | 'noop' | 'member' | 'front' | 'frontScreen' | 'chatSend' | 'chatReaction' | 'chatMention' | 'readCursor' | 'mentionFirstSync' | 'unreadCold' | 'unreadKept' | 'vote' | 'memberPollOpen';
 
 function stores(): BenchStores {
   const t = window.__vornelTest;
@@ -110,6 +110,7 @@ export function availableChanges(): ChangeKind[] {
   const out: ChangeKind[] = ['noop'];
   if (s.members) out.push('member');
   if (s.front) out.push('front');
+  if (s.front && window.__vornelNavigator?.routeFor('/front')) out.push('frontScreen');
   // On a dataset without chat the store holds the demo channel alone: nothing worth measuring.
   if (s.chat && s.chat.channels.length > 1) out.push('chatSend', 'chatReaction');
   if (s.chat && s.chat.channels.length > 1 && s.front?.currentFrontMemberIds.length && s.mentionJump && s.chatFrontNotify) {
@@ -117,6 +118,18 @@ export function availableChanges(): ChangeKind[] {
   }
   if (s.polls?.polls.length) out.push('vote', 'memberPollOpen');
   return out;
+}
+
+/** Pushes the front screen and waits until it shows its member list (for the `frontScreen` changes). */
+export async function openFrontScreen(): Promise<void> {
+  const nav = window.__vornelNavigator!;
+  void nav.push(nav.routeFor('/front')!);
+  const t0 = performance.now();
+  // The page is its own chunk: it shows once that has loaded.
+  while (!document.querySelector('[data-member-row]')) {
+    if (performance.now() - t0 > 30_000) throw new Error('the front screen did not show its members');
+    await new Promise((r) => setTimeout(r, 20));
+  }
 }
 
 const written: [string, PreferenceValue][] = [];
@@ -231,6 +244,7 @@ function openBiggestPoll(polls: PollProvider): Promise<string> {
 export async function prepareChange(kind: ChangeKind): Promise<void> {
   const polls = stores().polls;
   if ((kind === 'vote' || kind === 'memberPollOpen') && polls) await openBiggestPoll(polls);
+  if (kind === 'frontScreen') await openFrontScreen();
 }
 
 function changeOp(s: BenchStores, kind: ChangeKind, i: number): { run(): void; flush(): Promise<void> } {
@@ -265,6 +279,18 @@ function changeOp(s: BenchStores, kind: ChangeKind, i: number): { run(): void; f
       const count = 1 + (i % 3);
       const ids = Array.from({ length: count }, (_, k) => listed[(i * 5 + k * 11) % listed.length].id);
       return { run: () => front.setFrontMembers(ids), flush: () => front.flush() };
+    }
+    case 'frontScreen': {
+      // As a person does it on the open front screen: tap a member in the list (in and out by turns), then save.
+      const rows = document.querySelectorAll<HTMLElement>('[data-member-row]');
+      const row = rows[i % 2 === 0 ? 0 : Math.min(1, rows.length - 1)];
+      return {
+        run: () => {
+          row.click();
+          document.querySelector<HTMLElement>('[data-front-save]')!.click();
+        },
+        flush: () => s.front!.flush(),
+      };
     }
     case 'chatSend': {
       const chat = s.chat!;

@@ -550,6 +550,7 @@ const CHANGE_LABELS = {
   unreadKept: 'chat unread asked again, answer kept',
   vote: 'vote in the biggest poll, its page open',
   memberPollOpen: 'member edit, that poll page open',
+  frontScreen: 'front screen: tap a member, save',
 };
 
 function triple(values) {

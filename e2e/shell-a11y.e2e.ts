@@ -207,10 +207,10 @@ describe('pages, titles and landmarks', () => {
   });
 
   it('shows a not-found page for an unknown path, with a way home', async () => {
-    await withApp({ path: '/front' }, async (page) => {
+    await withApp({ path: '/fronting' }, async (page) => {
       await expect.poll(() => visibleHeading(page).textContent()).toBe('找不到页面');
       expect(await page.title()).toBe('找不到页面 - Vornel');
-      expect(page.url()).toBe(baseUrl() + '/front');
+      expect(page.url()).toBe(baseUrl() + '/fronting');
       await page.getByRole('button', { name: '返回首页' }).click();
       await expect.poll(() => page.evaluate(() => location.pathname)).toBe('/');
       await expect.poll(() => visibleHeading(page).textContent()).toBe('首页');

@@ -1,6 +1,8 @@
 import { lazyPage, route, routeWithArgs } from '../navigation/route';
 import { AppNavigatorView, NOT_FOUND_PATH, type AppNavigator, type RouteTable } from '../navigation/app-navigator';
 import { appPageFrame } from '../widgets/page-frame';
+import { EmptyTitledPage } from '../widgets/app-scaffold';
+import { uiText } from '../localization/app-l10n';
 import { MainShellScreen } from './main-shell-screen';
 import { toolRoutes, toolsHubRoute } from './tools/tool-routes';
 import { CHAT_ROOM_PATH, type ChatRoomArgs } from '../navigation/mention-targets';
@@ -19,6 +21,18 @@ export const announcementDetailRoute = routeWithArgs<{ announcementId: string }>
 /** One poll's results and votes, pushed from the poll list. */
 export const pollDetailRoute = routeWithArgs<{ pollId: string }>('/tools/polls/detail', lazyPage(() => import('./polls/poll-detail-screen'), 'PollDetailScreen'));
 
+/** Who fronts now and under which status, with the custom statuses. */
+export const frontRoute = route('/front', lazyPage(() => import('./front/front-screen'), 'FrontScreen'));
+
+/** The front history; an empty page under its title until its screen lands. */
+export const frontHistoryRoute = route('/front/history', () => <EmptyTitledPage title={uiText('前台历史')} />);
+
+/** One member's page, pushed with the member's id. */
+export const memberDetailRoute = routeWithArgs<{ memberId: string }>('/members/detail', lazyPage(() => import('./members/member-detail-screen'), 'MemberDetailScreen'));
+
+/** The editor of one member; pops with true when the member was deleted there. */
+export const memberEditRoute = routeWithArgs<{ memberId: string }, boolean>('/members/edit', lazyPage(() => import('./members/member-edit-screen'), 'MemberEditScreen'));
+
 /** The conversation page of one channel, opened on a message to frame (the mention chip, a search hit). */
 export const chatRoomRoute = routeWithArgs<ChatRoomArgs>(CHAT_ROOM_PATH, lazyPage(() => import('./chat/chat-room-screen'), 'ChatRoomScreen'));
 
@@ -26,7 +40,7 @@ export const chatRoomRoute = routeWithArgs<ChatRoomArgs>(CHAT_ROOM_PATH, lazyPag
 export const notFoundRoute = routeWithArgs(NOT_FOUND_PATH, lazyPage(() => import('../widgets/not-found-page'), 'NotFoundPage'));
 
 /** The named routes of the normal build. */
-export const appRoutes: RouteTable = [shellRoute, membersRoute, toolsHubRoute, ...Object.values(toolRoutes), announcementDetailRoute, pollDetailRoute, chatRoomRoute, notFoundRoute];
+export const appRoutes: RouteTable = [shellRoute, membersRoute, memberDetailRoute, memberEditRoute, frontRoute, frontHistoryRoute, toolsHubRoute, ...Object.values(toolRoutes), announcementDetailRoute, pollDetailRoute, chatRoomRoute, notFoundRoute];
 
 const pageFrame = appPageFrame();
 

@@ -6,7 +6,7 @@ import { useL10n } from '../localization/l10n-scope';
 
 /**
  * The one page frame: app bar with back, title and actions, then the scrolling content. `onBack` takes the back
- * button's tap in place of popping the page (a page that writes something first, then pops itself).
+ * button's tap in place of popping the page (a page that writes something first, or asks first about unsaved changes).
  */
 export function AppScaffold(props: { title: ReactNode; actions?: ReactNode; children?: ReactNode; showBack?: boolean; bottom?: ReactNode; onBack?: () => void }) {
   const nav = useMaybeAppNavigator();

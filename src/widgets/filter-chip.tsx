@@ -1,8 +1,9 @@
+import type { ReactNode } from 'react';
 import { Chip } from '@mui/material';
 import CheckRounded from '@mui/icons-material/CheckRounded';
 
 /** A chip that is on or off, with a tick while on so the state does not rest on colour alone. */
-export function FilterChip({ label, selected, onToggle }: { label: string; selected: boolean; onToggle: () => void }) {
+export function FilterChip({ label, selected, onToggle }: { label: ReactNode; selected: boolean; onToggle: () => void }) {
   return (
     <Chip
       label={label}

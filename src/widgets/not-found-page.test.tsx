@@ -6,7 +6,7 @@ import { mountApp } from '../test-support/mount-app';
 const heading = () => screen.getAllByRole('heading', { level: 1 }).find((h) => !h.closest('[aria-hidden="true"]'));
 
 describe('a path that names no page', () => {
-  it.each(['/front', '/membres', '/members/', '/%E6%88%90%E5%91%98'])('%s opens the not-found page above the shell and keeps the address', async (path) => {
+  it.each(['/fronting', '/membres', '/members/', '/%E6%88%90%E5%91%98'])('%s opens the not-found page above the shell and keeps the address', async (path) => {
     const { navigator } = await mountApp({ path });
     expect(heading()).toHaveTextContent('找不到页面');
     expect(window.location.pathname).toBe(path);
@@ -20,14 +20,14 @@ describe('a path that names no page', () => {
 
   it('leads home with its button, as with back', async () => {
     const user = userEvent.setup();
-    await mountApp({ path: '/front' });
+    await mountApp({ path: '/fronting' });
     await user.click(screen.getByRole('button', { name: '返回首页' }));
     await waitFor(() => expect(window.location.pathname).toBe('/'));
     await waitFor(() => expect(heading()).toHaveTextContent('首页'));
   });
 
   it('comes back with forward after back', async () => {
-    const { navigator } = await mountApp({ path: '/front' });
+    const { navigator } = await mountApp({ path: '/fronting' });
     act(() => window.history.back());
     await waitFor(() => expect(navigator.entries).toHaveLength(1));
     act(() => window.history.forward());

@@ -1,0 +1,192 @@
+import type { Locator } from 'playwright-core';
+import { ShellPage } from './shell-page';
+
+/** What "front_provider_v1" holds, as far as these tests read it. */
+export interface StoredFrontText {
+  currentFrontMemberIds: string[];
+  currentCustomStatusId: string | null;
+  customStatuses: { id: string; name: string; relatedMemberIds: string[] }[];
+  history: {
+    id: string;
+    startedAt: string;
+    endedAt?: string;
+    isChaos?: boolean;
+    customStatusId?: string;
+    memberSpans?: { memberId: string; startedAt: string; endedAt?: string; note?: string }[];
+  }[];
+}
+
+/** The front screen at "/front": the draft of who fronts, the status chips and editor, the members' cards. */
+export class FrontPage extends ShellPage {
+  private readonly root: Locator = this.page.locator('[data-page-depth="1"]');
+
+  /** Opens the app at the shell and pushes "/front" as a link would. */
+  async openFromShell(): Promise<this> {
+    await this.open('/');
+    await this.pushRoute('/front');
+    await this.waitShown();
+    return this;
+  }
+
+  async waitShown(): Promise<void> {
+    await this.root.locator('[data-status-chips]').waitFor();
+  }
+
+  /** The members' ids by name, from the member store. */
+  memberIds(): Promise<Record<string, string>> {
+    return this.page.evaluate(() => Object.fromEntries(window.__vornelTest!.stores.members.members.map((m) => [m.name, m.id])));
+  }
+
+  // ---- the draft ---------------------------------------------------------------------------------------------
+
+  memberRow(name: string): Locator {
+    return this.root.locator('[data-member-row]').filter({ has: this.page.locator('[data-member-name]', { hasText: name }) });
+  }
+
+  async tapMember(name: string): Promise<void> {
+    await this.memberRow(name).click();
+  }
+
+  /** The names of the members ticked in the list, in list order. */
+  async draftNames(): Promise<string[]> {
+    return this.root.locator('[data-member-row][aria-pressed="true"] [data-member-name]').allTextContents();
+  }
+
+  saveButton(): Locator {
+    return this.root.locator('[data-front-save]');
+  }
+
+  async canSave(): Promise<boolean> {
+    return this.saveButton().isEnabled();
+  }
+
+  async save(): Promise<void> {
+    await this.saveButton().click();
+  }
+
+  statusNote(): Locator {
+    return this.root.locator('[data-status-note]');
+  }
+
+  // ---- the cards -----------------------------------------------------------------------------------------------
+
+  cardNames(): Promise<string[]> {
+    return this.root.locator('[data-front-card] [data-card-name]').allTextContents();
+  }
+
+  card(name: string): Locator {
+    return this.root.locator('[data-front-card]').filter({ has: this.page.locator('[data-card-name]', { hasText: name }) });
+  }
+
+  clock(name: string): Promise<string | null> {
+    return this.card(name).locator('[data-card-clock]').textContent();
+  }
+
+  noteField(name: string): Locator {
+    return this.card(name).locator('textarea[data-card-note]');
+  }
+
+  /** Taps into a card's note and types, key by key. */
+  async typeNote(name: string, text: string): Promise<void> {
+    await this.noteField(name).click();
+    await this.page.keyboard.type(text);
+  }
+
+  /** Taps the page's title, away from every field. */
+  async tapElsewhere(): Promise<void> {
+    await this.root.locator('h1').click();
+  }
+
+  // ---- statuses ------------------------------------------------------------------------------------------------
+
+  statusChipNames(): Promise<string[]> {
+    return this.root.locator('[data-status-chip] button[aria-pressed]').allTextContents();
+  }
+
+  statusChip(name: string): Locator {
+    return this.root.locator('[data-status-chip] button[aria-pressed]').filter({ hasText: name });
+  }
+
+  async tapStatus(name: string): Promise<void> {
+    await this.statusChip(name).click();
+  }
+
+  async statusChosen(name: string): Promise<boolean> {
+    return (await this.statusChip(name).getAttribute('aria-pressed')) === 'true';
+  }
+
+  editor(): Locator {
+    return this.page.locator('[data-status-editor]');
+  }
+
+  /** Adds a status in the editor with the members ticked in the given order, and saves it. */
+  async addStatus(name: string, memberNames: string[]): Promise<void> {
+    await this.root.locator('[data-status-add]').click();
+    await this.editor().waitFor();
+    await this.editor().locator('[data-status-name]').fill(name);
+    for (const m of memberNames) await this.editor().locator('[data-status-member] .MuiChip-root').filter({ hasText: m }).click();
+    await this.editor().getByRole('button', { name: '保存', exact: true }).click();
+    await this.editor().waitFor({ state: 'detached' });
+  }
+
+  async openEditor(statusName: string): Promise<void> {
+    const chosen = this.page.locator('button[aria-pressed]', { hasText: statusName });
+    await this.root.locator('[data-status-chip]').filter({ has: chosen }).locator('button:not([aria-pressed])').click();
+    await this.editor().waitFor();
+  }
+
+  /** Asks to delete a status from its editor; the confirmation is then shown. */
+  async askToDeleteStatus(statusName: string): Promise<Locator> {
+    await this.openEditor(statusName);
+    await this.editor().locator('[data-status-delete]').click();
+    const dialog = this.page.locator('[data-delete-status-dialog] [role="dialog"]');
+    await dialog.waitFor();
+    return dialog;
+  }
+
+  // ---- leaving -------------------------------------------------------------------------------------------------
+
+  unsavedDialog(): Locator {
+    return this.page.locator('[data-unsaved-dialog] [role="dialog"]');
+  }
+
+  unsavedChoices(): Promise<string[]> {
+    return this.unsavedDialog().getByRole('button').allTextContents();
+  }
+
+  async answerUnsaved(choice: string): Promise<void> {
+    await this.unsavedDialog().getByRole('button', { name: choice, exact: true }).click();
+    await this.unsavedDialog().waitFor({ state: 'detached' });
+  }
+
+  // ---- stored data ---------------------------------------------------------------------------------------------
+
+  /** "front_provider_v1" as stored in IndexedDB, or null before the first write. */
+  async storedFront(): Promise<StoredFrontText | null> {
+    const text = await this.storedPref('front_provider_v1');
+    return typeof text === 'string' ? (JSON.parse(text) as StoredFrontText) : null;
+  }
+
+  /** Waits for a stored front that `test` accepts, and gives it back. */
+  async storedFrontWhere(test: (s: StoredFrontText) => boolean, message = 'the stored front'): Promise<StoredFrontText> {
+    let last: StoredFrontText | null = null;
+    const deadline = Date.now() + 5_000;
+    // The bulk writer stores a change within moments, not at once.
+    while (Date.now() < deadline) {
+      last = await this.storedFront();
+      if (last && test(last)) return last;
+      await this.page.waitForTimeout(50);
+    }
+    throw new Error(`${message}: not reached; last stored ${JSON.stringify(last)}`);
+  }
+
+  /** Waits until no dialog, sheet or message is still fading or sliding in (a picture or an axe run taken before sees it half drawn). */
+  async settled(): Promise<void> {
+    await this.page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+  }
+
+  async screenshot(name: string): Promise<void> {
+    await this.settled();
+    await this.page.screenshot({ path: `e2e/screenshots/${name}.png` });
+  }
+}

@@ -1,0 +1,505 @@
+import { memo, useCallback, useEffect, useId, useLayoutEffect, useMemo, useRef, useState, type RefObject } from 'react';
+import {
+  Box, Button, ButtonBase, Chip, Dialog, DialogActions, DialogContent, DialogContentText, DialogTitle, Divider, IconButton, TextField, Tooltip, Typography,
+} from '@mui/material';
+import AddRounded from '@mui/icons-material/AddRounded';
+import BlurOnRounded from '@mui/icons-material/BlurOnRounded';
+import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
+import CheckRounded from '@mui/icons-material/CheckRounded';
+import EditRounded from '@mui/icons-material/EditRounded';
+import HistoryRounded from '@mui/icons-material/HistoryRounded';
+import SaveOutlined from '@mui/icons-material/SaveOutlined';
+import SaveRounded from '@mui/icons-material/SaveRounded';
+import { AppScaffold } from '../../widgets/app-scaffold';
+import { FilterChip } from '../../widgets/filter-chip';
+import { MemberArchiveToggleButton } from '../../widgets/member-archive-toggle-button';
+import { MemberAvatar } from '../../widgets/member-avatar';
+import { MemberSearchBar } from '../../widgets/member-search-bar';
+import { ModalBottomSheet } from '../../widgets/modal-bottom-sheet';
+import { useAppStores, useFront, useMembers } from '../../hooks/use-app-stores';
+import { useDialogHost, type DialogHost } from '../../hooks/use-dialog-host';
+import { useWindowedRows } from '../../hooks/use-windowed-rows';
+import { useAppNavigator, useBackGuard } from '../../navigation/app-navigator';
+import { uiText } from '../../localization/app-l10n';
+import { useL10n } from '../../localization/l10n-scope';
+import { BUILTIN_CHAOS_STATUS_NAME, type FrontCustomStatus } from '../../models/front-custom-status';
+import type { Member } from '../../models/member';
+import { MemberIterableSearch } from '../../utils/member-iterable-search';
+import { sortMembersWithFrontFirst } from '../../utils/sort-members-with-front-first';
+import {
+  isFrontDraftDirty, relatedDraftMembers, removeDraftMember, selectDraftStatus, toggleDraftMember, type FrontDraft,
+} from '../../utils/front-screen-draft';
+import { frontHistoryRoute } from '../routes';
+import { FrontMemberStatusBarList } from './front-member-status-bar';
+
+const MEMBER_ROW_HEIGHT = 56;
+
+/**
+ * The page at "/front": choose who fronts and under which status, and keep the custom statuses. Picking only
+ * changes a draft, which the save button commits; the cards of the members at the front act at once. Back with
+ * unsaved changes asks first.
+ */
+export function FrontScreen() {
+  const { ui, uiFmt } = useL10n();
+  const { front, members } = useAppStores();
+  const nav = useAppNavigator();
+  const host = useDialogHost();
+  const currentIds = useFront((f) => f.currentFrontMemberIds);
+  const currentStatusId = useFront((f) => f.currentCustomStatusId);
+  const statuses = useFront((f) => f.customStatuses);
+  // Set once from the store; later store changes (a card's action) do not reset it.
+  const [draft, setDraft] = useState<FrontDraft>(() => ({ memberIds: [...front.currentFrontMemberIds], statusId: front.currentCustomStatusId }));
+  const [query, setQuery] = useState('');
+  const dirty = isFrontDraftDirty(draft, currentIds, currentStatusId);
+
+  // The draft as last drawn, for the flows that save after awaiting a dialog.
+  const draftNow = useRef(draft);
+  const alive = useRef(true);
+  useLayoutEffect(() => {
+    draftNow.current = draft;
+  });
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  const memberExists = useCallback((id: string) => members.getById(id) !== null, [members]);
+  const pickable = useMembers((m) => m.membersForFrontPicker(draft.memberIds));
+  const shownMembers = useMemo(() => MemberIterableSearch.filteredBySearchQuery(pickable, query), [pickable, query]);
+  const joining = useMemo(() => [...new Set(draft.memberIds.filter((id) => !currentIds.includes(id)))], [draft.memberIds, currentIds]);
+  const joiningMembers = useMembers((m) => joining.map((id) => m.getById(id)).filter((x): x is Member => x !== null));
+  const draftStatus = draft.statusId ? (statuses.find((s) => s.id === draft.statusId) ?? null) : null;
+  const selectedIds = useMemo(() => new Set(draft.memberIds), [draft.memberIds]);
+
+  const persistDraft = () => {
+    const d = draftNow.current;
+    front.setFrontMembers([...d.memberIds], d.statusId);
+    if (alive.current) host.snack(uiText('已保存前台状态'));
+  };
+
+  const toggleMember = useCallback((id: string) => setDraft((d) => ({ ...d, memberIds: toggleDraftMember(d.memberIds, id) })), []);
+  const onMemberLeft = useCallback((id: string) => setDraft((d) => ({ ...d, memberIds: removeDraftMember(d.memberIds, id) })), []);
+  const selectStatus = useCallback((status: FrontCustomStatus) => setDraft((d) => selectDraftStatus(d, status, memberExists)), [memberExists]);
+
+  const confirmDeleteStatus = async (status: FrontCustomStatus) => {
+    const ok = await showDeleteStatusDialog(host, statusLabel(ui, status));
+    if (!ok || !alive.current) return;
+    front.deleteCustomStatus(status.id);
+    setDraft((d) => (d.statusId === status.id ? { ...d, statusId: null } : d));
+  };
+
+  const openStatusEditor = useLatestCallback(async (existing: FrontCustomStatus | null) => {
+    const result = await showFrontStatusEditorSheet(host, existing);
+    if (!result || !alive.current) return;
+    if (result.delete) {
+      if (existing) await confirmDeleteStatus(existing);
+      return;
+    }
+    if (!existing) {
+      const added = front.addCustomStatus(result.name, result.memberIds);
+      setDraft({ memberIds: relatedDraftMembers(added.relatedMemberIds, memberExists), statusId: added.id });
+      return;
+    }
+    front.updateCustomStatus(existing.id, result.name, result.memberIds);
+    setDraft((d) => (d.statusId === existing.id ? { ...d, memberIds: relatedDraftMembers(result.memberIds, memberExists) } : d));
+  });
+  const editStatus = useCallback((status: FrontCustomStatus) => void openStatusEditor(status), [openStatusEditor]);
+
+  // Leaving with unsaved changes: the back action and the back button ask first.
+  const asking = useRef(false);
+  const dismissAsk = useRef<(() => void) | null>(null);
+  const [guardRound, setGuardRound] = useState(0);
+  const askBeforeLeaving = async () => {
+    if (asking.current) return;
+    asking.current = true;
+    const answer = await showUnsavedLeaveDialog(host, dismissAsk);
+    asking.current = false;
+    if (!alive.current) return;
+    if (answer === 'save') {
+      persistDraft();
+      nav.pop();
+    } else if (answer === 'discard') {
+      nav.pop();
+    }
+  };
+  const onGuardedBack = () => {
+    // The guard is used up by this back: place a new one, so a second back closes the dialog instead of leaving.
+    setGuardRound((r) => r + 1);
+    if (asking.current) dismissAsk.current?.();
+    else void askBeforeLeaving();
+  };
+
+  const statusNote = draftStatus
+    ? uiFmt('当前为「{name}」前台状态', { name: statusLabel(ui, draftStatus) })
+    : draft.memberIds.length === 0 && currentIds.length === 0
+      ? ui('点击下方成员以加入/移出前台；调整完成后点右上角保存生效')
+      : null;
+
+  return (
+    <AppScaffold
+      title={ui('前台状态')}
+      onBack={() => (dirty ? void askBeforeLeaving() : nav.pop())}
+      actions={
+        <>
+          <Tooltip title={ui('前台历史')}>
+            <IconButton color="inherit" aria-label={ui('前台历史')} onClick={() => void nav.push(frontHistoryRoute)}>
+              <HistoryRounded />
+            </IconButton>
+          </Tooltip>
+          <MemberArchiveToggleButton />
+          <Tooltip title={dirty ? ui('保存') : ui('暂无更改')}>
+            {/* A disabled button gets no pointer events: the span carries the tooltip. */}
+            <span>
+              <IconButton color="inherit" disabled={!dirty} aria-label={dirty ? ui('保存') : ui('暂无更改')} onClick={persistDraft} data-front-save>
+                {dirty ? <SaveRounded /> : <SaveOutlined />}
+              </IconButton>
+            </span>
+          </Tooltip>
+        </>
+      }
+    >
+      <BackGuard key={guardRound} active={dirty} onBack={onGuardedBack} />
+      <Box sx={{ px: 2, pt: 1.5, pb: 1.5, display: 'flex', flexDirection: 'column', gap: 1 }}>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+          <Typography variant="subtitle1" component="h2" sx={{ flex: 1, minWidth: 0, fontWeight: 600 }}>
+            {ui('自定义前台状态')}
+          </Typography>
+          <Button startIcon={<AddRounded />} onClick={() => void openStatusEditor(null)} data-status-add>
+            {ui('添加')}
+          </Button>
+        </Box>
+        <Box data-status-chips sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
+          {statuses.map((s) => (
+            <StatusChip key={s.id} status={s} selected={draft.statusId === s.id} onSelect={selectStatus} onEdit={editStatus} />
+          ))}
+        </Box>
+        <Typography variant="subtitle1" component="h2" sx={{ mt: 1, fontWeight: 600 }}>
+          {ui('当前在台前（可多选）')}
+        </Typography>
+        {dirty ? (
+          <Typography variant="body2" color="primary" data-dirty-note>
+            {ui('有未保存的更改，完成后请点击右上角保存图标。')}
+          </Typography>
+        ) : null}
+        {statusNote ? (
+          <Typography variant="body2" color={draftStatus ? 'primary' : 'text.secondary'} data-status-note>
+            {statusNote}
+          </Typography>
+        ) : null}
+        <FrontMemberStatusBarList onMemberLeft={onMemberLeft} />
+        {joining.length > 0 ? (
+          <Box data-joining>
+            <Typography variant="caption" component="p" sx={{ color: (th) => th.scheme.onSurfaceVariant, mb: 0.5 }}>
+              {ui('保存后加入前台')}
+            </Typography>
+            <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
+              {joiningMembers.map((m) => (
+                <Chip
+                  key={m.id}
+                  data-joining-chip={m.id}
+                  avatar={<ChipAvatar member={m} />}
+                  label={m.name}
+                  onDelete={() => toggleMember(m.id)}
+                  sx={{ maxWidth: '100%' }}
+                />
+              ))}
+            </Box>
+          </Box>
+        ) : null}
+      </Box>
+      <Divider />
+      {pickable.length > 0 ? <SearchBar value={query} onChange={setQuery} /> : null}
+      {pickable.length === 0 ? null : shownMembers.length === 0 ? (
+        <Typography variant="body2" sx={{ textAlign: 'center', py: 4, color: (th) => th.scheme.onSurfaceVariant }} data-no-match>
+          {ui('无匹配成员')}
+        </Typography>
+      ) : (
+        <MemberPickList members={shownMembers} selected={selectedIds} onToggle={toggleMember} />
+      )}
+    </AppScaffold>
+  );
+}
+
+/** A status's name as shown: the built-in status under its default name in the reader's language. */
+function statusLabel(ui: (text: string) => string, status: FrontCustomStatus): string {
+  return status.isBuiltIn && status.name === BUILTIN_CHAOS_STATUS_NAME ? ui(status.name) : status.name;
+}
+
+/** A back guard that is placed anew each time it is remounted (its key changes after it fired). */
+function BackGuard({ active, onBack }: { active: boolean; onBack: () => void }) {
+  useBackGuard(active, onBack);
+  return null;
+}
+
+/** A callback of a stable identity that always runs the latest `fn` (for memoised children). */
+function useLatestCallback<A extends unknown[], R>(fn: (...args: A) => R): (...args: A) => R {
+  const latest = useRef(fn);
+  useLayoutEffect(() => {
+    latest.current = fn;
+  });
+  return useCallback((...args: A) => latest.current(...args), []);
+}
+
+// Drawn again only when its text changes, not with every tap in the list.
+const SearchBar = memo(MemberSearchBar);
+
+/** A status as a chip: tapping it chooses or unchooses it; its pencil opens the editor. */
+const StatusChip = memo(function StatusChip(props: {
+  status: FrontCustomStatus;
+  selected: boolean;
+  onSelect: (status: FrontCustomStatus) => void;
+  onEdit: (status: FrontCustomStatus) => void;
+}) {
+  const { status, selected, onSelect, onEdit } = props;
+  const onToggle = () => onSelect(status);
+  const { ui, uiFmt } = useL10n();
+  const label = statusLabel(ui, status);
+  return (
+    <Box
+      data-status-chip={status.id}
+      sx={{
+        display: 'inline-flex',
+        alignItems: 'center',
+        maxWidth: '100%',
+        height: 32,
+        borderRadius: '8px',
+        overflow: 'hidden',
+        border: 1,
+        borderColor: (th) => (selected ? th.scheme.secondaryContainer : th.scheme.outlineVariant),
+        bgcolor: (th) => (selected ? th.scheme.secondaryContainer : 'transparent'),
+        color: (th) => (selected ? th.scheme.onSecondaryContainer : th.scheme.onSurfaceVariant),
+      }}
+    >
+      <ButtonBase aria-pressed={selected} onClick={onToggle} sx={{ height: '100%', minWidth: 0, pl: 1, pr: 0.5, gap: 0.5 }}>
+        {selected ? <CheckRounded sx={{ fontSize: 18 }} aria-hidden /> : null}
+        {status.isBuiltIn ? <BlurOnRounded sx={{ fontSize: 18, color: (th) => (selected ? th.scheme.primary : th.scheme.onSurfaceVariant) }} aria-hidden /> : null}
+        <Typography variant="body2" noWrap sx={{ fontWeight: 500 }}>
+          {label}
+        </Typography>
+      </ButtonBase>
+      <IconButton size="small" color="inherit" aria-label={uiFmt('编辑「{name}」', { name: label })} onClick={() => onEdit(status)} sx={{ borderRadius: 0, height: '100%', px: 0.5 }}>
+        <EditRounded sx={{ fontSize: 16 }} />
+      </IconButton>
+    </Box>
+  );
+});
+
+function ChipAvatar({ member }: { member: Member }) {
+  // The chip's own avatar slot sizes an element it is given; this one keeps its round picture's own size.
+  return (
+    <Box component="span" sx={{ display: 'inline-flex', ml: '4px !important', mr: '-4px !important', bgcolor: 'transparent !important' }}>
+      <MemberAvatar member={member} radius={12} />
+    </Box>
+  );
+}
+
+/** The members to choose from: only the rows in view are built, so a long roster stays quick. */
+function MemberPickList({ members, selected, onToggle }: { members: readonly Member[]; selected: ReadonlySet<string>; onToggle: (id: string) => void }) {
+  const listRef = useRef<HTMLUListElement>(null);
+  const { start, end } = useWindowedRows(listRef as RefObject<HTMLElement | null>, members.length, MEMBER_ROW_HEIGHT);
+  return (
+    <Box component="ul" ref={listRef} data-member-pick-list sx={{ listStyle: 'none', m: 0, p: 0, position: 'relative', height: members.length * MEMBER_ROW_HEIGHT, mb: 1 }}>
+      {members.slice(start, end).map((m, i) => (
+        <MemberPickRow key={m.id} member={m} top={(start + i) * MEMBER_ROW_HEIGHT} selected={selected.has(m.id)} onToggle={onToggle} />
+      ))}
+    </Box>
+  );
+}
+
+/** One row; a tap elsewhere in the list does not draw it again. */
+const MemberPickRow = memo(function MemberPickRow(props: { member: Member; top: number; selected: boolean; onToggle: (id: string) => void }) {
+  const { member: m, top, selected, onToggle } = props;
+  return (
+    <Box component="li" sx={{ position: 'absolute', insetInlineStart: 0, insetInlineEnd: 0, top, height: MEMBER_ROW_HEIGHT }}>
+      <ButtonBase
+        aria-pressed={selected}
+        onClick={() => onToggle(m.id)}
+        data-member-row={m.id}
+        sx={{ width: '100%', height: '100%', justifyContent: 'flex-start', gap: 2, px: 2, textAlign: 'start' }}
+      >
+        <MemberAvatar member={m} radius={20} />
+        <Typography variant="body1" noWrap data-member-name sx={{ flex: 1, minWidth: 0 }}>
+          {m.name}
+        </Typography>
+        {selected ? <CheckCircleRounded color="success" data-member-check aria-hidden /> : null}
+      </ButtonBase>
+    </Box>
+  );
+});
+
+type UnsavedOnLeave = 'save' | 'discard' | 'cancel';
+
+/** Asks what to do with unsaved changes; `dismiss` is set while it shows, to close it as a cancel. */
+async function showUnsavedLeaveDialog(host: DialogHost, dismiss: RefObject<(() => void) | null>): Promise<UnsavedOnLeave> {
+  const answer = await host.show<UnsavedOnLeave>(({ open, close }) => <UnsavedLeaveDialog open={open} onClose={close} dismiss={dismiss} />);
+  return answer ?? 'cancel';
+}
+
+function UnsavedLeaveDialog({ open, onClose, dismiss }: { open: boolean; onClose: (answer: UnsavedOnLeave) => void; dismiss: RefObject<(() => void) | null> }) {
+  const { ui } = useL10n();
+  const titleId = useId();
+  useEffect(() => {
+    dismiss.current = () => onClose('cancel');
+    return () => {
+      dismiss.current = null;
+    };
+  }, [dismiss, onClose]);
+  return (
+    <Dialog open={open} onClose={() => onClose('cancel')} aria-labelledby={titleId} data-unsaved-dialog>
+      <DialogTitle id={titleId}>{ui('未保存的更改')}</DialogTitle>
+      <DialogContent>
+        <DialogContentText sx={{ whiteSpace: 'pre-line' }}>{ui('是否保存对当前前台成员的调整？\n保存后将更新前台记录并写入前台历史。')}</DialogContentText>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => onClose('cancel')}>{ui('取消')}</Button>
+        <Button onClick={() => onClose('discard')}>{ui('不保存')}</Button>
+        <Button variant="contained" onClick={() => onClose('save')}>
+          {ui('保存')}
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
+
+/** Asks before a status is deleted; true only for "删除". */
+async function showDeleteStatusDialog(host: DialogHost, title: string): Promise<boolean> {
+  const ok = await host.show<boolean>(({ open, close }) => <DeleteStatusDialog open={open} title={title} onClose={close} />);
+  return ok === true;
+}
+
+function DeleteStatusDialog({ open, title, onClose }: { open: boolean; title: string; onClose: (ok: boolean) => void }) {
+  const { ui, uiFmt } = useL10n();
+  const titleId = useId();
+  return (
+    <Dialog open={open} onClose={() => onClose(false)} aria-labelledby={titleId} data-delete-status-dialog>
+      <DialogTitle id={titleId}>{ui('删除自定义前台状态')}</DialogTitle>
+      <DialogContent>
+        <DialogContentText>{uiFmt('确定删除「{title}」？历史记录仍会保留，但不再能选中该状态。', { title })}</DialogContentText>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => onClose(false)}>{ui('取消')}</Button>
+        <Button variant="contained" color="error" onClick={() => onClose(true)}>
+          {ui('删除')}
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
+
+/** What the status editor answers: a delete request, or the trimmed name and the related members. */
+interface FrontStatusDraft {
+  delete: boolean;
+  name: string;
+  memberIds: string[];
+}
+
+async function showFrontStatusEditorSheet(host: DialogHost, existing: FrontCustomStatus | null): Promise<FrontStatusDraft | null> {
+  const result = await host.show<FrontStatusDraft | null>(({ open, close }) => (
+    <FrontStatusEditorSheet open={open} existing={existing} host={host} onClose={close} />
+  ));
+  return result ?? null;
+}
+
+function FrontStatusEditorSheet(props: { open: boolean; existing: FrontCustomStatus | null; host: DialogHost; onClose: (result: FrontStatusDraft | null) => void }) {
+  const { open, existing, host, onClose } = props;
+  const { ui } = useL10n();
+  const titleId = useId();
+  // The built-in status under its default name shows that name translated; kept as stored unless it is edited.
+  const shownName = existing ? statusLabel(ui, existing) : '';
+  const [name, setName] = useState(shownName);
+  // A Set keeps the order ids were added in: the status's members first, a member ticked again goes last.
+  const [chosen, setChosen] = useState(() => new Set(existing?.relatedMemberIds ?? []));
+  const frontIds = useFront((f) => f.currentFrontMemberIds);
+  const offered = useMembers((m) => sortMembersWithFrontFirst(m.membersForUiLists, frontIds));
+
+  const toggle = (id: string) => {
+    const next = new Set(chosen);
+    if (!next.delete(id)) next.add(id);
+    setChosen(next);
+  };
+  const submit = () => {
+    const trimmed = name.trim();
+    if (!trimmed) {
+      host.snack(uiText('请填写状态名称'));
+      return;
+    }
+    const kept = existing && trimmed === shownName.trim() ? existing.name : trimmed;
+    onClose({ delete: false, name: kept, memberIds: [...chosen] });
+  };
+
+  return (
+    <ModalBottomSheet open={open} onDismiss={() => onClose(null)} labelledBy={titleId}>
+      <Box data-status-editor sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, overflowY: 'auto' }}>
+        <Typography id={titleId} variant="h6" component="h2">
+          {existing ? ui('编辑自定义前台状态') : ui('添加自定义前台状态')}
+        </Typography>
+        {existing?.isBuiltIn ? (
+          <Typography variant="body2" sx={{ color: (th) => th.scheme.onSurfaceVariant }}>
+            {ui('系统自带状态，可改名称与相关成员。')}
+          </Typography>
+        ) : null}
+        <TextField
+          label={ui('名称')}
+          placeholder={ui('如：混沌、融合、休眠…')}
+          value={name}
+          onChange={(e) => setName(e.target.value)}
+          onKeyDown={(e) => {
+            if (e.key === 'Enter' && !e.nativeEvent.isComposing && e.keyCode !== 229) {
+              e.preventDefault();
+              submit();
+            }
+          }}
+          slotProps={{ htmlInput: { enterKeyHint: 'done', 'data-status-name': true } }}
+          fullWidth
+        />
+        <Box>
+          <Typography variant="subtitle2" component="h3">
+            {ui('关联成员（可选）')}
+          </Typography>
+          <Typography variant="body2" sx={{ color: (th) => th.scheme.onSurfaceVariant }}>
+            {ui('选中该状态时会填入这些成员，仍可在前台列表里增删。')}
+          </Typography>
+        </Box>
+        {offered.length === 0 ? (
+          <Typography variant="body2" sx={{ color: (th) => th.scheme.onSurfaceVariant }}>
+            {ui('没有可选成员')}
+          </Typography>
+        ) : (
+          <Box data-status-members sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
+            {offered.map((m) => (
+              <Box key={m.id} data-status-member={m.id} sx={{ display: 'contents' }}>
+                <FilterChip
+                  selected={chosen.has(m.id)}
+                  onToggle={() => toggle(m.id)}
+                  label={
+                    <Box component="span" sx={{ display: 'inline-flex', alignItems: 'center', gap: 0.75, minWidth: 0 }}>
+                      <MemberAvatar member={m} radius={10} />
+                      <Box component="span" sx={{ overflow: 'hidden', textOverflow: 'ellipsis' }}>
+                        {m.name}
+                      </Box>
+                    </Box>
+                  }
+                />
+              </Box>
+            ))}
+          </Box>
+        )}
+        <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1 }}>
+          <Button onClick={() => onClose(null)}>{ui('取消')}</Button>
+          <Button variant="contained" onClick={submit}>
+            {ui('保存')}
+          </Button>
+        </Box>
+        {existing ? (
+          <Box>
+            <Button color="error" onClick={() => onClose({ delete: true, name: '', memberIds: [] })} data-status-delete>
+              {ui('删除')}
+            </Button>
+          </Box>
+        ) : null}
+      </Box>
+    </ModalBottomSheet>
+  );
+}

@@ -1,0 +1,103 @@
+import { useId, useMemo, useState, type ReactNode } from 'react';
+import { Button, Dialog, DialogActions, DialogContent, DialogTitle, Typography } from '@mui/material';
+import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
+import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
+import { DateCalendar } from '@mui/x-date-pickers/DateCalendar';
+import { MultiSectionDigitalClock } from '@mui/x-date-pickers/MultiSectionDigitalClock';
+import type { PickersLocaleText } from '@mui/x-date-pickers/locales';
+import { ar, de, enUS, es, fr, ja, ko, ru, zhCN, type Locale } from 'date-fns/locale';
+import { useL10n, type L10n } from '../localization/l10n-scope';
+import { localeTag } from '../localization/app-locale';
+import type { FrontPickerBounds } from '../utils/front-date-time-pick';
+import { atLocalHourMinute } from '../utils/front-date-time-pick';
+
+const DATE_FNS_LOCALES: Record<string, Locale> = { zh: zhCN, en: enUS, ja, ko, fr, de, es, ru, ar };
+
+/** The date step of the front pages' date-time entry; answers the chosen day, or null. */
+export function FrontDatePickDialog(props: { open: boolean; initial: Date; bounds: FrontPickerBounds; onClose: (day: Date | null) => void }) {
+  const { open, initial, bounds, onClose } = props;
+  const { ui, locale } = useL10n();
+  const [day, setDay] = useState(initial);
+  const heading = useMemo(() => new Intl.DateTimeFormat(localeTag(locale), { dateStyle: 'medium' }), [locale]);
+  return (
+    <PickDialog open={open} title={ui('选择日期')} value={heading.format(day)} onCancel={() => onClose(null)} onConfirm={() => onClose(day)}>
+      <DateCalendar
+        value={day}
+        onChange={(d: Date | null) => d && setDay(d)}
+        minDate={bounds.first}
+        maxDate={bounds.last}
+        views={['year', 'day']}
+        sx={{ maxWidth: '100%' }}
+      />
+    </PickDialog>
+  );
+}
+
+/** The time step: an hour and a minute on `day`; answers them, or null. */
+export function FrontTimePickDialog(props: { open: boolean; day: Date; hours: number; minutes: number; onClose: (time: { hours: number; minutes: number } | null) => void }) {
+  const { open, day, onClose } = props;
+  const { ui, locale } = useL10n();
+  const [time, setTime] = useState(() => atLocalHourMinute(day, props.hours, props.minutes));
+  const heading = useMemo(() => new Intl.DateTimeFormat(localeTag(locale), { hour: '2-digit', minute: '2-digit' }), [locale]);
+  // The columns follow the language's clock (24 hours in Chinese, AM and PM in English), as the heading does.
+  const ampm = heading.resolvedOptions().hour12 === true;
+  return (
+    <PickDialog
+      open={open}
+      title={ui('选择时间')}
+      value={heading.format(time)}
+      onCancel={() => onClose(null)}
+      onConfirm={() => onClose({ hours: time.getHours(), minutes: time.getMinutes() })}
+    >
+      <MultiSectionDigitalClock value={time} onChange={(t: Date | null) => t && setTime(t)} ampm={ampm} views={['hours', 'minutes']} timeSteps={{ hours: 1, minutes: 1 }} sx={{ justifyContent: 'center', width: '100%' }} />
+    </PickDialog>
+  );
+}
+
+function PickDialog(props: { open: boolean; title: string; value: string; onCancel: () => void; onConfirm: () => void; children: ReactNode }) {
+  const l10n = useL10n();
+  const { ui, locale } = l10n;
+  const titleId = useId();
+  const localeText = useMemo(() => pickerTexts(l10n), [l10n]);
+  return (
+    <Dialog
+      open={props.open}
+      onClose={props.onCancel}
+      aria-labelledby={titleId}
+      data-front-picker
+      slotProps={{ paper: { sx: { m: 2, width: 'calc(100% - 32px)', maxWidth: 360 } } }}
+    >
+      <DialogTitle id={titleId} sx={{ pb: 0 }}>
+        <Typography component="span" variant="overline" sx={{ display: 'block', color: 'text.secondary' }}>
+          {props.title}
+        </Typography>
+        <Typography component="span" variant="h5" data-picker-value sx={{ display: 'block' }}>
+          {props.value}
+        </Typography>
+      </DialogTitle>
+      <DialogContent sx={{ px: 1, pb: 0, display: 'flex', justifyContent: 'center' }}>
+        <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={DATE_FNS_LOCALES[locale.language] ?? enUS} localeText={localeText}>
+          {props.children}
+        </LocalizationProvider>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={props.onCancel}>{ui('取消')}</Button>
+        <Button variant="contained" onClick={props.onConfirm}>
+          {ui('确定')}
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
+
+/** The pickers' own labels, from our tables, so every language (Arabic too) reads them translated. */
+function pickerTexts({ ui, uiFmt }: L10n): Partial<PickersLocaleText> {
+  return {
+    previousMonth: ui('上个月'),
+    nextMonth: ui('下个月'),
+    calendarViewSwitchingButtonAriaLabel: (view) => (view === 'year' ? ui('年份视图已打开，切换到日历视图') : ui('日历视图已打开，切换到年份视图')),
+    hoursClockNumberText: (hours) => uiFmt('{hours} 时', { hours }),
+    minutesClockNumberText: (minutes) => uiFmt('{minutes} 分', { minutes }),
+    selectViewText: (view) => (view === 'hours' ? ui('选择小时') : view === 'minutes' ? ui('选择分钟') : ui('选择上午或下午')),
+  };
+}
