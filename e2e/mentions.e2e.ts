@@ -13,7 +13,7 @@ async function started(chips: MentionChipPage) {
   const ids = await chips.memberIds();
   const [a, b] = Object.keys(ids);
   const channel = await chips.demoChannel();
-  await chips.setFront([ids[a]]);
+  await chips.chooseFront([a]);
   return { ids, a, b, channel };
 }
 
@@ -94,15 +94,15 @@ describe('the mention chip', () => {
       const [first, second] = [a, b].sort((x, y) => (ids[x] < ids[y] ? -1 : 1));
       expect(await chips.chipLabel()).toBe(`「私聊 · ${first} / ${second}」中有人 @你`);
       // A third member comes to the front: the direct channel of the two is hidden from it, and so is its mention.
-      // The member list's screens are other pages: the member is added through the store.
+      // The member list is another page: the member is added through the store.
       await page.evaluate(() => {
         const store = window.__vornelTest!.stores.members;
         const Member = store.members[0].constructor as new (init: { id: string; name: string; colorValue: number }) => (typeof store.members)[number];
         store.add(new Member({ id: 'third', name: '第三位', colorValue: 0xff336699 }), false);
       });
-      await chips.setFront([ids[a], 'third']);
+      await chips.chooseFront([a, '第三位']);
       await expect.poll(() => chips.chip.count()).toBe(0);
-      await chips.setFront([ids[a]]);
+      await chips.chooseFront([a]);
       await chips.chip.waitFor();
     }));
 });

@@ -1,6 +1,7 @@
 import type { Locator } from 'playwright-core';
 import { expect } from 'vitest';
 import { ShellPage } from './shell-page';
+import { FrontPage } from './front-page';
 
 /** The chip's stored placement, as read back from the device. */
 export interface StoredPlacement {
@@ -10,8 +11,8 @@ export interface StoredPlacement {
 }
 
 /**
- * The mention chip over the pages, and the conversation page it opens. The composer and the front screen are
- * other pages: messages are sent and the front is changed through their stores, as those pages would.
+ * The mention chip over the pages, and the conversation page it opens. The front is chosen on the front screen;
+ * the composer is another page, so messages are sent through the chat store as it would send them.
  */
 export class MentionChipPage extends ShellPage {
   readonly chip: Locator = this.page.locator('[data-mention-chip]');
@@ -31,8 +32,22 @@ export class MentionChipPage extends ShellPage {
     });
   }
 
-  async setFront(ids: string[]): Promise<void> {
-    await this.page.evaluate((front) => window.__vornelTest!.stores.front.setFrontMembers(front), ids);
+  /** Chooses exactly these members (by name) on the front screen, saves, and goes back to the page below. */
+  async chooseFront(names: string[]): Promise<void> {
+    const front = new FrontPage(this.page);
+    const below = await this.path();
+    await front.pushRoute('/front');
+    await front.waitShown();
+    for (const name of await front.page.locator('[data-page-depth="1"] [data-member-row] [data-member-name]').allTextContents()) {
+      const row = front.memberRow(name);
+      const ticked = (await row.getAttribute('aria-pressed')) === 'true';
+      if (ticked !== names.includes(name)) await row.click();
+    }
+    expect((await front.draftNames()).sort()).toEqual([...names].sort());
+    if (await front.canSave()) await front.save();
+    await expect.poll(() => this.page.evaluate(() => window.__vornelTest!.stores.front.currentFrontMemberIds.length)).toBe(names.length);
+    await front.back();
+    await expect.poll(() => this.path()).toBe(below);
   }
 
   /** A message by `authorId` that mentions the members, as the composer stores it after parsing; its id. */
