@@ -5,6 +5,7 @@ import type { FrontProvider } from '../src/providers/front-provider';
 import type { ChatProvider } from '../src/providers/chat-provider';
 import type { MemberProvider } from '../src/providers/member-provider';
 import type { PollProvider } from '../src/providers/poll-provider';
+import type { FeedProvider } from '../src/providers/feed-provider';
 import type { Route } from '../src/navigation/route';
 import type { ChatFrontNotifyStore } from '../src/providers/chat-front-notify-store';
 import { MentionJumpStore, type MentionSyncInput } from '../src/providers/mention-jump-store';
@@ -87,16 +88,19 @@ interface BenchStores {
   polls?: PollProvider;
   chatFrontNotify?: ChatFrontNotifyStore;
   mentionJump?: MentionJumpStore;
+  feed?: FeedProvider;
 }
 
 /**
  * `vote` casts a vote in the biggest poll with its detail page open; `memberPollOpen` edits a member while it stays open.
+ * `feedLike` and `feedCommentLike` also read what a feed page draws after the change (the list and its comment counts).
  * `chatMention` sends a message that mentions a fronter (the chip rises); `readCursor` moves a fronter's read
  * cursor as an opened channel does; `mentionFirstSync` is the first pass of a new mention store over the whole
  * chat, in idle slices; `unreadCold` asks whether the chat holds news without any answer kept, `unreadKept` with them.
  */
 export type ChangeKind =
-  | 'noop' | 'member' | 'front' | 'frontScreen' | 'chatSend' | 'chatReaction' | 'chatMention' | 'readCursor' | 'mentionFirstSync' | 'unreadCold' | 'unreadKept' | 'vote' | 'memberPollOpen';
+  | 'noop' | 'member' | 'front' | 'frontScreen' | 'chatSend' | 'chatReaction' | 'chatMention' | 'readCursor' | 'mentionFirstSync' | 'unreadCold' | 'unreadKept'
+  | 'vote' | 'memberPollOpen' | 'feedLike' | 'feedCommentLike';
 
 function stores(): BenchStores {
   const t = window.__vornelTest;
@@ -117,6 +121,7 @@ export function availableChanges(): ChangeKind[] {
     out.push('chatMention', 'readCursor', 'mentionFirstSync', 'unreadCold', 'unreadKept');
   }
   if (s.polls?.polls.length) out.push('vote', 'memberPollOpen');
+  if (s.feed && s.feed.postsRaw.length > 1) out.push('feedLike', 'feedCommentLike');
   return out;
 }
 
@@ -344,6 +349,30 @@ function changeOp(s: BenchStores, kind: ChangeKind, i: number): { run(): void; f
       const memo = keptUnread;
       return { run: () => void memo.hasChatUnread(unreadSource(s)), flush: () => Promise.resolve() };
     }
+    case 'feedLike':
+    case 'feedCommentLike': {
+      const feed = s.feed!;
+      const front = s.front?.currentFrontMemberIds ?? [];
+      const member = s.members.membersForUiLists[i % s.members.membersForUiLists.length].id;
+      const posts = feed.postsRaw;
+      const post = posts[posts.length - 1 - ((i * 7) % Math.min(posts.length, 200))];
+      const comments = feed.commentsRaw;
+      const comment = comments[(i * 7919) % comments.length];
+      // What a feed page reads to draw again: the visible list and the comment count of the tiles on screen.
+      const redraw = () => {
+        const shown = feed.visiblePostsSorted(front).slice(0, 20);
+        for (const p of shown) feed.commentCountForPost(p.id);
+        feed.commentsForPost(comment.postId);
+      };
+      return {
+        run: () => {
+          if (kind === 'feedLike') feed.toggleLike(post.id, member);
+          else feed.toggleCommentLike(comment.id, member);
+          redraw();
+        },
+        flush: () => feed.flush(),
+      };
+    }
     case 'chatReaction': {
       const chat = s.chat!;
       const channel = chat.channels[(i * 3) % chat.channels.length];
@@ -365,7 +394,7 @@ function syncInput(s: BenchStores): MentionSyncInput {
     allowThirdPartyDmViewing: s.settings.allowThirdPartyDmViewing,
     channels: chat.channelsInDisplayOrder,
     messagesFor: (id) => chat.messagesFor(id),
-    posts: [],
+    posts: s.feed?.postsRaw ?? [],
     frontIds: s.front!.currentFrontMemberIds,
     newlyFrontingIds: [],
   };

@@ -286,7 +286,7 @@ async function main() {
       const chatMessages = s.chat ? [...s.chat.messagesByChannel.values()].reduce((n, l) => n + l.length, 0) : null;
       // Message lists are read lazily: damage in one shows only once every list has been built (above).
       if (s.chat?.storedTextNotFullyRead && !unreadable.includes('chat_provider_v1_unreadable')) unreadable.push('chat_provider_v1_unreadable');
-      return { members: s.members?.members.length ?? null, frontEntries: s.front?.history.length ?? null, chatChannels: s.chat?.channels.length ?? null, chatMessages, pollVotes: s.polls?.votes.length ?? null, unreadable };
+      return { members: s.members?.members.length ?? null, frontEntries: s.front?.history.length ?? null, chatChannels: s.chat?.channels.length ?? null, chatMessages, pollVotes: s.polls?.votes.length ?? null, feedPosts: s.feed?.postsRaw.length ?? null, feedComments: s.feed?.commentsRaw.length ?? null, unreadable };
     });
     // A store that found the generated text damaged keeps a copy aside: the dataset is then not what it claims.
     if (loaded.unreadable.length) console.warn(`The app set stored text aside as unreadable: ${loaded.unreadable.join(', ')}`);
@@ -551,6 +551,8 @@ const CHANGE_LABELS = {
   vote: 'vote in the biggest poll, its page open',
   memberPollOpen: 'member edit, that poll page open',
   frontScreen: 'front screen: tap a member, save',
+  feedLike: 'feed: one post like, list re-read',
+  feedCommentLike: 'feed: one comment like, list re-read',
 };
 
 function triple(values) {

@@ -29,6 +29,7 @@ import { showEntityCategoryMultiPicker, showEntityCategoryPickerDialog } from '.
 import { useMemberPictureFlows } from '../../src/widgets/use-member-picture-flows';
 import { ChatMessageInputField, type MentionTextValue } from '../../src/widgets/chat-message-input-field';
 import { parseChatMentions } from '../../src/utils/chat-mention-utils';
+import { ValueNotifier } from '../../src/providers/value-notifier';
 
 const PAGES: Record<string, { title: string; body: () => ReactNode }> = {
   avatar: { title: 'MemberAvatar', body: () => <AvatarPage /> },
@@ -251,17 +252,17 @@ const NO_TEXT: MentionTextValue = { text: '', selectionBase: 0, selectionExtent:
 function MentionInputPage() {
   const { ui } = useL10n();
   const members = useMembers((m) => m.membersForUiLists);
-  const [composer, setComposer] = useState(NO_TEXT);
-  const [sheet, setSheet] = useState(NO_TEXT);
+  const [composer] = useState(() => new ValueNotifier(NO_TEXT));
+  const [sheet] = useState(() => new ValueNotifier(NO_TEXT));
   const [sent, setSent] = useState('');
   const parsed = parseChatMentions(sent, members);
   return (
     <Stack spacing={3} sx={{ p: 2 }}>
       <Box data-testid="composer">
-        <ChatMessageInputField value={composer} onChange={setComposer} members={members} onSubmitted={(t) => setSent(t)} />
+        <ChatMessageInputField controller={composer} members={members} onSubmitted={(t) => setSent(t)} />
       </Box>
       <Box data-testid="sheet">
-        <ChatMessageInputField value={sheet} onChange={setSheet} members={members} label={ui('内容（可与图片二选一或同时填写）')} hintText={ui('写点什么… 可用 @成员名 或 @全体成员')} minLines={3} maxLines={4} maxHeight={160} />
+        <ChatMessageInputField controller={sheet} members={members} decoration={{ label: ui('内容（可与图片二选一或同时填写）') }} hintText={ui('写点什么… 可用 @成员名 或 @全体成员')} minLines={3} maxLines={4} maxHeight={160} />
       </Box>
       <Typography variant="body2">
         sent <output data-testid="sent">{sent}</output>; mentions <output data-testid="parsed">{JSON.stringify(parsed)}</output>

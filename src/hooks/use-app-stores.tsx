@@ -7,6 +7,8 @@ import type { MemberPictureStorage } from '../services/member-picture-storage';
 import type { FrontProvider } from '../providers/front-provider';
 import type { ChatProvider } from '../providers/chat-provider';
 import type { MessageBoardProvider } from '../providers/message-board-provider';
+import type { FeedProvider } from '../providers/feed-provider';
+import type { FeedImageStorage } from '../services/feed-image-storage';
 import type { PollProvider } from '../providers/poll-provider';
 import type { ChatFrontNotifyStore } from '../providers/chat-front-notify-store';
 import type { MentionJumpStore } from '../providers/mention-jump-store';
@@ -17,7 +19,8 @@ import { shallowEqual, useStore } from './use-store';
 
 /**
  * The app-wide registry, in registration order; `media` is the private media service (not a store) that
- * screens and the deferred bootstrap use, `memberPictures` the members' avatar and page-background files.
+ * screens and the deferred bootstrap use, `memberPictures` the members' avatar and page-background files,
+ * `feedImages` the feed's picture files.
  * `chatFrontNotify` (read cursors) and `mentionJump` (pending mentions) are small stores of device state,
  * loaded by the deferred bootstrap rather than before the first frame.
  */
@@ -28,11 +31,13 @@ export interface AppStores {
   front: FrontProvider;
   chat: ChatProvider;
   messageBoard: MessageBoardProvider;
+  feed: FeedProvider;
   polls: PollProvider;
   chatFrontNotify: ChatFrontNotifyStore;
   mentionJump: MentionJumpStore;
   media: AppPrivateMedia;
   memberPictures: MemberPictureStorage;
+  feedImages: FeedImageStorage;
 }
 
 export interface AppServices {
@@ -86,6 +91,11 @@ export function useChat<R>(select: (chat: ChatProvider) => R, isEqual: Equality<
 /** One value of the message board store; re-renders only when it changes (see `useStore`). */
 export function useMessageBoard<R>(select: (board: MessageBoardProvider) => R, isEqual: Equality<R> = shallowEqual): R {
   return useStore(useAppStores().messageBoard, select, isEqual);
+}
+
+/** One value of the feed store; re-renders only when it changes (see `useStore`). */
+export function useFeed<R>(select: (feed: FeedProvider) => R, isEqual: Equality<R> = shallowEqual): R {
+  return useStore(useAppStores().feed, select, isEqual);
 }
 
 /** One value of the poll store; re-renders only when it changes (see `useStore`). */

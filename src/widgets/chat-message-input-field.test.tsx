@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { useState } from 'react';
+import { ValueNotifier } from '../providers/value-notifier';
 import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { renderWithApp } from '../test-support/render-with-app';
@@ -10,18 +11,12 @@ const member = (id: string, name: string, notes?: string) => new Member({ id, na
 const MEMBERS = [member('ann', 'Ann'), member('bob', 'Bob', '全能'), member('q', '全知')];
 
 function Harness({ initial, onValue, onSubmitted }: { initial?: MentionTextValue; onValue?: (v: MentionTextValue) => void; onSubmitted?: (t: string) => void }) {
-  const [value, setValue] = useState<MentionTextValue>(initial ?? { text: '', selectionBase: 0, selectionExtent: 0 });
-  return (
-    <ChatMessageInputField
-      value={value}
-      onChange={(v) => {
-        setValue(v);
-        onValue?.(v);
-      }}
-      members={MEMBERS}
-      onSubmitted={onSubmitted}
-    />
-  );
+  const [controller] = useState(() => {
+    const c = new ValueNotifier<MentionTextValue>(initial ?? { text: '', selectionBase: 0, selectionExtent: 0 });
+    if (onValue) c.subscribe(() => onValue(c.value));
+    return c;
+  });
+  return <ChatMessageInputField controller={controller} members={MEMBERS} onSubmitted={onSubmitted} />;
 }
 
 const field = () => screen.getByRole('textbox', { name: '输入消息… 可用 @成员名 或 @全体成员' }) as HTMLTextAreaElement;

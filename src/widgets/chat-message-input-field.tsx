@@ -3,7 +3,9 @@ import { Box, ButtonBase, Paper, TextField, Typography, useTheme } from '@mui/ma
 import CampaignOutlined from '@mui/icons-material/CampaignOutlined';
 import { useL10n } from '../localization/l10n-scope';
 import { uiText } from '../localization/app-l10n';
+import { useValue } from '../hooks/use-value';
 import type { Member } from '../models/member';
+import type { ValueNotifier } from '../providers/value-notifier';
 import {
   CHAT_MENTION_EVERYONE_TOKEN, filterMembersForMentionDraft, findMentionDraft, insertChatMention, mentionEveryoneMatchesQuery, type MentionTextValue,
 } from '../utils/chat-mention-utils';
@@ -16,22 +18,26 @@ export const CHAT_MESSAGE_INPUT_HINT = uiText('输入消息… 可用 @成员名
 /** The suggestion list scrolls beyond this height. */
 const SUGGESTIONS_MAX_HEIGHT = 176;
 
+/** What the owner gives the field in place of the default outlined decoration. */
+export interface ChatMessageInputDecoration {
+  /** A label above the text (the feed's sheets), already translated; without one the hint names the field. */
+  label?: string;
+}
+
 export interface ChatMessageInputFieldProps {
   /**
-   * The text with its selection, kept by the owner: `selectionBase` where the selection began, `selectionExtent`
-   * the caret (equal for a plain caret). Start with `{ text: '', selectionBase: 0, selectionExtent: 0 }`.
+   * The owner's text with its selection: `selectionBase` where the selection began, `selectionExtent` the caret
+   * (equal for a plain caret). The field writes every edit, caret move and chosen suggestion into it, text and
+   * selection together, and never disposes of it; the owner reads `controller.value.text` when it sends.
    */
-  value: MentionTextValue;
-  /** Every edit, caret move and chosen suggestion, text and selection together. */
-  onChange: (value: MentionTextValue) => void;
+  controller: ValueNotifier<MentionTextValue>;
   /** The members the panel may suggest; the owner parses the mentions of the text against the same list. */
   members: readonly Member[];
   /** The text on Ctrl+Enter or ⌘+Enter; Enter itself starts a new line. */
   onSubmitted?: (text: string) => void;
   /** The hint of the empty field, as shown (already translated); default "输入消息… 可用 @成员名 或 @全体成员". */
   hintText?: string;
-  /** A label above the text (the feed's sheets), which then lines up with the hint; without one the hint names the field. */
-  label?: string;
+  decoration?: ChatMessageInputDecoration;
   /** Visible lines without `maxHeight`; defaults 1 and 4. */
   minLines?: number;
   maxLines?: number;
@@ -47,11 +53,16 @@ export interface ChatMessageInputFieldProps {
  * The multi-line message field with mention suggestions: while a mention is typed before the caret ("@" at
  * the start or after a terminator, no white space up to the caret), a panel above the field offers
  * "@全体成员" and the members whose name, notes or field values hold what was typed; a choice writes the
- * mention and a space into the owner's value. It reports nothing else: the owner reads the text when it sends
- * and parses the mentions itself.
+ * mention and a space into the owner's controller. It reports nothing else: the owner reads the text when it
+ * sends and parses the mentions itself.
  */
 export function ChatMessageInputField(props: ChatMessageInputFieldProps) {
-  const { value, onChange, members, onSubmitted, label, minLines = 1, maxLines = 4, maxHeight, autoFocus, disabled } = props;
+  const { controller, members, onSubmitted, minLines = 1, maxLines = 4, maxHeight, autoFocus, disabled } = props;
+  const label = props.decoration?.label;
+  const value = useValue(controller);
+  const onChange = (next: MentionTextValue) => {
+    controller.value = next;
+  };
   const { ui } = useL10n();
   const { scheme } = useTheme();
   const area = useRef<HTMLTextAreaElement | null>(null);
@@ -74,10 +85,11 @@ export function ChatMessageInputField(props: ChatMessageInputFieldProps) {
 
   const report = (el: HTMLTextAreaElement) => {
     const next = valueOf(el);
-    if (next.text !== value.text || next.selectionBase !== value.selectionBase || next.selectionExtent !== value.selectionExtent) onChange(next);
+    const cur = controller.value;
+    if (next.text !== cur.text || next.selectionBase !== cur.selectionBase || next.selectionExtent !== cur.selectionExtent) onChange(next);
   };
   const pick = (target: { member: Member } | { everyone: true }) => {
-    onChange(insertChatMention(value, target));
+    onChange(insertChatMention(controller.value, target));
     area.current?.focus();
   };
   const setArea = (el: HTMLTextAreaElement | null) => {
@@ -142,11 +154,11 @@ export function ChatMessageInputField(props: ChatMessageInputFieldProps) {
         onKeyDown={(e: KeyboardEvent<HTMLDivElement>) => {
           if (onSubmitted && e.key === 'Enter' && (e.ctrlKey || e.metaKey) && !e.nativeEvent.isComposing) {
             e.preventDefault();
-            onSubmitted(value.text);
+            onSubmitted(controller.value.text);
           }
         }}
         slotProps={{
-          htmlInput: { 'aria-label': label ?? hint, autoCapitalize: 'off', autoCorrect: 'on', spellCheck: true, enterKeyHint: 'enter', dir: 'auto' },
+          htmlInput: { 'data-chat-message-input-field': true, 'aria-label': label ?? hint, autoCapitalize: 'off', autoCorrect: 'on', spellCheck: true, enterKeyHint: 'enter', dir: 'auto' },
           inputLabel: label ? { shrink: true } : undefined,
         }}
         sx={{

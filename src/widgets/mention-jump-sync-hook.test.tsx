@@ -41,6 +41,21 @@ describe('MentionJumpSyncHook', () => {
     expect(app.stores.mentionJump.pending.map((p) => p.channelId)).toEqual(['g']);
   });
 
+  it('follows the feed: a new post that mentions a fronter, and the older ones of a member who begins to front', async () => {
+    const app = await renderWithApp(<div />, { prefs: mentionPrefs(MEMBERS, [[group('g'), []]]) });
+    await paintFirstFrameAndIdle(app.platform);
+    const post = (author: string, mentioned: string) => ({ authorMemberId: author, content: 'hi', hiddenFromMemberIds: [], pictures: [], mentionEveryone: false, mentionedMemberIds: [mentioned] });
+    const pendingPosts = () => app.stores.mentionJump.pending.map((p) => app.stores.feed.postById(p.postId!)?.mentionedMemberIds[0]);
+    act(() => app.stores.front.setFrontMembers(['a']));
+    await act(() => app.stores.feed.addPost(post('b', 'a')));
+    // A mention of someone who does not front, and one of its own author: nothing yet.
+    await act(() => app.stores.feed.addPost(post('a', 'b')));
+    await act(() => app.stores.feed.addPost(post('b', 'b')));
+    expect(pendingPosts()).toEqual(['a']);
+    act(() => app.stores.front.setFrontMembers(['a', 'b']));
+    expect(pendingPosts().sort()).toEqual(['a', 'b']);
+  });
+
   it('stops syncing once gone', async () => {
     const app = await renderWithApp(<div />, { prefs: mentionPrefs(MEMBERS, [[group('g'), []]]) });
     await paintFirstFrameAndIdle(app.platform);

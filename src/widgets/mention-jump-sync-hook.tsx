@@ -1,18 +1,5 @@
 import { useEffect, type ReactNode } from 'react';
-import { useAppServices, type AppStores } from '../hooks/use-app-stores';
-import type { MentionScanPost } from '../utils/mention-jump-scan';
-
-/** What the hook reads of the feed store: every post, unfiltered, and its change notices. */
-export interface MentionFeedSource {
-  readonly postsRaw: readonly MentionScanPost[];
-  subscribe(listener: () => void): () => void;
-}
-
-/** The feed store where the registry has one; without it the mentions come from the chat alone. */
-function feedOf(stores: AppStores): MentionFeedSource | null {
-  const feed = (stores as AppStores & { feed?: MentionFeedSource }).feed;
-  return feed && 'postsRaw' in feed ? feed : null;
-}
+import { useAppServices } from '../hooks/use-app-stores';
 
 /**
  * Keeps the pending mentions up to date: after every change of the chat, the feed, the front or the settings
@@ -28,8 +15,7 @@ export function MentionJumpSyncHook({ children }: { children: ReactNode }) {
   const services = useAppServices();
   useEffect(() => {
     const { platform, stores } = services;
-    const { chat, front, settings, mentionJump, chatFrontNotify } = stores;
-    const feed = feedOf(stores);
+    const { chat, feed, front, settings, mentionJump, chatFrontNotify } = stores;
     let disposed = false;
     let offs: (() => void)[] = [];
     let lastFront = new Set<string>();
@@ -37,7 +23,8 @@ export function MentionJumpSyncHook({ children }: { children: ReactNode }) {
       allowThirdPartyDmViewing: settings.allowThirdPartyDmViewing,
       channels: chat.channelsInDisplayOrder,
       messagesFor: (id: string) => chat.messagesFor(id),
-      posts: feed?.postsRaw ?? [],
+      // Every post, without hidden marks or privacy filtering.
+      posts: feed.postsRaw,
       frontIds: front.currentFrontMemberIds,
       newlyFrontingIds,
     });
@@ -56,7 +43,7 @@ export function MentionJumpSyncHook({ children }: { children: ReactNode }) {
         // The first pass over the whole chat goes in idle slices; the syncs after it cost what changed.
         await mentionJump.primeWhenIdle(() => input([]));
         if (disposed) return;
-        offs = [chat, front, settings, ...(feed ? [feed] : [])].map((s) => s.subscribe(onChanged));
+        offs = [chat, feed, front, settings].map((s) => s.subscribe(onChanged));
         lastFront = new Set(front.currentFrontMemberIds);
         sync([]);
       });

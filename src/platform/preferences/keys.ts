@@ -18,6 +18,7 @@ export const PREF_KEYS = {
   mentionJumpOpened: 'mention_jump_opened_v1',
   mentionJumpPlacement: 'mention_jump_placement_v1',
   messageBoard: 'message_board_v1',
+  feed: 'feed_provider_v1',
   polls: 'poll_provider_v1',
   suppressDemoSeed: 'app_suppress_demo_seed_v1',
   pinHash: 'app_pin_hash_v1',
