@@ -187,8 +187,15 @@ describe('sync', () => {
     s.send('h', msg({ id: 'plain' }));
     s.sync();
     expect(s.keys().sort()).toEqual(['chat|g|m1', 'chat|g|m2']);
+    // Looked for where it now is: kept while that channel changes, dropped once deleted there.
+    s.send('h', msg({ id: 'later' }));
+    s.sync();
+    expect(s.keys().sort()).toEqual(['chat|g|m1', 'chat|g|m2']);
+    s.remove('h', 'm1');
+    s.sync();
+    expect(s.keys()).toEqual(['chat|g|m2']);
     s.sync({ channels: [group('h')] });
-    expect(s.keys()).toEqual(['chat|g|m1']);
+    expect(s.keys()).toEqual([]);
   });
 
   it('adds new feed posts that mention a fronter, the newest 30 for members who just began to front, and drops deleted posts', async () => {

@@ -73,6 +73,11 @@ export class MentionJumpStore extends JsonStore<never> {
   private channelMemo = new Map<string, ChannelMemo>();
   private sorted: { version: number; list: readonly PendingMention[] } | null = null;
   private readonly idsByList = new WeakMap<readonly ChatMessage[], Set<string>>();
+  /** Pending chat entries whose message was last found in another channel than their own, by key. */
+  private movedTo = new Map<string, string>();
+  /** The post list of the last sync, whose posts are all seen, and the ids of a post list once asked. */
+  private seenPosts: readonly MentionScanPost[] | null = null;
+  private postIds: { posts: readonly MentionScanPost[]; ids: Set<string> } | null = null;
 
   constructor(
     env: StoreEnv,
@@ -164,7 +169,8 @@ export class MentionJumpStore extends JsonStore<never> {
     const firstPass = !this.primed;
     this.primed = true;
     const seenChannels = new Set<string>();
-    let listsChanged = false;
+    // Channels whose message list is not the one of the last sync (new, changed or gone).
+    const changed = new Set<string>();
 
     for (const channel of channels) {
       if (seenChannels.has(channel.id)) continue;
@@ -172,7 +178,7 @@ export class MentionJumpStore extends JsonStore<never> {
       const messages = messagesFor(channel.id);
       const memo = this.channelMemo.get(channel.id);
       if (memo?.messages !== messages) {
-        listsChanged = true;
+        changed.add(channel.id);
         // New messages: only those never seen before are examined, once.
         const visible = FrontPrivacy.isChatChannelVisible(channel, fronters, allow);
         for (const m of messages) {
@@ -191,18 +197,22 @@ export class MentionJumpStore extends JsonStore<never> {
     for (const id of this.channelMemo.keys()) {
       if (seenChannels.has(id)) continue;
       this.channelMemo.delete(id);
-      listsChanged = true;
+      changed.add(id);
     }
 
-    for (const post of posts) {
-      if (this.seenPostIds.has(post.id)) continue;
-      this.seenPostIds.add(post.id);
-      if (!firstPass && mentionQualifiesForAny(post, fronters)) this.add(PendingMention.feed(post.createdAt, post.id));
+    // The same (frozen) list as last time holds no post not seen yet.
+    if (posts !== this.seenPosts) {
+      for (const post of posts) {
+        if (this.seenPostIds.has(post.id)) continue;
+        this.seenPostIds.add(post.id);
+        if (!firstPass && mentionQualifiesForAny(post, fronters)) this.add(PendingMention.feed(post.createdAt, post.id));
+      }
+      this.seenPosts = Object.isFrozen(posts) ? posts : null;
     }
     const newly = [...input.newlyFrontingIds].filter((id) => id !== '');
     if (newly.length) for (const p of scanFeedMentions(newly, posts)) this.add(p);
 
-    this.dropGone(listsChanged, channels, messagesFor, posts);
+    this.dropGone(changed, channels, messagesFor, posts);
     this.notify();
   }
 
@@ -226,6 +236,7 @@ export class MentionJumpStore extends JsonStore<never> {
           if (performance.now() >= until) return this.env.platform.lifecycle.whenIdle(slice);
         }
         for (const post of now.posts) this.seenPostIds.add(post.id);
+        this.seenPosts = Object.isFrozen(now.posts) ? now.posts : null;
         this.primed = true;
         this.notify();
         done();
@@ -255,22 +266,34 @@ export class MentionJumpStore extends JsonStore<never> {
     this.pendingByKey.set(p.key, p);
   }
 
-  /** Drops chat entries whose message is in no channel and feed entries whose post is gone. */
-  private dropGone(listsChanged: boolean, channels: readonly ChatChannel[], messagesFor: (id: string) => readonly ChatMessage[], posts: readonly MentionScanPost[]): void {
-    let postIds: Set<string> | null = null;
+  /**
+   * Drops chat entries whose message is in no channel and feed entries whose post is gone. A chat entry is
+   * looked for only where it was last found, and only when that channel's list changed: an unchanged list still
+   * holds it. One gone from there may have moved to another channel.
+   */
+  private dropGone(changed: ReadonlySet<string>, channels: readonly ChatChannel[], messagesFor: (id: string) => readonly ChatMessage[], posts: readonly MentionScanPost[]): void {
     for (const [key, p] of this.pendingByKey) {
       if (p.kind === 'feed') {
-        postIds ??= new Set(posts.map((x) => x.id));
-        if (!postIds.has(p.postId!)) this.pendingByKey.delete(key);
+        if (!this.postIdsOf(posts).has(p.postId!)) this.pendingByKey.delete(key);
         continue;
       }
-      // No list changed: every message still is where it was.
-      if (!listsChanged) continue;
-      const own = this.channelMemo.get(p.channelId!);
-      if (own && this.idsOf(own.messages).has(p.messageId!)) continue;
-      // A message moved to another channel still counts as there.
-      if (!channels.some((c) => this.idsOf(messagesFor(c.id)).has(p.messageId!))) this.pendingByKey.delete(key);
+      const where = this.movedTo.get(key) ?? p.channelId!;
+      if (!changed.has(where)) continue;
+      const list = this.channelMemo.get(where)?.messages;
+      if (list && this.idsOf(list).has(p.messageId!)) continue;
+      const now = channels.find((c) => this.idsOf(messagesFor(c.id)).has(p.messageId!));
+      if (now) {
+        this.movedTo.set(key, now.id);
+      } else {
+        this.pendingByKey.delete(key);
+        this.movedTo.delete(key);
+      }
     }
+  }
+
+  private postIdsOf(posts: readonly MentionScanPost[]): Set<string> {
+    if (this.postIds?.posts !== posts) this.postIds = { posts, ids: new Set(posts.map((x) => x.id)) };
+    return this.postIds.ids;
   }
 
   private idsOf(list: readonly ChatMessage[]): Set<string> {
@@ -344,6 +367,8 @@ export class MentionJumpStore extends JsonStore<never> {
     this.seenMessageIds = new Set();
     this.seenPostIds = new Set();
     this.channelMemo = new Map();
+    this.movedTo = new Map();
+    this.seenPosts = null;
     this.primed = false;
     this.priming = null;
     this.warming = Promise.resolve();
