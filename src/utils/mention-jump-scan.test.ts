@@ -59,6 +59,13 @@ describe('scanFeedMentions', () => {
     expect([found.length, found[0].key, found.at(-1)?.key, found[0].sortTime]).toEqual([30, 'feed|p34', 'feed|p5', at(1, 9, 34)]);
   });
 
+  it('keeps posts of one instant in their stored order, also at the cut', () => {
+    const posts = [post('old', 1), post('tie1', 10), ...Array.from({ length: 29 }, (_, i) => post(`new${i}`, 50 + i)), post('tie2', 10)];
+    const found = scanFeedMentions(['a'], posts).map((p) => p.key);
+    expect([found.length, found[0], found.at(-1)]).toEqual([30, 'feed|new28', 'feed|tie1']);
+    expect(scanFeedMentions(['a'], posts.slice(0, 4)).map((p) => p.key)).toEqual(['feed|new1', 'feed|new0', 'feed|tie1', 'feed|old']);
+  });
+
   it('gives each post once for several members, and nothing without members', () => {
     const posts = [post('p1', 1, ['a', 'b']), post('p2', 2, ['c'])];
     expect(scanFeedMentions(['a', 'b', ''], posts).map((p) => p.key)).toEqual(['feed|p1']);

@@ -98,9 +98,32 @@ export function scanChannelUnreadMentions(
 export function scanFeedMentions(memberIds: Iterable<string>, posts: readonly MentionScanPost[]): PendingMention[] {
   const ids = [...memberIds].filter((id) => id !== '');
   if (ids.length === 0) return [];
-  // A stable sort: posts of one instant keep their stored order.
-  const newest = [...posts].sort((a, b) => b.createdAt.getTime() - a.createdAt.getTime()).slice(0, FEED_MENTION_SCAN_LIMIT);
-  return newest.filter((p) => mentionQualifiesForAny(p, ids)).map((p) => PendingMention.feed(p.createdAt, p.id));
+  return newestPosts(posts, FEED_MENTION_SCAN_LIMIT)
+    .filter((p) => mentionQualifiesForAny(p, ids))
+    .map((p) => PendingMention.feed(p.createdAt, p.id));
+}
+
+/**
+ * The `limit` newest posts, newest first, as a stable sort would give them (posts of one instant in stored
+ * order), in one pass: a front change should not sort the whole feed.
+ */
+function newestPosts(posts: readonly MentionScanPost[], limit: number): MentionScanPost[] {
+  const out: MentionScanPost[] = [];
+  const times: number[] = [];
+  for (const p of posts) {
+    const t = p.createdAt.getTime();
+    if (out.length === limit && t <= times[limit - 1]) continue;
+    // After every post at least as new: an equal time keeps the stored order.
+    let i = out.length;
+    while (i > 0 && times[i - 1] < t) i--;
+    out.splice(i, 0, p);
+    times.splice(i, 0, t);
+    if (out.length > limit) {
+      out.pop();
+      times.pop();
+    }
+  }
+  return out;
 }
 
 /**
