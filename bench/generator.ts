@@ -15,7 +15,7 @@ import { POLL_OPTION_PALETTE } from '../src/utils/poll-option-palette';
 import { PREF_KEYS } from '../src/platform/preferences/keys';
 import { generateId } from '../src/utils/generate-id';
 
-export type BenchSize = 'small' | 'heavy';
+export type BenchSize = 'small' | 'heavy' | 'roster2000';
 
 /** How much of everything one size holds. */
 export interface DatasetSpec {
@@ -42,6 +42,8 @@ export interface DatasetSpec {
 export const DATASETS: Readonly<Record<BenchSize, DatasetSpec>> = {
   heavy: { members: 300, memberCategories: 24, memberTags: 40, customFieldKeys: 8, frontEntries: 30_000, frontDays: 5 * 365, chatChannels: 40, chatDirectChannels: 8, chatMessages: 100_000, polls: 200, pollVotes: 20_000, feedPosts: 5_000, feedComments: 20_000, feedPictures: 10_000 },
   small: { members: 30, memberCategories: 6, memberTags: 8, customFieldKeys: 4, frontEntries: 1_000, frontDays: 61, chatChannels: 8, chatDirectChannels: 2, chatMessages: 3_000, polls: 10, pollVotes: 200, feedPosts: 200, feedComments: 600, feedPictures: 300 },
+  // The heavy dataset with a roster of 2,000: the member list's long case.
+  roster2000: { members: 2_000, memberCategories: 60, memberTags: 80, customFieldKeys: 8, frontEntries: 30_000, frontDays: 5 * 365, chatChannels: 40, chatDirectChannels: 8, chatMessages: 100_000, polls: 200, pollVotes: 20_000, feedPosts: 5_000, feedComments: 20_000, feedPictures: 10_000 },
 };
 
 /** What one store's generator made: its key's text and what it holds. */

@@ -385,6 +385,96 @@ function changeOp(s: BenchStores, kind: ChangeKind, i: number): { run(): void; f
   }
 }
 
+// ---- interactions in the running app -------------------------------------------------------------------------
+
+export type InteractionKind = 'membersTab' | 'membersPage' | 'searchLetter';
+
+/** Letters typed into an empty member search, one per sample: digits and characters of the generated names. */
+const SEARCH_LETTERS = ['1', '安', '2', '星', '5', '记', '7', 'o', '9', '雨'];
+const MEMBERS_TAB = 1;
+
+export interface InteractionSample {
+  /** The tap or keystroke itself (the event's handlers). */
+  callMs: number;
+  /** Until the second frame after it has painted: the list measures its rows in the frame after the first. */
+  toFrameMs: number;
+}
+
+function navButtons(): HTMLElement[] {
+  return [...document.querySelectorAll<HTMLElement>('nav button')];
+}
+
+function appNavigator(): NonNullable<Window['__vornelNavigator']> {
+  const nav = window.__vornelNavigator;
+  if (!nav) throw new Error('the app has not exposed its navigator');
+  return nav;
+}
+
+async function frames(n: number): Promise<void> {
+  for (let i = 0; i < n; i++) await nextFrame();
+}
+
+function searchInput(): HTMLInputElement {
+  const input = document.querySelector<HTMLInputElement>(`[data-tab-index="${MEMBERS_TAB}"] input`);
+  if (!input) throw new Error('the members tab shows no search field');
+  return input;
+}
+
+/** Types into a controlled field as the keyboard does: the value changes, then the input event fires. */
+function typeInto(input: HTMLInputElement, text: string): void {
+  Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!.call(input, text);
+  input.dispatchEvent(new Event('input', { bubbles: true }));
+}
+
+/** Back to the shell alone, with the page that slid out gone. */
+async function onlyTheShell(): Promise<void> {
+  const nav = appNavigator();
+  while (nav.canPop) {
+    nav.pop();
+    await new Promise((r) => setTimeout(r, 20));
+  }
+  for (let i = 0; i < 100 && nav.exiting; i++) await new Promise((r) => setTimeout(r, 20));
+}
+
+/** Puts the app where the i-th sample of the kind starts; not measured. */
+export async function prepareInteraction(kind: InteractionKind): Promise<void> {
+  await onlyTheShell();
+  switch (kind) {
+    case 'membersTab':
+      navButtons()[0].click();
+      break;
+    case 'membersPage':
+      break;
+    case 'searchLetter':
+      navButtons()[MEMBERS_TAB].click();
+      await frames(2);
+      typeInto(searchInput(), '');
+      break;
+  }
+  await frames(2);
+}
+
+/** The i-th sample: one tap or keystroke, then two frames. */
+export async function oneInteraction(kind: InteractionKind, i: number): Promise<InteractionSample> {
+  const t0 = performance.now();
+  switch (kind) {
+    case 'membersTab':
+      navButtons()[MEMBERS_TAB].click();
+      break;
+    case 'membersPage': {
+      const nav = appNavigator();
+      void nav.push(nav.routeFor('/members')!);
+      break;
+    }
+    case 'searchLetter':
+      typeInto(searchInput(), SEARCH_LETTERS[i % SEARCH_LETTERS.length]);
+      break;
+  }
+  const callMs = performance.now() - t0;
+  await frames(2);
+  return { callMs, toFrameMs: performance.now() - t0 };
+}
+
 let keptUnread: ChatUnreadMemo | null = null;
 
 /** What the sync hook hands the mention store. */

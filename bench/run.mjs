@@ -2,8 +2,8 @@
 // read-and-parse floor, the cold start against it, and the main-thread cost of one change, prints a table and
 // writes bench/results.json. It reports against its goals; it never fails on them.
 //
-//   npm run bench [-- --size small|heavy] [--runs N] [--changes N] [--seed N] [--anchor ISO-TIME] [--skip-build]
-//                 [--out-dir DIR]   (default dist; another folder, also outside the work tree, keeps the bench apart from a build in progress)
+//   npm run bench [-- --size small|heavy|roster2000] [--runs N] [--changes N] [--seed N] [--anchor ISO-TIME] [--skip-build]
+//                 [--out-dir DIR]   (default dist; another folder also outside the work tree, keeps the bench apart from a build in progress)
 //                 [--profile]       (also a CPU profile of one start and of a few changes: bench/profiles/, and the
 //                                    functions with the most self time; pair with --no-minify for readable names)
 //                 [--no-minify]     (builds the app unminified)
@@ -39,6 +39,8 @@ const GOALS = {
   startChunkGzipKiB: 150,
   /** Main-thread time of one change, 95th percentile. */
   changeP95Ms: 16,
+  /** Opening the members tab and typing one search letter, main-thread p95: one frame with 300 members … */
+  interactionP95Ms: { heavy: 16, roster2000: 50 },
   /** One sync of the pending mentions, every pass. */
   syncPassMs: 16,
 };
@@ -77,7 +79,7 @@ function parseArgs(argv) {
     else if (a === '--trace') opts.trace = true;
     else throw new Error(`unknown argument ${a}`);
   }
-  if (opts.size !== 'small' && opts.size !== 'heavy') throw new Error('--size is small or heavy');
+  if (!['small', 'heavy', 'roster2000'].includes(opts.size)) throw new Error('--size is small, heavy or roster2000');
   if (!(opts.runs >= 5)) throw new Error('--runs is at least 5');
   if (!(opts.changes >= 1)) throw new Error('--changes is at least 1');
   // The history ends at the anchor; by default the current hour, so recent days hold data as they would.
@@ -258,6 +260,27 @@ async function measureChanges(context, page, kinds, count) {
   return { changes: out, syncs };
 }
 
+/** Taps and keystrokes on the member list: each sample prepared apart, then timed from the event to two frames later. */
+async function measureInteractions(context, page, count) {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Performance.enable');
+  const taskSeconds = async () => (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration').value;
+  const out = {};
+  for (const kind of INTERACTIONS) {
+    const samples = [];
+    for (let i = 0; i < count; i++) {
+      await page.evaluate((k) => window.__vornelBench.prepareInteraction(k), kind);
+      const before = await taskSeconds();
+      const timing = await page.evaluate(([k, n]) => window.__vornelBench.oneInteraction(k, n), [kind, i]);
+      const after = await taskSeconds();
+      samples.push({ ...timing, taskMs: (after - before) * 1000 });
+    }
+    out[kind] = samples;
+  }
+  await cdp.detach();
+  return out;
+}
+
 async function main() {
   const opts = parseArgs(process.argv.slice(2));
   process.chdir(ROOT);
@@ -311,9 +334,10 @@ async function main() {
     await page.addScriptTag({ path: BENCH_SCRIPT });
     const kinds = await page.evaluate(() => window.__vornelBench.availableChanges());
     const { changes, syncs } = await measureChanges(context, page, kinds, opts.changes);
+    const interactions = await measureInteractions(context, page, opts.changes);
 
     const sizes = chunkSizes(resolve(ROOT, opts.outDir), 'zh');
-    report(opts, dataset, loaded, floor, starts, changes, syncs, sizes);
+    report(opts, dataset, loaded, floor, starts, changes, syncs, sizes, interactions);
     if (opts.trace) await traceRun(context, page, base, opts);
     if (opts.profile) await profileRun(context, page, base, opts, kinds);
     if (sizes.startChunk.gzip / 1024 > START_CHUNK_LIMIT_KIB) {
@@ -327,7 +351,7 @@ async function main() {
   }
 }
 
-function report(opts, dataset, loaded, floor, starts, changes, syncs, sizes) {
+function report(opts, dataset, loaded, floor, starts, changes, syncs, sizes, interactions) {
   printSizes(sizes);
   const floorStats = stats(floor.map((f) => f.ms));
   const startStats = starts.map((start) => stats(start.map((s) => s.ms)));
@@ -370,6 +394,16 @@ function report(opts, dataset, loaded, floor, starts, changes, syncs, sizes) {
   console.log('"max" is mostly the first change after start, which serialises every record of the store once.');
   if (!changes.front) console.log('The front store is not registered in the app yet: no front switch measured.');
 
+  const interactionStats = {};
+  const interactionRows = [];
+  for (const [kind, samples] of Object.entries(interactions)) {
+    const s = { callMs: stats(samples.map((x) => x.callMs)), toFrameMs: stats(samples.map((x) => x.toFrameMs)), taskMs: stats(samples.map((x) => x.taskMs)) };
+    interactionStats[kind] = s;
+    interactionRows.push([INTERACTION_LABELS[kind], ms(s.callMs.p50), ms(s.callMs.p95), ms(s.toFrameMs.p50), ms(s.toFrameMs.p95), ms(s.taskMs.p50), ms(s.taskMs.p95), ms(s.taskMs.max)]);
+  }
+  console.log(`\n== ${opts.size}: the member list, ${loaded.members} members (${opts.changes} each, ms)`);
+  printTable(interactionRows, ['', 'call p50', 'call p95', 'to 2nd frame p50', 'to 2nd frame p95', 'main thread p50', 'main thread p95', 'max']);
+  console.log('"main thread": task time of the renderer\'s main thread from the event through the second frame after it.');
   const syncRows = Object.entries(syncs).filter(([, t]) => t.length);
   const syncStats = Object.fromEntries(syncRows.map(([k, t]) => [k, stats(t)]));
   if (syncRows.length) {
@@ -379,15 +413,21 @@ function report(opts, dataset, loaded, floor, starts, changes, syncs, sizes) {
   }
 
   const worstChangeP95 = Math.max(...Object.entries(changeStats).filter(([k]) => k !== 'noop').map(([, s]) => s.taskMs.p95));
+  const interactionGoal = GOALS.interactionP95Ms[opts.size];
+  const worstInteractionP95 = Math.max(interactionStats.membersTab.taskMs.p95, interactionStats.searchLetter.taskMs.p95);
   console.log('\n== goals (reported, not asserted)');
   for (const [i, o] of OPENINGS.entries()) {
     const r = ratios[i];
-    if (opts.size === 'heavy') console.log(`cold start on the ${o.label} ≤ ${GOALS.startOverFloor} × floor: ${r.toFixed(2)} × — ${r <= GOALS.startOverFloor ? 'met' : 'missed'}`);
-    else console.log(`cold start ≤ ${GOALS.startOverFloor} × floor applies to the heavy dataset (small, ${o.label}: ${r.toFixed(2)} ×)`);
+    if (opts.size !== 'small') console.log(`cold start on the ${o.label} ≤ ${GOALS.startOverFloor} × floor: ${r.toFixed(2)} × — ${r <= GOALS.startOverFloor ? 'met' : 'missed'}`);
+    else console.log(`cold start ≤ ${GOALS.startOverFloor} × floor applies to the heavy dataset (${opts.size}, ${o.label}: ${r.toFixed(2)} ×)`);
   }
   const startKiB = sizes.startChunk.gzip / 1024;
   console.log(`start chunk ≤ ${GOALS.startChunkGzipKiB} KiB gzip: ${startKiB.toFixed(1)} KiB — ${startKiB <= GOALS.startChunkGzipKiB ? 'met' : 'missed'} (the run fails past ${START_CHUNK_LIMIT_KIB} KiB)`);
   console.log(`one change ≤ ${GOALS.changeP95Ms} ms main-thread p95: worst ${ms(worstChangeP95)} ms — ${worstChangeP95 <= GOALS.changeP95Ms ? 'met' : 'missed'}`);
+  if (interactionGoal) {
+    const met = worstInteractionP95 <= interactionGoal;
+    console.log(`members tab and one search letter ≤ ${interactionGoal} ms main-thread p95: worst ${ms(worstInteractionP95)} ms — ${met ? 'met' : 'missed'}`);
+  } else console.log(`members tab and one search letter: goals apply to heavy and roster2000 (worst p95 here ${ms(worstInteractionP95)} ms)`);
   const syncMaxes = syncRows.map(([k]) => syncStats[k].max);
   if (syncMaxes.length) {
     const worstSync = Math.max(...syncMaxes);
@@ -405,12 +445,14 @@ function report(opts, dataset, loaded, floor, starts, changes, syncs, sizes) {
     coldStart: Object.fromEntries(OPENINGS.map((o, i) => [o.path, { stats: startStats[i], samples: starts[i], startOverFloor: ratios[i], perRunRatio: runRatios[i] }])),
     sizes,
     changes: Object.fromEntries(Object.entries(changes).map(([k, samples]) => [k, { stats: changeStats[k], samples }])),
+    interactions: Object.fromEntries(Object.entries(interactions).map(([k, samples]) => [k, { stats: interactionStats[k], samples }])),
     mentionSyncs: Object.fromEntries(syncRows.map(([k, t]) => [k, { stats: syncStats[k], samples: t }])),
     goals: {
       ...GOALS,
       startOverFloorMet: ratios.every((r) => r <= GOALS.startOverFloor),
       startChunkMet: startKiB <= GOALS.startChunkGzipKiB,
       changeP95Met: worstChangeP95 <= GOALS.changeP95Ms,
+      interactionP95Met: interactionGoal ? worstInteractionP95 <= interactionGoal : null,
     },
   };
   // One entry per size, so a small and a heavy run sit side by side.
@@ -500,6 +542,14 @@ async function profileRun(context, page, base, opts, kinds) {
       for (let i = 0; i < 5; i++) await page.evaluate(([k, n]) => window.__vornelBench.oneChange(k, n), [kind, 1000 + i]);
     });
   }
+  for (const kind of INTERACTIONS) {
+    // One sample each, prepared outside the profile (a warm-up sample first).
+    for (const n of [0, 1]) {
+      await page.evaluate((k) => window.__vornelBench.prepareInteraction(k), kind);
+      if (n === 0) await page.evaluate(([k, i]) => window.__vornelBench.oneInteraction(k, i), [kind, 0]);
+      else await capture(kind, () => page.evaluate(([k, i]) => window.__vornelBench.oneInteraction(k, i), [kind, 1]));
+    }
+  }
   await cdp.detach();
 }
 
@@ -553,6 +603,12 @@ const CHANGE_LABELS = {
   frontScreen: 'front screen: tap a member, save',
   feedLike: 'feed: one post like, list re-read',
   feedCommentLike: 'feed: one comment like, list re-read',
+};
+const INTERACTIONS = ['membersTab', 'searchLetter', 'membersPage'];
+const INTERACTION_LABELS = {
+  membersTab: 'open the members tab (tap)',
+  searchLetter: 'type one search letter',
+  membersPage: 'open /members (list built anew)',
 };
 
 function triple(values) {

@@ -96,7 +96,8 @@ export function MainShellScreen() {
     }),
     [notifiers],
   );
-
+  // Made once: a tab switch redraws the bar, not the pages of every tab.
+  const pages = useMemo(() => tabs.map((t) => <t.Screen key="screen" />), []);
 
   return (
     <MainShellControllerContext.Provider value={controller}>
@@ -113,7 +114,7 @@ export function MainShellScreen() {
             >
               {visited.includes(i) ? (
                 <PageBoundary frame={t.frame}>
-                  <t.Screen />
+                  {pages[i]}
                 </PageBoundary>
               ) : null}
             </Box>

@@ -5,6 +5,7 @@ import { EmptyTitledPage } from '../widgets/app-scaffold';
 import { uiText } from '../localization/app-l10n';
 import { MainShellScreen } from './main-shell-screen';
 import { toolRoutes, toolsHubRoute } from './tools/tool-routes';
+import { memberListPage } from './members/member-list-page';
 import { CHAT_ROOM_PATH, type ChatRoomArgs } from '../navigation/mention-targets';
 
 // Every page but the shell is a chunk of its own: declare it with `lazyPage(() => import('./x/x-screen'), 'XScreen')`.
@@ -13,7 +14,7 @@ import { CHAT_ROOM_PATH, type ChatRoomArgs } from '../navigation/mention-targets
 export const shellRoute = route('/', () => <MainShellScreen />);
 
 /** The member list as a page of its own, above the shell. */
-export const membersRoute = route('/members', lazyPage(() => import('./members/member-list-screen'), 'MemberListScreen'));
+export const membersRoute = route('/members', memberListPage);
 
 /** One announcement of the message board, with its comments. */
 export const announcementDetailRoute = routeWithArgs<{ announcementId: string }>('/tools/message-board/announcement', lazyPage(() => import('./message-board/announcement-detail-screen'), 'AnnouncementDetailScreen'));
