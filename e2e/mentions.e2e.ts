@@ -44,6 +44,32 @@ describe('the mention chip', () => {
       expect(await chips.chip.count()).toBe(0);
     }));
 
+  it('brings a mention far up a long channel into view on its page', () =>
+    withPhone(browser(), { locale: 'zh-CN' }, async ({ page }) => {
+      const chips = new MentionChipPage(page);
+      const { ids, a, b, channel } = await started(chips);
+      // Far from both ends: neither the top of the page nor its newest message shows it.
+      const plain = (from: number) =>
+        page.evaluate(
+          ([c, author, n]) => {
+            for (let i = 0; i < 150; i++) window.__vornelTest!.stores.chat.sendMessage({ channelId: c, authorMemberId: author, text: `第 ${Number(n) + i} 条` });
+          },
+          [channel.id, ids[b], String(from)],
+        );
+      await plain(0);
+      const messageId = await chips.send(channel.id, ids[b], `@${a} 很久以前`, [ids[a]]);
+      await plain(150);
+      await chips.chip.waitFor();
+      await chips.tapChip();
+      const framed = chips.room.locator(`[data-message-id="${messageId}"]`);
+      await framed.waitFor();
+      await expect.poll(async () => {
+        const box = await framed.boundingBox();
+        return box !== null && box.y >= 0 && box.y + box.height <= 844;
+      }).toBe(true);
+      expect(await framed.getAttribute('data-highlighted')).toBe('true');
+    }));
+
   it('keeps the side and height it was dragged to, and its folded form with the count, across reloads', () =>
     withPhone(browser(), { locale: 'zh-CN' }, async ({ page }) => {
       const chips = new MentionChipPage(page);
