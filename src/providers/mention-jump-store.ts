@@ -16,7 +16,7 @@ export const MENTION_OPENED_KEYS_CAP = 400;
 /** A drag that moves the chip less than this (as a fraction of its band) changes nothing. */
 export const MENTION_PLACEMENT_EPSILON = 0.0008;
 /** The first pass stops for the next idle period once it has run this long. */
-const PRIME_SLICE_MS = 8;
+const PRIME_SLICE_MS = 5;
 
 /** What one sync reads: the whole chat and feed as they are now, and the front. */
 export interface MentionSyncInput {
