@@ -66,6 +66,8 @@ interface GenContext {
   rng: Rng;
   anchor: Date;
   members: Member[];
+  /** The message ids of each channel, oldest first, once the chat is made. */
+  chatMessageIds?: Map<string, string[]>;
 }
 
 interface StoreGenerator {
@@ -80,6 +82,8 @@ const STORE_GENERATORS: readonly StoreGenerator[] = [
   { key: PREF_KEYS.chat, build: buildChat },
   { key: PREF_KEYS.feed, build: buildFeed },
   { key: PREF_KEYS.polls, build: buildPolls },
+  // Last, so the texts before it stay as they were; the app loads it after the first frame.
+  { key: PREF_KEYS.chatFrontNotify, build: buildReadCursors },
 ];
 
 /** `without` leaves out the stores of those keys, to compare a start with and without them. */
@@ -304,6 +308,7 @@ function buildChat(ctx: GenContext) {
       }));
     }
     messages[channel.id] = list.map((m) => m.toJson());
+    (ctx.chatMessageIds ??= new Map()).set(channel.id, list.map((m) => m.id));
   });
   const value = {
     channelCategories: categories.map((k) => k.toJson()),
@@ -406,6 +411,27 @@ function buildPolls(ctx: GenContext) {
   }
   const value = { polls: polls.map((p) => p.toJson()), votes: votes.map((v) => v.toJson()) };
   return { value, counts: { polls: polls.length, pollVotes: votes.length, biggestPollVotes: votes.filter((v) => v.pollId === polls[0].id).length } };
+}
+
+// ---- read cursors ----------------------------------------------------------------------------------------------
+
+/**
+ * Where the members who front most have read each channel up to: most near its end, some far back, some on a
+ * message since deleted (every message then counts as unread). Other members have read nothing.
+ */
+function buildReadCursors(ctx: GenContext) {
+  const { rng } = ctx;
+  const readers = ctx.members.filter((m) => !m.archived).slice(0, 20);
+  const cursors: Record<string, string> = {};
+  for (const [channelId, ids] of ctx.chatMessageIds ?? []) {
+    if (!ids.length) continue;
+    for (const m of readers) {
+      const roll = rng.next();
+      if (roll < 0.1) continue;
+      cursors[`${m.id}|${channelId}`] = roll < 0.15 ? rng.id() : ids[Math.max(0, ids.length - 1 - (roll < 0.85 ? rng.int(50) : rng.int(2_000)))];
+    }
+  }
+  return { value: cursors, counts: { readCursors: Object.keys(cursors).length } };
 }
 
 // ---- seeded randomness and texts --------------------------------------------------------------------------------

@@ -7,6 +7,11 @@ import type { MemberProvider } from '../src/providers/member-provider';
 import type { PollProvider } from '../src/providers/poll-provider';
 import type { FeedProvider } from '../src/providers/feed-provider';
 import type { Route } from '../src/navigation/route';
+import type { ChatFrontNotifyStore } from '../src/providers/chat-front-notify-store';
+import { MentionJumpStore, type MentionSyncInput } from '../src/providers/mention-jump-store';
+import { createStoreEnv } from '../src/providers/store-env';
+import { ChatUnreadMemo } from '../src/utils/chat-unread';
+import { FrontPrivacy } from '../src/utils/front-privacy';
 // The registry's global declaration on `window`.
 import type {} from '../src/app/test-hook';
 
@@ -81,12 +86,21 @@ interface BenchStores {
   front?: FrontProvider;
   chat?: ChatProvider;
   polls?: PollProvider;
+  chatFrontNotify?: ChatFrontNotifyStore;
+  mentionJump?: MentionJumpStore;
   feed?: FeedProvider;
 }
 
-/** `vote` casts a vote in the biggest poll with its detail page open; `memberPollOpen` edits a member while it stays open. */
-/** `feedLike` and `feedCommentLike` also read what a feed page draws after the change (the list and its comment counts). */
-export type ChangeKind = 'noop' | 'member' | 'front' | 'frontScreen' | 'chatSend' | 'chatReaction' | 'vote' | 'memberPollOpen' | 'feedLike' | 'feedCommentLike';
+/**
+ * `vote` casts a vote in the biggest poll with its detail page open; `memberPollOpen` edits a member while it stays open.
+ * `feedLike` and `feedCommentLike` also read what a feed page draws after the change (the list and its comment counts).
+ * `chatMention` sends a message that mentions a fronter (the chip rises); `readCursor` moves a fronter's read
+ * cursor as an opened channel does; `mentionFirstSync` is the first pass of a new mention store over the whole
+ * chat, in idle slices; `unreadCold` asks whether the chat holds news without any answer kept, `unreadKept` with them.
+ */
+export type ChangeKind =
+  | 'noop' | 'member' | 'front' | 'frontScreen' | 'chatSend' | 'chatReaction' | 'chatMention' | 'readCursor' | 'mentionFirstSync' | 'unreadCold' | 'unreadKept'
+  | 'vote' | 'memberPollOpen' | 'feedLike' | 'feedCommentLike';
 
 function stores(): BenchStores {
   const t = window.__vornelTest;
@@ -103,6 +117,9 @@ export function availableChanges(): ChangeKind[] {
   if (s.front && window.__vornelNavigator?.routeFor('/front')) out.push('frontScreen');
   // On a dataset without chat the store holds the demo channel alone: nothing worth measuring.
   if (s.chat && s.chat.channels.length > 1) out.push('chatSend', 'chatReaction');
+  if (s.chat && s.chat.channels.length > 1 && s.front?.currentFrontMemberIds.length && s.mentionJump && s.chatFrontNotify) {
+    out.push('chatMention', 'readCursor', 'mentionFirstSync', 'unreadCold', 'unreadKept');
+  }
   if (s.polls?.polls.length) out.push('vote', 'memberPollOpen');
   if (s.feed && s.feed.postsRaw.length > 1) out.push('feedLike', 'feedCommentLike');
   return out;
@@ -131,6 +148,26 @@ export function installWriteCounter(): void {
     for (const [key, value] of writes) if (value !== null) written.push([key, value]);
     return original(writes);
   };
+}
+
+const syncMs: number[] = [];
+const primeSlices: number[] = [];
+
+/** Times every sync of the app's mention store (the sync hook runs one after each change of chat, front or settings). */
+export function installSyncTimer(): void {
+  const store = stores().mentionJump;
+  if (!store) return;
+  const original = store.sync.bind(store);
+  store.sync = (input) => {
+    const t0 = performance.now();
+    original(input);
+    syncMs.push(performance.now() - t0);
+  };
+}
+
+/** The durations of the syncs since the last call, and of the idle slices of first passes. */
+export function takeSyncTimes(): { syncs: number[]; primeSlices: number[] } {
+  return { syncs: syncMs.splice(0), primeSlices: primeSlices.splice(0) };
 }
 
 /** UTF-8 bytes of what was written since the last call, per key. */
@@ -266,6 +303,52 @@ function changeOp(s: BenchStores, kind: ChangeKind, i: number): { run(): void; f
       const author = channel.directMemberIds?.[i % 2] ?? s.members.membersForUiLists[i % s.members.membersForUiLists.length].id;
       return { run: () => chat.sendMessage({ channelId: channel.id, authorMemberId: author, text: `bench message ${i}` }), flush: () => chat.flush() };
     }
+    case 'chatMention': {
+      const chat = s.chat!;
+      const front = s.front!.currentFrontMemberIds;
+      const allow = s.settings.allowThirdPartyDmViewing;
+      const visible = chat.channelsInDisplayOrder.filter((c) => !c.directMemberIds && FrontPrivacy.isChatChannelVisible(c, front, allow));
+      const channel = visible[(i * 7) % visible.length];
+      const author = s.members.membersForUiLists.find((m) => !front.includes(m.id))!.id;
+      const text = `@bench ${i}`;
+      return { run: () => chat.sendMessage({ channelId: channel.id, authorMemberId: author, text, mentionedMemberIds: [front[0]] }), flush: () => chat.flush() };
+    }
+    case 'readCursor': {
+      const chat = s.chat!;
+      const front = s.front!.currentFrontMemberIds;
+      const channel = chat.channelsInDisplayOrder[(i * 3) % chat.channels.length];
+      const list = chat.messagesFor(channel.id);
+      // A different message each time, so every mark is a change.
+      const message = list[list.length - 1 - (i % Math.max(1, list.length))] ?? list[0];
+      return { run: () => void s.chatFrontNotify!.markNotified(front[0], channel.id, message?.id ?? `none${i}`), flush: () => s.chatFrontNotify!.flush() };
+    }
+    case 'mentionFirstSync': {
+      // A new store's first pass, as the sync hook starts it: in idle slices, each one timed.
+      const platform = window.__vornelTest!.platform;
+      const lifecycle = {
+        ...platform.lifecycle,
+        whenIdle: (task: () => void) =>
+          platform.lifecycle.whenIdle(() => {
+            const t0 = performance.now();
+            task();
+            primeSlices.push(performance.now() - t0);
+          }),
+      };
+      const store = new MentionJumpStore(createStoreEnv({ ...platform, lifecycle }), s.chatFrontNotify!);
+      let primed = Promise.resolve();
+      return {
+        run: () => {
+          primed = store.primeWhenIdle(() => syncInput(s));
+        },
+        flush: () => primed,
+      };
+    }
+    case 'unreadCold':
+    case 'unreadKept': {
+      if (kind === 'unreadCold' || !keptUnread) keptUnread = new ChatUnreadMemo();
+      const memo = keptUnread;
+      return { run: () => void memo.hasChatUnread(unreadSource(s)), flush: () => Promise.resolve() };
+    }
     case 'feedLike':
     case 'feedCommentLike': {
       const feed = s.feed!;
@@ -390,4 +473,33 @@ export async function oneInteraction(kind: InteractionKind, i: number): Promise<
   const callMs = performance.now() - t0;
   await frames(2);
   return { callMs, toFrameMs: performance.now() - t0 };
+}
+
+let keptUnread: ChatUnreadMemo | null = null;
+
+/** What the sync hook hands the mention store. */
+function syncInput(s: BenchStores): MentionSyncInput {
+  const chat = s.chat!;
+  return {
+    allowThirdPartyDmViewing: s.settings.allowThirdPartyDmViewing,
+    channels: chat.channelsInDisplayOrder,
+    messagesFor: (id) => chat.messagesFor(id),
+    posts: s.feed?.postsRaw ?? [],
+    frontIds: s.front!.currentFrontMemberIds,
+    newlyFrontingIds: [],
+  };
+}
+
+/** What the interaction tab's dot asks. */
+function unreadSource(s: BenchStores) {
+  const chat = s.chat!;
+  return {
+    channels: chat.channelsInDisplayOrder,
+    messagesFor: (id: string) => chat.messagesFor(id),
+    frontIds: s.front!.currentFrontMemberIds,
+    allowThirdPartyDmViewing: s.settings.allowThirdPartyDmViewing,
+    readCursor: s.chatFrontNotify!.readCursor,
+    chatVersion: chat.getVersion(),
+    cursorRevision: s.chatFrontNotify!.revision,
+  };
 }

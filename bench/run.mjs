@@ -41,6 +41,8 @@ const GOALS = {
   changeP95Ms: 16,
   /** Opening the members tab and typing one search letter, main-thread p95: one frame with 300 members … */
   interactionP95Ms: { heavy: 16, roster2000: 50 },
+  /** One sync of the pending mentions, every pass. */
+  syncPassMs: 16,
 };
 
 /** Past this the run fails: the start chunk, gzip. */
@@ -233,8 +235,12 @@ async function measureChanges(context, page, kinds, count) {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Performance.enable');
   const taskSeconds = async () => (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration').value;
-  await page.evaluate(() => window.__vornelBench.installWriteCounter());
+  await page.evaluate(() => {
+    window.__vornelBench.installWriteCounter();
+    window.__vornelBench.installSyncTimer();
+  });
   const out = {};
+  const syncs = {};
   for (const kind of kinds) {
     await page.evaluate((k) => window.__vornelBench.prepareChange(k), kind);
     const samples = [];
@@ -246,9 +252,12 @@ async function measureChanges(context, page, kinds, count) {
       samples.push({ ...timing, taskMs: (after - before) * 1000, bytes: Object.values(bytes).reduce((a, b) => a + b, 0), bytesByKey: bytes });
     }
     out[kind] = samples;
+    // The mention syncs the sync hook ran during this kind's changes; a new store's first pass goes by idle slices.
+    const timed = await page.evaluate(() => window.__vornelBench.takeSyncTimes());
+    syncs[kind] = kind === 'mentionFirstSync' ? timed.primeSlices : timed.syncs;
   }
   await cdp.detach();
-  return out;
+  return { changes: out, syncs };
 }
 
 /** Taps and keystrokes on the member list: each sample prepared apart, then timed from the event to two frames later. */
@@ -324,11 +333,11 @@ async function main() {
     await page.waitForTimeout(1500); // the deferred bootstrap runs after the first frame
     await page.addScriptTag({ path: BENCH_SCRIPT });
     const kinds = await page.evaluate(() => window.__vornelBench.availableChanges());
-    const changes = await measureChanges(context, page, kinds, opts.changes);
+    const { changes, syncs } = await measureChanges(context, page, kinds, opts.changes);
     const interactions = await measureInteractions(context, page, opts.changes);
 
     const sizes = chunkSizes(resolve(ROOT, opts.outDir), 'zh');
-    report(opts, dataset, loaded, floor, starts, changes, sizes, interactions);
+    report(opts, dataset, loaded, floor, starts, changes, syncs, sizes, interactions);
     if (opts.trace) await traceRun(context, page, base, opts);
     if (opts.profile) await profileRun(context, page, base, opts, kinds);
     if (sizes.startChunk.gzip / 1024 > START_CHUNK_LIMIT_KIB) {
@@ -342,7 +351,7 @@ async function main() {
   }
 }
 
-function report(opts, dataset, loaded, floor, starts, changes, sizes, interactions) {
+function report(opts, dataset, loaded, floor, starts, changes, syncs, sizes, interactions) {
   printSizes(sizes);
   const floorStats = stats(floor.map((f) => f.ms));
   const startStats = starts.map((start) => stats(start.map((s) => s.ms)));
@@ -395,6 +404,13 @@ function report(opts, dataset, loaded, floor, starts, changes, sizes, interactio
   console.log(`\n== ${opts.size}: the member list, ${loaded.members} members (${opts.changes} each, ms)`);
   printTable(interactionRows, ['', 'call p50', 'call p95', 'to 2nd frame p50', 'to 2nd frame p95', 'main thread p50', 'main thread p95', 'max']);
   console.log('"main thread": task time of the renderer\'s main thread from the event through the second frame after it.');
+  const syncRows = Object.entries(syncs).filter(([, t]) => t.length);
+  const syncStats = Object.fromEntries(syncRows.map(([k, t]) => [k, stats(t)]));
+  if (syncRows.length) {
+    console.log(`\n== ${opts.size}: one mention sync pass, as the sync hook runs it after a change (ms)`);
+    printTable(syncRows.map(([k]) => [CHANGE_LABELS[k], syncStats[k].n, ms(syncStats[k].p50), ms(syncStats[k].p95), ms(syncStats[k].max)]), ['during', 'passes', 'p50', 'p95', 'max']);
+    console.log('"passes" of the first pass are its idle slices; the first row is the app\'s own first pass when it ends while the harness runs.');
+  }
 
   const worstChangeP95 = Math.max(...Object.entries(changeStats).filter(([k]) => k !== 'noop').map(([, s]) => s.taskMs.p95));
   const interactionGoal = GOALS.interactionP95Ms[opts.size];
@@ -412,6 +428,11 @@ function report(opts, dataset, loaded, floor, starts, changes, sizes, interactio
     const met = worstInteractionP95 <= interactionGoal;
     console.log(`members tab and one search letter ≤ ${interactionGoal} ms main-thread p95: worst ${ms(worstInteractionP95)} ms — ${met ? 'met' : 'missed'}`);
   } else console.log(`members tab and one search letter: goals apply to heavy and roster2000 (worst p95 here ${ms(worstInteractionP95)} ms)`);
+  const syncMaxes = syncRows.map(([k]) => syncStats[k].max);
+  if (syncMaxes.length) {
+    const worstSync = Math.max(...syncMaxes);
+    console.log(`one mention sync pass (or slice of the first) ≤ ${GOALS.syncPassMs} ms main-thread: worst ${ms(worstSync)} ms — ${worstSync <= GOALS.syncPassMs ? 'met' : 'missed'}`);
+  }
 
   const result = {
     size: opts.size,
@@ -425,6 +446,7 @@ function report(opts, dataset, loaded, floor, starts, changes, sizes, interactio
     sizes,
     changes: Object.fromEntries(Object.entries(changes).map(([k, samples]) => [k, { stats: changeStats[k], samples }])),
     interactions: Object.fromEntries(Object.entries(interactions).map(([k, samples]) => [k, { stats: interactionStats[k], samples }])),
+    mentionSyncs: Object.fromEntries(syncRows.map(([k, t]) => [k, { stats: syncStats[k], samples: t }])),
     goals: {
       ...GOALS,
       startOverFloorMet: ratios.every((r) => r <= GOALS.startOverFloor),
@@ -571,6 +593,11 @@ const CHANGE_LABELS = {
   front: 'front switch',
   chatSend: 'chat: one text message',
   chatReaction: 'chat: one reaction toggle',
+  chatMention: 'chat: a message that mentions a fronter',
+  readCursor: 'chat: a fronter\'s read cursor moved',
+  mentionFirstSync: 'mentions: first pass of a new store',
+  unreadCold: 'chat unread asked, nothing kept',
+  unreadKept: 'chat unread asked again, answer kept',
   vote: 'vote in the biggest poll, its page open',
   memberPollOpen: 'member edit, that poll page open',
   frontScreen: 'front screen: tap a member, save',

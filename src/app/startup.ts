@@ -21,6 +21,8 @@ import { MessageBoardProvider } from '../providers/message-board-provider';
 import { FeedProvider } from '../providers/feed-provider';
 import { FeedImageStorage } from '../services/feed-image-storage';
 import { PollProvider } from '../providers/poll-provider';
+import { ChatFrontNotifyStore } from '../providers/chat-front-notify-store';
+import { MentionJumpStore } from '../providers/mention-jump-store';
 import type { AppServices, AppStores } from '../hooks/use-app-stores';
 import { PREF_KEYS } from '../platform/preferences/keys';
 import { AppColorSchemes } from '../theme/app-color-scheme';
@@ -104,5 +106,8 @@ async function loadFeatureStores(ctx: StartupContext): Promise<AppStores> {
   await feed.loadFromStorage();
   const polls = new PollProvider(ctx.env);
   await polls.loadFromStorage();
-  return { mediaRefresh, settings: ctx.settings, members, front, chat, messageBoard, feed, polls, media, memberPictures, feedImages };
+  // Loaded after the first frame by the deferred bootstrap (`warmCache`).
+  const chatFrontNotify = new ChatFrontNotifyStore(ctx.env);
+  const mentionJump = new MentionJumpStore(ctx.env, chatFrontNotify);
+  return { mediaRefresh, settings: ctx.settings, members, front, chat, messageBoard, feed, polls, chatFrontNotify, mentionJump, media, memberPictures, feedImages };
 }

@@ -10,6 +10,8 @@ import type { MessageBoardProvider } from '../providers/message-board-provider';
 import type { FeedProvider } from '../providers/feed-provider';
 import type { FeedImageStorage } from '../services/feed-image-storage';
 import type { PollProvider } from '../providers/poll-provider';
+import type { ChatFrontNotifyStore } from '../providers/chat-front-notify-store';
+import type { MentionJumpStore } from '../providers/mention-jump-store';
 import type { StoreEnv } from '../providers/store-env';
 import type { Platform } from '../platform';
 import type { ValueNotifier } from '../providers/value-notifier';
@@ -19,6 +21,8 @@ import { shallowEqual, useStore } from './use-store';
  * The app-wide registry, in registration order; `media` is the private media service (not a store) that
  * screens and the deferred bootstrap use, `memberPictures` the members' avatar and page-background files,
  * `feedImages` the feed's picture files.
+ * `chatFrontNotify` (read cursors) and `mentionJump` (pending mentions) are small stores of device state,
+ * loaded by the deferred bootstrap rather than before the first frame.
  */
 export interface AppStores {
   mediaRefresh: AppMediaRefreshProvider;
@@ -29,6 +33,8 @@ export interface AppStores {
   messageBoard: MessageBoardProvider;
   feed: FeedProvider;
   polls: PollProvider;
+  chatFrontNotify: ChatFrontNotifyStore;
+  mentionJump: MentionJumpStore;
   media: AppPrivateMedia;
   memberPictures: MemberPictureStorage;
   feedImages: FeedImageStorage;
@@ -95,6 +101,16 @@ export function useFeed<R>(select: (feed: FeedProvider) => R, isEqual: Equality<
 /** One value of the poll store; re-renders only when it changes (see `useStore`). */
 export function usePolls<R>(select: (polls: PollProvider) => R, isEqual: Equality<R> = shallowEqual): R {
   return useStore(useAppStores().polls, select, isEqual);
+}
+
+/** One value of the read cursors' store; re-renders only when it changes (see `useStore`). */
+export function useChatFrontNotify<R>(select: (notify: ChatFrontNotifyStore) => R, isEqual: Equality<R> = shallowEqual): R {
+  return useStore(useAppStores().chatFrontNotify, select, isEqual);
+}
+
+/** One value of the pending mentions' store; re-renders only when it changes (see `useStore`). */
+export function useMentionJump<R>(select: (mentions: MentionJumpStore) => R, isEqual: Equality<R> = shallowEqual): R {
+  return useStore(useAppStores().mentionJump, select, isEqual);
 }
 
 /** One value of the media refresh signal, usually `(r) => r.revisionFor(path)`. */
