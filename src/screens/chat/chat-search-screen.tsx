@@ -153,7 +153,7 @@ const HitCard = memo(function HitCard({ hit, onOpen }: { hit: ChatSearchHit; onO
   const { locale } = useL10n();
   return (
     <Box sx={{ pb: '6px' }}>
-      <Paper variant="outlined" sx={{ borderRadius: 3, overflow: 'hidden' }}>
+      <Paper variant="outlined" sx={{ borderRadius: '12px', overflow: 'hidden' }}>
         <ButtonBase onClick={() => onOpen(hit)} sx={{ display: 'block', width: '100%', textAlign: 'start', px: 2, py: 1.5 }} data-hit={hit.message.id}>
           <Typography variant="subtitle2" component="bdi" noWrap sx={{ display: 'block' }} data-hit-channel>
             {hit.channelTitle}
