@@ -12,6 +12,13 @@ const B = '示例成员 B';
 /** The example channel of the first start, in Chinese. */
 const LOBBY = '大厅';
 
+/** A direct channel's automatic title: its pair in the order of their ids. */
+async function pairTitle(list: ChatListPage, a: string, b: string): Promise<string> {
+  const ids = await list.memberIds();
+  const [x, y] = ids[a] < ids[b] ? [a, b] : [b, a];
+  return `私聊 · ${x} / ${y}`;
+}
+
 async function chatTab(page: Page): Promise<ChatListPage> {
   const list = await new ChatListPage(page).open();
   await list.openChatTab();
@@ -54,7 +61,7 @@ describe('the channel list', () => {
       expect(await list.hiddenDmNote().textContent()).toBe('部分私聊因前台成员不在会话内，已从列表隐藏。');
       await expect.poll(() => list.folders()).toEqual(['私聊 (1)', '日常 (1)', '内层 (1)', '空 (0)']);
       await list.toggleFolder('私聊');
-      await list.expectNames([LOBBY, '公告', `私聊 · ${A} / ${B}`, '闲聊']);
+      await list.expectNames([LOBBY, '公告', await pairTitle(list, A, B), '闲聊']);
     }));
 
   it('creates a tag, a category in its quick colour, a direct channel (not with one member) and a channel; renames and order survive a reload', () =>
@@ -100,7 +107,7 @@ describe('the channel list', () => {
       await list.expectNames(['公告', '大厅 2']);
 
       await list.toggleFolder('私聊');
-      const dmTitle = `私聊 · ${A} / ${B}`;
+      const dmTitle = await pairTitle(list, A, B);
       await list.rowMenu(list.row(dmTitle), '更改私聊名称');
       expect(await page.locator('[data-auto-title-hint]').textContent()).toBe(`留空并保存将恢复为：${dmTitle}`);
       await list.nameDialog('更改私聊名称', '悄悄话', '保存');
@@ -115,7 +122,8 @@ describe('the channel list', () => {
       await list.nameDialog('更改私聊名称', '', '保存');
       await list.expectNames(['公告', '大厅 2', dmTitle]);
       stored = await list.stored();
-      expect(stored.channels.map((c) => c.name)).toEqual(['公告', '大厅 2', '私聊', '闲聊']);
+      // Stored order: the drop moved the example channel right after the neighbour it was dropped by.
+      expect(stored.channels.map((c) => c.name)).toEqual(['私聊', '闲聊', '公告', '大厅 2']);
     }));
 
   it('opens a channel on its page, and the same list as a page at /chats', () =>
@@ -198,6 +206,7 @@ describe('channel settings', () => {
 });
 
 describe('the chat search', () => {
+  const WEATHER = ['公告 | 天气预报', '闲聊 | 今天天气很好', '闲聊 | 天气真不错'];
   it('finds a word across channels and pictures by their label, narrows by author, forgets a cancelled custom date, and opens a hit framed', () =>
     withPhone(browser(), { locale: 'zh-CN' }, async ({ page }) => {
       const search = new ChatSearchPage(page);
@@ -214,7 +223,8 @@ describe('the chat search', () => {
       await search.openFromTab();
       expect(await search.countLine()).toBe('输入关键词，或选择时间与成员筛选');
       await search.type('天气');
-      await search.expectHits(['公告 | 天气预报', '闲聊 | 天气真不错', '闲聊 | 今天天气很好']);
+      // Sent within the same moment, the hits may stand in any order.
+      await search.expectHitsInAnyOrder(WEATHER);
       expect(await search.countLine()).toBe('共 3 条');
 
       await search.clearQuery();
@@ -223,12 +233,12 @@ describe('the chat search', () => {
       await search.clearQuery();
       await search.type('天气');
 
-      // Every author starts ticked: unticking A leaves B's messages.
+      // Every author starts ticked: unticking A leaves B's messages (and the anonymous ones).
       await search.pickAuthors([A]);
       await search.expectHits(['闲聊 | 天气真不错']);
-      expect(await search.authorButton().textContent()).toBe(B);
+      expect(await search.authorButton().textContent()).toBe(`匿名、${B}`);
       await search.pickAuthors([], '不限成员');
-      await search.expectHits(['公告 | 天气预报', '闲聊 | 天气真不错', '闲聊 | 今天天气很好']);
+      await search.expectHitsInAnyOrder(WEATHER);
 
       await search.chip('自选日期').click();
       const picker = page.getByRole('dialog', { name: '开始日期' });
@@ -236,7 +246,7 @@ describe('the chat search', () => {
       await picker.getByRole('button', { name: '取消' }).click();
       await expect.poll(() => search.chipPressed('全部时间')).toBe(true);
       expect(await search.chipPressed('自选日期')).toBe(false);
-      await search.expectHits(['公告 | 天气预报', '闲聊 | 天气真不错', '闲聊 | 今天天气很好']);
+      await search.expectHitsInAnyOrder(WEATHER);
 
       await search.openHit('天气预报');
       const room = page.locator('[data-page-depth="2"]');

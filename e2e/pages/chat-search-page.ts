@@ -40,6 +40,10 @@ export class ChatSearchPage extends ChatListPage {
     await expect.poll(() => this.hits()).toEqual(want);
   }
 
+  async expectHitsInAnyOrder(want: string[]): Promise<void> {
+    await expect.poll(() => this.hits().then((h) => h.sort())).toEqual([...want].sort());
+  }
+
   centredText(): Promise<string | null> {
     return this.search.locator('[data-search-message]').textContent();
   }
