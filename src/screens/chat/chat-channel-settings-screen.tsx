@@ -186,7 +186,7 @@ export function ChatChannelSettingsScreen({ channelId }: { channelId: string }) 
             <Typography {...small} sx={{ mt: 2.5 }}>
               {ui('设置当前台成员对该群聊频道的可见与编辑权限。')}
             </Typography>
-            <Paper variant="outlined" sx={{ mt: 2, borderRadius: 3, overflow: 'hidden' }}>
+            <Paper variant="outlined" sx={{ mt: 2, borderRadius: '12px', overflow: 'hidden' }}>
               <RadioGroup
                 value={mode}
                 onChange={(_e, v) => {

@@ -155,8 +155,8 @@ const HitCard = memo(function HitCard({ hit, onOpen }: { hit: ChatSearchHit; onO
     <Box sx={{ pb: '6px' }}>
       <Paper variant="outlined" sx={{ borderRadius: '12px', overflow: 'hidden' }}>
         <ButtonBase onClick={() => onOpen(hit)} sx={{ display: 'block', width: '100%', textAlign: 'start', px: 2, py: 1.5 }} data-hit={hit.message.id}>
-          <Typography variant="subtitle2" component="bdi" noWrap sx={{ display: 'block' }} data-hit-channel>
-            {hit.channelTitle}
+          <Typography variant="subtitle2" noWrap data-hit-channel>
+            <bdi>{hit.channelTitle}</bdi>
           </Typography>
           <Typography
             variant="body2"
