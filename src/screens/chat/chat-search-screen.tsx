@@ -11,13 +11,12 @@ import { CHAT_ANONYMOUS_LABEL } from '../../utils/chat-message-format';
 import {
   CHAT_SEARCH_PRESET_CHIPS, chatAuthorFilterFromPicked, chatAuthorFilterSummary, chatAuthorPickerInitialSet, chatChannelVisibleToFront,
   chatSearchActiveRange, chatSearchCountLine, chatSearchCustomRangePicker, chatSearchHitSnippetText, chatSearchIsIdle, chatSearchRangeFromPickedDays,
-  collectChatAuthorKeys, membersForAuthorFilter, searchChatMessages,
+  collectChatAuthorKeys, membersForAuthorFilter, prepareChatSearchStep, searchChatMessages,
   type ChatAuthorFilter, type ChatSearchHit, type ChatSearchPreset, type ChatSearchRange, type ChatSearchSource,
 } from '../../utils/chat-search';
 import { formatShortDateTime } from '../../utils/date-texts';
 import { AppScaffold } from '../../widgets/app-scaffold';
 import { FilterChip } from '../../widgets/filter-chip';
-import { showLocalDatePickerDialog } from '../../widgets/local-date-time-picker-dialogs';
 import { MemberAvatar } from '../../widgets/member-avatar';
 import { MemberSearchBar } from '../../widgets/member-search-bar';
 import { ModalBottomSheet } from '../../widgets/modal-bottom-sheet';
@@ -26,6 +25,8 @@ import { VirtualList } from '../../widgets/virtual-list';
 import { chatRoomRoute } from '../routes';
 
 type AuthorKeys = readonly (string | null)[];
+/** The pause between two channels' preparation, so taps and keys go first. */
+const IDLE_STEP_MS = 16;
 
 /**
  * Search over every message of the channels the front may see: by words (body, author, the media words), a time
@@ -60,6 +61,15 @@ export function ChatSearchScreen() {
     [chat, chatVersion, frontIds, allow],
   );
   const authorKeys = useMemo<AuthorKeys>(() => collectChatAuthorKeys(source), [source]);
+  // What the search compares against is made in idle time, a channel at a time, before the first keystroke.
+  useEffect(() => {
+    let handle = 0;
+    const step = () => {
+      if (prepareChatSearchStep(source)) handle = window.setTimeout(step, IDLE_STEP_MS);
+    };
+    handle = window.setTimeout(step, IDLE_STEP_MS);
+    return () => window.clearTimeout(handle);
+  }, [source]);
   const range = useMemo(() => chatSearchActiveRange(preset, customRange, new Date()), [preset, customRange]);
   const hits = useMemo(
     () => searchChatMessages(locale, source, members, { query: deferredQuery, range, authorFilter }),
@@ -179,6 +189,8 @@ const HitCard = memo(function HitCard({ hit, onOpen }: { hit: ChatSearchHit; onO
  * is cancelled.
  */
 async function pickDayRange(host: DialogHost, ui: ReturnType<typeof useL10n>['ui']): Promise<ChatSearchRange | null> {
+  // The calendar is a chunk of its own, loaded when first asked for.
+  const { showLocalDatePickerDialog } = await import('../../widgets/local-date-time-picker-dialogs');
   const { firstDate, lastDate, initial } = chatSearchCustomRangePicker(new Date());
   const first = await showLocalDatePickerDialog(host, { title: ui('开始日期'), initial: initial.start, first: firstDate, last: lastDate });
   if (!first) return null;
