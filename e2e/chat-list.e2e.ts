@@ -126,6 +126,17 @@ describe('the channel list', () => {
       expect(stored.channels.map((c) => c.name)).toEqual(['私聊', '闲聊', '公告', '大厅 2']);
     }));
 
+  it('drags a channel with a long press of a finger without opening it; the order is stored', () =>
+    withPhone(browser(), { locale: 'zh-CN' }, async ({ page }) => {
+      const list = await chatTab(page);
+      await list.seedChannels({ channels: [{ name: '公告' }] });
+      await list.expectNames([LOBBY, '公告']);
+      await list.longPressDrag(0, 1);
+      await list.expectNames(['公告', LOBBY]);
+      expect(await list.path()).toBe('/');
+      expect((await list.stored()).channels.map((c) => c.name)).toEqual(['公告', LOBBY]);
+    }));
+
   it('opens a channel on its page, and the same list as a page at /chats', () =>
     withPhone(browser(), { locale: 'zh-CN' }, async ({ page }) => {
       const list = await chatTab(page);

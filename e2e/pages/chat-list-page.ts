@@ -160,6 +160,27 @@ export class ChatListPage extends ShellPage {
     await this.page.mouse.down();
     for (let i = 1; i <= 10; i++) await this.page.mouse.move(x, startY + ((endY - startY) * i) / 10, { steps: 2 });
     await this.page.mouse.up();
+    // The drag library swallows every click for 50 ms after a drop; a person's next tap comes later.
+    await this.page.waitForTimeout(100);
+  }
+
+  /** Holds a finger on a row, then drags it onto the place of another row, as on a phone. */
+  async longPressDrag(fromIndex: number, toIndex: number): Promise<void> {
+    const rows = this.root.locator('[data-channel-row]');
+    const from = (await rows.nth(fromIndex).locator('[data-channel-name]').boundingBox())!;
+    const to = (await rows.nth(toIndex).boundingBox())!;
+    const cdp = await this.page.context().newCDPSession(this.page);
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number, y: number) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
+    const x = from.x + from.width / 2;
+    const startY = from.y + from.height / 2;
+    const endY = to.y + to.height / 2 + (toIndex > fromIndex ? 8 : -8);
+    await touch('touchStart', x, startY);
+    // Longer than the press that starts a drag.
+    await this.page.waitForTimeout(400);
+    for (let i = 1; i <= 10; i++) await touch('touchMove', x, startY + ((endY - startY) * i) / 10);
+    await touch('touchEnd', x, endY);
+    await cdp.detach();
   }
 
   /** The members by name, from the running app. */
