@@ -387,11 +387,13 @@ function changeOp(s: BenchStores, kind: ChangeKind, i: number): { run(): void; f
 
 // ---- interactions in the running app -------------------------------------------------------------------------
 
-export type InteractionKind = 'membersTab' | 'membersPage' | 'searchLetter';
+export type InteractionKind = 'membersTab' | 'membersPage' | 'searchLetter' | 'chatsPage' | 'chatSearchLetter';
 
 /** Letters typed into an empty member search, one per sample: digits and characters of the generated names. */
 const SEARCH_LETTERS = ['1', '安', '2', '星', '5', '记', '7', 'o', '9', '雨'];
 const MEMBERS_TAB = 1;
+/** Letters typed into an empty chat search, one per sample: each one alone matches many of the generated messages. */
+const CHAT_SEARCH_LETTERS = ['今', '晚', '累', 'o', '雨', '家', '画', '水', '书', '心'];
 
 export interface InteractionSample {
   /** The tap or keystroke itself (the event's handlers). */
@@ -420,6 +422,21 @@ function searchInput(): HTMLInputElement {
   return input;
 }
 
+function chatSearchInput(): HTMLInputElement {
+  const input = document.querySelector<HTMLInputElement>('[data-page-depth="1"] input');
+  if (!input) throw new Error('the chat search shows no field');
+  return input;
+}
+
+/** Until the chat search's count line says something else than `before` (its results follow a moment later). */
+async function chatSearchSettled(before: string | null): Promise<void> {
+  for (let i = 0; i < 600; i++) {
+    await nextFrame();
+    if (document.querySelector('[data-page-depth="1"] [data-count-line]')?.textContent !== before) return;
+  }
+  throw new Error('the chat search showed no results');
+}
+
 /** Types into a controlled field as the keyboard does: the value changes, then the input event fires. */
 function typeInto(input: HTMLInputElement, text: string): void {
   Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!.call(input, text);
@@ -444,7 +461,15 @@ export async function prepareInteraction(kind: InteractionKind): Promise<void> {
       navButtons()[0].click();
       break;
     case 'membersPage':
+    case 'chatsPage':
       break;
+    case 'chatSearchLetter': {
+      const nav = appNavigator();
+      void nav.push(nav.routeFor('/chats/search')!);
+      for (let i = 0; i < 300 && !document.querySelector('[data-page-depth="1"] [data-count-line]'); i++) await nextFrame();
+      typeInto(chatSearchInput(), '');
+      break;
+    }
     case 'searchLetter':
       navButtons()[MEMBERS_TAB].click();
       await frames(2);
@@ -469,6 +494,20 @@ export async function oneInteraction(kind: InteractionKind, i: number): Promise<
     case 'searchLetter':
       typeInto(searchInput(), SEARCH_LETTERS[i % SEARCH_LETTERS.length]);
       break;
+    case 'chatsPage': {
+      const nav = appNavigator();
+      void nav.push(nav.routeFor('/chats')!);
+      break;
+    }
+    case 'chatSearchLetter': {
+      const before = document.querySelector('[data-page-depth="1"] [data-count-line]')?.textContent ?? null;
+      typeInto(chatSearchInput(), CHAT_SEARCH_LETTERS[i % CHAT_SEARCH_LETTERS.length]);
+      const callMs = performance.now() - t0;
+      await chatSearchSettled(before);
+      // The frame that paints the results.
+      await frames(1);
+      return { callMs, toFrameMs: performance.now() - t0 };
+    }
   }
   const callMs = performance.now() - t0;
   await frames(2);

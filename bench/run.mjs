@@ -41,6 +41,10 @@ const GOALS = {
   changeP95Ms: 16,
   /** Opening the members tab and typing one search letter, main-thread p95: one frame with 300 members … */
   interactionP95Ms: { heavy: 16, roster2000: 50 },
+  /** One keystroke of the chat search on 100,000 messages, main-thread p95, until its results paint. */
+  chatSearchLetterP95Ms: 50,
+  /** Opening the channel list, main-thread p95: one frame beyond its rows. */
+  chatsPageP95Ms: 16,
   /** One sync of the pending mentions, every pass. */
   syncPassMs: 16,
 };
@@ -401,7 +405,7 @@ function report(opts, dataset, loaded, floor, starts, changes, syncs, sizes, int
     interactionStats[kind] = s;
     interactionRows.push([INTERACTION_LABELS[kind], ms(s.callMs.p50), ms(s.callMs.p95), ms(s.toFrameMs.p50), ms(s.toFrameMs.p95), ms(s.taskMs.p50), ms(s.taskMs.p95), ms(s.taskMs.max)]);
   }
-  console.log(`\n== ${opts.size}: the member list, ${loaded.members} members (${opts.changes} each, ms)`);
+  console.log(`\n== ${opts.size}: the member list (${loaded.members} members) and the chat (${loaded.chatMessages} messages) (${opts.changes} each, ms)`);
   printTable(interactionRows, ['', 'call p50', 'call p95', 'to 2nd frame p50', 'to 2nd frame p95', 'main thread p50', 'main thread p95', 'max']);
   console.log('"main thread": task time of the renderer\'s main thread from the event through the second frame after it.');
   const syncRows = Object.entries(syncs).filter(([, t]) => t.length);
@@ -415,6 +419,8 @@ function report(opts, dataset, loaded, floor, starts, changes, syncs, sizes, int
   const worstChangeP95 = Math.max(...Object.entries(changeStats).filter(([k]) => k !== 'noop').map(([, s]) => s.taskMs.p95));
   const interactionGoal = GOALS.interactionP95Ms[opts.size];
   const worstInteractionP95 = Math.max(interactionStats.membersTab.taskMs.p95, interactionStats.searchLetter.taskMs.p95);
+  const chatSearchP95 = interactionStats.chatSearchLetter.taskMs.p95;
+  const chatsPageP95 = interactionStats.chatsPage.taskMs.p95;
   console.log('\n== goals (reported, not asserted)');
   for (const [i, o] of OPENINGS.entries()) {
     const r = ratios[i];
@@ -428,6 +434,8 @@ function report(opts, dataset, loaded, floor, starts, changes, syncs, sizes, int
     const met = worstInteractionP95 <= interactionGoal;
     console.log(`members tab and one search letter ≤ ${interactionGoal} ms main-thread p95: worst ${ms(worstInteractionP95)} ms — ${met ? 'met' : 'missed'}`);
   } else console.log(`members tab and one search letter: goals apply to heavy and roster2000 (worst p95 here ${ms(worstInteractionP95)} ms)`);
+  console.log(`chat search, one letter ≤ ${GOALS.chatSearchLetterP95Ms} ms main-thread p95 (${loaded.chatMessages} messages): ${ms(chatSearchP95)} ms — ${chatSearchP95 <= GOALS.chatSearchLetterP95Ms ? 'met' : 'missed'}`);
+  console.log(`open the channel list ≤ ${GOALS.chatsPageP95Ms} ms main-thread p95 beyond its rows (${loaded.chatChannels} channels): ${ms(chatsPageP95)} ms in all — ${chatsPageP95 <= GOALS.chatsPageP95Ms ? 'met' : 'missed'}`);
   const syncMaxes = syncRows.map(([k]) => syncStats[k].max);
   if (syncMaxes.length) {
     const worstSync = Math.max(...syncMaxes);
@@ -604,11 +612,13 @@ const CHANGE_LABELS = {
   feedLike: 'feed: one post like, list re-read',
   feedCommentLike: 'feed: one comment like, list re-read',
 };
-const INTERACTIONS = ['membersTab', 'searchLetter', 'membersPage'];
+const INTERACTIONS = ['membersTab', 'searchLetter', 'membersPage', 'chatsPage', 'chatSearchLetter'];
 const INTERACTION_LABELS = {
   membersTab: 'open the members tab (tap)',
   searchLetter: 'type one search letter',
   membersPage: 'open /members (list built anew)',
+  chatsPage: 'open /chats (channel list built anew)',
+  chatSearchLetter: 'chat search: one letter, until its results paint',
 };
 
 function triple(values) {

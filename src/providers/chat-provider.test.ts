@@ -386,6 +386,20 @@ describe('channels and categories', () => {
     expect(s.chat.channels.map((c) => c.id)).toEqual(want);
   });
 
+  it.each([
+    ['down past a hidden channel: it lands after the neighbour it was dropped by', ['X', 'Y'], 0, 2, ['inK', 'H', 'Y', 'X', 'O']],
+    ['up: before the neighbour, the hidden one stays first', ['X', 'O', 'Y'], 2, 0, ['inK', 'Y', 'X', 'H', 'O']],
+    ['a dangling channel among the shown', ['X', 'O'], 1, 0, ['inK', 'O', 'X', 'H', 'Y']],
+    ['onto its own place: nothing', ['X', 'Y'], 0, 1, ['inK', 'X', 'H', 'Y', 'O']],
+    ['an id gone meanwhile: nothing', ['X', 'gone'], 1, 0, ['inK', 'X', 'H', 'Y', 'O']],
+  ])('moves a channel among the shown ones: %s', async (_, shown, from, to, want) => {
+    const s = await setup(stored({ channelCategories: [cat('k')], channels: [ch('inK', 'k'), ch('X'), ch('H'), ch('Y'), ch('O', 'gone')] }));
+    const before = s.notified();
+    s.chat.moveChannelAmongShown(shown, from, to);
+    expect(s.chat.channels.map((c) => c.id)).toEqual(want);
+    expect(s.notified() > before).toBe(want.join() !== 'inK,X,H,Y,O');
+  });
+
   it('reorders channels of a looping category and keeps every channel', async () => {
     const s = await setup(stored({ channelCategories: [cat('p', 'q'), cat('q', 'p')], channels: [ch('a', 'p'), ch('b', 'p'), ch('c', 'q')] }));
     s.chat.reorderChannelsInCategory('p', 0, 2);

@@ -11,7 +11,7 @@ import { ChatMessage, ChatMessageReactionGroup } from '../models/chat-message';
 import { EntityTag } from '../models/entity-tag';
 import { ChatMessageListReader, ChatStoredTextWriter, readChatStoredParts, type ChatStoredTextPart } from '../models/chat-stored-text';
 import {
-  channelsInDisplayOrder, chatCategoryTree, reorderChannelCategoriesAmongSiblings as reorderCategoriesAmongSiblings,
+  channelsInDisplayOrder, chatCategoryTree, moveAmongShown, reorderChannelCategoriesAmongSiblings as reorderCategoriesAmongSiblings,
   reorderChannelsInCategory as reorderChannelsOfCategory,
 } from '../utils/chat-channel-display-order';
 import { FrontPrivacy } from '../utils/front-privacy';
@@ -474,6 +474,24 @@ export class ChatProvider extends JsonStore<ChatImportState> {
    */
   reorderChannelsInCategory(categoryId: string | null, oldIndex: number, newIndex: number): void {
     const next = reorderChannelsOfCategory(this.channelList, this.categories, categoryId, oldIndex, newIndex);
+    if (!next) return;
+    this.channelList = freeze(next);
+    this.commit();
+  }
+
+  /**
+   * A drop in a list that shows some channels of one section: the channel shown at `oldIndex` moves next to the
+   * shown channel it was dropped by (`newIndex` counts its old slot), so channels hidden from the front or by a
+   * filter keep their places. Ids that no longer name a channel, or indexes outside the list, change nothing.
+   */
+  moveChannelAmongShown(shownIds: readonly string[], oldIndex: number, newIndex: number): void {
+    const shown: ChatChannel[] = [];
+    for (const id of shownIds) {
+      const ch = this.channelById(id);
+      if (!ch) return;
+      shown.push(ch);
+    }
+    const next = moveAmongShown(this.channelList, shown, oldIndex, newIndex);
     if (!next) return;
     this.channelList = freeze(next);
     this.commit();

@@ -1,4 +1,4 @@
-import { lazyPage, route, routeWithArgs } from '../navigation/route';
+import { lazyPage, route, routeWithArgs, type Page } from '../navigation/route';
 import { AppNavigatorView, NOT_FOUND_PATH, type AppNavigator, type RouteTable } from '../navigation/app-navigator';
 import { appPageFrame } from '../widgets/page-frame';
 import { EmptyTitledPage } from '../widgets/app-scaffold';
@@ -37,11 +37,20 @@ export const memberEditRoute = routeWithArgs<{ memberId: string }, boolean>('/me
 /** The conversation page of one channel, opened on a message to frame (the mention chip, a search hit). */
 export const chatRoomRoute = routeWithArgs<ChatRoomArgs>(CHAT_ROOM_PATH, lazyPage(() => import('./chat/chat-room-screen'), 'ChatRoomScreen'));
 
+/** The channel list as a page of its own (the interaction tab embeds the same list); its one prop is optional. */
+export const chatsRoute = route('/chats', lazyPage(() => import('./chat/chat-list-screen'), 'ChatListScreen') as unknown as Page<void>);
+
+/** The chat search over every channel the front may see. */
+export const chatSearchRoute = route('/chats/search', lazyPage(() => import('./chat/chat-search-screen'), 'ChatSearchScreen'));
+
+/** A channel's kind and access; pops with the id of the direct channel it was merged into. */
+export const chatChannelSettingsRoute = routeWithArgs<{ channelId: string }, string>('/chats/settings', lazyPage(() => import('./chat/chat-channel-settings-screen'), 'ChatChannelSettingsScreen'));
+
 /** Every address that names no page. */
 export const notFoundRoute = routeWithArgs(NOT_FOUND_PATH, lazyPage(() => import('../widgets/not-found-page'), 'NotFoundPage'));
 
 /** The named routes of the normal build. */
-export const appRoutes: RouteTable = [shellRoute, membersRoute, memberDetailRoute, memberEditRoute, frontRoute, frontHistoryRoute, toolsHubRoute, ...Object.values(toolRoutes), announcementDetailRoute, pollDetailRoute, chatRoomRoute, notFoundRoute];
+export const appRoutes: RouteTable = [shellRoute, membersRoute, memberDetailRoute, memberEditRoute, frontRoute, frontHistoryRoute, toolsHubRoute, ...Object.values(toolRoutes), announcementDetailRoute, pollDetailRoute, chatRoomRoute, chatsRoute, chatSearchRoute, chatChannelSettingsRoute, notFoundRoute];
 
 const pageFrame = appPageFrame();
 

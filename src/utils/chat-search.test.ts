@@ -5,7 +5,7 @@ import { at, dm, EN, group, memberStore, messagesOf, msg, NOW } from '../test-su
 import {
   chatAuthorFilterFromPicked, chatAuthorFilterSummary, chatAuthorPickerInitialSet, chatChannelVisibleToFront, chatMessageSnippet,
   chatSearchActiveRange, chatSearchCountLine, chatSearchCustomRangePicker, chatSearchHitSnippetText, chatSearchIsIdle,
-  chatSearchRangeFromPickedDays, ChatSearchHit, collectChatAuthorKeys, membersForAuthorFilter, searchChatMessages, type ChatSearchQuery,
+  chatSearchRangeFromPickedDays, ChatSearchHit, collectChatAuthorKeys, membersForAuthorFilter, prepareChatSearchStep, searchChatMessages, type ChatSearchQuery,
   type ChatSearchSource,
 } from './chat-search';
 
@@ -33,6 +33,17 @@ const search = (changes: Partial<ChatSearchQuery>, ctx = ZH_CN, frontIds?: strin
   searchChatMessages(ctx, source(frontIds), members, { query: '', range: null, authorFilter: null, ...changes }).map((h) => h.message.id);
 
 describe('searchChatMessages', () => {
+  it('compares against the bodies of the lists as they are now, also after preparing them ahead', () => {
+    let list: readonly ReturnType<typeof msg>[] = Object.freeze([hello]);
+    const live: ChatSearchSource = { channels: [G], messagesFor: () => list, isChannelVisible: () => true };
+    const find = (q: string) => searchChatMessages(ZH_CN, live, members, { query: q, range: null, authorFilter: null }).map((h) => h.message.id);
+    expect([prepareChatSearchStep(live), prepareChatSearchStep(live)]).toEqual([true, false]);
+    expect(find('world')).toEqual(['hello']);
+    // An edit replaces the list: the old bodies are not used for the new one.
+    list = Object.freeze([hello.copyWith({ body: 'Bye' })]);
+    expect([find('world'), find('BYE')]).toEqual([[], ['hello']]);
+  });
+
   it.each([
     ['a trimmed, case-blind word, newest first', '  HeLLo ', ['there', 'hello']],
     ['"图片" for every picture, whatever its body', '图片', ['pic']],

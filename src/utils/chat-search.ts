@@ -95,8 +95,8 @@ function mediaTestsFor(q: string, media: MediaWords): ((m: ChatMessage) => boole
   return media.filter(([words]) => words.has(q)).map(([, has]) => has);
 }
 
-function bodyOrMediaMatches(m: ChatMessage, q: string, mediaTests: readonly ((m: ChatMessage) => boolean)[]): boolean {
-  if (q === '' || m.body.toLowerCase().includes(q)) return true;
+function bodyOrMediaMatches(m: ChatMessage, q: string, mediaTests: readonly ((m: ChatMessage) => boolean)[], lowerBody = m.body.toLowerCase()): boolean {
+  if (q === '' || lowerBody.includes(q)) return true;
   for (const has of mediaTests) if (has(m)) return true;
   return false;
 }
@@ -133,6 +133,7 @@ export function chatSearchHitSnippetText(ctx: L10nContext, hit: ChatSearchHit): 
 export function searchChatMessages(ctx: L10nContext, source: ChatSearchSource, members: ChatMemberLookup, search: ChatSearchQuery): ChatSearchHit[] {
   const q = normalizeQuery(search.query);
   const { range, authorFilter } = search;
+  const hasRange = range !== null;
   const start = range?.start.getTime() ?? -Infinity;
   const end = range?.end.getTime() ?? Infinity;
   const mediaTests = mediaTestsFor(q, mediaWords(ctx));
@@ -152,19 +153,52 @@ export function searchChatMessages(ctx: L10nContext, source: ChatSearchSource, m
     if (!source.isChannelVisible(channel)) continue;
     const messages = source.messagesFor(channel.id);
     if (messages.length === 0) continue;
+    const lower = q === '' ? null : lowerBodiesOf(messages);
     let title: string | null = null;
-    for (const m of messages) {
-      const t = m.sentAt.getTime();
-      if (t < start || t > end) continue;
-      const key = chatAuthorKey(m.authorMemberId);
+    for (let i = 0; i < messages.length; i++) {
+      const m = messages[i];
+      if (hasRange) {
+        const t = m.sentAt.getTime();
+        if (t < start || t > end) continue;
+      }
+      const key = m.authorMemberId ? m.authorMemberId : null;
       if (authorFilter && !authorFilter.has(key)) continue;
-      const author = authorOf(key);
-      if (!author.matches && !bodyOrMediaMatches(m, q, mediaTests)) continue;
+      // The body first: the author's label is looked up only for messages whose body does not match.
+      if (lower !== null && !lower[i].includes(q) && !(mediaTests.length > 0 && mediaTests.some((has) => has(m))) && !authorOf(key).matches) continue;
       title ??= dmChannelDisplayTitle(ctx, channel, members);
-      hits.push(new ChatSearchHit(channel.id, title, m, author.label));
+      hits.push(new ChatSearchHit(channel.id, title, m, authorOf(key).label));
     }
   }
   return newestFirst(hits);
+}
+
+const lowerBodies = new WeakMap<readonly ChatMessage[], readonly string[]>();
+
+/**
+ * Prepares the next visible channel's lower-cased bodies for the search; false once every one is ready. The
+ * search page calls it in idle time, so the first keystroke finds them made.
+ */
+export function prepareChatSearchStep(source: ChatSearchSource): boolean {
+  for (const channel of source.channels) {
+    if (!source.isChannelVisible(channel)) continue;
+    const messages = source.messagesFor(channel.id);
+    if (messages.length === 0 || lowerBodies.has(messages) || !Object.isFrozen(messages)) continue;
+    lowerBodiesOf(messages);
+    return true;
+  }
+  return false;
+}
+
+/**
+ * The lower-cased bodies of a message list, made once per list: the store replaces a list when it changes,
+ * so each keystroke compares against these instead of lower-casing every body again.
+ */
+function lowerBodiesOf(messages: readonly ChatMessage[]): readonly string[] {
+  const known = lowerBodies.get(messages);
+  if (known) return known;
+  const made = messages.map((m) => m.body.toLowerCase());
+  if (Object.isFrozen(messages)) lowerBodies.set(messages, made);
+  return made;
 }
 
 /** Newest first; equal times keep the order in which they were found (the sort is stable). */

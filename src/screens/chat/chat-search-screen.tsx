@@ -1,0 +1,258 @@
+import { memo, useDeferredValue, useEffect, useId, useMemo, useRef, useState, type ReactNode } from 'react';
+import { Box, Button, ButtonBase, Checkbox, List, ListItemButton, ListItemIcon, ListItemText, Paper, Typography } from '@mui/material';
+import PeopleOutlined from '@mui/icons-material/PeopleOutlined';
+import { useAppStores, useChat, useFront, useMembers, useSettings } from '../../hooks/use-app-stores';
+import { useDialogHost, type DialogHost } from '../../hooks/use-dialog-host';
+import { useAppNavigator } from '../../navigation/app-navigator';
+import { useL10n } from '../../localization/l10n-scope';
+import { uiText } from '../../localization/app-l10n';
+import type { Member } from '../../models/member';
+import { ltrIsolated } from '../../utils/bidi-isolate';
+import { CHAT_ANONYMOUS_LABEL } from '../../utils/chat-message-format';
+import {
+  CHAT_SEARCH_PRESET_CHIPS, chatAuthorFilterFromPicked, chatAuthorFilterSummary, chatAuthorPickerInitialSet, chatChannelVisibleToFront,
+  chatSearchActiveRange, chatSearchCountLine, chatSearchCustomRangePicker, chatSearchHitSnippetText, chatSearchIsIdle, chatSearchRangeFromPickedDays,
+  collectChatAuthorKeys, membersForAuthorFilter, prepareChatSearchStep, searchChatMessages,
+  type ChatAuthorFilter, type ChatSearchHit, type ChatSearchPreset, type ChatSearchRange, type ChatSearchSource,
+} from '../../utils/chat-search';
+import { formatShortDateTime } from '../../utils/date-texts';
+import { AppScaffold } from '../../widgets/app-scaffold';
+import { FilterChip } from '../../widgets/filter-chip';
+import { MemberAvatar } from '../../widgets/member-avatar';
+import { MemberSearchBar } from '../../widgets/member-search-bar';
+import { ModalBottomSheet } from '../../widgets/modal-bottom-sheet';
+import { SheetSafeArea } from '../../widgets/sheet-safe-area';
+import { VirtualList } from '../../widgets/virtual-list';
+import { chatRoomRoute } from '../routes';
+
+type AuthorKeys = readonly (string | null)[];
+/** The pause between two channels' preparation, so taps and keys go first. */
+const IDLE_STEP_MS = 16;
+
+/**
+ * Search over every message of the channels the front may see: by words (body, author, the media words), a time
+ * preset or a custom range of days, and the authors. Typing stays quick: the results follow the field a moment
+ * later (a deferred value, so no keystroke is dropped), and only the result cards in sight are drawn.
+ */
+export function ChatSearchScreen() {
+  const { ui, locale } = useL10n();
+  const stores = useAppStores();
+  const { chat, members } = stores;
+  const host = useDialogHost();
+  const nav = useAppNavigator();
+  const chatVersion = useChat((c) => c.getVersion(), Object.is);
+  const memberVersion = useMembers((m) => m.getVersion(), Object.is);
+  const frontIds = useFront((f) => f.currentFrontMemberIds, Object.is);
+  const allow = useSettings((s) => s.allowThirdPartyDmViewing);
+  const [query, setQuery] = useState('');
+  const deferredQuery = useDeferredValue(query);
+  const [preset, setPreset] = useState<ChatSearchPreset>('all');
+  const [customRange, setCustomRange] = useState<ChatSearchRange | null>(null);
+  const [authorFilter, setAuthorFilter] = useState<ChatAuthorFilter>(null);
+  const alive = useRef(true);
+  useEffect(() => {
+    alive.current = true;
+    return () => void (alive.current = false);
+  }, []);
+
+  const source = useMemo<ChatSearchSource>(
+    () => ({ channels: chat.channelsInDisplayOrder, messagesFor: (id) => chat.messagesFor(id), isChannelVisible: chatChannelVisibleToFront(frontIds, allow) }),
+    // The store's lists are replaced on change; its version says when.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [chat, chatVersion, frontIds, allow],
+  );
+  const authorKeys = useMemo<AuthorKeys>(() => collectChatAuthorKeys(source), [source]);
+  // What the search compares against is made in idle time, a channel at a time, before the first keystroke.
+  useEffect(() => {
+    let handle = 0;
+    const step = () => {
+      if (prepareChatSearchStep(source)) handle = window.setTimeout(step, IDLE_STEP_MS);
+    };
+    handle = window.setTimeout(step, IDLE_STEP_MS);
+    return () => window.clearTimeout(handle);
+  }, [source]);
+  const range = useMemo(() => chatSearchActiveRange(preset, customRange, new Date()), [preset, customRange]);
+  const hits = useMemo(
+    () => searchChatMessages(locale, source, members, { query: deferredQuery, range, authorFilter }),
+    // Author names come from the member store, which changes in place.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [locale, source, members, memberVersion, deferredQuery, range, authorFilter],
+  );
+  const idle = chatSearchIsIdle(deferredQuery, range, authorFilter);
+
+  const choosePreset = async (next: ChatSearchPreset) => {
+    if (next === preset) return;
+    setPreset(next);
+    if (next !== 'custom') {
+      setCustomRange(null);
+      return;
+    }
+    const picked = await pickDayRange(host);
+    if (!alive.current) return;
+    if (picked) setCustomRange(picked);
+    else setPreset('all');
+  };
+
+  const pickAuthors = async () => {
+    const options = membersForAuthorFilter(members, authorKeys);
+    const offerAnonymous = authorKeys.includes(null);
+    const initial = chatAuthorPickerInitialSet(authorFilter, authorKeys);
+    const answer = await host.show<AuthorAnswer | null>(({ open, close }) => (
+      <AuthorSheet open={open} onClose={close} options={options} offerAnonymous={offerAnonymous} initial={initial} allKeys={authorKeys} />
+    ));
+    if (!answer || !alive.current) return;
+    setAuthorFilter(answer.kind === 'none' ? null : chatAuthorFilterFromPicked(answer.set, authorKeys));
+  };
+
+  const openHit = (hit: ChatSearchHit) => void nav.push(chatRoomRoute, { channelId: hit.channelId, highlightMessageId: hit.message.id });
+
+  return (
+    <AppScaffold title={ui('搜索聊天记录')}>
+      <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
+        <MemberSearchBar value={query} onChange={setQuery} hint={ui('搜索正文、署名、图片/语音/表情…')} />
+        <Box role="group" aria-label={ui('筛选发送时间')} sx={{ display: 'flex', gap: '6px', overflowX: 'auto', px: '12px', py: '4px', scrollbarWidth: 'none' }} data-range-chips>
+          {CHAT_SEARCH_PRESET_CHIPS.map((c) => (
+            <FilterChip key={c.preset} label={ui(c.label)} selected={preset === c.preset} onToggle={() => void choosePreset(c.preset)} />
+          ))}
+        </Box>
+        <Box sx={{ px: '12px', py: '4px' }}>
+          <Button
+            variant="outlined"
+            startIcon={<PeopleOutlined sx={{ fontSize: 20 }} />}
+            disabled={authorKeys.length === 0}
+            onClick={() => void pickAuthors()}
+            sx={{ maxWidth: '100%', justifyContent: 'flex-start' }}
+            data-author-button
+          >
+            <Box component="span" sx={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+              {chatAuthorFilterSummary(locale, authorFilter, members)}
+            </Box>
+          </Button>
+        </Box>
+        <Typography variant="body2" color="text.secondary" sx={{ px: 2, py: 0.5 }} data-count-line aria-live="polite">
+          {idle ? ui('输入关键词，或选择时间与成员筛选') : chatSearchCountLine(locale, hits.length)}
+        </Typography>
+        <Box data-scroll-container sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}>
+          {idle ? (
+            <CenteredText text={ui('输入关键词搜索聊天记录\n也可仅按时间或发言成员筛选')} kind="idle" />
+          ) : hits.length > 0 ? (
+            <Box sx={{ px: 1.5, pb: 2 }}>
+              <VirtualList items={hits} itemKey={hitKey} estimateHeight={() => 96} renderItem={(h) => <HitCard hit={h} onOpen={openHit} />} aria-label={ui('搜索聊天记录')} />
+            </Box>
+          ) : (
+            <CenteredText text={ui('没有匹配的消息')} kind="none" />
+          )}
+        </Box>
+      </Box>
+    </AppScaffold>
+  );
+}
+
+const hitKey = (h: ChatSearchHit) => `${h.channelId}\u0000${h.message.id}`;
+
+function CenteredText({ text, kind }: { text: string; kind: string }) {
+  return (
+    <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3 }}>
+      <Typography variant="body1" color="text.secondary" sx={{ whiteSpace: 'pre-line', textAlign: 'center' }} data-search-message={kind}>
+        {text}
+      </Typography>
+    </Box>
+  );
+}
+
+const HitCard = memo(function HitCard({ hit, onOpen }: { hit: ChatSearchHit; onOpen: (hit: ChatSearchHit) => void }) {
+  const { locale } = useL10n();
+  return (
+    <Box sx={{ pb: '6px' }}>
+      <Paper variant="outlined" sx={{ borderRadius: '12px', overflow: 'hidden' }}>
+        <ButtonBase onClick={() => onOpen(hit)} sx={{ display: 'block', width: '100%', textAlign: 'start', px: 2, py: 1.5 }} data-hit={hit.message.id}>
+          <Typography variant="subtitle2" noWrap data-hit-channel>
+            <bdi>{hit.channelTitle}</bdi>
+          </Typography>
+          <Typography
+            variant="body2"
+            sx={{ mt: '4px', display: '-webkit-box', WebkitBoxOrient: 'vertical', WebkitLineClamp: 2, overflow: 'hidden', overflowWrap: 'anywhere' }}
+            data-hit-snippet
+          >
+            {chatSearchHitSnippetText(locale, hit)}
+          </Typography>
+          <Typography variant="caption" component="div" color="text.secondary" sx={{ mt: '4px' }}>
+            <bdi>{hit.authorLabel}</bdi> · {ltrIsolated(formatShortDateTime(hit.message.sentAt))}
+          </Typography>
+        </ButtonBase>
+      </Paper>
+    </Box>
+  );
+});
+
+/**
+ * The custom range as two pickers, its first day and then its last, opened on the last 30 days; null when either
+ * is cancelled.
+ */
+async function pickDayRange(host: DialogHost): Promise<ChatSearchRange | null> {
+  // The calendar is a chunk of its own, loaded when first asked for.
+  const { showLocalDatePickerDialog } = await import('../../widgets/local-date-time-picker-dialogs');
+  const { firstDate, lastDate, initial } = chatSearchCustomRangePicker(new Date());
+  const first = await showLocalDatePickerDialog(host, { title: uiText('开始日期'), initial: initial.start, first: firstDate, last: lastDate });
+  if (!first) return null;
+  const end = initial.end < first ? first : initial.end > lastDate ? lastDate : initial.end;
+  const last = await showLocalDatePickerDialog(host, { title: uiText('结束日期'), initial: end, first, last: lastDate });
+  if (!last) return null;
+  return chatSearchRangeFromPickedDays(first, last);
+}
+
+// ---- the author sheet ---------------------------------------------------------------------------------------
+
+type AuthorAnswer = { kind: 'set'; set: ReadonlySet<string | null> } | { kind: 'none' };
+
+function AuthorSheet(props: {
+  open: boolean;
+  onClose: (answer: AuthorAnswer | null) => void;
+  options: readonly Member[];
+  offerAnonymous: boolean;
+  initial: ReadonlySet<string | null>;
+  allKeys: AuthorKeys;
+}) {
+  const { open, onClose, options } = props;
+  const { ui } = useL10n();
+  const titleId = useId();
+  const [working, setWorking] = useState<ReadonlySet<string | null>>(props.initial);
+  const toggle = (key: string | null) =>
+    setWorking((w) => {
+      const next = new Set(w);
+      if (!next.delete(key)) next.add(key);
+      return next;
+    });
+  const row = (key: string | null, label: string, end?: ReactNode) => (
+    <ListItemButton key={key ?? '\u0000anonymous'} onClick={() => toggle(key)} sx={{ borderRadius: 2, minHeight: 48 }} data-author-option={key ?? ''}>
+      <ListItemIcon sx={{ minWidth: 40 }}>
+        <Checkbox edge="start" checked={working.has(key)} tabIndex={-1} disableRipple slotProps={{ input: { 'aria-labelledby': `${titleId}-${key ?? ''}` } }} />
+      </ListItemIcon>
+      <ListItemText id={`${titleId}-${key ?? ''}`} primary={label} />
+      {end}
+    </ListItemButton>
+  );
+  return (
+    <ModalBottomSheet open={open} onDismiss={() => onClose(null)} labelledBy={titleId}>
+      <SheetSafeArea>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1 }}>
+          <Typography id={titleId} component="h2" sx={{ flex: 1, fontSize: 18, fontWeight: 600 }}>
+            {ui('按发言成员筛选')}
+          </Typography>
+          <Button onClick={() => onClose({ kind: 'set', set: new Set(props.allKeys) })}>{ui('全部')}</Button>
+        </Box>
+        <List disablePadding sx={{ overflowY: 'auto', minHeight: 0 }}>
+          {props.offerAnonymous ? row(null, ui(CHAT_ANONYMOUS_LABEL)) : null}
+          {options.map((m) => row(m.id, m.name, <MemberAvatar member={m} radius={18} />))}
+        </List>
+        <Box sx={{ display: 'flex', alignItems: 'center', mt: 1 }}>
+          <Button onClick={() => onClose({ kind: 'none' })}>{ui('不限成员')}</Button>
+          <Box sx={{ flex: 1 }} />
+          <Button variant="contained" onClick={() => onClose({ kind: 'set', set: new Set(working) })}>
+            {ui('确定')}
+          </Button>
+        </Box>
+      </SheetSafeArea>
+    </ModalBottomSheet>
+  );
+}
