@@ -17,6 +17,9 @@ import { ChatAudioStorage } from '../services/chat-audio-storage';
 import { ChatChannelAvatarStorage } from '../services/chat-channel-avatar-storage';
 import { ChatImageStorage } from '../services/chat-image-storage';
 import { ChatStickerSentStorage } from '../services/chat-sticker-sent-storage';
+import { StickerLibraryProvider } from '../providers/sticker-library-provider';
+import { StickerLibraryStorage } from '../services/sticker-library-storage';
+import { ChatReactionUsageStore } from '../providers/chat-reaction-usage-store';
 import { MessageBoardProvider } from '../providers/message-board-provider';
 import { FeedProvider } from '../providers/feed-provider';
 import { FeedImageStorage } from '../services/feed-image-storage';
@@ -97,6 +100,8 @@ async function loadFeatureStores(ctx: StartupContext): Promise<AppStores> {
   });
   await chat.loadFromStorage();
   if (ctx.seedDemo) chat.seedDemoIfEmpty(ctx.locale);
+  const stickers = new StickerLibraryProvider(ctx.env, { files: new StickerLibraryStorage(chatFiles) });
+  await stickers.loadFromStorage();
   const messageBoard = new MessageBoardProvider(ctx.env);
   await messageBoard.loadFromStorage();
   const feedImages = new FeedImageStorage({ media, refresh: mediaRefresh });
@@ -104,5 +109,7 @@ async function loadFeatureStores(ctx: StartupContext): Promise<AppStores> {
   await feed.loadFromStorage();
   const polls = new PollProvider(ctx.env);
   await polls.loadFromStorage();
-  return { mediaRefresh, settings: ctx.settings, members, front, chat, messageBoard, feed, polls, media, memberPictures, feedImages };
+  // Read after the first frame (the deferred bootstrap) or when the long-press menu first opens.
+  const reactionUsage = new ChatReactionUsageStore(ctx.env);
+  return { mediaRefresh, settings: ctx.settings, members, front, chat, stickers, messageBoard, feed, polls, media, memberPictures, feedImages, reactionUsage };
 }
