@@ -33,11 +33,14 @@ export const memberDetailRoute = routeWithArgs<{ memberId: string }>('/members/d
 /** The editor of one member; pops with true when the member was deleted there. */
 export const memberEditRoute = routeWithArgs<{ memberId: string }, boolean>('/members/edit', lazyPage(() => import('./members/member-edit-screen'), 'MemberEditScreen'));
 
+/** The order of a sticker library: a member's own with `memberId`, else the public one. */
+export const stickerSortRoute = routeWithArgs<{ memberId?: string | null }>('/chats/stickers/sort', lazyPage(() => import('./chat/sticker-library-sort-screen'), 'StickerLibrarySortScreen'));
+
 /** Every address that names no page. */
 export const notFoundRoute = routeWithArgs(NOT_FOUND_PATH, lazyPage(() => import('../widgets/not-found-page'), 'NotFoundPage'));
 
 /** The named routes of the normal build. */
-export const appRoutes: RouteTable = [shellRoute, membersRoute, memberDetailRoute, memberEditRoute, frontRoute, frontHistoryRoute, toolsHubRoute, ...Object.values(toolRoutes), announcementDetailRoute, pollDetailRoute, notFoundRoute];
+export const appRoutes: RouteTable = [shellRoute, membersRoute, memberDetailRoute, memberEditRoute, frontRoute, frontHistoryRoute, toolsHubRoute, ...Object.values(toolRoutes), announcementDetailRoute, pollDetailRoute, stickerSortRoute, notFoundRoute];
 
 const pageFrame = appPageFrame();
 
