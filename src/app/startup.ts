@@ -89,10 +89,12 @@ async function loadFeatureStores(ctx: StartupContext): Promise<AppStores> {
   const front = new FrontProvider(ctx.env);
   await front.loadFromStorage();
   const chatFiles = { media, refresh: mediaRefresh };
+  const chatImages = new ChatImageStorage(chatFiles);
+  const chatStickers = new ChatStickerSentStorage(chatFiles);
   const chat = new ChatProvider(ctx.env, {
     files: {
-      images: new ChatImageStorage(chatFiles),
-      stickers: new ChatStickerSentStorage(chatFiles),
+      images: chatImages,
+      stickers: chatStickers,
       avatars: new ChatChannelAvatarStorage(chatFiles),
       audio: new ChatAudioStorage({ files: ctx.platform.files }),
     },
@@ -111,5 +113,5 @@ async function loadFeatureStores(ctx: StartupContext): Promise<AppStores> {
   await polls.loadFromStorage();
   // Read after the first frame (the deferred bootstrap) or when the long-press menu first opens.
   const reactionUsage = new ChatReactionUsageStore(ctx.env);
-  return { mediaRefresh, settings: ctx.settings, members, front, chat, stickers, messageBoard, feed, polls, media, memberPictures, feedImages, reactionUsage };
+  return { mediaRefresh, settings: ctx.settings, members, front, chat, stickers, messageBoard, feed, polls, media, memberPictures, feedImages, reactionUsage, chatImages, chatStickers };
 }

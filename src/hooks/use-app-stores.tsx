@@ -8,6 +8,8 @@ import type { FrontProvider } from '../providers/front-provider';
 import type { ChatProvider } from '../providers/chat-provider';
 import type { StickerLibraryProvider } from '../providers/sticker-library-provider';
 import type { ChatReactionUsageStore } from '../providers/chat-reaction-usage-store';
+import type { ChatImageStorage } from '../services/chat-image-storage';
+import type { ChatStickerSentStorage } from '../services/chat-sticker-sent-storage';
 import type { MessageBoardProvider } from '../providers/message-board-provider';
 import type { FeedProvider } from '../providers/feed-provider';
 import type { FeedImageStorage } from '../services/feed-image-storage';
@@ -36,6 +38,9 @@ export interface AppStores {
   memberPictures: MemberPictureStorage;
   feedImages: FeedImageStorage;
   reactionUsage: ChatReactionUsageStore;
+  /** The chat's picture files and its copies of sent stickers, for reading (only `ChatProvider` writes them). */
+  chatImages: ChatImageStorage;
+  chatStickers: ChatStickerSentStorage;
 }
 
 export interface AppServices {
