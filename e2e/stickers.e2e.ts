@@ -27,7 +27,7 @@ describe('the sticker picker', () => {
       const stored = (await chat.storedLibraries()).public;
       expect(stored.map((s) => s.relativePath.replace(/\/[^/]+\./, '/*.'))).toEqual(['stickers/public/*.png', 'stickers/public/*.gif', 'stickers/public/*.jpg']);
       expect(await chat.shownStickers()).toEqual(stored.map((s) => s.id));
-      expect(await chat.mediaFolder('stickers/public')).toHaveLength(3);
+      expect(await chat.libraryFiles('stickers/public')).toHaveLength(3);
       await expect.poll(() => chat.picker.locator('[data-sticker-id] img').count()).toBe(3);
       await chat.screenshot('sticker-picker');
       await expectNoSeriousA11yViolations(page, 'sticker picker');
@@ -47,8 +47,7 @@ describe('the sticker picker', () => {
       await chat.openPicker();
       await chat.addStickers(THREE.slice(0, 2));
       await chat.message('已添加 2 张表情');
-      await chat.page.keyboard.press('Escape');
-      await chat.picker.waitFor({ state: 'detached' });
+      await chat.closePicker();
       await chat.setPerMemberLibraries(true);
 
       // The own library is empty: the sheet opens on "公共".
@@ -71,9 +70,8 @@ describe('the sticker picker', () => {
       await chat.page.getByRole('dialog', { name: '删除表情包' }).getByRole('button', { name: '删除' }).click();
       await expect.poll(() => chat.shownStickers()).toEqual([first]);
       await expect.poll(async () => (await chat.storedLibraries()).public.map((s) => s.id)).toEqual([first]);
-      expect(await chat.mediaFolder('stickers/public')).toHaveLength(1);
-      await chat.page.keyboard.press('Escape');
-      await chat.picker.waitFor({ state: 'detached' });
+      expect(await chat.libraryFiles('stickers/public')).toHaveLength(1);
+      await chat.closePicker();
 
       // Anonymous: the public library alone, and a long press offers only the delete.
       await chat.setSpeaker('anonymous');

@@ -11,7 +11,7 @@ import type { AppServices } from '../../src/hooks/use-app-stores';
 import { useAppStores, useChat, useMembers } from '../../src/hooks/use-app-stores';
 import { useDialogHost } from '../../src/hooks/use-dialog-host';
 import { useLongPress } from '../../src/hooks/use-long-press';
-import { AppNavigator } from '../../src/navigation/app-navigator';
+import { AppNavigator, NOT_FOUND_PATH } from '../../src/navigation/app-navigator';
 import { route } from '../../src/navigation/route';
 import { AppPages, appRoutes } from '../../src/screens/routes';
 import { AppScaffold } from '../../src/widgets/app-scaffold';
@@ -170,8 +170,9 @@ async function main() {
   await services.stores.media.bootstrapOnLaunch();
   await seed(services);
   const page = new URLSearchParams(location.search).get('page') ?? '';
-  // The harness page at "/", the app's pages above it (the sticker sort page among them).
-  const navigator = new AppNavigator([route('/', () => <Harness page={page} />), ...appRoutes.filter((r) => r.path !== '/')], window.history, window.location);
+  // The harness page at "/", the app's pages above it (the sticker sort page among them); no not-found page, as
+  // the harness's own address names none.
+  const navigator = new AppNavigator([route('/', () => <Harness page={page} />), ...appRoutes.filter((r) => r.path !== '/' && r.path !== NOT_FOUND_PATH)], window.history, window.location);
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
       <AppRoot services={services} page={<AppPages navigator={navigator} />} />

@@ -15,11 +15,13 @@ export interface StoredSticker {
  * over a few bubbles, and the screenshot of a channel's messages; what they store read straight from the device.
  */
 export class ChatHarnessPage extends WidgetsHarnessPage {
-  readonly picker: Locator = this.page.getByRole('dialog', { name: '选择表情包' });
+  /** The sheet, found by its content: its name is translated. */
+  readonly picker: Locator = this.page.locator('[role="dialog"]:has([data-sticker-picker])');
 
   async openChat(which: ChatHarnessView): Promise<this> {
     await this.page.goto(`${inject('harnessBaseUrl')}/chat.html?page=${which}`);
-    await this.page.waitForSelector('body[data-ready="true"]');
+    // The pages stand above the body's flow, so the body itself has no size: attached is what counts.
+    await this.page.waitForSelector('body[data-ready="true"]', { state: 'attached' });
     await this.page.locator('[data-page-heading]').waitFor();
     return this;
   }
@@ -59,8 +61,13 @@ export class ChatHarnessPage extends WidgetsHarnessPage {
   /** Taps the add button and chooses the files in the file chooser. */
   async addStickers(files: { name: string; bytes: Uint8Array; mimeType: string }[]): Promise<void> {
     const chooser = this.page.waitForEvent('filechooser');
-    await this.picker.getByRole('button', { name: /^添加图片到/ }).click();
+    await this.picker.locator('[data-sticker-add]').click();
     await (await chooser).setFiles(files.map((f) => ({ name: f.name, mimeType: f.mimeType, buffer: Buffer.from(f.bytes) })));
+  }
+
+  async closePicker(): Promise<void> {
+    await this.picker.locator('[data-sticker-close]').click();
+    await this.picker.waitFor({ state: 'detached' });
   }
 
   /** The ids of the stickers the picker's grid shows, in order. */
@@ -79,6 +86,21 @@ export class ChatHarnessPage extends WidgetsHarnessPage {
   async storedLibraries(): Promise<{ public: StoredSticker[]; members: Record<string, StoredSticker[]> }> {
     const text = await readStoredPref(this.page, 'sticker_library_json_v1');
     return text ? JSON.parse(String(text)) : { public: [], members: {} };
+  }
+
+  /** The file names in a folder below the media root ("stickers/public"), its marker left out. */
+  libraryFiles(folder: string): Promise<string[]> {
+    return this.page.evaluate(async (path) => {
+      let dir = await (await (await navigator.storage.getDirectory()).getDirectoryHandle('app_support')).getDirectoryHandle('.vornel_media');
+      try {
+        for (const part of path.split('/')) dir = await dir.getDirectoryHandle(part);
+      } catch {
+        return [];
+      }
+      const names: string[] = [];
+      for await (const n of (dir as FileSystemDirectoryHandle & { keys(): AsyncIterable<string> }).keys()) if (n !== '.nomedia') names.push(n);
+      return names.sort();
+    }, folder);
   }
 
   storedPref(key: string): Promise<unknown> {

@@ -1,6 +1,8 @@
 import { useEffect, useMemo, useRef, type PointerEvent as ReactPointerEvent, type MouseEvent as ReactMouseEvent } from 'react';
 
 export const LONG_PRESS_MS = 500;
+/** How long after a long press ends its click may still arrive. */
+const CLICK_AFTER_PRESS_MS = 400;
 /** A finger that moves farther than this is scrolling, not pressing. */
 const MOVE_TOLERANCE_PX = 10;
 
@@ -11,7 +13,7 @@ export interface LongPressHandlers {
   onPointerCancel: () => void;
   onPointerLeave: () => void;
   onContextMenu: (e: ReactMouseEvent) => void;
-  /** Swallows the click that ends a long press, so it does not count as a tap too. */
+  /** Swallows the click that ends a long press on the element itself, so it does not count as a tap too. */
   onClickCapture: (e: ReactMouseEvent) => void;
 }
 
@@ -39,6 +41,21 @@ export function useLongPress(onLongPress: ((at: { x: number; y: number }) => voi
       timer.current = null;
       start.current = null;
     };
+    // The click that ends a long press lands on whatever now stands under the finger (the backdrop of the sheet
+    // the press opened, say): the one right after is swallowed wherever it lands.
+    const swallowNextClick = () => {
+      const swallow = (e: Event) => {
+        e.preventDefault();
+        e.stopPropagation();
+        done();
+      };
+      const done = () => {
+        window.removeEventListener('click', swallow, true);
+        clearTimeout(t);
+      };
+      const t = setTimeout(done, CLICK_AFTER_PRESS_MS);
+      window.addEventListener('click', swallow, true);
+    };
     return {
       onPointerDown: (e) => {
         fired.current = false;
@@ -56,7 +73,13 @@ export function useLongPress(onLongPress: ((at: { x: number; y: number }) => voi
         const s = start.current;
         if (s && Math.hypot(e.clientX - s.x, e.clientY - s.y) > MOVE_TOLERANCE_PX) cancel();
       },
-      onPointerUp: cancel,
+      onPointerUp: () => {
+        cancel();
+        if (fired.current) {
+          fired.current = false;
+          swallowNextClick();
+        }
+      },
       onPointerCancel: cancel,
       onPointerLeave: cancel,
       onContextMenu: (e) => {

@@ -159,17 +159,17 @@ function StickerPickerSheet({ open, memberId, nav, onClose }: { open: boolean; m
             {ui('选择表情包')}
           </Typography>
           <Tooltip title={sortLabel}>
-            <IconButton aria-label={sortLabel} onClick={() => void openSort()}>
+            <IconButton aria-label={sortLabel} data-sticker-sort onClick={() => void openSort()}>
               <SortRounded />
             </IconButton>
           </Tooltip>
           <Tooltip title={addLabel}>
-            <IconButton aria-label={addLabel} onClick={() => void add()}>
+            <IconButton aria-label={addLabel} data-sticker-add onClick={() => void add()}>
               <AddPhotoAlternateOutlined />
             </IconButton>
           </Tooltip>
           <Tooltip title={ui('关闭')}>
-            <IconButton aria-label={ui('关闭')} onClick={() => onClose(null)}>
+            <IconButton aria-label={ui('关闭')} data-sticker-close onClick={() => onClose(null)}>
               <CloseRounded />
             </IconButton>
           </Tooltip>
