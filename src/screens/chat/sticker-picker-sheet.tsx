@@ -47,6 +47,9 @@ export async function showStickerPickerSheet(host: DialogHost, nav: AppNavigator
 
 type LibraryTab = 'mine' | 'public';
 
+/** A closed dialog's exit, after which the focus it gives back has landed. */
+const DIALOG_EXIT_MS = 350;
+
 function StickerPickerSheet({ open, memberId, nav, onClose }: { open: boolean; memberId: string | null; nav: AppNavigator; onClose: (picked: StickerItem | null) => void }) {
   const { ui } = useL10n();
   const { stickers } = useAppStores();
@@ -115,8 +118,16 @@ function StickerPickerSheet({ open, memberId, nav, onClose }: { open: boolean; m
     say(addResultMessage(ok, fail, firstError));
   };
 
+  // The sticker that opened a dialog may be gone when it closes: the focus comes back to the sheet, not the page.
+  const body = useRef<HTMLDivElement>(null);
+  const refocus = () =>
+    setTimeout(() => {
+      if (!body.current?.contains(document.activeElement)) body.current?.focus();
+    }, DIALOG_EXIT_MS);
+
   const confirmDelete = async (run: () => Promise<void>) => {
     const yes = await host.show<boolean>(({ open: o, close }) => <ConfirmDeleteDialog open={o} onAnswer={close} />);
+    refocus();
     if (!yes || !shown.current) return;
     try {
       await run();
@@ -127,6 +138,7 @@ function StickerPickerSheet({ open, memberId, nav, onClose }: { open: boolean; m
 
   const pressPublic = async (s: StickerItem) => {
     const choice = await host.show<'copy' | 'delete' | null>(({ open: o, close }) => <PublicStickerActions open={o} canCopy={ownOffered} onAnswer={close} />);
+    refocus();
     if (!shown.current) return;
     if (choice === 'copy' && memberId) {
       try {
@@ -153,7 +165,7 @@ function StickerPickerSheet({ open, memberId, nav, onClose }: { open: boolean; m
   );
   return (
     <ModalBottomSheet open={open && !sorting} onDismiss={() => onClose(null)} labelledBy={titleId}>
-      <Box data-sticker-picker sx={{ height, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
+      <Box ref={body} tabIndex={-1} data-sticker-picker sx={{ outline: 'none', height, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
           <Typography id={titleId} variant="subtitle1" component="h2" sx={{ flex: 1, minWidth: 0 }} noWrap>
             {ui('选择表情包')}
