@@ -8,6 +8,7 @@ command -v chromium >/dev/null 2>&1 || command -v chromium-browser >/dev/null 2>
 if command -v fc-list >/dev/null 2>&1; then
   fc-list | grep -qi 'Noto Sans CJK' || need_pkgs+=(fonts-noto-cjk)
   fc-list | grep -qi 'Noto Sans Arabic' || need_pkgs+=(fonts-noto-core)
+  fc-list | grep -qi 'Noto Color Emoji' || need_pkgs+=(fonts-noto-color-emoji)
 fi
 if [ ${#need_pkgs[@]} -gt 0 ]; then
   if [ "$(id -u)" = 0 ] && command -v apt-get >/dev/null 2>&1; then
@@ -15,7 +16,7 @@ if [ ${#need_pkgs[@]} -gt 0 ]; then
     apt-get update -qq
     DEBIAN_FRONTEND=noninteractive apt-get install -y -qq "${need_pkgs[@]}" >/dev/null
   else
-    echo "The browser tests need Chromium and the Noto CJK/Arabic fonts: install the Debian packages ${need_pkgs[*]}"
+    echo "The browser tests need Chromium and the Noto CJK/Arabic/colour emoji fonts: install the Debian packages ${need_pkgs[*]}"
     echo "(sudo apt-get install ${need_pkgs[*]}), or set CHROMIUM_PATH to a Chromium binary, then run npm test again."
     exit 1
   fi

@@ -12,6 +12,7 @@ export function deferredSteps(platform: Platform, stores: AppStores): DeferredSt
   return [
     { prefix: 'ChatFrontNotifyStore.warmCache failed: ', run: () => stores.chatFrontNotify.warmCache() },
     { prefix: 'MentionJumpStore.warmCache failed: ', run: () => stores.mentionJump.warmCache() },
+    { prefix: 'ChatReactionUsageStore.warmCache failed: ', run: () => stores.reactionUsage.warmCache() },
     { prefix: 'AppPrivateMedia.bootstrapOnLaunch failed: ', run: () => stores.media.bootstrapOnLaunch() },
     // The zone library is its own chunk, fetched here rather than before the first frame.
     { prefix: 'initCalendarTimezones failed: ', run: async () => (await import('./init-calendar-timezones')).initCalendarTimezones(platform.timeZone) },

@@ -17,6 +17,9 @@ import { ChatAudioStorage } from '../services/chat-audio-storage';
 import { ChatChannelAvatarStorage } from '../services/chat-channel-avatar-storage';
 import { ChatImageStorage } from '../services/chat-image-storage';
 import { ChatStickerSentStorage } from '../services/chat-sticker-sent-storage';
+import { StickerLibraryProvider } from '../providers/sticker-library-provider';
+import { StickerLibraryStorage } from '../services/sticker-library-storage';
+import { ChatReactionUsageStore } from '../providers/chat-reaction-usage-store';
 import { MessageBoardProvider } from '../providers/message-board-provider';
 import { FeedProvider } from '../providers/feed-provider';
 import { FeedImageStorage } from '../services/feed-image-storage';
@@ -88,10 +91,12 @@ async function loadFeatureStores(ctx: StartupContext): Promise<AppStores> {
   const front = new FrontProvider(ctx.env);
   await front.loadFromStorage();
   const chatFiles = { media, refresh: mediaRefresh };
+  const chatImages = new ChatImageStorage(chatFiles);
+  const chatStickers = new ChatStickerSentStorage(chatFiles);
   const chat = new ChatProvider(ctx.env, {
     files: {
-      images: new ChatImageStorage(chatFiles),
-      stickers: new ChatStickerSentStorage(chatFiles),
+      images: chatImages,
+      stickers: chatStickers,
       avatars: new ChatChannelAvatarStorage(chatFiles),
       audio: new ChatAudioStorage({ files: ctx.platform.files }),
     },
@@ -99,6 +104,8 @@ async function loadFeatureStores(ctx: StartupContext): Promise<AppStores> {
   });
   await chat.loadFromStorage();
   if (ctx.seedDemo) chat.seedDemoIfEmpty(ctx.locale);
+  const stickers = new StickerLibraryProvider(ctx.env, { files: new StickerLibraryStorage(chatFiles) });
+  await stickers.loadFromStorage();
   const messageBoard = new MessageBoardProvider(ctx.env);
   await messageBoard.loadFromStorage();
   const feedImages = new FeedImageStorage({ media, refresh: mediaRefresh });
@@ -109,5 +116,7 @@ async function loadFeatureStores(ctx: StartupContext): Promise<AppStores> {
   // Loaded after the first frame by the deferred bootstrap (`warmCache`).
   const chatFrontNotify = new ChatFrontNotifyStore(ctx.env);
   const mentionJump = new MentionJumpStore(ctx.env, chatFrontNotify);
-  return { mediaRefresh, settings: ctx.settings, members, front, chat, messageBoard, feed, polls, chatFrontNotify, mentionJump, media, memberPictures, feedImages };
+  // Read after the first frame (the deferred bootstrap) or when the long-press menu first opens.
+  const reactionUsage = new ChatReactionUsageStore(ctx.env);
+  return { mediaRefresh, settings: ctx.settings, members, front, chat, stickers, messageBoard, feed, polls, chatFrontNotify, mentionJump, media, memberPictures, feedImages, reactionUsage, chatImages, chatStickers };
 }

@@ -6,6 +6,10 @@ import type { AppPrivateMedia } from '../services/app-private-media';
 import type { MemberPictureStorage } from '../services/member-picture-storage';
 import type { FrontProvider } from '../providers/front-provider';
 import type { ChatProvider } from '../providers/chat-provider';
+import type { StickerLibraryProvider } from '../providers/sticker-library-provider';
+import type { ChatReactionUsageStore } from '../providers/chat-reaction-usage-store';
+import type { ChatImageStorage } from '../services/chat-image-storage';
+import type { ChatStickerSentStorage } from '../services/chat-sticker-sent-storage';
 import type { MessageBoardProvider } from '../providers/message-board-provider';
 import type { FeedProvider } from '../providers/feed-provider';
 import type { FeedImageStorage } from '../services/feed-image-storage';
@@ -20,7 +24,7 @@ import { shallowEqual, useStore } from './use-store';
 /**
  * The app-wide registry, in registration order; `media` is the private media service (not a store) that
  * screens and the deferred bootstrap use, `memberPictures` the members' avatar and page-background files,
- * `feedImages` the feed's picture files.
+ * `feedImages` the feed's picture files, `reactionUsage` the counts of reaction emojis (no listeners: read when shown).
  * `chatFrontNotify` (read cursors) and `mentionJump` (pending mentions) are small stores of device state,
  * loaded by the deferred bootstrap rather than before the first frame.
  */
@@ -30,6 +34,7 @@ export interface AppStores {
   members: MemberProvider;
   front: FrontProvider;
   chat: ChatProvider;
+  stickers: StickerLibraryProvider;
   messageBoard: MessageBoardProvider;
   feed: FeedProvider;
   polls: PollProvider;
@@ -38,6 +43,10 @@ export interface AppStores {
   media: AppPrivateMedia;
   memberPictures: MemberPictureStorage;
   feedImages: FeedImageStorage;
+  reactionUsage: ChatReactionUsageStore;
+  /** The chat's picture files and its copies of sent stickers, for reading (only `ChatProvider` writes them). */
+  chatImages: ChatImageStorage;
+  chatStickers: ChatStickerSentStorage;
 }
 
 export interface AppServices {
@@ -86,6 +95,11 @@ export function useFront<R>(select: (front: FrontProvider) => R, isEqual: Equali
 /** One value of the chat store; re-renders only when it changes (see `useStore`). */
 export function useChat<R>(select: (chat: ChatProvider) => R, isEqual: Equality<R> = shallowEqual): R {
   return useStore(useAppStores().chat, select, isEqual);
+}
+
+/** One value of the sticker libraries; re-renders only when it changes (see `useStore`). */
+export function useStickers<R>(select: (stickers: StickerLibraryProvider) => R, isEqual: Equality<R> = shallowEqual): R {
+  return useStore(useAppStores().stickers, select, isEqual);
 }
 
 /** One value of the message board store; re-renders only when it changes (see `useStore`). */

@@ -46,11 +46,14 @@ export const chatSearchRoute = route('/chats/search', lazyPage(() => import('./c
 /** A channel's kind and access; pops with the id of the direct channel it was merged into. */
 export const chatChannelSettingsRoute = routeWithArgs<{ channelId: string }, string>('/chats/settings', lazyPage(() => import('./chat/chat-channel-settings-screen'), 'ChatChannelSettingsScreen'));
 
+/** The order of a sticker library: a member's own with `memberId`, else the public one. */
+export const stickerSortRoute = routeWithArgs<{ memberId?: string | null }>('/chats/stickers/sort', lazyPage(() => import('./chat/sticker-library-sort-screen'), 'StickerLibrarySortScreen'));
+
 /** Every address that names no page. */
 export const notFoundRoute = routeWithArgs(NOT_FOUND_PATH, lazyPage(() => import('../widgets/not-found-page'), 'NotFoundPage'));
 
 /** The named routes of the normal build. */
-export const appRoutes: RouteTable = [shellRoute, membersRoute, memberDetailRoute, memberEditRoute, frontRoute, frontHistoryRoute, toolsHubRoute, ...Object.values(toolRoutes), announcementDetailRoute, pollDetailRoute, chatRoomRoute, chatsRoute, chatSearchRoute, chatChannelSettingsRoute, notFoundRoute];
+export const appRoutes: RouteTable = [shellRoute, membersRoute, memberDetailRoute, memberEditRoute, frontRoute, frontHistoryRoute, toolsHubRoute, ...Object.values(toolRoutes), announcementDetailRoute, pollDetailRoute, chatRoomRoute, chatsRoute, chatSearchRoute, chatChannelSettingsRoute, stickerSortRoute, notFoundRoute];
 
 const pageFrame = appPageFrame();
 
