@@ -76,8 +76,9 @@ function PostDetail({ post, page }: { post: FeedPost; page: { readonly current: 
   const name = useFeedAuthorName(post.authorMemberId);
   const [author, setAuthor] = useState<string | null>(() => feedDefaultAuthorId(messageBoard.board.authorMemberId, members));
   const [replyTo, setReplyTo] = useState<FeedComment | null>(null);
-  // A target deleted meanwhile (here or by an import) is no target: the bar goes, the next comment stands alone.
-  const target = replyTo && comments.some((c) => c.id === replyTo.id) ? replyTo : null;
+  // A target deleted here clears the reply; one that goes otherwise (an import) stays named, and sending then
+  // says why nothing was stored instead of posting the reply as a comment of its own.
+  const target = replyTo;
   const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
   const byId = useMemo(() => new Map(comments.map((c) => [c.id, c])), [comments]);
   // A reply's target is a comment of the same post; one of another post (an import may bring it) is looked up too.
