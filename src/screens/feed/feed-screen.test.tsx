@@ -84,7 +84,7 @@ describe('the feed list', () => {
     const { user, navigator } = await open({ posts: [storedPost('p1')] });
     await user.click(within(tile('p1')).getByRole('button', { name: /Aster/ }));
     expect(await screen.findByRole('heading', { level: 1, name: '动态详情' })).toBeInTheDocument();
-    expect(navigator.location.pathname).toBe('/feed/post');
+    expect([navigator.canPop, window.location.pathname]).toEqual([true, '/feed/post']);
   });
 
   it('deletes only on "删除": any other close keeps the post', async () => {
