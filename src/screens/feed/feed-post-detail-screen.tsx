@@ -165,7 +165,7 @@ function PostDetail({ post, page }: { post: FeedPost; page: { readonly current: 
           </Box>
         </Box>
         {post.content.trim() ? (
-          <Box data-detail-body>
+          <Box data-detail-body dir="auto">
             <MentionBodyText text={post.content} members={members} variant="body1" selectable />
           </Box>
         ) : null}

@@ -306,7 +306,7 @@ const FeedPostTile = memo(function FeedPostTile({ post, inHiddenSection, members
         <PostMenuButton post={post} inHiddenSection={inHiddenSection} describedBy={`${ids}-n`} onChoose={actions.menu} />
       </div>
       {post.content.trim() ? (
-        <div className="fd-passive fd-body" data-feed-body>
+        <div className="fd-passive fd-body" data-feed-body dir="auto">
           <MentionBodyText text={post.content} members={members} variant="body2" />
         </div>
       ) : null}
