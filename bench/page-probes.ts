@@ -543,8 +543,12 @@ export async function feedOpen(): Promise<FeedOpenSample> {
   const callMs = performance.now() - t0;
   await waitFor(() => document.querySelector(`${FEED_PAGE} [data-feed-post]`) !== null, 'the feed page showed no tile');
   const tiles = document.querySelectorAll(`${FEED_PAGE} [data-feed-post]`).length;
-  // The frame whose animation callbacks found the tiles paints them; the next one starts after that paint.
-  await rafTime();
+  // The frame whose animation callbacks found the tiles paints them; a message posted now arrives after that paint.
+  await new Promise<void>((resolve) => {
+    const ch = new MessageChannel();
+    ch.port1.onmessage = () => resolve();
+    ch.port2.postMessage(null);
+  });
   return { callMs, toTilesMs: performance.now() - t0, tiles };
 }
 
@@ -569,7 +573,8 @@ export async function feedScroll(posts = 500, stepPx = 300): Promise<FeedScrollR
   const intervals: number[] = [];
   let last = await rafTime();
   const lastIndex = () => Math.max(...[...scroller.querySelectorAll<HTMLElement>('[data-index]')].map((e) => Number(e.dataset.index)));
-  while (lastIndex() < posts && intervals.length < 20_000) {
+  const atEnd = () => scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1;
+  while (lastIndex() < posts && !atEnd() && intervals.length < 20_000) {
     scroller.scrollTop += stepPx;
     const now = await rafTime();
     intervals.push(now - last);
@@ -613,13 +618,18 @@ export async function feedPublishPaint(i: number): Promise<FeedPublishSample> {
     id = newest.id;
   });
   const added = feed.addPost({ authorMemberId: author, content, hiddenFromMemberIds: [], pictures: [], mentionEveryone: false, mentionedMemberIds: [] });
+  // The store writes its pictures first (none here), then appends the post and tells its listeners.
+  while (notifiedAt < 0) await Promise.resolve().then(() => new Promise((r) => setTimeout(r, 0)));
   off();
   let n = 0;
   for (;;) {
     await rafTime();
     n++;
     if (document.querySelector(`${FEED_PAGE} [data-feed-post="${id}"]`)) break;
-    if (n > 600) throw new Error('the published post never showed');
+    if (n > 600) {
+      const shown = [...document.querySelectorAll<HTMLElement>(`${FEED_PAGE} [data-feed-post]`)].slice(0, 3).map((e) => e.dataset.feedPost);
+      throw new Error(`the published post never showed: ${JSON.stringify({ id, notifiedAt, shown, top: scroller.scrollTop, pages: document.querySelectorAll('[data-page-depth]').length, first: feed.visiblePostsSorted(stores().front!.currentFrontMemberIds)[0]?.id })}`);
+    }
   }
   await rafTime();
   const ms = performance.now() - notifiedAt;

@@ -3,14 +3,9 @@ import { Box, Button, GlobalStyles, IconButton, ListItemIcon, ListItemText, Menu
 import type { Theme } from '@mui/material/styles';
 import AddPhotoAlternateOutlined from '@mui/icons-material/AddPhotoAlternateOutlined';
 import AddRounded from '@mui/icons-material/AddRounded';
-import ChatBubbleOutlineRounded from '@mui/icons-material/ChatBubbleOutlineRounded';
-import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
-import FavoriteBorderRounded from '@mui/icons-material/FavoriteBorderRounded';
-import FavoriteRounded from '@mui/icons-material/FavoriteRounded';
-import MoreVertRounded from '@mui/icons-material/MoreVertRounded';
 import VisibilityOffOutlined from '@mui/icons-material/VisibilityOffOutlined';
 import VisibilityOutlined from '@mui/icons-material/VisibilityOutlined';
-import { defaultRangeExtractor, useVirtualizer, type Range, type Virtualizer } from '@tanstack/react-virtual';
+import { defaultRangeExtractor, measureElement, useVirtualizer, type Range, type Virtualizer, type VirtualizerOptions } from '@tanstack/react-virtual';
 import { useAppStores, useFeed, useFront } from '../../hooks/use-app-stores';
 import { useDialogHost } from '../../hooks/use-dialog-host';
 import { useAppNavigator } from '../../navigation/app-navigator';
@@ -179,9 +174,16 @@ function FeedPostList({ items, members, actions, leading }: { items: readonly Fe
   const leadRef = useRef<HTMLDivElement>(null);
   const [leadHeight, setLeadHeight] = useState(0);
   const [extent, setExtent] = useState(0);
+  // The first frame builds the tiles in sight alone; the cache extent follows in a task after it has painted.
   useEffect(() => {
-    const frame = requestAnimationFrame(() => setExtent(FEED_CACHE_EXTENT_PX));
-    return () => cancelAnimationFrame(frame);
+    let timer = 0;
+    const frame = requestAnimationFrame(() => {
+      timer = window.setTimeout(() => setExtent(FEED_CACHE_EXTENT_PX), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      window.clearTimeout(timer);
+    };
   }, []);
   const hasLead = leading !== null;
   useLayoutEffect(() => {
@@ -208,8 +210,14 @@ function FeedPostList({ items, members, actions, leading }: { items: readonly Fe
     },
     [extent, estimate],
   );
+  // A tile measured while nothing is laid out (a sub-tab put out of the layout) keeps the size it had.
+  const measure = useCallback<NonNullable<VirtualizerOptions<HTMLDivElement, Element>['measureElement']>>((el, entry, v) => {
+    const size = measureElement(el, entry, v);
+    return size > 0 ? size : (v.itemSizeCache.get(v.options.getItemKey(v.indexFromElement(el))) ?? v.options.estimateSize(v.indexFromElement(el)));
+  }, []);
   const virtualizer = useVirtualizer({
     count: items.length,
+    measureElement: measure,
     getScrollElement: () => scrollRef.current,
     estimateSize: estimate,
     getItemKey: (i) => items[i].key,
@@ -317,23 +325,38 @@ const FeedPostTile = memo(function FeedPostTile({ post, inHiddenSection, members
       ) : null}
       <div className="fd-foot">
         <button type="button" className="fd-icon-button fd-active" aria-label={likeLabel} title={likeLabel} aria-describedby={`${ids}-n`} onClick={() => actions.like(post.id)} data-feed-like>
-          {liked ? <FavoriteRounded className="fd-liked" /> : <FavoriteBorderRounded />}
+          {liked ? <Glyph path={HEART_PATH} className="fd-liked" /> : <Glyph path={HEART_OUTLINE_PATH} />}
         </button>
         <span className="fd-passive fd-count" data-feed-like-count>
           {post.likedByMemberIds.length}
         </span>
-        <ChatBubbleOutlineRounded className="fd-passive fd-muted fd-comment-icon" fontSize="small" />
+        <Glyph path={COMMENT_PATH} className="fd-passive fd-muted fd-comment-icon fd-small-glyph" />
         <span className="fd-passive fd-count" data-feed-comment-count>
           {commentCount}
         </span>
         <span className="fd-passive fd-view">
           <span id={`${ids}-v`}>{ui('查看评论')}</span>
-          <ChevronRightRounded fontSize="small" className="fd-chevron" />
+          <Glyph path={CHEVRON_PATH} className="fd-chevron fd-small-glyph" />
         </span>
       </div>
     </article>
   );
 });
+
+// Drawn as plain markup: a tile holds several, and an icon component costs style work on every tile.
+const HEART_PATH = 'M13.35 20.13c-.76.69-1.93.69-2.69-.01l-.11-.1C5.3 15.27 1.87 12.16 2 8.28c.06-1.7.93-3.33 2.34-4.29 2.64-1.8 5.9-.96 7.66 1.1 1.76-2.06 5.02-2.91 7.66-1.1 1.41.96 2.28 2.59 2.34 4.29.14 3.88-3.3 6.99-8.55 11.76z';
+const HEART_OUTLINE_PATH = 'M19.66 3.99c-2.64-1.8-5.9-.96-7.66 1.1-1.76-2.06-5.02-2.91-7.66-1.1-1.4.96-2.28 2.58-2.34 4.29-.14 3.88 3.3 6.99 8.55 11.76l.1.09c.76.69 1.93.69 2.69-.01l.11-.1c5.25-4.76 8.68-7.87 8.55-11.75-.06-1.7-.94-3.32-2.34-4.28M12.1 18.55l-.1.1-.1-.1C7.14 14.24 4 11.39 4 8.5 4 6.5 5.5 5 7.5 5c1.54 0 3.04.99 3.57 2.36h1.87C13.46 5.99 14.96 5 16.5 5c2 0 3.5 1.5 3.5 3.5 0 2.89-3.14 5.74-7.9 10.05';
+const COMMENT_PATH = 'M20 4v12H5.17L4 17.17V4zm0-2H4c-1.1 0-2 .9-2 2v15.59c0 .89 1.08 1.34 1.71.71L6 18h14c1.1 0 2-.9 2-2V4c0-1.1-.9-2-2-2';
+const MORE_PATH = 'M12 8c1.1 0 2-.9 2-2s-.9-2-2-2-2 .9-2 2 .9 2 2 2m0 2c-1.1 0-2 .9-2 2s.9 2 2 2 2-.9 2-2-.9-2-2-2m0 6c-1.1 0-2 .9-2 2s.9 2 2 2 2-.9 2-2-.9-2-2-2';
+const CHEVRON_PATH = 'M9.29 6.71c-.39.39-.39 1.02 0 1.41L13.17 12l-3.88 3.88c-.39.39-.39 1.02 0 1.41s1.02.39 1.41 0l4.59-4.59c.39-.39.39-1.02 0-1.41L10.7 6.7c-.38-.38-1.02-.38-1.41.01';
+
+function Glyph({ path, className = '' }: { path: string; className?: string }) {
+  return (
+    <svg viewBox="0 0 24 24" aria-hidden focusable="false" className={`fd-glyph ${className}`}>
+      <path d={path} fill="currentColor" />
+    </svg>
+  );
+}
 
 /** The three-dot button of a tile; its menu is made only once opened, as tiles are many. */
 function PostMenuButton({ post, inHiddenSection, describedBy, onChoose }: { post: FeedPost; inHiddenSection: boolean; describedBy: string; onChoose: TileActions['menu'] }) {
@@ -355,7 +378,7 @@ function PostMenuButton({ post, inHiddenSection, describedBy, onChoose }: { post
         }}
         data-feed-menu
       >
-        <MoreVertRounded />
+        <Glyph path={MORE_PATH} />
       </button>
       {made ? (
         <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)} slotProps={{ transition: { onExited: () => setMade(false) } }}>
@@ -412,6 +435,8 @@ const FeedListStyles = memo(function FeedListStyles() {
           '& .fd-view': { ...th.typography.body2, marginInlineStart: 'auto', display: 'inline-flex', alignItems: 'center', color: th.scheme.primary },
           '& .fd-chevron': { '[dir="rtl"] &': { transform: 'scaleX(-1)' } },
           '& .fd-liked': { color: th.scheme.error },
+          '& .fd-glyph': { width: 24, height: 24, flexShrink: 0, display: 'block' },
+          '& .fd-small-glyph': { width: 20, height: 20 },
           '& .fd-icon-button': {
             display: 'inline-flex', alignItems: 'center', justifyContent: 'center', width: 40, height: 40, margin: 0, padding: 0, border: 0, flexShrink: 0,
             borderRadius: '50%', background: 'transparent', color: th.palette.text.primary, cursor: 'pointer',
