@@ -542,3 +542,137 @@ function unreadSource(s: BenchStores) {
     cursorRevision: s.chatFrontNotify!.revision,
   };
 }
+
+// ---- the feed screens ----------------------------------------------------------------------------------------
+
+const FEED_PAGE = '[data-page-depth="1"]';
+
+function rafTime(): Promise<number> {
+  return new Promise((resolve) => requestAnimationFrame((t) => resolve(t)));
+}
+
+async function waitFor(check: () => boolean, what: string): Promise<void> {
+  const t0 = performance.now();
+  while (!check()) {
+    if (performance.now() - t0 > 30_000) throw new Error(what);
+    await rafTime();
+  }
+}
+
+export interface FeedOpenSample {
+  /** The push itself. */
+  callMs: number;
+  /** Until the frame that first shows tiles has painted. */
+  toTilesMs: number;
+  /** Tiles built in that frame. */
+  tiles: number;
+}
+
+/** Back to the shell alone, before `feedOpen`; not measured. */
+export async function feedPrepareOpen(): Promise<void> {
+  await onlyTheShell();
+  await frames(2);
+}
+
+/** "/feed" pushed over the shell: timed until its first tiles are painted. Leaves the page open. */
+export async function feedOpen(): Promise<FeedOpenSample> {
+  const nav = appNavigator();
+  const t0 = performance.now();
+  void nav.push(nav.routeFor('/feed')!);
+  const callMs = performance.now() - t0;
+  await waitFor(() => document.querySelector(`${FEED_PAGE} [data-feed-post]`) !== null, 'the feed page showed no tile');
+  const tiles = document.querySelectorAll(`${FEED_PAGE} [data-feed-post]`).length;
+  // The frame whose animation callbacks found the tiles paints them; a message posted now arrives after that paint.
+  await new Promise<void>((resolve) => {
+    const ch = new MessageChannel();
+    ch.port1.onmessage = () => resolve();
+    ch.port2.postMessage(null);
+  });
+  return { callMs, toTilesMs: performance.now() - t0, tiles };
+}
+
+export interface FeedScrollRun {
+  posts: number;
+  frames: number;
+  /** Frame-to-frame intervals while scrolling, in ms. */
+  maxFrameMs: number;
+  p95FrameMs: number;
+  over32: number;
+}
+
+/**
+ * Scrolls the open "/feed" page from the top by `stepPx` per frame (a quick fling) until `posts` tiles have
+ * gone by, noting the interval between frames.
+ */
+export async function feedScroll(posts = 500, stepPx = 300): Promise<FeedScrollRun> {
+  const scroller = document.querySelector<HTMLElement>(`${FEED_PAGE} [data-feed-list-scroller]`);
+  if (!scroller) throw new Error('the feed page is not open');
+  scroller.scrollTop = 0;
+  await frames(3);
+  const intervals: number[] = [];
+  let last = await rafTime();
+  const lastIndex = () => Math.max(...[...scroller.querySelectorAll<HTMLElement>('[data-index]')].map((e) => Number(e.dataset.index)));
+  const atEnd = () => scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1;
+  while (lastIndex() < posts && !atEnd() && intervals.length < 20_000) {
+    scroller.scrollTop += stepPx;
+    const now = await rafTime();
+    intervals.push(now - last);
+    last = now;
+  }
+  const sorted = [...intervals].sort((a, b) => a - b);
+  return {
+    posts: lastIndex(),
+    frames: intervals.length,
+    maxFrameMs: sorted[sorted.length - 1] ?? 0,
+    p95FrameMs: sorted[Math.floor((sorted.length - 1) * 0.95)] ?? 0,
+    over32: intervals.filter((x) => x > 32).length,
+  };
+}
+
+export interface FeedPublishSample {
+  /** Frames from the store's notification to the one that paints the new tile (1: the very next). */
+  frames: number;
+  ms: number;
+}
+
+/**
+ * With "/feed" open at its top, a post is published through the store as the compose sheet does; counts the
+ * frames from the store's notification until the new tile is painted. The post is deleted again.
+ */
+export async function feedPublishPaint(i: number): Promise<FeedPublishSample> {
+  const feed = stores().feed!;
+  const scroller = document.querySelector<HTMLElement>(`${FEED_PAGE} [data-feed-list-scroller]`);
+  if (!scroller) throw new Error('the feed page is not open');
+  scroller.scrollTop = 0;
+  await frames(2);
+  const author = stores().members.members[0].id;
+  let notifiedAt = -1;
+  let id = '';
+  const content = `bench post ${i}`;
+  // The first notification that holds the new post: an earlier write may still tell its listeners meanwhile.
+  const off = feed.subscribe(() => {
+    const newest = feed.postsRaw[feed.postsRaw.length - 1];
+    if (notifiedAt >= 0 || newest?.content !== content) return;
+    notifiedAt = performance.now();
+    id = newest.id;
+  });
+  const added = feed.addPost({ authorMemberId: author, content, hiddenFromMemberIds: [], pictures: [], mentionEveryone: false, mentionedMemberIds: [] });
+  // The store writes its pictures first (none here), then appends the post and tells its listeners.
+  while (notifiedAt < 0) await Promise.resolve().then(() => new Promise((r) => setTimeout(r, 0)));
+  off();
+  let n = 0;
+  for (;;) {
+    await rafTime();
+    n++;
+    if (document.querySelector(`${FEED_PAGE} [data-feed-post="${id}"]`)) break;
+    if (n > 600) {
+      const shown = [...document.querySelectorAll<HTMLElement>(`${FEED_PAGE} [data-feed-post]`)].slice(0, 3).map((e) => e.dataset.feedPost);
+      throw new Error(`the published post never showed: ${JSON.stringify({ id, notifiedAt, shown, top: scroller.scrollTop, pages: document.querySelectorAll('[data-page-depth]').length, first: feed.visiblePostsSorted(stores().front!.currentFrontMemberIds)[0]?.id })}`);
+    }
+  }
+  await rafTime();
+  const ms = performance.now() - notifiedAt;
+  await added;
+  await feed.deletePost(id);
+  return { frames: n, ms };
+}

@@ -47,6 +47,12 @@ const GOALS = {
   chatsPageP95Ms: 16,
   /** One sync of the pending mentions, every pass. */
   syncPassMs: 16,
+  /** Opening the feed page: main-thread time until its first tiles are painted, p95. */
+  feedOpenMs: 50,
+  /** Scrolling 500 posts of the feed: no frame longer than this. */
+  feedScrollFrameMs: 32,
+  /** A published post is painted within this many frames of the store's notification. */
+  feedPublishFrames: 1,
 };
 
 /** Past this the run fails: the start chunk, gzip. */
@@ -285,6 +291,28 @@ async function measureInteractions(context, page, count) {
   return out;
 }
 
+/** The feed page on the dataset: opened anew, scrolled by 500 posts, and a post published while it is open. */
+async function measureFeed(context, page, count) {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Performance.enable');
+  const taskSeconds = async () => (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration').value;
+  const opens = [];
+  for (let i = 0; i < count; i++) {
+    await page.evaluate(() => window.__vornelBench.feedPrepareOpen());
+    const before = await taskSeconds();
+    const timing = await page.evaluate(() => window.__vornelBench.feedOpen());
+    const after = await taskSeconds();
+    opens.push({ ...timing, taskMs: (after - before) * 1000 });
+  }
+  const scrolls = [];
+  for (let i = 0; i < 3; i++) scrolls.push(await page.evaluate(() => window.__vornelBench.feedScroll(500)));
+  const publishes = [];
+  for (let i = 0; i < count; i++) publishes.push(await page.evaluate((n) => window.__vornelBench.feedPublishPaint(n), i));
+  await page.evaluate(() => window.__vornelBench.feedPrepareOpen());
+  await cdp.detach();
+  return { opens, scrolls, publishes };
+}
+
 async function main() {
   const opts = parseArgs(process.argv.slice(2));
   process.chdir(ROOT);
@@ -339,9 +367,10 @@ async function main() {
     const kinds = await page.evaluate(() => window.__vornelBench.availableChanges());
     const { changes, syncs } = await measureChanges(context, page, kinds, opts.changes);
     const interactions = await measureInteractions(context, page, opts.changes);
+    const feed = kinds.includes('feedLike') ? await measureFeed(context, page, Math.min(opts.changes, 20)) : null;
 
     const sizes = chunkSizes(resolve(ROOT, opts.outDir), 'zh');
-    report(opts, dataset, loaded, floor, starts, changes, syncs, sizes, interactions);
+    report(opts, dataset, loaded, floor, starts, changes, syncs, sizes, interactions, feed);
     if (opts.trace) await traceRun(context, page, base, opts);
     if (opts.profile) await profileRun(context, page, base, opts, kinds);
     if (sizes.startChunk.gzip / 1024 > START_CHUNK_LIMIT_KIB) {
@@ -355,7 +384,7 @@ async function main() {
   }
 }
 
-function report(opts, dataset, loaded, floor, starts, changes, syncs, sizes, interactions) {
+function report(opts, dataset, loaded, floor, starts, changes, syncs, sizes, interactions, feed) {
   printSizes(sizes);
   const floorStats = stats(floor.map((f) => f.ms));
   const startStats = starts.map((start) => stats(start.map((s) => s.ms)));
@@ -416,6 +445,30 @@ function report(opts, dataset, loaded, floor, starts, changes, syncs, sizes, int
     console.log('"passes" of the first pass are its idle slices; the first row is the app\'s own first pass when it ends while the harness runs.');
   }
 
+  let feedStats = null;
+  if (feed) {
+    feedStats = {
+      open: { toTilesMs: stats(feed.opens.map((x) => x.toTilesMs)), taskMs: stats(feed.opens.map((x) => x.taskMs)), tiles: stats(feed.opens.map((x) => x.tiles)) },
+      scroll: feed.scrolls,
+      publish: { frames: stats(feed.publishes.map((x) => x.frames)), ms: stats(feed.publishes.map((x) => x.ms)) },
+    };
+    const o = feedStats.open;
+    const p = feedStats.publish;
+    console.log(`\n== ${opts.size}: the feed page, ${loaded.feedPosts} posts (${feed.opens.length} opens, ${feed.scrolls.length} scrolls, ${feed.publishes.length} posts published)`);
+    printTable(
+      [
+        ['open "/feed": to its first painted tiles', ms(o.toTilesMs.p50), ms(o.toTilesMs.p95), ms(o.toTilesMs.max)],
+        ['  main thread meanwhile', ms(o.taskMs.p50), ms(o.taskMs.p95), ms(o.taskMs.max)],
+        ['  tiles in that frame', o.tiles.p50, o.tiles.min, o.tiles.max],
+        ...feed.scrolls.map((r, i) => [`scroll ${r.posts} posts, run ${i + 1}: frame p95 / max (${r.frames} frames, ${r.over32} over 32 ms)`, ms(r.p95FrameMs), ms(r.maxFrameMs), '']),
+        ['publish: frames from the notification to the painted tile', p.frames.p50, p.frames.p95, p.frames.max],
+        ['  ms from the notification to that paint', ms(p.ms.p50), ms(p.ms.p95), ms(p.ms.max)],
+      ],
+      ['', 'p50', 'p95', 'max'],
+    );
+    console.log('Scroll frames are the intervals between animation frames while the list moves 300 px a frame.');
+  }
+
   const worstChangeP95 = Math.max(...Object.entries(changeStats).filter(([k]) => k !== 'noop').map(([, s]) => s.taskMs.p95));
   const interactionGoal = GOALS.interactionP95Ms[opts.size];
   const worstInteractionP95 = Math.max(interactionStats.membersTab.taskMs.p95, interactionStats.searchLetter.taskMs.p95);
@@ -436,6 +489,14 @@ function report(opts, dataset, loaded, floor, starts, changes, syncs, sizes, int
   } else console.log(`members tab and one search letter: goals apply to heavy and roster2000 (worst p95 here ${ms(worstInteractionP95)} ms)`);
   console.log(`chat search, one letter ≤ ${GOALS.chatSearchLetterP95Ms} ms main-thread p95 (${loaded.chatMessages} messages): ${ms(chatSearchP95)} ms — ${chatSearchP95 <= GOALS.chatSearchLetterP95Ms ? 'met' : 'missed'}`);
   console.log(`open the channel list ≤ ${GOALS.chatsPageP95Ms} ms main-thread p95 beyond its rows (${loaded.chatChannels} channels): ${ms(chatsPageP95)} ms in all — ${chatsPageP95 <= GOALS.chatsPageP95Ms ? 'met' : 'missed'}`);
+  if (feedStats) {
+    const openMet = feedStats.open.taskMs.p95 <= GOALS.feedOpenMs;
+    const worstFrame = Math.max(...feedStats.scroll.map((r) => r.maxFrameMs));
+    const worstPublish = feedStats.publish.frames.max;
+    console.log(`feed opens ≤ ${GOALS.feedOpenMs} ms main-thread to its first tiles, p95: ${ms(feedStats.open.taskMs.p95)} ms — ${openMet ? 'met' : 'missed'}`);
+    console.log(`feed scrolls 500 posts with no frame over ${GOALS.feedScrollFrameMs} ms: longest ${ms(worstFrame)} ms — ${worstFrame <= GOALS.feedScrollFrameMs ? 'met' : 'missed'}`);
+    console.log(`a published post paints within ${GOALS.feedPublishFrames} frame of the notification: at most ${worstPublish} — ${worstPublish <= GOALS.feedPublishFrames ? 'met' : 'missed'}`);
+  }
   const syncMaxes = syncRows.map(([k]) => syncStats[k].max);
   if (syncMaxes.length) {
     const worstSync = Math.max(...syncMaxes);
@@ -455,6 +516,7 @@ function report(opts, dataset, loaded, floor, starts, changes, syncs, sizes, int
     changes: Object.fromEntries(Object.entries(changes).map(([k, samples]) => [k, { stats: changeStats[k], samples }])),
     interactions: Object.fromEntries(Object.entries(interactions).map(([k, samples]) => [k, { stats: interactionStats[k], samples }])),
     mentionSyncs: Object.fromEntries(syncRows.map(([k, t]) => [k, { stats: syncStats[k], samples: t }])),
+    feed: feedStats && { ...feedStats, samples: feed },
     goals: {
       ...GOALS,
       startOverFloorMet: ratios.every((r) => r <= GOALS.startOverFloor),

@@ -355,6 +355,27 @@ describe('likes', () => {
     expect(s.saved().posts[0].likedByMemberIds).toEqual(want);
   });
 
+  it.each([
+    ['taken out and put back: last', ['m2', 'm3'], ['m2', 'm2'], ['m3', 'm2']],
+    ['two new likers: in the order they tapped', [], ['m3', 'm1'], ['m3', 'm1']],
+    ['one liker twice over: as before', ['m1', 'm2'], ['m1', 'm1', 'm2', 'm2'], ['m1', 'm2']],
+  ])('keeps likers in order after toggles: %s', async (_n, likers, taps, want) => {
+    const s = await loaded({ posts: [pj('p1', { likedByMemberIds: likers })] });
+    for (const m of taps) s.store.toggleLike('p1', m);
+    expect(s.store.postById('p1')!.likedByMemberIds).toEqual(want);
+  });
+
+  it.each([
+    ['equal likes: the older first', [], ['old', 'new']],
+    ['the newer liked: above at once', [['new', 'a']], ['new', 'old']],
+    ['liked and unliked again: back below', [['new', 'a'], ['new', 'a']], ['old', 'new']],
+    ['both liked once: the older first again', [['new', 'a'], ['old', 'b']], ['old', 'new']],
+  ])('orders a post\'s comments by likes, then age, after toggles: %s', async (_n, taps, want) => {
+    const s = await loaded({ posts: [pj('p1')], comments: [cj('new', 'p1', { createdAt: iso(11) }), cj('old', 'p1', { createdAt: iso(8) })] });
+    for (const [id, m] of taps) s.store.toggleCommentLike(id, m);
+    expect(ids(s.store.commentsForPost('p1'))).toEqual(want);
+  });
+
   it('changes, tells and writes nothing for an empty member or an unknown record', async () => {
     const s = await loaded({ posts: [pj('p1')], comments: [cj('c1')] });
     s.store.toggleLike('p1', '');

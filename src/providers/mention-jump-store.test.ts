@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MentionJumpStore, type MentionSyncInput } from './mention-jump-store';
+import { MentionJumpStore, type MentionSyncInput, type SyncPost } from './mention-jump-store';
 import { ChatFrontNotifyStore } from './chat-front-notify-store';
 import { memoryEnv, settle } from '../test-support/memory-env';
 import { at, dm, group, msg } from '../test-support/chat-fixture';
@@ -8,12 +8,11 @@ import type { PreferenceValue } from '../platform/preferences/types';
 import type { ChatChannel } from '../models/chat-channel';
 import type { ChatMessage } from '../models/chat-message';
 import { PendingMention } from '../models/pending-mention';
-import type { MentionScanPost } from '../utils/mention-jump-scan';
 
 const OPENED = PREF_KEYS.mentionJumpOpened;
 const PLACEMENT = PREF_KEYS.mentionJumpPlacement;
 
-const post = (id: string, extra: Partial<MentionScanPost> = {}): MentionScanPost => ({
+const post = (id: string, extra: Partial<SyncPost> = {}): SyncPost => ({
   id, authorMemberId: 'x', createdAt: at(2, 9), mentionEveryone: false, mentionedMemberIds: [], ...extra,
 });
 
@@ -25,7 +24,7 @@ async function setup(prefs: Record<string, PreferenceValue> = {}) {
   await Promise.all([cursors.warmCache(), store.warmCache()]);
   const channels: ChatChannel[] = [];
   const lists = new Map<string, readonly ChatMessage[]>();
-  let posts: MentionScanPost[] = [];
+  let posts: SyncPost[] = [];
   let front: string[] = [];
   let notified = 0;
   store.subscribe(() => notified++);
@@ -57,7 +56,7 @@ async function setup(prefs: Record<string, PreferenceValue> = {}) {
     remove(channelId: string, messageId: string) {
       lists.set(channelId, Object.freeze((lists.get(channelId) ?? []).filter((m) => m.id !== messageId)));
     },
-    setPosts(list: MentionScanPost[]) {
+    setPosts(list: SyncPost[]) {
       posts = list;
     },
     setFront(ids: string[]) {
@@ -240,6 +239,62 @@ describe('sync', () => {
     s.sync();
     s.sync();
     expect(s.notified()).toBe(2);
+  });
+});
+
+describe('posts hidden from the front', () => {
+  // b is mentioned; c may not see the post.
+  const hiddenFromC = (id = 'p') => post(id, { mentionedMemberIds: ['b'], hiddenFromMemberIds: ['c'] });
+
+  it('never offers a new post hidden from a fronter; it is offered once that fronter has left', async () => {
+    const s = await setup();
+    s.setFront(['b', 'c']);
+    s.sync();
+    s.setPosts([hiddenFromC()]);
+    s.sync();
+    expect(s.keys()).toEqual([]);
+    s.setFront(['b']);
+    s.sync();
+    expect(s.keys()).toEqual(['feed|p']);
+  });
+
+  it('holds a pending post back while a member it is hidden from fronts, and brings it back after', async () => {
+    const s = await setup();
+    s.setFront(['b']);
+    s.sync();
+    s.setPosts([hiddenFromC()]);
+    s.sync();
+    s.sync({ newlyFrontingIds: s.setFront(['b', 'c']) });
+    expect([s.keys(), s.store.hasPending]).toEqual([[], false]);
+    s.setFront(['b']);
+    s.sync();
+    expect(s.keys()).toEqual(['feed|p']);
+  });
+
+  it.each([
+    ['opened while held back', (s: Awaited<ReturnType<typeof setup>>) => s.store.markFeedOpened('p')],
+    ['deleted while held back', (s: Awaited<ReturnType<typeof setup>>) => s.setPosts([])],
+  ])('forgets a post %s', async (_n, act) => {
+    const s = await setup();
+    s.setFront(['b']);
+    s.sync();
+    s.setPosts([hiddenFromC()]);
+    s.sync();
+    s.setFront(['b', 'c']);
+    s.sync();
+    act(s);
+    s.setFront(['b']);
+    s.sync();
+    expect(s.keys()).toEqual([]);
+  });
+
+  it('leaves hidden posts out of the newest posts shown to a member who just began to front', async () => {
+    const s = await setup();
+    s.setFront(['c']);
+    s.setPosts([hiddenFromC('hidden'), post('open', { mentionedMemberIds: ['b'] })]);
+    s.sync();
+    s.sync({ newlyFrontingIds: s.setFront(['c', 'b']) });
+    expect(s.keys()).toEqual(['feed|open']);
   });
 });
 

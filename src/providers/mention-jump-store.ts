@@ -6,7 +6,7 @@ import type { ChatMessage } from '../models/chat-message';
 import { MentionChipPlacement } from '../models/mention-chip-placement';
 import { PendingMention } from '../models/pending-mention';
 import type { ChatReadCursorLookup } from '../utils/chat-unread';
-import { FrontPrivacy } from '../utils/front-privacy';
+import { FrontPrivacy, type FrontPrivacyFeedPost } from '../utils/front-privacy';
 import { mentionQualifiesForAny, scanChannelUnreadMentions, scanFeedMentions, type MentionScanPost } from '../utils/mention-jump-scan';
 
 const OPENED_KEY = PREF_KEYS.mentionJumpOpened;
@@ -25,12 +25,15 @@ export interface MentionSyncInput {
   channels: readonly ChatChannel[];
   /** A channel's messages, oldest first; the same list object until that channel changes. */
   messagesFor: (channelId: string) => readonly ChatMessage[];
-  /** Every post, without hidden marks or privacy filtering. */
-  posts: readonly MentionScanPost[];
+  /** Every post, without hidden marks or privacy filtering; their front privacy is read here. */
+  posts: readonly SyncPost[];
   frontIds: readonly string[];
   /** Members who have just begun to front: their newest feed mentions are looked for. */
   newlyFrontingIds: Iterable<string>;
 }
+
+/** A post as the sync reads it: the scan's fields and whom it is hidden from while they front. */
+export type SyncPost = MentionScanPost & Partial<FrontPrivacyFeedPost>;
 
 /** What the store reads of the read cursors. */
 export interface MentionCursorSource {
@@ -66,6 +69,9 @@ export class MentionJumpStore extends JsonStore<never> {
   private opened = new Set<string>();
   private seenMessageIds = new Set<string>();
   private seenPostIds = new Set<string>();
+  /** Pending feed entries whose post is hidden from the current front: kept, and back in the list once the front may see it. */
+  private heldFeed = new Map<string, PendingMention>();
+  private readonly postsByList = new WeakMap<readonly SyncPost[], Map<string, SyncPost>>();
   private primed = false;
   private priming: Promise<void> | null = null;
   private warming: Promise<void> | null = null;
@@ -200,19 +206,26 @@ export class MentionJumpStore extends JsonStore<never> {
       changed.add(id);
     }
 
-    // The same (frozen) list as last time holds no post not seen yet.
+    // The same (frozen) list as last time holds no post not seen yet. A post hidden from this front stays unseen, so
+    // the list is walked again (once the front changes) while any was passed over.
     if (posts !== this.seenPosts) {
+      let passedOver = false;
       for (const post of posts) {
         if (this.seenPostIds.has(post.id)) continue;
+        if (!firstPass && hiddenFromFront(post, fronters)) {
+          passedOver = true;
+          continue;
+        }
         this.seenPostIds.add(post.id);
         if (!firstPass && mentionQualifiesForAny(post, fronters)) this.add(PendingMention.feed(post.createdAt, post.id));
       }
-      this.seenPosts = Object.isFrozen(posts) ? posts : null;
+      this.seenPosts = Object.isFrozen(posts) && !passedOver ? posts : null;
     }
     const newly = [...input.newlyFrontingIds].filter((id) => id !== '');
-    if (newly.length) for (const p of scanFeedMentions(newly, posts)) this.add(p);
+    if (newly.length) for (const p of scanFeedMentions(newly, posts.filter((post) => !hiddenFromFront(post, fronters)))) this.add(p);
 
     this.dropGone(changed, channels, messagesFor, posts);
+    this.holdFeedHiddenFromFront(posts, fronters);
     this.notify();
   }
 
@@ -260,9 +273,9 @@ export class MentionJumpStore extends JsonStore<never> {
     return key;
   }
 
-  /** Adds the entry unless its key was opened or is pending already. */
+  /** Adds the entry unless its key was opened, is pending already or is held from this front. */
   private add(p: PendingMention): void {
-    if (this.opened.has(p.key) || this.pendingByKey.has(p.key)) return;
+    if (this.opened.has(p.key) || this.pendingByKey.has(p.key) || this.heldFeed.has(p.key)) return;
     this.pendingByKey.set(p.key, p);
   }
 
@@ -296,6 +309,40 @@ export class MentionJumpStore extends JsonStore<never> {
     return this.postIds.ids;
   }
 
+  /**
+   * The chip never leads to a post hidden from the front (its page shows every post): such entries wait
+   * aside, and come back when the front may see the post again; gone posts take theirs with them.
+   */
+  private holdFeedHiddenFromFront(posts: readonly SyncPost[], fronters: readonly string[]): void {
+    let byId = this.heldFeed.size ? this.postsById(posts) : null;
+    for (const [key, p] of this.pendingByKey) {
+      if (p.kind !== 'feed') continue;
+      byId ??= this.postsById(posts);
+      const post = byId.get(p.postId!);
+      if (post && hiddenFromFront(post, fronters)) {
+        this.pendingByKey.delete(key);
+        this.heldFeed.set(key, p);
+      }
+    }
+    if (!byId) return;
+    for (const [key, p] of this.heldFeed) {
+      const post = byId.get(p.postId!);
+      if (post && hiddenFromFront(post, fronters)) continue;
+      this.heldFeed.delete(key);
+      if (post) this.add(p);
+    }
+  }
+
+  private postsById(posts: readonly SyncPost[]): Map<string, SyncPost> {
+    let map = this.postsByList.get(posts);
+    if (!map) {
+      map = new Map();
+      for (const p of posts) if (!map.has(p.id)) map.set(p.id, p);
+      this.postsByList.set(posts, map);
+    }
+    return map;
+  }
+
   private idsOf(list: readonly ChatMessage[]): Set<string> {
     let ids = this.idsByList.get(list);
     if (!ids) {
@@ -310,7 +357,7 @@ export class MentionJumpStore extends JsonStore<never> {
   /** The mention with the key was opened: it stops being pending and never becomes pending again. */
   markOpened(key: string): void {
     if (!key) return;
-    const removed = this.pendingByKey.delete(key);
+    const removed = this.pendingByKey.delete(key) || this.heldFeed.delete(key);
     const added = !this.opened.has(key);
     if (added) this.opened.add(key);
     if (removed || added) this.openedChanged();
@@ -363,6 +410,7 @@ export class MentionJumpStore extends JsonStore<never> {
    */
   async clearAll(): Promise<void> {
     this.pendingByKey = new Map();
+    this.heldFeed = new Map();
     this.opened = new Set();
     this.seenMessageIds = new Set();
     this.seenPostIds = new Set();
@@ -386,7 +434,13 @@ export class MentionJumpStore extends JsonStore<never> {
 
   protected resetState(): void {
     this.pendingByKey = new Map();
+    this.heldFeed = new Map();
     this.opened = new Set();
   }
 }
 
+/** Whether one of the fronters may not see the post. */
+function hiddenFromFront(post: SyncPost, fronters: readonly string[]): boolean {
+  const hidden = post.hiddenFromMemberIds;
+  return hidden !== undefined && hidden.length > 0 && !FrontPrivacy.isFeedPostVisible(post as FrontPrivacyFeedPost, fronters);
+}

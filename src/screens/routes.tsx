@@ -6,7 +6,7 @@ import { uiText } from '../localization/app-l10n';
 import { MainShellScreen } from './main-shell-screen';
 import { toolRoutes, toolsHubRoute } from './tools/tool-routes';
 import { memberListPage } from './members/member-list-page';
-import { CHAT_ROOM_PATH, type ChatRoomArgs } from '../navigation/mention-targets';
+import { CHAT_ROOM_PATH, FEED_POST_PATH, type ChatRoomArgs, type FeedPostArgs } from '../navigation/mention-targets';
 
 // Every page but the shell is a chunk of its own: declare it with `lazyPage(() => import('./x/x-screen'), 'XScreen')`.
 
@@ -49,11 +49,17 @@ export const chatChannelSettingsRoute = routeWithArgs<{ channelId: string }, str
 /** The order of a sticker library: a member's own with `memberId`, else the public one. */
 export const stickerSortRoute = routeWithArgs<{ memberId?: string | null }>('/chats/stickers/sort', lazyPage(() => import('./chat/sticker-library-sort-screen'), 'StickerLibrarySortScreen'));
 
+/** The feed as a page of its own (the interaction tab shows it as a sub-tab). */
+export const feedRoute = route('/feed', lazyPage(() => import('./feed/feed-screen'), 'FeedPage'));
+
+/** One feed post with its likes and comments, by id; the mention chip opens it by its path. */
+export const feedPostRoute = routeWithArgs<FeedPostArgs>(FEED_POST_PATH, lazyPage(() => import('./feed/feed-post-detail-screen'), 'FeedPostDetailScreen'));
+
 /** Every address that names no page. */
 export const notFoundRoute = routeWithArgs(NOT_FOUND_PATH, lazyPage(() => import('../widgets/not-found-page'), 'NotFoundPage'));
 
 /** The named routes of the normal build. */
-export const appRoutes: RouteTable = [shellRoute, membersRoute, memberDetailRoute, memberEditRoute, frontRoute, frontHistoryRoute, toolsHubRoute, ...Object.values(toolRoutes), announcementDetailRoute, pollDetailRoute, chatRoomRoute, chatsRoute, chatSearchRoute, chatChannelSettingsRoute, stickerSortRoute, notFoundRoute];
+export const appRoutes: RouteTable = [shellRoute, membersRoute, memberDetailRoute, memberEditRoute, frontRoute, frontHistoryRoute, toolsHubRoute, ...Object.values(toolRoutes), announcementDetailRoute, pollDetailRoute, chatRoomRoute, chatsRoute, chatSearchRoute, chatChannelSettingsRoute, stickerSortRoute, feedRoute, feedPostRoute, notFoundRoute];
 
 const pageFrame = appPageFrame();
 
