@@ -88,13 +88,14 @@ async function loadFeatureStores(ctx: StartupContext): Promise<AppStores> {
   const front = new FrontProvider(ctx.env);
   await front.loadFromStorage();
   const chatFiles = { media, refresh: mediaRefresh };
+  const chatMedia = {
+    images: new ChatImageStorage(chatFiles),
+    stickers: new ChatStickerSentStorage(chatFiles),
+    avatars: new ChatChannelAvatarStorage(chatFiles),
+    audio: new ChatAudioStorage({ files: ctx.platform.files }),
+  };
   const chat = new ChatProvider(ctx.env, {
-    files: {
-      images: new ChatImageStorage(chatFiles),
-      stickers: new ChatStickerSentStorage(chatFiles),
-      avatars: new ChatChannelAvatarStorage(chatFiles),
-      audio: new ChatAudioStorage({ files: ctx.platform.files }),
-    },
+    files: chatMedia,
     mediaRefresh: { bumpAll: () => mediaRefresh.notifyAll() },
   });
   await chat.loadFromStorage();
@@ -109,5 +110,5 @@ async function loadFeatureStores(ctx: StartupContext): Promise<AppStores> {
   // Loaded after the first frame by the deferred bootstrap (`warmCache`).
   const chatFrontNotify = new ChatFrontNotifyStore(ctx.env);
   const mentionJump = new MentionJumpStore(ctx.env, chatFrontNotify);
-  return { mediaRefresh, settings: ctx.settings, members, front, chat, messageBoard, feed, polls, chatFrontNotify, mentionJump, media, memberPictures, feedImages };
+  return { mediaRefresh, settings: ctx.settings, members, front, chat, messageBoard, feed, polls, chatFrontNotify, mentionJump, media, memberPictures, feedImages, chatMedia };
 }

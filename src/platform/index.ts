@@ -11,6 +11,7 @@ import type { GalleryService } from './gallery/types';
 import type { PickersService } from './pickers/types';
 import type { ViewportService } from './viewport/types';
 import type { BulkWriterService } from './bulk-writer/types';
+import type { MicrophoneService } from './microphone/types';
 import { createBrowserPreferences } from './preferences/browser';
 import { createBrowserPackageInfo } from './package-info/browser';
 import { createBrowserTimeZone } from './time-zone/browser';
@@ -24,6 +25,7 @@ import { createBrowserGallery } from './gallery/browser';
 import { createBrowserPickers } from './pickers/browser';
 import { createBrowserViewport } from './viewport/browser';
 import { createBrowserBulkWriter } from './bulk-writer/browser';
+import { createBrowserMicrophone } from './microphone/browser';
 
 /** Every platform service the app reaches; nothing outside this folder touches browser storage or devices. */
 export interface Platform {
@@ -41,6 +43,8 @@ export interface Platform {
   viewport: ViewportService;
   /** Big JSON texts written off the main thread (see its contract); not kept in the preferences' memory view. */
   bulkWriter: BulkWriterService;
+  /** Voice notes: the microphone and their encoder. */
+  microphone: MicrophoneService;
 }
 
 let browserPlatform: Platform | null = null;
@@ -63,9 +67,10 @@ export function getBrowserPlatform(): Platform {
     pickers: createBrowserPickers(),
     viewport: createBrowserViewport(),
     bulkWriter: createBrowserBulkWriter(preferences),
+    microphone: createBrowserMicrophone(),
   };
   return browserPlatform;
 }
 
 export type { PreferencesService, PackageInfoService, TimeZoneService, CryptoService, DebugLogService, LifecycleService, DeviceLocaleService, AppInstanceService, ViewportService };
-export type { FilesService, GalleryService, PickersService, BulkWriterService };
+export type { FilesService, GalleryService, PickersService, BulkWriterService, MicrophoneService };
