@@ -12,6 +12,7 @@ import type { PickersService } from './pickers/types';
 import type { ViewportService } from './viewport/types';
 import type { BulkWriterService } from './bulk-writer/types';
 import type { MicrophoneService } from './microphone/types';
+import type { AudioPlayerService } from './audio-player/types';
 import { createBrowserPreferences } from './preferences/browser';
 import { createBrowserPackageInfo } from './package-info/browser';
 import { createBrowserTimeZone } from './time-zone/browser';
@@ -26,6 +27,7 @@ import { createBrowserPickers } from './pickers/browser';
 import { createBrowserViewport } from './viewport/browser';
 import { createBrowserBulkWriter } from './bulk-writer/browser';
 import { createBrowserMicrophone } from './microphone/browser';
+import { createBrowserAudioPlayer } from './audio-player/browser';
 
 /** Every platform service the app reaches; nothing outside this folder touches browser storage or devices. */
 export interface Platform {
@@ -45,6 +47,8 @@ export interface Platform {
   bulkWriter: BulkWriterService;
   /** Voice notes: the microphone and their encoder. */
   microphone: MicrophoneService;
+  /** Playback of voice notes. */
+  audioPlayer: AudioPlayerService;
 }
 
 let browserPlatform: Platform | null = null;
@@ -68,9 +72,10 @@ export function getBrowserPlatform(): Platform {
     viewport: createBrowserViewport(),
     bulkWriter: createBrowserBulkWriter(preferences),
     microphone: createBrowserMicrophone(),
+    audioPlayer: createBrowserAudioPlayer(),
   };
   return browserPlatform;
 }
 
 export type { PreferencesService, PackageInfoService, TimeZoneService, CryptoService, DebugLogService, LifecycleService, DeviceLocaleService, AppInstanceService, ViewportService };
-export type { FilesService, GalleryService, PickersService, BulkWriterService, MicrophoneService };
+export type { FilesService, GalleryService, PickersService, BulkWriterService, MicrophoneService, AudioPlayerService };

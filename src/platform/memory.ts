@@ -13,6 +13,7 @@ import { MemoryPickers } from './pickers/memory';
 import { MemoryViewport } from './viewport/memory';
 import { MemoryBulkWriter } from './bulk-writer/memory';
 import { MemoryMicrophone } from './microphone/memory';
+import { MemoryAudioPlayers } from './audio-player/memory';
 
 /** The test set: every service in memory, each reachable with its concrete type for scripting. */
 export interface MemoryPlatform extends Platform {
@@ -30,6 +31,7 @@ export interface MemoryPlatform extends Platform {
   viewport: MemoryViewport;
   bulkWriter: MemoryBulkWriter;
   microphone: MemoryMicrophone;
+  audioPlayer: MemoryAudioPlayers;
 }
 
 export function createMemoryPlatform(initialPrefs?: ConstructorParameters<typeof MemoryPreferences>[0]): MemoryPlatform {
@@ -49,5 +51,6 @@ export function createMemoryPlatform(initialPrefs?: ConstructorParameters<typeof
     viewport: new MemoryViewport(),
     bulkWriter: new MemoryBulkWriter(preferences),
     microphone: new MemoryMicrophone(),
+    audioPlayer: new MemoryAudioPlayers(),
   };
 }

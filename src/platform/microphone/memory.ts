@@ -40,13 +40,14 @@ export class MemoryMicrophone {
     if (failure === 'denied') throw new MicrophoneDeniedError();
     if (failure === 'unavailable') throw new MicrophoneUnavailableError();
     const bytes = this.nextBytes;
-    const mic = this;
+    const failure_ = () => this.stopFailure;
     const rec: MemoryRecording = {
       settings,
       state: 'recording',
       async stop() {
         rec.state = 'stopped';
-        if (mic.stopFailure) throw mic.stopFailure;
+        const f = failure_();
+        if (f) throw f;
         return bytes.slice();
       },
       async cancel() {

@@ -1,0 +1,429 @@
+import { forwardRef, memo, useEffect, useImperativeHandle, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { Box, ButtonBase, Typography, useTheme } from '@mui/material';
+import PersonOffOutlined from '@mui/icons-material/PersonOffOutlined';
+import { VList, type VListHandle } from 'virtua';
+import { useL10n } from '../../localization/l10n-scope';
+import type { ChatMessage, ChatMessageReactionGroup } from '../../models/chat-message';
+import type { Member } from '../../models/member';
+import type { AppColorScheme } from '../../theme/app-color-scheme';
+import { ltrIsolated } from '../../utils/bidi-isolate';
+import { ChatBubblePalette, chatMentionStyles, isReactionChipHighlighted, reactionChipColor } from '../../utils/chat-bubble-palette';
+import { CHAT_IMAGE_MAX_HEIGHT } from '../../utils/chat-image-layout';
+import { chatMessageTimeLine, formatChatTimestamp, messageAuthorLabel, messageAuthorsMatch, needsTimeDividerBefore, quoteSnippet, type ChatMemberLookup } from '../../utils/chat-message-format';
+import { buildChatMessageTextSpans } from '../../utils/chat-mention-utils';
+import { ChatMessageImage, ChatMessageSticker, ChatMessageVoice } from '../../widgets/chat-message-media';
+import { MemberAvatar } from '../../widgets/member-avatar';
+
+/** Rows this far beyond the screen stay built, so scrolling back and the highlight search find them. */
+const BUFFER_PX = 2200;
+/** Within this distance of the bottom the list follows new messages. */
+const FOLLOW_BOTTOM_PX = 80;
+const LONG_PRESS_MS = 500;
+const STICKER_SIZE = 120;
+const AVATAR_RADIUS = 20;
+
+/** What the room does for the rows; kept in a ref by the list, so rows never redraw for a new closure. */
+export interface ChatRoomListActions {
+  openMember(memberId: string): void;
+  /** A long press on an avatar of an existing member. */
+  mentionMember(member: Member): void;
+  /** A long press on a bubble. */
+  openMessageActions(message: ChatMessage, anchor: HTMLElement): void;
+  toggleReaction(message: ChatMessage, emoji: string): void;
+  showReactionMembers(message: ChatMessage, group: ChatMessageReactionGroup): void;
+}
+
+export interface ChatRoomMessageListProps {
+  /** The channel's messages, oldest first (the store's frozen list). */
+  messages: readonly ChatMessage[];
+  members: ChatMemberLookup;
+  /** Changes when any member changes, so rows redraw with new names and colours. */
+  membersVersion: number;
+  /** The listed members, the front first: whose names are highlighted as mentions. */
+  mentionMembers: readonly Member[];
+  currentAuthorId: string | null;
+  outgoingOnRight: boolean;
+  useMemberColor: boolean;
+  highlightMessageId: string | null;
+  actions: ChatRoomListActions;
+}
+
+export interface ChatRoomMessageListHandle {
+  /** Brings the message into view at the middle of the list; false when it is not in the list. */
+  scrollToMessage(id: string): boolean;
+  scrollToEnd(): void;
+}
+
+/**
+ * The channel's messages, newest at the bottom, drawn only near the screen. Opens at the newest message (or
+ * the framed one) and follows new messages while it is at the bottom. A row redraws only when its message,
+ * its neighbour's time, its quote or its flags changed.
+ */
+export const ChatRoomMessageList = forwardRef<ChatRoomMessageListHandle, ChatRoomMessageListProps>(function ChatRoomMessageList(props, ref) {
+  const { messages, highlightMessageId } = props;
+  const list = useRef<VListHandle>(null);
+  const actions = useRef(props.actions);
+  useLayoutEffect(() => {
+    actions.current = props.actions;
+  });
+  const stableActions = useMemo<ChatRoomListActions>(
+    () => ({
+      openMember: (id) => actions.current.openMember(id),
+      mentionMember: (m) => actions.current.mentionMember(m),
+      openMessageActions: (m, a) => actions.current.openMessageActions(m, a),
+      toggleReaction: (m, e) => actions.current.toggleReaction(m, e),
+      showReactionMembers: (m, g) => actions.current.showReactionMembers(m, g),
+    }),
+    [],
+  );
+  const width = useWindowWidth();
+  const byId = useMemo(() => lazyIndex(messages), [messages]);
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      scrollToMessage(id) {
+        const at = byId.indexOf(id);
+        if (at < 0) return false;
+        list.current?.scrollToIndex(at, { align: 'center' });
+        return true;
+      },
+      scrollToEnd() {
+        if (messages.length) list.current?.scrollToIndex(messages.length - 1, { align: 'end' });
+      },
+    }),
+    [byId, messages],
+  );
+
+  // Opens at the newest message, or at the framed one.
+  const opened = useRef(false);
+  useLayoutEffect(() => {
+    if (opened.current || !messages.length || !list.current) return;
+    opened.current = true;
+    const at = highlightMessageId ? byId.indexOf(highlightMessageId) : -1;
+    list.current.scrollToIndex(at >= 0 ? at : messages.length - 1, { align: at >= 0 ? 'center' : 'end' });
+  }, [messages, byId, highlightMessageId]);
+
+  // Follows a new message at the bottom while the list was at the bottom before it came.
+  const wasAtBottom = useRef(true);
+  const lastCount = useRef(messages.length);
+  useLayoutEffect(() => {
+    const grew = messages.length > lastCount.current;
+    lastCount.current = messages.length;
+    if (grew && wasAtBottom.current) list.current?.scrollToIndex(messages.length - 1, { align: 'end' });
+  }, [messages]);
+  const onScroll = (offset: number) => {
+    const l = list.current;
+    if (l) wasAtBottom.current = offset + l.viewportSize >= l.scrollSize - FOLLOW_BOTTOM_PX;
+  };
+
+  const maxBubble = 0.72 * width;
+  return (
+    <VList
+      ref={list}
+      data={messages as ChatMessage[]}
+      bufferSize={BUFFER_PX}
+      onScroll={onScroll}
+      style={{ height: '100%', overscrollBehavior: 'contain' }}
+      aria-label={undefined}
+      data-chat-message-list
+    >
+      {(m: ChatMessage, i: number) => (
+        <MessageRow
+          key={m.id}
+          message={m}
+          divider={needsTimeDividerBefore(messages, i)}
+          quoted={m.replyToMessageId ? byId.get(m.replyToMessageId) ?? null : undefined}
+          author={m.authorMemberId ? props.members.getById(m.authorMemberId) : null}
+          members={props.members}
+          membersVersion={props.membersVersion}
+          mentionMembers={props.mentionMembers}
+          outgoing={props.outgoingOnRight && messageAuthorsMatch(m.authorMemberId, props.currentAuthorId)}
+          useMemberColor={props.useMemberColor}
+          highlighted={m.id === highlightMessageId}
+          currentAuthorId={props.currentAuthorId}
+          maxBubble={maxBubble}
+          actions={stableActions}
+        />
+      )}
+    </VList>
+  );
+});
+
+/** The window's width, followed. */
+function useWindowWidth(): number {
+  const [w, setW] = useState(() => (typeof window === 'undefined' ? 390 : window.innerWidth || 390));
+  useEffect(() => {
+    const on = () => setW(window.innerWidth || 390);
+    window.addEventListener('resize', on);
+    return () => window.removeEventListener('resize', on);
+  }, []);
+  return w;
+}
+
+interface MessageIndex {
+  get(id: string): ChatMessage | undefined;
+  indexOf(id: string): number;
+}
+
+/** The messages by id, built on the first look-up only: most lists are shown without one. */
+function lazyIndex(messages: readonly ChatMessage[]): MessageIndex {
+  let map: Map<string, number> | null = null;
+  const build = () => (map ??= new Map(messages.map((m, i) => [m.id, i])));
+  return {
+    get: (id) => {
+      const i = build().get(id);
+      return i === undefined ? undefined : messages[i];
+    },
+    indexOf: (id) => build().get(id) ?? -1,
+  };
+}
+
+interface MessageRowProps {
+  message: ChatMessage;
+  divider: boolean;
+  /** The quoted message; null when it is gone; undefined without a quote. */
+  quoted: ChatMessage | null | undefined;
+  author: Member | null;
+  members: ChatMemberLookup;
+  membersVersion: number;
+  mentionMembers: readonly Member[];
+  outgoing: boolean;
+  useMemberColor: boolean;
+  highlighted: boolean;
+  currentAuthorId: string | null;
+  maxBubble: number;
+  actions: ChatRoomListActions;
+}
+
+const MessageRow = memo(function MessageRow(p: MessageRowProps) {
+  const { message: m, outgoing } = p;
+  return (
+    <Box data-message-id={m.id} data-highlighted={p.highlighted || undefined} data-outgoing={outgoing || undefined} sx={{ px: 1, py: 0.5 }}>
+      {p.divider ? <TimeDivider sentAt={m.sentAt} /> : null}
+      <Box
+        sx={{
+          display: 'flex',
+          flexDirection: outgoing ? 'row-reverse' : 'row',
+          alignItems: 'flex-start',
+          gap: 1,
+          borderRadius: '12px',
+          border: '2px solid',
+          borderColor: p.highlighted ? 'primary.main' : 'transparent',
+          p: '2px',
+        }}
+      >
+        <AuthorAvatar authorId={m.authorMemberId} author={p.author} actions={p.actions} />
+        <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: outgoing ? 'flex-end' : 'flex-start', minWidth: 0, flex: 1 }}>
+          <Bubble {...p} />
+          {m.reactions.length ? <ReactionsBar message={m} currentAuthorId={p.currentAuthorId} maxWidth={p.maxBubble} actions={p.actions} /> : null}
+        </Box>
+      </Box>
+    </Box>
+  );
+});
+
+function TimeDivider({ sentAt }: { sentAt: Date }) {
+  const { scheme } = useTheme();
+  return (
+    <Box data-time-divider sx={{ display: 'flex', justifyContent: 'center', my: 1 }}>
+      <Typography variant="caption" sx={{ px: 1.25, py: 0.25, borderRadius: '10px', bgcolor: scheme.surfaceContainerHighest, color: scheme.onSurfaceVariant }}>
+        {ltrIsolated(formatChatTimestamp(sentAt))}
+      </Typography>
+    </Box>
+  );
+}
+
+function AuthorAvatar({ authorId, author, actions }: { authorId: string | null; author: Member | null; actions: ChatRoomListActions }) {
+  const { ui } = useL10n();
+  const { scheme } = useTheme();
+  const press = useLongPress(() => {
+    if (author) actions.mentionMember(author);
+  });
+  const size = AVATAR_RADIUS * 2;
+  const plain = (child: ReactNode) => (
+    <Box sx={{ width: size, height: size, borderRadius: '50%', display: 'flex', alignItems: 'center', justifyContent: 'center', bgcolor: scheme.surfaceContainerHighest, color: scheme.onSurfaceVariant }}>{child}</Box>
+  );
+  const face = author ? <MemberAvatar member={author} radius={AVATAR_RADIUS} /> : authorId ? plain('?') : plain(<PersonOffOutlined fontSize="small" />);
+  if (!authorId) return <Box aria-hidden sx={{ flex: 'none' }}>{face}</Box>;
+  return (
+    <ButtonBase
+      aria-label={author ? author.name : ui('未知成员')}
+      onClick={() => {
+        if (!press.fired()) actions.openMember(authorId);
+      }}
+      {...press.handlers}
+      sx={{ borderRadius: '50%', flex: 'none' }}
+    >
+      {face}
+    </ButtonBase>
+  );
+}
+
+function Bubble(p: MessageRowProps) {
+  const { ui, locale } = useL10n();
+  const theme = useTheme();
+  const scheme = theme.scheme as AppColorScheme;
+  const { message: m, outgoing, maxBubble } = p;
+  const palette = ChatBubblePalette.forMessage(p.author, outgoing, scheme, p.useMemberColor);
+  const self = useRef<HTMLDivElement>(null);
+  const press = useLongPress(() => {
+    if (self.current) p.actions.openMessageActions(m, self.current);
+  });
+  const label = messageAuthorLabel(locale, p.members, m.authorMemberId);
+  const time = chatMessageTimeLine(locale, m);
+  const body = m.body.trim();
+  const nameMax = 0.62 * maxBubble;
+  const corner = outgoing ? '14px 14px 4px 14px' : '14px 14px 14px 4px';
+  return (
+    <Box
+      ref={self}
+      data-bubble
+      {...press.handlers}
+      onContextMenu={(e) => {
+        e.preventDefault();
+        if (self.current) p.actions.openMessageActions(m, self.current);
+      }}
+      sx={{ maxWidth: maxBubble, px: 1.5, py: 1, display: 'flex', flexDirection: 'column', alignItems: outgoing ? 'flex-end' : 'flex-start', gap: 0.5, WebkitTouchCallout: 'none', userSelect: 'none' }}
+      style={{ background: palette.background, color: palette.text, borderRadius: '14px', ...(outgoing ? { borderEndEndRadius: 4 } : { borderEndStartRadius: 4 }) }}
+      data-corner={corner}
+    >
+      <Box sx={{ display: 'flex', flexDirection: outgoing ? 'row-reverse' : 'row', alignItems: 'baseline', gap: 1, maxWidth: '100%' }}>
+        <Typography variant="caption" component="span" noWrap dir="auto" data-author sx={{ fontWeight: 600, minWidth: 0 }} style={{ maxWidth: nameMax, color: palette.accent }}>
+          {label}
+        </Typography>
+        <Typography variant="caption" component="span" noWrap data-time style={{ color: palette.secondary }}>
+          {ltrIsolated(time)}
+        </Typography>
+      </Box>
+      {p.quoted !== undefined ? <Quote quoted={p.quoted} members={p.members} outgoing={outgoing} palette={palette} /> : null}
+      {m.imageRelativePath ? <ChatMessageImage relativePath={m.imageRelativePath} maxWidth={maxBubble - 24} maxHeight={CHAT_IMAGE_MAX_HEIGHT} /> : null}
+      {m.audioRelativePath ? <ChatMessageVoice relativePath={m.audioRelativePath} /> : null}
+      {m.stickerRelativePath ? <ChatMessageSticker relativePath={m.stickerRelativePath} size={STICKER_SIZE} /> : null}
+      {body ? <BodyText text={m.body} mentionMembers={p.mentionMembers} palette={palette} scheme={scheme} useMemberColor={p.useMemberColor} /> : null}
+      {!body && !m.imageRelativePath && !m.audioRelativePath && !m.stickerRelativePath ? (
+        <Typography variant="body2" sx={{ opacity: 0.7 }}>
+          {ui('[消息]')}
+        </Typography>
+      ) : null}
+    </Box>
+  );
+}
+
+function Quote({ quoted, members, outgoing, palette }: { quoted: ChatMessage | null; members: ChatMemberLookup; outgoing: boolean; palette: ChatBubblePalette }) {
+  const { ui, uiFmt, locale } = useL10n();
+  const text = quoted
+    ? uiFmt('引用 {author}：{snippet}', { author: messageAuthorLabel(locale, members, quoted.authorMemberId), snippet: quoteSnippet(locale, quoted) })
+    : ui('引用：原消息已删除或不可用');
+  return (
+    <Box
+      data-quote={quoted ? quoted.id : 'gone'}
+      sx={{ maxWidth: '100%', px: 1, py: 0.5, borderRadius: '6px', bgcolor: 'rgba(127,127,127,0.14)' }}
+      style={{ [outgoing ? 'borderInlineEnd' : 'borderInlineStart']: `3px solid ${palette.accent}` }}
+    >
+      <Typography variant="caption" component="div" dir="auto" sx={{ overflowWrap: 'anywhere', display: '-webkit-box', WebkitLineClamp: 3, WebkitBoxOrient: 'vertical', overflow: 'hidden' }} style={{ color: palette.secondary }}>
+        {text}
+      </Typography>
+    </Box>
+  );
+}
+
+function BodyText({ text, mentionMembers, palette, scheme, useMemberColor }: { text: string; mentionMembers: readonly Member[]; palette: ChatBubblePalette; scheme: AppColorScheme; useMemberColor: boolean }) {
+  const runs = useMemo(() => buildChatMessageTextSpans(text, mentionMembers), [text, mentionMembers]);
+  const styles = chatMentionStyles(palette, scheme, useMemberColor);
+  return (
+    <Typography variant="body2" component="div" dir="auto" data-body sx={{ whiteSpace: 'pre-wrap', overflowWrap: 'anywhere', textAlign: 'start', alignSelf: 'stretch' }}>
+      {runs.map((r, i) => {
+        if (r.kind === 'plain') return r.text;
+        const s = r.kind === 'mention' ? styles.mention : styles.everyone;
+        return (
+          <span key={i} style={{ color: s.color, fontWeight: s.fontWeight, textDecoration: s.underline ? 'underline' : undefined }}>
+            {r.text}
+          </span>
+        );
+      })}
+    </Typography>
+  );
+}
+
+function ReactionsBar({ message, currentAuthorId, maxWidth, actions }: { message: ChatMessage; currentAuthorId: string | null; maxWidth: number; actions: ChatRoomListActions }) {
+  const { scheme } = useTheme();
+  return (
+    <Box data-reactions sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.5, mt: 0.5 }} style={{ maxWidth }}>
+      {message.reactions.map((g) => (
+        <ReactionChip
+          key={g.emoji}
+          group={g}
+          color={reactionChipColor(isReactionChipHighlighted(g, currentAuthorId), scheme)}
+          onTap={() => actions.toggleReaction(message, g.emoji)}
+          onLongPress={() => actions.showReactionMembers(message, g)}
+        />
+      ))}
+    </Box>
+  );
+}
+
+function ReactionChip({ group, color, onTap, onLongPress }: { group: ChatMessageReactionGroup; color: string; onTap: () => void; onLongPress: () => void }) {
+  const press = useLongPress(onLongPress);
+  return (
+    <ButtonBase
+      onClick={() => {
+        if (!press.fired()) onTap();
+      }}
+      onContextMenu={(e) => {
+        e.preventDefault();
+        onLongPress();
+      }}
+      {...press.handlers}
+      sx={{ px: 1, py: 0.25, borderRadius: '12px', gap: 0.5, color: 'text.primary' }}
+      style={{ background: color }}
+    >
+      <span>{group.emoji}</span>
+      <Typography variant="caption" component="span">
+        {group.memberIds.length}
+      </Typography>
+    </ButtonBase>
+  );
+}
+
+/**
+ * A press held still for half a second. `fired()` tells the click that follows the release that it was a
+ * long press, so it does nothing.
+ */
+function useLongPress(onLongPress: () => void) {
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const start = useRef<{ x: number; y: number } | null>(null);
+  const didFire = useRef(false);
+  const cancel = () => {
+    if (timer.current) clearTimeout(timer.current);
+    timer.current = null;
+  };
+  useEffect(() => cancel, []);
+  return {
+    fired: () => {
+      const f = didFire.current;
+      didFire.current = false;
+      return f;
+    },
+    handlers: {
+      onPointerDown: (e: React.PointerEvent) => {
+        if (e.pointerType === 'mouse' && e.button !== 0) return;
+        didFire.current = false;
+        start.current = { x: e.clientX, y: e.clientY };
+        cancel();
+        timer.current = setTimeout(() => {
+          timer.current = null;
+          didFire.current = true;
+          onLongPress();
+        }, LONG_PRESS_MS);
+      },
+      onPointerMove: (e: React.PointerEvent) => {
+        const s = start.current;
+        if (s && Math.hypot(e.clientX - s.x, e.clientY - s.y) > 10) cancel();
+      },
+      onPointerUp: cancel,
+      onPointerCancel: cancel,
+      onPointerLeave: cancel,
+    },
+  };
+}
