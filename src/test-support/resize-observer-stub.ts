@@ -35,7 +35,7 @@ class StubResizeObserver {
 }
 
 /** Installs the stub for the calling test file. */
-export function useResizeObserverStub(): void {
+export function installResizeObserverStub(): void {
   let before: typeof globalThis.ResizeObserver | undefined;
   beforeAll(() => {
     before = globalThis.ResizeObserver;

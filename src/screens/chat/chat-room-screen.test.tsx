@@ -4,9 +4,9 @@ import { renderWithApp } from '../../test-support/render-with-app';
 import { dm, group, msg } from '../../test-support/chat-fixture';
 import { mentionPrefs, paintFirstFrameAndIdle } from '../../test-support/mention-fixture';
 import { chatRoomRoute } from '../routes';
-import { useResizeObserverStub } from '../../test-support/resize-observer-stub';
+import { installResizeObserverStub } from '../../test-support/resize-observer-stub';
 
-useResizeObserverStub();
+installResizeObserverStub();
 
 const MEMBERS: [string, string][] = [['a', 'Ann'], ['b', 'Bob'], ['c', 'Cy']];
 
