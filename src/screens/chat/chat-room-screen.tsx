@@ -225,30 +225,34 @@ export function ChatRoomScreen({ channelId, highlightMessageId = null }: ChatRoo
       snack(uiText('需要麦克风权限，请在系统设置中允许'), { durationMs: null, action: { label: uiText('去设置'), run: () => void showMicrophoneHelpDialog(dialogs) } });
     } else snack(uiText('无法使用麦克风'));
   };
-  const [coordinator] = useState(
-    () =>
-      new ChatVoiceHoldCoordinator(platform.microphone, {
-        onRecordingChanged: (on) => {
-          if (mounted.current) setVoice((v) => ({ recording: on, cancelArmed: on ? v.cancelArmed : false }));
-        },
-        onError: (e) => showVoiceError.current(e),
-        onRecorded: (bytes) => sendVoice.current(bytes, replyRef.current?.id ?? null),
-        onCancelled: () => {
-          if (mounted.current) snack(uiText('已取消发送'));
-        },
-      }),
-  );
+  // Made with the page's effects (and made again should they run again): a disposed coordinator records nothing.
+  const coordinator = useRef<ChatVoiceHoldCoordinator | null>(null);
   useEffect(() => {
+    const c = new ChatVoiceHoldCoordinator(platform.microphone, {
+      onRecordingChanged: (on) => {
+        if (mounted.current) setVoice((v) => ({ recording: on, cancelArmed: on ? v.cancelArmed : false }));
+      },
+      onError: (e) => showVoiceError.current(e),
+      onRecorded: (bytes) => sendVoice.current(bytes, replyRef.current?.id ?? null),
+      onCancelled: () => {
+        if (mounted.current) snack(uiText('已取消发送'));
+      },
+    });
+    coordinator.current = c;
     void warmUpChatMicrophonePermission(platform.microphone);
-    return () => void coordinator.dispose();
-  }, [coordinator, platform]);
+    return () => {
+      coordinator.current = null;
+      setVoice({ recording: false, cancelArmed: false });
+      void c.dispose();
+    };
+  }, [platform, snack, mounted, replyRef]);
 
   const onVoiceDown = (y: number) => {
     pressY.current = y;
     setVoice((v) => (v.cancelArmed ? { ...v, cancelArmed: false } : v));
     if (!guardWrite()) return;
     voiceAuthorId.current = currentAuthorId;
-    void coordinator.handlePointerDown();
+    void coordinator.current?.handlePointerDown();
   };
   const onVoiceMove = (y: number) => {
     if (!voiceRef.current.recording) return;
@@ -256,8 +260,8 @@ export function ChatRoomScreen({ channelId, highlightMessageId = null }: ChatRoo
     if (armed !== voiceRef.current.cancelArmed) setVoice((v) => ({ ...v, cancelArmed: armed }));
   };
   const onVoiceUp = () => {
-    if (voiceRef.current.cancelArmed) void coordinator.handlePointerCancel(true);
-    else void coordinator.handlePointerUp(false);
+    if (voiceRef.current.cancelArmed) void coordinator.current?.handlePointerCancel(true);
+    else void coordinator.current?.handlePointerUp(false);
   };
 
   // ---- read marks, opened mentions, the framed message ------------------------------------------------------------
@@ -362,7 +366,7 @@ export function ChatRoomScreen({ channelId, highlightMessageId = null }: ChatRoo
           onVoiceDown={onVoiceDown}
           onVoiceMove={onVoiceMove}
           onVoiceUp={onVoiceUp}
-          onVoiceCancel={() => void coordinator.handlePointerCancel(false)}
+          onVoiceCancel={() => void coordinator.current?.handlePointerCancel(false)}
         />
       )}
     </>
