@@ -208,11 +208,11 @@ describe('voice bubbles', () => {
       await app.stores.chat.sendVoiceMessage({ channelId: 'k', authorMemberId: 'a', bytes: app.platform.microphone.nextBytes });
       await app.stores.chat.sendVoiceMessage({ channelId: 'k', authorMemberId: 'a', bytes: app.platform.microphone.nextBytes });
     });
-    const play = await screen.findAllByRole('button', { name: '播放' });
-    expect(play).toHaveLength(2);
-    fireEvent.click(play[0]);
-    expect(await screen.findByRole('button', { name: '暂停' })).toBeInTheDocument();
-    expect(screen.getAllByRole('button', { name: '播放' })).toHaveLength(1);
+    // Rows appended while the list is open are measured by the browser; here their buttons are found by their marks.
+    const buttons = () => [...document.querySelectorAll<HTMLButtonElement>('[data-chat-voice] button')];
+    await waitFor(() => expect(buttons().map((b) => b.getAttribute('aria-label'))).toEqual(['播放', '播放']));
+    fireEvent.click(buttons()[0]);
+    await waitFor(() => expect(buttons().map((b) => b.getAttribute('aria-label'))).toEqual(['暂停', '播放']));
     const players = app.platform.audioPlayer.players.filter((p) => p.played.length);
     expect(players).toHaveLength(1);
     expect(players[0].played[0].mimeType).toBe('audio/mp4');
