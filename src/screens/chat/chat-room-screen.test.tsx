@@ -121,6 +121,25 @@ describe('sending', () => {
     expect(app.stores.chat.messagesFor('k').at(-1)).toMatchObject({ body: 'agreed', replyToMessageId: null });
   });
 
+  it('keeps a picture whose quoted message went while it was being picked, and sends it again on request', async () => {
+    const app = await room(['a'], { channelId: 'k' });
+    fireEvent.contextMenu((await screen.findByText('soup')).closest('[data-bubble]')!);
+    fireEvent.click(await screen.findByRole('menuitem', { name: '回复' }));
+    app.platform.pickers.picks.push([memoryPickedFile('x.jpg', twoColourJpeg(40, 20))]);
+    fireEvent.click(screen.getByRole('button', { name: '发送图片' }));
+    fireEvent.click(await screen.findByText('从相册选择'));
+    // The chooser is open: the quoted message is deleted meanwhile.
+    await act(() => app.stores.chat.deleteMessage('k', 'k2'));
+    await waitFor(() => expect(snackTexts(app)).toContain('引用的消息已不存在，未发送'));
+    expect(app.stores.chat.messagesFor('k')).toHaveLength(1);
+    const snack = app.dialogs.snacks.find((x) => x.message === '引用的消息已不存在，未发送')!;
+    expect(snack.action?.label).toBe('重新发送');
+    await act(async () => snack.action!.run());
+    await waitFor(() => expect(app.stores.chat.messagesFor('k')).toHaveLength(2));
+    expect(app.stores.chat.messagesFor('k')[1]).toMatchObject({ replyToMessageId: null });
+    expect(app.stores.chat.messagesFor('k')[1].imageRelativePath).toMatch(/^chat_images\//);
+  });
+
   it('drops the reply but stores nothing for a blank field', async () => {
     const app = await room(['a'], { channelId: 'k' });
     fireEvent.contextMenu((await screen.findByText('soup')).closest('[data-bubble]')!);
