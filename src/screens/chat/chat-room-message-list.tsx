@@ -1,5 +1,5 @@
-import { forwardRef, memo, useEffect, useImperativeHandle, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { Box, ButtonBase, Typography, useTheme } from '@mui/material';
+import { forwardRef, memo, useEffect, useImperativeHandle, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { Box, useTheme } from '@mui/material';
 import PersonOffOutlined from '@mui/icons-material/PersonOffOutlined';
 import { VList, type VListHandle } from 'virtua';
 import { useL10n } from '../../localization/l10n-scope';
@@ -52,6 +52,8 @@ export interface ChatRoomMessageListHandle {
   /** Brings the message into view at the middle of the list; false when it is not in the list. */
   scrollToMessage(id: string): boolean;
   scrollToEnd(): void;
+  /** The next message that comes (the page's own send) is brought into view wherever the list is. */
+  followNextMessage(): void;
 }
 
 /**
@@ -78,6 +80,7 @@ export const ChatRoomMessageList = forwardRef<ChatRoomMessageListHandle, ChatRoo
   );
   const width = useWindowWidth();
   const byId = useMemo(() => lazyIndex(messages), [messages]);
+  const followOnce = useRef(false);
 
   useImperativeHandle(
     ref,
@@ -90,6 +93,9 @@ export const ChatRoomMessageList = forwardRef<ChatRoomMessageListHandle, ChatRoo
       },
       scrollToEnd() {
         if (messages.length) list.current?.scrollToIndex(messages.length - 1, { align: 'end' });
+      },
+      followNextMessage() {
+        followOnce.current = true;
       },
     }),
     [byId, messages],
@@ -110,7 +116,8 @@ export const ChatRoomMessageList = forwardRef<ChatRoomMessageListHandle, ChatRoo
   useLayoutEffect(() => {
     const grew = messages.length > lastCount.current;
     lastCount.current = messages.length;
-    if (grew && wasAtBottom.current) list.current?.scrollToIndex(messages.length - 1, { align: 'end' });
+    if (grew && (wasAtBottom.current || followOnce.current)) list.current?.scrollToIndex(messages.length - 1, { align: 'end' });
+    if (grew) followOnce.current = false;
   }, [messages]);
   const onScroll = (offset: number) => {
     const l = list.current;
@@ -118,35 +125,36 @@ export const ChatRoomMessageList = forwardRef<ChatRoomMessageListHandle, ChatRoo
   };
 
   const maxBubble = 0.72 * width;
+  const rowStyles = useRowStyles();
   return (
-    <VList
-      ref={list}
-      data={messages as ChatMessage[]}
-      bufferSize={BUFFER_PX}
-      onScroll={onScroll}
-      style={{ height: '100%', overscrollBehavior: 'contain' }}
-      aria-label={undefined}
-      data-chat-message-list
-    >
-      {(m: ChatMessage, i: number) => (
-        <MessageRow
-          key={m.id}
-          message={m}
-          divider={needsTimeDividerBefore(messages, i)}
-          quoted={m.replyToMessageId ? byId.get(m.replyToMessageId) ?? null : undefined}
-          author={m.authorMemberId ? props.members.getById(m.authorMemberId) : null}
-          members={props.members}
-          membersVersion={props.membersVersion}
-          mentionMembers={props.mentionMembers}
-          outgoing={props.outgoingOnRight && messageAuthorsMatch(m.authorMemberId, props.currentAuthorId)}
-          useMemberColor={props.useMemberColor}
-          highlighted={m.id === highlightMessageId}
-          currentAuthorId={props.currentAuthorId}
-          maxBubble={maxBubble}
-          actions={stableActions}
-        />
-      )}
-    </VList>
+    <Box sx={rowStyles}>
+      <VList
+        ref={list}
+        data={messages as ChatMessage[]}
+        bufferSize={BUFFER_PX}
+        onScroll={onScroll}
+        style={{ height: '100%', overscrollBehavior: 'contain' }}
+      >
+        {(m: ChatMessage, i: number) => (
+          <MessageRow
+            key={m.id}
+            message={m}
+            divider={needsTimeDividerBefore(messages, i)}
+            quoted={m.replyToMessageId ? quotedMessage(messages, i, m.replyToMessageId, byId) : undefined}
+            author={m.authorMemberId ? props.members.getById(m.authorMemberId) : null}
+            members={props.members}
+            membersVersion={props.membersVersion}
+            mentionMembers={props.mentionMembers}
+            outgoing={props.outgoingOnRight && messageAuthorsMatch(m.authorMemberId, props.currentAuthorId)}
+            useMemberColor={props.useMemberColor}
+            highlighted={m.id === highlightMessageId}
+            currentAuthorId={props.currentAuthorId}
+            maxBubble={maxBubble}
+            actions={stableActions}
+          />
+        )}
+      </VList>
+    </Box>
   );
 });
 
@@ -159,6 +167,15 @@ function useWindowWidth(): number {
     return () => window.removeEventListener('resize', on);
   }, []);
   return w;
+}
+
+/** Quotes look back a little way before the index is built: a quoted message is nearly always a recent one. */
+const QUOTE_SCAN = 400;
+
+/** The quoted message, looked for just before the quoting one first; null when it is gone. */
+function quotedMessage(messages: readonly ChatMessage[], at: number, id: string, byId: MessageIndex): ChatMessage | null {
+  for (let i = at - 1; i >= 0 && i >= at - QUOTE_SCAN; i--) if (messages[i].id === id) return messages[i];
+  return byId.get(id) ?? null;
 }
 
 interface MessageIndex {
@@ -199,64 +216,46 @@ interface MessageRowProps {
 const MessageRow = memo(function MessageRow(p: MessageRowProps) {
   const { message: m, outgoing } = p;
   return (
-    <Box data-message-id={m.id} data-highlighted={p.highlighted || undefined} data-outgoing={outgoing || undefined} sx={{ px: 1, py: 0.5 }}>
+    <div data-message-id={m.id} data-highlighted={p.highlighted || undefined} data-outgoing={outgoing || undefined} className="cr-item">
       {p.divider ? <TimeDivider sentAt={m.sentAt} /> : null}
-      <Box
-        sx={{
-          display: 'flex',
-          flexDirection: outgoing ? 'row-reverse' : 'row',
-          alignItems: 'flex-start',
-          gap: 1,
-          borderRadius: '12px',
-          border: '2px solid',
-          borderColor: p.highlighted ? 'primary.main' : 'transparent',
-          p: '2px',
-        }}
-      >
+      <div className={`cr-row${outgoing ? ' cr-out' : ''}${p.highlighted ? ' cr-framed' : ''}`}>
         <AuthorAvatar authorId={m.authorMemberId} author={p.author} actions={p.actions} />
-        <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: outgoing ? 'flex-end' : 'flex-start', minWidth: 0, flex: 1 }}>
+        <div className="cr-column">
           <Bubble {...p} />
           {m.reactions.length ? <ReactionsBar message={m} currentAuthorId={p.currentAuthorId} maxWidth={p.maxBubble} actions={p.actions} /> : null}
-        </Box>
-      </Box>
-    </Box>
+        </div>
+      </div>
+    </div>
   );
 });
 
 function TimeDivider({ sentAt }: { sentAt: Date }) {
-  const { scheme } = useTheme();
   return (
-    <Box data-time-divider sx={{ display: 'flex', justifyContent: 'center', my: 1 }}>
-      <Typography variant="caption" sx={{ px: 1.25, py: 0.25, borderRadius: '10px', bgcolor: scheme.surfaceContainerHighest, color: scheme.onSurfaceVariant }}>
-        {ltrIsolated(formatChatTimestamp(sentAt))}
-      </Typography>
-    </Box>
+    <div data-time-divider className="cr-divider">
+      <span className="cr-caption cr-pill">{ltrIsolated(formatChatTimestamp(sentAt))}</span>
+    </div>
   );
 }
 
 function AuthorAvatar({ authorId, author, actions }: { authorId: string | null; author: Member | null; actions: ChatRoomListActions }) {
   const { ui } = useL10n();
-  const { scheme } = useTheme();
   const press = useLongPress(() => {
     if (author) actions.mentionMember(author);
   });
-  const size = AVATAR_RADIUS * 2;
-  const plain = (child: ReactNode) => (
-    <Box sx={{ width: size, height: size, borderRadius: '50%', display: 'flex', alignItems: 'center', justifyContent: 'center', bgcolor: scheme.surfaceContainerHighest, color: scheme.onSurfaceVariant }}>{child}</Box>
-  );
-  const face = author ? <MemberAvatar member={author} radius={AVATAR_RADIUS} /> : authorId ? plain('?') : plain(<PersonOffOutlined fontSize="small" />);
-  if (!authorId) return <Box aria-hidden sx={{ flex: 'none' }}>{face}</Box>;
+  const face = author ? <MemberAvatar member={author} radius={AVATAR_RADIUS} /> : authorId ? <span className="cr-plain-face">?</span> : <span className="cr-plain-face"><PersonOffOutlined fontSize="small" /></span>;
+  if (!authorId) return <span aria-hidden className="cr-avatar">{face}</span>;
   return (
-    <ButtonBase
+    <button
+      type="button"
       aria-label={author ? author.name : ui('未知成员')}
+      className="cr-avatar cr-avatar-button"
       onClick={() => {
         if (!press.fired()) actions.openMember(authorId);
       }}
       {...press.handlers}
-      sx={{ borderRadius: '50%', flex: 'none' }}
     >
       {face}
-    </ButtonBase>
+    </button>
   );
 }
 
@@ -273,40 +272,33 @@ function Bubble(p: MessageRowProps) {
   const label = messageAuthorLabel(locale, p.members, m.authorMemberId);
   const time = chatMessageTimeLine(locale, m);
   const body = m.body.trim();
-  const nameMax = 0.62 * maxBubble;
-  const corner = outgoing ? '14px 14px 4px 14px' : '14px 14px 14px 4px';
   return (
-    <Box
+    <div
       ref={self}
       data-bubble
+      className="cr-bubble"
       {...press.handlers}
       onContextMenu={(e) => {
         e.preventDefault();
         if (self.current) p.actions.openMessageActions(m, self.current);
       }}
-      sx={{ maxWidth: maxBubble, px: 1.5, py: 1, display: 'flex', flexDirection: 'column', alignItems: outgoing ? 'flex-end' : 'flex-start', gap: 0.5, WebkitTouchCallout: 'none', userSelect: 'none' }}
-      style={{ background: palette.background, color: palette.text, borderRadius: '14px', ...(outgoing ? { borderEndEndRadius: 4 } : { borderEndStartRadius: 4 }) }}
-      data-corner={corner}
+      style={{ maxWidth: maxBubble, background: palette.background, color: palette.text }}
     >
-      <Box sx={{ display: 'flex', flexDirection: outgoing ? 'row-reverse' : 'row', alignItems: 'baseline', gap: 1, maxWidth: '100%' }}>
-        <Typography variant="caption" component="span" noWrap dir="auto" data-author sx={{ fontWeight: 600, minWidth: 0 }} style={{ maxWidth: nameMax, color: palette.accent }}>
+      <div className="cr-header">
+        <span dir="auto" data-author className="cr-caption cr-author" style={{ maxWidth: 0.62 * maxBubble, color: palette.accent }}>
           {label}
-        </Typography>
-        <Typography variant="caption" component="span" noWrap data-time style={{ color: palette.secondary }}>
+        </span>
+        <span data-time className="cr-caption cr-time" style={{ color: palette.secondary }}>
           {ltrIsolated(time)}
-        </Typography>
-      </Box>
+        </span>
+      </div>
       {p.quoted !== undefined ? <Quote quoted={p.quoted} members={p.members} outgoing={outgoing} palette={palette} /> : null}
       {m.imageRelativePath ? <ChatMessageImage relativePath={m.imageRelativePath} maxWidth={maxBubble - 24} maxHeight={CHAT_IMAGE_MAX_HEIGHT} /> : null}
       {m.audioRelativePath ? <ChatMessageVoice relativePath={m.audioRelativePath} /> : null}
       {m.stickerRelativePath ? <ChatMessageSticker relativePath={m.stickerRelativePath} size={STICKER_SIZE} /> : null}
       {body ? <BodyText text={m.body} mentionMembers={p.mentionMembers} palette={palette} scheme={scheme} useMemberColor={p.useMemberColor} /> : null}
-      {!body && !m.imageRelativePath && !m.audioRelativePath && !m.stickerRelativePath ? (
-        <Typography variant="body2" sx={{ opacity: 0.7 }}>
-          {ui('[消息]')}
-        </Typography>
-      ) : null}
-    </Box>
+      {!body && !m.imageRelativePath && !m.audioRelativePath && !m.stickerRelativePath ? <div className="cr-body cr-faint">{ui('[消息]')}</div> : null}
+    </div>
   );
 }
 
@@ -316,15 +308,11 @@ function Quote({ quoted, members, outgoing, palette }: { quoted: ChatMessage | n
     ? uiFmt('引用 {author}：{snippet}', { author: messageAuthorLabel(locale, members, quoted.authorMemberId), snippet: quoteSnippet(locale, quoted) })
     : ui('引用：原消息已删除或不可用');
   return (
-    <Box
-      data-quote={quoted ? quoted.id : 'gone'}
-      sx={{ maxWidth: '100%', px: 1, py: 0.5, borderRadius: '6px', bgcolor: 'rgba(127,127,127,0.14)' }}
-      style={{ [outgoing ? 'borderInlineEnd' : 'borderInlineStart']: `3px solid ${palette.accent}` }}
-    >
-      <Typography variant="caption" component="div" dir="auto" sx={{ overflowWrap: 'anywhere', display: '-webkit-box', WebkitLineClamp: 3, WebkitBoxOrient: 'vertical', overflow: 'hidden' }} style={{ color: palette.secondary }}>
+    <div data-quote={quoted ? quoted.id : 'gone'} className="cr-quote" style={{ [outgoing ? 'borderInlineEnd' : 'borderInlineStart']: `3px solid ${palette.accent}` }}>
+      <div dir="auto" className="cr-caption cr-quote-text" style={{ color: palette.secondary }}>
         {text}
-      </Typography>
-    </Box>
+      </div>
+    </div>
   );
 }
 
@@ -332,24 +320,24 @@ function BodyText({ text, mentionMembers, palette, scheme, useMemberColor }: { t
   const runs = useMemo(() => buildChatMessageTextSpans(text, mentionMembers), [text, mentionMembers]);
   const styles = chatMentionStyles(palette, scheme, useMemberColor);
   return (
-    <Typography variant="body2" component="div" dir="auto" data-body sx={{ whiteSpace: 'pre-wrap', overflowWrap: 'anywhere', textAlign: 'start', alignSelf: 'stretch' }}>
+    <div dir="auto" data-body className="cr-body">
       {runs.map((r, i) => {
         if (r.kind === 'plain') return r.text;
-        const s = r.kind === 'mention' ? styles.mention : styles.everyone;
+        const st = r.kind === 'mention' ? styles.mention : styles.everyone;
         return (
-          <span key={i} style={{ color: s.color, fontWeight: s.fontWeight, textDecoration: s.underline ? 'underline' : undefined }}>
+          <span key={i} style={{ color: st.color, fontWeight: st.fontWeight, textDecoration: st.underline ? 'underline' : undefined }}>
             {r.text}
           </span>
         );
       })}
-    </Typography>
+    </div>
   );
 }
 
 function ReactionsBar({ message, currentAuthorId, maxWidth, actions }: { message: ChatMessage; currentAuthorId: string | null; maxWidth: number; actions: ChatRoomListActions }) {
   const { scheme } = useTheme();
   return (
-    <Box data-reactions sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.5, mt: 0.5 }} style={{ maxWidth }}>
+    <div data-reactions className="cr-reactions" style={{ maxWidth }}>
       {message.reactions.map((g) => (
         <ReactionChip
           key={g.emoji}
@@ -359,14 +347,16 @@ function ReactionsBar({ message, currentAuthorId, maxWidth, actions }: { message
           onLongPress={() => actions.showReactionMembers(message, g)}
         />
       ))}
-    </Box>
+    </div>
   );
 }
 
 function ReactionChip({ group, color, onTap, onLongPress }: { group: ChatMessageReactionGroup; color: string; onTap: () => void; onLongPress: () => void }) {
   const press = useLongPress(onLongPress);
   return (
-    <ButtonBase
+    <button
+      type="button"
+      className="cr-chip"
       onClick={() => {
         if (!press.fired()) onTap();
       }}
@@ -375,15 +365,52 @@ function ReactionChip({ group, color, onTap, onLongPress }: { group: ChatMessage
         onLongPress();
       }}
       {...press.handlers}
-      sx={{ px: 1, py: 0.25, borderRadius: '12px', gap: 0.5, color: 'text.primary' }}
       style={{ background: color }}
     >
       <span>{group.emoji}</span>
-      <Typography variant="caption" component="span">
-        {group.memberIds.length}
-      </Typography>
-    </ButtonBase>
+      <span className="cr-caption">{group.memberIds.length}</span>
+    </button>
   );
+}
+
+/** The rows' styles, made once for the list: rows are plain elements, so scrolling makes no style rules. */
+function useRowStyles() {
+  const theme = useTheme();
+  return useMemo(() => {
+    const sc = theme.scheme as AppColorScheme;
+    const size = AVATAR_RADIUS * 2;
+    return {
+      height: '100%',
+      '& .cr-item': { padding: '4px 8px' },
+      '& .cr-row': { display: 'flex', flexDirection: 'row', alignItems: 'flex-start', gap: 8, borderRadius: 12, border: '2px solid transparent', padding: 2 },
+      '& .cr-row.cr-out': { flexDirection: 'row-reverse' },
+      '& .cr-row.cr-framed': { borderColor: sc.primary },
+      '& .cr-column': { display: 'flex', flexDirection: 'column', alignItems: 'flex-start', minWidth: 0, flex: 1 },
+      '& .cr-out .cr-column': { alignItems: 'flex-end' },
+      '& .cr-avatar': { flex: 'none', display: 'flex', borderRadius: '50%' },
+      '& .cr-avatar-button': { border: 0, padding: 0, margin: 0, background: 'none', cursor: 'pointer', color: 'inherit', font: 'inherit' },
+      '& .cr-avatar-button:focus-visible': { outline: `2px solid ${sc.primary}`, outlineOffset: 2 },
+      '& .cr-plain-face': { width: size, height: size, borderRadius: '50%', display: 'flex', alignItems: 'center', justifyContent: 'center', background: sc.surfaceContainerHighest, color: sc.onSurfaceVariant, ...theme.typography.body2 },
+      '& .cr-caption': { ...theme.typography.caption },
+      '& .cr-divider': { display: 'flex', justifyContent: 'center', margin: '8px 0' },
+      '& .cr-pill': { padding: '2px 10px', borderRadius: 10, background: sc.surfaceContainerHighest, color: sc.onSurfaceVariant },
+      '& .cr-bubble': {
+        padding: '8px 12px', display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: 4, borderRadius: 14, borderEndStartRadius: 4,
+        WebkitTouchCallout: 'none', userSelect: 'none', WebkitUserSelect: 'none', boxSizing: 'border-box',
+      },
+      '& .cr-out .cr-bubble': { alignItems: 'flex-end', borderEndStartRadius: 14, borderEndEndRadius: 4 },
+      '& .cr-header': { display: 'flex', flexDirection: 'row', alignItems: 'baseline', gap: 8, maxWidth: '100%' },
+      '& .cr-out .cr-header': { flexDirection: 'row-reverse' },
+      '& .cr-author': { fontWeight: 600, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' },
+      '& .cr-time': { whiteSpace: 'nowrap' },
+      '& .cr-quote': { maxWidth: '100%', padding: '4px 8px', borderRadius: 6, background: 'rgba(127,127,127,0.14)', boxSizing: 'border-box' },
+      '& .cr-quote-text': { overflowWrap: 'anywhere', display: '-webkit-box', WebkitLineClamp: 3, WebkitBoxOrient: 'vertical', overflow: 'hidden' },
+      '& .cr-body': { ...theme.typography.body2, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere', textAlign: 'start', alignSelf: 'stretch' },
+      '& .cr-faint': { opacity: 0.7 },
+      '& .cr-reactions': { display: 'flex', flexWrap: 'wrap', gap: 4, marginTop: 4 },
+      '& .cr-chip': { display: 'inline-flex', alignItems: 'center', gap: 4, padding: '2px 8px', borderRadius: 12, border: 0, cursor: 'pointer', color: theme.palette.text.primary, font: 'inherit' },
+    } as const;
+  }, [theme]);
 }
 
 /**

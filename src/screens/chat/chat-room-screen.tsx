@@ -133,6 +133,7 @@ export function ChatRoomScreen({ channelId, highlightMessageId = null }: ChatRoo
     const text = controller.value.text;
     const replyId = replyTo?.id ?? null;
     const mentions = parseChatMentions(text, speakers.candidates);
+    list.current?.followNextMessage();
     const sent = stores.chat.sendMessage({ channelId, authorMemberId: currentAuthorId, text, replyToMessageId: replyId, ...mentions });
     if (sent) {
       controller.value = EMPTY_TEXT;
@@ -143,6 +144,7 @@ export function ChatRoomScreen({ channelId, highlightMessageId = null }: ChatRoo
 
   const sendPicture = async (picked: SendPickedImage, author: string | null, candidates: readonly Member[], replyId: string | null) => {
     const caption = controller.value.text.trim();
+    list.current?.followNextMessage();
     try {
       const sent = await stores.chat.sendMessageWithPickedImage({
         channelId, authorMemberId: author, text: caption, bytes: picked.bytes, extension: picked.extension, replyToMessageId: replyId, ...parseChatMentions(caption, candidates),
@@ -176,6 +178,7 @@ export function ChatRoomScreen({ channelId, highlightMessageId = null }: ChatRoo
 
   const sendSticker = async (relativePath: string, author: string | null, replyId: string | null) => {
     const mentions = parseChatMentions(controller.value.text, speakers?.allMembers ?? listed);
+    list.current?.followNextMessage();
     const sent = await stores.chat.sendStickerFromLibrary({ channelId, authorMemberId: author, stickerRelativePath: relativePath, replyToMessageId: replyId, ...mentions });
     if (!mounted.current) return sent;
     if (sent) setReplyTo(null);
@@ -203,6 +206,7 @@ export function ChatRoomScreen({ channelId, highlightMessageId = null }: ChatRoo
   const voiceAuthorId = useRef<string | null>(null);
   const sendVoice = useRef<(bytes: Uint8Array, replyId: string | null) => Promise<void>>(async () => {});
   sendVoice.current = async (bytes, replyId) => {
+    list.current?.followNextMessage();
     try {
       const sent = await stores.chat.sendVoiceMessage({ bytes, authorMemberId: voiceAuthorId.current, channelId, replyToMessageId: replyId });
       if (!mounted.current) return;
