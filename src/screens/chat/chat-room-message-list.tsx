@@ -373,7 +373,10 @@ function ReactionChip({ group, color, onTap, onLongPress }: { group: ChatMessage
   );
 }
 
-/** The rows' styles, made once for the list: rows are plain elements, so scrolling makes no style rules. */
+/**
+ * The rows' styles, made once for the list: rows are plain elements, so scrolling makes no style rules. Sizes
+ * are written in px: inside `sx` a bare number would be read as spacing or radius units.
+ */
 function useRowStyles() {
   const theme = useTheme();
   return useMemo(() => {
@@ -382,33 +385,33 @@ function useRowStyles() {
     return {
       height: '100%',
       '& .cr-item': { padding: '4px 8px' },
-      '& .cr-row': { display: 'flex', flexDirection: 'row', alignItems: 'flex-start', gap: 8, borderRadius: 12, border: '2px solid transparent', padding: 2 },
+      '& .cr-row': { display: 'flex', flexDirection: 'row', alignItems: 'flex-start', gap: '8px', borderRadius: '12px', border: '2px solid transparent', padding: '2px' },
       '& .cr-row.cr-out': { flexDirection: 'row-reverse' },
       '& .cr-row.cr-framed': { borderColor: sc.primary },
       '& .cr-column': { display: 'flex', flexDirection: 'column', alignItems: 'flex-start', minWidth: 0, flex: 1 },
       '& .cr-out .cr-column': { alignItems: 'flex-end' },
       '& .cr-avatar': { flex: 'none', display: 'flex', borderRadius: '50%' },
-      '& .cr-avatar-button': { border: 0, padding: 0, margin: 0, background: 'none', cursor: 'pointer', color: 'inherit', font: 'inherit' },
-      '& .cr-avatar-button:focus-visible': { outline: `2px solid ${sc.primary}`, outlineOffset: 2 },
-      '& .cr-plain-face': { width: size, height: size, borderRadius: '50%', display: 'flex', alignItems: 'center', justifyContent: 'center', background: sc.surfaceContainerHighest, color: sc.onSurfaceVariant, ...theme.typography.body2 },
+      '& .cr-avatar-button': { border: 0, padding: '0px', margin: 0, background: 'none', cursor: 'pointer', color: 'inherit', font: 'inherit' },
+      '& .cr-avatar-button:focus-visible': { outline: `2px solid ${sc.primary}`, outlineOffset: '2px' },
+      '& .cr-plain-face': { width: `${size}px`, height: `${size}px`, borderRadius: '50%', display: 'flex', alignItems: 'center', justifyContent: 'center', background: sc.surfaceContainerHighest, color: sc.onSurfaceVariant, ...theme.typography.body2 },
       '& .cr-caption': { ...theme.typography.caption },
       '& .cr-divider': { display: 'flex', justifyContent: 'center', margin: '8px 0' },
-      '& .cr-pill': { padding: '2px 10px', borderRadius: 10, background: sc.surfaceContainerHighest, color: sc.onSurfaceVariant },
+      '& .cr-pill': { padding: '2px 10px', borderRadius: '10px', background: sc.surfaceContainerHighest, color: sc.onSurfaceVariant },
       '& .cr-bubble': {
-        padding: '8px 12px', display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: 4, borderRadius: 14, borderEndStartRadius: 4,
+        padding: '8px 12px', display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: '4px', borderRadius: '14px', borderEndStartRadius: '4px',
         WebkitTouchCallout: 'none', userSelect: 'none', WebkitUserSelect: 'none', boxSizing: 'border-box',
       },
-      '& .cr-out .cr-bubble': { alignItems: 'flex-end', borderEndStartRadius: 14, borderEndEndRadius: 4 },
-      '& .cr-header': { display: 'flex', flexDirection: 'row', alignItems: 'baseline', gap: 8, maxWidth: '100%' },
+      '& .cr-out .cr-bubble': { alignItems: 'flex-end', borderEndStartRadius: '14px', borderEndEndRadius: '4px' },
+      '& .cr-header': { display: 'flex', flexDirection: 'row', alignItems: 'baseline', gap: '8px', maxWidth: '100%' },
       '& .cr-out .cr-header': { flexDirection: 'row-reverse' },
       '& .cr-author': { fontWeight: 600, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' },
       '& .cr-time': { whiteSpace: 'nowrap' },
-      '& .cr-quote': { maxWidth: '100%', padding: '4px 8px', borderRadius: 6, background: 'rgba(127,127,127,0.14)', boxSizing: 'border-box' },
+      '& .cr-quote': { maxWidth: '100%', padding: '4px 8px', borderRadius: '6px', background: 'rgba(127,127,127,0.14)', boxSizing: 'border-box' },
       '& .cr-quote-text': { overflowWrap: 'anywhere', display: '-webkit-box', WebkitLineClamp: 3, WebkitBoxOrient: 'vertical', overflow: 'hidden' },
       '& .cr-body': { ...theme.typography.body2, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere', textAlign: 'start', alignSelf: 'stretch' },
       '& .cr-faint': { opacity: 0.7 },
-      '& .cr-reactions': { display: 'flex', flexWrap: 'wrap', gap: 4, marginTop: 4 },
-      '& .cr-chip': { display: 'inline-flex', alignItems: 'center', gap: 4, padding: '2px 8px', borderRadius: 12, border: 0, cursor: 'pointer', color: theme.palette.text.primary, font: 'inherit' },
+      '& .cr-reactions': { display: 'flex', flexWrap: 'wrap', gap: '4px', marginTop: '4px' },
+      '& .cr-chip': { display: 'inline-flex', alignItems: 'center', gap: '4px', padding: '2px 8px', borderRadius: '12px', border: 0, cursor: 'pointer', color: theme.palette.text.primary, font: 'inherit' },
     } as const;
   }, [theme]);
 }
