@@ -1,6 +1,6 @@
 import { memo, useCallback, useEffect, useId, useLayoutEffect, useMemo, useRef, useState, type FocusEvent, type Key, type ReactNode } from 'react';
 import {
-  Box, Button, Dialog, DialogActions, DialogContent, DialogContentText, DialogTitle, Fab, IconButton, List, ListItemButton,
+  Box, Button, Dialog, DialogActions, DialogContent, DialogTitle, Fab, IconButton, List, ListItemButton,
   GlobalStyles, ListItemIcon, ListItemText, Menu, MenuItem, Paper, TextField, Tooltip, Typography,
 } from '@mui/material';
 import type { Theme } from '@mui/material/styles';
@@ -54,6 +54,7 @@ import {
 } from '../../utils/member-list-view';
 import { useMainShellController } from '../main-shell-controller';
 import { memberDetailRoute, memberEditRoute } from '../routes';
+import { showDeleteConfirmDialog } from '../../widgets/delete-confirm-dialog';
 
 /** The values a member made from the list starts with (the name is stored as written, in every language). */
 const NEW_MEMBER_NAME = untranslated('新成员');
@@ -400,15 +401,8 @@ async function editCategory(host: DialogHost, alive: Alive, members: MemberStore
 }
 
 async function confirmDeleteCategory(host: DialogHost, alive: Alive, members: MemberStore, ui: Ui, uiFmt: UiFmt, category: MemberCategory) {
-  const yes = await host.show<boolean>(({ open, close }) => (
-    <ConfirmDeleteDialog
-      open={open}
-      title={ui('删除归类')}
-      text={uiFmt('删除「{name}」后，其中成员与子归类将移至上一层级；若无上层则显示在列表根层。', { name: category.name })}
-      onClose={close}
-    />
-  ));
-  if (yes === true && alive.current) members.deleteMemberCategory(category.id);
+  const yes = await showDeleteConfirmDialog(host, ui('删除归类'), uiFmt('删除「{name}」后，其中成员与子归类将移至上一层级；若无上层则显示在列表根层。', { name: category.name }));
+  if (yes && alive.current) members.deleteMemberCategory(category.id);
 }
 
 async function editMemberTags(host: DialogHost, alive: Alive, members: MemberStore, member: Member, title: string) {
@@ -1087,21 +1081,3 @@ function NewTagDialog({ open, onClose }: { open: boolean; onClose: (name: string
   );
 }
 
-function ConfirmDeleteDialog({ open, title, text, onClose }: { open: boolean; title: string; text: string; onClose: (yes: boolean) => void }) {
-  const { ui } = useL10n();
-  const titleId = useId();
-  return (
-    <Dialog open={open} onClose={() => onClose(false)} aria-labelledby={titleId}>
-      <DialogTitle id={titleId}>{title}</DialogTitle>
-      <DialogContent>
-        <DialogContentText>{text}</DialogContentText>
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => onClose(false)}>{ui('取消')}</Button>
-        <Button variant="contained" color="error" onClick={() => onClose(true)}>
-          {ui('删除')}
-        </Button>
-      </DialogActions>
-    </Dialog>
-  );
-}
