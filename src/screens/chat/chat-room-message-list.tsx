@@ -16,6 +16,8 @@ import { MemberAvatar } from '../../widgets/member-avatar';
 
 /** Rows this far beyond the screen stay built, so scrolling back and the highlight search find them. */
 const BUFFER_PX = 2200;
+/** Until the first rows are painted only a screenful beyond them is built, so the room shows at once. */
+const FIRST_FRAME_BUFFER_PX = 300;
 /** Within this distance of the bottom the list follows new messages. */
 const FOLLOW_BOTTOM_PX = 80;
 const LONG_PRESS_MS = 500;
@@ -126,12 +128,17 @@ export const ChatRoomMessageList = forwardRef<ChatRoomMessageListHandle, ChatRoo
 
   const maxBubble = 0.72 * width;
   const rowStyles = useRowStyles();
+  const [buffer, setBuffer] = useState(FIRST_FRAME_BUFFER_PX);
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => setBuffer(BUFFER_PX));
+    return () => cancelAnimationFrame(frame);
+  }, []);
   return (
     <Box sx={rowStyles}>
       <VList
         ref={list}
         data={messages as ChatMessage[]}
-        bufferSize={BUFFER_PX}
+        bufferSize={buffer}
         onScroll={onScroll}
         style={{ height: '100%', overscrollBehavior: 'contain' }}
       >
