@@ -16,6 +16,8 @@ import { MemberAvatar } from '../../widgets/member-avatar';
 
 /** Rows this far beyond the screen stay built, so scrolling back and the highlight search find them. */
 const BUFFER_PX = 2200;
+/** Without layout (no ResizeObserver: tests) this many rows around the framed or newest message are drawn plainly. */
+const PLAIN_ROWS = 50;
 /** Until the first rows are painted only a screenful beyond them is built, so the room shows at once. */
 const FIRST_FRAME_BUFFER_PX = 300;
 /** Within this distance of the bottom the list follows new messages. */
@@ -133,33 +135,38 @@ export const ChatRoomMessageList = forwardRef<ChatRoomMessageListHandle, ChatRoo
     const frame = requestAnimationFrame(() => setBuffer(BUFFER_PX));
     return () => cancelAnimationFrame(frame);
   }, []);
+  const renderRow = (m: ChatMessage, i: number) => (
+    <MessageRow
+      key={m.id}
+      message={m}
+      divider={needsTimeDividerBefore(messages, i)}
+      quoted={m.replyToMessageId ? quotedMessage(messages, i, m.replyToMessageId, byId) : undefined}
+      author={m.authorMemberId ? props.members.getById(m.authorMemberId) : null}
+      members={props.members}
+      membersVersion={props.membersVersion}
+      mentionMembers={props.mentionMembers}
+      outgoing={props.outgoingOnRight && messageAuthorsMatch(m.authorMemberId, props.currentAuthorId)}
+      useMemberColor={props.useMemberColor}
+      highlighted={m.id === highlightMessageId}
+      currentAuthorId={props.currentAuthorId}
+      maxBubble={maxBubble}
+      actions={stableActions}
+    />
+  );
+  if (typeof ResizeObserver === 'undefined') {
+    const target = highlightMessageId ? byId.indexOf(highlightMessageId) : -1;
+    const end = target >= 0 ? Math.min(messages.length, target + PLAIN_ROWS / 2) : messages.length;
+    const from = Math.max(0, end - PLAIN_ROWS);
+    return (
+      <Box sx={rowStyles}>
+        <div style={{ height: '100%', overflowY: 'auto' }}>{messages.slice(from, end).map((m, k) => renderRow(m, from + k))}</div>
+      </Box>
+    );
+  }
   return (
     <Box sx={rowStyles}>
-      <VList
-        ref={list}
-        data={messages as ChatMessage[]}
-        bufferSize={buffer}
-        onScroll={onScroll}
-        style={{ height: '100%', overscrollBehavior: 'contain' }}
-      >
-        {(m: ChatMessage, i: number) => (
-          <MessageRow
-            key={m.id}
-            message={m}
-            divider={needsTimeDividerBefore(messages, i)}
-            quoted={m.replyToMessageId ? quotedMessage(messages, i, m.replyToMessageId, byId) : undefined}
-            author={m.authorMemberId ? props.members.getById(m.authorMemberId) : null}
-            members={props.members}
-            membersVersion={props.membersVersion}
-            mentionMembers={props.mentionMembers}
-            outgoing={props.outgoingOnRight && messageAuthorsMatch(m.authorMemberId, props.currentAuthorId)}
-            useMemberColor={props.useMemberColor}
-            highlighted={m.id === highlightMessageId}
-            currentAuthorId={props.currentAuthorId}
-            maxBubble={maxBubble}
-            actions={stableActions}
-          />
-        )}
+      <VList ref={list} data={messages as ChatMessage[]} bufferSize={buffer} onScroll={onScroll} style={{ height: '100%', overscrollBehavior: 'contain' }}>
+        {renderRow}
       </VList>
     </Box>
   );
