@@ -1,5 +1,6 @@
 // The script the bench loads into its pages: one global with the generator and the probes.
 import { generateDataset, type BenchSize, type GeneratedStore } from './generator';
+import { openBigRoom, prepareBigRoom, prepareRoomOpen, scrollBigRoom, sendInBigRoom } from './room-probes';
 import { availableChanges, feedOpen, feedPrepareOpen, feedPublishPaint, feedScroll, installSyncTimer, installWriteCounter, measureFloor, oneChange, oneInteraction, prepareChange, prepareInteraction, takeSyncTimes, takeWrittenBytes, writePreferences } from './page-probes';
 
 /**
@@ -16,7 +17,11 @@ async function seed(size: BenchSize, seedValue: number, anchorMs: number, withou
   return { size: data.size, seed: data.seed, anchor: data.anchor, generateMs, stores: data.stores.map(summary) };
 }
 
-const api = { seed, measureFloor, availableChanges, prepareChange, installWriteCounter, installSyncTimer, oneChange, takeWrittenBytes, takeSyncTimes, prepareInteraction, oneInteraction, feedPrepareOpen, feedOpen, feedScroll, feedPublishPaint };
+const api = {
+  seed, measureFloor, availableChanges, prepareChange, installWriteCounter, installSyncTimer, oneChange, takeWrittenBytes, takeSyncTimes, prepareInteraction, oneInteraction,
+  feedPrepareOpen, feedOpen, feedScroll, feedPublishPaint,
+  prepareBigRoom, prepareRoomOpen, openBigRoom, scrollBigRoom, sendInBigRoom,
+};
 
 export type VornelBench = typeof api;
 

@@ -53,7 +53,17 @@ const GOALS = {
   feedScrollFrameMs: 32,
   /** A published post is painted within this many frames of the store's notification. */
   feedPublishFrames: 1,
+  /** A room of 100,000 messages: main-thread time from the push to its first painted rows. */
+  roomOpenMs: 50,
+  /** Scrolling through 1,000 messages of that room: the longest frame. */
+  roomScrollFrameMs: 32,
+  /** A send: the frames until its bubble is painted. */
+  roomSendFrames: 1,
 };
+
+/** The room of the bench: its size, how far it is scrolled, and by how much per frame. */
+const ROOM = { messages: 100_000, scrollMessages: 1_000, stepPx: 120 };
+
 
 /** Past this the run fails: the start chunk, gzip. */
 const START_CHUNK_LIMIT_KIB = 200;
@@ -291,6 +301,67 @@ async function measureInteractions(context, page, count) {
   return out;
 }
 
+/**
+ * A room of 100,000 messages: opened (main-thread time to its first painted rows), scrolled up through 1,000
+ * messages (every frame's interval) and written in (frames until the bubble shows); each opening prepared apart.
+ */
+async function measureRoom(context, page, opts) {
+  const prepared = await page.evaluate((n) => window.__vornelBench.prepareBigRoom(n), ROOM.messages);
+  // The import is written to the device in the background; the room is opened once that is done.
+  await page.waitForTimeout(3000);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Performance.enable');
+  const taskSeconds = async () => (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration').value;
+  const opens = [];
+  const scrolls = [];
+  const sends = [];
+  for (let r = 0; r < opts.runs; r++) {
+    await page.evaluate(() => window.__vornelBench.prepareRoomOpen());
+    const before = await taskSeconds();
+    const open = await page.evaluate(() => window.__vornelBench.openBigRoom());
+    const after = await taskSeconds();
+    opens.push({ ...open, taskMs: (after - before) * 1000 });
+    // The list settles (the rows near the screen are measured) before it is scrolled.
+    await page.waitForTimeout(500);
+    scrolls.push(await page.evaluate(([m, step]) => window.__vornelBench.scrollBigRoom(m, step), [ROOM.scrollMessages, ROOM.stepPx]));
+  }
+  for (let i = 0; i < opts.changes; i++) {
+    const before = await taskSeconds();
+    const sample = await page.evaluate((n) => window.__vornelBench.sendInBigRoom(n), i);
+    const after = await taskSeconds();
+    sends.push({ ...sample, taskMs: (after - before) * 1000 });
+  }
+  await cdp.detach();
+  return { prepared, opens, scrolls, sends };
+}
+
+function reportRoom(room) {
+  const open = stats(room.opens.map((o) => o.taskMs));
+  const toRows = stats(room.opens.map((o) => o.toRowsMs));
+  const worstFrames = room.scrolls.map((s) => Math.max(...s.frames));
+  const allFrames = stats(room.scrolls.flatMap((s) => s.frames));
+  const longTasks = room.scrolls.flatMap((s) => s.longTasks);
+  const sendFrames = stats(room.sends.map((s) => s.frames));
+  const sendMs = stats(room.sends.map((s) => s.toFrameMs));
+  const sendTask = stats(room.sends.map((s) => s.taskMs));
+  console.log(`\n== the chat room: ${room.prepared.messages} messages in one channel (${room.opens.length} openings, ${room.sends.length} sends, ms)`);
+  printTable(
+    [
+      ['open: main thread to the first painted rows', ms(open.median), ms(open.min), ms(open.max)],
+      ['open: wall time to the first painted rows', ms(toRows.median), ms(toRows.min), ms(toRows.max)],
+      [`scroll through ${ROOM.scrollMessages} messages: longest frame, per run`, ms(stats(worstFrames).median), ms(Math.min(...worstFrames)), ms(Math.max(...worstFrames))],
+      ['  every frame', ms(allFrames.median), ms(allFrames.min), ms(allFrames.max)],
+      ['send: to the frame that shows the bubble', ms(sendMs.median), ms(sendMs.min), ms(sendMs.max)],
+      ['send: main thread through that frame and the write', ms(sendTask.median), ms(sendTask.min), ms(sendTask.max)],
+    ],
+    ['', 'median', 'min', 'max'],
+  );
+  console.log(`messages passed per scroll run: ${room.scrolls.map((s) => s.passed).join(', ')}; long tasks while scrolling: ${longTasks.length ? longTasks.map((t) => t.toFixed(0)).join(', ') + ' ms' : 'none'}`);
+  console.log(`room open ≤ ${GOALS.roomOpenMs} ms main-thread: median ${ms(open.median)} ms — ${open.median <= GOALS.roomOpenMs ? 'met' : 'missed'}`);
+  console.log(`no scroll frame over ${GOALS.roomScrollFrameMs} ms: worst ${ms(Math.max(...worstFrames))} ms — ${Math.max(...worstFrames) <= GOALS.roomScrollFrameMs ? 'met' : 'missed'}`);
+  console.log(`a send's bubble in the first frame: ${sendFrames.max <= GOALS.roomSendFrames ? 'every send' : `median ${sendFrames.median}, worst ${sendFrames.max} frames`}`);
+}
+
 /** The feed page on the dataset: opened anew, scrolled by 500 posts, and a post published while it is open. */
 async function measureFeed(context, page, count) {
   const cdp = await context.newCDPSession(page);
@@ -369,8 +440,11 @@ async function main() {
     const interactions = await measureInteractions(context, page, opts.changes);
     const feed = kinds.includes('feedLike') ? await measureFeed(context, page, Math.min(opts.changes, 20)) : null;
 
+    const room = await measureRoom(context, page, opts);
+
     const sizes = chunkSizes(resolve(ROOT, opts.outDir), 'zh');
     report(opts, dataset, loaded, floor, starts, changes, syncs, sizes, interactions, feed);
+    reportRoom(room);
     if (opts.trace) await traceRun(context, page, base, opts);
     if (opts.profile) await profileRun(context, page, base, opts, kinds);
     if (sizes.startChunk.gzip / 1024 > START_CHUNK_LIMIT_KIB) {

@@ -4,13 +4,17 @@ import { inject } from 'vitest';
 
 export { chromiumPath };
 
-export async function launchBrowser(): Promise<Browser> {
+/** Chromium with the project's flags and any the calling test file adds (a fake microphone, say). */
+export async function launchBrowser(extraArgs: readonly string[] = []): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
-    args: CHROMIUM_ARGS,
+    args: [...CHROMIUM_ARGS, ...extraArgs],
   });
 }
+
+/** A microphone that plays a test tone, granted without a prompt. */
+export const FAKE_MICROPHONE_ARGS = ['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream'];
 
 export interface PhoneOptions {
   locale?: string;

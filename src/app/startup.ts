@@ -91,15 +91,14 @@ async function loadFeatureStores(ctx: StartupContext): Promise<AppStores> {
   const front = new FrontProvider(ctx.env);
   await front.loadFromStorage();
   const chatFiles = { media, refresh: mediaRefresh };
-  const chatImages = new ChatImageStorage(chatFiles);
-  const chatStickers = new ChatStickerSentStorage(chatFiles);
+  const chatMedia = {
+    images: new ChatImageStorage(chatFiles),
+    stickers: new ChatStickerSentStorage(chatFiles),
+    avatars: new ChatChannelAvatarStorage(chatFiles),
+    audio: new ChatAudioStorage({ files: ctx.platform.files }),
+  };
   const chat = new ChatProvider(ctx.env, {
-    files: {
-      images: chatImages,
-      stickers: chatStickers,
-      avatars: new ChatChannelAvatarStorage(chatFiles),
-      audio: new ChatAudioStorage({ files: ctx.platform.files }),
-    },
+    files: chatMedia,
     mediaRefresh: { bumpAll: () => mediaRefresh.notifyAll() },
   });
   await chat.loadFromStorage();
@@ -118,5 +117,5 @@ async function loadFeatureStores(ctx: StartupContext): Promise<AppStores> {
   const mentionJump = new MentionJumpStore(ctx.env, chatFrontNotify);
   // Read after the first frame (the deferred bootstrap) or when the long-press menu first opens.
   const reactionUsage = new ChatReactionUsageStore(ctx.env);
-  return { mediaRefresh, settings: ctx.settings, members, front, chat, stickers, messageBoard, feed, polls, chatFrontNotify, mentionJump, media, memberPictures, feedImages, reactionUsage, chatImages, chatStickers };
+  return { mediaRefresh, settings: ctx.settings, members, front, chat, stickers, messageBoard, feed, polls, chatFrontNotify, mentionJump, media, memberPictures, feedImages, reactionUsage, chatMedia };
 }

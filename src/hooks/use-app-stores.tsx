@@ -8,11 +8,13 @@ import type { FrontProvider } from '../providers/front-provider';
 import type { ChatProvider } from '../providers/chat-provider';
 import type { StickerLibraryProvider } from '../providers/sticker-library-provider';
 import type { ChatReactionUsageStore } from '../providers/chat-reaction-usage-store';
-import type { ChatImageStorage } from '../services/chat-image-storage';
-import type { ChatStickerSentStorage } from '../services/chat-sticker-sent-storage';
 import type { MessageBoardProvider } from '../providers/message-board-provider';
 import type { FeedProvider } from '../providers/feed-provider';
 import type { FeedImageStorage } from '../services/feed-image-storage';
+import type { ChatImageStorage } from '../services/chat-image-storage';
+import type { ChatStickerSentStorage } from '../services/chat-sticker-sent-storage';
+import type { ChatChannelAvatarStorage } from '../services/chat-channel-avatar-storage';
+import type { ChatAudioStorage } from '../services/chat-audio-storage';
 import type { PollProvider } from '../providers/poll-provider';
 import type { ChatFrontNotifyStore } from '../providers/chat-front-notify-store';
 import type { MentionJumpStore } from '../providers/mention-jump-store';
@@ -24,7 +26,8 @@ import { shallowEqual, useStore } from './use-store';
 /**
  * The app-wide registry, in registration order; `media` is the private media service (not a store) that
  * screens and the deferred bootstrap use, `memberPictures` the members' avatar and page-background files,
- * `feedImages` the feed's picture files, `reactionUsage` the counts of reaction emojis (no listeners: read when shown).
+ * `feedImages` the feed's picture files, `reactionUsage` the counts of reaction emojis (no listeners: read when shown),
+ * `chatMedia` the chat's files for reading (only `ChatProvider` writes them).
  * `chatFrontNotify` (read cursors) and `mentionJump` (pending mentions) are small stores of device state,
  * loaded by the deferred bootstrap rather than before the first frame.
  */
@@ -44,9 +47,15 @@ export interface AppStores {
   memberPictures: MemberPictureStorage;
   feedImages: FeedImageStorage;
   reactionUsage: ChatReactionUsageStore;
-  /** The chat's picture files and its copies of sent stickers, for reading (only `ChatProvider` writes them). */
-  chatImages: ChatImageStorage;
-  chatStickers: ChatStickerSentStorage;
+  chatMedia: ChatMediaFiles;
+}
+
+/** The owners of the chat's files: pictures, sent stickers, channel pictures and voice notes. */
+export interface ChatMediaFiles {
+  images: ChatImageStorage;
+  stickers: ChatStickerSentStorage;
+  avatars: ChatChannelAvatarStorage;
+  audio: ChatAudioStorage;
 }
 
 export interface AppServices {

@@ -11,6 +11,8 @@ import type { GalleryService } from './gallery/types';
 import type { PickersService } from './pickers/types';
 import type { ViewportService } from './viewport/types';
 import type { BulkWriterService } from './bulk-writer/types';
+import type { MicrophoneService } from './microphone/types';
+import type { AudioPlayerService } from './audio-player/types';
 import { createBrowserPreferences } from './preferences/browser';
 import { createBrowserPackageInfo } from './package-info/browser';
 import { createBrowserTimeZone } from './time-zone/browser';
@@ -24,6 +26,8 @@ import { createBrowserGallery } from './gallery/browser';
 import { createBrowserPickers } from './pickers/browser';
 import { createBrowserViewport } from './viewport/browser';
 import { createBrowserBulkWriter } from './bulk-writer/browser';
+import { createBrowserMicrophone } from './microphone/browser';
+import { createBrowserAudioPlayer } from './audio-player/browser';
 
 /** Every platform service the app reaches; nothing outside this folder touches browser storage or devices. */
 export interface Platform {
@@ -41,6 +45,10 @@ export interface Platform {
   viewport: ViewportService;
   /** Big JSON texts written off the main thread (see its contract); not kept in the preferences' memory view. */
   bulkWriter: BulkWriterService;
+  /** Voice notes: the microphone and their encoder. */
+  microphone: MicrophoneService;
+  /** Playback of voice notes. */
+  audioPlayer: AudioPlayerService;
 }
 
 let browserPlatform: Platform | null = null;
@@ -63,9 +71,11 @@ export function getBrowserPlatform(): Platform {
     pickers: createBrowserPickers(),
     viewport: createBrowserViewport(),
     bulkWriter: createBrowserBulkWriter(preferences),
+    microphone: createBrowserMicrophone(),
+    audioPlayer: createBrowserAudioPlayer(),
   };
   return browserPlatform;
 }
 
 export type { PreferencesService, PackageInfoService, TimeZoneService, CryptoService, DebugLogService, LifecycleService, DeviceLocaleService, AppInstanceService, ViewportService };
-export type { FilesService, GalleryService, PickersService, BulkWriterService };
+export type { FilesService, GalleryService, PickersService, BulkWriterService, MicrophoneService, AudioPlayerService };

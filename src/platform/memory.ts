@@ -12,6 +12,8 @@ import { MemoryGallery } from './gallery/memory';
 import { MemoryPickers } from './pickers/memory';
 import { MemoryViewport } from './viewport/memory';
 import { MemoryBulkWriter } from './bulk-writer/memory';
+import { MemoryMicrophone } from './microphone/memory';
+import { MemoryAudioPlayers } from './audio-player/memory';
 
 /** The test set: every service in memory, each reachable with its concrete type for scripting. */
 export interface MemoryPlatform extends Platform {
@@ -28,6 +30,8 @@ export interface MemoryPlatform extends Platform {
   pickers: MemoryPickers;
   viewport: MemoryViewport;
   bulkWriter: MemoryBulkWriter;
+  microphone: MemoryMicrophone;
+  audioPlayer: MemoryAudioPlayers;
 }
 
 export function createMemoryPlatform(initialPrefs?: ConstructorParameters<typeof MemoryPreferences>[0]): MemoryPlatform {
@@ -46,5 +50,7 @@ export function createMemoryPlatform(initialPrefs?: ConstructorParameters<typeof
     pickers: new MemoryPickers(),
     viewport: new MemoryViewport(),
     bulkWriter: new MemoryBulkWriter(preferences),
+    microphone: new MemoryMicrophone(),
+    audioPlayer: new MemoryAudioPlayers(),
   };
 }

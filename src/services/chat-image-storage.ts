@@ -45,6 +45,12 @@ export class ChatImageStorage {
     return this.bytesCache.load(path, () => this.media.readBytes(path));
   }
 
+  /** The picture's bytes read past the cache, for views that load through it; null where `readBytes` gives null. */
+  readonly readFile = (relativePath: string): Promise<Uint8Array | null> => {
+    const path = relativePath.trim();
+    return isPathInFolder(path, CHAT_IMAGES_FOLDER) ? this.media.readBytes(path) : Promise.resolve(null);
+  };
+
   /** Deletes the picture below both roots; a missing file is fine, a path outside "chat_images/" deletes nothing. */
   async deleteByRelativePath(relativePath: string): Promise<void> {
     if (!isPathInFolder(relativePath, CHAT_IMAGES_FOLDER)) return;

@@ -38,6 +38,12 @@ export class ChatStickerSentStorage {
     return this.bytesCache.load(path, () => this.media.readBytes(path));
   }
 
+  /** The copy's bytes read past the cache, for views that load through it; null where `readBytes` gives null. */
+  readonly readFile = (relativePath: string): Promise<Uint8Array | null> => {
+    const path = relativePath.trim();
+    return isPathInFolder(path, CHAT_STICKERS_FOLDER) ? this.media.readBytes(path) : Promise.resolve(null);
+  };
+
   /**
    * The bytes of a library sticker about to be copied into a message, read plainly (no cache); null for a
    * blank path, a path outside "stickers/" or a missing file.

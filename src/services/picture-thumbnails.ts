@@ -1,3 +1,4 @@
+import { imageBlob } from '../utils/media-mime-type';
 /**
  * Small square copies of stored pictures for views that draw them small (avatars). One copy per bytes and
  * pixel size, shared by every view: a list of hundreds of avatars of one member decodes its picture once,
@@ -41,7 +42,7 @@ export class PictureThumbnails {
 /** Decodes once, draws the centred square at the size asked, and encodes that small copy. */
 async function squareCopy(bytes: Uint8Array, sizePx: number): Promise<string | null> {
   if (!bytes.length) return null;
-  const blob = new Blob([bytes as Uint8Array<ArrayBuffer>]);
+  const blob = imageBlob(bytes);
   // Without a decoder here (tests in Node) the picture is shown as it is; the view handles a failed decode.
   if (typeof createImageBitmap !== 'function' || typeof OffscreenCanvas !== 'function') return URL.createObjectURL(blob);
   let bitmap: ImageBitmap | null = null;

@@ -1,4 +1,5 @@
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { imageBlob } from '../utils/media-mime-type';
 
 export interface AnimatedBytesImageProps {
   bytes: Uint8Array | null;
@@ -23,7 +24,7 @@ export function AnimatedBytesImage({ bytes, errorBuilder, width, height, fit = '
       setUrl(null);
       return;
     }
-    const u = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>]));
+    const u = URL.createObjectURL(imageBlob(bytes));
     setUrl(u);
     return () => URL.revokeObjectURL(u);
   }, [bytes]);

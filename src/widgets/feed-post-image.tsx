@@ -143,7 +143,7 @@ export function FeedPostImage({ path, maxHeight, layoutWidth }: FeedPostImagePro
  * replaces the old one only once decoded. Animated pictures, and browsers without a decoder here, draw the bytes
  * as they are.
  */
-function DecodedPicture({ bytes, width, height, decodeWidth, fit, broken }: { bytes: Uint8Array; width: number; height: number; decodeWidth: number; fit: 'contain' | 'cover'; broken: ReactNode }) {
+export function DecodedPicture({ bytes, width, height, decodeWidth, fit, broken }: { bytes: Uint8Array; width: number; height: number; decodeWidth: number; fit: 'contain' | 'cover'; broken: ReactNode }) {
   const canvas = useRef<HTMLCanvasElement>(null);
   const [failed, setFailed] = useState<Uint8Array | null>(null);
   const direct = typeof createImageBitmap !== 'function' || mayBeAnimatedPicture(bytes);

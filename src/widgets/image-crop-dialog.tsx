@@ -6,6 +6,7 @@ import Cropper, { type Area } from 'react-easy-crop';
 import { useL10n } from '../localization/l10n-scope';
 import { uiText } from '../localization/app-l10n';
 import type { CropScreenRequest } from '../services/image-flow-host';
+import { imageBlob } from '../utils/media-mime-type';
 
 const TOOLBAR_COLOR = '#5C6BC0';
 const MAX_ZOOM = 5;
@@ -31,7 +32,7 @@ export interface ImageCropDialogProps {
 /** The crop screen: a circle or rectangle over the picture, pan and zoom, PNG output within the maximum size. */
 export function ImageCropDialog({ open = true, request, onDone, onFail }: ImageCropDialogProps) {
   const { ui } = useL10n();
-  const url = useMemo(() => URL.createObjectURL(new Blob([request.bytes as Uint8Array<ArrayBuffer>])), [request.bytes]);
+  const url = useMemo(() => URL.createObjectURL(imageBlob(request.bytes)), [request.bytes]);
   useEffect(() => () => URL.revokeObjectURL(url), [url]);
   const [crop, setCrop] = useState({ x: 0, y: 0 });
   const [zoom, setZoom] = useState(1);

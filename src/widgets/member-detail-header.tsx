@@ -5,6 +5,7 @@ import { useAppStores, useMediaRefresh } from '../hooks/use-app-stores';
 import { useL10n } from '../localization/l10n-scope';
 import type { Member } from '../models/member';
 import { argbToCss } from '../utils/colors';
+import { imageBlob } from '../utils/media-mime-type';
 import { MemberAvatar } from './member-avatar';
 
 const LONG_PRESS_MS = 500;
@@ -211,7 +212,7 @@ function useBannerPicture(memberId: string, relativePath: string | null): string
           setShown(null);
           return;
         }
-        const url = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>]));
+        const url = URL.createObjectURL(imageBlob(bytes));
         made.current.add(url);
         const ok = await decodes(url);
         if (live) setShown(ok ? url : null);

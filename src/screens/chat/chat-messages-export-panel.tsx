@@ -192,7 +192,7 @@ export function useChatScreenshotExport(): (request: ChatScreenshotRequest) => P
 
 interface ExportDeps {
   host: DialogHost;
-  stores: Pick<AppStores, 'members' | 'memberPictures' | 'chatImages' | 'chatStickers'>;
+  stores: Pick<AppStores, 'members' | 'memberPictures' | 'chatMedia'>;
   gallery: GalleryService;
   locale: AppLocale;
   now: Date;
@@ -241,7 +241,7 @@ async function exportChatScreenshot(deps: ExportDeps, request: ChatScreenshotReq
     const quoted = screenshotQuotedMessages(selected, (id) => messageById(request.messages, id));
     const pictures = new Map<string, ExportPicture>();
     for (const { path, from } of screenshotPicturePaths(selected, quoted)) {
-      const storage = from === 'chatStickers' ? stores.chatStickers : stores.chatImages;
+      const storage = from === 'chatStickers' ? stores.chatMedia.stickers : stores.chatMedia.images;
       const pic = await decode(await storage.readBytes(path).catch(() => null));
       if (pic) pictures.set(path, pic);
     }

@@ -1,45 +1,283 @@
-import { useEffect, useLayoutEffect, useRef, type RefObject } from 'react';
-import { Box, Typography } from '@mui/material';
-import { useAppStores, useChat, useFront, useMembers, useSettings } from '../../hooks/use-app-stores';
+import { useCallback, useEffect, useId, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { Box, Button, Dialog, DialogActions, DialogContent, DialogContentText, DialogTitle, IconButton, List, ListItem, ListItemAvatar, ListItemText, Menu, MenuItem, Tooltip, Typography, useTheme } from '@mui/material';
+import FormatAlignLeftRounded from '@mui/icons-material/FormatAlignLeftRounded';
+import FormatAlignRightRounded from '@mui/icons-material/FormatAlignRightRounded';
+import HideImageOutlined from '@mui/icons-material/HideImageOutlined';
+import ImageOutlined from '@mui/icons-material/ImageOutlined';
+import MoreVertRounded from '@mui/icons-material/MoreVertRounded';
+import ReplyRounded from '@mui/icons-material/ReplyRounded';
+import VisibilityOutlined from '@mui/icons-material/VisibilityOutlined';
+import { useAppServices, useAppStores, useChat, useFront, useMembers, useSettings } from '../../hooks/use-app-stores';
+import { useDialogHost, type DialogHost } from '../../hooks/use-dialog-host';
+import { uiTemplate, uiText } from '../../localization/app-l10n';
 import { useL10n } from '../../localization/l10n-scope';
-import type { ChatMessage } from '../../models/chat-message';
+import type { ChatMessage, ChatMessageReactionGroup } from '../../models/chat-message';
+import type { Member } from '../../models/member';
+import { useAppNavigator } from '../../navigation/app-navigator';
 import type { ChatRoomArgs } from '../../navigation/mention-targets';
-import { ltrIsolated } from '../../utils/bidi-isolate';
+import { ChatSendRefusedError } from '../../providers/chat-provider';
+import { ValueNotifier } from '../../providers/value-notifier';
+import { ChatVoiceHoldCoordinator, warmUpChatMicrophonePermission, type ChatVoiceCaptureError } from '../../services/chat-voice-capture';
+import { ImageCropFlow } from '../../services/image-crop-flow';
+import { ImagePickFlow, type SendPickedImage } from '../../services/image-pick-flow';
+import { STICKER_LIBRARY_FOLDER } from '../../services/chat-sticker-sent-storage';
+import { chatReactionMembersSheetTitle } from '../../utils/chat-bubble-palette';
 import { chatChannelListTitle } from '../../utils/chat-dm-display';
-import { chatMessagePlaceholder, formatChatTimestamp, messageAuthorLabel } from '../../utils/chat-message-format';
+import { messageAuthorLabel } from '../../utils/chat-message-format';
+import { insertChatMention, parseChatMentions, type MentionTextValue } from '../../utils/chat-mention-utils';
+import { chatRoomSpeakers, isVoiceCancelArmed, keepSpeakerChoiceValid, NO_SPEAKER_CHOICE, type ChatRoomSpeakers, type ChatSpeakerChoice } from '../../utils/chat-speakers';
 import { FrontPrivacy } from '../../utils/front-privacy';
+import { generateId } from '../../utils/generate-id';
+import { resolveStickerFileExtension } from '../../utils/sticker-image-format';
 import { AppScaffold } from '../../widgets/app-scaffold';
-import { MentionBodyText } from '../../widgets/mention-body-text';
-import { VirtualList } from '../../widgets/virtual-list';
+import { ChannelAvatar } from '../../widgets/channel-avatar';
+import { MemberArchiveToggleButton } from '../../widgets/member-archive-toggle-button';
+import { MemberAvatar } from '../../widgets/member-avatar';
+import { ModalBottomSheet } from '../../widgets/modal-bottom-sheet';
+import { useChannelAvatarFlow } from '../../widgets/use-channel-avatar-flow';
+import { useImageFlowHost } from '../../widgets/use-image-flow-host';
+import { memberDetailRoute } from '../routes';
+import { ChatRoomComposer, ChatRoomReplyBar, showChatAuthorPicker } from './chat-room-composer';
+import { ChatRoomMessageList, type ChatRoomListActions, type ChatRoomMessageListHandle } from './chat-room-message-list';
 
-/** Estimated jumps towards a framed message before the list is left where it is. */
-const HIGHLIGHT_SCROLL_ATTEMPTS = 12;
+const EMPTY_TEXT: MentionTextValue = Object.freeze({ text: '', selectionBase: 0, selectionExtent: 0 });
+const QUOTE_GONE = uiText('引用的消息已不存在，未发送');
+const RESEND = uiText('重新发送');
+const CHANNEL_READ_ONLY = uiText('当前频道为只读，前台成员均不可编辑或发送。');
+const DM_READ_ONLY = uiText('当前为只读查阅模式，无法编辑或发送消息。');
 
 /**
- * The conversation page of one channel, here as its plain list of messages (oldest first), opened on a
- * message to frame. Opening it marks the channel's newest message seen for the front (again at every change
- * of the chat while it is open) and the mentions it opens: only the framed one, or every pending mention of
- * the channel without one.
+ * The conversation page of one channel: its messages, newest at the bottom, and the composer while the front
+ * may write. The front must be allowed to see the channel, else only "频道不存在或已删除" shows; a channel the
+ * front may read but not write shows a read-only banner instead of the composer. Opening the page (and every
+ * change of the chat while it is open, not a change of the front alone) marks the channel's newest message
+ * seen for the front; its first frame marks the mentions it opens: the framed one, or every pending mention
+ * of the channel. Every message is written in the name of one speaker, or anonymously where the channel allows.
  */
 export function ChatRoomScreen({ channelId, highlightMessageId = null }: ChatRoomArgs) {
   const { ui, locale } = useL10n();
   const stores = useAppStores();
+  const { platform, env } = useAppServices();
+  const dialogs = useDialogHost();
+  const { snack } = dialogs;
+  const nav = useAppNavigator();
+  const imageHost = useImageFlowHost();
+  const pickChannelAvatar = useChannelAvatarFlow();
+
   const channel = useChat((c) => c.channelById(channelId), Object.is);
   const messages = useChat((c) => c.messagesFor(channelId), Object.is);
   const frontIds = useFront((f) => f.currentFrontMemberIds, Object.is);
-  const allow = useSettings((s) => s.allowThirdPartyDmViewing);
-  const members = useMembers((m) => m.members, Object.is);
+  const allowThirdParty = useSettings((s) => s.allowThirdPartyDmViewing);
+  const outgoingOnRight = useSettings((s) => s.chatOutgoingOnRight);
+  const memberColors = useSettings((s) => s.useMemberColorForChatBubbles);
+  const listed = useMembers((m) => m.membersForUiLists, Object.is);
+  const membersVersion = useMembers((m) => m.getVersion(), Object.is);
   const title = useMembers((m) => (channel ? chatChannelListTitle(locale, channel, m) : ui('聊天')));
-  const visible = channel !== null && FrontPrivacy.isChatChannelVisible(channel, frontIds, allow);
+  const visible = channel !== null && FrontPrivacy.isChatChannelVisible(channel, frontIds, allowThirdParty);
+  const channelReadOnly = !!channel && FrontPrivacy.isChatChannelReadOnlyForFront(channel, frontIds);
+  const readOnly = !!channel && (FrontPrivacy.isDmReadOnlyForFront(channel, frontIds) || channelReadOnly);
+
+  const [choice, setChoice] = useState<ChatSpeakerChoice>(NO_SPEAKER_CHOICE);
+  const speakers = useMemo<ChatRoomSpeakers | null>(
+    () =>
+      channel
+        ? chatRoomSpeakers({ channel, listedMembers: listed, members: stores.members, frontIds, messages, choice, selectionMode: false, readOnly })
+        : null,
+    // The member store's version stands for the pair's records.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [channel, listed, membersVersion, frontIds, messages, choice, readOnly, stores.members],
+  );
+  const currentAuthorId = speakers?.currentAuthorId ?? null;
+  // A choice that no longer fits the channel (the pair of a direct channel, a restricted list) is dropped after the frame.
+  useEffect(() => {
+    if (!channel || !speakers) return;
+    const valid = keepSpeakerChoiceValid(choice, speakers, channel);
+    if (valid !== choice) setChoice(valid);
+  }, [channel, speakers, choice]);
+
+  const [replyTo, setReplyTo] = useState<ChatMessage | null>(null);
+  // A quoted message deleted meanwhile takes its reply bar with it.
+  useEffect(() => {
+    if (replyTo && !messages.some((m) => m.id === replyTo.id)) setReplyTo(null);
+  }, [messages, replyTo]);
+  const replyRef = useLatest(replyTo);
+
+  const [controller] = useState(() => new ValueNotifier<MentionTextValue>(EMPTY_TEXT));
+  const mounted = useMounted();
+  const list = useRef<ChatRoomMessageListHandle>(null);
+
+  const guardWrite = useCallback((): boolean => {
+    const ch = stores.chat.channelById(channelId);
+    if (!ch || !ch.directMemberIds) return true;
+    if (!FrontPrivacy.isDmReadOnlyForFront(ch, stores.front.currentFrontMemberIds)) return true;
+    void showNoPermissionDialog(dialogs);
+    return false;
+  }, [stores, channelId, dialogs]);
+
+  /** Why a send stored nothing, told once; a quote that vanished is dropped so the next send goes through. */
+  const sayNothingSent = useCallback(
+    (replyId: string | null, resend?: () => void) => {
+      if (!mounted.current) return;
+      if (replyId && !stores.chat.messagesFor(channelId).some((m) => m.id === replyId)) {
+        setReplyTo((r) => (r?.id === replyId ? null : r));
+        snack(QUOTE_GONE, resend ? { durationMs: null, action: { label: RESEND, run: resend } } : undefined);
+      }
+    },
+    [stores, channelId, snack, mounted],
+  );
+
+  // ---- sending -------------------------------------------------------------------------------------------------
+
+  const sendText = () => {
+    if (!speakers || !guardWrite()) return;
+    const text = controller.value.text;
+    const replyId = replyTo?.id ?? null;
+    const mentions = parseChatMentions(text, speakers.candidates);
+    list.current?.followNextMessage();
+    const sent = stores.chat.sendMessage({ channelId, authorMemberId: currentAuthorId, text, replyToMessageId: replyId, ...mentions });
+    if (sent) {
+      controller.value = EMPTY_TEXT;
+      setReplyTo(null);
+    } else if (!text.trim()) setReplyTo(null);
+    else sayNothingSent(replyId);
+  };
+
+  const sendPicture = async (picked: SendPickedImage, author: string | null, candidates: readonly Member[], replyId: string | null) => {
+    const caption = controller.value.text.trim();
+    list.current?.followNextMessage();
+    try {
+      const sent = await stores.chat.sendMessageWithPickedImage({
+        channelId, authorMemberId: author, text: caption, bytes: picked.bytes, extension: picked.extension, replyToMessageId: replyId, ...parseChatMentions(caption, candidates),
+      });
+      if (!mounted.current) return;
+      if (sent) {
+        controller.value = EMPTY_TEXT;
+        setReplyTo(null);
+      } else sayNothingSent(replyId, () => void sendPicture(picked, author, candidates, null));
+    } catch (e) {
+      if (mounted.current) snack(uiTemplate('发送图片失败：{error}', { error: errorText(e, ui) }));
+    }
+  };
+
+  const pickAndSendImage = async () => {
+    if (!speakers || !guardWrite()) return;
+    const author = currentAuthorId;
+    const candidates = speakers.candidates;
+    const replyId = replyTo?.id ?? null;
+    const flow = new ImagePickFlow({ pickers: platform.pickers, media: stores.media, crop: new ImageCropFlow(stores.media, env.now) });
+    let picked: SendPickedImage | null;
+    try {
+      picked = await flow.pickChatImage(imageHost);
+    } catch (e) {
+      if (mounted.current) snack(uiTemplate('发送图片失败：{error}', { error: errorText(e, ui) }));
+      return;
+    }
+    if (!picked || !mounted.current) return;
+    await sendPicture(picked, author, candidates, replyId);
+  };
+
+  const sendSticker = async (relativePath: string, author: string | null, replyId: string | null) => {
+    const mentions = parseChatMentions(controller.value.text, speakers?.allMembers ?? listed);
+    list.current?.followNextMessage();
+    const sent = await stores.chat.sendStickerFromLibrary({ channelId, authorMemberId: author, stickerRelativePath: relativePath, replyToMessageId: replyId, ...mentions });
+    if (!mounted.current) return sent;
+    if (sent) setReplyTo(null);
+    return sent;
+  };
+
+  const pickAndSendSticker = async () => {
+    const author = currentAuthorId;
+    const replyId = replyTo?.id ?? null;
+    const chosen = await chooseStickerToSend(stores.media, () => new ImagePickFlow({ pickers: platform.pickers, media: stores.media, crop: new ImageCropFlow(stores.media, env.now) }).pickChatImage(imageHost));
+    if (!chosen || !mounted.current) return chosen?.done();
+    try {
+      const sent = await sendSticker(chosen.relativePath, author, replyId);
+      if (!sent && mounted.current) sayNothingSent(replyId);
+    } finally {
+      await chosen.done();
+    }
+  };
+
+  // ---- voice notes ---------------------------------------------------------------------------------------------
+
+  const [voice, setVoice] = useState({ recording: false, cancelArmed: false });
+  const voiceRef = useLatest(voice);
+  const pressY = useRef(0);
+  const voiceAuthorId = useRef<string | null>(null);
+  const sendVoice = useRef<(bytes: Uint8Array, replyId: string | null) => Promise<void>>(async () => {});
+  sendVoice.current = async (bytes, replyId) => {
+    list.current?.followNextMessage();
+    try {
+      const sent = await stores.chat.sendVoiceMessage({ bytes, authorMemberId: voiceAuthorId.current, channelId, replyToMessageId: replyId });
+      if (!mounted.current) return;
+      if (sent) setReplyTo(null);
+      else {
+        const author = voiceAuthorId.current;
+        sayNothingSent(replyId, () => {
+          voiceAuthorId.current = author;
+          void sendVoice.current(bytes, null);
+        });
+      }
+    } catch (e) {
+      if (mounted.current) snack(uiTemplate('语音发送失败：{error}', { error: errorText(e, ui) }));
+    }
+  };
+  const showVoiceError = useRef<(e: ChatVoiceCaptureError) => void>(() => {});
+  showVoiceError.current = (e) => {
+    if (!mounted.current) return;
+    if (e === 'permissionDenied') {
+      snack(uiText('需要麦克风权限，请在系统设置中允许'), { durationMs: null, action: { label: uiText('去设置'), run: () => void showMicrophoneHelpDialog(dialogs) } });
+    } else snack(uiText('无法使用麦克风'));
+  };
+  // Made with the page's effects (and made again should they run again): a disposed coordinator records nothing.
+  const coordinator = useRef<ChatVoiceHoldCoordinator | null>(null);
+  useEffect(() => {
+    const c = new ChatVoiceHoldCoordinator(platform.microphone, {
+      onRecordingChanged: (on) => {
+        if (mounted.current) setVoice((v) => ({ recording: on, cancelArmed: on ? v.cancelArmed : false }));
+      },
+      onError: (e) => showVoiceError.current(e),
+      onRecorded: (bytes) => sendVoice.current(bytes, replyRef.current?.id ?? null),
+      onCancelled: () => {
+        if (mounted.current) snack(uiText('已取消发送'));
+      },
+    });
+    coordinator.current = c;
+    void warmUpChatMicrophonePermission(platform.microphone);
+    return () => {
+      coordinator.current = null;
+      setVoice({ recording: false, cancelArmed: false });
+      void c.dispose();
+    };
+  }, [platform, snack, mounted, replyRef]);
+
+  const onVoiceDown = (y: number) => {
+    pressY.current = y;
+    setVoice((v) => (v.cancelArmed ? { ...v, cancelArmed: false } : v));
+    if (!guardWrite()) return;
+    voiceAuthorId.current = currentAuthorId;
+    void coordinator.current?.handlePointerDown();
+  };
+  const onVoiceMove = (y: number) => {
+    if (!voiceRef.current.recording) return;
+    const armed = isVoiceCancelArmed(pressY.current, y);
+    if (armed !== voiceRef.current.cancelArmed) setVoice((v) => ({ ...v, cancelArmed: armed }));
+  };
+  const onVoiceUp = () => {
+    if (voiceRef.current.cancelArmed) void coordinator.current?.handlePointerCancel(true);
+    else void coordinator.current?.handlePointerUp(false);
+  };
+
+  // ---- read marks, opened mentions, the framed message ------------------------------------------------------------
 
   // Seen for the front when the page opens and at every change of the chat, not when only the front changes.
   useEffect(() => {
     const { chat, front, settings, chatFrontNotify } = stores;
     const markRead = () => {
       const ch = chat.channelById(channelId);
-      const list = chat.messagesFor(channelId);
-      if (!ch || list.length === 0) return;
-      void chatFrontNotify.markChannelSeenForFront(settings.allowThirdPartyDmViewing, ch, front.currentFrontMemberIds, list[list.length - 1]);
+      const all = chat.messagesFor(channelId);
+      if (!ch || all.length === 0) return;
+      void chatFrontNotify.markChannelSeenForFront(settings.allowThirdPartyDmViewing, ch, front.currentFrontMemberIds, all[all.length - 1]);
     };
     markRead();
     return chat.subscribe(markRead);
@@ -49,14 +287,31 @@ export function ChatRoomScreen({ channelId, highlightMessageId = null }: ChatRoo
   const openedFor = useRef<string | null | undefined>(undefined);
   useEffect(() => {
     if (openedFor.current !== undefined && (highlightMessageId === null || openedFor.current === highlightMessageId)) return;
+    const first = openedFor.current === undefined;
     openedFor.current = highlightMessageId;
     stores.mentionJump.markChatRoomOpened(channelId, highlightMessageId);
+    if (!first && highlightMessageId) list.current?.scrollToMessage(highlightMessageId);
   }, [stores, channelId, highlightMessageId]);
 
-  const listRef = useRef<HTMLDivElement>(null);
-  useScrollToMessage(listRef, visible ? messages : [], highlightMessageId);
+  // ---- the rows' actions ---------------------------------------------------------------------------------------
 
-  if (!visible) {
+  const listActions: ChatRoomListActions = {
+    openMember: (memberId) => void nav.push(memberDetailRoute, { memberId }),
+    mentionMember: (member) => {
+      controller.value = insertChatMention(controller.value, { member });
+    },
+    openMessageActions: (message, anchor) => void showMessageActions(dialogs, anchor, { onReply: () => setReplyTo(message) }),
+    toggleReaction: (message, emoji) => {
+      if (readOnly) {
+        guardWrite();
+        return;
+      }
+      if (currentAuthorId) stores.chat.toggleMessageReaction(channelId, message.id, emoji, currentAuthorId);
+    },
+    showReactionMembers: (_message, group) => void showReactionMembersSheet(dialogs, group, (id) => messageAuthorLabel(locale, stores.members, id), (id) => stores.members.getById(id)),
+  };
+
+  if (!visible || !channel || !speakers) {
     return (
       <AppScaffold title={ui('聊天')}>
         <Box sx={{ p: 3, textAlign: 'center' }}>
@@ -65,66 +320,272 @@ export function ChatRoomScreen({ channelId, highlightMessageId = null }: ChatRoo
       </AppScaffold>
     );
   }
-  const now = new Date();
-  return (
-    <AppScaffold title={title}>
-      <Box ref={listRef} sx={{ py: 1 }}>
-        <VirtualList
-          items={messages}
-          itemKey={(m) => m.id}
-          estimateHeight={() => 64}
-          renderItem={(m: ChatMessage) => {
-            const framed = m.id === highlightMessageId;
-            return (
-              <Box
-                data-message-id={m.id}
-                data-highlighted={framed || undefined}
-                sx={{ mx: 1, my: 0.5, px: 1.5, py: 1, borderRadius: 2, border: 2, borderColor: framed ? 'primary.main' : 'transparent' }}
-              >
-                <Typography variant="caption" component="div" color="text.secondary">
-                  <bdi>{messageAuthorLabel(locale, stores.members, m.authorMemberId)}</bdi> · {ltrIsolated(formatChatTimestamp(m.sentAt, now))}
-                </Typography>
-                {m.body ? <MentionBodyText text={m.body} members={members} variant="body2" selectable /> : <Typography variant="body2">{ui(chatMessagePlaceholder(m))}</Typography>}
-              </Box>
-            );
+
+  const readOnlyText = ui(channelReadOnly ? CHANNEL_READ_ONLY : DM_READ_ONLY);
+  const isGroup = !channel.directMemberIds;
+  const heading = (
+    <Box component="span" sx={{ display: 'flex', alignItems: 'center', gap: 1, minWidth: 0 }}>
+      <ChannelAvatar channel={channel} radius={18} avatars={stores.chatMedia.avatars} refresh={stores.mediaRefresh} />
+      <Box component="span" sx={{ minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+        {title}
+      </Box>
+    </Box>
+  );
+  const menu = (
+    <ChannelMenuButton
+      entries={[
+        ...(!readOnly && isGroup ? [{ key: 'avatar', label: ui('更换频道头像'), icon: <ImageOutlined />, run: () => void pickChannelAvatar(channelId) }] : []),
+        ...(!readOnly && isGroup && channel.avatarRelativePath ? [{ key: 'clear_avatar', label: ui('清除频道头像'), icon: <HideImageOutlined />, run: () => void stores.chat.clearChannelAvatar(channelId) }] : []),
+        outgoingOnRight
+          ? { key: 'toggle_bubble_align', label: ui('气泡：改为全部靠左'), icon: <FormatAlignLeftRounded />, run: () => stores.settings.setChatOutgoingOnRight(false) }
+          : { key: 'toggle_bubble_align', label: ui('气泡：我的消息靠右'), icon: <FormatAlignRightRounded />, run: () => stores.settings.setChatOutgoingOnRight(true) },
+      ]}
+    />
+  );
+  const bottom = (
+    <>
+      {replyTo ? <ChatRoomReplyBar message={replyTo} members={stores.members} onClose={() => setReplyTo(null)} /> : null}
+      {readOnly ? (
+        <Box data-read-only-footer sx={{ px: 2, py: 1.5, pb: 'calc(12px + env(safe-area-inset-bottom))', textAlign: 'center' }}>
+          <Typography variant="body2" color="text.secondary">
+            {readOnlyText}
+          </Typography>
+        </Box>
+      ) : (
+        <ChatRoomComposer
+          controller={controller}
+          speakers={speakers}
+          choice={choice}
+          members={stores.members}
+          onChoose={setChoice}
+          onAddSpeaker={() => {
+            void showChatAuthorPicker(dialogs, speakers.speakers, choice).then((c) => {
+              if (c && mounted.current) setChoice(c);
+            });
           }}
+          onSend={sendText}
+          onPickSticker={() => void pickAndSendSticker()}
+          onPickImage={() => void pickAndSendImage()}
+          voice={voice}
+          onVoiceDown={onVoiceDown}
+          onVoiceMove={onVoiceMove}
+          onVoiceUp={onVoiceUp}
+          onVoiceCancel={() => void coordinator.current?.handlePointerCancel(false)}
         />
+      )}
+    </>
+  );
+  return (
+    <AppScaffold
+      title={heading}
+      actions={
+        <>
+          {menu}
+          <MemberArchiveToggleButton />
+        </>
+      }
+      bottom={bottom}
+    >
+      <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+        {readOnly ? <ReadOnlyBanner text={readOnlyText} /> : null}
+        <Box sx={{ flex: 1, minHeight: 0 }}>
+          <ChatRoomMessageList
+            ref={list}
+            messages={messages}
+            members={stores.members}
+            membersVersion={membersVersion}
+            mentionMembers={speakers.allMembers}
+            currentAuthorId={currentAuthorId}
+            outgoingOnRight={outgoingOnRight}
+            useMemberColor={memberColors}
+            highlightMessageId={highlightMessageId}
+            actions={listActions}
+          />
+        </Box>
       </Box>
     </AppScaffold>
   );
 }
 
-/**
- * Brings the framed message into view (the list only draws rows near the screen: estimated jumps first,
- * then the row itself), or the newest message without one.
- */
-function useScrollToMessage(listRef: RefObject<HTMLDivElement | null>, messages: readonly ChatMessage[], highlightId: string | null) {
-  const target = highlightId ?? messages.at(-1)?.id ?? null;
-  const index = target === null ? -1 : messages.findIndex((m) => m.id === target);
-  const hasRows = messages.length > 0;
-  useLayoutEffect(() => {
-    const list = listRef.current;
-    const scroller = list?.closest<HTMLElement>('[data-scroll-container]');
-    if (!list || !scroller || index < 0 || !hasRows) return;
-    let attempt = 0;
-    let frame = 0;
-    const step = () => {
-      frame = 0;
-      const row = list.querySelector<HTMLElement>(`[data-message-id="${CSS.escape(target!)}"]`);
-      if (row) {
-        row.scrollIntoView?.({ block: highlightId ? 'center' : 'end' });
-        return;
-      }
-      if (attempt++ >= HIGHLIGHT_SCROLL_ATTEMPTS) return;
-      const n = list.scrollHeight;
-      scroller.scrollTop = messages.length > 1 ? (n * index) / (messages.length - 1) - scroller.clientHeight / 2 : 0;
-      frame = requestAnimationFrame(step);
-    };
-    step();
-    return () => {
-      if (frame) cancelAnimationFrame(frame);
-    };
-    // Once per framed message, not on every new message.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [target, hasRows]);
+function ReadOnlyBanner({ text }: { text: string }) {
+  const { scheme } = useTheme();
+  return (
+    <Box role="note" data-read-only-banner sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, py: 1, bgcolor: scheme.secondaryContainer, color: scheme.onSecondaryContainer }}>
+      <VisibilityOutlined fontSize="small" />
+      <Typography variant="body2">{text}</Typography>
+    </Box>
+  );
 }
+
+interface MenuEntry {
+  key: string;
+  label: string;
+  icon: React.ReactNode;
+  run: () => void;
+}
+
+function ChannelMenuButton({ entries }: { entries: MenuEntry[] }) {
+  const { ui } = useL10n();
+  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  const label = ui('更多操作');
+  return (
+    <>
+      <Tooltip title={label}>
+        <IconButton aria-label={label} aria-haspopup="menu" onClick={(e) => setAnchor(e.currentTarget)}>
+          <MoreVertRounded />
+        </IconButton>
+      </Tooltip>
+      <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
+        {entries.map((e) => (
+          <MenuItem
+            key={e.key}
+            data-menu-entry={e.key}
+            onClick={() => {
+              setAnchor(null);
+              e.run();
+            }}
+          >
+            <Box component="span" sx={{ display: 'flex', mr: 1.5, color: 'text.secondary' }}>
+              {e.icon}
+            </Box>
+            {e.label}
+          </MenuItem>
+        ))}
+      </Menu>
+    </>
+  );
+}
+
+/** The dialog of a write the front may not make in a direct channel it does not belong to. */
+function showNoPermissionDialog(host: DialogHost): Promise<void | undefined> {
+  return host.show<void>(({ open, close }) => <InfoDialog open={open} onClose={() => close()} title={uiText('无操作权限')} text={uiText('非私聊双方，无操作权限')} />);
+}
+
+/** A web page cannot open the browser's settings: this says where the microphone is allowed. */
+function showMicrophoneHelpDialog(host: DialogHost): Promise<void | undefined> {
+  return host.show<void>(({ open, close }) => (
+    <InfoDialog
+      open={open}
+      onClose={() => close()}
+      title={uiText('允许使用麦克风')}
+      text={uiText('网页无法打开系统设置。请在浏览器的网站设置中允许本应用使用麦克风：通常点按地址栏旁的网站图标，打开“权限”或“网站设置”，将麦克风设为“允许”，然后回到这里重试。')}
+    />
+  ));
+}
+
+function InfoDialog({ open, onClose, title, text }: { open: boolean; onClose: () => void; title: string; text: string }) {
+  const { ui } = useL10n();
+  const id = useId();
+  return (
+    <Dialog open={open} onClose={onClose} aria-labelledby={id}>
+      <DialogTitle id={id}>{ui(title)}</DialogTitle>
+      <DialogContent>
+        <DialogContentText>{ui(text)}</DialogContentText>
+      </DialogContent>
+      <DialogActions>
+        <Button variant="contained" onClick={onClose}>
+          {ui('知道了')}
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
+
+/**
+ * What a long press on a bubble offers. For now only the quote; the full menu (reactions, copy, edit,
+ * delete, select) takes this place.
+ */
+function showMessageActions(host: DialogHost, anchor: HTMLElement, actions: { onReply: () => void }): Promise<void | undefined> {
+  return host.show<void>(({ open, close }) => <MessageActionsMenu open={open} anchor={anchor} onClose={() => close()} onReply={actions.onReply} />);
+}
+
+function MessageActionsMenu({ open, anchor, onClose, onReply }: { open: boolean; anchor: HTMLElement; onClose: () => void; onReply: () => void }) {
+  const { ui } = useL10n();
+  return (
+    <Menu anchorEl={anchor} open={open} onClose={onClose}>
+      <MenuItem
+        data-message-action="reply"
+        onClick={() => {
+          onClose();
+          onReply();
+        }}
+      >
+        <ReplyRounded fontSize="small" sx={{ mr: 1.5, color: 'text.secondary', '[dir="rtl"] &': { transform: 'scaleX(-1)' } }} />
+        {ui('回复')}
+      </MenuItem>
+    </Menu>
+  );
+}
+
+/** Who gave the reaction: their avatars and names, in the group's order. */
+function showReactionMembersSheet(host: DialogHost, group: ChatMessageReactionGroup, labelOf: (id: string) => string, memberOf: (id: string) => Member | null): Promise<void | undefined> {
+  return host.show<void>(({ open, close }) => <ReactionMembersSheet open={open} onClose={() => close()} group={group} labelOf={labelOf} memberOf={memberOf} />);
+}
+
+function ReactionMembersSheet({ open, onClose, group, labelOf, memberOf }: { open: boolean; onClose: () => void; group: ChatMessageReactionGroup; labelOf: (id: string) => string; memberOf: (id: string) => Member | null }) {
+  const id = useId();
+  return (
+    <ModalBottomSheet open={open} onDismiss={onClose} labelledBy={id} maxHeight={typeof window === 'undefined' ? undefined : window.innerHeight * 0.55}>
+      <Typography id={id} variant="subtitle1" component="h2" sx={{ fontWeight: 600 }}>
+        {chatReactionMembersSheetTitle(group.emoji, group.memberIds.length)}
+      </Typography>
+      <List dense>
+        {group.memberIds.map((mid) => {
+          const m = memberOf(mid);
+          const label = labelOf(mid);
+          return (
+            <ListItem key={mid}>
+              <ListItemAvatar>{m ? <MemberAvatar member={m} radius={18} /> : <Box sx={{ width: 36, height: 36, borderRadius: '50%', bgcolor: 'action.selected', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{label.slice(0, 1) || '?'}</Box>}</ListItemAvatar>
+              <ListItemText primary={label} />
+            </ListItem>
+          );
+        })}
+      </List>
+    </ModalBottomSheet>
+  );
+}
+
+/**
+ * The sticker to send: for now a picture from the device, placed in the sticker folder only for the send (the
+ * message keeps its own copy). The sticker library's picker takes this place; `done` removes the placed file.
+ */
+async function chooseStickerToSend(
+  media: { writeBytes(path: string, bytes: Uint8Array): Promise<void>; deleteFile(path: string): Promise<unknown> },
+  pick: () => Promise<SendPickedImage | null>,
+): Promise<{ relativePath: string; done: () => Promise<void> } | null> {
+  const picked = await pick();
+  if (!picked) return null;
+  const relativePath = `${STICKER_LIBRARY_FOLDER}/send_${generateId()}.${resolveStickerFileExtension(picked.bytes, `sticker.${picked.extension}`)}`;
+  await media.writeBytes(relativePath, picked.bytes);
+  return {
+    relativePath,
+    done: async () => {
+      await media.deleteFile(relativePath).catch(() => undefined);
+    },
+  };
+}
+
+function errorText(e: unknown, ui: (s: string) => string): string {
+  if (e instanceof ChatSendRefusedError) return typeof e.uiMessage === 'string' ? ui(e.uiMessage) : e.message;
+  return e instanceof Error ? e.message : String(e);
+}
+
+function useMounted() {
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return mounted;
+}
+
+function useLatest<T>(value: T) {
+  const ref = useRef(value);
+  useLayoutEffect(() => {
+    ref.current = value;
+  });
+  return ref;
+}
+

@@ -1,0 +1,192 @@
+import type { Locator } from 'playwright-core';
+import { expect } from 'vitest';
+import { MentionChipPage } from './mention-chip-page';
+
+/** One message as the room shows it. */
+export interface ShownMessage {
+  id: string;
+  author: string;
+  time: string;
+  body: string;
+  quote: string | null;
+  image: boolean;
+  sticker: boolean;
+  voice: string | null;
+  divider: boolean;
+}
+
+/**
+ * The conversation page of one channel, pushed above the shell. The channel list and the channel settings are
+ * other pages: channels are made and their access set through the chat store; everything in the room itself
+ * is done as a person would.
+ */
+export class ChatRoomPage extends MentionChipPage {
+  readonly roomPage: Locator = this.page.locator('[data-page-depth="1"]');
+  readonly composer: Locator = this.roomPage.locator('[data-chat-composer]');
+  readonly field: Locator = this.composer.getByRole('textbox');
+
+  /** Opens the room of the channel as the channel list would, and waits for its heading. */
+  async openRoom(channelId: string, highlightMessageId: string | null = null): Promise<void> {
+    await this.page.evaluate(
+      ([id, hl]) => {
+        const nav = window.__vornelNavigator!;
+        void nav.push(nav.routeFor('/chats/room')!, { channelId: id, highlightMessageId: hl });
+      },
+      [channelId, highlightMessageId] as const,
+    );
+    await this.roomPage.locator('h1').waitFor();
+  }
+
+  heading(): Promise<string> {
+    return this.roomPage.locator('h1').innerText();
+  }
+
+  /** A group channel with the given access, made through the store; its id. */
+  addChannel(name: string, mode: 'open' | 'restrictedEdit' | 'restrictedView' = 'open', memberIds: string[] = []): Promise<string> {
+    return this.page.evaluate(
+      ([n, m, ids]) => {
+        const chat = window.__vornelTest!.stores.chat;
+        const id = chat.addChannel(n);
+        if (m !== 'open') chat.setChannelAccess(id, m, ids);
+        return id;
+      },
+      [name, mode, memberIds] as const,
+    );
+  }
+
+  directChannel(a: string, b: string): Promise<string> {
+    return this.page.evaluate(([x, y]) => window.__vornelTest!.stores.chat.getOrCreateDirectChannel(x, y), [a, b] as const);
+  }
+
+  /** The stored messages of the channel, oldest first. */
+  storedMessages(channelId: string): Promise<{ id: string; authorMemberId: string | null; body: string; imageRelativePath: string | null; stickerRelativePath: string | null; audioRelativePath: string | null; replyToMessageId: string | null; mentionedMemberIds: string[] }[]> {
+    return this.page.evaluate(
+      (id) =>
+        window.__vornelTest!.stores.chat.messagesFor(id).map((m) => ({
+          id: m.id,
+          authorMemberId: m.authorMemberId,
+          body: m.body,
+          imageRelativePath: m.imageRelativePath,
+          stickerRelativePath: m.stickerRelativePath,
+          audioRelativePath: m.audioRelativePath,
+          replyToMessageId: m.replyToMessageId,
+          mentionedMemberIds: [...m.mentionedMemberIds],
+        })),
+      channelId,
+    );
+  }
+
+  /** What the list shows, top to bottom. */
+  shownMessages(): Promise<ShownMessage[]> {
+    return this.roomPage.locator('[data-message-id]').evaluateAll((rows) =>
+      rows.map((r) => ({
+        id: r.getAttribute('data-message-id')!,
+        author: r.querySelector('[data-author]')?.textContent ?? '',
+        time: r.querySelector('[data-time]')?.textContent ?? '',
+        body: r.querySelector('[data-body]')?.textContent ?? '',
+        quote: r.querySelector('[data-quote]')?.textContent ?? null,
+        image: !!r.querySelector('[data-chat-image="ready"]'),
+        sticker: !!r.querySelector('[data-chat-sticker="ready"]'),
+        voice: r.querySelector('[data-chat-voice]')?.getAttribute('data-chat-voice') ?? null,
+        divider: !!r.querySelector('[data-time-divider]'),
+      })),
+    );
+  }
+
+  async typeText(text: string): Promise<void> {
+    await this.field.click();
+    await this.page.keyboard.type(text);
+  }
+
+  async tapSend(): Promise<void> {
+    await this.composer.locator('[data-send]').click();
+  }
+
+  /** Taps the picture button, chooses the gallery in the source sheet and gives the file chooser the file. */
+  async sendPicture(file: { name: string; mimeType: string; buffer: Buffer }): Promise<void> {
+    await this.composer.locator('[data-image-button]').click();
+    await this.chooseGalleryFile(file);
+  }
+
+  /** Taps the sticker button and picks the picture the sticker is made of. */
+  async sendSticker(file: { name: string; mimeType: string; buffer: Buffer }): Promise<void> {
+    await this.composer.locator('[data-sticker-button]').click();
+    await this.chooseGalleryFile(file);
+  }
+
+  private async chooseGalleryFile(file: { name: string; mimeType: string; buffer: Buffer }): Promise<void> {
+    const chooser = this.page.waitForEvent('filechooser');
+    await this.page.getByRole('button', { name: '从相册选择' }).click();
+    await (await chooser).setFiles(file);
+  }
+
+  /** Presses the message's bubble long (a right click stands for it with a mouse) and quotes it. */
+  async quote(messageId: string): Promise<void> {
+    await this.roomPage.locator(`[data-message-id="${messageId}"] [data-bubble]`).click({ button: 'right' });
+    await this.page.locator('[data-message-action="reply"]').click();
+    await this.roomPage.locator('[data-reply-bar]').waitFor();
+  }
+
+  /**
+   * Holds the talk button with a finger, slides up by `slideUp` pixels after the recording started, holds
+   * `holdMs` and lifts the finger.
+   */
+  async holdToTalk(holdMs: number, slideUp = 0): Promise<void> {
+    await this.waitNoMessage();
+    const button = this.composer.locator('[data-voice-button]');
+    const box = (await button.boundingBox())!;
+    const x = box.x + box.width / 2;
+    const y = box.y + box.height / 2;
+    await this.page.mouse.move(x, y);
+    await this.page.mouse.down();
+    await this.composer.locator('[data-voice-button][data-recording]').waitFor({ timeout: 15_000 });
+    // The length of the note: a person holds the button while speaking.
+    await this.page.waitForTimeout(holdMs);
+    if (slideUp) {
+      await this.page.mouse.move(x, y - slideUp, { steps: 8 });
+      const expected = slideUp >= 80 ? 'cancel' : 'recording';
+      await expect.poll(() => this.composer.locator('[data-recording-indicator]').getAttribute('data-recording-indicator')).toBe(expected);
+    }
+    await this.page.mouse.up();
+  }
+
+  /** Until the message at the bottom (which lies over the composer's buttons) has gone. */
+  async waitNoMessage(): Promise<void> {
+    await this.page.locator('.MuiSnackbarContent-root').waitFor({ state: 'detached', timeout: 15_000 });
+  }
+
+  /** The mouse away from every button, so no tooltip stays open over what axe reads. */
+  async restMouse(): Promise<void> {
+    await this.page.mouse.move(195, 420);
+  }
+
+  /** The voice file's bytes as stored in the private file system, or null. */
+  storedVoiceFile(relativePath: string): Promise<number[] | null> {
+    return this.page.evaluate(async (path) => {
+      let dir = await navigator.storage.getDirectory();
+      const parts = ['documents', ...path.split('/')];
+      try {
+        for (const p of parts.slice(0, -1)) dir = await dir.getDirectoryHandle(p);
+        const file = await (await dir.getFileHandle(parts.at(-1)!)).getFile();
+        return [...new Uint8Array(await file.arrayBuffer())];
+      } catch {
+        return null;
+      }
+    }, relativePath);
+  }
+
+  /** Plays the first voice note of the list and waits until its player says it plays. */
+  async playVoice(messageId: string): Promise<void> {
+    const row = this.roomPage.locator(`[data-message-id="${messageId}"]`);
+    await row.locator('[data-chat-voice="ready"] button').click();
+    await row.locator('[data-chat-voice="playing"]').waitFor();
+  }
+
+  async unreadDotShown(): Promise<boolean> {
+    return (await this.page.locator('nav [data-badge-dot]').count()) > 0;
+  }
+
+  async roomScreenshot(name: string): Promise<void> {
+    await this.page.screenshot({ path: `e2e/screenshots/${name}.png` });
+  }
+}

@@ -1,0 +1,473 @@
+import { forwardRef, memo, useEffect, useImperativeHandle, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { Box, useTheme } from '@mui/material';
+import PersonOffOutlined from '@mui/icons-material/PersonOffOutlined';
+import { VList, type VListHandle } from 'virtua';
+import { useL10n } from '../../localization/l10n-scope';
+import type { ChatMessage, ChatMessageReactionGroup } from '../../models/chat-message';
+import type { Member } from '../../models/member';
+import type { AppColorScheme } from '../../theme/app-color-scheme';
+import { ltrIsolated } from '../../utils/bidi-isolate';
+import { ChatBubblePalette, chatMentionStyles, isReactionChipHighlighted, reactionChipColor } from '../../utils/chat-bubble-palette';
+import { CHAT_IMAGE_MAX_HEIGHT } from '../../utils/chat-image-layout';
+import { chatMessageTimeLine, formatChatTimestamp, messageAuthorLabel, messageAuthorsMatch, needsTimeDividerBefore, quoteSnippet, type ChatMemberLookup } from '../../utils/chat-message-format';
+import { buildChatMessageTextSpans } from '../../utils/chat-mention-utils';
+import { ChatMessageImage, ChatMessageSticker, ChatMessageVoice } from '../../widgets/chat-message-media';
+import { MemberAvatar } from '../../widgets/member-avatar';
+
+/** Rows this far beyond the screen stay built, so scrolling back and the highlight search find them. */
+const BUFFER_PX = 2200;
+/** Without layout (no ResizeObserver: tests) this many rows around the framed or newest message are drawn plainly. */
+const PLAIN_ROWS = 50;
+/** Until the first rows are painted only a screenful beyond them is built, so the room shows at once. */
+const FIRST_FRAME_BUFFER_PX = 300;
+/** Within this distance of the bottom the list follows new messages. */
+const FOLLOW_BOTTOM_PX = 80;
+const LONG_PRESS_MS = 500;
+const STICKER_SIZE = 120;
+const AVATAR_RADIUS = 20;
+
+/** What the room does for the rows; kept in a ref by the list, so rows never redraw for a new closure. */
+export interface ChatRoomListActions {
+  openMember(memberId: string): void;
+  /** A long press on an avatar of an existing member. */
+  mentionMember(member: Member): void;
+  /** A long press on a bubble. */
+  openMessageActions(message: ChatMessage, anchor: HTMLElement): void;
+  toggleReaction(message: ChatMessage, emoji: string): void;
+  showReactionMembers(message: ChatMessage, group: ChatMessageReactionGroup): void;
+}
+
+export interface ChatRoomMessageListProps {
+  /** The channel's messages, oldest first (the store's frozen list). */
+  messages: readonly ChatMessage[];
+  members: ChatMemberLookup;
+  /** Changes when any member changes, so rows redraw with new names and colours. */
+  membersVersion: number;
+  /** The listed members, the front first: whose names are highlighted as mentions. */
+  mentionMembers: readonly Member[];
+  currentAuthorId: string | null;
+  outgoingOnRight: boolean;
+  useMemberColor: boolean;
+  highlightMessageId: string | null;
+  actions: ChatRoomListActions;
+}
+
+export interface ChatRoomMessageListHandle {
+  /** Brings the message into view at the middle of the list; false when it is not in the list. */
+  scrollToMessage(id: string): boolean;
+  scrollToEnd(): void;
+  /** The next message that comes (the page's own send) is brought into view wherever the list is. */
+  followNextMessage(): void;
+}
+
+/**
+ * The channel's messages, newest at the bottom, drawn only near the screen. Opens at the newest message (or
+ * the framed one) and follows new messages while it is at the bottom. A row redraws only when its message,
+ * its neighbour's time, its quote or its flags changed.
+ */
+export const ChatRoomMessageList = forwardRef<ChatRoomMessageListHandle, ChatRoomMessageListProps>(function ChatRoomMessageList(props, ref) {
+  const { messages, highlightMessageId } = props;
+  const list = useRef<VListHandle>(null);
+  const actions = useRef(props.actions);
+  useLayoutEffect(() => {
+    actions.current = props.actions;
+  });
+  const stableActions = useMemo<ChatRoomListActions>(
+    () => ({
+      openMember: (id) => actions.current.openMember(id),
+      mentionMember: (m) => actions.current.mentionMember(m),
+      openMessageActions: (m, a) => actions.current.openMessageActions(m, a),
+      toggleReaction: (m, e) => actions.current.toggleReaction(m, e),
+      showReactionMembers: (m, g) => actions.current.showReactionMembers(m, g),
+    }),
+    [],
+  );
+  const width = useWindowWidth();
+  const byId = useMemo(() => lazyIndex(messages), [messages]);
+  const followOnce = useRef(false);
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      scrollToMessage(id) {
+        const at = byId.indexOf(id);
+        if (at < 0) return false;
+        list.current?.scrollToIndex(at, { align: 'center' });
+        return true;
+      },
+      scrollToEnd() {
+        if (messages.length) list.current?.scrollToIndex(messages.length - 1, { align: 'end' });
+      },
+      followNextMessage() {
+        followOnce.current = true;
+      },
+    }),
+    [byId, messages],
+  );
+
+  // Opens at the newest message, or at the framed one.
+  const opened = useRef(false);
+  useLayoutEffect(() => {
+    if (opened.current || !messages.length || !list.current) return;
+    opened.current = true;
+    const at = highlightMessageId ? byId.indexOf(highlightMessageId) : -1;
+    list.current.scrollToIndex(at >= 0 ? at : messages.length - 1, { align: at >= 0 ? 'center' : 'end' });
+  }, [messages, byId, highlightMessageId]);
+
+  // Follows a new message at the bottom while the list was at the bottom before it came.
+  const wasAtBottom = useRef(true);
+  const lastCount = useRef(messages.length);
+  useLayoutEffect(() => {
+    const grew = messages.length > lastCount.current;
+    lastCount.current = messages.length;
+    if (grew && (wasAtBottom.current || followOnce.current)) list.current?.scrollToIndex(messages.length - 1, { align: 'end' });
+    if (grew) followOnce.current = false;
+  }, [messages]);
+  const onScroll = (offset: number) => {
+    const l = list.current;
+    if (l) wasAtBottom.current = offset + l.viewportSize >= l.scrollSize - FOLLOW_BOTTOM_PX;
+  };
+
+  const maxBubble = 0.72 * width;
+  const rowStyles = useRowStyles();
+  const [buffer, setBuffer] = useState(FIRST_FRAME_BUFFER_PX);
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => setBuffer(BUFFER_PX));
+    return () => cancelAnimationFrame(frame);
+  }, []);
+  const renderRow = (m: ChatMessage, i: number) => (
+    <MessageRow
+      key={m.id}
+      message={m}
+      divider={needsTimeDividerBefore(messages, i)}
+      quoted={m.replyToMessageId ? quotedMessage(messages, i, m.replyToMessageId, byId) : undefined}
+      author={m.authorMemberId ? props.members.getById(m.authorMemberId) : null}
+      members={props.members}
+      membersVersion={props.membersVersion}
+      mentionMembers={props.mentionMembers}
+      outgoing={props.outgoingOnRight && messageAuthorsMatch(m.authorMemberId, props.currentAuthorId)}
+      useMemberColor={props.useMemberColor}
+      highlighted={m.id === highlightMessageId}
+      currentAuthorId={props.currentAuthorId}
+      maxBubble={maxBubble}
+      actions={stableActions}
+    />
+  );
+  if (typeof ResizeObserver === 'undefined') {
+    const target = highlightMessageId ? byId.indexOf(highlightMessageId) : -1;
+    const end = target >= 0 ? Math.min(messages.length, target + PLAIN_ROWS / 2) : messages.length;
+    const from = Math.max(0, end - PLAIN_ROWS);
+    return (
+      <Box sx={rowStyles}>
+        <div style={{ height: '100%', overflowY: 'auto' }}>{messages.slice(from, end).map((m, k) => renderRow(m, from + k))}</div>
+      </Box>
+    );
+  }
+  return (
+    <Box sx={rowStyles}>
+      <VList ref={list} data={messages as ChatMessage[]} bufferSize={buffer} onScroll={onScroll} style={{ height: '100%', overscrollBehavior: 'contain' }}>
+        {renderRow}
+      </VList>
+    </Box>
+  );
+});
+
+/** The window's width, followed. */
+function useWindowWidth(): number {
+  const [w, setW] = useState(() => (typeof window === 'undefined' ? 390 : window.innerWidth || 390));
+  useEffect(() => {
+    const on = () => setW(window.innerWidth || 390);
+    window.addEventListener('resize', on);
+    return () => window.removeEventListener('resize', on);
+  }, []);
+  return w;
+}
+
+/** Quotes look back a little way before the index is built: a quoted message is nearly always a recent one. */
+const QUOTE_SCAN = 400;
+
+/** The quoted message, looked for just before the quoting one first; null when it is gone. */
+function quotedMessage(messages: readonly ChatMessage[], at: number, id: string, byId: MessageIndex): ChatMessage | null {
+  for (let i = at - 1; i >= 0 && i >= at - QUOTE_SCAN; i--) if (messages[i].id === id) return messages[i];
+  return byId.get(id) ?? null;
+}
+
+interface MessageIndex {
+  get(id: string): ChatMessage | undefined;
+  indexOf(id: string): number;
+}
+
+/** The messages by id, built on the first look-up only: most lists are shown without one. */
+function lazyIndex(messages: readonly ChatMessage[]): MessageIndex {
+  let map: Map<string, number> | null = null;
+  const build = () => (map ??= new Map(messages.map((m, i) => [m.id, i])));
+  return {
+    get: (id) => {
+      const i = build().get(id);
+      return i === undefined ? undefined : messages[i];
+    },
+    indexOf: (id) => build().get(id) ?? -1,
+  };
+}
+
+interface MessageRowProps {
+  message: ChatMessage;
+  divider: boolean;
+  /** The quoted message; null when it is gone; undefined without a quote. */
+  quoted: ChatMessage | null | undefined;
+  author: Member | null;
+  members: ChatMemberLookup;
+  membersVersion: number;
+  mentionMembers: readonly Member[];
+  outgoing: boolean;
+  useMemberColor: boolean;
+  highlighted: boolean;
+  currentAuthorId: string | null;
+  maxBubble: number;
+  actions: ChatRoomListActions;
+}
+
+const MessageRow = memo(function MessageRow(p: MessageRowProps) {
+  const { message: m, outgoing } = p;
+  return (
+    <div data-message-id={m.id} data-highlighted={p.highlighted || undefined} data-outgoing={outgoing || undefined} className="cr-item">
+      {p.divider ? <TimeDivider sentAt={m.sentAt} /> : null}
+      <div className={`cr-row${outgoing ? ' cr-out' : ''}${p.highlighted ? ' cr-framed' : ''}`}>
+        <AuthorAvatar authorId={m.authorMemberId} author={p.author} actions={p.actions} />
+        <div className="cr-column">
+          <Bubble {...p} />
+          {m.reactions.length ? <ReactionsBar message={m} currentAuthorId={p.currentAuthorId} maxWidth={p.maxBubble} actions={p.actions} /> : null}
+        </div>
+      </div>
+    </div>
+  );
+});
+
+function TimeDivider({ sentAt }: { sentAt: Date }) {
+  return (
+    <div data-time-divider className="cr-divider">
+      <span className="cr-caption cr-pill">{ltrIsolated(formatChatTimestamp(sentAt))}</span>
+    </div>
+  );
+}
+
+function AuthorAvatar({ authorId, author, actions }: { authorId: string | null; author: Member | null; actions: ChatRoomListActions }) {
+  const { ui } = useL10n();
+  const press = useLongPress(() => {
+    if (author) actions.mentionMember(author);
+  });
+  const face = author ? <MemberAvatar member={author} radius={AVATAR_RADIUS} /> : authorId ? <span className="cr-plain-face">?</span> : <span className="cr-plain-face"><PersonOffOutlined fontSize="small" /></span>;
+  if (!authorId) return <span aria-hidden className="cr-avatar">{face}</span>;
+  return (
+    <button
+      type="button"
+      aria-label={author ? author.name : ui('未知成员')}
+      className="cr-avatar cr-avatar-button"
+      onClick={() => {
+        if (!press.fired()) actions.openMember(authorId);
+      }}
+      {...press.handlers}
+    >
+      {face}
+    </button>
+  );
+}
+
+function Bubble(p: MessageRowProps) {
+  const { ui, locale } = useL10n();
+  const theme = useTheme();
+  const scheme = theme.scheme as AppColorScheme;
+  const { message: m, outgoing, maxBubble } = p;
+  const palette = ChatBubblePalette.forMessage(p.author, outgoing, scheme, p.useMemberColor);
+  const self = useRef<HTMLDivElement>(null);
+  const press = useLongPress(() => {
+    if (self.current) p.actions.openMessageActions(m, self.current);
+  });
+  const label = messageAuthorLabel(locale, p.members, m.authorMemberId);
+  const time = chatMessageTimeLine(locale, m);
+  const body = m.body.trim();
+  return (
+    <div
+      ref={self}
+      data-bubble
+      className="cr-bubble"
+      {...press.handlers}
+      onContextMenu={(e) => {
+        e.preventDefault();
+        if (self.current) p.actions.openMessageActions(m, self.current);
+      }}
+      style={{ maxWidth: maxBubble, background: palette.background, color: palette.text }}
+    >
+      <div className="cr-header">
+        <span dir="auto" data-author className="cr-caption cr-author" style={{ maxWidth: 0.62 * maxBubble, color: palette.accent }}>
+          {label}
+        </span>
+        <span data-time className="cr-caption cr-time" style={{ color: palette.secondary }}>
+          {ltrIsolated(time)}
+        </span>
+      </div>
+      {p.quoted !== undefined ? <Quote quoted={p.quoted} members={p.members} outgoing={outgoing} palette={palette} /> : null}
+      {m.imageRelativePath ? <ChatMessageImage relativePath={m.imageRelativePath} maxWidth={maxBubble - 24} maxHeight={CHAT_IMAGE_MAX_HEIGHT} /> : null}
+      {m.audioRelativePath ? <ChatMessageVoice relativePath={m.audioRelativePath} /> : null}
+      {m.stickerRelativePath ? <ChatMessageSticker relativePath={m.stickerRelativePath} size={STICKER_SIZE} /> : null}
+      {body ? <BodyText text={m.body} mentionMembers={p.mentionMembers} palette={palette} scheme={scheme} useMemberColor={p.useMemberColor} /> : null}
+      {!body && !m.imageRelativePath && !m.audioRelativePath && !m.stickerRelativePath ? <div className="cr-body cr-faint">{ui('[消息]')}</div> : null}
+    </div>
+  );
+}
+
+function Quote({ quoted, members, outgoing, palette }: { quoted: ChatMessage | null; members: ChatMemberLookup; outgoing: boolean; palette: ChatBubblePalette }) {
+  const { ui, uiFmt, locale } = useL10n();
+  const text = quoted
+    ? uiFmt('引用 {author}：{snippet}', { author: messageAuthorLabel(locale, members, quoted.authorMemberId), snippet: quoteSnippet(locale, quoted) })
+    : ui('引用：原消息已删除或不可用');
+  return (
+    <div data-quote={quoted ? quoted.id : 'gone'} className="cr-quote" style={{ [outgoing ? 'borderInlineEnd' : 'borderInlineStart']: `3px solid ${palette.accent}` }}>
+      <div dir="auto" className="cr-caption cr-quote-text" style={{ color: palette.secondary }}>
+        {text}
+      </div>
+    </div>
+  );
+}
+
+function BodyText({ text, mentionMembers, palette, scheme, useMemberColor }: { text: string; mentionMembers: readonly Member[]; palette: ChatBubblePalette; scheme: AppColorScheme; useMemberColor: boolean }) {
+  const runs = useMemo(() => buildChatMessageTextSpans(text, mentionMembers), [text, mentionMembers]);
+  const styles = chatMentionStyles(palette, scheme, useMemberColor);
+  return (
+    <div dir="auto" data-body className="cr-body">
+      {runs.map((r, i) => {
+        if (r.kind === 'plain') return r.text;
+        const st = r.kind === 'mention' ? styles.mention : styles.everyone;
+        return (
+          <span key={i} style={{ color: st.color, fontWeight: st.fontWeight, textDecoration: st.underline ? 'underline' : undefined }}>
+            {r.text}
+          </span>
+        );
+      })}
+    </div>
+  );
+}
+
+function ReactionsBar({ message, currentAuthorId, maxWidth, actions }: { message: ChatMessage; currentAuthorId: string | null; maxWidth: number; actions: ChatRoomListActions }) {
+  const { scheme } = useTheme();
+  return (
+    <div data-reactions className="cr-reactions" style={{ maxWidth }}>
+      {message.reactions.map((g) => (
+        <ReactionChip
+          key={g.emoji}
+          group={g}
+          color={reactionChipColor(isReactionChipHighlighted(g, currentAuthorId), scheme)}
+          onTap={() => actions.toggleReaction(message, g.emoji)}
+          onLongPress={() => actions.showReactionMembers(message, g)}
+        />
+      ))}
+    </div>
+  );
+}
+
+function ReactionChip({ group, color, onTap, onLongPress }: { group: ChatMessageReactionGroup; color: string; onTap: () => void; onLongPress: () => void }) {
+  const press = useLongPress(onLongPress);
+  return (
+    <button
+      type="button"
+      className="cr-chip"
+      onClick={() => {
+        if (!press.fired()) onTap();
+      }}
+      onContextMenu={(e) => {
+        e.preventDefault();
+        onLongPress();
+      }}
+      {...press.handlers}
+      style={{ background: color }}
+    >
+      <span>{group.emoji}</span>
+      <span className="cr-caption">{group.memberIds.length}</span>
+    </button>
+  );
+}
+
+/**
+ * The rows' styles, made once for the list: rows are plain elements, so scrolling makes no style rules. Sizes
+ * are written in px: inside `sx` a bare number would be read as spacing or radius units.
+ */
+function useRowStyles() {
+  const theme = useTheme();
+  return useMemo(() => {
+    const sc = theme.scheme as AppColorScheme;
+    const size = AVATAR_RADIUS * 2;
+    return {
+      height: '100%',
+      '& .cr-item': { padding: '4px 8px' },
+      '& .cr-row': { display: 'flex', flexDirection: 'row', alignItems: 'flex-start', gap: '8px', borderRadius: '12px', border: '2px solid transparent', padding: '2px' },
+      '& .cr-row.cr-out': { flexDirection: 'row-reverse' },
+      '& .cr-row.cr-framed': { borderColor: sc.primary },
+      '& .cr-column': { display: 'flex', flexDirection: 'column', alignItems: 'flex-start', minWidth: 0, flex: 1 },
+      '& .cr-out .cr-column': { alignItems: 'flex-end' },
+      '& .cr-avatar': { flex: 'none', display: 'flex', borderRadius: '50%' },
+      '& .cr-avatar-button': { border: 0, padding: '0px', margin: 0, background: 'none', cursor: 'pointer', color: 'inherit', font: 'inherit' },
+      '& .cr-avatar-button:focus-visible': { outline: `2px solid ${sc.primary}`, outlineOffset: '2px' },
+      '& .cr-plain-face': { width: `${size}px`, height: `${size}px`, borderRadius: '50%', display: 'flex', alignItems: 'center', justifyContent: 'center', background: sc.surfaceContainerHighest, color: sc.onSurfaceVariant, ...theme.typography.body2 },
+      '& .cr-caption': { ...theme.typography.caption },
+      '& .cr-divider': { display: 'flex', justifyContent: 'center', margin: '8px 0' },
+      '& .cr-pill': { padding: '2px 10px', borderRadius: '10px', background: sc.surfaceContainerHighest, color: sc.onSurfaceVariant },
+      '& .cr-bubble': {
+        padding: '8px 12px', display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: '4px', borderRadius: '14px', borderEndStartRadius: '4px',
+        WebkitTouchCallout: 'none', userSelect: 'none', WebkitUserSelect: 'none', boxSizing: 'border-box',
+      },
+      '& .cr-out .cr-bubble': { alignItems: 'flex-end', borderEndStartRadius: '14px', borderEndEndRadius: '4px' },
+      '& .cr-header': { display: 'flex', flexDirection: 'row', alignItems: 'baseline', gap: '8px', maxWidth: '100%' },
+      '& .cr-out .cr-header': { flexDirection: 'row-reverse' },
+      '& .cr-author': { fontWeight: 600, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' },
+      '& .cr-time': { whiteSpace: 'nowrap' },
+      '& .cr-quote': { maxWidth: '100%', padding: '4px 8px', borderRadius: '6px', background: 'rgba(127,127,127,0.14)', boxSizing: 'border-box' },
+      '& .cr-quote-text': { overflowWrap: 'anywhere', display: '-webkit-box', WebkitLineClamp: 3, WebkitBoxOrient: 'vertical', overflow: 'hidden' },
+      '& .cr-body': { ...theme.typography.body2, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere', textAlign: 'start', alignSelf: 'stretch' },
+      '& .cr-faint': { opacity: 0.7 },
+      '& .cr-reactions': { display: 'flex', flexWrap: 'wrap', gap: '4px', marginTop: '4px' },
+      '& .cr-chip': { display: 'inline-flex', alignItems: 'center', gap: '4px', padding: '2px 8px', borderRadius: '12px', border: 0, cursor: 'pointer', color: theme.palette.text.primary, font: 'inherit' },
+    } as const;
+  }, [theme]);
+}
+
+/**
+ * A press held still for half a second. `fired()` tells the click that follows the release that it was a
+ * long press, so it does nothing.
+ */
+function useLongPress(onLongPress: () => void) {
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const start = useRef<{ x: number; y: number } | null>(null);
+  const didFire = useRef(false);
+  const cancel = () => {
+    if (timer.current) clearTimeout(timer.current);
+    timer.current = null;
+  };
+  useEffect(() => cancel, []);
+  return {
+    fired: () => {
+      const f = didFire.current;
+      didFire.current = false;
+      return f;
+    },
+    handlers: {
+      onPointerDown: (e: React.PointerEvent) => {
+        if (e.pointerType === 'mouse' && e.button !== 0) return;
+        didFire.current = false;
+        start.current = { x: e.clientX, y: e.clientY };
+        cancel();
+        timer.current = setTimeout(() => {
+          timer.current = null;
+          didFire.current = true;
+          onLongPress();
+        }, LONG_PRESS_MS);
+      },
+      onPointerMove: (e: React.PointerEvent) => {
+        const s = start.current;
+        if (s && Math.hypot(e.clientX - s.x, e.clientY - s.y) > 10) cancel();
+      },
+      onPointerUp: cancel,
+      onPointerCancel: cancel,
+      onPointerLeave: cancel,
+    },
+  };
+}
