@@ -45,17 +45,26 @@ const SEED: HistorySeed = {
 };
 
 describe('the front history', () => {
-  it('looks', () =>
-    withPhone(browser(), { timezoneId: ZONE }, async ({ page }) => {
+  it.each([['zh-CN', 'light'], ['ar', 'light'], ['zh-CN', 'dark']] as const)('looks %s %s', (locale, scheme) =>
+    withPhone(browser(), { timezoneId: ZONE, locale }, async ({ page }) => {
+      await page.emulateMedia({ colorScheme: scheme });
       const history = await new FrontHistoryPage(page).openSeeded(NOW, SEED);
-      await history.screenshot('history-zh-top');
+      const shot = `dbg-${locale}-${scheme}`;
+      await history.screenshot(`${shot}-0`);
       for (let i = 1; i <= 4; i++) {
         await page.evaluate((y) => document.querySelector('[data-page-depth="1"] main')!.scrollTo(0, y), i * 700);
-        await history.screenshot(`history-zh-scroll${i}`);
+        await history.screenshot(`${shot}-${i}`);
       }
-      console.log(await history.tileTexts());
-      console.log(await history.stats());
       await expectNoSeriousA11yViolations(page, 'history');
+      await history.openAddSheet();
+      await history.screenshot(`${shot}-sheet`);
+      await expectNoSeriousA11yViolations(page, 'sheet');
+      await page.keyboard.press('Escape');
+      await history.sheet().waitFor({ state: 'detached' });
+      await page.locator('[data-history-range]').click();
+      await history.rangeDialog().waitFor();
+      await history.screenshot(`${shot}-range`);
+      await expectNoSeriousA11yViolations(page, 'range');
       expect(1).toBe(1);
     }));
 });

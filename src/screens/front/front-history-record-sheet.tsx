@@ -220,7 +220,7 @@ function MemberMode(props: {
                   {frontHistoryFormMemberName(members, d.memberId)}
                 </Typography>
                 <Typography variant="body2" data-draft-range sx={{ color: (th) => th.scheme.onSurfaceVariant }}>
-                  {formatFrontHistoryMemberSpanRange(locale, new FrontHistoryMemberSpan({ memberId: d.memberId, startedAt: d.startedAt, endedAt: d.endedAt }), now)}
+                  <bdi>{formatFrontHistoryMemberSpanRange(locale, new FrontHistoryMemberSpan({ memberId: d.memberId, startedAt: d.startedAt, endedAt: d.endedAt }), now)}</bdi>
                 </Typography>
               </Box>
               <AccessTimeRounded aria-hidden sx={{ color: (th) => th.scheme.onSurfaceVariant }} />
@@ -273,7 +273,7 @@ function TimeRow({ label, value, onClick, data }: { label: string; value: string
           {label}
         </Typography>
         <Typography variant="body1" data-time-value>
-          {value}
+          <bdi>{value}</bdi>
         </Typography>
       </Box>
       <EditCalendarRounded aria-hidden sx={{ color: (th) => th.scheme.onSurfaceVariant }} />

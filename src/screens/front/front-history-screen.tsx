@@ -364,7 +364,8 @@ const DetailListTile = memo(function DetailListTile(props: {
             </Typography>
           </Box>
           <Typography variant="caption" component="p" data-tile-range sx={{ mt: '2px', ...muted }}>
-            {formatFrontHistoryChaosEntryRange(locale, item.entry, now)}
+            {/* Its own direction: dates and times in order also inside right-to-left text. */}
+            <bdi>{formatFrontHistoryChaosEntryRange(locale, item.entry, now)}</bdi>
           </Typography>
         </Box>
         <Typography variant="body2" data-tile-duration sx={{ fontWeight: 500, color, flexShrink: 0 }}>
@@ -391,7 +392,7 @@ const DetailListTile = memo(function DetailListTile(props: {
             </Typography>
           )}
           <Typography variant="caption" component="p" data-tile-range sx={{ mt: '2px', ...muted }}>
-            {formatFrontHistoryMemberSpanRange(locale, item.span, now)}
+            <bdi>{formatFrontHistoryMemberSpanRange(locale, item.span, now)}</bdi>
           </Typography>
           {note ? (
             <Typography variant="caption" component="p" data-tile-note sx={{ mt: '2px', overflowWrap: 'anywhere', ...muted }}>
