@@ -21,11 +21,12 @@ export interface HistorySeed {
  * charts, the list of stays with their menus, and the record sheet with its span dialog and pickers.
  */
 export class FrontHistoryPage extends ShellPage {
-  private readonly root: Locator = this.page.locator('[data-page-depth="1"]');
+  /** The history stands above the front screen, which stands above the shell. */
+  private readonly root: Locator = this.page.locator('[data-page-depth="2"]');
 
   /**
    * Stops the page's clock at `now` (an instant with its offset, e.g. "2025-01-15T12:00:00+08:00"), stores the
-   * seed, and opens the history from the shell as the front screen's button does.
+   * seed, opens the front screen and taps its history button.
    */
   async openSeeded(now: string, seed: HistorySeed): Promise<this> {
     // A fixed clock: the seeded days are "today" and the days before it whenever the test runs; timers still run.
@@ -39,14 +40,56 @@ export class FrontHistoryPage extends ShellPage {
     });
     await this.page.reload();
     await this.page.waitForFunction((n) => window.__vornelTest?.stores.front.history.length === n, seed.front.history.length);
-    await this.pushRoute('/front/history');
+    await this.pushRoute('/front');
+    const front = this.page.locator('[data-page-depth="1"]');
+    await front.locator('[data-status-chips]').waitFor();
+    await front.locator('[data-front-history]').click();
     await this.waitShown();
     return this;
   }
 
   async waitShown(): Promise<void> {
-    await this.root.locator('h1', { hasText: '' }).waitFor();
     await this.root.locator('[data-history-presets], [data-history-empty]').first().waitFor();
+  }
+
+  /** Scrolls the page's content to `y` CSS pixels from its top. */
+  async scrollTo(y: number): Promise<void> {
+    await this.root.locator('main').evaluate((main, top) => main.scrollTo(0, top), y);
+    await this.nextFrames();
+  }
+
+  /** Brings the part marked `selector` to the top of the page. */
+  async scrollToPart(selector: string): Promise<void> {
+    await this.root.locator(selector).first().evaluate((el) => el.scrollIntoView({ block: 'start' }));
+    await this.nextFrames();
+  }
+
+  /** Two painted frames: the list draws the rows a scroll brought near on the next one, then measures them. */
+  private async nextFrames(): Promise<void> {
+    await this.page.evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))));
+  }
+
+  /**
+   * Starts noting every message shown at the bottom of the screen, in the order they appear; `messagesSeen()`
+   * gives them.
+   */
+  async watchMessages(): Promise<void> {
+    await this.page.evaluate(() => {
+      const seen: string[] = [];
+      (window as { __messages?: string[] }).__messages = seen;
+      const noted = new WeakSet<Element>();
+      new MutationObserver(() => {
+        for (const m of document.querySelectorAll('.MuiSnackbarContent-message')) {
+          if (noted.has(m)) continue;
+          noted.add(m);
+          seen.push(m.textContent ?? '');
+        }
+      }).observe(document.body, { childList: true, subtree: true });
+    });
+  }
+
+  messagesSeen(): Promise<string[]> {
+    return this.page.evaluate(() => [...((window as { __messages?: string[] }).__messages ?? [])]);
   }
 
   // ---- range and filter --------------------------------------------------------------------------------------
@@ -71,15 +114,25 @@ export class FrontHistoryPage extends ShellPage {
     return this.page.locator('[data-front-picker] [role="dialog"]').filter({ has: this.page.locator('[data-range-side]') });
   }
 
-  /** In the open range dialog: picks the first and the last day (days of the month shown). */
-  async pickRangeDays(first: number, last: number): Promise<void> {
+  /**
+   * In the open range dialog: picks the first day (day `first` of the month shown, after `startMonths` taps on
+   * "下个月"), then the last day in the month its calendar shows, and confirms.
+   */
+  async pickRangeDays(first: number, last: number, startMonths = 0): Promise<void> {
     const dialog = this.rangeDialog();
     await dialog.locator('[data-range-side="start"]').click();
+    for (let i = 0; i < startMonths; i++) await dialog.getByRole('button', { name: '下个月' }).click();
     await dialog.getByRole('gridcell', { name: String(first), exact: true }).click();
     await dialog.locator('[data-range-side="end"][aria-pressed="true"]').waitFor();
     await dialog.getByRole('gridcell', { name: String(last), exact: true }).click();
     await dialog.getByRole('button', { name: '确定' }).click();
     await dialog.waitFor({ state: 'detached' });
+  }
+
+  /** Closes the open range dialog without a range, as a tap beside it does. */
+  async dismissRangeDialog(): Promise<void> {
+    await this.page.keyboard.press('Escape');
+    await this.rangeDialog().waitFor({ state: 'detached' });
   }
 
   async filterByMember(name: string): Promise<void> {
@@ -92,6 +145,11 @@ export class FrontHistoryPage extends ShellPage {
 
   filterChip(): Locator {
     return this.root.locator('[data-history-filter-chip]');
+  }
+
+  /** The filter chip's text, without its avatar's letter. */
+  filterChipText(): Promise<string | null> {
+    return this.filterChip().locator('.MuiChip-label').textContent();
   }
 
   // ---- overview ------------------------------------------------------------------------------------------------
@@ -139,6 +197,11 @@ export class FrontHistoryPage extends ShellPage {
         }),
       };
     });
+  }
+
+  /** "合计 …" of one day of the per-day breakdown ("2024-10-27"). */
+  dayTotal(day: string): Promise<string | null> {
+    return this.root.locator(`[data-day-block="${day}"] [data-day-total]`).textContent();
   }
 
   // ---- the list --------------------------------------------------------------------------------------------------
