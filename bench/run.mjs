@@ -39,7 +39,13 @@ const GOALS = {
   startChunkGzipKiB: 150,
   /** Main-thread time of one change, 95th percentile. */
   changeP95Ms: 16,
+  /** Main-thread time of a range switch on the front history page (a preset or a custom range), 95th percentile. */
+  historySwitchP95Ms: 50,
 };
+
+/** The front history page's kinds: reported against their own goal, not the one of a change. */
+const HISTORY_KINDS = ['historyOpen', 'historyPreset', 'historyPresetCold', 'historyCustomRange'];
+const HISTORY_SWITCH_KINDS = ['historyPreset', 'historyPresetCold', 'historyCustomRange'];
 
 /** Past this the run fails: the start chunk, gzip. */
 const START_CHUNK_LIMIT_KIB = 200;
@@ -237,6 +243,8 @@ async function measureChanges(context, page, kinds, count) {
     await page.evaluate((k) => window.__vornelBench.prepareChange(k), kind);
     const samples = [];
     for (let i = 0; i < count; i++) {
+      // The state the change starts from (the page below it, a picker opened), outside the measured time.
+      await page.evaluate(([k, n]) => window.__vornelBench.beforeChange(k, n), [kind, i]);
       const before = await taskSeconds();
       const timing = await page.evaluate(([k, n]) => window.__vornelBench.oneChange(k, n), [kind, i]);
       const after = await taskSeconds();
@@ -361,7 +369,15 @@ function report(opts, dataset, loaded, floor, starts, changes, sizes) {
   console.log('"max" is mostly the first change after start, which serialises every record of the store once.');
   if (!changes.front) console.log('The front store is not registered in the app yet: no front switch measured.');
 
-  const worstChangeP95 = Math.max(...Object.entries(changeStats).filter(([k]) => k !== 'noop').map(([, s]) => s.taskMs.p95));
+  if (changes.historyOpen) {
+    console.log('"history…": the front history page on this dataset; a preset tap is warm when its range was shown before at the');
+    console.log('same history version (the figures are kept), cold when the history changed just before; the custom range is');
+    console.log('1 January 2000 to today, confirmed in its picker, cold every time.');
+  }
+
+  const worstChangeP95 = Math.max(...Object.entries(changeStats).filter(([k]) => k !== 'noop' && !HISTORY_KINDS.includes(k)).map(([, s]) => s.taskMs.p95));
+  const historySwitch = HISTORY_SWITCH_KINDS.filter((k) => changeStats[k]);
+  const worstHistoryP95 = historySwitch.length ? Math.max(...historySwitch.map((k) => changeStats[k].taskMs.p95)) : null;
   console.log('\n== goals (reported, not asserted)');
   for (const [i, o] of OPENINGS.entries()) {
     const r = ratios[i];
@@ -371,6 +387,9 @@ function report(opts, dataset, loaded, floor, starts, changes, sizes) {
   const startKiB = sizes.startChunk.gzip / 1024;
   console.log(`start chunk ≤ ${GOALS.startChunkGzipKiB} KiB gzip: ${startKiB.toFixed(1)} KiB — ${startKiB <= GOALS.startChunkGzipKiB ? 'met' : 'missed'} (the run fails past ${START_CHUNK_LIMIT_KIB} KiB)`);
   console.log(`one change ≤ ${GOALS.changeP95Ms} ms main-thread p95: worst ${ms(worstChangeP95)} ms — ${worstChangeP95 <= GOALS.changeP95Ms ? 'met' : 'missed'}`);
+  if (worstHistoryP95 !== null) {
+    console.log(`front history range switch ≤ ${GOALS.historySwitchP95Ms} ms main-thread p95: worst ${ms(worstHistoryP95)} ms — ${worstHistoryP95 <= GOALS.historySwitchP95Ms ? 'met' : 'missed'}`);
+  }
 
   const result = {
     size: opts.size,
@@ -388,6 +407,7 @@ function report(opts, dataset, loaded, floor, starts, changes, sizes) {
       startOverFloorMet: ratios.every((r) => r <= GOALS.startOverFloor),
       startChunkMet: startKiB <= GOALS.startChunkGzipKiB,
       changeP95Met: worstChangeP95 <= GOALS.changeP95Ms,
+      historySwitchP95Met: worstHistoryP95 === null ? null : worstHistoryP95 <= GOALS.historySwitchP95Ms,
     },
   };
   // One entry per size, so a small and a heavy run sit side by side.
@@ -472,9 +492,13 @@ async function profileRun(context, page, base, opts, kinds) {
   for (const kind of kinds.filter((k) => k !== 'noop')) {
     await page.evaluate((k) => window.__vornelBench.prepareChange(k), kind);
     // The first change after start also serialises every record once (the table's max); profile the steady state.
+    await page.evaluate(([k, n]) => window.__vornelBench.beforeChange(k, n), [kind, 999]);
     await page.evaluate(([k, n]) => window.__vornelBench.oneChange(k, n), [kind, 999]);
     await capture(kind, async () => {
-      for (let i = 0; i < 5; i++) await page.evaluate(([k, n]) => window.__vornelBench.oneChange(k, n), [kind, 1000 + i]);
+      for (let i = 0; i < 5; i++) {
+        await page.evaluate(([k, n]) => window.__vornelBench.beforeChange(k, n), [kind, 1000 + i]);
+        await page.evaluate(([k, n]) => window.__vornelBench.oneChange(k, n), [kind, 1000 + i]);
+      }
     });
   }
   await cdp.detach();
@@ -523,6 +547,10 @@ const CHANGE_LABELS = {
   vote: 'vote in the biggest poll, its page open',
   memberPollOpen: 'member edit, that poll page open',
   frontScreen: 'front screen: tap a member, save',
+  historyOpen: 'front history: open the page',
+  historyPreset: 'front history: tap a preset (warm)',
+  historyPresetCold: 'front history: tap a preset (cold)',
+  historyCustomRange: 'front history: custom range 2000–today',
 };
 
 function triple(values) {

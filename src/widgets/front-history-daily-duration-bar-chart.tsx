@@ -1,4 +1,4 @@
-import { memo, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState, type PointerEvent } from 'react';
 import { Box, Tooltip, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import { useElementWidth } from '../hooks/use-element-width';
@@ -23,6 +23,8 @@ const TICK_LABEL_HEIGHT = 14;
 /** Days drawn beyond each side of the visible part, so a quick swipe does not show empty slots. */
 const OVERSCAN_PX = 400;
 const MAX_DAY_LABEL_WIDTH = 44;
+/** Days drawn before the chart's width is known: more than a phone shows. */
+const UNMEASURED_DAYS = 60;
 
 /**
  * Front time per day: one group of side-by-side bars per calendar day, one bar per series, over an axis whose
@@ -40,18 +42,34 @@ export const FrontHistoryDailyDurationBarChart = memo(function FrontHistoryDaily
   const plotHeight = height - DAILY_BAR_CHART_BOTTOM_BAND;
   const bars = useMemo(() => (plotHeight > 0 ? buildBars(data.days, data.axisMaxMs, contentWidth, plotHeight) : []), [data, contentWidth, plotHeight]);
   const [view, setView] = useState({ left: 0, width: 0 });
+  const tip = useBarTip();
+  // A new window opens on its newest days: the visible part is set with it, so the first drawing is right.
+  const [viewOf, setViewOf] = useState(contentWidth);
+  if (viewOf !== contentWidth) {
+    setViewOf(contentWidth);
+    setView({ left: Math.max(0, contentWidth - areaWidth), width: areaWidth });
+  }
 
+  // The days scroll in a right-to-left scroller, which rests at its right end, the newest day, without being
+  // told: no scroll call lays the page out (or this chart while off screen) before its frame. Positions inside
+  // stay left to right.
+  const scrolled = useRef(false);
   useLayoutEffect(() => {
     const area = areaRef.current;
     if (!area) return;
-    // The newest days first: a window that ends today opens on today.
-    area.scrollLeft = area.scrollWidth;
+    // A window the user had scrolled back in: the new one opens on its newest day too.
+    if (scrolled.current) {
+      area.scrollLeft = 0;
+      scrolled.current = false;
+    }
     let frame = 0;
     const update = () => {
       frame = 0;
-      setView((v) => (Math.abs(v.left - area.scrollLeft) < 1 && v.width === area.clientWidth ? v : { left: area.scrollLeft, width: area.clientWidth }));
+      // scrollLeft runs from 0 at the right end to minus the overflow at the left.
+      const left = area.scrollWidth - area.clientWidth + area.scrollLeft;
+      scrolled.current = area.scrollLeft !== 0;
+      setView((v) => (Math.abs(v.left - left) < 1 && v.width === area.clientWidth ? v : { left, width: area.clientWidth }));
     };
-    update();
     const onScroll = () => {
       if (!frame) frame = requestAnimationFrame(update);
     };
@@ -74,10 +92,12 @@ export const FrontHistoryDailyDurationBarChart = memo(function FrontHistoryDaily
 
   const count = data.days.length;
   const slot = contentWidth / count;
-  // Without layout (no width yet) every day counts as visible, which is only ever a test's few days.
-  const from = view.width > 0 ? Math.max(0, Math.floor((view.left - OVERSCAN_PX) / slot)) : 0;
+  // Before the width is known (the first drawing, or tests without layout) the newest days count as visible.
+  const from = view.width > 0 ? Math.max(0, Math.floor((view.left - OVERSCAN_PX) / slot)) : Math.max(0, count - UNMEASURED_DAYS);
   const to = view.width > 0 ? Math.min(count, Math.ceil((view.left + view.width + OVERSCAN_PX) / slot)) : count;
-  const shownBars = bars.filter((b) => b.dayIndex >= from && b.dayIndex < to);
+  // Bars are in day order: the days near the visible part are one slice of them.
+  const shownBars = bars.slice(firstBarOfDay(bars, from), firstBarOfDay(bars, to));
+  const tipBar = tip.active === null ? undefined : shownBars.find((b) => barId(b) === tip.active);
   const step = dailyBarChartLabelStep(count);
   const labelWidth = Math.min(slot * step, MAX_DAY_LABEL_WIDTH);
   const labelled: number[] = [];
@@ -92,14 +112,22 @@ export const FrontHistoryDailyDurationBarChart = memo(function FrontHistoryDaily
         {ui(DAILY_BAR_CHART_TEXTS.caption)}
       </Typography>
       {data.legend.length ? (
-        <Box component="ul" data-daily-chart-legend sx={{ listStyle: 'none', m: 0, p: 0, mt: 1, display: 'flex', flexWrap: 'wrap', columnGap: 1.5, rowGap: 0.5 }}>
+        // Plain elements under one styled list: a window of months can name hundreds of members.
+        <Box
+          component="ul"
+          data-daily-chart-legend
+          sx={(th) => ({
+            listStyle: 'none', m: 0, p: 0, mt: 1, display: 'flex', flexWrap: 'wrap', columnGap: 1.5, rowGap: 0.5,
+            '& > li': { display: 'flex', alignItems: 'center', gap: 0.5, minWidth: 0 },
+            '& [data-swatch]': { width: 10, height: 10, borderRadius: '3px', flexShrink: 0 },
+            '& [data-label]': { ...th.typography.caption, color: th.scheme.onSurfaceVariant, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' },
+          })}
+        >
           {data.legend.map(([key]) => (
-            <Box component="li" key={key} sx={{ display: 'flex', alignItems: 'center', gap: 0.5, minWidth: 0 }}>
-              <Box aria-hidden sx={{ width: 10, height: 10, borderRadius: '3px', flexShrink: 0, bgcolor: seriesColor(key) }} />
-              <Typography variant="caption" noWrap sx={{ color: muted }}>
-                {seriesLabel(key)}
-              </Typography>
-            </Box>
+            <li key={key}>
+              <span aria-hidden data-swatch style={{ backgroundColor: seriesColor(key) }} />
+              <span data-label>{seriesLabel(key)}</span>
+            </li>
           ))}
         </Box>
       ) : null}
@@ -109,8 +137,8 @@ export const FrontHistoryDailyDurationBarChart = memo(function FrontHistoryDaily
             ? ticks.map((t) => (
                 <Box
                   key={t.fraction}
-                  style={{ right: 4 }}
-                  sx={{ position: 'absolute', top: dailyBarChartTickTop(t, plotHeight, TICK_LABEL_HEIGHT), fontSize: 10, lineHeight: `${TICK_LABEL_HEIGHT}px`, color: muted, whiteSpace: 'nowrap' }}
+                  style={{ right: 4, top: dailyBarChartTickTop(t, plotHeight, TICK_LABEL_HEIGHT) }}
+                  sx={{ position: 'absolute', fontSize: 10, lineHeight: `${TICK_LABEL_HEIGHT}px`, color: muted, whiteSpace: 'nowrap' }}
                 >
                   {t.label}
                 </Box>
@@ -118,8 +146,16 @@ export const FrontHistoryDailyDurationBarChart = memo(function FrontHistoryDaily
             : null}
         </Box>
         {/* Scrolled by keys too, so every day of a long window can be reached without a pointer. */}
-        <Box ref={areaRef} tabIndex={0} role="group" aria-label={ui(DAILY_BAR_CHART_TEXTS.caption)} data-daily-chart-scroll sx={{ flex: 1, minWidth: 0, overflowX: 'auto', overflowY: 'hidden', overscrollBehaviorX: 'contain' }}>
-          <Box sx={{ position: 'relative', width: contentWidth, height }}>
+        <Box
+          ref={areaRef}
+          dir="rtl"
+          tabIndex={0}
+          role="group"
+          aria-label={ui(DAILY_BAR_CHART_TEXTS.caption)}
+          data-daily-chart-scroll
+          sx={{ flex: 1, minWidth: 0, overflowX: 'auto', overflowY: 'hidden', overscrollBehaviorX: 'contain' }}
+        >
+          <Box dir="ltr" sx={{ position: 'relative', width: contentWidth, height }} {...tip.handlers}>
             {plotHeight > 0
               ? [0, 1, 2, 3, 4].map((i) => (
                   <Box key={i} aria-hidden sx={{ position: 'absolute', left: 0, right: 0, top: (plotHeight * i) / 4, height: '1px', bgcolor: gridColor }} />
@@ -145,8 +181,18 @@ export const FrontHistoryDailyDurationBarChart = memo(function FrontHistoryDaily
               </Box>
             ))}
             {shownBars.map((b) => (
-              <Bar key={`${b.dayIndex}\u0000${b.key}`} bar={b} day={data.days[b.dayIndex].day} color={seriesColor(b.key)} label={seriesLabel(b.key)} duration={formatDuration(b.durationMs)} />
+              <Bar key={barId(b)} bar={b} day={data.days[b.dayIndex].day} color={seriesColor(b.key)} label={seriesLabel(b.key)} duration={formatDuration(b.durationMs)} />
             ))}
+            {tipBar ? (
+              <Tooltip
+                key={barId(tipBar)}
+                open
+                title={<Box sx={{ whiteSpace: 'pre-line' }}>{dailyBarChartTooltip(data.days[tipBar.dayIndex].day, seriesLabel(tipBar.key), formatDuration(tipBar.durationMs))}</Box>}
+                disableInteractive
+              >
+                <div aria-hidden style={{ position: 'absolute', left: tipBar.left, top: tipBar.top, width: tipBar.width, height: tipBar.height, pointerEvents: 'none' }} />
+              </Tooltip>
+            ) : null}
           </Box>
         </Box>
       </Box>
@@ -154,26 +200,80 @@ export const FrontHistoryDailyDurationBarChart = memo(function FrontHistoryDaily
   );
 });
 
+const barId = (b: DailyBarChartBar) => `${b.dayIndex}|${b.key}`;
+
+/** The index of the first bar of the day `day` or later (bars are in day order). */
+function firstBarOfDay(bars: readonly DailyBarChartBar[], day: number): number {
+  let lo = 0;
+  let hi = bars.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1;
+    if (bars[mid].dayIndex < day) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo;
+}
+
+const TIP_DELAY_MS = 250;
+const TOUCH_TIP_MS = 1500;
+
+/**
+ * One tooltip for the whole chart, so a window of months does not build a tooltip per bar: the bar under the
+ * mouse, or the one a finger tapped or holds, kept a moment after the finger lifts. A swipe that scrolls the days
+ * shows none.
+ */
+function useBarTip() {
+  const [active, setActive] = useState<string | null>(null);
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(timer.current), []);
+  const later = (id: string | null, ms: number) => {
+    clearTimeout(timer.current);
+    timer.current = setTimeout(() => setActive(id), ms);
+  };
+  const idOf = (e: PointerEvent) => (e.target as Element).closest?.('[data-bar-id]')?.getAttribute('data-bar-id') ?? null;
+  const handlers = {
+    onPointerOver: (e: PointerEvent) => {
+      if (e.pointerType !== 'mouse') return;
+      const id = idOf(e);
+      later(id, id ? TIP_DELAY_MS : 0);
+    },
+    onPointerLeave: (e: PointerEvent) => {
+      if (e.pointerType === 'mouse') later(null, 0);
+    },
+    onPointerDown: (e: PointerEvent) => {
+      if (e.pointerType !== 'mouse') later(idOf(e), TIP_DELAY_MS);
+    },
+    onPointerUp: (e: PointerEvent) => {
+      if (e.pointerType === 'mouse') return;
+      const id = idOf(e);
+      clearTimeout(timer.current);
+      setActive(id);
+      if (id) later(null, TOUCH_TIP_MS);
+    },
+    onPointerCancel: () => later(null, 0),
+  };
+  return { active, handlers };
+}
+
+/** One bar: a plain element with inline styles, as a window of months draws hundreds of them. */
 function Bar({ bar, day, color, label, duration }: { bar: DailyBarChartBar; day: Date; color: string; label: string; duration: string }) {
-  const text = dailyBarChartTooltip(day, label, duration);
   return (
-    <Tooltip title={<Box sx={{ whiteSpace: 'pre-line' }}>{text}</Box>} describeChild enterDelay={250} enterTouchDelay={250}>
-      <Box
-        role="img"
-        aria-label={text.replace('\n', ' ')}
-        data-daily-bar={`${formatFrontHistoryMonthDay(day)} ${bar.key}`}
-        // Inline: one class per bar would fill the style sheet, and right-to-left mirroring must leave the days alone.
-        style={{
-          position: 'absolute',
-          left: bar.left,
-          top: bar.top,
-          width: bar.width,
-          height: bar.height,
-          borderTopLeftRadius: bar.cornerRadius,
-          borderTopRightRadius: bar.cornerRadius,
-          backgroundColor: alpha(color, 0.88),
-        }}
-      />
-    </Tooltip>
+    <div
+      role="img"
+      aria-label={dailyBarChartTooltip(day, label, duration).replace('\n', ' ')}
+      data-daily-bar={`${formatFrontHistoryMonthDay(day)} ${bar.key}`}
+      data-bar-id={barId(bar)}
+      // Inline: one class per bar would fill the style sheet, and right-to-left mirroring must leave the days alone.
+      style={{
+        position: 'absolute',
+        left: bar.left,
+        top: bar.top,
+        width: bar.width,
+        height: bar.height,
+        borderTopLeftRadius: bar.cornerRadius,
+        borderTopRightRadius: bar.cornerRadius,
+        backgroundColor: alpha(color, 0.88),
+      }}
+    />
   );
 }

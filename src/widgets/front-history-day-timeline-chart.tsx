@@ -122,8 +122,8 @@ function TimelineRow(props: {
                 role="img"
                 aria-label={`${label} ${time}`}
                 data-timeline-block={time}
-                style={{ left: block.left, width: block.width }}
-                sx={{ position: 'absolute', top: 3, bottom: 3, borderRadius: '4px', bgcolor: alpha(color, 0.85) }}
+                style={{ left: block.left, width: block.width, backgroundColor: alpha(color, 0.85) }}
+                sx={{ position: 'absolute', top: 3, bottom: 3, borderRadius: '4px' }}
               />
             </Tooltip>
           );

@@ -167,7 +167,7 @@ function SliceRow(props: { slice: PieSlice; value: number; duration: string; ind
 function ShareBar({ value, color }: { value: number; color: string }) {
   return (
     <Box aria-hidden sx={{ mt: 0.5, height: 8, borderRadius: '4px', overflow: 'hidden', bgcolor: (th) => alpha(th.scheme.surfaceContainerHighest, 0.5) }}>
-      <Box data-pie-bar={value} sx={{ height: '100%', width: `${value * 100}%`, borderRadius: '4px', bgcolor: alpha(color, 0.85) }} />
+      <Box data-pie-bar={value} style={{ width: `${value * 100}%`, backgroundColor: alpha(color, 0.85) }} sx={{ height: '100%', borderRadius: '4px' }} />
     </Box>
   );
 }

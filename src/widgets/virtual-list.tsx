@@ -29,9 +29,26 @@ export function VirtualList<T>(props: VirtualListProps<T>) {
   const [measureCount, remeasured] = useReducer((n: number) => n + 1, 0);
   const [view, setView] = useState<{ top: number; height: number }>({ top: 0, height: 0 });
 
-  // Not again on every scrolled frame: only when the rows or a measured height changed.
-  // eslint-disable-next-line react-hooks/exhaustive-deps
-  const heights = useMemo(() => items.map((item) => measured.current.get(itemKey(item)) ?? estimateHeight(item)), [items, measureCount]);
+  // Rows measured since the heights were built, by their place in the list.
+  const pending = useRef<{ index: number; key: string }[]>([]);
+  const built = useRef<{ items: readonly T[]; heights: number[] } | null>(null);
+  // Not again on every scrolled frame: only when the rows or a measured height changed. A measurement patches
+  // the rows it measured; only new rows go through every row again (a list of many thousands does that once).
+  const heights = useMemo(() => {
+    const last = built.current;
+    const changes = pending.current;
+    pending.current = [];
+    let next: number[];
+    if (last && last.items === items && changes.every((c) => c.index < items.length && itemKey(items[c.index]) === c.key)) {
+      next = last.heights.slice();
+      for (const c of changes) next[c.index] = measured.current.get(c.key) ?? next[c.index];
+    } else {
+      next = items.map((item) => measured.current.get(itemKey(item)) ?? estimateHeight(item));
+    }
+    built.current = { items, heights: next };
+    return next;
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [items, measureCount]);
   const range: RowRange = visibleRange(heights, view.top - overscanPx, view.top + view.height + overscanPx);
 
   // The visible part, relative to the list's top, follows scrolling and size changes of the container.
@@ -72,6 +89,7 @@ export function VirtualList<T>(props: VirtualListProps<T>) {
         if (key === undefined || h <= 0) continue;
         if (Math.abs((measured.current.get(key) ?? -1) - h) > 0.5) {
           measured.current.set(key, h);
+          pending.current.push({ index: Number((e.target as HTMLElement).getAttribute('aria-posinset')) - 1, key });
           changed = true;
         }
       }

@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useId, useMemo, useRef, useState, type RefObject } from 'react';
+import { memo, useCallback, useEffect, useId, useRef, useState, type RefObject } from 'react';
 import {
   Box, Button, ButtonBase, Card, Chip, Dialog, DialogActions, DialogContent, DialogContentText, DialogTitle, Divider, Fab, IconButton, Menu, MenuItem,
   Tooltip, Typography,
@@ -24,8 +24,9 @@ import type { FrontHistoryMemberSpan } from '../../models/front-history-member-s
 import type { Member } from '../../models/member';
 import type { FrontProvider } from '../../providers/front-provider';
 import { argbToCss } from '../../utils/colors';
-import type { FrontTimeRange } from '../../utils/front-duration';
-import type { FrontHistoryDetailListItem } from '../../utils/front-duration-detail-list';
+import { computeFrontHistoryRangeStats, type FrontHistoryRangeStats, type FrontTimeRange } from '../../utils/front-duration';
+import type { FrontDailySeries } from '../../utils/front-duration-daily';
+import { flattenFrontHistoryDetailListItems, type FrontHistoryDetailListItem } from '../../utils/front-duration-detail-list';
 import {
   formatFrontHistoryChaosEntryRange, formatFrontHistoryDurationShort, formatFrontHistoryMemberSpanRange, frontNamedStatusLabel,
 } from '../../utils/front-duration-format';
@@ -33,11 +34,14 @@ import { FRONT_ANALYTICS_TEXTS, frontHistoryMembersMatchingName, frontHistoryMem
 import { FRONT_HISTORY_DELETE_TITLES, frontHistoryDeletePrompt } from '../../utils/front-history-form';
 import {
   clearFrontHistoryMemberFilter, computeFrontHistoryListView, FRONT_HISTORY_PRESET_CHIPS, FRONT_HISTORY_SCREEN_TEXTS, frontHistoryActiveRange,
-  frontHistoryAllShortText, frontHistoryCustomRangeDismissed, frontHistoryCustomRangePicked, frontHistoryCustomRangePicker, frontHistoryFoldButtonText,
+  frontHistoryAllShortText, frontHistoryCustomRangeDismissed, frontHistoryEntriesInView, frontHistoryCustomRangePicked, frontHistoryCustomRangePicker, frontHistoryFoldButtonText,
   frontHistoryMemberFilterChipText, frontHistoryMemberFilterChosen, frontHistoryRangeLine, initialFrontHistoryScreenState, selectFrontHistoryPresetChip,
   setFrontHistoryShowAll, type FrontHistoryListView, type FrontHistoryScreenInitialPreset, type FrontHistoryScreenState,
 } from '../../utils/front-history-screen-state';
-import { computeFrontHistoryOverview, frontHistoryChartWindow, frontHistoryDailyStatsInView } from '../../utils/front-history-stats';
+import { fillDailyMemberFrontDurationsGaps } from '../../utils/front-history-daily-chart';
+import {
+  computeFrontHistoryOverview, frontHistoryChartWindow, frontHistoryDailyStatsInView, type FrontHistoryChartWindow, type FrontHistoryOverview,
+} from '../../utils/front-history-stats';
 import {
   FRONT_HISTORY_TILE_MENU, frontHistoryItemColor, frontHistoryItemDuration, frontHistoryItemInterval, frontHistoryPositionBar,
   frontHistorySpanNoteLine,
@@ -81,22 +85,15 @@ export function FrontHistoryScreen({ initialPreset = 'all' }: { initialPreset?: 
   const range = frontHistoryActiveRange(state, now);
   const minute = Math.floor(now.getTime() / 60_000);
   const rangeKey = range ? `${range.start.getTime()}-${range.end.getTime()}` : 'all';
-  // Years of history cost a sweep per range: kept per (history version, range, minute), so switching back is free.
-  const figures = cached(stores.front, `figures|${version}|${rangeKey}|${minute}`, () => {
-    const at = env.now();
-    const view = computeFrontHistoryListView(history, { ...state, showAll: false, memberFilterId: null }, at);
-    const window = frontHistoryChartWindow(view.entries, view.range, at);
-    return {
-      now: at,
-      entries: view.entries,
-      overview: computeFrontHistoryOverview(view.entries, view.range, view.stats, at),
-      window,
-      daily: frontHistoryDailyStatsInView(view.entries, window, at),
-    };
+  // Years of history: the whole history is flattened into rows once per version, and each range's figures and
+  // list are kept per (version, range, minute), so a switch back costs nothing and a first one a pass or two.
+  const caches = pageCaches(stores.front);
+  const rows = caches.rows.get(String(version), () => historyRows(history));
+  const figures = caches.figures.get(`${version}|${rangeKey}|${minute}`, () => rangeFigures(history, range, env.now()));
+  const { view, listRows } = caches.lists.get(`${version}|${rangeKey}|${minute}|${state.showAll}|${state.memberFilterId ?? ''}`, () => {
+    const v = computeFrontHistoryListView(history, state, figures.now, { entries: figures.entries, stats: figures.stats, allItems: rows.items });
+    return { view: v, listRows: v.items.map((item) => rows.rowOf.get(item)!) };
   });
-  const view = cached(stores.front, `list|${version}|${rangeKey}|${minute}|${state.showAll}|${state.memberFilterId ?? ''}`, () =>
-    computeFrontHistoryListView(history, state, figures.now),
-  );
 
   const formatDuration = useCallback((ms: number) => formatFrontHistoryDurationShort(locale, ms), [locale]);
 
@@ -201,6 +198,7 @@ export function FrontHistoryScreen({ initialPreset = 'all' }: { initialPreset?: 
             ) : null}
             <HistoryBody
               view={view}
+              rows={listRows}
               figures={figures}
               state={state}
               range={range}
@@ -230,32 +228,82 @@ export function FrontHistoryScreen({ initialPreset = 'all' }: { initialPreset?: 
 interface RangeFigures {
   now: Date;
   entries: readonly FrontHistoryEntry[];
-  overview: ReturnType<typeof computeFrontHistoryOverview>;
-  window: ReturnType<typeof frontHistoryChartWindow>;
-  daily: ReturnType<typeof frontHistoryDailyStatsInView>;
+  stats: FrontHistoryRangeStats | null;
+  overview: FrontHistoryOverview;
+  window: FrontHistoryChartWindow;
+  /** Days of the window with time, newest first. */
+  daily: readonly FrontDailySeries[];
+  /** Every day of the window, for the bar chart. */
+  chartDays: readonly FrontDailySeries[];
 }
 
-const CACHE_SIZE = 8;
-const caches = new WeakMap<FrontProvider, Map<string, unknown>>();
+function rangeFigures(history: readonly FrontHistoryEntry[], range: FrontTimeRange | null, now: Date): RangeFigures {
+  const entries = frontHistoryEntriesInView(history, range, now);
+  const stats = range ? computeFrontHistoryRangeStats(history, range, now) : null;
+  const window = frontHistoryChartWindow(entries, range, now);
+  const daily = frontHistoryDailyStatsInView(entries, window, now);
+  const chartDays = daily.length ? fillDailyMemberFrontDurationsGaps(daily, window.firstDay, window.lastMoment) : [];
+  return { now, entries, stats, overview: computeFrontHistoryOverview(entries, range, stats, now), window, daily, chartDays };
+}
 
-/** A few recent results per front store, newest last; a key holds the store's version, so a change misses. */
-function cached<T>(store: FrontProvider, key: string, compute: () => T): T {
-  let cache = caches.get(store);
-  if (!cache) caches.set(store, (cache = new Map()));
-  if (cache.has(key)) {
-    const hit = cache.get(key) as T;
-    cache.delete(key);
-    cache.set(key, hit);
-    return hit;
+/** One row of the list: its item, its key and the height it is taken to have until drawn. */
+interface HistoryRow {
+  item: FrontHistoryDetailListItem;
+  key: string;
+  estimate: number;
+}
+
+/** The whole history flattened into items once, each with its row. */
+interface HistoryRows {
+  items: readonly FrontHistoryDetailListItem[];
+  rowOf: ReadonlyMap<FrontHistoryDetailListItem, HistoryRow>;
+}
+
+function historyRows(history: readonly FrontHistoryEntry[]): HistoryRows {
+  const items = flattenFrontHistoryDetailListItems(history);
+  const rowOf = new Map<FrontHistoryDetailListItem, HistoryRow>();
+  for (const { item, key } of withRowKeys(items, itemId)) {
+    rowOf.set(item, { item, key, estimate: item.span && frontHistorySpanNoteLine(item.span) ? TILE_WITH_NOTE_PX : TILE_PX });
   }
-  const value = compute();
-  cache.set(key, value);
-  if (cache.size > CACHE_SIZE) cache.delete(cache.keys().next().value!);
-  return value;
+  return { items, rowOf };
+}
+
+/** A few recent results, newest last; a key holds the store's version, so a change misses. */
+class RecentResults<T> {
+  private readonly map = new Map<string, T>();
+  constructor(private readonly size: number) {}
+
+  get(key: string, compute: () => T): T {
+    const hit = this.map.get(key);
+    if (hit !== undefined) {
+      this.map.delete(key);
+      this.map.set(key, hit);
+      return hit;
+    }
+    const value = compute();
+    this.map.set(key, value);
+    if (this.map.size > this.size) this.map.delete(this.map.keys().next().value!);
+    return value;
+  }
+}
+
+/** Per front store (tests make many), so the page opened again starts from what it computed before. */
+interface ListResult {
+  view: FrontHistoryListView;
+  listRows: readonly HistoryRow[];
+}
+
+const pageCachesByStore = new WeakMap<FrontProvider, { rows: RecentResults<HistoryRows>; figures: RecentResults<RangeFigures>; lists: RecentResults<ListResult> }>();
+
+function pageCaches(store: FrontProvider) {
+  let c = pageCachesByStore.get(store);
+  if (!c) pageCachesByStore.set(store, (c = { rows: new RecentResults(1), figures: new RecentResults(6), lists: new RecentResults(6) }));
+  return c;
 }
 
 function HistoryBody(props: {
   view: FrontHistoryListView;
+  rows: readonly HistoryRow[];
   figures: RangeFigures;
   state: FrontHistoryScreenState;
   range: FrontTimeRange | null;
@@ -264,9 +312,8 @@ function HistoryBody(props: {
   onEdit: (entry: FrontHistoryEntry) => void;
   onDelete: (entry: FrontHistoryEntry, span: FrontHistoryMemberSpan | null) => void;
 }) {
-  const { view, figures, state, range, formatDuration, onShowAll, onEdit, onDelete } = props;
+  const { view, rows, figures, state, range, formatDuration, onShowAll, onEdit, onDelete } = props;
   const { ui, locale } = useL10n();
-  const rows = useMemo(() => withRowKeys(view.items, itemId), [view.items]);
   const centred = { textAlign: 'center' as const, px: 3, py: 6, color: (th: Theme) => th.scheme.onSurfaceVariant };
   if (view.body === 'noEntries') {
     return (
@@ -301,6 +348,7 @@ function HistoryBody(props: {
         overview={figures.overview}
         window={figures.window}
         daily={figures.daily}
+        chartDays={figures.chartDays}
         now={now}
         formatDuration={formatDuration}
       />
@@ -318,14 +366,17 @@ function HistoryBody(props: {
       <Box sx={{ px: 1.5, pt: 0.5 }}>
         <VirtualList
           items={rows}
-          itemKey={(r) => r.key}
-          estimateHeight={(r) => (r.item.span && frontHistorySpanNoteLine(r.item.span) ? TILE_WITH_NOTE_PX : TILE_PX)}
+          itemKey={rowKey}
+          estimateHeight={rowEstimate}
           renderItem={(r) => <DetailListTile item={r.item} range={range} now={now} onEdit={onEdit} onDelete={onDelete} />}
         />
       </Box>
     </Box>
   );
 }
+
+const rowKey = (r: HistoryRow) => r.key;
+const rowEstimate = (r: HistoryRow) => r.estimate;
 
 /** A row's identity: its entry and, for a member's stay, the member and the start. */
 function itemId(item: FrontHistoryDetailListItem): string {
@@ -368,7 +419,7 @@ const DetailListTile = memo(function DetailListTile(props: {
             <bdi>{formatFrontHistoryChaosEntryRange(locale, item.entry, now)}</bdi>
           </Typography>
         </Box>
-        <Typography variant="body2" data-tile-duration sx={{ fontWeight: 500, color, flexShrink: 0 }}>
+        <Typography variant="body2" data-tile-duration style={{ color }} sx={{ fontWeight: 500, flexShrink: 0 }}>
           {duration}
         </Typography>
         {menu}
@@ -418,7 +469,9 @@ const DetailListTile = memo(function DetailListTile(props: {
       <Box aria-hidden sx={{ position: 'relative', mt: 1, mr: 1, height: 6, borderRadius: '3px', overflow: 'hidden', bgcolor: (th) => alpha(th.scheme.surfaceContainerHighest, 0.6) }}>
         <Box
           data-tile-bar={`${bar.offset.toFixed(3)} ${bar.length.toFixed(3)}`}
-          sx={{ position: 'absolute', top: 0, bottom: 0, insetInlineStart: `${bar.offset * 100}%`, width: `${bar.length * 100}%`, borderRadius: '3px', bgcolor: alpha(color, 0.9) }}
+          // Inline: each tile's place and colour would otherwise add a style rule.
+          style={{ insetInlineStart: `${bar.offset * 100}%`, width: `${bar.length * 100}%`, backgroundColor: alpha(color, 0.9) }}
+          sx={{ position: 'absolute', top: 0, bottom: 0, borderRadius: '3px' }}
         />
       </Box>
     </Card>

@@ -1,4 +1,4 @@
-import { memo, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Box, Button, Card, IconButton, Tooltip, Typography } from '@mui/material';
 import { alpha, useTheme, type Theme } from '@mui/material/styles';
 import BlurOnRounded from '@mui/icons-material/BlurOnRounded';
@@ -9,6 +9,7 @@ import FormatListNumberedRounded from '@mui/icons-material/FormatListNumberedRou
 import GroupRounded from '@mui/icons-material/GroupRounded';
 import ScheduleRounded from '@mui/icons-material/ScheduleRounded';
 import { useAppServices, useAppStores, useMembers } from '../../hooks/use-app-stores';
+import { useDrawnNearViewport } from '../../hooks/use-near-viewport';
 import { useDialogHost } from '../../hooks/use-dialog-host';
 import { useL10n } from '../../localization/l10n-scope';
 import { BUILTIN_CHAOS_STATUS_NAME } from '../../models/front-custom-status';
@@ -17,7 +18,7 @@ import type { FrontTimeRange } from '../../utils/front-duration';
 import type { FrontDailySeries } from '../../utils/front-duration-daily';
 import type { FrontStatusNames } from '../../utils/front-duration-format';
 import {
-  fillDailyMemberFrontDurationsGaps, FRONT_HISTORY_DAILY_TEXTS, frontHistoryDayBreakdown, frontHistoryDayToggleText, frontHistoryDayTotalText,
+  FRONT_HISTORY_DAILY_TEXTS, frontHistoryDayBreakdown, frontHistoryDayToggleText, frontHistoryDayTotalText,
 } from '../../utils/front-history-daily-chart';
 import { frontHistorySeriesColor, frontHistorySeriesLabel, frontHistorySeriesOf, type FrontMemberLookup } from '../../utils/front-history-series';
 import {
@@ -26,7 +27,7 @@ import {
 } from '../../utils/front-history-stats';
 import {
   clampFrontHistoryTimelineDay, FRONT_HISTORY_TIMELINE_TEXTS, formatFrontHistoryDayLabel, frontHistoryDayTimelineRows, frontHistoryTimelineDayBounds,
-  frontHistoryTimelineInitialDay, shiftFrontHistoryTimelineDay,
+  frontHistoryTimelineInitialDay, shiftFrontHistoryTimelineDay, type FrontHistoryTimelineDays, type FrontHistoryTimelineRow,
 } from '../../utils/front-history-timeline';
 import { FrontHistoryDailyDurationBarChart } from '../../widgets/front-history-daily-duration-bar-chart';
 import { FrontHistoryDayTimelineChart } from '../../widgets/front-history-day-timeline-chart';
@@ -43,6 +44,8 @@ export interface FrontHistoryStatsAndChartsProps {
   window: FrontHistoryChartWindow;
   /** Days of the window with time, newest first. */
   daily: readonly FrontDailySeries[];
+  /** Every day of the window, oldest first, days without time empty: the bar chart's days. */
+  chartDays: readonly FrontDailySeries[];
   /** The moment the figures were computed at: open spans end there. */
   now: Date;
   formatDuration: (ms: number) => string;
@@ -53,7 +56,7 @@ export interface FrontHistoryStatsAndChartsProps {
  * durations and the list's heading. The figures come computed; only the timeline's one day is worked out here.
  */
 export const FrontHistoryStatsAndCharts = memo(function FrontHistoryStatsAndCharts(props: FrontHistoryStatsAndChartsProps) {
-  const { entries, range, overview, window, daily, now, formatDuration } = props;
+  const { entries, range, overview, window, daily, chartDays, now, formatDuration } = props;
   const { ui, locale } = useL10n();
   const theme = useTheme();
   const series = useFrontHistorySeriesLook();
@@ -101,7 +104,7 @@ export const FrontHistoryStatsAndCharts = memo(function FrontHistoryStatsAndChar
         />
       ) : null}
       <DayTimelineSection entries={entries} range={range} now={now} />
-      <DailyDurationSection daily={daily} window={window} formatDuration={formatDuration} />
+      <DailyDurationSection daily={daily} chartDays={chartDays} window={window} formatDuration={formatDuration} />
       <Box data-list-heading sx={{ px: 0.5 }}>
         <Typography variant="subtitle1" component="h2" sx={{ fontWeight: 600 }}>
           {ui(FRONT_HISTORY_STATS_TEXTS.listHeading)}
@@ -200,10 +203,11 @@ function DayTimelineSection({ entries, range, now }: { entries: readonly FrontHi
   const { env } = useAppServices();
   const look = useFrontHistorySeriesLook();
   const [chosen, setChosen] = useState(() => frontHistoryTimelineInitialDay(range, env.now()));
-  const bounds = frontHistoryTimelineDayBounds(entries, range, now);
+  const timeline = timelineOf(entries, range, now);
+  const bounds = timeline.bounds;
   // A range changed since: the day is brought inside the new bounds, so the arrows and the calendar start there.
   const day = clampFrontHistoryTimelineDay(chosen, bounds);
-  const rows = useMemo(() => frontHistoryDayTimelineRows(day, entries, now), [day.getTime(), entries, now]); // eslint-disable-line react-hooks/exhaustive-deps
+  const rows = timeline.rowsOf(day);
   const prev = shiftFrontHistoryTimelineDay(day, -1, bounds);
   const next = shiftFrontHistoryTimelineDay(day, 1, bounds);
   const alive = useAlive();
@@ -250,25 +254,69 @@ function DayTimelineSection({ entries, range, now }: { entries: readonly FrontHi
   );
 }
 
+/**
+ * The day bounds and the rows of each day shown, kept with the entries in view they come from: the page keeps
+ * one list of entries per range, so going back to a range finds its timeline done.
+ */
+const timelines = new WeakMap<readonly FrontHistoryEntry[], { bounds: FrontHistoryTimelineDays; rowsOf: (day: Date) => readonly FrontHistoryTimelineRow[] }>();
+
+function timelineOf(entries: readonly FrontHistoryEntry[], range: FrontTimeRange | null, now: Date) {
+  let t = timelines.get(entries);
+  if (!t) {
+    const rows = new Map<number, readonly FrontHistoryTimelineRow[]>();
+    t = {
+      bounds: frontHistoryTimelineDayBounds(entries, range, now),
+      rowsOf: (day) => {
+        let r = rows.get(day.getTime());
+        if (!r) rows.set(day.getTime(), (r = frontHistoryDayTimelineRows(day, entries, now)));
+        return r;
+      },
+    };
+    timelines.set(entries, t);
+  }
+  return t;
+}
+
+/** How close to the screen the daily card draws its chart and days, and its height before it ever has. */
+const DAILY_NEAR_PX = 200;
+const DAILY_PLACEHOLDER_PX = 720;
+
 /** Estimated heights of a day block until drawn: its header, each row and its button. */
 const DAY_HEADER_PX = 36;
 const DAY_ROW_PX = 40;
 const DAY_BUTTON_PX = 36;
 
 /** Front time per day: the bar chart over the window, then the days with time, each with its series. */
-function DailyDurationSection({ daily, window, formatDuration }: { daily: readonly FrontDailySeries[]; window: FrontHistoryChartWindow; formatDuration: (ms: number) => string }) {
+function DailyDurationSection(props: {
+  daily: readonly FrontDailySeries[];
+  chartDays: readonly FrontDailySeries[];
+  window: FrontHistoryChartWindow;
+  formatDuration: (ms: number) => string;
+}) {
+  const { daily, chartDays, window, formatDuration } = props;
   const { ui } = useL10n();
   const look = useFrontHistorySeriesLook();
   const [expanded, setExpanded] = useState<ReadonlySet<number>>(() => new Set());
-  const chartDays = useMemo(() => (daily.length ? fillDailyMemberFrontDurationsGaps(daily, window.firstDay, window.lastMoment) : []), [daily, window]);
-  const toggle = (day: number) =>
-    setExpanded((s) => {
-      const next = new Set(s);
-      if (!next.delete(day)) next.add(day);
-      return next;
-    });
+  const toggle = useCallback(
+    (day: number) =>
+      setExpanded((s) => {
+        const next = new Set(s);
+        if (!next.delete(day)) next.add(day);
+        return next;
+      }),
+    [],
+  );
+  const cardRef = useRef<HTMLDivElement>(null);
+  // Drawn only near the screen: a window of months names hundreds of members in its legend and draws hundreds of
+  // bars, which a range switch at the top of the page would otherwise build, lay out and paint unseen. Away from
+  // the screen the card keeps what it drew last (never seen, and nothing below it moves) until it comes near.
+  const near = useDrawnNearViewport(cardRef, DAILY_NEAR_PX, chartDays);
+  const body: DailyBodyProps = { daily, chartDays, formatDuration, look, expanded, onToggle: toggle };
+  const drawn = useRef<DailyBodyProps | null>(null);
+  if (near) drawn.current = body;
+  const shown = drawn.current;
   return (
-    <Card variant="outlined" data-daily-section sx={{ p: 2 }}>
+    <Card ref={cardRef} variant="outlined" data-daily-section sx={{ p: 2 }} style={shown ? undefined : { minHeight: DAILY_PLACEHOLDER_PX }}>
       <Typography variant="subtitle2" component="h2">
         {ui(FRONT_HISTORY_DAILY_TEXTS.title)}
       </Typography>
@@ -280,6 +328,25 @@ function DailyDurationSection({ daily, window, formatDuration }: { daily: readon
           {ui(FRONT_HISTORY_STATS_TEXTS.cappedNotice)}
         </Typography>
       ) : null}
+      {shown ? <DailyBody {...shown} /> : null}
+    </Card>
+  );
+}
+
+interface DailyBodyProps {
+  daily: readonly FrontDailySeries[];
+  chartDays: readonly FrontDailySeries[];
+  formatDuration: (ms: number) => string;
+  look: ReturnType<typeof useFrontHistorySeriesLook>;
+  expanded: ReadonlySet<number>;
+  onToggle: (day: number) => void;
+}
+
+/** The bar chart and the days of the daily card. */
+const DailyBody = memo(function DailyBody({ daily, chartDays, formatDuration, look, expanded, onToggle }: DailyBodyProps) {
+  const { ui } = useL10n();
+  return (
+    <>
       <Box sx={{ mt: 1 }}>
         <FrontHistoryDailyDurationBarChart days={chartDays} formatDuration={formatDuration} seriesColor={look.color} seriesLabel={look.label} height={220} />
       </Box>
@@ -298,14 +365,14 @@ function DailyDurationSection({ daily, window, formatDuration }: { daily: readon
             estimateHeight={(d) => DAY_HEADER_PX + Math.min(d.pairs.length, expanded.has(d.day.getTime()) ? d.pairs.length : 5) * DAY_ROW_PX + (d.pairs.length > 5 ? DAY_BUTTON_PX : 0)}
             overscanPx={200}
             renderItem={(d) => (
-              <DayBlock day={d} expanded={expanded.has(d.day.getTime())} onToggle={toggle} formatDuration={formatDuration} look={look} first={d === daily[0]} />
+              <DayBlock day={d} expanded={expanded.has(d.day.getTime())} onToggle={onToggle} formatDuration={formatDuration} look={look} first={d === daily[0]} />
             )}
           />
         </Box>
       )}
-    </Card>
+    </>
   );
-}
+});
 
 function DayBlock(props: {
   day: FrontDailySeries;
@@ -341,7 +408,7 @@ function DayBlock(props: {
             </Typography>
           </Box>
           <Box aria-hidden sx={{ mt: 0.5, height: 6, borderRadius: '3px', overflow: 'hidden', bgcolor: (th) => alpha(th.scheme.surfaceContainerHighest || th.scheme.surface, 0.5) }}>
-            <Box data-day-bar={r.fraction} sx={{ height: '100%', width: `${r.fraction * 100}%`, borderRadius: '3px', bgcolor: alpha(look.color(r.key), 0.85) }} />
+            <Box data-day-bar={r.fraction} style={{ width: `${r.fraction * 100}%`, backgroundColor: alpha(look.color(r.key), 0.85) }} sx={{ height: '100%', borderRadius: '3px' }} />
           </Box>
         </Box>
       ))}
