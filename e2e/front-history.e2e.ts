@@ -67,6 +67,7 @@ describe('the front history', () => {
   it('shows each preset and a custom single day with their records, totals and range line; a dismissed picker falls back to "全部"; the member filter narrows the list', () =>
     withPhone(browser(), { timezoneId: ZONE }, async ({ page }) => {
       const history = await new FrontHistoryPage(page).openSeeded(NOW, SEED);
+      // The list draws the rows a scroll brings near on the next frames: read until they are there.
       const shown = async () => {
         await history.scrollToPart('[data-list-heading]');
         return history.tileTexts();
@@ -74,24 +75,24 @@ describe('the front history', () => {
 
       expect([await history.selectedPreset(), await history.hasRangeLine()]).toEqual(['全部', false]);
       expect(await history.stats()).toEqual({ 记录条数: '6', 时段合计: '7 小时 30 分', 涉及成员: '3 人', 自定义前台时长: '1 小时 0 分' });
-      expect(await shown()).toEqual([TODAY_A, ...YESTERDAY, CHAOS_TILE, TEN_DAYS_AGO, DECEMBER]);
+      await expect.poll(shown).toEqual([TODAY_A, ...YESTERDAY, CHAOS_TILE, TEN_DAYS_AGO, DECEMBER]);
       // Bea's 30 s are folded away until unfolded.
       expect(await history.foldButton().textContent()).toBe('展开 1 条时长较短的记录');
       await history.foldButton().click();
-      expect(await history.tileTexts()).toContain('Bea · 1/12 08:00 — 1/12 08:00 · 不足1分钟');
+      await expect.poll(() => history.tileTexts()).toContain('Bea · 1/12 08:00 — 1/12 08:00 · 不足1分钟');
       await history.foldButton().click();
 
       await history.scrollTo(0);
       await history.tapPreset('近7日');
       expect([await history.selectedPreset(), await history.rangeLine()]).toEqual(['近7日', '当前区间：2025-01-09 00:00 — 2025-01-15 23:59']);
       expect(await history.stats()).toEqual({ 记录条数: '4', 时段合计: '4 小时 30 分', 涉及成员: '3 人', 自定义前台时长: '1 小时 0 分' });
-      expect(await shown()).toEqual([TODAY_A, ...YESTERDAY, CHAOS_TILE]);
+      await expect.poll(shown).toEqual([TODAY_A, ...YESTERDAY, CHAOS_TILE]);
 
       await history.scrollTo(0);
       await history.tapPreset('近30日');
       expect([await history.selectedPreset(), await history.rangeLine()]).toEqual(['近30日', '当前区间：2024-12-17 00:00 — 2025-01-15 23:59']);
       expect(await history.stats()).toEqual({ 记录条数: '5', 时段合计: '6 小时 30 分', 涉及成员: '3 人', 自定义前台时长: '1 小时 0 分' });
-      expect(await shown()).toEqual([TODAY_A, ...YESTERDAY, CHAOS_TILE, TEN_DAYS_AGO]);
+      await expect.poll(shown).toEqual([TODAY_A, ...YESTERDAY, CHAOS_TILE, TEN_DAYS_AGO]);
 
       // "自选" chosen while "近30日" was on, the picker dismissed: back to the whole history, not to "近30日".
       await history.scrollTo(0);
@@ -106,16 +107,17 @@ describe('the front history', () => {
       expect([await history.selectedPreset(), await history.rangeLine()]).toEqual(['自选', '当前区间：2025-01-14 00:00 — 2025-01-14 23:59']);
       expect(await history.stats()).toEqual({ 记录条数: '1', 时段合计: '2 小时 30 分', 涉及成员: '3 人' });
       expect([await history.timelineDay(), await history.canStepDay(-1), await history.canStepDay(1)]).toEqual(['2025-01-14', false, false]);
-      expect(await shown()).toEqual(YESTERDAY);
+      await expect.poll(shown).toEqual(YESTERDAY);
 
       // The filter narrows the list to one member; the overview still counts every member.
       await history.tapPreset('全部');
       await history.filterByMember('Bea');
       expect(await history.filterChipText()).toBe('仅看：Bea');
       expect(await history.stats()).toEqual({ 记录条数: '6', 时段合计: '7 小时 30 分', 涉及成员: '3 人', 自定义前台时长: '1 小时 0 分' });
-      expect(await shown()).toEqual([YESTERDAY[2], DECEMBER]);
+      await expect.poll(shown).toEqual([YESTERDAY[2], DECEMBER]);
       await history.filterChip().locator('.MuiChip-deleteIcon').click();
-      expect([await history.filterChip().count(), (await shown()).length]).toEqual([0, 7]);
+      expect(await history.filterChip().count()).toBe(0);
+      await expect.poll(async () => (await shown()).length).toBe(7);
     }));
 
   it('adds a past record over the running front through the sheet, refusing what it must on the way, then edits a span and deletes spans', () =>
@@ -158,7 +160,7 @@ describe('the front history', () => {
       expect(entries(stored).slice(0, 3)).toEqual(['- 11:45–… [a 11:45–…]', '- 11:30–11:45 [b 11:30–11:45]', '- 11:00–11:30 [a 11:00–11:30]']);
       expect([stored.currentFrontMemberIds, stored.currentCustomStatusId]).toEqual([['a'], null]);
       await history.scrollToPart('[data-list-heading]');
-      expect((await history.tileTexts()).slice(0, 3)).toEqual(['阿澄 · 11:45 至今 · 15 分钟', 'Bea · 11:30 — 11:45 · 15 分钟', '阿澄 · 11:00 — 11:30 · 30 分钟']);
+      await expect.poll(async () => (await history.tileTexts()).slice(0, 3)).toEqual(['阿澄 · 11:45 至今 · 15 分钟', 'Bea · 11:30 — 11:45 · 15 分钟', '阿澄 · 11:00 — 11:30 · 30 分钟']);
 
       // 阿澄 stayed half an hour longer yesterday; the note stays with the span.
       await history.tileAction('阿澄', '1/14 09:00', 'edit');
@@ -186,7 +188,7 @@ describe('the front history', () => {
       await history.deleteDialog().getByRole('button', { name: '删除' }).click();
       stored = await history.storedFrontWhere((s) => !s.history.some((e) => e.id === 'e1'), 'the deleted record');
       expect([stored.history.length, stored.currentFrontMemberIds]).toEqual([7, ['a']]);
-      expect(await history.tileTexts()).not.toContain(TEN_DAYS_AGO);
+      await expect.poll(() => history.tileTexts()).not.toContain(TEN_DAYS_AGO);
     }));
 
   it('draws the day the clocks go back whole, 25 hours long, and steps days only between the earliest record and today', () =>
@@ -226,6 +228,9 @@ describe('the front history', () => {
       const expected = [x(60), x(360), x(1260), chart.track];
       expect(edges.map((e, i) => Math.abs(e - expected[i]) < 1), `edges ${edges.join(', ')}; expected ${expected.join(', ')}`).toEqual([true, true, true, true]);
       expect(await history.dayTotal('2024-10-27')).toBe('合计 9 小时 0 分');
+      // A tap on a block names its times, in wall-clock time.
+      await history.tapTimelineBlock('01:00 — 05:00');
+      expect(await history.tooltipShown('01:00 — 05:00')).toBe(true);
 
       await history.stepDay(-1);
       expect([await history.timelineDay(), await history.canStepDay(-1)]).toEqual(['2024-10-26', false]);

@@ -199,6 +199,17 @@ export class FrontHistoryPage extends ShellPage {
     });
   }
 
+  /** Taps the timeline's block whose times read `times` ("01:00 — 05:00"), as a finger does. */
+  async tapTimelineBlock(times: string): Promise<void> {
+    await this.root.locator(`[data-timeline-block="${times}"]`).tap();
+  }
+
+  /** Waits for a tooltip reading `text` (the arrows' own tooltips may show beside it). */
+  async tooltipShown(text: string): Promise<boolean> {
+    await this.page.getByRole('tooltip').filter({ hasText: text }).waitFor();
+    return true;
+  }
+
   /** "合计 …" of one day of the per-day breakdown ("2024-10-27"). */
   dayTotal(day: string): Promise<string | null> {
     return this.root.locator(`[data-day-block="${day}"] [data-day-total]`).textContent();

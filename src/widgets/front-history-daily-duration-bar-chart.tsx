@@ -1,6 +1,7 @@
-import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState, type PointerEvent } from 'react';
+import { memo, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Box, Tooltip, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
+import { useChartTip } from '../hooks/use-chart-tip';
 import { useElementWidth } from '../hooks/use-element-width';
 import { useL10n } from '../localization/l10n-scope';
 import type { FrontDailySeries } from '../utils/front-duration-daily';
@@ -42,7 +43,7 @@ export const FrontHistoryDailyDurationBarChart = memo(function FrontHistoryDaily
   const plotHeight = height - DAILY_BAR_CHART_BOTTOM_BAND;
   const bars = useMemo(() => (plotHeight > 0 ? buildBars(data.days, data.axisMaxMs, contentWidth, plotHeight) : []), [data, contentWidth, plotHeight]);
   const [view, setView] = useState({ left: 0, width: 0 });
-  const tip = useBarTip();
+  const tip = useChartTip();
   // A new window opens on its newest days: the visible part is set with it, so the first drawing is right.
   const [viewOf, setViewOf] = useState(contentWidth);
   if (viewOf !== contentWidth) {
@@ -214,47 +215,6 @@ function firstBarOfDay(bars: readonly DailyBarChartBar[], day: number): number {
   return lo;
 }
 
-const TIP_DELAY_MS = 250;
-const TOUCH_TIP_MS = 1500;
-
-/**
- * One tooltip for the whole chart, so a window of months does not build a tooltip per bar: the bar under the
- * mouse, or the one a finger tapped or holds, kept a moment after the finger lifts. A swipe that scrolls the days
- * shows none.
- */
-function useBarTip() {
-  const [active, setActive] = useState<string | null>(null);
-  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  useEffect(() => () => clearTimeout(timer.current), []);
-  const later = (id: string | null, ms: number) => {
-    clearTimeout(timer.current);
-    timer.current = setTimeout(() => setActive(id), ms);
-  };
-  const idOf = (e: PointerEvent) => (e.target as Element).closest?.('[data-bar-id]')?.getAttribute('data-bar-id') ?? null;
-  const handlers = {
-    onPointerOver: (e: PointerEvent) => {
-      if (e.pointerType !== 'mouse') return;
-      const id = idOf(e);
-      later(id, id ? TIP_DELAY_MS : 0);
-    },
-    onPointerLeave: (e: PointerEvent) => {
-      if (e.pointerType === 'mouse') later(null, 0);
-    },
-    onPointerDown: (e: PointerEvent) => {
-      if (e.pointerType !== 'mouse') later(idOf(e), TIP_DELAY_MS);
-    },
-    onPointerUp: (e: PointerEvent) => {
-      if (e.pointerType === 'mouse') return;
-      const id = idOf(e);
-      clearTimeout(timer.current);
-      setActive(id);
-      if (id) later(null, TOUCH_TIP_MS);
-    },
-    onPointerCancel: () => later(null, 0),
-  };
-  return { active, handlers };
-}
-
 /** One bar: a plain element with inline styles, as a window of months draws hundreds of them. */
 function Bar({ bar, day, color, label, duration }: { bar: DailyBarChartBar; day: Date; color: string; label: string; duration: string }) {
   return (
@@ -262,7 +222,7 @@ function Bar({ bar, day, color, label, duration }: { bar: DailyBarChartBar; day:
       role="img"
       aria-label={dailyBarChartTooltip(day, label, duration).replace('\n', ' ')}
       data-daily-bar={`${formatFrontHistoryMonthDay(day)} ${bar.key}`}
-      data-bar-id={barId(bar)}
+      data-tip-id={barId(bar)}
       // Inline: one class per bar would fill the style sheet, and right-to-left mirroring must leave the days alone.
       style={{
         position: 'absolute',

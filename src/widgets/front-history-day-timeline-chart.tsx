@@ -1,6 +1,7 @@
-import { memo, useRef, type ReactNode } from 'react';
+import { memo, useMemo, useRef, type ReactNode } from 'react';
 import { Box, Tooltip, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
+import { useChartTip } from '../hooks/use-chart-tip';
 import { useElementWidth } from '../hooks/use-element-width';
 import {
   formatFrontHistoryTimelineTooltip, frontHistoryTimelineBlock, frontHistoryTimelineDayWindow, frontHistoryTimelineHourLabelLeft,
@@ -34,6 +35,8 @@ export const FrontHistoryDayTimelineChart = memo(function FrontHistoryDayTimelin
   const trackWidth = Math.max(0, width - labelWidth);
   const { minutes } = frontHistoryTimelineDayWindow(day);
   const marks = frontHistoryTimelineHourMarks(day);
+  const gridMinutes = useMemo(() => [marks[1].minute, marks[2].minute, marks[3].minute], [marks[1].minute, marks[2].minute, marks[3].minute]); // eslint-disable-line react-hooks/exhaustive-deps
+  const tip = useChartTip();
   return (
     <Box ref={rootRef} dir="ltr" data-day-timeline sx={{ width: '100%' }}>
       <Box sx={{ display: 'flex', height: SCALE_HEIGHT }} aria-hidden>
@@ -51,20 +54,34 @@ export const FrontHistoryDayTimelineChart = memo(function FrontHistoryDayTimelin
           })}
         </Box>
       </Box>
-      <Box sx={{ mt: '4px' }}>
+      {/* Plain elements styled from here: a busy day has a row for each of dozens of members. */}
+      <Box
+        {...tip.handlers}
+        sx={(th) => ({
+          mt: '4px',
+          '& [data-timeline-row]': { display: 'flex', alignItems: 'center', py: '3px' },
+          '& [data-timeline-lead]': { flexShrink: 0, display: 'flex', alignItems: 'center', gap: '6px', minWidth: 0, boxSizing: 'border-box' },
+          '& [data-timeline-mark]': { display: 'inline-flex', flexShrink: 0 },
+          '& [data-timeline-label]': { ...th.typography.body2, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' },
+          '& [data-timeline-track]': { position: 'relative', flex: 1, minWidth: 0, borderRadius: '4px', bgcolor: alpha(th.scheme.surfaceContainerHighest, 0.35) },
+          '& [data-timeline-grid]': { position: 'absolute', top: 2, bottom: 2, width: '1px', bgcolor: alpha(th.scheme.outlineVariant, 0.6) },
+          '& [data-timeline-block]': { position: 'absolute', top: 3, bottom: 3, borderRadius: '4px' },
+        })}
+      >
         {rows.map((row) => (
           <TimelineRow
             key={row.key}
             day={day}
             row={row}
             dayMinutes={minutes}
-            gridMinutes={[marks[1].minute, marks[2].minute, marks[3].minute]}
+            gridMinutes={gridMinutes}
             trackWidth={trackWidth}
             labelWidth={labelWidth}
             trackHeight={trackHeight}
             color={seriesColor(row.key)}
             label={seriesLabel(row.key)}
-            leading={seriesLeading(row.key)}
+            seriesLeading={seriesLeading}
+            tip={tip.active?.startsWith(`${row.key}|`) ? tip.active : null}
           />
         ))}
       </Box>
@@ -72,7 +89,7 @@ export const FrontHistoryDayTimelineChart = memo(function FrontHistoryDayTimelin
   );
 });
 
-function TimelineRow(props: {
+const TimelineRow = memo(function TimelineRow(props: {
   day: Date;
   row: FrontHistoryTimelineRow;
   dayMinutes: number;
@@ -82,53 +99,40 @@ function TimelineRow(props: {
   trackHeight: number;
   color: string;
   label: string;
-  leading: ReactNode;
+  seriesLeading: (key: string) => ReactNode;
+  /** The block of this row whose tooltip shows, if any. */
+  tip: string | null;
 }) {
-  const { day, row, dayMinutes, gridMinutes, trackWidth, labelWidth, trackHeight, color, label, leading } = props;
+  const { day, row, dayMinutes, gridMinutes, trackWidth, labelWidth, trackHeight, color, label, seriesLeading, tip } = props;
+  const fill = alpha(color, 0.85);
+  const tipSegment = tip === null ? undefined : row.segments[Number(tip.slice(row.key.length + 1))];
+  const tipBlock = tipSegment ? frontHistoryTimelineBlock(tipSegment, trackWidth, dayMinutes) : null;
   return (
-    <Box data-timeline-row={row.key} sx={{ display: 'flex', alignItems: 'center', py: '3px' }}>
-      <Box style={{ paddingRight: 6 }} sx={{ width: labelWidth, flexShrink: 0, display: 'flex', alignItems: 'center', gap: '6px', minWidth: 0 }}>
-        <Box sx={{ display: 'inline-flex', flexShrink: 0 }} aria-hidden>
-          {leading}
-        </Box>
-        <Typography variant="body2" noWrap data-timeline-label sx={{ minWidth: 0 }}>
-          {label}
-        </Typography>
-      </Box>
-      <Box
-        sx={{
-          position: 'relative',
-          flex: 1,
-          minWidth: 0,
-          height: trackHeight,
-          borderRadius: '4px',
-          bgcolor: (th) => alpha(th.scheme.surfaceContainerHighest, 0.35),
-        }}
-      >
+    <div data-timeline-row={row.key}>
+      {/* Inline: right-to-left mirroring must leave the clock's direction alone. */}
+      <div data-timeline-lead style={{ width: labelWidth, paddingRight: 6 }}>
+        <span data-timeline-mark aria-hidden>
+          {seriesLeading(row.key)}
+        </span>
+        <span data-timeline-label>{label}</span>
+      </div>
+      <div data-timeline-track style={{ height: trackHeight }}>
         {gridMinutes.map((m) => (
-          <Box
-            key={m}
-            aria-hidden
-            style={{ left: `${(100 * m) / dayMinutes}%` }}
-            sx={{ position: 'absolute', top: 2, bottom: 2, width: '1px', bgcolor: (th) => alpha(th.scheme.outlineVariant, 0.6) }}
-          />
+          <div key={m} aria-hidden data-timeline-grid style={{ left: `${(100 * m) / dayMinutes}%` }} />
         ))}
         {row.segments.map((seg, i) => {
           const block = frontHistoryTimelineBlock(seg, trackWidth, dayMinutes);
           const time = formatFrontHistoryTimelineTooltip(day, seg);
           return (
-            <Tooltip key={i} title={time} describeChild enterTouchDelay={250} enterDelay={250}>
-              <Box
-                role="img"
-                aria-label={`${label} ${time}`}
-                data-timeline-block={time}
-                style={{ left: block.left, width: block.width, backgroundColor: alpha(color, 0.85) }}
-                sx={{ position: 'absolute', top: 3, bottom: 3, borderRadius: '4px' }}
-              />
-            </Tooltip>
+            <div key={i} role="img" aria-label={`${label} ${time}`} data-timeline-block={time} data-tip-id={`${row.key}|${i}`} style={{ left: block.left, width: block.width, backgroundColor: fill }} />
           );
         })}
-      </Box>
-    </Box>
+        {tipSegment && tipBlock ? (
+          <Tooltip open title={formatFrontHistoryTimelineTooltip(day, tipSegment)} disableInteractive>
+            <div aria-hidden style={{ position: 'absolute', top: 3, bottom: 3, left: tipBlock.left, width: tipBlock.width, pointerEvents: 'none' }} />
+          </Tooltip>
+        ) : null}
+      </div>
+    </div>
   );
-}
+});

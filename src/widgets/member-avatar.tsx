@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useRef, useState } from 'react';
+import { memo, useEffect, useReducer, useRef, useState } from 'react';
 import { Box } from '@mui/material';
 import { useAppStores, useSettings } from '../hooks/use-app-stores';
 import { useLocalMedia } from '../hooks/use-local-media';
@@ -80,7 +80,8 @@ export function MemberAvatar({ member, radius: given, showRing = true }: MemberA
   );
 }
 
-function Placeholder({ member, radius, color }: { member: Member; radius: number; color: string }) {
+// Kept while its member, size and colour stay: lists and charts redraw many avatars whose text needs a grapheme split.
+const Placeholder = memo(function Placeholder({ member, radius, color }: { member: Member; radius: number; color: string }) {
   const text = memberAvatarPlaceholderText(member);
   return (
     <Box
@@ -105,7 +106,7 @@ function Placeholder({ member, radius, color }: { member: Member; radius: number
       {text}
     </Box>
   );
-}
+});
 
 /** Device pixels of a picture drawn `cssSize` wide, in steps of 16 so that near sizes share one copy. */
 function thumbnailPixels(cssSize: number): number {

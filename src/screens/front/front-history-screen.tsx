@@ -46,7 +46,6 @@ import {
   FRONT_HISTORY_TILE_MENU, frontHistoryItemColor, frontHistoryItemDuration, frontHistoryItemInterval, frontHistoryPositionBar,
   frontHistorySpanNoteLine,
 } from '../../utils/front-history-tiles';
-import { withRowKeys } from '../../utils/row-keys';
 import { sheetHeightForFraction } from '../../utils/sheet-sizing';
 import { AppScaffold } from '../../widgets/app-scaffold';
 import { FilterChip } from '../../widgets/filter-chip';
@@ -88,8 +87,11 @@ export function FrontHistoryScreen({ initialPreset = 'all' }: { initialPreset?: 
   // Years of history: the whole history is flattened into rows once per version, and each range's figures and
   // list are kept per (version, range, minute), so a switch back costs nothing and a first one a pass or two.
   const caches = pageCaches(stores.front);
-  const rows = caches.rows.get(String(version), () => historyRows(history));
-  const figures = caches.figures.get(`${version}|${rangeKey}|${minute}`, () => rangeFigures(history, range, env.now()));
+  const rows = caches.rows.get(String(version), () => historyRows(history, version));
+  // Every range of one version and minute counts open stays to the same moment, so what does not depend on the
+  // range (the day timeline of today) is the same drawing in each.
+  const moment = caches.moments.get(`${version}|${minute}`, () => env.now());
+  const figures = caches.figures.get(`${version}|${rangeKey}|${minute}`, () => rangeFigures(history, range, moment));
   const { view, listRows } = caches.lists.get(`${version}|${rangeKey}|${minute}|${state.showAll}|${state.memberFilterId ?? ''}`, () => {
     const v = computeFrontHistoryListView(history, state, figures.now, { entries: figures.entries, stats: figures.stats, allItems: rows.items });
     return { view: v, listRows: v.items.map((item) => rows.rowOf.get(item)!) };
@@ -197,6 +199,7 @@ export function FrontHistoryScreen({ initialPreset = 'all' }: { initialPreset?: 
               </Box>
             ) : null}
             <HistoryBody
+              history={history}
               view={view}
               rows={listRows}
               figures={figures}
@@ -259,12 +262,16 @@ interface HistoryRows {
   rowOf: ReadonlyMap<FrontHistoryDetailListItem, HistoryRow>;
 }
 
-function historyRows(history: readonly FrontHistoryEntry[]): HistoryRows {
+/**
+ * A row's key is its place in the history of this version: unique and the same in every range's list, and cheap
+ * for years of rows. A changed history gives every row a new key, so no measured height passes to another row.
+ */
+function historyRows(history: readonly FrontHistoryEntry[], version: number): HistoryRows {
   const items = flattenFrontHistoryDetailListItems(history);
   const rowOf = new Map<FrontHistoryDetailListItem, HistoryRow>();
-  for (const { item, key } of withRowKeys(items, itemId)) {
-    rowOf.set(item, { item, key, estimate: item.span && frontHistorySpanNoteLine(item.span) ? TILE_WITH_NOTE_PX : TILE_PX });
-  }
+  items.forEach((item, i) => {
+    rowOf.set(item, { item, key: `${version}.${i}`, estimate: item.span && frontHistorySpanNoteLine(item.span) ? TILE_WITH_NOTE_PX : TILE_PX });
+  });
   return { items, rowOf };
 }
 
@@ -293,15 +300,23 @@ interface ListResult {
   listRows: readonly HistoryRow[];
 }
 
-const pageCachesByStore = new WeakMap<FrontProvider, { rows: RecentResults<HistoryRows>; figures: RecentResults<RangeFigures>; lists: RecentResults<ListResult> }>();
+interface PageCaches {
+  moments: RecentResults<Date>;
+  rows: RecentResults<HistoryRows>;
+  figures: RecentResults<RangeFigures>;
+  lists: RecentResults<ListResult>;
+}
+
+const pageCachesByStore = new WeakMap<FrontProvider, PageCaches>();
 
 function pageCaches(store: FrontProvider) {
   let c = pageCachesByStore.get(store);
-  if (!c) pageCachesByStore.set(store, (c = { rows: new RecentResults(1), figures: new RecentResults(6), lists: new RecentResults(6) }));
+  if (!c) pageCachesByStore.set(store, (c = { moments: new RecentResults(2), rows: new RecentResults(1), figures: new RecentResults(6), lists: new RecentResults(6) }));
   return c;
 }
 
 function HistoryBody(props: {
+  history: readonly FrontHistoryEntry[];
   view: FrontHistoryListView;
   rows: readonly HistoryRow[];
   figures: RangeFigures;
@@ -312,7 +327,7 @@ function HistoryBody(props: {
   onEdit: (entry: FrontHistoryEntry) => void;
   onDelete: (entry: FrontHistoryEntry, span: FrontHistoryMemberSpan | null) => void;
 }) {
-  const { view, rows, figures, state, range, formatDuration, onShowAll, onEdit, onDelete } = props;
+  const { history, view, rows, figures, state, range, formatDuration, onShowAll, onEdit, onDelete } = props;
   const { ui, locale } = useL10n();
   const centred = { textAlign: 'center' as const, px: 3, py: 6, color: (th: Theme) => th.scheme.onSurfaceVariant };
   if (view.body === 'noEntries') {
@@ -343,6 +358,7 @@ function HistoryBody(props: {
   return (
     <Box data-history-body="list">
       <FrontHistoryStatsAndCharts
+        history={history}
         entries={figures.entries}
         range={range}
         overview={figures.overview}
@@ -378,10 +394,6 @@ function HistoryBody(props: {
 const rowKey = (r: HistoryRow) => r.key;
 const rowEstimate = (r: HistoryRow) => r.estimate;
 
-/** A row's identity: its entry and, for a member's stay, the member and the start. */
-function itemId(item: FrontHistoryDetailListItem): string {
-  return item.span ? `${item.entry.id}\u0000${item.span.memberId}\u0000${item.span.startedAt.getTime()}` : item.entry.id;
-}
 
 /** One card of the list: a member's stay, or a status-only record. */
 const DetailListTile = memo(function DetailListTile(props: {

@@ -37,6 +37,8 @@ import { MemberAvatar } from '../../widgets/member-avatar';
 import { VirtualList } from '../../widgets/virtual-list';
 
 export interface FrontHistoryStatsAndChartsProps {
+  /** The whole history, newest first, as the front store holds it. */
+  history: readonly FrontHistoryEntry[];
   /** The entries in view, of every member whatever the member filter, newest first. */
   entries: readonly FrontHistoryEntry[];
   range: FrontTimeRange | null;
@@ -56,7 +58,7 @@ export interface FrontHistoryStatsAndChartsProps {
  * durations and the list's heading. The figures come computed; only the timeline's one day is worked out here.
  */
 export const FrontHistoryStatsAndCharts = memo(function FrontHistoryStatsAndCharts(props: FrontHistoryStatsAndChartsProps) {
-  const { entries, range, overview, window, daily, chartDays, now, formatDuration } = props;
+  const { history, entries, range, overview, window, daily, chartDays, now, formatDuration } = props;
   const { ui, locale } = useL10n();
   const theme = useTheme();
   const series = useFrontHistorySeriesLook();
@@ -103,7 +105,7 @@ export const FrontHistoryStatsAndCharts = memo(function FrontHistoryStatsAndChar
           namedStatusColor={statusColor}
         />
       ) : null}
-      <DayTimelineSection entries={entries} range={range} now={now} />
+      <DayTimelineSection history={history} entries={entries} range={range} now={now} />
       <DailyDurationSection daily={daily} chartDays={chartDays} window={window} formatDuration={formatDuration} />
       <Box data-list-heading sx={{ px: 0.5 }}>
         <Typography variant="subtitle1" component="h2" sx={{ fontWeight: 600 }}>
@@ -197,17 +199,19 @@ function StatChip({ icon, color, label, value, data }: { icon: ReactNode; color:
 }
 
 /** One chosen day over 24 hours, with arrows and a calendar to move between the days the range allows. */
-function DayTimelineSection({ entries, range, now }: { entries: readonly FrontHistoryEntry[]; range: FrontTimeRange | null; now: Date }) {
+function DayTimelineSection(props: { history: readonly FrontHistoryEntry[]; entries: readonly FrontHistoryEntry[]; range: FrontTimeRange | null; now: Date }) {
+  const { history, entries, range, now } = props;
   const { ui } = useL10n();
   const host = useDialogHost();
   const { env } = useAppServices();
   const look = useFrontHistorySeriesLook();
   const [chosen, setChosen] = useState(() => frontHistoryTimelineInitialDay(range, env.now()));
-  const timeline = timelineOf(entries, range, now);
-  const bounds = timeline.bounds;
+  const bounds = timelineDayBounds(entries, range, now);
   // A range changed since: the day is brought inside the new bounds, so the arrows and the calendar start there.
-  const day = clampFrontHistoryTimelineDay(chosen, bounds);
-  const rows = timeline.rowsOf(day);
+  const dayMs = clampFrontHistoryTimelineDay(chosen, bounds).getTime();
+  // One date per day, so the chart (kept while its rows and day stay) is not drawn again for an equal one.
+  const day = useMemo(() => new Date(dayMs), [dayMs]);
+  const rows = timelineRows(history, day, now);
   const prev = shiftFrontHistoryTimelineDay(day, -1, bounds);
   const next = shiftFrontHistoryTimelineDay(day, 1, bounds);
   const alive = useAlive();
@@ -254,27 +258,34 @@ function DayTimelineSection({ entries, range, now }: { entries: readonly FrontHi
   );
 }
 
-/**
- * The day bounds and the rows of each day shown, kept with the entries in view they come from: the page keeps
- * one list of entries per range, so going back to a range finds its timeline done.
- */
-const timelines = new WeakMap<readonly FrontHistoryEntry[], { bounds: FrontHistoryTimelineDays; rowsOf: (day: Date) => readonly FrontHistoryTimelineRow[] }>();
+/** The day bounds of each list of entries in view (the page keeps one list per range). */
+const dayBounds = new WeakMap<readonly FrontHistoryEntry[], FrontHistoryTimelineDays>();
 
-function timelineOf(entries: readonly FrontHistoryEntry[], range: FrontTimeRange | null, now: Date) {
-  let t = timelines.get(entries);
-  if (!t) {
-    const rows = new Map<number, readonly FrontHistoryTimelineRow[]>();
-    t = {
-      bounds: frontHistoryTimelineDayBounds(entries, range, now),
-      rowsOf: (day) => {
-        let r = rows.get(day.getTime());
-        if (!r) rows.set(day.getTime(), (r = frontHistoryDayTimelineRows(day, entries, now)));
-        return r;
-      },
-    };
-    timelines.set(entries, t);
+function timelineDayBounds(entries: readonly FrontHistoryEntry[], range: FrontTimeRange | null, now: Date): FrontHistoryTimelineDays {
+  let b = dayBounds.get(entries);
+  if (!b) dayBounds.set(entries, (b = frontHistoryTimelineDayBounds(entries, range, now)));
+  return b;
+}
+
+/**
+ * The rows of one day, kept per history (one array per version) and moment. A day the navigator shows lies inside
+ * the range, so its rows are those of the whole history, whichever range is chosen: a range switch that keeps the
+ * day draws the same rows, and the chart is not drawn again.
+ */
+const dayRows = new WeakMap<readonly FrontHistoryEntry[], Map<string, readonly FrontHistoryTimelineRow[]>>();
+
+function timelineRows(history: readonly FrontHistoryEntry[], day: Date, now: Date): readonly FrontHistoryTimelineRow[] {
+  let perDay = dayRows.get(history);
+  if (!perDay) dayRows.set(history, (perDay = new Map()));
+  const key = `${day.getTime()}|${now.getTime()}`;
+  let rows = perDay.get(key);
+  if (!rows) {
+    rows = frontHistoryDayTimelineRows(day, history, now);
+    perDay.set(key, rows);
+    // A page left open for hours moves on minute by minute: only the latest moments are kept.
+    if (perDay.size > 16) perDay.delete(perDay.keys().next().value!);
   }
-  return t;
+  return rows;
 }
 
 /** How close to the screen the daily card draws its chart and days, and its height before it ever has. */
