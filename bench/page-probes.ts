@@ -196,6 +196,7 @@ export async function beforeChange(kind: ChangeKind, i: number): Promise<void> {
       await stores().front!.flush();
       break;
     case 'historyCustomRange':
+      await until(() => document.querySelector(RANGE_DIALOG) === null, 'the last range picker gone');
       touchHistory(i);
       await stores().front!.flush();
       if (!document.querySelector('[data-preset="all"] .MuiChip-root[aria-pressed="true"]')) tapPreset('all');
@@ -369,7 +370,8 @@ function changeOp(s: BenchStores, kind: ChangeKind, i: number): { run(): void; f
       return {
         // The picker's "确定"; it opened on 1 January 2000 and today.
         run: () => document.querySelector<HTMLElement>(`${RANGE_DIALOG} .MuiDialogActions-root button:last-child`)!.click(),
-        flush: () => until(() => !document.querySelector(RANGE_DIALOG) && document.querySelector('[data-preset="custom"] .MuiChip-root[aria-pressed="true"]') !== null, 'the custom range'),
+        // Until the page shows the range; the dialog's own fading out is not the switch's.
+        flush: () => until(() => document.querySelector('[data-history-range-line]') !== null && document.querySelector('[data-preset="custom"] .MuiChip-root[aria-pressed="true"]') !== null, 'the custom range'),
       };
     case 'chatSend': {
       const chat = s.chat!;

@@ -25,7 +25,6 @@ import type { Member } from '../../models/member';
 import type { FrontProvider } from '../../providers/front-provider';
 import { argbToCss } from '../../utils/colors';
 import { computeFrontHistoryRangeStats, type FrontHistoryRangeStats, type FrontTimeRange } from '../../utils/front-duration';
-import type { FrontDailySeries } from '../../utils/front-duration-daily';
 import { flattenFrontHistoryDetailListItems, type FrontHistoryDetailListItem } from '../../utils/front-duration-detail-list';
 import {
   formatFrontHistoryChaosEntryRange, formatFrontHistoryDurationShort, formatFrontHistoryMemberSpanRange, frontNamedStatusLabel,
@@ -55,7 +54,7 @@ import { MemberSearchBar } from '../../widgets/member-search-bar';
 import { ModalBottomSheet } from '../../widgets/modal-bottom-sheet';
 import { VirtualList } from '../../widgets/virtual-list';
 import { openFrontHistoryEntryEditor } from './front-history-record-sheet';
-import { FrontHistoryStatsAndCharts, namedStatusColor, useFrontStatusNames } from './front-history-stats-and-charts';
+import { FrontHistoryStatsAndCharts, namedStatusColor, useFrontStatusNames, type FrontHistoryDailyFigures } from './front-history-stats-and-charts';
 
 /** Room below the last tile, so the add button never covers it. */
 const LIST_END_SPACE_PX = 88;
@@ -234,19 +233,24 @@ interface RangeFigures {
   stats: FrontHistoryRangeStats | null;
   overview: FrontHistoryOverview;
   window: FrontHistoryChartWindow;
-  /** Days of the window with time, newest first. */
-  daily: readonly FrontDailySeries[];
-  /** Every day of the window, for the bar chart. */
-  chartDays: readonly FrontDailySeries[];
+  /** The per-day figures of the window, worked out when the daily card first draws them. */
+  dailyOf: () => FrontHistoryDailyFigures;
 }
 
 function rangeFigures(history: readonly FrontHistoryEntry[], range: FrontTimeRange | null, now: Date): RangeFigures {
   const entries = frontHistoryEntriesInView(history, range, now);
   const stats = range ? computeFrontHistoryRangeStats(history, range, now) : null;
   const window = frontHistoryChartWindow(entries, range, now);
-  const daily = frontHistoryDailyStatsInView(entries, window, now);
-  const chartDays = daily.length ? fillDailyMemberFrontDurationsGaps(daily, window.firstDay, window.lastMoment) : [];
-  return { now, entries, stats, overview: computeFrontHistoryOverview(entries, range, stats, now), window, daily, chartDays };
+  let daily: FrontHistoryDailyFigures | null = null;
+  // The daily card draws only near the screen: a switch at the top of the page does not sweep the days for it.
+  const dailyOf = () => {
+    if (!daily) {
+      const days = frontHistoryDailyStatsInView(entries, window, now);
+      daily = { daily: days, chartDays: days.length ? fillDailyMemberFrontDurationsGaps(days, window.firstDay, window.lastMoment) : [] };
+    }
+    return daily;
+  };
+  return { now, entries, stats, overview: computeFrontHistoryOverview(entries, range, stats, now), window, dailyOf };
 }
 
 /** One row of the list: its item, its key and the height it is taken to have until drawn. */
@@ -363,8 +367,7 @@ function HistoryBody(props: {
         range={range}
         overview={figures.overview}
         window={figures.window}
-        daily={figures.daily}
-        chartDays={figures.chartDays}
+        dailyOf={figures.dailyOf}
         now={now}
         formatDuration={formatDuration}
       />

@@ -36,6 +36,14 @@ import { FrontHistoryMemberPieChart } from '../../widgets/front-history-member-p
 import { MemberAvatar } from '../../widgets/member-avatar';
 import { VirtualList } from '../../widgets/virtual-list';
 
+/** The per-day figures of the chart window. */
+export interface FrontHistoryDailyFigures {
+  /** Days of the window with time, newest first. */
+  readonly daily: readonly FrontDailySeries[];
+  /** Every day of the window, oldest first, days without time empty: the bar chart's days. */
+  readonly chartDays: readonly FrontDailySeries[];
+}
+
 export interface FrontHistoryStatsAndChartsProps {
   /** The whole history, newest first, as the front store holds it. */
   history: readonly FrontHistoryEntry[];
@@ -44,10 +52,8 @@ export interface FrontHistoryStatsAndChartsProps {
   range: FrontTimeRange | null;
   overview: FrontHistoryOverview;
   window: FrontHistoryChartWindow;
-  /** Days of the window with time, newest first. */
-  daily: readonly FrontDailySeries[];
-  /** Every day of the window, oldest first, days without time empty: the bar chart's days. */
-  chartDays: readonly FrontDailySeries[];
+  /** The window's per-day figures, asked for only when the daily card draws them (the same object each time). */
+  dailyOf: () => FrontHistoryDailyFigures;
   /** The moment the figures were computed at: open spans end there. */
   now: Date;
   formatDuration: (ms: number) => string;
@@ -58,7 +64,7 @@ export interface FrontHistoryStatsAndChartsProps {
  * durations and the list's heading. The figures come computed; only the timeline's one day is worked out here.
  */
 export const FrontHistoryStatsAndCharts = memo(function FrontHistoryStatsAndCharts(props: FrontHistoryStatsAndChartsProps) {
-  const { history, entries, range, overview, window, daily, chartDays, now, formatDuration } = props;
+  const { history, entries, range, overview, window, dailyOf, now, formatDuration } = props;
   const { ui, locale } = useL10n();
   const theme = useTheme();
   const series = useFrontHistorySeriesLook();
@@ -106,7 +112,7 @@ export const FrontHistoryStatsAndCharts = memo(function FrontHistoryStatsAndChar
         />
       ) : null}
       <DayTimelineSection history={history} entries={entries} range={range} now={now} />
-      <DailyDurationSection daily={daily} chartDays={chartDays} window={window} formatDuration={formatDuration} />
+      <DailyDurationSection dailyOf={dailyOf} window={window} formatDuration={formatDuration} />
       <Box data-list-heading sx={{ px: 0.5 }}>
         <Typography variant="subtitle1" component="h2" sx={{ fontWeight: 600 }}>
           {ui(FRONT_HISTORY_STATS_TEXTS.listHeading)}
@@ -298,13 +304,8 @@ const DAY_ROW_PX = 40;
 const DAY_BUTTON_PX = 36;
 
 /** Front time per day: the bar chart over the window, then the days with time, each with its series. */
-function DailyDurationSection(props: {
-  daily: readonly FrontDailySeries[];
-  chartDays: readonly FrontDailySeries[];
-  window: FrontHistoryChartWindow;
-  formatDuration: (ms: number) => string;
-}) {
-  const { daily, chartDays, window, formatDuration } = props;
+function DailyDurationSection(props: { dailyOf: () => FrontHistoryDailyFigures; window: FrontHistoryChartWindow; formatDuration: (ms: number) => string }) {
+  const { dailyOf, window, formatDuration } = props;
   const { ui } = useL10n();
   const look = useFrontHistorySeriesLook();
   const [expanded, setExpanded] = useState<ReadonlySet<number>>(() => new Set());
@@ -321,8 +322,8 @@ function DailyDurationSection(props: {
   // Drawn only near the screen: a window of months names hundreds of members in its legend and draws hundreds of
   // bars, which a range switch at the top of the page would otherwise build, lay out and paint unseen. Away from
   // the screen the card keeps what it drew last (never seen, and nothing below it moves) until it comes near.
-  const near = useDrawnNearViewport(cardRef, DAILY_NEAR_PX, chartDays);
-  const body: DailyBodyProps = { daily, chartDays, formatDuration, look, expanded, onToggle: toggle };
+  const near = useDrawnNearViewport(cardRef, DAILY_NEAR_PX, dailyOf);
+  const body: DailyBodyProps = { dailyOf, formatDuration, look, expanded, onToggle: toggle };
   const drawn = useRef<DailyBodyProps | null>(null);
   if (near) drawn.current = body;
   const shown = drawn.current;
@@ -345,8 +346,7 @@ function DailyDurationSection(props: {
 }
 
 interface DailyBodyProps {
-  daily: readonly FrontDailySeries[];
-  chartDays: readonly FrontDailySeries[];
+  dailyOf: () => FrontHistoryDailyFigures;
   formatDuration: (ms: number) => string;
   look: ReturnType<typeof useFrontHistorySeriesLook>;
   expanded: ReadonlySet<number>;
@@ -354,8 +354,9 @@ interface DailyBodyProps {
 }
 
 /** The bar chart and the days of the daily card. */
-const DailyBody = memo(function DailyBody({ daily, chartDays, formatDuration, look, expanded, onToggle }: DailyBodyProps) {
+const DailyBody = memo(function DailyBody({ dailyOf, formatDuration, look, expanded, onToggle }: DailyBodyProps) {
   const { ui } = useL10n();
+  const { daily, chartDays } = dailyOf();
   return (
     <>
       <Box sx={{ mt: 1 }}>
