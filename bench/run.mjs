@@ -387,8 +387,9 @@ function report(opts, dataset, loaded, floor, starts, changes, sizes) {
   const startKiB = sizes.startChunk.gzip / 1024;
   console.log(`start chunk ≤ ${GOALS.startChunkGzipKiB} KiB gzip: ${startKiB.toFixed(1)} KiB — ${startKiB <= GOALS.startChunkGzipKiB ? 'met' : 'missed'} (the run fails past ${START_CHUNK_LIMIT_KIB} KiB)`);
   console.log(`one change ≤ ${GOALS.changeP95Ms} ms main-thread p95: worst ${ms(worstChangeP95)} ms — ${worstChangeP95 <= GOALS.changeP95Ms ? 'met' : 'missed'}`);
-  if (worstHistoryP95 !== null) {
-    console.log(`front history range switch ≤ ${GOALS.historySwitchP95Ms} ms main-thread p95: worst ${ms(worstHistoryP95)} ms — ${worstHistoryP95 <= GOALS.historySwitchP95Ms ? 'met' : 'missed'}`);
+  for (const k of historySwitch) {
+    const p95 = changeStats[k].taskMs.p95;
+    console.log(`${CHANGE_LABELS[k]} ≤ ${GOALS.historySwitchP95Ms} ms main-thread p95: ${ms(p95)} ms — ${p95 <= GOALS.historySwitchP95Ms ? 'met' : 'missed'}`);
   }
 
   const result = {
