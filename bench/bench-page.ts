@@ -1,6 +1,9 @@
 // The script the bench loads into its pages: one global with the generator and the probes.
 import { generateDataset, type BenchSize, type GeneratedStore } from './generator';
-import { availableChanges, beforeChange, installWriteCounter, measureFloor, oneChange, prepareChange, takeWrittenBytes, writePreferences } from './page-probes';
+import {
+  availableChanges, beforeChange, installSyncTimer, installWriteCounter, measureFloor, oneChange, oneInteraction, prepareChange, prepareInteraction, takeSyncTimes,
+  takeWrittenBytes, writePreferences,
+} from './page-probes';
 
 /**
  * Generates the dataset of the size (without the stores of the keys in `without`) and writes it into the
@@ -16,7 +19,7 @@ async function seed(size: BenchSize, seedValue: number, anchorMs: number, withou
   return { size: data.size, seed: data.seed, anchor: data.anchor, generateMs, stores: data.stores.map(summary) };
 }
 
-const api = { seed, measureFloor, availableChanges, prepareChange, beforeChange, installWriteCounter, oneChange, takeWrittenBytes };
+const api = { seed, measureFloor, availableChanges, prepareChange, beforeChange, installWriteCounter, installSyncTimer, oneChange, takeWrittenBytes, takeSyncTimes, prepareInteraction, oneInteraction };
 
 export type VornelBench = typeof api;
 

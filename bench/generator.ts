@@ -9,11 +9,13 @@ import { ChatChannel } from '../src/models/chat-channel';
 import { ChatChannelCategory } from '../src/models/chat-channel-category';
 import { ChatMessage, ChatMessageReactionGroup } from '../src/models/chat-message';
 import { Poll, PollOption, PollVote } from '../src/models/poll';
+import { FeedComment } from '../src/models/feed-comment';
+import { FeedPost } from '../src/models/feed-post';
 import { POLL_OPTION_PALETTE } from '../src/utils/poll-option-palette';
 import { PREF_KEYS } from '../src/platform/preferences/keys';
 import { generateId } from '../src/utils/generate-id';
 
-export type BenchSize = 'small' | 'heavy';
+export type BenchSize = 'small' | 'heavy' | 'roster2000';
 
 /** How much of everything one size holds. */
 export interface DatasetSpec {
@@ -31,11 +33,17 @@ export interface DatasetSpec {
   polls: number;
   /** Votes of all polls together; the first poll holds a tenth of them. */
   pollVotes: number;
+  feedPosts: number;
+  feedComments: number;
+  /** Picture paths over all posts (the files themselves are not written). */
+  feedPictures: number;
 }
 
 export const DATASETS: Readonly<Record<BenchSize, DatasetSpec>> = {
-  heavy: { members: 300, memberCategories: 24, memberTags: 40, customFieldKeys: 8, frontEntries: 30_000, frontDays: 5 * 365, chatChannels: 40, chatDirectChannels: 8, chatMessages: 100_000, polls: 200, pollVotes: 20_000 },
-  small: { members: 30, memberCategories: 6, memberTags: 8, customFieldKeys: 4, frontEntries: 1_000, frontDays: 61, chatChannels: 8, chatDirectChannels: 2, chatMessages: 3_000, polls: 10, pollVotes: 200 },
+  heavy: { members: 300, memberCategories: 24, memberTags: 40, customFieldKeys: 8, frontEntries: 30_000, frontDays: 5 * 365, chatChannels: 40, chatDirectChannels: 8, chatMessages: 100_000, polls: 200, pollVotes: 20_000, feedPosts: 5_000, feedComments: 20_000, feedPictures: 10_000 },
+  small: { members: 30, memberCategories: 6, memberTags: 8, customFieldKeys: 4, frontEntries: 1_000, frontDays: 61, chatChannels: 8, chatDirectChannels: 2, chatMessages: 3_000, polls: 10, pollVotes: 200, feedPosts: 200, feedComments: 600, feedPictures: 300 },
+  // The heavy dataset with a roster of 2,000: the member list's long case.
+  roster2000: { members: 2_000, memberCategories: 60, memberTags: 80, customFieldKeys: 8, frontEntries: 30_000, frontDays: 5 * 365, chatChannels: 40, chatDirectChannels: 8, chatMessages: 100_000, polls: 200, pollVotes: 20_000, feedPosts: 5_000, feedComments: 20_000, feedPictures: 10_000 },
 };
 
 /** What one store's generator made: its key's text and what it holds. */
@@ -58,6 +66,8 @@ interface GenContext {
   rng: Rng;
   anchor: Date;
   members: Member[];
+  /** The message ids of each channel, oldest first, once the chat is made. */
+  chatMessageIds?: Map<string, string[]>;
 }
 
 interface StoreGenerator {
@@ -70,7 +80,10 @@ const STORE_GENERATORS: readonly StoreGenerator[] = [
   { key: PREF_KEYS.members, build: buildMembers },
   { key: PREF_KEYS.front, build: buildFront },
   { key: PREF_KEYS.chat, build: buildChat },
+  { key: PREF_KEYS.feed, build: buildFeed },
   { key: PREF_KEYS.polls, build: buildPolls },
+  // Last, so the texts before it stay as they were; the app loads it after the first frame.
+  { key: PREF_KEYS.chatFrontNotify, build: buildReadCursors },
 ];
 
 /** `without` leaves out the stores of those keys, to compare a start with and without them. */
@@ -295,6 +308,7 @@ function buildChat(ctx: GenContext) {
       }));
     }
     messages[channel.id] = list.map((m) => m.toJson());
+    (ctx.chatMessageIds ??= new Map()).set(channel.id, list.map((m) => m.id));
   });
   const value = {
     channelCategories: categories.map((k) => k.toJson()),
@@ -303,6 +317,67 @@ function buildChat(ctx: GenContext) {
     messages,
   };
   return { value, counts: { chatChannels: channels.length, chatMessages: spec.chatMessages, chatPictures: pictures, chatReactions: reactions, chatQuotes: quotes } };
+}
+
+// ---- feed ----------------------------------------------------------------------------------------------------
+
+function buildFeed(ctx: GenContext) {
+  const { spec, rng, anchor } = ctx;
+  const active = ctx.members.filter((m) => !m.archived);
+  const pickMember = () => active[Math.floor(rng.next() ** 2 * active.length)].id;
+  const longAgo = anchor.getTime() - spec.frontDays * DAY_MS;
+  const step = (anchor.getTime() - longAgo) / Math.max(1, spec.feedPosts);
+  // Pictures per post: 0 to 4 at random, then evened out so the total is exactly the one asked for.
+  const counts = Array.from({ length: spec.feedPosts }, () => rng.int(5));
+  let over = counts.reduce((a, b) => a + b, 0) - spec.feedPictures;
+  for (let i = 0; over !== 0 && i < counts.length * 20; i++) {
+    const k = rng.int(counts.length);
+    if (over > 0 && counts[k] > 0) {
+      counts[k]--;
+      over--;
+    } else if (over < 0 && counts[k] < 18) {
+      counts[k]++;
+      over++;
+    }
+  }
+  const posts: FeedPost[] = [];
+  for (let i = 0; i < spec.feedPosts; i++) {
+    const id = rng.id();
+    const author = pickMember();
+    posts.push(new FeedPost({
+      id,
+      authorMemberId: author,
+      content: counts[i] && rng.chance(0.3) ? '' : rng.text(4, 200),
+      createdAt: new Date(Math.floor(longAgo + i * step + rng.next() * step * 0.5)),
+      likedByMemberIds: rng.sample(active, rng.int(6)).map((m) => m.id),
+      imageRelativePaths: Array.from({ length: counts[i] }, (_v, k) => `feed_images/${id}${k ? `_${k}` : ''}.jpg`),
+      hiddenFromMemberIds: rng.chance(0.05) ? rng.sample(active, 1 + rng.int(2)).map((m) => m.id).filter((m) => m !== author) : [],
+      mentionedMemberIds: rng.chance(0.05) ? [pickMember()] : [],
+      mentionEveryone: rng.chance(0.01),
+    }));
+  }
+  const comments: FeedComment[] = [];
+  const byPost = new Map<string, FeedComment[]>();
+  for (let i = 0; i < spec.feedComments; i++) {
+    // Recent posts draw more comments: the square pulls the pick towards the end of the list.
+    const post = posts[Math.floor((1 - rng.next() ** 2) * posts.length)];
+    const earlier = byPost.get(post.id) ?? [];
+    const c = new FeedComment({
+      id: rng.id(),
+      postId: post.id,
+      authorMemberId: pickMember(),
+      content: rng.text(2, 80),
+      createdAt: new Date(Math.min(anchor.getTime(), post.createdAt.getTime() + Math.floor(rng.next() * 3 * DAY_MS))),
+      replyToCommentId: earlier.length && rng.chance(0.2) ? rng.pick(earlier).id : null,
+      likedByMemberIds: rng.sample(active, rng.int(4)).map((m) => m.id),
+    });
+    earlier.push(c);
+    byPost.set(post.id, earlier);
+    comments.push(c);
+  }
+  const hidden = posts.filter(() => rng.chance(0.01)).map((p) => p.id);
+  const value = { posts: posts.map((p) => p.toJson()), comments: comments.map((c) => c.toJson()), hiddenPostIds: hidden };
+  return { value, counts: { feedPosts: posts.length, feedComments: comments.length, feedPictures: counts.reduce((a, b) => a + b, 0), feedHidden: hidden.length } };
 }
 
 // ---- polls ---------------------------------------------------------------------------------------------------
@@ -336,6 +411,27 @@ function buildPolls(ctx: GenContext) {
   }
   const value = { polls: polls.map((p) => p.toJson()), votes: votes.map((v) => v.toJson()) };
   return { value, counts: { polls: polls.length, pollVotes: votes.length, biggestPollVotes: votes.filter((v) => v.pollId === polls[0].id).length } };
+}
+
+// ---- read cursors ----------------------------------------------------------------------------------------------
+
+/**
+ * Where the members who front most have read each channel up to: most near its end, some far back, some on a
+ * message since deleted (every message then counts as unread). Other members have read nothing.
+ */
+function buildReadCursors(ctx: GenContext) {
+  const { rng } = ctx;
+  const readers = ctx.members.filter((m) => !m.archived).slice(0, 20);
+  const cursors: Record<string, string> = {};
+  for (const [channelId, ids] of ctx.chatMessageIds ?? []) {
+    if (!ids.length) continue;
+    for (const m of readers) {
+      const roll = rng.next();
+      if (roll < 0.1) continue;
+      cursors[`${m.id}|${channelId}`] = roll < 0.15 ? rng.id() : ids[Math.max(0, ids.length - 1 - (roll < 0.85 ? rng.int(50) : rng.int(2_000)))];
+    }
+  }
+  return { value: cursors, counts: { readCursors: Object.keys(cursors).length } };
 }
 
 // ---- seeded randomness and texts --------------------------------------------------------------------------------

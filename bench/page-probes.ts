@@ -5,7 +5,13 @@ import type { FrontProvider } from '../src/providers/front-provider';
 import type { ChatProvider } from '../src/providers/chat-provider';
 import type { MemberProvider } from '../src/providers/member-provider';
 import type { PollProvider } from '../src/providers/poll-provider';
+import type { FeedProvider } from '../src/providers/feed-provider';
 import type { Route } from '../src/navigation/route';
+import type { ChatFrontNotifyStore } from '../src/providers/chat-front-notify-store';
+import { MentionJumpStore, type MentionSyncInput } from '../src/providers/mention-jump-store';
+import { createStoreEnv } from '../src/providers/store-env';
+import { ChatUnreadMemo } from '../src/utils/chat-unread';
+import { FrontPrivacy } from '../src/utils/front-privacy';
 // The registry's global declaration on `window`.
 import type {} from '../src/app/test-hook';
 
@@ -80,16 +86,24 @@ interface BenchStores {
   front?: FrontProvider;
   chat?: ChatProvider;
   polls?: PollProvider;
+  chatFrontNotify?: ChatFrontNotifyStore;
+  mentionJump?: MentionJumpStore;
+  feed?: FeedProvider;
 }
 
 /**
  * `vote` casts a vote in the biggest poll with its detail page open; `memberPollOpen` edits a member while it stays open.
+ * `feedLike` and `feedCommentLike` also read what a feed page draws after the change (the list and its comment counts).
+ * `chatMention` sends a message that mentions a fronter (the chip rises); `readCursor` moves a fronter's read
+ * cursor as an opened channel does; `mentionFirstSync` is the first pass of a new mention store over the whole
+ * chat, in idle slices; `unreadCold` asks whether the chat holds news without any answer kept, `unreadKept` with them.
  * The `history…` kinds work the front history page: opening it, a tap on a range preset (warm: a range seen
  * before at this history version; cold: the history changed just before), and confirming a custom range from
  * 1 January 2000 to today (cold).
  */
 export type ChangeKind =
-  | 'noop' | 'member' | 'front' | 'frontScreen' | 'chatSend' | 'chatReaction' | 'vote' | 'memberPollOpen'
+  | 'noop' | 'member' | 'front' | 'frontScreen' | 'chatSend' | 'chatReaction' | 'chatMention' | 'readCursor' | 'mentionFirstSync' | 'unreadCold' | 'unreadKept'
+  | 'vote' | 'memberPollOpen' | 'feedLike' | 'feedCommentLike'
   | 'historyOpen' | 'historyPreset' | 'historyPresetCold' | 'historyCustomRange';
 
 /** The kinds of the front history page, which have their own goal. */
@@ -110,7 +124,11 @@ export function availableChanges(): ChangeKind[] {
   if (s.front && window.__vornelNavigator?.routeFor('/front')) out.push('frontScreen');
   // On a dataset without chat the store holds the demo channel alone: nothing worth measuring.
   if (s.chat && s.chat.channels.length > 1) out.push('chatSend', 'chatReaction');
+  if (s.chat && s.chat.channels.length > 1 && s.front?.currentFrontMemberIds.length && s.mentionJump && s.chatFrontNotify) {
+    out.push('chatMention', 'readCursor', 'mentionFirstSync', 'unreadCold', 'unreadKept');
+  }
   if (s.polls?.polls.length) out.push('vote', 'memberPollOpen');
+  if (s.feed && s.feed.postsRaw.length > 1) out.push('feedLike', 'feedCommentLike');
   // Last: the custom range adds a record of its own.
   if (s.front?.history.length && window.__vornelNavigator?.routeFor(HISTORY_PATH)) out.push(...HISTORY_CHANGE_KINDS);
   return out;
@@ -132,7 +150,7 @@ export async function openFrontScreen(): Promise<void> {
 
 const HISTORY_PATH = '/front/history';
 const HISTORY_PAGE = '[data-history-presets]';
-const RANGE_DIALOG = '[data-front-picker] [role="dialog"]';
+const RANGE_DIALOG = '[data-date-time-picker] [role="dialog"]';
 /** The presets a tap cycles through. */
 const PRESET_CYCLE = ['days7', 'days30', 'all'] as const;
 
@@ -222,6 +240,26 @@ export function installWriteCounter(): void {
     for (const [key, value] of writes) if (value !== null) written.push([key, value]);
     return original(writes);
   };
+}
+
+const syncMs: number[] = [];
+const primeSlices: number[] = [];
+
+/** Times every sync of the app's mention store (the sync hook runs one after each change of chat, front or settings). */
+export function installSyncTimer(): void {
+  const store = stores().mentionJump;
+  if (!store) return;
+  const original = store.sync.bind(store);
+  store.sync = (input) => {
+    const t0 = performance.now();
+    original(input);
+    syncMs.push(performance.now() - t0);
+  };
+}
+
+/** The durations of the syncs since the last call, and of the idle slices of first passes. */
+export function takeSyncTimes(): { syncs: number[]; primeSlices: number[] } {
+  return { syncs: syncMs.splice(0), primeSlices: primeSlices.splice(0) };
 }
 
 /** UTF-8 bytes of what was written since the last call, per key. */
@@ -379,6 +417,76 @@ function changeOp(s: BenchStores, kind: ChangeKind, i: number): { run(): void; f
       const author = channel.directMemberIds?.[i % 2] ?? s.members.membersForUiLists[i % s.members.membersForUiLists.length].id;
       return { run: () => chat.sendMessage({ channelId: channel.id, authorMemberId: author, text: `bench message ${i}` }), flush: () => chat.flush() };
     }
+    case 'chatMention': {
+      const chat = s.chat!;
+      const front = s.front!.currentFrontMemberIds;
+      const allow = s.settings.allowThirdPartyDmViewing;
+      const visible = chat.channelsInDisplayOrder.filter((c) => !c.directMemberIds && FrontPrivacy.isChatChannelVisible(c, front, allow));
+      const channel = visible[(i * 7) % visible.length];
+      const author = s.members.membersForUiLists.find((m) => !front.includes(m.id))!.id;
+      const text = `@bench ${i}`;
+      return { run: () => chat.sendMessage({ channelId: channel.id, authorMemberId: author, text, mentionedMemberIds: [front[0]] }), flush: () => chat.flush() };
+    }
+    case 'readCursor': {
+      const chat = s.chat!;
+      const front = s.front!.currentFrontMemberIds;
+      const channel = chat.channelsInDisplayOrder[(i * 3) % chat.channels.length];
+      const list = chat.messagesFor(channel.id);
+      // A different message each time, so every mark is a change.
+      const message = list[list.length - 1 - (i % Math.max(1, list.length))] ?? list[0];
+      return { run: () => void s.chatFrontNotify!.markNotified(front[0], channel.id, message?.id ?? `none${i}`), flush: () => s.chatFrontNotify!.flush() };
+    }
+    case 'mentionFirstSync': {
+      // A new store's first pass, as the sync hook starts it: in idle slices, each one timed.
+      const platform = window.__vornelTest!.platform;
+      const lifecycle = {
+        ...platform.lifecycle,
+        whenIdle: (task: () => void) =>
+          platform.lifecycle.whenIdle(() => {
+            const t0 = performance.now();
+            task();
+            primeSlices.push(performance.now() - t0);
+          }),
+      };
+      const store = new MentionJumpStore(createStoreEnv({ ...platform, lifecycle }), s.chatFrontNotify!);
+      let primed = Promise.resolve();
+      return {
+        run: () => {
+          primed = store.primeWhenIdle(() => syncInput(s));
+        },
+        flush: () => primed,
+      };
+    }
+    case 'unreadCold':
+    case 'unreadKept': {
+      if (kind === 'unreadCold' || !keptUnread) keptUnread = new ChatUnreadMemo();
+      const memo = keptUnread;
+      return { run: () => void memo.hasChatUnread(unreadSource(s)), flush: () => Promise.resolve() };
+    }
+    case 'feedLike':
+    case 'feedCommentLike': {
+      const feed = s.feed!;
+      const front = s.front?.currentFrontMemberIds ?? [];
+      const member = s.members.membersForUiLists[i % s.members.membersForUiLists.length].id;
+      const posts = feed.postsRaw;
+      const post = posts[posts.length - 1 - ((i * 7) % Math.min(posts.length, 200))];
+      const comments = feed.commentsRaw;
+      const comment = comments[(i * 7919) % comments.length];
+      // What a feed page reads to draw again: the visible list and the comment count of the tiles on screen.
+      const redraw = () => {
+        const shown = feed.visiblePostsSorted(front).slice(0, 20);
+        for (const p of shown) feed.commentCountForPost(p.id);
+        feed.commentsForPost(comment.postId);
+      };
+      return {
+        run: () => {
+          if (kind === 'feedLike') feed.toggleLike(post.id, member);
+          else feed.toggleCommentLike(comment.id, member);
+          redraw();
+        },
+        flush: () => feed.flush(),
+      };
+    }
     case 'chatReaction': {
       const chat = s.chat!;
       const channel = chat.channels[(i * 3) % chat.channels.length];
@@ -389,4 +497,123 @@ function changeOp(s: BenchStores, kind: ChangeKind, i: number): { run(): void; f
       return { run: () => chat.toggleMessageReaction(channel.id, message.id, '👍', member), flush: () => chat.flush() };
     }
   }
+}
+
+// ---- interactions in the running app -------------------------------------------------------------------------
+
+export type InteractionKind = 'membersTab' | 'membersPage' | 'searchLetter';
+
+/** Letters typed into an empty member search, one per sample: digits and characters of the generated names. */
+const SEARCH_LETTERS = ['1', '安', '2', '星', '5', '记', '7', 'o', '9', '雨'];
+const MEMBERS_TAB = 1;
+
+export interface InteractionSample {
+  /** The tap or keystroke itself (the event's handlers). */
+  callMs: number;
+  /** Until the second frame after it has painted: the list measures its rows in the frame after the first. */
+  toFrameMs: number;
+}
+
+function navButtons(): HTMLElement[] {
+  return [...document.querySelectorAll<HTMLElement>('nav button')];
+}
+
+function appNavigator(): NonNullable<Window['__vornelNavigator']> {
+  const nav = window.__vornelNavigator;
+  if (!nav) throw new Error('the app has not exposed its navigator');
+  return nav;
+}
+
+async function frames(n: number): Promise<void> {
+  for (let i = 0; i < n; i++) await nextFrame();
+}
+
+function searchInput(): HTMLInputElement {
+  const input = document.querySelector<HTMLInputElement>(`[data-tab-index="${MEMBERS_TAB}"] input`);
+  if (!input) throw new Error('the members tab shows no search field');
+  return input;
+}
+
+/** Types into a controlled field as the keyboard does: the value changes, then the input event fires. */
+function typeInto(input: HTMLInputElement, text: string): void {
+  Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!.call(input, text);
+  input.dispatchEvent(new Event('input', { bubbles: true }));
+}
+
+/** Back to the shell alone, with the page that slid out gone. */
+async function onlyTheShell(): Promise<void> {
+  const nav = appNavigator();
+  while (nav.canPop) {
+    nav.pop();
+    await new Promise((r) => setTimeout(r, 20));
+  }
+  for (let i = 0; i < 100 && nav.exiting; i++) await new Promise((r) => setTimeout(r, 20));
+}
+
+/** Puts the app where the i-th sample of the kind starts; not measured. */
+export async function prepareInteraction(kind: InteractionKind): Promise<void> {
+  await onlyTheShell();
+  switch (kind) {
+    case 'membersTab':
+      navButtons()[0].click();
+      break;
+    case 'membersPage':
+      break;
+    case 'searchLetter':
+      navButtons()[MEMBERS_TAB].click();
+      await frames(2);
+      typeInto(searchInput(), '');
+      break;
+  }
+  await frames(2);
+}
+
+/** The i-th sample: one tap or keystroke, then two frames. */
+export async function oneInteraction(kind: InteractionKind, i: number): Promise<InteractionSample> {
+  const t0 = performance.now();
+  switch (kind) {
+    case 'membersTab':
+      navButtons()[MEMBERS_TAB].click();
+      break;
+    case 'membersPage': {
+      const nav = appNavigator();
+      void nav.push(nav.routeFor('/members')!);
+      break;
+    }
+    case 'searchLetter':
+      typeInto(searchInput(), SEARCH_LETTERS[i % SEARCH_LETTERS.length]);
+      break;
+  }
+  const callMs = performance.now() - t0;
+  await frames(2);
+  return { callMs, toFrameMs: performance.now() - t0 };
+}
+
+let keptUnread: ChatUnreadMemo | null = null;
+
+/** What the sync hook hands the mention store. */
+function syncInput(s: BenchStores): MentionSyncInput {
+  const chat = s.chat!;
+  return {
+    allowThirdPartyDmViewing: s.settings.allowThirdPartyDmViewing,
+    channels: chat.channelsInDisplayOrder,
+    messagesFor: (id) => chat.messagesFor(id),
+    posts: s.feed?.postsRaw ?? [],
+    frontIds: s.front!.currentFrontMemberIds,
+    newlyFrontingIds: [],
+  };
+}
+
+/** What the interaction tab's dot asks. */
+function unreadSource(s: BenchStores) {
+  const chat = s.chat!;
+  return {
+    channels: chat.channelsInDisplayOrder,
+    messagesFor: (id: string) => chat.messagesFor(id),
+    frontIds: s.front!.currentFrontMemberIds,
+    allowThirdPartyDmViewing: s.settings.allowThirdPartyDmViewing,
+    readCursor: s.chatFrontNotify!.readCursor,
+    chatVersion: chat.getVersion(),
+    cursorRevision: s.chatFrontNotify!.revision,
+  };
 }

@@ -2,8 +2,8 @@
 // read-and-parse floor, the cold start against it, and the main-thread cost of one change, prints a table and
 // writes bench/results.json. It reports against its goals; it never fails on them.
 //
-//   npm run bench [-- --size small|heavy] [--runs N] [--changes N] [--seed N] [--anchor ISO-TIME] [--skip-build]
-//                 [--out-dir DIR]   (default dist; another folder, also outside the work tree, keeps the bench apart from a build in progress)
+//   npm run bench [-- --size small|heavy|roster2000] [--runs N] [--changes N] [--seed N] [--anchor ISO-TIME] [--skip-build]
+//                 [--out-dir DIR]   (default dist; another folder also outside the work tree, keeps the bench apart from a build in progress)
 //                 [--profile]       (also a CPU profile of one start and of a few changes: bench/profiles/, and the
 //                                    functions with the most self time; pair with --no-minify for readable names)
 //                 [--no-minify]     (builds the app unminified)
@@ -39,6 +39,10 @@ const GOALS = {
   startChunkGzipKiB: 150,
   /** Main-thread time of one change, 95th percentile. */
   changeP95Ms: 16,
+  /** Opening the members tab and typing one search letter, main-thread p95: one frame with 300 members … */
+  interactionP95Ms: { heavy: 16, roster2000: 50 },
+  /** One sync of the pending mentions, every pass. */
+  syncPassMs: 16,
   /** Main-thread time of a range switch on the front history page (a preset or a custom range), 95th percentile. */
   historySwitchP95Ms: 50,
 };
@@ -81,7 +85,7 @@ function parseArgs(argv) {
     else if (a === '--trace') opts.trace = true;
     else throw new Error(`unknown argument ${a}`);
   }
-  if (opts.size !== 'small' && opts.size !== 'heavy') throw new Error('--size is small or heavy');
+  if (!['small', 'heavy', 'roster2000'].includes(opts.size)) throw new Error('--size is small, heavy or roster2000');
   if (!(opts.runs >= 5)) throw new Error('--runs is at least 5');
   if (!(opts.changes >= 1)) throw new Error('--changes is at least 1');
   // The history ends at the anchor; by default the current hour, so recent days hold data as they would.
@@ -237,8 +241,12 @@ async function measureChanges(context, page, kinds, count) {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Performance.enable');
   const taskSeconds = async () => (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration').value;
-  await page.evaluate(() => window.__vornelBench.installWriteCounter());
+  await page.evaluate(() => {
+    window.__vornelBench.installWriteCounter();
+    window.__vornelBench.installSyncTimer();
+  });
   const out = {};
+  const syncs = {};
   for (const kind of kinds) {
     await page.evaluate((k) => window.__vornelBench.prepareChange(k), kind);
     const samples = [];
@@ -250,6 +258,30 @@ async function measureChanges(context, page, kinds, count) {
       const after = await taskSeconds();
       const bytes = await page.evaluate(() => window.__vornelBench.takeWrittenBytes());
       samples.push({ ...timing, taskMs: (after - before) * 1000, bytes: Object.values(bytes).reduce((a, b) => a + b, 0), bytesByKey: bytes });
+    }
+    out[kind] = samples;
+    // The mention syncs the sync hook ran during this kind's changes; a new store's first pass goes by idle slices.
+    const timed = await page.evaluate(() => window.__vornelBench.takeSyncTimes());
+    syncs[kind] = kind === 'mentionFirstSync' ? timed.primeSlices : timed.syncs;
+  }
+  await cdp.detach();
+  return { changes: out, syncs };
+}
+
+/** Taps and keystrokes on the member list: each sample prepared apart, then timed from the event to two frames later. */
+async function measureInteractions(context, page, count) {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Performance.enable');
+  const taskSeconds = async () => (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration').value;
+  const out = {};
+  for (const kind of INTERACTIONS) {
+    const samples = [];
+    for (let i = 0; i < count; i++) {
+      await page.evaluate((k) => window.__vornelBench.prepareInteraction(k), kind);
+      const before = await taskSeconds();
+      const timing = await page.evaluate(([k, n]) => window.__vornelBench.oneInteraction(k, n), [kind, i]);
+      const after = await taskSeconds();
+      samples.push({ ...timing, taskMs: (after - before) * 1000 });
     }
     out[kind] = samples;
   }
@@ -285,7 +317,7 @@ async function main() {
       const chatMessages = s.chat ? [...s.chat.messagesByChannel.values()].reduce((n, l) => n + l.length, 0) : null;
       // Message lists are read lazily: damage in one shows only once every list has been built (above).
       if (s.chat?.storedTextNotFullyRead && !unreadable.includes('chat_provider_v1_unreadable')) unreadable.push('chat_provider_v1_unreadable');
-      return { members: s.members?.members.length ?? null, frontEntries: s.front?.history.length ?? null, chatChannels: s.chat?.channels.length ?? null, chatMessages, pollVotes: s.polls?.votes.length ?? null, unreadable };
+      return { members: s.members?.members.length ?? null, frontEntries: s.front?.history.length ?? null, chatChannels: s.chat?.channels.length ?? null, chatMessages, pollVotes: s.polls?.votes.length ?? null, feedPosts: s.feed?.postsRaw.length ?? null, feedComments: s.feed?.commentsRaw.length ?? null, unreadable };
     });
     // A store that found the generated text damaged keeps a copy aside: the dataset is then not what it claims.
     if (loaded.unreadable.length) console.warn(`The app set stored text aside as unreadable: ${loaded.unreadable.join(', ')}`);
@@ -309,10 +341,11 @@ async function main() {
     await page.waitForTimeout(1500); // the deferred bootstrap runs after the first frame
     await page.addScriptTag({ path: BENCH_SCRIPT });
     const kinds = await page.evaluate(() => window.__vornelBench.availableChanges());
-    const changes = await measureChanges(context, page, kinds, opts.changes);
+    const { changes, syncs } = await measureChanges(context, page, kinds, opts.changes);
+    const interactions = await measureInteractions(context, page, opts.changes);
 
     const sizes = chunkSizes(resolve(ROOT, opts.outDir), 'zh');
-    report(opts, dataset, loaded, floor, starts, changes, sizes);
+    report(opts, dataset, loaded, floor, starts, changes, syncs, sizes, interactions);
     if (opts.trace) await traceRun(context, page, base, opts);
     if (opts.profile) await profileRun(context, page, base, opts, kinds);
     if (sizes.startChunk.gzip / 1024 > START_CHUNK_LIMIT_KIB) {
@@ -326,7 +359,7 @@ async function main() {
   }
 }
 
-function report(opts, dataset, loaded, floor, starts, changes, sizes) {
+function report(opts, dataset, loaded, floor, starts, changes, syncs, sizes, interactions) {
   printSizes(sizes);
   const floorStats = stats(floor.map((f) => f.ms));
   const startStats = starts.map((start) => stats(start.map((s) => s.ms)));
@@ -375,18 +408,47 @@ function report(opts, dataset, loaded, floor, starts, changes, sizes) {
     console.log('1 January 2000 to today, confirmed in its picker, cold every time.');
   }
 
+  const interactionStats = {};
+  const interactionRows = [];
+  for (const [kind, samples] of Object.entries(interactions)) {
+    const s = { callMs: stats(samples.map((x) => x.callMs)), toFrameMs: stats(samples.map((x) => x.toFrameMs)), taskMs: stats(samples.map((x) => x.taskMs)) };
+    interactionStats[kind] = s;
+    interactionRows.push([INTERACTION_LABELS[kind], ms(s.callMs.p50), ms(s.callMs.p95), ms(s.toFrameMs.p50), ms(s.toFrameMs.p95), ms(s.taskMs.p50), ms(s.taskMs.p95), ms(s.taskMs.max)]);
+  }
+  console.log(`\n== ${opts.size}: the member list, ${loaded.members} members (${opts.changes} each, ms)`);
+  printTable(interactionRows, ['', 'call p50', 'call p95', 'to 2nd frame p50', 'to 2nd frame p95', 'main thread p50', 'main thread p95', 'max']);
+  console.log('"main thread": task time of the renderer\'s main thread from the event through the second frame after it.');
+  const syncRows = Object.entries(syncs).filter(([, t]) => t.length);
+  const syncStats = Object.fromEntries(syncRows.map(([k, t]) => [k, stats(t)]));
+  if (syncRows.length) {
+    console.log(`\n== ${opts.size}: one mention sync pass, as the sync hook runs it after a change (ms)`);
+    printTable(syncRows.map(([k]) => [CHANGE_LABELS[k], syncStats[k].n, ms(syncStats[k].p50), ms(syncStats[k].p95), ms(syncStats[k].max)]), ['during', 'passes', 'p50', 'p95', 'max']);
+    console.log('"passes" of the first pass are its idle slices; the first row is the app\'s own first pass when it ends while the harness runs.');
+  }
+
   const worstChangeP95 = Math.max(...Object.entries(changeStats).filter(([k]) => k !== 'noop' && !HISTORY_KINDS.includes(k)).map(([, s]) => s.taskMs.p95));
   const historySwitch = HISTORY_SWITCH_KINDS.filter((k) => changeStats[k]);
   const worstHistoryP95 = historySwitch.length ? Math.max(...historySwitch.map((k) => changeStats[k].taskMs.p95)) : null;
+  const interactionGoal = GOALS.interactionP95Ms[opts.size];
+  const worstInteractionP95 = Math.max(interactionStats.membersTab.taskMs.p95, interactionStats.searchLetter.taskMs.p95);
   console.log('\n== goals (reported, not asserted)');
   for (const [i, o] of OPENINGS.entries()) {
     const r = ratios[i];
-    if (opts.size === 'heavy') console.log(`cold start on the ${o.label} ≤ ${GOALS.startOverFloor} × floor: ${r.toFixed(2)} × — ${r <= GOALS.startOverFloor ? 'met' : 'missed'}`);
-    else console.log(`cold start ≤ ${GOALS.startOverFloor} × floor applies to the heavy dataset (small, ${o.label}: ${r.toFixed(2)} ×)`);
+    if (opts.size !== 'small') console.log(`cold start on the ${o.label} ≤ ${GOALS.startOverFloor} × floor: ${r.toFixed(2)} × — ${r <= GOALS.startOverFloor ? 'met' : 'missed'}`);
+    else console.log(`cold start ≤ ${GOALS.startOverFloor} × floor applies to the heavy dataset (${opts.size}, ${o.label}: ${r.toFixed(2)} ×)`);
   }
   const startKiB = sizes.startChunk.gzip / 1024;
   console.log(`start chunk ≤ ${GOALS.startChunkGzipKiB} KiB gzip: ${startKiB.toFixed(1)} KiB — ${startKiB <= GOALS.startChunkGzipKiB ? 'met' : 'missed'} (the run fails past ${START_CHUNK_LIMIT_KIB} KiB)`);
   console.log(`one change ≤ ${GOALS.changeP95Ms} ms main-thread p95: worst ${ms(worstChangeP95)} ms — ${worstChangeP95 <= GOALS.changeP95Ms ? 'met' : 'missed'}`);
+  if (interactionGoal) {
+    const met = worstInteractionP95 <= interactionGoal;
+    console.log(`members tab and one search letter ≤ ${interactionGoal} ms main-thread p95: worst ${ms(worstInteractionP95)} ms — ${met ? 'met' : 'missed'}`);
+  } else console.log(`members tab and one search letter: goals apply to heavy and roster2000 (worst p95 here ${ms(worstInteractionP95)} ms)`);
+  const syncMaxes = syncRows.map(([k]) => syncStats[k].max);
+  if (syncMaxes.length) {
+    const worstSync = Math.max(...syncMaxes);
+    console.log(`one mention sync pass (or slice of the first) ≤ ${GOALS.syncPassMs} ms main-thread: worst ${ms(worstSync)} ms — ${worstSync <= GOALS.syncPassMs ? 'met' : 'missed'}`);
+  }
   for (const k of historySwitch) {
     const p95 = changeStats[k].taskMs.p95;
     console.log(`${CHANGE_LABELS[k]} ≤ ${GOALS.historySwitchP95Ms} ms main-thread p95: ${ms(p95)} ms — ${p95 <= GOALS.historySwitchP95Ms ? 'met' : 'missed'}`);
@@ -403,11 +465,14 @@ function report(opts, dataset, loaded, floor, starts, changes, sizes) {
     coldStart: Object.fromEntries(OPENINGS.map((o, i) => [o.path, { stats: startStats[i], samples: starts[i], startOverFloor: ratios[i], perRunRatio: runRatios[i] }])),
     sizes,
     changes: Object.fromEntries(Object.entries(changes).map(([k, samples]) => [k, { stats: changeStats[k], samples }])),
+    interactions: Object.fromEntries(Object.entries(interactions).map(([k, samples]) => [k, { stats: interactionStats[k], samples }])),
+    mentionSyncs: Object.fromEntries(syncRows.map(([k, t]) => [k, { stats: syncStats[k], samples: t }])),
     goals: {
       ...GOALS,
       startOverFloorMet: ratios.every((r) => r <= GOALS.startOverFloor),
       startChunkMet: startKiB <= GOALS.startChunkGzipKiB,
       changeP95Met: worstChangeP95 <= GOALS.changeP95Ms,
+      interactionP95Met: interactionGoal ? worstInteractionP95 <= interactionGoal : null,
       historySwitchP95Met: worstHistoryP95 === null ? null : worstHistoryP95 <= GOALS.historySwitchP95Ms,
     },
   };
@@ -502,6 +567,14 @@ async function profileRun(context, page, base, opts, kinds) {
       }
     });
   }
+  for (const kind of INTERACTIONS) {
+    // One sample each, prepared outside the profile (a warm-up sample first).
+    for (const n of [0, 1]) {
+      await page.evaluate((k) => window.__vornelBench.prepareInteraction(k), kind);
+      if (n === 0) await page.evaluate(([k, i]) => window.__vornelBench.oneInteraction(k, i), [kind, 0]);
+      else await capture(kind, () => page.evaluate(([k, i]) => window.__vornelBench.oneInteraction(k, i), [kind, 1]));
+    }
+  }
   await cdp.detach();
 }
 
@@ -545,6 +618,11 @@ const CHANGE_LABELS = {
   front: 'front switch',
   chatSend: 'chat: one text message',
   chatReaction: 'chat: one reaction toggle',
+  chatMention: 'chat: a message that mentions a fronter',
+  readCursor: 'chat: a fronter\'s read cursor moved',
+  mentionFirstSync: 'mentions: first pass of a new store',
+  unreadCold: 'chat unread asked, nothing kept',
+  unreadKept: 'chat unread asked again, answer kept',
   vote: 'vote in the biggest poll, its page open',
   memberPollOpen: 'member edit, that poll page open',
   frontScreen: 'front screen: tap a member, save',
@@ -552,6 +630,14 @@ const CHANGE_LABELS = {
   historyPreset: 'front history: tap a preset (warm)',
   historyPresetCold: 'front history: tap a preset (cold)',
   historyCustomRange: 'front history: custom range 2000–today',
+  feedLike: 'feed: one post like, list re-read',
+  feedCommentLike: 'feed: one comment like, list re-read',
+};
+const INTERACTIONS = ['membersTab', 'searchLetter', 'membersPage'];
+const INTERACTION_LABELS = {
+  membersTab: 'open the members tab (tap)',
+  searchLetter: 'type one search letter',
+  membersPage: 'open /members (list built anew)',
 };
 
 function triple(values) {

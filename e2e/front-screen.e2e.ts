@@ -147,12 +147,12 @@ describe('the front screen', () => {
 
       // Tomorrow at the same time: refused, the start stays.
       await front.card(A).locator('[data-card-clock-button]').click();
-      const date = page.locator('[data-front-picker] [role="dialog"]');
+      const date = page.locator('[data-date-time-picker] [role="dialog"]');
       await date.waitFor();
       await date.getByRole('button', { name: '下个月' }).waitFor();
       await pickTomorrow(page);
       await date.getByRole('button', { name: '确定' }).click();
-      await page.locator('[data-front-picker] [role="dialog"]').getByRole('button', { name: '确定' }).click();
+      await page.locator('[data-date-time-picker] [role="dialog"]').getByRole('button', { name: '确定' }).click();
       await front.message('起始时间不能晚于现在');
       expect(await startOf()).toBe(before);
 
@@ -161,7 +161,7 @@ describe('the front screen', () => {
       await date.waitFor();
       await date.getByRole('button', { name: '确定' }).click();
       const earlier = Math.max(0, hour - 1);
-      const time = page.locator('[data-front-picker] [role="dialog"]').filter({ hasText: '选择时间' });
+      const time = page.locator('[data-date-time-picker] [role="dialog"]').filter({ hasText: '选择时间' });
       await time.getByRole('option', { name: `${earlier} 时`, exact: true }).click();
       await time.getByRole('option', { name: '0 分', exact: true }).click();
       await time.getByRole('button', { name: '确定' }).click();
@@ -199,11 +199,11 @@ describe('the front screen for every reader', () => {
       await front.editor().waitFor({ state: 'detached' });
 
       await page.locator('[data-card-clock-button]').first().click();
-      await page.locator('[data-front-picker]').waitFor();
+      await page.locator('[data-date-time-picker]').waitFor();
       await front.screenshot(`${shot}-date`);
       await expectNoSeriousA11yViolations(page, `front ${locale} ${scheme}, date picker`);
       await page.keyboard.press('Escape');
-      await page.locator('[data-front-picker]').waitFor({ state: 'detached' });
+      await page.locator('[data-date-time-picker]').waitFor({ state: 'detached' });
 
       await front.back();
       await front.unsavedDialog().waitFor();
@@ -214,7 +214,7 @@ describe('the front screen for every reader', () => {
 
 /** Taps tomorrow in the calendar, turning to the next month when today is its last day. */
 async function pickTomorrow(page: import('playwright-core').Page): Promise<void> {
-  const dialog = page.locator('[data-front-picker] [role="dialog"]');
+  const dialog = page.locator('[data-date-time-picker] [role="dialog"]');
   const tomorrow = await page.evaluate(() => {
     const d = new Date();
     d.setDate(d.getDate() + 1);

@@ -21,6 +21,8 @@ async function withApp(opts: { locale?: string; scheme?: Scheme; path?: string }
     await page.emulateMedia({ colorScheme: opts.scheme ?? 'light' });
     await page.goto(baseUrl() + (opts.path ?? '/'));
     await waitForApp(page);
+    // A page that is a chunk of its own (the member list at /members) draws once its chunk has arrived.
+    await page.locator('h1[data-page-heading]:visible').first().waitFor();
     await run(page);
   } finally {
     await context.close();

@@ -16,7 +16,7 @@ export default defineConfig({
     outDir: HARNESS_OUT_DIR,
     emptyOutDir: true,
     chunkSizeWarningLimit: 4000,
-    rolldownOptions: { input: { media: `${here}media.html`, widgets: `${here}widgets.html` } },
+    rolldownOptions: { input: { media: `${here}media.html`, widgets: `${here}widgets.html`, feed: `${here}feed.html` } },
   },
   logLevel: 'warn',
 });

@@ -27,6 +27,9 @@ import { MemberArchiveToggleButton } from '../../src/widgets/member-archive-togg
 import { CATEGORY_QUICK_COLORS, showEntityCategoryEditDialog } from '../../src/widgets/entity-category-edit-dialog';
 import { showEntityCategoryMultiPicker, showEntityCategoryPickerDialog } from '../../src/widgets/entity-category-picker-dialog';
 import { useMemberPictureFlows } from '../../src/widgets/use-member-picture-flows';
+import { ChatMessageInputField, type MentionTextValue } from '../../src/widgets/chat-message-input-field';
+import { parseChatMentions } from '../../src/utils/chat-mention-utils';
+import { ValueNotifier } from '../../src/providers/value-notifier';
 
 const PAGES: Record<string, { title: string; body: () => ReactNode }> = {
   avatar: { title: 'MemberAvatar', body: () => <AvatarPage /> },
@@ -34,6 +37,7 @@ const PAGES: Record<string, { title: string; body: () => ReactNode }> = {
   tags: { title: 'tag controls', body: () => <TagsPage /> },
   search: { title: 'MemberSearchBar', body: () => <SearchPage /> },
   categories: { title: 'category dialogs', body: () => <CategoriesPage /> },
+  mention: { title: 'ChatMessageInputField', body: () => <MentionInputPage /> },
 };
 
 function Harness({ page }: { page: string }) {
@@ -237,6 +241,31 @@ function CategoriesPage() {
       </Typography>
       <Typography variant="body2">
         single pick: <output data-testid="single">{single === undefined ? 'none yet' : single === null ? 'cancelled' : JSON.stringify(single)}</output>
+      </Typography>
+    </Stack>
+  );
+}
+
+const NO_TEXT: MentionTextValue = { text: '', selectionBase: 0, selectionExtent: 0 };
+
+/** The message field as the chat composer sets it up, and as the feed's sheets do, with what a send would parse. */
+function MentionInputPage() {
+  const { ui } = useL10n();
+  const members = useMembers((m) => m.membersForUiLists);
+  const [composer] = useState(() => new ValueNotifier(NO_TEXT));
+  const [sheet] = useState(() => new ValueNotifier(NO_TEXT));
+  const [sent, setSent] = useState('');
+  const parsed = parseChatMentions(sent, members);
+  return (
+    <Stack spacing={3} sx={{ p: 2 }}>
+      <Box data-testid="composer">
+        <ChatMessageInputField controller={composer} members={members} onSubmitted={(t) => setSent(t)} />
+      </Box>
+      <Box data-testid="sheet">
+        <ChatMessageInputField controller={sheet} members={members} decoration={{ label: ui('内容（可与图片二选一或同时填写）') }} hintText={ui('写点什么… 可用 @成员名 或 @全体成员')} minLines={3} maxLines={4} maxHeight={160} />
+      </Box>
+      <Typography variant="body2">
+        sent <output data-testid="sent">{sent}</output>; mentions <output data-testid="parsed">{JSON.stringify(parsed)}</output>
       </Typography>
     </Stack>
   );

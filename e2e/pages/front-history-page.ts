@@ -111,7 +111,7 @@ export class FrontHistoryPage extends ShellPage {
   }
 
   rangeDialog(): Locator {
-    return this.page.locator('[data-front-picker] [role="dialog"]').filter({ has: this.page.locator('[data-range-side]') });
+    return this.page.locator('[data-date-time-picker] [role="dialog"]').filter({ has: this.page.locator('[data-range-side]') });
   }
 
   /**
@@ -240,7 +240,7 @@ export class FrontHistoryPage extends ShellPage {
   }
 
   deleteDialog(): Locator {
-    return this.page.locator('[data-history-delete-dialog] [role="dialog"]');
+    return this.page.locator('[data-delete-confirm-dialog] [role="dialog"]');
   }
 
   // ---- the record sheet -------------------------------------------------------------------------------------------
@@ -285,11 +285,11 @@ export class FrontHistoryPage extends ShellPage {
    */
   async pickTime(within: Locator, row: 'start' | 'end', hour: number, minute: number, day?: number): Promise<void> {
     await within.locator(`[data-time-row="${row}"]`).click();
-    const date = this.page.locator('[data-front-picker] [role="dialog"]').filter({ hasText: '选择日期' });
+    const date = this.page.locator('[data-date-time-picker] [role="dialog"]').filter({ hasText: '选择日期' });
     await date.waitFor();
     if (day !== undefined) await date.getByRole('gridcell', { name: String(day), exact: true }).click();
     await date.getByRole('button', { name: '确定' }).click();
-    const time = this.page.locator('[data-front-picker] [role="dialog"]').filter({ hasText: '选择时间' });
+    const time = this.page.locator('[data-date-time-picker] [role="dialog"]').filter({ hasText: '选择时间' });
     await time.getByRole('option', { name: `${hour} 时`, exact: true }).click();
     await time.getByRole('option', { name: `${minute} 分`, exact: true }).click();
     await time.getByRole('button', { name: '确定' }).click();

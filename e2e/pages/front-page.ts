@@ -139,7 +139,7 @@ export class FrontPage extends ShellPage {
   async askToDeleteStatus(statusName: string): Promise<Locator> {
     await this.openEditor(statusName);
     await this.editor().locator('[data-status-delete]').click();
-    const dialog = this.page.locator('[data-delete-status-dialog] [role="dialog"]');
+    const dialog = this.page.locator('[data-delete-confirm-dialog] [role="dialog"]');
     await dialog.waitFor();
     return dialog;
   }

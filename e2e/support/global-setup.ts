@@ -18,7 +18,7 @@ declare module 'vitest' {
 /** Builds both builds and the test pages once (unless E2E_SKIP_BUILD is set and they exist) and serves them on loopback. */
 export async function setup(project: TestProject) {
   const skip = process.env.E2E_SKIP_BUILD === '1' && existsSync('dist/index.html') && existsSync('dist-export/index.html');
-  const harnessBuilt = ['media', 'widgets'].every((page) => existsSync(`${HARNESS_OUT_DIR}/${page}.html`));
+  const harnessBuilt = ['media', 'widgets', 'feed'].every((page) => existsSync(`${HARNESS_OUT_DIR}/${page}.html`));
   if (!skip) {
     // Vitest sets NODE_ENV=test, which would give a development build.
     const env = { ...process.env, NODE_ENV: 'production' };

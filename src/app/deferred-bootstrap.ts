@@ -10,6 +10,8 @@ export interface DeferredStep {
 /** The steps in their fixed order, one line each; a new step takes its place in this list. */
 export function deferredSteps(platform: Platform, stores: AppStores): DeferredStep[] {
   return [
+    { prefix: 'ChatFrontNotifyStore.warmCache failed: ', run: () => stores.chatFrontNotify.warmCache() },
+    { prefix: 'MentionJumpStore.warmCache failed: ', run: () => stores.mentionJump.warmCache() },
     { prefix: 'AppPrivateMedia.bootstrapOnLaunch failed: ', run: () => stores.media.bootstrapOnLaunch() },
     // The zone library is its own chunk, fetched here rather than before the first frame.
     { prefix: 'initCalendarTimezones failed: ', run: async () => (await import('./init-calendar-timezones')).initCalendarTimezones(platform.timeZone) },

@@ -59,6 +59,7 @@ export async function startApp(entry: () => AppEntry): Promise<void> {
     void services.stores.front.warmUpWhenIdle();
     void services.stores.chat.warmUpWhenIdle();
     void services.stores.polls.warmUpWhenIdle();
+    void services.stores.feed.warmUpWhenIdle();
     platform.lifecycle.whenIdle(() => {
       mark('prefetch');
       void loadFallbackTable(AppL10nScope.current);

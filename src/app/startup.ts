@@ -18,7 +18,11 @@ import { ChatChannelAvatarStorage } from '../services/chat-channel-avatar-storag
 import { ChatImageStorage } from '../services/chat-image-storage';
 import { ChatStickerSentStorage } from '../services/chat-sticker-sent-storage';
 import { MessageBoardProvider } from '../providers/message-board-provider';
+import { FeedProvider } from '../providers/feed-provider';
+import { FeedImageStorage } from '../services/feed-image-storage';
 import { PollProvider } from '../providers/poll-provider';
+import { ChatFrontNotifyStore } from '../providers/chat-front-notify-store';
+import { MentionJumpStore } from '../providers/mention-jump-store';
 import type { AppServices, AppStores } from '../hooks/use-app-stores';
 import { PREF_KEYS } from '../platform/preferences/keys';
 import { AppColorSchemes } from '../theme/app-color-scheme';
@@ -97,7 +101,13 @@ async function loadFeatureStores(ctx: StartupContext): Promise<AppStores> {
   if (ctx.seedDemo) chat.seedDemoIfEmpty(ctx.locale);
   const messageBoard = new MessageBoardProvider(ctx.env);
   await messageBoard.loadFromStorage();
+  const feedImages = new FeedImageStorage({ media, refresh: mediaRefresh });
+  const feed = new FeedProvider(ctx.env, { images: feedImages });
+  await feed.loadFromStorage();
   const polls = new PollProvider(ctx.env);
   await polls.loadFromStorage();
-  return { mediaRefresh, settings: ctx.settings, members, front, chat, messageBoard, polls, media, memberPictures };
+  // Loaded after the first frame by the deferred bootstrap (`warmCache`).
+  const chatFrontNotify = new ChatFrontNotifyStore(ctx.env);
+  const mentionJump = new MentionJumpStore(ctx.env, chatFrontNotify);
+  return { mediaRefresh, settings: ctx.settings, members, front, chat, messageBoard, feed, polls, chatFrontNotify, mentionJump, media, memberPictures, feedImages };
 }

@@ -20,13 +20,16 @@ import { DialogHostScope } from '../widgets/dialog-host-scope';
 import { AppUpdateNotice } from '../widgets/app-update-notice';
 import { useThemeColorMeta } from '../theme/theme-color-meta';
 import { flushAllStores } from './flush-all-stores';
+import { MentionJumpSyncHook } from '../widgets/mention-jump-sync-hook';
+import { MentionJumpChipOverlay } from '../widgets/mention-jump-chip-overlay';
 
 // Shown as written in every language.
 export const EXPORT_BUILD_TITLE = untranslated('Vornel·数据导出');
 
 /**
  * The root: effective locale, title, light and dark themes from the accent colour, font scale, and the
- * app-wide wrappers around the page (the dialog host among them; `dialogs` lets a test hold it).
+ * app-wide wrappers around the page (the dialog host among them; `dialogs` lets a test hold it; in the normal
+ * build also the mention sync hook and the mention chip).
  */
 export function VornelApp({ children, dialogs }: { children: ReactNode; dialogs?: AppDialogs }) {
   const services = useAppServices();
@@ -68,7 +71,15 @@ export function VornelApp({ children, dialogs }: { children: ReactNode; dialogs?
         <ThemeProvider theme={theme}>
           <CssBaseline />
           <DialogHostScope dialogs={dialogs}>
-            {children}
+            {AppBuildConfig.isLegacyExportBuild ? (
+              children
+            ) : (
+              // The chip floats above every page, and follows the pending mentions the hook keeps up to date.
+              <MentionJumpSyncHook>
+                {children}
+                <MentionJumpChipOverlay />
+              </MentionJumpSyncHook>
+            )}
             <WriteFailureNotice />
             <AppUpdateNotice update={platform.appInstance.update} beforeApply={() => flushAllStores(services)} />
           </DialogHostScope>

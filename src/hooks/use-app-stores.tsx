@@ -7,7 +7,11 @@ import type { MemberPictureStorage } from '../services/member-picture-storage';
 import type { FrontProvider } from '../providers/front-provider';
 import type { ChatProvider } from '../providers/chat-provider';
 import type { MessageBoardProvider } from '../providers/message-board-provider';
+import type { FeedProvider } from '../providers/feed-provider';
+import type { FeedImageStorage } from '../services/feed-image-storage';
 import type { PollProvider } from '../providers/poll-provider';
+import type { ChatFrontNotifyStore } from '../providers/chat-front-notify-store';
+import type { MentionJumpStore } from '../providers/mention-jump-store';
 import type { StoreEnv } from '../providers/store-env';
 import type { Platform } from '../platform';
 import type { ValueNotifier } from '../providers/value-notifier';
@@ -15,7 +19,10 @@ import { shallowEqual, useStore } from './use-store';
 
 /**
  * The app-wide registry, in registration order; `media` is the private media service (not a store) that
- * screens and the deferred bootstrap use, `memberPictures` the members' avatar and page-background files.
+ * screens and the deferred bootstrap use, `memberPictures` the members' avatar and page-background files,
+ * `feedImages` the feed's picture files.
+ * `chatFrontNotify` (read cursors) and `mentionJump` (pending mentions) are small stores of device state,
+ * loaded by the deferred bootstrap rather than before the first frame.
  */
 export interface AppStores {
   mediaRefresh: AppMediaRefreshProvider;
@@ -24,9 +31,13 @@ export interface AppStores {
   front: FrontProvider;
   chat: ChatProvider;
   messageBoard: MessageBoardProvider;
+  feed: FeedProvider;
   polls: PollProvider;
+  chatFrontNotify: ChatFrontNotifyStore;
+  mentionJump: MentionJumpStore;
   media: AppPrivateMedia;
   memberPictures: MemberPictureStorage;
+  feedImages: FeedImageStorage;
 }
 
 export interface AppServices {
@@ -82,9 +93,24 @@ export function useMessageBoard<R>(select: (board: MessageBoardProvider) => R, i
   return useStore(useAppStores().messageBoard, select, isEqual);
 }
 
+/** One value of the feed store; re-renders only when it changes (see `useStore`). */
+export function useFeed<R>(select: (feed: FeedProvider) => R, isEqual: Equality<R> = shallowEqual): R {
+  return useStore(useAppStores().feed, select, isEqual);
+}
+
 /** One value of the poll store; re-renders only when it changes (see `useStore`). */
 export function usePolls<R>(select: (polls: PollProvider) => R, isEqual: Equality<R> = shallowEqual): R {
   return useStore(useAppStores().polls, select, isEqual);
+}
+
+/** One value of the read cursors' store; re-renders only when it changes (see `useStore`). */
+export function useChatFrontNotify<R>(select: (notify: ChatFrontNotifyStore) => R, isEqual: Equality<R> = shallowEqual): R {
+  return useStore(useAppStores().chatFrontNotify, select, isEqual);
+}
+
+/** One value of the pending mentions' store; re-renders only when it changes (see `useStore`). */
+export function useMentionJump<R>(select: (mentions: MentionJumpStore) => R, isEqual: Equality<R> = shallowEqual): R {
+  return useStore(useAppStores().mentionJump, select, isEqual);
 }
 
 /** One value of the media refresh signal, usually `(r) => r.revisionFor(path)`. */

@@ -1,8 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { act, screen, waitFor } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { membersRoute } from '../screens/routes';
 import { mountApp } from '../test-support/mount-app';
+import { createMemoryPlatform } from '../platform/memory';
+import { createAppServices } from '../app/startup';
+import { AppRoot } from '../app/app-root';
+import { AppNavigator, AppNavigatorView } from '../navigation/app-navigator';
+import { lazyPage, route } from '../navigation/route';
+import { AppScaffold } from '../widgets/app-scaffold';
 
 describe('page title and heading focus', () => {
   it('names the title after the visible page, the shell\'s tab included', async () => {
@@ -27,6 +34,19 @@ describe('page title and heading focus', () => {
     await waitFor(() => expect(navigator.entries).toHaveLength(1));
     await waitFor(() => expect(opener).toHaveFocus());
     expect(document.title).toBe('工具 - Vornel');
+  });
+
+  it('moves focus to the heading of a page that is its own chunk once the chunk has arrived', async () => {
+    let arrive!: (module: { LatePage: () => ReactNode }) => void;
+    const late = route('/late', lazyPage(() => new Promise<{ LatePage: () => ReactNode }>((resolve) => (arrive = resolve)), 'LatePage'));
+    const services = await createAppServices(createMemoryPlatform());
+    window.history.replaceState(null, '', '/');
+    const navigator = new AppNavigator([route('/', () => <button>opener</button>), late], window.history, window.location);
+    render(<AppRoot services={services} page={<AppNavigatorView navigator={navigator} />} />);
+    screen.getByRole('button', { name: 'opener' }).focus();
+    act(() => void navigator.push(late));
+    await act(async () => arrive({ LatePage: () => <AppScaffold title="Later" /> }));
+    await waitFor(() => expect(document.querySelector('[data-page-depth="1"] h1')).toHaveFocus());
   });
 
   it('follows a change of language', async () => {

@@ -61,6 +61,20 @@ export function usePageHeadingSync(rootRef: RefObject<HTMLElement | null>, depth
     const remembered = depth < before.depth ? lastFocus.current.get(String(depth)) : undefined;
     for (const key of [...lastFocus.current.keys()]) if (Number(key) > depth) lastFocus.current.delete(key);
     const target = remembered?.isConnected && !remembered.closest('[inert]') ? remembered : visiblePageHeading(root);
-    target?.focus({ preventScroll: true });
+    if (target || depth < before.depth) {
+      target?.focus({ preventScroll: true });
+      return;
+    }
+    // A page that is its own chunk draws its heading once the chunk has loaded: focus goes there then, unless
+    // the user has put it somewhere on the page meanwhile.
+    const observer = new MutationObserver(() => {
+      const heading = visiblePageHeading(root);
+      if (!heading) return;
+      observer.disconnect();
+      const active = document.activeElement;
+      if (!active || active === document.body || active.closest('[inert], [aria-hidden="true"]')) heading.focus({ preventScroll: true });
+    });
+    observer.observe(root, { subtree: true, childList: true });
+    return () => observer.disconnect();
   }, [rootRef, depth, topKey]);
 }

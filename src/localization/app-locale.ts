@@ -22,6 +22,18 @@ const REPLACED_CODES: Record<string, string> = { iw: 'he', in: 'id', ji: 'yi', j
 
 /** The canonical form of a language code: deprecated codes replaced by their current ones. */
 export function canonicalLanguageCode(code: string): string {
+  // Every translated text asks; making an `Intl.Locale` each time costs more than the look-up itself.
+  let known = canonicalCodes.get(code);
+  if (known === undefined) {
+    known = computeCanonicalLanguageCode(code);
+    canonicalCodes.set(code, known);
+  }
+  return known;
+}
+
+const canonicalCodes = new Map<string, string>();
+
+function computeCanonicalLanguageCode(code: string): string {
   const replaced = REPLACED_CODES[code.toLowerCase()];
   if (replaced) return replaced;
   try {

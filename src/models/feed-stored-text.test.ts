@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { readFeedStoredText } from './feed-stored-text';
+import { FeedStoredTextWriter, readFeedStoredText, type FeedStoredState } from './feed-stored-text';
+import { FeedComment } from './feed-comment';
+import { FeedPost } from './feed-post';
 import { STORED_TEXT_SHAPES } from '../test-support/stored-text-shapes';
 
 const now = () => new Date(2025, 0, 15, 12);
@@ -43,5 +45,36 @@ describe('reading the stored feed', () => {
   it('takes missing and null lists as empty, without damage', () => {
     const r = read({ posts: null });
     expect([r.state?.posts.length, r.state?.comments.length, r.damaged]).toEqual([0, 0, false]);
+  });
+});
+
+describe('writing the stored feed', () => {
+  const at = new Date(2025, 0, 15, 9);
+  const posts = (n: number, prefix = 'p') => Array.from({ length: n }, (_, i) => new FeedPost({ id: `${prefix}${i}`, authorMemberId: 'm1', content: `${i}`, createdAt: at }));
+  const comments = (n: number) => Array.from({ length: n }, (_, i) => new FeedComment({ id: `c${i}`, postId: 'p0', authorMemberId: 'm1', content: `${i}`, createdAt: at }));
+  const plain = (s: FeedStoredState) => JSON.stringify({ posts: s.posts.map((p) => p.toJson()), comments: s.comments.map((c) => c.toJson()), hiddenPostIds: s.hiddenPostIds });
+
+  it.each([
+    ['an empty feed', 0, 0],
+    ['posts without comments', 3, 0],
+    ['comments without posts', 0, 2],
+    ['lists of many runs', 700, 900],
+  ])('gives exactly the text of the records\' own JSON for %s', (_n, p, c) => {
+    const state: FeedStoredState = { posts: posts(p), comments: comments(c), hiddenPostIds: p ? ['p0'] : [] };
+    expect(new FeedStoredTextWriter().text(state)).toBe(plain(state));
+  });
+
+  it('keeps the runs of records that did not change, so a change sends only its own run', () => {
+    const writer = new FeedStoredTextWriter();
+    const list = posts(1000);
+    const notes = comments(500);
+    const before = writer.bulkDoc({ posts: list, comments: notes, hiddenPostIds: [] }).records;
+    const liked = [...list];
+    liked[600] = list[600].copyWith({ likedByMemberIds: ['m2'] });
+    const after = writer.bulkDoc({ posts: liked, comments: notes, hiddenPostIds: [] }).records;
+    const changed = after.filter((run) => !before.includes(run));
+    expect(changed).toHaveLength(1);
+    expect(changed[0].records).toContain(liked[600]);
+    expect(before.length).toBeGreaterThan(10);
   });
 });

@@ -197,6 +197,12 @@ export class AppNavigator extends ChangeNotifier {
   }
 }
 
+/**
+ * The navigator whose stack is on screen, for what stands outside every page (the mention chip); null while
+ * none is shown (the export-only build).
+ */
+export const appNavigatorKey: { current: AppNavigator | null } = { current: null };
+
 const NavigatorContext = createContext<AppNavigator | null>(null);
 const PageDepthContext = createContext(0);
 
@@ -232,6 +238,12 @@ export function useBackGuard(active: boolean, onBack: () => void): void {
 export function AppNavigatorView({ navigator, wrap, frame }: { navigator: AppNavigator; wrap?: (page: ReactNode) => ReactNode; frame?: PageFrame }) {
   useSyncExternalStore(navigator.subscribe, navigator.getVersion);
   const { entries, exiting } = navigator;
+  useEffect(() => {
+    appNavigatorKey.current = navigator;
+    return () => {
+      if (appNavigatorKey.current === navigator) appNavigatorKey.current = null;
+    };
+  }, [navigator]);
   useEffect(() => {
     const onPop = (e: PopStateEvent) => navigator.handlePopState(e.state);
     window.addEventListener('popstate', onPop);

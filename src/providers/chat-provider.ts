@@ -117,6 +117,7 @@ export class ChatProvider extends JsonStore<ChatImportState> {
   private loadNow: () => Date = this.env.now;
   private readonly writer = new ChatStoredTextWriter();
   private displayOrder: { channels: readonly ChatChannel[]; categories: readonly ChatChannelCategory[]; list: readonly ChatChannel[] } | null = null;
+  private warmUp: Promise<void> | null = null;
 
   constructor(
     env: StoreEnv,
@@ -759,11 +760,22 @@ export class ChatProvider extends JsonStore<ChatImportState> {
     return this.writer.bulkDoc(this.storedState());
   }
 
+  /** Whether every channel's messages are records now (after `warmUpWhenIdle`, or a change that needed them all). */
+  get messagesBuilt(): boolean {
+    return this.unbuiltCount === 0;
+  }
+
   /**
    * After the first frame: builds every channel's messages in idle slices, then hands their texts to the
-   * bulk writer, so the first change neither builds nor serialises the whole chat on the main thread.
+   * bulk writer, so the first change neither builds nor serialises the whole chat on the main thread. Runs
+   * once; later calls wait for the same warm-up (readers of every channel wait for it rather than build).
    */
   warmUpWhenIdle(): Promise<void> {
+    this.warmUp ??= this.warmUpNow();
+    return this.warmUp;
+  }
+
+  private warmUpNow(): Promise<void> {
     const bulk = this.env.platform.bulkWriter;
     return new Promise<void>((done) => {
       const slice = (timeLeftMs: () => number) => {

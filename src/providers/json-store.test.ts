@@ -112,6 +112,21 @@ describe('writing', () => {
     expect([prefs.writeCount(KEY), prefs.get(KEY), store.getVersion()]).toEqual([1, '[{"id":"n1","text":"a"},{"id":"n2","text":"b"}]', 2]);
   });
 
+  it('counts a change as unsaved until it has landed, and while the device refuses it', async () => {
+    const { store, prefs } = await loaded();
+    store.add('a');
+    expect(store.hasUnsavedChanges).toBe(true);
+    await store.flush();
+    expect(store.hasUnsavedChanges).toBe(false);
+    prefs.failWrites = true;
+    store.add('b');
+    await store.flush();
+    expect(store.hasUnsavedChanges).toBe(true);
+    prefs.failWrites = false;
+    await store.flush();
+    expect(store.hasUnsavedChanges).toBe(false);
+  });
+
   it('writes nothing before it has loaded', async () => {
     const env = memoryEnv();
     const store = new NoteStore(env);

@@ -139,6 +139,11 @@ export abstract class JsonStore<TImport> extends ChangeNotifier implements Featu
     return this.queue.flush();
   }
 
+  /** A change has not reached the device yet: queued, being written, or refused and waiting for its retry. */
+  get hasUnsavedChanges(): boolean {
+    return this.queue.isDirty;
+  }
+
   async factoryReset(): Promise<void> {
     this.resetState();
     this.notFullyRead = false;

@@ -386,6 +386,18 @@ describe('categories, tags and display order', () => {
     expect(store.members.map((m) => m.tagIds)).toEqual([[], [], ['t2']]);
   });
 
+  it('keeps each member\'s lower-cased search texts until the next change, tag names following a rename', async () => {
+    const { store } = await loaded(state([], [mj('a', { notes: 'Tea', customFields: { Key: 'VAL' }, tagIds: ['t1', 'gone'] })], {
+      memberTags: [{ id: 't1', name: 'Quiet' }, { id: 't1', name: 'Shadowed' }],
+    }));
+    const a = store.getById('a')!;
+    const texts = store.memberListSearchTexts(a);
+    expect(texts).toEqual(['a', 'tea', 'val', 'quiet']);
+    expect(store.memberListSearchTexts(a)).toBe(texts);
+    store.renameMemberTag('t1', 'Loud');
+    expect(store.memberListSearchTexts(store.getById('a')!)).toEqual(['a', 'tea', 'val', 'loud']);
+  });
+
   it('lists members in category-tree order, a member under two categories twice', async () => {
     const { store } = await loaded(state([cj('r1'), cj('r2'), cj('k', 'r1'), cj('l1', 'l2'), cj('l2', 'l1')], [
       mj('a', { categoryIds: ['r2'] }),

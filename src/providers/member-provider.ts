@@ -6,6 +6,7 @@ import { EntityTag } from '../models/entity-tag';
 import { isObject, textsOf } from '../models/json-read';
 import { Member, MemberCategory, MemberRelationship } from '../models/member';
 import { EntityCategoryTree } from '../utils/entity-category-tree';
+import { MemberIterableSearch } from '../utils/member-iterable-search';
 import { DemoSeedContent } from '../localization/demo-seed-content';
 import type { AppLocale } from '../localization/app-locale';
 
@@ -49,6 +50,8 @@ interface Derived {
   displayOrderUi?: readonly Member[];
   uiChildren?: Map<string, Member[]>;
   tagCounts?: Map<string, number>;
+  searchTexts?: Map<Member, readonly string[]>;
+  tagById?: Map<string, EntityTag>;
 }
 
 /**
@@ -150,7 +153,13 @@ export class MemberProvider extends JsonStore<MemberImportState> {
   }
 
   memberTagById(id: string): EntityTag | null {
-    return this.tags.find((t) => t.id === id) ?? null;
+    let map = this.derived.tagById;
+    if (!map) {
+      map = new Map();
+      for (const t of this.tags) if (!map.has(t.id)) map.set(t.id, t);
+      this.derived.tagById = map;
+    }
+    return map.get(id) ?? null;
   }
 
   /** Every member when archived members are shown, else the members that are not archived; stored order. */
@@ -181,6 +190,20 @@ export class MemberProvider extends JsonStore<MemberImportState> {
 
   filterListSearchResults(members: readonly Member[]): readonly Member[] {
     return this.showArchived ? members : members.filter((m) => !m.archived);
+  }
+
+  /**
+   * The lower-cased texts the member list's search matches a member by (name, notes, field values and the
+   * names of its tags), made once per member and kept until the next change of the store.
+   */
+  memberListSearchTexts(member: Member): readonly string[] {
+    const cache = (this.derived.searchTexts ??= new Map());
+    let texts = cache.get(member);
+    if (!texts) {
+      texts = MemberIterableSearch.searchTextsOf(member, (id) => this.memberTagById(id)?.name);
+      cache.set(member, texts);
+    }
+    return texts;
   }
 
   get memberCountArchived(): number {

@@ -5,6 +5,8 @@ import userEvent from '@testing-library/user-event';
 import { applySelectTab, MainShellScreen } from './main-shell-screen';
 import { ValueNotifier } from '../providers/value-notifier';
 import { renderWithApp } from '../test-support/render-with-app';
+import { dm, group, msg } from '../test-support/chat-fixture';
+import { mentionPrefs, paintFirstFrameAndIdle } from '../test-support/mention-fixture';
 
 function shell() {
   return { currentTab: new ValueNotifier(0), chatFeedSubTab: new ValueNotifier(0), settingsSystemScrollRequest: new ValueNotifier(0) };
@@ -70,5 +72,20 @@ describe('MainShellScreen', () => {
     await act(() => stores.settings.setSystemName('Aster'));
     await act(() => stores.settings.setBool('groupMembersByCategory', true));
     expect(commits).toBe(before);
+  });
+
+  it('puts a dot on the interaction tab while a direct message or a mention is news for a fronter, once the chat is built', async () => {
+    const prefs = mentionPrefs([['a', 'Ann'], ['b', 'Bob']], [[group('g'), [msg({ id: 'g1', authorMemberId: 'b' })]], [dm('ab', 'a', 'b'), [msg({ id: 'd1', authorMemberId: 'b' })]]]);
+    const { stores, platform } = await renderWithApp(<MainShellScreen />, { prefs });
+    const dot = () => screen.getByRole('button', { name: '互动' }).querySelector('[data-badge-dot]') !== null;
+    act(() => stores.front.setFrontMembers(['a']));
+    // Until the chat is built in idle time after the first frame, nobody asks it.
+    expect([dot(), stores.chat.messagesBuilt]).toEqual([false, false]);
+    await paintFirstFrameAndIdle(platform);
+    expect(dot()).toBe(true);
+    await act(() => stores.chatFrontNotify.markChannelSeenForFront(false, stores.chat.channelById('ab')!, ['a'], { id: 'd1' }));
+    expect(dot()).toBe(false);
+    act(() => void stores.chat.sendMessage({ channelId: 'g', authorMemberId: 'b', text: '@Ann', mentionedMemberIds: ['a'] }));
+    expect(dot()).toBe(true);
   });
 });

@@ -21,6 +21,7 @@ import { NavBarLabel } from '../widgets/nav-bar-label';
 import { useL10n } from '../localization/l10n-scope';
 import { uiText } from '../localization/app-l10n';
 import { useValue } from '../hooks/use-value';
+import { useHasChatUnread } from '../hooks/use-chat-unread';
 import { noToolBadges } from '../utils/tools-hub-split';
 
 export const TAB_COUNT = 5;
@@ -32,7 +33,8 @@ interface TabDef {
   Screen: ComponentType;
   /** Stands in while the tab's chunk loads: the tab's own title over an empty page. */
   frame: PageFrame;
-  badge: boolean;
+  /** The tab's icon with its attention dot, where the tab has one. */
+  Badge?: ComponentType<{ icon: ReactNode }>;
 }
 
 // The app opens on the home tab, which is in the start chunk; every other tab is a chunk of its own.
@@ -43,12 +45,17 @@ const ToolsHub = lazyScreen(() => import('./tools/tools-hub-screen'), 'ToolsHubS
 const ToolsHubTab = () => <ToolsHub toolNeedsBadge={noToolBadges} />;
 const SettingsTab = lazyScreen(() => import('./settings/settings-screen'), 'SettingsScreen').Component;
 
+/** The interaction tab's dot: a direct message or a mention for a fronter. */
+function ChatUnreadBadge({ icon }: { icon: ReactNode }) {
+  return <BadgedIcon icon={icon} show={useHasChatUnread()} />;
+}
+
 const tabs: readonly TabDef[] = [
-  { label: uiText('首页'), frame: appPageFrame(uiText('首页')), icon: <HomeOutlined />, selectedIcon: <HomeRounded />, Screen: DashboardHomeTab, badge: false },
-  { label: uiText('成员'), frame: appPageFrame(uiText('成员')), icon: <PeopleOutlined />, selectedIcon: <PeopleRounded />, Screen: MemberListTab, badge: false },
-  { label: uiText('互动'), frame: appPageFrame(uiText('互动')), icon: <ForumOutlined />, selectedIcon: <ForumRounded />, Screen: ChatFeedTab, badge: false },
-  { label: uiText('工具'), frame: appPageFrame(uiText('工具')), icon: <HandymanOutlined />, selectedIcon: <HandymanRounded />, Screen: ToolsHubTab, badge: false },
-  { label: uiText('设置'), frame: appPageFrame(uiText('设置')), icon: <SettingsOutlined />, selectedIcon: <SettingsRounded />, Screen: SettingsTab, badge: false },
+  { label: uiText('首页'), frame: appPageFrame(uiText('首页')), icon: <HomeOutlined />, selectedIcon: <HomeRounded />, Screen: DashboardHomeTab },
+  { label: uiText('成员'), frame: appPageFrame(uiText('成员')), icon: <PeopleOutlined />, selectedIcon: <PeopleRounded />, Screen: MemberListTab },
+  { label: uiText('互动'), frame: appPageFrame(uiText('互动')), icon: <ForumOutlined />, selectedIcon: <ForumRounded />, Screen: ChatFeedTab, Badge: ChatUnreadBadge },
+  { label: uiText('工具'), frame: appPageFrame(uiText('工具')), icon: <HandymanOutlined />, selectedIcon: <HandymanRounded />, Screen: ToolsHubTab },
+  { label: uiText('设置'), frame: appPageFrame(uiText('设置')), icon: <SettingsOutlined />, selectedIcon: <SettingsRounded />, Screen: SettingsTab },
 ];
 
 /** Applies a tab selection to the shell's observables; out-of-range indexes change nothing. */
@@ -89,7 +96,8 @@ export function MainShellScreen() {
     }),
     [notifiers],
   );
-
+  // Made once: a tab switch redraws the bar, not the pages of every tab.
+  const pages = useMemo(() => tabs.map((t) => <t.Screen key="screen" />), []);
 
   return (
     <MainShellControllerContext.Provider value={controller}>
@@ -106,7 +114,7 @@ export function MainShellScreen() {
             >
               {visited.includes(i) ? (
                 <PageBoundary frame={t.frame}>
-                  <t.Screen />
+                  {pages[i]}
                 </PageBoundary>
               ) : null}
             </Box>
@@ -120,7 +128,7 @@ export function MainShellScreen() {
                 label={<NavBarLabel text={ui(t.label)} />}
                 aria-label={ui(t.label)}
                 aria-current={i === tab ? 'page' : undefined}
-                icon={<BadgedIcon icon={i === tab ? t.selectedIcon : t.icon} show={t.badge} />}
+                icon={t.Badge ? <t.Badge icon={i === tab ? t.selectedIcon : t.icon} /> : i === tab ? t.selectedIcon : t.icon}
                 sx={{
                   minWidth: 0,
                   px: 0,

@@ -3,6 +3,8 @@ import { AppNavigatorView, NOT_FOUND_PATH, type AppNavigator, type RouteTable } 
 import { appPageFrame } from '../widgets/page-frame';
 import { MainShellScreen } from './main-shell-screen';
 import { toolRoutes, toolsHubRoute } from './tools/tool-routes';
+import { memberListPage } from './members/member-list-page';
+import { CHAT_ROOM_PATH, type ChatRoomArgs } from '../navigation/mention-targets';
 
 // Every page but the shell is a chunk of its own: declare it with `lazyPage(() => import('./x/x-screen'), 'XScreen')`.
 
@@ -10,7 +12,7 @@ import { toolRoutes, toolsHubRoute } from './tools/tool-routes';
 export const shellRoute = route('/', () => <MainShellScreen />);
 
 /** The member list as a page of its own, above the shell. */
-export const membersRoute = route('/members', lazyPage(() => import('./members/member-list-screen'), 'MemberListScreen'));
+export const membersRoute = route('/members', memberListPage);
 
 /** One announcement of the message board, with its comments. */
 export const announcementDetailRoute = routeWithArgs<{ announcementId: string }>('/tools/message-board/announcement', lazyPage(() => import('./message-board/announcement-detail-screen'), 'AnnouncementDetailScreen'));
@@ -31,11 +33,14 @@ export const memberDetailRoute = routeWithArgs<{ memberId: string }>('/members/d
 /** The editor of one member; pops with true when the member was deleted there. */
 export const memberEditRoute = routeWithArgs<{ memberId: string }, boolean>('/members/edit', lazyPage(() => import('./members/member-edit-screen'), 'MemberEditScreen'));
 
+/** The conversation page of one channel, opened on a message to frame (the mention chip, a search hit). */
+export const chatRoomRoute = routeWithArgs<ChatRoomArgs>(CHAT_ROOM_PATH, lazyPage(() => import('./chat/chat-room-screen'), 'ChatRoomScreen'));
+
 /** Every address that names no page. */
 export const notFoundRoute = routeWithArgs(NOT_FOUND_PATH, lazyPage(() => import('../widgets/not-found-page'), 'NotFoundPage'));
 
 /** The named routes of the normal build. */
-export const appRoutes: RouteTable = [shellRoute, membersRoute, memberDetailRoute, memberEditRoute, frontRoute, frontHistoryRoute, toolsHubRoute, ...Object.values(toolRoutes), announcementDetailRoute, pollDetailRoute, notFoundRoute];
+export const appRoutes: RouteTable = [shellRoute, membersRoute, memberDetailRoute, memberEditRoute, frontRoute, frontHistoryRoute, toolsHubRoute, ...Object.values(toolRoutes), announcementDetailRoute, pollDetailRoute, chatRoomRoute, notFoundRoute];
 
 const pageFrame = appPageFrame();
 

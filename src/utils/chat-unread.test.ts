@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { dm, group, messagesOf, msg } from '../test-support/chat-fixture';
-import { chatMessageShouldNotifyMember, hasChatUnread, isChannelUnread, readCursorFromMap } from './chat-unread';
+import { ChatUnreadMemo, chatMessageShouldNotifyMember, hasChatUnread, isChannelUnread, readCursorFromMap } from './chat-unread';
 import type { ChatMessage } from '../models/chat-message';
 
 const G = group('g');
@@ -81,5 +81,46 @@ describe('hasChatUnread', () => {
     };
     expect(hasChatUnread({ ...base, channels: [AB, G], messagesFor, frontIds: ['a'] })).toBe(true);
     expect(asked).toEqual(['ab']);
+  });
+});
+
+describe('read cursors per fronter', () => {
+  const mentionsBoth = msg({ id: 'both', authorMemberId: 'x', mentionedMemberIds: ['a', 'b'] });
+  const later = msg({ id: 'later', authorMemberId: 'x' });
+  it.each([
+    ['both have read it', { 'a|g': 'later', 'b|g': 'later' }, false],
+    ['a has, b has not', { 'a|g': 'later', 'b|g': 'older' }, true],
+    ['b has, a has no cursor (the newest alone counts)', { 'b|g': 'later' }, false],
+    ['a is on the mention, b before it', { 'a|g': 'both', 'b|g': 'older' }, true],
+  ])('front a and b, a mention of both: %s', (_n, entries, unread) => {
+    const cursor = readCursorFromMap(new Map(Object.entries(entries)));
+    expect(isChannelUnread(false, G, ['a', 'b'], [msg({ id: 'older' }), mentionsBoth, later], cursor)).toBe(unread);
+  });
+});
+
+describe('ChatUnreadMemo', () => {
+  it('answers anew when the chat, a cursor, the front or the setting changed, and from memory otherwise', () => {
+    const memo = new ChatUnreadMemo();
+    const cursors = new Map<string, string>();
+    let lists: Record<string, readonly ChatMessage[]> = { ab: Object.freeze([msg({ id: 'd1', authorMemberId: 'b' })]) };
+    const source = (over: { chatVersion?: number; cursorRevision?: number; frontIds?: string[]; allow?: boolean } = {}) => ({
+      channels: [AB, dm('bc', 'b', 'c')],
+      messagesFor: (id: string) => lists[id] ?? [],
+      frontIds: over.frontIds ?? ['a'],
+      allowThirdPartyDmViewing: over.allow ?? false,
+      readCursor: readCursorFromMap(cursors),
+      chatVersion: over.chatVersion ?? 1,
+      cursorRevision: over.cursorRevision ?? 1,
+    });
+    expect(memo.hasChatUnread(source())).toBe(true);
+    cursors.set('a|ab', 'd1');
+    // The same versions: the answer kept, however the map behind them changed.
+    expect(memo.hasChatUnread(source())).toBe(true);
+    expect(memo.hasChatUnread(source({ cursorRevision: 2 }))).toBe(false);
+    lists = { ...lists, bc: Object.freeze([msg({ id: 'c1', authorMemberId: 'c' })]) };
+    expect(memo.hasChatUnread(source({ cursorRevision: 2, chatVersion: 2 }))).toBe(false);
+    expect(memo.hasChatUnread(source({ cursorRevision: 2, chatVersion: 2, frontIds: ['b'] }))).toBe(true);
+    expect(memo.hasChatUnread(source({ cursorRevision: 2, chatVersion: 2, frontIds: ['a', 'b'], allow: true }))).toBe(true);
+    expect(memo.isChannelUnread(false, AB, ['a'], lists.ab, readCursorFromMap(cursors), 2)).toBe(false);
   });
 });

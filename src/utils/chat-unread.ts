@@ -76,3 +76,70 @@ export function hasChatUnread(source: ChatUnreadSource): boolean {
 export function readCursorFromMap(cursors: ReadonlyMap<string, string>): ChatReadCursorLookup {
   return (memberId, channelId) => cursors.get(memberId + '|' + channelId) ?? null;
 }
+
+/** The versions an answer depends on besides its arguments. */
+export interface ChatUnreadVersions {
+  /** Rises with every change of the chat. */
+  readonly chatVersion: number;
+  /** Rises with every change of a read cursor. */
+  readonly cursorRevision: number;
+}
+
+interface ChannelAnswer {
+  channel: ChatChannel;
+  cursorRevision: number;
+  frontKey: string;
+  value: boolean;
+}
+
+/**
+ * The unread questions with their last answers kept: per channel on (its message list, its record, the
+ * cursor revision, the front and the setting), for the whole chat on (the chat version, the cursor revision,
+ * the front and the setting). Views that ask on every build pay once per change.
+ */
+export class ChatUnreadMemo {
+  private whole: { chatVersion: number; cursorRevision: number; frontKey: string; value: boolean } | null = null;
+  // Message lists are frozen and replaced when their channel changes: the list itself is the channel's version.
+  private readonly byList = new WeakMap<readonly ChatMessage[], ChannelAnswer>();
+
+  isChannelUnread(
+    allowThirdPartyDmViewing: boolean,
+    channel: ChatChannel,
+    frontIds: readonly string[],
+    messages: readonly ChatMessage[],
+    readCursor: ChatReadCursorLookup,
+    cursorRevision: number,
+  ): boolean {
+    const frontKey = keyOf(allowThirdPartyDmViewing, frontIds);
+    const known = this.byList.get(messages);
+    if (known && known.channel === channel && known.cursorRevision === cursorRevision && known.frontKey === frontKey) return known.value;
+    const value = isChannelUnread(allowThirdPartyDmViewing, channel, frontIds, messages, readCursor);
+    // An empty list is shared by every empty channel: not worth a slot.
+    if (messages.length) this.byList.set(messages, { channel, cursorRevision, frontKey, value });
+    return value;
+  }
+
+  hasChatUnread(source: ChatUnreadSource & ChatUnreadVersions): boolean {
+    const frontKey = keyOf(source.allowThirdPartyDmViewing, source.frontIds);
+    const w = this.whole;
+    if (w && w.chatVersion === source.chatVersion && w.cursorRevision === source.cursorRevision && w.frontKey === frontKey) return w.value;
+    const { frontIds, allowThirdPartyDmViewing: allow, readCursor, cursorRevision } = source;
+    let value = false;
+    if (frontIds.some((id) => id !== '')) {
+      for (const channel of source.channels) {
+        if (!FrontPrivacy.isChatChannelVisible(channel, frontIds, allow)) continue;
+        const messages = source.messagesFor(channel.id);
+        if (messages.length > 0 && this.isChannelUnread(allow, channel, frontIds, messages, readCursor, cursorRevision)) {
+          value = true;
+          break;
+        }
+      }
+    }
+    this.whole = { chatVersion: source.chatVersion, cursorRevision, frontKey, value };
+    return value;
+  }
+}
+
+function keyOf(allow: boolean, frontIds: readonly string[]): string {
+  return (allow ? '1' : '0') + frontIds.join('\u0000');
+}

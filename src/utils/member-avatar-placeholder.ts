@@ -14,7 +14,8 @@ export function memberAvatarPlaceholderText(member: { name: string; avatarPlaceh
     return g.length > 2 ? g.slice(0, 2).join('') : placeholder;
   }
   const name = member.name.trim();
-  if (name) return graphemes(name)[0].toUpperCase();
+  // Only the first cluster is needed: no need to split a long name whole.
+  if (name) return (segmenter.segment(name)[Symbol.iterator]().next().value?.segment ?? name).toUpperCase();
   return '?';
 }
 

@@ -8,15 +8,31 @@ export const MemberIterableSearch = {
     query: string,
     tagNameOf?: (tagId: string) => string | null | undefined,
   ): M[] {
+    return MemberIterableSearch.filteredBySearchTexts(members, query, (m) => MemberIterableSearch.searchTextsOf(m, tagNameOf));
+  },
+
+  /**
+   * The same match over texts prepared once per member (`searchTextsOf`), so that a list searching on every
+   * keystroke lower-cases each member only once per change of its store.
+   */
+  filteredBySearchTexts<M>(members: Iterable<M>, query: string, textsOf: (member: M) => readonly string[]): M[] {
     const q = query.trim().toLowerCase();
     const all = [...members];
     if (!q) return all;
-    const has = (text: string | null | undefined) => text != null && text.toLowerCase().includes(q);
-    return all.filter((m) => {
-      if (has(m.name) || has(m.notes)) return true;
-      for (const v of m.customFields.values()) if (has(v)) return true;
-      if (tagNameOf) for (const id of m.tagIds) if (has(tagNameOf(id))) return true;
-      return false;
-    });
+    return all.filter((m) => textsOf(m).some((t) => t.includes(q)));
+  },
+
+  /** The lower-cased texts a member is found by: its name, notes, custom-field values and named tags. */
+  searchTextsOf(member: Member, tagNameOf?: (tagId: string) => string | null | undefined): string[] {
+    const out = [member.name.toLowerCase()];
+    if (member.notes != null) out.push(member.notes.toLowerCase());
+    for (const v of member.customFields.values()) out.push(v.toLowerCase());
+    if (tagNameOf) {
+      for (const id of member.tagIds) {
+        const name = tagNameOf(id);
+        if (name != null) out.push(name.toLowerCase());
+      }
+    }
+    return out;
   },
 };

@@ -1,6 +1,6 @@
 import { Fragment, useId, useState, type FormEvent } from 'react';
 import {
-  Box, Button, Dialog, DialogActions, DialogContent, DialogContentText, DialogTitle, Divider, IconButton, List, ListItem, ListItemIcon,
+  Box, Button, Dialog, DialogActions, DialogContent, DialogTitle, Divider, IconButton, List, ListItem, ListItemIcon,
   ListItemText, Menu, MenuItem, TextField, Typography,
 } from '@mui/material';
 import LabelOutlined from '@mui/icons-material/LabelOutlined';
@@ -10,6 +10,7 @@ import { useStore, type Observable } from '../hooks/use-store';
 import { useL10n } from '../localization/l10n-scope';
 import type { TagLike } from './entity-tag-multi-picker';
 import { ModalBottomSheet } from './modal-bottom-sheet';
+import { showDeleteConfirmDialog } from './delete-confirm-dialog';
 
 export interface EntityTagManageOptions {
   /** The sheet's title, already translated. */
@@ -56,23 +57,8 @@ function TagManageSheet({ open, options, onClose }: { open: boolean; options: En
   };
 
   const remove = async (tag: TagLike) => {
-    const yes = await host.show<boolean>(({ open: o, close }) => (
-      <Dialog open={o} onClose={() => close(false)} aria-labelledby={`${titleId}-delete`}>
-        <DialogTitle id={`${titleId}-delete`}>{ui('删除标签')}</DialogTitle>
-        <DialogContent>
-          <DialogContentText sx={{ whiteSpace: 'pre-line' }}>
-            {uiFmt('确定删除标签「{name}」？\n已打该标签的成员/频道会移除此标签。', { name: tag.name })}
-          </DialogContentText>
-        </DialogContent>
-        <DialogActions>
-          <Button onClick={() => close(false)}>{ui('取消')}</Button>
-          <Button variant="contained" color="error" onClick={() => close(true)}>
-            {ui('删除')}
-          </Button>
-        </DialogActions>
-      </Dialog>
-    ));
-    if (yes === true) options.onDelete(tag.id);
+    const yes = await showDeleteConfirmDialog(host, ui('删除标签'), uiFmt('确定删除标签「{name}」？\n已打该标签的成员/频道会移除此标签。', { name: tag.name }));
+    if (yes) options.onDelete(tag.id);
   };
 
   return (

@@ -1,5 +1,7 @@
 import type { DialogHost } from '../hooks/use-dialog-host';
+import { uiText } from '../localization/app-l10n';
 import { atLocalHourMinute, clampIntoPickerBounds, frontHistoryPickerBounds } from '../utils/front-date-time-pick';
+import { showLocalDatePickerDialog, showLocalTimePickerDialog } from './local-date-time-picker-dialogs';
 
 /**
  * The date-time entry of the front pages: a date (1 January 2000 to three years from now), then an hour and
@@ -11,13 +13,9 @@ import { atLocalHourMinute, clampIntoPickerBounds, frontHistoryPickerBounds } fr
 export async function pickFrontHistoryDateTime(host: DialogHost, initial: Date, now: Date): Promise<Date | null> {
   const bounds = frontHistoryPickerBounds(now);
   const start = clampIntoPickerBounds(initial, bounds);
-  // The calendar and its date library load on first use, not with the page.
-  const { FrontDatePickDialog, FrontTimePickDialog } = await import('./front-date-time-dialogs');
-  const day = await host.show<Date | null>(({ open, close }) => <FrontDatePickDialog open={open} initial={start} bounds={bounds} onClose={close} />);
+  const day = await showLocalDatePickerDialog(host, { title: uiText('选择日期'), initial: start, first: bounds.first, last: bounds.last });
   if (!day) return null;
-  const time = await host.show<{ hours: number; minutes: number } | null>(({ open, close }) => (
-    <FrontTimePickDialog open={open} day={day} hours={start.getHours()} minutes={start.getMinutes()} onClose={close} />
-  ));
+  const time = await showLocalTimePickerDialog(host, { title: uiText('选择时间'), initial: { hour: start.getHours(), minute: start.getMinutes() } });
   if (!time) return null;
-  return atLocalHourMinute(day, time.hours, time.minutes);
+  return atLocalHourMinute(day, time.hour, time.minute);
 }

@@ -1,5 +1,4 @@
 import { memo, useEffect, useReducer, useRef, useState } from 'react';
-import { Box } from '@mui/material';
 import { useAppStores, useSettings } from '../hooks/use-app-stores';
 import { useLocalMedia } from '../hooks/use-local-media';
 import type { Member } from '../models/member';
@@ -38,15 +37,16 @@ export function MemberAvatar({ member, radius: given, showRing = true }: MemberA
   const picture = useThumbnail(bytes, thumbnailPixels(inner * 2));
   const color = argbToCss(member.colorValue);
 
+  // Plain elements with inline styles: lists draw many avatars, and a style class per member colour would add
+  // a rule to the page for every member shown.
   const circle = picture ? (
-    <Box
-      component="img"
+    <img
       src={picture.url}
       alt=""
       decoding="async"
       draggable={false}
       onError={picture.onError}
-      sx={{ display: 'block', width: inner * 2, height: inner * 2, borderRadius: '50%', objectFit: 'cover', flexShrink: 0 }}
+      style={{ display: 'block', width: inner * 2, height: inner * 2, borderRadius: '50%', objectFit: 'cover', flexShrink: 0 }}
     />
   ) : (
     <Placeholder member={member} radius={inner} color={color} />
@@ -54,16 +54,16 @@ export function MemberAvatar({ member, radius: given, showRing = true }: MemberA
 
   if (!ring) {
     return (
-      <Box aria-hidden data-member-avatar={member.id} sx={{ display: 'inline-flex', flexShrink: 0, width: radius * 2, height: radius * 2 }}>
+      <div aria-hidden data-member-avatar={member.id} style={{ display: 'inline-flex', flexShrink: 0, width: radius * 2, height: radius * 2 }}>
         {circle}
-      </Box>
+      </div>
     );
   }
   return (
-    <Box
+    <div
       aria-hidden
       data-member-avatar={member.id}
-      sx={{
+      style={{
         display: 'inline-flex',
         alignItems: 'center',
         justifyContent: 'center',
@@ -72,11 +72,13 @@ export function MemberAvatar({ member, radius: given, showRing = true }: MemberA
         width: radius * 2,
         height: radius * 2,
         borderRadius: '50%',
-        border: `${memberAvatarRingWidth(radius)}px solid ${color}`,
+        borderWidth: memberAvatarRingWidth(radius),
+        borderStyle: 'solid',
+        borderColor: color,
       }}
     >
       {circle}
-    </Box>
+    </div>
   );
 }
 
@@ -84,14 +86,14 @@ export function MemberAvatar({ member, radius: given, showRing = true }: MemberA
 const Placeholder = memo(function Placeholder({ member, radius, color }: { member: Member; radius: number; color: string }) {
   const text = memberAvatarPlaceholderText(member);
   return (
-    <Box
+    <div
       data-avatar-placeholder
-      sx={{
+      style={{
         width: radius * 2,
         height: radius * 2,
         borderRadius: '50%',
         flexShrink: 0,
-        bgcolor: color,
+        backgroundColor: color,
         color: placeholderTextColorOn(member.colorValue),
         display: 'flex',
         alignItems: 'center',
@@ -104,7 +106,7 @@ const Placeholder = memo(function Placeholder({ member, radius, color }: { membe
       }}
     >
       {text}
-    </Box>
+    </div>
   );
 });
 

@@ -36,6 +36,7 @@ describe('a path that names no page', () => {
 
   it('leaves known routes alone', async () => {
     await mountApp({ path: '/members' });
-    expect(heading()).toHaveTextContent('成员');
+    // The member list is a chunk of its own, loaded (and in tests first compiled) as the page opens.
+    await waitFor(() => expect(heading()).toHaveTextContent('成员'), { timeout: 5000 });
   });
 });

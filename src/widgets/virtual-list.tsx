@@ -1,6 +1,6 @@
-import { useCallback, useLayoutEffect, useMemo, useReducer, useRef, useState, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { Box } from '@mui/material';
-import { visibleRange, type RowRange } from '../utils/visible-range';
+import { observeElementRect, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 
 export interface VirtualListProps<T> {
   items: readonly T[];
@@ -17,107 +17,61 @@ export interface VirtualListProps<T> {
 
 const DEFAULT_OVERSCAN_PX = 800;
 
+// Without layout (unit tests) the page reports no height: the window's height stands in, so the first rows show.
+function observePageRect(instance: Virtualizer<HTMLElement, HTMLLIElement>, cb: (rect: { width: number; height: number }) => void) {
+  return observeElementRect(instance, (rect) => cb(rect.height > 0 ? rect : { width: rect.width, height: window.innerHeight }));
+}
+
 /**
  * A list that renders only the rows near the visible part of its page's scroll container (the `<main>` of
- * `AppScaffold`), each measured once shown, with spacers for the rest; a list of thousands costs a screenful.
- * Rows carry their place in the whole list for screen readers. Without layout (tests) the first rows show.
+ * `AppScaffold`), each measured once shown, with the rest as space; a list of thousands costs a screenful.
+ * Rows carry their place in the whole list for screen readers.
  */
 export function VirtualList<T>(props: VirtualListProps<T>) {
   const { items, itemKey, estimateHeight, renderItem, overscanPx = DEFAULT_OVERSCAN_PX } = props;
   const listRef = useRef<HTMLUListElement>(null);
-  const measured = useRef(new Map<string, number>());
-  const [measureCount, remeasured] = useReducer((n: number) => n + 1, 0);
-  const [view, setView] = useState<{ top: number; height: number }>({ top: 0, height: 0 });
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  // Where the list starts inside the page: whatever stands above it (a header, cards) scrolls first.
+  const [listTop, setListTop] = useState(0);
 
-  // Rows measured since the heights were built, by their place in the list.
-  const pending = useRef<{ index: number; key: string }[]>([]);
-  const built = useRef<{ items: readonly T[]; heights: number[] } | null>(null);
-  // Not again on every scrolled frame: only when the rows or a measured height changed. A measurement patches
-  // the rows it measured; only new rows go through every row again (a list of many thousands does that once).
-  const heights = useMemo(() => {
-    const last = built.current;
-    const changes = pending.current;
-    pending.current = [];
-    let next: number[];
-    if (last && last.items === items && changes.every((c) => c.index < items.length && itemKey(items[c.index]) === c.key)) {
-      next = last.heights.slice();
-      for (const c of changes) next[c.index] = measured.current.get(c.key) ?? next[c.index];
-    } else {
-      next = items.map((item) => measured.current.get(itemKey(item)) ?? estimateHeight(item));
-    }
-    built.current = { items, heights: next };
-    return next;
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [items, measureCount]);
-  const range: RowRange = visibleRange(heights, view.top - overscanPx, view.top + view.height + overscanPx);
-
-  // The visible part, relative to the list's top, follows scrolling and size changes of the container.
   useLayoutEffect(() => {
     const list = listRef.current;
-    const scroller = list?.closest<HTMLElement>('[data-scroll-container]');
-    if (!list || !scroller) return;
-    let frame = 0;
-    const update = () => {
-      frame = 0;
-      const top = scroller.scrollTop - (list.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop);
-      const height = scroller.clientHeight;
-      setView((v) => (Math.abs(v.top - top) < 1 && v.height === height ? v : { top, height }));
+    const page = list?.closest<HTMLElement>('[data-scroll-container]') ?? null;
+    setScroller(page);
+    if (!list || !page) return;
+    const measure = () => {
+      const top = list.getBoundingClientRect().top - page.getBoundingClientRect().top + page.scrollTop;
+      setListTop((t) => (Math.abs(t - top) < 1 ? t : top));
     };
-    const schedule = () => {
-      if (!frame) frame = requestAnimationFrame(update);
-    };
-    update();
-    scroller.addEventListener('scroll', schedule, { passive: true });
-    const resize = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(schedule);
-    resize?.observe(scroller);
-    return () => {
-      scroller.removeEventListener('scroll', schedule);
-      resize?.disconnect();
-      if (frame) cancelAnimationFrame(frame);
-    };
+    measure();
+    // Content above the list changes height without a scroll.
+    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(measure);
+    for (const child of Array.from(page.children)) observer?.observe(child);
+    return () => observer?.disconnect();
   }, []);
 
-  // Rows report their real height once drawn (and when it changes: a longer name, a larger font).
-  const rowObserver = useRef<ResizeObserver | null>(null);
-  useLayoutEffect(() => {
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver((entries) => {
-      let changed = false;
-      for (const e of entries) {
-        const key = (e.target as HTMLElement).dataset.rowKey;
-        const h = (e.target as HTMLElement).getBoundingClientRect().height;
-        if (key === undefined || h <= 0) continue;
-        if (Math.abs((measured.current.get(key) ?? -1) - h) > 0.5) {
-          measured.current.set(key, h);
-          pending.current.push({ index: Number((e.target as HTMLElement).getAttribute('aria-posinset')) - 1, key });
-          changed = true;
-        }
-      }
-      if (changed) remeasured();
-    });
-    rowObserver.current = observer;
-    for (const row of listRef.current?.querySelectorAll<HTMLElement>('[data-row-key]') ?? []) observer.observe(row);
-    return () => {
-      observer.disconnect();
-      rowObserver.current = null;
-    };
-  }, []);
-  const observeRow = useCallback((el: HTMLLIElement | null) => {
-    if (el) rowObserver.current?.observe(el);
-  }, []);
+  const averageEstimate = items.length > 0 ? Math.max(1, estimateHeight(items[0])) : 1;
+  const virtualizer = useVirtualizer<HTMLElement, HTMLLIElement>({
+    count: items.length,
+    getScrollElement: () => scroller,
+    estimateSize: (i) => estimateHeight(items[i]),
+    getItemKey: (i) => itemKey(items[i]),
+    overscan: Math.ceil(overscanPx / averageEstimate),
+    scrollMargin: listTop,
+    observeElementRect: observePageRect,
+  });
 
-  let before = 0;
-  for (let i = 0; i < range.first; i++) before += heights[i];
-  let after = 0;
-  for (let i = range.end; i < heights.length; i++) after += heights[i];
+  const rows = virtualizer.getVirtualItems();
+  const before = rows.length > 0 ? rows[0].start - listTop : 0;
+  const after = rows.length > 0 ? virtualizer.getTotalSize() - (rows[rows.length - 1].end - listTop) : 0;
 
   return (
     <Box component="ul" ref={listRef} aria-label={props['aria-label']} sx={{ listStyle: 'none', m: 0, p: 0 }}>
       {before > 0 ? <li aria-hidden role="presentation" style={{ height: before }} /> : null}
-      {items.slice(range.first, range.end).map((item, i) => {
-        const key = itemKey(item);
+      {rows.map((row) => {
+        const item = items[row.index];
         return (
-          <li key={key} ref={observeRow} data-row-key={key} aria-setsize={items.length} aria-posinset={range.first + i + 1}>
+          <li key={row.key} ref={virtualizer.measureElement} data-index={row.index} data-row-key={String(row.key)} aria-setsize={items.length} aria-posinset={row.index + 1}>
             {renderItem(item)}
           </li>
         );

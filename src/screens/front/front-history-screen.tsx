@@ -1,6 +1,6 @@
 import { memo, useCallback, useEffect, useId, useRef, useState, type RefObject } from 'react';
 import {
-  Box, Button, ButtonBase, Card, Chip, Dialog, DialogActions, DialogContent, DialogContentText, DialogTitle, Divider, Fab, IconButton, Menu, MenuItem,
+  Box, Button, ButtonBase, Card, Chip, Divider, Fab, IconButton, Menu, MenuItem,
   Tooltip, Typography,
 } from '@mui/material';
 import { alpha, useTheme, type Theme } from '@mui/material/styles';
@@ -47,6 +47,7 @@ import {
 } from '../../utils/front-history-tiles';
 import { sheetHeightForFraction } from '../../utils/sheet-sizing';
 import { AppScaffold } from '../../widgets/app-scaffold';
+import { showDeleteConfirmDialog } from '../../widgets/delete-confirm-dialog';
 import { FilterChip } from '../../widgets/filter-chip';
 import { pickFrontHistoryDateRange } from '../../widgets/front-history-day-pickers';
 import { MemberAvatar } from '../../widgets/member-avatar';
@@ -102,7 +103,7 @@ export function FrontHistoryScreen({ initialPreset = 'all' }: { initialPreset?: 
     const picker = frontHistoryCustomRangePicker(stores.front.history, stateNow.current, env.now());
     if (!picker) return;
     const picked = await pickFrontHistoryDateRange(host, {
-      title: ui(picker.helpText),
+      title: picker.helpText,
       initial: picker.initialRange,
       bounds: { first: picker.firstDate, last: picker.lastDate },
     });
@@ -138,12 +139,12 @@ export function FrontHistoryScreen({ initialPreset = 'all' }: { initialPreset?: 
   const onDelete = useCallback(
     async (entry: FrontHistoryEntry, span: FrontHistoryMemberSpan | null) => {
       const prompt = frontHistoryDeletePrompt(entry, span);
-      const yes = await confirmDelete(host, prompt.text);
+      const yes = await showDeleteConfirmDialog(host, ui(FRONT_HISTORY_DELETE_TITLES.history), ui(prompt.text));
       if (!yes || !alive.current) return;
       if (prompt.spanOnly && span) stores.front.deleteHistoryMemberSpan(entry.id, span);
       else stores.front.deleteHistoryEntry(entry.id);
     },
-    [host, stores, alive],
+    [host, stores, alive, ui],
   );
 
   const empty = history.length === 0;
@@ -527,31 +528,6 @@ function ChipAvatar({ member }: { member: Member }) {
     <Box component="span" sx={{ display: 'inline-flex', ml: '4px !important', mr: '-4px !important', bgcolor: 'transparent !important' }}>
       <MemberAvatar member={member} radius={12} />
     </Box>
-  );
-}
-
-/** Asks before a stay or a record is deleted; true only for "删除". */
-async function confirmDelete(host: DialogHost, text: string): Promise<boolean> {
-  const yes = await host.show<boolean>(({ open, close }) => <DeleteDialog open={open} text={text} onClose={close} />);
-  return yes === true;
-}
-
-function DeleteDialog({ open, text, onClose }: { open: boolean; text: string; onClose: (yes: boolean) => void }) {
-  const { ui } = useL10n();
-  const titleId = useId();
-  return (
-    <Dialog open={open} onClose={() => onClose(false)} aria-labelledby={titleId} data-history-delete-dialog>
-      <DialogTitle id={titleId}>{ui(FRONT_HISTORY_DELETE_TITLES.history)}</DialogTitle>
-      <DialogContent>
-        <DialogContentText>{ui(text)}</DialogContentText>
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => onClose(false)}>{ui('取消')}</Button>
-        <Button variant="contained" color="error" onClick={() => onClose(true)}>
-          {ui('删除')}
-        </Button>
-      </DialogActions>
-    </Dialog>
   );
 }
 

@@ -31,6 +31,7 @@ import {
 } from '../../utils/front-screen-draft';
 import { frontHistoryRoute } from '../routes';
 import { FrontMemberStatusBarList } from './front-member-status-bar';
+import { showDeleteConfirmDialog } from '../../widgets/delete-confirm-dialog';
 
 const MEMBER_ROW_HEIGHT = 56;
 
@@ -84,7 +85,7 @@ export function FrontScreen() {
   const selectStatus = useCallback((status: FrontCustomStatus) => setDraft((d) => selectDraftStatus(d, status, memberExists)), [memberExists]);
 
   const confirmDeleteStatus = async (status: FrontCustomStatus) => {
-    const ok = await showDeleteStatusDialog(host, statusLabel(ui, status));
+    const ok = await showDeleteConfirmDialog(host, ui('删除自定义前台状态'), uiFmt('确定删除「{title}」？历史记录仍会保留，但不再能选中该状态。', { title: statusLabel(ui, status) }));
     if (!ok || !alive.current) return;
     front.deleteCustomStatus(status.id);
     setDraft((d) => (d.statusId === status.id ? { ...d, statusId: null } : d));
@@ -357,31 +358,6 @@ function UnsavedLeaveDialog({ open, onClose, dismiss }: { open: boolean; onClose
         <Button onClick={() => onClose('discard')}>{ui('不保存')}</Button>
         <Button variant="contained" onClick={() => onClose('save')}>
           {ui('保存')}
-        </Button>
-      </DialogActions>
-    </Dialog>
-  );
-}
-
-/** Asks before a status is deleted; true only for "删除". */
-async function showDeleteStatusDialog(host: DialogHost, title: string): Promise<boolean> {
-  const ok = await host.show<boolean>(({ open, close }) => <DeleteStatusDialog open={open} title={title} onClose={close} />);
-  return ok === true;
-}
-
-function DeleteStatusDialog({ open, title, onClose }: { open: boolean; title: string; onClose: (ok: boolean) => void }) {
-  const { ui, uiFmt } = useL10n();
-  const titleId = useId();
-  return (
-    <Dialog open={open} onClose={() => onClose(false)} aria-labelledby={titleId} data-delete-status-dialog>
-      <DialogTitle id={titleId}>{ui('删除自定义前台状态')}</DialogTitle>
-      <DialogContent>
-        <DialogContentText>{uiFmt('确定删除「{title}」？历史记录仍会保留，但不再能选中该状态。', { title })}</DialogContentText>
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => onClose(false)}>{ui('取消')}</Button>
-        <Button variant="contained" color="error" onClick={() => onClose(true)}>
-          {ui('删除')}
         </Button>
       </DialogActions>
     </Dialog>

@@ -180,7 +180,8 @@ describe('MemberEditScreen', SLOW, () => {
     await userEvent.click(page().getByRole('button', { name: /创建时间/ }));
     const picker = await loadedDialog('创建时间');
     expect(picker.getByRole('gridcell', { selected: true }).textContent).toBe('1');
-    expect(picker.getByText(/1900/)).toBeInTheDocument();
+    // The heading and the calendar's month both name the first day offered.
+    expect(picker.getAllByText(/1900/)).toHaveLength(2);
     await userEvent.click(picker.getByRole('button', { name: '取消' }));
     await noDialog();
     await userEvent.click(page().getByRole('button', { name: '保存' }));

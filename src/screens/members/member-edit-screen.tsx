@@ -168,9 +168,9 @@ export function MemberEditScreen({ memberId }: { memberId: string }) {
     // The pickers and their calendars load on first use: most edits never touch the creation time.
     const { showLocalDatePickerDialog, showLocalTimePickerDialog } = await import('../../widgets/local-date-time-picker-dialogs');
     if (!mounted.current) return;
-    const day = await showLocalDatePickerDialog(host, { title: ui('创建时间'), initial: clampIntoRange(current, first, last), first, last });
+    const day = await showLocalDatePickerDialog(host, { title: uiText('创建时间'), initial: clampIntoRange(current, first, last), first, last });
     if (!day || !mounted.current) return;
-    const time = await showLocalTimePickerDialog(host, { title: ui('创建时间'), initial: { hour: current.getHours(), minute: current.getMinutes() } });
+    const time = await showLocalTimePickerDialog(host, { title: uiText('创建时间'), initial: { hour: current.getHours(), minute: current.getMinutes() } });
     if (!time || !mounted.current) return;
     patch({ createdAt: combineLocalDateAndTime(day, time.hour, time.minute) });
   };

@@ -1,7 +1,1083 @@
-import { uiText } from '../../localization/app-l10n';
-import { EmptyTitledPage } from '../../widgets/app-scaffold';
+import { memo, useCallback, useEffect, useId, useLayoutEffect, useMemo, useRef, useState, type FocusEvent, type Key, type ReactNode } from 'react';
+import {
+  Box, Button, Dialog, DialogActions, DialogContent, DialogTitle, Fab, IconButton, List, ListItemButton,
+  GlobalStyles, ListItemIcon, ListItemText, Menu, MenuItem, Paper, TextField, Tooltip, Typography,
+} from '@mui/material';
+import type { Theme } from '@mui/material/styles';
+import AddRounded from '@mui/icons-material/AddRounded';
+import ArchiveOutlined from '@mui/icons-material/ArchiveOutlined';
+import CheckRounded from '@mui/icons-material/CheckRounded';
+import DragIndicatorRounded from '@mui/icons-material/DragIndicatorRounded';
+import ExpandLessRounded from '@mui/icons-material/ExpandLessRounded';
+import ExpandMoreRounded from '@mui/icons-material/ExpandMoreRounded';
+import FolderOpenRounded from '@mui/icons-material/FolderOpenRounded';
+import FolderOutlined from '@mui/icons-material/FolderOutlined';
+import FolderRounded from '@mui/icons-material/FolderRounded';
+import LabelOutlined from '@mui/icons-material/LabelOutlined';
+import PersonAddAlt1Rounded from '@mui/icons-material/PersonAddAlt1Rounded';
+import SortRounded from '@mui/icons-material/SortRounded';
+import UnarchiveRounded from '@mui/icons-material/UnarchiveRounded';
+import {
+  closestCenter, DndContext, DragOverlay, KeyboardSensor, MouseSensor, TouchSensor, useSensor, useSensors,
+  type Announcements, type CollisionDetection, type DragEndEvent, type DragStartEvent, type Modifier, type UniqueIdentifier,
+} from '@dnd-kit/core';
+import { SortableContext, sortableKeyboardCoordinates, useSortable, verticalListSortingStrategy } from '@dnd-kit/sortable';
+import { defaultRangeExtractor, useVirtualizer, type Range, type VirtualizerOptions } from '@tanstack/react-virtual';
+import { AppScaffold } from '../../widgets/app-scaffold';
+import { MemberAvatar } from '../../widgets/member-avatar';
+import { MemberSearchBar } from '../../widgets/member-search-bar';
+import { MemberArchiveToggleButton } from '../../widgets/member-archive-toggle-button';
+import { EntityTagFilterBar } from '../../widgets/entity-tag-filter-bar';
+import { buildEntityTagChips } from '../../widgets/entity-tag-chips';
+import { showEntityTagManageSheet } from '../../widgets/entity-tag-manage-sheet';
+import { showEntityTagMultiPicker } from '../../widgets/entity-tag-multi-picker';
+import { CATEGORY_QUICK_COLORS, showEntityCategoryEditDialog } from '../../widgets/entity-category-edit-dialog';
+import { showEntityCategoryMultiPicker } from '../../widgets/entity-category-picker-dialog';
+import { ModalBottomSheet } from '../../widgets/modal-bottom-sheet';
+import { SheetSafeArea } from '../../widgets/sheet-safe-area';
+import { TagFilterPopScope } from '../../widgets/tag-filter-pop-scope';
+import { useAppServices, useAppStores, useMembers, useSettings } from '../../hooks/use-app-stores';
+import { useDialogHost, type DialogHost } from '../../hooks/use-dialog-host';
+import { useStore } from '../../hooks/use-store';
+import { useAppNavigator } from '../../navigation/app-navigator';
+import { ValueNotifier } from '../../providers/value-notifier';
+import { useL10n } from '../../localization/l10n-scope';
+import { uiText, untranslated } from '../../localization/app-l10n';
+import { Member, MemberSubsystemRoleOps, type MemberCategory } from '../../models/member';
+import type { EntityTag } from '../../models/entity-tag';
+import { argbToCss } from '../../utils/colors';
+import { FOCUS_RING_WIDTH_PX, focusRing } from '../../theme/focus-ring';
+import { generateId } from '../../utils/generate-id';
+import {
+  applyMemberListDrop, buildMemberListView, customFieldPreviewEntries, rowsWhileDragging, SUBSYSTEM_KEY_PREFIX,
+  type FolderRow, type MemberListBlock, type MemberListRow, type MemberListView, type MemberRow,
+} from '../../utils/member-list-view';
+import { useMainShellController } from '../main-shell-controller';
+import { memberDetailRoute, memberEditRoute } from '../routes';
+import { showDeleteConfirmDialog } from '../../widgets/delete-confirm-dialog';
 
-/** The member list: tab 1 of the shell and the page at "/members". Its own chunk. */
+/** The values a member made from the list starts with (the name is stored as written, in every language). */
+const NEW_MEMBER_NAME = untranslated('新成员');
+const NEW_MEMBER_COLOR = 0xff7e57c2;
+const NEW_TAG_NAME = untranslated('新标签');
+/** The members tab's index in the shell. */
+const MEMBERS_TAB = 1;
+/** Stands in for the shell's tab when the list is a page of its own. */
+const NO_SHELL_TAB = new ValueNotifier(MEMBERS_TAB);
+const NO_KEYS: ReadonlySet<string> = new Set();
+/** Room under the last row, so the add button never covers it. */
+const FAB_CLEARANCE_PX = 88;
+
+/**
+ * The roster: the members tab of the shell and the page at "/members". Members filtered by the search, the
+ * archive switch and the tags, sorted as the settings say, grouped into category folders (with subsystem
+ * members holding their own members) or flat; members and folders are reordered by dragging in manual mode.
+ * Only the rows in sight are drawn.
+ */
 export function MemberListScreen() {
-  return <EmptyTitledPage title={uiText('成员')} />;
+  const { ui, uiFmt } = useL10n();
+  const { members, settings } = useAppStores();
+  const { env } = useAppServices();
+  const nav = useAppNavigator();
+  const host = useDialogHost();
+  const version = useMembers((m) => m.getVersion(), Object.is);
+  const prefs = useSettings((s) => ({
+    groupByCategory: s.groupMembersByCategory,
+    sortMode: s.memberListSortMode,
+    showCounts: s.showMemberTagMemberCounts,
+    showFields: s.showMemberListCustomFields,
+    syncFields: s.syncMemberCustomFields,
+  }));
+
+  const [query, setQuery] = useState('');
+  const [expandedKeys, setExpandedKeys] = useState<ReadonlySet<string>>(NO_KEYS);
+  const [selectedTagIds, setSelectedTagIds] = useState<ReadonlySet<string>>(NO_KEYS);
+  const [reorderFlag, setReorderFlag] = useState(false);
+  const alive = useRef(true);
+  useEffect(() => {
+    alive.current = true;
+    return () => void (alive.current = false);
+  }, []);
+
+  const view = useMemo(
+    () => buildMemberListView(members, { query, selectedTagIds, expandedKeys, reorderFlag, sortMode: prefs.sortMode, groupByCategory: prefs.groupByCategory }),
+    // The store changes in place: its version says when.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [members, version, query, selectedTagIds, expandedKeys, reorderFlag, prefs.sortMode, prefs.groupByCategory],
+  );
+  const sharedKeys = useSameList(
+    useMemo(
+      () => (prefs.showFields && prefs.syncFields ? members.sharedCustomFieldKeysOrdered() : null),
+      // eslint-disable-next-line react-hooks/exhaustive-deps
+      [members, version, prefs.showFields, prefs.syncFields],
+    ),
+  );
+  const tags = members.memberTags;
+  const tagNames = useMemo(() => tagNameMap(tags), [tags]);
+  // The bar draws again only when a count it shows changed, not on every change of the store.
+  const tagCounts = useSameList(prefs.showCounts ? tags.map((t) => members.countMembersWithTag(t.id)) : null);
+
+  // The mode ends by itself once reordering is no longer possible (a name sort chosen, every member gone).
+  useEffect(() => {
+    if (reorderFlag && !view.canReorder) setReorderFlag(false);
+  }, [reorderFlag, view.canReorder]);
+
+  const toggle = useCallback((key: string) => {
+    setExpandedKeys((keys) => {
+      const next = new Set(keys);
+      if (!next.delete(key)) next.add(key);
+      return next;
+    });
+  }, []);
+
+  const onSearch = useCallback((text: string) => {
+    setQuery(text);
+    if (text.trim() !== '') setReorderFlag(false);
+  }, []);
+  const clearTags = useCallback(() => setSelectedTagIds(NO_KEYS), []);
+  const onTagSelection = useCallback((next: Set<string>) => {
+    setSelectedTagIds(next);
+    setReorderFlag(false);
+  }, []);
+
+  const toggleManualSort = async () => {
+    if (!view.canReorder) return;
+    if (!view.reordering) {
+      setReorderFlag(true);
+      return;
+    }
+    setReorderFlag(false);
+    // Every drop was stored as it happened; say "saved" only once it is on the device.
+    const failureAlreadyTold = env.writeFailures.hasReported;
+    await members.flush();
+    if (!alive.current) return;
+    if (!members.hasUnsavedChanges) host.snack(uiText('成员排序已保存'));
+    // A first failure is told app-wide as it happens; later ones only here.
+    else if (failureAlreadyTold) host.snack(uiText('更改未能保存到设备，将自动重试。'));
+  };
+
+  const actions = useListActions({
+    openMember: (id) => void nav.push(memberDetailRoute, { memberId: id }),
+    toggle,
+    editMemberTags: (m) => void editMemberTags(host, alive, members, m, uiFmt('编辑「{name}」的标签', { name: m.name })),
+    newSubCategory: (c) => void createMemberCategory(host, alive, members, ui, c.id, () => setExpandedKeys((keys) => (keys.has(c.id) ? keys : new Set(keys).add(c.id)))),
+    editCategory: (c) => void editCategory(host, alive, members, ui, c),
+    deleteCategory: (c) => void confirmDeleteCategory(host, alive, members, ui, uiFmt, c),
+    drop: (block, oldIndex, finalIndex) => applyMemberListDrop(members, block, oldIndex, finalIndex),
+  });
+
+  const showCreateSheet = async () => {
+    const choice = await host.show<CreateChoice | null>(({ open, close }) => <CreateSheet open={open} onClose={close} />);
+    if (!choice || !alive.current) return;
+    if (choice === 'category') await createMemberCategory(host, alive, members, ui, null, () => {});
+    else if (choice === 'tag') {
+      const name = await host.show<string | null>(({ open, close }) => <NewTagDialog open={open} onClose={close} />);
+      if (name && alive.current) members.addMemberTag(name);
+    } else {
+      let categoryIds: string[] = [];
+      if (members.memberCategories.length > 0) {
+        const chosen = await showEntityCategoryMultiPicker<MemberCategory>(host, {
+          title: ui('选择归类'),
+          categories: members.memberCategories,
+          exists: (id) => members.memberCategoryById(id) !== null,
+          idOf: (c) => c.id,
+          nameOf: (c) => c.name,
+          parentOf: (c) => c.parentId,
+          colorValueOf: (c) => c.colorValue,
+          descriptionOf: (c) => c.description,
+        });
+        if (chosen === null || !alive.current) return;
+        categoryIds = chosen;
+      }
+      const member = new Member({ id: generateId(), name: NEW_MEMBER_NAME, colorValue: NEW_MEMBER_COLOR, categoryIds });
+      members.add(member, settings.syncMemberCustomFields);
+      void nav.push(memberEditRoute, { memberId: member.id });
+    }
+  };
+
+  const openTagManage = () =>
+    void showEntityTagManageSheet(host, {
+      title: ui('成员标签管理'),
+      changes: members,
+      tags: () => members.memberTags,
+      onAdd: (name) => members.addMemberTag(name),
+      onRename: (id, name) => members.renameMemberTag(id, name),
+      onDelete: (id) => members.deleteMemberTag(id),
+    });
+
+  const screenActions = useLatest({ toggleManualSort, showCreateSheet, openTagManage });
+  const titleActions = useMemo(
+    () => <TitleActions canReorder={view.canReorder} reordering={view.reordering} onToggleSort={() => void screenActions.current.toggleManualSort()} />,
+    [view.canReorder, view.reordering, screenActions],
+  );
+  const onManageTags = useCallback(() => screenActions.current.openTagManage(), [screenActions]);
+  const onCreate = useCallback(() => void screenActions.current.showCreateSheet(), [screenActions]);
+
+  return (
+    <>
+      <TagBackGuard filterActive={selectedTagIds.size > 0} onClear={clearTags} />
+      <AppScaffold title={ui('成员')} actions={titleActions}>
+        <Box sx={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column', minHeight: 0 }}>
+          {view.storeEmpty ? (
+            <Box sx={{ flex: 1, overflowY: 'auto', p: 3, textAlign: 'center' }}>
+              <Typography color="text.secondary" data-list-message="store-empty">
+                {ui('暂无成员，点击右下角添加')}
+              </Typography>
+            </Box>
+          ) : (
+            <>
+              <SearchBar value={query} onChange={onSearch} />
+              {view.reordering ? (
+                <Typography variant="body2" color="text.secondary" sx={{ px: 2, pb: 0.5 }} data-reorder-hint>
+                  {ui('拖动调整成员与归类顺序，完成后点击右上角保存。')}
+                </Typography>
+              ) : null}
+              {view.showListedHint ? <ListedHint archivedCount={members.memberCountArchived} onShow={() => members.setShowArchivedMembers(true)} /> : null}
+              <TagBar tags={tags} selectedIds={selectedTagIds} onSelectionChange={onTagSelection} onManage={onManageTags} counts={tagCounts} />
+              <ListContent view={view} tagNames={tagNames} sharedKeys={sharedKeys} showFields={prefs.showFields} actions={actions} />
+            </>
+          )}
+          <CreateButton onClick={onCreate} />
+        </Box>
+      </AppScaffold>
+    </>
+  );
 }
+
+// ---- the parts around the list ----------------------------------------------------------------------------------
+// Each draws again only for what it shows, so a change of one member does not redraw the search field or the
+// tag chips.
+
+/**
+ * On the members tab with a tag selected, back clears the tag and the page stays; on another tab of the shell
+ * back is not caught. It follows the shell's tab itself, so a tab switch does not redraw the list.
+ */
+function TagBackGuard({ filterActive, onClear }: { filterActive: boolean; onClear: () => void }) {
+  const shell = useMainShellController();
+  const tab = useStore(shell?.currentTab ?? NO_SHELL_TAB, (n) => n.value, Object.is);
+  return (
+    <TagFilterPopScope enabled={shell === null || tab === MEMBERS_TAB} filterActive={filterActive} onClearFilter={onClear}>
+      {null}
+    </TagFilterPopScope>
+  );
+}
+
+function TitleActions({ canReorder, reordering, onToggleSort }: { canReorder: boolean; reordering: boolean; onToggleSort: () => void }) {
+  const { ui } = useL10n();
+  const label = reordering ? ui('保存排序') : ui('排序');
+  return (
+    <>
+      {canReorder ? (
+        <Tooltip title={label}>
+          <IconButton color="inherit" aria-label={label} aria-pressed={reordering} onClick={onToggleSort} data-sort-button>
+            {reordering ? <CheckRounded /> : <SortRounded />}
+          </IconButton>
+        </Tooltip>
+      ) : null}
+      <MemberArchiveToggleButton />
+    </>
+  );
+}
+
+const SearchBar = memo(MemberSearchBar);
+
+const TagBar = memo(function TagBar(props: {
+  tags: readonly EntityTag[];
+  selectedIds: ReadonlySet<string>;
+  onSelectionChange: (next: Set<string>) => void;
+  onManage: () => void;
+  /** Per tag, in the tags' order; null without counts. */
+  counts: readonly number[] | null;
+}) {
+  const { tags, counts } = props;
+  const countOf = useCallback((id: string) => counts?.[tags.findIndex((t) => t.id === id)] ?? 0, [tags, counts]);
+  return (
+    <EntityTagFilterBar
+      tags={tags}
+      selectedIds={props.selectedIds}
+      onSelectionChange={props.onSelectionChange}
+      onManage={props.onManage}
+      showCounts={counts !== null}
+      countOf={countOf}
+    />
+  );
+});
+
+const CreateButton = memo(function CreateButton({ onClick }: { onClick: () => void }) {
+  const { ui } = useL10n();
+  return (
+    <Fab color="primary" aria-label={ui('添加')} onClick={onClick} data-create-button sx={{ position: 'absolute', bottom: 16, insetInlineEnd: 16 }}>
+      <AddRounded />
+    </Fab>
+  );
+});
+
+/** A ref that always holds the latest value, for callbacks that must stay the same object. */
+function useLatest<T>(value: T): { readonly current: T } {
+  const ref = useRef(value);
+  useLayoutEffect(() => {
+    ref.current = value;
+  });
+  return ref;
+}
+
+/** The list as given, or the one returned before when it holds the same items. */
+function useSameList<T>(list: readonly T[] | null): readonly T[] | null {
+  const kept = useRef(list);
+  const before = kept.current;
+  const same = before === list || (before !== null && list !== null && before.length === list.length && before.every((x, i) => Object.is(x, list[i])));
+  useLayoutEffect(() => {
+    if (!same) kept.current = list;
+  });
+  return same ? before : list;
+}
+
+/** Tag names by id, the first tag of an id winning (as the store looks them up). */
+function tagNameMap(tags: readonly EntityTag[]): ReadonlyMap<string, string> {
+  const map = new Map<string, string>();
+  for (const t of tags) if (!map.has(t.id)) map.set(t.id, t.name);
+  return map;
+}
+
+// ---- the list actions -----------------------------------------------------------------------------------------
+
+interface ListActions {
+  openMember: (memberId: string) => void;
+  toggle: (key: string) => void;
+  editMemberTags: (member: Member) => void;
+  newSubCategory: (category: MemberCategory) => void;
+  editCategory: (category: MemberCategory) => void;
+  deleteCategory: (category: MemberCategory) => void;
+  drop: (block: MemberListBlock, oldIndex: number, finalIndex: number) => void;
+}
+
+/** One object for every row, whose calls reach the latest actions, so rows need not redraw when the screen does. */
+function useListActions(latest: ListActions): ListActions {
+  const ref = useRef(latest);
+  useLayoutEffect(() => {
+    ref.current = latest;
+  });
+  return useMemo<ListActions>(
+    () => ({
+      openMember: (id) => ref.current.openMember(id),
+      toggle: (key) => ref.current.toggle(key),
+      editMemberTags: (m) => ref.current.editMemberTags(m),
+      newSubCategory: (c) => ref.current.newSubCategory(c),
+      editCategory: (c) => ref.current.editCategory(c),
+      deleteCategory: (c) => ref.current.deleteCategory(c),
+      drop: (b, o, f) => ref.current.drop(b, o, f),
+    }),
+    [],
+  );
+}
+
+type Alive = { readonly current: boolean };
+type MemberStore = ReturnType<typeof useAppStores>['members'];
+type Ui = ReturnType<typeof useL10n>['ui'];
+type UiFmt = ReturnType<typeof useL10n>['uiFmt'];
+
+async function createMemberCategory(host: DialogHost, alive: Alive, members: MemberStore, ui: Ui, parentId: string | null, openParent: () => void) {
+  if (!alive.current) return;
+  const result = await showEntityCategoryEditDialog(host, {
+    title: ui('新建成员归类'),
+    initialName: ui('新归类'),
+    initialColorValue: CATEGORY_QUICK_COLORS[members.memberCategories.length % CATEGORY_QUICK_COLORS.length],
+    initialDescription: null,
+  });
+  if (!result || !result.name || !alive.current) return;
+  members.addMemberCategory(result.name, result.colorValue, result.description, parentId);
+  if (parentId !== null) openParent();
+}
+
+async function editCategory(host: DialogHost, alive: Alive, members: MemberStore, ui: Ui, category: MemberCategory) {
+  const result = await showEntityCategoryEditDialog(host, {
+    title: ui('编辑归类'),
+    initialName: category.name,
+    initialColorValue: category.colorValue,
+    initialDescription: category.description,
+  });
+  if (!result || !alive.current) return;
+  members.updateMemberCategory(category.id, result.colorValue, result.description, result.name);
+}
+
+async function confirmDeleteCategory(host: DialogHost, alive: Alive, members: MemberStore, ui: Ui, uiFmt: UiFmt, category: MemberCategory) {
+  const yes = await showDeleteConfirmDialog(host, ui('删除归类'), uiFmt('删除「{name}」后，其中成员与子归类将移至上一层级；若无上层则显示在列表根层。', { name: category.name }));
+  if (yes && alive.current) members.deleteMemberCategory(category.id);
+}
+
+async function editMemberTags(host: DialogHost, alive: Alive, members: MemberStore, member: Member, title: string) {
+  const chosen = await showEntityTagMultiPicker(host, member.tagIds, members.memberTags, title);
+  if (chosen !== null && alive.current) members.setMemberTags(member.id, chosen);
+}
+
+// ---- the content area ---------------------------------------------------------------------------------------
+
+interface ListShared {
+  tagNames: ReadonlyMap<string, string>;
+  sharedKeys: readonly string[] | null;
+  showFields: boolean;
+  actions: ListActions;
+}
+
+function ListContent(props: ListShared & { view: MemberListView }) {
+  const { ui } = useL10n();
+  const { content } = props.view;
+  const message = (kind: string, text: string) => (
+    <Box sx={{ flex: 1, overflowY: 'auto', p: 3, textAlign: 'center' }}>
+      <Typography color="text.secondary" data-list-message={kind}>
+        {text}
+      </Typography>
+    </Box>
+  );
+  switch (content.kind) {
+    case 'archived-only-match':
+      return message(content.kind, ui('找到归档成员，请开启「显示归档成员」以查看结果。'));
+    case 'tag-miss':
+      return message(content.kind, ui('无匹配标签的成员'));
+    case 'no-match':
+      return message(content.kind, ui('无匹配成员'));
+    case 'only-hint':
+      return <Box sx={{ flex: 1 }} />;
+    case 'rows':
+      return <RowList rows={content.rows} view={props.view} tagNames={props.tagNames} sharedKeys={props.sharedKeys} showFields={props.showFields} actions={props.actions} />;
+  }
+}
+
+/** Only archived members exist and they are hidden: say so, with a way to show them. */
+function ListedHint({ archivedCount, onShow }: { archivedCount: number; onShow: () => void }) {
+  const { ui } = useL10n();
+  return (
+    <Box sx={{ px: 3, py: 2, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5, textAlign: 'center' }} data-listed-hint>
+      <Typography variant="body2" color="text.secondary" sx={{ whiteSpace: 'pre-line' }}>
+        {ui('当前仅显示未归档成员。\n可在本页或其它页面右上角开启「显示归档成员」。')}
+      </Typography>
+      {archivedCount > 0 ? (
+        <Button
+          variant="contained"
+          disableElevation
+          startIcon={<UnarchiveRounded />}
+          onClick={onShow}
+          sx={{ bgcolor: (th) => th.scheme.secondaryContainer, color: (th) => th.scheme.onSecondaryContainer, '&:hover': { bgcolor: (th) => th.scheme.secondaryContainer } }}
+        >
+          {ui('显示已归档成员')}
+        </Button>
+      ) : null}
+    </Box>
+  );
+}
+
+/** A row's height from what it holds, so that rows stand in place before they are measured (with the next frame). */
+function estimateRowHeight(row: MemberListRow | undefined, shared: ListShared): number {
+  const LINE = 20;
+  switch (row?.kind) {
+    case 'result-header':
+      return 38;
+    case 'group-hint':
+      return 56;
+    case 'folder':
+      return row.category.description ? (row.open ? 94 : 74) : 64;
+    case 'member': {
+      const m = row.member;
+      let lines = m.tagIds.some((id) => !!shared.tagNames.get(id)) ? 1 : 0;
+      if (row.parent || m.isSubsystem) lines++;
+      if (shared.showFields) lines += customFieldPreviewEntries(m, shared.sharedKeys).length;
+      return lines === 0 ? 56 : Math.max(72, 16 + 28 + lines * (4 + LINE));
+    }
+    default:
+      return 64;
+  }
+}
+
+/** The drag moves rows up and down only. */
+const VERTICAL_ONLY: Modifier[] = [({ transform }) => ({ ...transform, x: 0 })];
+
+interface ActiveDrag {
+  key: string;
+  blockId: string;
+}
+
+/**
+ * The rows in a virtual list: only those in sight (and a few around them) are drawn. While reordering every
+ * block of draggable rows is one sortable list; a dragged row follows the finger as an overlay, and what is
+ * shown under the items of its block folds away until it is dropped.
+ */
+function RowList(props: ListShared & { rows: readonly MemberListRow[]; view: MemberListView }) {
+  const { rows, view, actions } = props;
+  const { ui, uiFmt } = useL10n();
+  const [active, setActive] = useState<ActiveDrag | null>(null);
+  const blockKeys = useMemo<string[]>(() => (active ? [...(view.blocks.get(active.blockId)?.keys ?? [])] : []), [active, view.blocks]);
+  const blockKeySet = useMemo(() => new Set(blockKeys), [blockKeys]);
+  const shownRows = useMemo(() => rowsWhileDragging(rows, blockKeySet), [rows, blockKeySet]);
+  const activeIndex = active ? shownRows.findIndex((r) => r.key === active.key) : -1;
+
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const rangeExtractor = useCallback(
+    (range: Range) => {
+      const out = defaultRangeExtractor(range);
+      // The dragged row stays mounted however far the list scrolls under it.
+      if (activeIndex >= 0 && !out.includes(activeIndex)) return [...out, activeIndex].sort((a, b) => a - b);
+      return out;
+    },
+    [activeIndex],
+  );
+  // The same member keeps its row (and its drawn parts) when the view changes, e.g. as a search starts.
+  const renderKeys = useMemo(() => {
+    const seen = new Set<string>();
+    return shownRows.map((r) => {
+      if (r.kind !== 'member' || seen.has(r.member.id)) return r.key;
+      seen.add(r.member.id);
+      return `m:${r.member.id}`;
+    });
+  }, [shownRows]);
+  // A row's size as its resize observer reports it, remembered by row: a row that was measured keeps that size
+  // whatever its estimate says later (a folder opened over a one-line description keeps its height).
+  const measured = useRef(new Map<Key, number>()).current;
+  const measureElement = useCallback<NonNullable<VirtualizerOptions<HTMLDivElement, Element>['measureElement']>>(
+    (el, entry, instance) => {
+      const index = instance.indexFromElement(el);
+      const key = instance.options.getItemKey(index);
+      const box = entry?.borderBoxSize?.[0];
+      if (box) {
+        const size = Math.round(box.blockSize);
+        measured.set(key, size);
+        return size;
+      }
+      // Not read from the element: that would make the page lay out in the middle of drawing.
+      return instance.itemSizeCache.get(key) ?? measured.get(key) ?? instance.options.estimateSize(index);
+    },
+    [measured],
+  );
+  const virtualizer = useVirtualizer({
+    count: shownRows.length,
+    getScrollElement: () => scrollRef.current,
+    estimateSize: (i) => measured.get(renderKeys[i]) ?? estimateRowHeight(shownRows[i], props),
+    getItemKey: (i) => renderKeys[i] ?? i,
+    overscan: 2,
+    measureElement,
+    rangeExtractor,
+  });
+
+  // Another view (the search results, the folders) starts at its top. The offset the list last saw is read, not
+  // the element's: reading that would make the page lay out in the middle of drawing.
+  const viewKind = view.content.kind === 'rows' ? view.content.view : null;
+  useLayoutEffect(() => {
+    if ((virtualizer.scrollOffset ?? 0) > 0) virtualizer.scrollToOffset(0);
+  }, [viewKind, virtualizer]);
+
+  const sensors = useSensors(
+    // A mouse drags by the handle, a finger by a long press anywhere on the row, the keyboard from the handle.
+    useSensor(MouseSensor, { activationConstraint: { distance: 4 } }),
+    useSensor(TouchSensor, { activationConstraint: { delay: 250, tolerance: 8 } }),
+    useSensor(KeyboardSensor, { coordinateGetter: sortableKeyboardCoordinates }),
+  );
+  const collision = useCallback<CollisionDetection>(
+    (args) => closestCenter({ ...args, droppableContainers: args.droppableContainers.filter((c) => blockKeySet.has(String(c.id))) }),
+    [blockKeySet],
+  );
+
+  const rowByKey = (id: UniqueIdentifier) => rows.find((r) => r.key === String(id));
+  const announce = useLatest({ rows, blockKeys });
+  // Made once: the drag context re-registers its announcer whenever this object changes.
+  const accessibility = useMemo(() => {
+    const labelOf = (id: UniqueIdentifier) => {
+      const row = announce.current.rows.find((r) => r.key === String(id));
+      return row?.kind === 'member' ? row.member.name : row?.kind === 'folder' ? row.category.name : '';
+    };
+    const positionOf = (id: UniqueIdentifier) => announce.current.blockKeys.indexOf(String(id)) + 1;
+    const announcements: Announcements = {
+      onDragStart: ({ active: a }) => uiFmt('已拿起「{name}」。', { name: labelOf(a.id) }),
+      onDragOver: ({ active: a, over }) => (over ? uiFmt('「{name}」移到第 {position} 位。', { name: labelOf(a.id), position: positionOf(over.id) }) : undefined),
+      onDragEnd: ({ active: a, over }) =>
+        over ? uiFmt('「{name}」已放在第 {position} 位。', { name: labelOf(a.id), position: positionOf(over.id) }) : uiFmt('已取消移动「{name}」。', { name: labelOf(a.id) }),
+      onDragCancel: ({ active: a }) => uiFmt('已取消移动「{name}」。', { name: labelOf(a.id) }),
+    };
+    return { announcements, screenReaderInstructions: { draggable: ui('按空格键或回车键拿起，用上下方向键移动，再按空格键或回车键放下；按 Esc 键取消。') } };
+  }, [ui, uiFmt, announce]);
+
+  const onDragStart = (e: DragStartEvent) => {
+    const row = rowByKey(e.active.id);
+    const drag = row && (row.kind === 'member' || row.kind === 'folder') ? row.drag : null;
+    setActive(drag ? { key: String(e.active.id), blockId: drag.blockId } : null);
+  };
+  const onDragEnd = (e: DragEndEvent) => {
+    const was = active;
+    setActive(null);
+    if (!was || !e.over) return;
+    const entry = view.blocks.get(was.blockId);
+    if (!entry) return;
+    actions.drop(entry.block, entry.keys.indexOf(String(e.active.id)), entry.keys.indexOf(String(e.over.id)));
+  };
+
+  const activeRow = active ? rowByKey(active.key) : undefined;
+  const items = virtualizer.getVirtualItems();
+  // Plain elements with inline styles: they draw again on every scroll step.
+  const list = (
+    <div role="list" style={{ position: 'relative', height: virtualizer.getTotalSize() + FAB_CLEARANCE_PX }}>
+      {items.map((item) => (
+        <div
+          key={item.key}
+          role="listitem"
+          data-index={item.index}
+          ref={virtualizer.measureElement}
+          style={{ position: 'absolute', top: 0, insetInlineStart: 0, width: '100%', transform: `translateY(${item.start}px)` }}
+        >
+          <RowView row={shownRows[item.index]} tagNames={props.tagNames} sharedKeys={props.sharedKeys} showFields={props.showFields} actions={actions} />
+        </div>
+      ))}
+    </div>
+  );
+  return (
+    <>
+      <ListStyles />
+      {/* The scroller stays as reorder mode comes and goes, so the list keeps its place. */}
+      <div ref={scrollRef} data-member-list data-member-list-scroller style={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}>
+        {view.reordering ? (
+          <DndContext
+            sensors={sensors}
+            collisionDetection={collision}
+            modifiers={VERTICAL_ONLY}
+            onDragStart={onDragStart}
+            onDragEnd={onDragEnd}
+            onDragCancel={() => setActive(null)}
+            accessibility={accessibility}
+          >
+            <SortableContext items={blockKeys} strategy={verticalListSortingStrategy}>
+              {list}
+            </SortableContext>
+            <DragOverlay dropAnimation={null}>{activeRow ? <DragPreview row={activeRow} /> : null}</DragOverlay>
+          </DndContext>
+        ) : (
+          list
+        )}
+      </div>
+    </>
+  );
+}
+
+interface RowProps extends ListShared {
+  row: MemberListRow;
+}
+
+/** What a draggable row is given by the sortable list. */
+interface DragBinding {
+  setNodeRef: (el: HTMLElement | null) => void;
+  style: { transform?: string; transition?: string; opacity?: number };
+  /** On the whole row: a long press of a finger. */
+  rowListeners: Record<string, (event: never) => void>;
+  /** On the handle: the mouse and the keyboard. */
+  handleProps: Record<string, unknown> & { ref: (el: HTMLElement | null) => void };
+}
+
+function RowView(props: RowProps) {
+  const { row } = props;
+  if ((row.kind === 'member' || row.kind === 'folder') && row.drag) return <SortableRow {...props} />;
+  return <RowBody {...props} drag={null} />;
+}
+
+function SortableRow(props: RowProps) {
+  const { attributes, listeners, setNodeRef, setActivatorNodeRef, transform, transition, isDragging } = useSortable({ id: props.row.key });
+  const { onTouchStart, ...handleListeners } = (listeners ?? {}) as Partial<Record<string, (event: never) => void>>;
+  const drag: DragBinding = {
+    setNodeRef,
+    style: {
+      transform: transform ? `translate3d(0, ${Math.round(transform.y)}px, 0)` : undefined,
+      transition: transition ?? undefined,
+      opacity: isDragging ? 0.4 : undefined,
+    },
+    rowListeners: onTouchStart ? { onTouchStart } : {},
+    handleProps: { ref: setActivatorNodeRef, ...attributes, ...handleListeners },
+  };
+  return <RowBody {...props} drag={drag} />;
+}
+
+const RowBody = memo(function RowBody(props: RowProps & { drag: DragBinding | null }) {
+  const { row } = props;
+  switch (row.kind) {
+    case 'result-header':
+      return <ResultHeader count={row.count} />;
+    case 'group-hint':
+      return <GroupHint />;
+    case 'folder':
+      return <FolderHeader row={row} drag={props.drag} actions={props.actions} />;
+    case 'member':
+      return <MemberTile row={row} drag={props.drag} tagNames={props.tagNames} sharedKeys={props.sharedKeys} showFields={props.showFields} actions={props.actions} />;
+  }
+}, sameRowProps);
+
+/** A row draws again only when what it shows changed: its records, its place and state, the tag names or field keys. */
+function sameRowProps(a: RowProps & { drag: DragBinding | null }, b: RowProps & { drag: DragBinding | null }): boolean {
+  if (a.drag !== null || b.drag !== null) return false;
+  if (a.tagNames !== b.tagNames || a.sharedKeys !== b.sharedKeys || a.showFields !== b.showFields || a.actions !== b.actions) return false;
+  const x = a.row;
+  const y = b.row;
+  if (x === y) return true;
+  // The key may differ (the same member in another view): it is not drawn.
+  if (x.kind !== y.kind) return false;
+  switch (x.kind) {
+    case 'result-header':
+      return x.count === (y as typeof x).count;
+    case 'group-hint':
+      return true;
+    case 'member': {
+      const m = y as MemberRow;
+      return x.member === m.member && x.parent === m.parent && x.depth === m.depth && x.reorderStyle === m.reorderStyle && x.asSubsystemFolder === m.asSubsystemFolder &&
+        x.childCount === m.childCount && x.open === m.open;
+    }
+    case 'folder': {
+      const f = y as FolderRow;
+      return x.category === f.category && x.depth === f.depth && x.count === f.count && x.open === f.open;
+    }
+  }
+}
+
+function ResultHeader({ count }: { count: number }) {
+  const { uiFmt } = useL10n();
+  return (
+    <h2 className="ml-result-header" data-result-header>
+      {uiFmt('搜索结果（{count}）', { count })}
+    </h2>
+  );
+}
+
+function GroupHint() {
+  const { ui } = useL10n();
+  return (
+    <p className="ml-hint" data-group-hint>
+      {ui('未归类成员直接显示在列表中；文件夹可嵌套子归类，点击名称展开或收起。')}
+    </p>
+  );
+}
+
+function DragHandle({ drag }: { drag: DragBinding }) {
+  const { ui } = useL10n();
+  const { ref, ...rest } = drag.handleProps;
+  return (
+    <span ref={ref} {...rest} aria-label={ui('拖动排序')} className="ml-handle" data-drag-handle>
+      <DragIndicatorRounded />
+    </span>
+  );
+}
+
+function FolderHeader({ row, drag, actions }: { row: FolderRow; drag: DragBinding | null; actions: ListActions }) {
+  const { ui } = useL10n();
+  const nameId = useId();
+  const { category, open } = row;
+  const color = category.colorValue === null ? undefined : argbToCss(category.colorValue);
+  let leading: ReactNode;
+  if (drag) leading = <DragHandle drag={drag} />;
+  else if (color) leading = <span aria-hidden className="ml-folder-dot" style={{ background: color }} />;
+  else leading = <FolderOutlined aria-hidden className="ml-muted" />;
+  const description = category.description ?? '';
+  return (
+    <div
+      ref={drag?.setNodeRef}
+      style={{ ...drag?.style, paddingInlineStart: 8 + 16 * row.depth }}
+      {...drag?.rowListeners}
+      className="ml-folder"
+      data-folder={category.id}
+    >
+      <div className="ml-folder-card">
+        {leading}
+        <button type="button" aria-expanded={open} onClick={() => actions.toggle(category.id)} className="ml-folder-toggle" data-folder-toggle>
+          <span className="ml-title">
+            {open ? <FolderOpenRounded aria-hidden className="ml-muted" style={{ color }} /> : <FolderRounded aria-hidden className="ml-muted" style={{ color }} />}
+            <span id={nameId} className="ml-name ml-folder-name" data-folder-name>
+              {category.name}
+            </span>
+            <span className="ml-secondary" data-folder-count>{`(${row.count})`}</span>
+            {open ? <ExpandLessRounded aria-hidden /> : <ExpandMoreRounded aria-hidden />}
+          </span>
+          {description ? (
+            <span className="ml-secondary ml-clamp" style={{ WebkitLineClamp: open ? 3 : 1 }}>
+              {description}
+            </span>
+          ) : null}
+        </button>
+        <RowMenu
+          describedBy={nameId}
+          entries={[
+            { label: ui('新建子归类'), run: () => actions.newSubCategory(category) },
+            { label: ui('编辑'), run: () => actions.editCategory(category) },
+            { label: ui('删除'), run: () => actions.deleteCategory(category) },
+          ]}
+        />
+      </div>
+    </div>
+  );
+}
+
+function MemberTile(props: Omit<RowProps, 'row'> & { row: MemberRow; drag: DragBinding | null }) {
+  const { row, drag, actions } = props;
+  const { ui, uiFmt } = useL10n();
+  const nameId = useId();
+  const m = row.member;
+  const subsystemKey = SUBSYSTEM_KEY_PREFIX + m.id;
+  const hasChildren = row.childCount > 0;
+
+  const chips = buildEntityTagChips(m.tagIds, (id) => props.tagNames.get(id));
+  const parent = row.parent;
+  const roleLine = parent
+    ? uiFmt('{role} · {name}', { role: ui(MemberSubsystemRoleOps.label(m.subsystemRole === 'facet' ? 'facet' : 'headmate')), name: parent.name })
+    : m.isSubsystem
+      ? ui('Median / 子系统')
+      : null;
+  const fields = props.showFields ? customFieldPreviewEntries(m, props.sharedKeys) : [];
+  const hasSubtitle = chips !== null || roleLine !== null || fields.length > 0;
+
+  return (
+    <div
+      ref={drag?.setNodeRef}
+      style={{ ...drag?.style, paddingInlineStart: (row.reorderStyle ? 24 : 16) + 16 * row.depth, minHeight: hasSubtitle ? 72 : 56 }}
+      {...drag?.rowListeners}
+      className={row.reorderStyle ? 'ml-row ml-reorder' : 'ml-row'}
+      data-member-row={m.id}
+    >
+      {row.reorderStyle ? null : <button type="button" aria-labelledby={nameId} onClick={() => actions.openMember(m.id)} className="ml-tap" data-member-open />}
+      <span className="ml-passive">
+        <MemberAvatar member={m} radius={22} showRing />
+      </span>
+      <span className="ml-passive ml-text">
+        <span className="ml-title">
+          <span id={nameId} className="ml-name" data-member-name>
+            {m.name}
+          </span>
+          {row.asSubsystemFolder ? (
+            row.open ? <FolderOpenRounded aria-hidden fontSize="small" color="primary" /> : <FolderRounded aria-hidden fontSize="small" color="primary" />
+          ) : null}
+          {hasChildren ? (
+            <span className="ml-secondary" data-child-count>
+              {`(${row.childCount})`}
+            </span>
+          ) : null}
+        </span>
+        {chips}
+        {roleLine ? (
+          <span className="ml-secondary ml-line" data-role-line>
+            {roleLine}
+          </span>
+        ) : null}
+        {fields.map(([key, value], i) => (
+          <span key={i} className="ml-secondary ml-line" data-field-line>
+            {uiFmt('{key}：{value}', { key, value })}
+          </span>
+        ))}
+      </span>
+      <span className="ml-end">
+        {m.archived ? <ArchiveOutlined titleAccess={ui('已归档')} className="ml-archived" data-archived-icon /> : null}
+        {hasChildren ? (
+          <Tooltip title={row.open ? ui('收起') : ui('展开')}>
+            <IconButton
+              size="small"
+              aria-label={row.open ? ui('收起') : ui('展开')}
+              aria-describedby={nameId}
+              aria-expanded={row.open}
+              onClick={() => actions.toggle(subsystemKey)}
+              data-subsystem-toggle
+            >
+              {row.open ? <ExpandLessRounded /> : <ExpandMoreRounded />}
+            </IconButton>
+          </Tooltip>
+        ) : null}
+        {row.reorderStyle && drag ? <DragHandle drag={drag} /> : null}
+        <RowMenu describedBy={nameId} muted entries={[{ label: ui('编辑标签…'), run: () => actions.editMemberTags(m) }]} />
+        <Glyph path={CHEVRON_PATH} className="ml-muted ml-chevron" />
+      </span>
+    </div>
+  );
+}
+
+/**
+ * The look of every row, written once for the whole list: the rows are plain elements with these classes, so
+ * drawing one costs no style work of its own.
+ */
+const ListStyles = memo(function ListStyles() {
+  return (
+    <GlobalStyles
+      styles={(th: Theme) => {
+        const secondary = { color: th.palette.text.secondary };
+        const ellipsis = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
+        const ring = { '&:focus-visible': focusRing(th.scheme, -FOCUS_RING_WIDTH_PX) };
+        return {
+          '[data-member-list]': {
+            '& .ml-row': {
+              position: 'relative', display: 'flex', alignItems: 'center', gap: 16, boxSizing: 'border-box', padding: '8px 0',
+              paddingInlineEnd: 12, background: th.palette.background.default, color: th.palette.text.primary,
+            },
+            '& .ml-reorder': { userSelect: 'none', WebkitUserSelect: 'none', WebkitTouchCallout: 'none' },
+            '& .ml-tap': {
+              position: 'absolute', inset: 0, width: '100%', margin: 0, padding: 0, border: 0, background: 'transparent', cursor: 'pointer',
+              WebkitTapHighlightColor: 'transparent', ...ring,
+              '&:active': { background: th.palette.action.hover },
+            },
+            '& .ml-passive': { position: 'relative', pointerEvents: 'none', display: 'flex' },
+            '& .ml-text': { flex: 1, minWidth: 0, flexDirection: 'column', gap: 4 },
+            '& .ml-title': { display: 'flex', alignItems: 'center', gap: 4, minWidth: 0 },
+            '& .ml-name': { ...th.typography.subtitle1, ...ellipsis, flex: 1, minWidth: 0 },
+            '& .ml-secondary': { ...th.typography.body2, ...secondary },
+            '& .ml-line': { display: 'block', ...ellipsis },
+            '& .ml-clamp': { display: '-webkit-box', WebkitBoxOrient: 'vertical', overflow: 'hidden', overflowWrap: 'anywhere' },
+            '& .ml-muted': { color: th.scheme.onSurfaceVariant },
+            '& .ml-end': { position: 'relative', display: 'flex', alignItems: 'center', flexShrink: 0 },
+            '& .ml-archived': { fontSize: 18, color: th.scheme.outline, marginInlineEnd: 4 },
+            '& .ml-glyph': { width: 24, height: 24, flexShrink: 0, display: 'block' },
+            '& .ml-chevron': { '[dir="rtl"] &': { transform: 'scaleX(-1)' } },
+            '& .ml-icon-button': {
+              display: 'inline-flex', alignItems: 'center', justifyContent: 'center', width: 40, height: 40, margin: 0, padding: 0, border: 0,
+              borderRadius: '50%', background: 'transparent', color: th.palette.text.primary, cursor: 'pointer', flexShrink: 0, ...ring,
+              '&.ml-muted': { color: th.scheme.onSurfaceVariant },
+              '&:hover, &:active': { background: th.palette.action.hover },
+            },
+            '& .ml-handle': {
+              display: 'inline-flex', alignItems: 'center', justifyContent: 'center', width: 40, height: 40, borderRadius: '50%', cursor: 'grab',
+              flexShrink: 0, color: th.scheme.onSurfaceVariant, touchAction: 'none', marginInlineStart: 4, ...ring,
+            },
+            '& .ml-folder': { boxSizing: 'border-box', padding: '4px 8px' },
+            '& .ml-folder-card': {
+              display: 'flex', alignItems: 'center', gap: 12, minHeight: 56, paddingInlineStart: 16, paddingInlineEnd: 4, borderRadius: 12,
+              background: th.scheme.surfaceContainerLow, color: th.palette.text.primary,
+            },
+            '& .ml-folder-dot': { width: 28, height: 28, borderRadius: '50%', flexShrink: 0 },
+            '& .ml-folder-toggle': {
+              flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'stretch', gap: 2, textAlign: 'start', padding: '8px 0',
+              margin: 0, border: 0, borderRadius: 4, background: 'transparent', color: 'inherit', font: 'inherit', cursor: 'pointer', ...ring,
+            },
+            '& .ml-folder-name': { fontWeight: 500, marginInlineStart: 4 },
+            '& .ml-result-header': { ...th.typography.subtitle2, ...secondary, margin: 0, padding: '8px 16px' },
+            '& .ml-hint': { ...th.typography.body2, ...secondary, margin: 0, padding: '8px 16px' },
+          },
+        };
+      }}
+    />
+  );
+});
+
+// Drawn as plain markup: a row holds them all, and an icon component costs style work on every row.
+const MORE_PATH = 'M12 8c1.1 0 2-.9 2-2s-.9-2-2-2-2 .9-2 2 .9 2 2 2m0 2c-1.1 0-2 .9-2 2s.9 2 2 2 2-.9 2-2-.9-2-2-2m0 6c-1.1 0-2 .9-2 2s.9 2 2 2 2-.9 2-2-.9-2-2-2';
+const CHEVRON_PATH = 'M9.29 6.71c-.39.39-.39 1.02 0 1.41L13.17 12l-3.88 3.88c-.39.39-.39 1.02 0 1.41s1.02.39 1.41 0l4.59-4.59c.39-.39.39-1.02 0-1.41L10.7 6.7c-.38-.38-1.02-.38-1.41.01';
+
+function Glyph({ path, className = '' }: { path: string; className?: string }) {
+  return (
+    <svg viewBox="0 0 24 24" aria-hidden focusable="false" className={`ml-glyph ${className}`}>
+      <path d={path} fill="currentColor" />
+    </svg>
+  );
+}
+
+/** The "more" button of a row and its menu; the menu is made only once it is opened, as rows are many. */
+function RowMenu({ describedBy, entries, muted = false }: { describedBy: string; entries: { label: string; run: () => void }[]; muted?: boolean }) {
+  const { ui } = useL10n();
+  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  const [mounted, setMounted] = useState(false);
+  return (
+    <>
+      <button
+        type="button"
+        aria-label={ui('更多操作')}
+        aria-describedby={describedBy}
+        aria-haspopup="menu"
+        className={muted ? 'ml-icon-button ml-muted' : 'ml-icon-button'}
+        onClick={(e) => {
+          setAnchor(e.currentTarget);
+          setMounted(true);
+        }}
+      >
+        <Glyph path={MORE_PATH} />
+      </button>
+      {mounted ? (
+        <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)} slotProps={{ transition: { onExited: () => setMounted(false) } }}>
+          {entries.map((e) => (
+            <MenuItem
+              key={e.label}
+              sx={{ minHeight: 48 }}
+              onClick={() => {
+                setAnchor(null);
+                e.run();
+              }}
+            >
+              {e.label}
+            </MenuItem>
+          ))}
+        </Menu>
+      ) : null}
+    </>
+  );
+}
+
+/** What follows the finger while a row is dragged. */
+function DragPreview({ row }: { row: MemberListRow }) {
+  return (
+    <Paper elevation={6} sx={{ display: 'flex', alignItems: 'center', gap: 2, px: 2, minHeight: 56, borderRadius: 3, cursor: 'grabbing' }}>
+      {row.kind === 'member' ? <MemberAvatar member={row.member} radius={22} showRing /> : <FolderRounded aria-hidden color="primary" />}
+      <Typography variant="subtitle1" noWrap sx={{ flex: 1, minWidth: 0 }}>
+        {row.kind === 'member' ? row.member.name : row.kind === 'folder' ? row.category.name : ''}
+      </Typography>
+      <DragIndicatorRounded aria-hidden />
+    </Paper>
+  );
+}
+
+// ---- sheets and dialogs -----------------------------------------------------------------------------------------
+
+type CreateChoice = 'tag' | 'category' | 'member';
+
+/** The add button's sheet: a member tag, a member category or a member. */
+function CreateSheet({ open, onClose }: { open: boolean; onClose: (choice: CreateChoice | null) => void }) {
+  const { ui } = useL10n();
+  const titleId = useId();
+  const entries: { choice: CreateChoice; icon: ReactNode; label: string }[] = [
+    { choice: 'tag', icon: <LabelOutlined />, label: ui('新建成员标签') },
+    { choice: 'category', icon: <FolderOutlined />, label: ui('新建成员归类') },
+    { choice: 'member', icon: <PersonAddAlt1Rounded />, label: ui('新成员') },
+  ];
+  return (
+    <ModalBottomSheet open={open} onDismiss={() => onClose(null)} labelledBy={titleId}>
+      <Typography id={titleId} component="h2" sx={visuallyHidden}>
+        {ui('新建')}
+      </Typography>
+      <SheetSafeArea>
+        <List disablePadding>
+          {entries.map((e) => (
+            <ListItemButton key={e.choice} onClick={() => onClose(e.choice)} data-create-choice={e.choice} sx={{ minHeight: 56, borderRadius: 2 }}>
+              <ListItemIcon>{e.icon}</ListItemIcon>
+              <ListItemText primary={e.label} />
+            </ListItemButton>
+          ))}
+        </List>
+      </SheetSafeArea>
+    </ModalBottomSheet>
+  );
+}
+
+const visuallyHidden = {
+  position: 'absolute', width: 1, height: 1, p: 0, m: '-1px', overflow: 'hidden', clip: 'rect(0 0 0 0)', whiteSpace: 'nowrap', border: 0,
+} as const;
+
+/** The name of a new member tag; answers with the trimmed name, or null. */
+function NewTagDialog({ open, onClose }: { open: boolean; onClose: (name: string | null) => void }) {
+  const { ui } = useL10n();
+  const titleId = useId();
+  const [name, setName] = useState<string>(NEW_TAG_NAME);
+  return (
+    <Dialog open={open} onClose={() => onClose(null)} aria-labelledby={titleId} fullWidth maxWidth="xs">
+      <DialogTitle id={titleId}>{ui('新建成员标签')}</DialogTitle>
+      <DialogContent>
+        <TextField
+          autoFocus
+          fullWidth
+          margin="dense"
+          label={ui('名称')}
+          value={name}
+          onChange={(e) => setName(e.target.value)}
+          slotProps={{ htmlInput: { onFocus: (e: FocusEvent<HTMLInputElement>) => e.currentTarget.select() } }}
+        />
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => onClose(null)}>{ui('取消')}</Button>
+        <Button variant="contained" onClick={() => onClose(name.trim())}>
+          {ui('创建')}
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
+

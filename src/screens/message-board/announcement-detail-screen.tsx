@@ -23,7 +23,8 @@ import { firstCharacterBadge } from '../../utils/text-cut';
 import { sheetBottomInset } from '../../utils/sheet-sizing';
 import { announcementDetailConfirmState, confirmTargetCount, isSignatureSet } from '../../utils/message-board-view';
 import { announcementDetailRoute } from '../routes';
-import { SignatureSelect, TonalButton, showDeleteConfirmDialog, useMemberNameOf, useMountedRef, usePickerMembers, useSignatureLabel } from './message-board-pieces';
+import { SignatureSelect, TonalButton, useMemberNameOf, useMountedRef, usePickerMembers, useSignatureLabel } from './message-board-pieces';
+import { showDeleteConfirmDialog } from '../../widgets/delete-confirm-dialog';
 
 /**
  * One announcement in full, with its confirmations and all its comments (at one level, each reply naming the

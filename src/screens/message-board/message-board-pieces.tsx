@@ -1,9 +1,8 @@
 // What the board page and the announcement page share: the member list of both signature pickers, member
 // names, the signature drop-down, the deletion question and the tonal button.
 import { useCallback, useEffect, useId, useMemo, useRef, type ReactNode } from 'react';
-import { Button, Dialog, DialogActions, DialogContent, DialogContentText, DialogTitle, MenuItem, TextField, type ButtonProps } from '@mui/material';
+import { Button, MenuItem, TextField, type ButtonProps } from '@mui/material';
 import { useAppStores, useFront, useMembers } from '../../hooks/use-app-stores';
-import type { DialogHost } from '../../hooks/use-dialog-host';
 import { useL10n } from '../../localization/l10n-scope';
 import type { Member } from '../../models/member';
 import { sortMembersWithFrontFirst } from '../../utils/sort-members-with-front-first';
@@ -86,33 +85,6 @@ export function SignatureSelect(props: {
       ))}
       {offList ? <MenuItem value={value}>{ui(props.offListText)}</MenuItem> : null}
     </TextField>
-  );
-}
-
-/** Asks before a deletion; true only for "删除". Title and message come translated. */
-export async function showDeleteConfirmDialog(host: DialogHost, title: string, message: string): Promise<boolean> {
-  const yes = await host.show<boolean>(({ open, close }) => <DeleteConfirm open={open} title={title} message={message} onClose={close} />);
-  return yes === true;
-}
-
-function DeleteConfirm({ open, title, message, onClose }: { open: boolean; title: string; message: string; onClose: (yes: boolean) => void }) {
-  const { ui } = useL10n();
-  const id = useId();
-  return (
-    <Dialog open={open} onClose={() => onClose(false)} aria-labelledby={`${id}-t`} aria-describedby={`${id}-m`}>
-      <DialogTitle id={`${id}-t`}>{title}</DialogTitle>
-      <DialogContent>
-        <DialogContentText id={`${id}-m`} sx={{ overflowWrap: 'anywhere' }}>
-          {message}
-        </DialogContentText>
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => onClose(false)}>{ui('取消')}</Button>
-        <Button variant="contained" color="error" onClick={() => onClose(true)}>
-          {ui('删除')}
-        </Button>
-      </DialogActions>
-    </Dialog>
   );
 }
 

@@ -23,7 +23,8 @@ import { ltrIsolated } from '../../utils/bidi-isolate';
 import { announcementCardStatus, confirmTargetCount, isSignatureSet } from '../../utils/message-board-view';
 import { toolRoutes } from '../tools/tool-routes';
 import { announcementDetailRoute } from '../routes';
-import { SignatureSelect, TonalButton, showDeleteConfirmDialog, useMountedRef, usePickerMembers, useSignatureLabel } from './message-board-pieces';
+import { SignatureSelect, TonalButton, useMountedRef, usePickerMembers, useSignatureLabel } from './message-board-pieces';
+import { showDeleteConfirmDialog } from '../../widgets/delete-confirm-dialog';
 
 /** Cards drawn at first; more follow as the list is scrolled towards its end. */
 const CARDS_AT_FIRST = 30;

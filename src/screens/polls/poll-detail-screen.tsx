@@ -1,6 +1,6 @@
 import { memo, useCallback, useId, useMemo, useState } from 'react';
 import {
-  Box, Button, Chip, Dialog, DialogActions, DialogContent, DialogContentText, DialogTitle, Divider, Fab, IconButton, ListItem,
+  Box, Button, Chip, Divider, Fab, IconButton, ListItem,
   ListItemAvatar, ListItemText, TextField, Tooltip, Typography,
 } from '@mui/material';
 import CloseRounded from '@mui/icons-material/CloseRounded';
@@ -27,6 +27,7 @@ import { sortMembersWithFrontFirst } from '../../utils/sort-members-with-front-f
 import { firstCharacterBadge } from '../../utils/text-cut';
 import { withRowKeys } from '../../utils/row-keys';
 import { pollDetailRoute } from '../routes';
+import { showDeleteConfirmDialog } from '../../widgets/delete-confirm-dialog';
 
 /** Room below the last tile, so the vote button never covers it. */
 const LIST_END_SPACE_PX = 88;
@@ -80,7 +81,7 @@ export function PollDetailScreen({ pollId }: { pollId: string }) {
   };
 
   const deletePoll = async () => {
-    const yes = await confirmDeletePoll(host, poll.title);
+    const yes = await showDeleteConfirmDialog(host, ui('删除投票'), uiFmt('确定删除「{title}」及全部投票记录？', { title: poll.title }));
     if (yes !== true || !stores.polls.pollById(pollId)) return;
     stores.polls.deletePoll(pollId);
     nav.popWith(pollDetailRoute, undefined);
@@ -211,28 +212,6 @@ const VoteTile = memo(function VoteTile(props: { vote: PollVote; optionLabel: st
     </ListItem>
   );
 });
-
-function confirmDeletePoll(host: DialogHost, title: string): Promise<boolean | undefined> {
-  return host.show<boolean>(({ open, close }) => <DeletePollDialog open={open} title={title} onClose={close} />);
-}
-
-function DeletePollDialog({ open, title, onClose }: { open: boolean; title: string; onClose: (yes: boolean) => void }) {
-  const { ui, uiFmt } = useL10n();
-  return (
-    <Dialog open={open} onClose={() => onClose(false)} aria-labelledby="delete-poll-title">
-      <DialogTitle id="delete-poll-title">{ui('删除投票')}</DialogTitle>
-      <DialogContent>
-        <DialogContentText sx={{ overflowWrap: 'anywhere' }}>{uiFmt('确定删除「{title}」及全部投票记录？', { title })}</DialogContentText>
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => onClose(false)}>{ui('取消')}</Button>
-        <Button variant="contained" color="error" onClick={() => onClose(true)}>
-          {ui('删除')}
-        </Button>
-      </DialogActions>
-    </Dialog>
-  );
-}
 
 /** The option's colour at the given opacity, as CSS. */
 function tint(argb: number, opacity: number): string {

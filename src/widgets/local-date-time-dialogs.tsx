@@ -8,24 +8,33 @@ import type { PickersLocaleText } from '@mui/x-date-pickers/locales';
 import { ar, de, enUS, es, fr, ja, ko, ru, zhCN, type Locale } from 'date-fns/locale';
 import { useL10n, type L10n } from '../localization/l10n-scope';
 import { localeTag } from '../localization/app-locale';
-import type { FrontPickerBounds } from '../utils/front-date-time-pick';
-import { atLocalHourMinute } from '../utils/front-date-time-pick';
+
+// The calendar and clock with their date library: loaded on first use by `local-date-time-picker-dialogs.tsx`.
 
 const DATE_FNS_LOCALES: Record<string, Locale> = { zh: zhCN, en: enUS, ja, ko, fr, de, es, ru, ar };
 
-/** The date step of the front pages' date-time entry; answers the chosen day, or null. */
-export function FrontDatePickDialog(props: { open: boolean; initial: Date; bounds: FrontPickerBounds; onClose: (day: Date | null) => void }) {
-  const { open, initial, bounds, onClose } = props;
+/** A calendar; answers local midnight of the chosen day, or null. `title` is a source text. */
+export function LocalDatePickDialog(props: { open: boolean; title: string; initial: Date; first: Date; last: Date; onClose: (day: Date | null) => void }) {
+  const { open, initial, first, last, onClose } = props;
   const { ui, locale } = useL10n();
   const [day, setDay] = useState(initial);
   const heading = useMemo(() => new Intl.DateTimeFormat(localeTag(locale), { dateStyle: 'medium' }), [locale]);
   return (
-    <PickDialog open={open} title={ui('选择日期')} value={heading.format(day)} onCancel={() => onClose(null)} onConfirm={() => onClose(day)}>
+    <PickDialog
+      open={open}
+      title={ui(props.title)}
+      value={heading.format(day)}
+      onCancel={() => onClose(null)}
+      onConfirm={() => onClose(new Date(day.getFullYear(), day.getMonth(), day.getDate()))}
+    >
       <DateCalendar
         value={day}
-        onChange={(d: Date | null) => d && setDay(d)}
-        minDate={bounds.first}
-        maxDate={bounds.last}
+        onChange={(d: Date | null) => {
+          if (d && !Number.isNaN(d.getTime())) setDay(d);
+        }}
+        minDate={first}
+        maxDate={last}
+        referenceDate={initial}
         views={['year', 'day']}
         sx={{ maxWidth: '100%' }}
       />
@@ -33,39 +42,48 @@ export function FrontDatePickDialog(props: { open: boolean; initial: Date; bound
   );
 }
 
-/** The time step: an hour and a minute on `day`; answers them, or null. */
-export function FrontTimePickDialog(props: { open: boolean; day: Date; hours: number; minutes: number; onClose: (time: { hours: number; minutes: number } | null) => void }) {
-  const { open, day, onClose } = props;
+/** An hour and a minute; answers them, or null. `title` is a source text. */
+export function LocalTimePickDialog(props: { open: boolean; title: string; hour: number; minute: number; onClose: (time: { hour: number; minute: number } | null) => void }) {
+  const { open, onClose } = props;
   const { ui, locale } = useL10n();
-  const [time, setTime] = useState(() => atLocalHourMinute(day, props.hours, props.minutes));
+  const [time, setTime] = useState(() => new Date(2000, 0, 1, props.hour, props.minute));
   const heading = useMemo(() => new Intl.DateTimeFormat(localeTag(locale), { hour: '2-digit', minute: '2-digit' }), [locale]);
   // The columns follow the language's clock (24 hours in Chinese, AM and PM in English), as the heading does.
   const ampm = heading.resolvedOptions().hour12 === true;
   return (
     <PickDialog
       open={open}
-      title={ui('选择时间')}
+      title={ui(props.title)}
       value={heading.format(time)}
       onCancel={() => onClose(null)}
-      onConfirm={() => onClose({ hours: time.getHours(), minutes: time.getMinutes() })}
+      onConfirm={() => onClose({ hour: time.getHours(), minute: time.getMinutes() })}
     >
-      <MultiSectionDigitalClock value={time} onChange={(t: Date | null) => t && setTime(t)} ampm={ampm} views={['hours', 'minutes']} timeSteps={{ hours: 1, minutes: 1 }} sx={{ justifyContent: 'center', width: '100%' }} />
+      <MultiSectionDigitalClock
+        value={time}
+        onChange={(t: Date | null) => {
+          if (t && !Number.isNaN(t.getTime())) setTime(t);
+        }}
+        ampm={ampm}
+        views={['hours', 'minutes']}
+        timeSteps={{ hours: 1, minutes: 1 }}
+        sx={{ justifyContent: 'center', width: '100%', '& .MuiMultiSectionDigitalClockSection-root': { maxHeight: 280 } }}
+      />
     </PickDialog>
   );
 }
 
 /** A first and a last day, local midnights. */
-export interface FrontDateRange {
+export interface LocalDateRange {
   start: Date;
   end: Date;
 }
 
 /**
  * A range of whole days: two calendars behind a switch between the first and the last day. Picking the first day
- * moves on to the last, which cannot lie before it. Answers the two days, or null.
+ * moves on to the last, which cannot lie before it. Answers the two days, or null. `title` is a source text.
  */
-export function FrontDateRangePickDialog(props: { open: boolean; title: string; initial: FrontDateRange; bounds: FrontPickerBounds; onClose: (range: FrontDateRange | null) => void }) {
-  const { open, title, bounds, onClose } = props;
+export function LocalDateRangePickDialog(props: { open: boolean; title: string; initial: LocalDateRange; first: Date; last: Date; onClose: (range: LocalDateRange | null) => void }) {
+  const { open, title, first, last, onClose } = props;
   const { ui, locale } = useL10n();
   const [range, setRange] = useState(() => {
     const start = startOfDay(props.initial.start);
@@ -116,7 +134,7 @@ export function FrontDateRangePickDialog(props: { open: boolean; title: string; 
   return (
     <PickDialog
       open={open}
-      title={title}
+      title={ui(title)}
       value={`${heading.format(range.start)} — ${heading.format(range.end)}`}
       onCancel={() => onClose(null)}
       onConfirm={() => onClose(range)}
@@ -131,8 +149,8 @@ export function FrontDateRangePickDialog(props: { open: boolean; title: string; 
         key={side}
         value={range[side]}
         onChange={pick}
-        minDate={side === 'start' ? bounds.first : range.start}
-        maxDate={bounds.last}
+        minDate={side === 'start' ? first : range.start}
+        maxDate={last}
         views={['year', 'day']}
         sx={{ maxWidth: '100%' }}
       />
@@ -154,11 +172,11 @@ function PickDialog(props: { open: boolean; title: string; value: string; onCanc
       open={props.open}
       onClose={props.onCancel}
       aria-labelledby={titleId}
-      data-front-picker
+      data-date-time-picker
       slotProps={{ paper: { sx: { m: 2, width: 'calc(100% - 32px)', maxWidth: 360 } } }}
     >
-      <DialogTitle id={titleId} sx={{ pb: 0 }}>
-        <Typography component="span" variant="overline" sx={{ display: 'block', color: 'text.secondary' }}>
+      <DialogTitle id={`${titleId}-heading`} sx={{ pb: 0 }}>
+        <Typography id={titleId} component="span" variant="overline" sx={{ display: 'block', color: 'text.secondary' }}>
           {props.title}
         </Typography>
         <Typography component="span" variant="h5" data-picker-value sx={{ display: 'block' }}>

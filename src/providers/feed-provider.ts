@@ -1,0 +1,661 @@
+import { JsonStore } from './json-store';
+import type { StoreEnv } from './store-env';
+import { PREF_KEYS } from '../platform/preferences/keys';
+import type { BulkJsonDoc } from '../platform/bulk-writer/types';
+import { FeedComment } from '../models/feed-comment';
+import { FeedPost } from '../models/feed-post';
+import { FeedStoredTextWriter, readFeedComment, readFeedStoredParts, type FeedRecordRun, type FeedStoredState } from '../models/feed-stored-text';
+import { FrontPrivacy } from '../utils/front-privacy';
+import { feedImageFileBase, isFeedImagePath, type FeedImageStorage } from '../services/feed-image-storage';
+import type { SendPickedImage } from '../services/image-pick-flow';
+
+const FEED_KEY = PREF_KEYS.feed;
+/** Stored comments built per idle slice at least, so the warm-up finishes on a busy page too. */
+const MIN_BUILD_PER_SLICE = 256;
+
+const EMPTY: readonly never[] = Object.freeze([]);
+const freeze = <T>(list: T[]): readonly T[] => (list.length ? Object.freeze(list) : EMPTY);
+const newestFirst = (a: FeedPost, b: FeedPost) => b.createdAt.getTime() - a.createdAt.getTime();
+const mostLikedThenOldest = (a: FeedComment, b: FeedComment) =>
+  b.likedByMemberIds.length - a.likedByMemberIds.length || a.createdAt.getTime() - b.createdAt.getTime();
+
+/** The picture files the feed writes and deletes; each call keeps to "feed_images/". */
+export type FeedStoreFiles = Pick<FeedImageStorage, 'saveBytesForPost' | 'restoreBytes' | 'readStoredFile' | 'deleteByRelativePath' | 'deleteAllFeedImages'>;
+
+export interface FeedProviderDeps {
+  images: FeedStoreFiles;
+}
+
+/** The feed's part of a backup or an import. */
+export type FeedImportState = FeedStoredState;
+
+export interface NewFeedPost {
+  authorMemberId: string;
+  /** As typed; the store trims it. */
+  content: string;
+  hiddenFromMemberIds: readonly string[];
+  pictures: readonly SendPickedImage[];
+  mentionEveryone: boolean;
+  mentionedMemberIds: readonly string[];
+}
+
+export interface FeedPostEdit {
+  postId: string;
+  /** As typed; the store trims it. */
+  content: string;
+  hiddenFromMemberIds: readonly string[];
+  mentionedMemberIds: readonly string[];
+  mentionEveryone: boolean;
+  /** Every picture the post is to have, in order (the kept ones read beforehand); empty for none. */
+  pictures: readonly SendPickedImage[];
+}
+
+/** What is computed from the lists on first read after a change (a list reads it for every tile). */
+interface Derived {
+  newestFirst?: readonly FeedPost[];
+  byId?: Map<string, FeedPost>;
+  visible?: { front: string; list: readonly FeedPost[] };
+  hidden?: readonly FeedPost[];
+  commentsByPost?: Map<string, FeedComment[]>;
+  sortedComments?: Map<string, readonly FeedComment[]>;
+}
+
+/**
+ * The feed: every post, every comment and the posts hidden on this device. A change tells the listeners at
+ * once, is written, and tells them again once written (or refused); adding, editing and deleting a post and
+ * the imports resolve only then. Picture files are written before a post names them and deleted only once
+ * nothing needs them: an edit that cannot write its new set leaves the post and its files as they were.
+ */
+export class FeedProvider extends JsonStore<FeedImportState> {
+  private posts: readonly FeedPost[] = EMPTY;
+  private commentList: readonly FeedComment[] = EMPTY;
+  /** The stored comments not yet made into records: built when first read, in idle time, or before the first write. */
+  private unbuilt: { items: readonly unknown[]; next: number; built: FeedComment[]; damaged: boolean; now: () => Date } | null = null;
+  private hidden: ReadonlySet<string> = new Set();
+  private derived: Derived = {};
+  private readonly writer = new FeedStoredTextWriter();
+
+  constructor(
+    env: StoreEnv,
+    private readonly deps: FeedProviderDeps,
+  ) {
+    // Thousands of posts and comments over the years: the bulk writer is sent the runs that changed, not the whole text.
+    super(env, { key: FEED_KEY, writer: 'bulk' });
+  }
+
+  private get images(): FeedStoreFiles {
+    return this.deps.images;
+  }
+
+  private get comments(): readonly FeedComment[] {
+    if (this.unbuilt) this.finishCommentBuild();
+    return this.commentList;
+  }
+
+  // ---- reading ----------------------------------------------------------------------------------------------
+
+  /** Every post in store order, hidden or not, whoever fronts (frozen). */
+  get postsRaw(): readonly FeedPost[] {
+    return this.posts;
+  }
+
+  /** Every comment in store order (frozen). */
+  get commentsRaw(): readonly FeedComment[] {
+    return this.comments;
+  }
+
+  /** The posts hidden on this device, in the order they were hidden. */
+  get hiddenPostIds(): readonly string[] {
+    return Object.freeze([...this.hidden]);
+  }
+
+  /** Not hidden on this device; the front is not asked. */
+  isPostVisible(post: FeedPost): boolean {
+    return !this.hidden.has(post.id);
+  }
+
+  /**
+   * The posts this device shows to the given front, newest first: not hidden here, and not hidden from one of
+   * the fronters. The same frozen list while neither the feed nor the front changes.
+   */
+  visiblePostsSorted(currentFrontMemberIds: readonly string[]): readonly FeedPost[] {
+    const front = currentFrontMemberIds.join('\u0000');
+    const known = this.derived.visible;
+    if (known && known.front === front) return known.list;
+    const list = freeze(this.sortedNewestFirst().filter((p) => !this.hidden.has(p.id) && FrontPrivacy.isFeedPostVisible(p, currentFrontMemberIds)));
+    this.derived.visible = { front, list };
+    return list;
+  }
+
+  /** The posts hidden on this device, newest first, whoever fronts. */
+  hiddenPostsSorted(): readonly FeedPost[] {
+    return (this.derived.hidden ??= freeze(this.sortedNewestFirst().filter((p) => this.hidden.has(p.id))));
+  }
+
+  postById(id: string): FeedPost | null {
+    let map = this.derived.byId;
+    if (!map) {
+      map = new Map();
+      for (const p of this.posts) if (!map.has(p.id)) map.set(p.id, p);
+      this.derived.byId = map;
+    }
+    return map.get(id) ?? null;
+  }
+
+  commentById(id: string): FeedComment | null {
+    if (!id) return null;
+    return this.comments.find((c) => c.id === id) ?? null;
+  }
+
+  /** The post's comments, most liked first, then oldest first; the same frozen list until the next change. */
+  commentsForPost(postId: string): readonly FeedComment[] {
+    const cache = (this.derived.sortedComments ??= new Map());
+    let list = cache.get(postId);
+    if (!list) {
+      list = freeze([...(this.commentGroups().get(postId) ?? EMPTY)].sort(mostLikedThenOldest));
+      cache.set(postId, list);
+    }
+    return list;
+  }
+
+  /** How many comments the post has, counted once per change for all posts. */
+  commentCountForPost(postId: string): number {
+    return this.commentGroups().get(postId)?.length ?? 0;
+  }
+
+  // ---- posts --------------------------------------------------------------------------------------------------
+
+  /**
+   * Publishes a post with the trimmed content, its pictures written first ("feed_images/" + id …). False, and
+   * nothing stored, for an empty author, for no content and no pictures, and when a picture cannot be written
+   * or every picture is empty (the files already written go again).
+   */
+  async addPost(input: NewFeedPost): Promise<boolean> {
+    const author = input.authorMemberId;
+    if (!author) return false;
+    const content = input.content.trim();
+    if (!content && input.pictures.length === 0) return false;
+    const id = this.env.newId();
+    const saved = await this.savePictures(id, input.pictures, 'FeedProvider.addPost');
+    if (!saved) return false;
+    if (input.pictures.length && !saved.length) return false;
+    const hidden: string[] = [];
+    for (const raw of input.hiddenFromMemberIds) {
+      const h = raw.trim();
+      if (h && h !== author && !hidden.includes(h)) hidden.push(h);
+    }
+    const post = new FeedPost({
+      id,
+      authorMemberId: author,
+      content,
+      createdAt: this.env.now(),
+      imageRelativePaths: saved,
+      hiddenFromMemberIds: hidden,
+      mentionedMemberIds: [...input.mentionedMemberIds],
+      mentionEveryone: input.mentionEveryone,
+    });
+    this.setPosts([...this.posts, post]);
+    this.commit();
+    await this.flush();
+    return true;
+  }
+
+  /**
+   * Saves an edit: the trimmed content, the given privacy and mentions, and the complete new set of pictures,
+   * written under the post's names from position 0. The post's files stay until the whole new set is written;
+   * if a write fails, the files written so far are undone (earlier content put back under its name), the post
+   * stays as it was and the result is false. Only then are the old files outside the new set deleted. Also
+   * false for no such post, and for no content without a written picture. Id, author, time and likes stay.
+   */
+  async updatePost(edit: FeedPostEdit): Promise<boolean> {
+    const old = this.postById(edit.postId);
+    if (!old) return false;
+    const content = edit.content.trim();
+    const base = feedImageFileBase(old.id, this.env.newId);
+    const backups = await this.backUpFilesHit(old, base, edit.pictures);
+    const saved = await this.savePictures(base, edit.pictures, 'FeedProvider.updatePost', backups);
+    if (!saved) return false;
+    if ((edit.pictures.length && !saved.length) || (!content && !saved.length)) return false;
+    const at = this.posts.findIndex((p) => p.id === old.id);
+    if (at < 0) {
+      // Deleted while the files were written: nothing names them, nor the old ones.
+      await this.undoWrites(saved, new Map(), 'FeedProvider.updatePost');
+      return false;
+    }
+    const current = this.posts[at];
+    const next = new FeedPost({
+      id: current.id,
+      authorMemberId: current.authorMemberId,
+      content,
+      createdAt: current.createdAt,
+      likedByMemberIds: current.likedByMemberIds,
+      imageRelativePaths: saved,
+      hiddenFromMemberIds: [...edit.hiddenFromMemberIds],
+      mentionedMemberIds: [...edit.mentionedMemberIds],
+      mentionEveryone: edit.mentionEveryone,
+    });
+    this.setPosts(replacedAt(this.posts, at, next));
+    this.commit();
+    await this.flush();
+    // The record that names the new set is stored: the old files it no longer names may go. After a refused
+    // write they stay, since the stored text still names them.
+    if (!this.queue.isDirty) {
+      const kept = new Set(saved);
+      await this.deleteFilesNoOneNames(old.imageRelativePaths.filter((p) => !kept.has(p)), 'FeedProvider.updatePost');
+    }
+    return true;
+  }
+
+  /** Removes the post, its comments and its hidden mark, then its picture files; tells the listeners once they are gone. */
+  async deletePost(postId: string): Promise<void> {
+    const post = this.postById(postId);
+    if (!post) return;
+    this.setPosts(this.posts.filter((p) => p.id !== postId));
+    this.setComments(this.comments.filter((c) => c.postId !== postId));
+    if (this.hidden.has(postId)) this.setHidden([...this.hidden].filter((id) => id !== postId));
+    await this.deleteFilesNoOneNames(post.imageRelativePaths, 'FeedProvider.deletePost');
+    this.commit();
+    await this.flush();
+  }
+
+  /** Hides the post on this device or shows it again; written also when nothing changed. */
+  setPostHidden(postId: string, hidden: boolean): void {
+    if (!postId || !this.postById(postId)) return;
+    const next = new Set(this.hidden);
+    if (hidden) next.add(postId);
+    else next.delete(postId);
+    this.setHidden([...next]);
+    this.commit();
+  }
+
+  /** The member likes the post, or no longer does (the first like of theirs goes). */
+  toggleLike(postId: string, memberId: string): void {
+    if (!memberId) return;
+    const at = this.posts.findIndex((p) => p.id === postId);
+    if (at < 0) return;
+    const post = this.posts[at];
+    this.replacePostInPlace(at, post.copyWith({ likedByMemberIds: toggled(post.likedByMemberIds, memberId) }));
+    this.commit();
+  }
+
+  // ---- comments -----------------------------------------------------------------------------------------------
+
+  /** A comment with the trimmed content; nothing for an empty text or author, no such post, or a reply target of another post. */
+  addComment(authorMemberId: string, content: string, postId: string, replyToCommentId: string | null = null): FeedComment | null {
+    const text = content.trim();
+    if (!text || !authorMemberId) return null;
+    if (!this.postById(postId)) return null;
+    const reply = replyToCommentId || null;
+    if (reply !== null && this.commentById(reply)?.postId !== postId) return null;
+    const comment = new FeedComment({
+      id: this.env.newId(),
+      postId,
+      authorMemberId,
+      content: text,
+      createdAt: this.env.now(),
+      replyToCommentId: reply,
+    });
+    this.setComments([...this.comments, comment]);
+    this.commit();
+    return comment;
+  }
+
+  /** Replaces the content (trimmed); nothing for a blank text or no such comment. */
+  updateComment(commentId: string, content: string): void {
+    const text = content.trim();
+    if (!text) return;
+    const at = commentId ? this.comments.findIndex((c) => c.id === commentId) : -1;
+    if (at < 0) return;
+    this.setComments(replacedAt(this.comments, at, this.comments[at].copyWith({ content: text })));
+    this.commit();
+  }
+
+  /** Removes the comment; its direct replies become top-level comments. Written whenever the id is not empty. */
+  deleteComment(commentId: string): void {
+    if (!commentId) return;
+    this.setComments(
+      this.comments.filter((c) => c.id !== commentId).map((c) => (c.replyToCommentId === commentId ? c.copyWith({ replyToCommentId: null }) : c)),
+    );
+    this.commit();
+  }
+
+  toggleCommentLike(commentId: string, memberId: string): void {
+    if (!memberId || !commentId) return;
+    const at = this.comments.findIndex((c) => c.id === commentId);
+    if (at < 0) return;
+    const c = this.comments[at];
+    this.replaceCommentInPlace(at, c.copyWith({ likedByMemberIds: toggled(c.likedByMemberIds, memberId) }));
+    this.commit();
+  }
+
+  // ---- imports and reset --------------------------------------------------------------------------------------
+
+  /**
+   * "合并导入", add only: posts of new ids (the first of a repeated id), then new comments of posts the feed
+   * now holds, then hidden marks of those posts. Nothing here is changed, and no file is touched: the importer
+   * brings the files of the imported posts. Resolves once written, with one notification.
+   */
+  async mergeImportedState(posts: readonly FeedPost[], comments: readonly FeedComment[], hiddenPostIds: readonly string[]): Promise<void> {
+    const list = [...this.posts];
+    const ids = new Set(list.map((p) => p.id));
+    for (const p of posts) {
+      if (!p.id || ids.has(p.id)) continue;
+      ids.add(p.id);
+      list.push(p);
+    }
+    const commentIds = new Set(this.comments.map((c) => c.id));
+    const nextComments = [...this.comments];
+    for (const c of comments) {
+      if (!c.id || !c.postId || !ids.has(c.postId) || commentIds.has(c.id)) continue;
+      commentIds.add(c.id);
+      nextComments.push(c);
+    }
+    const hidden = new Set(this.hidden);
+    for (const h of hiddenPostIds) if (h && ids.has(h)) hidden.add(h);
+    this.setPosts(list);
+    this.setComments(nextComments);
+    this.setHidden([...hidden]);
+    await this.writeThenNotify();
+  }
+
+  /**
+   * "数据覆盖": the imported posts with an id, the comments with an id and a post id, and the hidden marks of
+   * imported posts replace the feed's. Files of posts that are gone are deleted, except those an imported post
+   * names (the importer writes those afterwards). Resolves once written, with one notification.
+   */
+  async applyImportedState(posts: readonly FeedPost[], comments: readonly FeedComment[], hiddenPostIds: readonly string[]): Promise<void> {
+    const before = this.posts;
+    const list = posts.filter((p) => p.id !== '');
+    const ids = new Set(list.map((p) => p.id));
+    this.setPosts(list);
+    this.setComments(comments.filter((c) => c.id !== '' && c.postId !== ''));
+    this.setHidden(hiddenPostIds.filter((h) => h !== '' && ids.has(h)));
+    await this.deleteFilesNoOneNames(before.flatMap((p) => p.imageRelativePaths), 'FeedProvider.applyImportedState');
+    await this.writeThenNotify();
+  }
+
+  mergeImported(data: FeedImportState): Promise<void> {
+    return this.mergeImportedState(data.posts, data.comments, data.hiddenPostIds);
+  }
+
+  applyImported(data: FeedImportState): Promise<void> {
+    return this.applyImportedState(data.posts, data.comments, data.hiddenPostIds);
+  }
+
+  protected resetState(): void {
+    this.unbuilt = null;
+    this.setPosts([]);
+    this.setComments([]);
+    this.setHidden([]);
+  }
+
+  /** Every feed picture; a failure is logged and the reset goes on. */
+  protected override async deleteFilesOnReset(): Promise<void> {
+    try {
+      await this.images.deleteAllFeedImages();
+    } catch (error) {
+      this.logFailure('FeedProvider.factoryReset', error);
+    }
+  }
+
+  // ---- loading and writing ------------------------------------------------------------------------------------
+
+  /**
+   * Record by record: what cannot be read is left out alone, and the text is kept aside before the next write.
+   * The posts are read now; the comments, most of the text, when first needed (see `comments`).
+   */
+  protected readStored(): void {
+    const stored = this.env.platform.preferences.get(FEED_KEY);
+    if (stored === undefined) return;
+    if (typeof stored !== 'string') return this.keepStoredTextAside();
+    const read = readFeedStoredParts(stored, this.env.now);
+    if (read.damaged) this.keepStoredTextAside();
+    if (!read.state) return;
+    this.posts = read.state.posts;
+    this.hidden = new Set(read.state.hiddenPostIds);
+    this.derived = {};
+    const items = read.state.commentItems;
+    const loadedAt = this.env.now();
+    this.commentList = EMPTY;
+    // Comments without a time read as they would have at load.
+    this.unbuilt = items.length ? { items, next: 0, built: [], damaged: false, now: () => loadedAt } : null;
+  }
+
+  private buildComments(max: number): void {
+    const u = this.unbuilt!;
+    const end = Math.min(u.items.length, u.next + max);
+    for (; u.next < end; u.next++) {
+      const c = readFeedComment(u.items[u.next], u.now);
+      if (c) u.built.push(c);
+      else u.damaged = true;
+    }
+  }
+
+  /** Builds the comments still unbuilt; a damaged one is dropped alone and the loaded text kept aside first. */
+  private finishCommentBuild(): void {
+    const u = this.unbuilt;
+    if (!u) return;
+    this.buildComments(u.items.length);
+    this.unbuilt = null;
+    this.commentList = freeze(u.built);
+    if (u.damaged) this.keepStoredTextAside();
+  }
+
+  /** Built first, so a damaged comment's text is queued aside before this key is written over. */
+  protected override persist(): void {
+    this.finishCommentBuild();
+    super.persist();
+  }
+
+  /** Runs of posts and comments, so a like or a new comment sends its run alone. */
+  protected storedForm(): BulkJsonDoc<FeedRecordRun> {
+    return this.writer.bulkDoc({ posts: this.posts, comments: this.comments, hiddenPostIds: [...this.hidden] });
+  }
+
+  /**
+   * After the first frame: builds the stored comments in idle slices, then hands the runs' texts to the bulk
+   * writer, so the first change neither builds nor serialises the whole feed on the main thread.
+   */
+  warmUpWhenIdle(): Promise<void> {
+    const bulk = this.env.platform.bulkWriter;
+    return new Promise<void>((done) => {
+      const slice = (timeLeftMs: () => number) => {
+        const u = this.unbuilt;
+        if (u) {
+          const start = u.next;
+          while (u.next < u.items.length && (u.next - start < MIN_BUILD_PER_SLICE || timeLeftMs() > 1)) this.buildComments(64);
+          if (u.next < u.items.length) return bulk.whenIdle(slice);
+          this.finishCommentBuild();
+        }
+        const doc = this.storedForm();
+        void bulk.prime(FEED_KEY, doc.records, doc.fragment).then(done);
+      };
+      bulk.whenIdle(slice);
+    });
+  }
+
+  protected override afterWrite(): void {
+    // Every change has told the listeners already; this tells them the write is over, landed or refused.
+    this.notify();
+  }
+
+  private async writeThenNotify(): Promise<void> {
+    this.persist();
+    await this.flush();
+  }
+
+  // ---- helpers ------------------------------------------------------------------------------------------------
+
+  private setPosts(list: readonly FeedPost[]): void {
+    this.posts = Object.isFrozen(list) ? list : freeze([...list]);
+    this.derived = { commentsByPost: this.derived.commentsByPost, sortedComments: this.derived.sortedComments };
+  }
+
+  private setComments(list: readonly FeedComment[]): void {
+    // Stored comments not read yet are read first: damage among them must be kept aside before anything is written.
+    this.finishCommentBuild();
+    this.commentList = Object.isFrozen(list) ? list : freeze([...list]);
+    this.derived = { ...this.derived, commentsByPost: undefined, sortedComments: undefined };
+  }
+
+  private setHidden(ids: readonly string[]): void {
+    this.hidden = new Set(ids);
+    this.derived = { ...this.derived, visible: undefined, hidden: undefined };
+  }
+
+  /**
+   * A like: the post keeps its time and its visibility, so the lists derived from the posts keep their order
+   * and take the new post in the old one's place instead of being sorted and filtered again.
+   */
+  private replacePostInPlace(at: number, next: FeedPost): void {
+    const old = this.posts[at];
+    this.posts = replacedAt(this.posts, at, next);
+    const swap = (list: readonly FeedPost[] | undefined) => {
+      if (!list) return undefined;
+      const i = list.indexOf(old);
+      return i < 0 ? list : replacedAt(list, i, next);
+    };
+    const d = this.derived;
+    if (d.byId?.get(old.id) === old) d.byId.set(old.id, next);
+    this.derived = {
+      ...d,
+      newestFirst: swap(d.newestFirst),
+      visible: d.visible && { front: d.visible.front, list: swap(d.visible.list)! },
+      hidden: swap(d.hidden),
+    };
+  }
+
+  /** A comment like: only that post's comment list is built again. */
+  private replaceCommentInPlace(at: number, next: FeedComment): void {
+    const old = this.comments[at];
+    this.commentList = replacedAt(this.comments, at, next);
+    const groups = this.derived.commentsByPost;
+    const group = groups?.get(old.postId);
+    const i = group ? group.indexOf(old) : -1;
+    if (!groups || !group || i < 0) {
+      this.derived = { ...this.derived, commentsByPost: undefined, sortedComments: undefined };
+      return;
+    }
+    // The groups are this store's own; the sorted lists handed out are copies and stay as they were.
+    group[i] = next;
+    this.derived.sortedComments?.delete(old.postId);
+  }
+
+  private sortedNewestFirst(): readonly FeedPost[] {
+    return (this.derived.newestFirst ??= freeze([...this.posts].sort(newestFirst)));
+  }
+
+  private commentGroups(): Map<string, FeedComment[]> {
+    let map = this.derived.commentsByPost;
+    if (!map) {
+      map = new Map();
+      for (const c of this.comments) {
+        const group = map.get(c.postId);
+        if (group) group.push(c);
+        else map.set(c.postId, [c]);
+      }
+      this.derived.commentsByPost = map;
+    }
+    return map;
+  }
+
+  /**
+   * Writes the pictures in order under `base`, position counted over the whole list; empty ones are skipped
+   * and leave a gap. Null when a write failed: what this call wrote is undone first.
+   */
+  private async savePictures(
+    base: string,
+    pictures: readonly SendPickedImage[],
+    operation: string,
+    backups: ReadonlyMap<string, Uint8Array> = new Map(),
+  ): Promise<string[] | null> {
+    const written: string[] = [];
+    try {
+      for (let i = 0; i < pictures.length; i++) {
+        const p = pictures[i];
+        if (!p.bytes.length) continue;
+        written.push(await this.images.saveBytesForPost(base, p.bytes, p.extension, i));
+      }
+      return written;
+    } catch (error) {
+      this.logFailure(operation, error);
+      await this.undoWrites(written, backups, operation);
+      return null;
+    }
+  }
+
+  /**
+   * The stored content of the post's files that the new set may write over (same name before the
+   * extension), read before anything is written, so a failed edit can put them back.
+   */
+  private async backUpFilesHit(post: FeedPost, base: string, pictures: readonly SendPickedImage[]): Promise<Map<string, Uint8Array>> {
+    const stems = new Set<string>();
+    pictures.forEach((p, i) => {
+      if (p.bytes.length) stems.add(i > 0 ? `${base}_${i}` : base);
+    });
+    const out = new Map<string, Uint8Array>();
+    for (const path of new Set(post.imageRelativePaths)) {
+      if (!isFeedImagePath(path) || !stems.has(stemOf(path))) continue;
+      try {
+        const bytes = await this.images.readStoredFile(path);
+        if (bytes) out.set(path, bytes);
+      } catch (error) {
+        this.logFailure('FeedProvider.updatePost', error);
+      }
+    }
+    return out;
+  }
+
+  /** Puts back what the written files replaced, deletes the others; each failure is logged and the rest go on. */
+  private async undoWrites(written: readonly string[], backups: ReadonlyMap<string, Uint8Array>, operation: string): Promise<void> {
+    for (const path of written) {
+      try {
+        const earlier = backups.get(path);
+        if (earlier) await this.images.restoreBytes(path, earlier);
+        else await this.images.deleteByRelativePath(path);
+      } catch (error) {
+        this.logFailure(operation, error);
+      }
+    }
+  }
+
+  /** Deletes the files in order, skipping any a post in the store still names; each failure is logged and the rest go on. */
+  private async deleteFilesNoOneNames(paths: readonly string[], operation: string): Promise<void> {
+    if (!paths.length) return;
+    const wanted = new Set(paths);
+    const named = new Set<string>();
+    for (const p of this.posts) for (const path of p.imageRelativePaths) if (wanted.has(path)) named.add(path);
+    for (const path of wanted) {
+      if (named.has(path)) continue;
+      try {
+        await this.images.deleteByRelativePath(path);
+      } catch (error) {
+        this.logFailure(operation, error);
+      }
+    }
+  }
+
+  private logFailure(operation: string, error: unknown): void {
+    const stack = error instanceof Error ? (error.stack ?? '') : '';
+    this.env.platform.debugLog.log(`${operation} failed: ${String(error)}\n${stack}`);
+  }
+}
+
+/** The member's first entry removed when there, else the member appended. */
+function toggled(list: readonly string[], memberId: string): string[] {
+  const at = list.indexOf(memberId);
+  return at >= 0 ? [...list.slice(0, at), ...list.slice(at + 1)] : [...list, memberId];
+}
+
+function replacedAt<T>(list: readonly T[], at: number, item: T): readonly T[] {
+  const next = [...list];
+  next[at] = item;
+  return Object.freeze(next);
+}
+
+/** The file name without its folder and extension. */
+function stemOf(path: string): string {
+  const name = path.slice(path.lastIndexOf('/') + 1);
+  const dot = name.lastIndexOf('.');
+  return dot < 0 ? name : name.slice(0, dot);
+}
