@@ -87,7 +87,21 @@ export const FrontHistoryMemberPieChart = memo(function FrontHistoryMemberPieCha
           </Box>
         </Box>
       )}
-      <Box component="ul" data-pie-rows sx={{ listStyle: 'none', m: 0, p: 0, mt: barMode ? 2 : 1.5, display: 'flex', flexDirection: 'column', gap: 1.25 }}>
+      {/* Plain rows styled from the list, as a range switch draws them all again. */}
+      <Box
+        component="ul"
+        data-pie-rows
+        sx={(th) => ({
+          listStyle: 'none', m: 0, p: 0, mt: barMode ? 2 : 1.5, display: 'flex', flexDirection: 'column', gap: 1.25,
+          '& [data-pie-line]': { display: 'flex', alignItems: 'center', minWidth: 0 },
+          '& [data-pie-label]': { ...th.typography.body2, flex: 1, minWidth: 0, ml: 1, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' },
+          '& [data-pie-duration]': { ...th.typography.caption, color: th.scheme.onSurfaceVariant, whiteSpace: 'nowrap' },
+          '& [data-pie-percent]': { ...th.typography.body2, width: 44, ml: 1, flexShrink: 0, textAlign: 'end', fontWeight: 600 },
+          '& [data-pie-track]': { mt: 0.5, height: 8, borderRadius: '4px', overflow: 'hidden', bgcolor: alpha(th.scheme.surfaceContainerHighest, 0.5) },
+          '& [data-pie-bar]': { height: '100%', borderRadius: '4px' },
+          '& [data-pie-dot]': { width: 12, height: 12, mx: '6px', borderRadius: '50%', flexShrink: 0 },
+        })}
+      >
         {slices.map((s, i) => (
           <SliceRow
             key={s.memberId ?? (s.isOther ? '\u0000other' : '\u0000status')}
@@ -137,45 +151,41 @@ function sector(c: number, outer: number, inner: number, from: number, to: numbe
   return `M ${p(outer, from)} A ${outer} ${outer} 0 ${large} 1 ${p(outer, to)} L ${p(inner, to)} A ${inner} ${inner} 0 ${large} 0 ${p(inner, from)} Z`;
 }
 
-function SliceRow(props: { slice: PieSlice; value: number; duration: string; index: number; onDetails?: () => void }) {
+const SliceRow = memo(function SliceRow(props: { slice: PieSlice; value: number; duration: string; index: number; onDetails?: () => void }) {
   const { slice, value, duration, onDetails } = props;
   const { ui } = useL10n();
   return (
-    <Box component="li" data-pie-slice={slice.label}>
-      <Box sx={{ display: 'flex', alignItems: 'center', minWidth: 0 }}>
+    <li data-pie-slice={slice.label}>
+      <div data-pie-line>
         <SliceLeading slice={slice} />
-        <Typography variant="body2" noWrap sx={{ flex: 1, minWidth: 0, ml: 1 }}>
-          {slice.label}
-        </Typography>
+        <span data-pie-label>{slice.label}</span>
         {onDetails ? (
           <Button size="small" onClick={onDetails} data-pie-details sx={{ minWidth: 0, px: 1, py: 0, mr: 0.5 }}>
             {ui(PIE_TEXTS.details)}
           </Button>
         ) : null}
-        <Typography variant="caption" noWrap sx={{ color: (th) => th.scheme.onSurfaceVariant }}>
-          {duration}
-        </Typography>
-        <Typography variant="body2" dir="ltr" data-pie-percent sx={{ width: 44, ml: 1, flexShrink: 0, textAlign: 'end', fontWeight: 600 }}>
+        <span data-pie-duration>{duration}</span>
+        <span dir="ltr" data-pie-percent>
           {formatSlicePercent(slice.fraction)}
-        </Typography>
-      </Box>
+        </span>
+      </div>
       <ShareBar value={value} color={slice.color} />
-    </Box>
+    </li>
   );
-}
+});
 
 function ShareBar({ value, color }: { value: number; color: string }) {
   return (
-    <Box aria-hidden sx={{ mt: 0.5, height: 8, borderRadius: '4px', overflow: 'hidden', bgcolor: (th) => alpha(th.scheme.surfaceContainerHighest, 0.5) }}>
-      <Box data-pie-bar={value} style={{ width: `${value * 100}%`, backgroundColor: alpha(color, 0.85) }} sx={{ height: '100%', borderRadius: '4px' }} />
-    </Box>
+    <div aria-hidden data-pie-track>
+      <div data-pie-bar={value} style={{ width: `${value * 100}%`, backgroundColor: alpha(color, 0.85) }} />
+    </div>
   );
 }
 
 /** A member the store knows by its avatar; everything else by a dot in the slice's colour. */
 function SliceLeading({ slice }: { slice: PieSlice }) {
   if (slice.member) return <MemberAvatar member={slice.member} radius={12} />;
-  return <Box aria-hidden sx={{ width: 12, height: 12, mx: '6px', borderRadius: '50%', flexShrink: 0, bgcolor: slice.color }} />;
+  return <span aria-hidden data-pie-dot style={{ backgroundColor: slice.color }} />;
 }
 
 async function showOtherDetails(host: DialogHost, grouped: readonly FrontDurationPair[], formatDuration: (ms: number) => string): Promise<void> {
