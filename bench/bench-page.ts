@@ -1,7 +1,10 @@
 // The script the bench loads into its pages: one global with the generator and the probes.
 import { generateDataset, type BenchSize, type GeneratedStore } from './generator';
 import { openBigRoom, prepareBigRoom, prepareRoomOpen, scrollBigRoom, sendInBigRoom } from './room-probes';
-import { availableChanges, feedOpen, feedPrepareOpen, feedPublishPaint, feedScroll, installSyncTimer, installWriteCounter, measureFloor, oneChange, oneInteraction, prepareChange, prepareInteraction, takeSyncTimes, takeWrittenBytes, writePreferences } from './page-probes';
+import {
+  availableChanges, beforeChange, feedOpen, feedPrepareOpen, feedPublishPaint, feedScroll, installSyncTimer, installWriteCounter, measureFloor, oneChange, oneInteraction,
+  prepareChange, prepareInteraction, takeSyncTimes, takeWrittenBytes, writePreferences,
+} from './page-probes';
 
 /**
  * Generates the dataset of the size (without the stores of the keys in `without`) and writes it into the
@@ -18,7 +21,7 @@ async function seed(size: BenchSize, seedValue: number, anchorMs: number, withou
 }
 
 const api = {
-  seed, measureFloor, availableChanges, prepareChange, installWriteCounter, installSyncTimer, oneChange, takeWrittenBytes, takeSyncTimes, prepareInteraction, oneInteraction,
+  seed, measureFloor, availableChanges, prepareChange, beforeChange, installWriteCounter, installSyncTimer, oneChange, takeWrittenBytes, takeSyncTimes, prepareInteraction, oneInteraction,
   feedPrepareOpen, feedOpen, feedScroll, feedPublishPaint,
   prepareBigRoom, prepareRoomOpen, openBigRoom, scrollBigRoom, sendInBigRoom,
 };

@@ -97,10 +97,17 @@ interface BenchStores {
  * `chatMention` sends a message that mentions a fronter (the chip rises); `readCursor` moves a fronter's read
  * cursor as an opened channel does; `mentionFirstSync` is the first pass of a new mention store over the whole
  * chat, in idle slices; `unreadCold` asks whether the chat holds news without any answer kept, `unreadKept` with them.
+ * The `history…` kinds work the front history page: opening it, a tap on a range preset (warm: a range seen
+ * before at this history version; cold: the history changed just before), and confirming a custom range from
+ * 1 January 2000 to today (cold).
  */
 export type ChangeKind =
   | 'noop' | 'member' | 'front' | 'frontScreen' | 'chatSend' | 'chatReaction' | 'chatMention' | 'readCursor' | 'mentionFirstSync' | 'unreadCold' | 'unreadKept'
-  | 'vote' | 'memberPollOpen' | 'feedLike' | 'feedCommentLike';
+  | 'vote' | 'memberPollOpen' | 'feedLike' | 'feedCommentLike'
+  | 'historyOpen' | 'historyPreset' | 'historyPresetCold' | 'historyCustomRange';
+
+/** The kinds of the front history page, which have their own goal. */
+export const HISTORY_CHANGE_KINDS: readonly ChangeKind[] = ['historyOpen', 'historyPreset', 'historyPresetCold', 'historyCustomRange'];
 
 function stores(): BenchStores {
   const t = window.__vornelTest;
@@ -122,6 +129,8 @@ export function availableChanges(): ChangeKind[] {
   }
   if (s.polls?.polls.length) out.push('vote', 'memberPollOpen');
   if (s.feed && s.feed.postsRaw.length > 1) out.push('feedLike', 'feedCommentLike');
+  // Last: the custom range adds a record of its own.
+  if (s.front?.history.length && window.__vornelNavigator?.routeFor(HISTORY_PATH)) out.push(...HISTORY_CHANGE_KINDS);
   return out;
 }
 
@@ -135,6 +144,89 @@ export async function openFrontScreen(): Promise<void> {
     if (performance.now() - t0 > 30_000) throw new Error('the front screen did not show its members');
     await new Promise((r) => setTimeout(r, 20));
   }
+}
+
+// ---- the front history page ------------------------------------------------------------------------------
+
+const HISTORY_PATH = '/front/history';
+const HISTORY_PAGE = '[data-history-presets]';
+const RANGE_DIALOG = '[data-date-time-picker] [role="dialog"]';
+/** The presets a tap cycles through. */
+const PRESET_CYCLE = ['days7', 'days30', 'all'] as const;
+
+async function until(test: () => boolean, what: string): Promise<void> {
+  const t0 = performance.now();
+  while (!test()) {
+    if (performance.now() - t0 > 30_000) throw new Error(`${what}: not reached`);
+    await nextFrame();
+  }
+}
+
+function historyOpen(): boolean {
+  return window.__vornelNavigator!.topPath === HISTORY_PATH && document.querySelector(HISTORY_PAGE) !== null;
+}
+
+function pushHistory(): void {
+  const nav = window.__vornelNavigator!;
+  void nav.push(nav.routeFor(HISTORY_PATH) as Route<void, unknown>);
+}
+
+async function ensureHistoryOpen(): Promise<void> {
+  if (historyOpen()) return;
+  pushHistory();
+  await until(historyOpen, 'the front history page');
+  await nextFrame();
+}
+
+function tapPreset(preset: string): void {
+  document.querySelector<HTMLElement>(`[data-preset="${preset}"] .MuiChip-root`)!.click();
+}
+
+/** A change of the front history that touches nothing the page shows: the figures of every range are stale after it. */
+function touchHistory(i: number): void {
+  const front = stores().front!;
+  const member = front.currentFrontMemberIds[0];
+  if (member) front.updateOpenMemberSpanNote(member, `bench ${i}`);
+  else front.setFrontMembers(stores().members.membersForUiLists.slice(0, 1).map((m) => m.id));
+}
+
+/**
+ * The range picker reaches back to 1 January two years before the earliest record; a record on 1 January 2000
+ * (an hour of chaos, added as the record sheet would) lets it open on that day, so "自选" then "确定" is the range
+ * from 2000 to today.
+ */
+function addRecordOn2000(): void {
+  const front = stores().front!;
+  const first = new Date(2000, 0, 1);
+  if (front.history.some((e) => e.startedAt.getTime() <= first.getTime())) return;
+  front.addHistoryEntry(new Date(2000, 0, 1, 1), first, { customStatusId: 'builtin_chaos' });
+}
+
+/** What comes before one timed change, untimed: the page in the state the change starts from, its frames drawn. */
+export async function beforeChange(kind: ChangeKind, i: number): Promise<void> {
+  switch (kind) {
+    case 'historyOpen':
+      if (window.__vornelNavigator!.topPath === HISTORY_PATH) window.__vornelNavigator!.pop();
+      await until(() => !document.querySelector(HISTORY_PAGE), 'the front history page gone');
+      break;
+    case 'historyPresetCold':
+      touchHistory(i);
+      await stores().front!.flush();
+      break;
+    case 'historyCustomRange':
+      await until(() => document.querySelector(RANGE_DIALOG) === null, 'the last range picker gone');
+      touchHistory(i);
+      await stores().front!.flush();
+      if (!document.querySelector('[data-preset="all"] .MuiChip-root[aria-pressed="true"]')) tapPreset('all');
+      await nextFrame();
+      tapPreset('custom');
+      await until(() => document.querySelector(RANGE_DIALOG) !== null, 'the range picker');
+      break;
+    default:
+      return;
+  }
+  await nextFrame();
+  await nextFrame();
 }
 
 const written: [string, PreferenceValue][] = [];
@@ -250,6 +342,16 @@ export async function prepareChange(kind: ChangeKind): Promise<void> {
   const polls = stores().polls;
   if ((kind === 'vote' || kind === 'memberPollOpen') && polls) await openBiggestPoll(polls);
   if (kind === 'frontScreen') await openFrontScreen();
+  if (kind === 'historyCustomRange') addRecordOn2000();
+  if (kind === 'historyPreset' || kind === 'historyPresetCold' || kind === 'historyCustomRange') await ensureHistoryOpen();
+  // Warm: every preset of the cycle shown once at this history version, so each timed tap finds its range done.
+  if (kind === 'historyPreset') {
+    for (const preset of PRESET_CYCLE) {
+      tapPreset(preset);
+      await nextFrame();
+      await nextFrame();
+    }
+  }
 }
 
 function changeOp(s: BenchStores, kind: ChangeKind, i: number): { run(): void; flush(): Promise<void> } {
@@ -297,6 +399,18 @@ function changeOp(s: BenchStores, kind: ChangeKind, i: number): { run(): void; f
         flush: () => s.front!.flush(),
       };
     }
+    case 'historyOpen':
+      return { run: pushHistory, flush: () => until(historyOpen, 'the front history page') };
+    case 'historyPreset':
+    case 'historyPresetCold':
+      return { run: () => tapPreset(PRESET_CYCLE[i % PRESET_CYCLE.length]), flush: () => Promise.resolve() };
+    case 'historyCustomRange':
+      return {
+        // The picker's "确定"; it opened on 1 January 2000 and today.
+        run: () => document.querySelector<HTMLElement>(`${RANGE_DIALOG} .MuiDialogActions-root button:last-child`)!.click(),
+        // Until the page shows the range; the dialog's own fading out is not the switch's.
+        flush: () => until(() => document.querySelector('[data-history-range-line]') !== null && document.querySelector('[data-preset="custom"] .MuiChip-root[aria-pressed="true"]') !== null, 'the custom range'),
+      };
     case 'chatSend': {
       const chat = s.chat!;
       const channel = chat.channels[(i * 7) % chat.channels.length];

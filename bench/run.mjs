@@ -59,11 +59,16 @@ const GOALS = {
   roomScrollFrameMs: 32,
   /** A send: the frames until its bubble is painted. */
   roomSendFrames: 1,
+  /** Main-thread time of a range switch on the front history page (a preset or a custom range), 95th percentile. */
+  historySwitchP95Ms: 50,
 };
 
 /** The room of the bench: its size, how far it is scrolled, and by how much per frame. */
 const ROOM = { messages: 100_000, scrollMessages: 1_000, stepPx: 120 };
 
+/** The front history page's kinds: reported against their own goal, not the one of a change. */
+const HISTORY_KINDS = ['historyOpen', 'historyPreset', 'historyPresetCold', 'historyCustomRange'];
+const HISTORY_SWITCH_KINDS = ['historyPreset', 'historyPresetCold', 'historyCustomRange'];
 
 /** Past this the run fails: the start chunk, gzip. */
 const START_CHUNK_LIMIT_KIB = 200;
@@ -265,6 +270,8 @@ async function measureChanges(context, page, kinds, count) {
     await page.evaluate((k) => window.__vornelBench.prepareChange(k), kind);
     const samples = [];
     for (let i = 0; i < count; i++) {
+      // The state the change starts from (the page below it, a picker opened), outside the measured time.
+      await page.evaluate(([k, n]) => window.__vornelBench.beforeChange(k, n), [kind, i]);
       const before = await taskSeconds();
       const timing = await page.evaluate(([k, n]) => window.__vornelBench.oneChange(k, n), [kind, i]);
       const after = await taskSeconds();
@@ -501,6 +508,12 @@ function report(opts, dataset, loaded, floor, starts, changes, syncs, sizes, int
   console.log('"max" is mostly the first change after start, which serialises every record of the store once.');
   if (!changes.front) console.log('The front store is not registered in the app yet: no front switch measured.');
 
+  if (changes.historyOpen) {
+    console.log('"history…": the front history page on this dataset; a preset tap is warm when its range was shown before at the');
+    console.log('same history version (the figures are kept), cold when the history changed just before; the custom range is');
+    console.log('1 January 2000 to today, confirmed in its picker, cold every time.');
+  }
+
   const interactionStats = {};
   const interactionRows = [];
   for (const [kind, samples] of Object.entries(interactions)) {
@@ -543,7 +556,9 @@ function report(opts, dataset, loaded, floor, starts, changes, syncs, sizes, int
     console.log('Scroll frames are the intervals between animation frames while the list moves 300 px a frame.');
   }
 
-  const worstChangeP95 = Math.max(...Object.entries(changeStats).filter(([k]) => k !== 'noop').map(([, s]) => s.taskMs.p95));
+  const worstChangeP95 = Math.max(...Object.entries(changeStats).filter(([k]) => k !== 'noop' && !HISTORY_KINDS.includes(k)).map(([, s]) => s.taskMs.p95));
+  const historySwitch = HISTORY_SWITCH_KINDS.filter((k) => changeStats[k]);
+  const worstHistoryP95 = historySwitch.length ? Math.max(...historySwitch.map((k) => changeStats[k].taskMs.p95)) : null;
   const interactionGoal = GOALS.interactionP95Ms[opts.size];
   const worstInteractionP95 = Math.max(interactionStats.membersTab.taskMs.p95, interactionStats.searchLetter.taskMs.p95);
   const chatSearchP95 = interactionStats.chatSearchLetter.taskMs.p95;
@@ -576,6 +591,10 @@ function report(opts, dataset, loaded, floor, starts, changes, syncs, sizes, int
     const worstSync = Math.max(...syncMaxes);
     console.log(`one mention sync pass (or slice of the first) ≤ ${GOALS.syncPassMs} ms main-thread: worst ${ms(worstSync)} ms — ${worstSync <= GOALS.syncPassMs ? 'met' : 'missed'}`);
   }
+  for (const k of historySwitch) {
+    const p95 = changeStats[k].taskMs.p95;
+    console.log(`${CHANGE_LABELS[k]} ≤ ${GOALS.historySwitchP95Ms} ms main-thread p95: ${ms(p95)} ms — ${p95 <= GOALS.historySwitchP95Ms ? 'met' : 'missed'}`);
+  }
 
   const result = {
     size: opts.size,
@@ -597,6 +616,7 @@ function report(opts, dataset, loaded, floor, starts, changes, syncs, sizes, int
       startChunkMet: startKiB <= GOALS.startChunkGzipKiB,
       changeP95Met: worstChangeP95 <= GOALS.changeP95Ms,
       interactionP95Met: interactionGoal ? worstInteractionP95 <= interactionGoal : null,
+      historySwitchP95Met: worstHistoryP95 === null ? null : worstHistoryP95 <= GOALS.historySwitchP95Ms,
     },
   };
   // One entry per size, so a small and a heavy run sit side by side.
@@ -681,9 +701,13 @@ async function profileRun(context, page, base, opts, kinds) {
   for (const kind of kinds.filter((k) => k !== 'noop')) {
     await page.evaluate((k) => window.__vornelBench.prepareChange(k), kind);
     // The first change after start also serialises every record once (the table's max); profile the steady state.
+    await page.evaluate(([k, n]) => window.__vornelBench.beforeChange(k, n), [kind, 999]);
     await page.evaluate(([k, n]) => window.__vornelBench.oneChange(k, n), [kind, 999]);
     await capture(kind, async () => {
-      for (let i = 0; i < 5; i++) await page.evaluate(([k, n]) => window.__vornelBench.oneChange(k, n), [kind, 1000 + i]);
+      for (let i = 0; i < 5; i++) {
+        await page.evaluate(([k, n]) => window.__vornelBench.beforeChange(k, n), [kind, 1000 + i]);
+        await page.evaluate(([k, n]) => window.__vornelBench.oneChange(k, n), [kind, 1000 + i]);
+      }
     });
   }
   for (const kind of INTERACTIONS) {
@@ -745,6 +769,10 @@ const CHANGE_LABELS = {
   vote: 'vote in the biggest poll, its page open',
   memberPollOpen: 'member edit, that poll page open',
   frontScreen: 'front screen: tap a member, save',
+  historyOpen: 'front history: open the page',
+  historyPreset: 'front history: tap a preset (warm)',
+  historyPresetCold: 'front history: tap a preset (cold)',
+  historyCustomRange: 'front history: custom range 2000–today',
   feedLike: 'feed: one post like, list re-read',
   feedCommentLike: 'feed: one comment like, list re-read',
 };

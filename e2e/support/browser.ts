@@ -18,6 +18,8 @@ export const FAKE_MICROPHONE_ARGS = ['--use-fake-ui-for-media-stream', '--use-fa
 
 export interface PhoneOptions {
   locale?: string;
+  /** The page's time zone (an IANA name); default the machine's. */
+  timezoneId?: string;
 }
 
 /** A fresh profile at phone size with animations off. */
@@ -28,6 +30,7 @@ export async function newPhone(browser: Browser, opts: PhoneOptions = {}): Promi
     locale: opts.locale ?? 'zh-CN',
     reducedMotion: 'reduce',
     hasTouch: true,
+    ...(opts.timezoneId ? { timezoneId: opts.timezoneId } : {}),
   });
   const page = await context.newPage();
   return { context, page };

@@ -7,10 +7,15 @@ import {
 
 /** One row: a member span of an entry, or a status-only entry alone (`span` null). */
 export class FrontHistoryDetailListItem {
+  /** The row's start in epoch milliseconds, the list's sort key. */
+  readonly startMs: number;
+
   constructor(
     readonly entry: FrontHistoryEntry,
     readonly span: FrontHistoryMemberSpan | null,
-  ) {}
+  ) {
+    this.startMs = (span?.startedAt ?? entry.startedAt).getTime();
+  }
 
   /** A status-only row, whatever the status is. */
   get isChaos(): boolean {
@@ -32,7 +37,8 @@ export function flattenFrontHistoryDetailListItems(entries: readonly FrontHistor
     }
     for (const s of e.memberSpans) if (s.memberId !== '') items.push(new FrontHistoryDetailListItem(e, s));
   }
-  return items.sort((a, b) => b.startedAt.getTime() - a.startedAt.getTime());
+  // Numbers, not dates: years of history sort many thousand rows.
+  return items.sort((a, b) => b.startMs - a.startMs);
 }
 
 export function isFrontHistoryShortDetailListItem(item: FrontHistoryDetailListItem, range: FrontTimeRange | null, now: Date = new Date()): boolean {

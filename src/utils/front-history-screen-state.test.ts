@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ZH_CN } from '../localization/app-locale';
 import { at, HISTORY, membersEntry, NOW, range, span } from '../test-support/front-history-fixture';
+import { flattenFrontHistoryDetailListItems } from './front-duration-detail-list';
 import {
   clearFrontHistoryMemberFilter, computeFrontHistoryListView, frontHistoryActiveRange, frontHistoryAllShortText,
   frontHistoryCustomRangeDismissed, frontHistoryCustomRangePicked, frontHistoryCustomRangePicker, frontHistoryEntriesInView,
@@ -123,6 +124,17 @@ describe('computeFrontHistoryListView', () => {
     expect(frontHistoryEntriesInView(shuffled, null, NOW).map((e) => e.id)).toEqual(['e4', 'e3', 'e2', 'e1']);
     const today = state({ preset: 'custom', customRange: range(at(15, 0), END_OF_TODAY), memberFilterId: 'c' });
     expect(view(today).entries.map((e) => e.id)).toEqual(['e4', 'e3']);
+  });
+
+  it.each([
+    ['the whole history', ALL],
+    ['today and yesterday, short items shown', state({ preset: 'custom', customRange: range(at(14, 0), END_OF_TODAY), showAll: true })],
+    ['the last 7 days under a member filter', state({ preset: 'days7', memberFilterId: 'a' })],
+    ['a range without entries', state({ preset: 'custom', customRange: range(at(10, 0), at(10, 23)) })],
+  ])('gives %s the same view from the shared flattening of the whole history', (_n, s) => {
+    const r = frontHistoryActiveRange(s, NOW);
+    const shared = { entries: frontHistoryEntriesInView(HISTORY, r, NOW), allItems: flattenFrontHistoryDetailListItems(HISTORY) };
+    expect(computeFrontHistoryListView(HISTORY, s, NOW, shared)).toEqual(view(s));
   });
 
   it('writes the filter chip', () => {

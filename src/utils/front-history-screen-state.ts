@@ -154,21 +154,42 @@ export function frontHistoryEntriesInView(history: readonly FrontHistoryEntry[],
   return out.sort((a, b) => b.startedAt.getTime() - a.startedAt.getTime());
 }
 
-/** One build of the page's list: one flattening and one test per item. */
+/**
+ * What the list views of one history can share, so that a range switch on years of history neither flattens
+ * nor sorts it again: the range's entries and statistics, and the whole history flattened once.
+ */
+export interface FrontHistoryListShared {
+  /** `frontHistoryEntriesInView` of the history and the view's range. */
+  readonly entries?: readonly FrontHistoryEntry[];
+  /** The range statistics of the history and the view's range (null without a range). */
+  readonly stats?: FrontHistoryRangeStats | null;
+  /** `flattenFrontHistoryDetailListItems` of the whole history: a range's items are then taken from it, in its order. */
+  readonly allItems?: readonly FrontHistoryDetailListItem[];
+}
+
+/** One build of the page's list: one flattening (or a pass over the shared one) and one test per item. */
 export function computeFrontHistoryListView(
   history: readonly FrontHistoryEntry[],
   state: FrontHistoryScreenState,
   now: Date = new Date(),
+  shared: FrontHistoryListShared = {},
 ): FrontHistoryListView {
   const range = frontHistoryActiveRange(state, now);
-  const entries = frontHistoryEntriesInView(history, range, now);
-  const stats = range ? computeFrontHistoryRangeStats(history, range, now) : null;
+  const entries = shared.entries ?? frontHistoryEntriesInView(history, range, now);
+  const stats = shared.stats !== undefined ? shared.stats : range ? computeFrontHistoryRangeStats(history, range, now) : null;
+  let flat: readonly FrontHistoryDetailListItem[];
+  if (!shared.allItems) flat = flattenFrontHistoryDetailListItems(entries);
+  else if (!range) flat = shared.allItems;
+  else {
+    const inView = new Set(entries);
+    flat = shared.allItems.filter((i) => inView.has(i.entry));
+  }
   const filter = state.memberFilterId;
   const ofFilter = (i: FrontHistoryDetailListItem) => !i.isChaos && i.span!.memberId === filter;
   let items: FrontHistoryDetailListItem[] = [];
   let shortCount = 0;
   let shortOfFilter = 0;
-  for (const item of flattenFrontHistoryDetailListItems(entries)) {
+  for (const item of flat) {
     const short = isFrontHistoryShortDetailListItem(item, range, now);
     if (short) {
       shortCount++;

@@ -24,6 +24,20 @@ export async function showLocalDatePickerDialog(host: DialogHost, options: Local
   return day ?? null;
 }
 
+/**
+ * A range of whole days in a dialog: the first day, then the last, which cannot lie before it. Opens on
+ * `initial` (give days inside `first`..`last`). Resolves with the two days (local midnights), or null when
+ * cancelled or dismissed.
+ */
+export async function showLocalDateRangePickerDialog(
+  host: DialogHost,
+  options: { title: string; initial: { start: Date; end: Date }; first: Date; last: Date },
+): Promise<{ start: Date; end: Date } | null> {
+  const { LocalDateRangePickDialog } = await dialogs();
+  const range = await host.show<{ start: Date; end: Date } | null>(({ open, close }) => <LocalDateRangePickDialog open={open} {...options} onClose={close} />);
+  return range ?? null;
+}
+
 /** Hours and minutes in a dialog, on the language's clock. Resolves with the chosen time, or null when cancelled or dismissed. */
 export async function showLocalTimePickerDialog(host: DialogHost, options: { title: string; initial: LocalTime }): Promise<LocalTime | null> {
   const { LocalTimePickDialog } = await dialogs();

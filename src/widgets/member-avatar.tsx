@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useRef, useState } from 'react';
+import { memo, useEffect, useReducer, useRef, useState } from 'react';
 import { useAppStores, useSettings } from '../hooks/use-app-stores';
 import { useLocalMedia } from '../hooks/use-local-media';
 import type { Member } from '../models/member';
@@ -82,7 +82,8 @@ export function MemberAvatar({ member, radius: given, showRing = true }: MemberA
   );
 }
 
-function Placeholder({ member, radius, color }: { member: Member; radius: number; color: string }) {
+// Kept while its member, size and colour stay: lists and charts redraw many avatars whose text needs a grapheme split.
+const Placeholder = memo(function Placeholder({ member, radius, color }: { member: Member; radius: number; color: string }) {
   const text = memberAvatarPlaceholderText(member);
   return (
     <div
@@ -107,7 +108,7 @@ function Placeholder({ member, radius, color }: { member: Member; radius: number
       {text}
     </div>
   );
-}
+});
 
 /** Device pixels of a picture drawn `cssSize` wide, in steps of 16 so that near sizes share one copy. */
 function thumbnailPixels(cssSize: number): number {

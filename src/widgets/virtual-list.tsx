@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { Box } from '@mui/material';
 import { observeElementRect, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 
@@ -51,11 +51,15 @@ export function VirtualList<T>(props: VirtualListProps<T>) {
   }, []);
 
   const averageEstimate = items.length > 0 ? Math.max(1, estimateHeight(items[0])) : 1;
+  // The same functions while the rows and their callbacks stay: a new key function makes the virtualiser lay out
+  // every row again, which on each scrolled frame of a list of many thousands is the whole cost.
+  const estimateSize = useCallback((i: number) => estimateHeight(items[i]), [items, estimateHeight]);
+  const getItemKey = useCallback((i: number) => itemKey(items[i]), [items, itemKey]);
   const virtualizer = useVirtualizer<HTMLElement, HTMLLIElement>({
     count: items.length,
     getScrollElement: () => scroller,
-    estimateSize: (i) => estimateHeight(items[i]),
-    getItemKey: (i) => itemKey(items[i]),
+    estimateSize,
+    getItemKey,
     overscan: Math.ceil(overscanPx / averageEstimate),
     scrollMargin: listTop,
     observeElementRect: observePageRect,
