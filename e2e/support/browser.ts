@@ -14,6 +14,8 @@ export async function launchBrowser(): Promise<Browser> {
 
 export interface PhoneOptions {
   locale?: string;
+  /** The page's time zone (an IANA name); default the machine's. */
+  timezoneId?: string;
 }
 
 /** A fresh profile at phone size with animations off. */
@@ -24,6 +26,7 @@ export async function newPhone(browser: Browser, opts: PhoneOptions = {}): Promi
     locale: opts.locale ?? 'zh-CN',
     reducedMotion: 'reduce',
     hasTouch: true,
+    ...(opts.timezoneId ? { timezoneId: opts.timezoneId } : {}),
   });
   const page = await context.newPage();
   return { context, page };

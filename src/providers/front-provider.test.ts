@@ -6,6 +6,7 @@ import { FrontHistoryEntry } from '../models/front-history-entry';
 import { FrontHistoryMemberSpan } from '../models/front-history-member-span';
 import { FrontCustomStatus } from '../models/front-custom-status';
 import type { PreferenceValue } from '../platform/preferences/types';
+import { frontHistoryFormSave, initialFrontHistoryFormState } from '../utils/front-history-form';
 
 const at = (h: number, m = 0, day = 15) => new Date(2025, 0, day, h, m);
 const hm = (d: Date) => `${String(d.getHours()).padStart(2, '0')}:${String(d.getMinutes()).padStart(2, '0')}`;
@@ -221,8 +222,30 @@ describe('manual history edits, at 12:00 with {a, b} running since 09:00', () =>
 
   it('adds a status-only record and resumes the previous front after it', async () => {
     const s = await runningSince9();
-    s.store.addHistoryEntry(at(11), at(10), { customStatusId: 'builtin_chaos', memberSpans: record(at(10), at(11)) });
+    s.store.addHistoryEntry(at(11), at(10), { customStatusId: 'builtin_chaos' });
     expect(s.history()).toEqual(['- 11:00-… [a 11:00-…, b 11:00-…]', 'builtin_chaos 10:00-11:00', '- 09:00-10:00 [a 09:00-10:00, b 09:00-10:00]']);
+  });
+
+  it('keeps the members of a record under a status: the running entry saved unchanged from the record sheet', async () => {
+    const s = await setup({}, at(9));
+    s.store.setFrontMembers(['a', 'b'], 'S');
+    s.store.updateOpenMemberSpanNote('a', 'tired');
+    s.setNow(at(12));
+    const [open] = s.store.history;
+    const target = { entry: open };
+    const saved = frontHistoryFormSave(initialFrontHistoryFormState(target, s.store.currentFrontMemberIds, at(12)), target);
+    if (saved.kind !== 'update') throw new Error(saved.kind);
+    s.store.updateHistoryEntry(saved.endedAt, saved.entryId, saved.startedAt, saved.record);
+    expect(s.history()).toEqual(['S 09:00-… [a 09:00-…, b 09:00-…]']);
+    expect([s.store.history[0].id, s.store.openSpanForMember('a')?.note]).toEqual([open.id, 'tired']);
+    expect([s.store.currentFrontMemberIds, s.store.currentCustomStatusId]).toEqual([['a', 'b'], 'S']);
+    expect((await s.stored()).history[0].memberSpans).toHaveLength(2);
+  });
+
+  it('keeps the members of an added record under a status, closing their open spans at its end', async () => {
+    const s = await runningSince9();
+    s.store.addHistoryEntry(at(11), at(10), { customStatusId: 'S', memberSpans: record(at(10), null) });
+    expect(s.history()).toEqual(['- 11:00-… [a 11:00-…, b 11:00-…]', 'S 10:00-11:00 [c 10:00-11:00]', '- 09:00-10:00 [a 09:00-10:00, b 09:00-10:00]']);
   });
 
   it('ignores a record whose end lies before its start', async () => {

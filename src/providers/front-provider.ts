@@ -9,6 +9,7 @@ import { FrontHistoryMemberSpan } from '../models/front-history-member-span';
 import { isObject, readOptionalTime, textOf, trimmedText } from '../models/json-read';
 import type { FrontHistoryRangeStats } from '../utils/front-duration';
 import { frontHistoryLast7DayStats } from '../utils/front-duration-daily';
+import { frontHistoryEntryFromRecord } from '../utils/front-history-form';
 
 const FRONT_KEY = PREF_KEYS.front;
 /** Every change is written at once (batched within the task). */
@@ -27,7 +28,7 @@ export interface FrontImportedState {
   isChaosFront?: boolean;
 }
 
-/** A manual history record: a status (a status-only record) or member spans. */
+/** A manual history record: a status (a status-only record), member spans, or members under a status. */
 export interface FrontHistoryRecordInput {
   customStatusId?: string | null;
   memberSpans?: readonly FrontHistoryMemberSpan[] | null;
@@ -269,20 +270,15 @@ export class FrontProvider extends JsonStore<FrontImportedState> {
     if (endedAt && endedAt.getTime() < startedAt.getTime()) return;
     const now = this.env.now();
     const prev = this.previousFront();
-    const hasStatus = record.customStatusId != null;
-    let spans = record.memberSpans ?? [];
     let end = endedAt;
     if (!end && this.firstOpenIndex() >= 0) {
       let e = Math.min(startedAt.getTime() + ONE_HOUR_MS, now.getTime());
       if (e <= startedAt.getTime()) e = startedAt.getTime() + ONE_MINUTE_MS;
       end = new Date(e);
     }
-    // A closed record holds no open span.
-    if (end && !hasStatus) spans = spansWithForcedEnd(spans, end);
     if (end) this.splitOpenEntriesAroundClosedInterval(end, startedAt, prev, now);
-    const entry = hasStatus
-      ? new FrontHistoryEntry({ id: this.newId(), startedAt, endedAt: end, customStatusId: record.customStatusId })
-      : new FrontHistoryEntry({ id: this.newId(), memberSpans: spans, endedAt: end, now: () => now });
+    // A closed record holds no open span; members recorded under a status keep their spans.
+    const entry = frontHistoryEntryFromRecord(this.newId(), startedAt, end, record, () => now);
     this.setHistory([...this.entries, entry].sort(newestFirst));
     if (!end) this.syncCurrentFrontFromOpenHistory();
     else if (this.firstOpenIndex() >= 0) this.setCurrentFront(prev.statusId, prev.memberIds);
@@ -299,9 +295,8 @@ export class FrontProvider extends JsonStore<FrontImportedState> {
     const now = this.env.now();
     const old = this.entries[at];
     const prev = this.previousFront();
-    const replacement = record.customStatusId != null
-      ? new FrontHistoryEntry({ id: old.id, startedAt, endedAt, customStatusId: record.customStatusId })
-      : new FrontHistoryEntry({ id: old.id, memberSpans: record.memberSpans ?? [], endedAt, now: () => now });
+    // An entry fronted by members under a status stays one: saving it must not drop its spans and notes.
+    const replacement = frontHistoryEntryFromRecord(old.id, startedAt, endedAt, record, () => now);
     const next = [...this.entries];
     next[at] = replacement;
     this.setHistory(next.sort(newestFirst));
@@ -716,11 +711,6 @@ function patchOpenEntryMembers(entry: FrontHistoryEntry, ids: readonly string[],
   }
   if (!changed) return entry;
   return spans.some((s) => s.endedAt === null) ? entry.copyWith({ memberSpans: spans, clearEndedAt: true }) : entry.copyWith({ memberSpans: spans, endedAt: time });
-}
-
-/** Every open span ends at the end (or at its own start when the end lies before it). */
-function spansWithForcedEnd(spans: readonly FrontHistoryMemberSpan[], end: Date): FrontHistoryMemberSpan[] {
-  return spans.map((s) => (s.endedAt === null ? s.copyWith({ endedAt: s.startedAt.getTime() > end.getTime() ? s.startedAt : end }) : s));
 }
 
 /** Whether a stored record may lack an end (parsed only when its end text is there). */

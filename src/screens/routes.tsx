@@ -1,8 +1,6 @@
 import { lazyPage, route, routeWithArgs } from '../navigation/route';
 import { AppNavigatorView, NOT_FOUND_PATH, type AppNavigator, type RouteTable } from '../navigation/app-navigator';
 import { appPageFrame } from '../widgets/page-frame';
-import { EmptyTitledPage } from '../widgets/app-scaffold';
-import { uiText } from '../localization/app-l10n';
 import { MainShellScreen } from './main-shell-screen';
 import { toolRoutes, toolsHubRoute } from './tools/tool-routes';
 import { memberListPage } from './members/member-list-page';
@@ -24,8 +22,9 @@ export const pollDetailRoute = routeWithArgs<{ pollId: string }>('/tools/polls/d
 /** Who fronts now and under which status, with the custom statuses. */
 export const frontRoute = route('/front', lazyPage(() => import('./front/front-screen'), 'FrontScreen'));
 
-/** The front history; an empty page under its title until its screen lands. */
-export const frontHistoryRoute = route('/front/history', () => <EmptyTitledPage title={uiText('前台历史')} />);
+const frontHistoryPage = lazyPage(() => import('./front/front-history-screen'), 'FrontHistoryScreen');
+/** The front history over all its records; opened by its address too, so without arguments (the screen's default preset). */
+export const frontHistoryRoute = route('/front/history', Object.assign(() => frontHistoryPage({}), frontHistoryPage));
 
 /** One member's page, pushed with the member's id. */
 export const memberDetailRoute = routeWithArgs<{ memberId: string }>('/members/detail', lazyPage(() => import('./members/member-detail-screen'), 'MemberDetailScreen'));

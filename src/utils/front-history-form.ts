@@ -209,8 +209,8 @@ export function confirmSpanTimes(
  * with its member spans, which `frontHistoryEntryFromRecord` keeps together.
  */
 export interface FrontHistoryFormRecord {
-  readonly customStatusId?: string;
-  readonly memberSpans?: readonly FrontHistoryMemberSpan[];
+  readonly customStatusId?: string | null;
+  readonly memberSpans?: readonly FrontHistoryMemberSpan[] | null;
 }
 
 export type FrontHistoryFormSave =

@@ -1,5 +1,5 @@
 import { useId, useMemo, useState, type ReactNode } from 'react';
-import { Button, Dialog, DialogActions, DialogContent, DialogTitle, Typography } from '@mui/material';
+import { Box, Button, ButtonBase, Dialog, DialogActions, DialogContent, DialogTitle, Typography } from '@mui/material';
 import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
 import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
 import { DateCalendar } from '@mui/x-date-pickers/DateCalendar';
@@ -54,7 +54,97 @@ export function FrontTimePickDialog(props: { open: boolean; day: Date; hours: nu
   );
 }
 
-function PickDialog(props: { open: boolean; title: string; value: string; onCancel: () => void; onConfirm: () => void; children: ReactNode }) {
+/** A first and a last day, local midnights. */
+export interface FrontDateRange {
+  start: Date;
+  end: Date;
+}
+
+/**
+ * A range of whole days: two calendars behind a switch between the first and the last day. Picking the first day
+ * moves on to the last, which cannot lie before it. Answers the two days, or null.
+ */
+export function FrontDateRangePickDialog(props: { open: boolean; title: string; initial: FrontDateRange; bounds: FrontPickerBounds; onClose: (range: FrontDateRange | null) => void }) {
+  const { open, title, bounds, onClose } = props;
+  const { ui, locale } = useL10n();
+  const [range, setRange] = useState(() => {
+    const start = startOfDay(props.initial.start);
+    const end = startOfDay(props.initial.end);
+    return { start, end: end.getTime() < start.getTime() ? start : end };
+  });
+  const [side, setSide] = useState<'start' | 'end'>('start');
+  const heading = useMemo(() => new Intl.DateTimeFormat(localeTag(locale), { dateStyle: 'medium' }), [locale]);
+  const pick = (d: Date | null, state?: string) => {
+    if (!d || Number.isNaN(d.getTime())) return;
+    const day = startOfDay(d);
+    if (side === 'start') {
+      setRange((r) => ({ start: day, end: r.end.getTime() < day.getTime() ? day : r.end }));
+      // A year picked on the way to a day is not yet the day.
+      if (state === 'finish') setSide('end');
+    } else {
+      setRange((r) => ({ ...r, end: day }));
+    }
+  };
+  const sideButton = (which: 'start' | 'end', label: string) => (
+    <ButtonBase
+      aria-pressed={side === which}
+      onClick={() => setSide(which)}
+      data-range-side={which}
+      sx={{
+        flex: 1,
+        minWidth: 0,
+        flexDirection: 'column',
+        alignItems: 'flex-start',
+        px: 1.5,
+        py: 1,
+        borderRadius: 2,
+        border: 1,
+        borderColor: (th) => (side === which ? th.scheme.primary : th.scheme.outlineVariant),
+        bgcolor: (th) => (side === which ? th.scheme.secondaryContainer : 'transparent'),
+        color: (th) => (side === which ? th.scheme.onSecondaryContainer : th.scheme.onSurface),
+        textAlign: 'start',
+      }}
+    >
+      <Typography variant="caption" component="span">
+        {label}
+      </Typography>
+      <Typography variant="body2" component="span" data-range-value sx={{ fontWeight: 600 }}>
+        {heading.format(range[which])}
+      </Typography>
+    </ButtonBase>
+  );
+  return (
+    <PickDialog
+      open={open}
+      title={title}
+      value={`${heading.format(range.start)} — ${heading.format(range.end)}`}
+      onCancel={() => onClose(null)}
+      onConfirm={() => onClose(range)}
+      above={
+        <Box sx={{ display: 'flex', gap: 1, px: 2, pt: 1 }}>
+          {sideButton('start', ui('开始日期'))}
+          {sideButton('end', ui('结束日期'))}
+        </Box>
+      }
+    >
+      <DateCalendar
+        key={side}
+        value={range[side]}
+        onChange={pick}
+        minDate={side === 'start' ? bounds.first : range.start}
+        maxDate={bounds.last}
+        views={['year', 'day']}
+        sx={{ maxWidth: '100%' }}
+      />
+    </PickDialog>
+  );
+}
+
+function startOfDay(d: Date): Date {
+  return new Date(d.getFullYear(), d.getMonth(), d.getDate());
+}
+
+function PickDialog(props: { open: boolean; title: string; value: string; onCancel: () => void; onConfirm: () => void; children: ReactNode; above?: ReactNode }) {
   const l10n = useL10n();
   const { ui, locale } = l10n;
   const titleId = useId();
@@ -75,6 +165,7 @@ function PickDialog(props: { open: boolean; title: string; value: string; onCanc
           {props.value}
         </Typography>
       </DialogTitle>
+      {props.above}
       <DialogContent sx={{ px: 1, pb: 0, display: 'flex', justifyContent: 'center' }}>
         <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={DATE_FNS_LOCALES[locale.language] ?? enUS} localeText={localeText}>
           {props.children}

@@ -144,7 +144,7 @@ export function FrontScreen() {
       actions={
         <>
           <Tooltip title={ui('前台历史')}>
-            <IconButton color="inherit" aria-label={ui('前台历史')} onClick={() => void nav.push(frontHistoryRoute)}>
+            <IconButton color="inherit" aria-label={ui('前台历史')} onClick={() => void nav.push(frontHistoryRoute)} data-front-history>
               <HistoryRounded />
             </IconButton>
           </Tooltip>

@@ -1,0 +1,567 @@
+import { memo, useCallback, useEffect, useId, useMemo, useRef, useState, type RefObject } from 'react';
+import {
+  Box, Button, ButtonBase, Card, Chip, Dialog, DialogActions, DialogContent, DialogContentText, DialogTitle, Divider, Fab, IconButton, Menu, MenuItem,
+  Tooltip, Typography,
+} from '@mui/material';
+import { alpha, useTheme, type Theme } from '@mui/material/styles';
+import AddRounded from '@mui/icons-material/AddRounded';
+import BlurOnRounded from '@mui/icons-material/BlurOnRounded';
+import CheckRounded from '@mui/icons-material/CheckRounded';
+import ClearAllRounded from '@mui/icons-material/ClearAllRounded';
+import DateRangeRounded from '@mui/icons-material/DateRangeRounded';
+import FilterAltOutlined from '@mui/icons-material/FilterAltOutlined';
+import FilterAltRounded from '@mui/icons-material/FilterAltRounded';
+import MoreVertRounded from '@mui/icons-material/MoreVertRounded';
+import UnfoldLessRounded from '@mui/icons-material/UnfoldLessRounded';
+import UnfoldMoreRounded from '@mui/icons-material/UnfoldMoreRounded';
+import { useAppServices, useAppStores, useFront, useMembers } from '../../hooks/use-app-stores';
+import { useDialogHost, type DialogHost } from '../../hooks/use-dialog-host';
+import { useSheetMetrics } from '../../hooks/use-sheet-metrics';
+import { useWindowedRows } from '../../hooks/use-windowed-rows';
+import { useL10n } from '../../localization/l10n-scope';
+import type { FrontHistoryEntry } from '../../models/front-history-entry';
+import type { FrontHistoryMemberSpan } from '../../models/front-history-member-span';
+import type { Member } from '../../models/member';
+import type { FrontProvider } from '../../providers/front-provider';
+import { argbToCss } from '../../utils/colors';
+import type { FrontTimeRange } from '../../utils/front-duration';
+import type { FrontHistoryDetailListItem } from '../../utils/front-duration-detail-list';
+import {
+  formatFrontHistoryChaosEntryRange, formatFrontHistoryDurationShort, formatFrontHistoryMemberSpanRange, frontNamedStatusLabel,
+} from '../../utils/front-duration-format';
+import { FRONT_ANALYTICS_TEXTS, frontHistoryMembersMatchingName, frontHistoryMembersWithSessions } from '../../utils/front-analytics-member-picker';
+import { FRONT_HISTORY_DELETE_TITLES, frontHistoryDeletePrompt } from '../../utils/front-history-form';
+import {
+  clearFrontHistoryMemberFilter, computeFrontHistoryListView, FRONT_HISTORY_PRESET_CHIPS, FRONT_HISTORY_SCREEN_TEXTS, frontHistoryActiveRange,
+  frontHistoryAllShortText, frontHistoryCustomRangeDismissed, frontHistoryCustomRangePicked, frontHistoryCustomRangePicker, frontHistoryFoldButtonText,
+  frontHistoryMemberFilterChipText, frontHistoryMemberFilterChosen, frontHistoryRangeLine, initialFrontHistoryScreenState, selectFrontHistoryPresetChip,
+  setFrontHistoryShowAll, type FrontHistoryListView, type FrontHistoryScreenInitialPreset, type FrontHistoryScreenState,
+} from '../../utils/front-history-screen-state';
+import { computeFrontHistoryOverview, frontHistoryChartWindow, frontHistoryDailyStatsInView } from '../../utils/front-history-stats';
+import {
+  FRONT_HISTORY_TILE_MENU, frontHistoryItemColor, frontHistoryItemDuration, frontHistoryItemInterval, frontHistoryPositionBar,
+  frontHistorySpanNoteLine,
+} from '../../utils/front-history-tiles';
+import { withRowKeys } from '../../utils/row-keys';
+import { sheetHeightForFraction } from '../../utils/sheet-sizing';
+import { AppScaffold } from '../../widgets/app-scaffold';
+import { FilterChip } from '../../widgets/filter-chip';
+import { pickFrontHistoryDateRange } from '../../widgets/front-history-day-pickers';
+import { MemberAvatar } from '../../widgets/member-avatar';
+import { MemberSearchBar } from '../../widgets/member-search-bar';
+import { ModalBottomSheet } from '../../widgets/modal-bottom-sheet';
+import { VirtualList } from '../../widgets/virtual-list';
+import { openFrontHistoryEntryEditor } from './front-history-record-sheet';
+import { FrontHistoryStatsAndCharts, namedStatusColor, useFrontStatusNames } from './front-history-stats-and-charts';
+
+/** Room below the last tile, so the add button never covers it. */
+const LIST_END_SPACE_PX = 88;
+/** What a tile is taken to measure until drawn: two lines, three with a note. */
+const TILE_PX = 92;
+const TILE_WITH_NOTE_PX = 112;
+const FILTER_ROW_HEIGHT = 56;
+
+/**
+ * The front history over a range of days: presets and a custom range, an overview with charts, and the list of
+ * every member's stays and every status-only record, short ones folded. Records are added, edited and deleted
+ * here; a member filter narrows the list (not the overview).
+ */
+export function FrontHistoryScreen({ initialPreset = 'all' }: { initialPreset?: FrontHistoryScreenInitialPreset }) {
+  const { ui, locale } = useL10n();
+  const stores = useAppStores();
+  const { env } = useAppServices();
+  const host = useDialogHost();
+  const [state, setState] = useState<FrontHistoryScreenState>(() => initialFrontHistoryScreenState(initialPreset));
+  const history = useFront((f) => f.history, Object.is);
+  const version = useFront((f) => f.getVersion());
+  const filterMember = useMembers((m) => (state.memberFilterId ? m.getById(state.memberFilterId) : null), Object.is);
+  const alive = useAlive();
+
+  const now = env.now();
+  const range = frontHistoryActiveRange(state, now);
+  const minute = Math.floor(now.getTime() / 60_000);
+  const rangeKey = range ? `${range.start.getTime()}-${range.end.getTime()}` : 'all';
+  // Years of history cost a sweep per range: kept per (history version, range, minute), so switching back is free.
+  const figures = cached(stores.front, `figures|${version}|${rangeKey}|${minute}`, () => {
+    const at = env.now();
+    const view = computeFrontHistoryListView(history, { ...state, showAll: false, memberFilterId: null }, at);
+    const window = frontHistoryChartWindow(view.entries, view.range, at);
+    return {
+      now: at,
+      entries: view.entries,
+      overview: computeFrontHistoryOverview(view.entries, view.range, view.stats, at),
+      window,
+      daily: frontHistoryDailyStatsInView(view.entries, window, at),
+    };
+  });
+  const view = cached(stores.front, `list|${version}|${rangeKey}|${minute}|${state.showAll}|${state.memberFilterId ?? ''}`, () =>
+    computeFrontHistoryListView(history, state, figures.now),
+  );
+
+  const formatDuration = useCallback((ms: number) => formatFrontHistoryDurationShort(locale, ms), [locale]);
+
+  const pickCustomRange = async () => {
+    const picker = frontHistoryCustomRangePicker(stores.front.history, stateNow.current, env.now());
+    if (!picker) return;
+    const picked = await pickFrontHistoryDateRange(host, {
+      title: ui(picker.helpText),
+      initial: picker.initialRange,
+      bounds: { first: picker.firstDate, last: picker.lastDate },
+    });
+    if (!alive.current) return;
+    if (picked) setState((s) => frontHistoryCustomRangePicked(s, picked.start, picked.end));
+    else setState(frontHistoryCustomRangeDismissed);
+  };
+  const stateNow = useRef(state);
+  useEffect(() => {
+    stateNow.current = state;
+  });
+
+  const selectChip = (preset: FrontHistoryScreenState['preset']) => {
+    const next = selectFrontHistoryPresetChip(state, preset);
+    stateNow.current = next.state;
+    setState(next.state);
+    if (next.openCustomRangePicker) void pickCustomRange();
+  };
+
+  const pickMemberFilter = async () => {
+    const at = env.now();
+    const offered = frontHistoryMembersWithSessions(stores.members, stores.front.history, frontHistoryActiveRange(stateNow.current, at), at);
+    if (offered.length === 0) {
+      host.snack(FRONT_ANALYTICS_TEXTS.noMemberWithFrontTime);
+      return;
+    }
+    const chosen = await showMemberFilterSheet(host, offered, stateNow.current.memberFilterId);
+    if (chosen === null || !alive.current) return;
+    setState((s) => frontHistoryMemberFilterChosen(s, chosen));
+  };
+
+  const onEdit = useCallback((entry: FrontHistoryEntry) => void openFrontHistoryEntryEditor(host, stores, entry), [host, stores]);
+  const onDelete = useCallback(
+    async (entry: FrontHistoryEntry, span: FrontHistoryMemberSpan | null) => {
+      const prompt = frontHistoryDeletePrompt(entry, span);
+      const yes = await confirmDelete(host, prompt.text);
+      if (!yes || !alive.current) return;
+      if (prompt.spanOnly && span) stores.front.deleteHistoryMemberSpan(entry.id, span);
+      else stores.front.deleteHistoryEntry(entry.id);
+    },
+    [host, stores, alive],
+  );
+
+  const empty = history.length === 0;
+  return (
+    <>
+      <AppScaffold
+        title={ui(FRONT_HISTORY_SCREEN_TEXTS.title)}
+        actions={
+          empty ? null : (
+            <>
+              <Tooltip title={ui(FRONT_HISTORY_SCREEN_TEXTS.memberFilterTooltip)}>
+                <IconButton aria-label={ui(FRONT_HISTORY_SCREEN_TEXTS.memberFilterTooltip)} aria-pressed={state.memberFilterId !== null} onClick={() => void pickMemberFilter()} data-history-filter>
+                  {state.memberFilterId !== null ? <FilterAltRounded /> : <FilterAltOutlined />}
+                </IconButton>
+              </Tooltip>
+              <Tooltip title={ui(FRONT_HISTORY_SCREEN_TEXTS.customRangeTooltip)}>
+                <IconButton edge="end" aria-label={ui(FRONT_HISTORY_SCREEN_TEXTS.customRangeTooltip)} onClick={() => void pickCustomRange()} data-history-range>
+                  <DateRangeRounded />
+                </IconButton>
+              </Tooltip>
+            </>
+          )
+        }
+      >
+        {empty ? (
+          <Typography data-history-empty sx={{ whiteSpace: 'pre-line', textAlign: 'center', px: 3, py: 8, color: (th) => th.scheme.onSurfaceVariant }}>
+            {ui(FRONT_HISTORY_SCREEN_TEXTS.emptyHistory)}
+          </Typography>
+        ) : (
+          <Box sx={{ pb: `${LIST_END_SPACE_PX}px` }}>
+            <Box data-history-presets sx={{ display: 'flex', gap: 1, px: 2, pt: 1.5, pb: 0.5, overflowX: 'auto' }}>
+              {FRONT_HISTORY_PRESET_CHIPS.map((c) => (
+                <Box key={c.preset} data-preset={c.preset} sx={{ display: 'contents' }}>
+                  <FilterChip label={ui(c.label)} selected={state.preset === c.preset} onToggle={() => selectChip(c.preset)} />
+                </Box>
+              ))}
+            </Box>
+            {range ? (
+              <Typography variant="body2" data-history-range-line sx={{ px: 2, pt: 1, color: (th) => th.scheme.onSurfaceVariant }}>
+                {frontHistoryRangeLine(locale, range)}
+              </Typography>
+            ) : null}
+            {filterMember ? (
+              <Box sx={{ px: 2, pt: 1 }}>
+                <Chip
+                  data-history-filter-chip={filterMember.id}
+                  avatar={<ChipAvatar member={filterMember} />}
+                  label={frontHistoryMemberFilterChipText(locale, filterMember.name)}
+                  onDelete={() => setState(clearFrontHistoryMemberFilter)}
+                  sx={{ maxWidth: '100%' }}
+                />
+              </Box>
+            ) : null}
+            <HistoryBody
+              view={view}
+              figures={figures}
+              state={state}
+              range={range}
+              formatDuration={formatDuration}
+              onShowAll={(showAll) => setState((s) => setFrontHistoryShowAll(s, showAll))}
+              onEdit={onEdit}
+              onDelete={onDelete}
+            />
+          </Box>
+        )}
+      </AppScaffold>
+      <Fab
+        variant="extended"
+        color="primary"
+        onClick={() => void openFrontHistoryEntryEditor(host, stores, null)}
+        data-history-add
+        sx={{ position: 'absolute', insetInlineEnd: 16, bottom: 'calc(16px + env(safe-area-inset-bottom))', gap: 1 }}
+      >
+        <AddRounded />
+        {ui(FRONT_HISTORY_SCREEN_TEXTS.addRecord)}
+      </Fab>
+    </>
+  );
+}
+
+/** The figures of one range, computed once per history version, range and minute. */
+interface RangeFigures {
+  now: Date;
+  entries: readonly FrontHistoryEntry[];
+  overview: ReturnType<typeof computeFrontHistoryOverview>;
+  window: ReturnType<typeof frontHistoryChartWindow>;
+  daily: ReturnType<typeof frontHistoryDailyStatsInView>;
+}
+
+const CACHE_SIZE = 8;
+const caches = new WeakMap<FrontProvider, Map<string, unknown>>();
+
+/** A few recent results per front store, newest last; a key holds the store's version, so a change misses. */
+function cached<T>(store: FrontProvider, key: string, compute: () => T): T {
+  let cache = caches.get(store);
+  if (!cache) caches.set(store, (cache = new Map()));
+  if (cache.has(key)) {
+    const hit = cache.get(key) as T;
+    cache.delete(key);
+    cache.set(key, hit);
+    return hit;
+  }
+  const value = compute();
+  cache.set(key, value);
+  if (cache.size > CACHE_SIZE) cache.delete(cache.keys().next().value!);
+  return value;
+}
+
+function HistoryBody(props: {
+  view: FrontHistoryListView;
+  figures: RangeFigures;
+  state: FrontHistoryScreenState;
+  range: FrontTimeRange | null;
+  formatDuration: (ms: number) => string;
+  onShowAll: (showAll: boolean) => void;
+  onEdit: (entry: FrontHistoryEntry) => void;
+  onDelete: (entry: FrontHistoryEntry, span: FrontHistoryMemberSpan | null) => void;
+}) {
+  const { view, figures, state, range, formatDuration, onShowAll, onEdit, onDelete } = props;
+  const { ui, locale } = useL10n();
+  const rows = useMemo(() => withRowKeys(view.items, itemId), [view.items]);
+  const centred = { textAlign: 'center' as const, px: 3, py: 6, color: (th: Theme) => th.scheme.onSurfaceVariant };
+  if (view.body === 'noEntries') {
+    return (
+      <Typography data-history-body="noEntries" sx={centred}>
+        {ui(FRONT_HISTORY_SCREEN_TEXTS.noEntries)}
+      </Typography>
+    );
+  }
+  if (view.body === 'memberEmpty') {
+    return (
+      <Typography data-history-body="memberEmpty" sx={centred}>
+        {ui(FRONT_HISTORY_SCREEN_TEXTS.memberEmpty)}
+      </Typography>
+    );
+  }
+  if (view.body === 'allShort') {
+    return (
+      <Box data-history-body="allShort" sx={{ ...centred, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2 }}>
+        <Typography>{frontHistoryAllShortText(locale, view)}</Typography>
+        <Button variant="contained" color="secondary" onClick={() => onShowAll(true)} data-history-show-all>
+          {ui(FRONT_HISTORY_SCREEN_TEXTS.showAllRecords)}
+        </Button>
+      </Box>
+    );
+  }
+  const now = figures.now;
+  return (
+    <Box data-history-body="list">
+      <FrontHistoryStatsAndCharts
+        entries={figures.entries}
+        range={range}
+        overview={figures.overview}
+        window={figures.window}
+        daily={figures.daily}
+        now={now}
+        formatDuration={formatDuration}
+      />
+      {view.shortCount >= 1 ? (
+        <Box sx={{ px: 1.5, pt: 1 }}>
+          <Button
+            startIcon={state.showAll ? <UnfoldLessRounded /> : <UnfoldMoreRounded />}
+            onClick={() => onShowAll(!state.showAll)}
+            data-history-fold
+          >
+            {frontHistoryFoldButtonText(locale, state, view)}
+          </Button>
+        </Box>
+      ) : null}
+      <Box sx={{ px: 1.5, pt: 0.5 }}>
+        <VirtualList
+          items={rows}
+          itemKey={(r) => r.key}
+          estimateHeight={(r) => (r.item.span && frontHistorySpanNoteLine(r.item.span) ? TILE_WITH_NOTE_PX : TILE_PX)}
+          renderItem={(r) => <DetailListTile item={r.item} range={range} now={now} onEdit={onEdit} onDelete={onDelete} />}
+        />
+      </Box>
+    </Box>
+  );
+}
+
+/** A row's identity: its entry and, for a member's stay, the member and the start. */
+function itemId(item: FrontHistoryDetailListItem): string {
+  return item.span ? `${item.entry.id}\u0000${item.span.memberId}\u0000${item.span.startedAt.getTime()}` : item.entry.id;
+}
+
+/** One card of the list: a member's stay, or a status-only record. */
+const DetailListTile = memo(function DetailListTile(props: {
+  item: FrontHistoryDetailListItem;
+  range: FrontTimeRange | null;
+  now: Date;
+  onEdit: (entry: FrontHistoryEntry) => void;
+  onDelete: (entry: FrontHistoryEntry, span: FrontHistoryMemberSpan | null) => void;
+}) {
+  const { item, range, now, onEdit, onDelete } = props;
+  const { locale } = useL10n();
+  const theme = useTheme();
+  const names = useFrontStatusNames();
+  const memberId = item.span?.memberId ?? null;
+  const member = useMembers((m) => (memberId === null ? null : m.getById(memberId)), Object.is);
+  const color = item.span ? argbToCss(frontHistoryItemColor(item, { getById: () => member })) : namedStatusColor(theme);
+  const duration = formatFrontHistoryDurationShort(locale, frontHistoryItemDuration(item, range, now));
+  const interval = frontHistoryItemInterval(item);
+  const bar = frontHistoryPositionBar(interval.start, interval.end, range, now);
+  const menu = <TileMenu onEdit={() => onEdit(item.entry)} onDelete={() => onDelete(item.entry, item.span)} />;
+  const muted = { color: (th: Theme) => th.scheme.onSurfaceVariant };
+  let body;
+  if (!item.span) {
+    body = (
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, minWidth: 0 }}>
+            <BlurOnRounded aria-hidden sx={{ fontSize: 18, color }} />
+            <Typography variant="subtitle2" noWrap data-tile-name>
+              {frontNamedStatusLabel(locale, names, item.entry.customStatusId)}
+            </Typography>
+          </Box>
+          <Typography variant="caption" component="p" data-tile-range sx={{ mt: '2px', ...muted }}>
+            {/* Its own direction: dates and times in order also inside right-to-left text. */}
+            <bdi>{formatFrontHistoryChaosEntryRange(locale, item.entry, now)}</bdi>
+          </Typography>
+        </Box>
+        <Typography variant="body2" data-tile-duration sx={{ fontWeight: 500, color, flexShrink: 0 }}>
+          {duration}
+        </Typography>
+        {menu}
+      </Box>
+    );
+  } else {
+    const note = frontHistorySpanNoteLine(item.span);
+    body = (
+      <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1 }}>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          {member ? (
+            <Box sx={{ display: 'inline-flex', alignItems: 'center', gap: '5.4px', maxWidth: '100%' }}>
+              <MemberAvatar member={member} radius={12} />
+              <Typography variant="subtitle2" noWrap data-tile-name>
+                {member.name}
+              </Typography>
+            </Box>
+          ) : (
+            <Typography variant="subtitle2" noWrap data-tile-name>
+              {item.span.memberId}
+            </Typography>
+          )}
+          <Typography variant="caption" component="p" data-tile-range sx={{ mt: '2px', ...muted }}>
+            <bdi>{formatFrontHistoryMemberSpanRange(locale, item.span, now)}</bdi>
+          </Typography>
+          {note ? (
+            <Typography variant="caption" component="p" data-tile-note sx={{ mt: '2px', overflowWrap: 'anywhere', ...muted }}>
+              {note}
+            </Typography>
+          ) : null}
+        </Box>
+        <Typography variant="body2" data-tile-duration sx={{ fontWeight: 500, color: (th) => th.scheme.primary, flexShrink: 0, pt: '2px' }}>
+          {duration}
+        </Typography>
+        {menu}
+      </Box>
+    );
+  }
+  return (
+    <Card
+      variant="outlined"
+      data-history-tile={item.span ? item.span.memberId : item.entry.customStatusId ?? ''}
+      data-entry={item.entry.id}
+      sx={{ m: '4px', p: 1.5, pr: 0.5 }}
+    >
+      {body}
+      <Box aria-hidden sx={{ position: 'relative', mt: 1, mr: 1, height: 6, borderRadius: '3px', overflow: 'hidden', bgcolor: (th) => alpha(th.scheme.surfaceContainerHighest, 0.6) }}>
+        <Box
+          data-tile-bar={`${bar.offset.toFixed(3)} ${bar.length.toFixed(3)}`}
+          sx={{ position: 'absolute', top: 0, bottom: 0, insetInlineStart: `${bar.offset * 100}%`, width: `${bar.length * 100}%`, borderRadius: '3px', bgcolor: alpha(color, 0.9) }}
+        />
+      </Box>
+    </Card>
+  );
+});
+
+function TileMenu({ onEdit, onDelete }: { onEdit: () => void; onDelete: () => void }) {
+  const { ui } = useL10n();
+  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  const run = (action: () => void) => {
+    setAnchor(null);
+    action();
+  };
+  return (
+    <>
+      <IconButton aria-label={ui('更多操作')} aria-haspopup="menu" onClick={(e) => setAnchor(e.currentTarget)} data-tile-menu sx={{ mt: -1, color: (th) => th.scheme.onSurfaceVariant }}>
+        <MoreVertRounded />
+      </IconButton>
+      <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
+        {FRONT_HISTORY_TILE_MENU.map((m) => (
+          <MenuItem
+            key={m.value}
+            onClick={() => run(m.value === 'edit' ? onEdit : onDelete)}
+            data-tile-action={m.value}
+            sx={{ minHeight: 48, color: m.value === 'delete' ? 'error.main' : undefined }}
+          >
+            {ui(m.label)}
+          </MenuItem>
+        ))}
+      </Menu>
+    </>
+  );
+}
+
+function ChipAvatar({ member }: { member: Member }) {
+  // The chip's own avatar slot sizes an element it is given; this one keeps its round picture's own size.
+  return (
+    <Box component="span" sx={{ display: 'inline-flex', ml: '4px !important', mr: '-4px !important', bgcolor: 'transparent !important' }}>
+      <MemberAvatar member={member} radius={12} />
+    </Box>
+  );
+}
+
+/** Asks before a stay or a record is deleted; true only for "删除". */
+async function confirmDelete(host: DialogHost, text: string): Promise<boolean> {
+  const yes = await host.show<boolean>(({ open, close }) => <DeleteDialog open={open} text={text} onClose={close} />);
+  return yes === true;
+}
+
+function DeleteDialog({ open, text, onClose }: { open: boolean; text: string; onClose: (yes: boolean) => void }) {
+  const { ui } = useL10n();
+  const titleId = useId();
+  return (
+    <Dialog open={open} onClose={() => onClose(false)} aria-labelledby={titleId} data-history-delete-dialog>
+      <DialogTitle id={titleId}>{ui(FRONT_HISTORY_DELETE_TITLES.history)}</DialogTitle>
+      <DialogContent>
+        <DialogContentText>{ui(text)}</DialogContentText>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => onClose(false)}>{ui('取消')}</Button>
+        <Button variant="contained" color="error" onClick={() => onClose(true)}>
+          {ui('删除')}
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
+
+/** The members with front time in the range; answers a member's id, the empty text for all members, or null. */
+async function showMemberFilterSheet(host: DialogHost, members: readonly Member[], current: string | null): Promise<string | null> {
+  const chosen = await host.show<string | null>(({ open, close }) => <MemberFilterSheet open={open} members={members} current={current} onClose={close} />);
+  return chosen ?? null;
+}
+
+function MemberFilterSheet(props: { open: boolean; members: readonly Member[]; current: string | null; onClose: (chosen: string | null) => void }) {
+  const { open, members, current, onClose } = props;
+  const { ui } = useL10n();
+  const metrics = useSheetMetrics();
+  const titleId = useId();
+  const [query, setQuery] = useState('');
+  const shown = frontHistoryMembersMatchingName(members, query);
+  const height = sheetHeightForFraction(metrics, 0.7, 16);
+  return (
+    <ModalBottomSheet open={open} onDismiss={() => onClose(null)} labelledBy={titleId} maxHeight={height}>
+      <Box data-member-filter-sheet sx={{ display: 'flex', flexDirection: 'column', minHeight: 0, height: Math.max(0, height - 24 - 32) }}>
+        <Typography id={titleId} variant="h6" component="h2">
+          {ui(FRONT_HISTORY_SCREEN_TEXTS.memberFilterSheetTitle)}
+        </Typography>
+        <Box sx={{ mx: -1.5 }}>
+          <MemberSearchBar value={query} onChange={setQuery} />
+        </Box>
+        <ButtonBase onClick={() => onClose('')} data-filter-all sx={{ justifyContent: 'flex-start', gap: 2, py: 1.5, textAlign: 'start' }}>
+          <ClearAllRounded aria-hidden />
+          <Typography variant="body1">{ui(FRONT_HISTORY_SCREEN_TEXTS.showAllMembers)}</Typography>
+        </ButtonBase>
+        <Divider />
+        <Box data-scroll-container sx={{ flex: 1, minHeight: 0, overflowY: 'auto', mx: -2 }}>
+          {shown.length === 0 ? (
+            <Typography variant="body2" sx={{ textAlign: 'center', py: 4, color: (th) => th.scheme.onSurfaceVariant }}>
+              {ui(FRONT_ANALYTICS_TEXTS.noMatch)}
+            </Typography>
+          ) : (
+            <FilterMemberList members={shown} current={current} onPick={(id) => onClose(id)} />
+          )}
+        </Box>
+      </Box>
+    </ModalBottomSheet>
+  );
+}
+
+function FilterMemberList({ members, current, onPick }: { members: readonly Member[]; current: string | null; onPick: (id: string) => void }) {
+  const listRef = useRef<HTMLUListElement>(null);
+  const { start, end } = useWindowedRows(listRef as RefObject<HTMLElement | null>, members.length, FILTER_ROW_HEIGHT);
+  return (
+    <Box component="ul" ref={listRef} sx={{ listStyle: 'none', m: 0, p: 0, position: 'relative', height: members.length * FILTER_ROW_HEIGHT }}>
+      {members.slice(start, end).map((m, i) => (
+        <Box component="li" key={m.id} sx={{ position: 'absolute', insetInlineStart: 0, insetInlineEnd: 0, top: (start + i) * FILTER_ROW_HEIGHT, height: FILTER_ROW_HEIGHT }}>
+          <ButtonBase
+            onClick={() => onPick(m.id)}
+            aria-current={m.id === current ? 'true' : undefined}
+            data-filter-member={m.id}
+            sx={{ width: '100%', height: '100%', justifyContent: 'flex-start', gap: 2, px: 2, textAlign: 'start' }}
+          >
+            <MemberAvatar member={m} radius={20} />
+            <Typography variant="body1" noWrap sx={{ flex: 1, minWidth: 0 }}>
+              {m.name}
+            </Typography>
+            {m.id === current ? <CheckRounded color="primary" aria-hidden /> : null}
+          </ButtonBase>
+        </Box>
+      ))}
+    </Box>
+  );
+}
+
+/** False once the page has gone, for results that arrive after awaiting. */
+function useAlive() {
+  const alive = useRef(true);
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+  return alive;
+}

@@ -1,0 +1,367 @@
+import { memo, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { Box, Button, Card, IconButton, Tooltip, Typography } from '@mui/material';
+import { alpha, useTheme, type Theme } from '@mui/material/styles';
+import BlurOnRounded from '@mui/icons-material/BlurOnRounded';
+import CalendarTodayRounded from '@mui/icons-material/CalendarTodayRounded';
+import ChevronLeftRounded from '@mui/icons-material/ChevronLeftRounded';
+import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
+import FormatListNumberedRounded from '@mui/icons-material/FormatListNumberedRounded';
+import GroupRounded from '@mui/icons-material/GroupRounded';
+import ScheduleRounded from '@mui/icons-material/ScheduleRounded';
+import { useAppServices, useAppStores, useMembers } from '../../hooks/use-app-stores';
+import { useDialogHost } from '../../hooks/use-dialog-host';
+import { useL10n } from '../../localization/l10n-scope';
+import { BUILTIN_CHAOS_STATUS_NAME } from '../../models/front-custom-status';
+import type { FrontHistoryEntry } from '../../models/front-history-entry';
+import type { FrontTimeRange } from '../../utils/front-duration';
+import type { FrontDailySeries } from '../../utils/front-duration-daily';
+import type { FrontStatusNames } from '../../utils/front-duration-format';
+import {
+  fillDailyMemberFrontDurationsGaps, FRONT_HISTORY_DAILY_TEXTS, frontHistoryDayBreakdown, frontHistoryDayToggleText, frontHistoryDayTotalText,
+} from '../../utils/front-history-daily-chart';
+import { frontHistorySeriesColor, frontHistorySeriesLabel, frontHistorySeriesOf, type FrontMemberLookup } from '../../utils/front-history-series';
+import {
+  FRONT_HISTORY_PIE_LIMIT, FRONT_HISTORY_STATS_TEXTS, frontHistoryMembersInvolvedText, frontHistoryNamedStatusChartLabel, frontHistoryOverviewHasShares,
+  frontHistoryPieSubtitle, type FrontHistoryChartWindow, type FrontHistoryOverview,
+} from '../../utils/front-history-stats';
+import {
+  clampFrontHistoryTimelineDay, FRONT_HISTORY_TIMELINE_TEXTS, formatFrontHistoryDayLabel, frontHistoryDayTimelineRows, frontHistoryTimelineDayBounds,
+  frontHistoryTimelineInitialDay, shiftFrontHistoryTimelineDay,
+} from '../../utils/front-history-timeline';
+import { FrontHistoryDailyDurationBarChart } from '../../widgets/front-history-daily-duration-bar-chart';
+import { FrontHistoryDayTimelineChart } from '../../widgets/front-history-day-timeline-chart';
+import { pickFrontHistoryDay } from '../../widgets/front-history-day-pickers';
+import { FrontHistoryMemberPieChart } from '../../widgets/front-history-member-pie-chart';
+import { MemberAvatar } from '../../widgets/member-avatar';
+import { VirtualList } from '../../widgets/virtual-list';
+
+export interface FrontHistoryStatsAndChartsProps {
+  /** The entries in view, of every member whatever the member filter, newest first. */
+  entries: readonly FrontHistoryEntry[];
+  range: FrontTimeRange | null;
+  overview: FrontHistoryOverview;
+  window: FrontHistoryChartWindow;
+  /** Days of the window with time, newest first. */
+  daily: readonly FrontDailySeries[];
+  /** The moment the figures were computed at: open spans end there. */
+  now: Date;
+  formatDuration: (ms: number) => string;
+}
+
+/**
+ * The block above the history's list: the overview figures, the share chart, the day timeline, the daily
+ * durations and the list's heading. The figures come computed; only the timeline's one day is worked out here.
+ */
+export const FrontHistoryStatsAndCharts = memo(function FrontHistoryStatsAndCharts(props: FrontHistoryStatsAndChartsProps) {
+  const { entries, range, overview, window, daily, now, formatDuration } = props;
+  const { ui, locale } = useL10n();
+  const theme = useTheme();
+  const series = useFrontHistorySeriesLook();
+  const { members } = useAppStores();
+  const statusColor = namedStatusColor(theme);
+  const muted = { color: (th: Theme) => th.scheme.onSurfaceVariant };
+  return (
+    <Box data-history-overview sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, px: 1.5, pt: 1 }}>
+      <Card variant="outlined" data-overview-card sx={{ p: 2 }}>
+        <Typography variant="subtitle2" component="h2" sx={{ mb: 1.5 }}>
+          {ui(FRONT_HISTORY_STATS_TEXTS.overviewTitle)}
+        </Typography>
+        <Box sx={{ display: 'flex', flexWrap: 'wrap', columnGap: 2, rowGap: 1 }}>
+          <StatChip icon={<FormatListNumberedRounded />} color={theme.scheme.primary} label={ui(FRONT_HISTORY_STATS_TEXTS.recordCount)} value={String(overview.recordCount)} data="count" />
+          <StatChip icon={<ScheduleRounded />} color={statusColor} label={ui(FRONT_HISTORY_STATS_TEXTS.periodTotal)} value={formatDuration(overview.periodTotalMs)} data="total" />
+          <StatChip
+            icon={<GroupRounded />}
+            color={theme.scheme.secondary}
+            label={ui(FRONT_HISTORY_STATS_TEXTS.membersInvolved)}
+            value={frontHistoryMembersInvolvedText(locale, overview.membersInvolved)}
+            data="members"
+          />
+          {overview.namedStatusTotalMs > 0 ? (
+            <StatChip
+              icon={<BlurOnRounded />}
+              color={statusColor}
+              label={ui(FRONT_HISTORY_STATS_TEXTS.namedStatusTotal)}
+              value={formatDuration(overview.namedStatusTotalMs)}
+              data="status"
+            />
+          ) : null}
+        </Box>
+      </Card>
+      {frontHistoryOverviewHasShares(overview) ? (
+        <FrontHistoryMemberPieChart
+          memberDurations={overview.memberDurations}
+          members={members}
+          formatDuration={formatDuration}
+          title={ui(FRONT_HISTORY_STATS_TEXTS.pieTitle)}
+          subtitle={frontHistoryPieSubtitle(locale, range)}
+          limit={FRONT_HISTORY_PIE_LIMIT}
+          namedStatusTotalMs={overview.namedStatusTotalMs}
+          namedStatusLabel={frontHistoryNamedStatusChartLabel(locale, series.names, overview.namedStatusDurations)}
+          namedStatusColor={statusColor}
+        />
+      ) : null}
+      <DayTimelineSection entries={entries} range={range} now={now} />
+      <DailyDurationSection daily={daily} window={window} formatDuration={formatDuration} />
+      <Box data-list-heading sx={{ px: 0.5 }}>
+        <Typography variant="subtitle1" component="h2" sx={{ fontWeight: 600 }}>
+          {ui(FRONT_HISTORY_STATS_TEXTS.listHeading)}
+        </Typography>
+        <Typography variant="caption" component="p" sx={muted}>
+          {ui(FRONT_HISTORY_STATS_TEXTS.listFoldNote)}
+        </Typography>
+        <Typography variant="caption" component="p" sx={muted}>
+          {ui(FRONT_HISTORY_STATS_TEXTS.listOrderNote)}
+        </Typography>
+      </Box>
+    </Box>
+  );
+});
+
+/** Named statuses in the scheme's tertiary colour. */
+export function namedStatusColor(theme: Theme): string {
+  return theme.scheme.tertiary || theme.scheme.secondary;
+}
+
+/**
+ * The status names the page shows: a status's stored name, the built-in one under its default name in the
+ * reader's language (as the front screen shows it).
+ */
+export function useFrontStatusNames(): FrontStatusNames {
+  const { ui } = useL10n();
+  const { front } = useAppStores();
+  return useMemo<FrontStatusNames>(
+    () => ({
+      customStatusDisplayName: (id) => {
+        const name = front.customStatusDisplayName(id);
+        const status = id ? front.customStatusById(id) : null;
+        return name === BUILTIN_CHAOS_STATUS_NAME && (status === null || status.isBuiltIn) ? ui(name) : name;
+      },
+    }),
+    [front, ui],
+  );
+}
+
+/** How every chart of the page draws a series: colour, label and leading mark of a status, a member or a removed member. */
+function useFrontHistorySeriesLook() {
+  const { locale } = useL10n();
+  const theme = useTheme();
+  const { members } = useAppStores();
+  // Drawn again when a member's name or colour changes.
+  const roster = useMembers((m) => m.members, Object.is);
+  const names = useFrontStatusNames();
+  return useMemo(() => {
+    const lookup: FrontMemberLookup = { getById: (id) => members.getById(id) };
+    const colors = { primary: theme.scheme.primary, tertiary: namedStatusColor(theme) };
+    const of = (key: string) => frontHistorySeriesOf(key, lookup);
+    return {
+      names,
+      color: (key: string) => frontHistorySeriesColor(of(key), colors),
+      label: (key: string) => frontHistorySeriesLabel(locale, of(key), names),
+      leading: (key: string): ReactNode => {
+        const s = of(key);
+        if (s.kind === 'status') return <BlurOnRounded sx={{ fontSize: 16, color: colors.tertiary }} />;
+        if (s.kind === 'member') return <MemberAvatar member={s.member} radius={9} />;
+        return <Box sx={{ width: 12, height: 12, borderRadius: '50%', bgcolor: colors.primary }} />;
+      },
+      rowLead: (key: string): ReactNode => {
+        const s = of(key);
+        if (s.kind === 'status') return <BlurOnRounded aria-hidden sx={{ fontSize: 18, color: colors.tertiary }} />;
+        if (s.kind === 'member') return <MemberAvatar member={s.member} radius={14} />;
+        return null;
+      },
+    };
+    // `roster` stands for the member store's contents, read through `members`.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [locale, theme, members, names, roster]);
+}
+
+function StatChip({ icon, color, label, value, data }: { icon: ReactNode; color: string; label: string; value: string; data: string }) {
+  return (
+    <Box data-stat={data} sx={{ display: 'flex', alignItems: 'center', gap: 1, minWidth: 100, maxWidth: 160 }}>
+      <Box aria-hidden sx={{ display: 'inline-flex', color, '& svg': { fontSize: 22 } }}>
+        {icon}
+      </Box>
+      <Box sx={{ minWidth: 0 }}>
+        <Typography variant="caption" component="p" sx={{ color: (th) => th.scheme.onSurfaceVariant }}>
+          {label}
+        </Typography>
+        <Typography variant="subtitle1" component="p" data-stat-value sx={{ fontWeight: 600, lineHeight: 1.3 }}>
+          {value}
+        </Typography>
+      </Box>
+    </Box>
+  );
+}
+
+/** One chosen day over 24 hours, with arrows and a calendar to move between the days the range allows. */
+function DayTimelineSection({ entries, range, now }: { entries: readonly FrontHistoryEntry[]; range: FrontTimeRange | null; now: Date }) {
+  const { ui } = useL10n();
+  const host = useDialogHost();
+  const { env } = useAppServices();
+  const look = useFrontHistorySeriesLook();
+  const [chosen, setChosen] = useState(() => frontHistoryTimelineInitialDay(range, env.now()));
+  const bounds = frontHistoryTimelineDayBounds(entries, range, now);
+  // A range changed since: the day is brought inside the new bounds, so the arrows and the calendar start there.
+  const day = clampFrontHistoryTimelineDay(chosen, bounds);
+  const rows = useMemo(() => frontHistoryDayTimelineRows(day, entries, now), [day.getTime(), entries, now]); // eslint-disable-line react-hooks/exhaustive-deps
+  const prev = shiftFrontHistoryTimelineDay(day, -1, bounds);
+  const next = shiftFrontHistoryTimelineDay(day, 1, bounds);
+  const alive = useAlive();
+  const pickDay = async () => {
+    const picked = await pickFrontHistoryDay(host, day, { first: bounds.minDay, last: bounds.maxDay });
+    if (picked && alive.current) setChosen(picked);
+  };
+  const label = formatFrontHistoryDayLabel(day);
+  return (
+    <Card variant="outlined" data-timeline-section sx={{ p: 2 }}>
+      <Typography variant="subtitle2" component="h2">
+        {ui(FRONT_HISTORY_TIMELINE_TEXTS.title)}
+      </Typography>
+      <Typography variant="caption" component="p" sx={{ color: (th) => th.scheme.onSurfaceVariant }}>
+        {ui(FRONT_HISTORY_TIMELINE_TEXTS.caption)}
+      </Typography>
+      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 1, my: 1 }}>
+        <Tooltip title={ui('前一天')}>
+          <span>
+            <IconButton aria-label={ui('前一天')} disabled={!prev} onClick={() => prev && setChosen(prev)} data-day-prev color="primary">
+              <ChevronLeftRounded sx={{ '[dir="rtl"] &': { transform: 'scaleX(-1)' } }} />
+            </IconButton>
+          </span>
+        </Tooltip>
+        <Button startIcon={<CalendarTodayRounded />} onClick={() => void pickDay()} data-day-label aria-label={`${ui('选择日期')} ${label}`}>
+          <bdi>{label}</bdi>
+        </Button>
+        <Tooltip title={ui('后一天')}>
+          <span>
+            <IconButton aria-label={ui('后一天')} disabled={!next} onClick={() => next && setChosen(next)} data-day-next color="primary">
+              <ChevronRightRounded sx={{ '[dir="rtl"] &': { transform: 'scaleX(-1)' } }} />
+            </IconButton>
+          </span>
+        </Tooltip>
+      </Box>
+      {rows.length ? (
+        <FrontHistoryDayTimelineChart day={day} rows={rows} seriesColor={look.color} seriesLabel={look.label} seriesLeading={look.leading} labelWidth={108} trackHeight={26} />
+      ) : (
+        <Typography variant="body2" data-timeline-empty sx={{ textAlign: 'center', py: 2, color: (th) => th.scheme.onSurfaceVariant }}>
+          {ui(FRONT_HISTORY_TIMELINE_TEXTS.emptyDay)}
+        </Typography>
+      )}
+    </Card>
+  );
+}
+
+/** Estimated heights of a day block until drawn: its header, each row and its button. */
+const DAY_HEADER_PX = 36;
+const DAY_ROW_PX = 40;
+const DAY_BUTTON_PX = 36;
+
+/** Front time per day: the bar chart over the window, then the days with time, each with its series. */
+function DailyDurationSection({ daily, window, formatDuration }: { daily: readonly FrontDailySeries[]; window: FrontHistoryChartWindow; formatDuration: (ms: number) => string }) {
+  const { ui } = useL10n();
+  const look = useFrontHistorySeriesLook();
+  const [expanded, setExpanded] = useState<ReadonlySet<number>>(() => new Set());
+  const chartDays = useMemo(() => (daily.length ? fillDailyMemberFrontDurationsGaps(daily, window.firstDay, window.lastMoment) : []), [daily, window]);
+  const toggle = (day: number) =>
+    setExpanded((s) => {
+      const next = new Set(s);
+      if (!next.delete(day)) next.add(day);
+      return next;
+    });
+  return (
+    <Card variant="outlined" data-daily-section sx={{ p: 2 }}>
+      <Typography variant="subtitle2" component="h2">
+        {ui(FRONT_HISTORY_DAILY_TEXTS.title)}
+      </Typography>
+      <Typography variant="caption" component="p" sx={{ color: (th) => th.scheme.onSurfaceVariant }}>
+        {ui(FRONT_HISTORY_DAILY_TEXTS.caption)}
+      </Typography>
+      {window.capped ? (
+        <Typography variant="caption" component="p" data-daily-capped sx={{ color: (th) => th.scheme.primary }}>
+          {ui(FRONT_HISTORY_STATS_TEXTS.cappedNotice)}
+        </Typography>
+      ) : null}
+      <Box sx={{ mt: 1 }}>
+        <FrontHistoryDailyDurationBarChart days={chartDays} formatDuration={formatDuration} seriesColor={look.color} seriesLabel={look.label} height={220} />
+      </Box>
+      <Typography variant="subtitle2" component="h3" sx={{ mt: 2, mb: 0.5 }}>
+        {ui(FRONT_HISTORY_DAILY_TEXTS.heading)}
+      </Typography>
+      {daily.length === 0 ? (
+        <Typography variant="body2" sx={{ color: (th) => th.scheme.onSurfaceVariant }}>
+          {ui(FRONT_HISTORY_DAILY_TEXTS.noData)}
+        </Typography>
+      ) : (
+        <Box data-scroll-container data-daily-list tabIndex={0} role="region" aria-label={ui(FRONT_HISTORY_DAILY_TEXTS.heading)} sx={{ maxHeight: '48vh', overflowY: 'auto', overscrollBehavior: 'contain' }}>
+          <VirtualList
+            items={daily}
+            itemKey={(d) => String(d.day.getTime())}
+            estimateHeight={(d) => DAY_HEADER_PX + Math.min(d.pairs.length, expanded.has(d.day.getTime()) ? d.pairs.length : 5) * DAY_ROW_PX + (d.pairs.length > 5 ? DAY_BUTTON_PX : 0)}
+            overscanPx={200}
+            renderItem={(d) => (
+              <DayBlock day={d} expanded={expanded.has(d.day.getTime())} onToggle={toggle} formatDuration={formatDuration} look={look} first={d === daily[0]} />
+            )}
+          />
+        </Box>
+      )}
+    </Card>
+  );
+}
+
+function DayBlock(props: {
+  day: FrontDailySeries;
+  expanded: boolean;
+  onToggle: (day: number) => void;
+  formatDuration: (ms: number) => string;
+  look: ReturnType<typeof useFrontHistorySeriesLook>;
+  first: boolean;
+}) {
+  const { day, expanded, onToggle, formatDuration, look, first } = props;
+  const { locale } = useL10n();
+  const breakdown = frontHistoryDayBreakdown(day.pairs, expanded);
+  const toggleText = frontHistoryDayToggleText(locale, breakdown, expanded);
+  return (
+    <Box data-day-block={formatFrontHistoryDayLabel(day.day)} sx={{ py: 1, borderTop: first ? 0 : 1, borderColor: 'divider' }}>
+      <Box sx={{ display: 'flex', alignItems: 'baseline', gap: 1, mb: 0.5 }}>
+        <Typography variant="body2" sx={{ fontWeight: 600, flex: 1 }}>
+          <bdi>{formatFrontHistoryDayLabel(day.day)}</bdi>
+        </Typography>
+        <Typography variant="caption" data-day-total sx={{ color: (th) => th.scheme.onSurfaceVariant }}>
+          {frontHistoryDayTotalText(locale, formatDuration(breakdown.totalMs))}
+        </Typography>
+      </Box>
+      {breakdown.rows.map((r) => (
+        <Box key={r.key} data-day-row={r.key} sx={{ py: 0.5 }}>
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, minWidth: 0 }}>
+            {look.rowLead(r.key)}
+            <Typography variant="body2" noWrap sx={{ flex: 1, minWidth: 0 }}>
+              {look.label(r.key)}
+            </Typography>
+            <Typography variant="caption" sx={{ color: (th) => th.scheme.onSurfaceVariant }}>
+              {formatDuration(r.durationMs)}
+            </Typography>
+          </Box>
+          <Box aria-hidden sx={{ mt: 0.5, height: 6, borderRadius: '3px', overflow: 'hidden', bgcolor: (th) => alpha(th.scheme.surfaceContainerHighest || th.scheme.surface, 0.5) }}>
+            <Box data-day-bar={r.fraction} sx={{ height: '100%', width: `${r.fraction * 100}%`, borderRadius: '3px', bgcolor: alpha(look.color(r.key), 0.85) }} />
+          </Box>
+        </Box>
+      ))}
+      {toggleText ? (
+        <Button size="small" onClick={() => onToggle(day.day.getTime())} data-day-toggle>
+          {toggleText}
+        </Button>
+      ) : null}
+    </Box>
+  );
+}
+
+/** False once the component has gone, for results that arrive after awaiting. */
+function useAlive() {
+  const alive = useRef(true);
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+  return alive;
+}
