@@ -134,7 +134,7 @@ function PickerMemberList({ members, state, onTap }: { members: readonly Member[
               }}
             >
               <MemberAvatar member={m} radius={20} />
-              <Typography variant="body1" noWrap sx={{ flex: 1, minWidth: 0 }}>
+              <Typography variant="body1" noWrap data-name sx={{ flex: 1, minWidth: 0 }}>
                 {m.name}
               </Typography>
               {state.compare ? (

@@ -214,7 +214,7 @@ function CompareTableCard({ title, ids, rows, data }: { title: string; ids: read
                   <TableCell key={id} component="th" scope="col" data-column={id} sx={{ width: 88, minWidth: 88, maxWidth: 88, ...edge(i + 1, n) }}>
                     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 0.5 }}>
                       {member ? <MemberAvatar member={member} radius={16} /> : <PersonRounded aria-hidden sx={{ fontSize: 32, ...muted }} />}
-                      <Typography variant="caption" noWrap sx={{ maxWidth: '100%', fontWeight: 500 }}>
+                      <Typography variant="caption" noWrap data-name sx={{ maxWidth: '100%', fontWeight: 500 }}>
                         {member ? member.name : id}
                       </Typography>
                     </Box>
@@ -275,7 +275,7 @@ function MemberSessionsTile({ memberId, sessions, actions }: { memberId: string;
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, minWidth: 0 }}>
           {member ? <MemberAvatar member={member} radius={18} /> : <PersonRounded aria-hidden sx={{ fontSize: 36, ...muted }} />}
           <Box sx={{ minWidth: 0 }}>
-            <Typography variant="body1" noWrap>
+            <Typography variant="body1" noWrap data-name>
               {member ? member.name : memberId}
             </Typography>
             <Typography variant="caption" sx={muted}>
