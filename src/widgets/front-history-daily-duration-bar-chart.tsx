@@ -1,6 +1,7 @@
 import { createContext, memo, useContext, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Box, Tooltip, Typography } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
+import RtlProvider from '@mui/system/RtlProvider';
 import { BarPlot, type BarProps } from '@mui/x-charts/BarChart';
 import { ChartsContainer } from '@mui/x-charts/ChartsContainer';
 import { ChartsGrid } from '@mui/x-charts/ChartsGrid';
@@ -139,6 +140,8 @@ export const FrontHistoryDailyDurationBarChart = memo(function FrontHistoryDaily
           ))}
         </Box>
       ) : null}
+      {/* Days run left to right in every language; the charts are told so, or they would mirror their axis texts. */}
+      <RtlProvider value={false}>
       <Box dir="ltr" sx={{ display: 'flex', height, mt: 1.5, '& .MuiChartsGrid-line': { stroke: alpha(theme.scheme.outlineVariant, 0.45) } }}>
         <Box aria-hidden sx={{ width: DAILY_BAR_CHART_Y_AXIS_WIDTH, flexShrink: 0 }}>
           {plotHeight > 0 ? (
@@ -202,6 +205,7 @@ export const FrontHistoryDailyDurationBarChart = memo(function FrontHistoryDaily
           </Box>
         </Box>
       </Box>
+      </RtlProvider>
     </Box>
   );
 });

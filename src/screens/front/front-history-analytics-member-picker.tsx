@@ -69,6 +69,10 @@ function AnalyticsMemberPickerSheet(props: { open: boolean; members: readonly Me
           value={state.compare ? 'compare' : 'single'}
           onChange={(_e, v: 'single' | 'compare' | null) => v && setState((s) => setFrontAnalyticsPickerMode(s, v === 'compare'))}
           data-analytics-mode
+          sx={{
+            '& .MuiToggleButton-root': { color: (th) => th.scheme.onSurface, borderColor: (th) => th.scheme.outline },
+            '& .MuiToggleButton-root.Mui-selected': { color: (th) => th.scheme.onSecondaryContainer, bgcolor: (th) => th.scheme.secondaryContainer },
+          }}
         >
           <ToggleButton value="single" data-mode="single">
             {ui(FRONT_ANALYTICS_TEXTS.singleMode)}

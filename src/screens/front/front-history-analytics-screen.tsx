@@ -172,8 +172,8 @@ function AnalyticsSection({ title, rows, data }: { title: string; rows: readonly
             <Box component="dt" sx={{ flex: 1, minWidth: 0 }}>
               <Typography variant="body1">{ui(r.label)}</Typography>
               {r.subtitle ? (
-                <Typography variant="caption" dir="ltr" sx={{ ...muted, display: 'block', textAlign: 'start' }}>
-                  {r.subtitle}
+                <Typography variant="caption" sx={{ ...muted, display: 'block' }}>
+                  <bdi dir="ltr">{r.subtitle}</bdi>
                 </Typography>
               ) : null}
             </Box>
@@ -229,8 +229,8 @@ function CompareTableCard({ title, ids, rows, data }: { title: string; ids: read
                 <TableCell component="th" scope="row" sx={edge(0, n)}>
                   <Typography variant="body2">{ui(r.label)}</Typography>
                   {r.subtitle ? (
-                    <Typography variant="caption" dir="ltr" sx={{ ...muted, display: 'block', textAlign: 'start' }}>
-                      {r.subtitle}
+                    <Typography variant="caption" sx={{ ...muted, display: 'block' }}>
+                      <bdi dir="ltr">{r.subtitle}</bdi>
                     </Typography>
                   ) : null}
                 </TableCell>
