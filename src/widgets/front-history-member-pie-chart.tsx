@@ -1,8 +1,7 @@
 import { memo, useId, useMemo, useState } from 'react';
 import { Box, Button, Card, Divider, IconButton, Tooltip, Typography } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
-import { ChartsContainer } from '@mui/x-charts/ChartsContainer';
-import { PiePlot } from '@mui/x-charts/PieChart';
+import { PieChart } from '@mui/x-charts/PieChart';
 import BarChartRounded from '@mui/icons-material/BarChartRounded';
 import PieChartRounded from '@mui/icons-material/PieChartRounded';
 import { useDialogHost, type DialogHost } from '../hooks/use-dialog-host';
@@ -116,16 +115,17 @@ function Ring({ slices }: { slices: readonly PieSlice[] }) {
   );
   return (
     <Box aria-hidden data-pie-ring sx={{ display: 'flex', justifyContent: 'center', height: RING_HEIGHT }}>
-      <ChartsContainer
+      <PieChart
         width={RING_HEIGHT}
         height={RING_HEIGHT}
         margin={0}
+        hideLegend
         skipAnimation
+        slotProps={{ tooltip: { trigger: 'none' } }}
         // Sectors meet without an outline or a gap.
         sx={{ '& path': { stroke: 'none' } }}
         series={[
           {
-            type: 'pie',
             data,
             outerRadius: RING_OUTER,
             innerRadius: RING_OUTER * RING_INNER_SHARE,
@@ -136,9 +136,7 @@ function Ring({ slices }: { slices: readonly PieSlice[] }) {
             highlightScope: { highlight: 'none', fade: 'none' },
           },
         ]}
-      >
-        <PiePlot />
-      </ChartsContainer>
+      />
     </Box>
   );
 }
