@@ -27,6 +27,9 @@ const frontHistoryPage = lazyPage(() => import('./front/front-history-screen'), 
 /** The front history over all its records; opened by its address too, so without arguments (the screen's default preset). */
 export const frontHistoryRoute = route('/front/history', Object.assign(() => frontHistoryPage({}), frontHistoryPage));
 
+/** One member's front figures, or two to eight side by side, over the history's range (null for all records). */
+export const frontHistoryAnalyticsRoute = routeWithArgs('/front/history/analytics', lazyPage(() => import('./front/front-history-analytics-screen'), 'FrontHistoryAnalyticsScreen'));
+
 /** One member's page, pushed with the member's id. */
 export const memberDetailRoute = routeWithArgs<{ memberId: string }>('/members/detail', lazyPage(() => import('./members/member-detail-screen'), 'MemberDetailScreen'));
 
@@ -58,7 +61,7 @@ export const feedPostRoute = routeWithArgs<FeedPostArgs>(FEED_POST_PATH, lazyPag
 export const notFoundRoute = routeWithArgs(NOT_FOUND_PATH, lazyPage(() => import('../widgets/not-found-page'), 'NotFoundPage'));
 
 /** The named routes of the normal build. */
-export const appRoutes: RouteTable = [shellRoute, membersRoute, memberDetailRoute, memberEditRoute, frontRoute, frontHistoryRoute, toolsHubRoute, ...Object.values(toolRoutes), announcementDetailRoute, pollDetailRoute, chatRoomRoute, chatsRoute, chatSearchRoute, chatChannelSettingsRoute, stickerSortRoute, feedRoute, feedPostRoute, notFoundRoute];
+export const appRoutes: RouteTable = [shellRoute, membersRoute, memberDetailRoute, memberEditRoute, frontRoute, frontHistoryRoute, frontHistoryAnalyticsRoute, toolsHubRoute, ...Object.values(toolRoutes), announcementDetailRoute, pollDetailRoute, chatRoomRoute, chatsRoute, chatSearchRoute, chatChannelSettingsRoute, stickerSortRoute, feedRoute, feedPostRoute, notFoundRoute];
 
 const pageFrame = appPageFrame();
 

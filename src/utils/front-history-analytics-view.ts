@@ -8,7 +8,7 @@ import { FRONT_ANALYTICS_COMPARE_LIMIT } from './front-analytics-member-picker';
 import { frontHistoryMemberSpanDurationInRange, frontHistoryMemberSpanFullDuration, type FrontTimeRange } from './front-duration';
 import { formatFrontHistoryDurationShort } from './front-duration-format';
 import {
-  computeFrontMembersAnalytics, FRONT_HISTORY_TIMES_OF_DAY, frontHistorySessionsForMember, type FrontHistorySession,
+  computeFrontMembersAnalytics, FRONT_HISTORY_TIMES_OF_DAY, frontHistorySessionsForMembers, type FrontHistorySession,
   type FrontHistoryTimeOfDay, type FrontMemberAnalytics,
 } from './front-member-analytics';
 
@@ -55,7 +55,7 @@ export function frontHistoryAnalyticsSessions(
   range: FrontTimeRange | null,
   now: Date = new Date(),
 ): FrontHistorySession[][] {
-  return view.memberIds.map((id) => frontHistorySessionsForMember(history, id, range, now));
+  return frontHistorySessionsForMembers(history, view.memberIds, range, now);
 }
 
 export const FRONT_HISTORY_ANALYTICS_TEXTS = Object.freeze({

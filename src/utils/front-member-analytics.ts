@@ -144,9 +144,21 @@ export function frontHistorySessionsForMember(
   range: FrontTimeRange | null,
   now: Date = new Date(),
 ): FrontHistorySession[] {
-  const out: FrontHistorySession[] = [];
-  walkStays(history, (id) => id === memberId, range, now, (entry, span, d) => {
-    if (d > 0 || span.endedAt === null) out.push({ entry, span });
+  return frontHistorySessionsForMembers(history, [memberId], range, now)[0];
+}
+
+/** The stays of several members in one pass over the history, one list per id in the order of the ids. */
+export function frontHistorySessionsForMembers(
+  history: readonly FrontHistoryEntry[],
+  memberIds: readonly string[],
+  range: FrontTimeRange | null,
+  now: Date = new Date(),
+): FrontHistorySession[][] {
+  const lists = new Map<string, FrontHistorySession[]>();
+  for (const id of memberIds) if (!lists.has(id)) lists.set(id, []);
+  walkStays(history, (id) => lists.has(id), range, now, (entry, span, d) => {
+    if (d > 0 || span.endedAt === null) lists.get(span.memberId)!.push({ entry, span });
   });
-  return out.sort((a, b) => b.span.startedAt.getTime() - a.span.startedAt.getTime());
+  for (const list of lists.values()) list.sort((a, b) => b.span.startedAt.getTime() - a.span.startedAt.getTime());
+  return memberIds.map((id) => lists.get(id)!);
 }

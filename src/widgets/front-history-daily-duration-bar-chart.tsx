@@ -1,14 +1,19 @@
-import { memo, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { createContext, memo, useContext, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Box, Tooltip, Typography } from '@mui/material';
-import { alpha } from '@mui/material/styles';
-import { useChartTip } from '../hooks/use-chart-tip';
+import { alpha, useTheme } from '@mui/material/styles';
+import RtlProvider from '@mui/system/RtlProvider';
+import { BarPlot, type BarProps } from '@mui/x-charts/BarChart';
+import { ChartsContainer } from '@mui/x-charts/ChartsContainer';
+import { ChartsGrid } from '@mui/x-charts/ChartsGrid';
+import { ChartsXAxis } from '@mui/x-charts/ChartsXAxis';
+import { ChartsYAxis } from '@mui/x-charts/ChartsYAxis';
 import { useElementWidth } from '../hooks/use-element-width';
 import { useL10n } from '../localization/l10n-scope';
 import type { FrontDailySeries } from '../utils/front-duration-daily';
 import {
   buildBars, DAILY_BAR_CHART_BOTTOM_BAND, DAILY_BAR_CHART_HEIGHT, DAILY_BAR_CHART_TEXTS, DAILY_BAR_CHART_Y_AXIS_WIDTH, dailyBarChartContentWidth,
-  dailyBarChartDayLabelLeft, dailyBarChartLabelStep, dailyBarChartTickTop, dailyBarChartTicks, dailyBarChartTooltip, formatFrontHistoryMonthDay,
-  isDailyBarChartDayLabelled, prepareDailyBarChart, type DailyBarChartBar,
+  dailyBarChartTicks, dailyBarChartTooltip, formatAxisTick, formatFrontHistoryMonthDay, isDailyBarChartDayLabelled, prepareDailyBarChart,
+  type DailyBarChartBar,
 } from '../utils/front-history-daily-chart';
 
 export interface FrontHistoryDailyDurationBarChartProps {
@@ -20,12 +25,30 @@ export interface FrontHistoryDailyDurationBarChartProps {
   height?: number;
 }
 
-const TICK_LABEL_HEIGHT = 14;
+/** Room above the plot for the top tick's label, which is centred on the top line. */
+const TOP_ROOM = 7;
 /** Days drawn beyond each side of the visible part, so a quick swipe does not show empty slots. */
 const OVERSCAN_PX = 400;
-const MAX_DAY_LABEL_WIDTH = 44;
-/** Days drawn before the chart's width is known: more than a phone shows. */
-const UNMEASURED_DAYS = 60;
+/** The drawn days change in steps of about this width, so a scroll redraws the chart only now and then. */
+const STEP_PX = 600;
+const NO_MARGIN = { top: TOP_ROOM, bottom: 0, left: 0, right: 0 };
+/** The axis column has no day labels below it, so it keeps their band free to line up with the plot. */
+const AXIS_MARGIN = { ...NO_MARGIN, bottom: DAILY_BAR_CHART_BOTTOM_BAND };
+
+/** What the bars drawn by the chart look up: where the Part puts each bar, and its colour and texts. */
+interface BarLook {
+  /** The first day drawn; the chart's data index counts from it. */
+  from: number;
+  slot: number;
+  /** By day index and rank of the series on that day. */
+  bars: ReadonlyMap<string, DailyBarChartBar>;
+  days: readonly FrontDailySeries[];
+  seriesColor: (key: string) => string;
+  seriesLabel: (key: string) => string;
+  formatDuration: (ms: number) => string;
+}
+
+const BarLookContext = createContext<BarLook | null>(null);
 
 /**
  * Front time per day: one group of side-by-side bars per calendar day, one bar per series, over an axis whose
@@ -35,42 +58,40 @@ const UNMEASURED_DAYS = 60;
 export const FrontHistoryDailyDurationBarChart = memo(function FrontHistoryDailyDurationBarChart(props: FrontHistoryDailyDurationBarChartProps) {
   const { days, formatDuration, seriesColor, seriesLabel, height = DAILY_BAR_CHART_HEIGHT } = props;
   const { ui } = useL10n();
+  const theme = useTheme();
   const data = useMemo(() => prepareDailyBarChart(days), [days]);
   const areaRef = useRef<HTMLDivElement>(null);
   const areaWidth = useElementWidth(areaRef);
   // The chart is at least as wide as the screen less 64; the area is that wide already, less the axis column.
   const contentWidth = days.length ? dailyBarChartContentWidth(areaWidth + 64, data) : 0;
-  const plotHeight = height - DAILY_BAR_CHART_BOTTOM_BAND;
-  const bars = useMemo(() => (plotHeight > 0 ? buildBars(data.days, data.axisMaxMs, contentWidth, plotHeight) : []), [data, contentWidth, plotHeight]);
-  const [view, setView] = useState({ left: 0, width: 0 });
-  const tip = useChartTip();
-  // A new window opens on its newest days: the visible part is set with it, so the first drawing is right.
-  const [viewOf, setViewOf] = useState(contentWidth);
-  if (viewOf !== contentWidth) {
-    setViewOf(contentWidth);
-    setView({ left: Math.max(0, contentWidth - areaWidth), width: areaWidth });
-  }
+  const plotHeight = height - DAILY_BAR_CHART_BOTTOM_BAND - TOP_ROOM;
+  const count = data.days.length;
+  const slot = count ? contentWidth / count : 0;
+  const bars = useMemo(() => {
+    const out = new Map<string, DailyBarChartBar>();
+    if (plotHeight <= 0) return out;
+    for (const b of buildBars(data.days, data.axisMaxMs, contentWidth, plotHeight)) {
+      // A bar of no height is left out, so its rank is found from its key rather than counted.
+      out.set(`${b.dayIndex}:${data.days[b.dayIndex].pairs.findIndex(([k]) => k === b.key)}`, b);
+    }
+    return out;
+  }, [data, contentWidth, plotHeight]);
+  const [view, setView] = useState({ from: 0, to: 0 });
 
-  // The days scroll in a right-to-left scroller, which rests at its right end, the newest day, without being
-  // told: no scroll call lays the page out (or this chart while off screen) before its frame. Positions inside
-  // stay left to right.
-  const scrolled = useRef(false);
   useLayoutEffect(() => {
     const area = areaRef.current;
-    if (!area) return;
-    // A window the user had scrolled back in: the new one opens on its newest day too.
-    if (scrolled.current) {
-      area.scrollLeft = 0;
-      scrolled.current = false;
-    }
+    if (!area || !slot) return;
+    // The newest days first: a window that ends today opens on today.
+    area.scrollLeft = area.scrollWidth;
     let frame = 0;
+    const stepDays = Math.max(1, Math.ceil(STEP_PX / slot));
     const update = () => {
       frame = 0;
-      // scrollLeft runs from 0 at the right end to minus the overflow at the left.
-      const left = area.scrollWidth - area.clientWidth + area.scrollLeft;
-      scrolled.current = area.scrollLeft !== 0;
-      setView((v) => (Math.abs(v.left - left) < 1 && v.width === area.clientWidth ? v : { left, width: area.clientWidth }));
+      const from = Math.max(0, Math.floor((area.scrollLeft - OVERSCAN_PX) / slot / stepDays) * stepDays);
+      const to = Math.min(count, Math.ceil((area.scrollLeft + area.clientWidth + OVERSCAN_PX) / slot / stepDays) * stepDays);
+      setView((v) => (v.from === from && v.to === to ? v : { from, to }));
     };
+    update();
     const onScroll = () => {
       if (!frame) frame = requestAnimationFrame(update);
     };
@@ -79,7 +100,7 @@ export const FrontHistoryDailyDurationBarChart = memo(function FrontHistoryDaily
       area.removeEventListener('scroll', onScroll);
       if (frame) cancelAnimationFrame(frame);
     };
-  }, [contentWidth]);
+  }, [slot, count]);
 
   if (days.length === 0) {
     return (
@@ -91,21 +112,16 @@ export const FrontHistoryDailyDurationBarChart = memo(function FrontHistoryDaily
     );
   }
 
-  const count = data.days.length;
-  const slot = contentWidth / count;
-  // Before the width is known (the first drawing, or tests without layout) the newest days count as visible.
-  const from = view.width > 0 ? Math.max(0, Math.floor((view.left - OVERSCAN_PX) / slot)) : Math.max(0, count - UNMEASURED_DAYS);
-  const to = view.width > 0 ? Math.min(count, Math.ceil((view.left + view.width + OVERSCAN_PX) / slot)) : count;
-  // Bars are in day order: the days near the visible part are one slice of them.
-  const shownBars = bars.slice(firstBarOfDay(bars, from), firstBarOfDay(bars, to));
-  const tipBar = tip.active === null ? undefined : shownBars.find((b) => barId(b) === tip.active);
-  const step = dailyBarChartLabelStep(count);
-  const labelWidth = Math.min(slot * step, MAX_DAY_LABEL_WIDTH);
-  const labelled: number[] = [];
-  for (let i = from; i < to; i++) if (isDailyBarChartDayLabelled(i, count)) labelled.push(i);
-  const ticks = dailyBarChartTicks(data.axisMaxMs);
-  const gridColor = (th: { scheme: { outlineVariant: string } }) => alpha(th.scheme.outlineVariant, 0.45);
-  const muted = (th: { scheme: { onSurfaceVariant: string } }) => th.scheme.onSurfaceVariant;
+  // Without layout (no width yet) every day counts as visible, which is only ever a test's few days.
+  const measured = view.to > view.from;
+  const from = measured ? view.from : 0;
+  const to = measured ? Math.min(view.to, count) : count;
+  const ticks = dailyBarChartTicks(data.axisMaxMs).map((t) => t.durationMs);
+  const yAxis = [{ id: 'y', min: 0, max: data.axisMaxMs, tickInterval: ticks, valueFormatter: (v: number) => formatAxisTick(v) }];
+  const muted = theme.scheme.onSurfaceVariant;
+  const labelStyle = { fontSize: 10, fill: muted };
+  const look: BarLook = { from, slot, bars, days: data.days, seriesColor, seriesLabel, formatDuration };
+  const drawnDays = Array.from({ length: to - from }, (_, i) => from + i);
 
   return (
     <Box data-daily-chart>
@@ -113,127 +129,126 @@ export const FrontHistoryDailyDurationBarChart = memo(function FrontHistoryDaily
         {ui(DAILY_BAR_CHART_TEXTS.caption)}
       </Typography>
       {data.legend.length ? (
-        // Plain elements under one styled list: a window of months can name hundreds of members.
-        <Box
-          component="ul"
-          data-daily-chart-legend
-          sx={(th) => ({
-            listStyle: 'none', m: 0, p: 0, mt: 1, display: 'flex', flexWrap: 'wrap', columnGap: 1.5, rowGap: 0.5,
-            '& > li': { display: 'flex', alignItems: 'center', gap: 0.5, minWidth: 0 },
-            '& [data-swatch]': { width: 10, height: 10, borderRadius: '3px', flexShrink: 0 },
-            '& [data-label]': { ...th.typography.caption, color: th.scheme.onSurfaceVariant, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' },
-          })}
-        >
+        <Box component="ul" data-daily-chart-legend sx={{ listStyle: 'none', m: 0, p: 0, mt: 1, display: 'flex', flexWrap: 'wrap', columnGap: 1.5, rowGap: 0.5 }}>
           {data.legend.map(([key]) => (
-            <li key={key}>
-              <span aria-hidden data-swatch style={{ backgroundColor: seriesColor(key) }} />
-              <span data-label>{seriesLabel(key)}</span>
-            </li>
+            <Box component="li" key={key} sx={{ display: 'flex', alignItems: 'center', gap: 0.5, minWidth: 0 }}>
+              <Box aria-hidden style={{ backgroundColor: seriesColor(key) }} sx={{ width: 10, height: 10, borderRadius: '3px', flexShrink: 0 }} />
+              <Typography variant="caption" noWrap sx={{ color: muted }}>
+                {seriesLabel(key)}
+              </Typography>
+            </Box>
           ))}
         </Box>
       ) : null}
-      <Box dir="ltr" sx={{ display: 'flex', height, mt: 1.5 }}>
-        <Box aria-hidden sx={{ position: 'relative', width: DAILY_BAR_CHART_Y_AXIS_WIDTH, flexShrink: 0 }}>
-          {plotHeight > 0
-            ? ticks.map((t) => (
-                <Box
-                  key={t.fraction}
-                  style={{ right: 4, top: dailyBarChartTickTop(t, plotHeight, TICK_LABEL_HEIGHT) }}
-                  sx={{ position: 'absolute', fontSize: 10, lineHeight: `${TICK_LABEL_HEIGHT}px`, color: muted, whiteSpace: 'nowrap' }}
-                >
-                  {t.label}
-                </Box>
-              ))
-            : null}
+      {/* Days run left to right in every language; the charts are told so, or they would mirror their axis texts. */}
+      <RtlProvider value={false}>
+      <Box dir="ltr" sx={{ display: 'flex', height, mt: 1.5, '& .MuiChartsGrid-line': { stroke: alpha(theme.scheme.outlineVariant, 0.45) } }}>
+        <Box aria-hidden sx={{ width: DAILY_BAR_CHART_Y_AXIS_WIDTH, flexShrink: 0 }}>
+          {plotHeight > 0 ? (
+            <ChartsContainer
+              width={DAILY_BAR_CHART_Y_AXIS_WIDTH}
+              height={height}
+              margin={AXIS_MARGIN}
+              series={[]}
+              skipAnimation
+              xAxis={[{ id: 'x', scaleType: 'band', data: [0], position: 'none' }]}
+              yAxis={[{ ...yAxis[0], position: 'left', width: DAILY_BAR_CHART_Y_AXIS_WIDTH, disableLine: true, disableTicks: true, tickLabelStyle: labelStyle }]}
+            >
+              <ChartsYAxis axisId="y" />
+            </ChartsContainer>
+          ) : null}
         </Box>
         {/* Scrolled by keys too, so every day of a long window can be reached without a pointer. */}
         <Box
           ref={areaRef}
-          dir="rtl"
           tabIndex={0}
           role="group"
           aria-label={ui(DAILY_BAR_CHART_TEXTS.caption)}
           data-daily-chart-scroll
           sx={{ flex: 1, minWidth: 0, overflowX: 'auto', overflowY: 'hidden', overscrollBehaviorX: 'contain' }}
         >
-          <Box dir="ltr" sx={{ position: 'relative', width: contentWidth, height }} {...tip.handlers}>
-            {plotHeight > 0
-              ? [0, 1, 2, 3, 4].map((i) => (
-                  <Box key={i} aria-hidden sx={{ position: 'absolute', left: 0, right: 0, top: (plotHeight * i) / 4, height: '1px', bgcolor: gridColor }} />
-                ))
-              : null}
-            {labelled.map((i) => (
-              <Box
-                key={i}
-                aria-hidden
-                style={{ left: dailyBarChartDayLabelLeft(i, count, contentWidth, labelWidth), width: labelWidth }}
-                sx={{
-                  position: 'absolute',
-                  top: plotHeight + 6,
-                  textAlign: 'center',
-                  fontSize: 10,
-                  lineHeight: '14px',
-                  overflow: 'hidden',
-                  whiteSpace: 'nowrap',
-                  color: muted,
-                }}
-              >
-                {formatFrontHistoryMonthDay(data.days[i].day)}
+          <Box sx={{ position: 'relative', width: contentWidth, height }}>
+            {plotHeight > 0 && to > from ? (
+              <Box style={{ left: from * slot, width: (to - from) * slot }} sx={{ position: 'absolute', top: 0, height }}>
+                <BarLookContext.Provider value={look}>
+                  <ChartsContainer
+                    width={(to - from) * slot}
+                    height={height}
+                    margin={NO_MARGIN}
+                    skipAnimation
+                    disableAxisListener
+                    series={rankSeries(data.days, data.mostSeriesOnOneDay, from, to)}
+                    xAxis={[
+                      {
+                        id: 'x',
+                        scaleType: 'band',
+                        data: drawnDays,
+                        categoryGapRatio: 0,
+                        barGapRatio: 0,
+                        height: DAILY_BAR_CHART_BOTTOM_BAND,
+                        disableLine: true,
+                        disableTicks: true,
+                        tickLabelStyle: labelStyle,
+                        tickLabelInterval: (i: number) => isDailyBarChartDayLabelled(i, count),
+                        valueFormatter: (i: number) => formatFrontHistoryMonthDay(data.days[i].day),
+                      },
+                    ]}
+                    yAxis={[{ ...yAxis[0], position: 'none' }]}
+                  >
+                    <ChartsGrid horizontal />
+                    <BarPlot slots={{ bar: PlacedBar }} />
+                    <ChartsXAxis axisId="x" />
+                  </ChartsContainer>
+                </BarLookContext.Provider>
               </Box>
-            ))}
-            {shownBars.map((b) => (
-              <Bar key={barId(b)} bar={b} day={data.days[b.dayIndex].day} color={seriesColor(b.key)} label={seriesLabel(b.key)} duration={formatDuration(b.durationMs)} />
-            ))}
-            {tipBar ? (
-              <Tooltip
-                key={barId(tipBar)}
-                open
-                title={<Box sx={{ whiteSpace: 'pre-line' }}>{dailyBarChartTooltip(data.days[tipBar.dayIndex].day, seriesLabel(tipBar.key), formatDuration(tipBar.durationMs))}</Box>}
-                disableInteractive
-              >
-                <div aria-hidden style={{ position: 'absolute', left: tipBar.left, top: tipBar.top, width: tipBar.width, height: tipBar.height, pointerEvents: 'none' }} />
-              </Tooltip>
             ) : null}
           </Box>
         </Box>
       </Box>
+      </RtlProvider>
     </Box>
   );
 });
 
-const barId = (b: DailyBarChartBar) => `${b.dayIndex}|${b.key}`;
-
-/** The index of the first bar of the day `day` or later (bars are in day order). */
-function firstBarOfDay(bars: readonly DailyBarChartBar[], day: number): number {
-  let lo = 0;
-  let hi = bars.length;
-  while (lo < hi) {
-    const mid = (lo + hi) >> 1;
-    if (bars[mid].dayIndex < day) lo = mid + 1;
-    else hi = mid;
-  }
-  return lo;
+/**
+ * The chart's series are the ranks of a day: series j holds every day's j-th series. Days keep their own
+ * series (and so their own number of bars), which one series per key would spread over every day.
+ */
+function rankSeries(days: readonly FrontDailySeries[], most: number, from: number, to: number) {
+  return Array.from({ length: most }, (_, j) => ({
+    type: 'bar' as const,
+    id: `r${j}`,
+    data: days.slice(from, to).map((d) => (j < d.pairs.length ? d.pairs[j][1] : null)),
+  }));
 }
 
-/** One bar: a plain element with inline styles, as a window of months draws hundreds of them. */
-function Bar({ bar, day, color, label, duration }: { bar: DailyBarChartBar; day: Date; color: string; label: string; duration: string }) {
+/**
+ * One bar where the daily chart's rule puts it: the day's bars side by side, as many as the day has, centred in
+ * its slot. The chart gives the day and the rank; the place comes from `buildBars`.
+ */
+function PlacedBar(props: BarProps) {
+  const look = useContext(BarLookContext);
+  if (!look) return null;
+  const rank = Number(props.seriesId.slice(1));
+  const dayIndex = look.from + props.dataIndex;
+  const bar = look.bars.get(`${dayIndex}:${rank}`);
+  if (!bar) return null;
+  const day = look.days[dayIndex].day;
+  const text = dailyBarChartTooltip(day, look.seriesLabel(bar.key), look.formatDuration(bar.durationMs));
+  const x = bar.left - look.from * look.slot;
+  const y = TOP_ROOM + bar.top;
+  const r = bar.cornerRadius;
+  // Rounded on the two top corners only.
+  const d = `M${x},${y + bar.height}V${y + r}Q${x},${y} ${x + r},${y}H${x + bar.width - r}Q${x + bar.width},${y} ${x + bar.width},${y + r}V${y + bar.height}Z`;
   return (
-    <div
-      role="img"
-      aria-label={dailyBarChartTooltip(day, label, duration).replace('\n', ' ')}
-      data-daily-bar={`${formatFrontHistoryMonthDay(day)} ${bar.key}`}
-      data-tip-id={barId(bar)}
-      // Inline: one class per bar would fill the style sheet, and right-to-left mirroring must leave the days alone.
-      style={{
-        position: 'absolute',
-        left: bar.left,
-        top: bar.top,
-        width: bar.width,
-        height: bar.height,
-        borderTopLeftRadius: bar.cornerRadius,
-        borderTopRightRadius: bar.cornerRadius,
-        backgroundColor: alpha(color, 0.88),
-      }}
-    />
+    <Tooltip title={<Box sx={{ whiteSpace: 'pre-line' }}>{text}</Box>} describeChild enterDelay={250} enterTouchDelay={250}>
+      <path
+        d={d}
+        role="img"
+        aria-label={text.replace('\n', ' ')}
+        data-daily-bar={`${formatFrontHistoryMonthDay(day)} ${bar.key}`}
+        fill={alpha(look.seriesColor(bar.key), 0.88)}
+      />
+    </Tooltip>
   );
 }

@@ -1,6 +1,7 @@
 import { memo, useId, useMemo, useState } from 'react';
 import { Box, Button, Card, Divider, IconButton, Tooltip, Typography } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
+import { PieChart } from '@mui/x-charts/PieChart';
 import BarChartRounded from '@mui/icons-material/BarChartRounded';
 import PieChartRounded from '@mui/icons-material/PieChartRounded';
 import { useDialogHost, type DialogHost } from '../hooks/use-dialog-host';
@@ -31,6 +32,9 @@ export interface FrontHistoryMemberPieChartProps {
 }
 
 const RING_HEIGHT = 200;
+/** Of the ring's half height; the hole is 52 % of that. */
+const RING_OUTER = (RING_HEIGHT / 2) * 0.92;
+const RING_INNER_SHARE = 0.52;
 
 /**
  * How the front time of a period divides between the members and the named statuses: a ring with a row per
@@ -87,21 +91,7 @@ export const FrontHistoryMemberPieChart = memo(function FrontHistoryMemberPieCha
           </Box>
         </Box>
       )}
-      {/* Plain rows styled from the list, as a range switch draws them all again. */}
-      <Box
-        component="ul"
-        data-pie-rows
-        sx={(th) => ({
-          listStyle: 'none', m: 0, p: 0, mt: barMode ? 2 : 1.5, display: 'flex', flexDirection: 'column', gap: 1.25,
-          '& [data-pie-line]': { display: 'flex', alignItems: 'center', minWidth: 0 },
-          '& [data-pie-label]': { ...th.typography.body2, flex: 1, minWidth: 0, ml: 1, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' },
-          '& [data-pie-duration]': { ...th.typography.caption, color: th.scheme.onSurfaceVariant, whiteSpace: 'nowrap' },
-          '& [data-pie-percent]': { ...th.typography.body2, width: 44, ml: 1, flexShrink: 0, textAlign: 'end', fontWeight: 600 },
-          '& [data-pie-track]': { mt: 0.5, height: 8, borderRadius: '4px', overflow: 'hidden', bgcolor: alpha(th.scheme.surfaceContainerHighest, 0.5) },
-          '& [data-pie-bar]': { height: '100%', borderRadius: '4px' },
-          '& [data-pie-dot]': { width: 12, height: 12, mx: '6px', borderRadius: '50%', flexShrink: 0 },
-        })}
-      >
+      <Box component="ul" data-pie-rows sx={{ listStyle: 'none', m: 0, p: 0, mt: barMode ? 2 : 1.5, display: 'flex', flexDirection: 'column', gap: 1.25 }}>
         {slices.map((s, i) => (
           <SliceRow
             key={s.memberId ?? (s.isOther ? '\u0000other' : '\u0000status')}
@@ -117,75 +107,79 @@ export const FrontHistoryMemberPieChart = memo(function FrontHistoryMemberPieCha
   );
 });
 
-/** The ring from the top, clockwise; each slice a sector between the outer and the inner circle. */
+/** The ring from the top, clockwise, one sector per slice between the outer and the inner circle; it answers no touch. */
 function Ring({ slices }: { slices: readonly PieSlice[] }) {
-  const size = RING_HEIGHT;
-  const c = size / 2;
-  const outer = (size / 2) * 0.92;
-  const inner = outer * 0.52;
-  let angle = -Math.PI / 2;
-  const paths: { d: string; color: string }[] = [];
-  for (const s of slices) {
-    if (s.fraction <= 0) continue;
-    const sweep = Math.min(s.fraction, 1) * Math.PI * 2;
-    paths.push({ d: sector(c, outer, inner, angle, angle + sweep), color: s.color });
-    angle += sweep;
-  }
+  const data = useMemo(
+    () => slices.filter((s) => s.fraction > 0).map((s, i) => ({ id: i, value: Math.min(s.fraction, 1), color: alpha(s.color, 0.92), label: s.label })),
+    [slices],
+  );
   return (
-    <Box component="svg" aria-hidden viewBox={`0 0 ${size} ${size}`} sx={{ display: 'block', height: size, width: size, mx: 'auto' }}>
-      {paths.map((p, i) => (
-        <path key={i} d={p.d} fill={alpha(p.color, 0.92)} />
-      ))}
+    <Box aria-hidden data-pie-ring sx={{ display: 'flex', justifyContent: 'center', height: RING_HEIGHT }}>
+      <PieChart
+        width={RING_HEIGHT}
+        height={RING_HEIGHT}
+        margin={0}
+        hideLegend
+        skipAnimation
+        slotProps={{ tooltip: { trigger: 'none' } }}
+        // Sectors meet without an outline or a gap.
+        sx={{ '& path': { stroke: 'none' } }}
+        series={[
+          {
+            data,
+            outerRadius: RING_OUTER,
+            innerRadius: RING_OUTER * RING_INNER_SHARE,
+            startAngle: 0,
+            endAngle: 360,
+            paddingAngle: 0,
+            sortingValues: 'none',
+            highlightScope: { highlight: 'none', fade: 'none' },
+          },
+        ]}
+      />
     </Box>
   );
 }
 
-/** A ring sector; a whole turn is drawn as two halves, since one arc cannot end where it starts. */
-function sector(c: number, outer: number, inner: number, from: number, to: number): string {
-  if (to - from >= Math.PI * 2 - 1e-9) {
-    const mid = from + Math.PI;
-    return `${sector(c, outer, inner, from, mid)} ${sector(c, outer, inner, mid, to)}`;
-  }
-  const large = to - from > Math.PI ? 1 : 0;
-  const p = (r: number, a: number) => `${(c + r * Math.cos(a)).toFixed(3)} ${(c + r * Math.sin(a)).toFixed(3)}`;
-  return `M ${p(outer, from)} A ${outer} ${outer} 0 ${large} 1 ${p(outer, to)} L ${p(inner, to)} A ${inner} ${inner} 0 ${large} 0 ${p(inner, from)} Z`;
-}
-
-const SliceRow = memo(function SliceRow(props: { slice: PieSlice; value: number; duration: string; index: number; onDetails?: () => void }) {
+function SliceRow(props: { slice: PieSlice; value: number; duration: string; index: number; onDetails?: () => void }) {
   const { slice, value, duration, onDetails } = props;
   const { ui } = useL10n();
   return (
-    <li data-pie-slice={slice.label}>
-      <div data-pie-line>
+    <Box component="li" data-pie-slice={slice.label}>
+      <Box sx={{ display: 'flex', alignItems: 'center', minWidth: 0 }}>
         <SliceLeading slice={slice} />
-        <span data-pie-label>{slice.label}</span>
+        <Typography variant="body2" noWrap sx={{ flex: 1, minWidth: 0, ml: 1 }}>
+          {slice.label}
+        </Typography>
         {onDetails ? (
           <Button size="small" onClick={onDetails} data-pie-details sx={{ minWidth: 0, px: 1, py: 0, mr: 0.5 }}>
             {ui(PIE_TEXTS.details)}
           </Button>
         ) : null}
-        <span data-pie-duration>{duration}</span>
-        <span dir="ltr" data-pie-percent>
+        <Typography variant="caption" noWrap sx={{ color: (th) => th.scheme.onSurfaceVariant }}>
+          {duration}
+        </Typography>
+        <Typography variant="body2" dir="ltr" data-pie-percent sx={{ width: 44, ml: 1, flexShrink: 0, textAlign: 'end', fontWeight: 600 }}>
           {formatSlicePercent(slice.fraction)}
-        </span>
-      </div>
+        </Typography>
+      </Box>
       <ShareBar value={value} color={slice.color} />
-    </li>
+    </Box>
   );
-});
+}
 
 function ShareBar({ value, color }: { value: number; color: string }) {
   return (
-    <div aria-hidden data-pie-track>
-      <div data-pie-bar={value} style={{ width: `${value * 100}%`, backgroundColor: alpha(color, 0.85) }} />
-    </div>
+    <Box aria-hidden sx={{ mt: 0.5, height: 8, borderRadius: '4px', overflow: 'hidden', bgcolor: (th) => alpha(th.scheme.surfaceContainerHighest, 0.5) }}>
+      <Box data-pie-bar={value} sx={{ height: '100%', width: `${value * 100}%`, borderRadius: '4px', bgcolor: alpha(color, 0.85) }} />
+    </Box>
   );
 }
 
 /** A member the store knows by its avatar; everything else by a dot in the slice's colour. */
 function SliceLeading({ slice }: { slice: PieSlice }) {
   if (slice.member) return <MemberAvatar member={slice.member} radius={12} />;
-  return <span aria-hidden data-pie-dot style={{ backgroundColor: slice.color }} />;
+  return <Box aria-hidden sx={{ width: 12, height: 12, mx: '6px', borderRadius: '50%', flexShrink: 0, bgcolor: slice.color }} />;
 }
 
 async function showOtherDetails(host: DialogHost, grouped: readonly FrontDurationPair[], formatDuration: (ms: number) => string): Promise<void> {

@@ -5,6 +5,7 @@ import {
 } from '@mui/material';
 import { alpha, useTheme, type Theme } from '@mui/material/styles';
 import AddRounded from '@mui/icons-material/AddRounded';
+import AnalyticsOutlined from '@mui/icons-material/AnalyticsOutlined';
 import BlurOnRounded from '@mui/icons-material/BlurOnRounded';
 import CheckRounded from '@mui/icons-material/CheckRounded';
 import ClearAllRounded from '@mui/icons-material/ClearAllRounded';
@@ -54,6 +55,9 @@ import { MemberAvatar } from '../../widgets/member-avatar';
 import { MemberSearchBar } from '../../widgets/member-search-bar';
 import { ModalBottomSheet } from '../../widgets/modal-bottom-sheet';
 import { VirtualList } from '../../widgets/virtual-list';
+import { useAppNavigator } from '../../navigation/app-navigator';
+import { frontHistoryAnalyticsRoute } from '../routes';
+import { showFrontHistoryAnalyticsMemberPicker } from './front-history-analytics-member-picker';
 import { openFrontHistoryEntryEditor } from './front-history-record-sheet';
 import { FrontHistoryStatsAndCharts, namedStatusColor, useFrontStatusNames, type FrontHistoryDailyFigures } from './front-history-stats-and-charts';
 
@@ -74,6 +78,7 @@ export function FrontHistoryScreen({ initialPreset = 'all' }: { initialPreset?: 
   const stores = useAppStores();
   const { env } = useAppServices();
   const host = useDialogHost();
+  const nav = useAppNavigator();
   const [state, setState] = useState<FrontHistoryScreenState>(() => initialFrontHistoryScreenState(initialPreset));
   const history = useFront((f) => f.history, Object.is);
   const version = useFront((f) => f.getVersion());
@@ -135,6 +140,19 @@ export function FrontHistoryScreen({ initialPreset = 'all' }: { initialPreset?: 
     setState((s) => frontHistoryMemberFilterChosen(s, chosen));
   };
 
+  const openMemberAnalytics = async () => {
+    const at = env.now();
+    const analyticsRange = frontHistoryActiveRange(stateNow.current, at);
+    const offered = frontHistoryMembersWithSessions(stores.members, stores.front.history, analyticsRange, at);
+    if (offered.length === 0) {
+      host.snack(FRONT_ANALYTICS_TEXTS.noMemberWithFrontTime);
+      return;
+    }
+    const chosen = await showFrontHistoryAnalyticsMemberPicker(host, offered);
+    if (!chosen?.length || !alive.current) return;
+    void nav.push(frontHistoryAnalyticsRoute, { memberIds: chosen, range: analyticsRange });
+  };
+
   const onEdit = useCallback((entry: FrontHistoryEntry) => void openFrontHistoryEntryEditor(host, stores, entry), [host, stores]);
   const onDelete = useCallback(
     async (entry: FrontHistoryEntry, span: FrontHistoryMemberSpan | null) => {
@@ -158,6 +176,11 @@ export function FrontHistoryScreen({ initialPreset = 'all' }: { initialPreset?: 
               <Tooltip title={ui(FRONT_HISTORY_SCREEN_TEXTS.memberFilterTooltip)}>
                 <IconButton aria-label={ui(FRONT_HISTORY_SCREEN_TEXTS.memberFilterTooltip)} aria-pressed={state.memberFilterId !== null} onClick={() => void pickMemberFilter()} data-history-filter>
                   {state.memberFilterId !== null ? <FilterAltRounded /> : <FilterAltOutlined />}
+                </IconButton>
+              </Tooltip>
+              <Tooltip title={ui('分析')}>
+                <IconButton aria-label={ui('分析')} onClick={() => void openMemberAnalytics()} data-history-analytics>
+                  <AnalyticsOutlined />
                 </IconButton>
               </Tooltip>
               <Tooltip title={ui(FRONT_HISTORY_SCREEN_TEXTS.customRangeTooltip)}>
