@@ -18,7 +18,7 @@ import { generateId } from '../src/utils/generate-id';
 export type BenchSize = 'small' | 'heavy' | 'roster2000';
 
 /** How much of everything one size holds. */
-export interface DatasetSpec {
+export interface DatasetShape {
   members: number;
   memberCategories: number;
   memberTags: number;
@@ -39,7 +39,7 @@ export interface DatasetSpec {
   feedPictures: number;
 }
 
-export const DATASETS: Readonly<Record<BenchSize, DatasetSpec>> = {
+export const DATASETS: Readonly<Record<BenchSize, DatasetShape>> = {
   heavy: { members: 300, memberCategories: 24, memberTags: 40, customFieldKeys: 8, frontEntries: 30_000, frontDays: 5 * 365, chatChannels: 40, chatDirectChannels: 8, chatMessages: 100_000, polls: 200, pollVotes: 20_000, feedPosts: 5_000, feedComments: 20_000, feedPictures: 10_000 },
   small: { members: 30, memberCategories: 6, memberTags: 8, customFieldKeys: 4, frontEntries: 1_000, frontDays: 61, chatChannels: 8, chatDirectChannels: 2, chatMessages: 3_000, polls: 10, pollVotes: 200, feedPosts: 200, feedComments: 600, feedPictures: 300 },
   // The heavy dataset with a roster of 2,000: the member list's long case.
@@ -62,7 +62,7 @@ export interface GeneratedDataset {
 
 /** Shared by the store generators, filled in order: later stores refer to the members made first. */
 interface GenContext {
-  spec: DatasetSpec;
+  shape: DatasetShape;
   rng: Rng;
   anchor: Date;
   members: Member[];
@@ -88,7 +88,7 @@ const STORE_GENERATORS: readonly StoreGenerator[] = [
 
 /** `without` leaves out the stores of those keys, to compare a start with and without them. */
 export function generateDataset(size: BenchSize, seed: number, anchor: Date, without: readonly string[] = []): GeneratedDataset {
-  const ctx: GenContext = { spec: DATASETS[size], rng: new Rng(seed), anchor, members: [] };
+  const ctx: GenContext = { shape: DATASETS[size], rng: new Rng(seed), anchor, members: [] };
   const stores = STORE_GENERATORS.filter((g) => !without.includes(g.key)).map((g) => {
     const { value, counts } = g.build(ctx);
     return { key: g.key, text: JSON.stringify(value), counts };
@@ -103,32 +103,32 @@ const RELATION_WORDS = ['朋友', '保护者', '照顾者', '兄妹', '搭档', 
 const ROLES: readonly MemberSubsystemRole[] = ['headmate', 'facet'];
 
 function buildMembers(ctx: GenContext) {
-  const { spec, rng, anchor } = ctx;
+  const { shape, rng, anchor } = ctx;
   const longAgo = anchor.getTime() - 5 * 365 * DAY_MS;
   const createdAt = () => new Date(Math.floor(longAgo + rng.next() * (anchor.getTime() - longAgo)));
 
   const categories: MemberCategory[] = [];
-  for (let i = 0; i < spec.memberCategories; i++) {
+  for (let i = 0; i < shape.memberCategories; i++) {
     // A third are roots; the rest hang under an earlier category, so the tree is a few levels deep.
-    const parent = i < Math.ceil(spec.memberCategories / 3) ? null : categories[rng.int(i)].id;
+    const parent = i < Math.ceil(shape.memberCategories / 3) ? null : categories[rng.int(i)].id;
     categories.push(
       new MemberCategory({ id: rng.id(), name: `${rng.pick(CATEGORY_WORDS)}${i + 1}`, parentId: parent, description: rng.chance(0.5) ? rng.text(10, 60) : null, colorValue: rng.chance(0.7) ? rng.color() : null, createdAt: createdAt() }),
     );
   }
   const tags: EntityTag[] = [];
-  for (let i = 0; i < spec.memberTags; i++) tags.push(new EntityTag({ id: rng.id(), name: `${rng.pick(TAG_WORDS)}${i + 1}`, createdAt: createdAt() }));
-  const keys = FIELD_KEYS.slice(0, spec.customFieldKeys);
+  for (let i = 0; i < shape.memberTags; i++) tags.push(new EntityTag({ id: rng.id(), name: `${rng.pick(TAG_WORDS)}${i + 1}`, createdAt: createdAt() }));
+  const keys = FIELD_KEYS.slice(0, shape.customFieldKeys);
 
-  const ids = Array.from({ length: spec.members }, () => rng.id());
-  const subsystemCount = Math.max(1, Math.round(spec.members * 0.03));
+  const ids = Array.from({ length: shape.members }, () => rng.id());
+  const subsystemCount = Math.max(1, Math.round(shape.members * 0.03));
   const members: Member[] = [];
-  for (let i = 0; i < spec.members; i++) {
+  for (let i = 0; i < shape.members; i++) {
     const isSubsystem = i < subsystemCount;
     // Every tenth member beyond the subsystems is filed under one of them.
     const parent = !isSubsystem && i % 10 === 5 ? ids[rng.int(subsystemCount)] : null;
     const relationships: MemberRelationship[] = [];
     for (let r = rng.int(5); r > 0; r--) {
-      const target = ids[rng.int(spec.members)];
+      const target = ids[rng.int(shape.members)];
       if (target !== ids[i] && !relationships.some((x) => x.targetMemberId === target)) {
         relationships.push(new MemberRelationship({ targetMemberId: target, description: rng.pick(RELATION_WORDS), bidirectional: rng.chance(0.5) }));
       }
@@ -169,7 +169,7 @@ function buildMembers(ctx: GenContext) {
 const STATUS_WORDS = ['共同前台', '模糊', '解离', '休息中', '工作模式'];
 
 function buildFront(ctx: GenContext) {
-  const { spec, rng, anchor } = ctx;
+  const { shape, rng, anchor } = ctx;
   const active = ctx.members.filter((m) => !m.archived);
   // A few members front most of the time: the square pulls the pick towards the list's head.
   const pickMember = () => active[Math.floor(rng.next() ** 2 * active.length)].id;
@@ -179,10 +179,10 @@ function buildFront(ctx: GenContext) {
   ];
   const statusIds = statuses.map((s) => s.id);
 
-  const n = spec.frontEntries;
+  const n = shape.frontEntries;
   // Nothing lies after the anchor, the moment the data is taken to be read.
   const at = (ms: number) => new Date(Math.min(ms, anchor.getTime()));
-  const spanMs = spec.frontDays * DAY_MS;
+  const spanMs = shape.frontDays * DAY_MS;
   const meanMs = spanMs / n;
   // Oldest first while building; stored newest start first.
   const entries: FrontHistoryEntry[] = [];
@@ -233,10 +233,10 @@ const CHANNEL_WORDS = ['大厅', '日常', '计划', '值班', '碎碎念', '创
 const EMOJI = ['👍', '❤️', '😂', '😮', '😢', '🙏'];
 
 function buildChat(ctx: GenContext) {
-  const { spec, rng, anchor } = ctx;
+  const { shape, rng, anchor } = ctx;
   const active = ctx.members.filter((m) => !m.archived);
   const pickMember = () => active[Math.floor(rng.next() ** 2 * active.length)].id;
-  const longAgo = anchor.getTime() - spec.frontDays * DAY_MS;
+  const longAgo = anchor.getTime() - shape.frontDays * DAY_MS;
 
   const dmCategory = new ChatChannelCategory({ id: rng.id(), name: '私聊', createdAt: new Date(longAgo) });
   const categories = [dmCategory];
@@ -247,8 +247,8 @@ function buildChat(ctx: GenContext) {
   const tags = Array.from({ length: 8 }, (_, i) => new EntityTag({ id: rng.id(), name: `${rng.pick(TAG_WORDS)}${i + 1}`, createdAt: new Date(longAgo) }));
 
   const channels: ChatChannel[] = [];
-  for (let i = 0; i < spec.chatChannels; i++) {
-    const direct = i >= spec.chatChannels - spec.chatDirectChannels;
+  for (let i = 0; i < shape.chatChannels; i++) {
+    const direct = i >= shape.chatChannels - shape.chatDirectChannels;
     if (direct) {
       const a = pickMember();
       let b = pickMember();
@@ -271,8 +271,8 @@ function buildChat(ctx: GenContext) {
   // Busy channels and quiet ones: the weights fall off towards the end of the list.
   const weights = channels.map((_, i) => 1 / (1 + i * 0.15));
   const total = weights.reduce((a, b) => a + b, 0);
-  const counts = weights.map((w) => Math.floor((w / total) * spec.chatMessages));
-  counts[0] += spec.chatMessages - counts.reduce((a, b) => a + b, 0);
+  const counts = weights.map((w) => Math.floor((w / total) * shape.chatMessages));
+  counts[0] += shape.chatMessages - counts.reduce((a, b) => a + b, 0);
   const messages: Record<string, unknown[]> = {};
   let pictures = 0;
   let reactions = 0;
@@ -316,20 +316,20 @@ function buildChat(ctx: GenContext) {
     channels: channels.map((ch) => ch.toJson()),
     messages,
   };
-  return { value, counts: { chatChannels: channels.length, chatMessages: spec.chatMessages, chatPictures: pictures, chatReactions: reactions, chatQuotes: quotes } };
+  return { value, counts: { chatChannels: channels.length, chatMessages: shape.chatMessages, chatPictures: pictures, chatReactions: reactions, chatQuotes: quotes } };
 }
 
 // ---- feed ----------------------------------------------------------------------------------------------------
 
 function buildFeed(ctx: GenContext) {
-  const { spec, rng, anchor } = ctx;
+  const { shape, rng, anchor } = ctx;
   const active = ctx.members.filter((m) => !m.archived);
   const pickMember = () => active[Math.floor(rng.next() ** 2 * active.length)].id;
-  const longAgo = anchor.getTime() - spec.frontDays * DAY_MS;
-  const step = (anchor.getTime() - longAgo) / Math.max(1, spec.feedPosts);
+  const longAgo = anchor.getTime() - shape.frontDays * DAY_MS;
+  const step = (anchor.getTime() - longAgo) / Math.max(1, shape.feedPosts);
   // Pictures per post: 0 to 4 at random, then evened out so the total is exactly the one asked for.
-  const counts = Array.from({ length: spec.feedPosts }, () => rng.int(5));
-  let over = counts.reduce((a, b) => a + b, 0) - spec.feedPictures;
+  const counts = Array.from({ length: shape.feedPosts }, () => rng.int(5));
+  let over = counts.reduce((a, b) => a + b, 0) - shape.feedPictures;
   for (let i = 0; over !== 0 && i < counts.length * 20; i++) {
     const k = rng.int(counts.length);
     if (over > 0 && counts[k] > 0) {
@@ -341,7 +341,7 @@ function buildFeed(ctx: GenContext) {
     }
   }
   const posts: FeedPost[] = [];
-  for (let i = 0; i < spec.feedPosts; i++) {
+  for (let i = 0; i < shape.feedPosts; i++) {
     const id = rng.id();
     const author = pickMember();
     posts.push(new FeedPost({
@@ -358,7 +358,7 @@ function buildFeed(ctx: GenContext) {
   }
   const comments: FeedComment[] = [];
   const byPost = new Map<string, FeedComment[]>();
-  for (let i = 0; i < spec.feedComments; i++) {
+  for (let i = 0; i < shape.feedComments; i++) {
     // Recent posts draw more comments: the square pulls the pick towards the end of the list.
     const post = posts[Math.floor((1 - rng.next() ** 2) * posts.length)];
     const earlier = byPost.get(post.id) ?? [];
@@ -383,19 +383,19 @@ function buildFeed(ctx: GenContext) {
 // ---- polls ---------------------------------------------------------------------------------------------------
 
 function buildPolls(ctx: GenContext) {
-  const { spec, rng, anchor } = ctx;
+  const { shape, rng, anchor } = ctx;
   const longAgo = anchor.getTime() - 3 * 365 * DAY_MS;
   const time = (from: number) => new Date(Math.floor(from + rng.next() * (anchor.getTime() - from)));
   const polls: Poll[] = [];
-  for (let i = 0; i < spec.polls; i++) {
+  for (let i = 0; i < shape.polls; i++) {
     const options = Array.from({ length: 2 + rng.int(7) }, (_v, k) => new PollOption({ id: rng.id(), label: rng.text(2, 12), colorValue: POLL_OPTION_PALETTE[k % 8] }));
     polls.push(new Poll({ id: rng.id(), title: rng.text(6, 40), options, createdAt: time(longAgo) }));
   }
   const active = ctx.members.filter((m) => !m.archived);
   const votes: PollVote[] = [];
-  for (let i = 0; i < spec.pollVotes; i++) {
+  for (let i = 0; i < shape.pollVotes; i++) {
     // A tenth of the votes go to the first poll: the biggest detail page.
-    const poll = i < spec.pollVotes / 10 ? polls[0] : rng.pick(polls);
+    const poll = i < shape.pollVotes / 10 ? polls[0] : rng.pick(polls);
     const member = rng.chance(0.7) ? rng.pick(active) : null;
     votes.push(
       new PollVote({

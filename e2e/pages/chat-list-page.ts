@@ -227,7 +227,7 @@ export class ChatListPage extends ShellPage {
   }
 
   /** Makes channels, categories, tags and direct channels through the store; gives the ids by name. */
-  seedChannels(spec: { tags?: string[]; categories?: { name: string; parent?: string }[]; channels?: { name: string; category?: string; tags?: string[] }[]; dms?: [string, string][] }): Promise<Record<string, string>> {
+  seedChannels(layout: { tags?: string[]; categories?: { name: string; parent?: string }[]; channels?: { name: string; category?: string; tags?: string[] }[]; dms?: [string, string][] }): Promise<Record<string, string>> {
     return this.page.evaluate(async (s) => {
       const { chat, members } = window.__vornelTest!.stores;
       const ids: Record<string, string> = {};
@@ -241,7 +241,7 @@ export class ChatListPage extends ShellPage {
       for (const [a, b] of s.dms ?? []) ids[`${a}/${b}`] = chat.getOrCreateDirectChannel(byName(a), byName(b));
       await chat.flush();
       return ids;
-    }, spec);
+    }, layout);
   }
 
   /** Sends messages through the store as the composer does (a picture as a 1×1 PNG); gives their ids. */
