@@ -4,9 +4,12 @@ import { renderWithApp } from '../../test-support/render-with-app';
 import { dm, group, msg } from '../../test-support/chat-fixture';
 import { mentionPrefs, paintFirstFrameAndIdle } from '../../test-support/mention-fixture';
 import { installResizeObserverStub } from '../../test-support/resize-observer-stub';
+import { stubObjectUrls } from '../../test-support/object-urls';
+import { PNG_1X1 } from '../../test-support/image-fixtures';
 import { chatRoomRoute } from '../routes';
 
 installResizeObserverStub();
+stubObjectUrls();
 
 const MEMBERS: [string, string][] = [['a', 'Ann'], ['b', 'Bob'], ['c', 'Cy']];
 
@@ -111,5 +114,24 @@ describe('deleting from the room', () => {
     fireEvent.click(within(await screen.findByRole('dialog', { name: '删除频道' })).getByRole('button', { name: '取消' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect([app.stores.chat.channelById('k')?.name, app.navigator.topPath]).toEqual(['Kitchen', '/chats/room']);
+  });
+});
+
+describe('a sticker from the room\'s picker', () => {
+  it('is sent by the speaker with the quote and the mentions of the field, which keeps its text', async () => {
+    const app = await room(['a'], 'k');
+    await act(() => app.stores.stickers.addStickerFromImageBytes(PNG_1X1, null, 'png', false));
+    fireEvent.contextMenu((await screen.findByText('soup')).closest('[data-bubble]')!);
+    fireEvent.click(await screen.findByRole('menuitem', { name: '回复' }));
+    const field = screen.getByRole('textbox', { name: /输入消息/ });
+    fireEvent.change(field, { target: { value: '@Bob look', selectionStart: 9, selectionEnd: 9 } });
+    fireEvent.click(screen.getByRole('button', { name: '表情包' }));
+    const sheet = await screen.findByRole('dialog', { name: '选择表情包' });
+    fireEvent.click(sheet.querySelector('[data-sticker-id]')!);
+    await waitFor(() => expect(app.stores.chat.messagesFor('k')).toHaveLength(2));
+    const sent = app.stores.chat.messagesFor('k')[1];
+    expect([sent.authorMemberId, sent.stickerRelativePath, sent.replyToMessageId, sent.mentionedMemberIds]).toEqual(['a', `chat_stickers/${sent.id}.png`, 'k1', ['b']]);
+    expect(field).toHaveValue('@Bob look');
+    await waitFor(() => expect(screen.queryByText('回复 Bob')).toBeNull());
   });
 });
