@@ -3,7 +3,13 @@ import { ChatListPage } from './chat-list-page';
 
 /** The settings page of one channel. */
 export class ChatChannelSettingsPage extends ChatListPage {
-  readonly settings: Locator = this.page.locator('[data-page-depth="1"]');
+  settings: Locator = this.page.locator('[data-page-depth="1"]');
+
+  /** The page as pushed at `depth` (2 above a conversation page). */
+  at(depth: number): this {
+    this.settings = this.page.locator(`[data-page-depth="${depth}"]`);
+    return this;
+  }
 
   /**
    * Opens the page for a channel, as the conversation page's settings action does (that page is built apart);

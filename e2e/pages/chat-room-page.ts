@@ -108,10 +108,72 @@ export class ChatRoomPage extends MentionChipPage {
     await this.chooseGalleryFile(file);
   }
 
-  /** Taps the sticker button and picks the picture the sticker is made of. */
+  /** The sticker picker, found by its content: its name is translated. */
+  readonly picker: Locator = this.page.locator('[role="dialog"]:has([data-sticker-picker])');
+
+  /** Taps the sticker button, adds the picture to the library shown and sends it from there. */
   async sendSticker(file: { name: string; mimeType: string; buffer: Buffer }): Promise<void> {
+    await this.openStickerPicker();
+    const before = await this.pickerStickers();
+    await this.addStickers([file]);
+    await expect.poll(() => this.pickerStickers()).toHaveLength(before.length + 1);
+    await this.tapSticker((await this.pickerStickers())[0]);
+  }
+
+  async openStickerPicker(): Promise<void> {
     await this.composer.locator('[data-sticker-button]').click();
-    await this.chooseGalleryFile(file);
+    await this.picker.waitFor();
+  }
+
+  /** Taps the picker's add button and gives the file chooser all the files at once. */
+  async addStickers(files: { name: string; mimeType: string; buffer: Buffer }[]): Promise<void> {
+    const chooser = this.page.waitForEvent('filechooser');
+    await this.picker.locator('[data-sticker-add]').click();
+    await (await chooser).setFiles(files);
+  }
+
+  /** The ids of the stickers the picker's grid shows, in order. */
+  pickerStickers(): Promise<string[]> {
+    return this.picker.locator('[data-sticker-id]').evaluateAll((els) => els.map((e) => e.getAttribute('data-sticker-id')!));
+  }
+
+  /** Taps a sticker of the picker, which closes it and sends the sticker. */
+  async tapSticker(id: string): Promise<void> {
+    await this.picker.locator(`[data-sticker-id="${id}"]`).click();
+    await this.picker.waitFor({ state: 'detached' });
+  }
+
+  /** The channel menu's button in the app bar (its name is translated). */
+  readonly menuButton: Locator = this.roomPage.locator('[aria-haspopup="menu"]');
+
+  /** Opens the channel menu and picks an entry by its key ("rename", "delete", "channel_settings", …). */
+  async channelMenu(entry: string): Promise<void> {
+    await this.menuButton.click();
+    await this.page.locator(`[data-menu-entry="${entry}"]`).click();
+  }
+
+  /** The texts of the channel menu's entries, in order; the menu is closed again. */
+  async channelMenuEntries(): Promise<string[]> {
+    await this.menuButton.click();
+    const items = this.page.getByRole('menu').getByRole('menuitem');
+    await items.first().waitFor();
+    const texts = await items.allInnerTexts();
+    await this.page.keyboard.press('Escape');
+    await this.page.getByRole('menu').waitFor({ state: 'detached' });
+    return texts;
+  }
+
+  /** The rename dialog opened from the menu. */
+  renameDialog(): Locator {
+    return this.page.locator('[data-rename-channel-dialog] [role="dialog"]');
+  }
+
+  /** Types the name into the open rename dialog (emptying it first) and saves. */
+  async saveName(name: string): Promise<void> {
+    const dialog = this.renameDialog();
+    await dialog.getByRole('textbox').fill(name);
+    await dialog.getByRole('button', { name: '保存', exact: true }).click();
+    await dialog.waitFor({ state: 'detached' });
   }
 
   private async chooseGalleryFile(file: { name: string; mimeType: string; buffer: Buffer }): Promise<void> {

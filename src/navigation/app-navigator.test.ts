@@ -140,6 +140,62 @@ describe('AppNavigator', () => {
     expect(nav.entries).toHaveLength(1);
   });
 
+  describe('replace', () => {
+    /** The shell, the page `a`, and `detail` for m1 above it, then m1 replaced by m2. */
+    async function replaced(guarded: boolean) {
+      const { h, nav } = navigatorOn();
+      void nav.push(a);
+      const first = nav.push(detail, { id: 'm1' });
+      const onBack = vi.fn();
+      if (guarded) nav.addGuard(2, onBack);
+      const second = nav.replace(detail, { id: 'm2' });
+      await tick();
+      return { h, nav, first, second, onBack };
+    }
+
+    it.each([
+      ['a plain page', false],
+      ['a page with a back guard, whose entry goes with it', true],
+    ])('puts the new page in place of %s, and one back leads to the page below', async (_, guarded) => {
+      const { h, nav, first, second, onBack } = await replaced(guarded);
+      await expect(first).resolves.toBeUndefined();
+      expect(nav.entries.map((e) => [e.route.path, e.args])).toEqual([['/', undefined], ['/a', undefined], ['/detail', { id: 'm2' }]]);
+      expect(h.stack.slice(0, h.index + 1).map((s) => s.url)).toEqual(['/', '/a', '/detail']);
+      h.history.back();
+      await tick();
+      expect(onBack).not.toHaveBeenCalled();
+      expect(nav.topPath).toBe('/a');
+      await expect(second).resolves.toBeUndefined();
+    });
+
+    it('resolves with what the new page pops with, and gives it a new key so it is built afresh', async () => {
+      const { nav, second } = await replaced(false);
+      expect(new Set(nav.entries.map((e) => e.key)).size).toBe(3);
+      nav.popWith(detail, true);
+      await expect(second).resolves.toBe(true);
+    });
+
+    it('leaves the new page to a reload and to forward after back', async () => {
+      const { h, nav } = await replaced(false);
+      const after = fakeHistory(h.location.pathname, h.history.state);
+      const reloaded = new AppNavigator(routes, after.history, after.location);
+      expect(reloaded.entries.at(-1)!.args).toEqual({ id: 'm2' });
+      h.history.back();
+      await tick();
+      h.history.forward();
+      await tick();
+      expect(nav.entries.map((e) => [e.route.path, e.args])).toEqual([['/', undefined], ['/a', undefined], ['/detail', { id: 'm2' }]]);
+    });
+
+    it('refuses the shell and a route that is not in the table', async () => {
+      const { h, nav } = navigatorOn();
+      await expect(nav.replace(b)).rejects.toThrow();
+      void nav.push(a);
+      await expect(nav.replace(route('/b', () => null))).rejects.toThrow('unknown route /b');
+      expect([nav.topPath, h.stack.map((s) => s.url)]).toEqual(['/a', ['/', '/a']]);
+    });
+  });
+
   it('checks arguments and results at compile time', () => {
     const { nav } = navigatorOn();
     const unused = async () => {

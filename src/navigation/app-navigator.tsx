@@ -43,7 +43,8 @@ export class AppNavigator extends ChangeNotifier {
   private popValue: unknown = undefined;
   private guards: { id: number; depth: number; onBack: () => void }[] = [];
   private nextGuard = 1;
-  private ignorePops = 0;
+  /** Pops the navigator made itself, in order, each with what to do once it has arrived (a replace waiting for its page's entry). */
+  private ignoredPops: ((() => void) | null)[] = [];
   /** The entry that is sliding out, kept on screen until its transition ends. */
   exiting: Entry | null = null;
 
@@ -108,6 +109,40 @@ export class AppNavigator extends ChangeNotifier {
     });
   }
 
+  /**
+   * Puts a new page in place of the top one (not the shell): the page below keeps its place, so back from the
+   * new page leads there, and the history entry is rewritten so a reload or forward rebuilds the new page. The
+   * old page's `push` promise resolves with undefined; the returned one with what the new page pops with.
+   */
+  replace<A, R>(route: Route<A, R>, ...args: PushArgs<A>): Promise<R | undefined> {
+    if (this.routeFor(route.path) !== route) return Promise.reject(new Error(`unknown route ${route.path}`));
+    if (!this.canPop) return Promise.reject(new Error('the shell cannot be replaced'));
+    const { preload, isLoaded } = route.page;
+    if (preload && isLoaded && !isLoaded()) return preload().catch(() => undefined).then(() => this.replaceNow(route, args[0]));
+    return this.replaceNow(route, args[0]);
+  }
+
+  private replaceNow<A, R>(route: Route<A, R>, arg: A | undefined): Promise<R | undefined> {
+    return new Promise<R | undefined>((resolve) => {
+      const depth = this.stack.length - 1;
+      const old = this.stack[depth];
+      const entry: Entry = { key: this.nextKey++, route, args: arg, resolve: resolve as (v: unknown) => void };
+      const swap = () => {
+        this.history.replaceState({ vornelIndex: depth, args: arg } satisfies HistoryState, '', route.path);
+        this.stack = [...this.stack.slice(0, depth), entry];
+        this.exiting = null;
+        old.resolve?.(undefined);
+        this.notify();
+      };
+      // The old page's guards go with it, and so do their history entries: the page's own entry is rewritten.
+      const above = this.guards.filter((g) => g.depth === depth).length;
+      this.guards = this.guards.filter((g) => g.depth !== depth);
+      if (above === 0) return swap();
+      this.ignoredPops.push(swap);
+      this.history.go(-above);
+    });
+  }
+
   /** Pops the top page when it is `route`, with a result of the route's type for its `push` promise. */
   popWith<R>(route: Route<never, R>, result: NoInfer<R>): void {
     if (this.stack[this.stack.length - 1].route === route) this.pop(result);
@@ -126,8 +161,8 @@ export class AppNavigator extends ChangeNotifier {
 
   /** Called for every popstate of the window. */
   handlePopState(state: unknown): void {
-    if (this.ignorePops > 0) {
-      this.ignorePops--;
+    if (this.ignoredPops.length > 0) {
+      this.ignoredPops.shift()?.();
       return;
     }
     const s = readState(state) ?? { vornelIndex: 0 };
@@ -190,7 +225,7 @@ export class AppNavigator extends ChangeNotifier {
       if (i < 0) return; // already fired or popped with its page
       this.guards.splice(i, 1);
       if (readState(this.history.state)?.guard === id) {
-        this.ignorePops++;
+        this.ignoredPops.push(null);
         this.history.back();
       }
     };

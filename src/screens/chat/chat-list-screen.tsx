@@ -23,6 +23,7 @@ import { useVirtualizer, defaultRangeExtractor, type Range, type VirtualizerOpti
 import { AppScaffold } from '../../widgets/app-scaffold';
 import { BadgedIcon } from '../../widgets/badged-icon';
 import { ChannelAvatar } from '../../widgets/channel-avatar';
+import { showChatChannelRenameDialog } from '../../widgets/chat-channel-rename-dialog';
 import { showChatDmPairDialog } from '../../widgets/chat-dm-pair-dialog';
 import { EntityTagFilterBar } from '../../widgets/entity-tag-filter-bar';
 import { buildEntityTagChips } from '../../widgets/entity-tag-chips';
@@ -39,7 +40,6 @@ import { useIsChannelUnread } from '../../hooks/use-chat-unread';
 import { useDialogHost, type DialogHost } from '../../hooks/use-dialog-host';
 import { useStore } from '../../hooks/use-store';
 import { useAppNavigator } from '../../navigation/app-navigator';
-import { DM_NAME } from '../../providers/chat-provider';
 import { ValueNotifier } from '../../providers/value-notifier';
 import { useL10n } from '../../localization/l10n-scope';
 import { uiText } from '../../localization/app-l10n';
@@ -47,7 +47,7 @@ import type { ChatChannel } from '../../models/chat-channel';
 import type { ChatChannelCategory } from '../../models/chat-channel-category';
 import { ChatChannelAvatarStorage } from '../../services/chat-channel-avatar-storage';
 import { argbToCss } from '../../utils/colors';
-import { chatChannelListTitle, dmChannelAutoTitle, dmChannelDisplayTitle, isDefaultDmChannelName } from '../../utils/chat-dm-display';
+import { chatChannelListTitle, dmChannelAutoTitle, dmChannelDisplayTitle } from '../../utils/chat-dm-display';
 import { buildChatListView, chatCategoryFolderName, CHAT_LIST_TEXTS, chatListPageStateText, type ChatListView } from '../../utils/chat-list-view';
 import { applyChatListDrop, buildChatListRows, chatListRowsWhileDragging, type ChatChannelRow, type ChatFolderRow, type ChatListRow } from '../../utils/chat-list-rows';
 import { sortMembersWithFrontFirst } from '../../utils/sort-members-with-front-first';
@@ -133,13 +133,8 @@ export function ChatListScreen({ embedded = false }: { embedded?: boolean }) {
       chat.setChannelCategory(ch.id, chosen === '' ? null : chosen);
     },
     rename: async (ch) => {
-      const isDm = ch.directMemberIds !== null;
-      const name = await host.show<string | null>(({ open, close }) => (
-        <RenameChannelDialog open={open} onClose={close} isDm={isDm} autoTitle={dmChannelAutoTitle(locale, ch, members)} initial={isDm && !isDefaultDmChannelName(ch.name) ? ch.name : ''} />
-      ));
-      if (name == null || !alive.current) return;
-      if (isDm) chat.renameChannel(ch.id, name === '' ? DM_NAME : name);
-      else if (name !== '') chat.renameChannel(ch.id, name);
+      const name = await showChatChannelRenameDialog(host, { isDm: ch.directMemberIds !== null, storedName: ch.name, autoTitle: dmChannelAutoTitle(locale, ch, members) });
+      if (name !== null && alive.current) chat.renameChannel(ch.id, name);
     },
     remove: async (ch) => {
       const label = dmChannelDisplayTitle(locale, ch, members);
@@ -833,41 +828,4 @@ function NameDialog({ open, onClose, title, initial }: { open: boolean; onClose:
   );
 }
 
-/** A direct channel's own name (empty: its automatic title returns), or a group channel's new name. */
-function RenameChannelDialog(props: { open: boolean; onClose: (name: string | null) => void; isDm: boolean; autoTitle: string; initial: string }) {
-  const { open, onClose, isDm, autoTitle } = props;
-  const { ui, uiFmt } = useL10n();
-  const titleId = useId();
-  const [name, setName] = useState(props.initial);
-  return (
-    <Dialog open={open} onClose={() => onClose(null)} aria-labelledby={titleId} fullWidth maxWidth="xs">
-      <DialogTitle id={titleId}>{isDm ? ui('更改私聊名称') : ui('重命名频道')}</DialogTitle>
-      <DialogContent>
-        {isDm ? (
-          <Typography variant="body2" color="text.secondary" sx={{ mb: 1.5 }} data-auto-title-hint>
-            {uiFmt('留空并保存将恢复为：{title}', { title: autoTitle })}
-          </Typography>
-        ) : null}
-        <TextField
-          autoFocus
-          fullWidth
-          margin="dense"
-          label={isDm ? ui('自定义名称') : ui('名称')}
-          placeholder={isDm ? autoTitle : undefined}
-          value={name}
-          onChange={(e) => setName(e.target.value)}
-          onKeyDown={(e) => {
-            if (e.key === 'Enter') onClose(name.trim());
-          }}
-        />
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => onClose(null)}>{ui('取消')}</Button>
-        <Button variant="contained" onClick={() => onClose(name.trim())}>
-          {ui('保存')}
-        </Button>
-      </DialogActions>
-    </Dialog>
-  );
-}
 

@@ -1,9 +1,5 @@
 import { useCallback, useEffect, useId, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Box, Button, Dialog, DialogActions, DialogContent, DialogContentText, DialogTitle, IconButton, List, ListItem, ListItemAvatar, ListItemText, Menu, MenuItem, Tooltip, Typography, useTheme } from '@mui/material';
-import FormatAlignLeftRounded from '@mui/icons-material/FormatAlignLeftRounded';
-import FormatAlignRightRounded from '@mui/icons-material/FormatAlignRightRounded';
-import HideImageOutlined from '@mui/icons-material/HideImageOutlined';
-import ImageOutlined from '@mui/icons-material/ImageOutlined';
 import MoreVertRounded from '@mui/icons-material/MoreVertRounded';
 import ReplyRounded from '@mui/icons-material/ReplyRounded';
 import VisibilityOutlined from '@mui/icons-material/VisibilityOutlined';
@@ -20,25 +16,23 @@ import { ValueNotifier } from '../../providers/value-notifier';
 import { ChatVoiceHoldCoordinator, warmUpChatMicrophonePermission, type ChatVoiceCaptureError } from '../../services/chat-voice-capture';
 import { ImageCropFlow } from '../../services/image-crop-flow';
 import { ImagePickFlow, type SendPickedImage } from '../../services/image-pick-flow';
-import { STICKER_LIBRARY_FOLDER } from '../../services/chat-sticker-sent-storage';
 import { chatReactionMembersSheetTitle } from '../../utils/chat-bubble-palette';
 import { chatChannelListTitle } from '../../utils/chat-dm-display';
 import { messageAuthorLabel } from '../../utils/chat-message-format';
 import { insertChatMention, parseChatMentions, type MentionTextValue } from '../../utils/chat-mention-utils';
 import { chatRoomSpeakers, isVoiceCancelArmed, keepSpeakerChoiceValid, NO_SPEAKER_CHOICE, type ChatRoomSpeakers, type ChatSpeakerChoice } from '../../utils/chat-speakers';
 import { FrontPrivacy } from '../../utils/front-privacy';
-import { generateId } from '../../utils/generate-id';
-import { resolveStickerFileExtension } from '../../utils/sticker-image-format';
 import { AppScaffold } from '../../widgets/app-scaffold';
 import { ChannelAvatar } from '../../widgets/channel-avatar';
 import { MemberArchiveToggleButton } from '../../widgets/member-archive-toggle-button';
 import { MemberAvatar } from '../../widgets/member-avatar';
 import { ModalBottomSheet } from '../../widgets/modal-bottom-sheet';
-import { useChannelAvatarFlow } from '../../widgets/use-channel-avatar-flow';
 import { useImageFlowHost } from '../../widgets/use-image-flow-host';
 import { memberDetailRoute } from '../routes';
 import { ChatRoomComposer, ChatRoomReplyBar, showChatAuthorPicker } from './chat-room-composer';
+import { useChatRoomChannelMenu, type ChatRoomMenuEntry } from './chat-room-channel-actions';
 import { ChatRoomMessageList, type ChatRoomListActions, type ChatRoomMessageListHandle } from './chat-room-message-list';
+import { useStickerPickerSheet } from './sticker-picker-sheet';
 
 const EMPTY_TEXT: MentionTextValue = Object.freeze({ text: '', selectionBase: 0, selectionExtent: 0 });
 const QUOTE_GONE = uiText('引用的消息已不存在，未发送');
@@ -62,7 +56,7 @@ export function ChatRoomScreen({ channelId, highlightMessageId = null }: ChatRoo
   const { snack } = dialogs;
   const nav = useAppNavigator();
   const imageHost = useImageFlowHost();
-  const pickChannelAvatar = useChannelAvatarFlow();
+  const openStickerPicker = useStickerPickerSheet();
 
   const channel = useChat((c) => c.channelById(channelId), Object.is);
   const messages = useChat((c) => c.messagesFor(channelId), Object.is);
@@ -113,6 +107,7 @@ export function ChatRoomScreen({ channelId, highlightMessageId = null }: ChatRoo
     void showNoPermissionDialog(dialogs);
     return false;
   }, [stores, channelId, dialogs]);
+  const channelMenu = useChatRoomChannelMenu({ channelId, readOnly, guardWrite });
 
   /** Why a send stored nothing, told once; a quote that vanished is dropped so the next send goes through. */
   const sayNothingSent = useCallback(
@@ -188,14 +183,14 @@ export function ChatRoomScreen({ channelId, highlightMessageId = null }: ChatRoo
   const pickAndSendSticker = async () => {
     const author = currentAuthorId;
     const replyId = replyTo?.id ?? null;
-    const chosen = await chooseStickerToSend(stores.media, () => new ImagePickFlow({ pickers: platform.pickers, media: stores.media, crop: new ImageCropFlow(stores.media, env.now) }).pickChatImage(imageHost));
-    if (!chosen || !mounted.current) return chosen?.done();
-    try {
-      const sent = await sendSticker(chosen.relativePath, author, replyId);
-      if (!sent && mounted.current) sayNothingSent(replyId);
-    } finally {
-      await chosen.done();
-    }
+    await openStickerPicker({
+      memberId: author,
+      onPick: async (sticker) => {
+        if (!mounted.current) return;
+        const sent = await sendSticker(sticker.relativePath, author, replyId);
+        if (!sent && mounted.current) sayNothingSent(replyId);
+      },
+    });
   };
 
   // ---- voice notes ---------------------------------------------------------------------------------------------
@@ -322,7 +317,6 @@ export function ChatRoomScreen({ channelId, highlightMessageId = null }: ChatRoo
   }
 
   const readOnlyText = ui(channelReadOnly ? CHANNEL_READ_ONLY : DM_READ_ONLY);
-  const isGroup = !channel.directMemberIds;
   const heading = (
     <Box component="span" sx={{ display: 'flex', alignItems: 'center', gap: 1, minWidth: 0 }}>
       <ChannelAvatar channel={channel} radius={18} avatars={stores.chatMedia.avatars} refresh={stores.mediaRefresh} />
@@ -331,17 +325,7 @@ export function ChatRoomScreen({ channelId, highlightMessageId = null }: ChatRoo
       </Box>
     </Box>
   );
-  const menu = (
-    <ChannelMenuButton
-      entries={[
-        ...(!readOnly && isGroup ? [{ key: 'avatar', label: ui('更换频道头像'), icon: <ImageOutlined />, run: () => void pickChannelAvatar(channelId) }] : []),
-        ...(!readOnly && isGroup && channel.avatarRelativePath ? [{ key: 'clear_avatar', label: ui('清除频道头像'), icon: <HideImageOutlined />, run: () => void stores.chat.clearChannelAvatar(channelId) }] : []),
-        outgoingOnRight
-          ? { key: 'toggle_bubble_align', label: ui('气泡：改为全部靠左'), icon: <FormatAlignLeftRounded />, run: () => stores.settings.setChatOutgoingOnRight(false) }
-          : { key: 'toggle_bubble_align', label: ui('气泡：我的消息靠右'), icon: <FormatAlignRightRounded />, run: () => stores.settings.setChatOutgoingOnRight(true) },
-      ]}
-    />
-  );
+  const menu = <ChannelMenuButton entries={channelMenu} />;
   const bottom = (
     <>
       {replyTo ? <ChatRoomReplyBar message={replyTo} members={stores.members} onClose={() => setReplyTo(null)} /> : null}
@@ -417,14 +401,7 @@ function ReadOnlyBanner({ text }: { text: string }) {
   );
 }
 
-interface MenuEntry {
-  key: string;
-  label: string;
-  icon: React.ReactNode;
-  run: () => void;
-}
-
-function ChannelMenuButton({ entries }: { entries: MenuEntry[] }) {
+function ChannelMenuButton({ entries }: { entries: ChatRoomMenuEntry[] }) {
   const { ui } = useL10n();
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   const label = ui('更多操作');
@@ -543,26 +520,6 @@ function ReactionMembersSheet({ open, onClose, group, labelOf, memberOf }: { ope
       </List>
     </ModalBottomSheet>
   );
-}
-
-/**
- * The sticker to send: for now a picture from the device, placed in the sticker folder only for the send (the
- * message keeps its own copy). The sticker library's picker takes this place; `done` removes the placed file.
- */
-async function chooseStickerToSend(
-  media: { writeBytes(path: string, bytes: Uint8Array): Promise<void>; deleteFile(path: string): Promise<unknown> },
-  pick: () => Promise<SendPickedImage | null>,
-): Promise<{ relativePath: string; done: () => Promise<void> } | null> {
-  const picked = await pick();
-  if (!picked) return null;
-  const relativePath = `${STICKER_LIBRARY_FOLDER}/send_${generateId()}.${resolveStickerFileExtension(picked.bytes, `sticker.${picked.extension}`)}`;
-  await media.writeBytes(relativePath, picked.bytes);
-  return {
-    relativePath,
-    done: async () => {
-      await media.deleteFile(relativePath).catch(() => undefined);
-    },
-  };
 }
 
 function errorText(e: unknown, ui: (s: string) => string): string {
