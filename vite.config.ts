@@ -21,7 +21,7 @@ const launchFrameScript = inlineSource('src/platform/app-instance/launch-frame.i
   JSON.stringify(LAUNCH_FRAME_KEY),
 );
 
-type Bundle = Record<string, { type: string; facadeModuleId?: string | null }> | undefined;
+type Bundle = Record<string, { type: string; facadeModuleId?: string | null; isEntry?: boolean; imports?: string[] }> | undefined;
 
 /** The chunk files (as page paths) of the modules whose path matches, by the pattern's first group. */
 function chunksOf(bundle: Bundle, pattern: RegExp): Record<string, string> {
@@ -33,8 +33,27 @@ function chunksOf(bundle: Bundle, pattern: RegExp): Record<string, string> {
   return out;
 }
 
+/**
+ * The chunk files (as page paths) of the module whose path matches and of everything it imports statically,
+ * leaving out the entry, which the page loads anyway.
+ */
+function chunkWithImports(bundle: Bundle, pattern: RegExp): string[] {
+  const files = Object.entries(bundle ?? {});
+  const first = files.find(([, c]) => c.type === 'chunk' && pattern.test(c.facadeModuleId ?? ''));
+  const out: string[] = [];
+  const visit = (file: string) => {
+    const chunk = bundle?.[file];
+    if (!chunk || chunk.isEntry || out.includes('/' + file)) return;
+    out.push('/' + file);
+    for (const dep of chunk.imports ?? []) visit(dep);
+  };
+  if (first) visit(first[0]);
+  return out;
+}
+
 // What the first frame may need beyond the start chunk, preloaded by the page's first scripts: the translation
-// table, MUI's texts, Arabic's mirrored styles and the colour library of an accent other than the default.
+// table, MUI's texts, Arabic's mirrored styles and the colour library of an accent other than the default; and
+// the stores' code, which every start needs.
 const earlyRead: Plugin = {
   name: 'vornel-early-read',
   transformIndexHtml: {
@@ -45,10 +64,13 @@ const earlyRead: Plugin = {
       const early = earlyReadSource.replaceAll('__TABLE_CHUNKS__', JSON.stringify(tables)).replaceAll('__RTL_CHUNK__', JSON.stringify(theme['rtl-style-cache'] ?? ''));
       const frame = launchFrameScript.replaceAll('__COLOUR_CHUNK__', JSON.stringify(theme['seed-color-scheme'] ?? ''));
       const texts = theme['mui-locale-texts'];
+      // The stores' code: start-up awaits it once the settings are in, so it comes beside the start chunk.
+      const stores = chunkWithImports(ctx.bundle, /\/app\/feature-stores\.ts$/);
       return [
         { tag: 'script', children: frame, injectTo: 'head-prepend' },
         { tag: 'script', children: early, injectTo: 'head-prepend' },
         ...(texts ? [{ tag: 'link', attrs: { rel: 'modulepreload', href: texts }, injectTo: 'head' as const }] : []),
+        ...stores.map((href) => ({ tag: 'link', attrs: { rel: 'modulepreload', href }, injectTo: 'head' as const })),
       ];
     },
   },

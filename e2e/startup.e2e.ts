@@ -26,18 +26,25 @@ const background = (page: Page, selector: string) => page.locator(selector).firs
 /** CSS colours as the browser computes them: "rgba(1, 2, 3, 1)" reads back as "rgb(1, 2, 3)". */
 const computed = (css: string) => css.replace(/^rgba\((\d+), (\d+), (\d+), 1\)$/, 'rgb($1, $2, $3)');
 
+// The stores' code: its own chunk and the chunks it shares with the screens, preloaded by the page.
+const STORES_CHUNKS = [
+  'bake-image-orientation-if-needed', 'chat-channel-avatar-storage', 'chat-media-files', 'chat-provider', 'chat-sticker-sent-storage', 'chat-sticker-sort',
+  'colors', 'entity-category-tree', 'feature-stores', 'feed-image-pixel-size-cache', 'feed-image-storage', 'front-duration', 'front-duration-daily',
+  'front-history-form', 'local-media-bytes-cache', 'member', 'member-iterable-search', 'sort-members-with-front-first', 'sticker-image-format',
+];
+
 describe('what the first frame waits for', () => {
   it('is the start chunk and MUI\'s texts alone in Chinese: no translation table, English neither', () =>
     withPhone(browser(), { locale: 'zh-CN' }, async ({ page }) => {
       await new ShellPage(page).open();
-      expect(await chunksBeforeFirstFrame(page)).toEqual(['index', 'mui-locale-texts']);
+      expect(await chunksBeforeFirstFrame(page)).toEqual([...STORES_CHUNKS, 'index', 'mui-locale-texts'].sort());
     }));
 
   it('adds the active language\'s table, preloaded by the page before the start script ran, and still no English', () =>
     withPhone(browser(), { locale: 'de-DE' }, async ({ page }) => {
       const shell = await new ShellPage(page).open();
       expect(await shell.tabLabels()).toContain('Mitglieder');
-      expect(await chunksBeforeFirstFrame(page)).toEqual(['de', 'index', 'mui-locale-texts']);
+      expect(await chunksBeforeFirstFrame(page)).toEqual([...STORES_CHUNKS, 'de', 'index', 'mui-locale-texts'].sort());
       expect(await page.locator('link[rel="modulepreload"][href*="/assets/de-"]').count()).toBe(1);
     }));
 });

@@ -7,30 +7,10 @@ import { AppL10n } from '../localization/app-l10n';
 import { ZH_CN, type AppLocale } from '../localization/app-locale';
 import { AppBuildConfig } from './app-build-config';
 import { ValueNotifier } from '../providers/value-notifier';
-import { MemberProvider } from '../providers/member-provider';
-import { AppMediaRefreshProvider } from '../providers/app-media-refresh-provider';
-import { AppPrivateMedia } from '../services/app-private-media';
-import { MemberPictureStorage } from '../services/member-picture-storage';
-import { FrontProvider } from '../providers/front-provider';
-import { ChatProvider } from '../providers/chat-provider';
-import { ChatAudioStorage } from '../services/chat-audio-storage';
-import { ChatChannelAvatarStorage } from '../services/chat-channel-avatar-storage';
-import { ChatImageStorage } from '../services/chat-image-storage';
-import { ChatStickerSentStorage } from '../services/chat-sticker-sent-storage';
-import { StickerLibraryProvider } from '../providers/sticker-library-provider';
-import { StickerLibraryStorage } from '../services/sticker-library-storage';
-import { ChatReactionUsageStore } from '../providers/chat-reaction-usage-store';
-import { MessageBoardProvider } from '../providers/message-board-provider';
-import { FeedProvider } from '../providers/feed-provider';
-import { FeedImageStorage } from '../services/feed-image-storage';
-import { PollProvider } from '../providers/poll-provider';
-import { ChatFrontNotifyStore } from '../providers/chat-front-notify-store';
-import { MentionJumpStore } from '../providers/mention-jump-store';
-import type { AppServices, AppStores } from '../hooks/use-app-stores';
+import type { AppServices } from '../hooks/use-app-stores';
 import { PREF_KEYS } from '../platform/preferences/keys';
 import { AppColorSchemes } from '../theme/app-color-scheme';
 import { LocaleStyles } from '../theme/mui-locales';
-
 
 /** What start-up decided before the stores were created. */
 export interface StartupContext {
@@ -59,6 +39,10 @@ export function loadFallbackTable(locale: AppLocale): Promise<void> {
 
 /** Creates and loads every store, strictly one after the other, in the fixed order of `loadFeatureStores`. */
 export async function createAppServices(platform: Platform, now?: () => Date): Promise<AppServices> {
+  // The stores' code is a chunk of its own, preloaded by the page beside the start chunk: the first frame draws
+  // nothing of it, and it is awaited only once the settings and the table are in. Its failure is reported there.
+  const storesCode = import('./feature-stores');
+  storesCode.catch(() => undefined);
   // The bulk-write worker opens its database connection while the stored data is read.
   platform.bulkWriter.start();
   // MUI's texts are needed in every language: their chunk comes while the stored data is read.
@@ -75,47 +59,6 @@ export async function createAppServices(platform: Platform, now?: () => Date): P
   const colours = AppColorSchemes.ensureFor(settings.accentColor).catch(() => undefined);
   await Promise.all([loadTablesFor(locale), colours, muiTexts]);
   const ctx: StartupContext = { platform, env, settings, seedDemo: !suppress && !AppBuildConfig.isLegacyExportBuild, locale };
-  const stores = await loadFeatureStores(ctx);
+  const stores = await (await storesCode).loadFeatureStores(ctx);
   return { platform, env, stores, storagePersisted: new ValueNotifier<boolean | null>(null) };
-}
-
-async function loadFeatureStores(ctx: StartupContext): Promise<AppStores> {
-  // Nothing to load; made first so stores that own pictures can signal it.
-  const mediaRefresh = new AppMediaRefreshProvider();
-  const media = new AppPrivateMedia(ctx.env);
-  const memberPictures = new MemberPictureStorage({ media, refresh: mediaRefresh });
-  // Deleting a member or resetting the store deletes its pictures too.
-  const members = new MemberProvider(ctx.env, { pictures: memberPictures, mediaRefresh: { bumpAll: () => mediaRefresh.notifyAll() } });
-  await members.loadFromStorage();
-  if (ctx.seedDemo) members.seedDemoIfEmpty(ctx.locale);
-  const front = new FrontProvider(ctx.env);
-  await front.loadFromStorage();
-  const chatFiles = { media, refresh: mediaRefresh };
-  const chatMedia = {
-    images: new ChatImageStorage(chatFiles),
-    stickers: new ChatStickerSentStorage(chatFiles),
-    avatars: new ChatChannelAvatarStorage(chatFiles),
-    audio: new ChatAudioStorage({ files: ctx.platform.files }),
-  };
-  const chat = new ChatProvider(ctx.env, {
-    files: chatMedia,
-    mediaRefresh: { bumpAll: () => mediaRefresh.notifyAll() },
-  });
-  await chat.loadFromStorage();
-  if (ctx.seedDemo) chat.seedDemoIfEmpty(ctx.locale);
-  const stickers = new StickerLibraryProvider(ctx.env, { files: new StickerLibraryStorage(chatFiles) });
-  await stickers.loadFromStorage();
-  const messageBoard = new MessageBoardProvider(ctx.env);
-  await messageBoard.loadFromStorage();
-  const feedImages = new FeedImageStorage({ media, refresh: mediaRefresh });
-  const feed = new FeedProvider(ctx.env, { images: feedImages });
-  await feed.loadFromStorage();
-  const polls = new PollProvider(ctx.env);
-  await polls.loadFromStorage();
-  // Loaded after the first frame by the deferred bootstrap (`warmCache`).
-  const chatFrontNotify = new ChatFrontNotifyStore(ctx.env);
-  const mentionJump = new MentionJumpStore(ctx.env, chatFrontNotify);
-  // Read after the first frame (the deferred bootstrap) or when the long-press menu first opens.
-  const reactionUsage = new ChatReactionUsageStore(ctx.env);
-  return { mediaRefresh, settings: ctx.settings, members, front, chat, stickers, messageBoard, feed, polls, chatFrontNotify, mentionJump, media, memberPictures, feedImages, reactionUsage, chatMedia };
 }

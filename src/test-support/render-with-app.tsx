@@ -3,6 +3,8 @@ import { act, render, type RenderResult } from '@testing-library/react';
 import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory';
 import type { PreferenceValue } from '../platform/preferences/types';
 import { createAppServices } from '../app/startup';
+// Start-up imports the stores' code when it needs it: here it loads with the test file, not in its first test's time.
+import '../app/feature-stores';
 import { prefetchLazyScreens } from '../navigation/lazy-screen';
 import { AppRoot } from '../app/app-root';
 import type { AppServices, AppStores } from '../hooks/use-app-stores';

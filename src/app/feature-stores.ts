@@ -1,0 +1,66 @@
+// The stores of the registry, created and loaded in their fixed order. The first frame draws none of their
+// records, so their code is a chunk of its own: the page preloads it beside the start chunk and start-up awaits
+// it once the settings and the translation table are in.
+import { MemberProvider } from '../providers/member-provider';
+import { AppMediaRefreshProvider } from '../providers/app-media-refresh-provider';
+import { AppPrivateMedia } from '../services/app-private-media';
+import { MemberPictureStorage } from '../services/member-picture-storage';
+import { FrontProvider } from '../providers/front-provider';
+import { ChatProvider } from '../providers/chat-provider';
+import { ChatAudioStorage } from '../services/chat-audio-storage';
+import { ChatChannelAvatarStorage } from '../services/chat-channel-avatar-storage';
+import { ChatImageStorage } from '../services/chat-image-storage';
+import { ChatStickerSentStorage } from '../services/chat-sticker-sent-storage';
+import { StickerLibraryProvider } from '../providers/sticker-library-provider';
+import { StickerLibraryStorage } from '../services/sticker-library-storage';
+import { ChatReactionUsageStore } from '../providers/chat-reaction-usage-store';
+import { MessageBoardProvider } from '../providers/message-board-provider';
+import { FeedProvider } from '../providers/feed-provider';
+import { FeedImageStorage } from '../services/feed-image-storage';
+import { PollProvider } from '../providers/poll-provider';
+import { ChatFrontNotifyStore } from '../providers/chat-front-notify-store';
+import { MentionJumpStore } from '../providers/mention-jump-store';
+import type { AppStores } from '../hooks/use-app-stores';
+import type { StartupContext } from './startup';
+
+/** Creates and loads every store, strictly one after the other; the settings came before, with the context. */
+export async function loadFeatureStores(ctx: StartupContext): Promise<AppStores> {
+  // Nothing to load; made first so stores that own pictures can signal it.
+  const mediaRefresh = new AppMediaRefreshProvider();
+  const media = new AppPrivateMedia(ctx.env);
+  const memberPictures = new MemberPictureStorage({ media, refresh: mediaRefresh });
+  // Deleting a member or resetting the store deletes its pictures too.
+  const members = new MemberProvider(ctx.env, { pictures: memberPictures, mediaRefresh: { bumpAll: () => mediaRefresh.notifyAll() } });
+  await members.loadFromStorage();
+  if (ctx.seedDemo) members.seedDemoIfEmpty(ctx.locale);
+  const front = new FrontProvider(ctx.env);
+  await front.loadFromStorage();
+  const chatFiles = { media, refresh: mediaRefresh };
+  const chatMedia = {
+    images: new ChatImageStorage(chatFiles),
+    stickers: new ChatStickerSentStorage(chatFiles),
+    avatars: new ChatChannelAvatarStorage(chatFiles),
+    audio: new ChatAudioStorage({ files: ctx.platform.files }),
+  };
+  const chat = new ChatProvider(ctx.env, {
+    files: chatMedia,
+    mediaRefresh: { bumpAll: () => mediaRefresh.notifyAll() },
+  });
+  await chat.loadFromStorage();
+  if (ctx.seedDemo) chat.seedDemoIfEmpty(ctx.locale);
+  const stickers = new StickerLibraryProvider(ctx.env, { files: new StickerLibraryStorage(chatFiles) });
+  await stickers.loadFromStorage();
+  const messageBoard = new MessageBoardProvider(ctx.env);
+  await messageBoard.loadFromStorage();
+  const feedImages = new FeedImageStorage({ media, refresh: mediaRefresh });
+  const feed = new FeedProvider(ctx.env, { images: feedImages });
+  await feed.loadFromStorage();
+  const polls = new PollProvider(ctx.env);
+  await polls.loadFromStorage();
+  // Loaded after the first frame by the deferred bootstrap (`warmCache`).
+  const chatFrontNotify = new ChatFrontNotifyStore(ctx.env);
+  const mentionJump = new MentionJumpStore(ctx.env, chatFrontNotify);
+  // Read after the first frame (the deferred bootstrap) or when the long-press menu first opens.
+  const reactionUsage = new ChatReactionUsageStore(ctx.env);
+  return { mediaRefresh, settings: ctx.settings, members, front, chat, stickers, messageBoard, feed, polls, chatFrontNotify, mentionJump, media, memberPictures, feedImages, reactionUsage, chatMedia };
+}
