@@ -34,7 +34,7 @@ const STORES_CHUNKS = [
 ];
 
 describe('what the first frame waits for', () => {
-  it('is the start chunk and MUI\'s texts alone in Chinese: no translation table, English neither', () =>
+  it('is the start chunk, the stores\' chunks and MUI\'s texts alone in Chinese: no translation table, English neither', () =>
     withPhone(browser(), { locale: 'zh-CN' }, async ({ page }) => {
       await new ShellPage(page).open();
       expect(await chunksBeforeFirstFrame(page)).toEqual([...STORES_CHUNKS, 'index', 'mui-locale-texts'].sort());
