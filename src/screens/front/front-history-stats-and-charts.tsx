@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Box, Button, Card, IconButton, Tooltip, Typography } from '@mui/material';
 import { alpha, useTheme, type Theme } from '@mui/material/styles';
 import BlurOnRounded from '@mui/icons-material/BlurOnRounded';
@@ -11,6 +11,7 @@ import ScheduleRounded from '@mui/icons-material/ScheduleRounded';
 import { useAppServices, useAppStores, useMembers } from '../../hooks/use-app-stores';
 import { useDrawnNearViewport } from '../../hooks/use-near-viewport';
 import { useDialogHost } from '../../hooks/use-dialog-host';
+import { useMountedRef } from '../../hooks/use-mounted-ref';
 import { useL10n } from '../../localization/l10n-scope';
 import { BUILTIN_CHAOS_STATUS_NAME } from '../../models/front-custom-status';
 import type { FrontHistoryEntry } from '../../models/front-history-entry';
@@ -220,7 +221,7 @@ function DayTimelineSection(props: { history: readonly FrontHistoryEntry[]; entr
   const rows = timelineRows(history, day, now);
   const prev = shiftFrontHistoryTimelineDay(day, -1, bounds);
   const next = shiftFrontHistoryTimelineDay(day, 1, bounds);
-  const alive = useAlive();
+  const alive = useMountedRef();
   const pickDay = async () => {
     const picked = await pickFrontHistoryDay(host, day, { first: bounds.minDay, last: bounds.maxDay });
     if (picked && alive.current) setChosen(picked);
@@ -431,16 +432,4 @@ function DayBlock(props: {
       ) : null}
     </Box>
   );
-}
-
-/** False once the component has gone, for results that arrive after awaiting. */
-function useAlive() {
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
-  return alive;
 }
