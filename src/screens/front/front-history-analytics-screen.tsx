@@ -24,6 +24,7 @@ import type { FrontHistorySession } from '../../utils/front-member-analytics';
 import { AppScaffold } from '../../widgets/app-scaffold';
 import { showDeleteConfirmDialog } from '../../widgets/delete-confirm-dialog';
 import { EditDeleteMenuButton } from '../../widgets/edit-delete-menu-button';
+import { ListHeading } from '../../widgets/list-heading';
 import { MemberAvatar } from '../../widgets/member-avatar';
 import { MemberChipAvatar } from '../../widgets/member-chip-avatar';
 import { openFrontHistoryEntryEditor } from './front-history-record-sheet';
@@ -248,14 +249,13 @@ function CompareTableCard({ title, ids, rows, data }: { title: string; ids: read
 function SessionsHeading() {
   const { ui } = useL10n();
   return (
-    <Box data-analytics-sessions-heading sx={{ pt: 1 }}>
-      <Typography variant="subtitle1" component="h3" sx={{ fontWeight: 600 }}>
-        {ui(FRONT_HISTORY_ANALYTICS_TEXTS.sessionsHeading)}
-      </Typography>
-      <Typography variant="caption" component="p" sx={muted}>
-        {ui(FRONT_HISTORY_ANALYTICS_TEXTS.sessionsNote)}
-      </Typography>
-    </Box>
+    <ListHeading
+      level="h3"
+      title={ui(FRONT_HISTORY_ANALYTICS_TEXTS.sessionsHeading)}
+      notes={[ui(FRONT_HISTORY_ANALYTICS_TEXTS.sessionsNote)]}
+      sx={{ pt: 1 }}
+      data-analytics-sessions-heading
+    />
   );
 }
 

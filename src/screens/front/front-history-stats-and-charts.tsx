@@ -34,6 +34,7 @@ import { FrontHistoryDailyDurationBarChart } from '../../widgets/front-history-d
 import { FrontHistoryDayTimelineChart } from '../../widgets/front-history-day-timeline-chart';
 import { pickFrontHistoryDay } from '../../widgets/front-history-day-pickers';
 import { FrontHistoryMemberPieChart } from '../../widgets/front-history-member-pie-chart';
+import { ListHeading } from '../../widgets/list-heading';
 import { MemberAvatar } from '../../widgets/member-avatar';
 import { VirtualList } from '../../widgets/virtual-list';
 
@@ -71,7 +72,6 @@ export const FrontHistoryStatsAndCharts = memo(function FrontHistoryStatsAndChar
   const series = useFrontHistorySeriesLook();
   const { members } = useAppStores();
   const statusColor = namedStatusColor(theme);
-  const muted = { color: (th: Theme) => th.scheme.onSurfaceVariant };
   return (
     <Box data-history-overview sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, px: 1.5, pt: 1 }}>
       <Card variant="outlined" data-overview-card sx={{ p: 2 }}>
@@ -114,17 +114,13 @@ export const FrontHistoryStatsAndCharts = memo(function FrontHistoryStatsAndChar
       ) : null}
       <DayTimelineSection history={history} entries={entries} range={range} now={now} />
       <DailyDurationSection dailyOf={dailyOf} window={window} formatDuration={formatDuration} />
-      <Box data-list-heading sx={{ px: 0.5 }}>
-        <Typography variant="subtitle1" component="h2" sx={{ fontWeight: 600 }}>
-          {ui(FRONT_HISTORY_STATS_TEXTS.listHeading)}
-        </Typography>
-        <Typography variant="caption" component="p" sx={muted}>
-          {ui(FRONT_HISTORY_STATS_TEXTS.listFoldNote)}
-        </Typography>
-        <Typography variant="caption" component="p" sx={muted}>
-          {ui(FRONT_HISTORY_STATS_TEXTS.listOrderNote)}
-        </Typography>
-      </Box>
+      <ListHeading
+        level="h2"
+        title={ui(FRONT_HISTORY_STATS_TEXTS.listHeading)}
+        notes={[ui(FRONT_HISTORY_STATS_TEXTS.listFoldNote), ui(FRONT_HISTORY_STATS_TEXTS.listOrderNote)]}
+        sx={{ px: 0.5 }}
+        data-list-heading
+      />
     </Box>
   );
 });
