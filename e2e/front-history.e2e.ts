@@ -18,35 +18,33 @@ const MEMBERS: HistorySeed['members'] = [
 ];
 const CHAOS = [{ id: 'builtin_chaos', name: '混沌', relatedMemberIds: [] }];
 
+/** The three members, 阿澄 at the front now, chaos as the only status, and these records newest first. */
+const seedOf = (history: HistorySeed['front']['history']): HistorySeed => ({
+  members: MEMBERS,
+  front: { currentFrontMemberIds: ['a'], currentCustomStatusId: null, customStatuses: CHAOS, history },
+});
+
 /**
  * Six records over seven weeks, newest first: 阿澄 fronts since 11:00 today; yesterday three members together
  * (Cyd from 09:30); chaos alone the evening before; Bea for 30 s; 阿澄 ten days ago; Bea in December.
  */
-const SEED: HistorySeed = {
-  members: MEMBERS,
-  front: {
-    currentFrontMemberIds: ['a'],
-    currentCustomStatusId: null,
-    customStatuses: CHAOS,
-    history: [
-      { id: 'e5', memberSpans: [{ memberId: 'a', startedAt: t('01-15', '11:00') }], startedAt: t('01-15', '11:00') },
-      {
-        id: 'e4',
-        memberSpans: [
-          { memberId: 'a', startedAt: t('01-14', '09:00'), endedAt: t('01-14', '10:00'), note: '早饭后' },
-          { memberId: 'b', startedAt: t('01-14', '09:00'), endedAt: t('01-14', '10:00') },
-          { memberId: 'c', startedAt: t('01-14', '09:30'), endedAt: t('01-14', '10:00') },
-        ],
-        startedAt: t('01-14', '09:00'),
-        endedAt: t('01-14', '10:00'),
-      },
-      { id: 'e3', customStatusId: 'builtin_chaos', isChaos: true, startedAt: t('01-13', '20:00'), endedAt: t('01-13', '21:00') },
-      { id: 'e2', memberSpans: [{ memberId: 'b', startedAt: t('01-12', '08:00'), endedAt: '2025-01-12T08:00:30.000' }], startedAt: t('01-12', '08:00'), endedAt: '2025-01-12T08:00:30.000' },
-      { id: 'e1', memberSpans: [{ memberId: 'a', startedAt: t('01-05', '10:00'), endedAt: t('01-05', '12:00') }], startedAt: t('01-05', '10:00'), endedAt: t('01-05', '12:00') },
-      { id: 'e0', memberSpans: [{ memberId: 'b', startedAt: '2024-12-01T10:00:00.000', endedAt: '2024-12-01T11:00:00.000' }], startedAt: '2024-12-01T10:00:00.000', endedAt: '2024-12-01T11:00:00.000' },
+const SEED = seedOf([
+  { id: 'e5', memberSpans: [{ memberId: 'a', startedAt: t('01-15', '11:00') }], startedAt: t('01-15', '11:00') },
+  {
+    id: 'e4',
+    memberSpans: [
+      { memberId: 'a', startedAt: t('01-14', '09:00'), endedAt: t('01-14', '10:00'), note: '早饭后' },
+      { memberId: 'b', startedAt: t('01-14', '09:00'), endedAt: t('01-14', '10:00') },
+      { memberId: 'c', startedAt: t('01-14', '09:30'), endedAt: t('01-14', '10:00') },
     ],
+    startedAt: t('01-14', '09:00'),
+    endedAt: t('01-14', '10:00'),
   },
-};
+  { id: 'e3', customStatusId: 'builtin_chaos', isChaos: true, startedAt: t('01-13', '20:00'), endedAt: t('01-13', '21:00') },
+  { id: 'e2', memberSpans: [{ memberId: 'b', startedAt: t('01-12', '08:00'), endedAt: '2025-01-12T08:00:30.000' }], startedAt: t('01-12', '08:00'), endedAt: '2025-01-12T08:00:30.000' },
+  { id: 'e1', memberSpans: [{ memberId: 'a', startedAt: t('01-05', '10:00'), endedAt: t('01-05', '12:00') }], startedAt: t('01-05', '10:00'), endedAt: t('01-05', '12:00') },
+  { id: 'e0', memberSpans: [{ memberId: 'b', startedAt: '2024-12-01T10:00:00.000', endedAt: '2024-12-01T11:00:00.000' }], startedAt: '2024-12-01T10:00:00.000', endedAt: '2024-12-01T11:00:00.000' },
+]);
 
 const TODAY_A = '阿澄 · 11:00 至今 · 1 小时 0 分';
 const YESTERDAY = ['Cyd · 1/14 09:30 — 1/14 10:00 · 30 分钟', '阿澄 · 1/14 09:00 — 1/14 10:00 · 1 小时 0 分', 'Bea · 1/14 09:00 — 1/14 10:00 · 1 小时 0 分'];
@@ -194,21 +192,13 @@ describe('the front history', () => {
   it('draws the day the clocks go back whole, 25 hours long, and steps days only between the earliest record and today', () =>
     withPhone(browser(), { timezoneId: 'Europe/Berlin' }, async ({ page }) => {
       // Monday 28 October 2024; on Sunday the 27th 03:00 summer time became 02:00 again.
-      const berlin: HistorySeed = {
-        members: MEMBERS,
-        front: {
-          currentFrontMemberIds: ['a'],
-          currentCustomStatusId: null,
-          customStatuses: CHAOS,
-          history: [
-            { id: 'd3', memberSpans: [{ memberId: 'a', startedAt: '2024-10-28T09:00:00.000' }], startedAt: '2024-10-28T09:00:00.000' },
-            { id: 'd2', memberSpans: [{ memberId: 'a', startedAt: '2024-10-27T20:00:00.000', endedAt: '2024-10-28T01:30:00.000' }], startedAt: '2024-10-27T20:00:00.000', endedAt: '2024-10-28T01:30:00.000' },
-            // 01:00 summer time to 05:00 winter time: five hours.
-            { id: 'd1', memberSpans: [{ memberId: 'b', startedAt: '2024-10-27T01:00:00.000', endedAt: '2024-10-27T05:00:00.000' }], startedAt: '2024-10-27T01:00:00.000', endedAt: '2024-10-27T05:00:00.000' },
-            { id: 'd0', memberSpans: [{ memberId: 'c', startedAt: '2024-10-26T10:00:00.000', endedAt: '2024-10-26T11:00:00.000' }], startedAt: '2024-10-26T10:00:00.000', endedAt: '2024-10-26T11:00:00.000' },
-          ],
-        },
-      };
+      const berlin = seedOf([
+        { id: 'd3', memberSpans: [{ memberId: 'a', startedAt: '2024-10-28T09:00:00.000' }], startedAt: '2024-10-28T09:00:00.000' },
+        { id: 'd2', memberSpans: [{ memberId: 'a', startedAt: '2024-10-27T20:00:00.000', endedAt: '2024-10-28T01:30:00.000' }], startedAt: '2024-10-27T20:00:00.000', endedAt: '2024-10-28T01:30:00.000' },
+        // 01:00 summer time to 05:00 winter time: five hours.
+        { id: 'd1', memberSpans: [{ memberId: 'b', startedAt: '2024-10-27T01:00:00.000', endedAt: '2024-10-27T05:00:00.000' }], startedAt: '2024-10-27T01:00:00.000', endedAt: '2024-10-27T05:00:00.000' },
+        { id: 'd0', memberSpans: [{ memberId: 'c', startedAt: '2024-10-26T10:00:00.000', endedAt: '2024-10-26T11:00:00.000' }], startedAt: '2024-10-26T10:00:00.000', endedAt: '2024-10-26T11:00:00.000' },
+      ]);
       const history = await new FrontHistoryPage(page).openSeeded('2024-10-28T12:00:00+01:00', berlin);
       await history.scrollToPart('[data-timeline-section]');
       expect([await history.timelineDay(), await history.canStepDay(1)]).toEqual(['2024-10-28', false]);

@@ -1,7 +1,6 @@
 import type { Locator } from 'playwright-core';
 import { baseUrl } from '../support/browser';
-import { ShellPage } from './shell-page';
-import type { StoredFrontText } from './front-page';
+import { StoredFrontPage, type StoredFrontText } from './stored-front-page';
 
 export interface SeedMember {
   id: string;
@@ -20,7 +19,7 @@ export interface HistorySeed {
  * The front history at "/front/history": presets and the custom range, the member filter, the overview with its
  * charts, the list of stays with their menus, and the record sheet with its span dialog and pickers.
  */
-export class FrontHistoryPage extends ShellPage {
+export class FrontHistoryPage extends StoredFrontPage {
   /** The history stands above the front screen, which stands above the shell. */
   private readonly root: Locator = this.page.locator('[data-page-depth="2"]');
 
@@ -294,36 +293,5 @@ export class FrontHistoryPage extends ShellPage {
     await time.getByRole('option', { name: `${minute} 分`, exact: true }).click();
     await time.getByRole('button', { name: '确定' }).click();
     await time.waitFor({ state: 'detached' });
-  }
-
-  // ---- stored data and pictures ------------------------------------------------------------------------------
-
-  /** "front_provider_v1" as stored in IndexedDB. */
-  async storedFront(): Promise<StoredFrontText | null> {
-    const text = await this.storedPref('front_provider_v1');
-    return typeof text === 'string' ? (JSON.parse(text) as StoredFrontText) : null;
-  }
-
-  /** Waits for a stored front that `test` accepts, and gives it back. */
-  async storedFrontWhere(test: (s: StoredFrontText) => boolean, message = 'the stored front'): Promise<StoredFrontText> {
-    let last: StoredFrontText | null = null;
-    const deadline = Date.now() + 5_000;
-    // The bulk writer stores a change within moments, not at once.
-    while (Date.now() < deadline) {
-      last = await this.storedFront();
-      if (last && test(last)) return last;
-      await this.page.waitForTimeout(50);
-    }
-    throw new Error(`${message}: not reached; last stored ${JSON.stringify(last)}`);
-  }
-
-  /** Waits until no dialog, sheet or message is still fading or sliding in. */
-  async settled(): Promise<void> {
-    await this.page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
-  }
-
-  async screenshot(name: string, fullPage = false): Promise<void> {
-    await this.settled();
-    await this.page.screenshot({ path: `e2e/screenshots/${name}.png`, fullPage });
   }
 }

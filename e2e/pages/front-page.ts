@@ -1,23 +1,10 @@
 import type { Locator } from 'playwright-core';
-import { ShellPage } from './shell-page';
+import { StoredFrontPage } from './stored-front-page';
 
-/** What "front_provider_v1" holds, as far as these tests read it. */
-export interface StoredFrontText {
-  currentFrontMemberIds: string[];
-  currentCustomStatusId: string | null;
-  customStatuses: { id: string; name: string; relatedMemberIds: string[] }[];
-  history: {
-    id: string;
-    startedAt: string;
-    endedAt?: string;
-    isChaos?: boolean;
-    customStatusId?: string;
-    memberSpans?: { memberId: string; startedAt: string; endedAt?: string; note?: string }[];
-  }[];
-}
+export type { StoredFrontText } from './stored-front-page';
 
 /** The front screen at "/front": the draft of who fronts, the status chips and editor, the members' cards. */
-export class FrontPage extends ShellPage {
+export class FrontPage extends StoredFrontPage {
   private readonly root: Locator = this.page.locator('[data-page-depth="1"]');
 
   /** Opens the app at the shell and pushes "/front" as a link would. */
@@ -157,36 +144,5 @@ export class FrontPage extends ShellPage {
   async answerUnsaved(choice: string): Promise<void> {
     await this.unsavedDialog().getByRole('button', { name: choice, exact: true }).click();
     await this.unsavedDialog().waitFor({ state: 'detached' });
-  }
-
-  // ---- stored data ---------------------------------------------------------------------------------------------
-
-  /** "front_provider_v1" as stored in IndexedDB, or null before the first write. */
-  async storedFront(): Promise<StoredFrontText | null> {
-    const text = await this.storedPref('front_provider_v1');
-    return typeof text === 'string' ? (JSON.parse(text) as StoredFrontText) : null;
-  }
-
-  /** Waits for a stored front that `test` accepts, and gives it back. */
-  async storedFrontWhere(test: (s: StoredFrontText) => boolean, message = 'the stored front'): Promise<StoredFrontText> {
-    let last: StoredFrontText | null = null;
-    const deadline = Date.now() + 5_000;
-    // The bulk writer stores a change within moments, not at once.
-    while (Date.now() < deadline) {
-      last = await this.storedFront();
-      if (last && test(last)) return last;
-      await this.page.waitForTimeout(50);
-    }
-    throw new Error(`${message}: not reached; last stored ${JSON.stringify(last)}`);
-  }
-
-  /** Waits until no dialog, sheet or message is still fading or sliding in (a picture or an axe run taken before sees it half drawn). */
-  async settled(): Promise<void> {
-    await this.page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
-  }
-
-  async screenshot(name: string): Promise<void> {
-    await this.settled();
-    await this.page.screenshot({ path: `e2e/screenshots/${name}.png` });
   }
 }

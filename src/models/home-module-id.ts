@@ -1,18 +1,13 @@
 import { uiText } from '../localization/app-l10n';
-import { normalizeStoredOrder, type StoredEnumMember } from './stored-enum';
+import { orderedSectionMember, storedEnumByName, storedOrderOps, type OrderedSectionMember } from './stored-enum';
 
 export type HomeModuleName =
   | 'systemInfo' | 'announcementsAndSystem' | 'frontStatus' | 'frontDuration7d'
   | 'todoList' | 'checkIn' | 'latestChat' | 'latestFeed';
 
-export interface HomeModuleId extends StoredEnumMember {
-  readonly name: HomeModuleName;
-  readonly title: string;
-  readonly previewSubtitle: string;
-}
+export type HomeModuleId = OrderedSectionMember<HomeModuleName>;
 
-const mod = (name: HomeModuleName, id: string, title: string, previewSubtitle: string): HomeModuleId =>
-  Object.freeze({ name, id, title, previewSubtitle });
+const mod = orderedSectionMember<HomeModuleName>;
 
 export const HOME_MODULE_IDS: readonly HomeModuleId[] = Object.freeze([
   mod('systemInfo', 'system_info', uiText('系统信息'), uiText('系统名称、头像与背景横幅')),
@@ -26,9 +21,6 @@ export const HOME_MODULE_IDS: readonly HomeModuleId[] = Object.freeze([
   mod('latestFeed', 'latest_feed', uiText('最新动态'), uiText('近期动态预览')),
 ]);
 
-export const HomeModuleIds = Object.fromEntries(HOME_MODULE_IDS.map((m) => [m.name, m])) as Readonly<Record<HomeModuleName, HomeModuleId>>;
+export const HomeModuleIds = storedEnumByName(HOME_MODULE_IDS);
 
-export const HomeModuleIdOps = {
-  normalizeOrder: (ids: readonly unknown[]) => normalizeStoredOrder(HOME_MODULE_IDS, ids),
-  orderToStorage: (mods: readonly HomeModuleId[]) => mods.map((m) => m.id),
-};
+export const HomeModuleIdOps = storedOrderOps(HOME_MODULE_IDS);

@@ -1,18 +1,13 @@
 import { uiText } from '../localization/app-l10n';
-import { normalizeStoredOrder, type StoredEnumMember } from './stored-enum';
+import { orderedSectionMember, storedEnumByName, storedOrderOps, type OrderedSectionMember } from './stored-enum';
 
 export type MemberDetailSectionName =
   | 'systemInfo' | 'pageBackground' | 'avatar' | 'nameNotes'
   | 'categoryArchive' | 'relationships' | 'customFields' | 'colorTag';
 
-export interface MemberDetailSectionId extends StoredEnumMember {
-  readonly name: MemberDetailSectionName;
-  readonly title: string;
-  readonly previewSubtitle: string;
-}
+export type MemberDetailSectionId = OrderedSectionMember<MemberDetailSectionName>;
 
-const sec = (name: MemberDetailSectionName, id: string, title: string, previewSubtitle: string): MemberDetailSectionId =>
-  Object.freeze({ name, id, title, previewSubtitle });
+const sec = orderedSectionMember<MemberDetailSectionName>;
 
 export const MEMBER_DETAIL_SECTION_IDS: readonly MemberDetailSectionId[] = Object.freeze([
   sec('systemInfo', 'system_info', uiText('系统信息'), uiText('内部标识、创建时间')),
@@ -25,11 +20,6 @@ export const MEMBER_DETAIL_SECTION_IDS: readonly MemberDetailSectionId[] = Objec
   sec('colorTag', 'color_tag', uiText('颜色标签'), uiText('成员代表色')),
 ]);
 
-export const MemberDetailSectionIds = Object.fromEntries(MEMBER_DETAIL_SECTION_IDS.map((s) => [s.name, s])) as Readonly<
-  Record<MemberDetailSectionName, MemberDetailSectionId>
->;
+export const MemberDetailSectionIds = storedEnumByName(MEMBER_DETAIL_SECTION_IDS);
 
-export const MemberDetailSectionIdOps = {
-  normalizeOrder: (ids: readonly unknown[]) => normalizeStoredOrder(MEMBER_DETAIL_SECTION_IDS, ids),
-  orderToStorage: (secs: readonly MemberDetailSectionId[]) => secs.map((s) => s.id),
-};
+export const MemberDetailSectionIdOps = storedOrderOps(MEMBER_DETAIL_SECTION_IDS);

@@ -22,3 +22,29 @@ export function normalizeStoredOrder<M extends StoredEnumMember>(all: readonly M
   for (const m of all) if (!seen.has(m)) out.push(m);
   return out;
 }
+
+/** A member of an order the user arranges (home modules, a member page's sections): its title and the line under it. */
+export interface OrderedSectionMember<N extends string> extends StoredEnumMember {
+  readonly name: N;
+  /** Chinese source texts, translated where shown. */
+  readonly title: string;
+  readonly previewSubtitle: string;
+}
+
+/** A frozen member of an arranged order. */
+export function orderedSectionMember<N extends string>(name: N, id: string, title: string, previewSubtitle: string): OrderedSectionMember<N> {
+  return Object.freeze({ name, id, title, previewSubtitle });
+}
+
+/** Each member of an enumeration under its name in code. */
+export function storedEnumByName<M extends StoredEnumMember & { readonly name: string }>(all: readonly M[]): Readonly<Record<M['name'], M>> {
+  return Object.fromEntries(all.map((m) => [m.name, m])) as Record<M['name'], M>;
+}
+
+/** The rules of an order kept as a list of ids: read back tidied (`normalizeStoredOrder`), written as the ids in order. */
+export function storedOrderOps<M extends StoredEnumMember>(all: readonly M[]) {
+  return {
+    normalizeOrder: (ids: readonly unknown[]): M[] => normalizeStoredOrder(all, ids),
+    orderToStorage: (members: readonly M[]): string[] => members.map((m) => m.id),
+  };
+}

@@ -1,5 +1,5 @@
 import { uiText } from '../localization/app-l10n';
-import { normalizeStoredOrder, type StoredEnumMember } from './stored-enum';
+import { storedEnumByName, storedOrderOps, type StoredEnumMember } from './stored-enum';
 
 export interface ToolId extends StoredEnumMember {
   readonly name: ToolName;
@@ -34,11 +34,10 @@ export const TOOL_IDS: readonly ToolId[] = Object.freeze([
   tool('checkIn', 'check_in', uiText('打卡'), uiText('自定义打卡项，设定循环周期，可选首页展示'), false, '/tools/check-in', 'task_alt'),
 ]);
 
-export const ToolIds = Object.fromEntries(TOOL_IDS.map((t) => [t.name, t])) as Readonly<Record<ToolName, ToolId>>;
+export const ToolIds = storedEnumByName(TOOL_IDS);
 
 export const ToolIdOps = {
-  normalizeOrder: (ids: readonly unknown[]) => normalizeStoredOrder(TOOL_IDS, ids),
-  orderToStorage: (tools: readonly ToolId[]) => tools.map((t) => t.id),
+  ...storedOrderOps(TOOL_IDS),
   /** A fresh map from each tool id to its default visibility. */
   defaultVisibility(): Record<string, boolean> {
     const out: Record<string, boolean> = {};

@@ -64,8 +64,6 @@ export const FRONT_HISTORY_ANALYTICS_TEXTS = Object.freeze({
   metricColumn: uiText('指标'),
   sessionsHeading: uiText('前台记录明细'),
   sessionsNote: uiText('可编辑或删除对应历史记录'),
-  edit: uiText('编辑'),
-  delete: uiText('删除'),
 });
 
 export function frontHistoryAnalyticsTitle(ctx: L10nContext, view: FrontHistoryAnalyticsView): string {

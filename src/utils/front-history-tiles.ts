@@ -1,6 +1,5 @@
 // What a card of the history's detail list shows: its colour, its duration, its note line and where its
 // interval lies within the active range.
-import { uiText } from '../localization/app-l10n';
 import type { FrontHistoryEntry } from '../models/front-history-entry';
 import type { FrontHistoryMemberSpan } from '../models/front-history-member-span';
 import type { FrontHistoryDetailListItem } from './front-duration-detail-list';
@@ -64,8 +63,3 @@ export function frontHistoryPositionBar(
     length: Math.min(Math.max((ce - cs) / total, 0.02), 1),
   };
 }
-
-export const FRONT_HISTORY_TILE_MENU: readonly { value: 'edit' | 'delete'; label: string }[] = Object.freeze([
-  { value: 'edit', label: uiText('编辑') },
-  { value: 'delete', label: uiText('删除') },
-]);

@@ -1,19 +1,17 @@
-import { memo, useEffect, useId, useMemo, useRef, useState, type RefObject } from 'react';
+import { memo, useMemo, useRef, useState, type RefObject } from 'react';
 import {
-  Accordion, AccordionDetails, AccordionSummary, Box, Button, ButtonBase, Card, Chip, Dialog, DialogActions, DialogContent, DialogContentText,
-  DialogTitle, Divider, IconButton, Menu, MenuItem, Table, TableBody, TableCell, TableHead, TableRow, Typography,
+  Accordion, AccordionDetails, AccordionSummary, Box, ButtonBase, Card, Chip, Divider, Table, TableBody, TableCell, TableHead, TableRow, Typography,
 } from '@mui/material';
 import type { Theme } from '@mui/material/styles';
 import ExpandMoreRounded from '@mui/icons-material/ExpandMoreRounded';
-import MoreVertRounded from '@mui/icons-material/MoreVertRounded';
 import PersonRounded from '@mui/icons-material/PersonRounded';
 import { useAppServices, useAppStores, useFront, useMembers } from '../../hooks/use-app-stores';
-import { useDialogHost, type DialogHost } from '../../hooks/use-dialog-host';
+import { useDialogHost } from '../../hooks/use-dialog-host';
+import { useMountedRef } from '../../hooks/use-mounted-ref';
 import { useWindowedRows } from '../../hooks/use-windowed-rows';
 import { useL10n } from '../../localization/l10n-scope';
 import type { FrontHistoryEntry } from '../../models/front-history-entry';
 import type { FrontHistoryMemberSpan } from '../../models/front-history-member-span';
-import type { Member } from '../../models/member';
 import type { FrontTimeRange } from '../../utils/front-duration';
 import { formatFrontHistoryDurationShort, formatFrontHistoryMemberSpanRange } from '../../utils/front-duration-format';
 import {
@@ -24,7 +22,11 @@ import {
 import { FRONT_HISTORY_DELETE_TITLES, frontHistoryDeletePrompt } from '../../utils/front-history-form';
 import type { FrontHistorySession } from '../../utils/front-member-analytics';
 import { AppScaffold } from '../../widgets/app-scaffold';
+import { showDeleteConfirmDialog } from '../../widgets/delete-confirm-dialog';
+import { EditDeleteMenuButton } from '../../widgets/edit-delete-menu-button';
+import { ListHeading } from '../../widgets/list-heading';
 import { MemberAvatar } from '../../widgets/member-avatar';
+import { MemberChipAvatar } from '../../widgets/member-chip-avatar';
 import { openFrontHistoryEntryEditor } from './front-history-record-sheet';
 
 export interface FrontHistoryAnalyticsScreenProps {
@@ -50,7 +52,7 @@ export function FrontHistoryAnalyticsScreen({ memberIds, range }: FrontHistoryAn
   const history = useFront((f) => f.history, Object.is);
   // Names and avatars follow the roster; the figures do not depend on it.
   useMembers((m) => m.getVersion());
-  const alive = useAlive();
+  const alive = useMountedRef();
   // Arguments restored from a damaged history entry may lack the ids.
   const ids = memberIds ?? NO_IDS;
   const figures = useMemo(() => {
@@ -62,7 +64,10 @@ export function FrontHistoryAnalyticsScreen({ memberIds, range }: FrontHistoryAn
 
   const onEdit = (entry: FrontHistoryEntry) => void openFrontHistoryEntryEditor(host, stores, entry);
   const onDelete = async (entry: FrontHistoryEntry, span: FrontHistoryMemberSpan) => {
-    const yes = await confirmDelete(host, frontHistoryDeletePrompt(entry, span).text);
+    // The stay goes, or the record with it when the stay is its only one.
+    const yes = await showDeleteConfirmDialog(host, ui(FRONT_HISTORY_DELETE_TITLES.analytics), ui(frontHistoryDeletePrompt(entry, span).text), {
+      marker: 'data-analytics-delete-dialog',
+    });
     if (yes && alive.current) stores.front.deleteHistoryMemberSpan(entry.id, span);
   };
   const actions: SessionActions = { range, now, onEdit, onDelete: (e, s) => void onDelete(e, s) };
@@ -138,21 +143,12 @@ function MemberHeader({ ids }: { ids: readonly string[] }) {
           <Chip
             key={id}
             data-analytics-chip={id}
-            avatar={member ? <ChipAvatar member={member} /> : <PersonRounded aria-hidden />}
+            avatar={member ? <MemberChipAvatar member={member} /> : <PersonRounded aria-hidden />}
             label={member ? member.name : id}
             sx={{ maxWidth: '100%' }}
           />
         );
       })}
-    </Box>
-  );
-}
-
-function ChipAvatar({ member }: { member: Member }) {
-  // The chip's avatar slot sizes what it is given; this keeps the round picture at its own size.
-  return (
-    <Box component="span" sx={{ display: 'inline-flex', ml: '4px !important', mr: '-4px !important', bgcolor: 'transparent !important' }}>
-      <MemberAvatar member={member} radius={12} />
     </Box>
   );
 }
@@ -253,14 +249,13 @@ function CompareTableCard({ title, ids, rows, data }: { title: string; ids: read
 function SessionsHeading() {
   const { ui } = useL10n();
   return (
-    <Box data-analytics-sessions-heading sx={{ pt: 1 }}>
-      <Typography variant="subtitle1" component="h3" sx={{ fontWeight: 600 }}>
-        {ui(FRONT_HISTORY_ANALYTICS_TEXTS.sessionsHeading)}
-      </Typography>
-      <Typography variant="caption" component="p" sx={muted}>
-        {ui(FRONT_HISTORY_ANALYTICS_TEXTS.sessionsNote)}
-      </Typography>
-    </Box>
+    <ListHeading
+      level="h3"
+      title={ui(FRONT_HISTORY_ANALYTICS_TEXTS.sessionsHeading)}
+      notes={[ui(FRONT_HISTORY_ANALYTICS_TEXTS.sessionsNote)]}
+      sx={{ pt: 1 }}
+      data-analytics-sessions-heading
+    />
   );
 }
 
@@ -335,68 +330,7 @@ const SessionCard = memo(function SessionCard({ session, actions }: { session: F
           </Typography>
         </Box>
       </ButtonBase>
-      <SessionMenu onEdit={() => actions.onEdit(entry)} onDelete={() => actions.onDelete(entry, span)} />
+      <EditDeleteMenuButton kind="session" onEdit={() => actions.onEdit(entry)} onDelete={() => actions.onDelete(entry, span)} sx={{ mr: 0.5 }} />
     </Card>
   );
 });
-
-function SessionMenu({ onEdit, onDelete }: { onEdit: () => void; onDelete: () => void }) {
-  const { ui } = useL10n();
-  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
-  const run = (action: () => void) => {
-    setAnchor(null);
-    action();
-  };
-  return (
-    <>
-      <IconButton aria-label={ui('更多操作')} aria-haspopup="menu" onClick={(e) => setAnchor(e.currentTarget)} data-session-menu sx={{ mr: 0.5, ...muted }}>
-        <MoreVertRounded />
-      </IconButton>
-      <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
-        <MenuItem onClick={() => run(onEdit)} data-session-action="edit" sx={{ minHeight: 48 }}>
-          {ui(FRONT_HISTORY_ANALYTICS_TEXTS.edit)}
-        </MenuItem>
-        <MenuItem onClick={() => run(onDelete)} data-session-action="delete" sx={{ minHeight: 48, color: 'error.main' }}>
-          {ui(FRONT_HISTORY_ANALYTICS_TEXTS.delete)}
-        </MenuItem>
-      </Menu>
-    </>
-  );
-}
-
-/** Asks before a stay (or, when it is the record's only one, the record) goes; true only for "删除". */
-async function confirmDelete(host: DialogHost, text: string): Promise<boolean> {
-  const yes = await host.show<boolean>(({ open, close }) => <DeleteDialog open={open} text={text} onClose={close} />);
-  return yes === true;
-}
-
-function DeleteDialog({ open, text, onClose }: { open: boolean; text: string; onClose: (yes: boolean) => void }) {
-  const { ui } = useL10n();
-  const titleId = useId();
-  return (
-    <Dialog open={open} onClose={() => onClose(false)} aria-labelledby={titleId} data-analytics-delete-dialog>
-      <DialogTitle id={titleId}>{ui(FRONT_HISTORY_DELETE_TITLES.analytics)}</DialogTitle>
-      <DialogContent>
-        <DialogContentText>{ui(text)}</DialogContentText>
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => onClose(false)}>{ui('取消')}</Button>
-        <Button variant="contained" color="error" onClick={() => onClose(true)}>
-          {ui('删除')}
-        </Button>
-      </DialogActions>
-    </Dialog>
-  );
-}
-
-/** False once the page has gone, for answers that arrive after awaiting. */
-function useAlive() {
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
-  return alive;
-}

@@ -1,4 +1,4 @@
-import { memo, useEffect, useId, useRef, useState, type RefObject } from 'react';
+import { memo, useId, useRef, useState, type RefObject } from 'react';
 import {
   Box, Button, ButtonBase, Dialog, DialogActions, DialogContent, DialogTitle, Divider, Typography,
 } from '@mui/material';
@@ -9,6 +9,7 @@ import EditCalendarRounded from '@mui/icons-material/EditCalendarRounded';
 import TimelapseRounded from '@mui/icons-material/TimelapseRounded';
 import { useAppServices, useFront, type AppStores } from '../../hooks/use-app-stores';
 import { useDialogHost, type DialogHost } from '../../hooks/use-dialog-host';
+import { useMountedRef } from '../../hooks/use-mounted-ref';
 import { useSheetMetrics } from '../../hooks/use-sheet-metrics';
 import { useWindowedRows } from '../../hooks/use-windowed-rows';
 import { useL10n } from '../../localization/l10n-scope';
@@ -74,13 +75,7 @@ function FrontHistoryFormSheet(props: {
   const [state, setState] = useState<FrontHistoryFormState>(() => initialFrontHistoryFormState(target, currentFrontMemberIds, env.now()));
   const [query, setQuery] = useState('');
   // Pickers and dialogs answer after awaiting: their results apply only while the sheet is still shown.
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  const alive = useMountedRef();
 
   const named = isFrontHistoryFormNamedStatus(state);
   const pick = (initial: Date) => pickFrontHistoryDateTime(host, initial, env.now());
@@ -297,13 +292,7 @@ function SpanTimesDialog(props: { open: boolean; title: string; target: FrontHis
   const host = useDialogHost();
   const titleId = useId();
   const [times, setTimes] = useState<SpanTimes>(props.times);
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  const alive = useMountedRef();
   const pickStart = async () => {
     const t = await pickFrontHistoryDateTime(host, times.startedAt, env.now());
     if (t && alive.current) setTimes((x) => setSpanStart(x, target, t, env.now()));

@@ -1,6 +1,6 @@
 import { memo, useCallback, useEffect, useId, useRef, useState, type RefObject } from 'react';
 import {
-  Box, Button, ButtonBase, Card, Chip, Divider, Fab, IconButton, Menu, MenuItem,
+  Box, Button, ButtonBase, Card, Chip, Divider, Fab, IconButton,
   Tooltip, Typography,
 } from '@mui/material';
 import { alpha, useTheme, type Theme } from '@mui/material/styles';
@@ -12,11 +12,11 @@ import ClearAllRounded from '@mui/icons-material/ClearAllRounded';
 import DateRangeRounded from '@mui/icons-material/DateRangeRounded';
 import FilterAltOutlined from '@mui/icons-material/FilterAltOutlined';
 import FilterAltRounded from '@mui/icons-material/FilterAltRounded';
-import MoreVertRounded from '@mui/icons-material/MoreVertRounded';
 import UnfoldLessRounded from '@mui/icons-material/UnfoldLessRounded';
 import UnfoldMoreRounded from '@mui/icons-material/UnfoldMoreRounded';
 import { useAppServices, useAppStores, useFront, useMembers } from '../../hooks/use-app-stores';
 import { useDialogHost, type DialogHost } from '../../hooks/use-dialog-host';
+import { useMountedRef } from '../../hooks/use-mounted-ref';
 import { useSheetMetrics } from '../../hooks/use-sheet-metrics';
 import { useWindowedRows } from '../../hooks/use-windowed-rows';
 import { useL10n } from '../../localization/l10n-scope';
@@ -43,15 +43,17 @@ import {
   computeFrontHistoryOverview, frontHistoryChartWindow, frontHistoryDailyStatsInView, type FrontHistoryChartWindow, type FrontHistoryOverview,
 } from '../../utils/front-history-stats';
 import {
-  FRONT_HISTORY_TILE_MENU, frontHistoryItemColor, frontHistoryItemDuration, frontHistoryItemInterval, frontHistoryPositionBar,
+  frontHistoryItemColor, frontHistoryItemDuration, frontHistoryItemInterval, frontHistoryPositionBar,
   frontHistorySpanNoteLine,
 } from '../../utils/front-history-tiles';
 import { sheetHeightForFraction } from '../../utils/sheet-sizing';
 import { AppScaffold } from '../../widgets/app-scaffold';
 import { showDeleteConfirmDialog } from '../../widgets/delete-confirm-dialog';
+import { EditDeleteMenuButton } from '../../widgets/edit-delete-menu-button';
 import { FilterChip } from '../../widgets/filter-chip';
 import { pickFrontHistoryDateRange } from '../../widgets/front-history-day-pickers';
 import { MemberAvatar } from '../../widgets/member-avatar';
+import { MemberChipAvatar } from '../../widgets/member-chip-avatar';
 import { MemberSearchBar } from '../../widgets/member-search-bar';
 import { ModalBottomSheet } from '../../widgets/modal-bottom-sheet';
 import { VirtualList } from '../../widgets/virtual-list';
@@ -83,7 +85,7 @@ export function FrontHistoryScreen({ initialPreset = 'all' }: { initialPreset?: 
   const history = useFront((f) => f.history, Object.is);
   const version = useFront((f) => f.getVersion());
   const filterMember = useMembers((m) => (state.memberFilterId ? m.getById(state.memberFilterId) : null), Object.is);
-  const alive = useAlive();
+  const alive = useMountedRef();
 
   const now = env.now();
   const range = frontHistoryActiveRange(state, now);
@@ -214,7 +216,7 @@ export function FrontHistoryScreen({ initialPreset = 'all' }: { initialPreset?: 
               <Box sx={{ px: 2, pt: 1 }}>
                 <Chip
                   data-history-filter-chip={filterMember.id}
-                  avatar={<ChipAvatar member={filterMember} />}
+                  avatar={<MemberChipAvatar member={filterMember} />}
                   label={frontHistoryMemberFilterChipText(locale, filterMember.name)}
                   onDelete={() => setState(clearFrontHistoryMemberFilter)}
                   sx={{ maxWidth: '100%' }}
@@ -440,7 +442,7 @@ const DetailListTile = memo(function DetailListTile(props: {
   const duration = formatFrontHistoryDurationShort(locale, frontHistoryItemDuration(item, range, now));
   const interval = frontHistoryItemInterval(item);
   const bar = frontHistoryPositionBar(interval.start, interval.end, range, now);
-  const menu = <TileMenu onEdit={() => onEdit(item.entry)} onDelete={() => onDelete(item.entry, item.span)} />;
+  const menu = <EditDeleteMenuButton kind="tile" onEdit={() => onEdit(item.entry)} onDelete={() => onDelete(item.entry, item.span)} sx={{ mt: -1 }} />;
   const muted = { color: (th: Theme) => th.scheme.onSurfaceVariant };
   let body;
   if (!item.span) {
@@ -517,43 +519,6 @@ const DetailListTile = memo(function DetailListTile(props: {
   );
 });
 
-function TileMenu({ onEdit, onDelete }: { onEdit: () => void; onDelete: () => void }) {
-  const { ui } = useL10n();
-  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
-  const run = (action: () => void) => {
-    setAnchor(null);
-    action();
-  };
-  return (
-    <>
-      <IconButton aria-label={ui('更多操作')} aria-haspopup="menu" onClick={(e) => setAnchor(e.currentTarget)} data-tile-menu sx={{ mt: -1, color: (th) => th.scheme.onSurfaceVariant }}>
-        <MoreVertRounded />
-      </IconButton>
-      <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
-        {FRONT_HISTORY_TILE_MENU.map((m) => (
-          <MenuItem
-            key={m.value}
-            onClick={() => run(m.value === 'edit' ? onEdit : onDelete)}
-            data-tile-action={m.value}
-            sx={{ minHeight: 48, color: m.value === 'delete' ? 'error.main' : undefined }}
-          >
-            {ui(m.label)}
-          </MenuItem>
-        ))}
-      </Menu>
-    </>
-  );
-}
-
-function ChipAvatar({ member }: { member: Member }) {
-  // The chip's own avatar slot sizes an element it is given; this one keeps its round picture's own size.
-  return (
-    <Box component="span" sx={{ display: 'inline-flex', ml: '4px !important', mr: '-4px !important', bgcolor: 'transparent !important' }}>
-      <MemberAvatar member={member} radius={12} />
-    </Box>
-  );
-}
-
 /** The members with front time in the range; answers a member's id, the empty text for all members, or null. */
 async function showMemberFilterSheet(host: DialogHost, members: readonly Member[], current: string | null): Promise<string | null> {
   const chosen = await host.show<string | null>(({ open, close }) => <MemberFilterSheet open={open} members={members} current={current} onClose={close} />);
@@ -619,16 +584,4 @@ function FilterMemberList({ members, current, onPick }: { members: readonly Memb
       ))}
     </Box>
   );
-}
-
-/** False once the page has gone, for results that arrive after awaiting. */
-function useAlive() {
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
-  return alive;
 }

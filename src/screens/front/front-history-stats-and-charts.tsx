@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Box, Button, Card, IconButton, Tooltip, Typography } from '@mui/material';
 import { alpha, useTheme, type Theme } from '@mui/material/styles';
 import BlurOnRounded from '@mui/icons-material/BlurOnRounded';
@@ -11,6 +11,7 @@ import ScheduleRounded from '@mui/icons-material/ScheduleRounded';
 import { useAppServices, useAppStores, useMembers } from '../../hooks/use-app-stores';
 import { useDrawnNearViewport } from '../../hooks/use-near-viewport';
 import { useDialogHost } from '../../hooks/use-dialog-host';
+import { useMountedRef } from '../../hooks/use-mounted-ref';
 import { useL10n } from '../../localization/l10n-scope';
 import { BUILTIN_CHAOS_STATUS_NAME } from '../../models/front-custom-status';
 import type { FrontHistoryEntry } from '../../models/front-history-entry';
@@ -33,6 +34,7 @@ import { FrontHistoryDailyDurationBarChart } from '../../widgets/front-history-d
 import { FrontHistoryDayTimelineChart } from '../../widgets/front-history-day-timeline-chart';
 import { pickFrontHistoryDay } from '../../widgets/front-history-day-pickers';
 import { FrontHistoryMemberPieChart } from '../../widgets/front-history-member-pie-chart';
+import { ListHeading } from '../../widgets/list-heading';
 import { MemberAvatar } from '../../widgets/member-avatar';
 import { VirtualList } from '../../widgets/virtual-list';
 
@@ -70,7 +72,6 @@ export const FrontHistoryStatsAndCharts = memo(function FrontHistoryStatsAndChar
   const series = useFrontHistorySeriesLook();
   const { members } = useAppStores();
   const statusColor = namedStatusColor(theme);
-  const muted = { color: (th: Theme) => th.scheme.onSurfaceVariant };
   return (
     <Box data-history-overview sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, px: 1.5, pt: 1 }}>
       <Card variant="outlined" data-overview-card sx={{ p: 2 }}>
@@ -113,17 +114,13 @@ export const FrontHistoryStatsAndCharts = memo(function FrontHistoryStatsAndChar
       ) : null}
       <DayTimelineSection history={history} entries={entries} range={range} now={now} />
       <DailyDurationSection dailyOf={dailyOf} window={window} formatDuration={formatDuration} />
-      <Box data-list-heading sx={{ px: 0.5 }}>
-        <Typography variant="subtitle1" component="h2" sx={{ fontWeight: 600 }}>
-          {ui(FRONT_HISTORY_STATS_TEXTS.listHeading)}
-        </Typography>
-        <Typography variant="caption" component="p" sx={muted}>
-          {ui(FRONT_HISTORY_STATS_TEXTS.listFoldNote)}
-        </Typography>
-        <Typography variant="caption" component="p" sx={muted}>
-          {ui(FRONT_HISTORY_STATS_TEXTS.listOrderNote)}
-        </Typography>
-      </Box>
+      <ListHeading
+        level="h2"
+        title={ui(FRONT_HISTORY_STATS_TEXTS.listHeading)}
+        notes={[ui(FRONT_HISTORY_STATS_TEXTS.listFoldNote), ui(FRONT_HISTORY_STATS_TEXTS.listOrderNote)]}
+        sx={{ px: 0.5 }}
+        data-list-heading
+      />
     </Box>
   );
 });
@@ -220,7 +217,7 @@ function DayTimelineSection(props: { history: readonly FrontHistoryEntry[]; entr
   const rows = timelineRows(history, day, now);
   const prev = shiftFrontHistoryTimelineDay(day, -1, bounds);
   const next = shiftFrontHistoryTimelineDay(day, 1, bounds);
-  const alive = useAlive();
+  const alive = useMountedRef();
   const pickDay = async () => {
     const picked = await pickFrontHistoryDay(host, day, { first: bounds.minDay, last: bounds.maxDay });
     if (picked && alive.current) setChosen(picked);
@@ -431,16 +428,4 @@ function DayBlock(props: {
       ) : null}
     </Box>
   );
-}
-
-/** False once the component has gone, for results that arrive after awaiting. */
-function useAlive() {
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
-  return alive;
 }

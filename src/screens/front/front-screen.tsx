@@ -1,6 +1,6 @@
-import { memo, useCallback, useEffect, useId, useLayoutEffect, useMemo, useRef, useState, type RefObject } from 'react';
+import { memo, useCallback, useId, useLayoutEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import {
-  Box, Button, ButtonBase, Chip, Dialog, DialogActions, DialogContent, DialogContentText, DialogTitle, Divider, IconButton, TextField, Tooltip, Typography,
+  Box, Button, ButtonBase, Chip, Divider, IconButton, TextField, Tooltip, Typography,
 } from '@mui/material';
 import AddRounded from '@mui/icons-material/AddRounded';
 import BlurOnRounded from '@mui/icons-material/BlurOnRounded';
@@ -14,10 +14,13 @@ import { AppScaffold } from '../../widgets/app-scaffold';
 import { FilterChip } from '../../widgets/filter-chip';
 import { MemberArchiveToggleButton } from '../../widgets/member-archive-toggle-button';
 import { MemberAvatar } from '../../widgets/member-avatar';
+import { MemberChipAvatar } from '../../widgets/member-chip-avatar';
+import { showUnsavedChangesDialog } from '../../widgets/unsaved-changes-dialog';
 import { MemberSearchBar } from '../../widgets/member-search-bar';
 import { ModalBottomSheet } from '../../widgets/modal-bottom-sheet';
 import { useAppStores, useFront, useMembers } from '../../hooks/use-app-stores';
 import { useDialogHost, type DialogHost } from '../../hooks/use-dialog-host';
+import { useMountedRef } from '../../hooks/use-mounted-ref';
 import { useWindowedRows } from '../../hooks/use-windowed-rows';
 import { useAppNavigator, useBackGuard } from '../../navigation/app-navigator';
 import { uiText } from '../../localization/app-l10n';
@@ -55,16 +58,10 @@ export function FrontScreen() {
 
   // The draft as last drawn, for the flows that save after awaiting a dialog.
   const draftNow = useRef(draft);
-  const alive = useRef(true);
+  const alive = useMountedRef();
   useLayoutEffect(() => {
     draftNow.current = draft;
   });
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
 
   const memberExists = useCallback((id: string) => members.getById(id) !== null, [members]);
   const pickable = useMembers((m) => m.membersForFrontPicker(draft.memberIds));
@@ -115,7 +112,7 @@ export function FrontScreen() {
   const askBeforeLeaving = async () => {
     if (asking.current) return;
     asking.current = true;
-    const answer = await showUnsavedLeaveDialog(host, dismissAsk);
+    const answer = await showUnsavedChangesDialog(host, ui('是否保存对当前前台成员的调整？\n保存后将更新前台记录并写入前台历史。'), dismissAsk);
     asking.current = false;
     if (!alive.current) return;
     if (answer === 'save') {
@@ -200,7 +197,7 @@ export function FrontScreen() {
                 <Chip
                   key={m.id}
                   data-joining-chip={m.id}
-                  avatar={<ChipAvatar member={m} />}
+                  avatar={<MemberChipAvatar member={m} />}
                   label={m.name}
                   onDelete={() => toggleMember(m.id)}
                   sx={{ maxWidth: '100%' }}
@@ -287,15 +284,6 @@ const StatusChip = memo(function StatusChip(props: {
   );
 });
 
-function ChipAvatar({ member }: { member: Member }) {
-  // The chip's own avatar slot sizes an element it is given; this one keeps its round picture's own size.
-  return (
-    <Box component="span" sx={{ display: 'inline-flex', ml: '4px !important', mr: '-4px !important', bgcolor: 'transparent !important' }}>
-      <MemberAvatar member={member} radius={12} />
-    </Box>
-  );
-}
-
 /** The members to choose from: only the rows in view are built, so a long roster stays quick. */
 function MemberPickList({ members, selected, onToggle }: { members: readonly Member[]; selected: ReadonlySet<string>; onToggle: (id: string) => void }) {
   const listRef = useRef<HTMLUListElement>(null);
@@ -329,40 +317,6 @@ const MemberPickRow = memo(function MemberPickRow(props: { member: Member; top: 
     </Box>
   );
 });
-
-type UnsavedOnLeave = 'save' | 'discard' | 'cancel';
-
-/** Asks what to do with unsaved changes; `dismiss` is set while it shows, to close it as a cancel. */
-async function showUnsavedLeaveDialog(host: DialogHost, dismiss: RefObject<(() => void) | null>): Promise<UnsavedOnLeave> {
-  const answer = await host.show<UnsavedOnLeave>(({ open, close }) => <UnsavedLeaveDialog open={open} onClose={close} dismiss={dismiss} />);
-  return answer ?? 'cancel';
-}
-
-function UnsavedLeaveDialog({ open, onClose, dismiss }: { open: boolean; onClose: (answer: UnsavedOnLeave) => void; dismiss: RefObject<(() => void) | null> }) {
-  const { ui } = useL10n();
-  const titleId = useId();
-  useEffect(() => {
-    dismiss.current = () => onClose('cancel');
-    return () => {
-      dismiss.current = null;
-    };
-  }, [dismiss, onClose]);
-  return (
-    <Dialog open={open} onClose={() => onClose('cancel')} aria-labelledby={titleId} data-unsaved-dialog>
-      <DialogTitle id={titleId}>{ui('未保存的更改')}</DialogTitle>
-      <DialogContent>
-        <DialogContentText sx={{ whiteSpace: 'pre-line' }}>{ui('是否保存对当前前台成员的调整？\n保存后将更新前台记录并写入前台历史。')}</DialogContentText>
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => onClose('cancel')}>{ui('取消')}</Button>
-        <Button onClick={() => onClose('discard')}>{ui('不保存')}</Button>
-        <Button variant="contained" onClick={() => onClose('save')}>
-          {ui('保存')}
-        </Button>
-      </DialogActions>
-    </Dialog>
-  );
-}
 
 /** What the status editor answers: a delete request, or the trimmed name and the related members. */
 interface FrontStatusDraft {

@@ -1,11 +1,13 @@
-import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
-import { Box, Button, Card, IconButton, ListItemButton, Tooltip, Typography } from '@mui/material';
+import { useState, type ReactNode } from 'react';
+import { Box, Button, IconButton, ListItemButton, Tooltip, Typography } from '@mui/material';
 import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
 import EditRounded from '@mui/icons-material/EditRounded';
 import { AppScaffold } from '../../widgets/app-scaffold';
 import { MemberAvatar } from '../../widgets/member-avatar';
 import { MemberDetailHeader } from '../../widgets/member-detail-header';
+import { MemberSectionCard } from '../../widgets/member-section-card';
 import { useMembers, useSettings } from '../../hooks/use-app-stores';
+import { useMountedRef } from '../../hooks/use-mounted-ref';
 import { itemsEqual } from '../../hooks/use-store';
 import { useAppNavigator } from '../../navigation/app-navigator';
 import { useL10n } from '../../localization/l10n-scope';
@@ -37,13 +39,7 @@ export function MemberDetailScreen({ memberId }: { memberId: string }) {
   const children = useMembers((m) => (member?.isSubsystem ? m.childrenOfSubsystem(member.id) : NO_MEMBERS), itemsEqual(Object.is));
   const targets = useMembers((m) => (member?.relationships ?? NO_RELATIONS).map((r) => m.getById(r.targetMemberId)), itemsEqual(Object.is));
   const [expanded, setExpanded] = useState(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMountedRef();
 
   if (!member) return <MemberNotFoundPage />;
 
@@ -218,9 +214,9 @@ export function MemberDetailScreen({ memberId }: { memberId: string }) {
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
           {sectionOrder.map((section) =>
             section.name === 'avatar' || section.name === 'pageBackground' ? null : (
-              <SectionCard key={section.id} title={ui(section.title)} sectionId={section.id}>
+              <MemberSectionCard key={section.id} section={section} rows>
                 {sectionRows(section)}
-              </SectionCard>
+              </MemberSectionCard>
             ),
           )}
         </Box>
@@ -231,18 +227,6 @@ export function MemberDetailScreen({ memberId }: { memberId: string }) {
 }
 
 const NO_RELATIONS: Member['relationships'] = Object.freeze([]);
-
-function SectionCard({ title, sectionId, children }: { title: string; sectionId: string; children: ReactNode }) {
-  const id = useId();
-  return (
-    <Card variant="outlined" component="section" aria-labelledby={id} data-section={sectionId} sx={{ p: 2, borderRadius: '16px' }}>
-      <Typography id={id} variant="subtitle1" component="h2" sx={{ fontWeight: 600, mb: 0.5 }}>
-        {title}
-      </Typography>
-      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>{children}</Box>
-    </Card>
-  );
-}
 
 function Chevron() {
   return <ChevronRightRounded sx={{ flexShrink: 0, color: (th) => th.scheme.onSurfaceVariant, '[dir="rtl"] &': { transform: 'scaleX(-1)' } }} />;

@@ -18,14 +18,6 @@ export async function showMemberEditConfirm(host: DialogHost, options: MemberEdi
   return yes === true;
 }
 
-export type UnsavedChangesAnswer = 'cancel' | 'discard' | 'save';
-
-/** Leaving the editor with changes that are not saved: stay ("取消"), leave without them, or save them. */
-export async function showMemberEditUnsavedDialog(host: DialogHost): Promise<UnsavedChangesAnswer> {
-  const answer = await host.show<UnsavedChangesAnswer>(({ open, close }) => <UnsavedDialog open={open} onClose={close} />);
-  return answer ?? 'cancel';
-}
-
 function ConfirmDialog({ open, options, onClose }: { open: boolean; options: MemberEditConfirmOptions; onClose: (yes: boolean) => void }) {
   const { ui } = useL10n();
   const titleId = useId();
@@ -39,26 +31,6 @@ function ConfirmDialog({ open, options, onClose }: { open: boolean; options: Mem
         <Button onClick={() => onClose(false)}>{ui('取消')}</Button>
         <Button variant="contained" color={options.destructive ? 'error' : 'primary'} onClick={() => onClose(true)}>
           {options.confirmLabel}
-        </Button>
-      </DialogActions>
-    </Dialog>
-  );
-}
-
-function UnsavedDialog({ open, onClose }: { open: boolean; onClose: (answer: UnsavedChangesAnswer) => void }) {
-  const { ui } = useL10n();
-  const titleId = useId();
-  return (
-    <Dialog open={open} onClose={() => onClose('cancel')} aria-labelledby={titleId}>
-      <DialogTitle id={titleId}>{ui('未保存的更改')}</DialogTitle>
-      <DialogContent>
-        <DialogContentText>{ui('对该成员的修改尚未保存。离开前是否保存？')}</DialogContentText>
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => onClose('cancel')}>{ui('取消')}</Button>
-        <Button onClick={() => onClose('discard')}>{ui('不保存')}</Button>
-        <Button variant="contained" onClick={() => onClose('save')}>
-          {ui('保存')}
         </Button>
       </DialogActions>
     </Dialog>

@@ -1,4 +1,4 @@
-import { useEffect, useId, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useId, useMemo, useState, type ReactNode } from 'react';
 import { Box, Button, ButtonBase, Card, IconButton, ListItemButton, ListItemText, TextField, Tooltip, Typography } from '@mui/material';
 import CheckRounded from '@mui/icons-material/CheckRounded';
 import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
@@ -10,12 +10,15 @@ import WallpaperRounded from '@mui/icons-material/WallpaperRounded';
 import { AppScaffold } from '../../widgets/app-scaffold';
 import { MemberAvatar } from '../../widgets/member-avatar';
 import { MemberDetailHeader } from '../../widgets/member-detail-header';
+import { MemberSectionCard } from '../../widgets/member-section-card';
+import { showUnsavedChangesDialog } from '../../widgets/unsaved-changes-dialog';
 import { showMemberColorPickerDialog } from '../../widgets/member-color-picker-dialog';
 import { showEntityCategoryMultiPicker } from '../../widgets/entity-category-picker-dialog';
 import { showEntityTagMultiPicker } from '../../widgets/entity-tag-multi-picker';
 import { useMemberPictureFlows } from '../../widgets/use-member-picture-flows';
 import { useAppServices, useAppStores, useMembers, useSettings } from '../../hooks/use-app-stores';
 import { useDialogHost } from '../../hooks/use-dialog-host';
+import { useMountedRef } from '../../hooks/use-mounted-ref';
 import { useAppNavigator, useBackGuard } from '../../navigation/app-navigator';
 import { useL10n } from '../../localization/l10n-scope';
 import { uiTemplate, uiText } from '../../localization/app-l10n';
@@ -34,7 +37,7 @@ import { saveMemberEdit } from '../../services/member-edit-save';
 import { errorText } from '../../services/member-avatar-flow';
 import { memberDetailRoute, memberEditRoute } from '../routes';
 import { MemberNotFoundPage } from './member-not-found-page';
-import { showMemberEditConfirm, showMemberEditUnsavedDialog } from './member-edit-dialogs';
+import { showMemberEditConfirm } from './member-edit-dialogs';
 import { MemberCustomFieldsSection } from './member-custom-fields-section';
 import { MemberRelationshipsSection, showRelationshipTargetPicker } from './member-relationships-section';
 import { MemberSubsystemControls, showParentSubsystemSheet } from './member-subsystem-controls';
@@ -64,13 +67,7 @@ export function MemberEditScreen({ memberId }: { memberId: string }) {
   const member = useMembers((m) => m.getById(memberId));
   const sync = useSettings((s) => s.syncMemberCustomFields);
   const sectionOrder = useSettings((s) => s.memberDetailSectionOrder);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMountedRef();
 
   const [opened] = useState<PendingValues | null>(() => {
     const m = stores.members.getById(memberId);
@@ -128,7 +125,7 @@ export function MemberEditScreen({ memberId }: { memberId: string }) {
       return;
     }
     setAsking(true);
-    const answer = await showMemberEditUnsavedDialog(host);
+    const answer = await showUnsavedChangesDialog(host, ui('对该成员的修改尚未保存。离开前是否保存？'));
     if (!mounted.current) return;
     setAsking(false);
     if (answer === 'discard') leave();
@@ -382,9 +379,9 @@ export function MemberEditScreen({ memberId }: { memberId: string }) {
       );
     }
     return (
-      <SectionCard key={section.id} title={ui(section.title)} sectionId={section.id}>
+      <MemberSectionCard key={section.id} section={section}>
         {sectionContent(section)}
-      </SectionCard>
+      </MemberSectionCard>
     );
   });
 
@@ -411,18 +408,6 @@ export function MemberEditScreen({ memberId }: { memberId: string }) {
         </Button>
       </Box>
     </AppScaffold>
-  );
-}
-
-function SectionCard({ title, sectionId, children }: { title: string; sectionId: string; children: ReactNode }) {
-  const id = useId();
-  return (
-    <Card variant="outlined" component="section" aria-labelledby={id} data-section={sectionId} sx={{ p: 2, borderRadius: '16px' }}>
-      <Typography id={id} variant="subtitle1" component="h2" sx={{ fontWeight: 600, mb: 1 }}>
-        {title}
-      </Typography>
-      {children}
-    </Card>
   );
 }
 

@@ -1,6 +1,6 @@
 // What the board page and the announcement page share: the member list of both signature pickers, member
 // names, the signature drop-down, the deletion question and the tonal button.
-import { useCallback, useEffect, useId, useMemo, useRef, type ReactNode } from 'react';
+import { useCallback, useId, useMemo, type ReactNode } from 'react';
 import { Button, MenuItem, TextField, type ButtonProps } from '@mui/material';
 import { useAppStores, useFront, useMembers } from '../../hooks/use-app-stores';
 import { useL10n } from '../../localization/l10n-scope';
@@ -36,17 +36,8 @@ export function useSignatureLabel(): (id: string | null | undefined) => string {
   }, [nameOf, ui]);
 }
 
-/** False once the component is gone: what follows an awaited dialog checks it before it acts. */
-export function useMountedRef(): { readonly current: boolean } {
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return mounted;
-}
+// The hook moved to src/hooks; the board's and the feed's pages still import it from here.
+export { useMountedRef } from '../../hooks/use-mounted-ref';
 
 /**
  * A signature drop-down: the entry for nobody, the members, and, while the stored id names nobody listed, an
