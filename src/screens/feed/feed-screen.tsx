@@ -25,6 +25,8 @@ import {
 } from '../../utils/feed-view';
 import { sortMembersWithFrontFirst } from '../../utils/sort-members-with-front-first';
 import { AppScaffold } from '../../widgets/app-scaffold';
+import { SignatureSelect } from '../../widgets/signature-select';
+import { AuthorAvatar } from '../../widgets/author-avatar';
 import { ChatMessageInputField } from '../../widgets/chat-message-input-field';
 import { FeedComposeSheetLayout, useFeedSheetMaxHeight } from '../../widgets/feed-compose-sheet-layout';
 import { showFeedLikeMemberPicker } from '../../widgets/feed-like-member-sheet';
@@ -33,10 +35,10 @@ import { FrontPrivacyMemberPicker } from '../../widgets/front-privacy-member-pic
 import { MentionBodyText } from '../../widgets/mention-body-text';
 import { ModalBottomSheet } from '../../widgets/modal-bottom-sheet';
 import { useFeedImagePicker } from '../../widgets/use-feed-image-picker';
-import { SignatureSelect, useMountedRef, usePickerMembers } from '../message-board/message-board-pieces';
+import { useMountedRef, usePickerMembers } from '../message-board/message-board-pieces';
 import { feedPostRoute } from '../routes';
 import { FEED_SHEET_CONTENT_HEIGHT, showFeedPostEditSheet } from './feed-post-edit-sheet';
-import { confirmDeleteFeedPost, FeedAuthorAvatar, feedPostMenuEntries, useFeedAuthorName, type FeedPostMenuChoice } from './feed-pieces';
+import { confirmDeleteFeedPost, feedPostMenuEntries, useFeedAuthorName, type FeedPostMenuChoice } from './feed-pieces';
 
 /** How far beyond the visible part tiles are kept built, in CSS pixels. */
 export const FEED_CACHE_EXTENT_PX = 3200;
@@ -294,7 +296,7 @@ const FeedPostTile = memo(function FeedPostTile({ post, inHiddenSection, members
       <button type="button" className="fd-tap" aria-labelledby={`${ids}-n ${ids}-v`} onClick={() => actions.open(post.id)} data-feed-open />
       <div className="fd-head">
         <span className="fd-passive">
-          <FeedAuthorAvatar authorId={post.authorMemberId} radius={20} />
+          <AuthorAvatar authorId={post.authorMemberId} radius={20} />
         </span>
         <span className="fd-passive fd-head-text">
           <span id={`${ids}-n`} className="fd-name" data-feed-author>
