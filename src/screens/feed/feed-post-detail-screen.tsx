@@ -5,6 +5,7 @@ import FavoriteRounded from '@mui/icons-material/FavoriteRounded';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import MoreVertRounded from '@mui/icons-material/MoreVertRounded';
 import { useAppStores, useFeed } from '../../hooks/use-app-stores';
+import { useMountedRef } from '../../hooks/use-mounted-ref';
 import { useDialogHost } from '../../hooks/use-dialog-host';
 import { useAppNavigator } from '../../navigation/app-navigator';
 import type { FeedPostArgs } from '../../navigation/mention-targets';
@@ -23,7 +24,7 @@ import { CommentThread, CommentTile, showCommentEditDialog, type CommentTileLook
 import { showFeedCommentLikeMemberPicker, showFeedLikeMemberPicker } from '../../widgets/feed-like-member-sheet';
 import { FeedPostImagesGrid, FEED_DETAIL_SINGLE_MAX_HEIGHT } from '../../widgets/feed-post-image';
 import { MentionBodyText } from '../../widgets/mention-body-text';
-import { useMountedRef, usePickerMembers } from '../message-board/message-board-pieces';
+import { usePickerMembers } from '../message-board/message-board-pieces';
 import { showDeleteConfirmDialog } from '../../widgets/delete-confirm-dialog';
 import { feedPostRoute } from '../routes';
 import { showFeedPostEditSheet } from './feed-post-edit-sheet';

@@ -11,6 +11,7 @@ import { CommentThread, CommentTile, showCommentEditDialog, type CommentTileLook
 import { LetterAvatar } from '../../widgets/author-avatar';
 import { MemberAvatar } from '../../widgets/member-avatar';
 import { useAppStores, useMembers, useMessageBoard } from '../../hooks/use-app-stores';
+import { useMountedRef } from '../../hooks/use-mounted-ref';
 import { useDialogHost } from '../../hooks/use-dialog-host';
 import { useAppNavigator } from '../../navigation/app-navigator';
 import { useL10n } from '../../localization/l10n-scope';
@@ -21,7 +22,7 @@ import { formatShortDateTime } from '../../utils/date-texts';
 import { ltrIsolated } from '../../utils/bidi-isolate';
 import { announcementDetailConfirmState, confirmTargetCount, isSignatureSet } from '../../utils/message-board-view';
 import { announcementDetailRoute } from '../routes';
-import { TonalButton, useMemberNameOf, useMountedRef, usePickerMembers, useSignatureLabel } from './message-board-pieces';
+import { TonalButton, useMemberNameOf, usePickerMembers, useSignatureLabel } from './message-board-pieces';
 import { showDeleteConfirmDialog } from '../../widgets/delete-confirm-dialog';
 
 /**

@@ -1,6 +1,6 @@
 // What the board page and the announcement page share: the member list of both signature pickers, member
 // names, the deletion question and the tonal button.
-import { useCallback, useEffect, useMemo, useRef, type ReactNode } from 'react';
+import { useCallback, useMemo, type ReactNode } from 'react';
 import { Button, type ButtonProps } from '@mui/material';
 import { useAppStores, useFront, useMembers } from '../../hooks/use-app-stores';
 import { useL10n } from '../../localization/l10n-scope';
@@ -34,18 +34,6 @@ export function useSignatureLabel(): (id: string | null | undefined) => string {
     const s = signatureName(id, nameOf);
     return 'name' in s ? s.name : ui(s.text);
   }, [nameOf, ui]);
-}
-
-/** False once the component is gone: what follows an awaited dialog checks it before it acts. */
-export function useMountedRef(): { readonly current: boolean } {
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return mounted;
 }
 
 /** A filled button in the secondary container colours (material's tonal button). */
