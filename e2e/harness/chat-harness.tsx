@@ -1,12 +1,7 @@
 // The chat's sticker picker, long-press menu and screenshot on the real browser platform, stores and root, until
 // the chat room opens them: `chat.html?page=stickers`, `chat.html?page=menu` and `chat.html?page=screenshot`.
-import { StrictMode, useRef, useState } from 'react';
-import { createRoot } from 'react-dom/client';
+import { useRef, useState } from 'react';
 import { Box, Button, Stack, ToggleButton, ToggleButtonGroup, Typography } from '@mui/material';
-import { getBrowserPlatform } from '../../src/platform';
-import { createAppServices } from '../../src/app/startup';
-import { AppRoot } from '../../src/app/app-root';
-import { exposeForTests } from '../../src/app/test-hook';
 import type { AppServices } from '../../src/hooks/use-app-stores';
 import { useAppStores, useChat, useMembers } from '../../src/hooks/use-app-stores';
 import { useDialogHost } from '../../src/hooks/use-dialog-host';
@@ -20,6 +15,7 @@ import { applyChatMessageReaction, useChatMessageLongPressMenu } from '../../src
 import { useChatScreenshotExport } from '../../src/screens/chat/chat-messages-export-panel';
 import { chatMessageLongPressOffer } from '../../src/utils/chat-long-press-menu';
 import type { ChatMessage } from '../../src/models/chat-message';
+import { HarnessIndex, startHarness } from './harness-root';
 
 const MENU_CHANNEL = 'menu channel';
 const SHOT_CHANNEL = 'screenshot channel';
@@ -29,17 +25,7 @@ function Harness({ page }: { page: string }) {
   if (page === 'stickers') return <StickersPage />;
   if (page === 'menu') return <MenuPage />;
   if (page === 'screenshot') return <ScreenshotPage />;
-  return (
-    <AppScaffold title="chat">
-      <Stack sx={{ p: 2 }}>
-        {['stickers', 'menu', 'screenshot'].map((p) => (
-          <a key={p} href={`?page=${p}`}>
-            {p}
-          </a>
-        ))}
-      </Stack>
-    </AppScaffold>
-  );
+  return <HarnessIndex title="chat" pages={['stickers', 'menu', 'screenshot']} />;
 }
 
 /** Who speaks: the first member or nobody. */
@@ -163,22 +149,9 @@ async function seed(services: AppServices): Promise<void> {
   await chat.flush();
 }
 
-async function main() {
-  const platform = getBrowserPlatform();
-  const services = await createAppServices(platform);
-  exposeForTests(services);
-  await services.stores.media.bootstrapOnLaunch();
-  await seed(services);
-  const page = new URLSearchParams(location.search).get('page') ?? '';
-  // The harness page at "/", the app's pages above it (the sticker sort page among them); no not-found page, as
-  // the harness's own address names none.
+// The harness page at "/", the app's pages above it (the sticker sort page among them); no not-found page, as
+// the harness's own address names none.
+void startHarness((page) => {
   const navigator = new AppNavigator([route('/', () => <Harness page={page} />), ...appRoutes.filter((r) => r.path !== '/' && r.path !== NOT_FOUND_PATH)], window.history, window.location);
-  createRoot(document.getElementById('root')!).render(
-    <StrictMode>
-      <AppRoot services={services} page={<AppPages navigator={navigator} />} />
-    </StrictMode>,
-  );
-  document.body.dataset.ready = 'true';
-}
-
-void main();
+  return <AppPages navigator={navigator} />;
+}, seed);

@@ -1,12 +1,7 @@
 // The feed's pictures and its edit sheet on the real browser platform, stores and root, until the feed screens
 // exist: `feed.html?page=edit` (posts with an edit button each) and `feed.html?page=images` (every grid shape).
-import { StrictMode, useState, type ReactNode } from 'react';
-import { createRoot } from 'react-dom/client';
+import { useState, type ReactNode } from 'react';
 import { Box, Button, Divider, Stack, Typography } from '@mui/material';
-import { getBrowserPlatform } from '../../src/platform';
-import { createAppServices } from '../../src/app/startup';
-import { AppRoot } from '../../src/app/app-root';
-import { exposeForTests } from '../../src/app/test-hook';
 import type { AppServices } from '../../src/hooks/use-app-stores';
 import { useFeed, useMembers } from '../../src/hooks/use-app-stores';
 import { useDialogHost } from '../../src/hooks/use-dialog-host';
@@ -16,6 +11,7 @@ import type { FeedPost } from '../../src/models/feed-post';
 import { AppScaffold } from '../../src/widgets/app-scaffold';
 import { FEED_DETAIL_SINGLE_MAX_HEIGHT, FEED_LIST_SINGLE_MAX_HEIGHT, FeedPostImagesGrid } from '../../src/widgets/feed-post-image';
 import { showFeedPostEditSheet } from '../../src/screens/feed/feed-post-edit-sheet';
+import { HarnessIndex, startHarness } from './harness-root';
 
 type Rgb = readonly [number, number, number];
 const RED: Rgb = [220, 30, 30];
@@ -42,19 +38,7 @@ const PAGE_POSTS: Record<string, readonly string[]> = {
 
 function Harness({ page }: { page: string }) {
   const shown = PAGE_POSTS[page];
-  if (!shown) {
-    return (
-      <AppScaffold title="feed">
-        <Stack sx={{ p: 2 }}>
-          {Object.keys(PAGE_POSTS).map((p) => (
-            <a key={p} href={`?page=${p}`}>
-              {p}
-            </a>
-          ))}
-        </Stack>
-      </AppScaffold>
-    );
-  }
+  if (!shown) return <HarnessIndex title="feed" pages={Object.keys(PAGE_POSTS)} />;
   return (
     <AppScaffold title={page === 'edit' ? 'showFeedPostEditSheet' : 'FeedPostImagesGrid'}>
       <PostList contents={shown} detail={page === 'images'} />
@@ -138,19 +122,4 @@ async function seed(services: AppServices): Promise<void> {
   }
 }
 
-async function main() {
-  const platform = getBrowserPlatform();
-  const services = await createAppServices(platform);
-  exposeForTests(services);
-  await services.stores.media.bootstrapOnLaunch();
-  await seed(services);
-  const page = new URLSearchParams(location.search).get('page') ?? '';
-  createRoot(document.getElementById('root')!).render(
-    <StrictMode>
-      <AppRoot services={services} page={<Harness page={page} />} />
-    </StrictMode>,
-  );
-  document.body.dataset.ready = 'true';
-}
-
-void main();
+void startHarness((page) => <Harness page={page} />, seed);

@@ -1,12 +1,7 @@
 // One small page per shared widget, on the real browser platform, stores and root (theme, locale, dialog
 // host): `widgets.html?page=avatar`, for looking at them at phone size and for the browser tests.
-import { StrictMode, useState, type ReactNode } from 'react';
-import { createRoot } from 'react-dom/client';
+import { useState, type ReactNode } from 'react';
 import { Box, Button, Stack, Typography } from '@mui/material';
-import { getBrowserPlatform } from '../../src/platform';
-import { createAppServices } from '../../src/app/startup';
-import { AppRoot } from '../../src/app/app-root';
-import { exposeForTests } from '../../src/app/test-hook';
 import { useAppStores, useMembers } from '../../src/hooks/use-app-stores';
 import { useDialogHost } from '../../src/hooks/use-dialog-host';
 import { useL10n } from '../../src/localization/l10n-scope';
@@ -30,6 +25,7 @@ import { useMemberPictureFlows } from '../../src/widgets/use-member-picture-flow
 import { ChatMessageInputField, type MentionTextValue } from '../../src/widgets/chat-message-input-field';
 import { parseChatMentions } from '../../src/utils/chat-mention-utils';
 import { ValueNotifier } from '../../src/providers/value-notifier';
+import { HarnessIndex, startHarness } from './harness-root';
 
 const PAGES: Record<string, { title: string; body: () => ReactNode }> = {
   avatar: { title: 'MemberAvatar', body: () => <AvatarPage /> },
@@ -42,19 +38,7 @@ const PAGES: Record<string, { title: string; body: () => ReactNode }> = {
 
 function Harness({ page }: { page: string }) {
   const shown = PAGES[page];
-  if (!shown) {
-    return (
-      <AppScaffold title="widgets">
-        <Stack sx={{ p: 2 }}>
-          {Object.keys(PAGES).map((p) => (
-            <a key={p} href={`?page=${p}`}>
-              {p}
-            </a>
-          ))}
-        </Stack>
-      </AppScaffold>
-    );
-  }
+  if (!shown) return <HarnessIndex title="widgets" pages={Object.keys(PAGES)} />;
   return (
     <AppScaffold title={shown.title} actions={page === 'search' ? <MemberArchiveToggleButton /> : undefined}>
       {shown.body()}
@@ -271,18 +255,4 @@ function MentionInputPage() {
   );
 }
 
-async function main() {
-  const platform = getBrowserPlatform();
-  const services = await createAppServices(platform);
-  exposeForTests(services);
-  await services.stores.media.bootstrapOnLaunch();
-  const page = new URLSearchParams(location.search).get('page') ?? '';
-  createRoot(document.getElementById('root')!).render(
-    <StrictMode>
-      <AppRoot services={services} page={<Harness page={page} />} />
-    </StrictMode>,
-  );
-  document.body.dataset.ready = 'true';
-}
-
-void main();
+void startHarness((page) => <Harness page={page} />);

@@ -1,16 +1,15 @@
 import { Fragment, useId, useState, type FormEvent } from 'react';
-import {
-  Box, Button, Dialog, DialogActions, DialogContent, DialogTitle, Divider, IconButton, List, ListItem, ListItemIcon,
-  ListItemText, Menu, MenuItem, TextField, Typography,
-} from '@mui/material';
+import { Box, Button, Divider, IconButton, List, ListItem, ListItemIcon, ListItemText, Menu, MenuItem, TextField, Typography } from '@mui/material';
 import LabelOutlined from '@mui/icons-material/LabelOutlined';
 import MoreVertRounded from '@mui/icons-material/MoreVertRounded';
 import { useDialogHost, type DialogHost } from '../hooks/use-dialog-host';
 import { useStore, type Observable } from '../hooks/use-store';
+import { uiText } from '../localization/app-l10n';
 import { useL10n } from '../localization/l10n-scope';
 import type { TagLike } from './entity-tag-multi-picker';
 import { ModalBottomSheet } from './modal-bottom-sheet';
 import { showDeleteConfirmDialog } from './delete-confirm-dialog';
+import { showTextEditDialog } from './text-edit-dialog';
 
 export interface EntityTagManageOptions {
   /** The sheet's title, already translated. */
@@ -52,7 +51,7 @@ function TagManageSheet({ open, options, onClose }: { open: boolean; options: En
   };
 
   const rename = async (tag: TagLike) => {
-    const name = await host.show<string | null>(({ open: o, close }) => <RenameTagDialog open={o} initial={tag.name} onClose={close} />);
+    const name = await showTextEditDialog(host, { title: uiText('重命名标签'), initial: tag.name });
     if (name) options.onRename(tag.id, name);
   };
 
@@ -127,32 +126,5 @@ function TagRow({ tag, onRename, onDelete }: { tag: TagLike; onRename: () => voi
         </MenuItem>
       </Menu>
     </ListItem>
-  );
-}
-
-function RenameTagDialog({ open, initial, onClose }: { open: boolean; initial: string; onClose: (name: string | null) => void }) {
-  const { ui } = useL10n();
-  const titleId = useId();
-  const [text, setText] = useState(initial);
-  return (
-    <Dialog open={open} onClose={() => onClose(null)} aria-labelledby={titleId} fullWidth maxWidth="xs">
-      <DialogTitle id={titleId}>{ui('重命名标签')}</DialogTitle>
-      <DialogContent>
-        <TextField
-          autoFocus
-          fullWidth
-          margin="dense"
-          value={text}
-          onChange={(e) => setText(e.target.value)}
-          slotProps={{ htmlInput: { 'aria-labelledby': titleId } }}
-        />
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => onClose(null)}>{ui('取消')}</Button>
-        <Button variant="contained" onClick={() => onClose(text.trim())}>
-          {ui('保存')}
-        </Button>
-      </DialogActions>
-    </Dialog>
   );
 }

@@ -1,7 +1,6 @@
-// What the feed list and a post's page share: the author's round picture, the post menu's entries and the
-// question before a post is deleted.
+// What the feed list and a post's page share: the author's name, the post menu's entries and the question
+// before a post is deleted.
 import type { ReactNode } from 'react';
-import { useTheme } from '@mui/material';
 import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
 import EditOutlined from '@mui/icons-material/EditOutlined';
 import VisibilityOffOutlined from '@mui/icons-material/VisibilityOffOutlined';
@@ -9,31 +8,7 @@ import VisibilityOutlined from '@mui/icons-material/VisibilityOutlined';
 import { useMembers } from '../../hooks/use-app-stores';
 import type { DialogHost } from '../../hooks/use-dialog-host';
 import { uiText } from '../../localization/app-l10n';
-import { firstCharacterBadge } from '../../utils/text-cut';
-import { MemberAvatar } from '../../widgets/member-avatar';
 import { showDeleteConfirmDialog } from '../../widgets/delete-confirm-dialog';
-
-/**
- * The author's avatar, or, for an id no member has, a plain circle with the id's first character ("?" for an
- * empty id). Decorative: the name stands beside it.
- */
-export function FeedAuthorAvatar({ authorId, radius }: { authorId: string; radius: number }) {
-  const member = useMembers((m) => m.getById(authorId));
-  const { scheme } = useTheme();
-  if (member) return <MemberAvatar member={member} radius={radius} />;
-  return (
-    <span
-      aria-hidden
-      data-letter-avatar
-      style={{
-        width: radius * 2, height: radius * 2, fontSize: radius * 0.9, borderRadius: '50%', display: 'inline-flex', alignItems: 'center', justifyContent: 'center',
-        flexShrink: 0, fontWeight: 600, background: scheme.secondaryContainer, color: scheme.onSecondaryContainer,
-      }}
-    >
-      {firstCharacterBadge(authorId)}
-    </span>
-  );
-}
 
 /** The author's name as shown: the member's name, else the id as stored. */
 export function useFeedAuthorName(authorId: string): string {

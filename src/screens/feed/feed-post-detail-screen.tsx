@@ -1,16 +1,12 @@
-import { memo, useEffect, useId, useMemo, useRef, useState } from 'react';
-import { Box, Button, Dialog, DialogActions, DialogContent, DialogTitle, Divider, IconButton, ListItemIcon, ListItemText, Menu, MenuItem, Paper, TextField, Typography } from '@mui/material';
-import CloseRounded from '@mui/icons-material/CloseRounded';
-import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
-import EditOutlined from '@mui/icons-material/EditOutlined';
+import { memo, useEffect, useMemo, useRef, useState } from 'react';
+import { Box, Divider, IconButton, ListItemIcon, ListItemText, Menu, MenuItem, Typography } from '@mui/material';
 import FavoriteBorderRounded from '@mui/icons-material/FavoriteBorderRounded';
 import FavoriteRounded from '@mui/icons-material/FavoriteRounded';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import MoreVertRounded from '@mui/icons-material/MoreVertRounded';
-import ReplyRounded from '@mui/icons-material/ReplyRounded';
 import { useAppStores, useFeed } from '../../hooks/use-app-stores';
-import { useDialogHost, type DialogHost } from '../../hooks/use-dialog-host';
-import { useSheetMetrics } from '../../hooks/use-sheet-metrics';
+import { useMountedRef } from '../../hooks/use-mounted-ref';
+import { useDialogHost } from '../../hooks/use-dialog-host';
 import { useAppNavigator } from '../../navigation/app-navigator';
 import type { FeedPostArgs } from '../../navigation/mention-targets';
 import { uiText } from '../../localization/app-l10n';
@@ -21,16 +17,18 @@ import type { Member } from '../../models/member';
 import { ltrIsolated } from '../../utils/bidi-isolate';
 import { formatShortDateTime } from '../../utils/date-texts';
 import { FEED_COMMENT_REFUSAL_TEXTS, feedCommentRefusal, feedDefaultAuthorId } from '../../utils/feed-view';
-import { sheetBottomInset } from '../../utils/sheet-sizing';
 import { AppScaffold } from '../../widgets/app-scaffold';
+import { AuthorAvatar } from '../../widgets/author-avatar';
+import { CommentComposer } from '../../widgets/comment-composer';
+import { CommentThread, CommentTile, showCommentEditDialog, type CommentTileLook } from '../../widgets/comment-tile';
 import { showFeedCommentLikeMemberPicker, showFeedLikeMemberPicker } from '../../widgets/feed-like-member-sheet';
 import { FeedPostImagesGrid, FEED_DETAIL_SINGLE_MAX_HEIGHT } from '../../widgets/feed-post-image';
 import { MentionBodyText } from '../../widgets/mention-body-text';
-import { SignatureSelect, useMemberNameOf, useMountedRef, usePickerMembers } from '../message-board/message-board-pieces';
+import { usePickerMembers } from '../message-board/message-board-pieces';
 import { showDeleteConfirmDialog } from '../../widgets/delete-confirm-dialog';
 import { feedPostRoute } from '../routes';
 import { showFeedPostEditSheet } from './feed-post-edit-sheet';
-import { confirmDeleteFeedPost, FeedAuthorAvatar, feedPostMenuEntries, useFeedAuthorName, type FeedPostMenuChoice } from './feed-pieces';
+import { confirmDeleteFeedPost, feedPostMenuEntries, useFeedAuthorName, type FeedPostMenuChoice } from './feed-pieces';
 
 /**
  * One post in full, found by id among all posts (neither the hidden mark nor the front keeps it from showing):
@@ -105,7 +103,7 @@ function PostDetail({ post, page }: { post: FeedPost; page: { readonly current: 
   };
 
   const editComment = async (c: FeedComment) => {
-    const text = await showEditCommentDialog(host, c.content);
+    const text = await showCommentEditDialog(host, c.content);
     if (text && mounted.current) feed.updateComment(c.id, text);
   };
   const deleteComment = async (c: FeedComment) => {
@@ -155,7 +153,7 @@ function PostDetail({ post, page }: { post: FeedPost; page: { readonly current: 
           </Box>
         ) : null}
         <Box sx={{ display: 'flex', gap: 1.5, alignItems: 'center' }}>
-          <FeedAuthorAvatar authorId={post.authorMemberId} radius={22} />
+          <AuthorAvatar authorId={post.authorMemberId} radius={22} />
           <Box sx={{ minWidth: 0 }}>
             <Typography variant="subtitle1" component="h2" data-detail-author sx={{ fontWeight: 600, overflowWrap: 'anywhere' }}>
               {name}
@@ -180,35 +178,34 @@ function PostDetail({ post, page }: { post: FeedPost; page: { readonly current: 
           </Typography>
         </Box>
         <Divider />
-        <Typography variant="subtitle2" component="h2">
-          {ui('评论')}
-        </Typography>
-        {comments.length === 0 ? (
-          <Typography variant="body2" sx={{ color: (th) => th.scheme.onSurfaceVariant }}>
-            {ui('暂无评论')}
-          </Typography>
-        ) : (
-          <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0, display: 'flex', flexDirection: 'column', gap: 0.5 }}>
-            {comments.map((c) => (
-              <li key={c.id}>
-                <CommentTile
-                  comment={c}
-                  replyTarget={targetOf(c)}
-                  onReply={setReplyTo}
-                  onEdit={(x) => void editComment(x)}
-                  onDelete={(x) => void deleteComment(x)}
-                  onLike={(x) => void showFeedCommentLikeMemberPicker(host, x.id, feed, members)}
-                />
-              </li>
-            ))}
-          </Box>
-        )}
+        <CommentThread
+          heading={
+            <Typography variant="subtitle2" component="h2">
+              {ui('评论')}
+            </Typography>
+          }
+          comments={comments}
+          gap={0.5}
+          renderComment={(c) => (
+            <FeedCommentTile
+              comment={c}
+              replyTarget={targetOf(c)}
+              onReply={setReplyTo}
+              onEdit={(x) => void editComment(x)}
+              onDelete={(x) => void deleteComment(x)}
+              onLike={(x) => void showFeedCommentLikeMemberPicker(host, x.id, feed, members)}
+            />
+          )}
+        />
       </Box>
     </AppScaffold>
   );
 }
 
-const CommentTile = memo(function CommentTile(props: {
+/** The feed's comments: each row named by its author, a menu with icons, a reply's prefix on a line of its own, likes below. */
+const FEED_COMMENT_LOOK: CommentTileLook = { named: true, menuIcons: true, menuAtEdge: false, runOn: false, lazyLayout: false };
+
+const FeedCommentTile = memo(function FeedCommentTile(props: {
   comment: FeedComment;
   /** The comment it answers: undefined for no reply, null for a target no comment is any more. */
   replyTarget: FeedComment | null | undefined;
@@ -217,65 +214,18 @@ const CommentTile = memo(function CommentTile(props: {
   onDelete: (c: FeedComment) => void;
   onLike: (c: FeedComment) => void;
 }) {
-  const { comment: c } = props;
-  const { ui, uiFmt } = useL10n();
-  const ids = useId();
-  const name = useFeedAuthorName(c.authorMemberId);
-  const nameOf = useMemberNameOf();
-  const target = props.replyTarget;
-  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
-  const pick = (fn: (c: FeedComment) => void) => () => {
-    setAnchor(null);
-    fn(c);
-  };
+  const { onLike, ...tile } = props;
+  const c = tile.comment;
+  const { ui } = useL10n();
   const liked = c.likedByMemberIds.length > 0;
   const likeLabel = ui('点赞（选择成员）');
   return (
-    <Box component="article" data-comment={c.id} aria-labelledby={`${ids}-n`} sx={{ display: 'flex', gap: 1.25, py: 0.75 }}>
-      <FeedAuthorAvatar authorId={c.authorMemberId} radius={16} />
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-          <Typography id={`${ids}-n`} variant="subtitle2" component="span" noWrap data-comment-author sx={{ minWidth: 0, flexShrink: 1 }}>
-            {name}
-          </Typography>
-          <Typography variant="caption" component="span" sx={{ color: (th) => th.scheme.onSurfaceVariant, flexShrink: 0 }}>
-            {ltrIsolated(formatShortDateTime(c.createdAt))}
-          </Typography>
-          <Box sx={{ flex: 1 }} />
-          <IconButton size="small" aria-label={ui('更多操作')} aria-describedby={`${ids}-n`} aria-haspopup="menu" onClick={(e) => setAnchor(e.currentTarget)} data-comment-menu>
-            <MoreVertRounded fontSize="small" />
-          </IconButton>
-          <Menu anchorEl={anchor} open={!!anchor} onClose={() => setAnchor(null)}>
-            <MenuItem onClick={pick(props.onReply)} data-menu-choice="reply">
-              <ListItemIcon>
-                <ReplyRounded fontSize="small" sx={{ '[dir="rtl"] &': { transform: 'scaleX(-1)' } }} />
-              </ListItemIcon>
-              <ListItemText>{ui('回复')}</ListItemText>
-            </MenuItem>
-            <MenuItem onClick={pick(props.onEdit)} data-menu-choice="edit">
-              <ListItemIcon>
-                <EditOutlined fontSize="small" />
-              </ListItemIcon>
-              <ListItemText>{ui('编辑')}</ListItemText>
-            </MenuItem>
-            <MenuItem onClick={pick(props.onDelete)} data-menu-choice="delete">
-              <ListItemIcon>
-                <DeleteOutlineRounded fontSize="small" />
-              </ListItemIcon>
-              <ListItemText>{ui('删除')}</ListItemText>
-            </MenuItem>
-          </Menu>
-        </Box>
-        {c.replyToCommentId ? (
-          <Typography variant="body2" component="p" data-reply-prefix color="primary" sx={{ m: 0, fontWeight: 600 }}>
-            {uiFmt('回复 {label}：', { label: target ? (nameOf(target.authorMemberId) ?? target.authorMemberId) : ui('已删除评论') })}
-          </Typography>
-        ) : null}
-        <Typography variant="body2" component="p" data-comment-content dir="auto" sx={{ m: 0, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere', userSelect: 'text' }}>
-          {c.content}
-        </Typography>
+    <CommentTile
+      {...tile}
+      look={FEED_COMMENT_LOOK}
+      footer={(nameId) => (
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.25, ml: -1 }}>
-          <IconButton size="small" aria-label={likeLabel} title={likeLabel} aria-describedby={`${ids}-n`} onClick={() => props.onLike(c)} data-comment-like>
+          <IconButton size="small" aria-label={likeLabel} title={likeLabel} aria-describedby={nameId} onClick={() => onLike(c)} data-comment-like>
             {liked ? <FavoriteRounded fontSize="small" sx={{ color: (th) => th.scheme.error }} /> : <FavoriteBorderRounded fontSize="small" sx={{ color: (th) => th.scheme.onSurfaceVariant }} />}
           </IconButton>
           {liked ? (
@@ -284,8 +234,8 @@ const CommentTile = memo(function CommentTile(props: {
             </Typography>
           ) : null}
         </Box>
-      </Box>
-    </Box>
+      )}
+    />
   );
 });
 
@@ -300,19 +250,15 @@ function Composer(props: {
   onReplyDone: () => void;
 }) {
   const { postId, members, author, target } = props;
-  const { ui, uiFmt } = useL10n();
   const { feed } = useAppStores();
   const { snack } = useDialogHost();
-  const metrics = useSheetMetrics();
-  const nameOf = useMemberNameOf();
-  const [text, setText] = useState('');
 
-  const send = () => {
+  const send = (text: string): boolean => {
     if (!author) {
       snack(uiText('请选择评论署名'));
-      return;
+      return false;
     }
-    if (!text.trim()) return;
+    if (!text.trim()) return false;
     const replyId = target?.id ?? null;
     const stored = feed.addComment(author, text, postId, replyId);
     if (!stored) {
@@ -322,93 +268,19 @@ function Composer(props: {
         postIdOfComment: (id) => feed.commentById(id)?.postId ?? null,
       });
       if (why) snack(FEED_COMMENT_REFUSAL_TEXTS[why]);
-      return;
+      return false;
     }
-    setText('');
     props.onReplyDone();
+    return true;
   };
 
-  const hint = target ? ui('输入回复内容…') : ui('写评论…');
   return (
-    <Paper
-      elevation={3}
-      square
-      data-composer
-      sx={{ px: 2, pt: 1.25, pb: `${sheetBottomInset(metrics, 8)}px`, display: 'flex', flexDirection: 'column', gap: 1, bgcolor: (th) => th.scheme.surfaceContainer, backgroundImage: 'none' }}
-    >
-      {target ? (
-        <Box data-reply-bar sx={{ display: 'flex', alignItems: 'center', gap: 1, color: (th) => th.scheme.primary }}>
-          <ReplyRounded fontSize="small" aria-hidden sx={{ '[dir="rtl"] &': { transform: 'scaleX(-1)' } }} />
-          <Typography variant="body2" noWrap sx={{ flex: 1, minWidth: 0 }}>
-            {uiFmt('回复 {name}', { name: nameOf(target.authorMemberId) ?? target.authorMemberId })}
-          </Typography>
-          <IconButton size="small" aria-label={ui('取消回复')} title={ui('取消回复')} onClick={props.onReplyDone}>
-            <CloseRounded fontSize="small" />
-          </IconButton>
-        </Box>
-      ) : null}
-      <SignatureSelect
-        dense
-        label={uiText('评论署名')}
-        value={author}
-        members={members}
-        noneText={uiText('请选择')}
-        offListText={uiText('（原成员已不在列表，可改选）')}
-        onChange={props.onAuthor}
-      />
-      <Box sx={{ display: 'flex', alignItems: 'flex-end', gap: 1 }}>
-        <TextField
-          size="small"
-          multiline
-          minRows={1}
-          maxRows={4}
-          fullWidth
-          value={text}
-          onChange={(e) => setText(e.target.value)}
-          placeholder={hint}
-          slotProps={{ htmlInput: { 'aria-label': hint, 'data-comment-field': true, dir: 'auto' } }}
-        />
-        <Button variant="contained" disableElevation onClick={send} data-send sx={{ flexShrink: 0, minHeight: 40 }}>
-          {ui('发送')}
-        </Button>
-      </Box>
-    </Paper>
-  );
-}
-
-// ---- the comment edit dialog ----------------------------------------------------------------------------------
-
-/** The edited text, trimmed, or null when cancelled, dismissed or left blank. */
-async function showEditCommentDialog(host: DialogHost, content: string): Promise<string | null> {
-  const result = await host.show<string | null>(({ open, close }) => <EditCommentDialog open={open} content={content} onClose={close} />);
-  return result ? result : null;
-}
-
-function EditCommentDialog({ open, content, onClose }: { open: boolean; content: string; onClose: (text: string | null) => void }) {
-  const { ui } = useL10n();
-  const id = useId();
-  const [text, setText] = useState(content);
-  return (
-    <Dialog open={open} onClose={() => onClose(null)} aria-labelledby={`${id}-t`} fullWidth maxWidth="sm">
-      <DialogTitle id={`${id}-t`}>{ui('编辑评论')}</DialogTitle>
-      <DialogContent>
-        <TextField
-          autoFocus
-          multiline
-          maxRows={5}
-          fullWidth
-          value={text}
-          onChange={(e) => setText(e.target.value)}
-          sx={{ mt: 1 }}
-          slotProps={{ htmlInput: { 'aria-label': ui('编辑评论'), 'data-edit-comment': true, dir: 'auto' } }}
-        />
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => onClose(null)}>{ui('取消')}</Button>
-        <Button variant="contained" onClick={() => onClose(text.trim())}>
-          {ui('保存')}
-        </Button>
-      </DialogActions>
-    </Dialog>
+    <CommentComposer
+      replyTo={target}
+      onCancelReply={props.onReplyDone}
+      replyLineData="data-reply-bar"
+      signature={{ label: uiText('评论署名'), value: author, members, onChange: props.onAuthor }}
+      onSend={send}
+    />
   );
 }

@@ -1,12 +1,13 @@
 import { memo, useCallback, useEffect, useId, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Box, Button, GlobalStyles, IconButton, ListItemIcon, ListItemText, Menu, MenuItem, Typography } from '@mui/material';
 import type { Theme } from '@mui/material/styles';
-import AddPhotoAlternateOutlined from '@mui/icons-material/AddPhotoAlternateOutlined';
 import AddRounded from '@mui/icons-material/AddRounded';
 import VisibilityOffOutlined from '@mui/icons-material/VisibilityOffOutlined';
 import VisibilityOutlined from '@mui/icons-material/VisibilityOutlined';
 import { defaultRangeExtractor, measureElement, useVirtualizer, type Range, type Virtualizer, type VirtualizerOptions } from '@tanstack/react-virtual';
 import { useAppStores, useFeed, useFront } from '../../hooks/use-app-stores';
+import { useMountedRef } from '../../hooks/use-mounted-ref';
+import { useSingleRun } from '../../hooks/use-single-run';
 import { useDialogHost } from '../../hooks/use-dialog-host';
 import { useAppNavigator } from '../../navigation/app-navigator';
 import { uiText } from '../../localization/app-l10n';
@@ -25,18 +26,17 @@ import {
 } from '../../utils/feed-view';
 import { sortMembersWithFrontFirst } from '../../utils/sort-members-with-front-first';
 import { AppScaffold } from '../../widgets/app-scaffold';
-import { ChatMessageInputField } from '../../widgets/chat-message-input-field';
-import { FeedComposeSheetLayout, useFeedSheetMaxHeight } from '../../widgets/feed-compose-sheet-layout';
+import { SignatureSelect } from '../../widgets/signature-select';
+import { AuthorAvatar } from '../../widgets/author-avatar';
 import { showFeedLikeMemberPicker } from '../../widgets/feed-like-member-sheet';
-import { FeedComposeImageEntry, FeedComposeImagesEditor, FeedPostImagesGrid, FEED_LIST_SINGLE_MAX_HEIGHT } from '../../widgets/feed-post-image';
-import { FrontPrivacyMemberPicker } from '../../widgets/front-privacy-member-picker';
+import { FeedComposeImageEntry, FeedPostImagesGrid, FEED_LIST_SINGLE_MAX_HEIGHT } from '../../widgets/feed-post-image';
+import { FeedPostSheet } from '../../widgets/feed-post-sheet';
 import { MentionBodyText } from '../../widgets/mention-body-text';
-import { ModalBottomSheet } from '../../widgets/modal-bottom-sheet';
 import { useFeedImagePicker } from '../../widgets/use-feed-image-picker';
-import { SignatureSelect, useMountedRef, usePickerMembers } from '../message-board/message-board-pieces';
+import { usePickerMembers } from '../message-board/message-board-pieces';
 import { feedPostRoute } from '../routes';
-import { FEED_SHEET_CONTENT_HEIGHT, showFeedPostEditSheet } from './feed-post-edit-sheet';
-import { confirmDeleteFeedPost, FeedAuthorAvatar, feedPostMenuEntries, useFeedAuthorName, type FeedPostMenuChoice } from './feed-pieces';
+import { showFeedPostEditSheet } from './feed-post-edit-sheet';
+import { confirmDeleteFeedPost, feedPostMenuEntries, useFeedAuthorName, type FeedPostMenuChoice } from './feed-pieces';
 
 /** How far beyond the visible part tiles are kept built, in CSS pixels. */
 export const FEED_CACHE_EXTENT_PX = 3200;
@@ -294,7 +294,7 @@ const FeedPostTile = memo(function FeedPostTile({ post, inHiddenSection, members
       <button type="button" className="fd-tap" aria-labelledby={`${ids}-n ${ids}-v`} onClick={() => actions.open(post.id)} data-feed-open />
       <div className="fd-head">
         <span className="fd-passive">
-          <FeedAuthorAvatar authorId={post.authorMemberId} radius={20} />
+          <AuthorAvatar authorId={post.authorMemberId} radius={20} />
         </span>
         <span className="fd-passive fd-head-text">
           <span id={`${ids}-n`} className="fd-name" data-feed-author>
@@ -455,12 +455,9 @@ const FeedListStyles = memo(function FeedListStyles() {
 
 /** A new post: author, pictures, who it is hidden from while they front, and text. Closes with true once stored. */
 function FeedComposeSheet({ open, onClose }: { open: boolean; onClose: (published: boolean) => void }) {
-  const { ui, uiFmt } = useL10n();
   const { feed, members: memberStore, front, messageBoard } = useAppStores();
   const { snack } = useDialogHost();
   const pickPictures = useFeedImagePicker();
-  const titleId = useId();
-  const maxHeight = useFeedSheetMaxHeight();
   const shown = useMountedRef();
   // Read once as the sheet opens.
   const [members] = useState<readonly Member[]>(() => sortMembersWithFrontFirst(memberStore.membersForUiLists, front.currentFrontMemberIds));
@@ -469,28 +466,24 @@ function FeedComposeSheet({ open, onClose }: { open: boolean; onClose: (publishe
   const [entries, setEntries] = useState<readonly FeedComposeImageEntry[]>(EMPTY);
   const [hidden, setHidden] = useState<ReadonlySet<string>>(() => new Set());
   // One tap, one post: the button is off while a publish runs, and a second tap before it redraws does nothing.
-  const [publishing, setPublishing] = useState(false);
-  const busy = useRef(false);
+  const publishing = useSingleRun();
 
-  const full = entries.length >= FEED_IMAGE_MAX_COUNT;
   const addPictures = async () => {
-    if (busy.current || full) return;
+    if (publishing.isRunning() || entries.length >= FEED_IMAGE_MAX_COUNT) return;
     const picked = await pickPictures(entries.length);
-    if (!picked.length || !shown.current || busy.current) return;
+    if (!picked.length || !shown.current || publishing.isRunning()) return;
     setEntries((list) => [...list, ...picked.map((p) => FeedComposeImageEntry.picked(p.bytes, p.extension))].slice(0, FEED_IMAGE_MAX_COUNT));
   };
 
   const publish = async () => {
-    if (busy.current) return;
+    if (publishing.isRunning()) return;
     const text = controller.value.text;
     const problem = feedComposeProblem({ authorId: author, text, pictureCount: entries.length });
     if (problem) {
       snack(FEED_COMPOSE_PROBLEM_TEXTS[problem]);
       return;
     }
-    busy.current = true;
-    setPublishing(true);
-    try {
+    await publishing.run(async () => {
       const mentions = parseChatMentions(text, members);
       const ok = await feed.addPost({
         authorMemberId: author!,
@@ -500,37 +493,17 @@ function FeedComposeSheet({ open, onClose }: { open: boolean; onClose: (publishe
         mentionEveryone: mentions.mentionEveryone,
         mentionedMemberIds: mentions.mentionedMemberIds,
       });
-      if (ok) {
-        onClose(true);
-        return;
-      }
-      if (shown.current) snack(uiText('发布失败（含图片时当前平台可能不支持）'));
-    } finally {
-      busy.current = false;
-      if (shown.current) setPublishing(false);
-    }
+      if (ok) onClose(true);
+      else if (shown.current) snack(uiText('发布失败（含图片时当前平台可能不支持）'));
+    });
   };
 
   return (
-    <ModalBottomSheet
+    <FeedPostSheet
       open={open}
-      // A publish that runs finishes first; then the sheet closes or says why not.
-      onDismiss={() => {
-        if (!busy.current) onClose(false);
-      }}
-      labelledBy={titleId}
-      maxHeight={maxHeight}
-    >
-      <FeedComposeSheetLayout
-        bottomButton={
-          <Button variant="contained" size="large" disabled={publishing} onClick={() => void publish()} data-feed-publish>
-            {ui('发布')}
-          </Button>
-        }
-      >
-        <Typography id={titleId} variant="h6" component="h2">
-          {ui('发布动态')}
-        </Typography>
+      onCancel={() => onClose(false)}
+      title={uiText('发布动态')}
+      intro={
         <SignatureSelect
           label={uiText('发布者')}
           value={author}
@@ -542,46 +515,20 @@ function FeedComposeSheet({ open, onClose }: { open: boolean; onClose: (publishe
             setHidden((h) => feedHiddenFromWithAuthor(h, id));
           }}
         />
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, flexWrap: 'wrap' }}>
-          <Button variant="outlined" startIcon={<AddPhotoAlternateOutlined />} disabled={full || publishing} onClick={() => void addPictures()} data-feed-add-pictures>
-            {ui('图片')}
-          </Button>
-          {entries.length > 0 ? (
-            <Typography variant="body2" data-feed-sheet-count sx={{ color: (th) => th.scheme.onSurfaceVariant }}>
-              {uiFmt('已选 {count}/{max} 张', { count: entries.length, max: FEED_IMAGE_MAX_COUNT })}
-            </Typography>
-          ) : null}
-        </Box>
-        {entries.length > 0 ? (
-          <FeedComposeImagesEditor
-            entries={entries}
-            onRemove={(index) => !busy.current && setEntries((list) => list.filter((_e, i) => i !== index))}
-            onAdd={() => void addPictures()}
-            maxCount={FEED_IMAGE_MAX_COUNT}
-            disabled={publishing}
-          />
-        ) : null}
-        <FrontPrivacyMemberPicker
-          title={ui('前台隐私')}
-          description={ui('所选成员在台前时，本条动态将从列表中隐藏。')}
-          fieldLabel={ui('隐藏成员')}
-          members={members}
-          selectedIds={hidden}
-          onChange={(next) => setHidden(next)}
-          authorMemberId={author}
-        />
-        <Box sx={{ pt: 1 }}>
-          <ChatMessageInputField
-            controller={controller}
-            members={members}
-            hintText={ui('写点什么… 可用 @成员名 或 @全体成员')}
-            minLines={3}
-            maxLines={4}
-            decoration={{ label: ui('内容（可与图片二选一或同时填写）') }}
-            maxHeight={FEED_SHEET_CONTENT_HEIGHT}
-          />
-        </Box>
-      </FeedComposeSheetLayout>
-    </ModalBottomSheet>
+      }
+      members={members}
+      authorMemberId={author}
+      pictures={{
+        entries,
+        addLabel: uiText('图片'),
+        addButtonData: 'data-feed-add-pictures',
+        onAdd: () => void addPictures(),
+        onRemove: (index) => !publishing.isRunning() && setEntries((list) => list.filter((_e, i) => i !== index)),
+      }}
+      hiddenFrom={{ ids: hidden, onChange: setHidden }}
+      controller={controller}
+      saving={publishing}
+      submit={{ label: uiText('发布'), data: 'data-feed-publish', onSubmit: () => void publish() }}
+    />
   );
 }

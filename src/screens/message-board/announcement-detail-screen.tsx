@@ -1,17 +1,18 @@
-import { memo, useId, useState, type ReactNode } from 'react';
-import { Box, Button, Chip, Dialog, DialogActions, DialogContent, DialogTitle, Divider, IconButton, ListItemIcon, ListItemText, Menu, MenuItem, Paper, TextField, Typography } from '@mui/material';
+import { memo, useState } from 'react';
+import { Box, Chip, Divider, IconButton, ListItemIcon, ListItemText, Menu, MenuItem, Typography } from '@mui/material';
 import CheckRounded from '@mui/icons-material/CheckRounded';
-import CloseRounded from '@mui/icons-material/CloseRounded';
 import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
 import FactCheckOutlined from '@mui/icons-material/FactCheckOutlined';
 import MoreVertRounded from '@mui/icons-material/MoreVertRounded';
 import PushPinOutlined from '@mui/icons-material/PushPinOutlined';
-import ReplyRounded from '@mui/icons-material/ReplyRounded';
 import { AppScaffold } from '../../widgets/app-scaffold';
+import { CommentComposer } from '../../widgets/comment-composer';
+import { CommentThread, CommentTile, showCommentEditDialog, type CommentTileLook } from '../../widgets/comment-tile';
+import { LetterAvatar } from '../../widgets/author-avatar';
 import { MemberAvatar } from '../../widgets/member-avatar';
 import { useAppStores, useMembers, useMessageBoard } from '../../hooks/use-app-stores';
-import { useDialogHost, type DialogHost } from '../../hooks/use-dialog-host';
-import { useSheetMetrics } from '../../hooks/use-sheet-metrics';
+import { useMountedRef } from '../../hooks/use-mounted-ref';
+import { useDialogHost } from '../../hooks/use-dialog-host';
 import { useAppNavigator } from '../../navigation/app-navigator';
 import { useL10n } from '../../localization/l10n-scope';
 import { uiText } from '../../localization/app-l10n';
@@ -19,11 +20,9 @@ import type { AnnouncementComment, MessageBoardAnnouncement } from '../../models
 import type { AnnouncementCommentRefusal } from '../../providers/message-board-provider';
 import { formatShortDateTime } from '../../utils/date-texts';
 import { ltrIsolated } from '../../utils/bidi-isolate';
-import { firstCharacterBadge } from '../../utils/text-cut';
-import { sheetBottomInset } from '../../utils/sheet-sizing';
 import { announcementDetailConfirmState, confirmTargetCount, isSignatureSet } from '../../utils/message-board-view';
 import { announcementDetailRoute } from '../routes';
-import { SignatureSelect, TonalButton, useMemberNameOf, useMountedRef, usePickerMembers, useSignatureLabel } from './message-board-pieces';
+import { TonalButton, useMemberNameOf, usePickerMembers, useSignatureLabel } from './message-board-pieces';
 import { showDeleteConfirmDialog } from '../../widgets/delete-confirm-dialog';
 
 /**
@@ -66,7 +65,7 @@ function AnnouncementDetail({ announcement: a }: { announcement: MessageBoardAnn
     nav.popWith(announcementDetailRoute, undefined);
   };
   const editComment = async (c: AnnouncementComment) => {
-    const text = await showEditCommentDialog(host, c.content);
+    const text = await showCommentEditDialog(host, c.content);
     if (!text || !mounted.current) return;
     messageBoard.updateAnnouncementComment(c.id, text);
   };
@@ -116,22 +115,16 @@ function AnnouncementDetail({ announcement: a }: { announcement: MessageBoardAnn
           ) : null}
         </Box>
         <Divider />
-        <Typography variant="subtitle1" component="h2" sx={{ fontWeight: 600 }}>
-          {ui('评论')}
-        </Typography>
-        {comments.length === 0 ? (
-          <Typography variant="body2" sx={{ color: (th) => th.scheme.onSurfaceVariant }}>
-            {ui('暂无评论')}
-          </Typography>
-        ) : (
-          <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0, display: 'flex', flexDirection: 'column', gap: 1 }}>
-            {comments.map((c) => (
-              <li key={c.id}>
-                <CommentTile comment={c} onReply={setReplyTo} onEdit={(x) => void editComment(x)} onDelete={(x) => void deleteComment(x)} />
-              </li>
-            ))}
-          </Box>
-        )}
+        <CommentThread
+          heading={
+            <Typography variant="subtitle1" component="h2" sx={{ fontWeight: 600 }}>
+              {ui('评论')}
+            </Typography>
+          }
+          comments={comments}
+          gap={1}
+          renderComment={(c) => <AnnouncementCommentTile comment={c} onReply={setReplyTo} onEdit={(x) => void editComment(x)} onDelete={(x) => void deleteComment(x)} />}
+        />
       </Box>
     </AppScaffold>
   );
@@ -144,7 +137,7 @@ function Header({ announcement: a }: { announcement: MessageBoardAnnouncement })
   const shown = label(a.authorMemberId);
   return (
     <Box sx={{ display: 'flex', gap: 1.5, alignItems: 'flex-start' }}>
-      {publisher ? <MemberAvatar member={publisher} radius={22} /> : <LetterCircle radius={22} text={shown} />}
+      {publisher ? <MemberAvatar member={publisher} radius={22} /> : <LetterAvatar radius={22} text={shown} />}
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
           <Typography variant="h6" component="h2" data-detail-title dir="auto" sx={{ minWidth: 0, overflowWrap: 'anywhere' }}>
@@ -207,83 +200,19 @@ function ConfirmationBlock({ announcement: a }: { announcement: MessageBoardAnno
   );
 }
 
-const CommentTile = memo(function CommentTile(props: {
+/** The board's comments: a plain menu, a reply's prefix running on into the text, rows off screen laid out late. */
+const BOARD_COMMENT_LOOK: CommentTileLook = { named: false, menuIcons: false, menuAtEdge: true, runOn: true, lazyLayout: true };
+
+const AnnouncementCommentTile = memo(function AnnouncementCommentTile(props: {
   comment: AnnouncementComment;
   onReply: (c: AnnouncementComment) => void;
   onEdit: (c: AnnouncementComment) => void;
   onDelete: (c: AnnouncementComment) => void;
 }) {
-  const { comment: c } = props;
-  const { ui, uiFmt } = useL10n();
-  const nameOf = useMemberNameOf();
-  const author = useMembers((m) => m.getById(c.authorMemberId));
-  const target = useMessageBoard((s) => (c.replyToCommentId ? s.commentById(c.replyToCommentId) : null));
-  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
-  const name = nameOf(c.authorMemberId) ?? c.authorMemberId;
-  const pick = (fn: (c: AnnouncementComment) => void) => () => {
-    setAnchor(null);
-    fn(c);
-  };
-  return (
-    <Box component="article" data-comment={c.id} sx={{ display: 'flex', gap: 1.25, py: 0.75, contentVisibility: 'auto', containIntrinsicSize: 'auto 72px' }}>
-      {author ? <MemberAvatar member={author} radius={16} /> : <LetterCircle radius={16} text={name} />}
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-          <Typography variant="subtitle2" component="span" noWrap data-comment-author sx={{ minWidth: 0, flexShrink: 1 }}>
-            {name}
-          </Typography>
-          <Typography variant="caption" component="span" sx={{ color: (th) => th.scheme.onSurfaceVariant, flexShrink: 0 }}>
-            {ltrIsolated(formatShortDateTime(c.createdAt))}
-          </Typography>
-          <Box sx={{ flex: 1 }} />
-          <IconButton size="small" aria-label={ui('更多操作')} aria-haspopup="menu" onClick={(e) => setAnchor(e.currentTarget)} data-comment-menu sx={{ mr: -0.5 }}>
-            <MoreVertRounded fontSize="small" />
-          </IconButton>
-          <Menu anchorEl={anchor} open={!!anchor} onClose={() => setAnchor(null)}>
-            <MenuItem onClick={pick(props.onReply)}>{ui('回复')}</MenuItem>
-            <MenuItem onClick={pick(props.onEdit)}>{ui('编辑')}</MenuItem>
-            <MenuItem onClick={pick(props.onDelete)}>{ui('删除')}</MenuItem>
-          </Menu>
-        </Box>
-        {c.replyToCommentId ? (
-          <Typography variant="body2" component="span" data-reply-prefix color="primary" sx={{ fontWeight: 600 }}>
-            {target
-              ? uiFmt('回复 {label}：', { label: nameOf(target.authorMemberId) ?? target.authorMemberId })
-              : uiFmt('回复 {label}：', { label: ui('已删除评论') })}
-          </Typography>
-        ) : null}
-        <Typography variant="body2" component="span" data-comment-content dir="auto" sx={{ whiteSpace: 'pre-wrap', overflowWrap: 'anywhere', userSelect: 'text' }}>
-          {c.content}
-        </Typography>
-      </Box>
-    </Box>
-  );
+  const id = props.comment.replyToCommentId;
+  const target = useMessageBoard((s) => (id ? s.commentById(id) : null));
+  return <CommentTile {...props} replyTarget={target} look={BOARD_COMMENT_LOOK} />;
 });
-
-/** The circle of a publisher or author without a member: the first character of the shown name. */
-function LetterCircle({ radius, text }: { radius: number; text: string }) {
-  return (
-    <Box
-      aria-hidden
-      data-letter-avatar
-      sx={{
-        width: radius * 2,
-        height: radius * 2,
-        flexShrink: 0,
-        borderRadius: '50%',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        bgcolor: (th) => th.scheme.secondaryContainer,
-        color: (th) => th.scheme.onSecondaryContainer,
-        fontSize: radius * 0.9,
-        fontWeight: 600,
-      }}
-    >
-      {firstCharacterBadge(text)}
-    </Box>
-  );
-}
 
 // ---- the composer -------------------------------------------------------------------------------------------
 
@@ -296,113 +225,36 @@ const REFUSAL_TEXTS: Record<AnnouncementCommentRefusal, string | null> = {
 };
 
 function Composer({ announcementId, replyTo, onReplyDone }: { announcementId: string; replyTo: AnnouncementComment | null; onReplyDone: () => void }) {
-  const { ui, uiFmt } = useL10n();
   const { messageBoard } = useAppStores();
   const { snack } = useDialogHost();
-  const metrics = useSheetMetrics();
   const members = usePickerMembers();
-  const nameOf = useMemberNameOf();
   const sig = useMessageBoard((s) => s.board.announcementAuthorMemberId);
-  const [text, setText] = useState('');
 
-  const send = () => {
+  const send = (text: string): boolean => {
     const author = messageBoard.board.announcementAuthorMemberId;
     if (!isSignatureSet(author)) {
       snack(uiText('请选择公告操作署名'));
-      return;
+      return false;
     }
-    if (!text.trim()) return;
+    if (!text.trim()) return false;
     const result = messageBoard.addAnnouncementComment({ announcementId, authorMemberId: author, content: text, replyToCommentId: replyTo?.id ?? null });
     if (!result.ok) {
       // What was typed stays, with the reason.
       const why = REFUSAL_TEXTS[result.reason];
       if (why) snack(why);
-      return;
+      return false;
     }
-    setText('');
     onReplyDone();
+    return true;
   };
 
   return (
-    <Paper
-      elevation={3}
-      square
-      data-composer
-      sx={{ px: 2, pt: 1.25, pb: `${sheetBottomInset(metrics, 8)}px`, display: 'flex', flexDirection: 'column', gap: 1, bgcolor: (th) => th.scheme.surfaceContainer, backgroundImage: 'none' }}
-    >
-      {replyTo ? (
-        <Box data-reply-strip sx={{ display: 'flex', alignItems: 'center', gap: 1, color: (th) => th.scheme.primary }}>
-          <ReplyRounded fontSize="small" aria-hidden sx={{ '[dir="rtl"] &': { transform: 'scaleX(-1)' } }} />
-          <Typography variant="body2" noWrap sx={{ flex: 1, minWidth: 0 }}>
-            {uiFmt('回复 {name}', { name: nameOf(replyTo.authorMemberId) ?? replyTo.authorMemberId })}
-          </Typography>
-          <IconButton size="small" aria-label={ui('取消回复')} title={ui('取消回复')} onClick={onReplyDone}>
-            <CloseRounded fontSize="small" />
-          </IconButton>
-        </Box>
-      ) : null}
-      <SignatureSelect
-        dense
-        label={uiText('操作署名（评论 / 确认）')}
-        value={sig}
-        members={members}
-        noneText={uiText('请选择')}
-        offListText={uiText('（原成员已不在列表，可改选）')}
-        onChange={(id) => messageBoard.updateAnnouncementAuthor(id)}
-      />
-      <Box sx={{ display: 'flex', alignItems: 'flex-end', gap: 1 }}>
-        <TextField
-          size="small"
-          multiline
-          minRows={1}
-          maxRows={4}
-          fullWidth
-          value={text}
-          onChange={(e) => setText(e.target.value)}
-          placeholder={replyTo ? ui('输入回复内容…') : ui('写评论…')}
-          slotProps={{ htmlInput: { 'aria-label': replyTo ? ui('输入回复内容…') : ui('写评论…'), 'data-comment-field': true, dir: 'auto' } }}
-        />
-        <Button variant="contained" disableElevation onClick={send} data-send sx={{ flexShrink: 0, minHeight: 40 }}>
-          {ui('发送')}
-        </Button>
-      </Box>
-    </Paper>
-  );
-}
-
-// ---- the comment edit dialog --------------------------------------------------------------------------------
-
-/** The edited text, trimmed, or null when cancelled, dismissed or left blank. */
-async function showEditCommentDialog(host: DialogHost, content: string): Promise<string | null> {
-  const result = await host.show<string | null>(({ open, close }) => <EditCommentDialog open={open} content={content} onClose={close} />);
-  return result ? result : null;
-}
-
-function EditCommentDialog({ open, content, onClose }: { open: boolean; content: string; onClose: (text: string | null) => void }): ReactNode {
-  const { ui } = useL10n();
-  const id = useId();
-  const [text, setText] = useState(content);
-  return (
-    <Dialog open={open} onClose={() => onClose(null)} aria-labelledby={`${id}-t`} fullWidth maxWidth="sm">
-      <DialogTitle id={`${id}-t`}>{ui('编辑评论')}</DialogTitle>
-      <DialogContent>
-        <TextField
-          autoFocus
-          multiline
-          maxRows={5}
-          fullWidth
-          value={text}
-          onChange={(e) => setText(e.target.value)}
-          sx={{ mt: 1 }}
-          slotProps={{ htmlInput: { 'aria-label': ui('编辑评论'), 'data-edit-comment': true, dir: 'auto' } }}
-        />
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => onClose(null)}>{ui('取消')}</Button>
-        <Button variant="contained" onClick={() => onClose(text.trim())}>
-          {ui('保存')}
-        </Button>
-      </DialogActions>
-    </Dialog>
+    <CommentComposer
+      replyTo={replyTo}
+      onCancelReply={onReplyDone}
+      replyLineData="data-reply-strip"
+      signature={{ label: uiText('操作署名（评论 / 确认）'), value: sig, members, onChange: (id) => messageBoard.updateAnnouncementAuthor(id) }}
+      onSend={send}
+    />
   );
 }

@@ -9,7 +9,9 @@ import EditOutlined from '@mui/icons-material/EditOutlined';
 import FactCheckOutlined from '@mui/icons-material/FactCheckOutlined';
 import PushPinOutlined from '@mui/icons-material/PushPinOutlined';
 import { AppScaffold } from '../../widgets/app-scaffold';
+import { SignatureSelect } from '../../widgets/signature-select';
 import { useAppStores, useMessageBoard } from '../../hooks/use-app-stores';
+import { useMountedRef } from '../../hooks/use-mounted-ref';
 import { useDialogHost, type DialogHost } from '../../hooks/use-dialog-host';
 import { itemsEqual } from '../../hooks/use-store';
 import { useAppNavigator, useBackGuard } from '../../navigation/app-navigator';
@@ -23,7 +25,7 @@ import { ltrIsolated } from '../../utils/bidi-isolate';
 import { announcementCardStatus, confirmTargetCount, isSignatureSet } from '../../utils/message-board-view';
 import { toolRoutes } from '../tools/tool-routes';
 import { announcementDetailRoute } from '../routes';
-import { SignatureSelect, TonalButton, useMountedRef, usePickerMembers, useSignatureLabel } from './message-board-pieces';
+import { TonalButton, usePickerMembers, useSignatureLabel } from './message-board-pieces';
 import { showDeleteConfirmDialog } from '../../widgets/delete-confirm-dialog';
 
 /** Cards drawn at first; more follow as the list is scrolled towards its end. */
