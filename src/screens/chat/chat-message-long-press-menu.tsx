@@ -60,7 +60,7 @@ const ACTION_KEYS: Record<ChatMessageAction, keyof ChatMessageLongPressActions> 
 const ACTION_ICONS: Record<ChatMessageAction, ReactNode> = {
   copy: <ContentCopyRounded sx={{ fontSize: 20 }} />,
   multiSelect: <ChecklistRounded sx={{ fontSize: 20 }} />,
-  reply: <ReplyRounded sx={{ fontSize: 20 }} />,
+  reply: <ReplyRounded sx={{ fontSize: 20, '[dir="rtl"] &': { transform: 'scaleX(-1)' } }} />,
   edit: <EditOutlined sx={{ fontSize: 20 }} />,
   delete: <DeleteOutlined sx={{ fontSize: 20 }} />,
 };

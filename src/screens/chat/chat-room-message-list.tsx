@@ -370,6 +370,9 @@ function Bubble(p: MessageRowProps) {
       {...press.handlers}
       onContextMenu={(e) => {
         e.preventDefault();
+        // A held finger also raises a context menu: one menu for one press.
+        if (press.fired()) return;
+        press.cancel();
         if (self.current && !selectionMode) p.actions.openMessageActions(m, self.current, outgoing);
       }}
       style={{ maxWidth: maxBubble, background: palette.background, color: palette.text }}
@@ -528,6 +531,7 @@ function useLongPress(onLongPress: () => void) {
   };
   useEffect(() => cancel, []);
   return {
+    cancel,
     fired: () => {
       const f = didFire.current;
       didFire.current = false;
@@ -535,8 +539,8 @@ function useLongPress(onLongPress: () => void) {
     },
     handlers: {
       onPointerDown: (e: React.PointerEvent) => {
-        if (e.pointerType === 'mouse' && e.button !== 0) return;
         didFire.current = false;
+        if (e.pointerType === 'mouse' && e.button !== 0) return;
         start.current = { x: e.clientX, y: e.clientY };
         cancel();
         timer.current = setTimeout(() => {
