@@ -182,6 +182,155 @@ describe('writing in a room', () => {
     }));
 });
 
+describe('acting on messages', () => {
+  it('reacts from the long-press menu and ranks the quick bar by it; an anonymous speaker is refused', () =>
+    withPhone(browser(), { locale: 'zh-CN' }, async ({ page }) => {
+      const room = new ChatRoomPage(page);
+      const { ids, a, b } = await started(room);
+      const kitchen = await kitchenWithHistory(page, ids[a], ids[b]);
+      await room.openRoom(kitchen);
+      await room.longPress('old1');
+      expect(await room.quickBar()).toEqual(['👍', '👎', '❤️', '😂', '😮', '😢', '🎉']);
+      await room.reactFromLibrary('🔥');
+      await expect.poll(() => room.shownReactions('old1')).toBe('🔥1');
+      expect((await room.storedMessage(kitchen, 'old1'))!.reactions).toEqual([['🔥', [ids[a]]]]);
+      await expect.poll(() => room.storedReactionUsage()).toEqual({ public: { '🔥': 1 }, members: { [ids[a]]: { '🔥': 1 } } });
+
+      // The next menu puts the speaker's own use first; taking the reaction back there counts nothing.
+      await room.longPress('old1');
+      expect((await room.quickBar()).slice(0, 2)).toEqual(['🔥', '👍']);
+      await room.menu.locator('[data-quick-reactions] [data-emoji="🔥"]').click();
+      await expect.poll(() => room.shownReactions('old1')).toBe('');
+      expect((await room.storedReactionUsage())!.public).toEqual({ '🔥': 1 });
+
+      await room.chooseSpeakerInSheet(null);
+      await room.longPress('old2');
+      await room.menu.locator('[data-quick-reactions] [data-emoji="👍"]').click();
+      await room.message('请先将发言人改为本人后再回应');
+      expect((await room.storedMessage(kitchen, 'old2'))!.reactions).toEqual([]);
+      expect((await room.storedReactionUsage())!.public).toEqual({ '🔥': 1 });
+    }));
+
+  it('edits the text and the author, keeping an author who is no speaker today, and copies one message', () =>
+    withPhone(browser(), { locale: 'zh-CN' }, async ({ page, context }) => {
+      await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+      const room = new ChatRoomPage(page);
+      const { ids, a, b } = await started(room);
+      const kitchen = await kitchenWithHistory(page, ids[a], ids[b]);
+      await addMember(page, 'third', '第三位');
+      await room.openRoom(kitchen);
+
+      await room.menuAction('old2', 'edit');
+      const dialog = page.getByRole('dialog', { name: '编辑消息' });
+      await dialog.getByRole('textbox', { name: '文字内容' }).fill('我来做饭');
+      await dialog.getByRole('combobox', { name: '发言人' }).click();
+      await page.getByRole('option', { name: '第三位' }).click();
+      await dialog.getByRole('button', { name: '保存' }).click();
+      await expect.poll(() => room.storedMessage(kitchen, 'old2')).toEqual({ authorMemberId: 'third', body: '我来做饭', edited: true, reactions: [] });
+
+      // The author of "今天谁做饭？" is archived while archived members are hidden: no speaker of the room.
+      await page.evaluate((id) => {
+        const members = window.__vornelTest!.stores.members;
+        members.update(members.getById(id)!.copyWith({ archived: true }));
+      }, ids[b]);
+      await room.menuAction('old1', 'edit');
+      expect(await dialog.getByRole('combobox', { name: '发言人' }).innerText()).toBe(b);
+      await dialog.getByRole('textbox', { name: '文字内容' }).fill('今天谁做晚饭？');
+      await dialog.getByRole('button', { name: '保存' }).click();
+      await expect.poll(() => room.storedMessage(kitchen, 'old1')).toMatchObject({ authorMemberId: ids[b], body: '今天谁做晚饭？', edited: true });
+
+      await room.menuAction('old3', 'copy');
+      await room.message('已复制到剪贴板');
+      expect(await room.clipboardText()).toBe('记得买菜');
+    }));
+
+  it('selects messages, copies them, saves three as a PNG 1,260 pixels wide, refuses 31, and deletes them after asking', () =>
+    withPhone(browser(), { locale: 'zh-CN' }, async ({ page, context }) => {
+      await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+      const room = new ChatRoomPage(page);
+      const { ids, a, b } = await started(room);
+      const kitchen = await kitchenWithHistory(page, ids[a], ids[b]);
+      await room.openRoom(kitchen);
+      await room.quote('old3');
+      await room.menuAction('old1', 'multiSelect');
+      expect(await room.selectionTitle()).toBe('已选 1 条');
+      expect(await room.composer.count()).toBe(0);
+      expect(await room.roomPage.locator('[data-reply-bar]').count()).toBe(0);
+      await room.tapRow('old3');
+      await room.tapRow('old2');
+      expect(await room.selectionTitle()).toBe('已选 3 条');
+
+      await room.tapSelectionAction('copy');
+      await room.message('已复制 3 条消息');
+      const copied = (await room.clipboardText()).split('\n\n');
+      expect(copied.map((block) => block.split('\n')[1])).toEqual(['今天谁做饭？', '我来', '记得买菜']);
+      expect(copied[0]).toMatch(new RegExp(`^${b} \\(\\d{1,4}[-/]\\d{1,2}[-/ ]`));
+
+      const download = page.waitForEvent('download');
+      await room.tapSelectionAction('screenshot');
+      const file = await download;
+      const png = await readDownload(file);
+      expect([...png.subarray(0, 8)]).toEqual([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+      expect(Buffer.from(png).readUInt32BE(16)).toBe(1260);
+      expect(file.suggestedFilename()).toMatch(/^chat_screenshot.*\.png$/);
+      expect(await room.selectionTitle()).toBe('已选 3 条');
+
+      await room.tapSelectionAction('delete');
+      const ask = page.getByRole('dialog', { name: '批量删除消息' });
+      expect(await ask.innerText()).toContain('确定删除已选的 3 条消息？此操作不可恢复。');
+      await ask.getByRole('button', { name: '删除' }).click();
+      await expect.poll(async () => (await room.storedMessages(kitchen)).length).toBe(0);
+      await room.composer.waitFor();
+      expect(await room.selectionTitle()).toBeNull();
+
+      // Back leaves selection mode first, then the page.
+      await room.send(kitchen, ids[a], '还在', []);
+      const last = (await room.storedMessages(kitchen))[0].id;
+      await room.menuAction(last, 'multiSelect');
+      await page.goBack();
+      await room.composer.waitFor();
+      expect(await room.heading()).toBe('厨房');
+
+      await page.evaluate(() => {
+        const chat = window.__vornelTest!.stores.chat;
+        for (let i = 0; i < 30; i++) chat.sendMessage({ channelId: 'kitchen', authorMemberId: null, text: `第 ${i + 1} 条` });
+      });
+      // The list follows the new messages: the newest is the one in sight.
+      await room.menuAction((await room.storedMessages(kitchen)).at(-1)!.id, 'multiSelect');
+      await room.roomPage.getByRole('button', { name: '全选' }).click();
+      expect(await room.selectionTitle()).toBe('已选 31 条');
+      expect(await room.selectionAction('screenshot').innerText()).toBe('存为截图（超限）');
+      expect(await room.selectionAction('screenshot').isDisabled()).toBe(true);
+    }));
+
+  it.each([
+    ['zh-CN', 'light'],
+    ['zh-CN', 'dark'],
+    ['ar', 'light'],
+  ] as const)('passes axe with the menu and in selection mode in %s %s, and is looked at', (locale, scheme) =>
+    withPhone(browser(), { locale }, async ({ page }) => {
+      await page.emulateMedia({ colorScheme: scheme });
+      const room = new ChatRoomPage(page);
+      const { ids, a, b } = await started(room);
+      const kitchen = await kitchenWithHistory(page, ids[a], ids[b]);
+      await room.send(kitchen, ids[a], '我自己的消息', []);
+      await room.openRoom(kitchen);
+      await room.longPress('old3');
+      await room.restMouse();
+      await expectNoSeriousA11yViolations(page, `long-press menu, ${locale} ${scheme}`);
+      await room.roomScreenshot(`chat-room-menu-${locale}-${scheme}`);
+      await room.toggleLibrary();
+      await expectNoSeriousA11yViolations(page, `long-press menu library, ${locale} ${scheme}`);
+      await room.roomScreenshot(`chat-room-menu-library-${locale}-${scheme}`);
+      await room.menu.locator('[data-message-action="multiSelect"]').click();
+      await room.tapRow('old1');
+      await room.restMouse();
+      await expectNoSeriousA11yViolations(page, `selection mode, ${locale} ${scheme}`);
+      await room.roomScreenshot(`chat-room-selection-${locale}-${scheme}`);
+    }),
+  );
+});
+
 describe('voice notes', () => {
   it('records a note by holding the button and sends it when released: a playable AAC file in the private file system', () =>
     withPhone(browser(), { locale: 'zh-CN' }, async ({ page, context }) => {
@@ -275,3 +424,10 @@ describe('a room for every reader', () => {
     }),
   );
 });
+
+async function readDownload(file: import('playwright-core').Download): Promise<Uint8Array> {
+  const stream = await file.createReadStream();
+  const chunks: Buffer[] = [];
+  for await (const c of stream) chunks.push(c as Buffer);
+  return new Uint8Array(Buffer.concat(chunks));
+}

@@ -2,6 +2,9 @@ import type { Locator } from 'playwright-core';
 import { expect } from 'vitest';
 import { MentionChipPage } from './mention-chip-page';
 
+/** The actions of the long-press menu. */
+export type MessageAction = 'copy' | 'multiSelect' | 'reply' | 'edit' | 'delete';
+
 /** One message as the room shows it. */
 export interface ShownMessage {
   id: string;
@@ -184,9 +187,118 @@ export class ChatRoomPage extends MentionChipPage {
 
   /** Presses the message's bubble long (a right click stands for it with a mouse) and quotes it. */
   async quote(messageId: string): Promise<void> {
-    await this.roomPage.locator(`[data-message-id="${messageId}"] [data-bubble]`).click({ button: 'right' });
-    await this.page.locator('[data-message-action="reply"]').click();
+    await this.bubble(messageId).click({ button: 'right' });
+    await this.menu.locator('[data-message-action="reply"]').click();
     await this.roomPage.locator('[data-reply-bar]').waitFor();
+  }
+
+  // ---- the long-press menu and selection mode -----------------------------------------------------------------
+
+  /** The open long-press menu (it floats above the page). */
+  readonly menu: Locator = this.page.locator('[data-long-press-menu]');
+
+  bubble(messageId: string): Locator {
+    return this.roomPage.locator(`[data-message-id="${messageId}"] [data-bubble]`);
+  }
+
+  /** Holds a finger on the message's bubble longer than a long press takes, lifts it, and waits for the menu. */
+  async longPress(messageId: string): Promise<void> {
+    await this.waitNoMessage();
+    // A dialog that is closing still lies over the page and would take the touch.
+    await expect.poll(() => this.page.locator('.MuiModal-root').count()).toBe(0);
+    const box = (await this.bubble(messageId).boundingBox())!;
+    const cdp = await this.page.context().newCDPSession(this.page);
+    const x = box.x + Math.min(box.width / 2, 40);
+    const y = box.y + box.height / 2;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+    // Longer than the 500 ms a long press takes.
+    await this.page.waitForTimeout(700);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await cdp.detach();
+    await this.menu.waitFor();
+  }
+
+  /** Presses the bubble long and taps the menu's action. */
+  async menuAction(messageId: string, action: MessageAction): Promise<void> {
+    await this.longPress(messageId);
+    await this.menu.locator(`[data-message-action="${action}"]`).click();
+    await this.menu.waitFor({ state: 'detached' });
+  }
+
+  /** Opens or closes the emoji library of the open menu. */
+  async toggleLibrary(): Promise<void> {
+    await this.menu.locator('[data-reaction-panel] [aria-expanded]').click();
+  }
+
+  /** The seven emojis of the menu's quick bar. */
+  quickBar(): Promise<string[]> {
+    return this.menu.locator('[data-quick-reactions] [data-emoji]').evaluateAll((els) => els.map((e) => e.getAttribute('data-emoji')!));
+  }
+
+  /** The emoji from the library's "全部" tab. */
+  async reactFromLibrary(emoji: string): Promise<void> {
+    await this.toggleLibrary();
+    await this.menu.getByRole('tab', { name: '全部' }).click();
+    await this.menu.locator(`[data-emoji-page="0"] [data-emoji="${emoji}"]`).click();
+    await this.menu.waitFor({ state: 'detached' });
+  }
+
+  /** Chooses the speaker in the composer's member sheet; `null` for anonymous. */
+  async chooseSpeakerInSheet(name: string | null): Promise<void> {
+    await this.composer.getByRole('button', { name: '添加发言成员' }).click();
+    const sheet = this.page.getByRole('dialog', { name: '选择发言成员' });
+    await sheet.getByRole('button', { name: name ?? '匿名', exact: true }).click();
+    await sheet.waitFor({ state: 'detached' });
+  }
+
+  /** The reactions under the message as shown, e.g. "🔥1". */
+  shownReactions(messageId: string): Promise<string> {
+    return this.roomPage.locator(`[data-message-id="${messageId}"]`).evaluate((r) => r.querySelector('[data-reactions]')?.textContent ?? '');
+  }
+
+  /** The stored record of one message: author, body, whether it was edited, and its reactions. */
+  storedMessage(channelId: string, messageId: string): Promise<{ authorMemberId: string | null; body: string; edited: boolean; reactions: [string, string[]][] } | null> {
+    return this.page.evaluate(
+      ([c, id]) => {
+        const m = window.__vornelTest!.stores.chat.messagesFor(c).find((x) => x.id === id);
+        return m ? { authorMemberId: m.authorMemberId, body: m.body, edited: m.editedAt !== null, reactions: m.reactions.map((g) => [g.emoji, [...g.memberIds]] as [string, string[]]) } : null;
+      },
+      [channelId, messageId] as const,
+    );
+  }
+
+  /** The stored reaction counts, or null when none were written yet. */
+  async storedReactionUsage(): Promise<{ public: Record<string, number>; members: Record<string, Record<string, number>> } | null> {
+    const text = await this.storedPref('chat_reaction_usage_v1');
+    return text ? JSON.parse(String(text)) : null;
+  }
+
+  /** What the clipboard holds (the context must have been granted "clipboard-read"). */
+  clipboardText(): Promise<string> {
+    return this.page.evaluate(() => navigator.clipboard.readText());
+  }
+
+  /** "已选 {count} 条" while in selection mode, else null. */
+  async selectionTitle(): Promise<string | null> {
+    const t = this.roomPage.locator('[data-selection-count]');
+    return (await t.count()) ? t.innerText() : null;
+  }
+
+  /** A tap on the message's row in selection mode. */
+  async tapRow(messageId: string): Promise<void> {
+    await this.bubble(messageId).tap();
+  }
+
+  /** An action of the selection bar; the message at the bottom, which lies over the bar, has gone first. */
+  async tapSelectionAction(key: 'copy' | 'screenshot' | 'delete'): Promise<void> {
+    await this.waitNoMessage();
+    await this.selectionAction(key).click();
+    // A message under the resting mouse would stay: it waits while hovered.
+    await this.restMouse();
+  }
+
+  selectionAction(key: 'copy' | 'screenshot' | 'delete'): Locator {
+    return this.roomPage.locator(`[data-selection-action="${key}"]`);
   }
 
   /**

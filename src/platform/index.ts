@@ -13,6 +13,7 @@ import type { ViewportService } from './viewport/types';
 import type { BulkWriterService } from './bulk-writer/types';
 import type { MicrophoneService } from './microphone/types';
 import type { AudioPlayerService } from './audio-player/types';
+import type { ClipboardService } from './clipboard/types';
 import { createBrowserPreferences } from './preferences/browser';
 import { createBrowserPackageInfo } from './package-info/browser';
 import { createBrowserTimeZone } from './time-zone/browser';
@@ -28,6 +29,7 @@ import { createBrowserViewport } from './viewport/browser';
 import { createBrowserBulkWriter } from './bulk-writer/browser';
 import { createBrowserMicrophone } from './microphone/browser';
 import { createBrowserAudioPlayer } from './audio-player/browser';
+import { createBrowserClipboard } from './clipboard/browser';
 
 /** Every platform service the app reaches; nothing outside this folder touches browser storage or devices. */
 export interface Platform {
@@ -49,6 +51,8 @@ export interface Platform {
   microphone: MicrophoneService;
   /** Playback of voice notes. */
   audioPlayer: AudioPlayerService;
+  /** The system clipboard, plain text. */
+  clipboard: ClipboardService;
 }
 
 let browserPlatform: Platform | null = null;
@@ -73,9 +77,10 @@ export function getBrowserPlatform(): Platform {
     bulkWriter: createBrowserBulkWriter(preferences),
     microphone: createBrowserMicrophone(),
     audioPlayer: createBrowserAudioPlayer(),
+    clipboard: createBrowserClipboard(),
   };
   return browserPlatform;
 }
 
 export type { PreferencesService, PackageInfoService, TimeZoneService, CryptoService, DebugLogService, LifecycleService, DeviceLocaleService, AppInstanceService, ViewportService };
-export type { FilesService, GalleryService, PickersService, BulkWriterService, MicrophoneService, AudioPlayerService };
+export type { FilesService, GalleryService, PickersService, BulkWriterService, MicrophoneService, AudioPlayerService, ClipboardService };

@@ -14,6 +14,7 @@ import { MemoryViewport } from './viewport/memory';
 import { MemoryBulkWriter } from './bulk-writer/memory';
 import { MemoryMicrophone } from './microphone/memory';
 import { MemoryAudioPlayers } from './audio-player/memory';
+import { MemoryClipboard } from './clipboard/memory';
 
 /** The test set: every service in memory, each reachable with its concrete type for scripting. */
 export interface MemoryPlatform extends Platform {
@@ -32,6 +33,7 @@ export interface MemoryPlatform extends Platform {
   bulkWriter: MemoryBulkWriter;
   microphone: MemoryMicrophone;
   audioPlayer: MemoryAudioPlayers;
+  clipboard: MemoryClipboard;
 }
 
 export function createMemoryPlatform(initialPrefs?: ConstructorParameters<typeof MemoryPreferences>[0]): MemoryPlatform {
@@ -52,5 +54,6 @@ export function createMemoryPlatform(initialPrefs?: ConstructorParameters<typeof
     bulkWriter: new MemoryBulkWriter(preferences),
     microphone: new MemoryMicrophone(),
     audioPlayer: new MemoryAudioPlayers(),
+    clipboard: new MemoryClipboard(),
   };
 }

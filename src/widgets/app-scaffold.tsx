@@ -7,8 +7,9 @@ import { useL10n } from '../localization/l10n-scope';
 /**
  * The one page frame: app bar with back, title and actions, then the scrolling content. `onBack` takes the back
  * button's tap in place of popping the page (a page that writes something first, or asks first about unsaved changes).
+ * `leading` stands in the back button's place while given (a mode of the page with its own way out).
  */
-export function AppScaffold(props: { title: ReactNode; actions?: ReactNode; children?: ReactNode; showBack?: boolean; bottom?: ReactNode; onBack?: () => void }) {
+export function AppScaffold(props: { title: ReactNode; actions?: ReactNode; children?: ReactNode; showBack?: boolean; bottom?: ReactNode; onBack?: () => void; leading?: ReactNode }) {
   const nav = useMaybeAppNavigator();
   const { ui } = useL10n();
   const showBack = props.showBack ?? !!nav?.canPop;
@@ -16,7 +17,9 @@ export function AppScaffold(props: { title: ReactNode; actions?: ReactNode; chil
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
       <AppBar position="static" elevation={0}>
         <Toolbar sx={{ gap: 1 }}>
-          {showBack && nav ? (
+          {props.leading ? (
+            props.leading
+          ) : showBack && nav ? (
             <IconButton edge="start" aria-label={ui('返回')} onClick={() => (props.onBack ? props.onBack() : nav.pop())}>
               <ArrowBackRounded sx={{ '[dir="rtl"] &': { transform: 'scaleX(-1)' } }} />
             </IconButton>

@@ -60,7 +60,7 @@ const ACTION_KEYS: Record<ChatMessageAction, keyof ChatMessageLongPressActions> 
 const ACTION_ICONS: Record<ChatMessageAction, ReactNode> = {
   copy: <ContentCopyRounded sx={{ fontSize: 20 }} />,
   multiSelect: <ChecklistRounded sx={{ fontSize: 20 }} />,
-  reply: <ReplyRounded sx={{ fontSize: 20 }} />,
+  reply: <ReplyRounded sx={{ fontSize: 20, '[dir="rtl"] &': { transform: 'scaleX(-1)' } }} />,
   edit: <EditOutlined sx={{ fontSize: 20 }} />,
   delete: <DeleteOutlined sx={{ fontSize: 20 }} />,
 };
@@ -220,6 +220,7 @@ function MenuOverlay({ screen, insets, bubble, options, onClose }: OverlayProps)
             {shownActions.map(({ action, label }) => (
               <Tooltip key={action} title={ui(label)}>
                 <ButtonBase
+                  data-message-action={action}
                   onClick={() => onClose({ action: options.actions[ACTION_KEYS[action]]! })}
                   sx={{ width: LONG_PRESS_MENU.actionWidth, height: 58, borderRadius: '16px', display: 'flex', flexDirection: 'column', gap: '2px', color: action === 'delete' ? 'error.main' : 'text.primary' }}
                 >

@@ -1,6 +1,8 @@
 import { forwardRef, memo, useEffect, useImperativeHandle, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Box, useTheme } from '@mui/material';
 import PersonOffOutlined from '@mui/icons-material/PersonOffOutlined';
+import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
+import RadioButtonUncheckedRounded from '@mui/icons-material/RadioButtonUncheckedRounded';
 import { VList, type VListHandle } from 'virtua';
 import { useL10n } from '../../localization/l10n-scope';
 import type { ChatMessage, ChatMessageReactionGroup } from '../../models/chat-message';
@@ -11,6 +13,7 @@ import { ChatBubblePalette, chatMentionStyles, isReactionChipHighlighted, reacti
 import { CHAT_IMAGE_MAX_HEIGHT } from '../../utils/chat-image-layout';
 import { chatMessageTimeLine, formatChatTimestamp, messageAuthorLabel, messageAuthorsMatch, needsTimeDividerBefore, quoteSnippet, type ChatMemberLookup } from '../../utils/chat-message-format';
 import { buildChatMessageTextSpans } from '../../utils/chat-mention-utils';
+import type { ChatBubbleBox } from '../../utils/chat-message-selection';
 import { ChatMessageImage, ChatMessageSticker, ChatMessageVoice } from '../../widgets/chat-message-media';
 import { MemberAvatar } from '../../widgets/member-avatar';
 
@@ -31,8 +34,10 @@ export interface ChatRoomListActions {
   openMember(memberId: string): void;
   /** A long press on an avatar of an existing member. */
   mentionMember(member: Member): void;
-  /** A long press on a bubble. */
-  openMessageActions(message: ChatMessage, anchor: HTMLElement): void;
+  /** A long press on a bubble outside selection mode; `outgoing`: the bubble stands at the row's end. */
+  openMessageActions(message: ChatMessage, anchor: HTMLElement, outgoing: boolean): void;
+  /** A tap on a row, its bubble or its avatar in selection mode. */
+  toggleSelection(message: ChatMessage): void;
   toggleReaction(message: ChatMessage, emoji: string): void;
   showReactionMembers(message: ChatMessage, group: ChatMessageReactionGroup): void;
 }
@@ -49,6 +54,9 @@ export interface ChatRoomMessageListProps {
   outgoingOnRight: boolean;
   useMemberColor: boolean;
   highlightMessageId: string | null;
+  /** Selection mode: marks on the rows, and taps toggle instead of acting. */
+  selectionMode?: boolean;
+  selectedIds?: ReadonlySet<string>;
   actions: ChatRoomListActions;
 }
 
@@ -58,6 +66,8 @@ export interface ChatRoomMessageListHandle {
   scrollToEnd(): void;
   /** The next message that comes (the page's own send) is brought into view wherever the list is. */
   followNextMessage(): void;
+  /** The bubbles in the page now, in the order they were first built, in screen coordinates. */
+  bubbleBoxes(): ChatBubbleBox[];
 }
 
 /**
@@ -76,7 +86,8 @@ export const ChatRoomMessageList = forwardRef<ChatRoomMessageListHandle, ChatRoo
     () => ({
       openMember: (id) => actions.current.openMember(id),
       mentionMember: (m) => actions.current.mentionMember(m),
-      openMessageActions: (m, a) => actions.current.openMessageActions(m, a),
+      openMessageActions: (m, a, o) => actions.current.openMessageActions(m, a, o),
+      toggleSelection: (m) => actions.current.toggleSelection(m),
       toggleReaction: (m, e) => actions.current.toggleReaction(m, e),
       showReactionMembers: (m, g) => actions.current.showReactionMembers(m, g),
     }),
@@ -85,6 +96,11 @@ export const ChatRoomMessageList = forwardRef<ChatRoomMessageListHandle, ChatRoo
   const width = useWindowWidth();
   const byId = useMemo(() => lazyIndex(messages), [messages]);
   const followOnce = useRef(false);
+  // Every bubble ever built, by message id, in the order first built; a row scrolled away leaves a detached one.
+  const [bubbles] = useState(() => new Map<string, HTMLElement>());
+  const bubbleRef = useMemo(() => (id: string, el: HTMLElement | null) => {
+    if (el) bubbles.set(id, el);
+  }, [bubbles]);
 
   useImperativeHandle(
     ref,
@@ -101,8 +117,18 @@ export const ChatRoomMessageList = forwardRef<ChatRoomMessageListHandle, ChatRoo
       followNextMessage() {
         followOnce.current = true;
       },
+      bubbleBoxes() {
+        const out: ChatBubbleBox[] = [];
+        for (const [id, el] of bubbles) {
+          if (!el.isConnected) continue;
+          const r = el.getBoundingClientRect();
+          if (r.width === 0 && r.height === 0) continue;
+          out.push({ id, top: r.top, height: r.height });
+        }
+        return out;
+      },
     }),
-    [byId, messages],
+    [byId, messages, bubbles],
   );
 
   // Opens at the newest message, or at the framed one.
@@ -150,6 +176,9 @@ export const ChatRoomMessageList = forwardRef<ChatRoomMessageListHandle, ChatRoo
       highlighted={m.id === highlightMessageId}
       currentAuthorId={props.currentAuthorId}
       maxBubble={maxBubble}
+      selectionMode={!!props.selectionMode}
+      selected={!!props.selectionMode && !!props.selectedIds?.has(m.id)}
+      bubbleRef={bubbleRef}
       actions={stableActions}
     />
   );
@@ -224,19 +253,30 @@ interface MessageRowProps {
   highlighted: boolean;
   currentAuthorId: string | null;
   maxBubble: number;
+  selectionMode: boolean;
+  selected: boolean;
+  bubbleRef: (id: string, el: HTMLElement | null) => void;
   actions: ChatRoomListActions;
 }
 
 const MessageRow = memo(function MessageRow(p: MessageRowProps) {
-  const { message: m, outgoing } = p;
+  const { message: m, outgoing, selectionMode } = p;
   return (
-    <div data-message-id={m.id} data-highlighted={p.highlighted || undefined} data-outgoing={outgoing || undefined} className="cr-item">
+    <div
+      data-message-id={m.id}
+      data-highlighted={p.highlighted || undefined}
+      data-outgoing={outgoing || undefined}
+      data-selected={selectionMode ? String(p.selected) : undefined}
+      className={`cr-item${p.selected ? ' cr-selected' : ''}`}
+      onClick={selectionMode ? () => p.actions.toggleSelection(m) : undefined}
+    >
       {p.divider ? <TimeDivider sentAt={m.sentAt} /> : null}
       <div className={`cr-row${outgoing ? ' cr-out' : ''}${p.highlighted ? ' cr-framed' : ''}`}>
-        <AuthorAvatar authorId={m.authorMemberId} author={p.author} actions={p.actions} />
+        {selectionMode ? <SelectionMark selected={p.selected} authorLabel={p.author?.name ?? null} authorId={m.authorMemberId} /> : null}
+        <AuthorAvatar authorId={m.authorMemberId} author={p.author} actions={p.actions} selectionMode={selectionMode} />
         <div className="cr-column">
           <Bubble {...p} />
-          {m.reactions.length ? <ReactionsBar message={m} currentAuthorId={p.currentAuthorId} maxWidth={p.maxBubble} actions={p.actions} /> : null}
+          {m.reactions.length ? <ReactionsBar message={m} currentAuthorId={p.currentAuthorId} maxWidth={p.maxBubble} actions={p.actions} selectionMode={selectionMode} /> : null}
         </div>
       </div>
     </div>
@@ -251,10 +291,37 @@ function TimeDivider({ sentAt }: { sentAt: Date }) {
   );
 }
 
-function AuthorAvatar({ authorId, author, actions }: { authorId: string | null; author: Member | null; actions: ChatRoomListActions }) {
+/**
+ * The row's mark in selection mode: a check box for the keyboard and screen readers; a tap anywhere on the row
+ * (this included) toggles through the row.
+ */
+function SelectionMark({ selected, authorLabel, authorId }: { selected: boolean; authorLabel: string | null; authorId: string | null }) {
+  const { ui, uiFmt } = useL10n();
+  const author = authorLabel ?? ui(authorId ? '未知成员' : '匿名');
+  return (
+    <span
+      role="checkbox"
+      aria-checked={selected}
+      aria-label={uiFmt('选择 {author} 的消息', { author })}
+      tabIndex={0}
+      data-selection-mark
+      className="cr-mark"
+      onKeyDown={(e) => {
+        if (e.key === ' ' || e.key === 'Enter') {
+          e.preventDefault();
+          (e.currentTarget as HTMLElement).click();
+        }
+      }}
+    >
+      {selected ? <CheckCircleRounded /> : <RadioButtonUncheckedRounded />}
+    </span>
+  );
+}
+
+function AuthorAvatar({ authorId, author, actions, selectionMode }: { authorId: string | null; author: Member | null; actions: ChatRoomListActions; selectionMode: boolean }) {
   const { ui } = useL10n();
   const press = useLongPress(() => {
-    if (author) actions.mentionMember(author);
+    if (author && !selectionMode) actions.mentionMember(author);
   });
   const face = author ? <MemberAvatar member={author} radius={AVATAR_RADIUS} /> : authorId ? <span className="cr-plain-face">?</span> : <span className="cr-plain-face"><PersonOffOutlined fontSize="small" /></span>;
   if (!authorId) return <span aria-hidden className="cr-avatar">{face}</span>;
@@ -264,7 +331,8 @@ function AuthorAvatar({ authorId, author, actions }: { authorId: string | null; 
       aria-label={author ? author.name : ui('未知成员')}
       className="cr-avatar cr-avatar-button"
       onClick={() => {
-        if (!press.fired()) actions.openMember(authorId);
+        // In selection mode the row takes the tap and toggles.
+        if (!press.fired() && !selectionMode) actions.openMember(authorId);
       }}
       {...press.handlers}
     >
@@ -279,22 +347,33 @@ function Bubble(p: MessageRowProps) {
   const scheme = theme.scheme as AppColorScheme;
   const { message: m, outgoing, maxBubble } = p;
   const palette = ChatBubblePalette.forMessage(p.author, outgoing, scheme, p.useMemberColor);
-  const self = useRef<HTMLDivElement>(null);
+  const self = useRef<HTMLDivElement | null>(null);
+  const { bubbleRef, selectionMode } = p;
+  const ref = useMemo(
+    () => (el: HTMLDivElement | null) => {
+      self.current = el;
+      bubbleRef(m.id, el);
+    },
+    [bubbleRef, m.id],
+  );
   const press = useLongPress(() => {
-    if (self.current) p.actions.openMessageActions(m, self.current);
+    if (self.current && !selectionMode) p.actions.openMessageActions(m, self.current, outgoing);
   });
   const label = messageAuthorLabel(locale, p.members, m.authorMemberId);
   const time = chatMessageTimeLine(locale, m);
   const body = m.body.trim();
   return (
     <div
-      ref={self}
+      ref={ref}
       data-bubble
       className="cr-bubble"
       {...press.handlers}
       onContextMenu={(e) => {
         e.preventDefault();
-        if (self.current) p.actions.openMessageActions(m, self.current);
+        // A held finger also raises a context menu: one menu for one press.
+        if (press.fired()) return;
+        press.cancel();
+        if (self.current && !selectionMode) p.actions.openMessageActions(m, self.current, outgoing);
       }}
       style={{ maxWidth: maxBubble, background: palette.background, color: palette.text }}
     >
@@ -348,7 +427,7 @@ function BodyText({ text, mentionMembers, palette, scheme, useMemberColor }: { t
   );
 }
 
-function ReactionsBar({ message, currentAuthorId, maxWidth, actions }: { message: ChatMessage; currentAuthorId: string | null; maxWidth: number; actions: ChatRoomListActions }) {
+function ReactionsBar({ message, currentAuthorId, maxWidth, actions, selectionMode }: { message: ChatMessage; currentAuthorId: string | null; maxWidth: number; actions: ChatRoomListActions; selectionMode: boolean }) {
   const { scheme } = useTheme();
   return (
     <div data-reactions className="cr-reactions" style={{ maxWidth }}>
@@ -357,8 +436,13 @@ function ReactionsBar({ message, currentAuthorId, maxWidth, actions }: { message
           key={g.emoji}
           group={g}
           color={reactionChipColor(isReactionChipHighlighted(g, currentAuthorId), scheme)}
-          onTap={() => actions.toggleReaction(message, g.emoji)}
-          onLongPress={() => actions.showReactionMembers(message, g)}
+          // In selection mode the tap goes on to the row, which toggles the selection.
+          onTap={() => {
+            if (!selectionMode) actions.toggleReaction(message, g.emoji);
+          }}
+          onLongPress={() => {
+            if (!selectionMode) actions.showReactionMembers(message, g);
+          }}
         />
       ))}
     </div>
@@ -399,6 +483,9 @@ function useRowStyles() {
     return {
       height: '100%',
       '& .cr-item': { padding: '4px 8px' },
+      '& .cr-item.cr-selected': { background: `color-mix(in srgb, ${sc.primaryContainer} 35%, transparent)` },
+      '& .cr-mark': { flex: 'none', display: 'flex', alignSelf: 'center', color: sc.primary, cursor: 'pointer', borderRadius: '50%' },
+      '& .cr-mark:focus-visible': { outline: `2px solid ${sc.primary}`, outlineOffset: '2px' },
       '& .cr-row': { display: 'flex', flexDirection: 'row', alignItems: 'flex-start', gap: '8px', borderRadius: '12px', border: '2px solid transparent', padding: '2px' },
       '& .cr-row.cr-out': { flexDirection: 'row-reverse' },
       '& .cr-row.cr-framed': { borderColor: sc.primary },
@@ -444,6 +531,7 @@ function useLongPress(onLongPress: () => void) {
   };
   useEffect(() => cancel, []);
   return {
+    cancel,
     fired: () => {
       const f = didFire.current;
       didFire.current = false;
@@ -451,8 +539,8 @@ function useLongPress(onLongPress: () => void) {
     },
     handlers: {
       onPointerDown: (e: React.PointerEvent) => {
-        if (e.pointerType === 'mouse' && e.button !== 0) return;
         didFire.current = false;
+        if (e.pointerType === 'mouse' && e.button !== 0) return;
         start.current = { x: e.clientX, y: e.clientY };
         cancel();
         timer.current = setTimeout(() => {

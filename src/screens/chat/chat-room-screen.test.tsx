@@ -4,6 +4,7 @@ import { renderWithApp } from '../../test-support/render-with-app';
 import { dm, group, msg, reaction } from '../../test-support/chat-fixture';
 import { mentionPrefs, paintFirstFrameAndIdle } from '../../test-support/mention-fixture';
 import { installResizeObserverStub } from '../../test-support/resize-observer-stub';
+import { installBubbleLayoutStub } from '../../test-support/bubble-layout-stub';
 import { twoColourJpeg } from '../../test-support/image-fixtures';
 import { memoryPickedFile } from '../../platform/pickers/memory';
 import type { PreferenceValue } from '../../platform/preferences/types';
@@ -11,6 +12,7 @@ import { settle } from '../../test-support/memory-env';
 import { chatRoomRoute } from '../routes';
 
 installResizeObserverStub();
+installBubbleLayoutStub();
 
 const MEMBERS: [string, string][] = [['a', 'Ann'], ['b', 'Bob'], ['c', 'Cy']];
 
@@ -104,7 +106,7 @@ describe('sending', () => {
   it('keeps the text and says why when the quoted message went just before the send', async () => {
     const app = await room(['a'], { channelId: 'k' });
     fireEvent.contextMenu((await screen.findByText('soup')).closest('[data-bubble]')!);
-    fireEvent.click(await screen.findByRole('menuitem', { name: '回复' }));
+    fireEvent.click(await screen.findByRole('button', { name: '回复' }));
     expect(await screen.findByText('回复 Cy')).toBeInTheDocument();
     await type('agreed');
     // The message goes in the same moment as the tap, before the page has drawn again.
@@ -124,7 +126,9 @@ describe('sending', () => {
   it('keeps a picture whose quoted message went while it was being picked, and sends it again on request', async () => {
     const app = await room(['a'], { channelId: 'k' });
     fireEvent.contextMenu((await screen.findByText('soup')).closest('[data-bubble]')!);
-    fireEvent.click(await screen.findByRole('menuitem', { name: '回复' }));
+    fireEvent.click(await screen.findByRole('button', { name: '回复' }));
+    // The menu is gone before its action runs: the reply bar comes a moment later.
+    await screen.findByText('回复 Cy');
     app.platform.pickers.picks.push([memoryPickedFile('x.jpg', twoColourJpeg(40, 20))]);
     fireEvent.click(screen.getByRole('button', { name: '发送图片' }));
     fireEvent.click(await screen.findByText('从相册选择'));
@@ -143,7 +147,8 @@ describe('sending', () => {
   it('drops the reply but stores nothing for a blank field', async () => {
     const app = await room(['a'], { channelId: 'k' });
     fireEvent.contextMenu((await screen.findByText('soup')).closest('[data-bubble]')!);
-    fireEvent.click(await screen.findByRole('menuitem', { name: '回复' }));
+    fireEvent.click(await screen.findByRole('button', { name: '回复' }));
+    await screen.findByText('回复 Cy');
     await type('   ');
     fireEvent.click(screen.getByRole('button', { name: '发送' }));
     expect(app.stores.chat.messagesFor('k')).toHaveLength(2);

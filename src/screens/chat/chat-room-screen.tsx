@@ -1,7 +1,6 @@
 import { useCallback, useEffect, useId, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Box, Button, Dialog, DialogActions, DialogContent, DialogContentText, DialogTitle, IconButton, List, ListItem, ListItemAvatar, ListItemText, Menu, MenuItem, Tooltip, Typography, useTheme } from '@mui/material';
 import MoreVertRounded from '@mui/icons-material/MoreVertRounded';
-import ReplyRounded from '@mui/icons-material/ReplyRounded';
 import VisibilityOutlined from '@mui/icons-material/VisibilityOutlined';
 import { useAppServices, useAppStores, useChat, useFront, useMembers, useSettings } from '../../hooks/use-app-stores';
 import { useDialogHost, type DialogHost } from '../../hooks/use-dialog-host';
@@ -32,7 +31,9 @@ import { memberDetailRoute } from '../routes';
 import { ChatRoomComposer, ChatRoomReplyBar, showChatAuthorPicker } from './chat-room-composer';
 import { useChatRoomChannelMenu, type ChatRoomMenuEntry } from './chat-room-channel-actions';
 import { ChatRoomMessageList, type ChatRoomListActions, type ChatRoomMessageListHandle } from './chat-room-message-list';
+import { useChatRoomSelection } from './chat-room-selection';
 import { useStickerPickerSheet } from './sticker-picker-sheet';
+import { useChatRoomMessageActions } from './use-chat-room-message-actions';
 
 const EMPTY_TEXT: MentionTextValue = Object.freeze({ text: '', selectionBase: 0, selectionExtent: 0 });
 const QUOTE_GONE = uiText('引用的消息已不存在，未发送');
@@ -288,20 +289,33 @@ export function ChatRoomScreen({ channelId, highlightMessageId = null }: ChatRoo
     if (!first && highlightMessageId) list.current?.scrollToMessage(highlightMessageId);
   }, [stores, channelId, highlightMessageId]);
 
-  // ---- the rows' actions ---------------------------------------------------------------------------------------
+  // ---- the rows' actions, selection mode -------------------------------------------------------------------------
+
+  const isMounted = () => mounted.current;
+  const selection = useChatRoomSelection({ channelId, title, messages, list, guardWrite, isMounted });
+  const messageActions = useChatRoomMessageActions({
+    channelId,
+    readOnly,
+    currentAuthorId,
+    guardWrite,
+    isMounted,
+    onReply: setReplyTo,
+    onMultiSelect: (message) => {
+      setReplyTo(null);
+      selection.enter(message.id);
+    },
+  });
 
   const listActions: ChatRoomListActions = {
     openMember: (memberId) => void nav.push(memberDetailRoute, { memberId }),
     mentionMember: (member) => {
       controller.value = insertChatMention(controller.value, { member });
     },
-    openMessageActions: (message, anchor) => void showMessageActions(dialogs, anchor, { onReply: () => setReplyTo(message) }),
+    openMessageActions: (message, anchor, outgoing) => messageActions.openMenu(message, anchor, outgoing),
+    toggleSelection: (message) => selection.toggle(message.id),
     toggleReaction: (message, emoji) => {
-      if (readOnly) {
-        guardWrite();
-        return;
-      }
-      if (currentAuthorId) stores.chat.toggleMessageReaction(channelId, message.id, emoji, currentAuthorId);
+      if (readOnly) guardWrite();
+      else messageActions.applyReaction(message, emoji);
     },
     showReactionMembers: (_message, group) => void showReactionMembersSheet(dialogs, group, (id) => messageAuthorLabel(locale, stores.members, id), (id) => stores.members.getById(id)),
   };
@@ -359,20 +373,27 @@ export function ChatRoomScreen({ channelId, highlightMessageId = null }: ChatRoo
       )}
     </>
   );
+  const selecting = selection.appBar;
   return (
     <AppScaffold
-      title={heading}
+      title={selecting ? selecting.title : heading}
+      leading={selecting?.leading}
       actions={
-        <>
-          {menu}
-          <MemberArchiveToggleButton />
-        </>
+        selecting ? (
+          selecting.actions
+        ) : (
+          <>
+            {menu}
+            <MemberArchiveToggleButton />
+          </>
+        )
       }
-      bottom={bottom}
+      bottom={selection.bottomBar ?? bottom}
     >
       <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-        {readOnly ? <ReadOnlyBanner text={readOnlyText} /> : null}
-        <Box sx={{ flex: 1, minHeight: 0 }}>
+        {readOnly && !selection.active ? <ReadOnlyBanner text={readOnlyText} /> : null}
+        <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
+          {selection.overlay}
           <ChatRoomMessageList
             ref={list}
             messages={messages}
@@ -383,6 +404,8 @@ export function ChatRoomScreen({ channelId, highlightMessageId = null }: ChatRoo
             outgoingOnRight={outgoingOnRight}
             useMemberColor={memberColors}
             highlightMessageId={highlightMessageId}
+            selectionMode={selection.active}
+            selectedIds={selection.selectedIds}
             actions={listActions}
           />
         </Box>
@@ -465,32 +488,6 @@ function InfoDialog({ open, onClose, title, text }: { open: boolean; onClose: ()
         </Button>
       </DialogActions>
     </Dialog>
-  );
-}
-
-/**
- * What a long press on a bubble offers. For now only the quote; the full menu (reactions, copy, edit,
- * delete, select) takes this place.
- */
-function showMessageActions(host: DialogHost, anchor: HTMLElement, actions: { onReply: () => void }): Promise<void | undefined> {
-  return host.show<void>(({ open, close }) => <MessageActionsMenu open={open} anchor={anchor} onClose={() => close()} onReply={actions.onReply} />);
-}
-
-function MessageActionsMenu({ open, anchor, onClose, onReply }: { open: boolean; anchor: HTMLElement; onClose: () => void; onReply: () => void }) {
-  const { ui } = useL10n();
-  return (
-    <Menu anchorEl={anchor} open={open} onClose={onClose}>
-      <MenuItem
-        data-message-action="reply"
-        onClick={() => {
-          onClose();
-          onReply();
-        }}
-      >
-        <ReplyRounded fontSize="small" sx={{ mr: 1.5, color: 'text.secondary', '[dir="rtl"] &': { transform: 'scaleX(-1)' } }} />
-        {ui('回复')}
-      </MenuItem>
-    </Menu>
   );
 }
 
