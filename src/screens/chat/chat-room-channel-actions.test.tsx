@@ -4,11 +4,13 @@ import { renderWithApp } from '../../test-support/render-with-app';
 import { dm, group, msg } from '../../test-support/chat-fixture';
 import { mentionPrefs, paintFirstFrameAndIdle } from '../../test-support/mention-fixture';
 import { installResizeObserverStub } from '../../test-support/resize-observer-stub';
+import { installBubbleLayoutStub } from '../../test-support/bubble-layout-stub';
 import { stubObjectUrls } from '../../test-support/object-urls';
 import { PNG_1X1 } from '../../test-support/image-fixtures';
 import { chatRoomRoute } from '../routes';
 
 installResizeObserverStub();
+installBubbleLayoutStub();
 stubObjectUrls();
 
 const MEMBERS: [string, string][] = [['a', 'Ann'], ['b', 'Bob'], ['c', 'Cy']];
@@ -122,7 +124,9 @@ describe('a sticker from the room\'s picker', () => {
     const app = await room(['a'], 'k');
     await act(() => app.stores.stickers.addStickerFromImageBytes(PNG_1X1, null, 'png', false));
     fireEvent.contextMenu((await screen.findByText('soup')).closest('[data-bubble]')!);
-    fireEvent.click(await screen.findByRole('menuitem', { name: '回复' }));
+    fireEvent.click(await screen.findByRole('button', { name: '回复' }));
+    // The menu runs its action once it has closed.
+    await screen.findByText('回复 Bob');
     const field = screen.getByRole('textbox', { name: /输入消息/ });
     fireEvent.change(field, { target: { value: '@Bob look', selectionStart: 9, selectionEnd: 9 } });
     fireEvent.click(screen.getByRole('button', { name: '表情包' }));
