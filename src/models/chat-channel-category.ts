@@ -1,9 +1,5 @@
-import { untranslated } from '../localization/app-l10n';
-import { toLocalIso } from '../utils/local-date-time';
-import { type JsonObject, optText, requiredTimeAt, requireObject } from './json-read';
-
-/** The name a stored category without one gets (stored data, shown as the user's own text). */
-const DEFAULT_CATEGORY_NAME = untranslated('归类');
+import type { JsonObject } from './json-read';
+import { entityCategoryToJson, readEntityCategoryFields } from './entity-category-json';
 
 export interface ChatChannelCategoryInit {
   id: string;
@@ -55,26 +51,11 @@ export class ChatChannelCategory {
   }
 
   toJson(): JsonObject {
-    const out: JsonObject = { id: this.id, name: this.name };
-    if (this.parentId) out.parentId = this.parentId;
-    const desc = this.description?.trim();
-    if (desc) out.description = desc;
-    if (this.colorValue !== null) out.colorValue = this.colorValue;
-    out.createdAt = toLocalIso(this.createdAt);
-    return out;
+    return entityCategoryToJson(this);
   }
 
   /** Throws on a present non-text "id", "name", "parentId", "description" or "createdAt". */
   static fromJson(json: unknown, now: () => Date = () => new Date()): ChatChannelCategory {
-    const obj = requireObject(json, 'ChatChannelCategory');
-    const color = obj.colorValue;
-    return new ChatChannelCategory({
-      id: optText(obj, 'id') ?? '',
-      name: optText(obj, 'name') ?? DEFAULT_CATEGORY_NAME,
-      parentId: optText(obj, 'parentId') || null,
-      description: optText(obj, 'description')?.trim() || null,
-      colorValue: typeof color === 'number' && Number.isFinite(color) ? Math.trunc(color) : null,
-      createdAt: requiredTimeAt(obj, 'createdAt', now),
-    });
+    return new ChatChannelCategory(readEntityCategoryFields(json, 'ChatChannelCategory', now));
   }
 }

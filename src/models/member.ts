@@ -3,10 +3,10 @@ import { toLocalIso } from '../utils/local-date-time';
 import {
   firstPresent, frozenList, isObject, type JsonObject, optText, readCreatedAt, requireObject, textOf, textsOf,
 } from './json-read';
+import { entityCategoryToJson, readEntityCategoryFields } from './entity-category-json';
 
-/** Names stored records get when they carry none (stored data, shown as the user's own text). */
+/** The name a stored member gets when it carries none (stored data, shown as the user's own text). */
 const DEFAULT_MEMBER_NAME = untranslated('未命名');
-const DEFAULT_CATEGORY_NAME = untranslated('归类');
 export const DEFAULT_MEMBER_COLOR = 0xff6b4e9e;
 
 // ---- subsystem role --------------------------------------------------------------------------------------
@@ -108,26 +108,11 @@ export class MemberCategory {
   }
 
   toJson(): JsonObject {
-    const out: JsonObject = { id: this.id, name: this.name };
-    if (this.parentId) out.parentId = this.parentId;
-    const desc = this.description?.trim();
-    if (desc) out.description = desc;
-    if (this.colorValue !== null) out.colorValue = this.colorValue;
-    out.createdAt = toLocalIso(this.createdAt);
-    return out;
+    return entityCategoryToJson(this);
   }
 
   static fromJson(json: unknown, now: () => Date = () => new Date()): MemberCategory {
-    const obj = requireObject(json, 'MemberCategory');
-    const color = obj.colorValue;
-    return new MemberCategory({
-      id: optText(obj, 'id') ?? '',
-      name: optText(obj, 'name') ?? DEFAULT_CATEGORY_NAME,
-      parentId: optText(obj, 'parentId') || null,
-      description: optText(obj, 'description')?.trim() || null,
-      colorValue: typeof color === 'number' && Number.isFinite(color) ? Math.trunc(color) : null,
-      createdAt: readCreatedAt(obj, now),
-    });
+    return new MemberCategory(readEntityCategoryFields(json, 'MemberCategory', now));
   }
 }
 

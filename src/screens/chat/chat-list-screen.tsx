@@ -1,25 +1,16 @@
-import { memo, useCallback, useEffect, useId, useLayoutEffect, useMemo, useRef, useState, type FocusEvent, type Key, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useId, useMemo, useRef, useState, type FocusEvent, type ReactNode } from 'react';
 import {
   Box, Button, Dialog, DialogActions, DialogContent, DialogTitle, Fab, GlobalStyles, List, ListItemButton, ListItemIcon,
-  ListItemText, Menu, MenuItem, Paper, TextField, Typography,
+  ListItemText, Paper, TextField, Typography,
 } from '@mui/material';
 import type { Theme } from '@mui/material/styles';
 import AddRounded from '@mui/icons-material/AddRounded';
 import ChatOutlined from '@mui/icons-material/ChatOutlined';
 import DragIndicatorRounded from '@mui/icons-material/DragIndicatorRounded';
-import ExpandLessRounded from '@mui/icons-material/ExpandLessRounded';
-import ExpandMoreRounded from '@mui/icons-material/ExpandMoreRounded';
-import FolderOpenRounded from '@mui/icons-material/FolderOpenRounded';
 import FolderOutlined from '@mui/icons-material/FolderOutlined';
 import FolderRounded from '@mui/icons-material/FolderRounded';
 import ForumOutlined from '@mui/icons-material/ForumOutlined';
 import LabelOutlined from '@mui/icons-material/LabelOutlined';
-import {
-  closestCenter, DndContext, DragOverlay, KeyboardSensor, MouseSensor, TouchSensor, useSensor, useSensors,
-  type Announcements, type CollisionDetection, type DragEndEvent, type DragStartEvent, type Modifier, type UniqueIdentifier,
-} from '@dnd-kit/core';
-import { SortableContext, sortableKeyboardCoordinates, useSortable, verticalListSortingStrategy } from '@dnd-kit/sortable';
-import { useVirtualizer, defaultRangeExtractor, type Range, type VirtualizerOptions } from '@tanstack/react-virtual';
 import { AppScaffold } from '../../widgets/app-scaffold';
 import { BadgedIcon } from '../../widgets/badged-icon';
 import { ChannelAvatar } from '../../widgets/channel-avatar';
@@ -30,6 +21,7 @@ import { showEntityTagManageSheet } from '../../widgets/entity-tag-manage-sheet'
 import { showEntityTagMultiPicker } from '../../widgets/entity-tag-multi-picker';
 import { CATEGORY_QUICK_COLORS, showEntityCategoryEditDialog } from '../../widgets/entity-category-edit-dialog';
 import { showEntityCategoryPickerDialog } from '../../widgets/entity-category-picker-dialog';
+import { DragHandle, FolderHeaderRow, FolderList, folderListRules, RowMenu, type DragBinding, type FolderListLook } from '../../widgets/folder-list';
 import { ModalBottomSheet } from '../../widgets/modal-bottom-sheet';
 import { SheetSafeArea } from '../../widgets/sheet-safe-area';
 import { TagFilterPopScope } from '../../widgets/tag-filter-pop-scope';
@@ -37,6 +29,7 @@ import { useChannelAvatarFlow } from '../../widgets/use-channel-avatar-flow';
 import { useAppStores, useChat, useFront, useSettings } from '../../hooks/use-app-stores';
 import { useIsChannelUnread } from '../../hooks/use-chat-unread';
 import { useDialogHost, type DialogHost } from '../../hooks/use-dialog-host';
+import { useLatest, useLatestCallbacks } from '../../hooks/use-latest';
 import { useStore } from '../../hooks/use-store';
 import { useAppNavigator } from '../../navigation/app-navigator';
 import { DM_NAME } from '../../providers/chat-provider';
@@ -46,12 +39,10 @@ import { uiText } from '../../localization/app-l10n';
 import type { ChatChannel } from '../../models/chat-channel';
 import type { ChatChannelCategory } from '../../models/chat-channel-category';
 import { ChatChannelAvatarStorage } from '../../services/chat-channel-avatar-storage';
-import { argbToCss } from '../../utils/colors';
 import { chatChannelListTitle, dmChannelAutoTitle, dmChannelDisplayTitle, isDefaultDmChannelName } from '../../utils/chat-dm-display';
 import { buildChatListView, chatCategoryFolderName, CHAT_LIST_TEXTS, chatListPageStateText, type ChatListView } from '../../utils/chat-list-view';
-import { applyChatListDrop, buildChatListRows, chatListRowsWhileDragging, type ChatChannelRow, type ChatFolderRow, type ChatListRow } from '../../utils/chat-list-rows';
+import { applyChatListDrop, buildChatListRows, type ChatChannelRow, type ChatFolderRow, type ChatListRow } from '../../utils/chat-list-rows';
 import { sortMembersWithFrontFirst } from '../../utils/sort-members-with-front-first';
-import { FOCUS_RING_WIDTH_PX, focusRing } from '../../theme/focus-ring';
 import { useMainShellController } from '../main-shell-controller';
 import { chatRoomRoute } from '../routes';
 import { showDeleteConfirmDialog } from '../../widgets/delete-confirm-dialog';
@@ -148,7 +139,7 @@ export function ChatListScreen({ embedded = false }: { embedded?: boolean }) {
     },
     drop: (block, oldIndex, finalIndex) => applyChatListDrop(chat, block, oldIndex, finalIndex),
   };
-  const actions = useListActions(flows);
+  const actions = useLatestCallbacks(flows);
 
   const showCreateSheet = async () => {
     const choice = await host.show<CreateChoice | null>(({ open, close }) => <CreateSheet open={open} onClose={close} />);
@@ -283,14 +274,6 @@ const CreateButton = memo(function CreateButton({ onClick }: { onClick: () => vo
   );
 });
 
-function useLatest<T>(value: T): { readonly current: T } {
-  const ref = useRef(value);
-  useLayoutEffect(() => {
-    ref.current = value;
-  });
-  return ref;
-}
-
 type ChatStore = ReturnType<typeof useAppStores>['chat'];
 type Alive = { readonly current: boolean };
 type Ui = ReturnType<typeof useL10n>['ui'];
@@ -323,18 +306,6 @@ interface ListActions {
   drop: (block: Parameters<typeof applyChatListDrop>[1], oldIndex: number, finalIndex: number) => void;
 }
 
-/** One object for every row whose calls reach the latest flows, so rows need not redraw when the page does. */
-function useListActions(latest: ListActions): ListActions {
-  const ref = useLatest(latest);
-  return useMemo(() => {
-    const out = {} as Record<keyof ListActions, (...args: never[]) => void>;
-    for (const k of Object.keys(latest) as (keyof ListActions)[]) out[k] = (...args: never[]) => (ref.current[k] as (...a: never[]) => void)(...args);
-    return out as unknown as ListActions;
-    // Made once: the keys never change.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [ref]);
-}
-
 async function createChannelCategory(host: DialogHost, alive: Alive, chat: ChatStore, ui: Ui, parentId: string | null, openParent: () => void) {
   const result = await showEntityCategoryEditDialog(host, {
     title: ui('新建归类'),
@@ -365,112 +336,37 @@ async function confirmDeleteCategory(host: DialogHost, alive: Alive, chat: ChatS
 
 // ---- the rows -----------------------------------------------------------------------------------------------
 
-/** The drag moves rows up and down only. */
-const VERTICAL_ONLY: Modifier[] = [({ transform }) => ({ ...transform, x: 0 })];
-const HEADER_KEY = 'header';
+const CHAT_LOOK: FolderListLook = {
+  mutedButtons: true,
+  titleGap: 8,
+  nameFills: false,
+  handleMarginStart: 0,
+  folderPadding: '4px 12px 4px 0',
+  folderCardGap: 4,
+  folderCardPaddingStart: 4,
+  folderTogglePadding: '8px 4px',
+  folderNameMarginStart: 0,
+};
+const DESCRIPTION_LINES = { closed: 2, open: 6 };
+const HEADER_ESTIMATE = 110;
 
 interface Shared {
   tagNames: ReadonlyMap<string, string>;
   actions: ListActions;
 }
 
+const blockOfRow = (row: ChatListRow) => row.blockId;
+
 /**
- * The header and the rows in one scrolling virtual list: only the rows in sight are drawn. Each block of rows is
- * a sortable list of its own; a dragged row follows the finger as an overlay, and what its block's folders show
- * folds away until it is dropped.
+ * The header and the rows in one scrolling virtual list. Every channel and folder can be dragged within its own
+ * block at any time.
  */
 function RowList(props: Shared & { view: ChatListView; expanded: ReadonlySet<string>; header: ReactNode }) {
   const { view, expanded, actions } = props;
-  const { ui, uiFmt, locale } = useL10n();
+  const { locale } = useL10n();
   const { members } = useAppStores();
   const built = useMemo(() => buildChatListRows(view, expanded), [view, expanded]);
-  const [active, setActive] = useState<{ key: string; blockId: string } | null>(null);
-  const blockKeys = useMemo<string[]>(() => (active ? [...(built.blocks.get(active.blockId)?.keys ?? [])] : []), [active, built]);
-  const blockKeySet = useMemo(() => new Set(blockKeys), [blockKeys]);
-  const rows = useMemo(() => chatListRowsWhileDragging(built.rows, blockKeySet), [built, blockKeySet]);
-  const count = rows.length + 1;
-  const keyAt = (i: number) => (i === 0 ? HEADER_KEY : rows[i - 1].key);
-  const activeIndex = active ? rows.findIndex((r) => r.key === active.key) + 1 : 0;
   const lastDragEnd = useRef(0);
-
-  const scrollRef = useRef<HTMLDivElement>(null);
-  const rangeExtractor = useCallback(
-    (range: Range) => {
-      const out = defaultRangeExtractor(range);
-      // The dragged row stays mounted however far the list scrolls under it.
-      if (activeIndex > 0 && !out.includes(activeIndex)) return [...out, activeIndex].sort((a, b) => a - b);
-      return out;
-    },
-    [activeIndex],
-  );
-  const measured = useRef(new Map<Key, number>()).current;
-  const measureElement = useCallback<NonNullable<VirtualizerOptions<HTMLDivElement, Element>['measureElement']>>(
-    (el, entry, instance) => {
-      const key = instance.options.getItemKey(instance.indexFromElement(el));
-      const box = entry?.borderBoxSize?.[0];
-      if (box) {
-        const size = Math.round(box.blockSize);
-        measured.set(key, size);
-        return size;
-      }
-      // Not read from the element: that would make the page lay out in the middle of drawing.
-      return instance.itemSizeCache.get(key) ?? measured.get(key) ?? instance.options.estimateSize(instance.indexFromElement(el));
-    },
-    [measured],
-  );
-  const virtualizer = useVirtualizer({
-    count,
-    getScrollElement: () => scrollRef.current,
-    estimateSize: (i) => measured.get(keyAt(i)) ?? estimateRowHeight(i === 0 ? null : rows[i - 1], props.tagNames),
-    getItemKey: keyAt,
-    overscan: 4,
-    paddingStart: LIST_PADDING_TOP,
-    paddingEnd: LIST_PADDING_BOTTOM,
-    measureElement,
-    rangeExtractor,
-  });
-
-  const sensors = useSensors(
-    // A mouse drags by the handle, a finger by a long press anywhere on the row, the keyboard from the handle.
-    useSensor(MouseSensor, { activationConstraint: { distance: 4 } }),
-    useSensor(TouchSensor, { activationConstraint: { delay: 250, tolerance: 8 } }),
-    useSensor(KeyboardSensor, { coordinateGetter: sortableKeyboardCoordinates }),
-  );
-  const collision = useCallback<CollisionDetection>(
-    (args) => closestCenter({ ...args, droppableContainers: args.droppableContainers.filter((c) => blockKeySet.has(String(c.id))) }),
-    [blockKeySet],
-  );
-  const rowByKey = (id: UniqueIdentifier) => built.rows.find((r) => r.key === String(id));
-  const labelOf = (row: ChatListRow | undefined) =>
-    row?.kind === 'channel' ? chatChannelListTitle(locale, row.channel, members) : row?.kind === 'folder' ? chatCategoryFolderName(locale, row.category) : '';
-  const announce = useLatest({ rowByKey, labelOf, blockKeys });
-  // Made once: the drag context registers its announcer again whenever this object changes.
-  const accessibility = useMemo(() => {
-    const name = (id: UniqueIdentifier) => announce.current.labelOf(announce.current.rowByKey(id));
-    const position = (id: UniqueIdentifier) => announce.current.blockKeys.indexOf(String(id)) + 1;
-    const announcements: Announcements = {
-      onDragStart: ({ active: a }) => uiFmt('已拿起「{name}」。', { name: name(a.id) }),
-      onDragOver: ({ active: a, over }) => (over ? uiFmt('「{name}」移到第 {position} 位。', { name: name(a.id), position: position(over.id) }) : undefined),
-      onDragEnd: ({ active: a, over }) =>
-        over ? uiFmt('「{name}」已放在第 {position} 位。', { name: name(a.id), position: position(over.id) }) : uiFmt('已取消移动「{name}」。', { name: name(a.id) }),
-      onDragCancel: ({ active: a }) => uiFmt('已取消移动「{name}」。', { name: name(a.id) }),
-    };
-    return { announcements, screenReaderInstructions: { draggable: ui('按空格键或回车键拿起，用上下方向键移动，再按空格键或回车键放下；按 Esc 键取消。') } };
-  }, [ui, uiFmt, announce]);
-
-  const onDragStart = (e: DragStartEvent) => {
-    const row = rowByKey(e.active.id);
-    setActive(row ? { key: row.key, blockId: row.blockId } : null);
-  };
-  const onDragEnd = (e: DragEndEvent) => {
-    const was = active;
-    setActive(null);
-    lastDragEnd.current = performance.now();
-    if (!was || !e.over) return;
-    const entry = built.blocks.get(was.blockId);
-    if (!entry) return;
-    actions.drop(entry.block, entry.keys.indexOf(String(e.active.id)), entry.keys.indexOf(String(e.over.id)));
-  };
   const shared = useMemo<Shared>(
     () => ({
       tagNames: props.tagNames,
@@ -478,71 +374,37 @@ function RowList(props: Shared & { view: ChatListView; expanded: ReadonlySet<str
     }),
     [props.tagNames, actions],
   );
+  const labelOf = (row: ChatListRow) => (row.kind === 'channel' ? chatChannelListTitle(locale, row.channel, members) : chatCategoryFolderName(locale, row.category));
 
-  const activeRow = active ? rowByKey(active.key) : undefined;
   return (
     <>
       <ListStyles />
-      <div ref={scrollRef} data-chat-list-scroller style={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}>
-        <DndContext
-          sensors={sensors}
-          collisionDetection={collision}
-          modifiers={VERTICAL_ONLY}
-          onDragStart={onDragStart}
-          onDragEnd={onDragEnd}
-          onDragCancel={() => setActive(null)}
-          accessibility={accessibility}
-        >
-          <SortableContext items={blockKeys} strategy={verticalListSortingStrategy}>
-            <div data-chat-rows style={{ position: 'relative', height: virtualizer.getTotalSize() }}>
-              {virtualizer.getVirtualItems().map((item) => (
-                <div
-                  key={item.key}
-                  data-index={item.index}
-                  ref={virtualizer.measureElement}
-                  style={{ position: 'absolute', top: 0, insetInlineStart: 0, width: '100%', transform: `translateY(${item.start}px)` }}
-                >
-                  {item.index === 0 ? props.header : <SortableRow row={rows[item.index - 1]} {...shared} />}
-                </div>
-              ))}
-            </div>
-          </SortableContext>
-          <DragOverlay dropAnimation={null}>{activeRow ? <DragPreview label={labelOf(activeRow)} row={activeRow} /> : null}</DragOverlay>
-        </DndContext>
-      </div>
+      <FolderList
+        rows={built.rows}
+        blocks={built.blocks}
+        blockOf={blockOfRow}
+        draggable
+        // Every row has its block, so it is always given its drag.
+        renderRow={(row, drag, moving) => drag && <RowBody row={row} drag={drag} moving={moving} {...shared} />}
+        renderPreview={(row) => <DragPreview label={labelOf(row)} row={row} />}
+        labelOf={labelOf}
+        estimateSize={(row) => estimateRowHeight(row, props.tagNames)}
+        onDrop={actions.drop}
+        onDragEnd={() => void (lastDragEnd.current = performance.now())}
+        header={{ node: props.header, estimate: HEADER_ESTIMATE }}
+        overscan={4}
+        paddingStart={LIST_PADDING_TOP}
+        paddingEnd={LIST_PADDING_BOTTOM}
+        scrollerProps={{ 'data-chat-list-scroller': true }}
+        listProps={{ 'data-chat-rows': true }}
+      />
     </>
   );
 }
 
-function estimateRowHeight(row: ChatListRow | null, tagNames: ReadonlyMap<string, string>): number {
-  if (row === null) return 110;
+function estimateRowHeight(row: ChatListRow, tagNames: ReadonlyMap<string, string>): number {
   if (row.kind === 'folder') return 8 + (row.category.description ? 76 : 56);
   return row.channel.tagIds.some((id) => tagNames.has(id)) ? 76 : 64;
-}
-
-/** What a row is given by its sortable list. */
-interface DragBinding {
-  setNodeRef: (el: HTMLElement | null) => void;
-  style: { transform?: string; transition?: string; opacity?: number };
-  /** On the whole row: a long press of a finger. */
-  rowListeners: Record<string, (event: never) => void>;
-  /** On the handle: the mouse and the keyboard. */
-  handleProps: Record<string, unknown> & { ref: (el: HTMLElement | null) => void };
-}
-
-function SortableRow(props: Shared & { row: ChatListRow }) {
-  const { attributes, listeners, setNodeRef, setActivatorNodeRef, transform, transition, isDragging } = useSortable({ id: props.row.key });
-  const { onTouchStart, ...handleListeners } = (listeners ?? {}) as Partial<Record<string, (event: never) => void>>;
-  const moving = transform !== null || isDragging;
-  const drag: DragBinding = {
-    setNodeRef,
-    style: moving
-      ? { transform: transform ? `translate3d(0, ${Math.round(transform.y)}px, 0)` : undefined, transition: transition ?? undefined, opacity: isDragging ? 0.4 : undefined }
-      : {},
-    rowListeners: onTouchStart ? { onTouchStart } : {},
-    handleProps: { ref: setActivatorNodeRef, ...attributes, ...handleListeners },
-  };
-  return <RowBody {...props} drag={drag} moving={moving} />;
 }
 
 const RowBody = memo(
@@ -559,16 +421,6 @@ const RowBody = memo(
     return y.kind === 'folder' && x.category === y.category && x.count === y.count && x.open === y.open && x.depth === y.depth && x.key === y.key;
   },
 );
-
-function DragHandle({ drag, describedBy }: { drag: DragBinding; describedBy: string }) {
-  const { ui } = useL10n();
-  const { ref, ...rest } = drag.handleProps;
-  return (
-    <span ref={ref} {...rest} role="button" aria-label={ui('拖动排序')} aria-describedby={describedBy} className="cl-handle" data-drag-handle>
-      <DragIndicatorRounded aria-hidden fontSize="small" />
-    </span>
-  );
-}
 
 function ChannelRowView({ row, drag, tagNames, actions }: Shared & { row: ChatChannelRow; drag: DragBinding }) {
   const { ui, locale } = useL10n();
@@ -588,19 +440,19 @@ function ChannelRowView({ row, drag, tagNames, actions }: Shared & { row: ChatCh
   ];
   return (
     <div ref={drag.setNodeRef} style={drag.style} {...drag.rowListeners} className="cl-row" data-channel-row={ch.id}>
-      <button type="button" aria-labelledby={nameId} onClick={() => actions.open(ch)} className="cl-tap" data-channel-open />
-      <span className="cl-passive">
+      <button type="button" aria-labelledby={nameId} onClick={() => actions.open(ch)} className="fl-tap" data-channel-open />
+      <span className="fl-passive">
         <ChannelUnreadAvatar channel={ch} />
       </span>
-      <span className="cl-passive cl-text">
-        <bdi id={nameId} className="cl-name" data-channel-name>
+      <span className="fl-passive fl-text">
+        <bdi id={nameId} className="fl-name" data-channel-name>
           {title}
         </bdi>
         {chips}
       </span>
-      <span className="cl-end">
+      <span className="fl-end">
         <RowMenu describedBy={nameId} entries={entries} />
-        <DragHandle drag={drag} describedBy={nameId} />
+        <DragHandle drag={drag} describedBy={nameId} small />
       </span>
     </div>
   );
@@ -621,39 +473,27 @@ function ChannelUnreadAvatar({ channel }: { channel: ChatChannel }) {
 
 function FolderRowView({ row, drag, actions }: Shared & { row: ChatFolderRow; drag: DragBinding }) {
   const { ui, locale } = useL10n();
-  const nameId = useId();
-  const { category, open } = row;
-  const color = category.colorValue == null ? undefined : argbToCss(category.colorValue);
-  const description = category.description?.trim() ? category.description : null;
+  const { category } = row;
   return (
-    <div ref={drag.setNodeRef} style={{ ...drag.style, paddingInlineStart: 12 + 12 * row.depth }} {...drag.rowListeners} className="cl-folder" data-folder={category.id}>
-      <div className="cl-folder-card">
-        <DragHandle drag={drag} describedBy={nameId} />
-        <button type="button" aria-expanded={open} onClick={() => actions.toggle(category.id)} className="cl-folder-toggle" data-folder-toggle>
-          <span className="cl-title">
-            {open ? <FolderOpenRounded aria-hidden className="cl-muted" style={{ color }} /> : <FolderRounded aria-hidden className="cl-muted" style={{ color }} />}
-            <bdi id={nameId} className="cl-name cl-folder-name" data-folder-name>
-              {chatCategoryFolderName(locale, category)}
-            </bdi>
-            <span className="cl-secondary" data-folder-count>{`(${row.count})`}</span>
-            {open ? <ExpandLessRounded aria-hidden /> : <ExpandMoreRounded aria-hidden />}
-          </span>
-          {description ? (
-            <span className="cl-secondary cl-clamp" style={{ WebkitLineClamp: open ? 6 : 2 }}>
-              {description}
-            </span>
-          ) : null}
-        </button>
-        <RowMenu
-          describedBy={nameId}
-          entries={[
-            { label: ui('新建子归类'), run: () => actions.newSubfolder(category) },
-            { label: ui('编辑'), run: () => actions.editFolder(category) },
-            { label: ui('删除'), run: () => actions.deleteFolder(category) },
-          ]}
-        />
-      </div>
-    </div>
+    <FolderHeaderRow
+      id={category.id}
+      name={chatCategoryFolderName(locale, category)}
+      description={category.description?.trim() ? category.description : null}
+      colorValue={category.colorValue}
+      count={row.count}
+      open={row.open}
+      inset={12 + 12 * row.depth}
+      descriptionLines={DESCRIPTION_LINES}
+      drag={drag}
+      leading={(nameId) => <DragHandle drag={drag} describedBy={nameId} small />}
+      isolateName
+      menu={[
+        { label: ui('新建子归类'), run: () => actions.newSubfolder(category) },
+        { label: ui('编辑'), run: () => actions.editFolder(category) },
+        { label: ui('删除'), run: () => actions.deleteFolder(category) },
+      ]}
+      onToggle={() => actions.toggle(category.id)}
+    />
   );
 }
 
@@ -661,97 +501,19 @@ function FolderRowView({ row, drag, actions }: Shared & { row: ChatFolderRow; dr
 const ListStyles = memo(function ListStyles() {
   return (
     <GlobalStyles
-      styles={(th: Theme) => {
-        const secondary = { color: th.palette.text.secondary };
-        const ring = { '&:focus-visible': focusRing(th.scheme, -FOCUS_RING_WIDTH_PX) };
-        return {
-          '[data-chat-list]': {
-            '& .cl-row': {
-              position: 'relative', display: 'flex', alignItems: 'center', gap: 16, boxSizing: 'border-box', minHeight: 64, padding: '8px 0',
-              paddingInlineStart: 24, paddingInlineEnd: 8, background: th.palette.background.default, color: th.palette.text.primary,
-              userSelect: 'none', WebkitUserSelect: 'none', WebkitTouchCallout: 'none',
-            },
-            '& .cl-tap': {
-              position: 'absolute', inset: 0, width: '100%', margin: 0, padding: 0, border: 0, background: 'transparent', cursor: 'pointer',
-              WebkitTapHighlightColor: 'transparent', ...ring, '&:active': { background: th.palette.action.hover },
-            },
-            '& .cl-passive': { position: 'relative', pointerEvents: 'none', display: 'flex' },
-            '& .cl-text': { flex: 1, minWidth: 0, flexDirection: 'column', gap: 4 },
-            '& .cl-title': { display: 'flex', alignItems: 'center', gap: 8, minWidth: 0 },
-            '& .cl-name': { ...th.typography.subtitle1, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', minWidth: 0 },
-            '& .cl-secondary': { ...th.typography.body2, ...secondary },
-            '& .cl-clamp': { display: '-webkit-box', WebkitBoxOrient: 'vertical', overflow: 'hidden', overflowWrap: 'anywhere' },
-            '& .cl-muted': { color: th.scheme.onSurfaceVariant },
-            '& .cl-end': { position: 'relative', display: 'flex', alignItems: 'center', flexShrink: 0 },
-            '& .cl-icon-button': {
-              display: 'inline-flex', alignItems: 'center', justifyContent: 'center', width: 40, height: 40, margin: 0, padding: 0, border: 0,
-              borderRadius: '50%', background: 'transparent', color: th.scheme.onSurfaceVariant, cursor: 'pointer', flexShrink: 0, ...ring,
-              '&:hover, &:active': { background: th.palette.action.hover },
-            },
-            '& .cl-handle': {
-              display: 'inline-flex', alignItems: 'center', justifyContent: 'center', width: 40, height: 40, borderRadius: '50%', cursor: 'grab',
-              flexShrink: 0, color: th.scheme.onSurfaceVariant, touchAction: 'none', ...ring,
-            },
-            '& .cl-folder': { boxSizing: 'border-box', padding: '4px 12px 4px 0' },
-            '& .cl-folder-card': {
-              display: 'flex', alignItems: 'center', gap: 4, minHeight: 56, paddingInlineStart: 4, paddingInlineEnd: 4, borderRadius: 12,
-              background: th.scheme.surfaceContainerLow, color: th.palette.text.primary,
-            },
-            '& .cl-folder-toggle': {
-              flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'stretch', gap: 2, textAlign: 'start', padding: '8px 4px',
-              margin: 0, border: 0, borderRadius: 4, background: 'transparent', color: 'inherit', font: 'inherit', cursor: 'pointer', ...ring,
-            },
-            '& .cl-folder-name': { fontWeight: 500, flexShrink: 1 },
+      styles={(th: Theme) => ({
+        '[data-chat-list]': {
+          '& .cl-row': {
+            position: 'relative', display: 'flex', alignItems: 'center', gap: 16, boxSizing: 'border-box', minHeight: 64, padding: '8px 0',
+            paddingInlineStart: 24, paddingInlineEnd: 8, background: th.palette.background.default, color: th.palette.text.primary,
+            userSelect: 'none', WebkitUserSelect: 'none', WebkitTouchCallout: 'none',
           },
-        };
-      }}
+          ...folderListRules(th, CHAT_LOOK),
+        },
+      })}
     />
   );
 });
-
-const MORE_PATH = 'M12 8c1.1 0 2-.9 2-2s-.9-2-2-2-2 .9-2 2 .9 2 2 2m0 2c-1.1 0-2 .9-2 2s.9 2 2 2 2-.9 2-2-.9-2-2-2m0 6c-1.1 0-2 .9-2 2s.9 2 2 2 2-.9 2-2-.9-2-2-2';
-
-/** The "more" button of a row and its menu; the menu is made only once it is opened. */
-function RowMenu({ describedBy, entries }: { describedBy: string; entries: { label: string; run: () => void }[] }) {
-  const { ui } = useL10n();
-  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
-  const [mounted, setMounted] = useState(false);
-  return (
-    <>
-      <button
-        type="button"
-        aria-label={ui('更多操作')}
-        aria-describedby={describedBy}
-        aria-haspopup="menu"
-        className="cl-icon-button"
-        onClick={(e) => {
-          setAnchor(e.currentTarget);
-          setMounted(true);
-        }}
-      >
-        <svg viewBox="0 0 24 24" aria-hidden focusable="false" width={24} height={24}>
-          <path d={MORE_PATH} fill="currentColor" />
-        </svg>
-      </button>
-      {mounted ? (
-        <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)} slotProps={{ transition: { onExited: () => setMounted(false) } }}>
-          {entries.map((e) => (
-            <MenuItem
-              key={e.label}
-              sx={{ minHeight: 48 }}
-              onClick={() => {
-                setAnchor(null);
-                e.run();
-              }}
-            >
-              {e.label}
-            </MenuItem>
-          ))}
-        </Menu>
-      ) : null}
-    </>
-  );
-}
 
 function DragPreview({ row, label }: { row: ChatListRow; label: string }) {
   return (
