@@ -1,17 +1,6 @@
-import type { JsonObject } from './json-read';
-import { entityCategoryToJson, readEntityCategoryFields } from './entity-category-json';
+import { EntityCategory, readEntityCategoryInit, type EntityCategoryInit } from './entity-category';
 
-export interface ChatChannelCategoryInit {
-  id: string;
-  name: string;
-  /** None, empty, or a missing category's id all place it at the root. */
-  parentId?: string | null;
-  description?: string | null;
-  /** ARGB; stored unsigned. */
-  colorValue?: number | null;
-  /** Default: the current local time. */
-  createdAt?: Date;
-}
+export type ChatChannelCategoryInit = EntityCategoryInit;
 
 /** Every field but the id and the creation time; null clears the optional ones. */
 export type ChatChannelCategoryChanges = Partial<Omit<ChatChannelCategoryInit, 'id' | 'createdAt'>>;
@@ -21,41 +10,13 @@ export type ChatChannelCategoryChanges = Partial<Omit<ChatChannelCategoryInit, '
  * exactly "私聊" holds the direct channels; nothing else marks it. Kept apart from the member categories
  * although the stored form is the same.
  */
-export class ChatChannelCategory {
-  readonly id: string;
-  readonly name: string;
-  readonly parentId: string | null;
-  readonly description: string | null;
-  readonly colorValue: number | null;
-  readonly createdAt: Date;
-
-  constructor(init: ChatChannelCategoryInit) {
-    this.id = init.id;
-    this.name = init.name;
-    this.parentId = init.parentId ?? null;
-    this.description = init.description ?? null;
-    this.colorValue = init.colorValue == null ? null : init.colorValue >>> 0;
-    this.createdAt = init.createdAt ?? new Date();
-    Object.freeze(this);
-  }
-
+export class ChatChannelCategory extends EntityCategory {
   copyWith(c: ChatChannelCategoryChanges): ChatChannelCategory {
-    return new ChatChannelCategory({
-      id: this.id,
-      name: c.name ?? this.name,
-      parentId: c.parentId === undefined ? this.parentId : c.parentId,
-      description: c.description === undefined ? this.description : c.description,
-      colorValue: c.colorValue === undefined ? this.colorValue : c.colorValue,
-      createdAt: this.createdAt,
-    });
-  }
-
-  toJson(): JsonObject {
-    return entityCategoryToJson(this);
+    return new ChatChannelCategory({ ...this.changed(c), createdAt: this.createdAt });
   }
 
   /** Throws on a present non-text "id", "name", "parentId", "description" or "createdAt". */
   static fromJson(json: unknown, now: () => Date = () => new Date()): ChatChannelCategory {
-    return new ChatChannelCategory(readEntityCategoryFields(json, 'ChatChannelCategory', now));
+    return new ChatChannelCategory(readEntityCategoryInit(json, 'ChatChannelCategory', now));
   }
 }

@@ -1,5 +1,5 @@
 import { useCallback, useId, useLayoutEffect, useMemo, useRef, useState, type Key, type ReactNode } from 'react';
-import { Menu, MenuItem } from '@mui/material';
+import { Menu, MenuItem, Paper, Typography } from '@mui/material';
 import type { CSSObject, Theme } from '@mui/material/styles';
 import DragIndicatorRounded from '@mui/icons-material/DragIndicatorRounded';
 import ExpandLessRounded from '@mui/icons-material/ExpandLessRounded';
@@ -268,53 +268,67 @@ export interface RowMenuEntry {
   run: () => void;
 }
 
+/** What a folder's header row does: open or close it (by its key), and the entries of its menu. */
+export interface FolderRowActions<C> {
+  toggle: (key: string) => void;
+  newSubfolder: (category: C) => void;
+  editFolder: (category: C) => void;
+  deleteFolder: (category: C) => void;
+}
+
 /** The folder card at the head of a folder's rows: a tap opens or closes it, its menu holds what can be done with it. */
-export function FolderHeaderRow(props: {
-  id: string;
+export function FolderHeaderRow<C extends { readonly id: string; readonly colorValue: number | null }>(props: {
+  /** `count`: what the folder holds among the rows shown; `depth`: 0 for a root folder. */
+  row: { readonly category: C; readonly count: number; readonly open: boolean; readonly depth: number };
   /** As shown. */
   name: string;
   /** Shown under the name, clamped; null for none. */
   description: string | null;
-  colorValue: number | null;
-  /** What the folder holds among the rows shown. */
-  count: number;
-  open: boolean;
-  /** Room before the card, in pixels (deeper folders stand further in). */
-  inset: number;
-  /** How many lines of the description show, closed and open. */
-  descriptionLines: { closed: number; open: number };
+  look: FolderListLook;
   drag: DragBinding | null;
   /** What stands before the folder's name: a drag handle, a colour …; given the name's element id. */
   leading: (nameId: string) => ReactNode;
-  /** The name keeps the direction of its own script (a channel's name may be in any). */
-  isolateName?: boolean;
-  menu: RowMenuEntry[];
-  onToggle: () => void;
+  actions: FolderRowActions<C>;
 }) {
-  const { drag, open, description } = props;
+  const { ui } = useL10n();
+  const { row, drag, look, description, actions } = props;
+  const { category, open } = row;
   const nameId = useId();
-  const color = props.colorValue === null ? undefined : argbToCss(props.colorValue);
-  const Name = props.isolateName ? 'bdi' : 'span';
+  const color = category.colorValue === null ? undefined : argbToCss(category.colorValue);
+  const Name = look.isolateNames ? 'bdi' : 'span';
   return (
-    <div ref={drag?.setNodeRef} style={{ ...drag?.style, paddingInlineStart: props.inset }} {...drag?.rowListeners} className="fl-folder" data-folder={props.id}>
+    <div
+      ref={drag?.setNodeRef}
+      style={{ ...drag?.style, paddingInlineStart: look.folderInset.start + look.folderInset.step * row.depth }}
+      {...drag?.rowListeners}
+      className="fl-folder"
+      data-folder={category.id}
+    >
       <div className="fl-folder-card">
         {props.leading(nameId)}
-        <button type="button" aria-expanded={open} onClick={props.onToggle} className="fl-folder-toggle" data-folder-toggle>
+        <button type="button" aria-expanded={open} onClick={() => actions.toggle(category.id)} className="fl-folder-toggle" data-folder-toggle>
           <span className="fl-title">
             {open ? <FolderOpenRounded aria-hidden className="fl-muted" style={{ color }} /> : <FolderRounded aria-hidden className="fl-muted" style={{ color }} />}
             <Name id={nameId} className="fl-name fl-folder-name" data-folder-name>
               {props.name}
             </Name>
-            <span className="fl-secondary" data-folder-count>{`(${props.count})`}</span>
+            <span className="fl-secondary" data-folder-count>{`(${row.count})`}</span>
             {open ? <ExpandLessRounded aria-hidden /> : <ExpandMoreRounded aria-hidden />}
           </span>
           {description ? (
-            <span className="fl-secondary fl-clamp" style={{ WebkitLineClamp: open ? props.descriptionLines.open : props.descriptionLines.closed }}>
+            <span className="fl-secondary fl-clamp" style={{ WebkitLineClamp: open ? look.descriptionLines.open : look.descriptionLines.closed }}>
               {description}
             </span>
           ) : null}
         </button>
-        <RowMenu describedBy={nameId} entries={props.menu} />
+        <RowMenu
+          describedBy={nameId}
+          entries={[
+            { label: ui('新建子归类'), run: () => actions.newSubfolder(category) },
+            { label: ui('编辑'), run: () => actions.editFolder(category) },
+            { label: ui('删除'), run: () => actions.deleteFolder(category) },
+          ]}
+        />
       </div>
     </div>
   );
@@ -386,10 +400,29 @@ export function DragHandle({ drag, describedBy, small = false }: { drag: DragBin
   );
 }
 
+/** What follows the finger while a row is dragged: its icon (or picture) and its name. */
+export function FolderListDragPreview({ icon, label }: { icon: ReactNode; label: string }) {
+  return (
+    <Paper elevation={6} sx={{ display: 'flex', alignItems: 'center', gap: 2, px: 2, minHeight: 56, borderRadius: 3, cursor: 'grabbing' }}>
+      {icon}
+      <Typography variant="subtitle1" noWrap sx={{ flex: 1, minWidth: 0 }}>
+        {label}
+      </Typography>
+      <DragIndicatorRounded aria-hidden />
+    </Paper>
+  );
+}
+
 // ---- the look -------------------------------------------------------------------------------------------------
 
 /** Where the two lists' rows differ in look. */
 export interface FolderListLook {
+  /** A folder row's inset at depth 0, and per level further in. */
+  folderInset: { start: number; step: number };
+  /** How many lines of a folder's description show, closed and open. */
+  descriptionLines: { closed: number; open: number };
+  /** Names keep the direction of their own script (a channel's name may be in any). */
+  isolateNames: boolean;
   /** Every icon button in the muted colour, not only those marked `muted`. */
   mutedButtons: boolean;
   /** Between the parts of a row's title line. */

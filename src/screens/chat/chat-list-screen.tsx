@@ -1,12 +1,7 @@
-import { memo, useCallback, useEffect, useId, useMemo, useRef, useState, type FocusEvent, type ReactNode } from 'react';
-import {
-  Box, Button, Dialog, DialogActions, DialogContent, DialogTitle, Fab, GlobalStyles, List, ListItemButton, ListItemIcon,
-  ListItemText, Paper, TextField, Typography,
-} from '@mui/material';
+import { memo, useCallback, useEffect, useId, useMemo, useRef, useState, type ReactNode } from 'react';
+import { Box, Button, Dialog, DialogActions, DialogContent, DialogTitle, GlobalStyles, TextField, Typography } from '@mui/material';
 import type { Theme } from '@mui/material/styles';
-import AddRounded from '@mui/icons-material/AddRounded';
 import ChatOutlined from '@mui/icons-material/ChatOutlined';
-import DragIndicatorRounded from '@mui/icons-material/DragIndicatorRounded';
 import FolderOutlined from '@mui/icons-material/FolderOutlined';
 import FolderRounded from '@mui/icons-material/FolderRounded';
 import ForumOutlined from '@mui/icons-material/ForumOutlined';
@@ -19,16 +14,16 @@ import { EntityTagFilterBar } from '../../widgets/entity-tag-filter-bar';
 import { buildEntityTagChips } from '../../widgets/entity-tag-chips';
 import { showEntityTagManageSheet } from '../../widgets/entity-tag-manage-sheet';
 import { showEntityTagMultiPicker } from '../../widgets/entity-tag-multi-picker';
-import { CATEGORY_QUICK_COLORS, showEntityCategoryEditDialog } from '../../widgets/entity-category-edit-dialog';
+import { ListCreateButton, showCreateChoiceSheet } from '../../widgets/create-choice-sheet';
 import { showEntityCategoryPickerDialog } from '../../widgets/entity-category-picker-dialog';
-import { DragHandle, FolderHeaderRow, FolderList, folderListRules, RowMenu, type DragBinding, type FolderListLook } from '../../widgets/folder-list';
-import { ModalBottomSheet } from '../../widgets/modal-bottom-sheet';
-import { SheetSafeArea } from '../../widgets/sheet-safe-area';
+import { DragHandle, FolderHeaderRow, FolderList, FolderListDragPreview, folderListRules, RowMenu, type DragBinding, type FolderListLook, type FolderRowActions } from '../../widgets/folder-list';
+import { showNameDialog } from '../../widgets/name-dialog';
 import { TagFilterPopScope } from '../../widgets/tag-filter-pop-scope';
+import { useCategoryFolderFlows } from '../../widgets/use-category-folder-flows';
 import { useChannelAvatarFlow } from '../../widgets/use-channel-avatar-flow';
 import { useAppStores, useChat, useFront, useSettings } from '../../hooks/use-app-stores';
 import { useIsChannelUnread } from '../../hooks/use-chat-unread';
-import { useDialogHost, type DialogHost } from '../../hooks/use-dialog-host';
+import { useDialogHost } from '../../hooks/use-dialog-host';
 import { useLatest, useLatestCallbacks } from '../../hooks/use-latest';
 import { useStore } from '../../hooks/use-store';
 import { useAppNavigator } from '../../navigation/app-navigator';
@@ -47,6 +42,8 @@ import { useMainShellController } from '../main-shell-controller';
 import { chatRoomRoute } from '../routes';
 import { showDeleteConfirmDialog } from '../../widgets/delete-confirm-dialog';
 
+type CreateChoice = 'tag' | 'category' | 'dm' | 'channel';
+
 /** Where the list stands in the shell: the interaction tab, its chat sub-tab. */
 const INTERACTION_TAB = 2;
 const CHAT_SUB_TAB = 0;
@@ -56,6 +53,10 @@ const LIST_PADDING_TOP = 8;
 const LIST_PADDING_BOTTOM = 88;
 /** A tap that ends a long-press drag is not a tap on the row. */
 const TAP_AFTER_DRAG_MS = 400;
+const CATEGORY_TEXTS = {
+  newTitle: uiText('新建归类'),
+  deleteMessage: uiText('删除「{name}」后，其中频道与子归类将移至上一层级；若无上层则显示在列表根层。'),
+};
 
 /**
  * The chat's entry: the channels the front may see, the uncategorised ones first, then the folder tree, under a
@@ -100,12 +101,16 @@ export function ChatListScreen({ embedded = false }: { embedded?: boolean }) {
   const openParent = (id: string) => setExpanded((keys) => (keys.has(id) ? keys : new Set(keys).add(id)));
   const clearTags = useCallback(() => setSelectedTagIds(NO_KEYS), []);
 
+  const folders = useCategoryFolderFlows(CATEGORY_TEXTS, {
+    count: () => chat.channelCategories.length, add: (name, color, text, parentId) => chat.addChannelCategory(name, color, text, parentId),
+    update: (id, color, text, name) => chat.updateChannelCategory(id, color, text, name), remove: (id) => chat.deleteChannelCategory(id),
+  });
   const flows: ListActions = {
     open: (ch) => void nav.push(chatRoomRoute, { channelId: ch.id }),
     toggle,
-    newSubfolder: (c) => void createChannelCategory(host, alive, chat, ui, c.id, () => openParent(c.id)),
-    editFolder: (c) => void editChannelCategory(host, alive, chat, ui, c),
-    deleteFolder: (c) => void confirmDeleteCategory(host, alive, chat, ui, uiFmt, c),
+    newSubfolder: (c) => void folders.create(c.id, () => openParent(c.id)),
+    editFolder: (c) => void folders.edit(c),
+    deleteFolder: (c) => void folders.confirmDelete(c),
     changeAvatar: (ch) => void pickAvatar(ch.id),
     clearAvatar: (ch) => void chat.clearChannelAvatar(ch.id),
     editTags: async (ch) => {
@@ -142,13 +147,18 @@ export function ChatListScreen({ embedded = false }: { embedded?: boolean }) {
   const actions = useLatestCallbacks(flows);
 
   const showCreateSheet = async () => {
-    const choice = await host.show<CreateChoice | null>(({ open, close }) => <CreateSheet open={open} onClose={close} />);
+    const choice = await showCreateChoiceSheet<CreateChoice>(host, [
+      { choice: 'tag', icon: <LabelOutlined />, label: ui('新建频道标签') },
+      { choice: 'category', icon: <FolderOutlined />, label: ui('新建归类') },
+      { choice: 'dm', icon: <ForumOutlined />, label: ui('发起私聊'), secondary: ui('两名成员一对一') },
+      { choice: 'channel', icon: <ChatOutlined />, label: ui('新建频道') },
+    ]);
     if (!choice || !alive.current) return;
     if (choice === 'tag') {
-      const name = await host.show<string | null>(({ open, close }) => <NameDialog open={open} onClose={close} title={ui('新建频道标签')} initial={ui('新标签')} />);
+      const name = await showNameDialog(host, { title: ui('新建频道标签'), initial: ui('新标签'), submitOnEnter: true });
       if (name && alive.current) chat.addChannelTag(name);
     } else if (choice === 'category') {
-      await createChannelCategory(host, alive, chat, ui, null, () => {});
+      await folders.create(null);
     } else if (choice === 'dm') {
       const candidates = sortMembersWithFrontFirst(members.membersForUiLists, front.currentFrontMemberIds);
       if (candidates.length < 2) {
@@ -166,7 +176,7 @@ export function ChatListScreen({ embedded = false }: { embedded?: boolean }) {
         if (chosen === null || !alive.current) return;
         categoryId = chosen === '' ? null : chosen;
       }
-      const name = await host.show<string | null>(({ open, close }) => <NameDialog open={open} onClose={close} title={ui('新建频道')} initial={ui('新频道')} />);
+      const name = await showNameDialog(host, { title: ui('新建频道'), initial: ui('新频道'), submitOnEnter: true });
       if (name && alive.current) chat.addChannel(name, categoryId);
     }
   };
@@ -210,7 +220,7 @@ export function ChatListScreen({ embedded = false }: { embedded?: boolean }) {
           </Typography>
         </Box>
       )}
-      <CreateButton onClick={onCreate} />
+      <ListCreateButton onClick={onCreate} />
     </Box>
   );
   return (
@@ -265,19 +275,7 @@ const ListHeader = memo(function ListHeader(props: {
   );
 });
 
-const CreateButton = memo(function CreateButton({ onClick }: { onClick: () => void }) {
-  const { ui } = useL10n();
-  return (
-    <Fab color="primary" aria-label={ui('添加')} onClick={onClick} data-create-button sx={{ position: 'absolute', bottom: 16, insetInlineEnd: 16 }}>
-      <AddRounded />
-    </Fab>
-  );
-});
-
 type ChatStore = ReturnType<typeof useAppStores>['chat'];
-type Alive = { readonly current: boolean };
-type Ui = ReturnType<typeof useL10n>['ui'];
-type UiFmt = ReturnType<typeof useL10n>['uiFmt'];
 
 function categoryAccessors(chat: ChatStore) {
   return {
@@ -291,12 +289,8 @@ function categoryAccessors(chat: ChatStore) {
 
 // ---- the flows ----------------------------------------------------------------------------------------------
 
-interface ListActions {
+interface ListActions extends FolderRowActions<ChatChannelCategory> {
   open: (channel: ChatChannel) => void;
-  toggle: (categoryId: string) => void;
-  newSubfolder: (category: ChatChannelCategory) => void;
-  editFolder: (category: ChatChannelCategory) => void;
-  deleteFolder: (category: ChatChannelCategory) => void;
   changeAvatar: (channel: ChatChannel) => void;
   clearAvatar: (channel: ChatChannel) => void;
   editTags: (channel: ChatChannel) => void;
@@ -306,48 +300,12 @@ interface ListActions {
   drop: (block: Parameters<typeof applyChatListDrop>[1], oldIndex: number, finalIndex: number) => void;
 }
 
-async function createChannelCategory(host: DialogHost, alive: Alive, chat: ChatStore, ui: Ui, parentId: string | null, openParent: () => void) {
-  const result = await showEntityCategoryEditDialog(host, {
-    title: ui('新建归类'),
-    initialName: ui('新归类'),
-    initialColorValue: CATEGORY_QUICK_COLORS[chat.channelCategories.length % CATEGORY_QUICK_COLORS.length],
-    initialDescription: null,
-  });
-  if (!result?.name || !alive.current) return;
-  chat.addChannelCategory(result.name, result.colorValue, result.description, parentId);
-  if (parentId !== null) openParent();
-}
-
-async function editChannelCategory(host: DialogHost, alive: Alive, chat: ChatStore, ui: Ui, category: ChatChannelCategory) {
-  const result = await showEntityCategoryEditDialog(host, {
-    title: ui('编辑归类'),
-    initialName: category.name,
-    initialColorValue: category.colorValue,
-    initialDescription: category.description,
-  });
-  if (!result || !alive.current) return;
-  chat.updateChannelCategory(category.id, result.colorValue, result.description, result.name);
-}
-
-async function confirmDeleteCategory(host: DialogHost, alive: Alive, chat: ChatStore, ui: Ui, uiFmt: UiFmt, category: ChatChannelCategory) {
-  const yes = await showDeleteConfirmDialog(host, ui('删除归类'), uiFmt('删除「{name}」后，其中频道与子归类将移至上一层级；若无上层则显示在列表根层。', { name: category.name }));
-  if (yes && alive.current) chat.deleteChannelCategory(category.id);
-}
-
 // ---- the rows -----------------------------------------------------------------------------------------------
 
 const CHAT_LOOK: FolderListLook = {
-  mutedButtons: true,
-  titleGap: 8,
-  nameFills: false,
-  handleMarginStart: 0,
-  folderPadding: '4px 12px 4px 0',
-  folderCardGap: 4,
-  folderCardPaddingStart: 4,
-  folderTogglePadding: '8px 4px',
-  folderNameMarginStart: 0,
+  folderInset: { start: 12, step: 12 }, descriptionLines: { closed: 2, open: 6 }, isolateNames: true, mutedButtons: true, titleGap: 8, nameFills: false,
+  handleMarginStart: 0, folderPadding: '4px 12px 4px 0', folderCardGap: 4, folderCardPaddingStart: 4, folderTogglePadding: '8px 4px', folderNameMarginStart: 0,
 };
-const DESCRIPTION_LINES = { closed: 2, open: 6 };
 const HEADER_ESTIMATE = 110;
 
 interface Shared {
@@ -386,7 +344,7 @@ function RowList(props: Shared & { view: ChatListView; expanded: ReadonlySet<str
         draggable
         // Every row has its block, so it is always given its drag.
         renderRow={(row, drag, moving) => drag && <RowBody row={row} drag={drag} moving={moving} {...shared} />}
-        renderPreview={(row) => <DragPreview label={labelOf(row)} row={row} />}
+        renderPreview={(row) => <FolderListDragPreview icon={row.kind === 'folder' ? <FolderRounded aria-hidden color="primary" /> : <ForumOutlined aria-hidden color="primary" />} label={labelOf(row)} />}
         labelOf={labelOf}
         estimateSize={(row) => estimateRowHeight(row, props.tagNames)}
         onDrop={actions.drop}
@@ -472,29 +430,11 @@ function ChannelUnreadAvatar({ channel }: { channel: ChatChannel }) {
 }
 
 function FolderRowView({ row, drag, actions }: Shared & { row: ChatFolderRow; drag: DragBinding }) {
-  const { ui, locale } = useL10n();
+  const { locale } = useL10n();
   const { category } = row;
-  return (
-    <FolderHeaderRow
-      id={category.id}
-      name={chatCategoryFolderName(locale, category)}
-      description={category.description?.trim() ? category.description : null}
-      colorValue={category.colorValue}
-      count={row.count}
-      open={row.open}
-      inset={12 + 12 * row.depth}
-      descriptionLines={DESCRIPTION_LINES}
-      drag={drag}
-      leading={(nameId) => <DragHandle drag={drag} describedBy={nameId} small />}
-      isolateName
-      menu={[
-        { label: ui('新建子归类'), run: () => actions.newSubfolder(category) },
-        { label: ui('编辑'), run: () => actions.editFolder(category) },
-        { label: ui('删除'), run: () => actions.deleteFolder(category) },
-      ]}
-      onToggle={() => actions.toggle(category.id)}
-    />
-  );
+  const description = category.description?.trim() ? category.description : null;
+  const handle = (nameId: string) => <DragHandle drag={drag} describedBy={nameId} small />;
+  return <FolderHeaderRow row={row} name={chatCategoryFolderName(locale, category)} description={description} look={CHAT_LOOK} drag={drag} leading={handle} actions={actions} />;
 }
 
 /** The look of every row, written once for the whole list: rows are plain elements with these classes. */
@@ -515,85 +455,7 @@ const ListStyles = memo(function ListStyles() {
   );
 });
 
-function DragPreview({ row, label }: { row: ChatListRow; label: string }) {
-  return (
-    <Paper elevation={6} sx={{ display: 'flex', alignItems: 'center', gap: 2, px: 2, minHeight: 56, borderRadius: 3, cursor: 'grabbing' }}>
-      {row.kind === 'folder' ? <FolderRounded aria-hidden color="primary" /> : <ForumOutlined aria-hidden color="primary" />}
-      <Typography variant="subtitle1" noWrap sx={{ flex: 1, minWidth: 0 }}>
-        {label}
-      </Typography>
-      <DragIndicatorRounded aria-hidden />
-    </Paper>
-  );
-}
-
 // ---- sheets and dialogs -------------------------------------------------------------------------------------
-
-type CreateChoice = 'tag' | 'category' | 'dm' | 'channel';
-
-function CreateSheet({ open, onClose }: { open: boolean; onClose: (choice: CreateChoice | null) => void }) {
-  const { ui } = useL10n();
-  const titleId = useId();
-  const entries: { choice: CreateChoice; icon: ReactNode; label: string; secondary?: string }[] = [
-    { choice: 'tag', icon: <LabelOutlined />, label: ui('新建频道标签') },
-    { choice: 'category', icon: <FolderOutlined />, label: ui('新建归类') },
-    { choice: 'dm', icon: <ForumOutlined />, label: ui('发起私聊'), secondary: ui('两名成员一对一') },
-    { choice: 'channel', icon: <ChatOutlined />, label: ui('新建频道') },
-  ];
-  return (
-    <ModalBottomSheet open={open} onDismiss={() => onClose(null)} labelledBy={titleId}>
-      <Typography id={titleId} component="h2" sx={visuallyHidden}>
-        {ui('新建')}
-      </Typography>
-      <SheetSafeArea>
-        <List disablePadding>
-          {entries.map((e) => (
-            <ListItemButton key={e.choice} onClick={() => onClose(e.choice)} data-create-choice={e.choice} sx={{ minHeight: 56, borderRadius: 2 }}>
-              <ListItemIcon>{e.icon}</ListItemIcon>
-              <ListItemText primary={e.label} secondary={e.secondary} />
-            </ListItemButton>
-          ))}
-        </List>
-      </SheetSafeArea>
-    </ModalBottomSheet>
-  );
-}
-
-const visuallyHidden = {
-  position: 'absolute', width: 1, height: 1, p: 0, m: '-1px', overflow: 'hidden', clip: 'rect(0 0 0 0)', whiteSpace: 'nowrap', border: 0,
-} as const;
-
-/** One name, prefilled and selected; answers with the trimmed text, or null. Title and initial come translated. */
-function NameDialog({ open, onClose, title, initial }: { open: boolean; onClose: (name: string | null) => void; title: string; initial: string }) {
-  const { ui } = useL10n();
-  const titleId = useId();
-  const [name, setName] = useState(initial);
-  return (
-    <Dialog open={open} onClose={() => onClose(null)} aria-labelledby={titleId} fullWidth maxWidth="xs">
-      <DialogTitle id={titleId}>{title}</DialogTitle>
-      <DialogContent>
-        <TextField
-          autoFocus
-          fullWidth
-          margin="dense"
-          label={ui('名称')}
-          value={name}
-          onChange={(e) => setName(e.target.value)}
-          onKeyDown={(e) => {
-            if (e.key === 'Enter') onClose(name.trim());
-          }}
-          slotProps={{ htmlInput: { onFocus: (e: FocusEvent<HTMLInputElement>) => e.currentTarget.select() } }}
-        />
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => onClose(null)}>{ui('取消')}</Button>
-        <Button variant="contained" onClick={() => onClose(name.trim())}>
-          {ui('创建')}
-        </Button>
-      </DialogActions>
-    </Dialog>
-  );
-}
 
 /** A direct channel's own name (empty: its automatic title returns), or a group channel's new name. */
 function RenameChannelDialog(props: { open: boolean; onClose: (name: string | null) => void; isDm: boolean; autoTitle: string; initial: string }) {

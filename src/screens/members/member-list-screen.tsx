@@ -1,13 +1,8 @@
-import { memo, useCallback, useEffect, useId, useLayoutEffect, useMemo, useRef, useState, type FocusEvent, type ReactNode } from 'react';
-import {
-  Box, Button, Dialog, DialogActions, DialogContent, DialogTitle, Fab, IconButton, List, ListItemButton,
-  GlobalStyles, ListItemIcon, ListItemText, Paper, TextField, Tooltip, Typography,
-} from '@mui/material';
+import { memo, useCallback, useEffect, useId, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { Box, Button, GlobalStyles, IconButton, Tooltip, Typography } from '@mui/material';
 import type { Theme } from '@mui/material/styles';
-import AddRounded from '@mui/icons-material/AddRounded';
 import ArchiveOutlined from '@mui/icons-material/ArchiveOutlined';
 import CheckRounded from '@mui/icons-material/CheckRounded';
-import DragIndicatorRounded from '@mui/icons-material/DragIndicatorRounded';
 import ExpandLessRounded from '@mui/icons-material/ExpandLessRounded';
 import ExpandMoreRounded from '@mui/icons-material/ExpandMoreRounded';
 import FolderOpenRounded from '@mui/icons-material/FolderOpenRounded';
@@ -25,12 +20,12 @@ import { EntityTagFilterBar } from '../../widgets/entity-tag-filter-bar';
 import { buildEntityTagChips } from '../../widgets/entity-tag-chips';
 import { showEntityTagManageSheet } from '../../widgets/entity-tag-manage-sheet';
 import { showEntityTagMultiPicker } from '../../widgets/entity-tag-multi-picker';
-import { CATEGORY_QUICK_COLORS, showEntityCategoryEditDialog } from '../../widgets/entity-category-edit-dialog';
+import { ListCreateButton, showCreateChoiceSheet } from '../../widgets/create-choice-sheet';
 import { showEntityCategoryMultiPicker } from '../../widgets/entity-category-picker-dialog';
-import { DragHandle, FolderHeaderRow, FolderList, folderListRules, Glyph, RowMenu, type DragBinding, type FolderListLook } from '../../widgets/folder-list';
-import { ModalBottomSheet } from '../../widgets/modal-bottom-sheet';
-import { SheetSafeArea } from '../../widgets/sheet-safe-area';
+import { DragHandle, FolderHeaderRow, FolderList, FolderListDragPreview, folderListRules, Glyph, RowMenu, type DragBinding, type FolderListLook, type FolderRowActions } from '../../widgets/folder-list';
+import { showNameDialog } from '../../widgets/name-dialog';
 import { TagFilterPopScope } from '../../widgets/tag-filter-pop-scope';
+import { useCategoryFolderFlows } from '../../widgets/use-category-folder-flows';
 import { useAppServices, useAppStores, useMembers, useSettings } from '../../hooks/use-app-stores';
 import { useDialogHost, type DialogHost } from '../../hooks/use-dialog-host';
 import { useLatest, useLatestCallbacks } from '../../hooks/use-latest';
@@ -49,12 +44,17 @@ import {
 } from '../../utils/member-list-view';
 import { useMainShellController } from '../main-shell-controller';
 import { memberDetailRoute, memberEditRoute } from '../routes';
-import { showDeleteConfirmDialog } from '../../widgets/delete-confirm-dialog';
+
+type CreateChoice = 'tag' | 'category' | 'member';
 
 /** The values a member made from the list starts with (the name is stored as written, in every language). */
 const NEW_MEMBER_NAME = untranslated('新成员');
 const NEW_MEMBER_COLOR = 0xff7e57c2;
 const NEW_TAG_NAME = untranslated('新标签');
+const CATEGORY_TEXTS = {
+  newTitle: uiText('新建成员归类'),
+  deleteMessage: uiText('删除「{name}」后，其中成员与子归类将移至上一层级；若无上层则显示在列表根层。'),
+};
 /** The members tab's index in the shell. */
 const MEMBERS_TAB = 1;
 /** Stands in for the shell's tab when the list is a page of its own. */
@@ -151,22 +151,30 @@ export function MemberListScreen() {
     else if (failureAlreadyTold) host.snack(uiText('更改未能保存到设备，将自动重试。'));
   };
 
+  const folders = useCategoryFolderFlows(CATEGORY_TEXTS, {
+    count: () => members.memberCategories.length, add: (name, color, text, parentId) => members.addMemberCategory(name, color, text, parentId),
+    update: (id, color, text, name) => members.updateMemberCategory(id, color, text, name), remove: (id) => members.deleteMemberCategory(id),
+  });
   const actions = useLatestCallbacks<ListActions>({
     openMember: (id) => void nav.push(memberDetailRoute, { memberId: id }),
     toggle,
     editMemberTags: (m) => void editMemberTags(host, alive, members, m, uiFmt('编辑「{name}」的标签', { name: m.name })),
-    newSubCategory: (c) => void createMemberCategory(host, alive, members, ui, c.id, () => setExpandedKeys((keys) => (keys.has(c.id) ? keys : new Set(keys).add(c.id)))),
-    editCategory: (c) => void editCategory(host, alive, members, ui, c),
-    deleteCategory: (c) => void confirmDeleteCategory(host, alive, members, ui, uiFmt, c),
+    newSubfolder: (c) => void folders.create(c.id, () => setExpandedKeys((keys) => (keys.has(c.id) ? keys : new Set(keys).add(c.id)))),
+    editFolder: (c) => void folders.edit(c),
+    deleteFolder: (c) => void folders.confirmDelete(c),
     drop: (block, oldIndex, finalIndex) => applyMemberListDrop(members, block, oldIndex, finalIndex),
   });
 
   const showCreateSheet = async () => {
-    const choice = await host.show<CreateChoice | null>(({ open, close }) => <CreateSheet open={open} onClose={close} />);
+    const choice = await showCreateChoiceSheet<CreateChoice>(host, [
+      { choice: 'tag', icon: <LabelOutlined />, label: ui('新建成员标签') },
+      { choice: 'category', icon: <FolderOutlined />, label: ui('新建成员归类') },
+      { choice: 'member', icon: <PersonAddAlt1Rounded />, label: ui('新成员') },
+    ]);
     if (!choice || !alive.current) return;
-    if (choice === 'category') await createMemberCategory(host, alive, members, ui, null, () => {});
+    if (choice === 'category') await folders.create(null);
     else if (choice === 'tag') {
-      const name = await host.show<string | null>(({ open, close }) => <NewTagDialog open={open} onClose={close} />);
+      const name = await showNameDialog(host, { title: ui('新建成员标签'), initial: NEW_TAG_NAME });
       if (name && alive.current) members.addMemberTag(name);
     } else {
       let categoryIds: string[] = [];
@@ -232,7 +240,7 @@ export function MemberListScreen() {
               <ListContent view={view} tagNames={tagNames} sharedKeys={sharedKeys} showFields={prefs.showFields} actions={actions} />
             </>
           )}
-          <CreateButton onClick={onCreate} />
+          <ListCreateButton onClick={onCreate} />
         </Box>
       </AppScaffold>
     </>
@@ -298,15 +306,6 @@ const TagBar = memo(function TagBar(props: {
   );
 });
 
-const CreateButton = memo(function CreateButton({ onClick }: { onClick: () => void }) {
-  const { ui } = useL10n();
-  return (
-    <Fab color="primary" aria-label={ui('添加')} onClick={onClick} data-create-button sx={{ position: 'absolute', bottom: 16, insetInlineEnd: 16 }}>
-      <AddRounded />
-    </Fab>
-  );
-});
-
 /** The list as given, or the one returned before when it holds the same items. */
 function useSameList<T>(list: readonly T[] | null): readonly T[] | null {
   const kept = useRef(list);
@@ -327,49 +326,14 @@ function tagNameMap(tags: readonly EntityTag[]): ReadonlyMap<string, string> {
 
 // ---- the list actions -----------------------------------------------------------------------------------------
 
-interface ListActions {
+interface ListActions extends FolderRowActions<MemberCategory> {
   openMember: (memberId: string) => void;
-  toggle: (key: string) => void;
   editMemberTags: (member: Member) => void;
-  newSubCategory: (category: MemberCategory) => void;
-  editCategory: (category: MemberCategory) => void;
-  deleteCategory: (category: MemberCategory) => void;
   drop: (block: MemberListBlock, oldIndex: number, finalIndex: number) => void;
 }
 
 type Alive = { readonly current: boolean };
 type MemberStore = ReturnType<typeof useAppStores>['members'];
-type Ui = ReturnType<typeof useL10n>['ui'];
-type UiFmt = ReturnType<typeof useL10n>['uiFmt'];
-
-async function createMemberCategory(host: DialogHost, alive: Alive, members: MemberStore, ui: Ui, parentId: string | null, openParent: () => void) {
-  if (!alive.current) return;
-  const result = await showEntityCategoryEditDialog(host, {
-    title: ui('新建成员归类'),
-    initialName: ui('新归类'),
-    initialColorValue: CATEGORY_QUICK_COLORS[members.memberCategories.length % CATEGORY_QUICK_COLORS.length],
-    initialDescription: null,
-  });
-  if (!result || !result.name || !alive.current) return;
-  members.addMemberCategory(result.name, result.colorValue, result.description, parentId);
-  if (parentId !== null) openParent();
-}
-
-async function editCategory(host: DialogHost, alive: Alive, members: MemberStore, ui: Ui, category: MemberCategory) {
-  const result = await showEntityCategoryEditDialog(host, {
-    title: ui('编辑归类'),
-    initialName: category.name,
-    initialColorValue: category.colorValue,
-    initialDescription: category.description,
-  });
-  if (!result || !alive.current) return;
-  members.updateMemberCategory(category.id, result.colorValue, result.description, result.name);
-}
-
-async function confirmDeleteCategory(host: DialogHost, alive: Alive, members: MemberStore, ui: Ui, uiFmt: UiFmt, category: MemberCategory) {
-  const yes = await showDeleteConfirmDialog(host, ui('删除归类'), uiFmt('删除「{name}」后，其中成员与子归类将移至上一层级；若无上层则显示在列表根层。', { name: category.name }));
-  if (yes && alive.current) members.deleteMemberCategory(category.id);
-}
 
 async function editMemberTags(host: DialogHost, alive: Alive, members: MemberStore, member: Member, title: string) {
   const chosen = await showEntityTagMultiPicker(host, member.tagIds, members.memberTags, title);
@@ -455,17 +419,9 @@ function estimateRowHeight(row: MemberListRow | undefined, shared: ListShared): 
 }
 
 const MEMBER_LOOK: FolderListLook = {
-  mutedButtons: false,
-  titleGap: 4,
-  nameFills: true,
-  handleMarginStart: 4,
-  folderPadding: '4px 8px',
-  folderCardGap: 12,
-  folderCardPaddingStart: 16,
-  folderTogglePadding: '8px 0',
-  folderNameMarginStart: 4,
+  folderInset: { start: 8, step: 16 }, descriptionLines: { closed: 1, open: 3 }, isolateNames: false, mutedButtons: false, titleGap: 4, nameFills: true,
+  handleMarginStart: 4, folderPadding: '4px 8px', folderCardGap: 12, folderCardPaddingStart: 16, folderTogglePadding: '8px 0', folderNameMarginStart: 4,
 };
-const DESCRIPTION_LINES = { closed: 1, open: 3 };
 
 /** The same member keeps its row (and its drawn parts) when the view changes, e.g. as a search starts. */
 function memberRenderKeys(rows: readonly MemberListRow[]): string[] {
@@ -495,7 +451,7 @@ function RowList(props: ListShared & { rows: readonly MemberListRow[]; view: Mem
         blockOf={dragBlockOf}
         draggable={view.reordering}
         renderRow={(row, drag) => <RowBody row={row} drag={drag} tagNames={props.tagNames} sharedKeys={props.sharedKeys} showFields={props.showFields} actions={props.actions} />}
-        renderPreview={(row) => <DragPreview row={row} />}
+        renderPreview={(row) => <FolderListDragPreview icon={row.kind === 'member' ? <MemberAvatar member={row.member} radius={22} showRing /> : <FolderRounded aria-hidden color="primary" />} label={rowLabel(row)} />}
         labelOf={rowLabel}
         estimateSize={(row) => estimateRowHeight(row, props)}
         onDrop={props.actions.drop}
@@ -573,31 +529,10 @@ function GroupHint() {
 }
 
 function FolderHeader({ row, drag, actions }: { row: FolderRow; drag: DragBinding | null; actions: ListActions }) {
-  const { ui } = useL10n();
-  const { category } = row;
-  const color = category.colorValue === null ? undefined : argbToCss(category.colorValue);
-  return (
-    <FolderHeaderRow
-      id={category.id}
-      name={category.name}
-      description={category.description || null}
-      colorValue={category.colorValue}
-      count={row.count}
-      open={row.open}
-      inset={8 + 16 * row.depth}
-      descriptionLines={DESCRIPTION_LINES}
-      drag={drag}
-      leading={() =>
-        drag ? <DragHandle drag={drag} /> : color ? <span aria-hidden className="ml-folder-dot" style={{ background: color }} /> : <FolderOutlined aria-hidden className="fl-muted" />
-      }
-      menu={[
-        { label: ui('新建子归类'), run: () => actions.newSubCategory(category) },
-        { label: ui('编辑'), run: () => actions.editCategory(category) },
-        { label: ui('删除'), run: () => actions.deleteCategory(category) },
-      ]}
-      onToggle={() => actions.toggle(category.id)}
-    />
-  );
+  const color = row.category.colorValue === null ? undefined : argbToCss(row.category.colorValue);
+  const leading = () =>
+    drag ? <DragHandle drag={drag} /> : color ? <span aria-hidden className="ml-folder-dot" style={{ background: color }} /> : <FolderOutlined aria-hidden className="fl-muted" />;
+  return <FolderHeaderRow row={row} name={row.category.name} description={row.category.description || null} look={MEMBER_LOOK} drag={drag} leading={leading} actions={actions} />;
 }
 
 function MemberTile(props: Omit<RowProps, 'row'> & { row: MemberRow; drag: DragBinding | null }) {
@@ -712,82 +647,3 @@ const ListStyles = memo(function ListStyles() {
 });
 
 const CHEVRON_PATH = 'M9.29 6.71c-.39.39-.39 1.02 0 1.41L13.17 12l-3.88 3.88c-.39.39-.39 1.02 0 1.41s1.02.39 1.41 0l4.59-4.59c.39-.39.39-1.02 0-1.41L10.7 6.7c-.38-.38-1.02-.38-1.41.01';
-
-/** What follows the finger while a row is dragged. */
-function DragPreview({ row }: { row: MemberListRow }) {
-  return (
-    <Paper elevation={6} sx={{ display: 'flex', alignItems: 'center', gap: 2, px: 2, minHeight: 56, borderRadius: 3, cursor: 'grabbing' }}>
-      {row.kind === 'member' ? <MemberAvatar member={row.member} radius={22} showRing /> : <FolderRounded aria-hidden color="primary" />}
-      <Typography variant="subtitle1" noWrap sx={{ flex: 1, minWidth: 0 }}>
-        {row.kind === 'member' ? row.member.name : row.kind === 'folder' ? row.category.name : ''}
-      </Typography>
-      <DragIndicatorRounded aria-hidden />
-    </Paper>
-  );
-}
-
-// ---- sheets and dialogs -----------------------------------------------------------------------------------------
-
-type CreateChoice = 'tag' | 'category' | 'member';
-
-/** The add button's sheet: a member tag, a member category or a member. */
-function CreateSheet({ open, onClose }: { open: boolean; onClose: (choice: CreateChoice | null) => void }) {
-  const { ui } = useL10n();
-  const titleId = useId();
-  const entries: { choice: CreateChoice; icon: ReactNode; label: string }[] = [
-    { choice: 'tag', icon: <LabelOutlined />, label: ui('新建成员标签') },
-    { choice: 'category', icon: <FolderOutlined />, label: ui('新建成员归类') },
-    { choice: 'member', icon: <PersonAddAlt1Rounded />, label: ui('新成员') },
-  ];
-  return (
-    <ModalBottomSheet open={open} onDismiss={() => onClose(null)} labelledBy={titleId}>
-      <Typography id={titleId} component="h2" sx={visuallyHidden}>
-        {ui('新建')}
-      </Typography>
-      <SheetSafeArea>
-        <List disablePadding>
-          {entries.map((e) => (
-            <ListItemButton key={e.choice} onClick={() => onClose(e.choice)} data-create-choice={e.choice} sx={{ minHeight: 56, borderRadius: 2 }}>
-              <ListItemIcon>{e.icon}</ListItemIcon>
-              <ListItemText primary={e.label} />
-            </ListItemButton>
-          ))}
-        </List>
-      </SheetSafeArea>
-    </ModalBottomSheet>
-  );
-}
-
-const visuallyHidden = {
-  position: 'absolute', width: 1, height: 1, p: 0, m: '-1px', overflow: 'hidden', clip: 'rect(0 0 0 0)', whiteSpace: 'nowrap', border: 0,
-} as const;
-
-/** The name of a new member tag; answers with the trimmed name, or null. */
-function NewTagDialog({ open, onClose }: { open: boolean; onClose: (name: string | null) => void }) {
-  const { ui } = useL10n();
-  const titleId = useId();
-  const [name, setName] = useState<string>(NEW_TAG_NAME);
-  return (
-    <Dialog open={open} onClose={() => onClose(null)} aria-labelledby={titleId} fullWidth maxWidth="xs">
-      <DialogTitle id={titleId}>{ui('新建成员标签')}</DialogTitle>
-      <DialogContent>
-        <TextField
-          autoFocus
-          fullWidth
-          margin="dense"
-          label={ui('名称')}
-          value={name}
-          onChange={(e) => setName(e.target.value)}
-          slotProps={{ htmlInput: { onFocus: (e: FocusEvent<HTMLInputElement>) => e.currentTarget.select() } }}
-        />
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => onClose(null)}>{ui('取消')}</Button>
-        <Button variant="contained" onClick={() => onClose(name.trim())}>
-          {ui('创建')}
-        </Button>
-      </DialogActions>
-    </Dialog>
-  );
-}
-
