@@ -2,6 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { ShellPage } from './shell-page';
 import { FrontPage } from './front-page';
+import { dragHandleWithMouse, longPressDragRow } from '../support/list-drag';
 
 const CHAT_KEY = 'chat_provider_v1';
 
@@ -149,38 +150,14 @@ export class ChatListPage extends ShellPage {
 
   /** Drags a handle (counted among all drawn handles, folders included) onto another one's place with the mouse. */
   async dragByHandle(fromIndex: number, toIndex: number): Promise<void> {
-    const handles = this.root.locator('[data-drag-handle]');
-    const from = (await handles.nth(fromIndex).boundingBox())!;
-    const to = (await handles.nth(toIndex).boundingBox())!;
-    const x = from.x + from.width / 2;
-    const startY = from.y + from.height / 2;
-    // A little past the target's middle, so the dragged row lands after it when moving down.
-    const endY = to.y + to.height / 2 + (toIndex > fromIndex ? 8 : -8);
-    await this.page.mouse.move(x, startY);
-    await this.page.mouse.down();
-    for (let i = 1; i <= 10; i++) await this.page.mouse.move(x, startY + ((endY - startY) * i) / 10, { steps: 2 });
-    await this.page.mouse.up();
+    await dragHandleWithMouse(this.page, this.root.locator('[data-drag-handle]'), fromIndex, toIndex);
     // The drag library swallows every click for 50 ms after a drop; a person's next tap comes later.
     await this.page.waitForTimeout(100);
   }
 
   /** Holds a finger on a row, then drags it onto the place of another row, as on a phone. */
-  async longPressDrag(fromIndex: number, toIndex: number): Promise<void> {
-    const rows = this.root.locator('[data-channel-row]');
-    const from = (await rows.nth(fromIndex).locator('[data-channel-name]').boundingBox())!;
-    const to = (await rows.nth(toIndex).boundingBox())!;
-    const cdp = await this.page.context().newCDPSession(this.page);
-    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number, y: number) =>
-      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
-    const x = from.x + from.width / 2;
-    const startY = from.y + from.height / 2;
-    const endY = to.y + to.height / 2 + (toIndex > fromIndex ? 8 : -8);
-    await touch('touchStart', x, startY);
-    // Longer than the press that starts a drag.
-    await this.page.waitForTimeout(400);
-    for (let i = 1; i <= 10; i++) await touch('touchMove', x, startY + ((endY - startY) * i) / 10);
-    await touch('touchEnd', x, endY);
-    await cdp.detach();
+  longPressDrag(fromIndex: number, toIndex: number): Promise<void> {
+    return longPressDragRow(this.page, this.root.locator('[data-channel-row]'), '[data-channel-name]', fromIndex, toIndex);
   }
 
   /** The members by name, from the running app. */
@@ -189,20 +166,8 @@ export class ChatListPage extends ShellPage {
   }
 
   /** Chooses exactly these members (by name) on the front screen and comes back. */
-  async chooseFront(names: string[]): Promise<void> {
-    const front = new FrontPage(this.page);
-    const below = await this.path();
-    await front.pushRoute('/front');
-    await front.waitShown();
-    for (const name of await front.page.locator('[data-page-depth="1"] [data-member-row] [data-member-name]').allTextContents()) {
-      const row = front.memberRow(name);
-      const ticked = (await row.getAttribute('aria-pressed')) === 'true';
-      if (ticked !== names.includes(name)) await row.click();
-    }
-    if (await front.canSave()) await front.save();
-    await expect.poll(() => this.page.evaluate(() => window.__vornelTest!.stores.front.currentFrontMemberIds.length)).toBe(names.length);
-    await front.back();
-    await expect.poll(() => this.path()).toBe(below);
+  chooseFront(names: string[]): Promise<void> {
+    return new FrontPage(this.page).chooseExactlyAndReturn(names);
   }
 
   /** Adds members (by name) through the member store, as the member list makes them. */

@@ -1,4 +1,5 @@
 import type { Locator } from 'playwright-core';
+import { expect } from 'vitest';
 import { StoredFrontPage } from './stored-front-page';
 
 export type { StoredFrontText } from './stored-front-page';
@@ -37,6 +38,26 @@ export class FrontPage extends StoredFrontPage {
   /** The names of the members ticked in the list, in list order. */
   async draftNames(): Promise<string[]> {
     return this.root.locator('[data-member-row][aria-pressed="true"] [data-member-name]').allTextContents();
+  }
+
+  /**
+   * From the page shown: opens this screen above it as a link would, ticks exactly these members (by name), saves
+   * when that changes the draft, and goes back to the page below once the front is stored.
+   */
+  async chooseExactlyAndReturn(names: string[]): Promise<void> {
+    const below = await this.path();
+    await this.pushRoute('/front');
+    await this.waitShown();
+    for (const name of await this.root.locator('[data-member-row] [data-member-name]').allTextContents()) {
+      const row = this.memberRow(name);
+      const ticked = (await row.getAttribute('aria-pressed')) === 'true';
+      if (ticked !== names.includes(name)) await row.click();
+    }
+    expect((await this.draftNames()).sort()).toEqual([...names].sort());
+    if (await this.canSave()) await this.save();
+    await expect.poll(() => this.page.evaluate(() => window.__vornelTest!.stores.front.currentFrontMemberIds.length)).toBe(names.length);
+    await this.back();
+    await expect.poll(() => this.path()).toBe(below);
   }
 
   saveButton(): Locator {

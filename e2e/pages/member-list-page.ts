@@ -1,6 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { ShellPage } from './shell-page';
+import { dragHandleWithMouse, longPressDragRow } from '../support/list-drag';
 
 const MEMBERS_KEY = 'member_provider_members_v1';
 
@@ -133,37 +134,13 @@ export class MemberListPage extends ShellPage {
   }
 
   /** Drags a row by its handle with the mouse onto the place of another row, in small steps. */
-  async dragByHandle(fromIndex: number, toIndex: number): Promise<void> {
-    const handles = this.root.locator('[data-drag-handle]');
-    const from = (await handles.nth(fromIndex).boundingBox())!;
-    const to = (await handles.nth(toIndex).boundingBox())!;
-    const x = from.x + from.width / 2;
-    const startY = from.y + from.height / 2;
-    // A little past the target's middle, so the dragged row lands after it when moving down.
-    const endY = to.y + to.height / 2 + (toIndex > fromIndex ? 8 : -8);
-    await this.page.mouse.move(x, startY);
-    await this.page.mouse.down();
-    for (let i = 1; i <= 10; i++) await this.page.mouse.move(x, startY + ((endY - startY) * i) / 10, { steps: 2 });
-    await this.page.mouse.up();
+  dragByHandle(fromIndex: number, toIndex: number): Promise<void> {
+    return dragHandleWithMouse(this.page, this.root.locator('[data-drag-handle]'), fromIndex, toIndex);
   }
 
   /** Holds a finger on a row, then drags it onto the place of another row, as on a phone. */
-  async longPressDrag(fromIndex: number, toIndex: number): Promise<void> {
-    const rows = this.root.locator('[data-member-row]');
-    const from = (await rows.nth(fromIndex).locator('[data-member-name]').boundingBox())!;
-    const to = (await rows.nth(toIndex).boundingBox())!;
-    const cdp = await this.page.context().newCDPSession(this.page);
-    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number, y: number) =>
-      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
-    const x = from.x + from.width / 2;
-    const startY = from.y + from.height / 2;
-    const endY = to.y + to.height / 2 + (toIndex > fromIndex ? 8 : -8);
-    await touch('touchStart', x, startY);
-    // Longer than the press that starts a drag.
-    await this.page.waitForTimeout(400);
-    for (let i = 1; i <= 10; i++) await touch('touchMove', x, startY + ((endY - startY) * i) / 10);
-    await touch('touchEnd', x, endY);
-    await cdp.detach();
+  longPressDrag(fromIndex: number, toIndex: number): Promise<void> {
+    return longPressDragRow(this.page, this.root.locator('[data-member-row]'), '[data-member-name]', fromIndex, toIndex);
   }
 
   /** Where drawn rows do not meet: the gap (or overlap, negative) in pixels after each row that has one. */

@@ -33,21 +33,8 @@ export class MentionChipPage extends ShellPage {
   }
 
   /** Chooses exactly these members (by name) on the front screen, saves, and goes back to the page below. */
-  async chooseFront(names: string[]): Promise<void> {
-    const front = new FrontPage(this.page);
-    const below = await this.path();
-    await front.pushRoute('/front');
-    await front.waitShown();
-    for (const name of await front.page.locator('[data-page-depth="1"] [data-member-row] [data-member-name]').allTextContents()) {
-      const row = front.memberRow(name);
-      const ticked = (await row.getAttribute('aria-pressed')) === 'true';
-      if (ticked !== names.includes(name)) await row.click();
-    }
-    expect((await front.draftNames()).sort()).toEqual([...names].sort());
-    if (await front.canSave()) await front.save();
-    await expect.poll(() => this.page.evaluate(() => window.__vornelTest!.stores.front.currentFrontMemberIds.length)).toBe(names.length);
-    await front.back();
-    await expect.poll(() => this.path()).toBe(below);
+  chooseFront(names: string[]): Promise<void> {
+    return new FrontPage(this.page).chooseExactlyAndReturn(names);
   }
 
   /** A message by `authorId` that mentions the members, as the composer stores it after parsing; its id. */

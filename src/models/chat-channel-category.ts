@@ -1,21 +1,6 @@
-import { untranslated } from '../localization/app-l10n';
-import { toLocalIso } from '../utils/local-date-time';
-import { type JsonObject, optText, requiredTimeAt, requireObject } from './json-read';
+import { EntityCategory, readEntityCategoryInit, type EntityCategoryInit } from './entity-category';
 
-/** The name a stored category without one gets (stored data, shown as the user's own text). */
-const DEFAULT_CATEGORY_NAME = untranslated('归类');
-
-export interface ChatChannelCategoryInit {
-  id: string;
-  name: string;
-  /** None, empty, or a missing category's id all place it at the root. */
-  parentId?: string | null;
-  description?: string | null;
-  /** ARGB; stored unsigned. */
-  colorValue?: number | null;
-  /** Default: the current local time. */
-  createdAt?: Date;
-}
+export type ChatChannelCategoryInit = EntityCategoryInit;
 
 /** Every field but the id and the creation time; null clears the optional ones. */
 export type ChatChannelCategoryChanges = Partial<Omit<ChatChannelCategoryInit, 'id' | 'createdAt'>>;
@@ -25,56 +10,13 @@ export type ChatChannelCategoryChanges = Partial<Omit<ChatChannelCategoryInit, '
  * exactly "私聊" holds the direct channels; nothing else marks it. Kept apart from the member categories
  * although the stored form is the same.
  */
-export class ChatChannelCategory {
-  readonly id: string;
-  readonly name: string;
-  readonly parentId: string | null;
-  readonly description: string | null;
-  readonly colorValue: number | null;
-  readonly createdAt: Date;
-
-  constructor(init: ChatChannelCategoryInit) {
-    this.id = init.id;
-    this.name = init.name;
-    this.parentId = init.parentId ?? null;
-    this.description = init.description ?? null;
-    this.colorValue = init.colorValue == null ? null : init.colorValue >>> 0;
-    this.createdAt = init.createdAt ?? new Date();
-    Object.freeze(this);
-  }
-
+export class ChatChannelCategory extends EntityCategory {
   copyWith(c: ChatChannelCategoryChanges): ChatChannelCategory {
-    return new ChatChannelCategory({
-      id: this.id,
-      name: c.name ?? this.name,
-      parentId: c.parentId === undefined ? this.parentId : c.parentId,
-      description: c.description === undefined ? this.description : c.description,
-      colorValue: c.colorValue === undefined ? this.colorValue : c.colorValue,
-      createdAt: this.createdAt,
-    });
-  }
-
-  toJson(): JsonObject {
-    const out: JsonObject = { id: this.id, name: this.name };
-    if (this.parentId) out.parentId = this.parentId;
-    const desc = this.description?.trim();
-    if (desc) out.description = desc;
-    if (this.colorValue !== null) out.colorValue = this.colorValue;
-    out.createdAt = toLocalIso(this.createdAt);
-    return out;
+    return new ChatChannelCategory({ ...this.changed(c), createdAt: this.createdAt });
   }
 
   /** Throws on a present non-text "id", "name", "parentId", "description" or "createdAt". */
   static fromJson(json: unknown, now: () => Date = () => new Date()): ChatChannelCategory {
-    const obj = requireObject(json, 'ChatChannelCategory');
-    const color = obj.colorValue;
-    return new ChatChannelCategory({
-      id: optText(obj, 'id') ?? '',
-      name: optText(obj, 'name') ?? DEFAULT_CATEGORY_NAME,
-      parentId: optText(obj, 'parentId') || null,
-      description: optText(obj, 'description')?.trim() || null,
-      colorValue: typeof color === 'number' && Number.isFinite(color) ? Math.trunc(color) : null,
-      createdAt: requiredTimeAt(obj, 'createdAt', now),
-    });
+    return new ChatChannelCategory(readEntityCategoryInit(json, 'ChatChannelCategory', now));
   }
 }

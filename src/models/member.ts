@@ -3,10 +3,10 @@ import { toLocalIso } from '../utils/local-date-time';
 import {
   firstPresent, frozenList, isObject, type JsonObject, optText, readCreatedAt, requireObject, textOf, textsOf,
 } from './json-read';
+import { EntityCategory, readEntityCategoryInit, type EntityCategoryInit } from './entity-category';
 
-/** Names stored records get when they carry none (stored data, shown as the user's own text). */
+/** The name a stored member gets when it carries none (stored data, shown as the user's own text). */
 const DEFAULT_MEMBER_NAME = untranslated('未命名');
-const DEFAULT_CATEGORY_NAME = untranslated('归类');
 export const DEFAULT_MEMBER_COLOR = 0xff6b4e9e;
 
 // ---- subsystem role --------------------------------------------------------------------------------------
@@ -66,68 +66,17 @@ export class MemberRelationship {
 
 // ---- category --------------------------------------------------------------------------------------------
 
-export interface MemberCategoryInit {
-  id: string;
-  name: string;
-  parentId?: string | null;
-  description?: string | null;
-  colorValue?: number | null;
-  /** Default: the current local time. */
-  createdAt?: Date;
-}
+export type MemberCategoryInit = EntityCategoryInit;
 
 /** One folder of the member category tree; the tree is a flat list whose items name their parent. */
-export class MemberCategory {
-  readonly id: string;
-  readonly name: string;
-  readonly parentId: string | null;
-  readonly description: string | null;
-  readonly colorValue: number | null;
-  readonly createdAt: Date;
-
-  constructor(init: MemberCategoryInit) {
-    this.id = init.id;
-    this.name = init.name;
-    this.parentId = init.parentId ?? null;
-    this.description = init.description ?? null;
-    this.colorValue = init.colorValue == null ? null : init.colorValue >>> 0;
-    this.createdAt = init.createdAt ?? new Date();
-    Object.freeze(this);
-  }
-
+export class MemberCategory extends EntityCategory {
   /** null clears parent, description or colour; a field not given keeps its value. */
   copyWith(changes: Partial<Omit<MemberCategoryInit, 'id'>>): MemberCategory {
-    return new MemberCategory({
-      id: this.id,
-      name: changes.name ?? this.name,
-      parentId: changes.parentId === undefined ? this.parentId : changes.parentId,
-      description: changes.description === undefined ? this.description : changes.description,
-      colorValue: changes.colorValue === undefined ? this.colorValue : changes.colorValue,
-      createdAt: changes.createdAt ?? this.createdAt,
-    });
-  }
-
-  toJson(): JsonObject {
-    const out: JsonObject = { id: this.id, name: this.name };
-    if (this.parentId) out.parentId = this.parentId;
-    const desc = this.description?.trim();
-    if (desc) out.description = desc;
-    if (this.colorValue !== null) out.colorValue = this.colorValue;
-    out.createdAt = toLocalIso(this.createdAt);
-    return out;
+    return new MemberCategory(this.changed(changes));
   }
 
   static fromJson(json: unknown, now: () => Date = () => new Date()): MemberCategory {
-    const obj = requireObject(json, 'MemberCategory');
-    const color = obj.colorValue;
-    return new MemberCategory({
-      id: optText(obj, 'id') ?? '',
-      name: optText(obj, 'name') ?? DEFAULT_CATEGORY_NAME,
-      parentId: optText(obj, 'parentId') || null,
-      description: optText(obj, 'description')?.trim() || null,
-      colorValue: typeof color === 'number' && Number.isFinite(color) ? Math.trunc(color) : null,
-      createdAt: readCreatedAt(obj, now),
-    });
+    return new MemberCategory(readEntityCategoryInit(json, 'MemberCategory', now));
   }
 }
 

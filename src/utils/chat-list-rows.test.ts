@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { category, group } from '../test-support/chat-fixture';
 import { buildChatListView } from './chat-list-view';
-import { applyChatListDrop, buildChatListRows, chatListRowsWhileDragging, type ChatListBlock, type ChatListRow } from './chat-list-rows';
+import { applyChatListDrop, buildChatListRows, type ChatListBlock, type ChatListRow } from './chat-list-rows';
+import { rowsWhileDragging } from './folder-list-drag';
 
 // Folder F holds G (holding H) and channel inF; folder K holds inK; "lobby" is uncategorised.
 const CATEGORIES = Object.freeze([category('F'), category('G', 'F'), category('H', 'G'), category('K')]);
@@ -41,8 +42,8 @@ describe('buildChatListRows', () => {
 
   it('folds what is in the dragged block\'s folders away while dragging', () => {
     const { rows, blocks } = buildChatListRows(view, new Set(['F', 'G']));
-    expect(keys(chatListRowsWhileDragging(rows, new Set(blocks.get('root')!.keys)))).toEqual(['uncat-lobby', 'root-cat-F', 'root-cat-K']);
-    expect(keys(chatListRowsWhileDragging(rows, new Set(blocks.get('in:F')!.keys)))).toEqual(keys(rows));
+    expect(keys(rowsWhileDragging(rows, new Set(blocks.get('root')!.keys)))).toEqual(['uncat-lobby', 'root-cat-F', 'root-cat-K']);
+    expect(keys(rowsWhileDragging(rows, new Set(blocks.get('in:F')!.keys)))).toEqual(keys(rows));
   });
 });
 

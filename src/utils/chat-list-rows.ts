@@ -4,17 +4,15 @@
 import type { ChatChannel } from '../models/chat-channel';
 import type { ChatChannelCategory } from '../models/chat-channel-category';
 import type { ChatListView } from './chat-list-view';
+import { storeReorderIndex, type NestedRow } from './folder-list-drag';
+import { UniqueRowKeys } from './row-keys';
 
 /** How a drop inside one block is stored. `shown` are the block's channels as shown, for drops next to them. */
 export type ChatListBlock =
   | { readonly kind: 'channels'; readonly categoryId: string | null; readonly shown: readonly ChatChannel[] }
   | { readonly kind: 'folders'; readonly parentId: string | null };
 
-interface RowBase {
-  /** Unique in the list; also the drag id. */
-  readonly key: string;
-  /** Keys of the folders this row is shown in, outermost first. */
-  readonly nestedUnder: readonly string[];
+interface RowBase extends NestedRow {
   readonly blockId: string;
 }
 
@@ -48,7 +46,7 @@ export const ROOT_FOLDERS_BLOCK = 'root';
 export function buildChatListRows(view: ChatListView, expandedCategoryIds: ReadonlySet<string>): ChatListRows {
   const rows: ChatListRow[] = [];
   const blocks = new Map<string, { block: ChatListBlock; keys: string[] }>();
-  const keys = new UniqueKeys();
+  const keys = new UniqueRowKeys();
 
   const channelBlock = (blockId: string, categoryId: string | null, channels: readonly ChatChannel[], prefix: string, nestedUnder: readonly string[]) => {
     if (channels.length === 0) return;
@@ -85,12 +83,6 @@ export function buildChatListRows(view: ChatListView, expandedCategoryIds: Reado
   return { rows, blocks };
 }
 
-/** The rows to draw while a row of the block is dragged: what is shown in its folders folds away. */
-export function chatListRowsWhileDragging(rows: readonly ChatListRow[], blockKeys: ReadonlySet<string>): readonly ChatListRow[] {
-  if (blockKeys.size === 0) return rows;
-  return rows.filter((r) => !r.nestedUnder.some((k) => blockKeys.has(k)));
-}
-
 /** The store operations a drop calls. */
 export interface ChatListReorderTarget {
   moveChannelAmongShown(shownIds: readonly string[], oldIndex: number, newIndex: number): void;
@@ -103,19 +95,7 @@ export interface ChatListReorderTarget {
  */
 export function applyChatListDrop(store: ChatListReorderTarget, block: ChatListBlock, oldIndex: number, finalIndex: number): void {
   if (oldIndex < 0 || finalIndex < 0 || oldIndex === finalIndex) return;
-  const newIndex = finalIndex > oldIndex ? finalIndex + 1 : finalIndex;
+  const newIndex = storeReorderIndex(oldIndex, finalIndex);
   if (block.kind === 'channels') store.moveChannelAmongShown(block.shown.map((c) => c.id), oldIndex, newIndex);
   else store.reorderChannelCategoriesAmongSiblings(block.parentId, oldIndex, newIndex);
-}
-
-/** Row keys are made from ids; a repeat (stored data with a doubled id) gets a suffix so rows stay apart. */
-class UniqueKeys {
-  private readonly used = new Set<string>();
-
-  take(key: string): string {
-    let k = key;
-    for (let n = 2; this.used.has(k); n++) k = `${key}#${n}`;
-    this.used.add(k);
-    return k;
-  }
 }

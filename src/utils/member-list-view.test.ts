@@ -5,9 +5,9 @@ import { PREF_KEYS } from '../platform/preferences/keys';
 import { Member } from '../models/member';
 import type { MemberListSortMode } from '../models/member-list-sort-mode';
 import {
-  applyMemberListDrop, buildMemberListView, customFieldPreviewEntries, rowsWhileDragging, storeReorderIndex,
-  type MemberListInput, type MemberListRow, type MemberListView,
+  applyMemberListDrop, buildMemberListView, customFieldPreviewEntries, type MemberListInput, type MemberListRow, type MemberListView,
 } from './member-list-view';
+import { rowsWhileDragging, storeReorderIndex } from './folder-list-drag';
 
 type Json = Record<string, unknown>;
 const mj = (id: string, extra: Json = {}): Json => ({ id, name: id, colorValue: 1, ...extra });

@@ -3,6 +3,8 @@ import type { MemberListSortMode } from '../models/member-list-sort-mode';
 import { filterByAnyTagIds } from './filter-by-any-tag-ids';
 import { MemberIterableSearch } from './member-iterable-search';
 import { sortMembersForList, type MemberListOrderSource } from './sort-members-for-list';
+import { storeReorderIndex, type NestedRow } from './folder-list-drag';
+import { UniqueRowKeys } from './row-keys';
 
 /** What the member list reads of the member store. */
 export interface MemberListSource extends MemberListOrderSource {
@@ -44,14 +46,7 @@ export interface MemberListDragSlot {
   readonly index: number;
 }
 
-interface RowBase {
-  /** Unique in the list; for draggable rows also the drag id. */
-  readonly key: string;
-  /** Keys of the rows this one is shown under (open folders, open subsystem members), outermost first. */
-  readonly nestedUnder: readonly string[];
-}
-
-export interface MemberRow extends RowBase {
+export interface MemberRow extends NestedRow {
   readonly kind: 'member';
   readonly member: Member;
   /** The subsystem member it is filed under, when that link holds. */
@@ -66,7 +61,7 @@ export interface MemberRow extends RowBase {
   readonly drag: MemberListDragSlot | null;
 }
 
-export interface FolderRow extends RowBase {
+export interface FolderRow extends NestedRow {
   readonly kind: 'folder';
   readonly category: MemberCategory;
   readonly depth: number;
@@ -77,8 +72,8 @@ export interface FolderRow extends RowBase {
 }
 
 export type MemberListRow =
-  | (RowBase & { readonly kind: 'result-header'; readonly count: number })
-  | (RowBase & { readonly kind: 'group-hint' })
+  | (NestedRow & { readonly kind: 'result-header'; readonly count: number })
+  | (NestedRow & { readonly kind: 'group-hint' })
   | MemberRow
   | FolderRow;
 
@@ -148,7 +143,7 @@ export function buildMemberListView(store: MemberListSource, input: MemberListIn
 function flatRows(store: MemberListSource, result: readonly Member[], searching: boolean, reordering: boolean, blocks: Map<string, { block: MemberListBlock; keys: string[] }>): MemberListRow[] {
   const rows: MemberListRow[] = [];
   if (searching) rows.push({ kind: 'result-header', key: 'result-header', nestedUnder: [], count: result.length });
-  const keys = new UniqueKeys();
+  const keys = new UniqueRowKeys();
   const blockKeys: string[] = [];
   result.forEach((member, index) => {
     const key = keys.take(`flat-all-${member.id}`);
@@ -165,7 +160,7 @@ function flatRows(store: MemberListSource, result: readonly Member[], searching:
 /** The grouped view: the hint, the uncategorised members, then the folders; open folders show their content. */
 class GroupedRows {
   private readonly rows: MemberListRow[] = [];
-  private readonly keys = new UniqueKeys();
+  private readonly keys = new UniqueRowKeys();
   private readonly visible: ReadonlySet<string>;
   private readonly byCategory = new Map<string, Member[]>();
   private readonly uncategorised: Member[] = [];
@@ -254,35 +249,6 @@ class GroupedRows {
       this.memberBlock(folderMembersBlockId(category.id), { kind: 'members', categoryId: category.id }, members, `m-${category.id}-`, inner);
     });
   }
-}
-
-/** Row keys are made from ids; a repeat (stored data with a doubled id) gets a suffix so rows stay apart. */
-class UniqueKeys {
-  private readonly used = new Set<string>();
-
-  take(key: string): string {
-    let k = key;
-    for (let n = 2; this.used.has(k); n++) k = `${key}#${n}`;
-    this.used.add(k);
-    return k;
-  }
-}
-
-/**
- * The rows to draw while an item of `blockId` is dragged: what is shown under the block's items is folded away,
- * so the block's items stand together and move as one list.
- */
-export function rowsWhileDragging(rows: readonly MemberListRow[], blockKeys: ReadonlySet<string>): readonly MemberListRow[] {
-  if (blockKeys.size === 0) return rows;
-  return rows.filter((r) => !r.nestedUnder.some((k) => blockKeys.has(k)));
-}
-
-/**
- * A drop as the store's reorder operations count it: the list's drop gives the final index of the moved item,
- * the store wants the index before which it goes counting the item's old slot.
- */
-export function storeReorderIndex(oldIndex: number, finalIndex: number): number {
-  return finalIndex > oldIndex ? finalIndex + 1 : finalIndex;
 }
 
 /**

@@ -11,3 +11,15 @@ export function withRowKeys<T>(items: readonly T[], idOf: (item: T) => string): 
     return { item, key: n === 0 ? id : `${id}\u0000${n}` };
   });
 }
+
+/** Row keys made from ids as a list is built; a repeat (stored data with a doubled id) gets a suffix so rows stay apart. */
+export class UniqueRowKeys {
+  private readonly used = new Set<string>();
+
+  take(key: string): string {
+    let k = key;
+    for (let n = 2; this.used.has(k); n++) k = `${key}#${n}`;
+    this.used.add(k);
+    return k;
+  }
+}

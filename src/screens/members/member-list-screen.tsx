@@ -1,13 +1,8 @@
-import { memo, useCallback, useEffect, useId, useLayoutEffect, useMemo, useRef, useState, type FocusEvent, type Key, type ReactNode } from 'react';
-import {
-  Box, Button, Dialog, DialogActions, DialogContent, DialogTitle, Fab, IconButton, List, ListItemButton,
-  GlobalStyles, ListItemIcon, ListItemText, Menu, MenuItem, Paper, TextField, Tooltip, Typography,
-} from '@mui/material';
+import { memo, useCallback, useEffect, useId, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { Box, Button, GlobalStyles, IconButton, Tooltip, Typography } from '@mui/material';
 import type { Theme } from '@mui/material/styles';
-import AddRounded from '@mui/icons-material/AddRounded';
 import ArchiveOutlined from '@mui/icons-material/ArchiveOutlined';
 import CheckRounded from '@mui/icons-material/CheckRounded';
-import DragIndicatorRounded from '@mui/icons-material/DragIndicatorRounded';
 import ExpandLessRounded from '@mui/icons-material/ExpandLessRounded';
 import ExpandMoreRounded from '@mui/icons-material/ExpandMoreRounded';
 import FolderOpenRounded from '@mui/icons-material/FolderOpenRounded';
@@ -17,12 +12,6 @@ import LabelOutlined from '@mui/icons-material/LabelOutlined';
 import PersonAddAlt1Rounded from '@mui/icons-material/PersonAddAlt1Rounded';
 import SortRounded from '@mui/icons-material/SortRounded';
 import UnarchiveRounded from '@mui/icons-material/UnarchiveRounded';
-import {
-  closestCenter, DndContext, DragOverlay, KeyboardSensor, MouseSensor, TouchSensor, useSensor, useSensors,
-  type Announcements, type CollisionDetection, type DragEndEvent, type DragStartEvent, type Modifier, type UniqueIdentifier,
-} from '@dnd-kit/core';
-import { SortableContext, sortableKeyboardCoordinates, useSortable, verticalListSortingStrategy } from '@dnd-kit/sortable';
-import { defaultRangeExtractor, useVirtualizer, type Range, type VirtualizerOptions } from '@tanstack/react-virtual';
 import { AppScaffold } from '../../widgets/app-scaffold';
 import { MemberAvatar } from '../../widgets/member-avatar';
 import { MemberSearchBar } from '../../widgets/member-search-bar';
@@ -31,13 +20,15 @@ import { EntityTagFilterBar } from '../../widgets/entity-tag-filter-bar';
 import { buildEntityTagChips } from '../../widgets/entity-tag-chips';
 import { showEntityTagManageSheet } from '../../widgets/entity-tag-manage-sheet';
 import { showEntityTagMultiPicker } from '../../widgets/entity-tag-multi-picker';
-import { CATEGORY_QUICK_COLORS, showEntityCategoryEditDialog } from '../../widgets/entity-category-edit-dialog';
+import { ListCreateButton, showCreateChoiceSheet } from '../../widgets/create-choice-sheet';
 import { showEntityCategoryMultiPicker } from '../../widgets/entity-category-picker-dialog';
-import { ModalBottomSheet } from '../../widgets/modal-bottom-sheet';
-import { SheetSafeArea } from '../../widgets/sheet-safe-area';
+import { DragHandle, FolderHeaderRow, FolderList, FolderListDragPreview, folderListRules, Glyph, RowMenu, type DragBinding, type FolderListLook, type FolderRowActions } from '../../widgets/folder-list';
+import { showNameDialog } from '../../widgets/name-dialog';
 import { TagFilterPopScope } from '../../widgets/tag-filter-pop-scope';
+import { useCategoryFolderFlows } from '../../widgets/use-category-folder-flows';
 import { useAppServices, useAppStores, useMembers, useSettings } from '../../hooks/use-app-stores';
 import { useDialogHost, type DialogHost } from '../../hooks/use-dialog-host';
+import { useLatest, useLatestCallbacks } from '../../hooks/use-latest';
 import { useStore } from '../../hooks/use-store';
 import { useAppNavigator } from '../../navigation/app-navigator';
 import { ValueNotifier } from '../../providers/value-notifier';
@@ -46,20 +37,24 @@ import { uiText, untranslated } from '../../localization/app-l10n';
 import { Member, MemberSubsystemRoleOps, type MemberCategory } from '../../models/member';
 import type { EntityTag } from '../../models/entity-tag';
 import { argbToCss } from '../../utils/colors';
-import { FOCUS_RING_WIDTH_PX, focusRing } from '../../theme/focus-ring';
 import { generateId } from '../../utils/generate-id';
 import {
-  applyMemberListDrop, buildMemberListView, customFieldPreviewEntries, rowsWhileDragging, SUBSYSTEM_KEY_PREFIX,
+  applyMemberListDrop, buildMemberListView, customFieldPreviewEntries, SUBSYSTEM_KEY_PREFIX,
   type FolderRow, type MemberListBlock, type MemberListRow, type MemberListView, type MemberRow,
 } from '../../utils/member-list-view';
 import { useMainShellController } from '../main-shell-controller';
 import { memberDetailRoute, memberEditRoute } from '../routes';
-import { showDeleteConfirmDialog } from '../../widgets/delete-confirm-dialog';
+
+type CreateChoice = 'tag' | 'category' | 'member';
 
 /** The values a member made from the list starts with (the name is stored as written, in every language). */
 const NEW_MEMBER_NAME = untranslated('新成员');
 const NEW_MEMBER_COLOR = 0xff7e57c2;
 const NEW_TAG_NAME = untranslated('新标签');
+const CATEGORY_TEXTS = {
+  newTitle: uiText('新建成员归类'),
+  deleteMessage: uiText('删除「{name}」后，其中成员与子归类将移至上一层级；若无上层则显示在列表根层。'),
+};
 /** The members tab's index in the shell. */
 const MEMBERS_TAB = 1;
 /** Stands in for the shell's tab when the list is a page of its own. */
@@ -156,22 +151,30 @@ export function MemberListScreen() {
     else if (failureAlreadyTold) host.snack(uiText('更改未能保存到设备，将自动重试。'));
   };
 
-  const actions = useListActions({
+  const folders = useCategoryFolderFlows(CATEGORY_TEXTS, {
+    count: () => members.memberCategories.length, add: (name, color, text, parentId) => members.addMemberCategory(name, color, text, parentId),
+    update: (id, color, text, name) => members.updateMemberCategory(id, color, text, name), remove: (id) => members.deleteMemberCategory(id),
+  });
+  const actions = useLatestCallbacks<ListActions>({
     openMember: (id) => void nav.push(memberDetailRoute, { memberId: id }),
     toggle,
     editMemberTags: (m) => void editMemberTags(host, alive, members, m, uiFmt('编辑「{name}」的标签', { name: m.name })),
-    newSubCategory: (c) => void createMemberCategory(host, alive, members, ui, c.id, () => setExpandedKeys((keys) => (keys.has(c.id) ? keys : new Set(keys).add(c.id)))),
-    editCategory: (c) => void editCategory(host, alive, members, ui, c),
-    deleteCategory: (c) => void confirmDeleteCategory(host, alive, members, ui, uiFmt, c),
+    newSubfolder: (c) => void folders.create(c.id, () => setExpandedKeys((keys) => (keys.has(c.id) ? keys : new Set(keys).add(c.id)))),
+    editFolder: (c) => void folders.edit(c),
+    deleteFolder: (c) => void folders.confirmDelete(c),
     drop: (block, oldIndex, finalIndex) => applyMemberListDrop(members, block, oldIndex, finalIndex),
   });
 
   const showCreateSheet = async () => {
-    const choice = await host.show<CreateChoice | null>(({ open, close }) => <CreateSheet open={open} onClose={close} />);
+    const choice = await showCreateChoiceSheet<CreateChoice>(host, [
+      { choice: 'tag', icon: <LabelOutlined />, label: ui('新建成员标签') },
+      { choice: 'category', icon: <FolderOutlined />, label: ui('新建成员归类') },
+      { choice: 'member', icon: <PersonAddAlt1Rounded />, label: ui('新成员') },
+    ]);
     if (!choice || !alive.current) return;
-    if (choice === 'category') await createMemberCategory(host, alive, members, ui, null, () => {});
+    if (choice === 'category') await folders.create(null);
     else if (choice === 'tag') {
-      const name = await host.show<string | null>(({ open, close }) => <NewTagDialog open={open} onClose={close} />);
+      const name = await showNameDialog(host, { title: ui('新建成员标签'), initial: NEW_TAG_NAME });
       if (name && alive.current) members.addMemberTag(name);
     } else {
       let categoryIds: string[] = [];
@@ -237,7 +240,7 @@ export function MemberListScreen() {
               <ListContent view={view} tagNames={tagNames} sharedKeys={sharedKeys} showFields={prefs.showFields} actions={actions} />
             </>
           )}
-          <CreateButton onClick={onCreate} />
+          <ListCreateButton onClick={onCreate} />
         </Box>
       </AppScaffold>
     </>
@@ -303,24 +306,6 @@ const TagBar = memo(function TagBar(props: {
   );
 });
 
-const CreateButton = memo(function CreateButton({ onClick }: { onClick: () => void }) {
-  const { ui } = useL10n();
-  return (
-    <Fab color="primary" aria-label={ui('添加')} onClick={onClick} data-create-button sx={{ position: 'absolute', bottom: 16, insetInlineEnd: 16 }}>
-      <AddRounded />
-    </Fab>
-  );
-});
-
-/** A ref that always holds the latest value, for callbacks that must stay the same object. */
-function useLatest<T>(value: T): { readonly current: T } {
-  const ref = useRef(value);
-  useLayoutEffect(() => {
-    ref.current = value;
-  });
-  return ref;
-}
-
 /** The list as given, or the one returned before when it holds the same items. */
 function useSameList<T>(list: readonly T[] | null): readonly T[] | null {
   const kept = useRef(list);
@@ -341,69 +326,14 @@ function tagNameMap(tags: readonly EntityTag[]): ReadonlyMap<string, string> {
 
 // ---- the list actions -----------------------------------------------------------------------------------------
 
-interface ListActions {
+interface ListActions extends FolderRowActions<MemberCategory> {
   openMember: (memberId: string) => void;
-  toggle: (key: string) => void;
   editMemberTags: (member: Member) => void;
-  newSubCategory: (category: MemberCategory) => void;
-  editCategory: (category: MemberCategory) => void;
-  deleteCategory: (category: MemberCategory) => void;
   drop: (block: MemberListBlock, oldIndex: number, finalIndex: number) => void;
-}
-
-/** One object for every row, whose calls reach the latest actions, so rows need not redraw when the screen does. */
-function useListActions(latest: ListActions): ListActions {
-  const ref = useRef(latest);
-  useLayoutEffect(() => {
-    ref.current = latest;
-  });
-  return useMemo<ListActions>(
-    () => ({
-      openMember: (id) => ref.current.openMember(id),
-      toggle: (key) => ref.current.toggle(key),
-      editMemberTags: (m) => ref.current.editMemberTags(m),
-      newSubCategory: (c) => ref.current.newSubCategory(c),
-      editCategory: (c) => ref.current.editCategory(c),
-      deleteCategory: (c) => ref.current.deleteCategory(c),
-      drop: (b, o, f) => ref.current.drop(b, o, f),
-    }),
-    [],
-  );
 }
 
 type Alive = { readonly current: boolean };
 type MemberStore = ReturnType<typeof useAppStores>['members'];
-type Ui = ReturnType<typeof useL10n>['ui'];
-type UiFmt = ReturnType<typeof useL10n>['uiFmt'];
-
-async function createMemberCategory(host: DialogHost, alive: Alive, members: MemberStore, ui: Ui, parentId: string | null, openParent: () => void) {
-  if (!alive.current) return;
-  const result = await showEntityCategoryEditDialog(host, {
-    title: ui('新建成员归类'),
-    initialName: ui('新归类'),
-    initialColorValue: CATEGORY_QUICK_COLORS[members.memberCategories.length % CATEGORY_QUICK_COLORS.length],
-    initialDescription: null,
-  });
-  if (!result || !result.name || !alive.current) return;
-  members.addMemberCategory(result.name, result.colorValue, result.description, parentId);
-  if (parentId !== null) openParent();
-}
-
-async function editCategory(host: DialogHost, alive: Alive, members: MemberStore, ui: Ui, category: MemberCategory) {
-  const result = await showEntityCategoryEditDialog(host, {
-    title: ui('编辑归类'),
-    initialName: category.name,
-    initialColorValue: category.colorValue,
-    initialDescription: category.description,
-  });
-  if (!result || !alive.current) return;
-  members.updateMemberCategory(category.id, result.colorValue, result.description, result.name);
-}
-
-async function confirmDeleteCategory(host: DialogHost, alive: Alive, members: MemberStore, ui: Ui, uiFmt: UiFmt, category: MemberCategory) {
-  const yes = await showDeleteConfirmDialog(host, ui('删除归类'), uiFmt('删除「{name}」后，其中成员与子归类将移至上一层级；若无上层则显示在列表根层。', { name: category.name }));
-  if (yes && alive.current) members.deleteMemberCategory(category.id);
-}
 
 async function editMemberTags(host: DialogHost, alive: Alive, members: MemberStore, member: Member, title: string) {
   const chosen = await showEntityTagMultiPicker(host, member.tagIds, members.memberTags, title);
@@ -488,206 +418,56 @@ function estimateRowHeight(row: MemberListRow | undefined, shared: ListShared): 
   }
 }
 
-/** The drag moves rows up and down only. */
-const VERTICAL_ONLY: Modifier[] = [({ transform }) => ({ ...transform, x: 0 })];
+const MEMBER_LOOK: FolderListLook = {
+  folderInset: { start: 8, step: 16 }, descriptionLines: { closed: 1, open: 3 }, isolateNames: false, mutedButtons: false, titleGap: 4, nameFills: true,
+  handleMarginStart: 4, folderPadding: '4px 8px', folderCardGap: 12, folderCardPaddingStart: 16, folderTogglePadding: '8px 0', folderNameMarginStart: 4,
+};
 
-interface ActiveDrag {
-  key: string;
-  blockId: string;
+/** The same member keeps its row (and its drawn parts) when the view changes, e.g. as a search starts. */
+function memberRenderKeys(rows: readonly MemberListRow[]): string[] {
+  const seen = new Set<string>();
+  return rows.map((r) => {
+    if (r.kind !== 'member' || seen.has(r.member.id)) return r.key;
+    seen.add(r.member.id);
+    return `m:${r.member.id}`;
+  });
 }
 
+const dragBlockOf = (row: MemberListRow) => ((row.kind === 'member' || row.kind === 'folder') && row.drag ? row.drag.blockId : null);
+const rowLabel = (row: MemberListRow) => (row.kind === 'member' ? row.member.name : row.kind === 'folder' ? row.category.name : '');
+
 /**
- * The rows in a virtual list: only those in sight (and a few around them) are drawn. While reordering every
- * block of draggable rows is one sortable list; a dragged row follows the finger as an overlay, and what is
- * shown under the items of its block folds away until it is dropped.
+ * The rows in a virtual list. While reordering every block of draggable rows is one sortable list; another view
+ * (the search results, the folders) starts at its top.
  */
 function RowList(props: ListShared & { rows: readonly MemberListRow[]; view: MemberListView }) {
-  const { rows, view, actions } = props;
-  const { ui, uiFmt } = useL10n();
-  const [active, setActive] = useState<ActiveDrag | null>(null);
-  const blockKeys = useMemo<string[]>(() => (active ? [...(view.blocks.get(active.blockId)?.keys ?? [])] : []), [active, view.blocks]);
-  const blockKeySet = useMemo(() => new Set(blockKeys), [blockKeys]);
-  const shownRows = useMemo(() => rowsWhileDragging(rows, blockKeySet), [rows, blockKeySet]);
-  const activeIndex = active ? shownRows.findIndex((r) => r.key === active.key) : -1;
-
-  const scrollRef = useRef<HTMLDivElement>(null);
-  const rangeExtractor = useCallback(
-    (range: Range) => {
-      const out = defaultRangeExtractor(range);
-      // The dragged row stays mounted however far the list scrolls under it.
-      if (activeIndex >= 0 && !out.includes(activeIndex)) return [...out, activeIndex].sort((a, b) => a - b);
-      return out;
-    },
-    [activeIndex],
-  );
-  // The same member keeps its row (and its drawn parts) when the view changes, e.g. as a search starts.
-  const renderKeys = useMemo(() => {
-    const seen = new Set<string>();
-    return shownRows.map((r) => {
-      if (r.kind !== 'member' || seen.has(r.member.id)) return r.key;
-      seen.add(r.member.id);
-      return `m:${r.member.id}`;
-    });
-  }, [shownRows]);
-  // A row's size as its resize observer reports it, remembered by row: a row that was measured keeps that size
-  // whatever its estimate says later (a folder opened over a one-line description keeps its height).
-  const measured = useRef(new Map<Key, number>()).current;
-  const measureElement = useCallback<NonNullable<VirtualizerOptions<HTMLDivElement, Element>['measureElement']>>(
-    (el, entry, instance) => {
-      const index = instance.indexFromElement(el);
-      const key = instance.options.getItemKey(index);
-      const box = entry?.borderBoxSize?.[0];
-      if (box) {
-        const size = Math.round(box.blockSize);
-        measured.set(key, size);
-        return size;
-      }
-      // Not read from the element: that would make the page lay out in the middle of drawing.
-      return instance.itemSizeCache.get(key) ?? measured.get(key) ?? instance.options.estimateSize(index);
-    },
-    [measured],
-  );
-  const virtualizer = useVirtualizer({
-    count: shownRows.length,
-    getScrollElement: () => scrollRef.current,
-    estimateSize: (i) => measured.get(renderKeys[i]) ?? estimateRowHeight(shownRows[i], props),
-    getItemKey: (i) => renderKeys[i] ?? i,
-    overscan: 2,
-    measureElement,
-    rangeExtractor,
-  });
-
-  // Another view (the search results, the folders) starts at its top. The offset the list last saw is read, not
-  // the element's: reading that would make the page lay out in the middle of drawing.
-  const viewKind = view.content.kind === 'rows' ? view.content.view : null;
-  useLayoutEffect(() => {
-    if ((virtualizer.scrollOffset ?? 0) > 0) virtualizer.scrollToOffset(0);
-  }, [viewKind, virtualizer]);
-
-  const sensors = useSensors(
-    // A mouse drags by the handle, a finger by a long press anywhere on the row, the keyboard from the handle.
-    useSensor(MouseSensor, { activationConstraint: { distance: 4 } }),
-    useSensor(TouchSensor, { activationConstraint: { delay: 250, tolerance: 8 } }),
-    useSensor(KeyboardSensor, { coordinateGetter: sortableKeyboardCoordinates }),
-  );
-  const collision = useCallback<CollisionDetection>(
-    (args) => closestCenter({ ...args, droppableContainers: args.droppableContainers.filter((c) => blockKeySet.has(String(c.id))) }),
-    [blockKeySet],
-  );
-
-  const rowByKey = (id: UniqueIdentifier) => rows.find((r) => r.key === String(id));
-  const announce = useLatest({ rows, blockKeys });
-  // Made once: the drag context re-registers its announcer whenever this object changes.
-  const accessibility = useMemo(() => {
-    const labelOf = (id: UniqueIdentifier) => {
-      const row = announce.current.rows.find((r) => r.key === String(id));
-      return row?.kind === 'member' ? row.member.name : row?.kind === 'folder' ? row.category.name : '';
-    };
-    const positionOf = (id: UniqueIdentifier) => announce.current.blockKeys.indexOf(String(id)) + 1;
-    const announcements: Announcements = {
-      onDragStart: ({ active: a }) => uiFmt('已拿起「{name}」。', { name: labelOf(a.id) }),
-      onDragOver: ({ active: a, over }) => (over ? uiFmt('「{name}」移到第 {position} 位。', { name: labelOf(a.id), position: positionOf(over.id) }) : undefined),
-      onDragEnd: ({ active: a, over }) =>
-        over ? uiFmt('「{name}」已放在第 {position} 位。', { name: labelOf(a.id), position: positionOf(over.id) }) : uiFmt('已取消移动「{name}」。', { name: labelOf(a.id) }),
-      onDragCancel: ({ active: a }) => uiFmt('已取消移动「{name}」。', { name: labelOf(a.id) }),
-    };
-    return { announcements, screenReaderInstructions: { draggable: ui('按空格键或回车键拿起，用上下方向键移动，再按空格键或回车键放下；按 Esc 键取消。') } };
-  }, [ui, uiFmt, announce]);
-
-  const onDragStart = (e: DragStartEvent) => {
-    const row = rowByKey(e.active.id);
-    const drag = row && (row.kind === 'member' || row.kind === 'folder') ? row.drag : null;
-    setActive(drag ? { key: String(e.active.id), blockId: drag.blockId } : null);
-  };
-  const onDragEnd = (e: DragEndEvent) => {
-    const was = active;
-    setActive(null);
-    if (!was || !e.over) return;
-    const entry = view.blocks.get(was.blockId);
-    if (!entry) return;
-    actions.drop(entry.block, entry.keys.indexOf(String(e.active.id)), entry.keys.indexOf(String(e.over.id)));
-  };
-
-  const activeRow = active ? rowByKey(active.key) : undefined;
-  const items = virtualizer.getVirtualItems();
-  // Plain elements with inline styles: they draw again on every scroll step.
-  const list = (
-    <div role="list" style={{ position: 'relative', height: virtualizer.getTotalSize() + FAB_CLEARANCE_PX }}>
-      {items.map((item) => (
-        <div
-          key={item.key}
-          role="listitem"
-          data-index={item.index}
-          ref={virtualizer.measureElement}
-          style={{ position: 'absolute', top: 0, insetInlineStart: 0, width: '100%', transform: `translateY(${item.start}px)` }}
-        >
-          <RowView row={shownRows[item.index]} tagNames={props.tagNames} sharedKeys={props.sharedKeys} showFields={props.showFields} actions={actions} />
-        </div>
-      ))}
-    </div>
-  );
+  const { view } = props;
   return (
     <>
       <ListStyles />
-      {/* The scroller stays as reorder mode comes and goes, so the list keeps its place. */}
-      <div ref={scrollRef} data-member-list data-member-list-scroller style={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}>
-        {view.reordering ? (
-          <DndContext
-            sensors={sensors}
-            collisionDetection={collision}
-            modifiers={VERTICAL_ONLY}
-            onDragStart={onDragStart}
-            onDragEnd={onDragEnd}
-            onDragCancel={() => setActive(null)}
-            accessibility={accessibility}
-          >
-            <SortableContext items={blockKeys} strategy={verticalListSortingStrategy}>
-              {list}
-            </SortableContext>
-            <DragOverlay dropAnimation={null}>{activeRow ? <DragPreview row={activeRow} /> : null}</DragOverlay>
-          </DndContext>
-        ) : (
-          list
-        )}
-      </div>
+      <FolderList
+        rows={props.rows}
+        blocks={view.blocks}
+        blockOf={dragBlockOf}
+        draggable={view.reordering}
+        renderRow={(row, drag) => <RowBody row={row} drag={drag} tagNames={props.tagNames} sharedKeys={props.sharedKeys} showFields={props.showFields} actions={props.actions} />}
+        renderPreview={(row) => <FolderListDragPreview icon={row.kind === 'member' ? <MemberAvatar member={row.member} radius={22} showRing /> : <FolderRounded aria-hidden color="primary" />} label={rowLabel(row)} />}
+        labelOf={rowLabel}
+        estimateSize={(row) => estimateRowHeight(row, props)}
+        onDrop={props.actions.drop}
+        renderKeys={memberRenderKeys}
+        overscan={2}
+        paddingEnd={FAB_CLEARANCE_PX}
+        topKey={view.content.kind === 'rows' ? view.content.view : null}
+        scrollerProps={{ 'data-member-list': true, 'data-member-list-scroller': true }}
+        listProps={{ role: 'list' }}
+      />
     </>
   );
 }
 
 interface RowProps extends ListShared {
   row: MemberListRow;
-}
-
-/** What a draggable row is given by the sortable list. */
-interface DragBinding {
-  setNodeRef: (el: HTMLElement | null) => void;
-  style: { transform?: string; transition?: string; opacity?: number };
-  /** On the whole row: a long press of a finger. */
-  rowListeners: Record<string, (event: never) => void>;
-  /** On the handle: the mouse and the keyboard. */
-  handleProps: Record<string, unknown> & { ref: (el: HTMLElement | null) => void };
-}
-
-function RowView(props: RowProps) {
-  const { row } = props;
-  if ((row.kind === 'member' || row.kind === 'folder') && row.drag) return <SortableRow {...props} />;
-  return <RowBody {...props} drag={null} />;
-}
-
-function SortableRow(props: RowProps) {
-  const { attributes, listeners, setNodeRef, setActivatorNodeRef, transform, transition, isDragging } = useSortable({ id: props.row.key });
-  const { onTouchStart, ...handleListeners } = (listeners ?? {}) as Partial<Record<string, (event: never) => void>>;
-  const drag: DragBinding = {
-    setNodeRef,
-    style: {
-      transform: transform ? `translate3d(0, ${Math.round(transform.y)}px, 0)` : undefined,
-      transition: transition ?? undefined,
-      opacity: isDragging ? 0.4 : undefined,
-    },
-    rowListeners: onTouchStart ? { onTouchStart } : {},
-    handleProps: { ref: setActivatorNodeRef, ...attributes, ...handleListeners },
-  };
-  return <RowBody {...props} drag={drag} />;
 }
 
 const RowBody = memo(function RowBody(props: RowProps & { drag: DragBinding | null }) {
@@ -748,62 +528,11 @@ function GroupHint() {
   );
 }
 
-function DragHandle({ drag }: { drag: DragBinding }) {
-  const { ui } = useL10n();
-  const { ref, ...rest } = drag.handleProps;
-  return (
-    <span ref={ref} {...rest} aria-label={ui('拖动排序')} className="ml-handle" data-drag-handle>
-      <DragIndicatorRounded />
-    </span>
-  );
-}
-
 function FolderHeader({ row, drag, actions }: { row: FolderRow; drag: DragBinding | null; actions: ListActions }) {
-  const { ui } = useL10n();
-  const nameId = useId();
-  const { category, open } = row;
-  const color = category.colorValue === null ? undefined : argbToCss(category.colorValue);
-  let leading: ReactNode;
-  if (drag) leading = <DragHandle drag={drag} />;
-  else if (color) leading = <span aria-hidden className="ml-folder-dot" style={{ background: color }} />;
-  else leading = <FolderOutlined aria-hidden className="ml-muted" />;
-  const description = category.description ?? '';
-  return (
-    <div
-      ref={drag?.setNodeRef}
-      style={{ ...drag?.style, paddingInlineStart: 8 + 16 * row.depth }}
-      {...drag?.rowListeners}
-      className="ml-folder"
-      data-folder={category.id}
-    >
-      <div className="ml-folder-card">
-        {leading}
-        <button type="button" aria-expanded={open} onClick={() => actions.toggle(category.id)} className="ml-folder-toggle" data-folder-toggle>
-          <span className="ml-title">
-            {open ? <FolderOpenRounded aria-hidden className="ml-muted" style={{ color }} /> : <FolderRounded aria-hidden className="ml-muted" style={{ color }} />}
-            <span id={nameId} className="ml-name ml-folder-name" data-folder-name>
-              {category.name}
-            </span>
-            <span className="ml-secondary" data-folder-count>{`(${row.count})`}</span>
-            {open ? <ExpandLessRounded aria-hidden /> : <ExpandMoreRounded aria-hidden />}
-          </span>
-          {description ? (
-            <span className="ml-secondary ml-clamp" style={{ WebkitLineClamp: open ? 3 : 1 }}>
-              {description}
-            </span>
-          ) : null}
-        </button>
-        <RowMenu
-          describedBy={nameId}
-          entries={[
-            { label: ui('新建子归类'), run: () => actions.newSubCategory(category) },
-            { label: ui('编辑'), run: () => actions.editCategory(category) },
-            { label: ui('删除'), run: () => actions.deleteCategory(category) },
-          ]}
-        />
-      </div>
-    </div>
-  );
+  const color = row.category.colorValue === null ? undefined : argbToCss(row.category.colorValue);
+  const leading = () =>
+    drag ? <DragHandle drag={drag} /> : color ? <span aria-hidden className="ml-folder-dot" style={{ background: color }} /> : <FolderOutlined aria-hidden className="fl-muted" />;
+  return <FolderHeaderRow row={row} name={row.category.name} description={row.category.description || null} look={MEMBER_LOOK} drag={drag} leading={leading} actions={actions} />;
 }
 
 function MemberTile(props: Omit<RowProps, 'row'> & { row: MemberRow; drag: DragBinding | null }) {
@@ -832,37 +561,37 @@ function MemberTile(props: Omit<RowProps, 'row'> & { row: MemberRow; drag: DragB
       className={row.reorderStyle ? 'ml-row ml-reorder' : 'ml-row'}
       data-member-row={m.id}
     >
-      {row.reorderStyle ? null : <button type="button" aria-labelledby={nameId} onClick={() => actions.openMember(m.id)} className="ml-tap" data-member-open />}
-      <span className="ml-passive">
+      {row.reorderStyle ? null : <button type="button" aria-labelledby={nameId} onClick={() => actions.openMember(m.id)} className="fl-tap" data-member-open />}
+      <span className="fl-passive">
         <MemberAvatar member={m} radius={22} showRing />
       </span>
-      <span className="ml-passive ml-text">
-        <span className="ml-title">
-          <span id={nameId} className="ml-name" data-member-name>
+      <span className="fl-passive fl-text">
+        <span className="fl-title">
+          <span id={nameId} className="fl-name" data-member-name>
             {m.name}
           </span>
           {row.asSubsystemFolder ? (
             row.open ? <FolderOpenRounded aria-hidden fontSize="small" color="primary" /> : <FolderRounded aria-hidden fontSize="small" color="primary" />
           ) : null}
           {hasChildren ? (
-            <span className="ml-secondary" data-child-count>
+            <span className="fl-secondary" data-child-count>
               {`(${row.childCount})`}
             </span>
           ) : null}
         </span>
         {chips}
         {roleLine ? (
-          <span className="ml-secondary ml-line" data-role-line>
+          <span className="fl-secondary ml-line" data-role-line>
             {roleLine}
           </span>
         ) : null}
         {fields.map(([key, value], i) => (
-          <span key={i} className="ml-secondary ml-line" data-field-line>
+          <span key={i} className="fl-secondary ml-line" data-field-line>
             {uiFmt('{key}：{value}', { key, value })}
           </span>
         ))}
       </span>
-      <span className="ml-end">
+      <span className="fl-end">
         {m.archived ? <ArchiveOutlined titleAccess={ui('已归档')} className="ml-archived" data-archived-icon /> : null}
         {hasChildren ? (
           <Tooltip title={row.open ? ui('收起') : ui('展开')}>
@@ -880,7 +609,7 @@ function MemberTile(props: Omit<RowProps, 'row'> & { row: MemberRow; drag: DragB
         ) : null}
         {row.reorderStyle && drag ? <DragHandle drag={drag} /> : null}
         <RowMenu describedBy={nameId} muted entries={[{ label: ui('编辑标签…'), run: () => actions.editMemberTags(m) }]} />
-        <Glyph path={CHEVRON_PATH} className="ml-muted ml-chevron" />
+        <Glyph path={CHEVRON_PATH} className="fl-muted ml-chevron" />
       </span>
     </div>
   );
@@ -896,7 +625,6 @@ const ListStyles = memo(function ListStyles() {
       styles={(th: Theme) => {
         const secondary = { color: th.palette.text.secondary };
         const ellipsis = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
-        const ring = { '&:focus-visible': focusRing(th.scheme, -FOCUS_RING_WIDTH_PX) };
         return {
           '[data-member-list]': {
             '& .ml-row': {
@@ -904,44 +632,11 @@ const ListStyles = memo(function ListStyles() {
               paddingInlineEnd: 12, background: th.palette.background.default, color: th.palette.text.primary,
             },
             '& .ml-reorder': { userSelect: 'none', WebkitUserSelect: 'none', WebkitTouchCallout: 'none' },
-            '& .ml-tap': {
-              position: 'absolute', inset: 0, width: '100%', margin: 0, padding: 0, border: 0, background: 'transparent', cursor: 'pointer',
-              WebkitTapHighlightColor: 'transparent', ...ring,
-              '&:active': { background: th.palette.action.hover },
-            },
-            '& .ml-passive': { position: 'relative', pointerEvents: 'none', display: 'flex' },
-            '& .ml-text': { flex: 1, minWidth: 0, flexDirection: 'column', gap: 4 },
-            '& .ml-title': { display: 'flex', alignItems: 'center', gap: 4, minWidth: 0 },
-            '& .ml-name': { ...th.typography.subtitle1, ...ellipsis, flex: 1, minWidth: 0 },
-            '& .ml-secondary': { ...th.typography.body2, ...secondary },
+            ...folderListRules(th, MEMBER_LOOK),
             '& .ml-line': { display: 'block', ...ellipsis },
-            '& .ml-clamp': { display: '-webkit-box', WebkitBoxOrient: 'vertical', overflow: 'hidden', overflowWrap: 'anywhere' },
-            '& .ml-muted': { color: th.scheme.onSurfaceVariant },
-            '& .ml-end': { position: 'relative', display: 'flex', alignItems: 'center', flexShrink: 0 },
             '& .ml-archived': { fontSize: 18, color: th.scheme.outline, marginInlineEnd: 4 },
-            '& .ml-glyph': { width: 24, height: 24, flexShrink: 0, display: 'block' },
             '& .ml-chevron': { '[dir="rtl"] &': { transform: 'scaleX(-1)' } },
-            '& .ml-icon-button': {
-              display: 'inline-flex', alignItems: 'center', justifyContent: 'center', width: 40, height: 40, margin: 0, padding: 0, border: 0,
-              borderRadius: '50%', background: 'transparent', color: th.palette.text.primary, cursor: 'pointer', flexShrink: 0, ...ring,
-              '&.ml-muted': { color: th.scheme.onSurfaceVariant },
-              '&:hover, &:active': { background: th.palette.action.hover },
-            },
-            '& .ml-handle': {
-              display: 'inline-flex', alignItems: 'center', justifyContent: 'center', width: 40, height: 40, borderRadius: '50%', cursor: 'grab',
-              flexShrink: 0, color: th.scheme.onSurfaceVariant, touchAction: 'none', marginInlineStart: 4, ...ring,
-            },
-            '& .ml-folder': { boxSizing: 'border-box', padding: '4px 8px' },
-            '& .ml-folder-card': {
-              display: 'flex', alignItems: 'center', gap: 12, minHeight: 56, paddingInlineStart: 16, paddingInlineEnd: 4, borderRadius: 12,
-              background: th.scheme.surfaceContainerLow, color: th.palette.text.primary,
-            },
             '& .ml-folder-dot': { width: 28, height: 28, borderRadius: '50%', flexShrink: 0 },
-            '& .ml-folder-toggle': {
-              flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'stretch', gap: 2, textAlign: 'start', padding: '8px 0',
-              margin: 0, border: 0, borderRadius: 4, background: 'transparent', color: 'inherit', font: 'inherit', cursor: 'pointer', ...ring,
-            },
-            '& .ml-folder-name': { fontWeight: 500, marginInlineStart: 4 },
             '& .ml-result-header': { ...th.typography.subtitle2, ...secondary, margin: 0, padding: '8px 16px' },
             '& .ml-hint': { ...th.typography.body2, ...secondary, margin: 0, padding: '8px 16px' },
           },
@@ -951,133 +646,4 @@ const ListStyles = memo(function ListStyles() {
   );
 });
 
-// Drawn as plain markup: a row holds them all, and an icon component costs style work on every row.
-const MORE_PATH = 'M12 8c1.1 0 2-.9 2-2s-.9-2-2-2-2 .9-2 2 .9 2 2 2m0 2c-1.1 0-2 .9-2 2s.9 2 2 2 2-.9 2-2-.9-2-2-2m0 6c-1.1 0-2 .9-2 2s.9 2 2 2 2-.9 2-2-.9-2-2-2';
 const CHEVRON_PATH = 'M9.29 6.71c-.39.39-.39 1.02 0 1.41L13.17 12l-3.88 3.88c-.39.39-.39 1.02 0 1.41s1.02.39 1.41 0l4.59-4.59c.39-.39.39-1.02 0-1.41L10.7 6.7c-.38-.38-1.02-.38-1.41.01';
-
-function Glyph({ path, className = '' }: { path: string; className?: string }) {
-  return (
-    <svg viewBox="0 0 24 24" aria-hidden focusable="false" className={`ml-glyph ${className}`}>
-      <path d={path} fill="currentColor" />
-    </svg>
-  );
-}
-
-/** The "more" button of a row and its menu; the menu is made only once it is opened, as rows are many. */
-function RowMenu({ describedBy, entries, muted = false }: { describedBy: string; entries: { label: string; run: () => void }[]; muted?: boolean }) {
-  const { ui } = useL10n();
-  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
-  const [mounted, setMounted] = useState(false);
-  return (
-    <>
-      <button
-        type="button"
-        aria-label={ui('更多操作')}
-        aria-describedby={describedBy}
-        aria-haspopup="menu"
-        className={muted ? 'ml-icon-button ml-muted' : 'ml-icon-button'}
-        onClick={(e) => {
-          setAnchor(e.currentTarget);
-          setMounted(true);
-        }}
-      >
-        <Glyph path={MORE_PATH} />
-      </button>
-      {mounted ? (
-        <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)} slotProps={{ transition: { onExited: () => setMounted(false) } }}>
-          {entries.map((e) => (
-            <MenuItem
-              key={e.label}
-              sx={{ minHeight: 48 }}
-              onClick={() => {
-                setAnchor(null);
-                e.run();
-              }}
-            >
-              {e.label}
-            </MenuItem>
-          ))}
-        </Menu>
-      ) : null}
-    </>
-  );
-}
-
-/** What follows the finger while a row is dragged. */
-function DragPreview({ row }: { row: MemberListRow }) {
-  return (
-    <Paper elevation={6} sx={{ display: 'flex', alignItems: 'center', gap: 2, px: 2, minHeight: 56, borderRadius: 3, cursor: 'grabbing' }}>
-      {row.kind === 'member' ? <MemberAvatar member={row.member} radius={22} showRing /> : <FolderRounded aria-hidden color="primary" />}
-      <Typography variant="subtitle1" noWrap sx={{ flex: 1, minWidth: 0 }}>
-        {row.kind === 'member' ? row.member.name : row.kind === 'folder' ? row.category.name : ''}
-      </Typography>
-      <DragIndicatorRounded aria-hidden />
-    </Paper>
-  );
-}
-
-// ---- sheets and dialogs -----------------------------------------------------------------------------------------
-
-type CreateChoice = 'tag' | 'category' | 'member';
-
-/** The add button's sheet: a member tag, a member category or a member. */
-function CreateSheet({ open, onClose }: { open: boolean; onClose: (choice: CreateChoice | null) => void }) {
-  const { ui } = useL10n();
-  const titleId = useId();
-  const entries: { choice: CreateChoice; icon: ReactNode; label: string }[] = [
-    { choice: 'tag', icon: <LabelOutlined />, label: ui('新建成员标签') },
-    { choice: 'category', icon: <FolderOutlined />, label: ui('新建成员归类') },
-    { choice: 'member', icon: <PersonAddAlt1Rounded />, label: ui('新成员') },
-  ];
-  return (
-    <ModalBottomSheet open={open} onDismiss={() => onClose(null)} labelledBy={titleId}>
-      <Typography id={titleId} component="h2" sx={visuallyHidden}>
-        {ui('新建')}
-      </Typography>
-      <SheetSafeArea>
-        <List disablePadding>
-          {entries.map((e) => (
-            <ListItemButton key={e.choice} onClick={() => onClose(e.choice)} data-create-choice={e.choice} sx={{ minHeight: 56, borderRadius: 2 }}>
-              <ListItemIcon>{e.icon}</ListItemIcon>
-              <ListItemText primary={e.label} />
-            </ListItemButton>
-          ))}
-        </List>
-      </SheetSafeArea>
-    </ModalBottomSheet>
-  );
-}
-
-const visuallyHidden = {
-  position: 'absolute', width: 1, height: 1, p: 0, m: '-1px', overflow: 'hidden', clip: 'rect(0 0 0 0)', whiteSpace: 'nowrap', border: 0,
-} as const;
-
-/** The name of a new member tag; answers with the trimmed name, or null. */
-function NewTagDialog({ open, onClose }: { open: boolean; onClose: (name: string | null) => void }) {
-  const { ui } = useL10n();
-  const titleId = useId();
-  const [name, setName] = useState<string>(NEW_TAG_NAME);
-  return (
-    <Dialog open={open} onClose={() => onClose(null)} aria-labelledby={titleId} fullWidth maxWidth="xs">
-      <DialogTitle id={titleId}>{ui('新建成员标签')}</DialogTitle>
-      <DialogContent>
-        <TextField
-          autoFocus
-          fullWidth
-          margin="dense"
-          label={ui('名称')}
-          value={name}
-          onChange={(e) => setName(e.target.value)}
-          slotProps={{ htmlInput: { onFocus: (e: FocusEvent<HTMLInputElement>) => e.currentTarget.select() } }}
-        />
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => onClose(null)}>{ui('取消')}</Button>
-        <Button variant="contained" onClick={() => onClose(name.trim())}>
-          {ui('创建')}
-        </Button>
-      </DialogActions>
-    </Dialog>
-  );
-}
-
