@@ -1,9 +1,11 @@
-import { useCallback, useEffect, useId, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useId, useMemo, useRef, useState } from 'react';
 import { Box, Button, Dialog, DialogActions, DialogContent, DialogContentText, DialogTitle, IconButton, List, ListItem, ListItemAvatar, ListItemText, Menu, MenuItem, Tooltip, Typography, useTheme } from '@mui/material';
 import MoreVertRounded from '@mui/icons-material/MoreVertRounded';
 import VisibilityOutlined from '@mui/icons-material/VisibilityOutlined';
 import { useAppServices, useAppStores, useChat, useFront, useMembers, useSettings } from '../../hooks/use-app-stores';
 import { useDialogHost, type DialogHost } from '../../hooks/use-dialog-host';
+import { useLatest } from '../../hooks/use-latest';
+import { useMountedRef } from '../../hooks/use-mounted-ref';
 import { uiTemplate, uiText } from '../../localization/app-l10n';
 import { useL10n } from '../../localization/l10n-scope';
 import type { ChatMessage, ChatMessageReactionGroup } from '../../models/chat-message';
@@ -98,7 +100,7 @@ export function ChatRoomScreen({ channelId, highlightMessageId = null }: ChatRoo
   const replyRef = useLatest(replyTo);
 
   const [controller] = useState(() => new ValueNotifier<MentionTextValue>(EMPTY_TEXT));
-  const mounted = useMounted();
+  const mounted = useMountedRef();
   const list = useRef<ChatRoomMessageListHandle>(null);
 
   const guardWrite = useCallback((): boolean => {
@@ -523,23 +525,3 @@ function errorText(e: unknown, ui: (s: string) => string): string {
   if (e instanceof ChatSendRefusedError) return typeof e.uiMessage === 'string' ? ui(e.uiMessage) : e.message;
   return e instanceof Error ? e.message : String(e);
 }
-
-function useMounted() {
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return mounted;
-}
-
-function useLatest<T>(value: T) {
-  const ref = useRef(value);
-  useLayoutEffect(() => {
-    ref.current = value;
-  });
-  return ref;
-}
-
