@@ -1,4 +1,4 @@
-import { memo, useDeferredValue, useEffect, useId, useMemo, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useDeferredValue, useEffect, useId, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Box, Button, ButtonBase, Checkbox, List, ListItemButton, ListItemIcon, ListItemText, Paper, Typography } from '@mui/material';
 import PeopleOutlined from '@mui/icons-material/PeopleOutlined';
 import { useAppStores, useChat, useFront, useMembers, useSettings } from '../../hooks/use-app-stores';
@@ -12,7 +12,7 @@ import { CHAT_ANONYMOUS_LABEL } from '../../utils/chat-message-format';
 import {
   CHAT_SEARCH_PRESET_CHIPS, chatAuthorFilterFromPicked, chatAuthorFilterSummary, chatAuthorPickerInitialSet, chatChannelVisibleToFront,
   chatSearchActiveRange, chatSearchCountLine, chatSearchCustomRangePicker, chatSearchHitSnippetText, chatSearchIsIdle, chatSearchRangeFromPickedDays,
-  collectChatAuthorKeys, membersForAuthorFilter, prepareChatSearchStep, searchChatMessages,
+  collectChatAuthorKeys, membersForAuthorFilter, prepareChatSearchStep, searchPreparedChatMessages,
   type ChatAuthorFilter, type ChatSearchHit, type ChatSearchPreset, type ChatSearchRange, type ChatSearchSource,
 } from '../../utils/chat-search';
 import { formatShortDateTime } from '../../utils/date-texts';
@@ -72,13 +72,14 @@ export function ChatSearchScreen() {
     return () => window.clearTimeout(handle);
   }, [source]);
   const range = useMemo(() => chatSearchActiveRange(preset, customRange, new Date()), [preset, customRange]);
+  const idle = chatSearchIsIdle(deferredQuery, range, authorFilter);
+  // An idle page shows no results, so it searches nothing.
   const hits = useMemo(
-    () => searchChatMessages(locale, source, members, { query: deferredQuery, range, authorFilter }),
+    () => (idle ? null : searchPreparedChatMessages(locale, source, members, { query: deferredQuery, range, authorFilter })),
     // Author names come from the member store, which changes in place.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [locale, source, members, memberVersion, deferredQuery, range, authorFilter],
+    [idle, locale, source, members, memberVersion, deferredQuery, range, authorFilter],
   );
-  const idle = chatSearchIsIdle(deferredQuery, range, authorFilter);
 
   const choosePreset = async (next: ChatSearchPreset) => {
     if (next === preset) return;
@@ -104,7 +105,9 @@ export function ChatSearchScreen() {
     setAuthorFilter(answer.kind === 'none' ? null : chatAuthorFilterFromPicked(answer.set, authorKeys));
   };
 
-  const openHit = (hit: ChatSearchHit) => void nav.push(chatRoomRoute, { channelId: hit.channelId, highlightMessageId: hit.message.id });
+  // The same callback on every render, so the cards in sight are not drawn again while typing.
+  const openHit = useCallback((hit: ChatSearchHit) => void nav.push(chatRoomRoute, { channelId: hit.channelId, highlightMessageId: hit.message.id }), [nav]);
+  const renderHit = useCallback((key: number) => (hits ? <HitCard hit={hits.hitFor(key)} onOpen={openHit} /> : null), [hits, openHit]);
 
   return (
     <AppScaffold title={ui('搜索聊天记录')}>
@@ -130,14 +133,14 @@ export function ChatSearchScreen() {
           </Button>
         </Box>
         <Typography variant="body2" color="text.secondary" sx={{ px: 2, py: 0.5 }} data-count-line aria-live="polite">
-          {idle ? ui('输入关键词，或选择时间与成员筛选') : chatSearchCountLine(locale, hits.length)}
+          {hits === null ? ui('输入关键词，或选择时间与成员筛选') : chatSearchCountLine(locale, hits.length)}
         </Typography>
         <Box data-scroll-container sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}>
-          {idle ? (
+          {hits === null ? (
             <CenteredText text={ui('输入关键词搜索聊天记录\n也可仅按时间或发言成员筛选')} kind="idle" />
           ) : hits.length > 0 ? (
             <Box sx={{ px: 1.5, pb: 2 }}>
-              <VirtualList items={hits} itemKey={hitKey} estimateHeight={() => 96} renderItem={(h) => <HitCard hit={h} onOpen={openHit} />} aria-label={ui('搜索聊天记录')} />
+              <VirtualList items={hits.keys} itemKey={hitKey} estimateHeight={hitHeight} renderItem={renderHit} aria-label={ui('搜索聊天记录')} />
             </Box>
           ) : (
             <CenteredText text={ui('没有匹配的消息')} kind="none" />
@@ -148,7 +151,9 @@ export function ChatSearchScreen() {
   );
 }
 
-const hitKey = (h: ChatSearchHit) => `${h.channelId}\u0000${h.message.id}`;
+// A hit is its key, a number per message: the list lays out every hit on each search, and a number costs it nothing.
+const hitKey = (key: number) => key;
+const hitHeight = () => 96;
 
 function CenteredText({ text, kind }: { text: string; kind: string }) {
   return (
