@@ -1,5 +1,5 @@
 import { memo, useCallback, useDeferredValue, useEffect, useId, useMemo, useRef, useState, type ReactNode } from 'react';
-import { Box, Button, ButtonBase, Checkbox, List, ListItemButton, ListItemIcon, ListItemText, Paper, Typography } from '@mui/material';
+import { Box, Button, ButtonBase, Checkbox, List, ListItemButton, ListItemIcon, ListItemText, Typography, type SxProps, type Theme } from '@mui/material';
 import PeopleOutlined from '@mui/icons-material/PeopleOutlined';
 import { useAppStores, useChat, useFront, useMembers, useSettings } from '../../hooks/use-app-stores';
 import { useDialogHost, type DialogHost } from '../../hooks/use-dialog-host';
@@ -139,7 +139,7 @@ export function ChatSearchScreen() {
           {hits === null ? (
             <CenteredText text={ui('输入关键词搜索聊天记录\n也可仅按时间或发言成员筛选')} kind="idle" />
           ) : hits.length > 0 ? (
-            <Box sx={{ px: 1.5, pb: 2 }}>
+            <Box sx={HIT_LIST_SX}>
               <VirtualList items={hits.keys} itemKey={hitKey} estimateHeight={hitHeight} renderItem={renderHit} aria-label={ui('搜索聊天记录')} />
             </Box>
           ) : (
@@ -165,28 +165,40 @@ function CenteredText({ text, kind }: { text: string; kind: string }) {
   );
 }
 
+// The cards are plain elements styled once here (as an outlined paper, the typography's subtitle, body and caption):
+// a search draws a screenful of new cards, and a styled component per element would make a style each time.
+const HIT_LIST_SX: SxProps<Theme> = {
+  px: 1.5,
+  pb: 2,
+  '& .cs-hit': { pb: '6px' },
+  '& .cs-card': { bgcolor: 'background.paper', color: 'text.primary', border: 1, borderColor: 'divider', borderRadius: '12px', overflow: 'hidden' },
+  '& .cs-tap': { display: 'block', width: '100%', textAlign: 'start', px: 2, py: 1.5 },
+  '& .cs-title': { typography: 'subtitle2', m: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' },
+  '& .cs-snippet': {
+    typography: 'body2', m: 0, mt: '4px', display: '-webkit-box', WebkitBoxOrient: 'vertical', WebkitLineClamp: 2, overflow: 'hidden', overflowWrap: 'anywhere',
+  },
+  // The caption keeps the card's text colour, as the typography's caption drew it.
+  '& .cs-meta': { typography: 'caption', m: 0, mt: '4px' },
+};
+
 const HitCard = memo(function HitCard({ hit, onOpen }: { hit: ChatSearchHit; onOpen: (hit: ChatSearchHit) => void }) {
   const { locale } = useL10n();
   return (
-    <Box sx={{ pb: '6px' }}>
-      <Paper variant="outlined" sx={{ borderRadius: '12px', overflow: 'hidden' }}>
-        <ButtonBase onClick={() => onOpen(hit)} sx={{ display: 'block', width: '100%', textAlign: 'start', px: 2, py: 1.5 }} data-hit={hit.message.id}>
-          <Typography variant="subtitle2" noWrap data-hit-channel>
+    <div className="cs-hit">
+      <div className="cs-card">
+        <ButtonBase onClick={() => onOpen(hit)} className="cs-tap" data-hit={hit.message.id}>
+          <h6 className="cs-title" data-hit-channel>
             <bdi>{hit.channelTitle}</bdi>
-          </Typography>
-          <Typography
-            variant="body2"
-            sx={{ mt: '4px', display: '-webkit-box', WebkitBoxOrient: 'vertical', WebkitLineClamp: 2, overflow: 'hidden', overflowWrap: 'anywhere' }}
-            data-hit-snippet
-          >
+          </h6>
+          <p className="cs-snippet" data-hit-snippet>
             {chatSearchHitSnippetText(locale, hit)}
-          </Typography>
-          <Typography variant="caption" component="div" color="text.secondary" sx={{ mt: '4px' }}>
+          </p>
+          <div className="cs-meta">
             <bdi>{hit.authorLabel}</bdi> · {ltrIsolated(formatShortDateTime(hit.message.sentAt))}
-          </Typography>
+          </div>
         </ButtonBase>
-      </Paper>
-    </Box>
+      </div>
+    </div>
   );
 });
 
