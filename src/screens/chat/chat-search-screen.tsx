@@ -26,8 +26,10 @@ import { VirtualList } from '../../widgets/virtual-list';
 import { chatRoomRoute } from '../routes';
 
 type AuthorKeys = readonly (string | null)[];
-/** The pause between two channels' preparation, so taps and keys go first. */
+/** The pause between two slices of the preparation, so taps and keys go first. */
 const IDLE_STEP_MS = 16;
+/** How long one slice prepares channels, one after another. */
+const IDLE_SLICE_MS = 8;
 
 /**
  * Search over every message of the channels the front may see: by words (body, author, the media words), a time
@@ -62,11 +64,14 @@ export function ChatSearchScreen() {
     [chat, chatVersion, frontIds, allow],
   );
   const authorKeys = useMemo<AuthorKeys>(() => collectChatAuthorKeys(source), [source]);
-  // What the search compares against is made in idle time, a channel at a time, before the first keystroke.
+  // What the search compares against is made in idle time, a few channels at a time, before the first keystroke.
   useEffect(() => {
     let handle = 0;
     const step = () => {
-      if (prepareChatSearchStep(source)) handle = window.setTimeout(step, IDLE_STEP_MS);
+      const until = performance.now() + IDLE_SLICE_MS;
+      let more = prepareChatSearchStep(source);
+      while (more && performance.now() < until) more = prepareChatSearchStep(source);
+      if (more) handle = window.setTimeout(step, IDLE_STEP_MS);
     };
     handle = window.setTimeout(step, IDLE_STEP_MS);
     return () => window.clearTimeout(handle);
