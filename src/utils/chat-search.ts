@@ -419,42 +419,44 @@ function mergeNewestFirst(parts: readonly ResultPart[]): number[] {
     return keys;
   }
   // A heap of the parts by their next match: the newest on top, the earlier channel on a tie. Each entry keeps
-  // its part and the time of that part's next match.
+  // its part and the time of that part's next match; the loops are written out, as this runs per keystroke.
   let size = live.length;
   const heapPart = new Int32Array(size);
   const heapTime = new Float64Array(size);
   const next = new Int32Array(size);
-  const timeAt = (h: number) => live[h].list.times[live[h].found[next[h]]];
-  const before = (ta: number, a: number, tb: number, b: number) => ta > tb || (ta === tb && a < b);
-  const down = (i: number, part: number, time: number) => {
-    for (;;) {
-      let c = 2 * i + 1;
-      if (c >= size) break;
-      if (c + 1 < size && before(heapTime[c + 1], heapPart[c + 1], heapTime[c], heapPart[c])) c++;
-      if (!before(heapTime[c], heapPart[c], time, part)) break;
-      heapPart[i] = heapPart[c];
-      heapTime[i] = heapTime[c];
-      i = c;
-    }
-    heapPart[i] = part;
-    heapTime[i] = time;
-  };
+  const times = live.map((p) => p.list.times);
+  const found = live.map((p) => p.found);
+  const order = live.map((p) => p.list.order);
+  const bases = live.map((p) => p.list.keyBase);
   for (let h = 0; h < size; h++) {
     heapPart[h] = h;
-    heapTime[h] = timeAt(h);
+    heapTime[h] = times[h][found[h][0]];
   }
-  for (let i = (size >> 1) - 1; i >= 0; i--) down(i, heapPart[i], heapTime[i]);
+  for (let start = (size >> 1) - 1; start >= 0; start--) siftDown(heapPart, heapTime, size, start, heapPart[start], heapTime[start]);
   while (size > 0) {
     const h = heapPart[0];
-    const { list, found } = live[h];
-    keys.push(list.keyBase + list.order[found[next[h]]]);
-    if (++next[h] < found.length) down(0, h, timeAt(h));
-    else {
-      size--;
-      if (size > 0) down(0, heapPart[size], heapTime[size]);
-    }
+    const f = found[h];
+    const at = next[h]++;
+    keys.push(bases[h] + order[h][f[at]]);
+    if (at + 1 < f.length) siftDown(heapPart, heapTime, size, 0, h, times[h][f[at + 1]]);
+    else if (--size > 0) siftDown(heapPart, heapTime, size, 0, heapPart[size], heapTime[size]);
   }
   return keys;
+}
+
+/** Places `part` with its `time` at `i` of the heap and moves it down to where it belongs. */
+function siftDown(heapPart: Int32Array, heapTime: Float64Array, size: number, i: number, part: number, time: number): void {
+  for (;;) {
+    let c = 2 * i + 1;
+    if (c >= size) break;
+    if (c + 1 < size && (heapTime[c + 1] > heapTime[c] || (heapTime[c + 1] === heapTime[c] && heapPart[c + 1] < heapPart[c]))) c++;
+    if (!(heapTime[c] > time || (heapTime[c] === time && heapPart[c] < part))) break;
+    heapPart[i] = heapPart[c];
+    heapTime[i] = heapTime[c];
+    i = c;
+  }
+  heapPart[i] = part;
+  heapTime[i] = time;
 }
 
 /** The author keys of every message the front may see, each once, in order of first appearance. */
