@@ -1,7 +1,7 @@
 // The chat search: messages of the channels the front may see, matched by text, media word, author label,
-// time range and author. Pure over the records, a visibility test and the member store; the search page
-// runs it on every keystroke over every message, so the labels of authors and whether they hold the query
-// are worked out once per author, and a snippet only when a result is shown.
+// time range and author. Pure over the records, a visibility test and the member store. `searchChatMessages`
+// is the rule; the search page runs it on every keystroke over every message as `searchPreparedChatMessages`,
+// which gives the same hits over text prepared once per message list, and makes a hit only when it is shown.
 import { AppL10n, uiText, type L10nContext } from '../localization/app-l10n';
 import type { ChatChannel } from '../models/chat-channel';
 import type { ChatMessage } from '../models/chat-message';
