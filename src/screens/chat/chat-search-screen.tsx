@@ -145,7 +145,7 @@ export function ChatSearchScreen() {
             <CenteredText text={ui('输入关键词搜索聊天记录\n也可仅按时间或发言成员筛选')} kind="idle" />
           ) : hits.length > 0 ? (
             <Box sx={HIT_LIST_SX}>
-              <VirtualList items={hits.keys} itemKey={hitKey} estimateHeight={hitHeight} renderItem={renderHit} aria-label={ui('搜索聊天记录')} />
+              <VirtualList items={hits.keys} itemKey={hitKey} estimateHeight={hitHeight} renderItem={renderHit} overscanPx={HIT_OVERSCAN_PX} aria-label={ui('搜索聊天记录')} />
             </Box>
           ) : (
             <CenteredText text={ui('没有匹配的消息')} kind="none" />
@@ -159,6 +159,8 @@ export function ChatSearchScreen() {
 // A hit is its key, a number per message: the list lays out every hit on each search, and a number costs it nothing.
 const hitKey = (key: number) => key;
 const hitHeight = () => 96;
+/** Cards built beyond the visible part: a few, since every search draws them anew. */
+const HIT_OVERSCAN_PX = 400;
 
 function CenteredText({ text, kind }: { text: string; kind: string }) {
   return (
