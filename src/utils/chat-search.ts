@@ -1,7 +1,7 @@
 // The chat search: messages of the channels the front may see, matched by text, media word, author label,
-// time range and author. Pure over the records, a visibility test and the member store; the search page
-// runs it on every keystroke over every message, so the labels of authors and whether they hold the query
-// are worked out once per author, and a snippet only when a result is shown.
+// time range and author. Pure over the records, a visibility test and the member store. `searchChatMessages`
+// is the rule; the search page runs it on every keystroke over every message as `searchPreparedChatMessages`,
+// which gives the same hits over text prepared once per message list, and makes a hit only when it is shown.
 import { AppL10n, uiText, type L10nContext } from '../localization/app-l10n';
 import type { ChatChannel } from '../models/chat-channel';
 import type { ChatMessage } from '../models/chat-message';
@@ -175,15 +175,15 @@ export function searchChatMessages(ctx: L10nContext, source: ChatSearchSource, m
 const lowerBodies = new WeakMap<readonly ChatMessage[], readonly string[]>();
 
 /**
- * Prepares the next visible channel's lower-cased bodies for the search; false once every one is ready. The
+ * Prepares the next visible channel's search text for the page's search; false once every one is ready. The
  * search page calls it in idle time, so the first keystroke finds them made.
  */
 export function prepareChatSearchStep(source: ChatSearchSource): boolean {
   for (const channel of source.channels) {
     if (!source.isChannelVisible(channel)) continue;
     const messages = source.messagesFor(channel.id);
-    if (messages.length === 0 || lowerBodies.has(messages) || !Object.isFrozen(messages)) continue;
-    lowerBodiesOf(messages);
+    if (messages.length === 0 || preparedLists.has(messages) || !Object.isFrozen(messages)) continue;
+    preparedListOf(messages);
     return true;
   }
   return false;
@@ -207,6 +207,256 @@ function newestFirst(hits: ChatSearchHit[]): ChatSearchHit[] {
     if (hits[i].sentAtMs > hits[i - 1].sentAtMs) return hits.sort((a, b) => b.sentAtMs - a.sentAtMs);
   }
   return hits;
+}
+
+// ---- the prepared search ---------------------------------------------------------------------------------
+
+/**
+ * What the search page's search reads of one frozen message list, made once per list (the store replaces a
+ * list when it changes): the messages newest first (equal times in list order), their times, lower-cased
+ * bodies and authors (as small numbers) in that order, and a number per message that names it in every search
+ * over the list. The bodies are one text, each followed by a separator, so a word is found by `indexOf`
+ * jumps instead of a call per message.
+ */
+interface PreparedList {
+  /** The key of the list's first message; the i-th message's key is `keyBase + i`. */
+  readonly keyBase: number;
+  /** Message indexes, newest first. */
+  readonly order: Uint32Array;
+  /** Sending times along `order`, descending. */
+  readonly times: Float64Array;
+  /** The lower-cased bodies along `order`, each followed by `SEPARATOR`. */
+  readonly text: string;
+  /** Where each body starts in `text`, and the text's length last. */
+  readonly starts: Uint32Array;
+  /** Author slots (`authorSlotOf`) along `order`. */
+  readonly authors: Uint32Array;
+}
+
+/** No query holds it (else the search compares body by body), so no match runs from one body into the next. */
+const SEPARATOR = '\u0000';
+const preparedLists = new WeakMap<readonly ChatMessage[], PreparedList>();
+/** Keys are never given twice, so a key names one message of one list for as long as the page runs. */
+let nextKeyBase = 0;
+/** Author keys as small numbers, for the per-search tables of labels and filter answers. */
+const authorSlots = new Map<string | null, number>();
+const slotAuthors: (string | null)[] = [];
+
+function authorSlotOf(key: string | null): number {
+  let slot = authorSlots.get(key);
+  if (slot === undefined) {
+    slot = slotAuthors.length;
+    slotAuthors.push(key);
+    authorSlots.set(key, slot);
+  }
+  return slot;
+}
+
+function preparedListOf(messages: readonly ChatMessage[]): PreparedList {
+  const known = preparedLists.get(messages);
+  if (known) return known;
+  const n = messages.length;
+  const sent = new Float64Array(n);
+  let ascending = true;
+  for (let i = 0; i < n; i++) {
+    sent[i] = messages[i].sentAt.getTime();
+    if (i > 0 && sent[i] < sent[i - 1]) ascending = false;
+  }
+  const order = new Uint32Array(n);
+  if (ascending) {
+    // From the end, a run of equal times at a time, each run in list order.
+    let p = 0;
+    for (let end = n; end > 0; ) {
+      let start = end - 1;
+      while (start > 0 && sent[start - 1] === sent[end - 1]) start--;
+      for (let i = start; i < end; i++) order[p++] = i;
+      end = start;
+    }
+  } else {
+    for (let i = 0; i < n; i++) order[i] = i;
+    order.sort((a, b) => sent[b] - sent[a] || a - b);
+  }
+  const times = new Float64Array(n);
+  const lower: string[] = new Array(n);
+  const starts = new Uint32Array(n + 1);
+  const authors = new Uint32Array(n);
+  for (let p = 0; p < n; p++) {
+    const m = messages[order[p]];
+    times[p] = sent[order[p]];
+    lower[p] = m.body.toLowerCase();
+    starts[p + 1] = starts[p] + lower[p].length + SEPARATOR.length;
+    authors[p] = authorSlotOf(m.authorMemberId ? m.authorMemberId : null);
+  }
+  const text = n > 0 ? lower.join(SEPARATOR) + SEPARATOR : '';
+  const made: PreparedList = { keyBase: nextKeyBase, order, times, text, starts, authors };
+  nextKeyBase += n + 1;
+  if (Object.isFrozen(messages)) preparedLists.set(messages, made);
+  return made;
+}
+
+/** The first place along a descending `times` whose time is at most `t` (or before it, `strict`). */
+function firstAtOrBefore(times: Float64Array, t: number, strict: boolean): number {
+  let lo = 0;
+  let hi = times.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >>> 1;
+    if (strict ? times[mid] < t : times[mid] <= t) hi = mid;
+    else lo = mid + 1;
+  }
+  return lo;
+}
+
+interface ResultPart {
+  readonly channel: ChatChannel;
+  readonly messages: readonly ChatMessage[];
+  readonly list: PreparedList;
+  /** Places along the list's order that match, newest first. */
+  readonly found: number[];
+  title: string | null;
+}
+
+/**
+ * The hits of one search as the search page shows them: every hit's key in order, and a hit made only when its
+ * row is drawn. The same hits in the same order as `searchChatMessages`.
+ */
+export class ChatSearchResults {
+  /** The hits' keys, newest first; a message keeps its key from one search to the next while its list stays. */
+  readonly keys: readonly number[];
+  private readonly made = new Map<number, ChatSearchHit>();
+
+  constructor(
+    keys: readonly number[],
+    private readonly parts: readonly ResultPart[],
+    private readonly labelOf: (slot: number) => string,
+    private readonly titleOf: (channel: ChatChannel) => string,
+  ) {
+    this.keys = keys;
+  }
+
+  get length(): number {
+    return this.keys.length;
+  }
+
+  /** The hit of a key in `keys`. */
+  hitFor(key: number): ChatSearchHit {
+    let hit = this.made.get(key);
+    if (hit) return hit;
+    const part = this.parts.find((p) => key >= p.list.keyBase && key < p.list.keyBase + p.messages.length);
+    if (!part) throw new Error(`no search hit has the key ${key}`);
+    const index = key - part.list.keyBase;
+    const message = part.messages[index];
+    part.title ??= this.titleOf(part.channel);
+    hit = new ChatSearchHit(part.channel.id, part.title, message, this.labelOf(authorSlotOf(message.authorMemberId ? message.authorMemberId : null)));
+    this.made.set(key, hit);
+    return hit;
+  }
+}
+
+/**
+ * `searchChatMessages` over the prepared lists: each channel's matches are found newest first and merged, so
+ * nothing is sorted, a range is found by halving, and no hit is made before it is shown.
+ */
+export function searchPreparedChatMessages(ctx: L10nContext, source: ChatSearchSource, members: ChatMemberLookup, search: ChatSearchQuery): ChatSearchResults {
+  const q = normalizeQuery(search.query);
+  const { range, authorFilter } = search;
+  const mediaTests = mediaTestsFor(q, mediaWords(ctx));
+  const parts: ResultPart[] = [];
+  for (const channel of source.channels) {
+    if (!source.isChannelVisible(channel)) continue;
+    const messages = source.messagesFor(channel.id);
+    if (messages.length > 0) parts.push({ channel, messages, list: preparedListOf(messages), found: [], title: null });
+  }
+  // Per author, after the lists are prepared: its label, whether it holds the query, and whether the filter
+  // lets it through.
+  const slots = slotAuthors.length;
+  const labels: (string | undefined)[] = new Array(slots);
+  const labelOf = (slot: number) => (labels[slot] ??= messageAuthorLabel(ctx, members, slotAuthors[slot]));
+  const byLabel = q === '' ? null : slotAuthors.map((_, slot) => labelOf(slot).toLowerCase().includes(q));
+  const allowed = authorFilter ? slotAuthors.map((key) => authorFilter.has(key)) : null;
+  const byText = q !== '' && !q.includes(SEPARATOR);
+  // Mostly the body decides alone: then only the bodies that hold the query are visited.
+  const bodyAlone = byText && allowed === null && mediaTests.length === 0 && !byLabel!.includes(true);
+  for (const part of parts) {
+    const { list, messages, found } = part;
+    const { text, starts, authors, order } = list;
+    const from = range ? firstAtOrBefore(list.times, range.end.getTime(), false) : 0;
+    const to = range ? firstAtOrBefore(list.times, range.start.getTime(), true) : order.length;
+    const inBody = byText ? bodiesHolding(list, q, from, to, bodyAlone ? found : []) : null;
+    if (bodyAlone) continue;
+    let next = 0;
+    for (let p = from; p < to; p++) {
+      const slot = authors[p];
+      let body: boolean;
+      if (inBody === null) body = q === '' || text.slice(starts[p], starts[p + 1] - SEPARATOR.length).includes(q);
+      else if ((body = inBody[next] === p)) next++;
+      if (allowed !== null && !allowed[slot]) continue;
+      if (!body && !byLabel![slot] && !(mediaTests.length > 0 && mediaTests.some((has) => has(messages[order[p]])))) continue;
+      found.push(p);
+    }
+  }
+  return new ChatSearchResults(mergeNewestFirst(parts), parts, labelOf, (channel) => dmChannelDisplayTitle(ctx, channel, members));
+}
+
+/** Adds to `out` the places in `from`…`to` whose body holds `q` (no separator in it), in order. */
+function bodiesHolding(list: PreparedList, q: string, from: number, to: number, out: number[]): number[] {
+  const { text, starts } = list;
+  const stop = starts[to];
+  let p = from;
+  for (let i = text.indexOf(q, starts[from]); i !== -1 && i < stop; i = text.indexOf(q, starts[p + 1])) {
+    while (starts[p + 1] <= i) p++;
+    out.push(p);
+  }
+  return out;
+}
+
+/** The parts' matches as one list of keys, newest first; equal times in display order of the channels. */
+function mergeNewestFirst(parts: readonly ResultPart[]): number[] {
+  const live = parts.filter((p) => p.found.length > 0);
+  const keys: number[] = [];
+  if (live.length === 1) {
+    const { list, found } = live[0];
+    for (const p of found) keys.push(list.keyBase + list.order[p]);
+    return keys;
+  }
+  // A heap of the parts by their next match: the newest on top, the earlier channel on a tie. Each entry keeps
+  // its part and the time of that part's next match; the loops are written out, as this runs per keystroke.
+  let size = live.length;
+  const heapPart = new Int32Array(size);
+  const heapTime = new Float64Array(size);
+  const next = new Int32Array(size);
+  const times = live.map((p) => p.list.times);
+  const found = live.map((p) => p.found);
+  const order = live.map((p) => p.list.order);
+  const bases = live.map((p) => p.list.keyBase);
+  for (let h = 0; h < size; h++) {
+    heapPart[h] = h;
+    heapTime[h] = times[h][found[h][0]];
+  }
+  for (let start = (size >> 1) - 1; start >= 0; start--) siftDown(heapPart, heapTime, size, start, heapPart[start], heapTime[start]);
+  while (size > 0) {
+    const h = heapPart[0];
+    const f = found[h];
+    const at = next[h]++;
+    keys.push(bases[h] + order[h][f[at]]);
+    if (at + 1 < f.length) siftDown(heapPart, heapTime, size, 0, h, times[h][f[at + 1]]);
+    else if (--size > 0) siftDown(heapPart, heapTime, size, 0, heapPart[size], heapTime[size]);
+  }
+  return keys;
+}
+
+/** Places `part` with its `time` at `i` of the heap and moves it down to where it belongs. */
+function siftDown(heapPart: Int32Array, heapTime: Float64Array, size: number, i: number, part: number, time: number): void {
+  for (;;) {
+    let c = 2 * i + 1;
+    if (c >= size) break;
+    if (c + 1 < size && (heapTime[c + 1] > heapTime[c] || (heapTime[c + 1] === heapTime[c] && heapPart[c + 1] < heapPart[c]))) c++;
+    if (!(heapTime[c] > time || (heapTime[c] === time && heapPart[c] < part))) break;
+    heapPart[i] = heapPart[c];
+    heapTime[i] = heapTime[c];
+    i = c;
+  }
+  heapPart[i] = part;
+  heapTime[i] = time;
 }
 
 /** The author keys of every message the front may see, each once, in order of first appearance. */

@@ -4,7 +4,8 @@ import { observeElementRect, useVirtualizer, type Virtualizer } from '@tanstack/
 
 export interface VirtualListProps<T> {
   items: readonly T[];
-  itemKey: (item: T) => string;
+  /** A row's key: a string, or a number where a list of many thousands is laid out anew often. */
+  itemKey: (item: T) => string | number;
   /** The height a row is taken to have until it has been measured, in CSS pixels. */
   estimateHeight: (item: T) => number;
   /** The content of one row; the list wraps it in its `<li>`. */

@@ -1,5 +1,5 @@
-import { memo, useDeferredValue, useEffect, useId, useMemo, useRef, useState, type ReactNode } from 'react';
-import { Box, Button, ButtonBase, Checkbox, List, ListItemButton, ListItemIcon, ListItemText, Paper, Typography } from '@mui/material';
+import { memo, useCallback, useDeferredValue, useEffect, useId, useMemo, useRef, useState, type ReactNode } from 'react';
+import { Box, Button, ButtonBase, Checkbox, List, ListItemButton, ListItemIcon, ListItemText, Typography, type SxProps, type Theme } from '@mui/material';
 import PeopleOutlined from '@mui/icons-material/PeopleOutlined';
 import { useAppStores, useChat, useFront, useMembers, useSettings } from '../../hooks/use-app-stores';
 import { useDialogHost, type DialogHost } from '../../hooks/use-dialog-host';
@@ -12,7 +12,7 @@ import { CHAT_ANONYMOUS_LABEL } from '../../utils/chat-message-format';
 import {
   CHAT_SEARCH_PRESET_CHIPS, chatAuthorFilterFromPicked, chatAuthorFilterSummary, chatAuthorPickerInitialSet, chatChannelVisibleToFront,
   chatSearchActiveRange, chatSearchCountLine, chatSearchCustomRangePicker, chatSearchHitSnippetText, chatSearchIsIdle, chatSearchRangeFromPickedDays,
-  collectChatAuthorKeys, membersForAuthorFilter, prepareChatSearchStep, searchChatMessages,
+  collectChatAuthorKeys, membersForAuthorFilter, prepareChatSearchStep, searchPreparedChatMessages,
   type ChatAuthorFilter, type ChatSearchHit, type ChatSearchPreset, type ChatSearchRange, type ChatSearchSource,
 } from '../../utils/chat-search';
 import { formatShortDateTime } from '../../utils/date-texts';
@@ -26,8 +26,10 @@ import { VirtualList } from '../../widgets/virtual-list';
 import { chatRoomRoute } from '../routes';
 
 type AuthorKeys = readonly (string | null)[];
-/** The pause between two channels' preparation, so taps and keys go first. */
+/** The pause between two slices of the preparation, so taps and keys go first. */
 const IDLE_STEP_MS = 16;
+/** How long one slice prepares channels, one after another. */
+const IDLE_SLICE_MS = 8;
 
 /**
  * Search over every message of the channels the front may see: by words (body, author, the media words), a time
@@ -62,23 +64,27 @@ export function ChatSearchScreen() {
     [chat, chatVersion, frontIds, allow],
   );
   const authorKeys = useMemo<AuthorKeys>(() => collectChatAuthorKeys(source), [source]);
-  // What the search compares against is made in idle time, a channel at a time, before the first keystroke.
+  // What the search compares against is made in idle time, a few channels at a time, before the first keystroke.
   useEffect(() => {
     let handle = 0;
     const step = () => {
-      if (prepareChatSearchStep(source)) handle = window.setTimeout(step, IDLE_STEP_MS);
+      const until = performance.now() + IDLE_SLICE_MS;
+      let more = prepareChatSearchStep(source);
+      while (more && performance.now() < until) more = prepareChatSearchStep(source);
+      if (more) handle = window.setTimeout(step, IDLE_STEP_MS);
     };
     handle = window.setTimeout(step, IDLE_STEP_MS);
     return () => window.clearTimeout(handle);
   }, [source]);
   const range = useMemo(() => chatSearchActiveRange(preset, customRange, new Date()), [preset, customRange]);
+  const idle = chatSearchIsIdle(deferredQuery, range, authorFilter);
+  // An idle page shows no results, so it searches nothing.
   const hits = useMemo(
-    () => searchChatMessages(locale, source, members, { query: deferredQuery, range, authorFilter }),
+    () => (idle ? null : searchPreparedChatMessages(locale, source, members, { query: deferredQuery, range, authorFilter })),
     // Author names come from the member store, which changes in place.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [locale, source, members, memberVersion, deferredQuery, range, authorFilter],
+    [idle, locale, source, members, memberVersion, deferredQuery, range, authorFilter],
   );
-  const idle = chatSearchIsIdle(deferredQuery, range, authorFilter);
 
   const choosePreset = async (next: ChatSearchPreset) => {
     if (next === preset) return;
@@ -104,7 +110,9 @@ export function ChatSearchScreen() {
     setAuthorFilter(answer.kind === 'none' ? null : chatAuthorFilterFromPicked(answer.set, authorKeys));
   };
 
-  const openHit = (hit: ChatSearchHit) => void nav.push(chatRoomRoute, { channelId: hit.channelId, highlightMessageId: hit.message.id });
+  // The same callback on every render, so the cards in sight are not drawn again while typing.
+  const openHit = useCallback((hit: ChatSearchHit) => void nav.push(chatRoomRoute, { channelId: hit.channelId, highlightMessageId: hit.message.id }), [nav]);
+  const renderHit = useCallback((key: number) => (hits ? <HitCard hit={hits.hitFor(key)} onOpen={openHit} /> : null), [hits, openHit]);
 
   return (
     <AppScaffold title={ui('搜索聊天记录')}>
@@ -130,14 +138,14 @@ export function ChatSearchScreen() {
           </Button>
         </Box>
         <Typography variant="body2" color="text.secondary" sx={{ px: 2, py: 0.5 }} data-count-line aria-live="polite">
-          {idle ? ui('输入关键词，或选择时间与成员筛选') : chatSearchCountLine(locale, hits.length)}
+          {hits === null ? ui('输入关键词，或选择时间与成员筛选') : chatSearchCountLine(locale, hits.length)}
         </Typography>
         <Box data-scroll-container sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}>
-          {idle ? (
+          {hits === null ? (
             <CenteredText text={ui('输入关键词搜索聊天记录\n也可仅按时间或发言成员筛选')} kind="idle" />
           ) : hits.length > 0 ? (
-            <Box sx={{ px: 1.5, pb: 2 }}>
-              <VirtualList items={hits} itemKey={hitKey} estimateHeight={() => 96} renderItem={(h) => <HitCard hit={h} onOpen={openHit} />} aria-label={ui('搜索聊天记录')} />
+            <Box sx={HIT_LIST_SX}>
+              <VirtualList items={hits.keys} itemKey={hitKey} estimateHeight={hitHeight} renderItem={renderHit} overscanPx={HIT_OVERSCAN_PX} aria-label={ui('搜索聊天记录')} />
             </Box>
           ) : (
             <CenteredText text={ui('没有匹配的消息')} kind="none" />
@@ -148,7 +156,11 @@ export function ChatSearchScreen() {
   );
 }
 
-const hitKey = (h: ChatSearchHit) => `${h.channelId}\u0000${h.message.id}`;
+// A hit is its key, a number per message: the list lays out every hit on each search, and a number costs it nothing.
+const hitKey = (key: number) => key;
+const hitHeight = () => 96;
+/** Cards built beyond the visible part: a few, since every search draws them anew. */
+const HIT_OVERSCAN_PX = 400;
 
 function CenteredText({ text, kind }: { text: string; kind: string }) {
   return (
@@ -160,28 +172,40 @@ function CenteredText({ text, kind }: { text: string; kind: string }) {
   );
 }
 
+// The cards are plain elements styled once here (as an outlined paper, the typography's subtitle, body and caption):
+// a search draws a screenful of new cards, and a styled component per element would make a style each time.
+const HIT_LIST_SX: SxProps<Theme> = {
+  px: 1.5,
+  pb: 2,
+  '& .cs-hit': { pb: '6px' },
+  '& .cs-card': { bgcolor: 'background.paper', color: 'text.primary', border: 1, borderColor: 'divider', borderRadius: '12px', overflow: 'hidden' },
+  '& .cs-tap': { display: 'block', width: '100%', textAlign: 'start', px: 2, py: 1.5 },
+  '& .cs-title': { typography: 'subtitle2', m: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' },
+  '& .cs-snippet': {
+    typography: 'body2', m: 0, mt: '4px', display: '-webkit-box', WebkitBoxOrient: 'vertical', WebkitLineClamp: 2, overflow: 'hidden', overflowWrap: 'anywhere',
+  },
+  // The caption keeps the card's text colour, as the typography's caption drew it.
+  '& .cs-meta': { typography: 'caption', m: 0, mt: '4px' },
+};
+
 const HitCard = memo(function HitCard({ hit, onOpen }: { hit: ChatSearchHit; onOpen: (hit: ChatSearchHit) => void }) {
   const { locale } = useL10n();
   return (
-    <Box sx={{ pb: '6px' }}>
-      <Paper variant="outlined" sx={{ borderRadius: '12px', overflow: 'hidden' }}>
-        <ButtonBase onClick={() => onOpen(hit)} sx={{ display: 'block', width: '100%', textAlign: 'start', px: 2, py: 1.5 }} data-hit={hit.message.id}>
-          <Typography variant="subtitle2" noWrap data-hit-channel>
+    <div className="cs-hit">
+      <div className="cs-card">
+        <ButtonBase onClick={() => onOpen(hit)} className="cs-tap" data-hit={hit.message.id}>
+          <h6 className="cs-title" data-hit-channel>
             <bdi>{hit.channelTitle}</bdi>
-          </Typography>
-          <Typography
-            variant="body2"
-            sx={{ mt: '4px', display: '-webkit-box', WebkitBoxOrient: 'vertical', WebkitLineClamp: 2, overflow: 'hidden', overflowWrap: 'anywhere' }}
-            data-hit-snippet
-          >
+          </h6>
+          <p className="cs-snippet" data-hit-snippet>
             {chatSearchHitSnippetText(locale, hit)}
-          </Typography>
-          <Typography variant="caption" component="div" color="text.secondary" sx={{ mt: '4px' }}>
+          </p>
+          <div className="cs-meta">
             <bdi>{hit.authorLabel}</bdi> · {ltrIsolated(formatShortDateTime(hit.message.sentAt))}
-          </Typography>
+          </div>
         </ButtonBase>
-      </Paper>
-    </Box>
+      </div>
+    </div>
   );
 });
 
