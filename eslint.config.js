@@ -48,6 +48,14 @@ export default tseslint.config(
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'warn',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      'no-restricted-syntax': [
+        'error',
+        {
+          // MUI 9 reads Typography's colour from its own list only: a theme path is silently ignored.
+          selector: "JSXOpeningElement[name.name='Typography'] > JSXAttribute[name.name='color'][value.value=/\\./]",
+          message: 'Typography takes color="textSecondary" (or a palette key such as "primary"); a path like "text.secondary" is ignored. Use sx for other colours.',
+        },
+      ],
     },
   },
   ...layerRules,

@@ -36,7 +36,7 @@ function RenameChannelDialog(props: { open: boolean; onClose: (name: string | nu
       <DialogTitle id={titleId}>{isDm ? ui('更改私聊名称') : ui('重命名频道')}</DialogTitle>
       <DialogContent>
         {isDm ? (
-          <Typography variant="body2" color="text.secondary" sx={{ mb: 1.5, overflowWrap: 'anywhere' }} data-auto-title-hint>
+          <Typography variant="body2" color="textSecondary" sx={{ mb: 1.5, overflowWrap: 'anywhere' }} data-auto-title-hint>
             {uiFmt('留空并保存将恢复为：{title}', { title: autoTitle })}
           </Typography>
         ) : null}

@@ -50,7 +50,7 @@ function DmPairDialog({ open, options, onClose }: { open: boolean; options: Chat
       <DialogContent>
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, pt: 1 }}>
           {options.intro ? (
-            <Typography variant="body2" color="text.secondary" sx={{ mb: 0.5 }}>
+            <Typography variant="body2" color="textSecondary" sx={{ mb: 0.5 }}>
               {ui(options.intro)}
             </Typography>
           ) : null}

@@ -135,7 +135,7 @@ export function ChatChannelSettingsScreen({ channelId }: { channelId: string }) 
     return (
       <AppScaffold title={ui('频道设置')}>
         <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3 }}>
-          <Typography color="text.secondary" data-channel-missing>
+          <Typography color="textSecondary" data-channel-missing>
             {ui('频道不存在或已删除')}
           </Typography>
         </Box>
@@ -224,7 +224,7 @@ export function ChatChannelSettingsScreen({ channelId }: { channelId: string }) 
                   </Typography>
                 ) : null}
                 {listed.length === 0 ? (
-                  <Typography color="text.secondary">{ui('没有可选成员')}</Typography>
+                  <Typography color="textSecondary">{ui('没有可选成员')}</Typography>
                 ) : (
                   <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }} data-access-members>
                     {listed.map((m) => (

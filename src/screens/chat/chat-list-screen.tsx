@@ -210,7 +210,7 @@ export function ChatListScreen({ embedded = false }: { embedded?: boolean }) {
         />
       ) : (
         <Box sx={{ flex: 1, overflowY: 'auto', p: 3, display: 'flex', alignItems: 'center', justifyContent: 'center', textAlign: 'center' }}>
-          <Typography color="text.secondary" data-list-message={view.pageState}>
+          <Typography color="textSecondary" data-list-message={view.pageState}>
             {chatListPageStateText(locale, view.pageState)}
           </Typography>
         </Box>

@@ -308,7 +308,7 @@ function RankedGrid({ tab, list, columns, onPick }: { tab: Exclude<ReactionLibra
   if (list.length === 0) {
     return (
       <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <Typography variant="body2" color="text.secondary">
+        <Typography variant="body2" color="textSecondary">
           {ui(REACTION_LIBRARY_EMPTY_TEXTS[tab])}
         </Typography>
       </Box>
@@ -351,7 +351,7 @@ function AllEmojiPages({ columns, rows, onPick }: { columns: number; rows: numbe
         ))}
       </Box>
       {pages.length > 1 ? (
-        <Typography variant="caption" color="text.secondary" align="center" sx={{ py: '2px' }}>
+        <Typography variant="caption" color="textSecondary" align="center" sx={{ py: '2px' }}>
           {ui(REACTION_LIBRARY_EMPTY_TEXTS.morePages)}
         </Typography>
       ) : null}

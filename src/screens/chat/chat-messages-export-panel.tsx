@@ -65,7 +65,7 @@ export function ChatMessagesExportPanel({ title, messages, channelMessages, memb
       <Typography variant="subtitle1" component="h2" dir="auto" sx={{ fontWeight: 700, overflowWrap: 'anywhere' }}>
         {title}
       </Typography>
-      <Typography variant="caption" color="text.secondary" sx={{ mt: 0.5 }}>
+      <Typography variant="caption" color="textSecondary" sx={{ mt: 0.5 }}>
         {screenshotPanelCountLine(locale, messages.length)}
       </Typography>
       <Box sx={{ mt: 1.5, display: 'flex', flexDirection: 'column', gap: '10px' }}>
@@ -84,13 +84,13 @@ export function ChatMessagesExportPanel({ title, messages, channelMessages, memb
                   <Typography variant="subtitle2" dir="auto" sx={{ fontWeight: 600 }}>
                     {messageAuthorLabel(locale, members, m.authorMemberId)}
                   </Typography>
-                  <Typography variant="caption" color="text.secondary" dir="ltr">
+                  <Typography variant="caption" color="textSecondary" dir="ltr">
                     {texts.time}
                   </Typography>
                 </Box>
                 {quoteLine ? (
                   <Box sx={(th) => ({ mt: '6px', width: w, boxSizing: 'border-box', p: 1, borderRadius: '8px', bgcolor: th.scheme.surfaceContainerHighest, borderInlineStart: `3px solid ${th.palette.primary.main}` })}>
-                    <Typography variant="body2" color="text.secondary" dir="auto" sx={{ overflowWrap: 'anywhere' }}>
+                    <Typography variant="body2" color="textSecondary" dir="auto" sx={{ overflowWrap: 'anywhere' }}>
                       {quoteLine}
                     </Typography>
                     {quotePicture ? (

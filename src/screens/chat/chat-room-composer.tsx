@@ -208,7 +208,7 @@ export function ChatRoomReplyBar({ message, members, onClose }: { message: ChatM
         <Typography variant="caption" component="div" noWrap dir="auto" sx={{ fontWeight: 600 }}>
           {uiFmt('回复 {author}', { author: messageAuthorLabel(locale, members, message.authorMemberId) })}
         </Typography>
-        <Typography variant="caption" component="div" noWrap dir="auto" color="text.secondary">
+        <Typography variant="caption" component="div" noWrap dir="auto" color="textSecondary">
           {quoteSnippet(locale, message)}
         </Typography>
       </Box>

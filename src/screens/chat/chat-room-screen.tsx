@@ -326,7 +326,7 @@ export function ChatRoomScreen({ channelId, highlightMessageId = null }: ChatRoo
     return (
       <AppScaffold title={ui('聊天')}>
         <Box sx={{ p: 3, textAlign: 'center' }}>
-          <Typography color="text.secondary">{ui('频道不存在或已删除')}</Typography>
+          <Typography color="textSecondary">{ui('频道不存在或已删除')}</Typography>
         </Box>
       </AppScaffold>
     );
@@ -347,7 +347,7 @@ export function ChatRoomScreen({ channelId, highlightMessageId = null }: ChatRoo
       {replyTo ? <ChatRoomReplyBar message={replyTo} members={stores.members} onClose={() => setReplyTo(null)} /> : null}
       {readOnly ? (
         <Box data-read-only-footer sx={{ px: 2, py: 1.5, pb: 'calc(12px + env(safe-area-inset-bottom))', textAlign: 'center' }}>
-          <Typography variant="body2" color="text.secondary">
+          <Typography variant="body2" color="textSecondary">
             {readOnlyText}
           </Typography>
         </Box>

@@ -137,7 +137,7 @@ export function ChatSearchScreen() {
             </Box>
           </Button>
         </Box>
-        <Typography variant="body2" color="text.secondary" sx={{ px: 2, py: 0.5 }} data-count-line aria-live="polite">
+        <Typography variant="body2" color="textSecondary" sx={{ px: 2, py: 0.5 }} data-count-line aria-live="polite">
           {hits === null ? ui('输入关键词，或选择时间与成员筛选') : chatSearchCountLine(locale, hits.length)}
         </Typography>
         <Box data-scroll-container sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}>
@@ -165,7 +165,7 @@ const HIT_OVERSCAN_PX = 400;
 function CenteredText({ text, kind }: { text: string; kind: string }) {
   return (
     <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3 }}>
-      <Typography variant="body1" color="text.secondary" sx={{ whiteSpace: 'pre-line', textAlign: 'center' }} data-search-message={kind}>
+      <Typography variant="body1" color="textSecondary" sx={{ whiteSpace: 'pre-line', textAlign: 'center' }} data-search-message={kind}>
         {text}
       </Typography>
     </Box>
@@ -184,8 +184,7 @@ const HIT_LIST_SX: SxProps<Theme> = {
   '& .cs-snippet': {
     typography: 'body2', m: 0, mt: '4px', display: '-webkit-box', WebkitBoxOrient: 'vertical', WebkitLineClamp: 2, overflow: 'hidden', overflowWrap: 'anywhere',
   },
-  // The caption keeps the card's text colour, as the typography's caption drew it.
-  '& .cs-meta': { typography: 'caption', m: 0, mt: '4px' },
+  '& .cs-meta': { typography: 'caption', m: 0, mt: '4px', color: 'text.secondary' },
 };
 
 const HitCard = memo(function HitCard({ hit, onOpen }: { hit: ChatSearchHit; onOpen: (hit: ChatSearchHit) => void }) {

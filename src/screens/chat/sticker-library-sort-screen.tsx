@@ -137,7 +137,7 @@ export function StickerLibrarySortScreen({ memberId }: { memberId?: string | nul
     <AppScaffold title={member ? ui(STICKER_SORT_TEXTS.memberTitle) : ui(STICKER_SORT_TEXTS.publicTitle)} actions={actions} bottom={bottom}>
       {list.length === 0 ? (
         <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', p: 2 }}>
-          <Typography variant="body2" color="text.secondary">
+          <Typography variant="body2" color="textSecondary">
             {ui(STICKER_SORT_TEXTS.empty)}
           </Typography>
         </Box>

@@ -220,7 +220,7 @@ function StickerGrid({ list, emptyText, onTap, onLongPress }: { list: readonly S
   if (list.length === 0) {
     return (
       <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 2 }}>
-        <Typography variant="body2" color="text.secondary" align="center">
+        <Typography variant="body2" color="textSecondary" align="center">
           {emptyText}
         </Typography>
       </Box>

@@ -223,7 +223,7 @@ export function MemberListScreen() {
         <Box sx={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column', minHeight: 0 }}>
           {view.storeEmpty ? (
             <Box sx={{ flex: 1, overflowY: 'auto', p: 3, textAlign: 'center' }}>
-              <Typography color="text.secondary" data-list-message="store-empty">
+              <Typography color="textSecondary" data-list-message="store-empty">
                 {ui('暂无成员，点击右下角添加')}
               </Typography>
             </Box>
@@ -231,7 +231,7 @@ export function MemberListScreen() {
             <>
               <SearchBar value={query} onChange={onSearch} />
               {view.reordering ? (
-                <Typography variant="body2" color="text.secondary" sx={{ px: 2, pb: 0.5 }} data-reorder-hint>
+                <Typography variant="body2" color="textSecondary" sx={{ px: 2, pb: 0.5 }} data-reorder-hint>
                   {ui('拖动调整成员与归类顺序，完成后点击右上角保存。')}
                 </Typography>
               ) : null}
@@ -354,7 +354,7 @@ function ListContent(props: ListShared & { view: MemberListView }) {
   const { content } = props.view;
   const message = (kind: string, text: string) => (
     <Box sx={{ flex: 1, overflowY: 'auto', p: 3, textAlign: 'center' }}>
-      <Typography color="text.secondary" data-list-message={kind}>
+      <Typography color="textSecondary" data-list-message={kind}>
         {text}
       </Typography>
     </Box>
@@ -378,7 +378,7 @@ function ListedHint({ archivedCount, onShow }: { archivedCount: number; onShow: 
   const { ui } = useL10n();
   return (
     <Box sx={{ px: 3, py: 2, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5, textAlign: 'center' }} data-listed-hint>
-      <Typography variant="body2" color="text.secondary" sx={{ whiteSpace: 'pre-line' }}>
+      <Typography variant="body2" color="textSecondary" sx={{ whiteSpace: 'pre-line' }}>
         {ui('当前仅显示未归档成员。\n可在本页或其它页面右上角开启「显示归档成员」。')}
       </Typography>
       {archivedCount > 0 ? (

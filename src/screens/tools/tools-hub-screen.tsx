@@ -51,11 +51,11 @@ export function ToolsHubScreen({ toolNeedsBadge }: { toolNeedsBadge: ToolBadgePr
   return (
     <AppScaffold title={ui('工具')}>
       <Box sx={{ px: 2, pt: 1, pb: 3, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-        <Typography variant="body2" color="text.secondary">
+        <Typography variant="body2" color="textSecondary">
           {ui('发动态请进入底部「互动」→「动态」，点右上角「发布动态」。')}
         </Typography>
         {split.cards.length === 0 ? (
-          <Typography variant="body2" color="text.secondary" data-no-cards-note>
+          <Typography variant="body2" color="textSecondary" data-no-cards-note>
             {ui('当前没有显示在列表中的工具，可在下方工具箱中打开。')}
           </Typography>
         ) : null}
@@ -103,7 +103,7 @@ function ToolEntryCard({ tool, dot, onOpen }: { tool: ToolId; dot: boolean; onOp
             <Typography component="span" variant="subtitle1" data-tool-title sx={{ display: 'block', fontWeight: 500, overflowWrap: 'break-word' }}>
               {ui(tool.title)}
             </Typography>
-            <Typography component="span" variant="body2" color="text.secondary" sx={{ display: 'block', overflowWrap: 'break-word' }}>
+            <Typography component="span" variant="body2" color="textSecondary" sx={{ display: 'block', overflowWrap: 'break-word' }}>
               {ui(tool.subtitle)}
             </Typography>
           </Box>
@@ -144,7 +144,7 @@ function ToolboxSection(props: {
               </Typography>
               <Chip size="small" label={uiFmt('{count} 项', { count: props.tools.length })} data-toolbox-count />
             </Box>
-            <Typography component="span" variant="body2" color="text.secondary" data-toolbox-note sx={{ display: 'block', overflowWrap: 'break-word' }}>
+            <Typography component="span" variant="body2" color="textSecondary" data-toolbox-note sx={{ display: 'block', overflowWrap: 'break-word' }}>
               {ui('已折叠的工具收纳于此；可点「移至列表」放回工具列表，或直接打开使用。')}
             </Typography>
           </Box>
@@ -194,13 +194,13 @@ function ToolEntryTile({ tool, dot, onOpen, onMoveToList }: { tool: ToolId; dot:
         <Box sx={{ position: 'relative', pointerEvents: 'none', display: 'flex', alignItems: 'center', gap: 2, px: 2, py: 1.5 }}>
           <ToolIcon tool={tool} sx={{ color: 'text.secondary' }} />
           <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Typography id={titleId} variant="subtitle1" color="text.secondary" data-tool-title sx={{ overflowWrap: 'break-word' }}>
+            <Typography id={titleId} variant="subtitle1" color="textSecondary" data-tool-title sx={{ overflowWrap: 'break-word' }}>
               {ui(tool.title)}
             </Typography>
             <Typography
               id={subtitleId}
               variant="body2"
-              color="text.secondary"
+              color="textSecondary"
               sx={{ display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', overflowWrap: 'break-word' }}
             >
               {ui(tool.subtitle)}
