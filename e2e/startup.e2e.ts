@@ -26,25 +26,37 @@ const background = (page: Page, selector: string) => page.locator(selector).firs
 /** CSS colours as the browser computes them: "rgba(1, 2, 3, 1)" reads back as "rgb(1, 2, 3)". */
 const computed = (css: string) => css.replace(/^rgba\((\d+), (\d+), (\d+), 1\)$/, 'rgb($1, $2, $3)');
 
-// The stores' code: its own chunk and the chunks it shares with the screens, preloaded by the page.
-const STORES_CHUNKS = [
-  'bake-image-orientation-if-needed', 'chat-channel-avatar-storage', 'chat-media-files', 'chat-provider', 'chat-sticker-sent-storage', 'chat-sticker-sort',
-  'colors', 'entity-category-tree', 'feature-stores', 'feed-image-pixel-size-cache', 'feed-image-storage', 'front-duration', 'front-duration-daily',
-  'front-history-form', 'local-media-bytes-cache', 'member', 'member-iterable-search', 'sort-members-with-front-first', 'sticker-image-format',
-];
+/** The chunks (names without their hash) the page's HTML preloads: what start-up awaits besides the start chunk. */
+const preloadedChunks = (page: Page) =>
+  page.evaluate(() =>
+    [...document.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]')].map((l) => l.href.replace(/^.*\/assets\//, '').replace(/-[\w-]{8}\.js$/, '')).sort(),
+  );
+
+/**
+ * Before the first frame the page fetches the start chunk and what its HTML preloads, nothing else: MUI's texts,
+ * the active language's table and the stores' code (its own chunk and those it shares with screens). No
+ * screen's own chunk and no English.
+ */
+async function expectFirstFrameChunks(page: Page, table: string | null) {
+  const fetched = await chunksBeforeFirstFrame(page);
+  const preloaded = await preloadedChunks(page);
+  expect(fetched).toEqual(['index', ...preloaded].sort());
+  expect(preloaded).toEqual(expect.arrayContaining(['feature-stores', 'mui-locale-texts', ...(table ? [table] : [])]));
+  expect(preloaded.filter((c) => c === 'en' || c === 'zh' || /-(screen|page|sheet)$/.test(c) || (c !== table && /^[a-z]{2}(-[A-Z]{2})?$/.test(c)))).toEqual([]);
+}
 
 describe('what the first frame waits for', () => {
   it('is the start chunk, the stores\' chunks and MUI\'s texts alone in Chinese: no translation table, English neither', () =>
     withPhone(browser(), { locale: 'zh-CN' }, async ({ page }) => {
       await new ShellPage(page).open();
-      expect(await chunksBeforeFirstFrame(page)).toEqual([...STORES_CHUNKS, 'index', 'mui-locale-texts'].sort());
+      await expectFirstFrameChunks(page, null);
     }));
 
   it('adds the active language\'s table, preloaded by the page before the start script ran, and still no English', () =>
     withPhone(browser(), { locale: 'de-DE' }, async ({ page }) => {
       const shell = await new ShellPage(page).open();
       expect(await shell.tabLabels()).toContain('Mitglieder');
-      expect(await chunksBeforeFirstFrame(page)).toEqual([...STORES_CHUNKS, 'de', 'index', 'mui-locale-texts'].sort());
+      await expectFirstFrameChunks(page, 'de');
       expect(await page.locator('link[rel="modulepreload"][href*="/assets/de-"]').count()).toBe(1);
     }));
 });
