@@ -26,11 +26,17 @@ const background = (page: Page, selector: string) => page.locator(selector).firs
 /** CSS colours as the browser computes them: "rgba(1, 2, 3, 1)" reads back as "rgb(1, 2, 3)". */
 const computed = (css: string) => css.replace(/^rgba\((\d+), (\d+), (\d+), 1\)$/, 'rgb($1, $2, $3)');
 
-/** The chunks (names without their hash) the page's HTML preloads: what start-up awaits besides the start chunk. */
-const preloadedChunks = (page: Page) =>
-  page.evaluate(() =>
-    [...document.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]')].map((l) => l.href.replace(/^.*\/assets\//, '').replace(/-[\w-]{8}\.js$/, '')).sort(),
-  );
+/**
+ * The chunks (names without their hash) the page's HTML preloads, as served: the live page gains more such links
+ * for what loads later.
+ */
+const preloadedChunks = async (page: Page) => {
+  const html = await (await page.request.get(page.url())).text();
+  return [...html.matchAll(/<link\b[^>]*\brel="modulepreload"[^>]*>/g)]
+    .map((m) => /\bhref="[^"]*\/assets\/([^"]+)"/.exec(m[0])?.[1] ?? '')
+    .map((f) => f.replace(/-[\w-]{8}\.js$/, ''))
+    .sort();
+};
 
 /**
  * Before the first frame the page fetches the start chunk and what its HTML preloads, nothing else: MUI's texts,
@@ -40,8 +46,8 @@ const preloadedChunks = (page: Page) =>
 async function expectFirstFrameChunks(page: Page, table: string | null) {
   const fetched = await chunksBeforeFirstFrame(page);
   const preloaded = await preloadedChunks(page);
-  expect(fetched).toEqual(['index', ...preloaded].sort());
-  expect(preloaded).toEqual(expect.arrayContaining(['feature-stores', 'mui-locale-texts', ...(table ? [table] : [])]));
+  expect(fetched).toEqual(['index', ...preloaded, ...(table ? [table] : [])].sort());
+  expect(preloaded).toEqual(expect.arrayContaining(['feature-stores', 'mui-locale-texts']));
   expect(preloaded.filter((c) => c === 'en' || c === 'zh' || /-(screen|page|sheet)$/.test(c) || (c !== table && /^[a-z]{2}(-[A-Z]{2})?$/.test(c)))).toEqual([]);
 }
 
