@@ -1,8 +1,6 @@
-import { useId, useState } from 'react';
-import { Button, Dialog, DialogActions, DialogContent, DialogTitle, TextField, Typography } from '@mui/material';
 import type { DialogHost } from '../hooks/use-dialog-host';
-import { useL10n } from '../localization/l10n-scope';
 import { DM_DEFAULT_NAME, isDefaultDmChannelName } from '../utils/chat-dm-display';
+import { showTextPromptDialog } from './text-prompt-dialog';
 
 export interface ChatChannelRenameOptions {
   isDm: boolean;
@@ -20,45 +18,21 @@ export interface ChatChannelRenameOptions {
 export async function showChatChannelRenameDialog(host: DialogHost, options: ChatChannelRenameOptions): Promise<string | null> {
   const { isDm, storedName, autoTitle } = options;
   const initial = isDm && !isDefaultDmChannelName(storedName) ? storedName : '';
-  const text = await host.show<string | null>(({ open, close }) => <RenameChannelDialog open={open} onClose={close} isDm={isDm} autoTitle={autoTitle} initial={initial} />);
+  const text = await showTextPromptDialog(host, ({ ui, uiFmt }) => ({
+    initial,
+    confirm: ui('保存'),
+    submitOnEnter: true,
+    dialogData: 'data-rename-channel-dialog',
+    ...(isDm
+      ? {
+          title: ui('更改私聊名称'),
+          hint: { text: uiFmt('留空并保存将恢复为：{title}', { title: autoTitle }), data: 'data-auto-title-hint' },
+          label: ui('自定义名称'),
+          placeholder: autoTitle,
+        }
+      : { title: ui('重命名频道'), label: ui('名称') }),
+  }));
   if (text == null) return null;
   if (isDm) return text === '' ? DM_DEFAULT_NAME : text;
   return text === '' ? null : text;
-}
-
-function RenameChannelDialog(props: { open: boolean; onClose: (name: string | null) => void; isDm: boolean; autoTitle: string; initial: string }) {
-  const { open, onClose, isDm, autoTitle } = props;
-  const { ui, uiFmt } = useL10n();
-  const titleId = useId();
-  const [name, setName] = useState(props.initial);
-  return (
-    <Dialog open={open} onClose={() => onClose(null)} aria-labelledby={titleId} fullWidth maxWidth="xs" data-rename-channel-dialog>
-      <DialogTitle id={titleId}>{isDm ? ui('更改私聊名称') : ui('重命名频道')}</DialogTitle>
-      <DialogContent>
-        {isDm ? (
-          <Typography variant="body2" color="textSecondary" sx={{ mb: 1.5, overflowWrap: 'anywhere' }} data-auto-title-hint>
-            {uiFmt('留空并保存将恢复为：{title}', { title: autoTitle })}
-          </Typography>
-        ) : null}
-        <TextField
-          autoFocus
-          fullWidth
-          margin="dense"
-          label={isDm ? ui('自定义名称') : ui('名称')}
-          placeholder={isDm ? autoTitle : undefined}
-          value={name}
-          onChange={(e) => setName(e.target.value)}
-          onKeyDown={(e) => {
-            if (e.key === 'Enter') onClose(name.trim());
-          }}
-        />
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => onClose(null)}>{ui('取消')}</Button>
-        <Button variant="contained" onClick={() => onClose(name.trim())}>
-          {ui('保存')}
-        </Button>
-      </DialogActions>
-    </Dialog>
-  );
 }
