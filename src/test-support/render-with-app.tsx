@@ -16,6 +16,10 @@ import { route } from '../navigation/route';
 import { AppPages, appRoutes } from '../screens/routes';
 import { LocalMediaBytesCache } from '../services/local-media-bytes-cache';
 
+// As after the app's idle prefetch: every screen's chunk is there, so nothing waits for one. Loaded with the test
+// file, so the first test's time holds no module loading.
+await prefetchLazyScreens((task) => task());
+
 export interface RenderWithAppOptions {
   /** Stored preferences the app starts on (the stores load them as at start-up). */
   prefs?: Record<string, PreferenceValue>;
@@ -46,7 +50,7 @@ export async function renderWithApp(node: ReactNode, options: RenderWithAppOptio
   LocalMediaBytesCache.shared.clear();
   const platform = createMemoryPlatform(options.prefs);
   platform.deviceLocale.locales = [options.locale ?? 'zh-CN'];
-  // As after the app's idle prefetch: every screen's chunk is there, so nothing waits for one.
+  // Screens declared by a module the test file imported after this one.
   await prefetchLazyScreens((task) => task());
   const services = await createAppServices(platform, options.now);
   const dialogs = new AppDialogs();

@@ -34,6 +34,12 @@ async function pickerFromHistory(history: readonly FrontHistoryEntry[], members?
 }
 
 const sheet = () => screen.findByRole('dialog', { name: '选择成员' }, SHOWN);
+/**
+ * The sheet's checkboxes by member number, each found by its name once: the rows stay the same elements while
+ * they are ticked, and every search by name after a change recomputes the styles of the whole sheet in jsdom.
+ */
+const checkboxes = (s: HTMLElement, numbers: readonly number[]) =>
+  new Map(numbers.map((i) => [i, within(s).getByRole('checkbox', { name: `成员${i}` })]));
 const offered = () => [...document.querySelectorAll('[data-analytics-member] [data-name]')].map((e) => e.textContent);
 const pageTitle = () => screen.getAllByRole('heading', { level: 1 }).at(-1)!.textContent;
 const snacks = (a: App) => a.dialogs.snacks.map((s) => s.message);
@@ -87,7 +93,8 @@ describe('the analytics member sheet, opened from the history', () => {
     expect(within(s).getByText('勾选最多 8 名成员进行对比分析')).toBeTruthy();
     const start = within(s).getByRole('button', { name: '开始对比' });
     expect(start).toBeDisabled();
-    for (const i of [3, 1, 2, 4, 5, 6, 7, 8, 9]) await a.user.click(within(s).getByRole('checkbox', { name: `成员${i}` }));
+    const boxes = checkboxes(s, [3, 1, 2, 4, 5, 6, 7, 8, 9]);
+    for (const box of boxes.values()) await a.user.click(box);
     expect(snacks(a)).toEqual([{ template: '最多同时对比 {count} 名成员', args: { count: '8' } }]);
     expect(s.querySelector('[data-analytics-count]')).toHaveTextContent('已选 8/8 人');
     expect(within(s).getByRole('checkbox', { name: '成员9' })).toHaveAttribute('aria-checked', 'false');
@@ -100,7 +107,7 @@ describe('the analytics member sheet, opened from the history', () => {
     const a = await pickerFromHistory(NINE_HISTORY, NINE);
     const s = await sheet();
     await a.user.click(within(s).getByRole('button', { name: '多选对比' }));
-    for (const i of [1, 2, 3]) await a.user.click(within(s).getByRole('checkbox', { name: `成员${i}` }));
+    for (const box of checkboxes(s, [1, 2, 3]).values()) await a.user.click(box);
     await a.user.click(within(s).getByRole('button', { name: '单选分析' }));
     await a.user.click(within(s).getByRole('button', { name: '多选对比' }));
     expect(s.querySelector('[data-analytics-count]')).toHaveTextContent('已选 0/8 人');

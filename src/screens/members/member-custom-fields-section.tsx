@@ -1,4 +1,4 @@
-import { useRef, useState, type KeyboardEvent, type PointerEvent } from 'react';
+import { memo, useRef, useState, type KeyboardEvent, type PointerEvent } from 'react';
 import { Box, Button, IconButton, TextField, Tooltip, Typography } from '@mui/material';
 import AddRounded from '@mui/icons-material/AddRounded';
 import CheckRounded from '@mui/icons-material/CheckRounded';
@@ -20,8 +20,12 @@ export interface MemberCustomFieldsSectionProps {
   onReorder: (oldIndex: number, newIndex: number) => void;
 }
 
-/** The custom fields of the member editor: rows of name and content, with adding, removing and sorting. */
-export function MemberCustomFieldsSection(props: MemberCustomFieldsSectionProps) {
+/**
+ * The custom fields of the member editor: rows of name and content, with adding, removing and sorting. Given
+ * callbacks that keep their identity, it draws again only when its rows change, and then only the changed rows:
+ * each content box measures its height after every draw.
+ */
+export const MemberCustomFieldsSection = memo(function MemberCustomFieldsSection(props: MemberCustomFieldsSectionProps) {
   const { rows, syncCustomFields, sorting } = props;
   const { ui } = useL10n();
   const canSort = rows.length >= 2;
@@ -59,22 +63,36 @@ export function MemberCustomFieldsSection(props: MemberCustomFieldsSectionProps)
       ) : (
         <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0, display: 'flex', flexDirection: 'column', gap: 2.5 }}>
           {rows.map((row, i) => (
-            <Box component="li" key={row.id} data-custom-field-row={i} sx={{ display: 'flex', alignItems: 'flex-start', gap: 0.5 }}>
-              <FieldInputs row={row} onChange={(c) => props.onChange(i, c)} />
-              <Tooltip title={ui('删除字段')}>
-                <IconButton aria-label={ui('删除字段')} onClick={() => props.onRemove(i)} sx={{ color: (th) => th.scheme.error, mt: 0.5 }}>
-                  <RemoveCircleOutlineRounded />
-                </IconButton>
-              </Tooltip>
-            </Box>
+            <EditableFieldRow key={row.id} row={row} index={i} onChange={props.onChange} onRemove={props.onRemove} />
           ))}
         </Box>
       )}
     </Box>
   );
-}
+});
 
-function FieldInputs({ row, onChange, readOnly }: { row: CustomFieldRow; onChange?: (c: Partial<Pick<CustomFieldRow, 'key' | 'value'>>) => void; readOnly?: boolean }) {
+const EditableFieldRow = memo(function EditableFieldRow(props: {
+  row: CustomFieldRow;
+  index: number;
+  onChange: MemberCustomFieldsSectionProps['onChange'];
+  onRemove: MemberCustomFieldsSectionProps['onRemove'];
+}) {
+  const { row, index } = props;
+  const { ui } = useL10n();
+  return (
+    <Box component="li" data-custom-field-row={index} sx={{ display: 'flex', alignItems: 'flex-start', gap: 0.5 }}>
+      <FieldInputs row={row} onChange={(c) => props.onChange(index, c)} />
+      <Tooltip title={ui('删除字段')}>
+        <IconButton aria-label={ui('删除字段')} onClick={() => props.onRemove(index)} sx={{ color: (th) => th.scheme.error, mt: 0.5 }}>
+          <RemoveCircleOutlineRounded />
+        </IconButton>
+      </Tooltip>
+    </Box>
+  );
+});
+
+// While a row is dragged the list draws at each move; the rows' boxes stay as they are.
+const FieldInputs = memo(function FieldInputs({ row, onChange, readOnly }: { row: CustomFieldRow; onChange?: (c: Partial<Pick<CustomFieldRow, 'key' | 'value'>>) => void; readOnly?: boolean }) {
   const { ui } = useL10n();
   const valueRef = useRef<HTMLTextAreaElement>(null);
   return (
@@ -104,7 +122,7 @@ function FieldInputs({ row, onChange, readOnly }: { row: CustomFieldRow; onChang
       />
     </Box>
   );
-}
+});
 
 interface Drag {
   index: number;

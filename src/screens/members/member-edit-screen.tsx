@@ -1,4 +1,4 @@
-import { useEffect, useId, useMemo, useState, type ReactNode } from 'react';
+import { memo, useEffect, useId, useMemo, useState, type ReactNode } from 'react';
 import { Box, Button, ButtonBase, Card, IconButton, ListItemButton, ListItemText, TextField, Tooltip, Typography } from '@mui/material';
 import CheckRounded from '@mui/icons-material/CheckRounded';
 import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
@@ -19,6 +19,7 @@ import { useMemberPictureFlows } from '../../widgets/use-member-picture-flows';
 import { useAppServices, useAppStores, useMembers, useSettings } from '../../hooks/use-app-stores';
 import { useDialogHost } from '../../hooks/use-dialog-host';
 import { useMountedRef } from '../../hooks/use-mounted-ref';
+import { useLatestCallbacks } from '../../hooks/use-latest';
 import { useAppNavigator, useBackGuard } from '../../navigation/app-navigator';
 import { useL10n } from '../../localization/l10n-scope';
 import { uiTemplate, uiText } from '../../localization/app-l10n';
@@ -133,12 +134,74 @@ export function MemberEditScreen({ memberId }: { memberId: string }) {
   };
   useBackGuard(dirty && !asking && !leaving, () => void confirmLeave());
 
-  if (!member || !pending) return <MemberNotFoundPage />;
-
   const patch = (change: Partial<PendingValues>) => setPending((p) => (p ? { ...p, ...change } : p));
   const setRows = (update: (rows: readonly CustomFieldRow[]) => readonly CustomFieldRow[]) => setFields((f) => ({ ...f, rows: update(f.rows) }));
   const setRelationshipRows = (update: (rows: readonly RelationshipRow[]) => readonly RelationshipRow[]) =>
     setPending((p) => (p ? { ...p, relationshipRows: update(p.relationshipRows) } : p));
+
+  const addRelationship = () =>
+    setRelationshipRows((rows) => [
+      ...rows,
+      { id: env.newId(), targetMemberId: null, bidirectional: stores.settings.syncBidirectionalRelationships, description: '' },
+    ]);
+
+  const pickRelationshipTarget = async (index: number) => {
+    const rowId = pending?.relationshipRows[index]?.id;
+    if (!rowId) return;
+    const target = await showRelationshipTargetPicker(host, memberId);
+    if (!target || !mounted.current) return;
+    setRelationshipRows((rows) => rows.map((r) => (r.id === rowId ? { ...r, targetMemberId: target } : r)));
+  };
+
+  const openMemberDetail = (id: string) => void nav.push(memberDetailRoute, { memberId: id });
+
+  const confirmRemoveField = async (index: number) => {
+    const row = fields.rows[index];
+    if (!row) return;
+    const name = row.key.trim();
+    const yes = await showMemberEditConfirm(host, {
+      title: ui('删除字段'),
+      text: name ? uiFmt('确定删除自定义字段「{name}」？此操作在保存后生效。', { name }) : ui('确定删除该自定义字段？此操作在保存后生效。'),
+      confirmLabel: ui('删除'),
+      destructive: true,
+    });
+    if (yes && mounted.current) setRows((rows) => rows.filter((r) => r.id !== row.id));
+  };
+
+  const toggleSort = () => {
+    if (!sorting) {
+      setSorting(true);
+      return;
+    }
+    setSorting(false);
+    if (stores.settings.syncMemberCustomFields) {
+      stores.members.setMemberCustomFieldKeyOrder(customFieldKeysInRowOrder(fields.rows));
+      host.snack(uiText('字段顺序已保存'));
+    } else {
+      host.snack(uiText('字段顺序已更新，保存成员后生效'));
+    }
+  };
+
+  // The same functions for the life of the page: the sections with text boxes draw only when their own values
+  // change, not at each key typed elsewhere (every multi-line box measures itself after each draw).
+  const stable = useLatestCallbacks({
+    setNotes: (notes: string) => patch({ notes }),
+    addField: () => setRows((rows) => [...rows, { id: env.newId(), key: '', value: '' }]),
+    changeField: (i: number, change: Partial<Pick<CustomFieldRow, 'key' | 'value'>>) =>
+      setRows((rows) => rows.map((r, k) => (k === i ? { ...r, ...change } : r))),
+    removeField: (i: number) => void confirmRemoveField(i),
+    toggleSort,
+    reorderFields: (from: number, to: number) => setRows((rows) => moveRow(rows, from, to)),
+    toggleRelationshipsExpanded: () => setRelationshipsExpanded((x) => !x),
+    addRelationship,
+    removeRelationship: (i: number) => setRelationshipRows((rows) => rows.filter((_r, k) => k !== i)),
+    changeRelationship: (i: number, change: Partial<Pick<RelationshipRow, 'bidirectional' | 'description'>>) =>
+      setRelationshipRows((rows) => rows.map((r, k) => (k === i ? { ...r, ...change } : r))),
+    pickRelationshipTarget: (i: number) => void pickRelationshipTarget(i),
+    openMemberDetail,
+  });
+
+  if (!member || !pending) return <MemberNotFoundPage />;
 
   const pickCategories = async () => {
     const ids = await showEntityCategoryMultiPicker(host, {
@@ -220,49 +283,6 @@ export function MemberEditScreen({ memberId }: { memberId: string }) {
     else setPending((p) => (p ? { ...p, parentMemberId: answer, subsystemRole: p.subsystemRole ?? 'headmate' } : p));
   };
 
-  const addRelationship = () =>
-    setRelationshipRows((rows) => [
-      ...rows,
-      { id: env.newId(), targetMemberId: null, bidirectional: stores.settings.syncBidirectionalRelationships, description: '' },
-    ]);
-
-  const pickRelationshipTarget = async (index: number) => {
-    const rowId = pending.relationshipRows[index]?.id;
-    if (!rowId) return;
-    const target = await showRelationshipTargetPicker(host, memberId);
-    if (!target || !mounted.current) return;
-    setRelationshipRows((rows) => rows.map((r) => (r.id === rowId ? { ...r, targetMemberId: target } : r)));
-  };
-
-  const openMemberDetail = (id: string) => void nav.push(memberDetailRoute, { memberId: id });
-
-  const confirmRemoveField = async (index: number) => {
-    const row = fields.rows[index];
-    if (!row) return;
-    const name = row.key.trim();
-    const yes = await showMemberEditConfirm(host, {
-      title: ui('删除字段'),
-      text: name ? uiFmt('确定删除自定义字段「{name}」？此操作在保存后生效。', { name }) : ui('确定删除该自定义字段？此操作在保存后生效。'),
-      confirmLabel: ui('删除'),
-      destructive: true,
-    });
-    if (yes && mounted.current) setRows((rows) => rows.filter((r) => r.id !== row.id));
-  };
-
-  const toggleSort = () => {
-    if (!sorting) {
-      setSorting(true);
-      return;
-    }
-    setSorting(false);
-    if (stores.settings.syncMemberCustomFields) {
-      stores.members.setMemberCustomFieldKeyOrder(customFieldKeysInRowOrder(fields.rows));
-      host.snack(uiText('字段顺序已保存'));
-    } else {
-      host.snack(uiText('字段顺序已更新，保存成员后生效'));
-    }
-  };
-
   const confirmDelete = async () => {
     const name = trimmedOrNull(pending.name) ?? ui('未命名');
     const yes = await showMemberEditConfirm(host, {
@@ -297,7 +317,7 @@ export function MemberEditScreen({ memberId }: { memberId: string }) {
         return (
           <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, pt: 1 }}>
             <TextField label={ui('昵称 / 显示名称')} value={pending.name} onChange={(e) => patch({ name: e.target.value })} fullWidth />
-            <TextField label={ui('备注')} value={pending.notes} onChange={(e) => patch({ notes: e.target.value })} fullWidth multiline maxRows={4} />
+            <NotesField value={pending.notes} onChange={stable.setNotes} />
           </Box>
         );
       case 'categoryArchive':
@@ -331,12 +351,12 @@ export function MemberEditScreen({ memberId }: { memberId: string }) {
           <MemberRelationshipsSection
             rows={pending.relationshipRows}
             expanded={relationshipsExpanded}
-            onToggleExpanded={() => setRelationshipsExpanded((x) => !x)}
-            onAdd={addRelationship}
-            onRemove={(i) => setRelationshipRows((rows) => rows.filter((_r, k) => k !== i))}
-            onChange={(i, change) => setRelationshipRows((rows) => rows.map((r, k) => (k === i ? { ...r, ...change } : r)))}
-            onPickTarget={(i) => void pickRelationshipTarget(i)}
-            onOpenMember={openMemberDetail}
+            onToggleExpanded={stable.toggleRelationshipsExpanded}
+            onAdd={stable.addRelationship}
+            onRemove={stable.removeRelationship}
+            onChange={stable.changeRelationship}
+            onPickTarget={stable.pickRelationshipTarget}
+            onOpenMember={stable.openMemberDetail}
           />
         );
       case 'customFields':
@@ -345,11 +365,11 @@ export function MemberEditScreen({ memberId }: { memberId: string }) {
             rows={fields.rows}
             syncCustomFields={sync}
             sorting={sorting}
-            onAdd={() => setRows((rows) => [...rows, { id: env.newId(), key: '', value: '' }])}
-            onChange={(i, change) => setRows((rows) => rows.map((r, k) => (k === i ? { ...r, ...change } : r)))}
-            onRemove={(i) => void confirmRemoveField(i)}
-            onToggleSort={toggleSort}
-            onReorder={(from, to) => setRows((rows) => moveRow(rows, from, to))}
+            onAdd={stable.addField}
+            onChange={stable.changeField}
+            onRemove={stable.removeField}
+            onToggleSort={stable.toggleSort}
+            onReorder={stable.reorderFields}
           />
         );
       case 'colorTag':
@@ -410,6 +430,11 @@ export function MemberEditScreen({ memberId }: { memberId: string }) {
     </AppScaffold>
   );
 }
+
+const NotesField = memo(function NotesField({ value, onChange }: { value: string; onChange: (notes: string) => void }) {
+  const { ui } = useL10n();
+  return <TextField label={ui('备注')} value={value} onChange={(e) => onChange(e.target.value)} fullWidth multiline maxRows={4} />;
+});
 
 function ChevronTile({ title, subtitle, onClick }: { title: string; subtitle: string; onClick: () => void }) {
   return (

@@ -1,4 +1,4 @@
-import { useId, useState } from 'react';
+import { memo, useId, useState } from 'react';
 import {
   Box, Button, Dialog, DialogActions, DialogContent, DialogTitle, IconButton, Link, List, ListItemButton, ListItemText,
   Switch, TextField, Tooltip, Typography,
@@ -28,8 +28,12 @@ export interface MemberRelationshipsSectionProps {
   onOpenMember: (memberId: string) => void;
 }
 
-/** The relationships of the member editor: one row per relationship with its target, direction and description. */
-export function MemberRelationshipsSection(props: MemberRelationshipsSectionProps) {
+/**
+ * The relationships of the member editor: one row per relationship with its target, direction and description.
+ * Given callbacks that keep their identity, it draws again only when its rows change, and then only the changed
+ * rows: each description box measures its height after every draw.
+ */
+export const MemberRelationshipsSection = memo(function MemberRelationshipsSection(props: MemberRelationshipsSectionProps) {
   const { rows, expanded } = props;
   const { ui, uiFmt } = useL10n();
   const folds = rows.length > RELATIONSHIP_FOLD_LIMIT;
@@ -60,39 +64,16 @@ export function MemberRelationshipsSection(props: MemberRelationshipsSectionProp
       ) : (
         <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0, display: 'flex', flexDirection: 'column', gap: 2 }}>
           {shown.map((row, i) => (
-            <Box component="li" key={row.id} data-relationship-row={i} sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
-              <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
-                <Box sx={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: 0.5, flexWrap: 'wrap' }}>
-                  <TargetControl row={row} target={targets[i] ?? null} onPick={() => props.onPickTarget(i)} onOpen={props.onOpenMember} />
-                </Box>
-                <Typography variant="caption" component="span" aria-hidden sx={{ flexShrink: 0 }}>
-                  {ui('双向同步')}
-                </Typography>
-                <Switch
-                  checked={row.bidirectional}
-                  onChange={(_e, on) => props.onChange(i, { bidirectional: on })}
-                  slotProps={{ input: { 'aria-label': ui('双向同步') } }}
-                />
-              </Box>
-              <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 0.5 }}>
-                <TextField
-                  size="small"
-                  fullWidth
-                  multiline
-                  minRows={1}
-                  maxRows={3}
-                  label={ui('关系描述')}
-                  placeholder={ui('如：姐姐、保护者、室友…')}
-                  value={row.description}
-                  onChange={(e) => props.onChange(i, { description: e.target.value })}
-                />
-                <Tooltip title={ui('删除此关系')}>
-                  <IconButton aria-label={ui('删除此关系')} onClick={() => props.onRemove(i)}>
-                    <RemoveCircleOutlineRounded />
-                  </IconButton>
-                </Tooltip>
-              </Box>
-            </Box>
+            <RelationshipRowItem
+              key={row.id}
+              row={row}
+              index={i}
+              target={targets[i] ?? null}
+              onChange={props.onChange}
+              onRemove={props.onRemove}
+              onPickTarget={props.onPickTarget}
+              onOpenMember={props.onOpenMember}
+            />
           ))}
         </Box>
       )}
@@ -105,7 +86,55 @@ export function MemberRelationshipsSection(props: MemberRelationshipsSectionProp
       ) : null}
     </Box>
   );
-}
+});
+
+const RelationshipRowItem = memo(function RelationshipRowItem(props: {
+  row: RelationshipRow;
+  index: number;
+  target: Member | null;
+  onChange: MemberRelationshipsSectionProps['onChange'];
+  onRemove: MemberRelationshipsSectionProps['onRemove'];
+  onPickTarget: MemberRelationshipsSectionProps['onPickTarget'];
+  onOpenMember: MemberRelationshipsSectionProps['onOpenMember'];
+}) {
+  const { row, index } = props;
+  const { ui } = useL10n();
+  return (
+    <Box component="li" data-relationship-row={index} sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
+        <Box sx={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: 0.5, flexWrap: 'wrap' }}>
+          <TargetControl row={row} target={props.target} onPick={() => props.onPickTarget(index)} onOpen={props.onOpenMember} />
+        </Box>
+        <Typography variant="caption" component="span" aria-hidden sx={{ flexShrink: 0 }}>
+          {ui('双向同步')}
+        </Typography>
+        <Switch
+          checked={row.bidirectional}
+          onChange={(_e, on) => props.onChange(index, { bidirectional: on })}
+          slotProps={{ input: { 'aria-label': ui('双向同步') } }}
+        />
+      </Box>
+      <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 0.5 }}>
+        <TextField
+          size="small"
+          fullWidth
+          multiline
+          minRows={1}
+          maxRows={3}
+          label={ui('关系描述')}
+          placeholder={ui('如：姐姐、保护者、室友…')}
+          value={row.description}
+          onChange={(e) => props.onChange(index, { description: e.target.value })}
+        />
+        <Tooltip title={ui('删除此关系')}>
+          <IconButton aria-label={ui('删除此关系')} onClick={() => props.onRemove(index)}>
+            <RemoveCircleOutlineRounded />
+          </IconButton>
+        </Tooltip>
+      </Box>
+    </Box>
+  );
+});
 
 function TargetControl(props: { row: RelationshipRow; target: Member | null; onPick: () => void; onOpen: (id: string) => void }) {
   const { row, target } = props;
