@@ -7,6 +7,8 @@ declare global {
     __vornelTest?: Pick<AppServices, 'stores' | 'platform'> & {
       /** Makes the device refuse every write while set, as a full disk does. */
       preferencesTestHook: typeof preferencesTestHook;
+      /** The settings page's factory reset, for tests that do not go through its row. */
+      factoryReset: () => Promise<void>;
     };
     /** The navigator of the normal build. */
     __vornelNavigator?: import('../navigation/app-navigator').AppNavigator;
@@ -14,5 +16,10 @@ declare global {
 }
 
 export function exposeForTests(services: AppServices): void {
-  window.__vornelTest = { stores: services.stores, platform: services.platform, preferencesTestHook };
+  window.__vornelTest = {
+    stores: services.stores,
+    platform: services.platform,
+    preferencesTestHook,
+    factoryReset: async () => (await import('../services/backup/app-data-reset-service')).AppDataResetService.resetAll(services.stores, services.platform),
+  };
 }

@@ -1,0 +1,31 @@
+import type { AppSettingsProvider } from '../../providers/app-settings-provider';
+import type { MemberProvider } from '../../providers/member-provider';
+import type { FrontProvider } from '../../providers/front-provider';
+import type { ChatProvider } from '../../providers/chat-provider';
+import type { StickerLibraryProvider } from '../../providers/sticker-library-provider';
+import type { MessageBoardProvider } from '../../providers/message-board-provider';
+import type { FeedProvider } from '../../providers/feed-provider';
+import type { PollProvider } from '../../providers/poll-provider';
+import type { ChatFrontNotifyStore } from '../../providers/chat-front-notify-store';
+import type { MentionJumpStore } from '../../providers/mention-jump-store';
+import type { ChatReactionUsageStore } from '../../providers/chat-reaction-usage-store';
+import type { AppPrivateMedia } from '../app-private-media';
+
+/**
+ * The stores that backup, restore and the factory reset reach: the app's registry (`AppStores`) fits it as
+ * it is. A store that joins the backup or the reset adds its field here under the registry's name.
+ */
+export interface BackupStores {
+  readonly settings: AppSettingsProvider;
+  readonly members: MemberProvider;
+  readonly front: FrontProvider;
+  readonly chat: ChatProvider;
+  readonly stickers: StickerLibraryProvider;
+  readonly messageBoard: MessageBoardProvider;
+  readonly feed: FeedProvider;
+  readonly polls: PollProvider;
+  readonly chatFrontNotify: ChatFrontNotifyStore;
+  readonly mentionJump: MentionJumpStore;
+  readonly reactionUsage: ChatReactionUsageStore;
+  readonly media: AppPrivateMedia;
+}
