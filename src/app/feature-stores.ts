@@ -18,6 +18,7 @@ import { MessageBoardProvider } from '../providers/message-board-provider';
 import { FeedProvider } from '../providers/feed-provider';
 import { FeedImageStorage } from '../services/feed-image-storage';
 import { PollProvider } from '../providers/poll-provider';
+import { LedgerProvider } from '../providers/ledger-provider';
 import { ChatFrontNotifyStore } from '../providers/chat-front-notify-store';
 import { MentionJumpStore } from '../providers/mention-jump-store';
 import type { AppStores } from '../hooks/use-app-stores';
@@ -55,6 +56,8 @@ export async function loadFeatureStores(ctx: StartupContext): Promise<AppStores>
   const feedImages = new FeedImageStorage({ media, refresh: mediaRefresh });
   const feed = new FeedProvider(ctx.env, { images: feedImages });
   await feed.loadFromStorage();
+  const ledger = new LedgerProvider(ctx.env);
+  await ledger.loadFromStorage();
   const polls = new PollProvider(ctx.env);
   await polls.loadFromStorage();
   // Loaded after the first frame by the deferred bootstrap (`warmCache`).
@@ -62,5 +65,5 @@ export async function loadFeatureStores(ctx: StartupContext): Promise<AppStores>
   const mentionJump = new MentionJumpStore(ctx.env, chatFrontNotify);
   // Read after the first frame (the deferred bootstrap) or when the long-press menu first opens.
   const reactionUsage = new ChatReactionUsageStore(ctx.env);
-  return { mediaRefresh, settings: ctx.settings, members, front, chat, stickers, messageBoard, feed, polls, chatFrontNotify, mentionJump, media, memberPictures, feedImages, reactionUsage, chatMedia };
+  return { mediaRefresh, settings: ctx.settings, members, front, chat, stickers, messageBoard, feed, ledger, polls, chatFrontNotify, mentionJump, media, memberPictures, feedImages, reactionUsage, chatMedia };
 }

@@ -16,6 +16,7 @@ import type { ChatStickerSentStorage } from '../services/chat-sticker-sent-stora
 import type { ChatChannelAvatarStorage } from '../services/chat-channel-avatar-storage';
 import type { ChatAudioStorage } from '../services/chat-audio-storage';
 import type { PollProvider } from '../providers/poll-provider';
+import type { LedgerProvider } from '../providers/ledger-provider';
 import type { ChatFrontNotifyStore } from '../providers/chat-front-notify-store';
 import type { MentionJumpStore } from '../providers/mention-jump-store';
 import type { StoreEnv } from '../providers/store-env';
@@ -40,6 +41,7 @@ export interface AppStores {
   stickers: StickerLibraryProvider;
   messageBoard: MessageBoardProvider;
   feed: FeedProvider;
+  ledger: LedgerProvider;
   polls: PollProvider;
   chatFrontNotify: ChatFrontNotifyStore;
   mentionJump: MentionJumpStore;
@@ -124,6 +126,11 @@ export function useFeed<R>(select: (feed: FeedProvider) => R, isEqual: Equality<
 /** One value of the poll store; re-renders only when it changes (see `useStore`). */
 export function usePolls<R>(select: (polls: PollProvider) => R, isEqual: Equality<R> = shallowEqual): R {
   return useStore(useAppStores().polls, select, isEqual);
+}
+
+/** One value of the ledger; re-renders only when it changes (see `useStore`). */
+export function useLedger<R>(select: (ledger: LedgerProvider) => R, isEqual: Equality<R> = shallowEqual): R {
+  return useStore(useAppStores().ledger, select, isEqual);
 }
 
 /** One value of the read cursors' store; re-renders only when it changes (see `useStore`). */

@@ -1,0 +1,469 @@
+import { JsonStore } from './json-store';
+import type { StoreEnv } from './store-env';
+import { PREF_KEYS, UNREADABLE_SUFFIX } from '../platform/preferences/keys';
+import { isObject, type JsonObject } from '../models/json-read';
+import { LedgerAccount, LedgerEntry, LedgerTag } from '../models/ledger-entry';
+import { untranslated } from '../localization/app-l10n';
+import { decimalText } from '../utils/ledger-amount';
+
+const LEDGER_KEY = PREF_KEYS.ledger;
+/** The older form: a bare list of entries, read once while the newer key is absent. */
+const LEDGER_LEGACY_KEY = PREF_KEYS.ledgerLegacy;
+
+/** Seeded whenever the tag list is empty (user data, stored untranslated). */
+export const DEFAULT_LEDGER_TAG_NAMES: readonly string[] = [
+  untranslated('工资'),
+  untranslated('生活费'),
+  untranslated('投资'),
+  untranslated('购物'),
+  untranslated('餐饮'),
+  untranslated('交通'),
+  untranslated('娱乐'),
+  untranslated('医疗'),
+  untranslated('教育'),
+];
+/** Seeded whenever the account list is empty. */
+export const DEFAULT_LEDGER_ACCOUNT_NAME = untranslated('默认账户');
+
+/** The ledger's part of a backup or an import. */
+export interface LedgerImportState {
+  accountBalanceEnabled: boolean;
+  accounts: readonly LedgerAccount[];
+  entries: readonly LedgerEntry[];
+  tags: readonly LedgerTag[];
+}
+
+/** What the ledger screen filters by; built anew on every redraw. */
+export interface LedgerEntryFilter {
+  readonly query: string;
+  readonly incomeOnly: boolean;
+  readonly expenseOnly: boolean;
+  readonly accountId: string | null;
+  readonly tagIds: ReadonlySet<string>;
+  readonly memberId: string | null;
+  readonly start: Date | null;
+  readonly end: Date | null;
+}
+
+export const NO_LEDGER_FILTER: LedgerEntryFilter = Object.freeze({
+  query: '',
+  incomeOnly: false,
+  expenseOnly: false,
+  accountId: null,
+  tagIds: new Set<string>(),
+  memberId: null,
+  start: null,
+  end: null,
+});
+
+/** A non-blank search or any condition. */
+export function hasActiveFilters(f: LedgerEntryFilter): boolean {
+  return f.query.trim() !== '' || f.incomeOnly || f.expenseOnly || f.accountId !== null || f.memberId !== null || f.start !== null || f.end !== null || f.tagIds.size > 0;
+}
+
+export interface NewLedgerEntry {
+  title: string;
+  amount: number;
+  note: string;
+  createdAt: Date;
+  relatedMemberIds: readonly string[];
+  recorderMemberId?: string | null;
+  accountId?: string | null;
+  tagIds: readonly string[];
+}
+
+const EMPTY: readonly never[] = Object.freeze([]);
+const freeze = <T>(list: T[]): readonly T[] => (list.length ? Object.freeze(list) : EMPTY);
+
+/** Derived on first read after a change; the screen asks on every redraw and keystroke. */
+interface Derived {
+  sorted?: readonly LedgerEntry[];
+  accountIndex?: Map<string, LedgerAccount>;
+  tagIndex?: Map<string, LedgerTag>;
+  /** Lower-cased title, note, amount text, account and tag names of each entry, joined by a newline. */
+  haystacks?: Map<LedgerEntry, string>;
+  lastFilter?: { filter: LedgerEntryFilter; names: ((id: string) => string | null | undefined) | null; result: readonly LedgerEntry[] };
+}
+
+/**
+ * The ledger: entries, accounts, tags and the balance-tracking switch. While tracking is on every booking
+ * names an existing account and moves its balance. Changes notify, then write at once; a refused change
+ * answers false and touches nothing.
+ */
+export class LedgerProvider extends JsonStore<LedgerImportState> {
+  private entryList: readonly LedgerEntry[] = EMPTY;
+  private accountList: readonly LedgerAccount[] = EMPTY;
+  private tagList: readonly LedgerTag[] = EMPTY;
+  private tracking = false;
+  private derived: Derived = {};
+
+  constructor(env: StoreEnv) {
+    super(env, { key: LEDGER_KEY });
+  }
+
+  // ---- reading ---------------------------------------------------------------------------------------------
+
+  get entries(): readonly LedgerEntry[] {
+    return this.entryList;
+  }
+
+  get accounts(): readonly LedgerAccount[] {
+    return this.accountList;
+  }
+
+  get tags(): readonly LedgerTag[] {
+    return this.tagList;
+  }
+
+  get accountBalanceEnabled(): boolean {
+    return this.tracking;
+  }
+
+  /** Newest first. */
+  get entriesSorted(): readonly LedgerEntry[] {
+    return (this.derived.sorted ??= Object.freeze([...this.entryList].sort((a, b) => b.createdAt.getTime() - a.createdAt.getTime())));
+  }
+
+  /** While tracking: the sum of the balances; otherwise the sum of every entry. */
+  get totalBalance(): number {
+    let sum = 0;
+    if (this.tracking) for (const a of this.accountList) sum += a.balance;
+    else for (const e of this.entryList) sum += e.amount;
+    return sum;
+  }
+
+  accountById(id: string | null | undefined): LedgerAccount | null {
+    if (!id) return null;
+    return (this.derived.accountIndex ??= firstById(this.accountList)).get(id) ?? null;
+  }
+
+  tagById(id: string): LedgerTag | null {
+    return (this.derived.tagIndex ??= firstById(this.tagList)).get(id) ?? null;
+  }
+
+  /**
+   * The entries of `entriesSorted` that pass every condition; the search looks in the title, note, amount
+   * ("30.0", "-30.5"), account and tag names and, through `nameOf`, the related members and the recorder.
+   * The same filter value and look-up on an unchanged ledger give the same list.
+   */
+  filterEntries(filter: LedgerEntryFilter, nameOf: ((id: string) => string | null | undefined) | null = null): readonly LedgerEntry[] {
+    const last = this.derived.lastFilter;
+    if (last && last.names === nameOf && sameFilter(last.filter, filter)) return last.result;
+    const key = filter.query.trim().toLowerCase();
+    const out: LedgerEntry[] = [];
+    for (const e of this.entriesSorted) {
+      if (filter.incomeOnly && !(e.amount >= 0)) continue;
+      if (filter.expenseOnly && !(e.amount < 0)) continue;
+      if (filter.accountId !== null && e.accountId !== filter.accountId) continue;
+      if (filter.memberId !== null && !e.relatedMemberIds.includes(filter.memberId)) continue;
+      if (filter.tagIds.size > 0 && !e.tagIds.some((t) => filter.tagIds.has(t))) continue;
+      const t = e.createdAt.getTime();
+      if (filter.start !== null && t < filter.start.getTime()) continue;
+      if (filter.end !== null && t > filter.end.getTime()) continue;
+      if (key && !this.matchesSearch(e, key, nameOf)) continue;
+      out.push(e);
+    }
+    const result = freeze(out);
+    this.derived.lastFilter = { filter, names: nameOf, result };
+    return result;
+  }
+
+  private matchesSearch(e: LedgerEntry, key: string, nameOf: ((id: string) => string | null | undefined) | null): boolean {
+    if (this.haystackOf(e).includes(key)) return true;
+    if (!nameOf) return false;
+    for (const id of e.relatedMemberIds) if (nameOf(id)?.toLowerCase().includes(key)) return true;
+    return e.recorderMemberId !== null && (nameOf(e.recorderMemberId)?.toLowerCase().includes(key) ?? false);
+  }
+
+  private haystackOf(e: LedgerEntry): string {
+    const map = (this.derived.haystacks ??= new Map());
+    let text = map.get(e);
+    if (text === undefined) {
+      // The newline cannot be typed into the one-line search, so no match runs across two parts.
+      const parts = [e.title, e.note, decimalText(e.amount)];
+      const account = this.accountById(e.accountId);
+      if (account) parts.push(account.name);
+      for (const id of e.tagIds) {
+        const tag = this.tagById(id);
+        if (tag) parts.push(tag.name);
+      }
+      text = parts.join('\n').toLowerCase();
+      map.set(e, text);
+    }
+    return text;
+  }
+
+  // ---- entries ---------------------------------------------------------------------------------------------
+
+  /** Answers whether the entry was stored: a blank title, amount 0, a non-finite amount or a missing account refuse it. */
+  addEntry(draft: NewLedgerEntry): boolean {
+    const title = draft.title.trim();
+    if (!title || draft.amount === 0 || !Number.isFinite(draft.amount)) return false;
+    const accountId = draft.accountId?.trim() || null;
+    if (this.tracking ? !this.accountById(accountId) : accountId !== null && !this.accountById(accountId)) return false;
+    const entry = new LedgerEntry({
+      id: this.env.newId(),
+      title,
+      amount: draft.amount,
+      note: draft.note.trim(),
+      relatedMemberIds: draft.relatedMemberIds,
+      recorderMemberId: draft.recorderMemberId ?? null,
+      accountId,
+      tagIds: draft.tagIds,
+      createdAt: draft.createdAt,
+    });
+    this.entryList = Object.freeze([...this.entryList, entry]);
+    if (this.tracking) this.moveBalance(accountId, draft.amount);
+    this.changed();
+    return true;
+  }
+
+  /** Replaces the entry of the same id in its place; answers false when it is gone or its account is refused. */
+  updateEntry(entry: LedgerEntry): boolean {
+    const at = this.entryList.findIndex((e) => e.id === entry.id);
+    if (at < 0 || !Number.isFinite(entry.amount)) return false;
+    if (entry.accountId !== null && !this.accountById(entry.accountId)) return false;
+    if (this.tracking && !entry.accountId) return false;
+    const old = this.entryList[at];
+    if (this.tracking) {
+      this.moveBalance(old.accountId, -old.amount);
+      this.moveBalance(entry.accountId, entry.amount);
+    }
+    const list = [...this.entryList];
+    list[at] = entry;
+    this.entryList = Object.freeze(list);
+    this.changed();
+    return true;
+  }
+
+  deleteEntry(id: string): void {
+    const at = this.entryList.findIndex((e) => e.id === id);
+    if (at < 0) return;
+    const old = this.entryList[at];
+    if (this.tracking) this.moveBalance(old.accountId, -old.amount);
+    this.entryList = freeze(this.entryList.filter((_, i) => i !== at));
+    this.changed();
+  }
+
+  /** Adds to the balance of the first account with the id, when there is one. */
+  private moveBalance(accountId: string | null, amount: number): void {
+    if (!accountId) return;
+    const at = this.accountList.findIndex((a) => a.id === accountId);
+    if (at < 0) return;
+    const list = [...this.accountList];
+    list[at] = list[at].copyWith({ balance: list[at].balance + amount });
+    this.accountList = Object.freeze(list);
+    this.derived = {};
+  }
+
+  // ---- accounts --------------------------------------------------------------------------------------------
+
+  addAccount(name: string, isPublic: boolean): void {
+    const trimmed = name.trim();
+    if (!trimmed) return;
+    this.accountList = Object.freeze([...this.accountList, new LedgerAccount({ id: this.env.newId(), name: trimmed, isPublic, createdAt: this.env.now() })]);
+    this.changed();
+  }
+
+  renameAccount(id: string, name: string): void {
+    const trimmed = name.trim();
+    if (trimmed) this.replaceAccount(id, (a) => a.copyWith({ name: trimmed }));
+  }
+
+  setAccountPublic(id: string, isPublic: boolean): void {
+    this.replaceAccount(id, (a) => a.copyWith({ isPublic }));
+  }
+
+  /** Sets the balance whether tracking is on or off; a non-finite value is refused. */
+  setAccountBalance(id: string, balance: number): void {
+    if (Number.isFinite(balance)) this.replaceAccount(id, (a) => a.copyWith({ balance }));
+  }
+
+  private replaceAccount(id: string, change: (a: LedgerAccount) => LedgerAccount): void {
+    const at = this.accountList.findIndex((a) => a.id === id);
+    if (at < 0) return;
+    const list = [...this.accountList];
+    list[at] = change(list[at]);
+    this.accountList = Object.freeze(list);
+    this.changed();
+  }
+
+  /** Never the last account; its entries keep their place without an account, other balances stand. */
+  deleteAccount(id: string): void {
+    if (this.accountList.length < 2) return;
+    this.accountList = freeze(this.accountList.filter((a) => a.id !== id));
+    this.entryList = freeze(this.entryList.map((e) => (e.accountId === id ? e.copyWith({ clearAccount: true }) : e)));
+    this.changed();
+  }
+
+  /** Turning tracking on recomputes every balance from the entries; turning it off leaves them. */
+  setAccountBalanceEnabled(enabled: boolean): void {
+    if (enabled === this.tracking) return;
+    this.tracking = enabled;
+    if (enabled) this.accountList = freeze(recomputedBalances(this.accountList, this.entryList));
+    this.changed();
+  }
+
+  // ---- tags ------------------------------------------------------------------------------------------------
+
+  addTag(name: string): void {
+    const trimmed = name.trim();
+    if (!trimmed) return;
+    this.tagList = Object.freeze([...this.tagList, new LedgerTag({ id: this.env.newId(), name: trimmed, createdAt: this.env.now() })]);
+    this.changed();
+  }
+
+  renameTag(id: string, name: string): void {
+    const trimmed = name.trim();
+    const at = this.tagList.findIndex((t) => t.id === id);
+    if (!trimmed || at < 0) return;
+    const list = [...this.tagList];
+    list[at] = list[at].copyWith({ name: trimmed });
+    this.tagList = Object.freeze(list);
+    this.changed();
+  }
+
+  /** The tag also leaves every entry that carried it. */
+  deleteTag(id: string): void {
+    this.tagList = freeze(this.tagList.filter((t) => t.id !== id));
+    this.entryList = freeze(this.entryList.map((e) => (e.tagIds.includes(id) ? e.copyWith({ tagIds: e.tagIds.filter((t) => t !== id) }) : e)));
+    this.changed();
+  }
+
+  // ---- backup ----------------------------------------------------------------------------------------------
+
+  /**
+   * "合并导入": accounts, tags and entries whose ids are new are appended (a later repeat skipped too), the
+   * switch takes the imported value without recomputing, then the defaults are seeded. Completes once written.
+   */
+  mergeImported(data: LedgerImportState): Promise<void> {
+    this.accountList = freeze(appendNew(this.accountList, data.accounts.map(finiteBalance)));
+    this.tagList = freeze(appendNew(this.tagList, data.tags));
+    this.entryList = freeze(appendNew(this.entryList, data.entries.filter((e) => Number.isFinite(e.amount))));
+    this.tracking = data.accountBalanceEnabled;
+    this.seedDefaults();
+    this.changed();
+    return this.flush();
+  }
+
+  /** "数据覆盖": the imported lists as they come (entries with an id), the switch without recomputing, then the defaults. */
+  applyImported(data: LedgerImportState): Promise<void> {
+    this.accountList = freeze(data.accounts.map(finiteBalance));
+    this.tagList = freeze([...data.tags]);
+    this.entryList = freeze(data.entries.filter((e) => e.id !== '' && Number.isFinite(e.amount)));
+    this.tracking = data.accountBalanceEnabled;
+    this.seedDefaults();
+    this.changed();
+    return this.flush();
+  }
+
+  /** Both keys go; nothing is seeded until the next start. */
+  override factoryReset(): Promise<void> {
+    this.queue.put(LEDGER_LEGACY_KEY, null);
+    this.queue.put(LEDGER_LEGACY_KEY + UNREADABLE_SUFFIX, null);
+    return super.factoryReset();
+  }
+
+  protected resetState(): void {
+    this.entryList = EMPTY;
+    this.accountList = EMPTY;
+    this.tagList = EMPTY;
+    this.derived = {};
+  }
+
+  // ---- storage ---------------------------------------------------------------------------------------------
+
+  protected readStored(): void {
+    const raw = this.env.platform.preferences.get(LEDGER_KEY);
+    if (raw !== undefined && !(typeof raw === 'string' && !raw.trim())) {
+      const value = this.readJson();
+      // Text that is no JSON object is kept aside and nothing is seeded over it.
+      if (!isObject(value)) {
+        if (value !== undefined) this.keepStoredTextAside();
+        return;
+      }
+      this.readState(value);
+      this.seedDefaults();
+      return;
+    }
+    // The one-time take-over of the older list; that text stays until the factory reset.
+    const legacy = this.readJson(LEDGER_LEGACY_KEY);
+    if (Array.isArray(legacy)) this.entryList = freeze(this.readRecords(legacy, (o) => this.readEntry(o), LEDGER_LEGACY_KEY));
+    this.seedDefaults();
+    this.persist();
+  }
+
+  private readState(obj: JsonObject): void {
+    this.entryList = freeze(this.readRecords(obj.entries, (o) => this.readEntry(o)));
+    this.accountList = freeze(this.readRecords(obj.accounts, (o) => withId(LedgerAccount.fromJson(o, this.env.now))));
+    this.tagList = freeze(this.readRecords(obj.tags, (o) => withId(LedgerTag.fromJson(o, this.env.now))));
+    this.tracking = obj.accountBalanceEnabled === true;
+  }
+
+  private readEntry(o: JsonObject): LedgerEntry | null {
+    return withId(LedgerEntry.fromJson(o, this.env.now));
+  }
+
+  protected storedForm(): string {
+    return JSON.stringify({
+      v: 2,
+      accountBalanceEnabled: this.tracking,
+      entries: this.entryList.map((e) => e.toJson()),
+      accounts: this.accountList.map((a) => a.toJson()),
+      tags: this.tagList.map((t) => t.toJson()),
+    });
+  }
+
+  private seedDefaults(): void {
+    const now = this.env.now();
+    if (this.tagList.length === 0) this.tagList = freeze(DEFAULT_LEDGER_TAG_NAMES.map((name) => new LedgerTag({ id: this.env.newId(), name, createdAt: now })));
+    if (this.accountList.length === 0) this.accountList = freeze([new LedgerAccount({ id: this.env.newId(), name: DEFAULT_LEDGER_ACCOUNT_NAME, isPublic: true, createdAt: now })]);
+    this.derived = {};
+  }
+
+  private changed(): void {
+    this.derived = {};
+    this.commit();
+  }
+}
+
+function withId<T extends { id: string }>(rec: T): T | null {
+  return rec.id ? rec : null;
+}
+
+function firstById<T extends { id: string }>(list: readonly T[]): Map<string, T> {
+  const map = new Map<string, T>();
+  for (const r of list) if (!map.has(r.id)) map.set(r.id, r);
+  return map;
+}
+
+function appendNew<T extends { id: string }>(list: readonly T[], incoming: readonly T[]): T[] {
+  const seen = new Set(list.map((r) => r.id));
+  const out = [...list];
+  for (const r of incoming) {
+    if (seen.has(r.id)) continue;
+    seen.add(r.id);
+    out.push(r);
+  }
+  return out;
+}
+
+/** An imported balance that is not a finite number counts as 0: JSON cannot hold it. */
+function finiteBalance(a: LedgerAccount): LedgerAccount {
+  return Number.isFinite(a.balance) ? a : a.copyWith({ balance: 0 });
+}
+
+function recomputedBalances(accounts: readonly LedgerAccount[], entries: readonly LedgerEntry[]): LedgerAccount[] {
+  const sums = new Map<string, number>(accounts.map((a) => [a.id, 0]));
+  for (const e of entries) if (e.accountId !== null && sums.has(e.accountId)) sums.set(e.accountId, sums.get(e.accountId)! + e.amount);
+  return accounts.map((a) => a.copyWith({ balance: sums.get(a.id)! }));
+}
+
+function sameFilter(a: LedgerEntryFilter, b: LedgerEntryFilter): boolean {
+  if (a === b) return true;
+  if (a.query !== b.query || a.incomeOnly !== b.incomeOnly || a.expenseOnly !== b.expenseOnly || a.accountId !== b.accountId || a.memberId !== b.memberId) return false;
+  if (a.start?.getTime() !== b.start?.getTime() || a.end?.getTime() !== b.end?.getTime()) return false;
+  if (a.tagIds.size !== b.tagIds.size) return false;
+  for (const t of a.tagIds) if (!b.tagIds.has(t)) return false;
+  return true;
+}
