@@ -9,6 +9,9 @@ import { ChatChannel, type ChatChannelAccessMode, type ChatChannelChanges } from
 import { ChatChannelCategory } from '../models/chat-channel-category';
 import { ChatMessage, ChatMessageReactionGroup } from '../models/chat-message';
 import { EntityTag } from '../models/entity-tag';
+import {
+  addCategory, addTag, deleteCategory, deleteTag, knownTagIds, renameTag, singleCategoryFiling, updateCategory, type Filing, type Tagging,
+} from '../models/entity-catalog';
 import { ChatMessageListReader, ChatStoredTextWriter, readChatStoredParts, type ChatStoredTextPart } from '../models/chat-stored-text';
 import {
   channelsInDisplayOrder, chatCategoryTree, moveAmongShown, reorderChannelCategoriesAmongSiblings as reorderCategoriesAmongSiblings,
@@ -32,6 +35,9 @@ export const DM_NAME = untranslated('私聊');
 
 const EMPTY: readonly never[] = Object.freeze([]);
 const freeze = <T>(list: T[]): readonly T[] => (list.length ? Object.freeze(list) : EMPTY);
+
+const CHANNEL_FILING: Filing<ChatChannel> = singleCategoryFiling((ch, categoryId) => ch.copyWith({ categoryId }));
+const CHANNEL_TAGGING: Tagging<ChatChannel> = { tagIdsOf: (ch) => ch.tagIds, withTagIds: (ch, tagIds) => ch.copyWith({ tagIds }) };
 
 /** The file owners the chat writes and deletes through; each keeps to its own folder. */
 export interface ChatStoreFiles {
@@ -362,8 +368,7 @@ export class ChatProvider extends JsonStore<ChatImportState> {
 
   /** The channel's tags become the given ids that name a channel tag, each once, first occurrence first. */
   setChannelTags(id: string, tagIds: readonly string[]): void {
-    const known = new Set(this.tags.map((t) => t.id));
-    this.updateChannel(id, () => ({ tagIds: [...new Set(tagIds.filter((t) => known.has(t)))] }));
+    this.updateChannel(id, () => ({ tagIds: knownTagIds(this.tags, tagIds) }));
   }
 
   /**
@@ -413,21 +418,19 @@ export class ChatProvider extends JsonStore<ChatImportState> {
 
   /** Appends a category under the parent (none, blank or dangling: the root); a blank name adds nothing. */
   addChannelCategory(name: string, colorValue: number | null, description: string | null, parentId: string | null): ChatChannelCategory | null {
-    const n = name.trim();
-    if (!n) return null;
-    const parent = parentId && this.categoryById(parentId) ? parentId : null;
-    const created = new ChatChannelCategory({ id: this.env.newId(), name: n, parentId: parent, description, colorValue, createdAt: this.env.now() });
-    this.categories = Object.freeze([...this.categories, created]);
+    const added = addCategory(this.categories, name, parentId, (n, parent) =>
+      new ChatChannelCategory({ id: this.env.newId(), name: n, parentId: parent, description, colorValue, createdAt: this.env.now() }));
+    if (!added) return null;
+    this.categories = freeze(added.categories);
     this.commit();
-    return created;
+    return added.created;
   }
 
   /** Sets name, description and colour (null clears them); a blank name or unknown id changes nothing. */
   updateChannelCategory(id: string, colorValue: number | null, description: string | null, name: string): void {
-    const n = name.trim();
-    const at = this.categories.findIndex((c) => c.id === id);
-    if (!n || at < 0) return;
-    this.categories = replacedAt(this.categories, at, this.categories[at].copyWith({ name: n, description, colorValue }));
+    const next = updateCategory(this.categories, id, { name, description, colorValue });
+    if (!next) return;
+    this.categories = freeze(next);
     this.commit();
   }
 
@@ -436,23 +439,10 @@ export class ChatProvider extends JsonStore<ChatImportState> {
    * move up one level, to its parent, or to the root when it has none, as the confirmation says.
    */
   deleteChannelCategory(id: string): void {
-    const at = this.categories.findIndex((c) => c.id === id);
-    if (at < 0) return;
-    const deleted = this.categories[at];
-    let parent = deleted.parentId && this.categoryById(deleted.parentId) ? deleted.parentId : null;
-    if (parent === id) parent = null;
-    const rest: ChatChannelCategory[] = [];
-    for (let i = 0; i < this.categories.length; i++) {
-      if (i === at) continue;
-      const c = this.categories[i];
-      // A category left as its own parent would be a loop of one.
-      rest.push(c.parentId === id ? c.copyWith({ parentId: parent === c.id ? null : parent }) : c);
-    }
-    this.categories = freeze(rest);
-    // Another category with the same id (an import may leave one) keeps its channels.
-    if (!this.categoryById(id)) {
-      this.channelList = freeze(this.channelList.map((ch) => (ch.categoryId === id ? ch.copyWith({ categoryId: parent }) : ch)));
-    }
+    const next = deleteCategory(this.categories, this.channelList, id, CHANNEL_FILING);
+    if (!next) return;
+    this.categories = freeze(next.categories);
+    this.channelList = freeze(next.items);
     this.normalizeDirectMessageChannels();
     this.commit();
   }
@@ -500,27 +490,25 @@ export class ChatProvider extends JsonStore<ChatImportState> {
   // ---- tags -------------------------------------------------------------------------------------------------
 
   addChannelTag(name: string): EntityTag | null {
-    const n = name.trim();
-    if (!n) return null;
-    const tag = new EntityTag({ id: this.env.newId(), name: n, createdAt: this.env.now() });
-    this.tags = Object.freeze([...this.tags, tag]);
+    const added = addTag(this.tags, name, (n) => new EntityTag({ id: this.env.newId(), name: n, createdAt: this.env.now() }));
+    if (!added) return null;
+    this.tags = freeze(added.tags);
     this.commit();
-    return tag;
+    return added.created;
   }
 
   renameChannelTag(id: string, name: string): void {
-    const n = name.trim();
-    const at = this.tags.findIndex((t) => t.id === id);
-    if (!n || at < 0) return;
-    this.tags = replacedAt(this.tags, at, this.tags[at].copyWith({ name: n }));
+    const next = renameTag(this.tags, id, name);
+    if (!next) return;
+    this.tags = freeze(next);
     this.commit();
   }
 
   /** Removes the tag and takes it off every channel; notifies and writes also for an unknown id. */
   deleteChannelTag(id: string): void {
-    this.tags = freeze(this.tags.filter((t) => t.id !== id));
-    // Every occurrence: a list from an import may hold an id twice, and a tag gone names nothing.
-    this.channelList = freeze(this.channelList.map((ch) => (ch.tagIds.includes(id) ? ch.copyWith({ tagIds: ch.tagIds.filter((t) => t !== id) }) : ch)));
+    const next = deleteTag(this.tags, this.channelList, id, CHANNEL_TAGGING);
+    this.tags = freeze(next.tags);
+    this.channelList = freeze(next.items);
     this.commit();
   }
 

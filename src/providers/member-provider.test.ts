@@ -369,6 +369,12 @@ describe('categories, tags and display order', () => {
     expect(store.memberCategoriesAtParent('p').map((c) => c.id)).toEqual(['g']);
   });
 
+  it('deleting a category on a loop of two leaves the other folder at the root with its members', async () => {
+    const { store } = await loaded(state([cj('a', 'b'), cj('b', 'a')], [mj('m', { categoryIds: ['a'] }), mj('n', { categoryIds: ['b'] })]));
+    store.deleteMemberCategory('a');
+    expect([store.rootMemberCategories.map((c) => `${c.id}<${c.parentId}`), ids(store.membersInDisplayOrder)]).toEqual([['b<null'], ['m', 'n']]);
+  });
+
   it('adds a category under an unknown parent at the root', async () => {
     const { store } = await loaded();
     const c = store.addMemberCategory(' New ', 0xff112233, null, 'ghost')!;

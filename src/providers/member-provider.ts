@@ -5,6 +5,7 @@ import { PREF_KEYS } from '../platform/preferences/keys';
 import { EntityTag } from '../models/entity-tag';
 import { isObject, textsOf } from '../models/json-read';
 import { Member, MemberCategory, MemberRelationship } from '../models/member';
+import { addCategory, addTag, deleteCategory, deleteTag, knownTagIds, moveCategoryAmongSiblings, renameTag, updateCategory, type Filing, type Tagging } from '../models/entity-catalog';
 import { EntityCategoryTree } from '../utils/entity-category-tree';
 import { MemberIterableSearch } from '../utils/member-iterable-search';
 import { DemoSeedContent } from '../localization/demo-seed-content';
@@ -38,6 +39,9 @@ export interface MemberImportState {
 
 const EMPTY: readonly never[] = Object.freeze([]);
 const freeze = <T>(list: T[]): readonly T[] => (list.length ? Object.freeze(list) : EMPTY);
+
+const MEMBER_FILING: Filing<Member> = { categoryIdsOf: (m) => m.categoryIds, withCategoryIds: (m, categoryIds) => m.copyWith({ categoryIds }) };
+const MEMBER_TAGGING: Tagging<Member> = { tagIdsOf: (m) => m.tagIds, withTagIds: (m, tagIds) => m.copyWith({ tagIds }) };
 
 /** Values computed from the state on first read after a change. */
 interface Derived {
@@ -539,59 +543,34 @@ export class MemberProvider extends JsonStore<MemberImportState> {
 
   /** Appends a category (the last of its siblings); an empty name adds nothing. */
   addMemberCategory(name: string, colorValue: number | null, description: string | null, parentId: string | null): MemberCategory | null {
-    const n = name.trim();
-    if (!n) return null;
-    const parent = EntityCategoryTree.normalizeParentId(parentId, this.categoryExists);
-    const created = new MemberCategory({ id: this.env.newId(), name: n, parentId: parent, description, colorValue, createdAt: this.env.now() });
-    this.categories = freeze([...this.categories, created]);
+    const added = addCategory(this.categories, name, parentId, (n, parent) =>
+      new MemberCategory({ id: this.env.newId(), name: n, parentId: parent, description, colorValue, createdAt: this.env.now() }));
+    if (!added) return null;
+    this.categories = freeze(added.categories);
     this.commit();
-    return created;
+    return added.created;
   }
 
   /** Sets name, description and colour (null clears them); parent and place stay. */
   updateMemberCategory(id: string, colorValue: number | null, description: string | null, name: string): void {
-    const n = name.trim();
-    const at = this.categories.findIndex((c) => c.id === id);
-    if (!n || at < 0) return;
-    const next = [...this.categories];
-    next[at] = next[at].copyWith({ name: n, description, colorValue });
+    const next = updateCategory(this.categories, id, { name, description, colorValue });
+    if (!next) return;
     this.categories = freeze(next);
     this.commit();
   }
 
   /** Removes the category; its sub-categories and members move up to its parent (or the root). */
   deleteMemberCategory(id: string): void {
-    const deleted = this.memberCategoryById(id);
-    if (!deleted) return;
-    let parent = EntityCategoryTree.normalizeParentId(deleted.parentId, this.categoryExists);
-    if (parent === id) parent = null;
-    this.categories = freeze(
-      this.categories.filter((c) => c.id !== id).map((c) => (c.parentId === id ? c.copyWith({ parentId: parent }) : c)),
-    );
-    this.list = freeze(
-      this.list.map((m) => {
-        if (!m.categoryIds.includes(id)) return m;
-        const moveToParent = parent !== null && !m.categoryIds.includes(parent);
-        const ids: string[] = [];
-        let replaced = false;
-        for (const cid of m.categoryIds) {
-          if (cid !== id) ids.push(cid);
-          else if (moveToParent && !replaced) {
-            ids.push(parent!);
-            replaced = true;
-          }
-        }
-        return m.copyWith({ categoryIds: ids });
-      }),
-    );
+    const next = deleteCategory(this.categories, this.list, id, MEMBER_FILING);
+    if (!next) return;
+    this.categories = freeze(next.categories);
+    this.list = freeze(next.items);
     this.commit();
   }
 
   /** Moves a category among its siblings; notifies and writes also when the indexes were out of range. */
   reorderMemberCategoriesAmongSiblings(parentId: string | null, oldIndex: number, newIndex: number): void {
-    const next = [...this.categories];
-    EntityCategoryTree.reorderSiblings(this.categoryExists, next, oldIndex, newIndex, parentId, (c) => c.parentId);
-    this.categories = freeze(next);
+    this.categories = freeze(moveCategoryAmongSiblings(this.categories, this.memberCategoriesAtParent(parentId), oldIndex, newIndex));
     this.commit();
   }
 
@@ -606,28 +585,25 @@ export class MemberProvider extends JsonStore<MemberImportState> {
   // ---- tags --------------------------------------------------------------------------------------------------
 
   addMemberTag(name: string): EntityTag | null {
-    const n = name.trim();
-    if (!n) return null;
-    const tag = new EntityTag({ id: this.env.newId(), name: n, createdAt: this.env.now() });
-    this.tags = freeze([...this.tags, tag]);
+    const added = addTag(this.tags, name, (n) => new EntityTag({ id: this.env.newId(), name: n, createdAt: this.env.now() }));
+    if (!added) return null;
+    this.tags = freeze(added.tags);
     this.commit();
-    return tag;
+    return added.created;
   }
 
   renameMemberTag(id: string, name: string): void {
-    const n = name.trim();
-    const at = this.tags.findIndex((t) => t.id === id);
-    if (!n || at < 0) return;
-    const next = [...this.tags];
-    next[at] = next[at].copyWith({ name: n });
+    const next = renameTag(this.tags, id, name);
+    if (!next) return;
     this.tags = freeze(next);
     this.commit();
   }
 
   /** Removes the tag and every use of it; notifies and writes also for an unknown id. */
   deleteMemberTag(id: string): void {
-    this.tags = freeze(this.tags.filter((t) => t.id !== id));
-    this.list = freeze(this.list.map((m) => (m.tagIds.includes(id) ? m.copyWith({ tagIds: m.tagIds.filter((t) => t !== id) }) : m)));
+    const next = deleteTag(this.tags, this.list, id, MEMBER_TAGGING);
+    this.tags = freeze(next.tags);
+    this.list = freeze(next.items);
     this.commit();
   }
 
@@ -635,10 +611,8 @@ export class MemberProvider extends JsonStore<MemberImportState> {
   setMemberTags(memberId: string, tagIds: readonly string[]): void {
     const at = this.list.findIndex((m) => m.id === memberId);
     if (at < 0) return;
-    const known = new Set(this.tags.map((t) => t.id));
-    const kept = [...new Set(tagIds)].filter((id) => known.has(id));
     const next = [...this.list];
-    next[at] = next[at].copyWith({ tagIds: kept });
+    next[at] = next[at].copyWith({ tagIds: knownTagIds(this.tags, tagIds) });
     this.list = freeze(next);
     this.commit();
   }

@@ -5,6 +5,7 @@
 // level folder instead; categories below it keep their place under it. Sibling order is list order.
 import type { ChatChannel } from '../models/chat-channel';
 import type { ChatChannelCategory } from '../models/chat-channel-category';
+import { moveCategoryAmongSiblings } from '../models/entity-catalog';
 import { FrontPrivacy } from './front-privacy';
 
 /** The category tree as the chat shows it; built once per category list. */
@@ -162,16 +163,7 @@ export function reorderChannelCategoriesAmongSiblings(
   oldIndex: number,
   newIndex: number,
 ): ChatChannelCategory[] {
-  const out = [...categories];
-  const siblings = chatCategoryTree(categories).childrenOf(parentId);
-  if (oldIndex < 0 || newIndex < 0 || siblings.length === 0 || oldIndex >= siblings.length || newIndex > siblings.length) return out;
-  const moved = siblings[oldIndex];
-  out.splice(out.indexOf(moved), 1);
-  const rest = siblings.filter((c) => c !== moved);
-  const target = oldIndex < newIndex ? newIndex - 1 : newIndex;
-  if (target < rest.length) out.splice(out.indexOf(rest[target]), 0, moved);
-  else out.push(moved);
-  return out;
+  return moveCategoryAmongSiblings(categories, chatCategoryTree(categories).childrenOf(parentId), oldIndex, newIndex);
 }
 
 /**
