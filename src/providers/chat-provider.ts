@@ -41,10 +41,10 @@ const CHANNEL_TAGGING: Tagging<ChatChannel> = { tagIdsOf: (ch) => ch.tagIds, wit
 
 /** The file owners the chat writes and deletes through; each keeps to its own folder. */
 export interface ChatStoreFiles {
-  images: Pick<ChatImageStorage, 'saveBytesForMessage' | 'deleteByRelativePath' | 'deleteAllChatImages'>;
-  stickers: Pick<ChatStickerSentStorage, 'saveBytesForMessage' | 'readLibraryStickerBytes' | 'deleteByRelativePath' | 'deleteAll'>;
+  images: Pick<ChatImageStorage, 'saveBytesForMessage' | 'delete' | 'deleteAll'>;
+  stickers: Pick<ChatStickerSentStorage, 'saveBytesForMessage' | 'readLibraryStickerBytes' | 'delete' | 'deleteAll'>;
   avatars: Pick<ChatChannelAvatarStorage, 'savePngForChannel' | 'deleteForChannel' | 'deleteAll'>;
-  audio: Pick<ChatAudioStorage, 'saveBytesForMessage' | 'deleteByRelativePath' | 'deleteAllChatAudio'>;
+  audio: Pick<ChatAudioStorage, 'saveBytesForMessage' | 'delete' | 'deleteAll'>;
 }
 
 export interface ChatProviderDeps {
@@ -715,7 +715,7 @@ export class ChatProvider extends JsonStore<ChatImportState> {
   protected override async deleteFilesOnReset(): Promise<void> {
     const f = this.files;
     let failure: unknown = null;
-    for (const step of [() => f.images.deleteAllChatImages(), () => f.audio.deleteAllChatAudio(), () => f.stickers.deleteAll(), () => f.avatars.deleteAll()]) {
+    for (const step of [() => f.images.deleteAll(), () => f.audio.deleteAll(), () => f.stickers.deleteAll(), () => f.avatars.deleteAll()]) {
       try {
         await step();
       } catch (error) {
@@ -922,7 +922,7 @@ export class ChatProvider extends JsonStore<ChatImportState> {
   private async deleteAttachment(f: Attachment, operation: string): Promise<void> {
     const storage = f.kind === 'image' ? this.files.images : f.kind === 'audio' ? this.files.audio : this.files.stickers;
     try {
-      await storage.deleteByRelativePath(f.path);
+      await storage.delete(f.path);
     } catch (error) {
       this.logFailure(operation, error);
     }

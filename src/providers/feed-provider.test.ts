@@ -306,10 +306,10 @@ describe('updatePost', () => {
         if (holder.store?.postById('p1')) await holder.store.deletePost('p1');
         return path;
       },
-      restoreBytes: (p, b) => real.restoreBytes(p, b),
+      write: (p, b) => real.write(p, b),
       readStoredFile: (p) => real.readStoredFile(p),
-      deleteByRelativePath: (p) => real.deleteByRelativePath(p),
-      deleteAllFeedImages: () => real.deleteAllFeedImages(),
+      delete: (p) => real.delete(p),
+      deleteAll: () => real.deleteAll(),
     }));
     holder.store = s.store;
     expect(await s.store.updatePost(edit('p1', { pictures: [pic(7), pic(8)] }))).toBe(false);

@@ -20,7 +20,7 @@ const mostLikedThenOldest = (a: FeedComment, b: FeedComment) =>
   b.likedByMemberIds.length - a.likedByMemberIds.length || a.createdAt.getTime() - b.createdAt.getTime();
 
 /** The picture files the feed writes and deletes; each call keeps to "feed_images/". */
-export type FeedStoreFiles = Pick<FeedImageStorage, 'saveBytesForPost' | 'restoreBytes' | 'readStoredFile' | 'deleteByRelativePath' | 'deleteAllFeedImages'>;
+export type FeedStoreFiles = Pick<FeedImageStorage, 'saveBytesForPost' | 'write' | 'readStoredFile' | 'delete' | 'deleteAll'>;
 
 export interface FeedProviderDeps {
   images: FeedStoreFiles;
@@ -392,7 +392,7 @@ export class FeedProvider extends JsonStore<FeedImportState> {
   /** Every feed picture; a failure is logged and the reset goes on. */
   protected override async deleteFilesOnReset(): Promise<void> {
     try {
-      await this.images.deleteAllFeedImages();
+      await this.images.deleteAll();
     } catch (error) {
       this.logFailure('FeedProvider.factoryReset', error);
     }
@@ -611,8 +611,8 @@ export class FeedProvider extends JsonStore<FeedImportState> {
     for (const path of written) {
       try {
         const earlier = backups.get(path);
-        if (earlier) await this.images.restoreBytes(path, earlier);
-        else await this.images.deleteByRelativePath(path);
+        if (earlier) await this.images.write(path, earlier);
+        else await this.images.delete(path);
       } catch (error) {
         this.logFailure(operation, error);
       }
@@ -628,7 +628,7 @@ export class FeedProvider extends JsonStore<FeedImportState> {
     for (const path of wanted) {
       if (named.has(path)) continue;
       try {
-        await this.images.deleteByRelativePath(path);
+        await this.images.delete(path);
       } catch (error) {
         this.logFailure(operation, error);
       }

@@ -10,7 +10,7 @@ import type { StoreEnv } from './store-env';
 const STICKERS_KEY = PREF_KEYS.stickers;
 
 export interface StickerLibraryProviderDeps {
-  files: Pick<StickerLibraryStorage, 'savePublicSticker' | 'saveMemberSticker' | 'readFile' | 'deleteFile' | 'deleteAllLibraries' | 'bytesCache'>;
+  files: Pick<StickerLibraryStorage, 'savePublicSticker' | 'saveMemberSticker' | 'readFile' | 'delete' | 'deleteAll' | 'bytesCache'>;
 }
 
 /**
@@ -70,7 +70,7 @@ export class StickerLibraryProvider extends JsonStore<unknown> {
   }
 
   protected deleteFilesOnReset(): Promise<void> {
-    return this.files.deleteAllLibraries();
+    return this.files.deleteAll();
   }
 
   private set(next: StickerLibraries): void {
@@ -125,7 +125,7 @@ export class StickerLibraryProvider extends JsonStore<unknown> {
     if (i < 0) return;
     const [gone] = list.slice(i, i + 1);
     this.set(this.libs.withPublicStickers(list.filter((_, k) => k !== i)));
-    await this.files.deleteFile(gone.relativePath);
+    await this.files.delete(gone.relativePath);
   }
 
   /** As `deletePublicSticker`, in the member's library; its last sticker removes the member's library. */
@@ -135,7 +135,7 @@ export class StickerLibraryProvider extends JsonStore<unknown> {
     if (i < 0) return;
     const gone = list[i];
     this.set(this.libs.withMemberStickers(memberId, list.filter((_, k) => k !== i)));
-    await this.files.deleteFile(gone.relativePath);
+    await this.files.delete(gone.relativePath);
   }
 
   /** Moves one sticker; `newIndex` counts positions before the removal (the length means after the last). */

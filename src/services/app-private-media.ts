@@ -145,6 +145,12 @@ export class AppPrivateMedia {
     await this.files.deleteFile(this.inDocuments(parts));
   }
 
+  /** Every file below a media folder of the media root (not the documents folder), as relative paths. */
+  listFiles(relativeFolder: string): Promise<string[]> {
+    const parts = checkMediaRelativePath(relativeFolder, 'folder');
+    return listFilesBelow(this.files, this.inMedia(parts), parts.join('/'));
+  }
+
   /** A path in the scratch folder; characters other than letters, digits, "_", "." and "-" become "_". */
   scratchFilePath(name: string): Promise<string> {
     return this.absolutePathForWrite(`${SCRATCH_FOLDER}/${name.replace(/[^A-Za-z0-9_.-]/g, '_')}`);
@@ -216,7 +222,8 @@ export class AppPrivateMedia {
     for (const folder of LEGACY_FOLDERS) {
       const legacy = `${docs}/${folder}`;
       if ((await this.files.stat(legacy))?.kind !== 'directory') continue;
-      for (const rel of await this.listFilesRecursive(legacy, folder)) {
+      if (!(await this.files.list(legacy))) throw new Error(`cannot list ${legacy}`);
+      for (const rel of await listFilesBelow(this.files, legacy, folder)) {
         const source = `${docs}/${rel}`;
         const target = `${this.root}/${rel}`;
         if (await this.files.stat(target)) {
@@ -240,17 +247,6 @@ export class AppPrivateMedia {
         // What is left there is retried at the next launch.
       }
     }
-  }
-
-  private async listFilesRecursive(abs: string, rel: string): Promise<string[]> {
-    const entries = await this.files.list(abs);
-    if (!entries) throw new Error(`cannot list ${abs}`);
-    const out: string[] = [];
-    for (const e of entries) {
-      if (e.kind === 'file') out.push(`${rel}/${e.name}`);
-      else out.push(...(await this.listFilesRecursive(`${abs}/${e.name}`, `${rel}/${e.name}`)));
-    }
-    return out;
   }
 
   private async sealLegacyDocumentFolders(): Promise<void> {
@@ -279,4 +275,16 @@ export class AppPrivateMedia {
       }
     }
   }
+}
+
+/** Every file below an absolute folder, as paths starting with `rel`; none for a missing folder. */
+export async function listFilesBelow(files: FilesService, abs: string, rel: string): Promise<string[]> {
+  const entries = await files.list(abs);
+  if (!entries) return [];
+  const out: string[] = [];
+  for (const e of entries) {
+    if (e.kind === 'file') out.push(`${rel}/${e.name}`);
+    else out.push(...(await listFilesBelow(files, `${abs}/${e.name}`, `${rel}/${e.name}`)));
+  }
+  return out;
 }

@@ -116,24 +116,24 @@ describe('reading and deleting chat files', () => {
     s.files.seed(`${DOCS}/chat_images/old.jpg`, bytes(5));
     expect(await s.images.readBytes('chat_images/old.jpg')).toEqual(bytes(5));
     s.sizeCache.put('chat_images/old.jpg', [3, 4]);
-    await s.images.deleteByRelativePath('chat_images/old.jpg');
+    await s.images.delete('chat_images/old.jpg');
     expect([s.files.files.has(`${DOCS}/chat_images/old.jpg`), s.bytesCache.contains('chat_images/old.jpg'), s.sizeCache.peek('chat_images/old.jpg')]).toEqual([false, false, null]);
     expect(await s.images.readBytes('chat_images/old.jpg')).toBeNull();
   });
 
   it('deletes files that are not there without complaint, raising the revision', async () => {
     const s = setup();
-    await s.images.deleteByRelativePath('chat_images/none.jpg');
-    await s.stickers.deleteByRelativePath('chat_stickers/none.png');
+    await s.images.delete('chat_images/none.jpg');
+    await s.stickers.delete('chat_stickers/none.png');
     await s.avatars.deleteForChannel('none');
-    await s.audio.deleteByRelativePath('chat_audio/none.m4a');
+    await s.audio.delete('chat_audio/none.m4a');
     expect(['chat_images/none.jpg', 'chat_stickers/none.png', 'channel_avatars/none.png'].map((p) => s.refresh.revisionFor(p))).toEqual([1, 1, 1]);
   });
 
   it('deletes a voice note, after which its path resolves to nothing', async () => {
     const s = setup();
     const path = await s.audio.saveBytesForMessage('v1', bytes(1));
-    await s.audio.deleteByRelativePath(path);
+    await s.audio.delete(path);
     expect(await s.audio.resolveAbsolutePath(path)).toBeNull();
   });
 
@@ -154,13 +154,13 @@ describe('reading and deleting chat files', () => {
     for (const [storage, folder] of [[s.images, 'chat_images'], [s.stickers, 'chat_stickers']] as const) {
       const own = p.replace(/FOLDER/g, folder);
       expect(await storage.readBytes(own)).toBeNull();
-      await storage.deleteByRelativePath(own);
+      await storage.delete(own);
       expect(s.refresh.revisionFor(own)).toBe(0);
     }
     expect(await s.avatars.readBytes(p.replace(/FOLDER/g, 'channel_avatars'))).toBeNull();
     const audioPath = p.replace(/FOLDER/g, 'chat_audio');
     expect(await s.audio.resolveAbsolutePath(audioPath)).toBeNull();
-    await s.audio.deleteByRelativePath(audioPath);
+    await s.audio.delete(audioPath);
     expect(victims.every((v) => s.files.files.has(v))).toBe(true);
   });
 
@@ -179,9 +179,9 @@ describe('reading and deleting chat files', () => {
     const picture = await s.images.saveBytesForMessage('x1', bytes(1), 'jpg');
     const sticker = await s.stickers.saveBytesForMessage('x1', bytes(2), 'png');
     expect([await s.stickers.readBytes(picture), await s.images.readBytes(sticker), await s.avatars.readBytes(picture)]).toEqual([null, null, null]);
-    await s.stickers.deleteByRelativePath(picture);
-    await s.images.deleteByRelativePath(sticker);
-    await s.audio.deleteByRelativePath(picture);
+    await s.stickers.delete(picture);
+    await s.images.delete(sticker);
+    await s.audio.delete(picture);
     expect(await s.images.readBytes(picture)).toEqual(bytes(1));
     expect(await s.stickers.readBytes(sticker)).toEqual(bytes(2));
   });
@@ -200,15 +200,15 @@ describe('deleting all chat files', () => {
     s.sizeCache.put('feed_images/f.jpg', [1, 1]);
     await s.images.readBytes('chat_images/x1.jpg');
 
-    await s.images.deleteAllChatImages();
+    await s.images.deleteAll();
     expect([s.files.pathsUnder(`${ROOT}/chat_images`), s.files.pathsUnder(`${DOCS}/chat_images`), s.bytesCache.size, s.sizeCache.peek('feed_images/f.jpg')]).toEqual([[], [], 0, null]);
     expect(s.files.pathsUnder(`${ROOT}/chat_stickers`)).not.toEqual([]);
 
     await s.stickers.deleteAll();
     await s.avatars.deleteAll();
-    await s.audio.deleteAllChatAudio();
+    await s.audio.deleteAll();
     for (const folder of [`${ROOT}/chat_stickers`, `${DOCS}/chat_stickers`, `${ROOT}/channel_avatars`, `${DOCS}/chat_audio`]) expect(s.files.pathsUnder(folder)).toEqual([]);
     expect(s.files.files.has(`${ROOT}/member_avatars/m1.png`)).toBe(true);
-    await s.audio.deleteAllChatAudio();
+    await s.audio.deleteAll();
   });
 });

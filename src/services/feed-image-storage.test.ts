@@ -118,8 +118,8 @@ describe('reading and deleting by a path from a record', () => {
     s.files.seed(`${ROOT}/member_avatars/m1.png`, bytes(1));
     expect(await s.storage.readBytes(path)).toBeNull();
     expect(await s.storage.readStoredFile(path)).toBeNull();
-    await s.storage.deleteByRelativePath(path);
-    await s.storage.restoreBytes(path, bytes(9));
+    await s.storage.delete(path);
+    await expect(s.storage.write(path, bytes(9))).rejects.toThrow();
     expect(s.files.pathsUnder(ROOT)).toEqual([`${ROOT}/member_avatars/m1.png`]);
     expect([s.bytesCache.size, s.files.writes]).toEqual([0, []]);
   });
@@ -130,7 +130,7 @@ describe('reading and deleting by a path from a record', () => {
     s.files.seed(`${DOCS}/feed_images/p1.jpg`, bytes(2));
     await s.storage.readBytes('feed_images/p1.jpg');
     s.sizeCache.put('feed_images/p1.jpg', [4, 3]);
-    await s.storage.deleteByRelativePaths(['feed_images/p1.jpg', 'feed_images/gone.jpg']);
+    for (const p of ['feed_images/p1.jpg', 'feed_images/gone.jpg']) await s.storage.delete(p);
     expect([s.files.pathsUnder(`${ROOT}/feed_images`), s.files.pathsUnder(`${DOCS}/feed_images`)]).toEqual([[], []]);
     expect([s.bytesCache.contains('feed_images/p1.jpg'), s.sizeCache.peek('feed_images/p1.jpg')]).toEqual([false, null]);
   });
@@ -142,7 +142,7 @@ describe('reading and deleting by a path from a record', () => {
     s.files.seed(`${ROOT}/member_avatars/m1.png`, bytes(3));
     s.bytesCache.put('member_avatars/m1.png', bytes(3));
     s.sizeCache.put('feed_images/p1.jpg', [1, 1]);
-    await s.storage.deleteAllFeedImages();
+    await s.storage.deleteAll();
     expect([s.files.pathsUnder(`${ROOT}/feed_images`), s.files.pathsUnder(`${DOCS}/feed_images`)]).toEqual([[], []]);
     expect(s.files.pathsUnder(`${ROOT}/member_avatars`)).toEqual([`${ROOT}/member_avatars/m1.png`]);
     expect([s.bytesCache.size, s.sizeCache.peek('feed_images/p1.jpg')]).toEqual([0, null]);

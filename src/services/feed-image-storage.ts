@@ -4,6 +4,7 @@ import { bakeImageOrientationIfNeeded, type BakeImageOrientationResult } from '.
 import { isPathInFolder, UnsafeFileIdError } from './chat-media-files';
 import { FeedImagePixelSizeCache } from './feed-image-pixel-size-cache';
 import { LocalMediaBytesCache } from './local-media-bytes-cache';
+import { MediaFolder } from './media-folder';
 
 export const FEED_IMAGES_FOLDER = 'feed_images';
 
@@ -59,20 +60,14 @@ export interface FeedImageStorageDeps {
 /**
  * The picture files of feed posts below the media root's "feed_images/" (read with the fallback to the older
  * documents location). Paths that come from records are used only when they lie in that folder, so an
- * imported post can never make the feed read or delete another kind of file.
+ * imported post can never make the feed read or delete another kind of file. Pictures are read upright.
  */
-export class FeedImageStorage {
-  private readonly media: AppPrivateMedia;
-  private readonly refresh: FeedImageStorageDeps['refresh'];
-  private readonly bytesCache: LocalMediaBytesCache;
-  private readonly sizeCache: FeedImagePixelSizeCache;
+export class FeedImageStorage extends MediaFolder {
   private readonly bake: (bytes: Uint8Array) => Promise<BakeImageOrientationResult>;
 
   constructor(deps: FeedImageStorageDeps) {
-    this.media = deps.media;
-    this.refresh = deps.refresh;
-    this.bytesCache = deps.bytesCache ?? LocalMediaBytesCache.shared;
-    this.sizeCache = deps.sizeCache ?? FeedImagePixelSizeCache.shared;
+    const bytesCache = deps.bytesCache ?? LocalMediaBytesCache.shared;
+    super(deps.media, FEED_IMAGES_FOLDER, { refresh: deps.refresh, bytesCache, caches: [bytesCache, deps.sizeCache ?? FeedImagePixelSizeCache.shared] });
     this.bake = deps.bake ?? bakeImageOrientationIfNeeded;
   }
 
@@ -84,67 +79,12 @@ export class FeedImageStorage {
   async saveBytesForPost(fileBase: string, bytes: Uint8Array, extension: string, position: number): Promise<string> {
     feedImageRelativePath(fileBase, position, extension);
     const turned = await this.bake(bytes);
-    const path = feedImageRelativePath(fileBase, position, turned.baked ? 'jpg' : extension);
-    await this.media.writeBytes(path, turned.bytes);
-    this.refresh.notifyPathUpdated(path);
-    return path;
-  }
-
-  /** Puts a file's earlier content back under its own name (an edit that could not be finished). */
-  async restoreBytes(relativePath: string, bytes: Uint8Array): Promise<void> {
-    if (!isFeedImagePath(relativePath)) return;
-    await this.media.writeBytes(relativePath, bytes);
-    this.refresh.notifyPathUpdated(relativePath);
-  }
-
-  /**
-   * The picture's bytes for showing, upright, through the shared cache (one read for simultaneous callers);
-   * null for a blank path, a path outside "feed_images/" or a missing file.
-   */
-  readBytes(relativePath: string): Promise<Uint8Array | null> {
-    const path = relativePath.trim();
-    if (!path || !isFeedImagePath(path)) return Promise.resolve(null);
-    return this.bytesCache.load(path, () => this.readUpright(path));
+    return this.write(feedImageRelativePath(fileBase, position, turned.baked ? 'jpg' : extension), turned.bytes);
   }
 
   /** The picture upright, read from its file without the cache: the loader of views that go through the cache themselves. */
-  readonly readFile = async (relativePath: string): Promise<Uint8Array | null> => {
-    const path = relativePath.trim();
-    if (!path || !isFeedImagePath(path)) return null;
-    return this.readUpright(path);
+  override readonly readFile = async (relativePath: string | null | undefined): Promise<Uint8Array | null> => {
+    const bytes = await this.readStoredFile(relativePath);
+    return bytes && (await this.bake(bytes)).bytes;
   };
-
-  /** The file as stored, without the cache or the bake: what an edit keeps to put back. */
-  readStoredFile(relativePath: string): Promise<Uint8Array | null> {
-    const path = relativePath.trim();
-    if (!path || !isFeedImagePath(path)) return Promise.resolve(null);
-    return this.media.readBytes(path);
-  }
-
-  /** Deletes the picture below both roots; a missing file is fine, a path outside "feed_images/" deletes nothing. */
-  async deleteByRelativePath(relativePath: string): Promise<void> {
-    const path = relativePath.trim();
-    if (!path || !isFeedImagePath(path)) return;
-    this.bytesCache.invalidate(path);
-    this.sizeCache.invalidate(path);
-    await this.media.deleteFile(path);
-  }
-
-  /** One after the other; the first failure stops the rest and reaches the caller. */
-  async deleteByRelativePaths(paths: Iterable<string>): Promise<void> {
-    for (const p of paths) await this.deleteByRelativePath(p);
-  }
-
-  /** Empties both caches (of every kind of media), then removes every feed picture below both roots. */
-  async deleteAllFeedImages(): Promise<void> {
-    this.bytesCache.clear();
-    this.sizeCache.clear();
-    await this.media.deleteSubtreeInBothRoots(FEED_IMAGES_FOLDER);
-  }
-
-  private async readUpright(path: string): Promise<Uint8Array | null> {
-    const bytes = await this.media.readBytes(path);
-    if (!bytes) return null;
-    return (await this.bake(bytes)).bytes;
-  }
 }

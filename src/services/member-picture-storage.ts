@@ -3,6 +3,7 @@ import type { MemberPictureFiles } from '../providers/member-provider';
 import type { AppPrivateMedia } from './app-private-media';
 import { isPathInFolder, requireFileSafeId } from './chat-media-files';
 import { LocalMediaBytesCache } from './local-media-bytes-cache';
+import { MediaFolder } from './media-folder';
 
 export const MEMBER_AVATARS_FOLDER = 'member_avatars';
 export const MEMBER_PAGE_BACKGROUNDS_FOLDER = 'member_page_backgrounds';
@@ -17,17 +18,13 @@ export interface MemberPictureDeps {
 
 /**
  * A member's avatar: "member_avatars/" + member id + ".png", the PNG the avatar crop gives. Replacing it
- * writes over the same file, which only changes once the new content is complete.
+ * writes over the same file, which only changes once the new content is complete. Reads go through the
+ * shared cache (one read for simultaneous callers).
  */
-export class MemberAvatarStorage {
-  private readonly media: AppPrivateMedia;
-  private readonly refresh: MemberPictureDeps['refresh'];
-  private readonly cache: LocalMediaBytesCache;
-
+export class MemberAvatarStorage extends MediaFolder {
   constructor(deps: MemberPictureDeps) {
-    this.media = deps.media;
-    this.refresh = deps.refresh;
-    this.cache = deps.bytesCache ?? LocalMediaBytesCache.shared;
+    const bytesCache = deps.bytesCache ?? LocalMediaBytesCache.shared;
+    super(deps.media, MEMBER_AVATARS_FOLDER, { refresh: deps.refresh, bytesCache, caches: [bytesCache] });
   }
 
   /** The avatar path of a member; an id that cannot name a file is refused (`UnsafeFileIdError`). */
@@ -37,40 +34,12 @@ export class MemberAvatarStorage {
 
   /** Writes the picture as the member's avatar file and gives its relative path. Errors reach the caller. */
   async savePngForMember(memberId: string, pngBytes: Uint8Array): Promise<string> {
-    const path = MemberAvatarStorage.pathForMember(memberId);
-    await this.media.writeBytes(path, pngBytes);
-    this.refresh.notifyPathUpdated(path);
-    return path;
+    return this.write(MemberAvatarStorage.pathForMember(memberId), pngBytes);
   }
-
-  /**
-   * The avatar's bytes through the shared cache (one read for simultaneous callers); null for an empty path,
-   * a missing file, or a path that is not an avatar path (a record may carry anything).
-   */
-  readBytes(relativePath: string | null | undefined): Promise<Uint8Array | null> {
-    const path = relativePath?.trim() ?? '';
-    if (!path || !MemberAvatarStorage.isAvatarPath(path)) return Promise.resolve(null);
-    return this.cache.load(path, () => this.media.readBytes(path));
-  }
-
-  /** The file itself, without the cache: the loader of views that go through the cache on their own. */
-  readonly readFile = async (relativePath: string): Promise<Uint8Array | null> => {
-    const path = relativePath.trim();
-    if (!path || !MemberAvatarStorage.isAvatarPath(path)) return null;
-    return this.media.readBytes(path);
-  };
 
   /** Deletes the member's avatar below both roots (a missing file is fine) and raises its revision. */
   async deleteForMember(memberId: string): Promise<void> {
-    const path = MemberAvatarStorage.pathForMember(memberId);
-    this.cache.invalidate(path);
-    await this.media.deleteFile(path);
-    this.refresh.notifyPathUpdated(path);
-  }
-
-  /** Removes every member avatar below both roots. */
-  async deleteAllAvatars(): Promise<void> {
-    await this.media.deleteSubtreeInBothRoots(MEMBER_AVATARS_FOLDER);
+    await this.delete(MemberAvatarStorage.pathForMember(memberId));
   }
 
   /** A path that passes the media path check and lies in the avatar folder. */
@@ -81,15 +50,12 @@ export class MemberAvatarStorage {
 
 /**
  * A member's page background: "member_page_backgrounds/" + member id + ".jpg". Stored records carry this
- * name although the content is the PNG of the crop; pictures are decoded by content, never by name.
+ * name although the content is the PNG of the crop; pictures are decoded by content, never by name. The
+ * banner is large and shown once, so it is read straight from the file.
  */
-export class MemberPageBackgroundStorage {
-  private readonly media: AppPrivateMedia;
-  private readonly refresh: MemberPictureDeps['refresh'];
-
+export class MemberPageBackgroundStorage extends MediaFolder {
   constructor(deps: MemberPictureDeps) {
-    this.media = deps.media;
-    this.refresh = deps.refresh;
+    super(deps.media, MEMBER_PAGE_BACKGROUNDS_FOLDER, { refresh: deps.refresh });
   }
 
   static pathForMember(memberId: string): string {
@@ -101,27 +67,11 @@ export class MemberPageBackgroundStorage {
    * the old one's place only once it is complete, so a failed write keeps the old background.
    */
   async saveForMember(memberId: string, bytes: Uint8Array): Promise<string> {
-    const path = MemberPageBackgroundStorage.pathForMember(memberId);
-    await this.media.writeBytes(path, bytes);
-    this.refresh.notifyPathUpdated(path);
-    return path;
+    return this.write(MemberPageBackgroundStorage.pathForMember(memberId), bytes);
   }
-
-  /** The banner's bytes, read straight from the file (it is large and shown once); null as for avatars. */
-  readonly readFile = async (relativePath: string | null | undefined): Promise<Uint8Array | null> => {
-    const path = relativePath?.trim() ?? '';
-    if (!path || !isPathInFolder(path, MEMBER_PAGE_BACKGROUNDS_FOLDER)) return null;
-    return this.media.readBytes(path);
-  };
 
   async deleteForMember(memberId: string): Promise<void> {
-    const path = MemberPageBackgroundStorage.pathForMember(memberId);
-    await this.media.deleteFile(path);
-    this.refresh.notifyPathUpdated(path);
-  }
-
-  async deleteAll(): Promise<void> {
-    await this.media.deleteSubtreeInBothRoots(MEMBER_PAGE_BACKGROUNDS_FOLDER);
+    await this.delete(MemberPageBackgroundStorage.pathForMember(memberId));
   }
 }
 
@@ -144,7 +94,7 @@ export class MemberPictureStorage implements MemberPictureFiles {
 
   /** Every member avatar, then every page background. */
   async deleteAll(): Promise<void> {
-    await this.avatars.deleteAllAvatars();
+    await this.avatars.deleteAll();
     await this.pageBackgrounds.deleteAll();
   }
 }

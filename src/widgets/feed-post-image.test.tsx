@@ -37,7 +37,7 @@ describe('a post\'s single picture', () => {
     // No loading frame first: the picture is drawn from the cache in the first render.
     const shown = screen.getByRole('button', { name: '图片' });
     expect([shown.getAttribute('data-revision'), frame(shown)]).toEqual(['0', [300, 75]]);
-    await act(() => app.stores.feedImages.restoreBytes(path, Uint8Array.from([...PNG_1X1, 0])));
+    await act(() => app.stores.feedImages.write(path, Uint8Array.from([...PNG_1X1, 0])));
     await waitFor(() => expect(screen.getByRole('button', { name: '图片' }).getAttribute('data-revision')).toBe('1'));
   });
 
