@@ -21,6 +21,9 @@ import { PollProvider } from '../providers/poll-provider';
 import { LedgerProvider } from '../providers/ledger-provider';
 import { ChatFrontNotifyStore } from '../providers/chat-front-notify-store';
 import { MentionJumpStore } from '../providers/mention-jump-store';
+import { AnniversaryProvider } from '../providers/anniversary-provider';
+import { RecordingAnniversaryReminders } from '../services/anniversary-reminders-stand-in';
+import { CheckInProvider } from '../providers/check-in-provider';
 import type { AppStores } from '../hooks/use-app-stores';
 import type { StartupContext } from './startup';
 
@@ -60,10 +63,14 @@ export async function loadFeatureStores(ctx: StartupContext): Promise<AppStores>
   await ledger.loadFromStorage();
   const polls = new PollProvider(ctx.env);
   await polls.loadFromStorage();
+  const anniversaries = new AnniversaryProvider(ctx.env, new RecordingAnniversaryReminders());
+  await anniversaries.loadFromStorage();
+  const checkIns = new CheckInProvider(ctx.env);
+  await checkIns.loadFromStorage();
   // Loaded after the first frame by the deferred bootstrap (`warmCache`).
   const chatFrontNotify = new ChatFrontNotifyStore(ctx.env);
   const mentionJump = new MentionJumpStore(ctx.env, chatFrontNotify);
   // Read after the first frame (the deferred bootstrap) or when the long-press menu first opens.
   const reactionUsage = new ChatReactionUsageStore(ctx.env);
-  return { mediaRefresh, settings: ctx.settings, members, front, chat, stickers, messageBoard, feed, ledger, polls, chatFrontNotify, mentionJump, media, memberPictures, feedImages, reactionUsage, chatMedia };
+  return { mediaRefresh, settings: ctx.settings, members, front, chat, stickers, messageBoard, feed, ledger, polls, anniversaries, checkIns, chatFrontNotify, mentionJump, media, memberPictures, feedImages, reactionUsage, chatMedia };
 }

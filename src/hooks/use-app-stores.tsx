@@ -17,6 +17,8 @@ import type { ChatChannelAvatarStorage } from '../services/chat-channel-avatar-s
 import type { ChatAudioStorage } from '../services/chat-audio-storage';
 import type { PollProvider } from '../providers/poll-provider';
 import type { LedgerProvider } from '../providers/ledger-provider';
+import type { AnniversaryProvider } from '../providers/anniversary-provider';
+import type { CheckInProvider } from '../providers/check-in-provider';
 import type { ChatFrontNotifyStore } from '../providers/chat-front-notify-store';
 import type { MentionJumpStore } from '../providers/mention-jump-store';
 import type { StoreEnv } from '../providers/store-env';
@@ -43,6 +45,8 @@ export interface AppStores {
   feed: FeedProvider;
   ledger: LedgerProvider;
   polls: PollProvider;
+  anniversaries: AnniversaryProvider;
+  checkIns: CheckInProvider;
   chatFrontNotify: ChatFrontNotifyStore;
   mentionJump: MentionJumpStore;
   media: AppPrivateMedia;
@@ -131,6 +135,16 @@ export function usePolls<R>(select: (polls: PollProvider) => R, isEqual: Equalit
 /** One value of the ledger; re-renders only when it changes (see `useStore`). */
 export function useLedger<R>(select: (ledger: LedgerProvider) => R, isEqual: Equality<R> = shallowEqual): R {
   return useStore(useAppStores().ledger, select, isEqual);
+}
+
+/** One value of the anniversary store; re-renders only when it changes (see `useStore`). */
+export function useAnniversaries<R>(select: (anniversaries: AnniversaryProvider) => R, isEqual: Equality<R> = shallowEqual): R {
+  return useStore(useAppStores().anniversaries, select, isEqual);
+}
+
+/** One value of the check-in store; re-renders only when it changes (see `useStore`). */
+export function useCheckIns<R>(select: (checkIns: CheckInProvider) => R, isEqual: Equality<R> = shallowEqual): R {
+  return useStore(useAppStores().checkIns, select, isEqual);
 }
 
 /** One value of the read cursors' store; re-renders only when it changes (see `useStore`). */

@@ -29,6 +29,8 @@ export const PREF_KEYS = {
   shiftFrontNotify: 'shift_front_notify_v1',
   stickers: 'sticker_library_json_v1',
   reactionUsage: 'chat_reaction_usage_v1',
+  anniversaries: 'anniversary_provider_v1',
+  checkIns: 'check_in_provider_v1',
   suppressDemoSeed: 'app_suppress_demo_seed_v1',
   pinHash: 'app_pin_hash_v1',
   pinSalt: 'app_pin_salt_v1',
