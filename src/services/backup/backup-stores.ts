@@ -6,6 +6,8 @@ import type { StickerLibraryProvider } from '../../providers/sticker-library-pro
 import type { MessageBoardProvider } from '../../providers/message-board-provider';
 import type { FeedProvider } from '../../providers/feed-provider';
 import type { PollProvider } from '../../providers/poll-provider';
+import type { AnniversaryProvider } from '../../providers/anniversary-provider';
+import type { CheckInProvider } from '../../providers/check-in-provider';
 import type { ChatFrontNotifyStore } from '../../providers/chat-front-notify-store';
 import type { MentionJumpStore } from '../../providers/mention-jump-store';
 import type { ChatReactionUsageStore } from '../../providers/chat-reaction-usage-store';
@@ -24,6 +26,8 @@ export interface BackupStores {
   readonly messageBoard: MessageBoardProvider;
   readonly feed: FeedProvider;
   readonly polls: PollProvider;
+  readonly anniversaries: AnniversaryProvider;
+  readonly checkIns: CheckInProvider;
   readonly chatFrontNotify: ChatFrontNotifyStore;
   readonly mentionJump: MentionJumpStore;
   readonly reactionUsage: ChatReactionUsageStore;
