@@ -27,7 +27,7 @@ export class FullVornelBackup {
   ) {}
 
   /** The section's part; a section the backup was built without gives undefined. */
-  part<R>(section: BackupSection<never, R>): R | undefined {
+  part<R>(section: Pick<BackupSection<unknown, R>, 'name' | 'read'>): R | undefined {
     return this.parts.get(section.name) as R | undefined;
   }
 
