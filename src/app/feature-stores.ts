@@ -14,6 +14,8 @@ import { ChatStickerSentStorage } from '../services/chat-sticker-sent-storage';
 import { StickerLibraryProvider } from '../providers/sticker-library-provider';
 import { StickerLibraryStorage } from '../services/sticker-library-storage';
 import { ChatReactionUsageStore } from '../providers/chat-reaction-usage-store';
+import { DiaryProvider } from '../providers/diary-provider';
+import { DiaryImageStorage } from '../services/diary-image-storage';
 import { MessageBoardProvider } from '../providers/message-board-provider';
 import { FeedProvider } from '../providers/feed-provider';
 import { FeedImageStorage } from '../services/feed-image-storage';
@@ -54,6 +56,9 @@ export async function loadFeatureStores(ctx: StartupContext): Promise<AppStores>
   if (ctx.seedDemo) chat.seedDemoIfEmpty(ctx.locale);
   const stickers = new StickerLibraryProvider(ctx.env, { files: new StickerLibraryStorage(chatFiles) });
   await stickers.loadFromStorage();
+  const diary = new DiaryProvider(ctx.env);
+  await diary.loadFromStorage();
+  const diaryImages = new DiaryImageStorage({ media, refresh: mediaRefresh, now: ctx.env.now, newId: ctx.env.newId });
   const messageBoard = new MessageBoardProvider(ctx.env);
   await messageBoard.loadFromStorage();
   const feedImages = new FeedImageStorage({ media, refresh: mediaRefresh });
@@ -72,5 +77,5 @@ export async function loadFeatureStores(ctx: StartupContext): Promise<AppStores>
   const mentionJump = new MentionJumpStore(ctx.env, chatFrontNotify);
   // Read after the first frame (the deferred bootstrap) or when the long-press menu first opens.
   const reactionUsage = new ChatReactionUsageStore(ctx.env);
-  return { mediaRefresh, settings: ctx.settings, members, front, chat, stickers, messageBoard, feed, ledger, polls, anniversaries, checkIns, chatFrontNotify, mentionJump, media, memberPictures, feedImages, reactionUsage, chatMedia };
+  return { mediaRefresh, settings: ctx.settings, members, front, chat, stickers, diary, messageBoard, feed, ledger, polls, anniversaries, checkIns, chatFrontNotify, mentionJump, media, memberPictures, feedImages, diaryImages, reactionUsage, chatMedia };
 }

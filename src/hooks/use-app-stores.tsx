@@ -7,6 +7,8 @@ import type { MemberPictureStorage } from '../services/member-picture-storage';
 import type { FrontProvider } from '../providers/front-provider';
 import type { ChatProvider } from '../providers/chat-provider';
 import type { StickerLibraryProvider } from '../providers/sticker-library-provider';
+import type { DiaryProvider } from '../providers/diary-provider';
+import type { DiaryImageStorage } from '../services/diary-image-storage';
 import type { ChatReactionUsageStore } from '../providers/chat-reaction-usage-store';
 import type { MessageBoardProvider } from '../providers/message-board-provider';
 import type { FeedProvider } from '../providers/feed-provider';
@@ -29,7 +31,7 @@ import { shallowEqual, useStore } from './use-store';
 /**
  * The app-wide registry, in registration order; `media` is the private media service (not a store) that
  * screens and the deferred bootstrap use, `memberPictures` the members' avatar and page-background files,
- * `feedImages` the feed's picture files, `reactionUsage` the counts of reaction emojis (no listeners: read when shown),
+ * `feedImages` the feed's picture files, `diaryImages` the diary's, `reactionUsage` the counts of reaction emojis (no listeners: read when shown),
  * `chatMedia` the chat's files for reading (only `ChatProvider` writes them).
  * `chatFrontNotify` (read cursors) and `mentionJump` (pending mentions) are small stores of device state,
  * loaded by the deferred bootstrap rather than before the first frame.
@@ -41,6 +43,7 @@ export interface AppStores {
   front: FrontProvider;
   chat: ChatProvider;
   stickers: StickerLibraryProvider;
+  diary: DiaryProvider;
   messageBoard: MessageBoardProvider;
   feed: FeedProvider;
   ledger: LedgerProvider;
@@ -52,6 +55,7 @@ export interface AppStores {
   media: AppPrivateMedia;
   memberPictures: MemberPictureStorage;
   feedImages: FeedImageStorage;
+  diaryImages: DiaryImageStorage;
   reactionUsage: ChatReactionUsageStore;
   chatMedia: ChatMediaFiles;
 }
@@ -120,6 +124,11 @@ export function useStickers<R>(select: (stickers: StickerLibraryProvider) => R, 
 /** One value of the message board store; re-renders only when it changes (see `useStore`). */
 export function useMessageBoard<R>(select: (board: MessageBoardProvider) => R, isEqual: Equality<R> = shallowEqual): R {
   return useStore(useAppStores().messageBoard, select, isEqual);
+}
+
+/** One value of the diary store; re-renders only when it changes (see `useStore`). */
+export function useDiary<R>(select: (diary: DiaryProvider) => R, isEqual: Equality<R> = shallowEqual): R {
+  return useStore(useAppStores().diary, select, isEqual);
 }
 
 /** One value of the feed store; re-renders only when it changes (see `useStore`). */

@@ -28,6 +28,7 @@ export const PREF_KEYS = {
   shiftSchedule: 'shift_schedule_provider_v1',
   shiftFrontNotify: 'shift_front_notify_v1',
   stickers: 'sticker_library_json_v1',
+  diary: 'diary_entries_v1',
   reactionUsage: 'chat_reaction_usage_v1',
   anniversaries: 'anniversary_provider_v1',
   checkIns: 'check_in_provider_v1',
