@@ -20,6 +20,9 @@ export const announcementDetailRoute = routeWithArgs<{ announcementId: string }>
 /** One poll's results and votes, pushed from the poll list. */
 export const pollDetailRoute = routeWithArgs<{ pollId: string }>('/tools/polls/detail', lazyPage(() => import('./polls/poll-detail-screen'), 'PollDetailScreen'));
 
+/** One diary day's editor, pushed from the diary's list. */
+export const diaryEntryRoute = routeWithArgs<{ entryId: string }, void>('/tools/diary/entry', lazyPage(() => import('./diary/diary-entry-screen'), 'DiaryEntryScreen'));
+
 /** Who fronts now and under which status, with the custom statuses. */
 export const frontRoute = route('/front', lazyPage(() => import('./front/front-screen'), 'FrontScreen'));
 
@@ -61,7 +64,7 @@ export const feedPostRoute = routeWithArgs<FeedPostArgs>(FEED_POST_PATH, lazyPag
 export const notFoundRoute = routeWithArgs(NOT_FOUND_PATH, lazyPage(() => import('../widgets/not-found-page'), 'NotFoundPage'));
 
 /** The named routes of the normal build. */
-export const appRoutes: RouteTable = [shellRoute, membersRoute, memberDetailRoute, memberEditRoute, frontRoute, frontHistoryRoute, frontHistoryAnalyticsRoute, toolsHubRoute, ...Object.values(toolRoutes), announcementDetailRoute, pollDetailRoute, chatRoomRoute, chatsRoute, chatSearchRoute, chatChannelSettingsRoute, stickerSortRoute, feedRoute, feedPostRoute, notFoundRoute];
+export const appRoutes: RouteTable = [shellRoute, membersRoute, memberDetailRoute, memberEditRoute, frontRoute, frontHistoryRoute, frontHistoryAnalyticsRoute, toolsHubRoute, ...Object.values(toolRoutes), announcementDetailRoute, pollDetailRoute, diaryEntryRoute, chatRoomRoute, chatsRoute, chatSearchRoute, chatChannelSettingsRoute, stickerSortRoute, feedRoute, feedPostRoute, notFoundRoute];
 
 const pageFrame = appPageFrame();
 

@@ -17,7 +17,7 @@ const standIn = (tool: ToolId) => route(tool.route, () => <EmptyTitledPage title
  * `diary: route(ToolIds.diary.route, lazyPage(() => import('../diary/diary-screen'), 'DiaryScreen')),`
  */
 export const toolRoutes: Readonly<Record<ToolName, Route<void, unknown>>> = {
-  diary: standIn(ToolIds.diary),
+  diary: route(ToolIds.diary.route, lazyPage(() => import('../diary/diary-screen'), 'DiaryScreen')),
   messageBoard: route(ToolIds.messageBoard.route, lazyPage(() => import('../message-board/message-board-screen'), 'MessageBoardScreen')),
   todo: standIn(ToolIds.todo),
   ledger: standIn(ToolIds.ledger),
