@@ -1,5 +1,6 @@
 import type { AppMediaRefreshProvider } from '../providers/app-media-refresh-provider';
 import type { AppPrivateMedia } from './app-private-media';
+import { MediaFolder } from './media-folder';
 import { DIARY_IMAGES_FOLDER, diaryImageMediaPath, looksLikeImageRelativePath } from './diary-content';
 
 // Our own ids are 16 of [a-z0-9]; imported ones may hold anything that cannot stand in a file name.
@@ -28,26 +29,29 @@ export interface DiaryImageStorageDeps {
 }
 
 /**
- * The diary's picture files below the media root's "diary_images/". Pictures are never deleted by the diary:
- * a marker can be copied into another paragraph, so removing one says nothing about the file.
+ * The diary's picture files below the media root's "diary_images/". The diary never deletes one: a marker can
+ * be copied into another paragraph, so removing a marker says nothing about its file.
  */
-export class DiaryImageStorage {
+export class DiaryImageStorage extends MediaFolder {
   static readonly looksLikeImageRelativePath = looksLikeImageRelativePath;
+  private readonly now: () => Date;
+  private readonly newId: () => string;
 
-  constructor(private readonly deps: DiaryImageStorageDeps) {}
-
-  /** Writes the picked bytes (HEIC too, as picked) and gives the relative path; a refused write reaches the caller. */
-  async saveBytes(bytes: Uint8Array, entryId: string, fieldId: string, extension: string): Promise<string> {
-    const path = diaryImageRelativePath(entryId, fieldId, this.deps.now().getTime(), extension, this.deps.newId);
-    await this.deps.media.writeBytes(path, bytes);
-    this.deps.refresh.notifyPathUpdated(path);
-    return path;
+  constructor(deps: DiaryImageStorageDeps) {
+    super(deps.media, DIARY_IMAGES_FOLDER, { refresh: deps.refresh });
+    this.now = deps.now;
+    this.newId = deps.newId;
   }
 
-  /** A marker's picture, read from its file; null for a missing file or a path the diary may not read. */
-  readonly readFile = async (markerPath: string): Promise<Uint8Array | null> => {
+  /** Writes the picked bytes (HEIC too, as picked) and gives the relative path; a refused write reaches the caller. */
+  saveBytes(bytes: Uint8Array, entryId: string, fieldId: string, extension: string): Promise<string> {
+    return this.write(diaryImageRelativePath(entryId, fieldId, this.now().getTime(), extension, this.newId), bytes);
+  }
+
+  /** A marker's picture from its file; null for a missing file or a path the diary may not read. */
+  readonly readMarkerFile = async (markerPath: string): Promise<Uint8Array | null> => {
     const path = diaryImageMediaPath(markerPath);
     if (!path || !looksLikeImageRelativePath(path)) return null;
-    return this.deps.media.readBytes(path);
+    return this.readFile(path);
   };
 }

@@ -21,7 +21,7 @@ export const DiaryInlineImage = memo(function DiaryInlineImage({ path, height = 
   const { ui } = useL10n();
   const { diaryImages, mediaRefresh } = useAppStores();
   const host = useImageFlowHost();
-  const { bytes, status } = useLocalMedia(path, { refresh: mediaRefresh, read: diaryImages.readFile });
+  const { bytes, status } = useLocalMedia(path, { refresh: mediaRefresh, read: diaryImages.readMarkerFile });
   const broken = (
     <Box data-diary-image-broken sx={{ height, display: 'flex', alignItems: 'center', justifyContent: 'center', color: (th) => th.scheme.outline }}>
       <BrokenImageOutlined aria-label={ui('图片')} />
@@ -38,7 +38,7 @@ export const DiaryInlineImage = memo(function DiaryInlineImage({ path, height = 
     return broken;
   }
   const open = async () => {
-    const fresh = await diaryImages.readFile(path);
+    const fresh = await diaryImages.readMarkerFile(path);
     if (fresh?.length) await showBytesImagePreview(host, fresh, 'diary');
   };
   return (

@@ -24,6 +24,7 @@ export const FACTORY_RESET_STEPS: readonly FactoryResetStep[] = [
   { slot: 2, name: 'front', run: (s) => s.front.factoryReset() },
   { slot: 3, name: 'stickers', run: (s) => s.stickers.factoryReset() },
   { slot: 4, name: 'chat', run: (s) => s.chat.factoryReset() },
+  { slot: 5, name: 'diary', run: (s) => s.diary.factoryReset() },
   { slot: 6, name: 'messageBoard', run: (s) => s.messageBoard.factoryReset() },
   { slot: 7, name: 'feed', run: (s) => s.feed.factoryReset() },
   { slot: 10, name: 'polls', run: (s) => s.polls.factoryReset() },

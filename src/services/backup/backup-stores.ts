@@ -3,6 +3,7 @@ import type { MemberProvider } from '../../providers/member-provider';
 import type { FrontProvider } from '../../providers/front-provider';
 import type { ChatProvider } from '../../providers/chat-provider';
 import type { StickerLibraryProvider } from '../../providers/sticker-library-provider';
+import type { DiaryProvider } from '../../providers/diary-provider';
 import type { MessageBoardProvider } from '../../providers/message-board-provider';
 import type { FeedProvider } from '../../providers/feed-provider';
 import type { PollProvider } from '../../providers/poll-provider';
@@ -23,6 +24,7 @@ export interface BackupStores {
   readonly front: FrontProvider;
   readonly chat: ChatProvider;
   readonly stickers: StickerLibraryProvider;
+  readonly diary: DiaryProvider;
   readonly messageBoard: MessageBoardProvider;
   readonly feed: FeedProvider;
   readonly polls: PollProvider;
