@@ -7,6 +7,7 @@ import { scheduleDeferredAppBootstrap } from './deferred-bootstrap';
 import { exposeForTests } from './test-hook';
 import { AppL10nScope } from '../localization/app-l10n';
 import { prefetchLazyScreens } from '../navigation/lazy-screen';
+import { JsonStore } from '../providers/json-store';
 
 /** What an entry of the app shows; made once this tab owns the data, while the stored data is read. */
 export interface AppEntry {
@@ -55,11 +56,8 @@ export async function startApp(entry: () => AppEntry): Promise<void> {
     markShown();
     // Installing the offline cache fetches every file of the build: not while the first frame is being made.
     void platform.appInstance.registerOffline();
-    // The full history and chat and their write caches are built in idle time, not before the first frame.
-    void services.stores.front.warmUpWhenIdle();
-    void services.stores.chat.warmUpWhenIdle();
-    void services.stores.polls.warmUpWhenIdle();
-    void services.stores.feed.warmUpWhenIdle();
+    // The big stores' records and write caches are built in idle time, not before the first frame.
+    for (const store of Object.values(services.stores)) if (store instanceof JsonStore) void store.warmUpWhenIdle();
     platform.lifecycle.whenIdle(() => {
       mark('prefetch');
       void loadFallbackTable(AppL10nScope.current);

@@ -123,7 +123,6 @@ export class ChatProvider extends JsonStore<ChatImportState> {
   private loadNow: () => Date = this.env.now;
   private readonly writer = new ChatStoredTextWriter();
   private displayOrder: { channels: readonly ChatChannel[]; categories: readonly ChatChannelCategory[]; list: readonly ChatChannel[] } | null = null;
-  private warmUp: Promise<void> | null = null;
 
   constructor(
     env: StoreEnv,
@@ -771,34 +770,18 @@ export class ChatProvider extends JsonStore<ChatImportState> {
     return this.unbuiltCount === 0;
   }
 
-  /**
-   * After the first frame: builds every channel's messages in idle slices, then hands their texts to the
-   * bulk writer, so the first change neither builds nor serialises the whole chat on the main thread. Runs
-   * once; later calls wait for the same warm-up (readers of every channel wait for it rather than build).
-   */
-  warmUpWhenIdle(): Promise<void> {
-    this.warmUp ??= this.warmUpNow();
-    return this.warmUp;
-  }
-
-  private warmUpNow(): Promise<void> {
-    const bulk = this.env.platform.bulkWriter;
-    return new Promise<void>((done) => {
-      const slice = (timeLeftMs: () => number) => {
-        let read = 0;
-        for (const [id, v] of this.lists) {
-          if (!(v instanceof UnbuiltMessages)) continue;
-          while (!v.reader.done) {
-            if (read >= MIN_BUILD_PER_SLICE && timeLeftMs() <= 1) return bulk.whenIdle(slice);
-            read += v.reader.readSome(MIN_BUILD_PER_SLICE);
-          }
-          this.buildList(id, v);
-        }
-        const doc = this.storedForm();
-        void bulk.prime(CHAT_KEY, doc.records, doc.fragment).then(done);
-      };
-      bulk.whenIdle(slice);
-    });
+  /** Channel by channel; readers of every channel wait for the warm-up rather than build (`messagesBuilt`). */
+  protected override buildWhenIdle(timeLeftMs: () => number): boolean {
+    let read = 0;
+    for (const [id, v] of this.lists) {
+      if (!(v instanceof UnbuiltMessages)) continue;
+      while (!v.reader.done) {
+        if (read >= MIN_BUILD_PER_SLICE && timeLeftMs() <= 1) return true;
+        read += v.reader.readSome(MIN_BUILD_PER_SLICE);
+      }
+      this.buildList(id, v);
+    }
+    return false;
   }
 
   private storedState() {

@@ -1,4 +1,5 @@
 import { JsonStore } from './json-store';
+import { UnbuiltRecords } from './unbuilt-records';
 import type { StoreEnv } from './store-env';
 import { PREF_KEYS } from '../platform/preferences/keys';
 import type { BulkJsonDoc } from '../platform/bulk-writer/types';
@@ -70,7 +71,7 @@ export class FeedProvider extends JsonStore<FeedImportState> {
   private posts: readonly FeedPost[] = EMPTY;
   private commentList: readonly FeedComment[] = EMPTY;
   /** The stored comments not yet made into records: built when first read, in idle time, or before the first write. */
-  private unbuilt: { items: readonly unknown[]; next: number; built: FeedComment[]; damaged: boolean; now: () => Date } | null = null;
+  private unbuilt: UnbuiltRecords<FeedComment> | null = null;
   private hidden: ReadonlySet<string> = new Set();
   private derived: Derived = {};
   private readonly writer = new FeedStoredTextWriter();
@@ -418,26 +419,17 @@ export class FeedProvider extends JsonStore<FeedImportState> {
     const loadedAt = this.env.now();
     this.commentList = EMPTY;
     // Comments without a time read as they would have at load.
-    this.unbuilt = items.length ? { items, next: 0, built: [], damaged: false, now: () => loadedAt } : null;
-  }
-
-  private buildComments(max: number): void {
-    const u = this.unbuilt!;
-    const end = Math.min(u.items.length, u.next + max);
-    for (; u.next < end; u.next++) {
-      const c = readFeedComment(u.items[u.next], u.now);
-      if (c) u.built.push(c);
-      else u.damaged = true;
-    }
+    const now = () => loadedAt;
+    this.unbuilt = items.length ? new UnbuiltRecords(items, (item) => readFeedComment(item, now)) : null;
   }
 
   /** Builds the comments still unbuilt; a damaged one is dropped alone and the loaded text kept aside first. */
   private finishCommentBuild(): void {
     const u = this.unbuilt;
     if (!u) return;
-    this.buildComments(u.items.length);
+    const built = u.finish();
     this.unbuilt = null;
-    this.commentList = freeze(u.built);
+    this.commentList = freeze(built);
     if (u.damaged) this.keepStoredTextAside();
   }
 
@@ -452,26 +444,10 @@ export class FeedProvider extends JsonStore<FeedImportState> {
     return this.writer.bulkDoc({ posts: this.posts, comments: this.comments, hiddenPostIds: [...this.hidden] });
   }
 
-  /**
-   * After the first frame: builds the stored comments in idle slices, then hands the runs' texts to the bulk
-   * writer, so the first change neither builds nor serialises the whole feed on the main thread.
-   */
-  warmUpWhenIdle(): Promise<void> {
-    const bulk = this.env.platform.bulkWriter;
-    return new Promise<void>((done) => {
-      const slice = (timeLeftMs: () => number) => {
-        const u = this.unbuilt;
-        if (u) {
-          const start = u.next;
-          while (u.next < u.items.length && (u.next - start < MIN_BUILD_PER_SLICE || timeLeftMs() > 1)) this.buildComments(64);
-          if (u.next < u.items.length) return bulk.whenIdle(slice);
-          this.finishCommentBuild();
-        }
-        const doc = this.storedForm();
-        void bulk.prime(FEED_KEY, doc.records, doc.fragment).then(done);
-      };
-      bulk.whenIdle(slice);
-    });
+  protected override buildWhenIdle(timeLeftMs: () => number): boolean {
+    if (this.unbuilt?.buildInSlice(timeLeftMs, MIN_BUILD_PER_SLICE)) return true;
+    this.finishCommentBuild();
+    return false;
   }
 
   protected override afterWrite(): void {

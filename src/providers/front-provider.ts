@@ -1,4 +1,5 @@
 import { JsonStore } from './json-store';
+import { UnbuiltRecords } from './unbuilt-records';
 import type { StoreEnv } from './store-env';
 import type { BulkJsonDoc } from '../platform/bulk-writer/types';
 import { PREF_KEYS } from '../platform/preferences/keys';
@@ -46,14 +47,9 @@ const newestFirst = (a: FrontHistoryEntry, b: FrontHistoryEntry) => b.startedAt.
 
 /** The stored history not yet turned into records: built on first read, or in idle slices. */
 interface UnbuiltHistory {
-  items: readonly unknown[];
-  built: FrontHistoryEntry[];
-  next: number;
-  damaged: boolean;
+  records: UnbuiltRecords<FrontHistoryEntry>;
   /** The running entry, built at load, put in place when its position comes up. */
   open: { index: number; entry: FrontHistoryEntry } | null;
-  /** The clock of the load, so records without a start read as they would have at load. */
-  now: () => Date;
 }
 
 /**
@@ -393,25 +389,10 @@ export class FrontProvider extends JsonStore<FrontImportedState> {
     this.applyImportedState(data.memberIds, data.history, data);
   }
 
-  /**
-   * After the first frame: builds the history records in idle slices, then hands their texts to the bulk
-   * writer, so the first change neither builds nor serialises the whole history on the main thread.
-   */
-  warmUpWhenIdle(): Promise<void> {
-    const bulk = this.env.platform.bulkWriter;
-    return new Promise<void>((done) => {
-      const slice = (timeLeftMs: () => number) => {
-        const u = this.unbuilt;
-        if (u) {
-          const start = u.next;
-          while (u.next < u.items.length && (u.next - start < MIN_BUILD_PER_SLICE || timeLeftMs() > 1)) this.buildOne(u);
-          if (u.next < u.items.length) return bulk.whenIdle(slice);
-          this.finishBuild();
-        }
-        void bulk.prime(FRONT_KEY, this.entries, (e) => this.entryJson.fragment(e)).then(done);
-      };
-      bulk.whenIdle(slice);
-    });
+  protected override buildWhenIdle(timeLeftMs: () => number): boolean {
+    if (this.unbuilt?.records.buildInSlice(timeLeftMs, MIN_BUILD_PER_SLICE)) return true;
+    this.finishBuild();
+    return false;
   }
 
   // ---- loading --------------------------------------------------------------------------------------------
@@ -449,8 +430,10 @@ export class FrontProvider extends JsonStore<FrontImportedState> {
     this.unbuilt = null;
     if (Array.isArray(rawHistory) && rawHistory.length) {
       const loadNow = this.env.now();
-      const u: UnbuiltHistory = { items: rawHistory, built: [], next: 0, damaged: false, open: null, now: () => loadNow };
-      u.open = this.runningEntryAtLoad(u);
+      // Records without a start read as they would have at load.
+      const now = () => loadNow;
+      const open = this.runningEntryAtLoad(rawHistory, now);
+      const u: UnbuiltHistory = { open, records: new UnbuiltRecords(rawHistory, (item, i) => (open?.index === i ? open.entry : this.readEntry(item, now))) };
       // A running entry whose id an earlier record repeats would be renamed by the build: build at once then.
       this.unbuilt = u;
       if (u.open && hasIdBefore(rawHistory, u.open.index, u.open.entry.id)) this.finishBuild();
@@ -458,12 +441,12 @@ export class FrontProvider extends JsonStore<FrontImportedState> {
   }
 
   /** The first readable record without an end, built now; null when no record is open. */
-  private runningEntryAtLoad(u: UnbuiltHistory): { index: number; entry: FrontHistoryEntry } | null {
-    for (let i = 0; i < u.items.length; i++) {
-      const item = u.items[i];
+  private runningEntryAtLoad(items: readonly unknown[], now: () => Date): { index: number; entry: FrontHistoryEntry } | null {
+    for (let i = 0; i < items.length; i++) {
+      const item = items[i];
       if (!couldBeOpen(item)) continue;
       try {
-        const entry = FrontHistoryEntry.fromJson(item as Record<string, unknown>, u.now, () => this.newId());
+        const entry = FrontHistoryEntry.fromJson(item as Record<string, unknown>, now, () => this.newId());
         if (entry.endedAt === null) return { index: i, entry };
       } catch {
         // Dropped (and noticed) at the build; the running entry is the next one.
@@ -472,21 +455,13 @@ export class FrontProvider extends JsonStore<FrontImportedState> {
     return null;
   }
 
-  private buildOne(u: UnbuiltHistory): void {
-    const i = u.next++;
-    if (u.open?.index === i) {
-      u.built.push(u.open.entry);
-      return;
-    }
-    const item = u.items[i];
-    if (!isObject(item)) {
-      u.damaged = true;
-      return;
-    }
+  /** One stored record; null for one that cannot be read. */
+  private readEntry(item: unknown, now: () => Date): FrontHistoryEntry | null {
+    if (!isObject(item)) return null;
     try {
-      u.built.push(FrontHistoryEntry.fromJson(item, u.now, () => this.newId()));
+      return FrontHistoryEntry.fromJson(item, now, () => this.newId());
     } catch {
-      u.damaged = true;
+      return null;
     }
   }
 
@@ -494,10 +469,10 @@ export class FrontProvider extends JsonStore<FrontImportedState> {
   private finishBuild(): void {
     const u = this.unbuilt;
     if (!u) return;
-    while (u.next < u.items.length) this.buildOne(u);
+    const built = u.records.finish();
     this.unbuilt = null;
-    if (u.damaged) this.keepStoredTextAside();
-    const { list: tidy, changed } = this.normalizeHistoryEntryIds(u.built);
+    if (u.records.damaged) this.keepStoredTextAside();
+    const { list: tidy, changed } = this.normalizeHistoryEntryIds(built);
     this.builtEntries = Object.freeze(tidy);
     if (changed) this.persist();
   }

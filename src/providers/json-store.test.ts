@@ -4,6 +4,8 @@ import type { StoreEnv } from './store-env';
 import { memoryEnv, settle } from '../test-support/memory-env';
 import { optText, requireObject, type JsonObject } from '../models/json-read';
 import type { PreferenceValue } from '../platform/preferences/types';
+import type { BulkJsonDoc } from '../platform/bulk-writer/types';
+import { UnbuiltRecords } from './unbuilt-records';
 
 /** The smallest store on the kernel: a list of notes under one key. */
 class Note {
@@ -19,8 +21,8 @@ class Note {
 
 class NoteStore extends JsonStore<readonly Note[]> {
   notes: readonly Note[] = [];
-  constructor(env: StoreEnv) {
-    super(env, { key: 'notes_v1' });
+  constructor(env: StoreEnv, options: { key: string; writer?: 'bulk' } = { key: 'notes_v1' }) {
+    super(env, options);
   }
   protected readStored(): void {
     const value = this.readJson();
@@ -28,7 +30,7 @@ class NoteStore extends JsonStore<readonly Note[]> {
     if (Array.isArray(value)) this.notes = this.readRecords(value, Note.fromJson);
     else this.keepStoredTextAside();
   }
-  protected storedForm(): string {
+  protected storedForm(): string | BulkJsonDoc<Note> {
     return JSON.stringify(this.notes.map((n) => n.toJson()));
   }
   protected resetState(): void {
@@ -147,5 +149,62 @@ describe('factory reset', () => {
     expect(store.notes).toEqual([]);
     expect(store.storedTextNotFullyRead).toBe(false);
     expect(keysAtNotify).toHaveBeenCalledWith([]);
+  });
+});
+
+/** The same notes on the bulk writer, read lazily: built on first read or in idle slices. */
+class LazyNoteStore extends NoteStore {
+  private unbuilt: UnbuiltRecords<Note> | null = null;
+  constructor(env: StoreEnv) {
+    super(env, { key: KEY, writer: 'bulk' });
+  }
+  protected override readStored(): void {
+    const value = this.readJson();
+    if (Array.isArray(value)) this.unbuilt = new UnbuiltRecords(value, (x) => (typeof x === 'object' && x && 'id' in x ? Note.fromJson(x as JsonObject) : null));
+  }
+  protected override storedForm(): BulkJsonDoc<Note> {
+    return { head: '', records: this.built, tail: '', fragment: (n) => JSON.stringify(n.toJson()) };
+  }
+  protected override buildWhenIdle(timeLeftMs: () => number): boolean {
+    if (this.unbuilt?.buildInSlice(timeLeftMs, 100)) return true;
+    void this.built;
+    return false;
+  }
+  get built(): readonly Note[] {
+    if (this.unbuilt) {
+      const u = this.unbuilt;
+      this.unbuilt = null;
+      this.notes = u.finish();
+      if (u.damaged) this.keepStoredTextAside();
+    }
+    return this.notes;
+  }
+  override add(text: string): void {
+    void this.built;
+    super.add(text);
+  }
+}
+
+describe('the warm-up after the first frame', () => {
+  it('builds a lazy store in idle slices, primes the bulk writer once, and a change then sends a patch', async () => {
+    const stored = JSON.stringify([...Array.from({ length: 250 }, (_, i) => ({ id: `a${i}`, text: 't' })), 7]);
+    const env = memoryEnv({ [KEY]: stored }, undefined, () => 'new');
+    const store = new LazyNoteStore(env);
+    await store.loadFromStorage();
+    const bulk = env.platform.bulkWriter;
+    const warmed = store.warmUpWhenIdle();
+    expect(store.warmUpWhenIdle()).toBe(warmed);
+    // Three slices of building (100 records each at the least, the clock offering none), then the hand-over.
+    expect(bulk.runIdle()).toBeGreaterThanOrEqual(4);
+    await warmed;
+    store.add('x');
+    await store.flush();
+    expect([store.notes.length, env.platform.preferences.get(ASIDE), bulk.splices.map((s) => s.splice?.insert.length)]).toEqual([251, stored, [1]]);
+  });
+
+  it('has nothing to do for a store on the preferences writer', async () => {
+    const { store, env } = await loaded('[{"id":"a"}]');
+    await store.warmUpWhenIdle();
+    expect(env.platform.bulkWriter.idleTasks).toBe(0);
   });
 });

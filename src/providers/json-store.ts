@@ -94,6 +94,7 @@ export abstract class JsonStore<TImport> extends ChangeNotifier implements Featu
   /** Texts as loaded, for a copy kept aside after the load (a store that reads its records lazily). */
   private readonly loadedTexts = new Map<string, PreferenceValue>();
   private readonly keptAside = new Set<string>();
+  private warmUp: Promise<void> | null = null;
 
   protected constructor(
     protected readonly env: StoreEnv,
@@ -158,6 +159,33 @@ export abstract class JsonStore<TImport> extends ChangeNotifier implements Featu
       await this.queue.flush();
       this.notify();
     }
+  }
+
+  /**
+   * After the first frame: builds the records still unbuilt in idle slices (`buildWhenIdle`), then hands their
+   * texts to the bulk writer, so the first change neither builds nor serialises the whole store on the main
+   * thread. Runs once; later calls wait for the same warm-up. A store on the preferences writer has nothing to do.
+   */
+  warmUpWhenIdle(): Promise<void> {
+    if (!this.bulk) return Promise.resolve();
+    this.warmUp ??= new Promise<void>((done) => {
+      const bulk = this.env.platform.bulkWriter;
+      const slice = (timeLeftMs: () => number) => {
+        if (this.buildWhenIdle(timeLeftMs)) return bulk.whenIdle(slice);
+        const doc = asDoc(this.storedForm());
+        void bulk.prime(this.requireKey(), doc.records, doc.fragment).then(done);
+      };
+      bulk.whenIdle(slice);
+    });
+    return this.warmUp;
+  }
+
+  /**
+   * One idle slice of the build that follows a lazy load (`UnbuiltRecords.buildInSlice`): builds records while
+   * `timeLeftMs()` allows and answers whether any are left. A store that builds everything at load keeps this.
+   */
+  protected buildWhenIdle(_timeLeftMs: () => number): boolean {
+    return false;
   }
 
   /** Runs after every round of this store's writes, landed or refused (a store that notifies only once written). */

@@ -336,12 +336,6 @@ export class PollProvider extends JsonStore<PollImportState> {
     };
   }
 
-  /** After the first frame: hands the votes' texts to the bulk writer in idle time, so the first vote sends only itself. */
-  warmUpWhenIdle(): Promise<void> {
-    const bulk = this.env.platform.bulkWriter;
-    return new Promise<void>((done) => bulk.whenIdle(() => void bulk.prime(POLLS_KEY, this.voteList, (v) => this.voteJson.fragment(v)).then(done)));
-  }
-
   protected resetState(): void {
     this.pollList = EMPTY;
     this.voteList = EMPTY;
