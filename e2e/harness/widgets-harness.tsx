@@ -25,6 +25,7 @@ import { useMemberPictureFlows } from '../../src/widgets/use-member-picture-flow
 import { ChatMessageInputField, type MentionTextValue } from '../../src/widgets/chat-message-input-field';
 import { parseChatMentions } from '../../src/utils/chat-mention-utils';
 import { ValueNotifier } from '../../src/providers/value-notifier';
+import { SettingsCard, SettingsChoiceGroup, SettingsHint, SettingsNavRow, SettingsSection, SettingsSwitchRow, SettingsValueRow } from '../../src/widgets/settings-list';
 import { HarnessIndex, startHarness } from './harness-root';
 
 const PAGES: Record<string, { title: string; body: () => ReactNode }> = {
@@ -34,6 +35,7 @@ const PAGES: Record<string, { title: string; body: () => ReactNode }> = {
   search: { title: 'MemberSearchBar', body: () => <SearchPage /> },
   categories: { title: 'category dialogs', body: () => <CategoriesPage /> },
   mention: { title: 'ChatMessageInputField', body: () => <MentionInputPage /> },
+  settings: { title: 'settings list', body: () => <SettingsListPage /> },
 };
 
 function Harness({ page }: { page: string }) {
@@ -250,6 +252,33 @@ function MentionInputPage() {
       </Box>
       <Typography variant="body2">
         sent <output data-testid="sent">{sent}</output>; mentions <output data-testid="parsed">{JSON.stringify(parsed)}</output>
+      </Typography>
+    </Stack>
+  );
+}
+
+/** Every row of the settings family, on state of the page's own, with what each last reported. */
+function SettingsListPage() {
+  const [on, setOn] = useState(false);
+  const [choice, setChoice] = useState('b');
+  const [last, setLast] = useState('');
+  const report = (what: string) => setLast(what);
+  return (
+    <Stack spacing={2} sx={{ p: 2 }}>
+      <SettingsSection title="Section">
+        <SettingsCard>
+          <SettingsSwitchRow icon={<span aria-hidden>★</span>} title="Switch" subtitle={on ? 'On: follows the value' : 'Off: follows the value'} checked={on} onChange={(v) => { setOn(v); report(`switch ${v}`); }} />
+          <SettingsSwitchRow title="Disabled switch" subtitle="Cannot change" checked disabled onChange={() => report('disabled')} />
+          <SettingsNavRow title="Navigation" subtitle="Opens something" onClick={() => report('nav')} below={<Button size="small" onClick={() => report('below')}>Below</Button>} />
+          <SettingsValueRow title="Value" value="12:30" onClick={() => report('value')} />
+        </SettingsCard>
+        <SettingsHint>A hint outside the card.</SettingsHint>
+        <SettingsCard>
+          <SettingsChoiceGroup label="Choice" choices={[{ value: 'a', label: 'Alpha' }, { value: 'b', label: 'Beta' }, { value: 'c', label: 'Gamma' }]} value={choice} onChange={(v) => { setChoice(v); report(`choice ${v}`); }} />
+        </SettingsCard>
+      </SettingsSection>
+      <Typography variant="body2">
+        last <output data-testid="last">{last}</output>
       </Typography>
     </Stack>
   );

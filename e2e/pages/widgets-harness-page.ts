@@ -2,7 +2,7 @@ import { expect, inject } from 'vitest';
 import type { Page } from 'playwright-core';
 import { readStoredPref } from '../support/browser';
 
-export type WidgetPage = 'avatar' | 'color' | 'tags' | 'search' | 'categories' | 'mention';
+export type WidgetPage = 'avatar' | 'color' | 'tags' | 'search' | 'categories' | 'mention' | 'settings';
 
 /** What the page reads back of a stored picture file. */
 export interface StoredPicture {

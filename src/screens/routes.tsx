@@ -4,6 +4,7 @@ import { appPageFrame } from '../widgets/page-frame';
 import { MainShellScreen } from './main-shell-screen';
 import { toolRoutes, toolsHubRoute } from './tools/tool-routes';
 import { memberListPage } from './members/member-list-page';
+import { settingsPageRoutes } from './settings/settings-routes';
 import { CHAT_ROOM_PATH, FEED_POST_PATH, type ChatRoomArgs, type FeedPostArgs } from '../navigation/mention-targets';
 
 // Every page but the shell is a chunk of its own: declare it with `lazyPage(() => import('./x/x-screen'), 'XScreen')`.
@@ -60,11 +61,15 @@ export const feedRoute = route('/feed', lazyPage(() => import('./feed/feed-scree
 /** One feed post with its likes and comments, by id; the mention chip opens it by its path. */
 export const feedPostRoute = routeWithArgs<FeedPostArgs>(FEED_POST_PATH, lazyPage(() => import('./feed/feed-post-detail-screen'), 'FeedPostDetailScreen'));
 
+const settingsPage = lazyPage(() => import('./settings/settings-screen'), 'SettingsScreen');
+/** The settings as a page of their own; only the boolean true (not a restored "true" or 1) opens them at the system section. */
+export const settingsRoute = routeWithArgs<boolean>('/settings', Object.assign((arg: unknown) => settingsPage({ openAtSystemSection: arg === true }), settingsPage));
+
 /** Every address that names no page. */
 export const notFoundRoute = routeWithArgs(NOT_FOUND_PATH, lazyPage(() => import('../widgets/not-found-page'), 'NotFoundPage'));
 
 /** The named routes of the normal build. */
-export const appRoutes: RouteTable = [shellRoute, membersRoute, memberDetailRoute, memberEditRoute, frontRoute, frontHistoryRoute, frontHistoryAnalyticsRoute, toolsHubRoute, ...Object.values(toolRoutes), announcementDetailRoute, pollDetailRoute, diaryEntryRoute, chatRoomRoute, chatsRoute, chatSearchRoute, chatChannelSettingsRoute, stickerSortRoute, feedRoute, feedPostRoute, notFoundRoute];
+export const appRoutes: RouteTable = [shellRoute, membersRoute, memberDetailRoute, memberEditRoute, frontRoute, frontHistoryRoute, frontHistoryAnalyticsRoute, toolsHubRoute, ...Object.values(toolRoutes), announcementDetailRoute, pollDetailRoute, diaryEntryRoute, chatRoomRoute, chatsRoute, chatSearchRoute, chatChannelSettingsRoute, stickerSortRoute, feedRoute, feedPostRoute, settingsRoute, ...settingsPageRoutes, notFoundRoute];
 
 const pageFrame = appPageFrame();
 

@@ -1,7 +1,39 @@
-import { uiText } from '../../localization/app-l10n';
-import { EmptyTitledPage } from '../../widgets/app-scaffold';
+import { useRef } from 'react';
+import { Box } from '@mui/material';
+import { AppScaffold } from '../../widgets/app-scaffold';
+import { useL10n } from '../../localization/l10n-scope';
+import { useSettingsSystemScroll } from '../../hooks/use-settings-system-scroll';
+import { useMainShellController } from '../main-shell-controller';
+import { SettingsAppearanceSection } from './settings-appearance-section';
+import { SettingsHomeSection, SettingsToolsSection } from './settings-home-section';
+import { SettingsLanguageSection } from './settings-language-section';
+import { SettingsRelationshipSection } from './settings-relationship-section';
 
-/** The settings: tab 4 of the shell. Its own chunk. */
-export function SettingsScreen() {
-  return <EmptyTitledPage title={uiText('设置')} />;
+/**
+ * Every app-wide preference on one page: the shell's fifth tab and the page at "/settings". Each control acts at
+ * once through its store, and each row reads its own value, so the page keeps no copy. `openAtSystemSection`
+ * scrolls to the system section (the top) after the first frame; in the shell, so does each settings-scroll request.
+ */
+export function SettingsScreen({ openAtSystemSection = false }: { openAtSystemSection?: boolean }) {
+  const { ui } = useL10n();
+  const top = useRef<HTMLDivElement>(null);
+  const shell = useMainShellController();
+  useSettingsSystemScroll(top, openAtSystemSection, shell?.settingsSystemScrollRequest ?? null);
+  return (
+    <AppScaffold title={ui('设置')}>
+      <Box ref={top} sx={{ px: 2, pt: 1, pb: 4, display: 'flex', flexDirection: 'column', gap: 2 }}>
+        <SettingsSystemSection />
+        <SettingsAppearanceSection />
+        <SettingsHomeSection />
+        <SettingsToolsSection />
+        <SettingsLanguageSection />
+        <SettingsRelationshipSection />
+      </Box>
+    </AppScaffold>
+  );
+}
+
+// TODO: the system profile section (name, avatar, page background) takes this first place when it lands.
+function SettingsSystemSection() {
+  return null;
 }

@@ -1,0 +1,139 @@
+import { describe, expect, it } from 'vitest';
+import { sharedBrowser, withPhone } from './support/phone';
+import { expectNoSeriousA11yViolations } from './support/axe';
+import { SettingsPage } from './pages/settings-page';
+
+const browser = sharedBrowser();
+
+const HOME_SWITCHES: readonly [string, string, boolean][] = [
+  ['显示系统信息', 'app_show_home_system_info_v1', true],
+  ['显示最新聊天', 'app_show_home_latest_chat_v1', true],
+  ['显示最新动态', 'app_show_home_latest_feed_v1', true],
+  ['显示公告栏', 'app_show_home_announcements_and_system_v1', true],
+  ['显示待办事项', 'app_show_home_todo_list_v1', true],
+  ['显示打卡', 'app_show_home_check_in_v1', false],
+];
+const NATIVE = ['English', '日本語', '한국어', 'Français', 'Deutsch', 'Español', 'Русский', 'العربية'];
+// The page title in each language, as its table has it.
+const LANGUAGES: readonly [string, string, string][] = [
+  ['简体中文', '设置', '语言'],
+  ['English', 'Settings', 'Language'],
+  ['日本語', '設定', '言語'],
+  ['한국어', '설정', '언어'],
+  ['Français', 'Paramètres', 'Langue'],
+  ['Deutsch', 'Einstellungen', 'Sprache'],
+  ['Español', 'Configuración', 'Idioma'],
+  ['Русский', 'Настройки', 'Язык'],
+  ['العربية', 'الإعدادات', 'اللغة'],
+];
+
+describe('the settings page', () => {
+  it('shows its sections in order and passes axe in light, dark and Arabic', () =>
+    withPhone(browser(), {}, async ({ page }) => {
+      const settings = await new SettingsPage(page).open();
+      await settings.openSettingsTab();
+      expect((await settings.sectionTitles()).slice(0, 5)).toEqual(['外观', '首页', '工具', '语言', '关系与关系图']);
+      await expectNoSeriousA11yViolations(page, 'settings, light');
+      await settings.choose('主题', '深色');
+      await expectNoSeriousA11yViolations(page, 'settings, dark');
+      await settings.choose('语言', 'العربية');
+      await settings.heading().getByText('الإعدادات').waitFor();
+      expect(await page.evaluate(() => document.documentElement.dir)).toBe('rtl');
+      await expectNoSeriousA11yViolations(page, 'settings, Arabic, dark');
+      await settings.choose('السمة', 'فاتح');
+      await expectNoSeriousA11yViolations(page, 'settings, Arabic, light');
+    }));
+
+  it('"深色" turns the app dark at once and stays so after a reload; "特大" enlarges the text', () =>
+    withPhone(browser(), {}, async ({ page }) => {
+      const settings = await new SettingsPage(page).open();
+      await settings.openSettingsTab();
+      expect(await settings.backgroundLuminance()).toBeGreaterThan(0.5);
+      await settings.choose('主题', '深色');
+      await expect.poll(() => settings.backgroundLuminance()).toBeLessThan(0.5);
+      await expect.poll(() => settings.storedPref('app_theme_preference_v1')).toBe('dark');
+
+      const before = await settings.titleFontSize('界面强调色');
+      await settings.choose('字体大小', '特大');
+      await expect.poll(() => settings.titleFontSize('界面强调色')).toBeGreaterThan(before * 1.2);
+      await expect.poll(() => settings.storedPref('app_font_size_preference_v1')).toBe('extraLarge');
+
+      await settings.reload();
+      await settings.openSettingsTab();
+      expect(await settings.backgroundLuminance()).toBeLessThan(0.5);
+      expect(await settings.titleFontSize('界面强调色')).toBeGreaterThan(before * 1.2);
+    }));
+
+  it('each home switch writes its own key and no other', () =>
+    withPhone(browser(), {}, async ({ page }) => {
+      const settings = await new SettingsPage(page).open();
+      await settings.openSettingsTab();
+      const stored = () => Promise.all(HOME_SWITCHES.map(([, key]) => settings.storedPref(key)));
+      expect(await stored()).toEqual(HOME_SWITCHES.map(() => undefined));
+      const want: (boolean | undefined)[] = HOME_SWITCHES.map(() => undefined);
+      for (const [i, [title, , defaultValue]] of HOME_SWITCHES.entries()) {
+        expect(await settings.isOn(title)).toBe(defaultValue);
+        await settings.flip(title);
+        want[i] = !defaultValue;
+        await expect.poll(stored).toEqual(want);
+      }
+    }));
+
+  it('every language row re-translates the page at once; the native names stay as written', () =>
+    withPhone(browser(), {}, async ({ page }) => {
+      const settings = await new SettingsPage(page).open();
+      await settings.openSettingsTab();
+      let group = '语言';
+      for (const [label, title, groupLabel] of LANGUAGES) {
+        await settings.choose(group, label);
+        await expect.poll(() => settings.heading().textContent()).toBe(title);
+        group = groupLabel;
+        expect((await settings.choiceLabels(group)).slice(2)).toEqual(NATIVE);
+      }
+      await settings.choose(group, 'English');
+      await expect.poll(() => settings.storedPref('app_language_preference_v1')).toBe('en');
+    }));
+
+  it('the bidirectional switch on gives both members one relationship description', () =>
+    withPhone(browser(), {}, async ({ page }) => {
+      const settings = await new SettingsPage(page).open();
+      await settings.writeStoredPrefs({
+        app_suppress_demo_seed_v1: true,
+        member_provider_members_v1: JSON.stringify({
+          v: 3, memberCategories: [], memberTags: [],
+          members: [
+            { id: 'a', name: 'Ann', colorValue: 0xff5c6bc0, relationships: [{ targetMemberId: 'b', description: 'sister' }] },
+            { id: 'b', name: 'Bea', colorValue: 0xff5c6bc0, relationships: [{ targetMemberId: 'a', description: 'friend' }] },
+          ],
+        }),
+      });
+      await settings.reload();
+      await settings.openSettingsTab();
+      const row = settings.switchRow('开启双向关系同步');
+      expect(await settings.description(row)).toBe('已关闭：保留单向关系，关系图按双方各自描述分别显示。');
+      await settings.flip('开启双向关系同步');
+      expect(await settings.description(row)).toBe('已开启：两成员关系描述相同，关系图以单根双向箭头展示。');
+      const relations = async () => {
+        const stored = JSON.parse(String(await settings.storedPref('member_provider_members_v1'))) as { members: { relationships: unknown[] }[] };
+        return stored.members.map((m) => m.relationships);
+      };
+      await expect.poll(relations).toEqual([
+        [{ targetMemberId: 'b', description: 'sister', bidirectional: true }],
+        [{ targetMemberId: 'a', description: 'sister', bidirectional: true }],
+      ]);
+      expect(await settings.storedPref('app_sync_bidirectional_relationships_v1')).toBe(true);
+    }));
+
+  it('the order rows open their pages, and back returns to the settings', () =>
+    withPhone(browser(), {}, async ({ page }) => {
+      const settings = await new SettingsPage(page).open();
+      await settings.openSettingsTab();
+      for (const [title, path] of [['首页模块排序', '/settings/home-module-order'], ['工具入口管理', '/settings/tool-hub']]) {
+        await settings.navRow(title).click();
+        await expect.poll(() => settings.pageTitle(1)).toBe(title);
+        expect(await settings.path()).toBe(path);
+        await settings.back();
+        await expect.poll(() => settings.pushedPageCount(1)).toBe(0);
+      }
+    }));
+});

@@ -1,0 +1,18 @@
+import { route } from '../../navigation/route';
+import { uiText } from '../../localization/app-l10n';
+import { EmptyTitledPage } from '../../widgets/app-scaffold';
+
+// The pages the settings lead to. A page whose screen has not landed is its title over an empty page; its
+// screen replaces the stand-in here, in one line, as `lazyPage(() => import('./x-screen'), 'XScreen')`.
+
+/** The order of the home tab's modules. */
+export const homeModuleOrderRoute = route('/settings/home-module-order', () => <EmptyTitledPage title={uiText('首页模块排序')} />);
+
+/** Which tools the tools tab shows, and in which order. */
+export const toolHubSettingsRoute = route('/settings/tool-hub', () => <EmptyTitledPage title={uiText('工具入口管理')} />);
+
+/** The order of the sections of a member's page. */
+export const memberDetailSectionOrderRoute = route('/settings/member-detail-section-order', () => <EmptyTitledPage title={uiText('成员详情模块排序')} />);
+
+/** The settings' pages, for the route table. */
+export const settingsPageRoutes = [homeModuleOrderRoute, toolHubSettingsRoute, memberDetailSectionOrderRoute];
