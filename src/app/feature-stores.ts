@@ -21,6 +21,7 @@ import { FeedProvider } from '../providers/feed-provider';
 import { FeedImageStorage } from '../services/feed-image-storage';
 import { PollProvider } from '../providers/poll-provider';
 import { LedgerProvider } from '../providers/ledger-provider';
+import { TodoProvider } from '../providers/todo-provider';
 import { ChatFrontNotifyStore } from '../providers/chat-front-notify-store';
 import { MentionJumpStore } from '../providers/mention-jump-store';
 import { AnniversaryProvider } from '../providers/anniversary-provider';
@@ -64,6 +65,8 @@ export async function loadFeatureStores(ctx: StartupContext): Promise<AppStores>
   const feedImages = new FeedImageStorage({ media, refresh: mediaRefresh });
   const feed = new FeedProvider(ctx.env, { images: feedImages });
   await feed.loadFromStorage();
+  const todo = new TodoProvider(ctx.env);
+  await todo.loadFromStorage();
   const ledger = new LedgerProvider(ctx.env);
   await ledger.loadFromStorage();
   const polls = new PollProvider(ctx.env);
@@ -77,5 +80,5 @@ export async function loadFeatureStores(ctx: StartupContext): Promise<AppStores>
   const mentionJump = new MentionJumpStore(ctx.env, chatFrontNotify);
   // Read after the first frame (the deferred bootstrap) or when the long-press menu first opens.
   const reactionUsage = new ChatReactionUsageStore(ctx.env);
-  return { mediaRefresh, settings: ctx.settings, members, front, chat, stickers, diary, messageBoard, feed, ledger, polls, anniversaries, checkIns, chatFrontNotify, mentionJump, media, memberPictures, feedImages, diaryImages, reactionUsage, chatMedia };
+  return { mediaRefresh, settings: ctx.settings, members, front, chat, stickers, diary, messageBoard, feed, todo, ledger, polls, anniversaries, checkIns, chatFrontNotify, mentionJump, media, memberPictures, feedImages, diaryImages, reactionUsage, chatMedia };
 }

@@ -19,6 +19,7 @@ import type { ChatChannelAvatarStorage } from '../services/chat-channel-avatar-s
 import type { ChatAudioStorage } from '../services/chat-audio-storage';
 import type { PollProvider } from '../providers/poll-provider';
 import type { LedgerProvider } from '../providers/ledger-provider';
+import type { TodoProvider } from '../providers/todo-provider';
 import type { AnniversaryProvider } from '../providers/anniversary-provider';
 import type { CheckInProvider } from '../providers/check-in-provider';
 import type { ChatFrontNotifyStore } from '../providers/chat-front-notify-store';
@@ -46,6 +47,7 @@ export interface AppStores {
   diary: DiaryProvider;
   messageBoard: MessageBoardProvider;
   feed: FeedProvider;
+  todo: TodoProvider;
   ledger: LedgerProvider;
   polls: PollProvider;
   anniversaries: AnniversaryProvider;
@@ -139,6 +141,11 @@ export function useFeed<R>(select: (feed: FeedProvider) => R, isEqual: Equality<
 /** One value of the poll store; re-renders only when it changes (see `useStore`). */
 export function usePolls<R>(select: (polls: PollProvider) => R, isEqual: Equality<R> = shallowEqual): R {
   return useStore(useAppStores().polls, select, isEqual);
+}
+
+/** One value of the to-do list; re-renders only when it changes (see `useStore`). */
+export function useTodo<R>(select: (todo: TodoProvider) => R, isEqual: Equality<R> = shallowEqual): R {
+  return useStore(useAppStores().todo, select, isEqual);
 }
 
 /** One value of the ledger; re-renders only when it changes (see `useStore`). */

@@ -5,7 +5,7 @@ import { showTodoCompletePrompt, type TodoCompleteAnswer } from './todo-complete
 import { renderWithApp } from '../test-support/render-with-app';
 import { Member } from '../models/member';
 
-const members = [new Member({ id: 'ann', name: 'Ann' }), new Member({ id: 'bo', name: 'Bo' })];
+const members = [new Member({ id: 'ann', name: 'Ann', colorValue: 0xff5c6bc0 }), new Member({ id: 'bo', name: 'Bo', colorValue: 0xff5c6bc0 })];
 
 async function open(current: string | null) {
   const { dialogs } = await renderWithApp(null);

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { Button, Dialog, DialogActions, DialogContent, DialogTitle, Typography } from '@mui/material';
 import type { DialogHost } from '../hooks/use-dialog-host';
+import { uiText } from '../localization/app-l10n';
 import { useL10n } from '../localization/l10n-scope';
 import type { Member } from '../models/member';
 import { SignatureSelect } from './signature-select';
@@ -31,7 +32,7 @@ function TodoCompletePrompt(props: { open: boolean; members: readonly Member[]; 
         <Typography variant="body2" sx={{ mb: 2, color: (th) => th.scheme.onSurfaceVariant }}>
           {ui('可选择实际执行者（选填）；也可直接点「完成」不备注。')}
         </Typography>
-        <SignatureSelect label="执行者（可选）" value={executor} members={props.members} noneText="不备注执行者" offListText="（原成员已删除）" onChange={setExecutor} />
+        <SignatureSelect label={uiText('执行者（可选）')} value={executor} members={props.members} noneText={uiText('不备注执行者')} offListText={uiText('（原成员已删除）')} onChange={setExecutor} />
       </DialogContent>
       <DialogActions>
         <Button onClick={() => props.onClose({ cancelled: true, executorId: null })}>{ui('取消')}</Button>

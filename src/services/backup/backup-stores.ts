@@ -7,6 +7,8 @@ import type { DiaryProvider } from '../../providers/diary-provider';
 import type { MessageBoardProvider } from '../../providers/message-board-provider';
 import type { FeedProvider } from '../../providers/feed-provider';
 import type { PollProvider } from '../../providers/poll-provider';
+import type { TodoProvider } from '../../providers/todo-provider';
+import type { LedgerProvider } from '../../providers/ledger-provider';
 import type { AnniversaryProvider } from '../../providers/anniversary-provider';
 import type { CheckInProvider } from '../../providers/check-in-provider';
 import type { ChatFrontNotifyStore } from '../../providers/chat-front-notify-store';
@@ -27,6 +29,8 @@ export interface BackupStores {
   readonly diary: DiaryProvider;
   readonly messageBoard: MessageBoardProvider;
   readonly feed: FeedProvider;
+  readonly todo: TodoProvider;
+  readonly ledger: LedgerProvider;
   readonly polls: PollProvider;
   readonly anniversaries: AnniversaryProvider;
   readonly checkIns: CheckInProvider;
