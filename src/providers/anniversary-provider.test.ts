@@ -76,12 +76,20 @@ describe('changes', () => {
     expect(store.items[0].year).toBe(2010);
     await store.update('', input({ year: 1990, clearYear: true }));
     expect(store.items[0].year).toBeNull();
+    await store.update('', input({ month: 14, day: 0 }));
+    expect([store.items[0].month, store.items[0].day]).toEqual([12, 1]);
     notified.mockClear();
     await store.update('', input({ title: '  ' }));
     await store.update('nobody', input());
     expect(notified).not.toHaveBeenCalled();
     await store.delete('');
     expect(store.items).toEqual([]);
+  });
+
+  it('keeps a stored month 13 and day 0 that an update hands back unchanged', async () => {
+    const { store } = await loaded('[{"id":"a","title":"A","month":13,"day":0}]');
+    await store.update('a', input({ month: 13, day: 0 }));
+    expect([store.items[0].month, store.items[0].day]).toEqual([13, 0]);
   });
 
   it('switches a reminder only when it changes', async () => {

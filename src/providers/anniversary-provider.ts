@@ -159,16 +159,20 @@ export class AnniversaryProvider extends JsonStore<never> {
     return a;
   }
 
-  /** Changes the first anniversary with the id; the start year stays unless a new one is given or `clearYear`. */
+  /**
+   * Changes the first anniversary with the id; the start year stays unless a new one is given or `clearYear`.
+   * A new month or day is clamped; the stored one handed back unchanged is kept as it is.
+   */
   async update(id: string, input: AnniversaryInput): Promise<void> {
     const at = this.list.findIndex((a) => a.id === id);
     const title = input.title.trim();
     if (at < 0 || !title) return;
     const old = this.list[at];
+    // A stored month or day no calendar has (from edited stored text) stays while the editor hands it back untouched.
     const next = old.copyWith({
       title,
-      month: clampInt(input.month, 1, 12),
-      day: clampInt(input.day, 1, 31),
+      month: input.month === old.month ? old.month : clampInt(input.month, 1, 12),
+      day: input.day === old.day ? old.day : clampInt(input.day, 1, 31),
       year: input.clearYear ? null : (input.year ?? old.year),
       memberIds: input.memberIds,
       tagIds: this.validTagIds(input.tagIds),

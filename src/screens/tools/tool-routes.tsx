@@ -26,6 +26,6 @@ export const toolRoutes: Readonly<Record<ToolName, Route<void, unknown>>> = {
   relationshipGraph: standIn(ToolIds.relationshipGraph),
   trashBin: standIn(ToolIds.trashBin),
   shiftSchedule: standIn(ToolIds.shiftSchedule),
-  anniversary: standIn(ToolIds.anniversary),
-  checkIn: standIn(ToolIds.checkIn),
+  anniversary: route(ToolIds.anniversary.route, lazyPage(() => import('../anniversaries/anniversary-screen'), 'AnniversaryScreen')),
+  checkIn: route(ToolIds.checkIn.route, lazyPage(() => import('../check-in/check-in-screen'), 'CheckInScreen')),
 };
