@@ -40,7 +40,7 @@ describe('AnniversaryScreen', () => {
     await user.type(sheet.getByLabelText('备注（可选）'), ' more');
     await user.click(sheet.getByRole('button', { name: '保存' }));
     await waitFor(() => expect(stores.anniversaries.items[0].notes).toBe('old more'));
-    expect(stores.anniversaries.items[0]).toMatchObject({ month: date.month, day: date.day, year: date.year ?? null });
+    expect(stores.anniversaries.items[0]).toMatchObject({ month: date.month, day: date.day, year: 'year' in date ? date.year : null });
   });
 
   it('adds with only a name: today, no year, reminder on; a blank name says so and keeps the sheet', async () => {
