@@ -2,6 +2,7 @@ import { untranslated } from '../localization/app-l10n';
 import { uiText } from '../localization/app-l10n';
 import { toLocalIso } from '../utils/local-date-time';
 import { frozenList, type JsonObject, nonEmptyTextItems, optText, requiredTimeAt, requireObject, textOrEmpty } from './json-read';
+import { changedFields } from './changed-fields';
 
 /** The name a stored channel without one gets (stored data, shown as the user's own text). */
 const DEFAULT_CHANNEL_NAME = untranslated('频道');
@@ -99,18 +100,7 @@ export class ChatChannel {
   }
 
   copyWith(c: ChatChannelChanges): ChatChannel {
-    const pick = <K extends keyof ChatChannelChanges>(k: K, old: ChatChannelInit[K]): ChatChannelInit[K] => (c[k] === undefined ? old : c[k]);
-    return new ChatChannel({
-      id: this.id,
-      name: c.name ?? this.name,
-      createdAt: this.createdAt,
-      categoryId: pick('categoryId', this.categoryId),
-      avatarRelativePath: pick('avatarRelativePath', this.avatarRelativePath),
-      directMemberIds: pick('directMemberIds', this.directMemberIds),
-      tagIds: c.tagIds ?? this.tagIds,
-      accessMode: c.accessMode ?? this.accessMode,
-      accessMemberIds: c.accessMemberIds ?? this.accessMemberIds,
-    });
+    return new ChatChannel(changedFields<ChatChannelInit>(this, c));
   }
 
   /** A direct channel carries "isDirect" and its pair, never an access mode or access members. */

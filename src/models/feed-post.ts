@@ -2,6 +2,7 @@ import { toLocalIso } from '../utils/local-date-time';
 import {
   firstPresent, frozenList, type JsonObject, optText, readCreatedAt, requireObject, textListOf, textOf,
 } from './json-read';
+import { changedFields } from './changed-fields';
 
 export interface FeedPostInit {
   id: string;
@@ -48,17 +49,7 @@ export class FeedPost {
   }
 
   copyWith(c: FeedPostChanges): FeedPost {
-    return new FeedPost({
-      id: this.id,
-      authorMemberId: this.authorMemberId,
-      content: c.content ?? this.content,
-      createdAt: this.createdAt,
-      likedByMemberIds: c.likedByMemberIds ?? this.likedByMemberIds,
-      imageRelativePaths: c.imageRelativePaths ?? this.imageRelativePaths,
-      hiddenFromMemberIds: c.hiddenFromMemberIds ?? this.hiddenFromMemberIds,
-      mentionedMemberIds: c.mentionedMemberIds ?? this.mentionedMemberIds,
-      mentionEveryone: c.mentionEveryone ?? this.mentionEveryone,
-    });
+    return new FeedPost(changedFields<FeedPostInit>(this, c));
   }
 
   /**

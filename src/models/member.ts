@@ -4,6 +4,7 @@ import {
   firstPresent, frozenList, isObject, type JsonObject, optText, readCreatedAt, requireObject, textOf, textsOf,
 } from './json-read';
 import { EntityCategory, readEntityCategoryInit, type EntityCategoryInit } from './entity-category';
+import { changedFields } from './changed-fields';
 
 /** The name a stored member gets when it carries none (stored data, shown as the user's own text). */
 const DEFAULT_MEMBER_NAME = untranslated('未命名');
@@ -173,25 +174,7 @@ export class Member {
   }
 
   copyWith(c: MemberChanges): Member {
-    const pick = <K extends keyof MemberChanges>(k: K, old: MemberInit[K]): MemberInit[K] => (c[k] === undefined ? old : c[k]);
-    return new Member({
-      id: this.id,
-      name: c.name ?? this.name,
-      colorValue: c.colorValue ?? this.colorValue,
-      customFields: c.customFields ?? this.customFields,
-      notes: pick('notes', this.notes),
-      archived: c.archived ?? this.archived,
-      avatarRelativePath: pick('avatarRelativePath', this.avatarRelativePath),
-      avatarPlaceholder: pick('avatarPlaceholder', this.avatarPlaceholder),
-      pageBackgroundRelativePath: pick('pageBackgroundRelativePath', this.pageBackgroundRelativePath),
-      categoryIds: c.categoryIds ?? this.categoryIds,
-      tagIds: c.tagIds ?? this.tagIds,
-      relationships: c.relationships ?? this.relationships,
-      createdAt: c.createdAt ?? this.createdAt,
-      isSubsystem: c.isSubsystem ?? this.isSubsystem,
-      parentMemberId: pick('parentMemberId', this.parentMemberId),
-      subsystemRole: pick('subsystemRole', this.subsystemRole),
-    });
+    return new Member(changedFields<MemberInit>(this, c));
   }
 
   /**

@@ -105,6 +105,37 @@ describe('the edited member', () => {
     expect(pendingDiffers(a, { ...a, customFieldRows: [f('k', 'w')] })).toBe(true);
     expect(pendingDiffers(a, { ...a, createdAt: new Date(a.createdAt.getTime() + 60_000) })).toBe(true);
   });
+
+  // One edit per pending value; a value added to the editor without a row here fails to compile.
+  const edits: { [K in keyof MemberEditPending]-?: MemberEditPending[K] } = {
+    name: 'New',
+    notes: 'new notes',
+    avatarPlaceholder: 'AB',
+    colorValue: 0xff123456,
+    archived: true,
+    createdAt: new Date(2021, 1, 3, 4, 5),
+    isSubsystem: true,
+    parentMemberId: 'p',
+    subsystemRole: 'facet',
+    categoryIds: ['c'],
+    tagIds: ['t'],
+    customFieldRows: [f('k', 'v')],
+    relationshipRows: [r('b', 'x', true)],
+  };
+  it.each(Object.entries(edits))('an edit of %s makes the editor dirty', (key, value) => {
+    // Under a parent, so that the role counts.
+    const a = pending({ parentMemberId: 'q', subsystemRole: 'headmate' });
+    expect(pendingDiffers(a, { ...a, [key]: value })).toBe(true);
+  });
+
+  it.each<[string, Partial<MemberEditPending>]>([
+    ['a colour with its sign bit set', { colorValue: 0xff000000 | 0 }],
+    ['a role without a parent', { subsystemRole: 'facet' }],
+    ['no role under a parent, where the save files it as headmate', { parentMemberId: 'p', subsystemRole: null }],
+  ])('the save stores the same for %s: not dirty', (_name, change) => {
+    const base = pending(change.parentMemberId ? { parentMemberId: 'p', subsystemRole: 'headmate' } : {});
+    expect(pendingDiffers(base, { ...base, ...change })).toBe(false);
+  });
 });
 
 describe('the creation-time picker', () => {

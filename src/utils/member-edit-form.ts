@@ -163,18 +163,36 @@ export function buildEditedMember(stored: Member, p: MemberEditPending): Member 
   });
 }
 
-/** Whether two sets of pending values differ in anything the save would store (row ids do not count). */
+/**
+ * Whether two sets of pending values differ in anything the save would store. Every pending value counts,
+ * a field added later too; only the rows' screen ids and what the save makes equal (a colour's sign, the
+ * role of a member without a parent, no role under a parent) do not.
+ */
 export function pendingDiffers(a: MemberEditPending, b: MemberEditPending): boolean {
   return pendingKey(a) !== pendingKey(b);
 }
 
 function pendingKey(p: MemberEditPending): string {
-  return JSON.stringify([
-    p.name, p.notes, p.avatarPlaceholder, p.colorValue >>> 0, p.archived, p.createdAt.getTime(), p.isSubsystem,
-    p.parentMemberId ?? null, p.parentMemberId ? (p.subsystemRole ?? 'headmate') : null, p.categoryIds, p.tagIds,
-    p.customFieldRows.map((r) => [r.key, r.value]),
-    p.relationshipRows.map((r) => [r.targetMemberId ?? null, r.bidirectional, r.description]),
-  ]);
+  const parentMemberId = p.parentMemberId || null;
+  return canonicalText({
+    ...p,
+    colorValue: p.colorValue >>> 0,
+    parentMemberId,
+    subsystemRole: parentMemberId ? (p.subsystemRole ?? 'headmate') : null,
+  });
+}
+
+/** JSON of the value with object keys sorted, dates as their time and the rows' `id` left out. */
+function canonicalText(value: unknown): string {
+  return JSON.stringify(value, function (this: Record<string, unknown>, key: string, v: unknown) {
+    const raw = this[key];
+    if (raw instanceof Date) return raw.getTime();
+    if (key === 'id') return undefined;
+    if (v && typeof v === 'object' && !Array.isArray(v)) {
+      return Object.fromEntries(Object.keys(v).sort().map((k) => [k, (v as Record<string, unknown>)[k]]));
+    }
+    return v;
+  });
 }
 
 /** The creation-time picker's range: 1 January 1900 to a year from now. */
