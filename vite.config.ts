@@ -66,11 +66,13 @@ const earlyRead: Plugin = {
       const texts = theme['mui-locale-texts'];
       // The stores' code: start-up awaits it once the settings are in, so it comes beside the start chunk.
       const stores = chunkWithImports(ctx.bundle, /\/app\/feature-stores\.ts$/);
+      // The home tab's modules: the shell opens on that tab, and start-up awaits them there.
+      const home = chunkWithImports(ctx.bundle, /\/screens\/home\/home-modules\.tsx$/).filter((f) => !stores.includes(f));
       return [
         { tag: 'script', children: frame, injectTo: 'head-prepend' },
         { tag: 'script', children: early, injectTo: 'head-prepend' },
         ...(texts ? [{ tag: 'link', attrs: { rel: 'modulepreload', href: texts }, injectTo: 'head' as const }] : []),
-        ...stores.map((href) => ({ tag: 'link', attrs: { rel: 'modulepreload', href }, injectTo: 'head' as const })),
+        ...[...stores, ...home].map((href) => ({ tag: 'link', attrs: { rel: 'modulepreload', href }, injectTo: 'head' as const })),
       ];
     },
   },

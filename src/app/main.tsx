@@ -3,12 +3,14 @@ import { AppNavigator } from '../navigation/app-navigator';
 import { AppPages, appRoutes } from '../screens/routes';
 import { AppBuildConfig } from './app-build-config';
 import { ExportOnlyPage } from './export-only-page';
+import { preloadHomeModules } from '../screens/dashboard-home-tab';
 
 // The normal build's entry; the export-only build has its own (export-only-main.tsx), without the pages.
 
 // A page opened by its address fetches its chunk at once, while the stored data is read; a failed load shows
-// the page frame's failure view.
-const ready = appRoutes.find((r) => r.path === window.location.pathname)?.page.preload?.().catch(() => undefined);
+// the page frame's failure view. The shell opens on the home tab, whose modules are a chunk of their own.
+const opened = window.location.pathname;
+const ready = (opened === '/' ? preloadHomeModules() : appRoutes.find((r) => r.path === opened)?.page.preload?.())?.catch(() => undefined);
 
 void startApp(() => {
   const nav = new AppNavigator(appRoutes, window.history, window.location);

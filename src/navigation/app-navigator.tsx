@@ -204,7 +204,8 @@ export class AppNavigator extends ChangeNotifier {
       const notFound = this.routeFor(NOT_FOUND_PATH);
       return notFound ? { route: notFound, args: { path } } : null;
     }
-    if (!route.takesArgs) return { route, args: undefined };
+    // A page without arguments may still have been pushed with optional ones (the history's first range): kept.
+    if (!route.takesArgs) return { route, args: state?.args };
     return state && 'args' in state && state.args !== undefined ? { route, args: state.args } : null;
   }
 

@@ -6,6 +6,7 @@ import { toolRoutes, toolsHubRoute } from './tools/tool-routes';
 import { memberListPage } from './members/member-list-page';
 import { settingsPageRoutes } from './settings/settings-routes';
 import { CHAT_ROOM_PATH, FEED_POST_PATH, type ChatRoomArgs, type FeedPostArgs } from '../navigation/mention-targets';
+import { ANNOUNCEMENT_DETAIL_PATH, FRONT_HISTORY_PATH, FRONT_PATH } from '../navigation/page-paths';
 
 // Every page but the shell is a chunk of its own: declare it with `lazyPage(() => import('./x/x-screen'), 'XScreen')`.
 
@@ -16,7 +17,7 @@ export const shellRoute = route('/', () => <MainShellScreen />);
 export const membersRoute = route('/members', memberListPage);
 
 /** One announcement of the message board, with its comments. */
-export const announcementDetailRoute = routeWithArgs<{ announcementId: string }>('/tools/message-board/announcement', lazyPage(() => import('./message-board/announcement-detail-screen'), 'AnnouncementDetailScreen'));
+export const announcementDetailRoute = routeWithArgs<{ announcementId: string }>(ANNOUNCEMENT_DETAIL_PATH, lazyPage(() => import('./message-board/announcement-detail-screen'), 'AnnouncementDetailScreen'));
 
 /** One poll's results and votes, pushed from the poll list. */
 export const pollDetailRoute = routeWithArgs<{ pollId: string }>('/tools/polls/detail', lazyPage(() => import('./polls/poll-detail-screen'), 'PollDetailScreen'));
@@ -25,11 +26,13 @@ export const pollDetailRoute = routeWithArgs<{ pollId: string }>('/tools/polls/d
 export const diaryEntryRoute = routeWithArgs<{ entryId: string }, void>('/tools/diary/entry', lazyPage(() => import('./diary/diary-entry-screen'), 'DiaryEntryScreen'));
 
 /** Who fronts now and under which status, with the custom statuses. */
-export const frontRoute = route('/front', lazyPage(() => import('./front/front-screen'), 'FrontScreen'));
+export const frontRoute = route(FRONT_PATH, lazyPage(() => import('./front/front-screen'), 'FrontScreen'));
 
-const frontHistoryPage = lazyPage(() => import('./front/front-history-screen'), 'FrontHistoryScreen');
-/** The front history over all its records; opened by its address too, so without arguments (the screen's default preset). */
-export const frontHistoryRoute = route('/front/history', Object.assign(() => frontHistoryPage({}), frontHistoryPage));
+/**
+ * The front history, over all its records when opened by its address; the home tab pushes it with
+ * `{ initialPreset: 'last7Days' }`, which a reload keeps.
+ */
+export const frontHistoryRoute = route(FRONT_HISTORY_PATH, lazyPage(() => import('./front/front-history-screen'), 'FrontHistoryScreen') as unknown as Page<void>);
 
 /** One member's front figures, or two to eight side by side, over the history's range (null for all records). */
 export const frontHistoryAnalyticsRoute = routeWithArgs('/front/history/analytics', lazyPage(() => import('./front/front-history-analytics-screen'), 'FrontHistoryAnalyticsScreen'));

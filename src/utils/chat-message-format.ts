@@ -4,6 +4,10 @@ import { AppL10n, uiText, type L10nContext } from '../localization/app-l10n';
 import type { ChatMessage } from '../models/chat-message';
 import type { Member } from '../models/member';
 import { cutText } from './text-cut';
+import { chatMessagePlaceholder } from './chat-message-placeholder';
+
+// In a module of its own: the home tab, in the start chunk, needs this one alone.
+export { chatMessagePlaceholder };
 
 /** What the chat rules need of the member store. */
 export interface ChatMemberLookup {
@@ -56,14 +60,6 @@ export function formatChatTimestamp(t: Date, now: Date = new Date()): string {
 export function chatMessageTimeLine(ctx: L10nContext, message: ChatMessage, now: Date = new Date()): string {
   if (!message.editedAt) return formatChatTimestamp(message.sentAt, now);
   return formatChatTimestamp(message.editedAt, now) + AppL10n.of(ctx, ' · 已编辑');
-}
-
-/** The untranslated stand-in of a message without text: its picture, voice note, sticker, or "[消息]". */
-export function chatMessagePlaceholder(message: ChatMessage): string {
-  if (message.imageRelativePath) return uiText('[图片]');
-  if (message.audioRelativePath) return uiText('[语音]');
-  if (message.stickerRelativePath) return uiText('[表情]');
-  return uiText('[消息]');
 }
 
 /** The trimmed body cut to 60 code units plus "…", or the translated placeholder for a blank body. */
