@@ -40,11 +40,11 @@ describe('the module order', () => {
 });
 
 describe('the front status', () => {
-  it.each([
+  it.each<[string, StoredFront, string | null, boolean]>([
     ['nobody and no status', {}, null, true],
     ['a status without members', { statusId: 's', statuses: [FrontCustomStatus.builtInChaos, customStatus('s', '  低落  ')] }, '低落', false],
     ['a status naming no status', { statusId: 'gone' }, null, true],
-  ] as const)('%s', async (_, front, status, nobody) => {
+  ])('%s', async (_, front, status, nobody) => {
     await home(front);
     const card = module('frontStatus');
     expect(card.querySelector('[data-home-status]')?.textContent ?? null).toBe(status);
