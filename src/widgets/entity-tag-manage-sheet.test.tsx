@@ -5,7 +5,7 @@ import { renderWithApp } from '../test-support/render-with-app';
 import { showEntityTagManageSheet } from './entity-tag-manage-sheet';
 
 /** The sheet over the member store's tags, with the store's own operations as the callbacks. */
-async function open() {
+async function open(extra: { fieldLabel?: string; deleteWithoutAsking?: boolean } = {}) {
   const { dialogs, stores } = await renderWithApp(null);
   const members = stores.members;
   const calls: string[] = [];
@@ -27,10 +27,11 @@ async function open() {
         calls.push(`delete ${members.memberTagById(id)?.name}`);
         members.deleteMemberTag(id);
       },
+      ...extra,
     });
   });
   const sheet = await screen.findByRole('dialog', { name: '成员标签管理' });
-  const field = within(sheet).getByRole('textbox', { name: '新标签名称' }) as HTMLInputElement;
+  const field = within(sheet).getByRole('textbox', { name: extra.fieldLabel ?? '新标签名称' }) as HTMLInputElement;
   const rows = () => within(sheet).queryAllByRole('listitem').map((li) => li.textContent);
   return { members, calls, closed, sheet, field, rows, user: userEvent.setup() };
 }
@@ -88,6 +89,15 @@ describe('showEntityTagManageSheet', () => {
     expect(calls).toEqual([]);
     await menu(user, 'Calm', '删除');
     await user.click(within(await screen.findByRole('dialog', { name: '删除标签' })).getByRole('button', { name: '删除' }));
+    expect(calls).toEqual(['delete Calm']);
+    await waitFor(() => expect(rows()).toEqual([]));
+  });
+
+  it('takes its own field label and may delete without the question', async () => {
+    const { members, calls, rows, user } = await open({ fieldLabel: '新建标签', deleteWithoutAsking: true });
+    act(() => void members.addMemberTag('Calm'));
+    await menu(user, 'Calm', '删除');
+    expect(screen.queryByRole('dialog', { name: '删除标签' })).toBeNull();
     expect(calls).toEqual(['delete Calm']);
     await waitFor(() => expect(rows()).toEqual([]));
   });

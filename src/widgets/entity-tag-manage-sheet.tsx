@@ -24,6 +24,10 @@ export interface EntityTagManageOptions {
   onRename: (tagId: string, name: string) => void;
   /** The user confirmed deleting the tag; taking it off tagged records is the caller's. */
   onDelete: (tagId: string) => void;
+  /** The new-tag field's label, a Chinese source; default "新标签名称". */
+  fieldLabel?: string;
+  /** Deletes at once, without the question (the ledger's and the to-do's tags). */
+  deleteWithoutAsking?: boolean;
 }
 
 /**
@@ -56,6 +60,7 @@ function TagManageSheet({ open, options, onClose }: { open: boolean; options: En
   };
 
   const remove = async (tag: TagLike) => {
+    if (options.deleteWithoutAsking) return options.onDelete(tag.id);
     const yes = await showDeleteConfirmDialog(host, ui('删除标签'), uiFmt('确定删除标签「{name}」？\n已打该标签的成员/频道会移除此标签。', { name: tag.name }));
     if (yes) options.onDelete(tag.id);
   };
@@ -67,7 +72,7 @@ function TagManageSheet({ open, options, onClose }: { open: boolean; options: En
       </Typography>
       <Box component="form" onSubmit={submitNewTag} sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1 }}>
         <TextField
-          label={ui('新标签名称')}
+          label={ui(options.fieldLabel ?? uiText('新标签名称'))}
           value={newName}
           onChange={(e) => setNewName(e.target.value)}
           size="small"

@@ -20,7 +20,7 @@ export const toolRoutes: Readonly<Record<ToolName, Route<void, unknown>>> = {
   diary: route(ToolIds.diary.route, lazyPage(() => import('../diary/diary-screen'), 'DiaryScreen')),
   messageBoard: route(ToolIds.messageBoard.route, lazyPage(() => import('../message-board/message-board-screen'), 'MessageBoardScreen')),
   todo: standIn(ToolIds.todo),
-  ledger: standIn(ToolIds.ledger),
+  ledger: route(ToolIds.ledger.route, lazyPage(() => import('../ledger/ledger-screen'), 'LedgerScreen')),
   poll: route(ToolIds.poll.route, lazyPage(() => import('../polls/poll-list-screen'), 'PollListScreen')),
   traumaHistory: standIn(ToolIds.traumaHistory),
   relationshipGraph: standIn(ToolIds.relationshipGraph),

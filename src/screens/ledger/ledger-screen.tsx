@@ -1,0 +1,390 @@
+import { memo, useCallback, useId, useMemo, useState } from 'react';
+import { Box, Button, Card, Divider, Fab, IconButton, List, ListItemButton, ListItemIcon, ListItemText, MenuItem, TextField, Tooltip, Typography } from '@mui/material';
+import AccountBalanceWalletOutlined from '@mui/icons-material/AccountBalanceWalletOutlined';
+import AddRounded from '@mui/icons-material/AddRounded';
+import ArrowDownwardRounded from '@mui/icons-material/ArrowDownwardRounded';
+import ArrowUpwardRounded from '@mui/icons-material/ArrowUpwardRounded';
+import CalendarMonthOutlined from '@mui/icons-material/CalendarMonthOutlined';
+import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
+import EditOutlined from '@mui/icons-material/EditOutlined';
+import FilterListRounded from '@mui/icons-material/FilterListRounded';
+import LabelOutlined from '@mui/icons-material/LabelOutlined';
+import RemoveRounded from '@mui/icons-material/RemoveRounded';
+import { AppScaffold } from '../../widgets/app-scaffold';
+import { VirtualList } from '../../widgets/virtual-list';
+import { MemberAvatar } from '../../widgets/member-avatar';
+import { MemberSearchBar } from '../../widgets/member-search-bar';
+import { BadgedIcon } from '../../widgets/badged-icon';
+import { FilterChip } from '../../widgets/filter-chip';
+import { ModalBottomSheet } from '../../widgets/modal-bottom-sheet';
+import { SheetSafeArea } from '../../widgets/sheet-safe-area';
+import { showDeleteConfirmDialog } from '../../widgets/delete-confirm-dialog';
+import { showEntityTagManageSheet } from '../../widgets/entity-tag-manage-sheet';
+import { showLocalDatePickerDialog } from '../../widgets/local-date-time-picker-dialogs';
+import { useAppStores, useLedger, useMembers } from '../../hooks/use-app-stores';
+import { useDialogHost, type DialogHost } from '../../hooks/use-dialog-host';
+import { useLongPress } from '../../hooks/use-long-press';
+import { useMountedRef } from '../../hooks/use-mounted-ref';
+import { useL10n } from '../../localization/l10n-scope';
+import { uiText, untranslated } from '../../localization/app-l10n';
+import type { LedgerEntry } from '../../models/ledger-entry';
+import type { Member } from '../../models/member';
+import { hasActiveFilters, NO_LEDGER_FILTER, type LedgerEntryFilter } from '../../providers/ledger-provider';
+import { ledgerAmountText } from '../../utils/ledger-amount';
+import { unpaddedDateText } from '../../utils/unpadded-date-text';
+import { addLocalDays, startOfLocalDay } from '../../utils/local-date-time';
+import { clampIntoRange } from '../../utils/member-edit-form';
+import { withRowKeys } from '../../utils/row-keys';
+import { useMemberNameOf } from '../message-board/message-board-pieces';
+import { showLedgerEntrySheet } from './ledger-entry-sheet';
+import { showLedgerAccountSheet } from './ledger-account-sheet';
+
+/** Room below the last card, so the two add buttons never cover it. */
+const LIST_END_SPACE_PX = 152;
+/** What an entry card is taken to measure until drawn. */
+const ENTRY_CARD_PX = 88;
+const FIRST_PICKABLE_DAY = new Date(2000, 0, 1);
+const PICKABLE_DAYS_AHEAD = 365;
+
+// The meta line's punctuation is written the same in every language; only its labels are translated.
+const META_COLON = untranslated('：');
+const NAME_SEPARATOR = untranslated('、');
+
+/** Everything the filter sheet sets; the search text is kept beside it. */
+type AppliedFilter = Omit<LedgerEntryFilter, 'query'>;
+
+/** The ledger: the balance, every entry newest first, search and filters, and the account and tag sheets. */
+export function LedgerScreen() {
+  const { ui } = useL10n();
+  const { ledger } = useAppStores();
+  const host = useDialogHost();
+  const mounted = useMountedRef();
+  const [query, setQuery] = useState('');
+  const [applied, setApplied] = useState<AppliedFilter>(NO_LEDGER_FILTER);
+  const nameOf = useMemberNameOf();
+  const filter = useMemo<LedgerEntryFilter>(() => ({ ...applied, query }), [applied, query]);
+  const entries = useLedger((l) => l.filterEntries(filter, nameOf), Object.is);
+  const keyed = useMemo(() => withRowKeys(entries, (e) => e.id), [entries]);
+  const active = hasActiveFilters(filter);
+
+  const openEntry = useCallback((entry: LedgerEntry) => void showLedgerEntrySheet(host, entry.amount >= 0, entry), [host]);
+  const onLongPress = useCallback(
+    async (entry: LedgerEntry) => {
+      const action = await showEntryActionSheet(host);
+      if (!mounted.current || !action) return;
+      if (action === 'edit') {
+        // After the action sheet has gone, as a new turn.
+        setTimeout(() => mounted.current && openEntry(entry), 0);
+        return;
+      }
+      if (await showDeleteConfirmDialog(host, ui('删除账目'), ui('确定删除这条记录吗？'))) {
+        if (mounted.current) ledger.deleteEntry(entry.id);
+      }
+    },
+    [host, ledger, mounted, openEntry, ui],
+  );
+
+  const openFilters = async () => {
+    const next = await showLedgerFilterSheet(host, applied);
+    if (next && mounted.current) setApplied(next);
+  };
+
+  const manageTags = () =>
+    void showEntityTagManageSheet(host, {
+      title: ui('账本标签管理'),
+      changes: ledger,
+      tags: () => ledger.tags,
+      onAdd: (name) => ledger.addTag(name),
+      onRename: (id, name) => ledger.renameTag(id, name),
+      onDelete: (id) => ledger.deleteTag(id),
+      fieldLabel: uiText('新建标签'),
+      deleteWithoutAsking: true,
+    });
+
+  return (
+    <>
+      <AppScaffold
+        title={ui('账本')}
+        actions={
+          <>
+            <Tooltip title={ui('账户管理')}>
+              <IconButton color="inherit" aria-label={ui('账户管理')} onClick={() => void showLedgerAccountSheet(host)} data-ledger-accounts-button>
+                <AccountBalanceWalletOutlined />
+              </IconButton>
+            </Tooltip>
+            <Tooltip title={ui('标签管理')}>
+              <IconButton color="inherit" edge="end" aria-label={ui('标签管理')} onClick={manageTags} data-ledger-tags-button>
+                <LabelOutlined />
+              </IconButton>
+            </Tooltip>
+          </>
+        }
+      >
+        <Box sx={{ display: 'flex', alignItems: 'center', pr: 1 }}>
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            <MemberSearchBar value={query} onChange={setQuery} hint={ui('搜索账目…')} />
+          </Box>
+          <Tooltip title={ui('筛选')}>
+            <IconButton aria-label={ui('筛选')} onClick={() => void openFilters()} data-ledger-filter-button data-active={active}>
+              <BadgedIcon icon={<FilterListRounded />} show={active} />
+            </IconButton>
+          </Tooltip>
+        </Box>
+        {entries.length === 0 ? (
+          <Typography data-ledger-empty variant="body2" sx={{ whiteSpace: 'pre-line', textAlign: 'center', color: (th) => th.scheme.onSurfaceVariant, px: 3, py: 6 }}>
+            {active ? ui('没有匹配的账目记录。') : ui('还没有账目记录。\n点击右下角 + 记一笔收入，− 记一笔支出。')}
+          </Typography>
+        ) : (
+          <Box sx={{ px: 2, pt: 1, pb: `${LIST_END_SPACE_PX}px` }}>
+            <BalanceCard />
+            <VirtualList items={keyed} itemKey={(r) => r.key} estimateHeight={() => ENTRY_CARD_PX} renderItem={(r) => <EntryRow entry={r.item} onLongPress={onLongPress} />} />
+          </Box>
+        )}
+      </AppScaffold>
+      <Box sx={{ position: 'absolute', insetInlineEnd: 16, bottom: 'calc(16px + env(safe-area-inset-bottom))', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2 }}>
+        <Fab size="small" color="secondary" aria-label={ui('记一笔支出')} onClick={() => void showLedgerEntrySheet(host, false)} data-ledger-add-expense>
+          <RemoveRounded />
+        </Fab>
+        <Fab color="primary" aria-label={ui('记一笔收入')} onClick={() => void showLedgerEntrySheet(host, true)} data-ledger-add-income>
+          <AddRounded />
+        </Fab>
+      </Box>
+    </>
+  );
+}
+
+/** The whole ledger's balance (never the filtered one) and, while tracking, each account's. */
+function BalanceCard() {
+  const { ui } = useL10n();
+  const total = useLedger((l) => l.totalBalance);
+  const tracking = useLedger((l) => l.accountBalanceEnabled);
+  const accounts = useLedger((l) => l.accounts);
+  return (
+    <Card elevation={0} data-ledger-balance sx={{ bgcolor: (th) => th.scheme.surfaceContainerLow, borderRadius: 1, px: 2, py: 1.5, mb: 1 }}>
+      <Box sx={{ display: 'flex', alignItems: 'baseline', justifyContent: 'space-between', gap: 2 }}>
+        <Typography variant="subtitle1">{ui('结余')}</Typography>
+        <Amount value={total} variant="h6" data="total" />
+      </Box>
+      {tracking && accounts.length > 0 ? (
+        <>
+          <Divider sx={{ my: 1 }} />
+          <Typography variant="body2" sx={{ color: (th) => th.scheme.onSurfaceVariant, mb: 0.5 }}>
+            {ui('各账户余额')}
+          </Typography>
+          {accounts.map((a) => (
+            <Box key={a.id} sx={{ display: 'flex', justifyContent: 'space-between', gap: 2 }} data-ledger-account-balance={a.name}>
+              <Typography variant="body2" sx={{ overflowWrap: 'anywhere' }}>
+                {a.name}
+              </Typography>
+              <Amount value={a.balance} variant="body2" />
+            </Box>
+          ))}
+        </>
+      ) : null}
+    </Card>
+  );
+}
+
+/** An amount as the ledger writes it, in the primary colour from 0 up and the error colour below. */
+function Amount({ value, variant, data }: { value: number; variant: 'h6' | 'body2' | 'subtitle1'; data?: string }) {
+  return (
+    <Typography variant={variant} component="span" dir="ltr" data-ledger-amount={data} sx={{ fontWeight: 600, whiteSpace: 'nowrap', color: (th) => (value >= 0 ? th.scheme.primary : th.scheme.error) }}>
+      {ledgerAmountText(value)}
+    </Typography>
+  );
+}
+
+const EntryRow = memo(function EntryRow({ entry, onLongPress }: { entry: LedgerEntry; onLongPress: (entry: LedgerEntry) => void }) {
+  const { ui } = useL10n();
+  const related = useMembers((m) => entry.relatedMemberIds.map((id) => m.getById(id)).filter((x): x is Member => !!x));
+  const recorder = useMembers((m) => (entry.recorderMemberId ? m.getById(entry.recorderMemberId) : null));
+  const account = useLedger((l) => l.accountById(entry.accountId));
+  const tagNames = useLedger((l) => entry.tagIds.map((id) => l.tagById(id)?.name).filter((x): x is string => x !== undefined));
+  const press = useLongPress(() => onLongPress(entry));
+  const parts: string[] = [];
+  if (related.length) parts.push(ui('相关成员') + META_COLON + related.map((m) => m.name).join(NAME_SEPARATOR));
+  if (recorder) parts.push(ui('记录者') + META_COLON + recorder.name);
+  if (account) parts.push(ui('账户') + META_COLON + account.name);
+  if (tagNames.length) parts.push(ui('标签') + META_COLON + tagNames.join(NAME_SEPARATOR));
+  const lines = [parts.join(' · '), entry.note.trim(), unpaddedDateText(entry.createdAt)].filter((l) => l !== '');
+  const first = entry.relatedMemberIds.length ? related.find((m) => m.id === entry.relatedMemberIds[0]) : undefined;
+  return (
+    <Box sx={{ pb: 1 }}>
+      <Card elevation={0} data-ledger-entry={entry.title} sx={{ bgcolor: (th) => th.scheme.surfaceContainerLow, borderRadius: 1, userSelect: 'none', WebkitTouchCallout: 'none' }} {...press}>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 2, px: 2, py: 1.5 }}>
+          {first ? (
+            <MemberAvatar member={first} radius={22} />
+          ) : entry.amount >= 0 ? (
+            <ArrowDownwardRounded aria-hidden sx={{ color: (th) => th.scheme.primary, width: 44 }} />
+          ) : (
+            <ArrowUpwardRounded aria-hidden sx={{ color: (th) => th.scheme.error, width: 44 }} />
+          )}
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            <Typography variant="subtitle1" sx={{ fontWeight: 500, overflowWrap: 'anywhere' }}>
+              {entry.title}
+            </Typography>
+            <Typography
+              variant="body2"
+              data-ledger-entry-subtitle
+              sx={{ whiteSpace: 'pre-line', color: (th) => th.scheme.onSurfaceVariant, display: '-webkit-box', WebkitLineClamp: 4, WebkitBoxOrient: 'vertical', overflow: 'hidden', overflowWrap: 'anywhere' }}
+            >
+              {lines.join('\n')}
+            </Typography>
+          </Box>
+          <Amount value={entry.amount} variant="subtitle1" />
+        </Box>
+      </Card>
+    </Box>
+  );
+});
+
+// ---- the entry's action sheet -------------------------------------------------------------------------------
+
+function showEntryActionSheet(host: DialogHost): Promise<'edit' | 'delete' | null | undefined> {
+  return host.show<'edit' | 'delete' | null>(({ open, close }) => <EntryActionSheet open={open} onClose={close} />);
+}
+
+function EntryActionSheet({ open, onClose }: { open: boolean; onClose: (a: 'edit' | 'delete' | null) => void }) {
+  const { ui } = useL10n();
+  const titleId = useId();
+  return (
+    <ModalBottomSheet open={open} onDismiss={() => onClose(null)} labelledBy={titleId}>
+      <SheetSafeArea>
+        <Typography id={titleId} component="h2" sx={{ position: 'absolute', width: 1, height: 1, overflow: 'hidden', clip: 'rect(0 0 0 0)' }}>
+          {ui('更多操作')}
+        </Typography>
+        <List disablePadding>
+          <ListItemButton onClick={() => onClose('edit')}>
+            <ListItemIcon>
+              <EditOutlined />
+            </ListItemIcon>
+            <ListItemText primary={ui('编辑')} />
+          </ListItemButton>
+          <ListItemButton onClick={() => onClose('delete')} sx={{ color: (th) => th.scheme.error }}>
+            <ListItemIcon sx={{ color: 'inherit' }}>
+              <DeleteOutlineRounded />
+            </ListItemIcon>
+            <ListItemText primary={ui('删除')} />
+          </ListItemButton>
+        </List>
+      </SheetSafeArea>
+    </ModalBottomSheet>
+  );
+}
+
+// ---- the filter sheet ---------------------------------------------------------------------------------------
+
+/** The new filters ("应用"), none of them ("清除筛选"), or null when the sheet was closed another way. */
+function showLedgerFilterSheet(host: DialogHost, current: AppliedFilter): Promise<AppliedFilter | null> {
+  return host.show<AppliedFilter | null>(({ open, close }) => <LedgerFilterSheet open={open} initial={current} onClose={close} />).then((r) => r ?? null);
+}
+
+function LedgerFilterSheet({ open, initial, onClose }: { open: boolean; initial: AppliedFilter; onClose: (f: AppliedFilter | null) => void }) {
+  const { ui } = useL10n();
+  const host = useDialogHost();
+  const titleId = useId();
+  const accounts = useLedger((l) => l.accounts);
+  const tags = useLedger((l) => l.tags);
+  const members = useMembers((m) => m.membersForUiLists);
+  const [f, setF] = useState<AppliedFilter>(() => ({ ...initial, tagIds: new Set(initial.tagIds) }));
+  const set = (patch: Partial<AppliedFilter>) => setF((w) => ({ ...w, ...patch }));
+
+  const pickDay = async (which: 'start' | 'end') => {
+    const now = new Date();
+    const last = addLocalDays(now, PICKABLE_DAYS_AHEAD);
+    const day = await showLocalDatePickerDialog(host, {
+      title: which === 'start' ? uiText('起始时间') : uiText('结束时间'),
+      initial: clampIntoRange(f[which] ?? startOfLocalDay(now), FIRST_PICKABLE_DAY, last),
+      first: FIRST_PICKABLE_DAY,
+      last,
+    });
+    if (!day) return;
+    set(which === 'start' ? { start: startOfLocalDay(day) } : { end: new Date(day.getFullYear(), day.getMonth(), day.getDate(), 23, 59, 59) });
+  };
+
+  return (
+    <ModalBottomSheet open={open} onDismiss={() => onClose(null)} labelledBy={titleId}>
+      <Typography id={titleId} variant="h6" component="h2" sx={{ mb: 1.5 }}>
+        {ui('筛选条件')}
+      </Typography>
+      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }} data-ledger-filter-sheet>
+        <Box sx={{ display: 'flex', gap: 1 }}>
+          <FilterChip label={ui('仅收入')} selected={f.incomeOnly} onToggle={() => set({ incomeOnly: !f.incomeOnly, expenseOnly: false })} />
+          <FilterChip label={ui('仅支出')} selected={f.expenseOnly} onToggle={() => set({ expenseOnly: !f.expenseOnly, incomeOnly: false })} />
+        </Box>
+        <TextField select label={ui('关联账户')} value={f.accountId ?? ''} onChange={(e) => set({ accountId: e.target.value || null })} slotProps={{ select: { displayEmpty: true }, inputLabel: { shrink: true } }}>
+          <MenuItem value="">{ui('全部')}</MenuItem>
+          {accounts.map((a) => (
+            <MenuItem key={a.id} value={a.id}>
+              {a.name}
+            </MenuItem>
+          ))}
+          {/* An account deleted since it was chosen: the filter matches nothing until changed. */}
+          {f.accountId && !accounts.some((a) => a.id === f.accountId) ? <MenuItem value={f.accountId}>{ui('未选择')}</MenuItem> : null}
+        </TextField>
+        {members.length > 0 ? (
+          <TextField select label={ui('相关成员')} value={f.memberId ?? ''} onChange={(e) => set({ memberId: e.target.value || null })} slotProps={{ select: { displayEmpty: true }, inputLabel: { shrink: true } }}>
+            <MenuItem value="">{ui('全部')}</MenuItem>
+            {members.map((m) => (
+              <MenuItem key={m.id} value={m.id}>
+                {m.name}
+              </MenuItem>
+            ))}
+            {f.memberId && !members.some((m) => m.id === f.memberId) ? <MenuItem value={f.memberId}>{ui('未选择')}</MenuItem> : null}
+          </TextField>
+        ) : null}
+        {tags.length > 0 ? (
+          <Box>
+            <Typography variant="body2" sx={{ mb: 1, color: (th) => th.scheme.onSurfaceVariant }}>
+              {ui('标签')}
+            </Typography>
+            <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
+              {tags.map((t) => (
+                <FilterChip
+                  key={t.id}
+                  label={t.name}
+                  selected={f.tagIds.has(t.id)}
+                  onToggle={() => {
+                    const next = new Set(f.tagIds);
+                    if (!next.delete(t.id)) next.add(t.id);
+                    set({ tagIds: next });
+                  }}
+                />
+              ))}
+            </Box>
+          </Box>
+        ) : null}
+        <DayRow label={ui('起始时间')} day={f.start} onPick={() => void pickDay('start')} data="start" />
+        <DayRow label={ui('结束时间')} day={f.end} onPick={() => void pickDay('end')} data="end" />
+        <Box sx={{ display: 'flex', gap: 2 }}>
+          <Button variant="outlined" sx={{ flex: 1 }} onClick={() => onClose(NO_LEDGER_FILTER)}>
+            {ui('清除筛选')}
+          </Button>
+          <Button variant="contained" sx={{ flex: 1 }} onClick={() => onClose(f)} data-ledger-filter-apply>
+            {ui('应用')}
+          </Button>
+        </Box>
+      </Box>
+    </ModalBottomSheet>
+  );
+}
+
+function DayRow({ label, day, onPick, data }: { label: string; day: Date | null; onPick: () => void; data: string }) {
+  const { ui } = useL10n();
+  const labelId = useId();
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }} data-ledger-day={data}>
+      <Box sx={{ flex: 1 }}>
+        <Typography id={labelId} variant="body1">
+          {label}
+        </Typography>
+        <Typography variant="body2" dir="ltr" sx={{ color: (th) => th.scheme.onSurfaceVariant, textAlign: 'start' }}>
+          {day ? unpaddedDateText(day) : ui('未选择')}
+        </Typography>
+      </Box>
+      <IconButton aria-labelledby={labelId} onClick={onPick}>
+        <CalendarMonthOutlined />
+      </IconButton>
+    </Box>
+  );
+}
