@@ -9,6 +9,7 @@ import { ChatChannel } from '../src/models/chat-channel';
 import { ChatChannelCategory } from '../src/models/chat-channel-category';
 import { ChatMessage, ChatMessageReactionGroup } from '../src/models/chat-message';
 import { Poll, PollOption, PollVote } from '../src/models/poll';
+import { DiaryEntry, DiaryField } from '../src/models/diary-entry';
 import { FeedComment } from '../src/models/feed-comment';
 import { FeedPost } from '../src/models/feed-post';
 import { POLL_OPTION_PALETTE } from '../src/utils/poll-option-palette';
@@ -37,13 +38,15 @@ export interface DatasetShape {
   feedComments: number;
   /** Picture paths over all posts (the files themselves are not written). */
   feedPictures: number;
+  /** Diary days, one per calendar day back from the anchor, a third of the paragraphs with a picture marker. */
+  diaryEntries: number;
 }
 
 export const DATASETS: Readonly<Record<BenchSize, DatasetShape>> = {
-  heavy: { members: 300, memberCategories: 24, memberTags: 40, customFieldKeys: 8, frontEntries: 30_000, frontDays: 5 * 365, chatChannels: 40, chatDirectChannels: 8, chatMessages: 100_000, polls: 200, pollVotes: 20_000, feedPosts: 5_000, feedComments: 20_000, feedPictures: 10_000 },
-  small: { members: 30, memberCategories: 6, memberTags: 8, customFieldKeys: 4, frontEntries: 1_000, frontDays: 61, chatChannels: 8, chatDirectChannels: 2, chatMessages: 3_000, polls: 10, pollVotes: 200, feedPosts: 200, feedComments: 600, feedPictures: 300 },
+  heavy: { members: 300, memberCategories: 24, memberTags: 40, customFieldKeys: 8, frontEntries: 30_000, frontDays: 5 * 365, chatChannels: 40, chatDirectChannels: 8, chatMessages: 100_000, polls: 200, pollVotes: 20_000, feedPosts: 5_000, feedComments: 20_000, feedPictures: 10_000, diaryEntries: 3_000 },
+  small: { members: 30, memberCategories: 6, memberTags: 8, customFieldKeys: 4, frontEntries: 1_000, frontDays: 61, chatChannels: 8, chatDirectChannels: 2, chatMessages: 3_000, polls: 10, pollVotes: 200, feedPosts: 200, feedComments: 600, feedPictures: 300, diaryEntries: 100 },
   // The heavy dataset with a roster of 2,000: the member list's long case.
-  roster2000: { members: 2_000, memberCategories: 60, memberTags: 80, customFieldKeys: 8, frontEntries: 30_000, frontDays: 5 * 365, chatChannels: 40, chatDirectChannels: 8, chatMessages: 100_000, polls: 200, pollVotes: 20_000, feedPosts: 5_000, feedComments: 20_000, feedPictures: 10_000 },
+  roster2000: { members: 2_000, memberCategories: 60, memberTags: 80, customFieldKeys: 8, frontEntries: 30_000, frontDays: 5 * 365, chatChannels: 40, chatDirectChannels: 8, chatMessages: 100_000, polls: 200, pollVotes: 20_000, feedPosts: 5_000, feedComments: 20_000, feedPictures: 10_000, diaryEntries: 3_000 },
 };
 
 /** What one store's generator made: its key's text and what it holds. */
@@ -84,6 +87,8 @@ const STORE_GENERATORS: readonly StoreGenerator[] = [
   { key: PREF_KEYS.polls, build: buildPolls },
   // Last, so the texts before it stay as they were; the app loads it after the first frame.
   { key: PREF_KEYS.chatFrontNotify, build: buildReadCursors },
+  // After the read cursors, so the texts of the stores before it stay as they were.
+  { key: PREF_KEYS.diary, build: buildDiary },
 ];
 
 /** `without` leaves out the stores of those keys, to compare a start with and without them. */
@@ -411,6 +416,33 @@ function buildPolls(ctx: GenContext) {
   }
   const value = { polls: polls.map((p) => p.toJson()), votes: votes.map((v) => v.toJson()) };
   return { value, counts: { polls: polls.length, pollVotes: votes.length, biggestPollVotes: votes.filter((v) => v.pollId === polls[0].id).length } };
+}
+
+// ---- diary ---------------------------------------------------------------------------------------------------
+
+function buildDiary(ctx: GenContext) {
+  const { shape, rng, anchor } = ctx;
+  const active = ctx.members.filter((m) => !m.archived);
+  const entries: DiaryEntry[] = [];
+  let markers = 0;
+  for (let i = 0; i < shape.diaryEntries; i++) {
+    const day = new Date(anchor.getFullYear(), anchor.getMonth(), anchor.getDate() - i);
+    const at = new Date(day.getTime() + 20 * 3_600_000);
+    const id = rng.id();
+    // Most days are signed by nobody, so the list shows them whoever fronts; the rest by one or two members.
+    const authors = rng.chance(0.7) ? [] : rng.sample(active, 1 + rng.int(2)).map((m) => m.id);
+    const fields = Array.from({ length: 1 + rng.int(4) }, (_v, k) => {
+      const fid = rng.id();
+      let content = rng.text(20, 400);
+      if (rng.chance(1 / 3)) {
+        content += `\n[diary-img:diary_images/${id}_${fid}_${at.getTime()}.jpg]\n${rng.text(0, 60)}`;
+        markers++;
+      }
+      return new DiaryField({ id: fid, label: k === 0 ? '正文' : rng.text(2, 10), content, authorMemberId: authors.length ? authors[k % authors.length] : null, updatedAt: at });
+    });
+    entries.push(new DiaryEntry({ id, day, fields, createdAt: at, updatedAt: at }));
+  }
+  return { value: { entries: entries.map((e) => e.toJson()) }, counts: { diaryEntries: entries.length, diaryMarkers: markers } };
 }
 
 // ---- read cursors ----------------------------------------------------------------------------------------------

@@ -501,7 +501,7 @@ function changeOp(s: BenchStores, kind: ChangeKind, i: number): { run(): void; f
 
 // ---- interactions in the running app -------------------------------------------------------------------------
 
-export type InteractionKind = 'membersTab' | 'membersPage' | 'searchLetter' | 'chatsPage' | 'chatSearchLetter';
+export type InteractionKind = 'membersTab' | 'membersPage' | 'searchLetter' | 'chatsPage' | 'chatSearchLetter' | 'diaryPage' | 'diarySearchLetter' | 'diaryKeystroke';
 
 /** Letters typed into an empty member search, one per sample: digits and characters of the generated names. */
 const SEARCH_LETTERS = ['1', '安', '2', '星', '5', '记', '7', 'o', '9', '雨'];
@@ -551,9 +551,30 @@ async function chatSearchSettled(before: string | null): Promise<void> {
   throw new Error('the chat search showed no results');
 }
 
+/** Letters typed into an empty diary search: digits of the day keys and characters of the generated texts. */
+const DIARY_SEARCH_LETTERS = ['1', '今', '2', '雨', '3/', '家', '0', '水', '9', '心'];
+
+function diarySearchInput(): HTMLInputElement {
+  const input = document.querySelector<HTMLInputElement>('[data-page-depth="1"] input');
+  if (!input) throw new Error('the diary shows no search field');
+  return input;
+}
+
+function diaryParagraph(): HTMLTextAreaElement {
+  const area = document.querySelector<HTMLTextAreaElement>('[data-page-depth="1"] textarea[data-diary-content]');
+  if (!area) throw new Error('the diary day shows no paragraph');
+  return area;
+}
+
+async function untilShown(selector: string): Promise<void> {
+  for (let i = 0; i < 300 && !document.querySelector(selector); i++) await nextFrame();
+  if (!document.querySelector(selector)) throw new Error(`nothing shows ${selector}`);
+}
+
 /** Types into a controlled field as the keyboard does: the value changes, then the input event fires. */
-function typeInto(input: HTMLInputElement, text: string): void {
-  Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!.call(input, text);
+function typeInto(input: HTMLInputElement | HTMLTextAreaElement, text: string): void {
+  const proto = input instanceof HTMLTextAreaElement ? HTMLTextAreaElement.prototype : HTMLInputElement.prototype;
+  Object.getOwnPropertyDescriptor(proto, 'value')!.set!.call(input, text);
   input.dispatchEvent(new Event('input', { bubbles: true }));
 }
 
@@ -589,6 +610,22 @@ export async function prepareInteraction(kind: InteractionKind): Promise<void> {
       await frames(2);
       typeInto(searchInput(), '');
       break;
+    case 'diaryPage':
+      break;
+    case 'diarySearchLetter': {
+      const nav = appNavigator();
+      void nav.push(nav.routeFor('/tools/diary')!);
+      await untilShown('[data-page-depth="1"] [data-diary-card]');
+      typeInto(diarySearchInput(), '');
+      break;
+    }
+    case 'diaryKeystroke': {
+      const nav = appNavigator();
+      const day = window.__vornelTest!.stores.diary.entries.find((e) => !e.fields.some((f) => f.authorMemberId))!;
+      void nav.push(nav.routeFor('/tools/diary/entry') as Route<{ entryId: string }, unknown>, { entryId: day.id });
+      await untilShown('[data-page-depth="1"] textarea[data-diary-content]');
+      break;
+    }
   }
   await frames(2);
 }
@@ -611,6 +648,23 @@ export async function oneInteraction(kind: InteractionKind, i: number): Promise<
     case 'chatsPage': {
       const nav = appNavigator();
       void nav.push(nav.routeFor('/chats')!);
+      break;
+    }
+    case 'diaryPage': {
+      const nav = appNavigator();
+      void nav.push(nav.routeFor('/tools/diary')!);
+      await untilShown('[data-page-depth="1"] [data-diary-card]');
+      const callMs = performance.now() - t0;
+      // The frame that paints the first cards.
+      await frames(1);
+      return { callMs, toFrameMs: performance.now() - t0 };
+    }
+    case 'diarySearchLetter':
+      typeInto(diarySearchInput(), DIARY_SEARCH_LETTERS[i % DIARY_SEARCH_LETTERS.length]);
+      break;
+    case 'diaryKeystroke': {
+      const area = diaryParagraph();
+      typeInto(area, area.value + DIARY_SEARCH_LETTERS[i % DIARY_SEARCH_LETTERS.length]);
       break;
     }
     case 'chatSearchLetter': {

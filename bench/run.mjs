@@ -47,6 +47,10 @@ const GOALS = {
   chatsPageP95Ms: 16,
   /** One sync of the pending mentions, every pass. */
   syncPassMs: 16,
+  /** Opening the diary's list of 3,000 days: main-thread time until its first cards are painted, p95. */
+  diaryOpenMs: 50,
+  /** One keystroke in the diary's search or in a paragraph, main-thread p95. */
+  diaryKeyP95Ms: 16,
   /** Opening the feed page: main-thread time until its first tiles are painted, p95. */
   feedOpenMs: 50,
   /** Scrolling 500 posts of the feed: no frame longer than this. */
@@ -578,6 +582,12 @@ function report(opts, dataset, loaded, floor, starts, changes, syncs, sizes, int
   } else console.log(`members tab and one search letter: goals apply to heavy and roster2000 (worst p95 here ${ms(worstInteractionP95)} ms)`);
   console.log(`chat search, one letter ≤ ${GOALS.chatSearchLetterP95Ms} ms main-thread p95 (${loaded.chatMessages} messages): ${ms(chatSearchP95)} ms — ${chatSearchP95 <= GOALS.chatSearchLetterP95Ms ? 'met' : 'missed'}`);
   console.log(`open the channel list ≤ ${GOALS.chatsPageP95Ms} ms main-thread p95 beyond its rows (${loaded.chatChannels} channels): ${ms(chatsPageP95)} ms in all — ${chatsPageP95 <= GOALS.chatsPageP95Ms ? 'met' : 'missed'}`);
+  if (interactionStats.diaryPage) {
+    const open = interactionStats.diaryPage.taskMs.p95;
+    const key = Math.max(interactionStats.diarySearchLetter.taskMs.p95, interactionStats.diaryKeystroke.taskMs.p95);
+    console.log(`diary opens ≤ ${GOALS.diaryOpenMs} ms main-thread to its first cards, p95: ${ms(open)} ms — ${open <= GOALS.diaryOpenMs ? 'met' : 'missed'}`);
+    console.log(`diary search letter and paragraph keystroke ≤ ${GOALS.diaryKeyP95Ms} ms main-thread p95: search ${ms(interactionStats.diarySearchLetter.taskMs.p95)} ms, paragraph ${ms(interactionStats.diaryKeystroke.taskMs.p95)} ms — ${key <= GOALS.diaryKeyP95Ms ? 'met' : 'missed'}`);
+  }
   if (feedStats) {
     const openMet = feedStats.open.taskMs.p95 <= GOALS.feedOpenMs;
     const worstFrame = Math.max(...feedStats.scroll.map((r) => r.maxFrameMs));
@@ -776,13 +786,16 @@ const CHANGE_LABELS = {
   feedLike: 'feed: one post like, list re-read',
   feedCommentLike: 'feed: one comment like, list re-read',
 };
-const INTERACTIONS = ['membersTab', 'searchLetter', 'membersPage', 'chatsPage', 'chatSearchLetter'];
+const INTERACTIONS = ['membersTab', 'searchLetter', 'membersPage', 'chatsPage', 'chatSearchLetter', 'diaryPage', 'diarySearchLetter', 'diaryKeystroke'];
 const INTERACTION_LABELS = {
   membersTab: 'open the members tab (tap)',
   searchLetter: 'type one search letter',
   membersPage: 'open /members (list built anew)',
   chatsPage: 'open /chats (channel list built anew)',
   chatSearchLetter: 'chat search: one letter, until its results paint',
+  diaryPage: 'open /tools/diary, until its first cards paint',
+  diarySearchLetter: 'diary search: one letter',
+  diaryKeystroke: 'diary: one keystroke in a paragraph',
 };
 
 function triple(values) {

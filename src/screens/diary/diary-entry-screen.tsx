@@ -178,9 +178,7 @@ const ParagraphCard = memo(function ParagraphCard(props: { entryId: string; fiel
           </span>
         </Tooltip>
       </Box>
-      <Typography variant="body2" sx={{ color: (th) => th.scheme.onSurfaceVariant }}>
-        {ui('本段由谁留下')}
-      </Typography>
+      {/* The drop-down's own label is the caption "本段由谁留下". */}
       <SignatureSelect
         label={uiText('本段由谁留下')}
         value={author}
