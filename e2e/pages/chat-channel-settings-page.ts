@@ -21,7 +21,7 @@ export class ChatChannelSettingsPage extends ChatListPage {
       const route = nav.routeFor('/chats/settings') as Parameters<typeof nav.push>[0];
       (window as { __settingsClosed?: Promise<unknown> }).__settingsClosed = nav.push(route, { channelId: id } as never);
     }, channelId);
-    await this.settings.locator('[data-channel-name], [data-channel-missing]').waitFor();
+    await this.settings.locator('[data-channel-name], [data-record-missing]').waitFor();
   }
 
   closed(): Promise<unknown> {

@@ -1,23 +1,24 @@
-import { Box, Button, Typography } from '@mui/material';
+import { Button } from '@mui/material';
 import HomeRounded from '@mui/icons-material/HomeRounded';
 import { useMaybeAppNavigator } from '../navigation/app-navigator';
 import { useL10n } from '../localization/l10n-scope';
-import { AppScaffold } from './app-scaffold';
+import { MissingRecordPage } from './missing-record-page';
 
 /** The page of a path that names no page: what was asked for and the way back to the shell. */
 export function NotFoundPage({ path }: { path: string }) {
   const { ui, uiFmt } = useL10n();
   const nav = useMaybeAppNavigator();
   return (
-    <AppScaffold title={ui('找不到页面')}>
-      <Box sx={{ p: 3, display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: 3 }}>
-        <Typography sx={{ overflowWrap: 'anywhere' }}>{uiFmt('地址“{path}”不对应任何页面。', { path: readablePath(path) })}</Typography>
-        {/* A path is only ever opened directly above the shell, so one pop leads home. */}
+    <MissingRecordPage
+      title={ui('找不到页面')}
+      message={uiFmt('地址“{path}”不对应任何页面。', { path: readablePath(path) })}
+      action={
+        // A path is only ever opened directly above the shell, so one pop leads home.
         <Button variant="contained" startIcon={<HomeRounded />} onClick={() => nav?.pop()}>
           {ui('返回首页')}
         </Button>
-      </Box>
-    </AppScaffold>
+      }
+    />
   );
 }
 

@@ -17,6 +17,7 @@ import { AppScaffold } from '../../widgets/app-scaffold';
 import { showChatDmPairDialog } from '../../widgets/chat-dm-pair-dialog';
 import { FilterChip } from '../../widgets/filter-chip';
 import { chatChannelSettingsRoute } from '../routes';
+import { MissingRecordPage } from '../../widgets/missing-record-page';
 
 const MODES: readonly { mode: ChatChannelAccessMode; title: string; subtitle: string }[] = [
   { mode: 'open', title: uiText('全员可见且可编辑'), subtitle: uiText('所有成员均可查看并发送消息（默认）') },
@@ -132,15 +133,7 @@ export function ChatChannelSettingsScreen({ channelId }: { channelId: string }) 
   ) : null;
 
   if (!channel) {
-    return (
-      <AppScaffold title={ui('频道设置')}>
-        <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3 }}>
-          <Typography color="textSecondary" data-channel-missing>
-            {ui('频道不存在或已删除')}
-          </Typography>
-        </Box>
-      </AppScaffold>
-    );
+    return <MissingRecordPage title={ui('频道设置')} message={ui('频道不存在或已删除')} />;
   }
   const nameOf = (id: string) => listed.find((m) => m.id === id)?.name ?? id;
   const small = { variant: 'body2', color: 'text.secondary' } as const;

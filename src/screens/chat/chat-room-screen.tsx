@@ -36,6 +36,7 @@ import { ChatRoomMessageList, type ChatRoomListActions, type ChatRoomMessageList
 import { useChatRoomSelection } from './chat-room-selection';
 import { useStickerPickerSheet } from './sticker-picker-sheet';
 import { useChatRoomMessageActions } from './use-chat-room-message-actions';
+import { MissingRecordPage } from '../../widgets/missing-record-page';
 
 const EMPTY_TEXT: MentionTextValue = Object.freeze({ text: '', selectionBase: 0, selectionExtent: 0 });
 const QUOTE_GONE = uiText('引用的消息已不存在，未发送');
@@ -323,13 +324,7 @@ export function ChatRoomScreen({ channelId, highlightMessageId = null }: ChatRoo
   };
 
   if (!visible || !channel || !speakers) {
-    return (
-      <AppScaffold title={ui('聊天')}>
-        <Box sx={{ p: 3, textAlign: 'center' }}>
-          <Typography color="textSecondary">{ui('频道不存在或已删除')}</Typography>
-        </Box>
-      </AppScaffold>
-    );
+    return <MissingRecordPage title={ui('聊天')} message={ui('频道不存在或已删除')} />;
   }
 
   const readOnlyText = ui(channelReadOnly ? CHANNEL_READ_ONLY : DM_READ_ONLY);

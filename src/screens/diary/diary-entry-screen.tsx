@@ -26,6 +26,7 @@ import { isPictureBytes } from '../../utils/picture-signature';
 import { insertAtSelection } from '../../utils/insert-at-selection';
 import { usePickerMembers, useSignatureLabel } from '../message-board/message-board-pieces';
 import { diaryEntryRoute } from '../routes';
+import { MissingRecordPage } from '../../widgets/missing-record-page';
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
 
@@ -52,13 +53,7 @@ export function DiaryEntryScreen({ entryId }: { entryId: string }) {
   useLayoutEffect(() => () => void stores.diary.flushPendingSave(), [stores]);
 
   if (!entry || !FrontPrivacy.isDiaryEntryEditable(entry, front, othersMayRead)) {
-    return (
-      <AppScaffold title={ui('日记')} onBack={() => void leave()}>
-        <Typography data-diary-missing sx={{ textAlign: 'center', px: 3, py: 6, color: (th) => th.scheme.onSurfaceVariant }}>
-          {ui('日记不存在或已删除')}
-        </Typography>
-      </AppScaffold>
-    );
+    return <MissingRecordPage title={ui('日记')} message={ui('日记不存在或已删除')} onBack={() => void leave()} />;
   }
 
   const d = entry.day;

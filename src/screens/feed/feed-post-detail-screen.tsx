@@ -29,6 +29,7 @@ import { showDeleteConfirmDialog } from '../../widgets/delete-confirm-dialog';
 import { feedPostRoute } from '../routes';
 import { showFeedPostEditSheet } from './feed-post-edit-sheet';
 import { confirmDeleteFeedPost, feedPostMenuEntries, useFeedAuthorName, type FeedPostMenuChoice } from './feed-pieces';
+import { MissingRecordPage } from '../../widgets/missing-record-page';
 
 /**
  * One post in full, found by id among all posts (neither the hidden mark nor the front keeps it from showing):
@@ -50,15 +51,7 @@ export function FeedPostDetailScreen({ postId }: FeedPostArgs) {
   }, [mentionJump, postId]);
 
   if (!post) {
-    return (
-      <AppScaffold title={ui('动态')}>
-        <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', height: '100%', p: 3 }}>
-          <Typography data-not-found sx={{ color: (th) => th.scheme.onSurfaceVariant, textAlign: 'center' }}>
-            {ui('动态不存在或已删除')}
-          </Typography>
-        </Box>
-      </AppScaffold>
-    );
+    return <MissingRecordPage title={ui('动态')} message={ui('动态不存在或已删除')} />;
   }
   return <PostDetail post={post} page={page} />;
 }

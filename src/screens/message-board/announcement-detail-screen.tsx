@@ -24,6 +24,7 @@ import { announcementDetailConfirmState, confirmTargetCount, isSignatureSet } fr
 import { announcementDetailRoute } from '../routes';
 import { TonalButton, useMemberNameOf, usePickerMembers, useSignatureLabel } from './message-board-pieces';
 import { showDeleteConfirmDialog } from '../../widgets/delete-confirm-dialog';
+import { MissingRecordPage } from '../../widgets/missing-record-page';
 
 /**
  * One announcement in full, with its confirmations and all its comments (at one level, each reply naming the
@@ -34,15 +35,7 @@ export function AnnouncementDetailScreen({ announcementId }: { announcementId: s
   const { ui } = useL10n();
   const announcement = useMessageBoard((s) => s.announcementById(announcementId));
   if (!announcement) {
-    return (
-      <AppScaffold title={ui('公告')}>
-        <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', height: '100%', p: 3 }}>
-          <Typography data-not-found sx={{ color: (th) => th.scheme.onSurfaceVariant, textAlign: 'center' }}>
-            {ui('公告不存在或已删除')}
-          </Typography>
-        </Box>
-      </AppScaffold>
-    );
+    return <MissingRecordPage title={ui('公告')} message={ui('公告不存在或已删除')} />;
   }
   return <AnnouncementDetail announcement={announcement} />;
 }

@@ -28,6 +28,7 @@ import { firstCharacterBadge } from '../../utils/text-cut';
 import { withRowKeys } from '../../utils/row-keys';
 import { pollDetailRoute } from '../routes';
 import { showDeleteConfirmDialog } from '../../widgets/delete-confirm-dialog';
+import { MissingRecordPage } from '../../widgets/missing-record-page';
 
 /** Room below the last tile, so the vote button never covers it. */
 const LIST_END_SPACE_PX = 88;
@@ -51,13 +52,7 @@ export function PollDetailScreen({ pollId }: { pollId: string }) {
   const rows = useMemo(() => withRowKeys(votes, (v) => v.id), [votes]);
 
   if (!poll) {
-    return (
-      <AppScaffold title={ui('投票详情')}>
-        <Typography data-poll-missing sx={{ textAlign: 'center', px: 3, py: 6 }}>
-          {ui('投票不存在或已删除')}
-        </Typography>
-      </AppScaffold>
-    );
+    return <MissingRecordPage title={ui('投票详情')} message={ui('投票不存在或已删除')} />;
   }
 
   const castVote = async () => {
