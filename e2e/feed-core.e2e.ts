@@ -127,12 +127,12 @@ describe('the pictures of a post', () => {
       await feed.screenshot('feed-images');
     }));
 
-  it('shows a picture rewritten under its name at once, and opens it full screen to save it', () =>
+  it('shows an edited picture at once, and opens it full screen to save it', () =>
     withPhone(browser(), {}, async ({ page }) => {
       const feed = await new FeedHarnessPage(page).openFeed('images');
       await expect.poll(async () => near((await feed.shownColours('a wide picture'))[0], [220, 30, 30])).toBe(true);
       const id = await feed.postId('a wide picture');
-      // Another part of the app rewrites the file under the same name, as an edit does.
+      // An edit puts a new picture in the old one's place.
       await page.evaluate(async (postId) => {
         const canvas = new OffscreenCanvas(800, 200);
         const ctx = canvas.getContext('2d')!;
@@ -143,7 +143,7 @@ describe('the pictures of a post', () => {
         const post = feedStore.postById(postId)!;
         await feedStore.updatePost({ postId, content: post.content, hiddenFromMemberIds: [], mentionedMemberIds: [], mentionEveryone: false, pictures: [{ bytes, extension: 'jpg' }] });
       }, id);
-      expect((await feed.storedPost(id))!.imageRelativePaths).toEqual([`feed_images/${id}.jpg`]);
+      expect((await feed.storedPost(id))!.imageRelativePaths).toEqual([expect.stringMatching(/^feed_images\/[a-z0-9]+\.jpg$/)]);
       await expect.poll(async () => near((await feed.shownColours('a wide picture'))[0], BLUE)).toBe(true);
 
       await feed.post('a wide picture').getByRole('button', { name: '图片' }).click();

@@ -476,6 +476,18 @@ describe('channels and categories', () => {
     expect((await s.stored()).channels.map((c: { id: string }) => c.id)).toEqual(['c2']);
   });
 
+  it.each([
+    ['deleting the messages', (c: ChatProvider) => c.deleteMessages('c1', ['id2', 'id3', 'id4'])],
+    ['deleting the channel', (c: ChatProvider) => c.deleteChannel('c1')],
+  ])('%s while the device refuses writes keeps every file the stored chat still names', async (_, remove) => {
+    const s = await withEveryKind();
+    await s.chat.setChannelAvatar('c1', PNG_1X1);
+    await settle();
+    s.prefs.failWrites = true;
+    await remove(s.chat);
+    expect([s.has(`${ROOT}/channel_avatars/c1.png`), s.has(`${ROOT}/chat_images/id2.png`), s.has(`${ROOT}/chat_stickers/id3.webp`), s.has(`${DOCS}/chat_audio/id4.m4a`)]).toEqual([true, true, true, true]);
+  });
+
   it('sets and clears a channel picture at the channel\'s path', async () => {
     const s = await setup(stored({ channels: [ch('c1')] }));
     await s.chat.setChannelAvatar('c1', PNG_1X1);

@@ -2,7 +2,7 @@ import { JsonStore } from './json-store';
 import type { StoreEnv } from './store-env';
 import { PREF_KEYS } from '../platform/preferences/keys';
 import type { BulkJsonDoc } from '../platform/bulk-writer/types';
-import { untranslated, uiText, type UiMessage } from '../localization/app-l10n';
+import { untranslated, type UiMessage } from '../localization/app-l10n';
 import type { AppLocale } from '../localization/app-locale';
 import { DemoSeedContent } from '../localization/demo-seed-content';
 import { ChatChannel, type ChatChannelAccessMode, type ChatChannelChanges } from '../models/chat-channel';
@@ -18,7 +18,8 @@ import {
   reorderChannelsInCategory as reorderChannelsOfCategory,
 } from '../utils/chat-channel-display-order';
 import { FrontPrivacy } from '../utils/front-privacy';
-import { extensionFromSignature, extensionFromStickerRelativePath } from '../utils/sticker-image-format';
+import { extensionFromStickerRelativePath } from '../utils/sticker-image-format';
+import { isPictureBytes, NOT_A_PICTURE } from '../utils/picture-signature';
 import type { ChatAudioStorage } from '../services/chat-audio-storage';
 import type { ChatChannelAvatarStorage } from '../services/chat-channel-avatar-storage';
 import type { ChatImageStorage } from '../services/chat-image-storage';
@@ -92,7 +93,7 @@ export class ChatSendRefusedError extends Error {
   }
 }
 
-export const NOT_AN_IMAGE = uiText('所选文件不是图片');
+export const NOT_AN_IMAGE = NOT_A_PICTURE;
 
 /** A channel's stored messages, turned into records the first time the channel is read (or in idle slices). */
 class UnbuiltMessages {
@@ -228,7 +229,7 @@ export class ChatProvider extends JsonStore<ChatImportState> {
    */
   async sendMessageWithPickedImage(input: ChatSendInput & { text?: string; bytes: Uint8Array; extension: string }): Promise<ChatMessage | null> {
     if (!input.bytes.length) return null;
-    if (!isPicture(input.bytes)) throw new ChatSendRefusedError(NOT_AN_IMAGE);
+    if (!isPictureBytes(input.bytes)) throw new ChatSendRefusedError(NOT_AN_IMAGE);
     const reply = this.checkReply(input);
     if (!reply.ok) return null;
     const id = this.env.newId();
@@ -290,8 +291,8 @@ export class ChatProvider extends JsonStore<ChatImportState> {
   }
 
   /**
-   * Removes the messages and tells the listeners at once; then deletes their files (those no other message
-   * refers to). A file that will not go is logged; the messages are gone whatever the files did.
+   * Removes the messages and tells the listeners at once; once that is stored, deletes their files (those no
+   * other message refers to). A file that will not go is logged; the messages are gone whatever the files did.
    */
   async deleteMessages(channelId: string, messageIds: Iterable<string>): Promise<void> {
     const ids = new Set(messageIds);
@@ -897,7 +898,7 @@ export class ChatProvider extends JsonStore<ChatImportState> {
    */
   private async deleteAttachmentsOf(messages: readonly ChatMessage[], operation: string): Promise<void> {
     const files = messages.flatMap(attachmentsOf);
-    if (!files.length) return;
+    if (!files.length || !(await this.whenStored())) return;
     const inUse = this.pathsInUse(new Set(files.map((f) => f.path)));
     for (const f of files) if (!inUse.has(f.path)) await this.deleteAttachment(f, operation);
   }
@@ -924,6 +925,7 @@ export class ChatProvider extends JsonStore<ChatImportState> {
   }
 
   private async deleteAvatarFile(channelId: string, operation: string): Promise<void> {
+    if (!(await this.whenStored()) || this.channelById(channelId)?.avatarRelativePath) return;
     try {
       await this.files.avatars.deleteForChannel(channelId);
     } catch (error) {
@@ -959,13 +961,6 @@ function attachmentsOf(m: ChatMessage): Attachment[] {
   if (audio) out.push({ kind: 'audio', path: audio });
   if (sticker) out.push({ kind: 'sticker', path: sticker });
   return out;
-}
-
-/** A GIF, PNG, JPEG, WebP, BMP or AVIF picture, by its first bytes. */
-function isPicture(b: Uint8Array): boolean {
-  if (extensionFromSignature(b)) return true;
-  const ascii = (from: number, to: number) => String.fromCharCode(...b.subarray(from, to));
-  return b.length >= 12 && ascii(4, 8) === 'ftyp' && ['avif', 'avis'].includes(ascii(8, 12));
 }
 
 function replacedAt<T>(list: readonly T[], index: number, item: T): readonly T[] {

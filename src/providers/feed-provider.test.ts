@@ -226,7 +226,7 @@ describe('addPost', () => {
 });
 
 describe('updatePost', () => {
-  it('writes an unchanged set again under the same names and order, keeping id, author, time and likes', async () => {
+  it('keeps the files of an unchanged set as they are, keeping id, author, time and likes', async () => {
     const s = await withPictures();
     s.clock.t = at(18);
     const kept = [1, 2, 3].map((b) => pic(b));
@@ -234,19 +234,20 @@ describe('updatePost', () => {
     const p = s.store.postById('p1')!;
     expect([p.imageRelativePaths, p.likedByMemberIds, p.createdAt, p.hiddenFromMemberIds, p.content]).toEqual([s.paths, ['m2'], at(9), ['m3', 'm4'], 'edited']);
     expect([s.folder(), s.fileBytes('p1_2.png')]).toEqual([['p1.png', 'p1_1.png', 'p1_2.png'], [3]]);
-    // The new content of each name reaches its views at once.
-    expect(s.refresh.revisionFor('feed_images/p1_1.png')).toBe(1);
+    // Nothing was written over a stored file.
+    expect([s.files.writes, s.refresh.revisionFor('feed_images/p1_1.png')]).toEqual([[], 0]);
   });
 
-  it('removes one and adds one: the set is renumbered from 0 and the file it no longer names goes', async () => {
+  it('removes one and adds one: kept pictures keep their files, the new one gets a fresh name, the file no longer named goes', async () => {
     const s = await withPictures();
     // The sheet passes the kept pictures first (1 and 3), then the new one as a JPEG.
     const ok = await s.store.updatePost(edit('p1', { pictures: [pic(1), pic(3), { bytes: Uint8Array.from([9]), extension: 'jpg' }] }));
     expect(ok).toBe(true);
-    expect(s.store.postById('p1')!.imageRelativePaths).toEqual(['feed_images/p1.png', 'feed_images/p1_1.png', 'feed_images/p1_2.jpg']);
-    expect(s.folder()).toEqual(['p1.png', 'p1_1.png', 'p1_2.jpg']);
-    expect([s.fileBytes('p1_1.png'), s.fileBytes('p1_2.jpg')]).toEqual([[3], [9]]);
-    expect(s.saved().posts[0]).toMatchObject({ imageRelativePaths: ['feed_images/p1.png', 'feed_images/p1_1.png', 'feed_images/p1_2.jpg'] });
+    const paths = ['feed_images/p1.png', 'feed_images/p1_2.png', 'feed_images/id1_2.jpg'];
+    expect(s.store.postById('p1')!.imageRelativePaths).toEqual(paths);
+    expect(s.folder()).toEqual(['id1_2.jpg', 'p1.png', 'p1_2.png']);
+    expect([s.fileBytes('p1_2.png'), s.fileBytes('id1_2.jpg')]).toEqual([[3], [9]]);
+    expect(s.saved().posts[0]).toMatchObject({ imageRelativePaths: paths });
   });
 
   it('stores a post with text and no pictures left, deleting every old file', async () => {
@@ -270,9 +271,9 @@ describe('updatePost', () => {
   });
 
   it.each([
-    ['at the second of three, over an old name', 'p1_1.png', [pic(7), pic(8), pic(9)]],
-    ['at a fourth picture, past the old names', 'p1_3.png', [pic(7), pic(8), pic(9), pic(10)]],
-    ['at the first, before anything was written', 'p1.png', [pic(7)]],
+    ['at the second of three', 'id1_1.png', [pic(7), pic(8), pic(9)]],
+    ['at a fourth picture', 'id1_3.png', [pic(7), pic(8), pic(9), pic(10)]],
+    ['at the first, before anything was written', 'id1.png', [pic(7)]],
   ])('failing half-way %s: the old pictures are intact, the new ones gone, the post unchanged', async (_n, refused, pictures) => {
     const s = await withPictures();
     s.files.failWritesUnder = `${FOLDER}/${refused}`;
@@ -283,17 +284,18 @@ describe('updatePost', () => {
     expect([s.prefs.writeCount(KEY), s.notified()]).toEqual([0, 0]);
   });
 
-  it('keeps the old files while the record naming the new set is not stored', async () => {
+  it('reports a refused write as a failure, shows the post as stored and keeps its files', async () => {
     const s = await withPictures();
     s.prefs.failWrites = true;
-    expect(await s.store.updatePost(edit('p1', { pictures: [pic(1)] }))).toBe(true);
-    expect(s.folder()).toEqual(['p1.png', 'p1_1.png', 'p1_2.png']);
+    expect(await s.store.updatePost(edit('p1', { pictures: [pic(1), pic(9)] }))).toBe(false);
+    expect([s.folder(), s.fileBytes('p1_1.png')]).toEqual([['p1.png', 'p1_1.png', 'p1_2.png'], [2]]);
+    expect([s.store.postById('p1')!.content, s.store.postById('p1')!.imageRelativePaths]).toEqual(['p1', s.paths]);
   });
 
   it('names the files of a post whose id cannot name a file after a fresh name, and keeps the id', async () => {
     const s = await loaded({ posts: [pj('sp:1', { imageRelativePaths: ['feed_images/old.png'] })] });
     s.seedFile('old.png', 1);
-    expect(await s.store.updatePost(edit('sp:1', { pictures: [pic(1), pic(2)] }))).toBe(true);
+    expect(await s.store.updatePost(edit('sp:1', { pictures: [pic(5), pic(2)] }))).toBe(true);
     const p = s.store.postById('sp:1')!;
     expect([p.id, p.imageRelativePaths, s.folder()]).toEqual(['sp:1', ['feed_images/id1.png', 'feed_images/id1_1.png'], ['id1.png', 'id1_1.png']]);
   });
@@ -306,7 +308,6 @@ describe('updatePost', () => {
         if (holder.store?.postById('p1')) await holder.store.deletePost('p1');
         return path;
       },
-      write: (p, b) => real.write(p, b),
       readStoredFile: (p) => real.readStoredFile(p),
       delete: (p) => real.delete(p),
       deleteAll: () => real.deleteAll(),
@@ -318,20 +319,27 @@ describe('updatePost', () => {
 });
 
 describe('deletePost', () => {
-  it('removes the post, its comments, files and hidden mark, and nothing of other posts; tells the listeners once the files are gone', async () => {
+  it('removes the post, its comments, files and hidden mark, and nothing of other posts; the files only once the removal is stored', async () => {
     const s = await loaded({
       posts: [pj('p1', { imageRelativePaths: ['feed_images/p1.png', 'feed_images/shared.png'] }), pj('p2', { imageRelativePaths: ['feed_images/shared.png', 'feed_images/p2.png'] })],
       comments: [cj('c1', 'p1'), cj('c2', 'p2'), cj('c3', 'p1')],
       hiddenPostIds: ['p1', 'p2'],
     });
     for (const f of ['p1.png', 'shared.png', 'p2.png']) s.seedFile(f, 1);
-    let filesWhenTold: string[] = [];
-    s.store.subscribe(() => (filesWhenTold = s.folder()));
+    let filesWhenStored: string[] = [];
+    s.store.subscribe(() => (filesWhenStored = s.folder()));
     await s.store.deletePost('p1');
     expect([ids(s.store.postsRaw), ids(s.store.commentsRaw), s.store.hiddenPostIds]).toEqual([['p2'], ['c2'], ['p2']]);
     // A file that another post names stays.
-    expect([s.folder(), filesWhenTold]).toEqual([['p2.png', 'shared.png'], ['p2.png', 'shared.png']]);
+    expect([s.folder(), filesWhenStored]).toEqual([['p2.png', 'shared.png'], ['p1.png', 'p2.png', 'shared.png']]);
     expect(s.saved().posts.map((p) => p.id)).toEqual(['p2']);
+  });
+
+  it('keeps the files while the removal is refused', async () => {
+    const s = await withPictures();
+    s.prefs.failWrites = true;
+    await s.store.deletePost('p1');
+    expect([s.store.postsRaw, s.folder()]).toEqual([[], ['p1.png', 'p1_1.png', 'p1_2.png']]);
   });
 
   it('does nothing for an unknown post', async () => {

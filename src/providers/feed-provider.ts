@@ -7,7 +7,7 @@ import { FeedComment } from '../models/feed-comment';
 import { FeedPost } from '../models/feed-post';
 import { FeedStoredTextWriter, readFeedComment, readFeedStoredParts, type FeedRecordRun, type FeedStoredState } from '../models/feed-stored-text';
 import { FrontPrivacy } from '../utils/front-privacy';
-import { feedImageFileBase, isFeedImagePath, type FeedImageStorage } from '../services/feed-image-storage';
+import { isFeedImagePath, type FeedImageStorage } from '../services/feed-image-storage';
 import type { SendPickedImage } from '../services/image-pick-flow';
 
 const FEED_KEY = PREF_KEYS.feed;
@@ -21,7 +21,7 @@ const mostLikedThenOldest = (a: FeedComment, b: FeedComment) =>
   b.likedByMemberIds.length - a.likedByMemberIds.length || a.createdAt.getTime() - b.createdAt.getTime();
 
 /** The picture files the feed writes and deletes; each call keeps to "feed_images/". */
-export type FeedStoreFiles = Pick<FeedImageStorage, 'saveBytesForPost' | 'write' | 'readStoredFile' | 'delete' | 'deleteAll'>;
+export type FeedStoreFiles = Pick<FeedImageStorage, 'saveBytesForPost' | 'readStoredFile' | 'delete' | 'deleteAll'>;
 
 export interface FeedProviderDeps {
   images: FeedStoreFiles;
@@ -177,8 +177,9 @@ export class FeedProvider extends JsonStore<FeedImportState> {
     const content = input.content.trim();
     if (!content && input.pictures.length === 0) return false;
     const id = this.env.newId();
-    const saved = await this.savePictures(id, input.pictures, 'FeedProvider.addPost');
-    if (!saved) return false;
+    const written = await this.savePictures(id, input.pictures, 'FeedProvider.addPost');
+    if (!written) return false;
+    const saved = [...written.values()];
     if (input.pictures.length && !saved.length) return false;
     const hidden: string[] = [];
     for (const raw of input.hiddenFromMemberIds) {
@@ -202,25 +203,30 @@ export class FeedProvider extends JsonStore<FeedImportState> {
   }
 
   /**
-   * Saves an edit: the trimmed content, the given privacy and mentions, and the complete new set of pictures,
-   * written under the post's names from position 0. The post's files stay until the whole new set is written;
-   * if a write fails, the files written so far are undone (earlier content put back under its name), the post
-   * stays as it was and the result is false. Only then are the old files outside the new set deleted. Also
-   * false for no such post, and for no content without a written picture. Id, author, time and likes stay.
+   * Saves an edit: the trimmed content, the given privacy and mentions, and the complete new set of pictures.
+   * A picture whose bytes one of the post's files already holds keeps that file; every other one is written
+   * under a fresh name, so nothing stored is overwritten before the edited post is. True only once the edit
+   * is on the device; then the files the post no longer names are deleted. When a picture cannot be written,
+   * or the device refuses the edit, the post stays as it was, the new files go again and the result is false.
+   * Also false for no such post, and for no content without a picture. Id, author, time and likes stay.
    */
   async updatePost(edit: FeedPostEdit): Promise<boolean> {
     const old = this.postById(edit.postId);
     if (!old) return false;
     const content = edit.content.trim();
-    const base = feedImageFileBase(old.id, this.env.newId);
-    const backups = await this.backUpFilesHit(old, base, edit.pictures);
-    const saved = await this.savePictures(base, edit.pictures, 'FeedProvider.updatePost', backups);
-    if (!saved) return false;
-    if ((edit.pictures.length && !saved.length) || (!content && !saved.length)) return false;
+    const pictures = edit.pictures.filter((p) => p.bytes.length > 0);
+    if (edit.pictures.length && !pictures.length) return false;
+    if (!content && !pictures.length) return false;
+    const kept = await this.storedCopies(old, pictures);
+    const fresh = pictures.map((p, i) => (kept[i] === null ? p : null));
+    const written = await this.savePictures(this.env.newId(), fresh, 'FeedProvider.updatePost');
+    if (!written) return false;
+    const saved = pictures.map((_, i) => kept[i] ?? written.get(i)!);
+    const newFiles = [...written.values()];
     const at = this.posts.findIndex((p) => p.id === old.id);
     if (at < 0) {
       // Deleted while the files were written: nothing names them, nor the old ones.
-      await this.undoWrites(saved, new Map(), 'FeedProvider.updatePost');
+      await this.deleteUnnamedFiles(newFiles, 'FeedProvider.updatePost');
       return false;
     }
     const current = this.posts[at];
@@ -237,26 +243,31 @@ export class FeedProvider extends JsonStore<FeedImportState> {
     });
     this.setPosts(replacedAt(this.posts, at, next));
     this.commit();
-    await this.flush();
-    // The record that names the new set is stored: the old files it no longer names may go. After a refused
-    // write they stay, since the stored text still names them.
-    if (!this.queue.isDirty) {
-      const kept = new Set(saved);
-      await this.deleteFilesNoOneNames(old.imageRelativePaths.filter((p) => !kept.has(p)), 'FeedProvider.updatePost');
+    if (!(await this.whenStored())) {
+      // The stored post still names its old files: show it so again, and let the retry write that.
+      const now = this.posts.indexOf(next);
+      if (now >= 0) {
+        this.setPosts(replacedAt(this.posts, now, current));
+        this.commit();
+        await this.deleteUnnamedFiles(newFiles, 'FeedProvider.updatePost');
+      }
+      return false;
     }
+    const named = new Set(saved);
+    await this.deleteUnnamedFiles(old.imageRelativePaths.filter((p) => !named.has(p)), 'FeedProvider.updatePost');
     return true;
   }
 
-  /** Removes the post, its comments and its hidden mark, then its picture files; tells the listeners once they are gone. */
+  /** Removes the post, its comments and its hidden mark; once that is stored, its picture files. */
   async deletePost(postId: string): Promise<void> {
     const post = this.postById(postId);
     if (!post) return;
     this.setPosts(this.posts.filter((p) => p.id !== postId));
     this.setComments(this.comments.filter((c) => c.postId !== postId));
     if (this.hidden.has(postId)) this.setHidden([...this.hidden].filter((id) => id !== postId));
-    await this.deleteFilesNoOneNames(post.imageRelativePaths, 'FeedProvider.deletePost');
     this.commit();
     await this.flush();
+    if (await this.whenStored()) await this.deleteUnnamedFiles(post.imageRelativePaths, 'FeedProvider.deletePost');
   }
 
   /** Hides the post on this device or shows it again; written also when nothing changed. */
@@ -371,7 +382,7 @@ export class FeedProvider extends JsonStore<FeedImportState> {
     this.setPosts(list);
     this.setComments(comments.filter((c) => c.id !== '' && c.postId !== ''));
     this.setHidden(hiddenPostIds.filter((h) => h !== '' && ids.has(h)));
-    await this.deleteFilesNoOneNames(before.flatMap((p) => p.imageRelativePaths), 'FeedProvider.applyImportedState');
+    await this.deleteUnnamedFiles(before.flatMap((p) => p.imageRelativePaths), 'FeedProvider.applyImportedState');
     await this.writeThenNotify();
   }
 
@@ -536,67 +547,52 @@ export class FeedProvider extends JsonStore<FeedImportState> {
   }
 
   /**
-   * Writes the pictures in order under `base`, position counted over the whole list; empty ones are skipped
-   * and leave a gap. Null when a write failed: what this call wrote is undone first.
+   * Writes the pictures in order under `base`, position counted over the whole list; empty ones (and nulls)
+   * are skipped and leave a gap. The paths by position, or null when a write failed: what this call wrote is
+   * deleted again first.
    */
-  private async savePictures(
-    base: string,
-    pictures: readonly SendPickedImage[],
-    operation: string,
-    backups: ReadonlyMap<string, Uint8Array> = new Map(),
-  ): Promise<string[] | null> {
-    const written: string[] = [];
+  private async savePictures(base: string, pictures: readonly (SendPickedImage | null)[], operation: string): Promise<Map<number, string> | null> {
+    const written = new Map<number, string>();
     try {
       for (let i = 0; i < pictures.length; i++) {
         const p = pictures[i];
-        if (!p.bytes.length) continue;
-        written.push(await this.images.saveBytesForPost(base, p.bytes, p.extension, i));
+        if (!p?.bytes.length) continue;
+        written.set(i, await this.images.saveBytesForPost(base, p.bytes, p.extension, i));
       }
       return written;
     } catch (error) {
       this.logFailure(operation, error);
-      await this.undoWrites(written, backups, operation);
+      await this.deleteUnnamedFiles([...written.values()], operation);
       return null;
     }
   }
 
   /**
-   * The stored content of the post's files that the new set may write over (same name before the
-   * extension), read before anything is written, so a failed edit can put them back.
+   * For each picture, the file of the post that already holds exactly its bytes, else null: a picture the
+   * edit kept keeps its file. A file that cannot be read counts as holding nothing.
    */
-  private async backUpFilesHit(post: FeedPost, base: string, pictures: readonly SendPickedImage[]): Promise<Map<string, Uint8Array>> {
-    const stems = new Set<string>();
-    pictures.forEach((p, i) => {
-      if (p.bytes.length) stems.add(i > 0 ? `${base}_${i}` : base);
-    });
-    const out = new Map<string, Uint8Array>();
+  private async storedCopies(post: FeedPost, pictures: readonly SendPickedImage[]): Promise<(string | null)[]> {
+    const stored: [string, Uint8Array][] = [];
     for (const path of new Set(post.imageRelativePaths)) {
-      if (!isFeedImagePath(path) || !stems.has(stemOf(path))) continue;
+      if (!isFeedImagePath(path)) continue;
       try {
         const bytes = await this.images.readStoredFile(path);
-        if (bytes) out.set(path, bytes);
+        if (bytes) stored.push([path, bytes]);
       } catch (error) {
         this.logFailure('FeedProvider.updatePost', error);
       }
     }
-    return out;
-  }
-
-  /** Puts back what the written files replaced, deletes the others; each failure is logged and the rest go on. */
-  private async undoWrites(written: readonly string[], backups: ReadonlyMap<string, Uint8Array>, operation: string): Promise<void> {
-    for (const path of written) {
-      try {
-        const earlier = backups.get(path);
-        if (earlier) await this.images.write(path, earlier);
-        else await this.images.delete(path);
-      } catch (error) {
-        this.logFailure(operation, error);
-      }
-    }
+    const used = new Set<string>();
+    return pictures.map((p) => {
+      const hit = stored.find(([path, bytes]) => !used.has(path) && sameBytes(bytes, p.bytes));
+      if (!hit) return null;
+      used.add(hit[0]);
+      return hit[0];
+    });
   }
 
   /** Deletes the files in order, skipping any a post in the store still names; each failure is logged and the rest go on. */
-  private async deleteFilesNoOneNames(paths: readonly string[], operation: string): Promise<void> {
+  private async deleteUnnamedFiles(paths: readonly string[], operation: string): Promise<void> {
     if (!paths.length) return;
     const wanted = new Set(paths);
     const named = new Set<string>();
@@ -629,9 +625,8 @@ function replacedAt<T>(list: readonly T[], at: number, item: T): readonly T[] {
   return Object.freeze(next);
 }
 
-/** The file name without its folder and extension. */
-function stemOf(path: string): string {
-  const name = path.slice(path.lastIndexOf('/') + 1);
-  const dot = name.lastIndexOf('.');
-  return dot < 0 ? name : name.slice(0, dot);
+function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
 }

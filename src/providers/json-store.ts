@@ -188,6 +188,15 @@ export abstract class JsonStore<TImport> extends ChangeNotifier implements Featu
     return false;
   }
 
+  /**
+   * Resolves true once the store's state as of now is on the device, false when that write was refused. A
+   * file that the change stopped naming may be deleted only after true: after false the stored text may still
+   * name it, and the launch sweep takes it once nothing does.
+   */
+  protected whenStored(): Promise<boolean> {
+    return this.queue.whenLanded(this.requireKey());
+  }
+
   /** Runs after every round of this store's writes, landed or refused (a store that notifies only once written). */
   protected afterWrite(): void {}
 

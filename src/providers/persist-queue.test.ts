@@ -27,6 +27,24 @@ describe('PersistQueue', () => {
     expect(prefs.writes).toEqual([{ key: 'k', value: 'c' }]);
   });
 
+  it('tells a waiter whether the value it waits for reached the device', async () => {
+    const { prefs, lifecycle, queue } = setup();
+    queue.open();
+    expect(await queue.whenLanded('nothing')).toBe(true);
+    queue.put('k', 'a');
+    expect(await queue.whenLanded('k')).toBe(true);
+    prefs.failWrites = true;
+    queue.put('k', 'b');
+    const refused = queue.whenLanded('k');
+    expect(await refused).toBe(false);
+    // A later value that lands covers an earlier one; so does the write on leave.
+    queue.put('k', 'c');
+    const onLeave = queue.whenLanded('k');
+    prefs.failWrites = false;
+    lifecycle.triggerLeave();
+    expect([await onLeave, prefs.getString('k')]).toEqual([true, 'c']);
+  });
+
   it('computes a lazy value only once per write', async () => {
     const { prefs, queue } = setup();
     queue.open();

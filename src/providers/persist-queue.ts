@@ -9,7 +9,14 @@ export type PendingValue = PreferenceValue | null | (() => PreferenceValue | nul
 /** A big text for the bulk writer, taken when the write happens; null removes the key. */
 export type PendingDoc = (() => BulkJsonDoc<object>) | null;
 
-type Pending = { bulk: false; value: PendingValue } | { bulk: true; doc: PendingDoc };
+/** `seq` orders the changes, so a caller can wait for the write of what it changed. */
+type Pending = ({ bulk: false; value: PendingValue } | { bulk: true; doc: PendingDoc }) & { seq: number };
+
+interface LandWaiter {
+  key: string;
+  seq: number;
+  resolve: (landed: boolean) => void;
+}
 
 export interface PersistQueueOptions {
   /** 0 batches the writes of one task; more debounces them. */
@@ -37,7 +44,12 @@ export const RETRY_MAX_DELAY_MS = 5_000;
 export class PersistQueue {
   private pending = new Map<string, Pending>();
   /** Bulk keys of the round being written, until each has landed. */
-  private readonly bulkInFlight = new Map<string, PendingDoc>();
+  private readonly bulkInFlight = new Map<string, { doc: PendingDoc; seq: number }>();
+  private seq = 0;
+  /** Per key, the `seq` of the newest change recorded and of the newest one stored. */
+  private readonly recordedSeq = new Map<string, number>();
+  private readonly landedSeq = new Map<string, number>();
+  private waiters: LandWaiter[] = [];
   /** Keys the page wrote on leave; their worker writes still in flight are no longer needed. */
   private readonly writtenOnLeave = new Set<string>();
   private timer: ReturnType<typeof setTimeout> | null = null;
@@ -66,12 +78,40 @@ export class PersistQueue {
   }
 
   put(key: string, value: PendingValue, opts: { first?: boolean } = {}): void {
-    this.record(key, { bulk: false, value }, opts.first ?? false);
+    this.record(key, { bulk: false, value, seq: this.nextSeq(key) }, opts.first ?? false);
   }
 
   /** A key written through the bulk writer. */
   putBulk(key: string, doc: PendingDoc): void {
-    this.record(key, { bulk: true, doc }, false);
+    this.record(key, { bulk: true, doc, seq: this.nextSeq(key) }, false);
+  }
+
+  /**
+   * Resolves true once the key's value as of now has reached the device (or a later one has), false when a
+   * write of the key is refused first. Nothing recorded for the key: true at once.
+   */
+  whenLanded(key: string): Promise<boolean> {
+    const seq = this.recordedSeq.get(key);
+    if (seq === undefined || (this.landedSeq.get(key) ?? -1) >= seq) return Promise.resolve(true);
+    return new Promise((resolve) => this.waiters.push({ key, seq, resolve }));
+  }
+
+  private nextSeq(key: string): number {
+    const seq = ++this.seq;
+    this.recordedSeq.set(key, seq);
+    return seq;
+  }
+
+  private landed(key: string, seq: number): void {
+    if ((this.landedSeq.get(key) ?? -1) < seq) this.landedSeq.set(key, seq);
+    this.settle((w) => w.key === key && w.seq <= seq, true);
+  }
+
+  private settle(match: (w: LandWaiter) => boolean, landed: boolean): void {
+    const done = this.waiters.filter(match);
+    if (!done.length) return;
+    this.waiters = this.waiters.filter((w) => !match(w));
+    for (const w of done) w.resolve(landed);
   }
 
   get isDirty(): boolean {
@@ -129,9 +169,9 @@ export class PersistQueue {
     const batch = [...this.pending];
     this.pending = new Map();
     const plain: PreferenceWrite[] = [];
-    const bulk: [string, PendingDoc][] = [];
+    const bulk: [string, PendingDoc, number][] = [];
     for (const [key, entry] of batch) {
-      if (entry.bulk) bulk.push([key, entry.doc]);
+      if (entry.bulk) bulk.push([key, entry.doc, entry.seq]);
       else plain.push([key, typeof entry.value === 'function' ? entry.value() : entry.value]);
     }
     if (plain.length) {
@@ -139,12 +179,13 @@ export class PersistQueue {
         await this.prefs.writeBatch(plain);
       } catch (error) {
         this.putBack(batch);
-        return this.refused(plain[0][0], error);
+        return this.refused(batch.map(([k]) => k), error);
       }
+      for (const [key, entry] of batch) if (!entry.bulk) this.landed(key, entry.seq);
     }
-    for (const [key, doc] of bulk) this.bulkInFlight.set(key, doc);
+    for (const [key, doc, seq] of bulk) this.bulkInFlight.set(key, { doc, seq });
     for (let i = 0; i < bulk.length; i++) {
-      const [key, doc] = bulk[i];
+      const [key, doc, seq] = bulk[i];
       if (this.writtenOnLeave.has(key)) {
         this.bulkInFlight.delete(key);
         continue;
@@ -153,6 +194,7 @@ export class PersistQueue {
         const writer = this.options.bulk!;
         await (doc === null ? writer.remove(key) : writer.write(key, doc()));
         this.bulkInFlight.delete(key);
+        this.landed(key, seq);
       } catch (error) {
         if (this.writtenOnLeave.has(key)) {
           this.bulkInFlight.delete(key);
@@ -160,10 +202,10 @@ export class PersistQueue {
         }
         const rest = bulk.slice(i);
         for (const [k] of rest) this.bulkInFlight.delete(k);
-        this.putBack(rest.map(([k, d]): [string, Pending] => [k, { bulk: true, doc: d }]));
+        this.putBack(rest.map(([k, d, q]): [string, Pending] => [k, { bulk: true, doc: d, seq: q }]));
         // Ended by another store's leave write: not a refusal, and the page's own leave write follows.
         if (error instanceof WriteSupersededError) return this.schedule();
-        return this.refused(key, error);
+        return this.refused([key], error);
       }
     }
     this.retryDelayMs = 0;
@@ -176,8 +218,9 @@ export class PersistQueue {
     this.pending = rest;
   }
 
-  private refused(key: string, error: unknown): void {
-    this.options.failures?.report(key, error);
+  private refused(keys: readonly string[], error: unknown): void {
+    this.options.failures?.report(keys[0], error);
+    this.settle((w) => keys.includes(w.key), false);
     this.retryDelayMs = Math.min(RETRY_MAX_DELAY_MS, this.retryDelayMs ? this.retryDelayMs * 2 : RETRY_FIRST_DELAY_MS);
     if (this.retryTimer) clearTimeout(this.retryTimer);
     this.retryTimer = setTimeout(() => {
@@ -195,7 +238,7 @@ export class PersistQueue {
     if (!this.isOpen) return;
     this.clearTimer();
     const entries = new Map<string, Pending>();
-    for (const [key, doc] of this.bulkInFlight) if (!this.writtenOnLeave.has(key)) entries.set(key, { bulk: true, doc });
+    for (const [key, { doc, seq }] of this.bulkInFlight) if (!this.writtenOnLeave.has(key)) entries.set(key, { bulk: true, doc, seq });
     for (const [key, entry] of this.pending) entries.set(key, entry);
     if (!entries.size) return;
     this.pending = new Map();
@@ -214,10 +257,11 @@ export class PersistQueue {
     const done = this.prefs.writeBatch(writes).then(
       () => {
         this.retryDelayMs = 0;
+        for (const [key, entry] of entries) this.landed(key, entry.seq);
       },
       (error: unknown) => {
         this.putBack([...entries]);
-        this.refused(writes[0][0], error);
+        this.refused([...entries.keys()], error);
       },
     ).finally(() => {
       for (const [key, entry] of entries) if (entry.bulk) this.writtenOnLeave.delete(key);

@@ -8,6 +8,7 @@ import { memoryEnv, settle } from '../test-support/memory-env';
 import { PREF_KEYS } from '../platform/preferences/keys';
 import type { PreferenceValue } from '../platform/preferences/types';
 import type { StickerItem } from '../models/sticker-item';
+import { NotAPictureError } from '../utils/picture-signature';
 
 const KEY = PREF_KEYS.stickers;
 const AT = '2025-01-10T09:00:00.000';
@@ -89,6 +90,15 @@ describe('adding and copying', () => {
     expect([s.store.publicStickers.length, s.notified()]).toEqual([0, 0]);
   });
 
+  it.each([
+    ['an SVG with a script', '<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>', 'svg'],
+    ['a text file named ".png"', 'just some text', 'png'],
+  ])('refuses %s and stores nothing', async (_, text, ext) => {
+    const s = await loaded();
+    await expect(s.store.addStickerFromImageBytes(new TextEncoder().encode(text), null, ext, false)).rejects.toThrow(NotAPictureError);
+    expect([s.store.publicStickers.length, s.env.platform.files.pathsUnder(s.abs('stickers')), s.notified()]).toEqual([0, [], 0]);
+  });
+
   it('refuses a member id that cannot name a folder', async () => {
     const s = await loaded();
     await expect(s.store.addStickerFromImageBytes(PNG, '../x', 'png', true)).rejects.toThrow();
@@ -129,6 +139,14 @@ describe('deleting', () => {
     expect(await s.store.bytesCache.load('stickers/public/a.png')).toEqual(PNG);
     await s.store.deletePublicSticker('a');
     expect(await s.store.bytesCache.load('stickers/public/a.png')).toBeNull();
+  });
+
+  it('keeps the file while the removal is refused', async () => {
+    const s = await withFive();
+    s.env.platform.preferences.failWrites = true;
+    await s.store.deletePublicSticker('a');
+    await s.store.deleteMemberSticker('m1', 'none');
+    expect([ids(s.store.publicStickers), await s.fileAt('stickers/public/a.png')]).toEqual([['b', 'c', 'd', 'e'], PNG]);
   });
 
   it('raises a refused file delete after the sticker left the library', async () => {

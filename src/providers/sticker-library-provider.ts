@@ -3,6 +3,7 @@ import { readStickerLibraryText, StickerLibraries, type StickerLibrariesJson } f
 import { StickerItem } from '../models/sticker-item';
 import type { StickerLibraryStorage } from '../services/sticker-library-storage';
 import { extensionFromStickerRelativePath, normalizeStickerExtension } from '../utils/sticker-image-format';
+import { isPictureBytes, NotAPictureError } from '../utils/picture-signature';
 import { moveStickersToEnd, moveStickersToFront, reorderInList } from '../utils/chat-sticker-sort';
 import { JsonStore } from './json-store';
 import type { StoreEnv } from './store-env';
@@ -81,10 +82,12 @@ export class StickerLibraryProvider extends JsonStore<unknown> {
   /**
    * Saves the picture as a new sticker shown first: in the member's own library when `toMember` and a member
    * is given, else in the public one. Empty bytes add nothing (null). The file is written before the record
-   * appears; a refused write raises and adds nothing.
+   * appears; a refused write raises and adds nothing. Bytes that hold no picture (by their first bytes, not
+   * their name) are refused with `NotAPictureError`.
    */
   async addStickerFromImageBytes(bytes: Uint8Array, memberId: string | null | undefined, extension: string, toMember: boolean): Promise<StickerItem | null> {
     if (bytes.length === 0) return null;
+    if (!isPictureBytes(bytes)) throw new NotAPictureError();
     const id = this.env.newId();
     const ext = normalizeStickerExtension(extension) ?? 'png';
     const member = toMember ? memberId?.trim() : '';
@@ -118,14 +121,17 @@ export class StickerLibraryProvider extends JsonStore<unknown> {
     return item;
   }
 
-  /** Removes the sticker, then its file; a refused delete raises after the sticker has left the library. */
+  /**
+   * Removes the sticker, then, once that is stored, its file (after a refused write the file stays for the
+   * launch sweep); a refused delete raises after the sticker has left the library.
+   */
   async deletePublicSticker(stickerId: string): Promise<void> {
     const list = this.libs.publicStickers;
     const i = list.findIndex((s) => s.id === stickerId);
     if (i < 0) return;
     const [gone] = list.slice(i, i + 1);
     this.set(this.libs.withPublicStickers(list.filter((_, k) => k !== i)));
-    await this.files.delete(gone.relativePath);
+    if (await this.whenStored()) await this.files.delete(gone.relativePath);
   }
 
   /** As `deletePublicSticker`, in the member's library; its last sticker removes the member's library. */
@@ -135,7 +141,7 @@ export class StickerLibraryProvider extends JsonStore<unknown> {
     if (i < 0) return;
     const gone = list[i];
     this.set(this.libs.withMemberStickers(memberId, list.filter((_, k) => k !== i)));
-    await this.files.delete(gone.relativePath);
+    if (await this.whenStored()) await this.files.delete(gone.relativePath);
   }
 
   /** Moves one sticker; `newIndex` counts positions before the removal (the length means after the last). */

@@ -1,4 +1,5 @@
 // What kind of picture bytes hold, by their first bytes (file names lie).
+import { uiText } from '../localization/app-l10n';
 import { extensionFromSignature } from './sticker-image-format';
 
 // ISO base media files that hold a still picture or a picture sequence: AVIF and HEIF/HEIC.
@@ -13,6 +14,19 @@ const ascii = (b: Uint8Array, from: number, to: number) => String.fromCharCode(.
 export function isPictureBytes(b: Uint8Array): boolean {
   if (extensionFromSignature(b)) return true;
   return b.length >= 12 && ascii(b, 4, 8) === 'ftyp' && PICTURE_BRANDS.has(ascii(b, 8, 12));
+}
+
+/** Said when offered bytes hold no picture. */
+export const NOT_A_PICTURE = uiText('所选文件不是图片');
+
+/** Bytes offered as a picture that hold none (a text file named ".png", an SVG): nothing was stored. */
+export class NotAPictureError extends Error {
+  readonly uiMessage = NOT_A_PICTURE;
+
+  constructor() {
+    super(NOT_A_PICTURE);
+    this.name = 'NotAPictureError';
+  }
 }
 
 /** A GIF, or a WebP with the animation flag: drawn by the browser as it is, so it moves. */

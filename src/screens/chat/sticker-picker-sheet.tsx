@@ -21,6 +21,7 @@ import { StickerThumb } from '../../widgets/sticker-thumb';
 import { useStickerImageFiles, type PickedStickerFile } from '../../widgets/use-sticker-image-files';
 import { stickerSortRoute } from '../routes';
 import { showDeleteConfirmDialog } from '../../widgets/delete-confirm-dialog';
+import { NotAPictureError } from '../../utils/picture-signature';
 
 export interface StickerPickerOptions {
   /** Whose own library is offered (the current speaker); none for an anonymous speaker. */
@@ -204,6 +205,7 @@ function StickerPickerSheet({ open, memberId, nav, onClose }: { open: boolean; m
 }
 
 function addResultMessage(ok: number, fail: number, firstError: unknown): UiMessage {
+  if (ok === 0 && firstError instanceof NotAPictureError) return firstError.uiMessage;
   if (ok === 0) return firstError !== null ? uiTemplate('添加失败：{error}', { error: errorText(firstError) }) : uiTemplate('未能添加所选图片（{fail} 张）', { fail });
   if (fail > 0) return uiTemplate('已添加 {ok} 张，另 {fail} 张失败', { ok, fail });
   return ok === 1 ? uiText('已添加 1 张表情') : uiTemplate('已添加 {ok} 张表情', { ok });

@@ -93,9 +93,11 @@ describe('the feed post edit sheet', () => {
     await s.user.click(saveButton(s.sheet));
     expect(await s.closed).toBe(true);
     const post = s.stores.feed.postsRaw[0];
+    // The kept picture keeps its file; the new one is written under a fresh name.
     expect([post.imageRelativePaths, post.content, post.mentionedMemberIds]).toEqual([
-      [`feed_images/${post.id}.png`, `feed_images/${post.id}_1.jpg`], '@示例成员 B 看看', [s.memberIds[1]],
+      [`feed_images/${post.id}.png`, expect.stringMatching(/^feed_images\/[a-z0-9]+_1\.jpg$/)], '@示例成员 B 看看', [s.memberIds[1]],
     ]);
+    expect(post.imageRelativePaths[1]).not.toContain(post.id);
   });
 
   it('leaves out a picked file that is no picture, with a message', async () => {
@@ -110,29 +112,33 @@ describe('the feed post edit sheet', () => {
   it('keeps the sheet open with everything as typed when a picture cannot be written, the post and files unchanged', async () => {
     const s = await openSheet({ pictures: 2 });
     const id = s.post.id;
-    // The one kept picture is written again as the first: that write is refused.
-    s.platform.files.failWritesUnder = `${ROOT}/feed_images/${id}.png`;
+    // The new picture's write is refused.
+    s.platform.files.failWritesUnder = `${ROOT}/feed_images`;
     await s.user.click(removeButton(s.sheet, 1));
+    s.platform.pickers.picks.push([memoryPickedFile('photo.png', Uint8Array.from([...PNG_1X1, 0]))]);
+    await s.user.click(within(s.sheet).getAllByRole('button', { name: '添加图片' })[0]);
+    await s.user.click(await screen.findByText('从相册选择'));
+    await waitFor(() => expect(counter(s.sheet)).toBe('已选 2/18 张'));
     await s.user.type(within(s.sheet).getByRole('textbox', { name: '内容（可与图片二选一或同时填写）' }), '!');
     await s.user.click(saveButton(s.sheet));
     await waitFor(() => expect(s.messages()).toEqual(['保存失败（含图片时当前平台可能不支持）']));
     expect(s.result.value).toBeUndefined();
     expect(within(s.sheet).getByRole('textbox', { name: '内容（可与图片二选一或同时填写）' })).toHaveValue('hello!');
-    expect(counter(s.sheet)).toBe('已选 1/18 张');
+    expect(counter(s.sheet)).toBe('已选 2/18 张');
     expect([s.stores.feed.postById(id)!.content, s.stores.feed.postById(id)!.imageRelativePaths]).toEqual(['hello', [`feed_images/${id}.png`, `feed_images/${id}_1.png`]]);
     expect(saveButton(s.sheet)).toBeEnabled();
   });
 
   it('runs one save at a time: "保存" is disabled and removes are ignored until it is over', async () => {
     const s = await openSheet({ pictures: 2 });
-    // Holds the picture writes, as a slow disk would, so the test can act while the save runs.
+    // Holds the picture reads, as a slow disk would, so the test can act while the save runs.
     const files = s.platform.files;
-    const write = files.writeFile.bind(files);
+    const read = files.readFile.bind(files);
     let release!: () => void;
     const gate = new Promise<void>((r) => (release = r));
-    files.writeFile = async (path, bytes) => {
+    files.readFile = async (path) => {
       await gate;
-      return write(path, bytes);
+      return read(path);
     };
     await s.user.click(saveButton(s.sheet));
     await waitFor(() => expect(saveButton(s.sheet)).toBeDisabled());
