@@ -31,20 +31,23 @@ describe('editing a post in its sheet', () => {
       await feed.message('已保存');
       expect(await feed.sheetResult('three pictures')).toBe('saved');
 
-      // Renumbered from 0: green and blue moved up a name, the new picture after them, as "jpg".
+      // Green and blue keep their files; the new picture comes after them under a fresh name, as "jpg"; the
+      // removed picture's file is gone.
       const stored = (await feed.storedPost(id))!;
       expect(stored.content).toBe('edited @示例成员 B');
-      expect(stored.imageRelativePaths).toEqual(names);
-      expect(await feed.filesOfPost(id)).toEqual(names);
-      const third = await feed.storedPicture(names[2]);
-      expect([third.width, isRed(await leftOf(feed, names[2])), isBlue(await rightOf(feed, names[2]))]).toEqual([320, true, true]);
-      // The card behind the sheet shows the pictures rewritten under their names without a reload.
+      const added = stored.imageRelativePaths![2];
+      const kept = [names[1], names[2], added];
+      expect(stored.imageRelativePaths).toEqual([names[1], names[2], expect.stringMatching(/^feed_images\/[a-z0-9]+_2\.jpg$/)]);
+      expect(await feed.filesOfPost(id)).toEqual([names[1], names[2]]);
+      const third = await feed.storedPicture(added);
+      expect([third.width, isRed(await leftOf(feed, added)), isBlue(await rightOf(feed, added))]).toEqual([320, true, true]);
+      // The card behind the sheet shows the edited set without a reload.
       await expect.poll(async () => (await feed.shownColours('three pictures')).slice(0, 2).map((c, i) => near(c, [GREEN, BLUE][i]))).toEqual([true, true]);
 
       await feed.reload();
       await feed.post('three pictures').waitFor();
-      expect((await feed.storedPost(id))!.imageRelativePaths).toEqual(names);
-      expect(await feed.filesOfPost(id)).toEqual(names);
+      expect((await feed.storedPost(id))!.imageRelativePaths).toEqual(kept);
+      expect(await feed.filesOfPost(id)).toEqual([names[1], names[2]]);
       await expect.poll(async () => near((await feed.shownColours('three pictures'))[0], GREEN)).toBe(true);
     }));
 

@@ -3,6 +3,7 @@ import { toLocalIso } from '../utils/local-date-time';
 import {
   firstPresent, frozenList, isObject, type JsonObject, optText, readCreatedAt, requireObject, textOf, textsOf,
 } from './json-read';
+import { isIndexLikeKey, jsonTextWithOrderedMaps, orderedEntries } from './ordered-json';
 import { EntityCategory, readEntityCategoryInit, type EntityCategoryInit } from './entity-category';
 import { changedFields } from './changed-fields';
 
@@ -179,7 +180,8 @@ export class Member {
 
   /**
    * Keys in a fixed order; "customFields", "notes" (null when none) and "archived" are always written.
-   * Custom-field keys made of digits only come first in the text: JSON objects in JavaScript order them so.
+   * Custom-field keys made of digits only come first in this object (JavaScript orders them so): the stored
+   * text comes from `toJsonText`, which keeps the fields' order.
    */
   toJson(): JsonObject {
     const out: JsonObject = {
@@ -203,8 +205,17 @@ export class Member {
     return out;
   }
 
+  /** The JSON text of `toJson`, with the custom fields in their own order (digit-only keys where they stand). */
+  toJsonText(): string {
+    for (const k of this.customFields.keys()) {
+      if (isIndexLikeKey(k)) return jsonTextWithOrderedMaps({ ...this.toJson(), customFields: this.customFields });
+    }
+    return JSON.stringify(this.toJson());
+  }
+
   /**
-   * Reads our own form and the older and outside ones. Throws when a value read as a text or an object has
+   * Reads our own form and the older and outside ones. Custom fields come in the order of
+   * `orderedEntries` (the text's order when it was read by `parseJsonKeepingKeyOrder`). Throws when a value read as a text or an object has
    * another JSON type; every other irregular value gives its default.
    */
   static fromJson(json: unknown, now: () => Date = () => new Date()): Member {
@@ -217,7 +228,7 @@ export class Member {
     const rawFields = obj.customFields;
     if (rawFields !== undefined && rawFields !== null) {
       if (!isObject(rawFields)) throw new TypeError('"customFields" is not an object');
-      for (const [k, v] of Object.entries(rawFields)) explicit.set(k, textOf(v) ?? '');
+      for (const [k, v] of orderedEntries(rawFields)) explicit.set(k, textOf(v) ?? '');
     }
     explicit = Member.mergeLooseJsonCustomFields(obj, explicit);
 
@@ -305,7 +316,7 @@ export class Member {
    */
   static mergeLooseJsonCustomFields(obj: JsonObject, explicit: ReadonlyMap<string, string> | Readonly<Record<string, string>>): Map<string, string> {
     const out = new Map<string, string>();
-    for (const [k, v] of Object.entries(obj)) {
+    for (const [k, v] of orderedEntries(obj)) {
       if (MEMBER_KNOWN_JSON_KEYS.has(k) || v === null || v === undefined || typeof v === 'object') continue;
       out.set(k, textOf(v) ?? '');
     }

@@ -35,6 +35,17 @@ describe('ChatReactionUsageStore', () => {
     expect(mergeReactionQuickBar(next.rankedForMember('m2'), next.rankedPublic())).toEqual(['😮', '😢', '👍', '👎', '❤️', '😂', '🎉']);
   });
 
+  it.each([
+    ['text that is no JSON', 'not json'],
+    ['JSON of the wrong shape', '[1, 2]'],
+  ])('keeps %s aside before the first count writes over it', async (_, text) => {
+    const { s, prefs } = await store(text);
+    await s.record('👍', 'm1');
+    await s.flush();
+    expect([prefs.get(`${KEY}_unreadable`), prefs.writes[0].key]).toEqual([text, `${KEY}_unreadable`]);
+    expect(JSON.parse(prefs.getString(KEY)!)).toEqual({ public: { '👍': 1 }, members: { m1: { '👍': 1 } } });
+  });
+
   it('forgets everything on clearAll and starts again from one', async () => {
     const { s, prefs } = await store(JSON.stringify({ public: { '👍': 4 }, members: { m1: { '👍': 4 } } }));
     await s.warmCache();

@@ -1,7 +1,7 @@
 import { PREF_KEYS } from '../platform/preferences/keys';
 import { ChatReactionUsage, readChatReactionUsageText } from '../models/chat-reaction-usage';
 import { rankReactionEmojis } from '../utils/chat-reaction-ranking';
-import { PersistQueue } from './persist-queue';
+import { JsonStore } from './json-store';
 import type { StoreEnv } from './store-env';
 
 const USAGE_KEY = PREF_KEYS.reactionUsage;
@@ -9,27 +9,21 @@ const USAGE_KEY = PREF_KEYS.reactionUsage;
 /**
  * How often each emoji was added as a reaction, in total and per member, kept under "chat_reaction_usage_v1"
  * (outside the backup). Read once (`warmCache`, after the first frame or when the long-press menu first
- * opens); every `record` writes the whole text. Nobody listens: the menu reads the rankings each time it opens.
+ * opens); every `record` writes the whole text. Text that cannot be read is kept under the key +
+ * "_unreadable" before the first count writes over it. Nobody listens: the menu reads the rankings each time.
  */
-export class ChatReactionUsageStore {
+export class ChatReactionUsageStore extends JsonStore<never> {
   private usage = ChatReactionUsage.EMPTY;
-  private loaded = false;
-  private readonly queue: PersistQueue;
+  private warming: Promise<void> | null = null;
 
-  constructor(private readonly env: StoreEnv) {
-    this.queue = new PersistQueue(env.platform.preferences, { delayMs: 0, lifecycle: env.platform.lifecycle, failures: env.writeFailures });
+  constructor(env: StoreEnv) {
+    super(env, { key: USAGE_KEY });
   }
 
-  /** Reads the stored counts once; unreadable text leaves them as they are. */
+  /** Reads the stored counts once; unreadable text leaves them empty (and is kept aside). */
   warmCache(): Promise<void> {
-    if (!this.loaded) {
-      this.loaded = true;
-      const stored = this.env.platform.preferences.get(USAGE_KEY);
-      const read = readChatReactionUsageText(typeof stored === 'string' ? stored : undefined);
-      if (read.state) this.usage = read.state;
-      this.queue.open();
-    }
-    return Promise.resolve();
+    this.warming ??= this.loadFromStorage();
+    return this.warming;
   }
 
   /** One more use of the emoji by the member; blank arguments count nothing. */
@@ -38,16 +32,15 @@ export class ChatReactionUsageStore {
     const next = this.usage.record(emoji, memberId);
     if (next === this.usage) return;
     this.usage = next;
-    this.queue.put(USAGE_KEY, () => JSON.stringify(this.usage.toJson()));
+    this.commit();
   }
 
   /** Forgets every count and removes the stored text (the factory reset). */
   async clearAll(): Promise<void> {
-    this.loaded = true;
-    this.usage = ChatReactionUsage.EMPTY;
+    this.warming = Promise.resolve();
+    // Not loaded yet: the removals still have to land.
     this.queue.open();
-    this.queue.put(USAGE_KEY, null);
-    await this.queue.flush();
+    await this.factoryReset();
   }
 
   /** The counts now held. */
@@ -65,7 +58,24 @@ export class ChatReactionUsageStore {
     return counts ? rankReactionEmojis(counts) : [];
   }
 
-  flush(): Promise<void> {
-    return this.queue.flush();
+  // Counts are device state, not part of the backup.
+  mergeImported(): void {}
+  applyImported(): void {}
+
+  protected readStored(): void {
+    const stored = this.env.platform.preferences.get(USAGE_KEY);
+    if (stored === undefined) return;
+    if (typeof stored !== 'string') return this.keepStoredTextAside();
+    const read = readChatReactionUsageText(stored);
+    if (read.damaged) this.keepStoredTextAside();
+    if (read.state) this.usage = read.state;
+  }
+
+  protected storedForm(): string {
+    return JSON.stringify(this.usage.toJson());
+  }
+
+  protected resetState(): void {
+    this.usage = ChatReactionUsage.EMPTY;
   }
 }

@@ -5,12 +5,16 @@
 export class JsonFragmentCache<T extends object> {
   private cache = new WeakMap<T, string>();
 
-  constructor(private readonly toJson: (record: T) => unknown) {}
+  /** `toText`, where given, writes the record's text itself (keeping an order `JSON.stringify` would not). */
+  constructor(
+    private readonly toJson: (record: T) => unknown,
+    private readonly toText?: (record: T) => string,
+  ) {}
 
   fragment(record: T): string {
     let text = this.cache.get(record);
     if (text === undefined) {
-      text = JSON.stringify(this.toJson(record));
+      text = this.toText ? this.toText(record) : JSON.stringify(this.toJson(record));
       this.cache.set(record, text);
     }
     return text;

@@ -276,6 +276,20 @@ describe('member operations', () => {
     expect([...empty.getById('n')!.customFields]).toEqual([['own', 'x']]);
   });
 
+  it.each([
+    ['a digit-only key between others', [['mood', 'calm'], ['2', 'two'], ['age', '30']]],
+    ['several, one of them 0', [['z', '1'], ['10', 'a'], ['0', 'b'], ['a', '2']]],
+  ])('keeps the custom fields in their order through a save and a reload: %s', async (_, fields) => {
+    const { store, prefs } = await loaded(state([], [mj('a')]));
+    store.updateWithCustomFieldPolicy(store.getById('a')!.copyWith({ customFields: new Map(fields as [string, string][]) }), false);
+    await settle();
+    const text = prefs.getString(MEMBERS_KEY)!;
+    // The stored text holds them in that order, so it reads the same in any JSON reader.
+    expect(text).toContain(`"customFields":{${fields.map(([k, v]) => `"${k}":"${v}"`).join(',')}}`);
+    const again = await loaded(text);
+    expect([...again.store.getById('a')!.customFields]).toEqual(fields);
+  });
+
   it('aligns keys by adding the missing ones after each member\'s own', async () => {
     const { store } = await loaded(withFields());
     store.alignCustomFieldKeysForSync();

@@ -2,6 +2,7 @@ import { JsonStore } from './json-store';
 import type { StoreEnv } from './store-env';
 import { JsonFragmentCache } from './json-fragments';
 import { PREF_KEYS } from '../platform/preferences/keys';
+import { isIndexLikeKey, parseJsonKeepingKeyOrder } from '../models/ordered-json';
 import { EntityTag } from '../models/entity-tag';
 import { isObject, textsOf } from '../models/json-read';
 import { Member, MemberCategory, MemberRelationship } from '../models/member';
@@ -70,7 +71,7 @@ export class MemberProvider extends JsonStore<MemberImportState> {
   private keyOrder: readonly string[] = EMPTY;
   private showArchived = false;
   private derived: Derived = {};
-  private readonly memberJson = new JsonFragmentCache<Member>((m) => m.toJson());
+  private readonly memberJson = new JsonFragmentCache<Member>((m) => m.toJson(), (m) => m.toJsonText());
   private readonly categoryJson = new JsonFragmentCache<MemberCategory>((c) => c.toJson());
   private readonly tagJson = new JsonFragmentCache<EntityTag>((t) => t.toJson());
 
@@ -94,8 +95,9 @@ export class MemberProvider extends JsonStore<MemberImportState> {
 
   /** The object form, or the oldest one: a bare array of members. One unreadable record is skipped alone. */
   protected readStored(): void {
-    const value = this.readJson();
+    let value = this.readJson();
     if (value === undefined) return;
+    if (hasFieldOrderToKeep(value)) value = parseJsonKeepingKeyOrder(this.env.platform.preferences.getString(PREF_KEYS.members)!);
     const now = this.env.now;
     if (Array.isArray(value)) {
       this.categories = EMPTY;
@@ -738,6 +740,21 @@ export class MemberProvider extends JsonStore<MemberImportState> {
 }
 
 // ---- helpers without state -----------------------------------------------------------------------------------
+
+/**
+ * Whether a stored member holds a digit-only key among several (custom fields, or loose fields of an older
+ * form): `JSON.parse` moved it first, so the text is read again keeping its order. Such keys come first in an
+ * object, so the first key tells.
+ */
+function hasFieldOrderToKeep(value: unknown): boolean {
+  const members = Array.isArray(value) ? value : isObject(value) ? value.members : null;
+  if (!Array.isArray(members)) return false;
+  const movedFirst = (o: Record<string, unknown>) => {
+    const keys = Object.keys(o);
+    return keys.length > 1 && isIndexLikeKey(keys[0]);
+  };
+  return members.some((m) => isObject(m) && (movedFirst(m) || (isObject(m.customFields) && movedFirst(m.customFields))));
+}
 
 function firstIndexById(list: readonly Member[]): Map<string, number> {
   const index = new Map<string, number>();

@@ -72,15 +72,19 @@ export class BrowserFiles {
     const name = parts.pop();
     if (!name) throw new Error(`no file name in ${path}`);
     const parent = (await this.dir(parts, true))!;
+    const existed = await hasFile(parent, name);
     const handle = await parent.getFileHandle(name, { create: true });
     if (typeof handle.createWritable === 'function') {
       // The stream writes to a side copy that replaces the file only on close.
-      const w = await handle.createWritable();
+      let w: FileSystemWritableFileStream | null = null;
       try {
+        w = await handle.createWritable();
         await w.write(bytes as Uint8Array<ArrayBuffer>);
         await w.close();
       } catch (e) {
-        await w.abort().catch(() => undefined);
+        await w?.abort().catch(() => undefined);
+        // The empty file this write created would read as a picture that is there but shows nothing.
+        if (!existed) await parent.removeEntry(name).catch(() => undefined);
         throw e;
       }
       return;
@@ -167,6 +171,16 @@ export class BrowserFiles {
     if (!bytes) throw new DOMException(`no file at ${from}`, 'NotFoundError');
     await this.writeFile(to, bytes);
     await this.deleteFile(from);
+  }
+}
+
+async function hasFile(parent: FileSystemDirectoryHandle, name: string): Promise<boolean> {
+  try {
+    await parent.getFileHandle(name);
+    return true;
+  } catch (e) {
+    if (isAbsent(e)) return false;
+    throw e;
   }
 }
 

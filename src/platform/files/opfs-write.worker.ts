@@ -24,14 +24,20 @@ serveWorkerRequests<OpfsWriteRequest, void>(async ({ folders, name, bytes }) => 
   for (const f of folders) dir = await dir.getDirectoryHandle(f, { create: true });
   const sideName = `${name}.writing`;
   const side = (await dir.getFileHandle(sideName, { create: true })) as WorkerFileHandle;
-  const access = await side.createSyncAccessHandle();
   try {
-    access.truncate(0);
-    let at = 0;
-    while (at < bytes.length) at += access.write(bytes.subarray(at), { at });
-    access.flush();
-  } finally {
-    access.close();
+    const access = await side.createSyncAccessHandle();
+    try {
+      access.truncate(0);
+      let at = 0;
+      while (at < bytes.length) at += access.write(bytes.subarray(at), { at });
+      access.flush();
+    } finally {
+      access.close();
+    }
+  } catch (e) {
+    // A refused write leaves no side file behind.
+    await dir.removeEntry(sideName).catch(() => undefined);
+    throw e;
   }
   if (typeof side.move !== 'function') throw new Error('this browser cannot rename files');
   await side.move(name);
