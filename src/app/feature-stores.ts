@@ -20,6 +20,7 @@ import { MessageBoardProvider } from '../providers/message-board-provider';
 import { FeedProvider } from '../providers/feed-provider';
 import { FeedImageStorage } from '../services/feed-image-storage';
 import { PollProvider } from '../providers/poll-provider';
+import { TraumaHistoryProvider } from '../providers/trauma-history-provider';
 import { LedgerProvider } from '../providers/ledger-provider';
 import { TodoProvider } from '../providers/todo-provider';
 import { ChatFrontNotifyStore } from '../providers/chat-front-notify-store';
@@ -71,6 +72,8 @@ export async function loadFeatureStores(ctx: StartupContext): Promise<AppStores>
   await ledger.loadFromStorage();
   const polls = new PollProvider(ctx.env);
   await polls.loadFromStorage();
+  const traumaHistory = new TraumaHistoryProvider(ctx.env);
+  await traumaHistory.loadFromStorage();
   const anniversaries = new AnniversaryProvider(ctx.env, new RecordingAnniversaryReminders());
   await anniversaries.loadFromStorage();
   const checkIns = new CheckInProvider(ctx.env);
@@ -80,5 +83,5 @@ export async function loadFeatureStores(ctx: StartupContext): Promise<AppStores>
   const mentionJump = new MentionJumpStore(ctx.env, chatFrontNotify);
   // Read after the first frame (the deferred bootstrap) or when the long-press menu first opens.
   const reactionUsage = new ChatReactionUsageStore(ctx.env);
-  return { mediaRefresh, settings: ctx.settings, members, front, chat, stickers, diary, messageBoard, feed, todo, ledger, polls, anniversaries, checkIns, chatFrontNotify, mentionJump, media, memberPictures, feedImages, diaryImages, reactionUsage, chatMedia };
+  return { mediaRefresh, settings: ctx.settings, members, front, chat, stickers, diary, messageBoard, feed, todo, ledger, polls, traumaHistory, anniversaries, checkIns, chatFrontNotify, mentionJump, media, memberPictures, feedImages, diaryImages, reactionUsage, chatMedia };
 }

@@ -18,6 +18,7 @@ import type { ChatStickerSentStorage } from '../services/chat-sticker-sent-stora
 import type { ChatChannelAvatarStorage } from '../services/chat-channel-avatar-storage';
 import type { ChatAudioStorage } from '../services/chat-audio-storage';
 import type { PollProvider } from '../providers/poll-provider';
+import type { TraumaHistoryProvider } from '../providers/trauma-history-provider';
 import type { LedgerProvider } from '../providers/ledger-provider';
 import type { TodoProvider } from '../providers/todo-provider';
 import type { AnniversaryProvider } from '../providers/anniversary-provider';
@@ -50,6 +51,7 @@ export interface AppStores {
   todo: TodoProvider;
   ledger: LedgerProvider;
   polls: PollProvider;
+  traumaHistory: TraumaHistoryProvider;
   anniversaries: AnniversaryProvider;
   checkIns: CheckInProvider;
   chatFrontNotify: ChatFrontNotifyStore;
@@ -131,6 +133,11 @@ export function useMessageBoard<R>(select: (board: MessageBoardProvider) => R, i
 /** One value of the diary store; re-renders only when it changes (see `useStore`). */
 export function useDiary<R>(select: (diary: DiaryProvider) => R, isEqual: Equality<R> = shallowEqual): R {
   return useStore(useAppStores().diary, select, isEqual);
+}
+
+/** One value of the trauma-history journal; re-renders only when it changes (see `useStore`). */
+export function useTraumaHistory<R>(select: (journal: TraumaHistoryProvider) => R, isEqual: Equality<R> = shallowEqual): R {
+  return useStore(useAppStores().traumaHistory, select, isEqual);
 }
 
 /** One value of the feed store; re-renders only when it changes (see `useStore`). */

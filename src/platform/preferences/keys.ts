@@ -29,6 +29,7 @@ export const PREF_KEYS = {
   shiftFrontNotify: 'shift_front_notify_v1',
   stickers: 'sticker_library_json_v1',
   diary: 'diary_entries_v1',
+  traumaHistory: 'trauma_history_v1',
   reactionUsage: 'chat_reaction_usage_v1',
   anniversaries: 'anniversary_provider_v1',
   checkIns: 'check_in_provider_v1',

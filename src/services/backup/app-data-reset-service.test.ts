@@ -32,7 +32,7 @@ describe('AppDataResetService.resetAll', () => {
     const slots = FACTORY_RESET_STEPS.filter((s) => s.slot < 19).map((s) => s.slot);
     expect(new Set(slots).size).toBe(slots.length);
     const byStore = [...FACTORY_RESET_STEPS].sort((a, b) => a.slot - b.slot).map((s) => s.name);
-    expect(byStore.slice(0, 15)).toEqual(['members', 'front', 'stickers', 'chat', 'diary', 'messageBoard', 'feed', 'todo', 'ledger', 'polls', 'anniversaries', 'checkIns', 'chatFrontNotify', 'mentionJump', 'reactionUsage']);
+    expect(byStore.slice(0, 16)).toEqual(['members', 'front', 'stickers', 'chat', 'diary', 'messageBoard', 'feed', 'todo', 'ledger', 'polls', 'traumaHistory', 'anniversaries', 'checkIns', 'chatFrontNotify', 'mentionJump', 'reactionUsage']);
   });
 
   it('stops at a failing step: later steps and the flag do not run, and the error names the step', async () => {

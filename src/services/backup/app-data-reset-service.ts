@@ -30,6 +30,7 @@ export const FACTORY_RESET_STEPS: readonly FactoryResetStep[] = [
   { slot: 8, name: 'todo', run: (s) => s.todo.factoryReset() },
   { slot: 9, name: 'ledger', run: (s) => s.ledger.factoryReset() },
   { slot: 10, name: 'polls', run: (s) => s.polls.factoryReset() },
+  { slot: 11, name: 'traumaHistory', run: (s) => s.traumaHistory.factoryReset() },
   { slot: 13, name: 'anniversaries', run: (s) => s.anniversaries.factoryReset() },
   { slot: 14, name: 'checkIns', run: (s) => s.checkIns.factoryReset() },
   { slot: 15, name: 'chatFrontNotify', run: (s) => s.chatFrontNotify.clearAll() },

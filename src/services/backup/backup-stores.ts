@@ -7,6 +7,7 @@ import type { DiaryProvider } from '../../providers/diary-provider';
 import type { MessageBoardProvider } from '../../providers/message-board-provider';
 import type { FeedProvider } from '../../providers/feed-provider';
 import type { PollProvider } from '../../providers/poll-provider';
+import type { TraumaHistoryProvider } from '../../providers/trauma-history-provider';
 import type { TodoProvider } from '../../providers/todo-provider';
 import type { LedgerProvider } from '../../providers/ledger-provider';
 import type { AnniversaryProvider } from '../../providers/anniversary-provider';
@@ -32,6 +33,7 @@ export interface BackupStores {
   readonly todo: TodoProvider;
   readonly ledger: LedgerProvider;
   readonly polls: PollProvider;
+  readonly traumaHistory: TraumaHistoryProvider;
   readonly anniversaries: AnniversaryProvider;
   readonly checkIns: CheckInProvider;
   readonly chatFrontNotify: ChatFrontNotifyStore;
