@@ -220,7 +220,7 @@ const EntryRow = memo(function EntryRow({ entry, onLongPress }: { entry: LedgerE
             <ArrowUpwardRounded aria-hidden sx={{ color: (th) => th.scheme.error, width: 44 }} />
           )}
           <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Typography variant="subtitle1" sx={{ fontWeight: 500, overflowWrap: 'anywhere' }}>
+            <Typography variant="subtitle1" data-ledger-entry-title sx={{ fontWeight: 500, overflowWrap: 'anywhere' }}>
               {entry.title}
             </Typography>
             <Typography
