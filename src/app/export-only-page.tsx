@@ -1,8 +1,14 @@
-import { AppScaffold } from '../widgets/app-scaffold';
-import { EXPORT_BUILD_TITLE } from './vornel-app';
+import { Suspense } from 'react';
+import { lazyScreen } from '../navigation/lazy-screen';
 
-/** The export-only build's one page: its title over an empty page. */
+// Its own chunk: the normal build also names this page, and must not carry the screen in its start.
+const ImportExport = lazyScreen(() => import('../screens/import-export/import-export-screen'), 'ImportExportScreen');
+
+/** The export-only build's one page: the import/export screen with the migration exports alone. */
 export function ExportOnlyPage() {
-  // The title is shown as written, in every language.
-  return <AppScaffold title={EXPORT_BUILD_TITLE} showBack={false} />;
+  return (
+    <Suspense fallback={null}>
+      <ImportExport.Component migrationOnly />
+    </Suspense>
+  );
 }

@@ -28,6 +28,7 @@ import { MentionJumpStore } from '../providers/mention-jump-store';
 import { AnniversaryProvider } from '../providers/anniversary-provider';
 import { RecordingAnniversaryReminders } from '../services/anniversary-reminders-stand-in';
 import { CheckInProvider } from '../providers/check-in-provider';
+import { PREF_KEYS } from '../platform/preferences/keys';
 import type { AppStores } from '../hooks/use-app-stores';
 import type { StartupContext } from './startup';
 
@@ -83,5 +84,12 @@ export async function loadFeatureStores(ctx: StartupContext): Promise<AppStores>
   const mentionJump = new MentionJumpStore(ctx.env, chatFrontNotify);
   // Read after the first frame (the deferred bootstrap) or when the long-press menu first opens.
   const reactionUsage = new ChatReactionUsageStore(ctx.env);
-  return { mediaRefresh, settings: ctx.settings, members, front, chat, stickers, diary, messageBoard, feed, todo, ledger, polls, traumaHistory, anniversaries, checkIns, chatFrontNotify, mentionJump, media, memberPictures, feedImages, diaryImages, reactionUsage, chatMedia };
+  const stores: AppStores = { mediaRefresh, settings: ctx.settings, members, front, chat, stickers, diary, messageBoard, feed, todo, ledger, polls, traumaHistory, anniversaries, checkIns, chatFrontNotify, mentionJump, media, memberPictures, feedImages, diaryImages, reactionUsage, chatMedia };
+  // A restore that did not finish left its restore point: the stores go back to what they held before it.
+  if (ctx.platform.preferences.get(PREF_KEYS.restorePoint) !== undefined) {
+    const { recoverInterruptedRestore } = await import('../services/backup/full-backup-restore');
+    const { defaultReminderSync } = await import('../services/backup/front-status-reminder-sync');
+    await recoverInterruptedRestore({ stores, preferences: ctx.platform.preferences, reminder: defaultReminderSync, now: ctx.env.now, newId: ctx.env.newId });
+  }
+  return stores;
 }

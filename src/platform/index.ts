@@ -14,6 +14,7 @@ import type { BulkWriterService } from './bulk-writer/types';
 import type { MicrophoneService } from './microphone/types';
 import type { AudioPlayerService } from './audio-player/types';
 import type { ClipboardService } from './clipboard/types';
+import type { DownloadsService } from './downloads/types';
 import { createBrowserPreferences } from './preferences/browser';
 import { createBrowserPackageInfo } from './package-info/browser';
 import { createBrowserTimeZone } from './time-zone/browser';
@@ -30,6 +31,7 @@ import { createBrowserBulkWriter } from './bulk-writer/browser';
 import { createBrowserMicrophone } from './microphone/browser';
 import { createBrowserAudioPlayer } from './audio-player/browser';
 import { createBrowserClipboard } from './clipboard/browser';
+import { createBrowserDownloads } from './downloads/browser';
 
 /** Every platform service the app reaches; nothing outside this folder touches browser storage or devices. */
 export interface Platform {
@@ -53,6 +55,8 @@ export interface Platform {
   audioPlayer: AudioPlayerService;
   /** The system clipboard, plain text. */
   clipboard: ClipboardService;
+  /** Exported files handed to the user (the save picker or a download). */
+  downloads: DownloadsService;
 }
 
 let browserPlatform: Platform | null = null;
@@ -78,9 +82,10 @@ export function getBrowserPlatform(): Platform {
     microphone: createBrowserMicrophone(),
     audioPlayer: createBrowserAudioPlayer(),
     clipboard: createBrowserClipboard(),
+    downloads: createBrowserDownloads(),
   };
   return browserPlatform;
 }
 
 export type { PreferencesService, PackageInfoService, TimeZoneService, CryptoService, DebugLogService, LifecycleService, DeviceLocaleService, AppInstanceService, ViewportService };
-export type { FilesService, GalleryService, PickersService, BulkWriterService, MicrophoneService, AudioPlayerService, ClipboardService };
+export type { FilesService, GalleryService, PickersService, BulkWriterService, MicrophoneService, AudioPlayerService, ClipboardService, DownloadsService };

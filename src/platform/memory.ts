@@ -15,6 +15,7 @@ import { MemoryBulkWriter } from './bulk-writer/memory';
 import { MemoryMicrophone } from './microphone/memory';
 import { MemoryAudioPlayers } from './audio-player/memory';
 import { MemoryClipboard } from './clipboard/memory';
+import { MemoryDownloads } from './downloads/memory';
 
 /** The test set: every service in memory, each reachable with its concrete type for scripting. */
 export interface MemoryPlatform extends Platform {
@@ -34,6 +35,7 @@ export interface MemoryPlatform extends Platform {
   microphone: MemoryMicrophone;
   audioPlayer: MemoryAudioPlayers;
   clipboard: MemoryClipboard;
+  downloads: MemoryDownloads;
 }
 
 export function createMemoryPlatform(initialPrefs?: ConstructorParameters<typeof MemoryPreferences>[0]): MemoryPlatform {
@@ -55,5 +57,6 @@ export function createMemoryPlatform(initialPrefs?: ConstructorParameters<typeof
     microphone: new MemoryMicrophone(),
     audioPlayer: new MemoryAudioPlayers(),
     clipboard: new MemoryClipboard(),
+    downloads: new MemoryDownloads(),
   };
 }

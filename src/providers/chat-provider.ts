@@ -650,13 +650,14 @@ export class ChatProvider extends JsonStore<ChatImportState> {
   /**
    * Replaces the whole chat by the imported one (no tags given: none). A repeated id is taken once, the
    * first. Every picture on screen reloads; files of the local messages that no imported one refers to are
-   * deleted afterwards.
+   * deleted afterwards, or handed to `deferFileDeletion` by a restore that may still be undone (the files in
+   * use are then judged when it runs).
    */
   async applyImportedState(
     categories: readonly ChatChannelCategory[],
     channels: readonly ChatChannel[],
     messagesByChannel: ReadonlyMap<string, readonly ChatMessage[]>,
-    opts: { channelTags?: readonly EntityTag[] | null } = {},
+    opts: { channelTags?: readonly EntityTag[] | null; deferFileDeletion?: (run: () => Promise<void>) => void } = {},
   ): Promise<void> {
     this.finishBuild();
     const before = [...(this.lists as Map<string, MessageList>).values()].flat();
@@ -670,7 +671,9 @@ export class ChatProvider extends JsonStore<ChatImportState> {
     this.normalizeDirectMessageChannels();
     this.commit();
     this.deps.mediaRefresh?.bumpAll();
-    await this.deleteAttachmentsOf(before, 'ChatProvider.applyImportedState');
+    const deleteFiles = () => this.deleteAttachmentsOf(before, 'ChatProvider.applyImportedState');
+    if (opts.deferFileDeletion) opts.deferFileDeletion(deleteFiles);
+    else await deleteFiles();
   }
 
   /** The backup merge: nothing local is replaced, the backup's new tags are added. */

@@ -373,16 +373,24 @@ export class FeedProvider extends JsonStore<FeedImportState> {
   /**
    * "数据覆盖": the imported posts with an id, the comments with an id and a post id, and the hidden marks of
    * imported posts replace the feed's. Files of posts that are gone are deleted, except those an imported post
-   * names (the importer writes those afterwards). Resolves once written, with one notification.
+   * names (the importer writes those afterwards). Resolves once written, with one notification. A restore
+   * that may still be undone passes `deferFileDeletion` and runs the deletion itself once it is final.
    */
-  async applyImportedState(posts: readonly FeedPost[], comments: readonly FeedComment[], hiddenPostIds: readonly string[]): Promise<void> {
+  async applyImportedState(
+    posts: readonly FeedPost[],
+    comments: readonly FeedComment[],
+    hiddenPostIds: readonly string[],
+    opts: { deferFileDeletion?: (run: () => Promise<void>) => void } = {},
+  ): Promise<void> {
     const before = this.posts;
     const list = posts.filter((p) => p.id !== '');
     const ids = new Set(list.map((p) => p.id));
     this.setPosts(list);
     this.setComments(comments.filter((c) => c.id !== '' && c.postId !== ''));
     this.setHidden(hiddenPostIds.filter((h) => h !== '' && ids.has(h)));
-    await this.deleteUnnamedFiles(before.flatMap((p) => p.imageRelativePaths), 'FeedProvider.applyImportedState');
+    const deleteFiles = () => this.deleteUnnamedFiles(before.flatMap((p) => p.imageRelativePaths), 'FeedProvider.applyImportedState');
+    if (opts.deferFileDeletion) opts.deferFileDeletion(deleteFiles);
+    else await deleteFiles();
     await this.writeThenNotify();
   }
 

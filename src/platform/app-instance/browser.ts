@@ -41,6 +41,14 @@ export function createBrowserAppInstance() {
         return false;
       }
     },
+    async estimateStorage() {
+      try {
+        const e = await navigator.storage?.estimate?.();
+        return e && typeof e.quota === 'number' ? { usage: e.usage ?? 0, quota: e.quota } : null;
+      } catch {
+        return null;
+      }
+    },
     acquireSingleTab(onAvailable: () => void) {
       const locks = navigator.locks;
       // Without Web Locks there is no way to tell; such a browser runs every tab.

@@ -12,6 +12,9 @@ export class MemoryAppInstance {
   private waiting: (() => void) | null = null;
   async registerOffline() { return false; }
   async requestPersistentStorage() { return this.persisted; }
+  /** What `estimateStorage` answers. */
+  storage: { usage: number; quota: number } | null = { usage: 0, quota: 1 << 30 };
+  async estimateStorage() { return this.storage; }
   async acquireSingleTab(onAvailable: () => void) {
     if (this.otherTabActive) this.waiting = onAvailable;
     return !this.otherTabActive;

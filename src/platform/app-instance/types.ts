@@ -12,6 +12,8 @@ export interface AppInstanceService {
   readonly update: AppUpdateSignal;
   /** Asks the browser to keep storage under pressure. Resolves whether it is persisted; never rejects. */
   requestPersistentStorage(): Promise<boolean>;
+  /** How much the app's storage holds and may hold, in bytes, as the browser estimates it; null where it cannot tell. Never rejects. */
+  estimateStorage(): Promise<{ usage: number; quota: number } | null>;
   /**
    * Tries to become the one active tab of the app. Resolves true when this tab holds the lock (for the life of
    * the page); false when another tab holds it. `onAvailable` is called later if that other tab goes away.

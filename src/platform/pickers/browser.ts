@@ -13,12 +13,12 @@ function pickedFromFile(file: File): PickedImageFile {
 }
 
 /** Opens a hidden `<input type=file>` and resolves with its files, or none on cancel. */
-function chooseFiles(opts: { multiple: boolean; capture: boolean }): Promise<File[]> {
+function chooseFiles(opts: { multiple: boolean; capture: boolean; accept?: string }): Promise<File[]> {
   if (typeof document === 'undefined') return Promise.reject(new Error('no file chooser here'));
   return new Promise<File[]>((resolve) => {
     const input = document.createElement('input');
     input.type = 'file';
-    input.accept = 'image/*';
+    input.accept = opts.accept ?? 'image/*';
     input.multiple = opts.multiple;
     if (opts.capture) input.setAttribute('capture', 'environment');
     input.style.display = 'none';
@@ -49,6 +49,10 @@ export function createBrowserPickers() {
     async pickImages(options: { multiple: boolean }) {
       const files = await chooseFiles({ multiple: options.multiple, capture: false });
       return (options.multiple ? files : files.slice(0, 1)).map(pickedFromFile);
+    },
+    async pickDocuments(options: { multiple: boolean; extensions: readonly string[] }) {
+      const files = await chooseFiles({ multiple: options.multiple, capture: false, accept: options.extensions.map((e) => `.${e}`).join(',') });
+      return (options.multiple ? files : files.slice(0, 1)).map((file) => ({ name: file.name, file }));
     },
   } satisfies PickersService;
 }

@@ -1,4 +1,4 @@
-import type { PickedImageFile, PickersService } from './types';
+import type { PickedDocument, PickedImageFile, PickersService } from './types';
 
 /**
  * A picked file for tests. `failReads` makes that many reads reject before one succeeds; `bytesInMemory` hands
@@ -31,6 +31,8 @@ export function memoryPickedFile(
 export class MemoryPickers {
   readonly photos: (PickedImageFile | null)[] = [];
   readonly picks: PickedImageFile[][] = [];
+  /** Answers of `pickDocuments`; an `Error` makes that call reject. */
+  readonly documents: (PickedDocument[] | Error)[] = [];
   readonly calls: string[] = [];
 
   async takePhoto(options?: { jpegQuality?: number }) {
@@ -41,6 +43,13 @@ export class MemoryPickers {
   async pickImages(options: { multiple: boolean }) {
     this.calls.push(options.multiple ? 'pickImages:multiple' : 'pickImages:single');
     return this.picks.shift() ?? [];
+  }
+
+  async pickDocuments(options: { multiple: boolean; extensions: readonly string[] }) {
+    this.calls.push(`pickDocuments:${options.extensions.join(',')}`);
+    const next = this.documents.shift() ?? [];
+    if (next instanceof Error) throw next;
+    return next;
   }
 }
 

@@ -10,8 +10,16 @@ export interface PickedImageFile {
   read(): Promise<Uint8Array>;
 }
 
+/** A document the user chose (a backup, a CSV, a ZIP): its name and its content, read when needed. */
+export interface PickedDocument {
+  /** The name the device gave the file; may be empty. */
+  readonly name: string;
+  /** The content, read lazily (a large ZIP is streamed from it, never read whole). */
+  readonly file: Blob;
+}
+
 /**
- * The system's picture choosers. A cancel resolves as nothing (null or an empty list), never as an error; a
+ * The system's picture and document choosers. A cancel resolves as nothing (null or an empty list), never as an error; a
  * browser that cannot open a chooser at all rejects.
  */
 export interface PickersService {
@@ -22,4 +30,6 @@ export interface PickersService {
   takePhoto(options?: { jpegQuality?: number }): Promise<PickedImageFile | null>;
   /** Pictures from the file chooser, in the chooser's order; one at most unless `multiple`. */
   pickImages(options: { multiple: boolean }): Promise<PickedImageFile[]>;
+  /** Documents of the given extensions ("json", "csv", "zip"), in the chooser's order; one at most unless `multiple`. */
+  pickDocuments(options: { multiple: boolean; extensions: readonly string[] }): Promise<PickedDocument[]>;
 }

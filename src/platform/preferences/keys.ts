@@ -37,6 +37,7 @@ export const PREF_KEYS = {
   pinHash: 'app_pin_hash_v1',
   pinSalt: 'app_pin_salt_v1',
   privateMediaLegacyMigrated: 'app_private_media_legacy_migrated_v3',
+  restorePoint: 'backup_restore_point_v1',
 } as const;
 
 /** The thirty-five keys of the settings store, one value each. */

@@ -335,11 +335,11 @@ export const BACKUP_SECTIONS: readonly BackupSection[] = [
 ];
 
 /**
- * Registry entries that no backup carries: device state (read cursors, mention marks, reaction counts) and
+ * Registry entries that no backup carries: the anniversaries and check-ins, device state (read cursors, mention marks, reaction counts) and
  * the owners of files, whose files travel in the migration ZIP. A store that is neither here nor in a
  * section fails the registry test.
  */
-export const NOT_IN_BACKUP: readonly string[] = ['mediaRefresh', 'chatFrontNotify', 'mentionJump', 'reactionUsage', 'media', 'memberPictures', 'feedImages', 'chatMedia'];
+export const NOT_IN_BACKUP: readonly string[] = ['anniversaries', 'checkIns', 'mediaRefresh', 'chatFrontNotify', 'mentionJump', 'reactionUsage', 'media', 'memberPictures', 'feedImages', 'chatMedia'];
 
 /** The sections in the document's order. */
 export function backupSectionsInOrder(sections: readonly BackupSection[] = BACKUP_SECTIONS): BackupSection[] {

@@ -1,0 +1,148 @@
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { Alert, Button, Stack, Typography } from '@mui/material';
+import FileDownloadOutlined from '@mui/icons-material/FileDownloadOutlined';
+import FolderOpenOutlined from '@mui/icons-material/FolderOpenOutlined';
+import HourglassEmptyOutlined from '@mui/icons-material/HourglassEmptyOutlined';
+import { AppScaffold } from '../../widgets/app-scaffold';
+import { LoadingOverlay } from '../../widgets/loading-overlay';
+import { useAppServices } from '../../hooks/use-app-stores';
+import { useDialogHost } from '../../hooks/use-dialog-host';
+import { useMountedRef } from '../../hooks/use-mounted-ref';
+import { useValue } from '../../hooks/use-value';
+import { useBackGuard } from '../../navigation/app-navigator';
+import { useL10n } from '../../localization/l10n-scope';
+import { uiTemplate, untranslated, type UiMessage } from '../../localization/app-l10n';
+import { comingSoonMessage, pickImportFile, runImportFlow, saveExportFile, type ImportExportHost } from '../../services/backup/import-export-flows';
+import { composeVornelExportJson, BACKUP_FILE_NAME } from '../../services/backup/full-vornel-backup';
+import { applyPickedImport } from '../../services/backup/app-data-import';
+import { showImportPreviewDialog } from './import-preview-dialog';
+
+/**
+ * Moving data into and out of the app. `migrationOnly` is the export-only build's whole interface: the
+ * migration exports alone. Every flow runs under one busy cover, so a second tap cannot start another.
+ */
+export function ImportExportScreen({ migrationOnly = false }: { migrationOnly?: boolean }) {
+  const { ui, uiMessage } = useL10n();
+  const services = useAppServices();
+  const { platform, stores, env } = services;
+  const { show, snack } = useDialogHost();
+  const mounted = useMountedRef();
+  const [busy, setBusy] = useState(false);
+  const [progress, setProgress] = useState<UiMessage | null>(null);
+  const persisted = useValue(services.storagePersisted);
+  const estimate = useStorageEstimate();
+  // The back action cancels an open import dialog instead of leaving the page.
+  const [cancelDialog, setCancelDialog] = useState<(() => void) | null>(null);
+  useBackGuard(cancelDialog !== null, () => cancelDialog?.());
+
+  const host = useMemo<ImportExportHost>(
+    () => ({
+      isMounted: () => mounted.current,
+      showMessage: (message, options) => snack(message, options?.durationMs ? { durationMs: options.durationMs } : undefined),
+      setBusy,
+      setProgress,
+    }),
+    [mounted, snack],
+  );
+
+  const exportFull = () =>
+    void saveExportFile(host, platform.downloads, BACKUP_FILE_NAME, async () => {
+      const text = await composeVornelExportJson(stores, env.now(), {
+        pause: () => new Promise((r) => setTimeout(r, 0)),
+        onProgress: (n) => host.isMounted() && setProgress(uiTemplate('已处理 {count} 条记录', { count: n })),
+      });
+      return new Blob([text], { type: 'application/json' });
+    });
+
+  const importFromFile = async () => {
+    const picked = await pickImportFile(host, platform.pickers);
+    if (!picked || !host.isMounted()) return;
+    await runImportFlow(host, () => applyPickedImport(services, picked, { confirm: (request) => showImportPreviewDialog(show, request, (cancel) => setCancelDialog(() => cancel)), progress: setProgress }));
+  };
+
+  // Normal mode shows its notes and its busy message as written, in every language.
+  const busyMessage = migrationOnly ? ui('处理中…') : untranslated('处理中…');
+  const progressText = progress === null ? null : uiMessage(progress);
+  const android = platform.downloads.isAndroid;
+
+  return (
+    <AppScaffold title={migrationOnly ? ui('数据迁移导出') : ui('导入 / 导出')}>
+      <LoadingOverlay loading={busy} message={progressText ? `${busyMessage}\n${progressText}` : busyMessage}>
+        <Stack spacing={1.5} sx={{ p: 2, pb: 4 }}>
+          {migrationOnly ? (
+            <>
+              <Typography>{ui('本应用为数据迁移专用。覆盖安装于旧包名后，可读取您在本机上的Vornel数据并导出为迁移包。')}</Typography>
+              <Hint>{ui('1. 点击下方按钮导出迁移 ZIP（含媒体）\n2. 安装新版Vornel（com.dremlo.vornel）\n3. 在新版「设置 → 导入 / 导出 → 从Vornel导入」中选择该 zip')}</Hint>
+            </>
+          ) : (
+            <>
+              <Typography>{untranslated('本地数据会在退出应用后自动保存。请按数据来源选择对应入口，避免把成员、前台、聊天等格式混用。')}</Typography>
+              <StorageNote persisted={persisted} estimate={estimate} />
+              <Heading>{ui('导入数据')}</Heading>
+              <Button variant="contained" startIcon={<FolderOpenOutlined />} onClick={() => void importFromFile()}>
+                {ui('从Vornel导入（自动识别）')}
+              </Button>
+              <Hint>{untranslated('从文件自动识别：Vornel迁移 ZIP、Vornel完整备份 JSON、前台 history、成员、聊天 JSON/CSV 等。')}</Hint>
+              <Button variant="outlined" startIcon={<HourglassEmptyOutlined />} onClick={() => snack(comingSoonMessage('selves'))}>
+                {ui('从 selves 导入（敬请期待）')}
+              </Button>
+              <Heading>{ui('导出数据')}</Heading>
+              <Typography sx={{ fontWeight: 600, color: 'text.primary' }}>{untranslated('注意：目前Vornel的导出格式仅支持Vornel app 识别')}</Typography>
+              <Hint>
+                {android
+                  ? untranslated('导出会在本机生成 JSON 或 CSV 文件（可通过系统保存对话框选择位置；若未弹出对话框，则保存到「Download」（/storage/emulated/0/Download））。若旧版与新版签名不同、无法自动迁移，请使用下方「导出Vornel迁移 ZIP（含媒体）」。')
+                  : untranslated('导出会在本机生成 JSON 或 CSV 文件（可通过系统保存对话框选择位置；若未弹出对话框，则由浏览器下载）。若旧版与新版签名不同、无法自动迁移，请使用下方「导出Vornel迁移 ZIP（含媒体）」。')}
+              </Hint>
+              <Button variant="contained" startIcon={<FileDownloadOutlined />} onClick={exportFull}>
+                {ui('导出Vornel数据')}
+              </Button>
+            </>
+          )}
+        </Stack>
+      </LoadingOverlay>
+    </AppScaffold>
+  );
+}
+
+function Heading({ children }: { children: ReactNode }) {
+  return (
+    <Typography variant="subtitle1" component="h2" sx={{ fontWeight: 600, pt: 1 }}>
+      {children}
+    </Typography>
+  );
+}
+
+function Hint({ children }: { children: ReactNode }) {
+  return (
+    <Typography variant="body2" color="textSecondary" sx={{ whiteSpace: 'pre-line' }}>
+      {children}
+    </Typography>
+  );
+}
+
+type StorageEstimate = { usage: number; quota: number } | null;
+
+function useStorageEstimate(): StorageEstimate {
+  const { platform } = useAppServices();
+  const [estimate, setEstimate] = useState<StorageEstimate>(null);
+  useEffect(() => {
+    let live = true;
+    void platform.appInstance.estimateStorage().then((e) => live && setEstimate(e));
+    return () => {
+      live = false;
+    };
+  }, [platform]);
+  return estimate;
+}
+
+const megabytes = (bytes: number) => (bytes / 1048576).toFixed(bytes < 10 * 1048576 ? 1 : 0);
+
+function StorageNote({ persisted, estimate }: { persisted: boolean | null; estimate: StorageEstimate }) {
+  const { uiFmt, ui } = useL10n();
+  return (
+    <>
+      {estimate ? <Hint>{uiFmt('已用存储空间：{usage} MB / {quota} MB', { usage: megabytes(estimate.usage), quota: megabytes(estimate.quota) })}</Hint> : null}
+      {persisted === false ? <Alert severity="warning">{ui('浏览器未承诺长期保留本应用的数据，空间不足时可能被清除。请定期导出备份。')}</Alert> : null}
+    </>
+  );
+}

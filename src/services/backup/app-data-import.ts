@@ -1,0 +1,75 @@
+import { isObject, type JsonObject } from '../../models/json-read';
+import { untranslated, type UiMessage } from '../../localization/app-l10n';
+import type { BackupStores } from './backup-stores';
+import type { PreferencesService } from '../../platform';
+import { FullVornelBackup } from './full-vornel-backup';
+import { applyOrMergeFullBackup, type ConfirmImport, type RestoreDeps } from './full-backup-restore';
+import { ImportFormatError, type PickedImport } from './import-export-flows';
+import { defaultReminderSync } from './front-status-reminder-sync';
+
+export interface ImportServices {
+  readonly stores: BackupStores;
+  readonly platform: { readonly preferences: PreferencesService };
+  readonly env: { readonly now: () => Date; readonly newId: () => string };
+}
+
+export interface ImportUi {
+  readonly confirm: ConfirmImport;
+  readonly progress?: (line: UiMessage | null) => void;
+}
+
+export const NOT_A_MIGRATION_ZIP = untranslated('不是有效的Vornel迁移 ZIP（需含 Vornel_backup.json，可选 media/ 目录）');
+
+/** The full-backup test: "members" an array, and one more key that only a backup carries. */
+export function looksLikeVornelFullBackup(root: JsonObject): boolean {
+  if (!Array.isArray(root.members)) return false;
+  const v = root.version;
+  return (
+    typeof v === 'number' ||
+    (typeof v === 'string' && v.trim() !== '' && Number.isFinite(Number(v.trim()))) ||
+    (root.exportedAt !== undefined && root.exportedAt !== null) ||
+    isObject(root.messages) ||
+    Array.isArray(root.frontHistory) ||
+    Array.isArray(root.currentFrontMemberIds) ||
+    isObject(root.diary) ||
+    isObject(root.feed) ||
+    isObject(root.polls) ||
+    isObject(root.traumaHistory) ||
+    Array.isArray(root.ledger) ||
+    Array.isArray(root.todos)
+  );
+}
+
+/** JSON when the text starts, after blanks and a byte-order mark, with "{" or "["; else CSV. */
+export const looksLikeJsonText = (text: string) => /^[\s\uFEFF]*[{[]/.test(text);
+
+const restoreDeps = (s: ImportServices): RestoreDeps => ({
+  stores: s.stores,
+  preferences: s.platform.preferences,
+  reminder: defaultReminderSync,
+  now: s.env.now,
+  newId: s.env.newId,
+});
+
+/** Reads a picked file, asks, imports, and answers the result text (shown as built). */
+export async function applyPickedImport(services: ImportServices, picked: PickedImport, ui: ImportUi): Promise<string> {
+  if ('zip' in picked) throw new ImportFormatError(NOT_A_MIGRATION_ZIP);
+  return applyAnyImport(services, picked.raw, ui);
+}
+
+/** The automatic import of a text: a full backup restores; other kinds are refused with the reason. */
+export async function applyAnyImport(services: ImportServices, text: string, ui: ImportUi): Promise<string> {
+  if (!looksLikeJsonText(text)) throw new ImportFormatError(untranslated('无法识别 CSV 表头，请使用应用导出的成员 / 前台 / 聊天 CSV'));
+  let root: unknown;
+  try {
+    root = JSON.parse(text.replace(/^\uFEFF/, ''));
+  } catch (e) {
+    throw new ImportFormatError(e instanceof Error ? e.message : String(e));
+  }
+  if (isObject(root) && looksLikeVornelFullBackup(root)) {
+    const backup = FullVornelBackup.fromJsonMap(root, services.env);
+    const outcome = await applyOrMergeFullBackup(backup, restoreDeps(services), ui.confirm);
+    return outcome.message;
+  }
+  throw new ImportFormatError(untranslated('无法识别的 JSON：此版本可导入Vornel完整备份'));
+}
