@@ -11,6 +11,8 @@ import { ChatMessage, ChatMessageReactionGroup } from '../src/models/chat-messag
 import { Poll, PollOption, PollVote } from '../src/models/poll';
 import { DiaryEntry, DiaryField } from '../src/models/diary-entry';
 import { FeedComment } from '../src/models/feed-comment';
+import { Anniversary } from '../src/models/anniversary';
+import { CheckInOption, CheckInRecord, checkInDayKey } from '../src/models/check-in';
 import { FeedPost } from '../src/models/feed-post';
 import { POLL_OPTION_PALETTE } from '../src/utils/poll-option-palette';
 import { PREF_KEYS } from '../src/platform/preferences/keys';
@@ -40,13 +42,17 @@ export interface DatasetShape {
   feedPictures: number;
   /** Diary days, one per calendar day back from the anchor, a third of the paragraphs with a picture marker. */
   diaryEntries: number;
+  anniversaries: number;
+  /** Daily check-in items, each ticked on every day of `checkInDays` back from the anchor. */
+  checkInOptions: number;
+  checkInDays: number;
 }
 
 export const DATASETS: Readonly<Record<BenchSize, DatasetShape>> = {
-  heavy: { members: 300, memberCategories: 24, memberTags: 40, customFieldKeys: 8, frontEntries: 30_000, frontDays: 5 * 365, chatChannels: 40, chatDirectChannels: 8, chatMessages: 100_000, polls: 200, pollVotes: 20_000, feedPosts: 5_000, feedComments: 20_000, feedPictures: 10_000, diaryEntries: 3_000 },
-  small: { members: 30, memberCategories: 6, memberTags: 8, customFieldKeys: 4, frontEntries: 1_000, frontDays: 61, chatChannels: 8, chatDirectChannels: 2, chatMessages: 3_000, polls: 10, pollVotes: 200, feedPosts: 200, feedComments: 600, feedPictures: 300, diaryEntries: 100 },
+  heavy: { members: 300, memberCategories: 24, memberTags: 40, customFieldKeys: 8, frontEntries: 30_000, frontDays: 5 * 365, chatChannels: 40, chatDirectChannels: 8, chatMessages: 100_000, polls: 200, pollVotes: 20_000, feedPosts: 5_000, feedComments: 20_000, feedPictures: 10_000, diaryEntries: 3_000, anniversaries: 300, checkInOptions: 10, checkInDays: 5 * 365 },
+  small: { members: 30, memberCategories: 6, memberTags: 8, customFieldKeys: 4, frontEntries: 1_000, frontDays: 61, chatChannels: 8, chatDirectChannels: 2, chatMessages: 3_000, polls: 10, pollVotes: 200, feedPosts: 200, feedComments: 600, feedPictures: 300, diaryEntries: 100, anniversaries: 20, checkInOptions: 3, checkInDays: 61 },
   // The heavy dataset with a roster of 2,000: the member list's long case.
-  roster2000: { members: 2_000, memberCategories: 60, memberTags: 80, customFieldKeys: 8, frontEntries: 30_000, frontDays: 5 * 365, chatChannels: 40, chatDirectChannels: 8, chatMessages: 100_000, polls: 200, pollVotes: 20_000, feedPosts: 5_000, feedComments: 20_000, feedPictures: 10_000, diaryEntries: 3_000 },
+  roster2000: { members: 2_000, memberCategories: 60, memberTags: 80, customFieldKeys: 8, frontEntries: 30_000, frontDays: 5 * 365, chatChannels: 40, chatDirectChannels: 8, chatMessages: 100_000, polls: 200, pollVotes: 20_000, feedPosts: 5_000, feedComments: 20_000, feedPictures: 10_000, diaryEntries: 3_000, anniversaries: 300, checkInOptions: 10, checkInDays: 5 * 365 },
 };
 
 /** What one store's generator made: its key's text and what it holds. */
@@ -89,6 +95,8 @@ const STORE_GENERATORS: readonly StoreGenerator[] = [
   { key: PREF_KEYS.chatFrontNotify, build: buildReadCursors },
   // After the read cursors, so the texts of the stores before it stay as they were.
   { key: PREF_KEYS.diary, build: buildDiary },
+  { key: PREF_KEYS.anniversaries, build: buildAnniversaries },
+  { key: PREF_KEYS.checkIns, build: buildCheckIns },
 ];
 
 /** `without` leaves out the stores of those keys, to compare a start with and without them. */
@@ -531,4 +539,42 @@ class Rng {
     while (out.length < target) out += this.pick(TEXT_PARTS);
     return out;
   }
+}
+
+// ---- anniversaries and check-ins -----------------------------------------------------------------------------
+
+function buildAnniversaries(ctx: GenContext) {
+  const { shape, rng, anchor } = ctx;
+  const tags = Array.from({ length: 8 }, (_v, i) => new EntityTag({ id: rng.id(), name: `${rng.pick(TAG_WORDS)}${i + 1}`, createdAt: anchor }));
+  const active = ctx.members.filter((m) => !m.archived);
+  const items: Anniversary[] = [];
+  for (let i = 0; i < shape.anniversaries; i++) {
+    items.push(
+      new Anniversary({
+        id: rng.id(),
+        title: rng.text(2, 16),
+        month: 1 + rng.int(12),
+        day: 1 + rng.int(31),
+        year: rng.chance(0.5) ? 1990 + rng.int(35) : null,
+        memberIds: Array.from({ length: rng.int(7) }, () => rng.pick(active).id),
+        tagIds: rng.chance(0.5) ? [rng.pick(tags).id] : [],
+        notifyEnabled: rng.chance(0.3),
+        notes: rng.chance(0.4) ? rng.text(4, 80) : '',
+        createdAt: anchor,
+      }),
+    );
+  }
+  return { value: { schemaVersion: 1, items: items.map((a) => a.toJson()), tags: tags.map((t) => t.toJson()) }, counts: { anniversaries: items.length } };
+}
+
+function buildCheckIns(ctx: GenContext) {
+  const { shape, rng, anchor } = ctx;
+  const first = new Date(anchor.getFullYear(), anchor.getMonth(), anchor.getDate() - shape.checkInDays + 1);
+  const options = Array.from({ length: shape.checkInOptions }, () => new CheckInOption({ id: rng.id(), title: rng.text(2, 12), cycleType: 'daily', anchorDate: first, createdAt: first }));
+  const records: CheckInRecord[] = [];
+  for (let d = 0; d < shape.checkInDays; d++) {
+    const day = new Date(first.getFullYear(), first.getMonth(), first.getDate() + d, 20);
+    for (const o of options) records.push(new CheckInRecord(rng.id(), o.id, checkInDayKey(day), day));
+  }
+  return { value: { schemaVersion: 1, options: options.map((o) => o.toJson()), records: records.map((r) => r.toJson()) }, counts: { checkInOptions: options.length, checkInRecords: records.length } };
 }

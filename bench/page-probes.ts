@@ -501,7 +501,7 @@ function changeOp(s: BenchStores, kind: ChangeKind, i: number): { run(): void; f
 
 // ---- interactions in the running app -------------------------------------------------------------------------
 
-export type InteractionKind = 'membersTab' | 'membersPage' | 'searchLetter' | 'chatsPage' | 'chatSearchLetter' | 'diaryPage' | 'diarySearchLetter' | 'diaryKeystroke';
+export type InteractionKind = 'membersTab' | 'membersPage' | 'searchLetter' | 'chatsPage' | 'chatSearchLetter' | 'diaryPage' | 'diarySearchLetter' | 'diaryKeystroke' | 'anniversaryPage' | 'checkInPage' | 'checkInPending';
 
 /** Letters typed into an empty member search, one per sample: digits and characters of the generated names. */
 const SEARCH_LETTERS = ['1', '安', '2', '星', '5', '记', '7', 'o', '9', '雨'];
@@ -611,6 +611,9 @@ export async function prepareInteraction(kind: InteractionKind): Promise<void> {
       typeInto(searchInput(), '');
       break;
     case 'diaryPage':
+    case 'anniversaryPage':
+    case 'checkInPage':
+    case 'checkInPending':
       break;
     case 'diarySearchLetter': {
       const nav = appNavigator();
@@ -657,6 +660,27 @@ export async function oneInteraction(kind: InteractionKind, i: number): Promise<
       const callMs = performance.now() - t0;
       // The frame that paints the first cards.
       await frames(1);
+      return { callMs, toFrameMs: performance.now() - t0 };
+    }
+    case 'anniversaryPage':
+    case 'checkInPage': {
+      const nav = appNavigator();
+      const path = kind === 'anniversaryPage' ? '/tools/anniversary' : '/tools/check-in';
+      void nav.push(nav.routeFor(path)!);
+      await untilShown(kind === 'anniversaryPage' ? '[data-page-depth="1"] [data-anniversary-card]' : '[data-page-depth="1"] [data-check-in-card]');
+      const callMs = performance.now() - t0;
+      await frames(1);
+      return { callMs, toFrameMs: performance.now() - t0 };
+    }
+    case 'checkInPending': {
+      // A tick and its take-back, then the first read of the count after it: the one a shell render pays.
+      const checkIns = window.__vornelTest!.stores.checkIns;
+      const id = checkIns.homeOptions[0].id;
+      checkIns.toggleCheckIn(id);
+      checkIns.toggleCheckIn(id);
+      const t1 = performance.now();
+      void checkIns.pendingHomeCount;
+      const callMs = performance.now() - t1;
       return { callMs, toFrameMs: performance.now() - t0 };
     }
     case 'diarySearchLetter':

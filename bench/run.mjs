@@ -51,6 +51,10 @@ const GOALS = {
   diaryOpenMs: 50,
   /** One keystroke in the diary's search or in a paragraph, main-thread p95. */
   diaryKeyP95Ms: 16,
+  /** Opening the anniversary or check-in page: main-thread time until its first cards are painted, p95. */
+  toolPageOpenMs: 50,
+  /** The pending check-in count the badges read on every shell render, p95 of one read. */
+  checkInPendingMs: 1,
   /** Opening the feed page: main-thread time until its first tiles are painted, p95. */
   feedOpenMs: 50,
   /** Scrolling 500 posts of the feed: no frame longer than this. */
@@ -588,6 +592,14 @@ function report(opts, dataset, loaded, floor, starts, changes, syncs, sizes, int
     console.log(`diary opens ≤ ${GOALS.diaryOpenMs} ms main-thread to its first cards, p95: ${ms(open)} ms — ${open <= GOALS.diaryOpenMs ? 'met' : 'missed'}`);
     console.log(`diary search letter and paragraph keystroke ≤ ${GOALS.diaryKeyP95Ms} ms main-thread p95: search ${ms(interactionStats.diarySearchLetter.taskMs.p95)} ms, paragraph ${ms(interactionStats.diaryKeystroke.taskMs.p95)} ms — ${key <= GOALS.diaryKeyP95Ms ? 'met' : 'missed'}`);
   }
+  for (const [kind, name] of [['anniversaryPage', 'anniversaries'], ['checkInPage', 'check-ins']]) {
+    const st = interactionStats[kind];
+    if (st) console.log(`${name} page opens ≤ ${GOALS.toolPageOpenMs} ms main-thread to its first cards, p95: ${ms(st.taskMs.p95)} ms — ${st.taskMs.p95 <= GOALS.toolPageOpenMs ? 'met' : 'missed'}`);
+  }
+  if (interactionStats.checkInPending) {
+    const read = interactionStats.checkInPending.callMs.p95;
+    console.log(`pending check-in count ≤ ${GOALS.checkInPendingMs} ms per shell render, p95: ${ms(read)} ms — ${read <= GOALS.checkInPendingMs ? 'met' : 'missed'}`);
+  }
   if (feedStats) {
     const openMet = feedStats.open.taskMs.p95 <= GOALS.feedOpenMs;
     const worstFrame = Math.max(...feedStats.scroll.map((r) => r.maxFrameMs));
@@ -786,7 +798,7 @@ const CHANGE_LABELS = {
   feedLike: 'feed: one post like, list re-read',
   feedCommentLike: 'feed: one comment like, list re-read',
 };
-const INTERACTIONS = ['membersTab', 'searchLetter', 'membersPage', 'chatsPage', 'chatSearchLetter', 'diaryPage', 'diarySearchLetter', 'diaryKeystroke'];
+const INTERACTIONS = ['membersTab', 'searchLetter', 'membersPage', 'chatsPage', 'chatSearchLetter', 'diaryPage', 'diarySearchLetter', 'diaryKeystroke', 'anniversaryPage', 'checkInPage', 'checkInPending'];
 const INTERACTION_LABELS = {
   membersTab: 'open the members tab (tap)',
   searchLetter: 'type one search letter',
@@ -796,6 +808,9 @@ const INTERACTION_LABELS = {
   diaryPage: 'open /tools/diary, until its first cards paint',
   diarySearchLetter: 'diary search: one letter',
   diaryKeystroke: 'diary: one keystroke in a paragraph',
+  anniversaryPage: 'open /tools/anniversary, until its first cards paint',
+  checkInPage: 'open /tools/check-in, until its first cards paint',
+  checkInPending: 'check-ins: tick and untick ("call": the count\'s first read after)',
 };
 
 function triple(values) {
