@@ -168,6 +168,9 @@ export default defineConfig(({ mode }) => {
       __APP_ID__: JSON.stringify(exportOnly ? 'com.example.vornel' : 'com.dremlo.vornel'),
       // VORNEL_BUILD_VERSION stamps a test build apart from the one before it (the update flow's browser test).
       __APP_VERSION__: JSON.stringify(process.env.VORNEL_BUILD_VERSION ?? pkg.version),
+      // The settings' about row; a build without a number shows the version alone.
+      __APP_NAME__: JSON.stringify('Vornel'),
+      __APP_BUILD_NUMBER__: JSON.stringify(process.env.VORNEL_BUILD_NUMBER ?? ''),
     },
     build: { outDir: exportOnly ? 'dist-export' : 'dist', chunkSizeWarningLimit: 2000 },
     server: { port: 5173 },

@@ -3,7 +3,7 @@ import react from '@vitejs/plugin-react';
 
 export default defineConfig({
   plugins: [react()],
-  define: { __APP_ID__: '"com.dremlo.vornel"', __APP_VERSION__: '"test"' },
+  define: { __APP_ID__: '"com.dremlo.vornel"', __APP_VERSION__: '"test"', __APP_NAME__: '"Vornel"', __APP_BUILD_NUMBER__: '""' },
   test: {
     environment: 'jsdom',
     include: ['src/**/*.test.{ts,tsx}'],

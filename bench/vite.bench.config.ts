@@ -15,6 +15,8 @@ export default defineConfig({
   define: {
     __APP_ID__: JSON.stringify('com.dremlo.vornel'),
     __APP_VERSION__: JSON.stringify(pkg.version),
+    __APP_NAME__: JSON.stringify('Vornel'),
+    __APP_BUILD_NUMBER__: JSON.stringify(''),
     // A library build leaves this alone, and a page has no `process`.
     'process.env.NODE_ENV': JSON.stringify('production'),
   },

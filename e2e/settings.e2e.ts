@@ -137,3 +137,84 @@ describe('the settings page', () => {
       }
     }));
 });
+
+const LATER_SWITCHES: readonly [string, string][] = [
+  ['成员日记允许其他成员翻阅', 'app_member_diary_browsing_by_others_v1'],
+  ['允许第三方成员查阅其他成员的私聊记录', 'app_allow_third_party_dm_viewing_v1'],
+  ['成员独立表情包库', 'app_per_member_sticker_libraries_v1'],
+  ['我发送的消息靠右显示', 'app_chat_outgoing_on_right_v1'],
+  ['气泡使用成员代表色', 'app_member_color_bubbles_v1'],
+  ['代表色头像框', 'app_member_color_avatar_ring_v1'],
+  ['成员列表显示自定义字段（前三项）', 'app_show_member_list_custom_fields_v1'],
+  ['按归类分组显示成员', 'app_group_members_by_category_v1'],
+  ['标签栏显示人数', 'app_show_member_tag_counts_v1'],
+];
+
+describe('the later sections of the settings page', () => {
+  it('each switch writes its own key; the sticker sort row opens the public library; custom-field sync shares the fields', () =>
+    withPhone(browser(), {}, async ({ page }) => {
+      const settings = await new SettingsPage(page).open();
+      await settings.writeStoredPrefs({
+        app_suppress_demo_seed_v1: true,
+        member_provider_members_v1: JSON.stringify({
+          v: 3, memberCategories: [], memberTags: [],
+          members: [
+            { id: 'a', name: 'Ann', colorValue: 0xff5c6bc0, customFields: { age: '30' } },
+            { id: 'b', name: 'Bea', colorValue: 0xff5c6bc0, customFields: { city: 'Rome' } },
+          ],
+        }),
+      });
+      await settings.reload();
+      await settings.openSettingsTab();
+      for (const [title, key] of LATER_SWITCHES) {
+        const was = await settings.isOn(title);
+        await settings.flip(title);
+        await expect.poll(() => settings.storedPref(key)).toBe(!was);
+      }
+      await settings.flip('同步成员自定义字段');
+      const fields = async () => {
+        const stored = JSON.parse(String(await settings.storedPref('member_provider_members_v1'))) as { members: { customFields: Record<string, string> }[] };
+        return stored.members.map((m) => Object.keys(m.customFields).sort());
+      };
+      await expect.poll(fields).toEqual([['age', 'city'], ['age', 'city']]);
+
+      await settings.navRow('表情包库排序').click();
+      await expect.poll(() => settings.pageTitle(1)).toBe('公共表情包排序');
+      await settings.back();
+      await expect.poll(() => settings.pushedPageCount(1)).toBe(0);
+    }));
+
+  it('the factory reset dismissed or cancelled clears nothing; confirmed empties the stores, keeps the settings, and no demo data returns', () =>
+    withPhone(browser(), {}, async ({ page }) => {
+      const settings = await new SettingsPage(page).open();
+      await settings.openSettingsTab();
+      await settings.choose('主题', '深色');
+      await settings.choose('语言', 'English');
+      await settings.heading().getByText('Settings').waitFor();
+      await page.evaluate(() => window.__vornelTest!.stores.settings.setAccentColor(0xff112233));
+      const memberCount = () => page.evaluate(() => window.__vornelTest!.stores.members.members.length);
+      expect(await memberCount()).toBeGreaterThan(0);
+
+      const reset = settings.navRow('Reset all data');
+      await reset.click();
+      const dialog = page.getByRole('dialog', { name: 'Warning' });
+      await dialog.waitFor();
+      await expectNoSeriousA11yViolations(page, 'reset dialog, dark');
+      await page.keyboard.press('Escape');
+      await dialog.waitFor({ state: 'detached' });
+      await reset.click();
+      await dialog.getByRole('button', { name: 'Cancel' }).click();
+      await dialog.waitFor({ state: 'detached' });
+      expect(await memberCount()).toBeGreaterThan(0);
+
+      await reset.click();
+      await dialog.getByRole('button', { name: 'Confirm reset' }).click();
+      await page.getByText(/^Reset complete/).waitFor();
+      expect(await memberCount()).toBe(0);
+      expect(await settings.storedPref('app_suppress_demo_seed_v1')).toBe(true);
+      await settings.reload();
+      await settings.openSettingsTab('Settings');
+      expect(await memberCount()).toBe(0);
+      expect([await settings.storedPref('app_theme_preference_v1'), await settings.storedPref('app_language_preference_v1'), await settings.storedPref('app_accent_color_v1')]).toEqual(['dark', 'en', 0xff112233]);
+    }));
+});

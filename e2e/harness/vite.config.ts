@@ -11,7 +11,7 @@ export const HARNESS_OUT_DIR = fileURLToPath(new URL('../../node_modules/.cache/
 export default defineConfig({
   root: here,
   plugins: [react()],
-  define: { __APP_ID__: '"com.dremlo.vornel"', __APP_VERSION__: '"harness"' },
+  define: { __APP_ID__: '"com.dremlo.vornel"', __APP_VERSION__: '"harness"', __APP_NAME__: '"Vornel"', __APP_BUILD_NUMBER__: '""' },
   build: {
     outDir: HARNESS_OUT_DIR,
     emptyOutDir: true,

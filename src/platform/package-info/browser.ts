@@ -4,7 +4,7 @@ import type { PackageInfoService } from './types';
 export function createBrowserPackageInfo() {
   return {
     async read() {
-      return { applicationId: __APP_ID__, version: __APP_VERSION__ };
+      return { applicationId: __APP_ID__, version: __APP_VERSION__, appName: __APP_NAME__, buildNumber: __APP_BUILD_NUMBER__ };
     },
   } satisfies PackageInfoService;
 }

@@ -1,11 +1,10 @@
-import type { ReactNode } from 'react';
 import ReorderRounded from '@mui/icons-material/ReorderRounded';
 import AppsRounded from '@mui/icons-material/AppsRounded';
-import { useAppStores, useSettings } from '../../hooks/use-app-stores';
 import { useL10n } from '../../localization/l10n-scope';
 import { uiText } from '../../localization/app-l10n';
 import type { BooleanSettingName } from '../../providers/app-settings-provider';
-import { SettingsCard, SettingsNavRow, SettingsSection, SettingsSwitchRow } from '../../widgets/settings-list';
+import { SettingsCard, SettingsNavRow, SettingsSection } from '../../widgets/settings-list';
+import { SettingSwitch } from './setting-switch';
 import { homeModuleOrderRoute, toolHubSettingsRoute } from './settings-routes';
 
 const HOME_SWITCHES: readonly { name: BooleanSettingName; title: string; subtitle: string }[] = [
@@ -16,23 +15,6 @@ const HOME_SWITCHES: readonly { name: BooleanSettingName; title: string; subtitl
   { name: 'showHomeTodoList', title: uiText('显示待办事项'), subtitle: uiText('在首页展示待办事项清单，可快速标记完成。') },
   { name: 'showHomeCheckIn', title: uiText('显示打卡'), subtitle: uiText('在首页展示已开启「在首页展示」的打卡项，可快速打卡。') },
 ];
-
-/** A switch of one boolean setting, with a subtitle that may follow its value. */
-export function SettingSwitch({ name, title, on, off, icon }: { name: BooleanSettingName; title: string; on: string; off?: string; icon?: ReactNode }) {
-  const { ui } = useL10n();
-  const { settings } = useAppStores();
-  const value = useSettings((s) => s.bool(name));
-  return (
-    <SettingsSwitchRow
-      data-setting={name}
-      icon={icon}
-      title={ui(title)}
-      subtitle={ui(value || off === undefined ? on : off)}
-      checked={value}
-      onChange={(v) => void settings.setBool(name, v)}
-    />
-  );
-}
 
 /** Which modules the home tab shows, and their order. */
 export function SettingsHomeSection() {

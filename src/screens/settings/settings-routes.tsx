@@ -14,5 +14,9 @@ export const toolHubSettingsRoute = route('/settings/tool-hub', () => <EmptyTitl
 /** The order of the sections of a member's page. */
 export const memberDetailSectionOrderRoute = route('/settings/member-detail-section-order', () => <EmptyTitledPage title={uiText('成员详情模块排序')} />);
 
+
+/** Backups, exports and imports. */
+export const importExportRoute = route('/import-export', () => <EmptyTitledPage title={uiText('导入 / 导出')} />);
+
 /** The settings' pages, for the route table. */
-export const settingsPageRoutes = [homeModuleOrderRoute, toolHubSettingsRoute, memberDetailSectionOrderRoute];
+export const settingsPageRoutes = [homeModuleOrderRoute, toolHubSettingsRoute, memberDetailSectionOrderRoute, importExportRoute];

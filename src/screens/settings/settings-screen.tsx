@@ -8,6 +8,13 @@ import { SettingsAppearanceSection } from './settings-appearance-section';
 import { SettingsHomeSection, SettingsToolsSection } from './settings-home-section';
 import { SettingsLanguageSection } from './settings-language-section';
 import { SettingsRelationshipSection } from './settings-relationship-section';
+import { SettingsPrivacySection } from './settings-privacy-section';
+import { SettingsNotificationSection } from './settings-notification-section';
+import { SettingsSecuritySection } from './settings-security-section';
+import { SettingsChatSection } from './settings-chat-section';
+import { SettingsMembersSection } from './settings-members-section';
+import { SettingsDataSection } from './settings-data-section';
+import { SettingsAboutSection } from './settings-about-section';
 
 /**
  * Every app-wide preference on one page: the shell's fifth tab and the page at "/settings". Each control acts at
@@ -28,6 +35,13 @@ export function SettingsScreen({ openAtSystemSection = false }: { openAtSystemSe
         <SettingsToolsSection />
         <SettingsLanguageSection />
         <SettingsRelationshipSection />
+        <SettingsPrivacySection />
+        <SettingsNotificationSection />
+        <SettingsSecuritySection />
+        <SettingsChatSection />
+        <SettingsMembersSection />
+        <SettingsDataSection />
+        <SettingsAboutSection />
       </Box>
     </AppScaffold>
   );
