@@ -1,5 +1,7 @@
 import type { Platform } from '../platform';
 import type { AppStores } from '../hooks/use-app-stores';
+import { sweepMediaFolders } from '../services/media-folder';
+import { mediaSweepTargets } from './media-sweep-targets';
 
 /** One guarded step after the first frame; `prefix` starts its log line when it throws. */
 export interface DeferredStep {
@@ -16,6 +18,8 @@ export function deferredSteps(platform: Platform, stores: AppStores): DeferredSt
     { prefix: 'AppPrivateMedia.bootstrapOnLaunch failed: ', run: () => stores.media.bootstrapOnLaunch() },
     // The zone library is its own chunk, fetched here rather than before the first frame.
     { prefix: 'initCalendarTimezones failed: ', run: async () => (await import('./init-calendar-timezones')).initCalendarTimezones(platform.timeZone) },
+    // Last, in idle slices: files no record names (a send killed between its file and its record).
+    { prefix: 'sweepMediaFolders failed: ', run: () => sweepMediaFolders(mediaSweepTargets(stores), () => new Promise((r) => platform.lifecycle.whenIdle(r)), (l) => platform.debugLog.log(l)) },
   ];
 }
 

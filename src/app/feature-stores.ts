@@ -57,7 +57,8 @@ export async function loadFeatureStores(ctx: StartupContext): Promise<AppStores>
   });
   await chat.loadFromStorage();
   if (ctx.seedDemo) chat.seedDemoIfEmpty(ctx.locale);
-  const stickers = new StickerLibraryProvider(ctx.env, { files: new StickerLibraryStorage(chatFiles) });
+  const stickerFiles = new StickerLibraryStorage(chatFiles);
+  const stickers = new StickerLibraryProvider(ctx.env, { files: stickerFiles });
   await stickers.loadFromStorage();
   const diary = new DiaryProvider(ctx.env);
   await diary.loadFromStorage();
@@ -84,7 +85,7 @@ export async function loadFeatureStores(ctx: StartupContext): Promise<AppStores>
   const mentionJump = new MentionJumpStore(ctx.env, chatFrontNotify);
   // Read after the first frame (the deferred bootstrap) or when the long-press menu first opens.
   const reactionUsage = new ChatReactionUsageStore(ctx.env);
-  const stores: AppStores = { mediaRefresh, settings: ctx.settings, members, front, chat, stickers, diary, messageBoard, feed, todo, ledger, polls, traumaHistory, anniversaries, checkIns, chatFrontNotify, mentionJump, media, memberPictures, feedImages, diaryImages, reactionUsage, chatMedia };
+  const stores: AppStores = { mediaRefresh, settings: ctx.settings, members, front, chat, stickers, diary, messageBoard, feed, todo, ledger, polls, traumaHistory, anniversaries, checkIns, chatFrontNotify, mentionJump, media, memberPictures, feedImages, diaryImages, reactionUsage, chatMedia, stickerFiles };
   // A restore that did not finish left its restore point: the stores go back to what they held before it.
   if (ctx.platform.preferences.get(PREF_KEYS.restorePoint) !== undefined) {
     const { recoverInterruptedRestore } = await import('../services/backup/full-backup-restore');

@@ -17,6 +17,7 @@ import type { ChatImageStorage } from '../services/chat-image-storage';
 import type { ChatStickerSentStorage } from '../services/chat-sticker-sent-storage';
 import type { ChatChannelAvatarStorage } from '../services/chat-channel-avatar-storage';
 import type { ChatAudioStorage } from '../services/chat-audio-storage';
+import type { StickerLibraryStorage } from '../services/sticker-library-storage';
 import type { PollProvider } from '../providers/poll-provider';
 import type { TraumaHistoryProvider } from '../providers/trauma-history-provider';
 import type { LedgerProvider } from '../providers/ledger-provider';
@@ -62,6 +63,8 @@ export interface AppStores {
   diaryImages: DiaryImageStorage;
   reactionUsage: ChatReactionUsageStore;
   chatMedia: ChatMediaFiles;
+  /** The sticker libraries' files; only `StickerLibraryProvider` writes and deletes them. */
+  stickerFiles: StickerLibraryStorage;
 }
 
 /** The owners of the chat's files: pictures, sent stickers, channel pictures and voice notes. */

@@ -206,3 +206,36 @@ export class DocumentsMediaRoot implements MediaRoot {
     return listFilesBelow(this.files, this.abs(relativeFolder, 'folder'), relativeFolder);
   }
 }
+
+/** One folder for the launch sweep, with its owner's answer to "does a record name this path?". */
+export interface MediaSweepTarget {
+  folder: Pick<MediaFolder, 'folder' | 'sweep'>;
+  /**
+   * Resolves once the owner's records are all read, with the test for a named path, or with null when some
+   * of the owner's stored text could not be read (a record kept aside may name files): then nothing goes.
+   */
+  names: () => Promise<((relativePath: string) => boolean) | null>;
+}
+
+/**
+ * Sweeps each folder once, one after the other, in the slices `nextSlice` gives; a folder that fails is
+ * logged and the next one still swept. Gives what was removed, per folder.
+ */
+export async function sweepMediaFolders(
+  targets: readonly MediaSweepTarget[],
+  nextSlice: () => Promise<void>,
+  log: (line: string) => void,
+): Promise<Map<string, MediaSweepResult>> {
+  const out = new Map<string, MediaSweepResult>();
+  for (const t of targets) {
+    try {
+      await nextSlice();
+      const isNamed = await t.names();
+      if (!isNamed) continue;
+      out.set(t.folder.folder, await t.folder.sweep({ isNamed, nextSlice }));
+    } catch (error) {
+      log(`MediaFolder.sweep failed: ${t.folder.folder}: ${String(error)}\n${error instanceof Error ? (error.stack ?? '') : ''}`);
+    }
+  }
+  return out;
+}
