@@ -25,6 +25,10 @@ export const pollDetailRoute = routeWithArgs<{ pollId: string }>('/tools/polls/d
 /** One diary day's editor, pushed from the diary's list. */
 export const diaryEntryRoute = routeWithArgs<{ entryId: string }, void>('/tools/diary/entry', lazyPage(() => import('./diary/diary-entry-screen'), 'DiaryEntryScreen'));
 
+/** A trauma-history entry: its editor (no id: a new entry) and its read-only page. */
+export const traumaHistoryEntryRoute = routeWithArgs<{ entryId: string | null }, void>('/tools/trauma-history/entry', lazyPage(() => import('./trauma-history/trauma-history-entry-screen'), 'TraumaHistoryEntryScreen'));
+export const traumaHistoryDetailRoute = routeWithArgs<{ entryId: string }, void>('/tools/trauma-history/detail', lazyPage(() => import('./trauma-history/trauma-history-detail-screen'), 'TraumaHistoryDetailScreen'));
+
 /** Who fronts now and under which status, with the custom statuses. */
 export const frontRoute = route(FRONT_PATH, lazyPage(() => import('./front/front-screen'), 'FrontScreen'));
 
@@ -75,7 +79,7 @@ export const importExportRoute = routeWithArgs<{ migrationOnly?: boolean }>('/im
 export const notFoundRoute = routeWithArgs(NOT_FOUND_PATH, lazyPage(() => import('../widgets/not-found-page'), 'NotFoundPage'));
 
 /** The named routes of the normal build. */
-export const appRoutes: RouteTable = [shellRoute, membersRoute, memberDetailRoute, memberEditRoute, frontRoute, frontHistoryRoute, frontHistoryAnalyticsRoute, toolsHubRoute, ...Object.values(toolRoutes), announcementDetailRoute, pollDetailRoute, diaryEntryRoute, chatRoomRoute, chatsRoute, chatSearchRoute, chatChannelSettingsRoute, stickerSortRoute, feedRoute, feedPostRoute, settingsRoute, ...settingsPageRoutes, importExportRoute, notFoundRoute];
+export const appRoutes: RouteTable = [shellRoute, membersRoute, memberDetailRoute, memberEditRoute, frontRoute, frontHistoryRoute, frontHistoryAnalyticsRoute, toolsHubRoute, ...Object.values(toolRoutes), announcementDetailRoute, pollDetailRoute, diaryEntryRoute, traumaHistoryEntryRoute, traumaHistoryDetailRoute, chatRoomRoute, chatsRoute, chatSearchRoute, chatChannelSettingsRoute, stickerSortRoute, feedRoute, feedPostRoute, settingsRoute, ...settingsPageRoutes, importExportRoute, notFoundRoute];
 
 const pageFrame = appPageFrame();
 

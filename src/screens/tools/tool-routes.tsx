@@ -22,7 +22,7 @@ export const toolRoutes: Readonly<Record<ToolName, Route<void, unknown>>> = {
   todo: standIn(ToolIds.todo),
   ledger: route(ToolIds.ledger.route, lazyPage(() => import('../ledger/ledger-screen'), 'LedgerScreen')),
   poll: route(ToolIds.poll.route, lazyPage(() => import('../polls/poll-list-screen'), 'PollListScreen')),
-  traumaHistory: standIn(ToolIds.traumaHistory),
+  traumaHistory: route(ToolIds.traumaHistory.route, lazyPage(() => import('../trauma-history/trauma-history-screen'), 'TraumaHistoryScreen')),
   relationshipGraph: standIn(ToolIds.relationshipGraph),
   trashBin: standIn(ToolIds.trashBin),
   shiftSchedule: standIn(ToolIds.shiftSchedule),

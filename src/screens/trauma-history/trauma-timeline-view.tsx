@@ -1,0 +1,180 @@
+import { memo, useMemo, useState } from 'react';
+import { Box, Card, CardActionArea, IconButton, Menu, MenuItem, Typography } from '@mui/material';
+import MoreVertRounded from '@mui/icons-material/MoreVertRounded';
+import { alpha } from '@mui/material/styles';
+import { VirtualList } from '../../widgets/virtual-list';
+import { buildEntityTagChips } from '../../widgets/entity-tag-chips';
+import { useL10n } from '../../localization/l10n-scope';
+import type { TraumaHistoryEntry } from '../../models/trauma-history-entry';
+import { formatShortDateTime } from '../../utils/date-texts';
+import { sortTraumaHistoryEntries, type TraumaHistorySortMode } from '../../utils/trauma-history-sort';
+import {
+  groupTraumaEntriesByYearMonth, sortedMonthsInYear, sortedYearsFromGroups, traumaBarLayoutInMonth, yearMonthId, type TraumaYearMonthKey,
+} from '../../utils/trauma-timeline-grouping';
+
+/** Room below the last row, so the screen's add button never covers it. */
+const LIST_END_SPACE_PX = 96;
+const CARD_PX = 132;
+const MONTH_HEAD_PX = 48;
+
+export interface TraumaTimelineActions {
+  onOpen: (entry: TraumaHistoryEntry) => void;
+  onEdit: (entry: TraumaHistoryEntry) => void;
+  onDelete: (entry: TraumaHistoryEntry) => void;
+  /** A member's name by id (archived members too), undefined for an id no member has. */
+  memberName: (id: string) => string | undefined;
+  tagName: (id: string) => string | undefined;
+}
+
+type Row =
+  | { kind: 'year'; key: string; year: number; months: { key: TraumaYearMonthKey; entries: readonly TraumaHistoryEntry[] }[] }
+  | { kind: 'card'; key: string; entry: TraumaHistoryEntry; month: TraumaYearMonthKey };
+
+/** The rows of the view: one per year in the two time orders, one per card in the two member-count orders. */
+export function traumaTimelineRows(entries: readonly TraumaHistoryEntry[], mode: TraumaHistorySortMode): Row[] {
+  if (mode === 'memberCountDesc' || mode === 'memberCountAsc') {
+    return sortTraumaHistoryEntries(entries, mode).map((entry, i) => ({
+      kind: 'card', key: `${i}:${entry.id}`, entry, month: { year: entry.occurredAt.getFullYear(), month: entry.occurredAt.getMonth() + 1 },
+    }));
+  }
+  const latest = mode === 'timeDesc';
+  const groups = groupTraumaEntriesByYearMonth(entries, latest);
+  return sortedYearsFromGroups(groups, latest).map((year) => ({
+    kind: 'year',
+    key: `y${year}`,
+    year,
+    months: sortedMonthsInYear(groups, year, latest).map((key) => ({ key, entries: groups.get(yearMonthId(key))! })),
+  }));
+}
+
+/** The journal's entries as a year and month timeline, or as a flat list of cards for the member-count orders. */
+export function TraumaTimelineView({ rows, actions }: { rows: readonly Row[]; actions: TraumaTimelineActions }) {
+  if (rows.length === 0) return null;
+  return (
+    <Box sx={{ px: 2, pt: 1, pb: `${LIST_END_SPACE_PX}px` }}>
+      <VirtualList
+        items={rows}
+        itemKey={(r) => r.key}
+        estimateHeight={(r) => (r.kind === 'card' ? CARD_PX : r.months.reduce((h, m) => h + MONTH_HEAD_PX + m.entries.length * CARD_PX, 40))}
+        renderItem={(r) =>
+          r.kind === 'card' ? (
+            <Box sx={{ pb: 1 }}>
+              <TraumaEntryCard entry={r.entry} month={r.month} actions={actions} />
+            </Box>
+          ) : (
+            <YearSection year={r.year} months={r.months} actions={actions} />
+          )
+        }
+      />
+    </Box>
+  );
+}
+
+function YearSection({ year, months, actions }: { year: number; months: { key: TraumaYearMonthKey; entries: readonly TraumaHistoryEntry[] }[]; actions: TraumaTimelineActions }) {
+  const { uiFmt } = useL10n();
+  return (
+    <Box data-trauma-year={year} sx={{ pb: 1 }}>
+      <Typography component="h2" variant="subtitle1" sx={{ fontWeight: 700, color: (th) => th.scheme.primary, py: 1 }}>
+        {uiFmt('{year}年', { year })}
+      </Typography>
+      {months.map((m) => (
+        <MonthSection key={m.key.month} month={m.key} entries={m.entries} actions={actions} />
+      ))}
+    </Box>
+  );
+}
+
+function MonthSection({ month, entries, actions }: { month: TraumaYearMonthKey; entries: readonly TraumaHistoryEntry[]; actions: TraumaTimelineActions }) {
+  const { uiFmt } = useL10n();
+  return (
+    <Box data-trauma-month={`${month.year}-${month.month}`} sx={{ display: 'flex' }}>
+      <Box aria-hidden sx={{ width: 28, flex: 'none', display: 'flex', flexDirection: 'column', alignItems: 'center', pt: '6px' }}>
+        <Box sx={{ width: 12, height: 12, borderRadius: '50%', bgcolor: (th) => th.scheme.primary, flex: 'none' }} />
+        <Box sx={{ width: 2, flex: 1, bgcolor: (th) => alpha(th.scheme.outlineVariant, 0.6) }} />
+      </Box>
+      <Box sx={{ flex: 1, minWidth: 0, pb: 2, display: 'flex', flexDirection: 'column', gap: 1 }}>
+        <Typography component="h3" variant="subtitle2" sx={{ fontWeight: 600 }}>
+          {uiFmt('{month}月', { month: month.month })}
+        </Typography>
+        <MonthDensityBar month={month} entries={entries} />
+        {entries.map((e) => (
+          <TraumaEntryCard key={e.id} entry={e} month={month} actions={actions} />
+        ))}
+      </Box>
+    </Box>
+  );
+}
+
+/** One marker per event of the month over a track: overlapping events look denser. */
+function MonthDensityBar({ month, entries }: { month: TraumaYearMonthKey; entries: readonly TraumaHistoryEntry[] }) {
+  return (
+    <Box aria-hidden data-trauma-density sx={{ position: 'relative', height: 6, borderRadius: '3px', bgcolor: (th) => alpha(th.scheme.surfaceContainerHighest, 0.7) }}>
+      {entries.map((e) => {
+        const bar = traumaBarLayoutInMonth(e, month.year, month.month);
+        if (bar.width <= 0) return null;
+        return <Box key={e.id} sx={{ position: 'absolute', top: 0, height: 6, borderRadius: '3px', bgcolor: (th) => alpha(th.scheme.primary, 0.9) }} style={barStyle(bar)} />;
+      })}
+    </Box>
+  );
+}
+
+function barStyle(bar: { start: number; width: number }) {
+  const start = Math.min(1, Math.max(0, bar.start));
+  const width = Math.min(1 - start, Math.max(0, bar.width));
+  return { insetInlineStart: `${start * 100}%`, width: `${width * 100}%` };
+}
+
+const TraumaEntryCard = memo(function TraumaEntryCard({ entry, month, actions }: { entry: TraumaHistoryEntry; month: TraumaYearMonthKey; actions: TraumaTimelineActions }) {
+  const { ui } = useL10n();
+  const [menu, setMenu] = useState<HTMLElement | null>(null);
+  const title = entry.title.trim() || ui('（无标题）');
+  const time = entry.occurredEndAt ? `${formatShortDateTime(entry.occurredAt)} → ${formatShortDateTime(entry.occurredEndAt)}` : formatShortDateTime(entry.occurredAt);
+  const names = useMemo(() => entry.relatedMemberIds.map(actions.memberName).filter((n): n is string => n !== undefined), [entry, actions]);
+  const bar = traumaBarLayoutInMonth(entry, month.year, month.month);
+  return (
+    <Card elevation={0} data-trauma-card={entry.id} sx={{ bgcolor: (th) => th.scheme.surfaceContainerLow, borderRadius: 1, display: 'flex', alignItems: 'flex-start' }}>
+      <CardActionArea onClick={() => actions.onOpen(entry)} sx={{ flex: 1, minWidth: 0, px: 2, py: 1.5, display: 'flex', flexDirection: 'column', alignItems: 'stretch', gap: 0.5 }}>
+        <Typography component="span" variant="subtitle2" dir="auto" sx={{ overflowWrap: 'anywhere' }}>
+          {title}
+        </Typography>
+        <Typography component="span" variant="body2" sx={{ color: (th) => th.scheme.onSurfaceVariant }}>
+          <bdi>{time}</bdi>
+        </Typography>
+        {names.length ? (
+          <Typography component="span" variant="body2">
+            {ui('相关成员：')}
+            {names.join(ui('、'))}
+          </Typography>
+        ) : null}
+        {entry.tagIds.length ? <Box component="span">{buildEntityTagChips(entry.tagIds, actions.tagName)}</Box> : null}
+        {bar.width > 0 ? (
+          <Box component="span" aria-hidden sx={{ display: 'block', position: 'relative', height: 6, mt: 0.5, borderRadius: '3px', bgcolor: (th) => alpha(th.scheme.surfaceContainerHighest, 0.6) }}>
+            <Box component="span" sx={{ display: 'block', position: 'absolute', top: 0, height: 6, borderRadius: '3px', bgcolor: (th) => alpha(th.scheme.error, 0.55) }} style={barStyle(bar)} />
+          </Box>
+        ) : null}
+      </CardActionArea>
+      <IconButton aria-label={ui('更多操作')} aria-haspopup="menu" onClick={(e) => setMenu(e.currentTarget)} sx={{ mt: 0.5, mr: 0.5 }} data-trauma-card-menu>
+        <MoreVertRounded />
+      </IconButton>
+      <Menu anchorEl={menu} open={menu !== null} onClose={() => setMenu(null)}>
+        <MenuItem
+          onClick={() => {
+            setMenu(null);
+            actions.onEdit(entry);
+          }}
+        >
+          {ui('编辑')}
+        </MenuItem>
+        <MenuItem
+          sx={{ color: (th) => th.scheme.error }}
+          onClick={() => {
+            setMenu(null);
+            actions.onDelete(entry);
+          }}
+        >
+          {ui('删除')}
+        </MenuItem>
+      </Menu>
+    </Card>
+  );
+});
