@@ -71,6 +71,60 @@ describe('the home tab', () => {
       expect(await page.locator('[data-page-depth="1"] [data-history-presets] [aria-pressed="true"]').textContent()).toBe('近7日');
     }));
 
+  it('ticks a to-do through its prompt and a check-in from its tile, and both stores keep it', () =>
+    withPhone(browser(), { timezoneId: ZONE }, async ({ page }) => {
+      const home = await new HomePage(page).openSeeded(NOW, { members: MEMBERS, front: FRONT, prefs: { app_show_home_check_in_v1: true } });
+      await home.seedRecords({ todos: 1, checkIns: 1 });
+      await home.tapEntry('todoList', 'data-home-todo');
+      await home.answerDialog('完成');
+      await expect.poll(() => home.entryCount('todoList', 'data-home-todo')).toBe(0);
+      await expect.poll(async () => JSON.parse(String(await home.storedPref('todo_provider_v2'))).items[0].isCompleted).toBe(true);
+
+      await home.tapEntry('checkIn', 'data-home-check-in');
+      await expect.poll(() => home.module('checkIn').locator('[data-home-check-in]').getAttribute('aria-checked')).toBe('true');
+      await expect.poll(async () => JSON.parse(String((await home.storedPref('check_in_provider_v1')) ?? '{"records":[]}')).records.length).toBe(1);
+    }));
+
+  it('opens a latest chat in its room and a latest post on the feed sub-tab', () =>
+    withPhone(browser(), { timezoneId: ZONE }, async ({ page }) => {
+      const home = await new HomePage(page).openSeeded(NOW, { members: MEMBERS, front: FRONT });
+      await home.seedRecords({ messages: 1, posts: 1 });
+      await home.tapEntry('latestChat', 'data-home-chat');
+      await expect.poll(() => home.path()).toBe('/chats/room');
+      await home.back();
+      await expect.poll(() => home.shownTabIndex()).toBe('2');
+      expect(await home.selectedSubTab()).toBe('0');
+      await home.openTab('首页');
+      await home.tapEntry('latestFeed', 'data-home-post');
+      await expect.poll(() => home.path()).toBe('/feed/post');
+      await home.back();
+      await expect.poll(() => home.selectedSubTab()).toBe('1');
+    }));
+
+  it('the banner and "编辑系统资料" open the settings tab at its system section', () =>
+    withPhone(browser(), { timezoneId: ZONE }, async ({ page }) => {
+      const home = await new HomePage(page).openSeeded(NOW, { members: MEMBERS, front: FRONT });
+      for (const tap of ['[data-home-banner]', '[data-home-action]']) {
+        await home.openTab('设置');
+        await page.locator(home.tabScroller(4)).evaluate((el) => el.scrollTo(0, 400));
+        await home.openTab('首页');
+        await home.module('systemInfo').locator(tap).click();
+        await expect.poll(() => home.shownTabIndex()).toBe('4');
+        await expect.poll(() => page.locator(home.tabScroller(4)).evaluate((el) => el.scrollTop)).toBe(0);
+      }
+    }));
+
+  it('holds its caps with more records than it shows', () =>
+    withPhone(browser(), { timezoneId: ZONE }, async ({ page }) => {
+      const home = await new HomePage(page).openSeeded(NOW, { members: MEMBERS, front: FRONT, prefs: { app_show_home_check_in_v1: true } });
+      await home.seedRecords({ todos: 12, checkIns: 14, posts: 8, announcements: 7, messages: 10 });
+      await expect.poll(() => home.entryCount('todoList', 'data-home-todo')).toBe(10);
+      expect(await home.entryCount('checkIn', 'data-home-check-in')).toBe(12);
+      expect(await home.entryCount('latestFeed', 'data-home-post')).toBe(6);
+      expect(await home.entryCount('announcementsAndSystem', 'data-home-announcement')).toBe(5);
+      expect(await home.entryCount('latestChat', 'data-home-chat')).toBe(8);
+    }));
+
   it.each([
     ['zh-CN', 'light', 'home'],
     ['zh-CN', 'dark', 'home-dark'],
@@ -78,9 +132,13 @@ describe('the home tab', () => {
   ] as const)('passes axe in %s %s', (locale, scheme, shot) =>
     withPhone(browser(), { locale, timezoneId: ZONE }, async ({ page }) => {
       await page.emulateMedia({ colorScheme: scheme });
-      const home = await new HomePage(page).openSeeded(NOW, { members: MEMBERS, front: FRONT });
+      const home = await new HomePage(page).openSeeded(NOW, { members: MEMBERS, front: FRONT, prefs: { app_show_home_check_in_v1: true } });
+      await home.seedRecords({ todos: 2, checkIns: 2, posts: 2, announcements: 2, messages: 2 });
       await expect.poll(() => home.frontCardNames()).toEqual(['阿澄']);
-      await home.screenshot(shot, true);
       await expectNoSeriousA11yViolations(page, `home ${locale} ${scheme}`);
+      for (const [i, y] of [0, 800, 1600, 2400].entries()) {
+        await page.locator(home.tabScroller(0)).evaluate((el, top) => el.scrollTo(0, top), y);
+        await home.screenshot(`${shot}-${i}`);
+      }
     }));
 });

@@ -76,4 +76,39 @@ export class HomePage extends StoredFrontPage {
       .locator('[data-home-bar]')
       .evaluateAll((bars) => bars.map((b) => Math.round((100 * b.getBoundingClientRect().width) / b.parentElement!.getBoundingClientRect().width)));
   }
+
+  /** Adds records through the app's own stores, as the pages that own them would. */
+  async seedRecords(counts: { todos?: number; checkIns?: number; posts?: number; announcements?: number; messages?: number }): Promise<void> {
+    await this.page.evaluate(async (c) => {
+      const s = window.__vornelTest!.stores;
+      const author = s.members.members[0].id;
+      for (let i = 0; i < (c.todos ?? 0); i++) s.todo.addTodo({ title: `待办 ${i}`, notes: '', tagIds: [], dueDate: null, isCompleted: false });
+      for (let i = 0; i < (c.checkIns ?? 0); i++) s.checkIns.add({ title: `打卡 ${i}`, cycleType: 'daily', weeklyDays: [], monthlyDay: 1, intervalDays: 1, showOnHome: true });
+      for (let i = 0; i < (c.announcements ?? 0); i++) s.messageBoard.publishAnnouncement({ title: `公告 ${i}`, body: '正文', pinned: false, requireMemberConfirmation: false, authorMemberId: author });
+      for (let i = 0; i < (c.posts ?? 0); i++) {
+        await s.feed.addPost({ authorMemberId: author, content: `动态 ${i}`, hiddenFromMemberIds: [], pictures: [], mentionEveryone: false, mentionedMemberIds: [] });
+      }
+      const channel = s.chat.channelsInDisplayOrder[0];
+      for (let i = 0; i < (c.messages ?? 0); i++) s.chat.sendMessage({ channelId: channel.id, authorMemberId: author, text: `消息 ${i}` });
+    }, counts);
+  }
+
+  /** How many entries a module shows. */
+  entryCount(name: string, entry: string): Promise<number> {
+    return this.module(name).locator(`[${entry}]`).count();
+  }
+
+  async tapEntry(name: string, entry: string, index = 0): Promise<void> {
+    await this.module(name).locator(`[${entry}]`).nth(index).click();
+  }
+
+  /** The dialog's button named `name` (the to-do's completion prompt). */
+  async answerDialog(name: string): Promise<void> {
+    await this.page.getByRole('dialog').getByRole('button', { name, exact: true }).click();
+  }
+
+  /** The selected sub-tab of the interaction tab: 0 chat, 1 feed. */
+  selectedSubTab(): Promise<string | null> {
+    return this.page.locator('[data-tab-index="2"] [role="tab"][aria-selected="true"]').getAttribute('data-sub-tab-button');
+  }
 }

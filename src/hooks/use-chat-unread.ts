@@ -28,7 +28,7 @@ function useUnreadSubscription(s: UnreadStores): (listener: () => void) => () =>
  * Whether the chat's messages are all records. Until then the answers are false: reading every channel on
  * the first frame would build the whole chat there, instead of in idle time after it.
  */
-function useMessagesBuilt(chat: ChatProvider): boolean {
+export function useMessagesBuilt(chat: ChatProvider): boolean {
   const [built, setBuilt] = useState(() => chat.messagesBuilt);
   useEffect(() => {
     if (built) return;

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { DashboardHomeTab } from './dashboard-home-tab';
@@ -8,6 +8,12 @@ import { at, membersEntry, NOW, span } from '../test-support/front-history-fixtu
 import { FrontCustomStatus } from '../models/front-custom-status';
 import { SETTINGS_KEYS } from '../platform/preferences/keys';
 import type { PreferenceValue } from '../platform/preferences/types';
+import { MainShellControllerContext, type MainShellController, type SelectTabOptions } from './main-shell-controller';
+import { ValueNotifier } from '../providers/value-notifier';
+import { dm, group, msg } from '../test-support/chat-fixture';
+import { mentionPrefs, paintFirstFrameAndIdle } from '../test-support/mention-fixture';
+import { boardPrefs, storedAnnouncement } from '../test-support/message-board-fixture';
+import { feedPrefs, storedPost } from '../test-support/feed-screens-fixture';
 
 async function home(front: StoredFront = {}, more: Record<string, PreferenceValue> = {}) {
   const app = await renderWithApp(<DashboardHomeTab />, { prefs: { ...frontScreenPrefs(front), ...more }, now: () => new Date(NOW) });
@@ -95,5 +101,150 @@ describe('the front time of the last 7 days', () => {
     expect(navigator.topPath).toBe('/front/history');
     expect(await screen.findByRole('heading', { name: '前台历史' })).toBeVisible();
     expect(document.querySelector('[data-history-presets] [aria-pressed="true"]')?.textContent).toBe('近7日');
+  });
+});
+
+// ---- the modules of the other stores ------------------------------------------------------------------------
+
+function shellWith(tab = 0) {
+  const calls: [number, SelectTabOptions | undefined][] = [];
+  const controller: MainShellController = {
+    selectTab: (i, o) => void calls.push([i, o]),
+    currentTab: new ValueNotifier(tab),
+    chatFeedSubTab: new ValueNotifier(0),
+    settingsSystemScrollRequest: new ValueNotifier(0),
+  };
+  return { controller, calls };
+}
+
+async function homeIn(shell: ReturnType<typeof shellWith>, prefs: Record<string, PreferenceValue>) {
+  const app = await renderWithApp(
+    <MainShellControllerContext.Provider value={shell.controller}>
+      <DashboardHomeTab />
+    </MainShellControllerContext.Provider>,
+    { prefs: { [SETTINGS_KEYS.showHomeCheckIn]: true, ...prefs }, now: () => new Date(NOW) },
+  );
+  await paintFirstFrameAndIdle(app.platform);
+  return { ...app, user: userEvent.setup() };
+}
+
+describe('the latest chat', () => {
+  const lists = [
+    [group('g', { name: 'Lounge' }), [msg({ id: 'g1', authorMemberId: 'b', body: 'old', sentAt: at(10, 9) }), msg({ id: 'g2', authorMemberId: 'b', body: '', stickerRelativePath: 's.png', sentAt: at(14, 9) })]],
+    [dm('ab', 'a', 'b'), [msg({ id: 'd1', authorMemberId: 'b', body: 'psst', sentAt: at(13, 9) })]],
+  ] as const;
+  const prefs = mentionPrefs([['a', 'Ann'], ['b', 'Bob'], ['c', 'Cy']], lists.map(([c, ms]) => [c, [...ms]] as const));
+  const previews = () => [...document.querySelectorAll<HTMLElement>('[data-home-chat]')].map((e) => `${e.dataset.homeChat}${e.querySelector('[data-home-dot]') ? '•' : ''} ${e.querySelector('.hm-two-lines')!.textContent}`);
+
+  it('shows the newest messages the front may see, and a moved read cursor redraws the dots with the same lists', async () => {
+    const shell = shellWith();
+    const { stores } = await homeIn(shell, prefs);
+    // An empty front sees every channel, and nothing is news for nobody.
+    expect(previews()).toEqual(['g [表情]', 'ab psst', 'g old']);
+    act(() => stores.front.setFrontMembers(['c']));
+    expect(previews()).toEqual(['g [表情]', 'g old']);
+    act(() => stores.front.setFrontMembers(['a']));
+    expect(previews()).toEqual(['g [表情]', 'ab• psst', 'g old']);
+    expect(module('latestChat').querySelector('h2 [data-home-dot]')).not.toBeNull();
+
+    const lookups = vi.spyOn(stores.chat, 'channelsInDisplayOrderForFront');
+    await act(() => stores.chatFrontNotify.markChannelSeenForFront(false, stores.chat.channelById('ab')!, ['a'], { id: 'd1' }));
+    expect(previews()).toEqual(['g [表情]', 'ab psst', 'g old']);
+    expect(module('latestChat').querySelector('h2 [data-home-dot]')).toBeNull();
+    expect(lookups).not.toHaveBeenCalled();
+  });
+
+  it('does no work while another tab is shown, and catches up when shown again', async () => {
+    const shell = shellWith(1);
+    const { stores } = await homeIn(shell, prefs);
+    const lookups = vi.spyOn(stores.chat, 'channelsInDisplayOrderForFront');
+    act(() => void stores.chat.sendMessage({ channelId: 'g', authorMemberId: 'a', text: 'new one' }));
+    expect(lookups).not.toHaveBeenCalled();
+    act(() => void (shell.controller.currentTab.value = 0));
+    expect(lookups).toHaveBeenCalledTimes(1);
+    expect(previews()[0]).toBe('g new one');
+  });
+
+  it('opens a room on the chat sub-tab', async () => {
+    const shell = shellWith();
+    const { user, navigator } = await homeIn(shell, prefs);
+    await user.click(document.querySelector<HTMLElement>('[data-home-chat="g"]')!);
+    expect(shell.calls).toEqual([[2, { chatFeedSubTab: 0 }]]);
+    expect(navigator.topPath).toBe('/chats/room');
+  });
+});
+
+describe('the to-dos and check-ins', () => {
+  it('completes a to-do through the prompt; a cancelled prompt leaves it open', async () => {
+    const { stores, user } = await homeIn(shellWith(), boardPrefs());
+    act(() => void stores.todo.addTodo({ title: '洗衣服', notes: '', tagIds: [], dueDate: at(14, 9), isCompleted: false }));
+    const tile = () => document.querySelector<HTMLElement>('[data-home-todo]');
+    expect(within(tile()!).getByText('已逾期 · 截止：2025-01-14')).toHaveClass('hm-error');
+
+    await user.click(tile()!);
+    await user.click(await screen.findByRole('button', { name: '取消' }));
+    expect([stores.todo.items[0].isCompleted, tile()?.getAttribute('aria-checked')]).toEqual([false, 'false']);
+
+    await user.click(tile()!);
+    await user.click(await screen.findByRole('button', { name: '完成' }));
+    expect(stores.todo.items[0].isCompleted).toBe(true);
+    expect(tile()).toBeNull();
+    expect(within(module('todoList')).getByText('暂无未完成的待办。')).toBeVisible();
+  });
+
+  it('ticks a check-in from its tile, and one that does not apply today is disabled', async () => {
+    const { stores, user } = await homeIn(shellWith(), boardPrefs());
+    const today = new Date(NOW).getDay();
+    act(() => {
+      stores.checkIns.add({ title: '喝水', cycleType: 'daily', weeklyDays: [], monthlyDay: 1, intervalDays: 1, showOnHome: true });
+      stores.checkIns.add({ title: '跑步', cycleType: 'weekly', weeklyDays: [((today + 1) % 7) + 1], monthlyDay: 1, intervalDays: 1, showOnHome: true });
+    });
+    const water = screen.getByRole('checkbox', { name: /喝水/ });
+    await user.click(water);
+    expect(water).toHaveAttribute('aria-checked', 'true');
+    expect(stores.checkIns.isChecked(stores.checkIns.options.find((o) => o.title === '喝水')!)).toBe(true);
+    const run = screen.getByRole('checkbox', { name: /跑步/ });
+    expect(run).toBeDisabled();
+    expect(within(run).getByText('今日无需打卡')).toBeVisible();
+  });
+});
+
+describe('the announcements and the feed', () => {
+  it('lists the pinned announcement first, with its author or "未知", and opens one', async () => {
+    const body = 'x'.repeat(70);
+    const { user, navigator } = await homeIn(shellWith(), boardPrefs({
+      announcements: [
+        storedAnnouncement('a1', { title: 'Newer', body, publishedAt: '2025-01-15T10:00:00.000' }),
+        storedAnnouncement('a2', { title: 'Pinned', pinned: true, authorMemberId: 'gone' }),
+      ],
+    }));
+    const tiles = [...document.querySelectorAll<HTMLElement>('[data-home-announcement]')];
+    expect(tiles.map((t) => t.querySelector('.hm-row-title')!.textContent)).toEqual(['Pinned', 'Newer']);
+    expect(tiles[0].querySelector('.hm-two-lines')!.textContent).toBe('未知 · （无正文）');
+    expect(tiles[1].querySelector('.hm-two-lines')!.textContent).toBe(`Aster · ${'x'.repeat(64)}…`);
+    await user.click(tiles[1]);
+    expect(navigator.topPath).toBe('/tools/message-board/announcement');
+  });
+
+  it('shows at most six posts the front may see, a removed author as "未知", and opens one on the feed sub-tab', async () => {
+    const shell = shellWith();
+    const posts = Array.from({ length: 8 }, (_, i) => storedPost(`p${i}`, { createdAt: `2025-01-0${i + 1}T09:00:00.000` }));
+    posts.push(storedPost('gone', { authorMemberId: 'nobody', content: '  ', createdAt: '2025-01-12T09:00:00.000' }));
+    const { user, navigator } = await homeIn(shell, feedPrefs({ posts }));
+    const cards = [...document.querySelectorAll<HTMLElement>('[data-home-post]')];
+    expect(cards.map((c) => c.dataset.homePost)).toEqual(['gone', 'p7', 'p6', 'p5', 'p4', 'p3']);
+    expect(cards[0].querySelector('.hm-row-title')!.textContent).toBe('未知');
+    expect(cards[0].querySelector('.hm-two-lines')!.textContent).toBe('（无文字）');
+    await user.click(cards[1]);
+    expect(shell.calls).toEqual([[2, { chatFeedSubTab: 1 }]]);
+    expect(navigator.topPath).toBe('/feed/post');
+  });
+
+  it('"编辑系统资料" and the banner open the settings tab at the system section', async () => {
+    const shell = shellWith();
+    const { user } = await homeIn(shell, boardPrefs());
+    await user.click(module('systemInfo').querySelector<HTMLElement>('[data-home-action]')!);
+    await user.click(module('systemInfo').querySelector<HTMLElement>('[data-home-banner]')!);
+    expect(shell.calls).toEqual([[4, { scrollToSettingsSystem: true }], [4, { scrollToSettingsSystem: true }]]);
   });
 });

@@ -69,7 +69,8 @@ describe('MainShellScreen', () => {
       </Profiler>,
     );
     const before = commits;
-    await act(() => stores.settings.setSystemName('Aster'));
+    // The system name is not among them: the home tab shows it.
+    await act(() => stores.settings.setBool('syncMemberCustomFields', true));
     await act(() => stores.settings.setBool('groupMembersByCategory', true));
     expect(commits).toBe(before);
   });
