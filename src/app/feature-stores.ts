@@ -23,6 +23,7 @@ import { PollProvider } from '../providers/poll-provider';
 import { TraumaHistoryProvider } from '../providers/trauma-history-provider';
 import { LedgerProvider } from '../providers/ledger-provider';
 import { TodoProvider } from '../providers/todo-provider';
+import { removeTodoFromDeviceCalendar } from '../services/todo-calendar-sync';
 import { ChatFrontNotifyStore } from '../providers/chat-front-notify-store';
 import { MentionJumpStore } from '../providers/mention-jump-store';
 import { AnniversaryProvider } from '../providers/anniversary-provider';
@@ -68,7 +69,7 @@ export async function loadFeatureStores(ctx: StartupContext): Promise<AppStores>
   const feedImages = new FeedImageStorage({ media, refresh: mediaRefresh });
   const feed = new FeedProvider(ctx.env, { images: feedImages });
   await feed.loadFromStorage();
-  const todo = new TodoProvider(ctx.env);
+  const todo = new TodoProvider(ctx.env, { removeCalendarEvent: (calendarId, eventId) => removeTodoFromDeviceCalendar(ctx.platform.calendar, calendarId, eventId) });
   await todo.loadFromStorage();
   const ledger = new LedgerProvider(ctx.env);
   await ledger.loadFromStorage();

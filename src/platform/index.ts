@@ -15,6 +15,7 @@ import type { MicrophoneService } from './microphone/types';
 import type { AudioPlayerService } from './audio-player/types';
 import type { ClipboardService } from './clipboard/types';
 import type { DownloadsService } from './downloads/types';
+import type { CalendarService } from './calendar/types';
 import { createBrowserPreferences } from './preferences/browser';
 import { createBrowserPackageInfo } from './package-info/browser';
 import { createBrowserTimeZone } from './time-zone/browser';
@@ -32,6 +33,7 @@ import { createBrowserMicrophone } from './microphone/browser';
 import { createBrowserAudioPlayer } from './audio-player/browser';
 import { createBrowserClipboard } from './clipboard/browser';
 import { createBrowserDownloads } from './downloads/browser';
+import { createBrowserCalendar } from './calendar/browser';
 
 /** Every platform service the app reaches; nothing outside this folder touches browser storage or devices. */
 export interface Platform {
@@ -57,6 +59,8 @@ export interface Platform {
   clipboard: ClipboardService;
   /** Exported files handed to the user (the save picker or a download). */
   downloads: DownloadsService;
+  /** The device calendar (in a browser: a record of ours and `.ics` files handed to the user). */
+  calendar: CalendarService;
 }
 
 let browserPlatform: Platform | null = null;
@@ -83,6 +87,7 @@ export function getBrowserPlatform(): Platform {
     audioPlayer: createBrowserAudioPlayer(),
     clipboard: createBrowserClipboard(),
     downloads: createBrowserDownloads(),
+    calendar: createBrowserCalendar(preferences),
   };
   return browserPlatform;
 }

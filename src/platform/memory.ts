@@ -16,6 +16,7 @@ import { MemoryMicrophone } from './microphone/memory';
 import { MemoryAudioPlayers } from './audio-player/memory';
 import { MemoryClipboard } from './clipboard/memory';
 import { MemoryDownloads } from './downloads/memory';
+import { MemoryCalendar } from './calendar/memory';
 
 /** The test set: every service in memory, each reachable with its concrete type for scripting. */
 export interface MemoryPlatform extends Platform {
@@ -36,6 +37,7 @@ export interface MemoryPlatform extends Platform {
   audioPlayer: MemoryAudioPlayers;
   clipboard: MemoryClipboard;
   downloads: MemoryDownloads;
+  calendar: MemoryCalendar;
 }
 
 export function createMemoryPlatform(initialPrefs?: ConstructorParameters<typeof MemoryPreferences>[0]): MemoryPlatform {
@@ -58,5 +60,6 @@ export function createMemoryPlatform(initialPrefs?: ConstructorParameters<typeof
     audioPlayer: new MemoryAudioPlayers(),
     clipboard: new MemoryClipboard(),
     downloads: new MemoryDownloads(),
+    calendar: new MemoryCalendar(),
   };
 }
