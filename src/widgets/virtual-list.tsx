@@ -1,6 +1,6 @@
 import { useCallback, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { Box } from '@mui/material';
-import { observeElementRect, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
+import { measureElement, observeElementRect, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 
 export interface VirtualListProps<T> {
   items: readonly T[];
@@ -21,6 +21,12 @@ const DEFAULT_OVERSCAN_PX = 800;
 // Without layout (unit tests) the page reports no height: the window's height stands in, so the first rows show.
 function observePageRect(instance: Virtualizer<HTMLElement, HTMLLIElement>, cb: (rect: { width: number; height: number }) => void) {
   return observeElementRect(instance, (rect) => cb(rect.height > 0 ? rect : { width: rect.width, height: window.innerHeight }));
+}
+
+// Without layout a row measures 0: it keeps its estimate, so the list does not take every row for visible.
+function measureRow(el: HTMLLIElement, entry: ResizeObserverEntry | undefined, instance: Virtualizer<HTMLElement, HTMLLIElement>): number {
+  const h = measureElement(el, entry, instance);
+  return h > 0 ? h : instance.options.estimateSize(Number(el.dataset.index));
 }
 
 /**
@@ -64,6 +70,7 @@ export function VirtualList<T>(props: VirtualListProps<T>) {
     overscan: Math.ceil(overscanPx / averageEstimate),
     scrollMargin: listTop,
     observeElementRect: observePageRect,
+    measureElement: measureRow,
   });
 
   const rows = virtualizer.getVirtualItems();

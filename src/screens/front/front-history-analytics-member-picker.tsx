@@ -1,11 +1,11 @@
-import { useId, useRef, useState, type RefObject } from 'react';
+import { useId, useState } from 'react';
 import { Box, Button, ButtonBase, ToggleButton, ToggleButtonGroup, Typography } from '@mui/material';
 import CheckBoxOutlineBlankRounded from '@mui/icons-material/CheckBoxOutlineBlankRounded';
 import CheckBoxRounded from '@mui/icons-material/CheckBoxRounded';
 import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
 import { useDialogHost, type DialogHost } from '../../hooks/use-dialog-host';
 import { useSheetMetrics } from '../../hooks/use-sheet-metrics';
-import { useWindowedRows } from '../../hooks/use-windowed-rows';
+import { VirtualList } from '../../widgets/virtual-list';
 import { uiTemplate } from '../../localization/app-l10n';
 import { useL10n } from '../../localization/l10n-scope';
 import type { Member } from '../../models/member';
@@ -111,16 +111,20 @@ function AnalyticsMemberPickerSheet(props: { open: boolean; members: readonly Me
   );
 }
 
+const pickerKey = (m: Member) => m.id;
+const pickerRowHeight = () => ROW_HEIGHT;
+
 /** The offered members, only those near the visible part built (a roster may hold thousands). */
 function PickerMemberList({ members, state, onTap }: { members: readonly Member[]; state: FrontAnalyticsPickerState; onTap: (id: string) => void }) {
-  const listRef = useRef<HTMLUListElement>(null);
-  const { start, end } = useWindowedRows(listRef as RefObject<HTMLElement | null>, members.length, ROW_HEIGHT);
   return (
-    <Box component="ul" ref={listRef} sx={{ listStyle: 'none', m: 0, p: 0, position: 'relative', height: members.length * ROW_HEIGHT }}>
-      {members.slice(start, end).map((m, i) => {
+    <VirtualList
+      items={members}
+      itemKey={pickerKey}
+      estimateHeight={pickerRowHeight}
+      renderItem={(m) => {
         const selected = state.compare && state.selected.includes(m.id);
         return (
-          <Box component="li" key={m.id} sx={{ position: 'absolute', insetInlineStart: 0, insetInlineEnd: 0, top: (start + i) * ROW_HEIGHT, height: ROW_HEIGHT }}>
+          <Box sx={{ height: ROW_HEIGHT }}>
             <ButtonBase
               onClick={() => onTap(m.id)}
               role={state.compare ? 'checkbox' : undefined}
@@ -154,7 +158,7 @@ function PickerMemberList({ members, state, onTap }: { members: readonly Member[
             </ButtonBase>
           </Box>
         );
-      })}
-    </Box>
+      }}
+    />
   );
 }

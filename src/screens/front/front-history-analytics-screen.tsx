@@ -1,4 +1,4 @@
-import { memo, useMemo, useRef, useState, type RefObject } from 'react';
+import { memo, useMemo, useState } from 'react';
 import {
   Accordion, AccordionDetails, AccordionSummary, Box, ButtonBase, Card, Chip, Divider, Table, TableBody, TableCell, TableHead, TableRow, Typography,
 } from '@mui/material';
@@ -8,7 +8,8 @@ import PersonRounded from '@mui/icons-material/PersonRounded';
 import { useAppServices, useAppStores, useFront, useMembers } from '../../hooks/use-app-stores';
 import { useDialogHost } from '../../hooks/use-dialog-host';
 import { useMountedRef } from '../../hooks/use-mounted-ref';
-import { useWindowedRows } from '../../hooks/use-windowed-rows';
+import { VirtualList } from '../../widgets/virtual-list';
+import { withRowKeys } from '../../utils/row-keys';
 import { useL10n } from '../../localization/l10n-scope';
 import type { FrontHistoryEntry } from '../../models/front-history-entry';
 import type { FrontHistoryMemberSpan } from '../../models/front-history-member-span';
@@ -294,21 +295,24 @@ function MemberSessionsTile({ memberId, sessions, actions }: { memberId: string;
   );
 }
 
+const sessionKey = (row: { key: string }) => row.key;
+const sessionRowHeight = () => SESSION_ROW_PX;
+
 /** The stays, newest first; a member of years has thousands, so only those near the visible part are built. */
 function SessionList({ sessions, actions }: { sessions: readonly FrontHistorySession[]; actions: SessionActions }) {
-  const listRef = useRef<HTMLUListElement>(null);
-  const { start, end } = useWindowedRows(listRef as RefObject<HTMLElement | null>, sessions.length, SESSION_ROW_PX);
+  const rows = useMemo(() => withRowKeys(sessions, (s) => `${s.entry.id}\u0000${s.span.startedAt.getTime()}`), [sessions]);
   return (
-    <Box component="ul" ref={listRef} data-analytics-sessions sx={{ listStyle: 'none', m: 0, p: 0, position: 'relative', height: sessions.length * SESSION_ROW_PX }}>
-      {sessions.slice(start, end).map((s, i) => (
-        <Box
-          component="li"
-          key={`${s.entry.id}\u0000${s.span.startedAt.getTime()}\u0000${start + i}`}
-          sx={{ position: 'absolute', insetInlineStart: 0, insetInlineEnd: 0, top: (start + i) * SESSION_ROW_PX, height: SESSION_ROW_PX - 8 }}
-        >
-          <SessionCard session={s} actions={actions} />
-        </Box>
-      ))}
+    <Box data-analytics-sessions>
+      <VirtualList
+        items={rows}
+        itemKey={sessionKey}
+        estimateHeight={sessionRowHeight}
+        renderItem={(row) => (
+          <Box sx={{ height: SESSION_ROW_PX - 8, mb: 1 }}>
+            <SessionCard session={row.item} actions={actions} />
+          </Box>
+        )}
+      />
     </Box>
   );
 }

@@ -1,4 +1,4 @@
-import { memo, useId, useRef, useState, type RefObject } from 'react';
+import { memo, useId, useState } from 'react';
 import {
   Box, Button, ButtonBase, Dialog, DialogActions, DialogContent, DialogTitle, Divider, Typography,
 } from '@mui/material';
@@ -11,7 +11,7 @@ import { useAppServices, useFront, type AppStores } from '../../hooks/use-app-st
 import { useDialogHost, type DialogHost } from '../../hooks/use-dialog-host';
 import { useMountedRef } from '../../hooks/use-mounted-ref';
 import { useSheetMetrics } from '../../hooks/use-sheet-metrics';
-import { useWindowedRows } from '../../hooks/use-windowed-rows';
+import { VirtualList } from '../../widgets/virtual-list';
 import { useL10n } from '../../localization/l10n-scope';
 import { BUILTIN_CHAOS_STATUS_NAME, type FrontCustomStatus } from '../../models/front-custom-status';
 import type { FrontHistoryEntry } from '../../models/front-history-entry';
@@ -227,23 +227,22 @@ function MemberMode(props: {
   );
 }
 
+const candidateKey = (m: Member) => m.id;
+const candidateRowHeight = () => CANDIDATE_ROW_HEIGHT;
+
 /** Only the rows in view are built, so a long roster stays quick. */
 function CandidateList({ members, picked, onToggle }: { members: readonly Member[]; picked: ReadonlySet<string>; onToggle: (id: string) => void }) {
-  const listRef = useRef<HTMLUListElement>(null);
-  const { start, end } = useWindowedRows(listRef as RefObject<HTMLElement | null>, members.length, CANDIDATE_ROW_HEIGHT);
   return (
-    <Box component="ul" ref={listRef} data-record-candidates sx={{ listStyle: 'none', m: 0, p: 0, position: 'relative', height: members.length * CANDIDATE_ROW_HEIGHT }}>
-      {members.slice(start, end).map((m, i) => (
-        <CandidateRow key={m.id} member={m} top={(start + i) * CANDIDATE_ROW_HEIGHT} picked={picked.has(m.id)} onToggle={onToggle} />
-      ))}
+    <Box data-record-candidates>
+      <VirtualList items={members} itemKey={candidateKey} estimateHeight={candidateRowHeight} renderItem={(m) => <CandidateRow member={m} picked={picked.has(m.id)} onToggle={onToggle} />} />
     </Box>
   );
 }
 
-const CandidateRow = memo(function CandidateRow(props: { member: Member; top: number; picked: boolean; onToggle: (id: string) => void }) {
-  const { member: m, top, picked, onToggle } = props;
+const CandidateRow = memo(function CandidateRow(props: { member: Member; picked: boolean; onToggle: (id: string) => void }) {
+  const { member: m, picked, onToggle } = props;
   return (
-    <Box component="li" sx={{ position: 'absolute', insetInlineStart: 0, insetInlineEnd: 0, top, height: CANDIDATE_ROW_HEIGHT }}>
+    <Box sx={{ height: CANDIDATE_ROW_HEIGHT }}>
       <ButtonBase
         aria-pressed={picked}
         onClick={() => onToggle(m.id)}

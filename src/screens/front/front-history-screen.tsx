@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useId, useRef, useState, type RefObject } from 'react';
+import { memo, useCallback, useEffect, useId, useRef, useState } from 'react';
 import {
   Box, Button, ButtonBase, Card, Chip, Divider, Fab, IconButton,
   Tooltip, Typography,
@@ -18,7 +18,6 @@ import { useAppServices, useAppStores, useFront, useMembers } from '../../hooks/
 import { useDialogHost, type DialogHost } from '../../hooks/use-dialog-host';
 import { useMountedRef } from '../../hooks/use-mounted-ref';
 import { useSheetMetrics } from '../../hooks/use-sheet-metrics';
-import { useWindowedRows } from '../../hooks/use-windowed-rows';
 import { useL10n } from '../../localization/l10n-scope';
 import type { FrontHistoryEntry } from '../../models/front-history-entry';
 import type { FrontHistoryMemberSpan } from '../../models/front-history-member-span';
@@ -561,13 +560,17 @@ function MemberFilterSheet(props: { open: boolean; members: readonly Member[]; c
   );
 }
 
+const filterKey = (m: Member) => m.id;
+const filterRowHeight = () => FILTER_ROW_HEIGHT;
+
 function FilterMemberList({ members, current, onPick }: { members: readonly Member[]; current: string | null; onPick: (id: string) => void }) {
-  const listRef = useRef<HTMLUListElement>(null);
-  const { start, end } = useWindowedRows(listRef as RefObject<HTMLElement | null>, members.length, FILTER_ROW_HEIGHT);
   return (
-    <Box component="ul" ref={listRef} sx={{ listStyle: 'none', m: 0, p: 0, position: 'relative', height: members.length * FILTER_ROW_HEIGHT }}>
-      {members.slice(start, end).map((m, i) => (
-        <Box component="li" key={m.id} sx={{ position: 'absolute', insetInlineStart: 0, insetInlineEnd: 0, top: (start + i) * FILTER_ROW_HEIGHT, height: FILTER_ROW_HEIGHT }}>
+    <VirtualList
+      items={members}
+      itemKey={filterKey}
+      estimateHeight={filterRowHeight}
+      renderItem={(m) => (
+        <Box sx={{ height: FILTER_ROW_HEIGHT }}>
           <ButtonBase
             onClick={() => onPick(m.id)}
             aria-current={m.id === current ? 'true' : undefined}
@@ -581,7 +584,7 @@ function FilterMemberList({ members, current, onPick }: { members: readonly Memb
             {m.id === current ? <CheckRounded color="primary" aria-hidden /> : null}
           </ButtonBase>
         </Box>
-      ))}
-    </Box>
+      )}
+    />
   );
 }

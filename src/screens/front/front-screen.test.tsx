@@ -100,8 +100,10 @@ describe('FrontScreen: the draft', () => {
     const rows = document.querySelectorAll('[data-member-row]').length;
     expect(rows).toBeGreaterThan(5);
     expect(rows).toBeLessThan(40);
-    // The list keeps the height of all its rows, so the page scrolls as far as the whole roster.
-    expect(getComputedStyle(document.querySelector('[data-member-pick-list]')!).height).toBe(`${400 * 56}px`);
+    // The list keeps the height of all its rows, so the page scrolls as far as the whole roster: the rows built
+    // and the space standing in for the others.
+    const spacers = [...document.querySelectorAll<HTMLElement>('[data-member-pick-list] li[aria-hidden]')].reduce((sum, li) => sum + parseFloat(li.style.height), 0);
+    expect(spacers + rows * 56).toBe(400 * 56);
   });
 
   it('does not draw the page again while the cards\' clocks tick', async () => {

@@ -1,4 +1,4 @@
-import { memo, useCallback, useId, useLayoutEffect, useMemo, useRef, useState, type RefObject } from 'react';
+import { memo, useCallback, useId, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import {
   Box, Button, ButtonBase, Chip, Divider, IconButton, TextField, Tooltip, Typography,
 } from '@mui/material';
@@ -21,7 +21,7 @@ import { ModalBottomSheet } from '../../widgets/modal-bottom-sheet';
 import { useAppStores, useFront, useMembers } from '../../hooks/use-app-stores';
 import { useDialogHost, type DialogHost } from '../../hooks/use-dialog-host';
 import { useMountedRef } from '../../hooks/use-mounted-ref';
-import { useWindowedRows } from '../../hooks/use-windowed-rows';
+import { VirtualList } from '../../widgets/virtual-list';
 import { useAppNavigator, useBackGuard } from '../../navigation/app-navigator';
 import { uiText } from '../../localization/app-l10n';
 import { useL10n } from '../../localization/l10n-scope';
@@ -284,24 +284,23 @@ const StatusChip = memo(function StatusChip(props: {
   );
 });
 
+const memberKey = (m: Member) => m.id;
+const memberRowHeight = () => MEMBER_ROW_HEIGHT;
+
 /** The members to choose from: only the rows in view are built, so a long roster stays quick. */
 function MemberPickList({ members, selected, onToggle }: { members: readonly Member[]; selected: ReadonlySet<string>; onToggle: (id: string) => void }) {
-  const listRef = useRef<HTMLUListElement>(null);
-  const { start, end } = useWindowedRows(listRef as RefObject<HTMLElement | null>, members.length, MEMBER_ROW_HEIGHT);
   return (
-    <Box component="ul" ref={listRef} data-member-pick-list sx={{ listStyle: 'none', m: 0, p: 0, position: 'relative', height: members.length * MEMBER_ROW_HEIGHT, mb: 1 }}>
-      {members.slice(start, end).map((m, i) => (
-        <MemberPickRow key={m.id} member={m} top={(start + i) * MEMBER_ROW_HEIGHT} selected={selected.has(m.id)} onToggle={onToggle} />
-      ))}
+    <Box data-member-pick-list sx={{ mb: 1 }}>
+      <VirtualList items={members} itemKey={memberKey} estimateHeight={memberRowHeight} renderItem={(m) => <MemberPickRow member={m} selected={selected.has(m.id)} onToggle={onToggle} />} />
     </Box>
   );
 }
 
 /** One row; a tap elsewhere in the list does not draw it again. */
-const MemberPickRow = memo(function MemberPickRow(props: { member: Member; top: number; selected: boolean; onToggle: (id: string) => void }) {
-  const { member: m, top, selected, onToggle } = props;
+const MemberPickRow = memo(function MemberPickRow(props: { member: Member; selected: boolean; onToggle: (id: string) => void }) {
+  const { member: m, selected, onToggle } = props;
   return (
-    <Box component="li" sx={{ position: 'absolute', insetInlineStart: 0, insetInlineEnd: 0, top, height: MEMBER_ROW_HEIGHT }}>
+    <Box sx={{ height: MEMBER_ROW_HEIGHT }}>
       <ButtonBase
         aria-pressed={selected}
         onClick={() => onToggle(m.id)}
