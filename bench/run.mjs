@@ -23,6 +23,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { preview } from 'vite';
 import { chunkSizes } from './chunk-sizes.mjs';
+import { START_CHUNK_LIMIT_KIB } from '../scripts/start-chunk.mjs';
 import { printTraceSummary, summariseTrace } from './trace-summary.mjs';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
@@ -77,9 +78,6 @@ const ROOM = { messages: 100_000, scrollMessages: 1_000, stepPx: 120 };
 /** The front history page's kinds: reported against their own goal, not the one of a change. */
 const HISTORY_KINDS = ['historyOpen', 'historyPreset', 'historyPresetCold', 'historyCustomRange'];
 const HISTORY_SWITCH_KINDS = ['historyPreset', 'historyPresetCold', 'historyCustomRange'];
-
-/** Past this the run fails: the start chunk, gzip. */
-const START_CHUNK_LIMIT_KIB = 200;
 
 /** The pages a cold start opens on: the shell (its home tab) and the member list. */
 const OPENINGS = [

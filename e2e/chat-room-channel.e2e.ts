@@ -6,6 +6,7 @@ import { ChatListPage } from './pages/chat-list-page';
 import { ChatRoomPage } from './pages/chat-room-page';
 import { ChatChannelSettingsPage } from './pages/chat-channel-settings-page';
 import { PNG_1X1, twoColourJpeg } from '../src/test-support/image-fixtures';
+import { PREF_KEYS } from '../src/platform/preferences/keys';
 
 const browser = sharedBrowser();
 const A = '示例成员 A';
@@ -131,7 +132,7 @@ describe('stickers from the room', () => {
         { name: 'c.jpg', mimeType: 'image/jpeg', buffer: Buffer.from(twoColourJpeg(64, 32)) },
       ]);
       await room.message('已添加 3 张表情');
-      const library = JSON.parse(String(await room.storedPref('sticker_library_json_v1'))) as { public: { id: string; relativePath: string }[] };
+      const library = JSON.parse(String(await room.storedPref(PREF_KEYS.stickers))) as { public: { id: string; relativePath: string }[] };
       expect(library.public.map((s) => s.relativePath.split('.').pop())).toEqual(['png', 'gif', 'jpg']);
       expect(await room.pickerStickers()).toEqual(library.public.map((s) => s.id));
       await expect.poll(() => room.picker.locator('[data-sticker-id] img').count()).toBe(3);

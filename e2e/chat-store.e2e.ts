@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { sharedBrowser, withPhone } from './support/phone';
 import { AppPage } from './pages/app-page';
 import { PNG_1X1 } from '../src/test-support/image-fixtures';
+import { PREF_KEYS } from '../src/platform/preferences/keys';
 
 const browser = sharedBrowser();
 
@@ -35,7 +36,7 @@ describe('the chat store on the real IndexedDB and private file system', () => {
         return [...new Uint8Array(await (await (await dir.getFileHandle(name)).getFile()).arrayBuffer())];
       }, sent.path!);
       expect(file).toEqual([...PNG_1X1]);
-      const stored = JSON.parse((await app.storedPref('chat_provider_v1')) as string);
+      const stored = JSON.parse((await app.storedPref(PREF_KEYS.chat)) as string);
       expect(stored.messages[sent.channelId].map((m: { id: string }) => m.id).slice(1)).toEqual([sent.text, sent.picture]);
     }));
 
@@ -49,7 +50,7 @@ describe('the chat store on the real IndexedDB and private file system', () => {
         channels: [],
         messages: { c1: [{ id: 'a', channelId: 'c1', authorMemberId: null, body: 'kept', sentAt: T }, { id: 'b', channelId: 'c1', sentAt: 7 }] },
       });
-      await app.writeStoredPrefs({ chat_provider_v1: text });
+      await app.writeStoredPrefs({ [PREF_KEYS.chat]: text });
       await app.reload();
       const seen = await page.evaluate(async () => {
         const chat = window.__vornelTest!.stores.chat;
@@ -60,6 +61,6 @@ describe('the chat store on the real IndexedDB and private file system', () => {
       });
       expect(seen).toEqual({ channels: 0, messages: ['kept'] });
       expect(await app.storedPref('chat_provider_v1_unreadable')).toBe(text);
-      expect(JSON.parse((await app.storedPref('chat_provider_v1')) as string).messages.c1.map((m: { body: string }) => m.body)).toEqual(['kept', 'after']);
+      expect(JSON.parse((await app.storedPref(PREF_KEYS.chat)) as string).messages.c1.map((m: { body: string }) => m.body)).toEqual(['kept', 'after']);
     }));
 });

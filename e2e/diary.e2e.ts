@@ -5,6 +5,7 @@ import { expectNoSeriousA11yViolations } from './support/axe';
 import { baseUrl, waitForApp } from './support/browser';
 import { DiaryPage } from './pages/diary-page';
 import { twoColourJpeg } from '../src/test-support/image-fixtures';
+import { PREF_KEYS } from '../src/platform/preferences/keys';
 
 const browser = sharedBrowser();
 const A = '示例成员 A';
@@ -124,7 +125,7 @@ describe('the diary for every reader', () => {
       const path = await page.evaluate((bytes) => window.__vornelTest!.stores.diaryImages.saveBytes(new Uint8Array(bytes), 'e1', 'f2', 'jpg'), [...twoColourJpeg(360, 240)]);
       const at = `${day.key}T09:00:00.000`;
       await diary.writeStoredPrefs({
-        diary_entries_v1: JSON.stringify({
+        [PREF_KEYS.diary]: JSON.stringify({
           entries: [{
             id: 'e1', day: `${day.key}T00:00:00.000`, createdAt: at, updatedAt: at,
             fields: [

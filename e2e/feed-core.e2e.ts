@@ -5,6 +5,7 @@ import { FeedHarnessPage, near } from './pages/feed-harness-page';
 import { AppPage } from './pages/app-page';
 import { isBlue, isRed } from './pages/widgets-harness-page';
 import { twoColourJpeg } from '../src/test-support/image-fixtures';
+import { PREF_KEYS } from '../src/platform/preferences/keys';
 
 const browser = sharedBrowser();
 const GREEN: [number, number, number] = [30, 170, 60];
@@ -167,12 +168,12 @@ describe('the feed at start-up', () => {
         comments: [],
         hiddenPostIds: [],
       });
-      await app.writeStoredPrefs({ feed_provider_v1: text });
+      await app.writeStoredPrefs({ [PREF_KEYS.feed]: text });
       await app.reload();
       expect(await page.evaluate(() => window.__vornelTest!.stores.feed.postsRaw.map((p) => p.id))).toEqual(['ok']);
       await page.evaluate(() => window.__vornelTest!.stores.feed.toggleLike('ok', 'm'));
       await expect.poll(() => app.storedPref('feed_provider_v1_unreadable')).toBe(text);
-      await expect.poll(async () => JSON.parse(String(await app.storedPref('feed_provider_v1'))).posts[0].likedByMemberIds).toEqual(['m']);
+      await expect.poll(async () => JSON.parse(String(await app.storedPref(PREF_KEYS.feed))).posts[0].likedByMemberIds).toEqual(['m']);
     }));
 });
 

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { sharedBrowser, withPhone } from './support/phone';
 import { AppPage } from './pages/app-page';
+import { PREF_KEYS } from '../src/platform/preferences/keys';
 
 const browser = sharedBrowser();
 
@@ -25,7 +26,7 @@ describe('the front store on the real IndexedDB', () => {
         };
       });
       expect(seen).toEqual({ ids: ['m1'], spans: [['m1', true, 'first shift'], ['m2', false, '']], statuses: ['builtin_chaos'] });
-      const stored = JSON.parse((await app.storedPref('front_provider_v1')) as string);
+      const stored = JSON.parse((await app.storedPref(PREF_KEYS.front)) as string);
       expect(stored.currentFrontMemberIds).toEqual(['m1']);
     }));
 
@@ -40,7 +41,7 @@ describe('the front store on the real IndexedDB', () => {
           { id: 'good2', memberIds: ['b'], startedAt: '2025-01-13T09:00:00.000', endedAt: '2025-01-13T10:00:00.000' },
         ],
       });
-      await app.writeStoredPrefs({ front_provider_v1: text });
+      await app.writeStoredPrefs({ [PREF_KEYS.front]: text });
       await app.reload();
       expect(await page.evaluate(() => window.__vornelTest!.stores.front.history.map((e) => e.id))).toEqual(['good1', 'good2']);
       await page.evaluate(async () => {
@@ -49,7 +50,7 @@ describe('the front store on the real IndexedDB', () => {
         await front.flush();
       });
       expect(await app.storedPref('front_provider_v1_unreadable')).toBe(text);
-      const ids = JSON.parse((await app.storedPref('front_provider_v1')) as string).history.map((e: { id: string }) => e.id);
+      const ids = JSON.parse((await app.storedPref(PREF_KEYS.front)) as string).history.map((e: { id: string }) => e.id);
       expect(ids).toHaveLength(3);
       expect(ids).toContain('good2');
     }));
@@ -67,7 +68,7 @@ describe('the front store on the real IndexedDB', () => {
           ? { id: `e${i}`, memberSpans: [{ memberId: `m${i % 4}`, startedAt: iso(start), endedAt: iso(end), note: i % 9 ? undefined : 'n' }], startedAt: iso(start), endedAt: iso(end) }
           : { id: `e${i}`, memberIds: ['a', `m${i % 3}`], startedAt: iso(start), endedAt: iso(end) });
       }
-      await app.writeStoredPrefs({ front_provider_v1: JSON.stringify({ currentFrontMemberIds: [], history }) });
+      await app.writeStoredPrefs({ [PREF_KEYS.front]: JSON.stringify({ currentFrontMemberIds: [], history }) });
       await app.reload();
       const before = await page.evaluate(async () => {
         const front = window.__vornelTest!.stores.front;
@@ -94,7 +95,7 @@ describe('the front store on the real IndexedDB', () => {
         await front.warmUpWhenIdle();
         front.setFrontMembers(['d'], null);
       });
-      await expect.poll(async () => JSON.parse((await app.storedPref('front_provider_v1')) as string).currentFrontMemberIds, { timeout: 2_000 }).toEqual(['d']);
+      await expect.poll(async () => JSON.parse((await app.storedPref(PREF_KEYS.front)) as string).currentFrontMemberIds, { timeout: 2_000 }).toEqual(['d']);
       await app.reload();
       expect(await page.evaluate(() => [...window.__vornelTest!.stores.front.currentFrontMemberIds])).toEqual(['d']);
       expect(await page.evaluate(() => window.__vornelTest!.stores.front.history.length)).toBe(3_002);

@@ -4,6 +4,7 @@ import { expectNoSeriousA11yViolations } from './support/axe';
 import { HomePage } from './pages/home-page';
 import type { SeedMember } from './pages/front-history-page';
 import type { StoredFrontText } from './pages/stored-front-page';
+import { SETTINGS_KEYS } from '../src/platform/preferences/keys';
 
 const browser = sharedBrowser();
 
@@ -37,8 +38,8 @@ describe('the home tab', () => {
         members: MEMBERS,
         front: FRONT,
         prefs: {
-          app_home_module_order_v1: JSON.stringify(['front_duration_7d', 'latest_feed', 'front_status', 'latest_chat', 'todo_list']),
-          app_show_home_latest_feed_v1: false,
+          [SETTINGS_KEYS.homeModuleOrder]: JSON.stringify(['front_duration_7d', 'latest_feed', 'front_status', 'latest_chat', 'todo_list']),
+          [SETTINGS_KEYS.showHomeLatestFeed]: false,
         },
       });
       const names = await home.moduleNames();

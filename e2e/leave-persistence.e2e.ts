@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import { baseUrl, chromiumPath, readStoredPref, waitForApp, writeStoredPrefs } from './support/browser';
 import { CHROMIUM_ARGS, PHONE_CONTEXT_OPTIONS } from '../scripts/chromium-path.mjs';
+import { PREF_KEYS } from '../src/platform/preferences/keys';
 
 // A profile on disk, as a person's browser keeps it: what a closed tab left behind is what the next tab reads.
 let context: BrowserContext | null = null;
@@ -63,7 +64,7 @@ describe('a change made just before the tab closes', () => {
     const ctx = await openProfile();
     let page = await openTab(ctx);
     if (entries) {
-      await writeStoredPrefs(page, { front_provider_v1: longHistory(entries) });
+      await writeStoredPrefs(page, { [PREF_KEYS.front]: longHistory(entries) });
       await closeTab(page);
       page = await openTab(ctx);
     }
@@ -99,7 +100,7 @@ describe('a change made just before the tab closes', () => {
   it('keeps a chat message sent on a long chat', async () => {
     const ctx = await openProfile();
     let page = await openTab(ctx);
-    await writeStoredPrefs(page, { chat_provider_v1: longChat(5_000) });
+    await writeStoredPrefs(page, { [PREF_KEYS.chat]: longChat(5_000) });
     await closeTab(page);
     page = await openTab(ctx);
     // As a person would: a moment after the app opened, once the chat has been handed to the writer.
@@ -132,10 +133,10 @@ describe('a write the device refuses for a while', () => {
     });
     // Long enough for several refused attempts, so the retry is not the first one.
     await page.waitForTimeout(4_000);
-    const storedNames = async () => (JSON.parse((await readStoredPref(page, 'member_provider_members_v1')) as string) as { members: { name: string }[] }).members.map((m) => m.name);
-    const storedFront = async () => (JSON.parse((await readStoredPref(page, 'front_provider_v1')) as string) as { currentFrontMemberIds: string[] }).currentFrontMemberIds;
+    const storedNames = async () => (JSON.parse((await readStoredPref(page, PREF_KEYS.members)) as string) as { members: { name: string }[] }).members.map((m) => m.name);
+    const storedFront = async () => (JSON.parse((await readStoredPref(page, PREF_KEYS.front)) as string) as { currentFrontMemberIds: string[] }).currentFrontMemberIds;
     expect(await storedNames()).not.toContain('等待保存');
-    expect(await readStoredPref(page, 'front_provider_v1')).toBeUndefined();
+    expect(await readStoredPref(page, PREF_KEYS.front)).toBeUndefined();
     await page.evaluate(() => {
       window.__vornelTest!.preferencesTestHook.refuseWrites = false;
     });

@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { sharedBrowser, withPhone } from './support/phone';
 import { AppPage } from './pages/app-page';
+import { PREF_KEYS } from '../src/platform/preferences/keys';
 
-const KEY = 'member_provider_members_v1';
+const KEY = PREF_KEYS.members;
 const browser = sharedBrowser();
 
 /** The stored member names, read straight from IndexedDB. */
@@ -46,7 +47,7 @@ describe('member store on the real IndexedDB', () => {
       const app = await new AppPage(page).open();
       // The first visit seeded; make the stored state that of a factory reset, then start again.
       await page.evaluate(() => window.__vornelTest!.stores.members.flush());
-      await app.writeStoredPrefs({ app_suppress_demo_seed_v1: true });
+      await app.writeStoredPrefs({ [PREF_KEYS.suppressDemoSeed]: true });
       await app.removeStoredPref(KEY);
       await app.reload();
       expect(await page.evaluate(() => window.__vornelTest!.stores.members.members.length)).toBe(0);

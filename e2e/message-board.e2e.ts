@@ -3,6 +3,7 @@ import { sharedBrowser, withPhone } from './support/phone';
 import { expectNoSeriousA11yViolations } from './support/axe';
 import { baseUrl, waitForApp } from './support/browser';
 import { MessageBoardPage } from './pages/message-board-page';
+import { PREF_KEYS } from '../src/platform/preferences/keys';
 
 const browser = sharedBrowser();
 const A = '示例成员 A';
@@ -110,7 +111,7 @@ describe('the message board', () => {
         ],
         announcementComments: [],
       });
-      await board.writeStoredPrefs({ message_board_v1: damaged });
+      await board.writeStoredPrefs({ [PREF_KEYS.messageBoard]: damaged });
       await board.reload();
       await board.openFromToolsTab();
       expect([await board.noteField().inputValue(), await board.cardTitles()]).toEqual(['', ['还在']]);
@@ -135,7 +136,7 @@ describe('the message board for every reader', () => {
       const board = await new MessageBoardPage(page).open();
       const ids = await board.memberIds();
       const names = Object.keys(ids);
-      await board.writeStoredPrefs({ message_board_v1: JSON.stringify(sampleBoard(ids[names[0]], ids[names[1]])) });
+      await board.writeStoredPrefs({ [PREF_KEYS.messageBoard]: JSON.stringify(sampleBoard(ids[names[0]], ids[names[1]])) });
       await board.reload();
       await board.openFromToolsTab(tab);
       const shot = `message-board-${locale}-${scheme}`;

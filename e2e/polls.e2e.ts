@@ -4,9 +4,10 @@ import { sharedBrowser, withPhone } from './support/phone';
 import { expectNoSeriousA11yViolations } from './support/axe';
 import { PollListPage } from './pages/poll-list-page';
 import { PollDetailPage } from './pages/poll-detail-page';
+import { PREF_KEYS } from '../src/platform/preferences/keys';
 
 const browser = sharedBrowser();
-const KEY = 'poll_provider_v1';
+const KEY = PREF_KEYS.polls;
 
 interface StoredPolls {
   polls: { id: string; title: string; options: { id: string; label: string; colorValue: number }[] }[];

@@ -2,16 +2,17 @@ import { describe, expect, it } from 'vitest';
 import { sharedBrowser, withPhone } from './support/phone';
 import { expectNoSeriousA11yViolations } from './support/axe';
 import { SettingsPage } from './pages/settings-page';
+import { PREF_KEYS, SETTINGS_KEYS } from '../src/platform/preferences/keys';
 
 const browser = sharedBrowser();
 
 const HOME_SWITCHES: readonly [string, string, boolean][] = [
-  ['显示系统信息', 'app_show_home_system_info_v1', true],
-  ['显示最新聊天', 'app_show_home_latest_chat_v1', true],
-  ['显示最新动态', 'app_show_home_latest_feed_v1', true],
-  ['显示公告栏', 'app_show_home_announcements_and_system_v1', true],
-  ['显示待办事项', 'app_show_home_todo_list_v1', true],
-  ['显示打卡', 'app_show_home_check_in_v1', false],
+  ['显示系统信息', SETTINGS_KEYS.showHomeSystemInfo, true],
+  ['显示最新聊天', SETTINGS_KEYS.showHomeLatestChat, true],
+  ['显示最新动态', SETTINGS_KEYS.showHomeLatestFeed, true],
+  ['显示公告栏', SETTINGS_KEYS.showHomeAnnouncementsAndSystem, true],
+  ['显示待办事项', SETTINGS_KEYS.showHomeTodoList, true],
+  ['显示打卡', SETTINGS_KEYS.showHomeCheckIn, false],
 ];
 const NATIVE = ['English', '日本語', '한국어', 'Français', 'Deutsch', 'Español', 'Русский', 'العربية'];
 // The page title in each language, as its table has it.
@@ -51,12 +52,12 @@ describe('the settings page', () => {
       expect(await settings.backgroundLuminance()).toBeGreaterThan(0.5);
       await settings.choose('主题', '深色');
       await expect.poll(() => settings.backgroundLuminance()).toBeLessThan(0.5);
-      await expect.poll(() => settings.storedPref('app_theme_preference_v1')).toBe('dark');
+      await expect.poll(() => settings.storedPref(SETTINGS_KEYS.theme)).toBe('dark');
 
       const before = await settings.titleFontSize('界面强调色');
       await settings.choose('字体大小', '特大');
       await expect.poll(() => settings.titleFontSize('界面强调色')).toBeGreaterThan(before * 1.2);
-      await expect.poll(() => settings.storedPref('app_font_size_preference_v1')).toBe('extraLarge');
+      await expect.poll(() => settings.storedPref(SETTINGS_KEYS.fontSize)).toBe('extraLarge');
 
       await settings.reload();
       await settings.openSettingsTab();
@@ -91,15 +92,15 @@ describe('the settings page', () => {
         expect((await settings.choiceLabels(group)).slice(2)).toEqual(NATIVE);
       }
       await settings.choose(group, 'English');
-      await expect.poll(() => settings.storedPref('app_language_preference_v1')).toBe('en');
+      await expect.poll(() => settings.storedPref(SETTINGS_KEYS.language)).toBe('en');
     }));
 
   it('the bidirectional switch on gives both members one relationship description', () =>
     withPhone(browser(), {}, async ({ page }) => {
       const settings = await new SettingsPage(page).open();
       await settings.writeStoredPrefs({
-        app_suppress_demo_seed_v1: true,
-        member_provider_members_v1: JSON.stringify({
+        [PREF_KEYS.suppressDemoSeed]: true,
+        [PREF_KEYS.members]: JSON.stringify({
           v: 3, memberCategories: [], memberTags: [],
           members: [
             { id: 'a', name: 'Ann', colorValue: 0xff5c6bc0, relationships: [{ targetMemberId: 'b', description: 'sister' }] },
@@ -114,14 +115,14 @@ describe('the settings page', () => {
       await settings.flip('开启双向关系同步');
       expect(await settings.description(row)).toBe('已开启：两成员关系描述相同，关系图以单根双向箭头展示。');
       const relations = async () => {
-        const stored = JSON.parse(String(await settings.storedPref('member_provider_members_v1'))) as { members: { relationships: unknown[] }[] };
+        const stored = JSON.parse(String(await settings.storedPref(PREF_KEYS.members))) as { members: { relationships: unknown[] }[] };
         return stored.members.map((m) => m.relationships);
       };
       await expect.poll(relations).toEqual([
         [{ targetMemberId: 'b', description: 'sister', bidirectional: true }],
         [{ targetMemberId: 'a', description: 'sister', bidirectional: true }],
       ]);
-      expect(await settings.storedPref('app_sync_bidirectional_relationships_v1')).toBe(true);
+      expect(await settings.storedPref(SETTINGS_KEYS.syncBidirectionalRelationships)).toBe(true);
     }));
 
   it('the order rows open their pages, and back returns to the settings', () =>

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { baseUrl, exportBaseUrl, waitForApp } from './support/browser';
 import { sharedBrowser, withPhone } from './support/phone';
 import { ShellPage } from './pages/shell-page';
+import { SETTINGS_KEYS } from '../src/platform/preferences/keys';
 
 const browser = sharedBrowser();
 
@@ -34,7 +35,7 @@ describe('the five-tab shell', () => {
       await expect.poll(() => shell.tabLabels()).toEqual(japanese);
       await shell.reload();
       expect(await shell.tabLabels()).toEqual(japanese);
-      expect(await shell.storedPref('app_language_preference_v1')).toBe('ja');
+      expect(await shell.storedPref(SETTINGS_KEYS.language)).toBe('ja');
     }));
 
   it('keeps each tab\'s scroll position, also across a pushed page and the browser\'s back', () =>
@@ -84,7 +85,7 @@ describe('one tab at a time', () => {
       expect(await second.getByRole('alert').textContent()).toContain('另一个标签页');
       expect(await second.evaluate(() => window.__vornelTest === undefined)).toBe(true);
       await page.evaluate(() => window.__vornelTest!.stores.settings.setSystemName('First tab'));
-      expect(await shell.storedPref('app_system_name_v1')).toBe('First tab');
+      expect(await shell.storedPref(SETTINGS_KEYS.systemName)).toBe('First tab');
     }));
 
   it('lets the waiting tab start once the first one closes', () =>

@@ -6,6 +6,7 @@ import { sharedBrowser, withPhone } from './support/phone';
 import { holdRequests } from './support/held-requests';
 import { ShellPage } from './pages/shell-page';
 import { DEFAULT_SEED_SCHEMES } from '../src/theme/default-color-schemes';
+import { LAUNCH_FRAME_KEY } from '../src/platform/app-instance/launch-frame';
 
 const browser = sharedBrowser();
 
@@ -90,8 +91,8 @@ describe('the frame painted from the page before its script has run', () => {
         await settings.setThemePreference('dark');
         await settings.setAccentColor(0xff00bcd4);
       });
-      await expect.poll(() => page.evaluate(() => localStorage.getItem('vornel_launch_frame_v1'))).toContain('"customAccent":true');
-      const kept = JSON.parse((await page.evaluate(() => localStorage.getItem('vornel_launch_frame_v1')))!) as { page: string; nav: string };
+      await expect.poll(() => page.evaluate((key) => localStorage.getItem(key), LAUNCH_FRAME_KEY)).toContain('"customAccent":true');
+      const kept = JSON.parse((await page.evaluate((key) => localStorage.getItem(key), LAUNCH_FRAME_KEY))!) as { page: string; nav: string };
       expect(kept.page).not.toBe(DEFAULT_SEED_SCHEMES.dark.surface);
       const again = await holdRequests(page, /\/assets\/index-[\w-]+\.js$/);
       await page.reload({ waitUntil: 'commit' });

@@ -3,6 +3,7 @@ import { sharedBrowser, withPhone } from './support/phone';
 import { expectNoSeriousA11yViolations } from './support/axe';
 import { ChatHarnessPage } from './pages/chat-harness-page';
 import { PNG_1X1, twoColourJpeg } from '../src/test-support/image-fixtures';
+import { PREF_KEYS } from '../src/platform/preferences/keys';
 
 const browser = sharedBrowser();
 
@@ -165,13 +166,13 @@ describe('the long-press menu', () => {
       await expectNoSeriousA11yViolations(page, 'long-press menu, library');
       await chat.menu().locator('[data-emoji="🔥"]').first().click();
       await expect.poll(() => chat.reactions('third message')).toBe('🔥1');
-      await expect.poll(async () => JSON.parse(String(await chat.storedPref('chat_reaction_usage_v1'))).public).toEqual({ '🔥': 2 });
+      await expect.poll(async () => JSON.parse(String(await chat.storedPref(PREF_KEYS.reactionUsage))).public).toEqual({ '🔥': 2 });
 
       // Tapping the same emoji again takes the reaction back and counts nothing.
       await chat.longPress(chat.bubble('third message'));
       await chat.menu().locator('[data-quick-reactions] [data-emoji="🔥"]').click();
       await expect.poll(() => chat.reactions('third message')).toBe('');
-      expect(JSON.parse(String(await chat.storedPref('chat_reaction_usage_v1'))).public).toEqual({ '🔥': 2 });
+      expect(JSON.parse(String(await chat.storedPref(PREF_KEYS.reactionUsage))).public).toEqual({ '🔥': 2 });
 
       // An action closes the menu before it runs; a tap beside it only closes it.
       await chat.longPress(chat.bubble('first message'));
@@ -193,7 +194,7 @@ describe('the long-press menu', () => {
       await chat.menu().locator('[data-quick-reactions] [data-emoji="👍"]').click();
       await chat.message('请先将发言人改为本人后再回应');
       expect(await chat.reactions('first message')).toBe('');
-      expect(await chat.storedPref('chat_reaction_usage_v1')).toBeUndefined();
+      expect(await chat.storedPref(PREF_KEYS.reactionUsage)).toBeUndefined();
     }));
 
   it.each([

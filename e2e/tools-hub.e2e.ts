@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { sharedBrowser, withPhone } from './support/phone';
 import { expectNoSeriousA11yViolations } from './support/axe';
 import { ToolsHubPage } from './pages/tools-hub-page';
+import { SETTINGS_KEYS } from '../src/platform/preferences/keys';
 
 const browser = sharedBrowser();
 
@@ -56,7 +57,7 @@ describe('the tools tab', () => {
       expect(await hub.cardIds()).toEqual([...DEFAULT_CARDS, 'anniversary']);
       expect(await hub.tileIds()).toEqual(['shift_schedule', 'check_in']);
       expect(await hub.focusedCard()).toBe('anniversary');
-      await expect.poll(async () => JSON.parse(String(await hub.storedPref('app_tool_visibility_v1'))).anniversary).toBe(true);
+      await expect.poll(async () => JSON.parse(String(await hub.storedPref(SETTINGS_KEYS.toolVisibility))).anniversary).toBe(true);
 
       await hub.reload();
       await hub.openToolsTab();
@@ -67,7 +68,7 @@ describe('the tools tab', () => {
   it('puts a tool moved to the list where the stored order has it, and drops the toolbox with its last tool', () =>
     withPhone(browser(), { locale: 'zh-CN' }, async ({ page }) => {
       const hub = await new ToolsHubPage(page).open();
-      await hub.writeStoredPrefs({ app_tool_order_v1: '["check_in","diary"]', app_tool_visibility_v1: '{"shift_schedule":true,"anniversary":true}' });
+      await hub.writeStoredPrefs({ [SETTINGS_KEYS.toolOrder]: '["check_in","diary"]', [SETTINGS_KEYS.toolVisibility]: '{"shift_schedule":true,"anniversary":true}' });
       await hub.reload();
       await hub.openToolsTab();
       expect(await hub.tileIds()).toEqual(['check_in']);
@@ -113,7 +114,7 @@ describe('the tools tab', () => {
     withPhone(browser(), { locale: 'zh-CN' }, async ({ page }) => {
       const hub = await new ToolsHubPage(page).open();
       const allHidden = Object.fromEntries(Object.keys(TITLES).map((id) => [id, false]));
-      await hub.writeStoredPrefs({ app_tool_order_v1: '{"0":"poll"}', app_tool_visibility_v1: JSON.stringify({ ...allHidden, ghost: true }) });
+      await hub.writeStoredPrefs({ [SETTINGS_KEYS.toolOrder]: '{"0":"poll"}', [SETTINGS_KEYS.toolVisibility]: JSON.stringify({ ...allHidden, ghost: true }) });
       await hub.reload();
       await hub.openToolsTab();
       expect(await hub.cardIds()).toEqual([]);
@@ -121,7 +122,7 @@ describe('the tools tab', () => {
       expect(await hub.tileIds()).toEqual(Object.keys(TITLES));
       expect(await hub.toolboxCount()).toBe('11 项');
 
-      await hub.writeStoredPrefs({ app_tool_order_v1: '["poll","poll","ghost",7,"Diary"]', app_tool_visibility_v1: '{"poll":"no","diary":false,"todo":null}' });
+      await hub.writeStoredPrefs({ [SETTINGS_KEYS.toolOrder]: '["poll","poll","ghost",7,"Diary"]', [SETTINGS_KEYS.toolVisibility]: '{"poll":"no","diary":false,"todo":null}' });
       await hub.reload();
       await hub.openToolsTab();
       expect(await hub.cardIds()).toEqual(['poll', ...DEFAULT_CARDS.filter((id) => id !== 'poll' && id !== 'diary')]);
@@ -149,7 +150,7 @@ describe('the tools tab for every reader', () => {
   it.each(['de', 'ru'])('wraps long titles instead of cutting them in %s, also at the largest type', (locale) =>
     withPhone(browser(), { locale }, async ({ page }) => {
       const hub = await new ToolsHubPage(page).open();
-      await hub.writeStoredPrefs({ app_font_size_preference_v1: 'extraLarge' });
+      await hub.writeStoredPrefs({ [SETTINGS_KEYS.fontSize]: 'extraLarge' });
       await hub.reload();
       await hub.openToolsTab(locale === 'de' ? 'Werkzeuge' : 'Инструменты');
       const fits = await hub.titleFits();

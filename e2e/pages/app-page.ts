@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { baseUrl, readStoredPref, waitForApp, writeStoredPrefs } from '../support/browser';
+import { PREFERENCES_DB, PREFERENCES_STORE } from '../../src/platform/preferences/keys';
 
 /**
  * The running app in one tab: opening and reloading it, and its stored data read straight from IndexedDB.
@@ -40,13 +41,13 @@ export class AppPage {
 
   async removeStoredPref(key: string): Promise<void> {
     await this.page.evaluate(
-      (k) =>
+      ({ k, db, store }) =>
         new Promise<void>((resolve, reject) => {
-          const req = indexedDB.open('vornel');
+          const req = indexedDB.open(db);
           req.onerror = () => reject(req.error);
           req.onsuccess = () => {
-            const tx = req.result.transaction('preferences', 'readwrite');
-            tx.objectStore('preferences').delete(k);
+            const tx = req.result.transaction(store, 'readwrite');
+            tx.objectStore(store).delete(k);
             tx.oncomplete = () => {
               req.result.close();
               resolve();
@@ -54,7 +55,7 @@ export class AppPage {
             tx.onerror = () => reject(tx.error);
           };
         }),
-      key,
+      { k: key, db: PREFERENCES_DB, store: PREFERENCES_STORE },
     );
   }
 

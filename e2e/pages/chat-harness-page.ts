@@ -2,6 +2,7 @@ import { expect, inject } from 'vitest';
 import type { Locator } from 'playwright-core';
 import { readStoredPref } from '../support/browser';
 import { WidgetsHarnessPage } from './widgets-harness-page';
+import { PREF_KEYS } from '../../src/platform/preferences/keys';
 
 export type ChatHarnessView = 'stickers' | 'menu' | 'screenshot';
 
@@ -84,7 +85,7 @@ export class ChatHarnessPage extends WidgetsHarnessPage {
   }
 
   async storedLibraries(): Promise<{ public: StoredSticker[]; members: Record<string, StoredSticker[]> }> {
-    const text = await readStoredPref(this.page, 'sticker_library_json_v1');
+    const text = await readStoredPref(this.page, PREF_KEYS.stickers);
     return text ? JSON.parse(String(text)) : { public: [], members: {} };
   }
 

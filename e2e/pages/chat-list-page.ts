@@ -3,8 +3,9 @@ import { expect } from 'vitest';
 import { ShellPage } from './shell-page';
 import { FrontPage } from './front-page';
 import { dragHandleWithMouse, longPressDragRow } from '../support/list-drag';
+import { PREF_KEYS } from '../../src/platform/preferences/keys';
 
-const CHAT_KEY = 'chat_provider_v1';
+const CHAT_KEY = PREF_KEYS.chat;
 
 /** What the chat store holds, as stored on the device. */
 export interface StoredChat {

@@ -1,6 +1,7 @@
 import type { Locator } from 'playwright-core';
 import { expect } from 'vitest';
 import { MentionChipPage } from './mention-chip-page';
+import { PREF_KEYS } from '../../src/platform/preferences/keys';
 
 /** The actions of the long-press menu. */
 export type MessageAction = 'copy' | 'multiSelect' | 'reply' | 'edit' | 'delete';
@@ -269,7 +270,7 @@ export class ChatRoomPage extends MentionChipPage {
 
   /** The stored reaction counts, or null when none were written yet. */
   async storedReactionUsage(): Promise<{ public: Record<string, number>; members: Record<string, Record<string, number>> } | null> {
-    const text = await this.storedPref('chat_reaction_usage_v1');
+    const text = await this.storedPref(PREF_KEYS.reactionUsage);
     return text ? JSON.parse(String(text)) : null;
   }
 

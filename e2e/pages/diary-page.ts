@@ -2,8 +2,9 @@ import { expect } from 'vitest';
 import type { Locator } from 'playwright-core';
 import { ToolsHubPage } from './tools-hub-page';
 import { FrontPage } from './front-page';
+import { PREF_KEYS } from '../../src/platform/preferences/keys';
 
-const DIARY_KEY = 'diary_entries_v1';
+const DIARY_KEY = PREF_KEYS.diary;
 
 /** What the diary keeps under its key, as read back from the device. */
 export interface StoredDiary {

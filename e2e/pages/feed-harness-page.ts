@@ -2,6 +2,7 @@ import { expect, inject } from 'vitest';
 import type { Locator } from 'playwright-core';
 import { readStoredPref } from '../support/browser';
 import { WidgetsHarnessPage } from './widgets-harness-page';
+import { PREF_KEYS } from '../../src/platform/preferences/keys';
 
 export type FeedHarnessView = 'edit' | 'images';
 
@@ -111,7 +112,7 @@ export class FeedHarnessPage extends WidgetsHarnessPage {
 
   /** The feed's posts as stored on the device. */
   async storedPosts(): Promise<StoredFeedPost[]> {
-    const text = await readStoredPref(this.page, 'feed_provider_v1');
+    const text = await readStoredPref(this.page, PREF_KEYS.feed);
     return text ? JSON.parse(String(text)).posts : [];
   }
 

@@ -2,6 +2,7 @@ import type { Locator } from 'playwright-core';
 import { expect } from 'vitest';
 import { ShellPage } from './shell-page';
 import { MentionChipPage } from './mention-chip-page';
+import { PREF_KEYS } from '../../src/platform/preferences/keys';
 
 /** A post as the feed keeps it under its key, read back from the device. */
 export interface StoredFeedPost {
@@ -200,7 +201,7 @@ export class FeedScreenPage extends ShellPage {
   // ---- stored data ---------------------------------------------------------------------------------------------
 
   async storedFeed(): Promise<{ posts: StoredFeedPost[]; comments: StoredFeedComment[]; hiddenPostIds: string[] }> {
-    const text = await this.storedPref('feed_provider_v1');
+    const text = await this.storedPref(PREF_KEYS.feed);
     return text ? JSON.parse(String(text)) : { posts: [], comments: [], hiddenPostIds: [] };
   }
 

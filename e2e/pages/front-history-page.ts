@@ -1,6 +1,7 @@
 import type { Locator } from 'playwright-core';
 import { baseUrl } from '../support/browser';
 import { StoredFrontPage, type StoredFrontText } from './stored-front-page';
+import { PREF_KEYS } from '../../src/platform/preferences/keys';
 
 export interface SeedMember {
   id: string;
@@ -34,8 +35,8 @@ export class FrontHistoryPage extends StoredFrontPage {
     await this.page.goto(baseUrl() + '/');
     await this.page.waitForFunction(() => window.__vornelTest?.stores.members.members.length);
     await this.writeStoredPrefs({
-      member_provider_members_v1: JSON.stringify(seed.members.map((m) => ({ ...m, customFields: {}, notes: null, archived: false }))),
-      front_provider_v1: JSON.stringify(seed.front),
+      [PREF_KEYS.members]: JSON.stringify(seed.members.map((m) => ({ ...m, customFields: {}, notes: null, archived: false }))),
+      [PREF_KEYS.front]: JSON.stringify(seed.front),
     });
     await this.page.reload();
     await this.page.waitForFunction((n) => window.__vornelTest?.stores.front.history.length === n, seed.front.history.length);

@@ -2,6 +2,7 @@ import type { Locator } from 'playwright-core';
 import { baseUrl } from '../support/browser';
 import { StoredFrontPage, type StoredFrontText } from './stored-front-page';
 import type { SeedMember } from './front-history-page';
+import { PREF_KEYS } from '../../src/platform/preferences/keys';
 
 /** The home tab, the shell's first: its modules in their order, and the pages they open. */
 export class HomePage extends StoredFrontPage {
@@ -17,8 +18,8 @@ export class HomePage extends StoredFrontPage {
     await this.page.goto(baseUrl() + '/');
     await this.page.waitForFunction(() => window.__vornelTest?.stores.members.members.length);
     await this.writeStoredPrefs({
-      ...(seed.members ? { member_provider_members_v1: JSON.stringify(seed.members.map((m) => ({ ...m, customFields: {}, notes: null, archived: false }))) } : {}),
-      ...(seed.front ? { front_provider_v1: JSON.stringify(seed.front) } : {}),
+      ...(seed.members ? { [PREF_KEYS.members]: JSON.stringify(seed.members.map((m) => ({ ...m, customFields: {}, notes: null, archived: false }))) } : {}),
+      ...(seed.front ? { [PREF_KEYS.front]: JSON.stringify(seed.front) } : {}),
       ...seed.prefs,
     });
     await this.page.reload();

@@ -2,8 +2,9 @@ import type { Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { ShellPage } from './shell-page';
 import { dragHandleWithMouse, longPressDragRow } from '../support/list-drag';
+import { PREF_KEYS } from '../../src/platform/preferences/keys';
 
-const MEMBERS_KEY = 'member_provider_members_v1';
+const MEMBERS_KEY = PREF_KEYS.members;
 
 /** What the member store holds, as stored on the device. */
 export interface StoredRoster {

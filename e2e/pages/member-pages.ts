@@ -1,6 +1,7 @@
 import { expect } from 'vitest';
 import type { Locator } from 'playwright-core';
 import { ShellPage } from './shell-page';
+import { PREF_KEYS } from '../../src/platform/preferences/keys';
 
 /** A member as stored in "member_provider_members_v1". */
 export interface StoredMember {
@@ -34,14 +35,14 @@ class MemberPagesBase extends ShellPage {
     await this.open('/');
     const full = members.map((m) => ({ colorValue: 0xff5c6bc0, customFields: {}, notes: null, archived: false, ...m }));
     await this.writeStoredPrefs({
-      member_provider_members_v1: JSON.stringify({ v: 3, memberCategories: [], memberTags: [], members: full, showArchivedMembers: false, memberCustomFieldKeyOrder: [] }),
-      app_suppress_demo_seed_v1: true,
+      [PREF_KEYS.members]: JSON.stringify({ v: 3, memberCategories: [], memberTags: [], members: full, showArchivedMembers: false, memberCustomFieldKeyOrder: [] }),
+      [PREF_KEYS.suppressDemoSeed]: true,
     });
     await this.reload();
   }
 
   async storedMembers(): Promise<StoredMember[]> {
-    const text = await this.storedPref('member_provider_members_v1');
+    const text = await this.storedPref(PREF_KEYS.members);
     return text ? JSON.parse(String(text)).members : [];
   }
 

@@ -2,6 +2,7 @@ import type { Locator } from 'playwright-core';
 import { expect } from 'vitest';
 import { ShellPage } from './shell-page';
 import { FrontPage } from './front-page';
+import { PREF_KEYS } from '../../src/platform/preferences/keys';
 
 /** The chip's stored placement, as read back from the device. */
 export interface StoredPlacement {
@@ -79,12 +80,12 @@ export class MentionChipPage extends ShellPage {
   }
 
   async storedPlacement(): Promise<StoredPlacement | null> {
-    const text = await this.storedPref('mention_jump_placement_v1');
+    const text = await this.storedPref(PREF_KEYS.mentionJumpPlacement);
     return text ? (JSON.parse(String(text)) as StoredPlacement) : null;
   }
 
   async storedOpenedKeys(): Promise<string[]> {
-    const text = await this.storedPref('mention_jump_opened_v1');
+    const text = await this.storedPref(PREF_KEYS.mentionJumpOpened);
     return text ? (JSON.parse(String(text)) as string[]) : [];
   }
 

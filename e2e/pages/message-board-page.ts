@@ -1,7 +1,8 @@
 import type { Locator } from 'playwright-core';
 import { ToolsHubPage } from './tools-hub-page';
+import { PREF_KEYS } from '../../src/platform/preferences/keys';
 
-const BOARD_KEY = 'message_board_v1';
+const BOARD_KEY = PREF_KEYS.messageBoard;
 
 /** What the board keeps under its key, as read back from the device. */
 export interface StoredBoard {

@@ -1,4 +1,5 @@
 import { ShellPage } from './shell-page';
+import { PREF_KEYS } from '../../src/platform/preferences/keys';
 
 /** What "front_provider_v1" holds, as far as these tests read it. */
 export interface StoredFrontText {
@@ -19,7 +20,7 @@ export interface StoredFrontText {
 export class StoredFrontPage extends ShellPage {
   /** "front_provider_v1" as stored in IndexedDB, or null before the first write. */
   async storedFront(): Promise<StoredFrontText | null> {
-    const text = await this.storedPref('front_provider_v1');
+    const text = await this.storedPref(PREF_KEYS.front);
     return typeof text === 'string' ? (JSON.parse(text) as StoredFrontText) : null;
   }
 

@@ -1,6 +1,7 @@
 import { expect, inject } from 'vitest';
 import type { Page } from 'playwright-core';
 import { readStoredPref } from '../support/browser';
+import { PREF_KEYS } from '../../src/platform/preferences/keys';
 
 export type WidgetPage = 'avatar' | 'color' | 'tags' | 'search' | 'categories' | 'mention' | 'settings';
 
@@ -63,12 +64,12 @@ export class WidgetsHarnessPage {
 
   /** The members as stored in IndexedDB. */
   async storedMembers(): Promise<{ id: string; avatarRelativePath?: string; tagIds?: string[]; categoryIds?: string[] }[]> {
-    const text = await readStoredPref(this.page, 'member_provider_members_v1');
+    const text = await readStoredPref(this.page, PREF_KEYS.members);
     return text ? JSON.parse(String(text)).members : [];
   }
 
   async storedMemberState(): Promise<{ memberTags: { id: string; name: string }[]; memberCategories: { id: string; name: string; parentId?: string }[] }> {
-    const text = await readStoredPref(this.page, 'member_provider_members_v1');
+    const text = await readStoredPref(this.page, PREF_KEYS.members);
     return JSON.parse(String(text));
   }
 

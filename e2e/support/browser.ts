@@ -1,6 +1,7 @@
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { chromiumPath, CHROMIUM_ARGS } from '../../scripts/chromium-path.mjs';
 import { inject } from 'vitest';
+import { PREFERENCES_DB, PREFERENCES_STORE } from '../../src/platform/preferences/keys';
 
 export { chromiumPath };
 
@@ -47,13 +48,13 @@ export async function waitForApp(page: Page): Promise<void> {
 /** Reads one preferences key straight from IndexedDB. */
 export async function readStoredPref(page: Page, key: string): Promise<unknown> {
   return page.evaluate(
-    (k) =>
+    ({ k, db, store }) =>
       new Promise((resolve, reject) => {
-        const open = indexedDB.open('vornel');
+        const open = indexedDB.open(db);
         open.onerror = () => reject(open.error);
         open.onsuccess = () => {
-          const tx = open.result.transaction('preferences', 'readonly');
-          const req = tx.objectStore('preferences').get(k);
+          const tx = open.result.transaction(store, 'readonly');
+          const req = tx.objectStore(store).get(k);
           req.onsuccess = () => {
             resolve(req.result);
             open.result.close();
@@ -61,21 +62,21 @@ export async function readStoredPref(page: Page, key: string): Promise<unknown> 
           req.onerror = () => reject(req.error);
         };
       }),
-    key,
+    { k: key, db: PREFERENCES_DB, store: PREFERENCES_STORE },
   );
 }
 
 /** Writes preferences straight into IndexedDB (before the app reads them on its next load). */
 export async function writeStoredPrefs(page: Page, values: Record<string, string | number | boolean>): Promise<void> {
   await page.evaluate(
-    (vals) =>
+    ({ vals, db, store }) =>
       new Promise<void>((resolve, reject) => {
-        const open = indexedDB.open('vornel');
-        open.onupgradeneeded = () => open.result.createObjectStore('preferences');
+        const open = indexedDB.open(db);
+        open.onupgradeneeded = () => open.result.createObjectStore(store);
         open.onerror = () => reject(open.error);
         open.onsuccess = () => {
-          const tx = open.result.transaction('preferences', 'readwrite');
-          for (const [k, v] of Object.entries(vals)) tx.objectStore('preferences').put(v, k);
+          const tx = open.result.transaction(store, 'readwrite');
+          for (const [k, v] of Object.entries(vals)) tx.objectStore(store).put(v, k);
           tx.oncomplete = () => {
             open.result.close();
             resolve();
@@ -83,6 +84,6 @@ export async function writeStoredPrefs(page: Page, values: Record<string, string
           tx.onerror = () => reject(tx.error);
         };
       }),
-    values,
+    { vals: values, db: PREFERENCES_DB, store: PREFERENCES_STORE },
   );
 }

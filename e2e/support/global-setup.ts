@@ -3,6 +3,7 @@ import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import type { TestProject } from 'vitest/node';
 import { HARNESS_OUT_DIR } from '../harness/vite.config';
+import { START_CHUNK_LIMIT_KIB, startChunkGzipBytes } from '../../scripts/start-chunk.mjs';
 
 let servers: PreviewServer[] = [];
 
@@ -25,6 +26,9 @@ export async function setup(project: TestProject) {
     execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit', env });
     execFileSync('npx', ['vite', 'build', '--mode', 'export-only', '--logLevel', 'warn'], { stdio: 'inherit', env });
   }
+  // The bench reports the start chunk; the suite fails past its limit, since it has just built it anyway.
+  const startKiB = startChunkGzipBytes('dist') / 1024;
+  if (startKiB > START_CHUNK_LIMIT_KIB) throw new Error(`The start chunk is ${startKiB.toFixed(1)} KiB gzip, past its limit of ${START_CHUNK_LIMIT_KIB} KiB`);
   if (!skip || !harnessBuilt) {
     execFileSync('npx', ['vite', 'build', '--config', 'e2e/harness/vite.config.ts', '--logLevel', 'warn'], {
       stdio: 'inherit',
