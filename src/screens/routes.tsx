@@ -73,7 +73,7 @@ const settingsPage = lazyPage(() => import('./settings/settings-screen'), 'Setti
 export const settingsRoute = routeWithArgs<boolean>('/settings', Object.assign((arg: unknown) => settingsPage({ openAtSystemSection: arg === true }), settingsPage));
 
 /** Moving data into and out of the app; the settings page opens it. */
-export const importExportRoute = routeWithArgs<{ migrationOnly?: boolean }>('/import-export', lazyPage(() => import('./import-export/import-export-screen'), 'ImportExportScreen'));
+export const importExportRoute = route('/import-export', lazyPage(() => import('./import-export/import-export-screen'), 'ImportExportScreen') as unknown as Page<void>);
 
 /** Every address that names no page. */
 export const notFoundRoute = routeWithArgs(NOT_FOUND_PATH, lazyPage(() => import('../widgets/not-found-page'), 'NotFoundPage'));

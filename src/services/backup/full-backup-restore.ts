@@ -13,7 +13,9 @@ import {
 } from './backup-sections';
 import { clampMessagesAuthorsToExistingMembers } from './import-references';
 import { composeVornelExportJson, FullVornelBackup } from './full-vornel-backup';
-import { ImportCancelledException } from './import-export-flows';
+import { ImportCancelledException, RestoreRolledBackError } from './import-export-flows';
+
+export { RestoreRolledBackError };
 import type { FrontStatusReminderSync } from './front-status-reminder-sync';
 
 export type ImportDuplicateResolution = 'mergeAddOnly' | 'overwrite';
@@ -423,14 +425,6 @@ export function fullBackupPreviewLines(backup: FullVornelBackup, stores: BackupS
 }
 
 // ---- the restore -------------------------------------------------------------------------------------------------
-
-/** A restore whose writes did not all land: every touched store was put back, and no file was deleted. */
-export class RestoreRolledBackError extends Error {
-  constructor(readonly reason: string) {
-    super(reason);
-    this.name = 'RestoreRolledBackError';
-  }
-}
 
 export interface RestoreDeps {
   readonly stores: BackupStores;

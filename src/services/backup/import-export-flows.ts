@@ -31,6 +31,14 @@ export class ImportCancelledException extends Error {
   }
 }
 
+/** A restore whose writes did not all land: every touched store was put back, and no file was deleted. */
+export class RestoreRolledBackError extends Error {
+  constructor(readonly reason: string) {
+    super(reason);
+    this.name = 'RestoreRolledBackError';
+  }
+}
+
 const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 /** Offers a finished export as a file and says how it went ("已保存：…", "已取消保存", "保存失败：…"). */
@@ -134,6 +142,7 @@ export async function runImportFlow(host: ImportExportHost, work: () => Promise<
   } catch (e) {
     if (!host.isMounted()) return;
     if (e instanceof ImportCancelledException) host.showMessage(uiText('已取消导入'));
+    else if (e instanceof RestoreRolledBackError) host.showMessage(uiTemplate('导入未能写入，数据已保持导入前的状态：{error}', { error: e.reason }));
     else host.showMessage(untranslatedMessage(importFailureMessage(e)));
   } finally {
     if (host.isMounted()) {

@@ -1,0 +1,55 @@
+import type { Download, Locator } from 'playwright-core';
+import { AppPage } from './app-page';
+
+/** The import/export page at "/import-export": its rows, the file chooser, the preview dialog and its messages. */
+export class ImportExportPage extends AppPage {
+  async openScreen(base?: string): Promise<this> {
+    await this.open('/import-export', base);
+    await this.heading().waitFor();
+    return this;
+  }
+
+  heading(): Locator {
+    return this.page.locator('h1').last();
+  }
+
+  button(name: string): Locator {
+    return this.page.getByRole('button', { name, exact: true });
+  }
+
+  /** Every button's label on the page (the app bar's included). */
+  buttonLabels(): Promise<string[]> {
+    return this.page.locator('main').last().locator('button').allTextContents();
+  }
+
+  /** Taps "导出Vornel数据" and waits for the download it starts. */
+  async exportFullByDownload(): Promise<Download> {
+    const [download] = await Promise.all([this.page.waitForEvent('download'), this.button('导出Vornel数据').click()]);
+    return download;
+  }
+
+  /** Taps the automatic import and chooses a file of the given content in the system file chooser. */
+  async importFile(name: string, content: string | Buffer): Promise<void> {
+    const [chooser] = await Promise.all([this.page.waitForEvent('filechooser'), this.button('从Vornel导入（自动识别）').click()]);
+    await chooser.setFiles({ name, mimeType: name.endsWith('.json') ? 'application/json' : 'application/octet-stream', buffer: Buffer.isBuffer(content) ? content : Buffer.from(content) });
+  }
+
+  dialog(): Locator {
+    return this.page.getByRole('dialog');
+  }
+
+  /** Waits for the message at the bottom of the screen. */
+  async snack(text: string): Promise<void> {
+    await this.page.getByRole('alert').filter({ hasText: text }).first().waitFor();
+  }
+
+  overlay(): Locator {
+    return this.page.locator('[data-loading-overlay]');
+  }
+
+  /** The stored JSON text of a store's key, parsed. */
+  async storedJson<T = unknown>(key: string): Promise<T | null> {
+    const text = await this.storedPref(key);
+    return typeof text === 'string' ? (JSON.parse(text) as T) : null;
+  }
+}
