@@ -33,6 +33,8 @@ export const LEGACY_FOLDERS: readonly string[] = Object.freeze([
 ]);
 
 const SCRATCH_MAX_AGE_MS = 43_200_000;
+/** The trash bin's scratch files (`TrashBinMediaStorage`): the launch clean-up deletes every one of them. */
+export const TRASH_BIN_SCRATCH_PREFIX = 'trash_bin_';
 const MEDIA_FOLDER_SET = new Set(MEDIA_FOLDERS);
 
 /** A relative media path that may not be used: it would reach outside the media folders. */
@@ -269,7 +271,9 @@ export class AppPrivateMedia {
       const path = `${scratch}/${e.name}`;
       try {
         const st = await this.files.stat(path);
-        if (st?.lastModified == null || now - st.lastModified > SCRATCH_MAX_AGE_MS) await this.files.deleteFile(path);
+        // No trash-bin visit outlives its page, and none is alive at launch: its files go whatever their age.
+        const trashBin = e.name.startsWith(TRASH_BIN_SCRATCH_PREFIX);
+        if (trashBin || st?.lastModified == null || now - st.lastModified > SCRATCH_MAX_AGE_MS) await this.files.deleteFile(path);
       } catch {
         // A scratch file that will not go is tried again next launch.
       }

@@ -4,6 +4,7 @@ import MoreVertRounded from '@mui/icons-material/MoreVertRounded';
 import VisibilityOutlined from '@mui/icons-material/VisibilityOutlined';
 import { useAppServices, useAppStores, useChat, useFront, useMembers, useSettings } from '../../hooks/use-app-stores';
 import { useDialogHost, type DialogHost } from '../../hooks/use-dialog-host';
+import { showMicrophoneHelpDialog } from '../../widgets/microphone-help-dialog';
 import { useLatest } from '../../hooks/use-latest';
 import { useMountedRef } from '../../hooks/use-mounted-ref';
 import { uiTemplate, uiText } from '../../localization/app-l10n';
@@ -456,18 +457,6 @@ function ChannelMenuButton({ entries }: { entries: ChatRoomMenuEntry[] }) {
 /** The dialog of a write the front may not make in a direct channel it does not belong to. */
 function showNoPermissionDialog(host: DialogHost): Promise<void | undefined> {
   return host.show<void>(({ open, close }) => <InfoDialog open={open} onClose={() => close()} title={uiText('无操作权限')} text={uiText('非私聊双方，无操作权限')} />);
-}
-
-/** A web page cannot open the browser's settings: this says where the microphone is allowed. */
-function showMicrophoneHelpDialog(host: DialogHost): Promise<void | undefined> {
-  return host.show<void>(({ open, close }) => (
-    <InfoDialog
-      open={open}
-      onClose={() => close()}
-      title={uiText('允许使用麦克风')}
-      text={uiText('网页无法打开系统设置。请在浏览器的网站设置中允许本应用使用麦克风：通常点按地址栏旁的网站图标，打开“权限”或“网站设置”，将麦克风设为“允许”，然后回到这里重试。')}
-    />
-  ));
 }
 
 function InfoDialog({ open, onClose, title, text }: { open: boolean; onClose: () => void; title: string; text: string }) {

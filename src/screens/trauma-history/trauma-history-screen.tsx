@@ -198,7 +198,7 @@ function TraumaJournal() {
             value={sort}
             onChange={(e) => setSort(e.target.value as TraumaHistorySortMode)}
             sx={{ flex: 1 }}
-            slotProps={{ select: { inputProps: { 'aria-labelledby': 'trauma-sort-label' } }, htmlInput: { 'data-trauma-sort': true } }}
+            slotProps={{ select: { SelectDisplayProps: { 'aria-labelledby': 'trauma-sort-label' } as object } }}
           >
             {TRAUMA_HISTORY_SORT_MODES.map((m) => (
               <MenuItem key={m} value={m}>
