@@ -19,7 +19,7 @@ const standIn = (tool: ToolId) => route(tool.route, () => <EmptyTitledPage title
 export const toolRoutes: Readonly<Record<ToolName, Route<void, unknown>>> = {
   diary: route(ToolIds.diary.route, lazyPage(() => import('../diary/diary-screen'), 'DiaryScreen')),
   messageBoard: route(ToolIds.messageBoard.route, lazyPage(() => import('../message-board/message-board-screen'), 'MessageBoardScreen')),
-  todo: standIn(ToolIds.todo),
+  todo: route(ToolIds.todo.route, lazyPage(() => import('../todo/todo-list-screen'), 'TodoListScreen')),
   ledger: route(ToolIds.ledger.route, lazyPage(() => import('../ledger/ledger-screen'), 'LedgerScreen')),
   poll: route(ToolIds.poll.route, lazyPage(() => import('../polls/poll-list-screen'), 'PollListScreen')),
   traumaHistory: route(ToolIds.traumaHistory.route, lazyPage(() => import('../trauma-history/trauma-history-screen'), 'TraumaHistoryScreen')),
