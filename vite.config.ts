@@ -160,6 +160,8 @@ export default defineConfig(({ mode }) => {
           skipWaiting: false,
           navigateFallback: '/index.html',
           maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+          // Our notification taps: focus or open the app and hand it the payload.
+          importScripts: ['/notification-click.js'],
         },
       }),
     ],

@@ -15,6 +15,14 @@ export function deferredSteps(platform: Platform, stores: AppStores): DeferredSt
     { prefix: 'ChatFrontNotifyStore.warmCache failed: ', run: () => stores.chatFrontNotify.warmCache() },
     { prefix: 'MentionJumpStore.warmCache failed: ', run: () => stores.mentionJump.warmCache() },
     { prefix: 'ChatReactionUsageStore.warmCache failed: ', run: () => stores.reactionUsage.warmCache() },
+    // Notifications before the media: a reminder tap that opened the app is read, the daily reminder re-armed.
+    { prefix: 'VornelBackgroundNotificationService.ensureInitialized failed: ', run: () => stores.notifications.core.ensureInitialized() },
+    { prefix: 'FrontStatusReminderService.checkColdStartLaunch failed: ', run: () => stores.notifications.frontReminder.checkColdStartLaunch() },
+    { prefix: 'AnniversaryReminderService.checkColdStartLaunch failed: ', run: () => stores.notifications.anniversaryReminders.checkColdStartLaunch() },
+    {
+      prefix: 'FrontStatusReminderService.syncFromSettings failed: ',
+      run: () => stores.notifications.frontReminder.syncFromSettings(stores.settings.frontStatusReminderEnabled, stores.settings.frontStatusReminderHour, stores.settings.frontStatusReminderMinute),
+    },
     { prefix: 'AppPrivateMedia.bootstrapOnLaunch failed: ', run: () => stores.media.bootstrapOnLaunch() },
     // The zone library is its own chunk, fetched here rather than before the first frame.
     { prefix: 'initCalendarTimezones failed: ', run: async () => (await import('./init-calendar-timezones')).initCalendarTimezones(platform.timeZone) },

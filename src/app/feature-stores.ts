@@ -27,7 +27,7 @@ import { removeTodoFromDeviceCalendar } from '../services/todo-calendar-sync';
 import { ChatFrontNotifyStore } from '../providers/chat-front-notify-store';
 import { MentionJumpStore } from '../providers/mention-jump-store';
 import { AnniversaryProvider } from '../providers/anniversary-provider';
-import { RecordingAnniversaryReminders } from '../services/anniversary-reminders-stand-in';
+import { createAppNotifications } from '../services/app-notifications';
 import { CheckInProvider } from '../providers/check-in-provider';
 import { PREF_KEYS } from '../platform/preferences/keys';
 import type { AppStores } from '../hooks/use-app-stores';
@@ -77,7 +77,8 @@ export async function loadFeatureStores(ctx: StartupContext): Promise<AppStores>
   await polls.loadFromStorage();
   const traumaHistory = new TraumaHistoryProvider(ctx.env);
   await traumaHistory.loadFromStorage();
-  const anniversaries = new AnniversaryProvider(ctx.env, new RecordingAnniversaryReminders());
+  const notifications = createAppNotifications(ctx.platform, ctx.env.now);
+  const anniversaries = new AnniversaryProvider(ctx.env, notifications.anniversaryReminders);
   await anniversaries.loadFromStorage();
   const checkIns = new CheckInProvider(ctx.env);
   await checkIns.loadFromStorage();
@@ -86,7 +87,7 @@ export async function loadFeatureStores(ctx: StartupContext): Promise<AppStores>
   const mentionJump = new MentionJumpStore(ctx.env, chatFrontNotify);
   // Read after the first frame (the deferred bootstrap) or when the long-press menu first opens.
   const reactionUsage = new ChatReactionUsageStore(ctx.env);
-  const stores: AppStores = { mediaRefresh, settings: ctx.settings, members, front, chat, stickers, diary, messageBoard, feed, todo, ledger, polls, traumaHistory, anniversaries, checkIns, chatFrontNotify, mentionJump, media, memberPictures, feedImages, diaryImages, reactionUsage, chatMedia, stickerFiles };
+  const stores: AppStores = { mediaRefresh, settings: ctx.settings, members, front, chat, stickers, diary, messageBoard, feed, todo, ledger, polls, traumaHistory, anniversaries, checkIns, notifications, chatFrontNotify, mentionJump, media, memberPictures, feedImages, diaryImages, reactionUsage, chatMedia, stickerFiles };
   // A restore that did not finish left its restore point: the stores go back to what they held before it.
   if (ctx.platform.preferences.get(PREF_KEYS.restorePoint) !== undefined) {
     const { recoverInterruptedRestore } = await import('../services/backup/full-backup-restore');

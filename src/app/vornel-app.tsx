@@ -22,6 +22,7 @@ import { useThemeColorMeta } from '../theme/theme-color-meta';
 import { flushAllStores } from './flush-all-stores';
 import { MentionJumpSyncHook } from '../widgets/mention-jump-sync-hook';
 import { MentionJumpChipOverlay } from '../widgets/mention-jump-chip-overlay';
+import { BackgroundStatusNotificationScope, ReminderNavigationHooks } from '../widgets/notification-scopes';
 
 // Shown as written in every language.
 export const EXPORT_BUILD_TITLE = untranslated('Vornel·数据导出');
@@ -74,11 +75,16 @@ export function VornelApp({ children, dialogs }: { children: ReactNode; dialogs?
             {AppBuildConfig.isLegacyExportBuild ? (
               children
             ) : (
-              // The chip floats above every page, and follows the pending mentions the hook keeps up to date.
-              <MentionJumpSyncHook>
-                {children}
-                <MentionJumpChipOverlay />
-              </MentionJumpSyncHook>
+              // The status notification follows the data; reminder taps open their pages. The chip floats above
+              // every page, and follows the pending mentions the hook keeps up to date.
+              <BackgroundStatusNotificationScope>
+                <ReminderNavigationHooks>
+                  <MentionJumpSyncHook>
+                    {children}
+                    <MentionJumpChipOverlay />
+                  </MentionJumpSyncHook>
+                </ReminderNavigationHooks>
+              </BackgroundStatusNotificationScope>
             )}
             <WriteFailureNotice />
             <AppUpdateNotice update={platform.appInstance.update} beforeApply={() => flushAllStores(services)} />

@@ -24,6 +24,7 @@ import type { LedgerProvider } from '../providers/ledger-provider';
 import type { TodoProvider } from '../providers/todo-provider';
 import type { AnniversaryProvider } from '../providers/anniversary-provider';
 import type { CheckInProvider } from '../providers/check-in-provider';
+import type { AppNotifications } from '../services/app-notifications';
 import type { ChatFrontNotifyStore } from '../providers/chat-front-notify-store';
 import type { MentionJumpStore } from '../providers/mention-jump-store';
 import type { StoreEnv } from '../providers/store-env';
@@ -55,6 +56,8 @@ export interface AppStores {
   traumaHistory: TraumaHistoryProvider;
   anniversaries: AnniversaryProvider;
   checkIns: CheckInProvider;
+  /** The notification service and the front and anniversary reminders (not stores: no listeners, nothing to flush). */
+  notifications: AppNotifications;
   chatFrontNotify: ChatFrontNotifyStore;
   mentionJump: MentionJumpStore;
   media: AppPrivateMedia;

@@ -16,6 +16,7 @@ import type { AudioPlayerService } from './audio-player/types';
 import type { ClipboardService } from './clipboard/types';
 import type { DownloadsService } from './downloads/types';
 import type { CalendarService } from './calendar/types';
+import type { NotificationsService } from './notifications/types';
 import { createBrowserPreferences } from './preferences/browser';
 import { createBrowserPackageInfo } from './package-info/browser';
 import { createBrowserTimeZone } from './time-zone/browser';
@@ -34,6 +35,7 @@ import { createBrowserAudioPlayer } from './audio-player/browser';
 import { createBrowserClipboard } from './clipboard/browser';
 import { createBrowserDownloads } from './downloads/browser';
 import { createBrowserCalendar } from './calendar/browser';
+import { createBrowserNotifications } from './notifications/browser';
 
 /** Every platform service the app reaches; nothing outside this folder touches browser storage or devices. */
 export interface Platform {
@@ -61,6 +63,8 @@ export interface Platform {
   downloads: DownloadsService;
   /** The device calendar (in a browser: a record of ours and `.ics` files handed to the user). */
   calendar: CalendarService;
+  /** Local notifications through the service worker; schedules fire only while the app is open. */
+  notifications: NotificationsService;
 }
 
 let browserPlatform: Platform | null = null;
@@ -69,13 +73,15 @@ let browserPlatform: Platform | null = null;
 export function getBrowserPlatform(): Platform {
   if (browserPlatform) return browserPlatform;
   const preferences = createBrowserPreferences();
+  const lifecycle = createBrowserLifecycle();
+  const debugLog = createBrowserDebugLog();
   browserPlatform = {
     preferences,
     packageInfo: createBrowserPackageInfo(),
     timeZone: createBrowserTimeZone(),
     crypto: createBrowserCrypto(),
-    debugLog: createBrowserDebugLog(),
-    lifecycle: createBrowserLifecycle(),
+    debugLog,
+    lifecycle,
     deviceLocale: createBrowserDeviceLocale(),
     appInstance: createBrowserAppInstance(),
     files: createBrowserFiles(),
@@ -88,9 +94,10 @@ export function getBrowserPlatform(): Platform {
     clipboard: createBrowserClipboard(),
     downloads: createBrowserDownloads(),
     calendar: createBrowserCalendar(preferences),
+    notifications: createBrowserNotifications(preferences, lifecycle, (l) => debugLog.log(l)),
   };
   return browserPlatform;
 }
 
 export type { PreferencesService, PackageInfoService, TimeZoneService, CryptoService, DebugLogService, LifecycleService, DeviceLocaleService, AppInstanceService, ViewportService };
-export type { FilesService, GalleryService, PickersService, BulkWriterService, MicrophoneService, AudioPlayerService, ClipboardService, DownloadsService };
+export type { FilesService, GalleryService, PickersService, BulkWriterService, MicrophoneService, AudioPlayerService, ClipboardService, DownloadsService, NotificationsService };

@@ -17,6 +17,7 @@ import { MemoryAudioPlayers } from './audio-player/memory';
 import { MemoryClipboard } from './clipboard/memory';
 import { MemoryDownloads } from './downloads/memory';
 import { MemoryCalendar } from './calendar/memory';
+import { MemoryNotifications } from './notifications/memory';
 
 /** The test set: every service in memory, each reachable with its concrete type for scripting. */
 export interface MemoryPlatform extends Platform {
@@ -38,6 +39,7 @@ export interface MemoryPlatform extends Platform {
   clipboard: MemoryClipboard;
   downloads: MemoryDownloads;
   calendar: MemoryCalendar;
+  notifications: MemoryNotifications;
 }
 
 export function createMemoryPlatform(initialPrefs?: ConstructorParameters<typeof MemoryPreferences>[0]): MemoryPlatform {
@@ -61,5 +63,6 @@ export function createMemoryPlatform(initialPrefs?: ConstructorParameters<typeof
     clipboard: new MemoryClipboard(),
     downloads: new MemoryDownloads(),
     calendar: new MemoryCalendar(),
+    notifications: new MemoryNotifications(preferences),
   };
 }

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ANNIVERSARY_PERSIST_DELAY_MS, AnniversaryProvider, type AnniversaryInput } from './anniversary-provider';
-import { RecordingAnniversaryReminders } from '../services/anniversary-reminders-stand-in';
+import { RecordingAnniversaryReminders } from '../test-support/recording-anniversary-reminders';
 import { memoryEnv } from '../test-support/memory-env';
 import { PREF_KEYS } from '../platform/preferences/keys';
 import type { PreferenceValue } from '../platform/preferences/types';

@@ -33,6 +33,9 @@ export const PREF_KEYS = {
   reactionUsage: 'chat_reaction_usage_v1',
   anniversaries: 'anniversary_provider_v1',
   checkIns: 'check_in_provider_v1',
+  anniversaryNotifyIds: 'anniversary_notify_ids_v1',
+  /** The notifications waiting for their time (a browser fires them only while the app is open); in no backup. */
+  notificationSchedules: 'vornel_notification_schedules_v1',
   suppressDemoSeed: 'app_suppress_demo_seed_v1',
   pinHash: 'app_pin_hash_v1',
   pinSalt: 'app_pin_salt_v1',

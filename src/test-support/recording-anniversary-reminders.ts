@@ -4,7 +4,7 @@ import type { AnniversaryReminders } from '../providers/anniversary-provider';
 
 /**
  * Records what the anniversary store asks of its reminders and schedules nothing; answers that posting is
- * allowed. TODO: replaced by the notification-backed reminder service once it lands.
+ * allowed: the anniversary store's tests watch its reminder calls here.
  */
 export class RecordingAnniversaryReminders implements AnniversaryReminders {
   readonly calls: Array<{ op: 'syncAll'; ids: string[]; locale: AppLocale | null } | { op: 'cancelAllTracked' } | { op: 'ensurePostPermission' }> = [];
