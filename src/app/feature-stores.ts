@@ -31,7 +31,7 @@ import { createAppNotifications } from '../services/app-notifications';
 import { CheckInProvider } from '../providers/check-in-provider';
 import { PREF_KEYS } from '../platform/preferences/keys';
 import type { AppStores } from '../hooks/use-app-stores';
-import type { StartupContext } from './startup';
+import type { StartupContext } from './startup-context';
 
 /** Creates and loads every store, strictly one after the other; the settings came before, with the context. */
 export async function loadFeatureStores(ctx: StartupContext): Promise<AppStores> {

@@ -1,6 +1,6 @@
 import type { Platform } from '../platform';
 import { AppSettingsProvider } from '../providers/app-settings-provider';
-import { createStoreEnv, type StoreEnv } from '../providers/store-env';
+import { createStoreEnv } from '../providers/store-env';
 import { AppLocaleResolver } from '../localization/app-localization-config';
 import { AppAutoTranslate } from '../localization/app-auto-translate';
 import { AppL10n } from '../localization/app-l10n';
@@ -11,17 +11,7 @@ import type { AppServices } from '../hooks/use-app-stores';
 import { PREF_KEYS } from '../platform/preferences/keys';
 import { AppColorSchemes } from '../theme/app-color-scheme';
 import { LocaleStyles } from '../theme/mui-locales';
-
-/** What start-up decided before the stores were created. */
-export interface StartupContext {
-  platform: Platform;
-  env: StoreEnv;
-  settings: AppSettingsProvider;
-  /** Demo data may be seeded into empty stores. */
-  seedDemo: boolean;
-  /** The effective locale, computed once, for the demo content. */
-  locale: AppLocale;
-}
+import type { StartupContext } from './startup-context';
 
 /**
  * Loads the table of the locale, with MUI's texts and the mirrored styles of Arabic, before anything is shown. Every table has a cell for every text, so the

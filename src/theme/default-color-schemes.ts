@@ -1,4 +1,4 @@
-import type { AppColorScheme } from './app-color-scheme';
+import type { AppColorScheme } from './app-color-scheme-roles';
 
 // Plain constants: the build also reads them, for the frame the page paints before the app runs.
 

@@ -1,6 +1,6 @@
 import { Hct, MaterialDynamicColors, SchemeTonalSpot, type DynamicColor } from '@material/material-color-utilities';
 import { argbToCss } from '../utils/colors';
-import type { AppColorScheme } from './app-color-scheme';
+import type { AppColorScheme } from './app-color-scheme-roles';
 
 // The colour library is its own chunk: it is loaded only for an accent other than the default.
 
