@@ -29,6 +29,9 @@ export const diaryEntryRoute = routeWithArgs<{ entryId: string }, void>('/tools/
 export const traumaHistoryEntryRoute = routeWithArgs<{ entryId: string | null }, void>('/tools/trauma-history/entry', lazyPage(() => import('./trauma-history/trauma-history-entry-screen'), 'TraumaHistoryEntryScreen'));
 export const traumaHistoryDetailRoute = routeWithArgs<{ entryId: string }, void>('/tools/trauma-history/detail', lazyPage(() => import('./trauma-history/trauma-history-detail-screen'), 'TraumaHistoryDetailScreen'));
 
+/** The trash bin for one speaking member; its member picker replaces itself with it. */
+export const trashBinRoute = routeWithArgs<{ memberId: string }, void>('/tools/trash-bin/room', lazyPage(() => import('./trash-bin/trash-bin-screen'), 'TrashBinScreen'));
+
 /** Who fronts now and under which status, with the custom statuses. */
 export const frontRoute = route(FRONT_PATH, lazyPage(() => import('./front/front-screen'), 'FrontScreen'));
 
@@ -79,7 +82,7 @@ export const importExportRoute = route('/import-export', lazyPage(() => import('
 export const notFoundRoute = routeWithArgs(NOT_FOUND_PATH, lazyPage(() => import('../widgets/not-found-page'), 'NotFoundPage'));
 
 /** The named routes of the normal build. */
-export const appRoutes: RouteTable = [shellRoute, membersRoute, memberDetailRoute, memberEditRoute, frontRoute, frontHistoryRoute, frontHistoryAnalyticsRoute, toolsHubRoute, ...Object.values(toolRoutes), announcementDetailRoute, pollDetailRoute, diaryEntryRoute, traumaHistoryEntryRoute, traumaHistoryDetailRoute, chatRoomRoute, chatsRoute, chatSearchRoute, chatChannelSettingsRoute, stickerSortRoute, feedRoute, feedPostRoute, settingsRoute, ...settingsPageRoutes, importExportRoute, notFoundRoute];
+export const appRoutes: RouteTable = [shellRoute, membersRoute, memberDetailRoute, memberEditRoute, frontRoute, frontHistoryRoute, frontHistoryAnalyticsRoute, toolsHubRoute, ...Object.values(toolRoutes), announcementDetailRoute, pollDetailRoute, diaryEntryRoute, traumaHistoryEntryRoute, traumaHistoryDetailRoute, trashBinRoute, chatRoomRoute, chatsRoute, chatSearchRoute, chatChannelSettingsRoute, stickerSortRoute, feedRoute, feedPostRoute, settingsRoute, ...settingsPageRoutes, importExportRoute, notFoundRoute];
 
 const pageFrame = appPageFrame();
 

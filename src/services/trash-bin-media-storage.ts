@@ -58,6 +58,11 @@ export class TrashBinMediaStorage {
     return path;
   }
 
+  /** A scratch file of a visit, by the absolute path `saveBytes` gave; null once it is gone. */
+  readFile(absolutePath: string): Promise<Uint8Array | null> {
+    return this.files.readFile(absolutePath);
+  }
+
   /** Ends the visit: deletes every file of the set, forgets each in the gallery exclusion, empties the set, then sweeps. */
   async clearSession(visit: TrashBinVisit): Promise<void> {
     (visit as Visit).cleared = true;
