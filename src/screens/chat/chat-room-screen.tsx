@@ -176,10 +176,18 @@ export function ChatRoomScreen({ channelId, highlightMessageId = null }: ChatRoo
     await sendPicture(picked, author, candidates, replyId);
   };
 
+  /** The sent message, null when nothing was sent, undefined when the send failed (and said so). */
   const sendSticker = async (relativePath: string, author: string | null, replyId: string | null) => {
     const mentions = parseChatMentions(controller.value.text, speakers?.allMembers ?? listed);
     list.current?.followNextMessage();
-    const sent = await stores.chat.sendStickerFromLibrary({ channelId, authorMemberId: author, stickerRelativePath: relativePath, replyToMessageId: replyId, ...mentions });
+    let sent;
+    try {
+      sent = await stores.chat.sendStickerFromLibrary({ channelId, authorMemberId: author, stickerRelativePath: relativePath, replyToMessageId: replyId, ...mentions });
+    } catch (e) {
+      // A full disk refuses the copy's write: say so, as a picture send does.
+      if (mounted.current) snack(uiTemplate('发送表情失败：{error}', { error: errorText(e, ui) }));
+      return undefined;
+    }
     if (!mounted.current) return sent;
     if (sent) setReplyTo(null);
     return sent;
@@ -193,7 +201,7 @@ export function ChatRoomScreen({ channelId, highlightMessageId = null }: ChatRoo
       onPick: async (sticker) => {
         if (!mounted.current) return;
         const sent = await sendSticker(sticker.relativePath, author, replyId);
-        if (!sent && mounted.current) sayNothingSent(replyId);
+        if (sent === null && mounted.current) sayNothingSent(replyId);
       },
     });
   };
