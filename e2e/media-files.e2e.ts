@@ -45,7 +45,8 @@ describe('records and their files', () => {
       await media.message('更改未能保存到设备');
       // The tab dies before a write lands: its leave write is refused too.
       await media.reload();
-      expect(await media.namedPaths()).toHaveLength(4);
+      // The picture, the sent sticker, the voice note, the post's picture and the library sticker.
+      expect(await media.namedPaths()).toHaveLength(5);
       expect(await media.missingFiles()).toEqual([]);
     }),
   );
@@ -63,11 +64,16 @@ describe('records and their files', () => {
       const sizesBefore = await sizes();
       await media.refuseDataWrites(true);
       await feed.openEditSheet('three pictures');
-      await feed.removePicture(0);
+      await feed.removePicture(1);
       await feed.addPictures([{ name: 'added.jpg', bytes: twoColourJpeg(320, 160) }]);
       await feed.save();
-      await feed.message('保存失败（含图片时当前平台可能不支持）');
-      expect(await page.getByText('已保存', { exact: true }).count()).toBe(0);
+      // The save is over when its button can be pressed again; the sheet stays open and nothing says "saved".
+      await page.waitForFunction(() => {
+        const save = [...document.querySelectorAll('[role="dialog"] button')].find((b) => b.textContent === '保存');
+        return save !== undefined && !(save as HTMLButtonElement).disabled;
+      });
+      await feed.message('更改未能保存到设备，将自动重试。');
+      expect([await feed.sheet.count(), await page.getByText('已保存', { exact: true }).count()]).toEqual([1, 0]);
       await feed.reload();
       await feed.post('three pictures').waitFor();
       expect((await feed.storedPost(id))!.imageRelativePaths).toEqual(before);

@@ -19,7 +19,12 @@ afterAll(async () => {
 });
 
 const tabLabels = (page: Page) => page.locator('nav button').evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
-const waitForWorkerControl = (page: Page) => page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 30_000 });
+// What a loaded 8-core runner meets for one step of an update (a worker installing a whole build, a start on a
+// busy machine); a quiet machine takes a few seconds.
+const SLOW_STEP_MS = 90_000;
+const waitForWorkerControl = (page: Page) => page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: SLOW_STEP_MS });
+/** Resolves when the tab shows a new document (a reload), without waiting for every resource of it. */
+const nextDocument = (page: Page) => page.waitForEvent('framenavigated', { predicate: (f) => f === page.mainFrame(), timeout: SLOW_STEP_MS });
 const runningVersion = (page: Page) => page.evaluate(async () => (await window.__vornelTest!.platform.packageInfo.read()).version);
 
 describe('offline from the first visit', () => {
@@ -36,7 +41,7 @@ describe('offline from the first visit', () => {
     } finally {
       await context.close();
     }
-  });
+  }, 6 * SLOW_STEP_MS);
 });
 
 describe('a newer build', () => {
@@ -58,8 +63,8 @@ describe('a newer build', () => {
   it('is announced, waits while the user works, and takes over on "reload"', async () => {
     const { context, page } = await newPhone(browser, { locale: 'zh-CN' });
     try {
-      await page.goto(server.url);
-      await waitForApp(page);
+      await page.goto(server.url, { waitUntil: 'commit', timeout: SLOW_STEP_MS });
+      await waitForApp(page, SLOW_STEP_MS);
       await waitForWorkerControl(page);
       const first = await runningVersion(page);
       expect(first).not.toBe(NEXT_VERSION);
@@ -72,19 +77,21 @@ describe('a newer build', () => {
       await page.evaluate(async () => {
         await (await navigator.serviceWorker.getRegistration())!.update();
       });
-      await page.getByText('新版本已就绪').waitFor({ timeout: 30_000 });
+      await page.getByText('新版本已就绪').waitFor({ timeout: SLOW_STEP_MS });
       expect(await page.evaluate(() => (window as { __notReloaded?: boolean }).__notReloaded)).toBe(true);
       expect(await runningVersion(page)).toBe(first);
       await expectNoSeriousA11yViolations(page, 'update announced');
 
       // Still waiting after a reload of the page: announced again, not applied.
-      await page.reload();
-      await waitForApp(page);
-      await page.getByText('新版本已就绪').waitFor({ timeout: 30_000 });
+      await page.reload({ waitUntil: 'commit', timeout: SLOW_STEP_MS });
+      await waitForApp(page, SLOW_STEP_MS);
+      await page.getByText('新版本已就绪').waitFor({ timeout: SLOW_STEP_MS });
       expect(await runningVersion(page)).toBe(first);
 
-      await Promise.all([page.waitForEvent('load', { timeout: 30_000 }), page.getByRole('button', { name: '重新加载' }).click()]);
-      await waitForApp(page);
+      // The app reloads itself once the new worker is in charge: wait for that document and its first frame,
+      // not for the load event, which a busy machine may hold back behind the last resource.
+      await Promise.all([nextDocument(page), page.getByRole('button', { name: '重新加载' }).click()]);
+      await waitForApp(page, SLOW_STEP_MS);
       expect(await runningVersion(page)).toBe(NEXT_VERSION);
       expect(await page.getByText('新版本已就绪').count()).toBe(0);
     } finally {

@@ -49,8 +49,8 @@ export class StoredMediaPage extends AppPage {
       };
       const opfs = await navigator.storage.getDirectory();
       const open = async (...names: string[]) => {
-        let d = opfs;
-        for (const n of names) d = await d.getDirectoryHandle(n).catch(() => null as unknown as FileSystemDirectoryHandle);
+        let d: FileSystemDirectoryHandle | null = opfs;
+        for (const n of names) d = d && (await d.getDirectoryHandle(n).catch(() => null));
         return d;
       };
       const media = await open('app_support', '.vornel_media');

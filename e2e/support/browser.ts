@@ -41,8 +41,8 @@ export const baseUrl = () => inject('baseUrl');
 export const exportBaseUrl = () => inject('exportBaseUrl');
 
 /** Waits until the app has painted its first frame. */
-export async function waitForApp(page: Page): Promise<void> {
-  await page.waitForFunction(() => performance.getEntriesByName('vornel-first-frame').length > 0, null, { timeout: 20_000 });
+export async function waitForApp(page: Page, timeoutMs = 20_000): Promise<void> {
+  await page.waitForFunction(() => performance.getEntriesByName('vornel-first-frame').length > 0, null, { timeout: timeoutMs });
 }
 
 /** Reads one preferences key straight from IndexedDB. */
