@@ -25,3 +25,18 @@ export function rowsWhileDragging<R extends NestedRow>(rows: readonly R[], block
 export function storeReorderIndex(oldIndex: number, finalIndex: number): number {
   return finalIndex > oldIndex ? finalIndex + 1 : finalIndex;
 }
+
+/**
+ * The order after a drop that the list reports as the item at `oldIndex` ending up at `finalIndex`; null when it
+ * stays where it was. The pages count the target in the list before the item is removed, so a move down is one
+ * higher there and taken back down before the item is put in again.
+ */
+export function orderAfterDrop<T>(order: readonly T[], oldIndex: number, finalIndex: number): T[] | null {
+  if (oldIndex === finalIndex || oldIndex < 0 || oldIndex >= order.length) return null;
+  let target = storeReorderIndex(oldIndex, finalIndex);
+  if (oldIndex < target) target -= 1;
+  const next = [...order];
+  const [moved] = next.splice(oldIndex, 1);
+  next.splice(Math.min(Math.max(target, 0), next.length), 0, moved);
+  return next;
+}

@@ -1,5 +1,3 @@
-import { useId } from 'react';
-import { Button, Dialog, DialogActions, DialogContent, DialogContentText, DialogTitle } from '@mui/material';
 import ImportExportRounded from '@mui/icons-material/ImportExportRounded';
 import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
 import { useAppServices } from '../../hooks/use-app-stores';
@@ -10,6 +8,7 @@ import { useValue } from '../../hooks/use-value';
 import { useL10n } from '../../localization/l10n-scope';
 import { uiText } from '../../localization/app-l10n';
 import { AppDataResetService, factoryResetFailureMessage } from '../../services/backup/app-data-reset-service';
+import { showConfirmDialog } from '../../widgets/delete-confirm-dialog';
 import { SettingsCard, SettingsHint, SettingsNavRow, SettingsSection } from '../../widgets/settings-list';
 import { importExportRoute } from './settings-routes';
 
@@ -24,7 +23,7 @@ export function SettingsDataSection() {
   const { snack } = host;
   const confirmAndReset = () =>
     reset.run(async () => {
-      if ((await showFactoryResetDialog(host)) !== true || !mounted.current) return;
+      if ((await askFactoryReset(host, ui)) !== true || !mounted.current) return;
       try {
         await AppDataResetService.resetAll(stores, platform);
       } catch (e) {
@@ -56,25 +55,12 @@ export function SettingsDataSection() {
 }
 
 /** The one warning before the reset: true for "确认初始化", false for "取消", nothing for a tap outside. */
-export function showFactoryResetDialog(host: DialogHost): Promise<boolean | undefined> {
-  return host.show<boolean | undefined>(({ open, close }) => <FactoryResetDialog open={open} onClose={close} />);
-}
-
-function FactoryResetDialog({ open, onClose }: { open: boolean; onClose: (yes: boolean | undefined) => void }) {
-  const { ui } = useL10n();
-  const id = useId();
-  return (
-    <Dialog open={open} onClose={() => onClose(undefined)} aria-labelledby={`${id}-t`} aria-describedby={`${id}-m`} data-factory-reset-dialog>
-      <DialogTitle id={`${id}-t`}>{ui('警告')}</DialogTitle>
-      <DialogContent>
-        <DialogContentText id={`${id}-m`}>{ui('请确认您已导出所有需要备份的信息。一旦初始化，所有信息将不再保留。')}</DialogContentText>
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => onClose(false)}>{ui('取消')}</Button>
-        <Button variant="contained" color="error" onClick={() => onClose(true)}>
-          {ui('确认初始化')}
-        </Button>
-      </DialogActions>
-    </Dialog>
-  );
+function askFactoryReset(host: DialogHost, ui: (t: string) => string): Promise<boolean | undefined> {
+  return showConfirmDialog(host, {
+    title: ui('警告'),
+    message: ui('请确认您已导出所有需要备份的信息。一旦初始化，所有信息将不再保留。'),
+    confirmLabel: ui('确认初始化'),
+    tone: 'error',
+    marker: 'data-factory-reset-dialog',
+  });
 }

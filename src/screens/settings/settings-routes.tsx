@@ -1,4 +1,4 @@
-import { route } from '../../navigation/route';
+import { lazyPage, route } from '../../navigation/route';
 import { uiText } from '../../localization/app-l10n';
 import { EmptyTitledPage } from '../../widgets/app-scaffold';
 
@@ -6,13 +6,13 @@ import { EmptyTitledPage } from '../../widgets/app-scaffold';
 // screen replaces the stand-in here, in one line, as `lazyPage(() => import('./x-screen'), 'XScreen')`.
 
 /** The order of the home tab's modules. */
-export const homeModuleOrderRoute = route('/settings/home-module-order', () => <EmptyTitledPage title={uiText('首页模块排序')} />);
+export const homeModuleOrderRoute = route('/settings/home-module-order', lazyPage(() => import('./home-module-order-screen'), 'HomeModuleOrderScreen'));
 
 /** Which tools the tools tab shows, and in which order. */
-export const toolHubSettingsRoute = route('/settings/tool-hub', () => <EmptyTitledPage title={uiText('工具入口管理')} />);
+export const toolHubSettingsRoute = route('/settings/tool-hub', lazyPage(() => import('./tool-hub-settings-screen'), 'ToolHubSettingsScreen'));
 
 /** The order of the sections of a member's page. */
-export const memberDetailSectionOrderRoute = route('/settings/member-detail-section-order', () => <EmptyTitledPage title={uiText('成员详情模块排序')} />);
+export const memberDetailSectionOrderRoute = route('/settings/member-detail-section-order', lazyPage(() => import('./member-detail-section-order-screen'), 'MemberDetailSectionOrderScreen'));
 
 
 /** Backups, exports and imports. */
