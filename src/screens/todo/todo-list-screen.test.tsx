@@ -63,7 +63,7 @@ describe('the calendar offer after the sheet', () => {
     await edit();
     await saveSheet(user, (sheet) => pickDay(user, sheet, 5));
     const offer = await screen.findByRole('dialog', { name: '更新日历提醒' });
-    expect(offer).toHaveTextContent('是否将「Rent!」的截止日更新为 2030-03-05，并同步到系统日历？');
+    expect(offer).toHaveTextContent('是否将「Rent!」的截止日更新为 \u20662030-03-05\u2069，并同步到系统日历？');
     await user.click(within(offer).getByRole('button', { name: '不同步' }));
   });
 });

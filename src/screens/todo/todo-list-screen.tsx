@@ -33,6 +33,7 @@ import { AppTimeZone } from '../../utils/app-time-zone';
 import { startOfLocalDay } from '../../utils/local-date-time';
 import { clampIntoRange } from '../../utils/member-edit-form';
 import { withRowKeys } from '../../utils/row-keys';
+import { ltrIsolated } from '../../utils/bidi-isolate';
 import { unpaddedDateText } from '../../utils/unpadded-date-text';
 import { isTodoOverdue, preferredCalendarNames, shouldOfferCalendarSync, type TodoSaveResult } from '../../utils/todo-view';
 import { usePickerMembers } from '../message-board/message-board-pieces';
@@ -210,7 +211,7 @@ const TodoCard = memo(function TodoCard({ item, actions }: { item: TodoItem; act
   const [menu, setMenu] = useState<HTMLElement | null>(null);
   const press = useLongPress(() => actions.longPress(item));
   const overdue = isTodoOverdue(item, new Date());
-  const dueLine = item.dueDate ? uiFmt('截止：{date}', { date: unpaddedDateText(item.dueDate) }) : null;
+  const dueLine = item.dueDate ? uiFmt('截止：{date}', { date: ltrIsolated(unpaddedDateText(item.dueDate)) }) : null;
   const pick = (run: () => void) => {
     setMenu(null);
     run();
@@ -340,7 +341,7 @@ async function showCalendarOfferDialog(host: DialogHost, result: TodoSaveResult)
 function CalendarOfferDialog({ open, result, onClose }: { open: boolean; result: TodoSaveResult; onClose: (yes: boolean) => void }) {
   const { ui, uiFmt } = useL10n();
   const synced = !!result.systemCalendarEventId;
-  const date = result.dueDate ? unpaddedDateText(result.dueDate) : '';
+  const date = result.dueDate ? ltrIsolated(unpaddedDateText(result.dueDate)) : '';
   return (
     <Dialog open={open} onClose={() => onClose(false)} aria-labelledby="todo-offer-title" data-todo-offer>
       <DialogTitle id="todo-offer-title">{synced ? ui('更新日历提醒') : ui('加入系统日历提醒')}</DialogTitle>
