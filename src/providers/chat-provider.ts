@@ -1,23 +1,15 @@
-import { JsonStore } from './json-store';
+import { ChatChannelDirectory, DM_NAME, directPair, replacedAt } from './chat-channel-directory';
 import type { StoreEnv } from './store-env';
 import { PREF_KEYS } from '../platform/preferences/keys';
 import type { BulkJsonDoc } from '../platform/bulk-writer/types';
-import { untranslated, type UiMessage } from '../localization/app-l10n';
+import type { UiMessage } from '../localization/app-l10n';
 import type { AppLocale } from '../localization/app-locale';
 import { DemoSeedContent } from '../localization/demo-seed-content';
-import { ChatChannel, type ChatChannelAccessMode, type ChatChannelChanges } from '../models/chat-channel';
+import { ChatChannel } from '../models/chat-channel';
 import { ChatChannelCategory } from '../models/chat-channel-category';
 import { ChatMessage, ChatMessageReactionGroup } from '../models/chat-message';
 import { EntityTag } from '../models/entity-tag';
-import {
-  addCategory, addTag, deleteCategory, deleteTag, knownTagIds, renameTag, singleCategoryFiling, updateCategory, type Filing, type Tagging,
-} from '../models/entity-catalog';
 import { ChatMessageListReader, ChatStoredTextWriter, readChatStoredParts, type ChatStoredTextPart } from '../models/chat-stored-text';
-import {
-  channelsInDisplayOrder, chatCategoryTree, moveAmongShown, reorderChannelCategoriesAmongSiblings as reorderCategoriesAmongSiblings,
-  reorderChannelsInCategory as reorderChannelsOfCategory,
-} from '../utils/chat-channel-display-order';
-import { FrontPrivacy } from '../utils/front-privacy';
 import { extensionFromStickerRelativePath } from '../utils/sticker-image-format';
 import { isPictureBytes, NOT_A_PICTURE } from '../utils/picture-signature';
 import type { ChatAudioStorage } from '../services/chat-audio-storage';
@@ -31,14 +23,11 @@ const CHAT_KEY = PREF_KEYS.chat;
 const PERSIST_DELAY_MS = 0;
 /** Messages built per idle slice at least, so the warm-up finishes on a busy page too. */
 const MIN_BUILD_PER_SLICE = 256;
-/** The stored name of a direct channel without a name of its own, and of the direct-message category. */
-export const DM_NAME = untranslated('私聊');
+export { DM_NAME } from './chat-channel-directory';
 
 const EMPTY: readonly never[] = Object.freeze([]);
 const freeze = <T>(list: T[]): readonly T[] => (list.length ? Object.freeze(list) : EMPTY);
 
-const CHANNEL_FILING: Filing<ChatChannel> = singleCategoryFiling((ch, categoryId) => ch.copyWith({ categoryId }));
-const CHANNEL_TAGGING: Tagging<ChatChannel> = { tagIdsOf: (ch) => ch.tagIds, withTagIds: (ch, tagIds) => ch.copyWith({ tagIds }) };
 
 /** The file owners the chat writes and deletes through; each keeps to its own folder. */
 export interface ChatStoreFiles {
@@ -113,17 +102,13 @@ type Attachment = { kind: 'image' | 'audio' | 'sticker'; path: string };
  * anything is written over it. A file that cannot be deleted never stops a change: the change is made,
  * told and written, and the failure logged.
  */
-export class ChatProvider extends JsonStore<ChatImportState> {
-  private categories: readonly ChatChannelCategory[] = EMPTY;
-  private tags: readonly EntityTag[] = EMPTY;
-  private channelList: readonly ChatChannel[] = EMPTY;
+export class ChatProvider extends ChatChannelDirectory<ChatImportState> {
   /** Replaced (never changed) by every change; only a lazy build fills in an entry of the current one. */
   private lists = new Map<string, MessageList | UnbuiltMessages>();
   private unbuiltCount = 0;
   /** The clock of the load, so records without a time read as they would have at load. */
   private loadNow: () => Date = this.env.now;
   private readonly writer = new ChatStoredTextWriter();
-  private displayOrder: { channels: readonly ChatChannel[]; categories: readonly ChatChannelCategory[]; list: readonly ChatChannel[] } | null = null;
 
   constructor(
     env: StoreEnv,
@@ -138,20 +123,6 @@ export class ChatProvider extends JsonStore<ChatImportState> {
 
   // ---- reading ----------------------------------------------------------------------------------------------
 
-  /** The channels in stored order (frozen). */
-  get channels(): readonly ChatChannel[] {
-    return this.channelList;
-  }
-
-  /** The category list; list order is sibling order (frozen). */
-  get channelCategories(): readonly ChatChannelCategory[] {
-    return this.categories;
-  }
-
-  get channelTags(): readonly EntityTag[] {
-    return this.tags;
-  }
-
   /** Every message list by channel id, in the order the lists were created (a snapshot, for the backup). */
   get messagesByChannel(): ReadonlyMap<string, MessageList> {
     this.finishBuild();
@@ -161,52 +132,6 @@ export class ChatProvider extends JsonStore<ChatImportState> {
   /** The channel's messages, oldest first: a frozen list that stays the same until the channel changes. */
   messagesFor(channelId: string): MessageList {
     return this.built(channelId) ?? EMPTY;
-  }
-
-  channelById(id: string): ChatChannel | null {
-    return this.channelList.find((c) => c.id === id) ?? null;
-  }
-
-  categoryById(id: string): ChatChannelCategory | null {
-    return this.categories.find((c) => c.id === id) ?? null;
-  }
-
-  channelTagById(id: string): EntityTag | null {
-    return this.tags.find((t) => t.id === id) ?? null;
-  }
-
-  /** The categories shown under the parent (none, blank or dangling: the root), in list order. */
-  channelCategoriesAtParent(parentId: string | null | undefined): readonly ChatChannelCategory[] {
-    return chatCategoryTree(this.categories).childrenOf(parentId);
-  }
-
-  get rootChannelCategories(): readonly ChatChannelCategory[] {
-    return chatCategoryTree(this.categories).roots;
-  }
-
-  /**
-   * Uncategorised channels (a blank or dangling category id included) in stored order, then depth first
-   * through the category tree. Frozen, and the same list until channels or categories change.
-   */
-  get channelsInDisplayOrder(): readonly ChatChannel[] {
-    const d = this.displayOrder;
-    if (d && d.channels === this.channelList && d.categories === this.categories) return d.list;
-    const list = Object.freeze(channelsInDisplayOrder(this.channelList, this.categories));
-    this.displayOrder = { channels: this.channelList, categories: this.categories, list };
-    return list;
-  }
-
-  channelsInDisplayOrderForFront(frontMemberIds: readonly string[], allowThirdPartyDmViewing: boolean): ChatChannel[] {
-    return this.channelsInDisplayOrder.filter((c) => FrontPrivacy.isChatChannelVisible(c, frontMemberIds, allowThirdPartyDmViewing));
-  }
-
-  /** The first direct channel of the pair (in either order, trimmed) other than the excluded one. */
-  findDirectChannelId(a: string, b: string, excludingChannelId?: string | null): string | null {
-    const pair = directPair(a, b);
-    if (!pair) return null;
-    const excluded = excludingChannelId?.trim() || null;
-    const found = this.channelList.find((c) => c.id !== excluded && c.directMemberIds?.[0] === pair[0] && c.directMemberIds[1] === pair[1]);
-    return found?.id ?? null;
   }
 
   // ---- messages ---------------------------------------------------------------------------------------------
@@ -355,33 +280,6 @@ export class ChatProvider extends JsonStore<ChatImportState> {
     return id;
   }
 
-  renameChannel(id: string, name: string): void {
-    const n = name.trim();
-    if (n) this.updateChannel(id, () => ({ name: n }));
-  }
-
-  /** Files the channel under the category (null: uncategorised); an id that names no category changes nothing. */
-  setChannelCategory(id: string, categoryId: string | null): void {
-    if (categoryId !== null && !this.categoryById(categoryId)) return;
-    this.updateChannel(id, () => ({ categoryId }));
-  }
-
-  /** The channel's tags become the given ids that name a channel tag, each once, first occurrence first. */
-  setChannelTags(id: string, tagIds: readonly string[]): void {
-    this.updateChannel(id, () => ({ tagIds: knownTagIds(this.tags, tagIds) }));
-  }
-
-  /**
-   * Who may see and write in a group channel: `open` clears the list; otherwise it holds the trimmed ids,
-   * blanks and repeats dropped (an empty list is accepted). A direct channel is always open.
-   */
-  setChannelAccess(id: string, mode: ChatChannelAccessMode, memberIds: readonly string[]): void {
-    const ch = this.channelById(id);
-    if (!ch || ch.isDirect) return;
-    const ids = mode === 'open' ? [] : [...new Set(memberIds.map((m) => m.trim()).filter((m) => m !== ''))];
-    this.updateChannel(id, () => ({ accessMode: mode, accessMemberIds: ids }));
-  }
-
   /**
    * Stores the cropped picture as "channel_avatars/" + id + ".png". Empty bytes or an unknown channel change
    * nothing; a failed write reaches the caller and keeps the old picture.
@@ -412,104 +310,6 @@ export class ChatProvider extends JsonStore<ChatImportState> {
     this.commit();
     await this.deleteAvatarFile(id, 'ChatProvider.deleteChannel');
     await this.deleteAttachmentsOf(removed, 'ChatProvider.deleteChannel');
-  }
-
-  // ---- categories -------------------------------------------------------------------------------------------
-
-  /** Appends a category under the parent (none, blank or dangling: the root); a blank name adds nothing. */
-  addChannelCategory(name: string, colorValue: number | null, description: string | null, parentId: string | null): ChatChannelCategory | null {
-    const added = addCategory(this.categories, name, parentId, (n, parent) =>
-      new ChatChannelCategory({ id: this.env.newId(), name: n, parentId: parent, description, colorValue, createdAt: this.env.now() }));
-    if (!added) return null;
-    this.categories = freeze(added.categories);
-    this.commit();
-    return added.created;
-  }
-
-  /** Sets name, description and colour (null clears them); a blank name or unknown id changes nothing. */
-  updateChannelCategory(id: string, colorValue: number | null, description: string | null, name: string): void {
-    const next = updateCategory(this.categories, id, { name, description, colorValue });
-    if (!next) return;
-    this.categories = freeze(next);
-    this.commit();
-  }
-
-  /**
-   * Removes the category. Its own channels and its direct subcategories (with their channels and subtrees)
-   * move up one level, to its parent, or to the root when it has none, as the confirmation says.
-   */
-  deleteChannelCategory(id: string): void {
-    const next = deleteCategory(this.categories, this.channelList, id, CHANNEL_FILING);
-    if (!next) return;
-    this.categories = freeze(next.categories);
-    this.channelList = freeze(next.items);
-    this.normalizeDirectMessageChannels();
-    this.commit();
-  }
-
-  /**
-   * Moves the sibling at `oldIndex` among the categories shown under the parent to `newIndex` (which counts
-   * the moved category's old place); past the last sibling it goes to the end of the whole list. Indexes
-   * outside the siblings move nothing. Notifies and writes in every case.
-   */
-  reorderChannelCategoriesAmongSiblings(parentId: string | null, oldIndex: number, newIndex: number): void {
-    this.categories = freeze(reorderCategoriesAmongSiblings(this.categories, parentId, oldIndex, newIndex));
-    this.commit();
-  }
-
-  /**
-   * Moves the channel at `oldIndex` among those filed directly under the category (null: those without a
-   * category id) to `newIndex`. The stored list becomes the display order with that category's channels in
-   * their new order. Indexes outside them change nothing.
-   */
-  reorderChannelsInCategory(categoryId: string | null, oldIndex: number, newIndex: number): void {
-    const next = reorderChannelsOfCategory(this.channelList, this.categories, categoryId, oldIndex, newIndex);
-    if (!next) return;
-    this.channelList = freeze(next);
-    this.commit();
-  }
-
-  /**
-   * A drop in a list that shows some channels of one section: the channel shown at `oldIndex` moves next to the
-   * shown channel it was dropped by (`newIndex` counts its old slot), so channels hidden from the front or by a
-   * filter keep their places. Ids that no longer name a channel, or indexes outside the list, change nothing.
-   */
-  moveChannelAmongShown(shownIds: readonly string[], oldIndex: number, newIndex: number): void {
-    const shown: ChatChannel[] = [];
-    for (const id of shownIds) {
-      const ch = this.channelById(id);
-      if (!ch) return;
-      shown.push(ch);
-    }
-    const next = moveAmongShown(this.channelList, shown, oldIndex, newIndex);
-    if (!next) return;
-    this.channelList = freeze(next);
-    this.commit();
-  }
-
-  // ---- tags -------------------------------------------------------------------------------------------------
-
-  addChannelTag(name: string): EntityTag | null {
-    const added = addTag(this.tags, name, (n) => new EntityTag({ id: this.env.newId(), name: n, createdAt: this.env.now() }));
-    if (!added) return null;
-    this.tags = freeze(added.tags);
-    this.commit();
-    return added.created;
-  }
-
-  renameChannelTag(id: string, name: string): void {
-    const next = renameTag(this.tags, id, name);
-    if (!next) return;
-    this.tags = freeze(next);
-    this.commit();
-  }
-
-  /** Removes the tag and takes it off every channel; notifies and writes also for an unknown id. */
-  deleteChannelTag(id: string): void {
-    const next = deleteTag(this.tags, this.channelList, id, CHANNEL_TAGGING);
-    this.tags = freeze(next.tags);
-    this.channelList = freeze(next.items);
-    this.commit();
   }
 
   // ---- direct channels --------------------------------------------------------------------------------------
@@ -580,40 +380,6 @@ export class ChatProvider extends JsonStore<ChatImportState> {
     }
     await this.deleteAttachmentsOf(dropped, 'ChatProvider.convertChannelToDirect');
     return channelId;
-  }
-
-  /** Makes a direct channel a group channel (open); name, category, tags, picture and messages stay. */
-  convertChannelToGroup(id: string): boolean {
-    const ch = this.channelById(id);
-    if (!ch?.isDirect) return false;
-    this.updateChannel(id, () => ({ directMemberIds: null, accessMode: 'open', accessMemberIds: [] }));
-    return true;
-  }
-
-  /** The id of the first category named exactly "私聊", made at the head of the list or moved there. */
-  private ensureDmCategoryId(): string {
-    const at = this.categories.findIndex((c) => c.name === DM_NAME);
-    if (at < 0) {
-      const created = new ChatChannelCategory({ id: this.env.newId(), name: DM_NAME, createdAt: this.env.now() });
-      this.categories = Object.freeze([created, ...this.categories]);
-      return created.id;
-    }
-    const dm = this.categories[at];
-    if (at > 0) this.categories = Object.freeze([dm, ...this.categories.filter((_, i) => i !== at)]);
-    return dm.id;
-  }
-
-  /** A direct channel filed under a category that is gone becomes uncategorised; true when one did. */
-  private normalizeDirectMessageChannels(): boolean {
-    const tree = chatCategoryTree(this.categories);
-    let changed = false;
-    const next = this.channelList.map((ch) => {
-      if (!ch.isDirect || ch.categoryId === null || tree.has(ch.categoryId)) return ch;
-      changed = true;
-      return ch.copyWith({ categoryId: null });
-    });
-    if (changed) this.channelList = Object.freeze(next);
-    return changed;
   }
 
   // ---- imports, reset, demo ---------------------------------------------------------------------------------
@@ -836,17 +602,6 @@ export class ChatProvider extends JsonStore<ChatImportState> {
     this.lists = next;
   }
 
-  private updateChannelState(id: string, change: (ch: ChatChannel) => ChatChannelChanges): boolean {
-    const at = this.channelList.findIndex((c) => c.id === id);
-    if (at < 0) return false;
-    this.channelList = replacedAt(this.channelList, at, this.channelList[at].copyWith(change(this.channelList[at])));
-    return true;
-  }
-
-  private updateChannel(id: string, change: (ch: ChatChannel) => ChatChannelChanges): void {
-    if (this.updateChannelState(id, change)) this.commit();
-  }
-
   /**
    * The quote of a send: blank means none; otherwise it must be a message of the same channel. The channel's
    * list is made first, so even a send that this stops leaves one.
@@ -943,14 +698,6 @@ export class ChatProvider extends JsonStore<ChatImportState> {
   }
 }
 
-/** Both ids trimmed, non-empty and different, in ascending order; null otherwise. */
-function directPair(a: string, b: string): readonly [string, string] | null {
-  const x = a.trim();
-  const y = b.trim();
-  if (!x || !y || x === y) return null;
-  return x < y ? [x, y] : [y, x];
-}
-
 function hasAttachment(m: ChatMessage): boolean {
   return !!(m.imageRelativePath?.trim() || m.audioRelativePath?.trim() || m.stickerRelativePath?.trim());
 }
@@ -964,12 +711,6 @@ function attachmentsOf(m: ChatMessage): Attachment[] {
   if (audio) out.push({ kind: 'audio', path: audio });
   if (sticker) out.push({ kind: 'sticker', path: sticker });
   return out;
-}
-
-function replacedAt<T>(list: readonly T[], index: number, item: T): readonly T[] {
-  const next = [...list];
-  next[index] = item;
-  return Object.freeze(next);
 }
 
 /** The first record of each id, in order. */
