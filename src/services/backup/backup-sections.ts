@@ -10,6 +10,8 @@ import { MessageBoardState } from '../../models/message-board-state';
 import { FeedPost } from '../../models/feed-post';
 import { FeedComment } from '../../models/feed-comment';
 import { Poll, PollVote } from '../../models/poll';
+import { DiaryEntry } from '../../models/diary-entry';
+import { TraumaHistoryEntry } from '../../models/trauma-history-entry';
 import { TOOL_IDS, ToolIdOps } from '../../models/tool-id';
 import { AppLanguagePreferenceOps } from '../../models/app-preferences';
 import { textOf } from '../../models/json-read';
@@ -187,6 +189,50 @@ export const pollsSection = backupSection({
   },
 });
 
+export interface DiaryPart {
+  readonly included: boolean;
+  readonly entries: readonly DiaryEntry[];
+}
+
+export const diarySection = backupSection({
+  name: 'diary',
+  store: 'diary',
+  slot: 14,
+  keys: ['diary'],
+  capture: (s) => s.diary.entries,
+  write: (entries) => [['diary', new Map<string, unknown>([['entries', recordList(entries, toJson)]])]],
+  read(root, ctx): DiaryPart {
+    const v = root.diary;
+    if (!isObject(v)) return { included: 'diary' in root, entries: [] };
+    return { included: true, entries: withId(readList(v.entries, (o) => DiaryEntry.fromJson(o, ctx.now))) };
+  },
+});
+
+export interface TraumaHistoryPart {
+  readonly included: boolean;
+  readonly entries: readonly TraumaHistoryEntry[];
+  readonly tags: readonly EntityTag[];
+}
+
+export const traumaHistorySection = backupSection({
+  name: 'traumaHistory',
+  store: 'traumaHistory',
+  slot: 17,
+  keys: ['traumaHistory'],
+  capture: (s) => ({ entries: s.traumaHistory.entries, tags: s.traumaHistory.traumaTags }),
+  write: (c) => [['traumaHistory', new Map<string, unknown>([['schemaVersion', 1], ['entries', recordList(c.entries, toJson)], ['traumaTags', recordList(c.tags, toJson)]])]],
+  read(root, ctx): TraumaHistoryPart {
+    const v = root.traumaHistory;
+    // Only an object is read; an array (or anything else) gives two empty lists.
+    if (!isObject(v)) return { included: 'traumaHistory' in root, entries: [], tags: [] };
+    return {
+      included: true,
+      entries: withId(readList(v.entries, (o) => TraumaHistoryEntry.fromJson(o, ctx.now))),
+      tags: withId(readList(v.traumaTags, (o) => EntityTag.fromJson(o, ctx.now))),
+    };
+  },
+});
+
 export interface MessageBoardPart {
   readonly included: boolean;
   readonly board: MessageBoardState | null;
@@ -327,7 +373,9 @@ export const BACKUP_SECTIONS: readonly BackupSection[] = [
   membersSection,
   frontSection,
   chatSection,
+  diarySection,
   pollsSection,
+  traumaHistorySection,
   messageBoardSection,
   feedSection,
   stickerLibrarySection,

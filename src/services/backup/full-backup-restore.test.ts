@@ -102,6 +102,22 @@ describe('restoring a full backup', () => {
   });
 });
 
+describe('the journals in a restore', () => {
+  const diary = (ids: string[]) => ({ entries: ids.map((id) => ({ id, day: '2024-03-05T00:00:00.000', fields: [{ id: 'f', label: id, content: '' }] })) });
+  const trauma = (ids: string[], tags: string[]) => ({ schemaVersion: 1, entries: ids.map((id) => ({ id, title: id, occurredAt: '2024-03-05T10:00:00.000', tagIds: tags })), traumaTags: tags.map((id) => ({ id, name: id })) });
+
+  it.each([
+    ['overwrite', ['b'], ['y']],
+    ['merge', ['a', 'b'], ['x', 'y']],
+  ] as const)('%s: the diary days and trauma entries as the mode says', async (mode, diaryIds, traumaIds) => {
+    const { stores, deps } = await device({ ...LOCAL, diary: diary(['a']), traumaHistory: trauma(['x'], ['t1']) });
+    await restoreFullBackup(backupOf({ ...LOCAL, diary: diary(['b']), traumaHistory: trauma(['y'], ['t2']) }), mode, deps);
+    expect(stores.diary.storedEntries.map((e) => e.id)).toEqual(diaryIds);
+    expect([...stores.traumaHistory.entries.map((e) => e.id)].sort()).toEqual([...traumaIds].sort());
+    if (mode === 'merge') expect(stores.diary.getEntry('a')!.fields[0].label).toBe('a');
+  });
+});
+
 describe('all or nothing', () => {
   it('puts every store back when a write is refused halfway, deletes no file, and the next start finds the old data', async () => {
     const { platform, stores, deps } = await device();
@@ -173,7 +189,9 @@ describe('the preview and the conflict lines', () => {
     ['"appSettings": {} previews the settings', { members: [], appSettings: {} }, [], '应用设置：备份中含主题等偏好'],
     ['"messageBoard" always previews, conflicts only with both notes', { members: [], messageBoard: { content: '  ' } }, [], '留言板：备份中含留言板内容'],
     ['a public sticker held only by a member here does not collide', { members: [], stickerLibrary: { public: [{ id: 's1' }], members: { a: [{ id: 's2' }] } } }, [], '表情包库：备份中含表情包元数据'],
-    ['data no section restores yet is named', { members: [], diary: { entries: [{ id: 'd' }] }, ledger: { schemaVersion: 2, entries: [] } }, [], '此版本暂不能恢复，将保持本地不变：diary'],
+    ['data no section restores yet is named', { members: [], todos: { items: [{ id: 'd' }] }, ledger: { schemaVersion: 2, entries: [] } }, [], '此版本暂不能恢复，将保持本地不变：todos'],
+    ['diary days, new here', { members: [], diary: { entries: [{ id: 'd', day: '2024-03-05T00:00:00.000' }, { id: '' }] } }, [], '日记：1 篇（1 篇新 id，0 篇与本地重复）'],
+    ['trauma entries and tags, new here', { members: [], traumaHistory: { schemaVersion: 1, entries: [{ id: 'e', title: 'x' }], traumaTags: [{ id: 't', name: 'n' }] } }, [], '创伤史：1 条（1 条新 id，0 条与本地重复）；标签：1 个（1 个新 id，0 个与本地重复）'],
   ])('%s', async (_, doc, summary, previewLine) => {
     const { stores } = await device();
     await stores.feed.applyImportedState([new FeedPost({ id: 'p', authorMemberId: 'a', content: 'x', createdAt: NOW })], [], ['p']);

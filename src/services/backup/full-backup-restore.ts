@@ -8,8 +8,8 @@ import type { PreferencesService } from '../../platform';
 import type { BackupStores } from './backup-stores';
 import type { BackupSection } from './backup-section';
 import {
-  appSettingsSection, chatSection, feedSection, frontSection, membersSection, messageBoardSection, pollsSection, stickerLibrarySection,
-  type AppSettingsPart, type ChatPart, type FeedPart, type FrontPart, type MembersPart, type MessageBoardPart, type PollsPart, type StickerLibraryPart,
+  appSettingsSection, chatSection, diarySection, feedSection, frontSection, membersSection, messageBoardSection, pollsSection, stickerLibrarySection, traumaHistorySection,
+  type AppSettingsPart, type ChatPart, type DiaryPart, type FeedPart, type FrontPart, type MembersPart, type MessageBoardPart, type PollsPart, type StickerLibraryPart, type TraumaHistoryPart,
 } from './backup-sections';
 import { clampMessagesAuthorsToExistingMembers } from './import-references';
 import { composeVornelExportJson, FullVornelBackup } from './full-vornel-backup';
@@ -37,7 +37,7 @@ export type ConfirmImport = (request: ImportPreviewRequest) => Promise<ImportDup
 
 const idSet = (list: readonly { id: string }[]) => new Set(list.map((r) => r.id));
 const countIn = (list: readonly { id: string }[], ids: ReadonlySet<string>) => list.reduce((n, r) => n + (ids.has(r.id) ? 1 : 0), 0);
-const sameIdLine = (label: string, n: number, unit = untranslated('条')) => (n > 0 ? [untranslated(label) + n + untranslated(` ${unit}相同 id`)] : []);
+const sameIdLine = (label: string, n: number, unit: string = untranslated('条')) => (n > 0 ? [untranslated(label) + n + untranslated(` ${unit}相同 id`)] : []);
 
 /** Colliding messages, counted per channel against that same channel's local messages. */
 function duplicateMessages(part: ChatPart, stores: BackupStores): number {
@@ -391,12 +391,63 @@ const pollsRestore = sectionRestore<PollsPart>({
   },
 });
 
+const diaryRestore = sectionRestore<DiaryPart>({
+  section: diarySection,
+  summarySlot: 7,
+  previewSlot: 4,
+  restoreSlot: 4,
+  summary: (p, s) => (p.included ? sameIdLine(untranslated('日记：'), countIn(p.entries, idSet(s.diary.storedEntries)), untranslated('篇')) : []),
+  preview(p, s) {
+    if (!p.included || !p.entries.length) return [];
+    const dup = countIn(p.entries, idSet(s.diary.storedEntries));
+    return [untranslated('日记：') + untranslated(`${p.entries.length} 篇（${p.entries.length - dup} 篇新 id，${dup} 篇与本地重复）`)];
+  },
+  plan(p, mode, env) {
+    if (!p.included) return { success: [] };
+    const diary = env.stores.diary;
+    return {
+      run: () => (mode === 'overwrite' ? diary.applyImportedEntries(p.entries) : diary.mergeImportedEntries(p.entries)),
+      touches: [diary],
+      success: [untranslated('日记 ') + p.entries.length + untranslated(' 篇')],
+    };
+  },
+});
+
+const traumaHistoryRestore = sectionRestore<TraumaHistoryPart>({
+  section: traumaHistorySection,
+  summarySlot: 16,
+  previewSlot: 11,
+  restoreSlot: 11,
+  summary: (p, s) =>
+    p.included
+      ? [
+          ...sameIdLine(untranslated('创伤史：'), countIn(p.entries, idSet(s.traumaHistory.entries))),
+          ...(countIn(p.tags, idSet(s.traumaHistory.traumaTags)) > 0 ? [untranslated('创伤史标签：') + countIn(p.tags, idSet(s.traumaHistory.traumaTags)) + untranslated(' 个相同 id')] : []),
+        ]
+      : [],
+  preview(p, s) {
+    if (!p.included || (!p.entries.length && !p.tags.length)) return [];
+    const entries = countIn(p.entries, idSet(s.traumaHistory.entries));
+    const tags = countIn(p.tags, idSet(s.traumaHistory.traumaTags));
+    return [untranslated('创伤史：') + untranslated(`${p.entries.length} 条（${p.entries.length - entries} 条新 id，${entries} 条与本地重复）；标签：${p.tags.length} 个（${p.tags.length - tags} 个新 id，${tags} 个与本地重复）`)];
+  },
+  plan(p, mode, env) {
+    if (!p.included) return { success: [] };
+    const journal = env.stores.traumaHistory;
+    return {
+      run: () => (mode === 'overwrite' ? journal.applyImportedState(p.entries, p.tags) : journal.mergeImportedState(p.entries, p.tags)),
+      touches: [journal],
+      success: [untranslated('创伤史 ') + p.entries.length + untranslated(' 条')],
+    };
+  },
+});
+
 /**
  * Every section's restore. A store that joins the backup adds its entry here with the slots of its lines:
  * summary (diary 7, to-do 8, trauma history 16, ledger 18), preview (diary 4, to-do 5, trauma history 11,
  * ledger 12) and restore (diary 4, to-do 5, trauma history 11, ledger 12).
  */
-export const SECTION_RESTORES: readonly SectionRestore<never>[] = [membersRestore, frontRestore, chatRestore, boardRestore, stickersRestore, settingsRestore, feedRestore, pollsRestore] as unknown as readonly SectionRestore<never>[];
+export const SECTION_RESTORES: readonly SectionRestore<never>[] = [membersRestore, frontRestore, chatRestore, boardRestore, stickersRestore, settingsRestore, feedRestore, pollsRestore, diaryRestore, traumaHistoryRestore] as unknown as readonly SectionRestore<never>[];
 
 const bySlot = (key: 'summarySlot' | 'previewSlot' | 'restoreSlot') => (a: SectionRestore<never>, b: SectionRestore<never>) => a[key] - b[key];
 const partOf = (backup: FullVornelBackup, r: SectionRestore<never>) => backup.part(r.section as Pick<BackupSection<unknown, unknown>, 'name' | 'read'>);

@@ -153,7 +153,7 @@ describe('FullVornelBackup.fromJsonMap', () => {
     ['a member without an id given a fresh one, and counted', { members: [{ name: 'x' }, { id: '', name: 'y' }] }, (b: FullVornelBackup) => [b.part(membersSection)!.members.every((m) => m.id.startsWith('new')), b.part(membersSection)!.membersGivenIds], [true, 2]],
     ['tags with an empty id dropped', { memberTags: [{ id: '', name: 'x' }, { id: 't', name: 'y' }] }, (b: FullVornelBackup) => b.part(membersSection)!.memberTags.map((t) => t.id), ['t']],
     ['feed comments without a post dropped, blank hidden ids dropped', { feed: { posts: [], comments: [{ id: 'c', postId: '' }], hiddenPostIds: ['', 'p'] } }, (b: FullVornelBackup) => [b.part(feedSection)!.comments.length, b.part(feedSection)!.hiddenPostIds], [0, ['p']]],
-    ['a key of the document no section reads, kept as read', { diary: { entries: [] }, ledger: [] }, (b: FullVornelBackup) => [...b.unclaimed.keys()], ['diary', 'ledger']],
+    ['a key of the document no section reads, kept as read', { todos: { items: [] }, ledger: [] }, (b: FullVornelBackup) => [...b.unclaimed.keys()], ['todos', 'ledger']],
   ])('reads %s', (_, doc, pick, expected) => {
     expect(pick(read(doc))).toEqual(expected);
   });
