@@ -23,6 +23,12 @@ import { flushAllStores } from './flush-all-stores';
 import { MentionJumpSyncHook } from '../widgets/mention-jump-sync-hook';
 import { MentionJumpChipOverlay } from '../widgets/mention-jump-chip-overlay';
 import { BackgroundStatusNotificationScope, ReminderNavigationHooks } from '../widgets/notification-scopes';
+import { lazyScreen } from '../navigation/lazy-screen';
+import { LoadFallback } from '../widgets/load-fallback';
+import { useAfterFirstFrame } from '../hooks/use-after-first-frame';
+
+// The in-app alerts start after the first frame, from a chunk of their own.
+const AlertHooks = lazyScreen(() => import('../widgets/alert-hooks'), 'AlertHooks').Component;
 
 // Shown as written in every language.
 export const EXPORT_BUILD_TITLE = untranslated('Vornel·数据导出');
@@ -76,11 +82,15 @@ export function VornelApp({ children, dialogs }: { children: ReactNode; dialogs?
               children
             ) : (
               // The status notification follows the data; reminder taps open their pages. The chip floats above
-              // every page, and follows the pending mentions the hook keeps up to date.
+              // every page, and follows the pending mentions the hook keeps up to date; the alerts start after
+              // the first frame.
               <BackgroundStatusNotificationScope>
                 <ReminderNavigationHooks>
                   <MentionJumpSyncHook>
                     {children}
+                    <AfterFirstFrame>
+                      <AlertHooks />
+                    </AfterFirstFrame>
                     <MentionJumpChipOverlay />
                   </MentionJumpSyncHook>
                 </ReminderNavigationHooks>
@@ -93,6 +103,10 @@ export function VornelApp({ children, dialogs }: { children: ReactNode; dialogs?
       </DirectionCache>
     </L10nScope>
   );
+}
+
+function AfterFirstFrame({ children }: { children: ReactNode }) {
+  return useAfterFirstFrame() ? <LoadFallback fallback={null}>{children}</LoadFallback> : null;
 }
 
 /** Tells the user once, through the message queue, when the device refused to store a change. */

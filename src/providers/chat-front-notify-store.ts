@@ -51,6 +51,17 @@ export class ChatFrontNotifyStore extends JsonStore<never> {
     return this.marks.get(pairKey(memberId, channelId)) === messageId;
   }
 
+  /** The last message announced to the member in the channel, from memory: none until `warmCache` has run. */
+  readSnackbarMark = (memberId: string, channelId: string): string | null => this.marks.get(pairKey(memberId, channelId)) ?? null;
+
+  /** Records several announced marks at once, in one write; the revision stays. */
+  async markSnackbarsShown(entries: readonly (readonly [memberId: string, channelId: string, messageId: string])[]): Promise<void> {
+    await this.warmCache();
+    let changed = false;
+    for (const [memberId, channelId, messageId] of entries) changed = set(this.marks, pairKey(memberId, channelId), messageId) || changed;
+    if (changed) this.marksChanged();
+  }
+
   /** Moves the member's cursor to the message; nothing happens when it is there already. */
   async markNotified(memberId: string, channelId: string, messageId: string): Promise<void> {
     await this.warmCache();

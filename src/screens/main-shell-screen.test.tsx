@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Profiler } from 'react';
 import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
@@ -88,5 +88,29 @@ describe('MainShellScreen', () => {
     expect(dot()).toBe(false);
     act(() => void stores.chat.sendMessage({ channelId: 'g', authorMemberId: 'b', text: '@Ann', mentionedMemberIds: ['a'] }));
     expect(dot()).toBe(true);
+  });
+});
+
+describe('the home and tools dots', () => {
+  const dot = (name: string) => screen.getByRole('button', { name }).querySelector('[data-badge-dot]') !== null;
+
+  it('show a due to-do after the first frame, follow its completion and the local day', async () => {
+    let now = new Date(2025, 0, 15, 23, 59, 58).getTime();
+    const { stores, platform } = await renderWithApp(<MainShellScreen />, { now: () => new Date(now) });
+    act(() => void stores.todo.addTodo({ title: 'tomorrow', notes: '', tagIds: [], dueDate: new Date(2025, 0, 16, 9), isCompleted: false }));
+    // The midnight timer is set when the dots start listening, after the first frame.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      act(() => platform.lifecycle.paintFrame());
+      expect([dot('首页'), dot('工具')]).toEqual([false, false]);
+      // Past midnight the to-do is due: the dots follow without any store changing.
+      now += 5000;
+      await act(() => vi.advanceTimersByTimeAsync(5000));
+    } finally {
+      vi.useRealTimers();
+    }
+    expect([await screen.findByRole('button', { name: '首页' }).then(() => dot('首页')), dot('工具')]).toEqual([true, true]);
+    act(() => stores.todo.setCompleted(stores.todo.items[0].id, true));
+    expect([dot('首页'), dot('工具')]).toEqual([false, false]);
   });
 });

@@ -22,7 +22,8 @@ import { useL10n } from '../localization/l10n-scope';
 import { uiText } from '../localization/app-l10n';
 import { useValue } from '../hooks/use-value';
 import { useHasChatUnread } from '../hooks/use-chat-unread';
-import { noToolBadges } from '../utils/tools-hub-split';
+import { useAfterFirstFrame } from '../hooks/use-after-first-frame';
+import { LoadFallback } from '../widgets/load-fallback';
 
 export const TAB_COUNT = 5;
 
@@ -40,10 +41,19 @@ interface TabDef {
 // The app opens on the home tab, which is in the start chunk; every other tab is a chunk of its own.
 const MemberListTab = lazyScreen(() => import('./members/member-list-screen'), 'MemberListScreen').Component;
 const ChatFeedTab = lazyScreen(() => import('./chat/chat-feed-tab-screen'), 'ChatFeedTabScreen').Component;
-const ToolsHub = lazyScreen(() => import('./tools/tools-hub-screen'), 'ToolsHubScreen').Component;
-// The navigation badges are not built yet: no tool shows a dot.
-const ToolsHubTab = () => <ToolsHub toolNeedsBadge={noToolBadges} />;
+const ToolsHubTab = lazyScreen(() => import('./tools/badged-tools-hub-screen'), 'BadgedToolsHubScreen').Component;
+// The home and tools dots come after the first frame, from a chunk of their own.
+const HomeTabBadge = lazyScreen(() => import('./shell-badges'), 'HomeTabBadge').Component;
+const ToolsTabBadge = lazyScreen(() => import('./shell-badges'), 'ToolsTabBadge').Component;
 const SettingsTab = lazyScreen(() => import('./settings/settings-screen'), 'SettingsScreen').Component;
+
+function HomeBadge({ icon }: { icon: ReactNode }) {
+  return useAfterFirstFrame() ? <LoadFallback fallback={icon}><HomeTabBadge icon={icon} /></LoadFallback> : <>{icon}</>;
+}
+
+function ToolsBadge({ icon }: { icon: ReactNode }) {
+  return useAfterFirstFrame() ? <LoadFallback fallback={icon}><ToolsTabBadge icon={icon} /></LoadFallback> : <>{icon}</>;
+}
 
 /** The interaction tab's dot: a direct message or a mention for a fronter. */
 function ChatUnreadBadge({ icon }: { icon: ReactNode }) {
@@ -51,10 +61,10 @@ function ChatUnreadBadge({ icon }: { icon: ReactNode }) {
 }
 
 const tabs: readonly TabDef[] = [
-  { label: uiText('首页'), frame: appPageFrame(uiText('首页')), icon: <HomeOutlined />, selectedIcon: <HomeRounded />, Screen: DashboardHomeTab },
+  { label: uiText('首页'), frame: appPageFrame(uiText('首页')), icon: <HomeOutlined />, selectedIcon: <HomeRounded />, Screen: DashboardHomeTab, Badge: HomeBadge },
   { label: uiText('成员'), frame: appPageFrame(uiText('成员')), icon: <PeopleOutlined />, selectedIcon: <PeopleRounded />, Screen: MemberListTab },
   { label: uiText('互动'), frame: appPageFrame(uiText('互动')), icon: <ForumOutlined />, selectedIcon: <ForumRounded />, Screen: ChatFeedTab, Badge: ChatUnreadBadge },
-  { label: uiText('工具'), frame: appPageFrame(uiText('工具')), icon: <HandymanOutlined />, selectedIcon: <HandymanRounded />, Screen: ToolsHubTab },
+  { label: uiText('工具'), frame: appPageFrame(uiText('工具')), icon: <HandymanOutlined />, selectedIcon: <HandymanRounded />, Screen: ToolsHubTab, Badge: ToolsBadge },
   { label: uiText('设置'), frame: appPageFrame(uiText('设置')), icon: <SettingsOutlined />, selectedIcon: <SettingsRounded />, Screen: SettingsTab },
 ];
 

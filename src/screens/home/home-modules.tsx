@@ -12,6 +12,7 @@ import PushPinRounded from '@mui/icons-material/PushPinRounded';
 import { useAppStores, useCheckIns, useMembers, useSettings } from '../../hooks/use-app-stores';
 import { useHasChatUnread, useIsChannelUnread, useMessagesBuilt } from '../../hooks/use-chat-unread';
 import { useDialogHost } from '../../hooks/use-dialog-host';
+import { useBoardUnreadForFront } from '../../hooks/use-navigation-badges';
 import { itemsEqual } from '../../hooks/use-store';
 import { useL10n } from '../../localization/l10n-scope';
 import { uiText } from '../../localization/app-l10n';
@@ -36,6 +37,7 @@ import {
   HOME_ANNOUNCEMENT_LIMIT, HOME_CHECK_IN_LIMIT, HOME_DURATION_LIMIT, HOME_FEED_LIMIT, HOME_TODO_LIMIT, homeAnnouncementSnippet,
   homeDurationFraction, homeMessageSnippet, homeTodoDueSubtitle, latestChatPreviews, type HomeChatPreview,
 } from '../../utils/home-dashboard';
+import { announcementNeedsAttention } from '../../utils/navigation-badges';
 import { sortMembersWithFrontFirst } from '../../utils/sort-members-with-front-first';
 import { LetterAvatar } from '../../widgets/author-avatar';
 import { MemberAvatar } from '../../widgets/member-avatar';
@@ -183,8 +185,8 @@ function SystemBannerStandIn({ onTap }: { onTap: () => void }) {
   const { ui } = useL10n();
   const name = useSettings((s) => s.systemName.trim());
   return (
-    <button type="button" className="hm-row hm-banner" onClick={onTap} aria-label={name || ui('编辑系统资料')} data-home-banner>
-      <span className="hm-banner-name">{name}</span>
+    <button type="button" className="hm-row hm-banner" onClick={onTap} data-home-banner>
+      {name ? <span className="hm-banner-name">{name}</span> : <span className="hm-hidden">{ui('编辑系统资料')}</span>}
     </button>
   );
 }
@@ -192,18 +194,33 @@ function SystemBannerStandIn({ onTap }: { onTap: () => void }) {
 // ---- announcements ---------------------------------------------------------------------------------------------
 
 const AnnouncementsModule = memo(function AnnouncementsModule({ shown }: { shown: boolean }) {
+  const { ui } = useL10n();
   const nav = useAppNavigator();
-  const { messageBoard } = useAppStores();
-  const list = useKeptWhileHidden(shown, [messageBoard], () => messageBoard.board.announcementsSorted.slice(0, HOME_ANNOUNCEMENT_LIMIT), itemsEqual(Object.is));
+  const { messageBoard, front } = useAppStores();
+  const boardDot = useBoardUnreadForFront();
+  const rows = useKeptWhileHidden(
+    shown,
+    [messageBoard, front],
+    () => {
+      const fronters = new Set(front.currentFrontMemberIds);
+      return messageBoard.board.announcementsSorted.slice(0, HOME_ANNOUNCEMENT_LIMIT).map((a) => ({ a, dot: announcementNeedsAttention(a, fronters) }));
+    },
+    itemsEqual(),
+  );
   return (
     <>
-      <ModuleHeader title={uiText('公告栏')} action={uiText('进入留言板')} onAction={() => pushPath(nav, ToolIds.messageBoard.route)} />
-      {list.length === 0 ? (
+      <ModuleHeader
+        title={uiText('公告栏')}
+        dot={boardDot ? <Dot label={ui('有未读')} /> : null}
+        action={uiText('进入留言板')}
+        onAction={() => pushPath(nav, ToolIds.messageBoard.route)}
+      />
+      {rows.length === 0 ? (
         <EmptyCard text={uiText('暂无公告')} />
       ) : (
         <div className="hm-card hm-list" data-home-announcements>
-          {list.map((a) => (
-            <AnnouncementTile key={a.id} announcement={a} />
+          {rows.map(({ a, dot }) => (
+            <AnnouncementTile key={a.id} announcement={a} dot={dot} />
           ))}
         </div>
       )}
@@ -211,13 +228,16 @@ const AnnouncementsModule = memo(function AnnouncementsModule({ shown }: { shown
   );
 });
 
-const AnnouncementTile = memo(function AnnouncementTile({ announcement: a }: { announcement: MessageBoardAnnouncement }) {
+const AnnouncementTile = memo(function AnnouncementTile({ announcement: a, dot }: { announcement: MessageBoardAnnouncement; dot: boolean }) {
   const { ui, locale } = useL10n();
   const nav = useAppNavigator();
   const author = useMembers((m) => (a.authorMemberId ? m.getById(a.authorMemberId)?.name : undefined));
   return (
     <button type="button" className="hm-row" onClick={() => pushPath(nav, ANNOUNCEMENT_DETAIL_PATH, { announcementId: a.id })} data-home-announcement={a.id}>
-      <span className={a.pinned ? 'hm-icon hm-primary' : 'hm-icon hm-muted'}>{a.pinned ? <PushPinRounded aria-label={ui('置顶')} /> : <CampaignOutlined aria-hidden />}</span>
+      <span className={a.pinned ? 'hm-icon hm-primary hm-dotted' : 'hm-icon hm-muted hm-dotted'}>
+        {a.pinned ? <PushPinRounded aria-label={ui('置顶')} /> : <CampaignOutlined aria-hidden />}
+        {dot ? <Dot /> : null}
+      </span>
       <span className="hm-text">
         <span className="hm-row-title">{a.title}</span>
         <span className="hm-muted hm-two-lines hm-body2">
@@ -605,5 +625,6 @@ const entryStyles = (th: Theme) => ({
     background: `linear-gradient(135deg, ${th.scheme.primaryContainer}, ${th.scheme.secondaryContainer})`,
     '&:hover, &:active': { filter: 'brightness(0.97)', background: `linear-gradient(135deg, ${th.scheme.primaryContainer}, ${th.scheme.secondaryContainer})` },
   },
+  '& .hm-hidden': { position: 'absolute', width: 1, height: 1, overflow: 'hidden', clipPath: 'inset(50%)', whiteSpace: 'nowrap' },
   '& .hm-banner-name': { ...th.typography.h5, fontWeight: 600, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' },
 });

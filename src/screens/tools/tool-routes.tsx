@@ -1,13 +1,12 @@
 import { lazyPage, route, type Route } from '../../navigation/route';
 import { type ToolId, type ToolName, ToolIds } from '../../models/tool-id';
 import { EmptyTitledPage } from '../../widgets/app-scaffold';
-import { noToolBadges } from '../../utils/tools-hub-split';
 
-/** The tools hub, its own chunk: the shell's tools tab and the page at "/tools". */
-export const toolsHubPage = lazyPage(() => import('./tools-hub-screen'), 'ToolsHubScreen');
+/** The tools hub with its dots, its own chunk: the shell's tools tab and the page at "/tools". */
+export const toolsHubPage = lazyPage(() => import('./badged-tools-hub-screen'), 'BadgedToolsHubScreen');
 
 /** The tools hub as a page pushed above the shell. */
-export const toolsHubRoute = route('/tools', () => toolsHubPage({ toolNeedsBadge: noToolBadges }));
+export const toolsHubRoute = route('/tools', toolsHubPage);
 
 /** A tool whose screen has not landed: the empty page under the tool's title. */
 const standIn = (tool: ToolId) => route(tool.route, () => <EmptyTitledPage title={tool.title} />);

@@ -1,0 +1,60 @@
+import { useEffect } from 'react';
+import { useAppServices } from '../hooks/use-app-stores';
+import { useDialogHost } from '../hooks/use-dialog-host';
+import { useLatest } from '../hooks/use-latest';
+import { AppL10nScope, uiText } from '../localization/app-l10n';
+
+// Built only when somebody joins the front.
+const loadSummary = () => import('../services/front-arrival-summary');
+
+/** The alerts' messages stay until closed. */
+export const ALERT_SNACK = { durationMs: null, action: { label: uiText('知道了'), run: () => undefined } } as const;
+
+/**
+ * When members join the front, tells them in one message what waits for them: channels whose newest message
+ * is news for them, the board's unread or unconfirmed announcements, their unseen shifts. Members fronting at
+ * the first frame get none.
+ */
+export function FrontChatNotificationHook() {
+  const services = useAppServices();
+  const snack = useLatest(useDialogHost().snack);
+  useEffect(() => {
+    const { stores } = services;
+    const { front, chat, members, settings, messageBoard, chatFrontNotify } = stores;
+    let disposed = false;
+    const alive = () => !disposed;
+    const run = async (added: readonly string[]) => {
+      const [{ frontArrivalSummary }] = await Promise.all([loadSummary(), chatFrontNotify.warmCache(), chat.warmUpWhenIdle()]);
+      if (disposed) return;
+      const message = await frontArrivalSummary(AppL10nScope.current, {
+        added,
+        frontIds: front.currentFrontMemberIds,
+        allowThirdPartyDmViewing: settings.allowThirdPartyDmViewing,
+        channels: chat.channelsInDisplayOrder,
+        messagesFor: (id) => chat.messagesFor(id),
+        members,
+        announcements: messageBoard.board.announcements,
+        // TODO: the shift schedule store and its seen marks answer here once they land.
+        shifts: null,
+        readCursor: chatFrontNotify.readCursor,
+        readSnackbarMark: chatFrontNotify.readSnackbarMark,
+        markSnackbarsShown: (entries) => chatFrontNotify.markSnackbarsShown(entries),
+        alive,
+      });
+      if (message && !disposed) snack.current(message, ALERT_SNACK);
+    };
+    // Mounted after the first frame: whoever fronts now gets no summary.
+    let last = new Set(front.currentFrontMemberIds);
+    const off = front.subscribe(() => {
+      const current = new Set(front.currentFrontMemberIds);
+      const added = [...current].filter((id) => !last.has(id));
+      last = current;
+      if (added.length) run(added).catch((e: unknown) => console.error('front arrival summary failed', e));
+    });
+    return () => {
+      disposed = true;
+      off();
+    };
+  }, [services, snack]);
+  return null;
+}
