@@ -2,6 +2,7 @@
 // unread or await a confirmation, shifts a fronter has not seen, due to-dos and open check-ins. Plain
 // functions over plain inputs; the hooks in use-navigation-badges.ts feed them and keep their answers.
 import { ToolIds, type ToolId } from '../models/tool-id';
+import { unpinnedVisibleInStatusBar } from './status-notification-texts';
 
 /** What the announcement rules read of one announcement. */
 export interface BadgeAnnouncement {
@@ -12,24 +13,11 @@ export interface BadgeAnnouncement {
 }
 
 /**
- * An unpinned announcement that some of the members (its author aside) have not read; with the author as the
- * only one of them (or nobody at all), while nobody has read it. This rule has no special case for an empty
- * set: nobody fronting, an announcement nobody has read still counts.
+ * The announcement's dot for these members: unread (unpinned; with nobody fronting, while nobody has read it),
+ * or awaiting the confirmation of one of them.
  */
-export function unpinnedVisibleInStatusBar(a: BadgeAnnouncement, memberIds: ReadonlySet<string>): boolean {
-  if (a.pinned) return false;
-  let others = 0;
-  for (const id of memberIds) {
-    if (a.authorMemberId && id === a.authorMemberId) continue;
-    others++;
-    if (!a.readMemberIds.includes(id)) return true;
-  }
-  return others === 0 && a.readMemberIds.length === 0;
-}
-
-/** The announcement's dot for these members: unread (unpinned), or awaiting the confirmation of one of them. */
 export function announcementNeedsAttention(a: BadgeAnnouncement, memberIds: ReadonlySet<string>): boolean {
-  if (unpinnedVisibleInStatusBar(a, memberIds)) return true;
+  if (unpinnedVisibleInStatusBar(a, [...memberIds])) return true;
   for (const id of memberIds) if (a.needsConfirmationFrom(id)) return true;
   return false;
 }

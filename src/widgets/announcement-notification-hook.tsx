@@ -3,7 +3,6 @@ import { useAppServices } from '../hooks/use-app-stores';
 import { useDialogHost } from '../hooks/use-dialog-host';
 import { useLatest } from '../hooks/use-latest';
 import { AppL10n, AppL10nScope, uiTemplate } from '../localization/app-l10n';
-import { showNewAnnouncementPing } from '../services/announcement-ping';
 import { ALERT_SNACK } from './front-chat-notification-hook';
 
 /** An announcement this long before the hook started still counts as new (one published as the app opened). */
@@ -19,7 +18,7 @@ export function AnnouncementNotificationHook() {
   const snack = useLatest(useDialogHost().snack);
   useEffect(() => {
     const { platform, stores, env } = services;
-    const { messageBoard, front } = stores;
+    const { messageBoard, front, notifications } = stores;
     const startedAt = env.now().getTime();
     const known = new Set(messageBoard.board.announcements.map((a) => a.id));
     let disposed = false;
@@ -42,7 +41,7 @@ export function AnnouncementNotificationHook() {
             });
           } else {
             const locale = AppL10nScope.current;
-            showNewAnnouncementPing(AppL10n.message(locale, message), locale);
+            void notifications.core.showNewAnnouncementPing(AppL10n.message(locale, message), locale);
           }
         }
       }),

@@ -1,9 +1,8 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { act } from '@testing-library/react';
 import { AppL10n } from '../localization/app-l10n';
 import { MessageBoardAnnouncement, MessageBoardState } from '../models/message-board-state';
 import { ZH_CN } from '../localization/app-locale';
-import { installAnnouncementPing } from '../services/announcement-ping';
 import { renderWithApp } from '../test-support/render-with-app';
 import { settle } from '../test-support/memory-env';
 import { boardPrefs, storedAnnouncement } from '../test-support/message-board-fixture';
@@ -30,9 +29,6 @@ const publish = (a: Awaited<ReturnType<typeof app>>, title: string, authorMember
   });
 
 describe('the announcement alert', () => {
-  let uninstall: (() => void) | null = null;
-  afterEach(() => uninstall?.());
-
   it('stays silent for announcements there at start, also when edited', async () => {
     const a = await app(boardPrefs({ announcements: [storedAnnouncement('old')] }), ['m2']);
     act(() => void a.stores.messageBoard.updateAnnouncement('old', { title: 'edited', body: '', pinned: false, requireMemberConfirmation: false }));
@@ -83,14 +79,13 @@ describe('the announcement alert', () => {
   });
 
   it('posts the ping instead while the page is hidden', async () => {
-    const pinged: string[] = [];
-    uninstall = installAnnouncementPing((text) => void pinged.push(text));
     const a = await app(boardPrefs(), ['m2']);
+    const ping = vi.spyOn(a.stores.notifications.core, 'showNewAnnouncementPing');
     act(() => a.platform.lifecycle.triggerLeave());
     publish(a, 'Away');
     act(() => a.platform.lifecycle.triggerResume());
     publish(a, 'Back');
-    expect([pinged, a.texts()]).toEqual([['新公告：Away'], ['新公告：Back']]);
+    expect([ping.mock.calls.map(([text]) => text), a.texts()]).toEqual([['新公告：Away'], ['新公告：Back']]);
   });
 });
 
