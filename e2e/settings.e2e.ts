@@ -219,3 +219,91 @@ describe('the later sections of the settings page', () => {
       expect([await settings.storedPref('app_theme_preference_v1'), await settings.storedPref('app_language_preference_v1'), await settings.storedPref('app_accent_color_v1')]).toEqual(['dark', 'en', 0xff112233]);
     }));
 });
+
+describe('the accent colour', () => {
+  const themeColor = (page: import('playwright-core').Page) => page.evaluate(() => document.querySelector('meta[name="theme-color"]')?.getAttribute('content') ?? '');
+
+  it('the sheet: the field and the colour field set the colour, confirm repaints the app and survives a reload, restore default clears the key', () =>
+    withPhone(browser(), {}, async ({ page }) => {
+      const settings = await new SettingsPage(page).open();
+      await settings.openSettingsTab();
+      const row = settings.navRow('界面强调色');
+      const before = await themeColor(page);
+      await row.click();
+      const sheet = page.getByRole('dialog', { name: '界面强调色' });
+      await sheet.waitFor();
+      await expectNoSeriousA11yViolations(page, 'accent sheet, light');
+
+      // Past the field's corners: saturation and value pin at 1 and 0.
+      const field = sheet.locator('[data-sv-field]');
+      const box = (await field.boundingBox())!;
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      await page.mouse.down();
+      await page.mouse.move(box.x + box.width + 60, box.y + box.height + 60, { steps: 4 });
+      await page.mouse.up();
+      expect(await field.getAttribute('aria-valuetext')).toBe('饱和度 100%, 明度 0%');
+      expect(await sheet.locator('[data-accent-hex]').inputValue()).toBe('#000000');
+
+      // The keyboard alone: the colour field, then the hue slider.
+      await field.focus();
+      for (let i = 0; i < 5; i++) await page.keyboard.press('ArrowUp');
+      expect(await field.getAttribute('aria-valuetext')).toBe('饱和度 100%, 明度 5%');
+
+      const hex = sheet.locator('[data-accent-hex]');
+      await hex.fill('abc');
+      expect(await sheet.locator('[data-accent-preview]').getAttribute('data-accent-preview')).toBe('#AABBCC');
+      await hex.press('Enter');
+      expect(await hex.inputValue()).toBe('#AABBCC');
+      await sheet.getByRole('button', { name: '确定', exact: true }).click();
+      await sheet.waitFor({ state: 'detached' });
+      expect(await settings.description(row)).toBe('已自定义 · #AABBCC');
+      await expect.poll(() => themeColor(page)).not.toBe(before);
+      await expect.poll(() => settings.storedPref('app_accent_color_v1')).toBe(0xffaabbcc);
+      const custom = await themeColor(page);
+      await settings.reload();
+      await settings.openSettingsTab();
+      expect(await themeColor(page)).toBe(custom);
+
+      await row.click();
+      await sheet.waitFor();
+      await sheet.getByRole('button', { name: '恢复默认', exact: true }).click();
+      await sheet.waitFor({ state: 'detached' });
+      await expect.poll(() => settings.storedPref('app_accent_color_v1')).toBeUndefined();
+      expect(await settings.description(row)).toBe('默认紫色 · #6B4E9E');
+      await expect.poll(() => themeColor(page)).toBe(before);
+
+      // Cancel and a swipe away (Escape) change nothing.
+      await row.click();
+      await sheet.getByRole('button', { name: '取消', exact: true }).click();
+      await sheet.waitFor({ state: 'detached' });
+      await row.click();
+      await sheet.waitFor();
+      await page.keyboard.press('Escape');
+      await sheet.waitFor({ state: 'detached' });
+      expect(await settings.storedPref('app_accent_color_v1')).toBeUndefined();
+    }));
+
+  it('the hex dialog refuses an invalid value with its message and takes a valid one; the sheet passes axe in dark and Arabic', () =>
+    withPhone(browser(), { locale: 'ar' }, async ({ page }) => {
+      const settings = await new SettingsPage(page).open();
+      await page.emulateMedia({ colorScheme: 'dark' });
+      await settings.openSettingsTab('الإعدادات');
+      await page.getByRole('button', { name: 'أدخل قيمة اللون الست عشرية' }).click();
+      const dialog = page.getByRole('dialog');
+      const input = dialog.getByRole('textbox');
+      await input.fill('12345');
+      await input.press('Enter');
+      await settings.message('صيغة غير صالحة، أدخل #RRGGBB (مثل #6B4E9E)');
+      expect(await dialog.isVisible()).toBe(true);
+      await input.fill('#336699');
+      await input.press('Enter');
+      await dialog.waitFor({ state: 'detached' });
+      await expect.poll(() => settings.storedPref('app_accent_color_v1')).toBe(0xff336699);
+
+      await settings.navRow('لون التمييز في التطبيق').click();
+      await page.locator('[data-sv-field]').waitFor();
+      await expectNoSeriousA11yViolations(page, 'accent sheet, Arabic, dark');
+      await page.emulateMedia({ colorScheme: 'light' });
+      await expectNoSeriousA11yViolations(page, 'accent sheet, Arabic, light');
+    }));
+});

@@ -1,4 +1,5 @@
 import type { DialogHost } from '../../hooks/use-dialog-host';
+import { showAccentColorPickerSheet, showAccentHexInputDialog } from '../../widgets/accent-color-picker';
 
 /** What the accent row opens: each gives the picked ARGB colour, or null for a cancel. */
 export interface AccentPickers {
@@ -6,8 +7,7 @@ export interface AccentPickers {
   hex: (host: DialogHost, current: number) => Promise<number | null>;
 }
 
-// TODO: the accent colour sheet and the hex dialog take these places when they land; until then a tap picks nothing.
 export const accentPickers: AccentPickers = {
-  sheet: () => Promise.resolve(null),
-  hex: () => Promise.resolve(null),
+  sheet: showAccentColorPickerSheet,
+  hex: showAccentHexInputDialog,
 };
