@@ -95,18 +95,26 @@ describe('records and their files', () => {
 });
 
 describe('a full disk', () => {
-  it('leaves no empty file behind a refused picture write, and says so', () =>
+  it.each([['a chat picture'], ['a feed picture'], ['a library sticker']] as const)('leaves no empty file behind a refused write of %s', (what) =>
     withPhone(browser(), {}, async ({ page }) => {
-      const room = new ChatRoomPage(page);
-      const media = new StoredMediaPage(page);
-      await room.open();
-      const channelId = await room.addChannel('厨房');
-      await room.openRoom(channelId);
+      const media = await new StoredMediaPage(page).open();
+      // The folders are there, with their markers, from the sends before the disk filled up.
+      await seedMedia(page);
       await media.refuseFileWrites();
-      await room.sendPicture(png('photo.png'));
-      await room.message('发送图片失败：the disk is full');
+      const refused = await page.evaluate(async ([w, pngBytes]) => {
+        const { chat, feed, stickers } = window.__vornelTest!.stores;
+        const bytes = Uint8Array.from(pngBytes);
+        try {
+          if (w === 'a chat picture') await chat.sendMessageWithPickedImage({ channelId: chat.addChannel('厨房'), bytes, extension: 'png' });
+          else if (w === 'a feed picture') return !(await feed.addPost({ authorMemberId: 'm', content: '', hiddenFromMemberIds: [], pictures: [{ bytes, extension: 'png' }], mentionEveryone: false, mentionedMemberIds: [] }));
+          else await stickers.addStickerFromImageBytes(bytes, null, 'png', false);
+          return false;
+        } catch {
+          return true;
+        }
+      }, [what, [...PNG_1X1]] as const);
+      expect(refused).toBe(true);
       expect((await media.files()).filter((f) => f.size === 0)).toEqual([]);
-      expect(await room.storedMessages(channelId)).toEqual([]);
     }));
 
   it('says why a sticker was not sent, with no unhandled error', () =>

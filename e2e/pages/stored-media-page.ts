@@ -32,6 +32,8 @@ export class StoredMediaPage extends AppPage {
   refuseFileWrites(): Promise<void> {
     return this.page.evaluate(() => {
       const full = () => Promise.reject(new DOMException('the disk is full', 'QuotaExceededError'));
+      // Where a full disk says no: opening the stream to an (already created) file.
+      FileSystemFileHandle.prototype.createWritable = full;
       FileSystemWritableFileStream.prototype.write = full;
     });
   }
