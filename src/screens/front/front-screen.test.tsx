@@ -129,6 +129,14 @@ describe('FrontScreen: statuses', () => {
     expect([drafted(), within(chip('nap')).getByRole('button', { name: '午睡' }).getAttribute('aria-pressed')]).toEqual([['b', 'c'], 'false']);
   });
 
+  it('keeps focus on the page after a save by keyboard: the heading takes it from the button that disables', async () => {
+    const { user } = await pushedFrontScreen({});
+    await user.click(row('b'));
+    saveButton().focus();
+    await user.keyboard('{Enter}');
+    expect([saveButton().disabled, document.activeElement?.matches('h1[data-page-heading]'), document.activeElement?.textContent]).toEqual([true, true, '前台状态']);
+  });
+
   it('leaves related members who were removed from the roster out of the draft', async () => {
     const { user } = await frontScreen({ statuses: [customStatus('s', '融合', ['gone', 'a'])] });
     await user.click(within(chip('s')).getByRole('button', { name: '融合' }));

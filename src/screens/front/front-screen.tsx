@@ -77,6 +77,14 @@ export function FrontScreen() {
     if (alive.current) host.snack(uiText('已保存前台状态'));
   };
 
+  // The button disables once saved: focus would fall to the page body, so it goes to the page's heading.
+  const saveFromButton = (button: HTMLElement) => {
+    const hadFocus = document.activeElement === button;
+    persistDraft();
+    const heading = button.closest('[data-page-depth]')?.querySelector<HTMLElement>('h1[data-page-heading]');
+    if (hadFocus) heading?.focus();
+  };
+
   const toggleMember = useCallback((id: string) => setDraft((d) => ({ ...d, memberIds: toggleDraftMember(d.memberIds, id) })), []);
   const onMemberLeft = useCallback((id: string) => setDraft((d) => ({ ...d, memberIds: removeDraftMember(d.memberIds, id) })), []);
   const selectStatus = useCallback((status: FrontCustomStatus) => setDraft((d) => selectDraftStatus(d, status, memberExists)), [memberExists]);
@@ -150,7 +158,7 @@ export function FrontScreen() {
           <Tooltip title={dirty ? ui('保存') : ui('暂无更改')}>
             {/* A disabled button gets no pointer events: the span carries the tooltip. */}
             <span>
-              <IconButton color="inherit" disabled={!dirty} aria-label={dirty ? ui('保存') : ui('暂无更改')} onClick={persistDraft} data-front-save>
+              <IconButton color="inherit" disabled={!dirty} aria-label={dirty ? ui('保存') : ui('暂无更改')} onClick={(e) => saveFromButton(e.currentTarget)} data-front-save>
                 {dirty ? <SaveRounded /> : <SaveOutlined />}
               </IconButton>
             </span>
