@@ -29,6 +29,7 @@ import { useAfterFirstFrame } from '../hooks/use-after-first-frame';
 
 // The in-app alerts start after the first frame, from a chunk of their own.
 const AlertHooks = lazyScreen(() => import('../widgets/alert-hooks'), 'AlertHooks').Component;
+import { AppLockGate } from '../widgets/app-lock-gate';
 
 // Shown as written in every language.
 export const EXPORT_BUILD_TITLE = untranslated('Vornel·数据导出');
@@ -86,13 +87,15 @@ export function VornelApp({ children, dialogs }: { children: ReactNode; dialogs?
               // the first frame.
               <BackgroundStatusNotificationScope>
                 <ReminderNavigationHooks>
-                  <MentionJumpSyncHook>
-                    {children}
-                    <AfterFirstFrame>
-                      <AlertHooks />
-                    </AfterFirstFrame>
-                    <MentionJumpChipOverlay />
-                  </MentionJumpSyncHook>
+                  <AppLockGate>
+                    <MentionJumpSyncHook>
+                      {children}
+                      <AfterFirstFrame>
+                        <AlertHooks />
+                      </AfterFirstFrame>
+                      <MentionJumpChipOverlay />
+                    </MentionJumpSyncHook>
+                  </AppLockGate>
                 </ReminderNavigationHooks>
               </BackgroundStatusNotificationScope>
             )}

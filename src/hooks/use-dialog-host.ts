@@ -51,6 +51,7 @@ const DIALOG_EXIT_MS = 300;
 export class AppDialogs extends ChangeNotifier implements DialogHost {
   private shown: readonly OpenDialog[] = [];
   private queued: readonly Snack[] = [];
+  private held = false;
   private readonly owned = new Map<number, object>();
   private nextId = 1;
 
@@ -62,6 +63,17 @@ export class AppDialogs extends ChangeNotifier implements DialogHost {
   /** The messages waiting, the one on screen first. */
   get snacks(): readonly Snack[] {
     return this.queued;
+  }
+
+  /** While the app is locked the messages wait, to be shown once it opens. */
+  get messagesHeld(): boolean {
+    return this.held;
+  }
+
+  holdMessages(held: boolean): void {
+    if (this.held === held) return;
+    this.held = held;
+    this.notify();
   }
 
   show<T>(render: DialogRender<T>, owner?: object): Promise<T | undefined> {

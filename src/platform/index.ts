@@ -17,6 +17,8 @@ import type { ClipboardService } from './clipboard/types';
 import type { DownloadsService } from './downloads/types';
 import type { CalendarService } from './calendar/types';
 import type { NotificationsService } from './notifications/types';
+import type { BiometricService } from './biometric/types';
+import type { HapticsService } from './haptics/types';
 import { createBrowserPreferences } from './preferences/browser';
 import { createBrowserPackageInfo } from './package-info/browser';
 import { createBrowserTimeZone } from './time-zone/browser';
@@ -36,6 +38,8 @@ import { createBrowserClipboard } from './clipboard/browser';
 import { createBrowserDownloads } from './downloads/browser';
 import { createBrowserCalendar } from './calendar/browser';
 import { createBrowserNotifications } from './notifications/browser';
+import { createBrowserBiometric } from './biometric/browser';
+import { createBrowserHaptics } from './haptics/browser';
 
 /** Every platform service the app reaches; nothing outside this folder touches browser storage or devices. */
 export interface Platform {
@@ -65,6 +69,10 @@ export interface Platform {
   calendar: CalendarService;
   /** Local notifications through the service worker; schedules fire only while the app is open. */
   notifications: NotificationsService;
+  /** The device's own unlock through a WebAuthn platform credential. */
+  biometric: BiometricService;
+  /** Short vibrations where the device has them. */
+  haptics: HapticsService;
 }
 
 let browserPlatform: Platform | null = null;
@@ -95,9 +103,11 @@ export function getBrowserPlatform(): Platform {
     downloads: createBrowserDownloads(),
     calendar: createBrowserCalendar(preferences),
     notifications: createBrowserNotifications(preferences, lifecycle, (l) => debugLog.log(l)),
+    biometric: createBrowserBiometric(preferences),
+    haptics: createBrowserHaptics(),
   };
   return browserPlatform;
 }
 
 export type { PreferencesService, PackageInfoService, TimeZoneService, CryptoService, DebugLogService, LifecycleService, DeviceLocaleService, AppInstanceService, ViewportService };
-export type { FilesService, GalleryService, PickersService, BulkWriterService, MicrophoneService, AudioPlayerService, ClipboardService, DownloadsService, NotificationsService };
+export type { FilesService, GalleryService, PickersService, BulkWriterService, MicrophoneService, AudioPlayerService, ClipboardService, DownloadsService, NotificationsService, BiometricService, HapticsService };

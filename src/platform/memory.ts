@@ -18,6 +18,8 @@ import { MemoryClipboard } from './clipboard/memory';
 import { MemoryDownloads } from './downloads/memory';
 import { MemoryCalendar } from './calendar/memory';
 import { MemoryNotifications } from './notifications/memory';
+import { MemoryBiometric } from './biometric/memory';
+import { MemoryHaptics } from './haptics/memory';
 
 /** The test set: every service in memory, each reachable with its concrete type for scripting. */
 export interface MemoryPlatform extends Platform {
@@ -40,6 +42,8 @@ export interface MemoryPlatform extends Platform {
   downloads: MemoryDownloads;
   calendar: MemoryCalendar;
   notifications: MemoryNotifications;
+  biometric: MemoryBiometric;
+  haptics: MemoryHaptics;
 }
 
 export function createMemoryPlatform(initialPrefs?: ConstructorParameters<typeof MemoryPreferences>[0]): MemoryPlatform {
@@ -64,5 +68,7 @@ export function createMemoryPlatform(initialPrefs?: ConstructorParameters<typeof
     downloads: new MemoryDownloads(),
     calendar: new MemoryCalendar(),
     notifications: new MemoryNotifications(preferences),
+    biometric: new MemoryBiometric(),
+    haptics: new MemoryHaptics(),
   };
 }

@@ -36,6 +36,8 @@ export const PREF_KEYS = {
   anniversaryNotifyIds: 'anniversary_notify_ids_v1',
   /** The notifications waiting for their time (a browser fires them only while the app is open); in no backup. */
   notificationSchedules: 'vornel_notification_schedules_v1',
+  /** The WebAuthn credential of the biometric unlock (its id and public key); in no backup or export. */
+  biometricCredential: 'app_biometric_credential_v1',
   suppressDemoSeed: 'app_suppress_demo_seed_v1',
   pinHash: 'app_pin_hash_v1',
   pinSalt: 'app_pin_salt_v1',
