@@ -14,6 +14,8 @@ import { FeedComment } from '../src/models/feed-comment';
 import { Anniversary } from '../src/models/anniversary';
 import { CheckInOption, CheckInRecord, checkInDayKey } from '../src/models/check-in';
 import { FeedPost } from '../src/models/feed-post';
+import { LedgerAccount, LedgerEntry, LedgerTag } from '../src/models/ledger-entry';
+import { TodoItem, TodoTag } from '../src/models/todo-item';
 import { POLL_OPTION_PALETTE } from '../src/utils/poll-option-palette';
 import { PREF_KEYS } from '../src/platform/preferences/keys';
 import { generateId } from '../src/utils/generate-id';
@@ -46,13 +48,18 @@ export interface DatasetShape {
   /** Daily check-in items, each ticked on every day of `checkInDays` back from the anchor. */
   checkInOptions: number;
   checkInDays: number;
+  ledgerEntries: number;
+  ledgerAccounts: number;
+  ledgerTags: number;
+  todoItems: number;
+  todoTags: number;
 }
 
 export const DATASETS: Readonly<Record<BenchSize, DatasetShape>> = {
-  heavy: { members: 300, memberCategories: 24, memberTags: 40, customFieldKeys: 8, frontEntries: 30_000, frontDays: 5 * 365, chatChannels: 40, chatDirectChannels: 8, chatMessages: 100_000, polls: 200, pollVotes: 20_000, feedPosts: 5_000, feedComments: 20_000, feedPictures: 10_000, diaryEntries: 3_000, anniversaries: 300, checkInOptions: 10, checkInDays: 5 * 365 },
-  small: { members: 30, memberCategories: 6, memberTags: 8, customFieldKeys: 4, frontEntries: 1_000, frontDays: 61, chatChannels: 8, chatDirectChannels: 2, chatMessages: 3_000, polls: 10, pollVotes: 200, feedPosts: 200, feedComments: 600, feedPictures: 300, diaryEntries: 100, anniversaries: 20, checkInOptions: 3, checkInDays: 61 },
+  heavy: { members: 300, memberCategories: 24, memberTags: 40, customFieldKeys: 8, frontEntries: 30_000, frontDays: 5 * 365, chatChannels: 40, chatDirectChannels: 8, chatMessages: 100_000, polls: 200, pollVotes: 20_000, feedPosts: 5_000, feedComments: 20_000, feedPictures: 10_000, diaryEntries: 3_000, anniversaries: 300, checkInOptions: 10, checkInDays: 5 * 365, ledgerEntries: 20_000, ledgerAccounts: 12, ledgerTags: 30, todoItems: 2_000, todoTags: 20 },
+  small: { members: 30, memberCategories: 6, memberTags: 8, customFieldKeys: 4, frontEntries: 1_000, frontDays: 61, chatChannels: 8, chatDirectChannels: 2, chatMessages: 3_000, polls: 10, pollVotes: 200, feedPosts: 200, feedComments: 600, feedPictures: 300, diaryEntries: 100, anniversaries: 20, checkInOptions: 3, checkInDays: 61, ledgerEntries: 500, ledgerAccounts: 3, ledgerTags: 9, todoItems: 100, todoTags: 5 },
   // The heavy dataset with a roster of 2,000: the member list's long case.
-  roster2000: { members: 2_000, memberCategories: 60, memberTags: 80, customFieldKeys: 8, frontEntries: 30_000, frontDays: 5 * 365, chatChannels: 40, chatDirectChannels: 8, chatMessages: 100_000, polls: 200, pollVotes: 20_000, feedPosts: 5_000, feedComments: 20_000, feedPictures: 10_000, diaryEntries: 3_000, anniversaries: 300, checkInOptions: 10, checkInDays: 5 * 365 },
+  roster2000: { members: 2_000, memberCategories: 60, memberTags: 80, customFieldKeys: 8, frontEntries: 30_000, frontDays: 5 * 365, chatChannels: 40, chatDirectChannels: 8, chatMessages: 100_000, polls: 200, pollVotes: 20_000, feedPosts: 5_000, feedComments: 20_000, feedPictures: 10_000, diaryEntries: 3_000, anniversaries: 300, checkInOptions: 10, checkInDays: 5 * 365, ledgerEntries: 20_000, ledgerAccounts: 12, ledgerTags: 30, todoItems: 2_000, todoTags: 20 },
 };
 
 /** What one store's generator made: its key's text and what it holds. */
@@ -97,6 +104,8 @@ const STORE_GENERATORS: readonly StoreGenerator[] = [
   { key: PREF_KEYS.diary, build: buildDiary },
   { key: PREF_KEYS.anniversaries, build: buildAnniversaries },
   { key: PREF_KEYS.checkIns, build: buildCheckIns },
+  { key: PREF_KEYS.todo, build: buildTodo },
+  { key: PREF_KEYS.ledger, build: buildLedger },
 ];
 
 /** `without` leaves out the stores of those keys, to compare a start with and without them. */
@@ -577,4 +586,59 @@ function buildCheckIns(ctx: GenContext) {
     for (const o of options) records.push(new CheckInRecord(rng.id(), o.id, checkInDayKey(day), day));
   }
   return { value: { schemaVersion: 1, options: options.map((o) => o.toJson()), records: records.map((r) => r.toJson()) }, counts: { checkInOptions: options.length, checkInRecords: records.length } };
+}
+
+// ---- ledger and to-do ----------------------------------------------------------------------------------------
+
+function buildLedger(ctx: GenContext) {
+  const { shape, rng, anchor } = ctx;
+  const longAgo = anchor.getTime() - 5 * 365 * DAY_MS;
+  const active = ctx.members.filter((m) => !m.archived);
+  const accounts = Array.from({ length: shape.ledgerAccounts }, (_v, i) => new LedgerAccount({ id: rng.id(), name: `${rng.text(2, 6)}${i + 1}`, isPublic: rng.chance(0.5), createdAt: anchor }));
+  const tags = Array.from({ length: shape.ledgerTags }, (_v, i) => new LedgerTag({ id: rng.id(), name: `${rng.text(2, 4)}${i + 1}`, createdAt: anchor }));
+  const entries: LedgerEntry[] = [];
+  for (let i = 0; i < shape.ledgerEntries; i++) {
+    const cents = 100 + rng.int(500_000);
+    entries.push(
+      new LedgerEntry({
+        id: rng.id(),
+        title: rng.text(2, 16),
+        amount: (rng.chance(0.7) ? -cents : cents) / 100,
+        note: rng.chance(0.3) ? rng.text(4, 40) : '',
+        relatedMemberIds: rng.chance(0.5) ? rng.sample(active, 1 + rng.int(2)).map((m) => m.id) : [],
+        recorderMemberId: rng.chance(0.5) ? rng.pick(active).id : null,
+        accountId: rng.pick(accounts).id,
+        tagIds: rng.sample(tags, rng.int(3)).map((t) => t.id),
+        createdAt: new Date(Math.floor(longAgo + rng.next() * (anchor.getTime() - longAgo))),
+      }),
+    );
+  }
+  const value = { v: 2, accountBalanceEnabled: true, entries: entries.map((e) => e.toJson()), accounts: accounts.map((a) => a.toJson()), tags: tags.map((t) => t.toJson()) };
+  return { value, counts: { ledgerEntries: entries.length, ledgerAccounts: accounts.length, ledgerTags: tags.length } };
+}
+
+function buildTodo(ctx: GenContext) {
+  const { shape, rng, anchor } = ctx;
+  const active = ctx.members.filter((m) => !m.archived);
+  const tags = Array.from({ length: shape.todoTags }, (_v, i) => new TodoTag({ id: rng.id(), name: `${rng.text(2, 4)}${i + 1}`, createdAt: anchor }));
+  const items: TodoItem[] = [];
+  for (let i = 0; i < shape.todoItems; i++) {
+    const done = rng.chance(0.4);
+    const due = rng.chance(0.7) ? new Date(anchor.getFullYear(), anchor.getMonth(), anchor.getDate() - 60 + rng.int(120)) : null;
+    const created = new Date(anchor.getTime() - rng.int(365) * DAY_MS);
+    items.push(
+      new TodoItem({
+        id: rng.id(),
+        title: rng.text(2, 20),
+        notes: rng.chance(0.3) ? rng.text(4, 60) : '',
+        isCompleted: done,
+        completedAt: done ? created : null,
+        completedByMemberId: done && rng.chance(0.5) ? rng.pick(active).id : null,
+        dueDate: due,
+        tagIds: rng.sample(tags, rng.int(3)).map((t) => t.id),
+        createdAt: created,
+      }),
+    );
+  }
+  return { value: { v: 2, items: items.map((t) => t.toJson()), tags: tags.map((t) => t.toJson()) }, counts: { todoItems: items.length, todoTags: tags.length } };
 }

@@ -6,6 +6,7 @@ import type { ChatProvider } from '../src/providers/chat-provider';
 import type { MemberProvider } from '../src/providers/member-provider';
 import type { PollProvider } from '../src/providers/poll-provider';
 import type { FeedProvider } from '../src/providers/feed-provider';
+import type { LedgerProvider } from '../src/providers/ledger-provider';
 import type { Route } from '../src/navigation/route';
 import type { ChatFrontNotifyStore } from '../src/providers/chat-front-notify-store';
 import { MentionJumpStore, type MentionSyncInput } from '../src/providers/mention-jump-store';
@@ -89,6 +90,7 @@ interface BenchStores {
   chatFrontNotify?: ChatFrontNotifyStore;
   mentionJump?: MentionJumpStore;
   feed?: FeedProvider;
+  ledger?: LedgerProvider;
 }
 
 /**
@@ -103,7 +105,7 @@ interface BenchStores {
  */
 export type ChangeKind =
   | 'noop' | 'member' | 'front' | 'frontScreen' | 'chatSend' | 'chatReaction' | 'chatMention' | 'readCursor' | 'mentionFirstSync' | 'unreadCold' | 'unreadKept'
-  | 'vote' | 'memberPollOpen' | 'feedLike' | 'feedCommentLike'
+  | 'vote' | 'memberPollOpen' | 'feedLike' | 'feedCommentLike' | 'ledgerAdd'
   | 'historyOpen' | 'historyPreset' | 'historyPresetCold' | 'historyCustomRange';
 
 /** The kinds of the front history page, which have their own goal. */
@@ -129,6 +131,7 @@ export function availableChanges(): ChangeKind[] {
   }
   if (s.polls?.polls.length) out.push('vote', 'memberPollOpen');
   if (s.feed && s.feed.postsRaw.length > 1) out.push('feedLike', 'feedCommentLike');
+  if (s.ledger && s.ledger.entries.length > 0) out.push('ledgerAdd');
   // Last: the custom range adds a record of its own.
   if (s.front?.history.length && window.__vornelNavigator?.routeFor(HISTORY_PATH)) out.push(...HISTORY_CHANGE_KINDS);
   return out;
@@ -487,6 +490,19 @@ function changeOp(s: BenchStores, kind: ChangeKind, i: number): { run(): void; f
         flush: () => feed.flush(),
       };
     }
+    case 'ledgerAdd': {
+      const ledger = s.ledger!;
+      const account = ledger.accounts[i % ledger.accounts.length].id;
+      // The sheet's save, and what the ledger page reads to draw again.
+      return {
+        run: () => {
+          ledger.addEntry({ title: `bench ${i}`, amount: -(i + 1), note: '', createdAt: new Date(), relatedMemberIds: [], accountId: account, tagIds: [] });
+          ledger.filterEntries({ query: '', incomeOnly: false, expenseOnly: false, accountId: null, tagIds: new Set(), memberId: null, start: null, end: null });
+          void ledger.totalBalance;
+        },
+        flush: () => ledger.flush(),
+      };
+    }
     case 'chatReaction': {
       const chat = s.chat!;
       const channel = chat.channels[(i * 3) % chat.channels.length];
@@ -501,7 +517,12 @@ function changeOp(s: BenchStores, kind: ChangeKind, i: number): { run(): void; f
 
 // ---- interactions in the running app -------------------------------------------------------------------------
 
-export type InteractionKind = 'membersTab' | 'membersPage' | 'searchLetter' | 'chatsPage' | 'chatSearchLetter' | 'diaryPage' | 'diarySearchLetter' | 'diaryKeystroke' | 'anniversaryPage' | 'checkInPage' | 'checkInPending';
+export type InteractionKind = 'membersTab' | 'membersPage' | 'searchLetter' | 'chatsPage' | 'chatSearchLetter' | 'diaryPage' | 'diarySearchLetter' | 'diaryKeystroke' | 'anniversaryPage' | 'checkInPage' | 'checkInPending'
+  | 'ledgerPage' | 'ledgerSearchLetter' | 'ledgerFilter' | 'todoPage' | 'todoDueCount';
+
+/** Letters typed into an empty ledger search: digits of the amounts and characters of the generated titles. */
+const LEDGER_SEARCH_LETTERS = ['1', '今', '2', '雨', '.5', '家', '0', '水', '9', '心'];
+const LEDGER_PAGE = '[data-page-depth="1"]';
 
 /** Letters typed into an empty member search, one per sample: digits and characters of the generated names. */
 const SEARCH_LETTERS = ['1', '安', '2', '星', '5', '记', '7', 'o', '9', '雨'];
@@ -614,7 +635,24 @@ export async function prepareInteraction(kind: InteractionKind): Promise<void> {
     case 'anniversaryPage':
     case 'checkInPage':
     case 'checkInPending':
+    case 'ledgerPage':
+    case 'todoPage':
+    case 'todoDueCount':
       break;
+    case 'ledgerSearchLetter':
+    case 'ledgerFilter': {
+      const nav = appNavigator();
+      void nav.push(nav.routeFor('/tools/ledger')!);
+      await untilShown(`${LEDGER_PAGE} [data-ledger-entry]`);
+      if (kind === 'ledgerSearchLetter') typeInto(document.querySelector<HTMLInputElement>(`${LEDGER_PAGE} input`)!, '');
+      else {
+        // The filter sheet open with "仅支出" tapped: the sample is the tap on "应用".
+        document.querySelector<HTMLElement>(`${LEDGER_PAGE} [data-ledger-filter-button]`)!.click();
+        await untilShown('[data-ledger-filter-sheet]');
+        document.querySelectorAll<HTMLElement>('[data-ledger-filter-sheet] .MuiChip-root')[1].click();
+      }
+      break;
+    }
     case 'diarySearchLetter': {
       const nav = appNavigator();
       void nav.push(nav.routeFor('/tools/diary')!);
@@ -686,6 +724,32 @@ export async function oneInteraction(kind: InteractionKind, i: number): Promise<
     case 'diarySearchLetter':
       typeInto(diarySearchInput(), DIARY_SEARCH_LETTERS[i % DIARY_SEARCH_LETTERS.length]);
       break;
+    case 'ledgerPage':
+    case 'todoPage': {
+      const nav = appNavigator();
+      void nav.push(nav.routeFor(kind === 'ledgerPage' ? '/tools/ledger' : '/tools/todo')!);
+      await untilShown(kind === 'ledgerPage' ? `${LEDGER_PAGE} [data-ledger-entry]` : `${LEDGER_PAGE} [data-todo-card]`);
+      const callMs = performance.now() - t0;
+      await frames(1);
+      return { callMs, toFrameMs: performance.now() - t0 };
+    }
+    case 'ledgerSearchLetter':
+      typeInto(document.querySelector<HTMLInputElement>(`${LEDGER_PAGE} input`)!, LEDGER_SEARCH_LETTERS[i % LEDGER_SEARCH_LETTERS.length]);
+      break;
+    case 'ledgerFilter':
+      document.querySelector<HTMLElement>('[data-ledger-filter-apply]')!.click();
+      break;
+    case 'todoDueCount': {
+      // A tick and its take-back, then the first read of the count after it: the one a shell render pays.
+      const todo = window.__vornelTest!.stores.todo;
+      const open = todo.itemsSorted[0];
+      todo.setCompleted(open.id, true);
+      todo.setCompleted(open.id, false);
+      const t1 = performance.now();
+      void todo.dueReminderCount;
+      const callMs = performance.now() - t1;
+      return { callMs, toFrameMs: performance.now() - t0 };
+    }
     case 'diaryKeystroke': {
       const area = diaryParagraph();
       typeInto(area, area.value + DIARY_SEARCH_LETTERS[i % DIARY_SEARCH_LETTERS.length]);

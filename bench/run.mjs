@@ -54,6 +54,8 @@ const GOALS = {
   diaryKeyP95Ms: 16,
   /** Opening the anniversary or check-in page: main-thread time until its first cards are painted, p95. */
   toolPageOpenMs: 50,
+  /** One ledger search keystroke or filter change on 20,000 entries, main-thread p95. */
+  ledgerKeyP95Ms: 16,
   /** The pending check-in count the badges read on every shell render, p95 of one read. */
   checkInPendingMs: 1,
   /** Opening the feed page: main-thread time until its first tiles are painted, p95. */
@@ -594,6 +596,17 @@ function report(opts, dataset, loaded, floor, starts, changes, syncs, sizes, int
     const st = interactionStats[kind];
     if (st) console.log(`${name} page opens ≤ ${GOALS.toolPageOpenMs} ms main-thread to its first cards, p95: ${ms(st.taskMs.p95)} ms — ${st.taskMs.p95 <= GOALS.toolPageOpenMs ? 'met' : 'missed'}`);
   }
+  if (interactionStats.ledgerPage) {
+    const key = Math.max(interactionStats.ledgerSearchLetter.taskMs.p95, interactionStats.ledgerFilter.taskMs.p95);
+    console.log(`ledger search letter and filter change ≤ ${GOALS.ledgerKeyP95Ms} ms main-thread p95: search ${ms(interactionStats.ledgerSearchLetter.taskMs.p95)} ms, filter ${ms(interactionStats.ledgerFilter.taskMs.p95)} ms — ${key <= GOALS.ledgerKeyP95Ms ? 'met' : 'missed'}`);
+    if (changeStats.ledgerAdd) console.log(`ledger: adding an entry ≤ ${GOALS.changeP95Ms} ms main-thread p95: ${ms(changeStats.ledgerAdd.taskMs.p95)} ms — ${changeStats.ledgerAdd.taskMs.p95 <= GOALS.changeP95Ms ? 'met' : 'missed'}`);
+  }
+  if (interactionStats.todoPage) {
+    const open = interactionStats.todoPage.taskMs.p95;
+    const read = interactionStats.todoDueCount.callMs.p95;
+    console.log(`to-do list opens ≤ ${GOALS.toolPageOpenMs} ms main-thread to its first cards, p95: ${ms(open)} ms — ${open <= GOALS.toolPageOpenMs ? 'met' : 'missed'}`);
+    console.log(`to-do due count ≤ ${GOALS.checkInPendingMs} ms per shell render once kept, p95: ${ms(read)} ms — ${read <= GOALS.checkInPendingMs ? 'met' : 'missed'}`);
+  }
   if (interactionStats.checkInPending) {
     const read = interactionStats.checkInPending.callMs.p95;
     console.log(`pending check-in count ≤ ${GOALS.checkInPendingMs} ms per shell render, p95: ${ms(read)} ms — ${read <= GOALS.checkInPendingMs ? 'met' : 'missed'}`);
@@ -795,8 +808,9 @@ const CHANGE_LABELS = {
   historyCustomRange: 'front history: custom range 2000–today',
   feedLike: 'feed: one post like, list re-read',
   feedCommentLike: 'feed: one comment like, list re-read',
+  ledgerAdd: 'ledger: add an entry, list and total re-read',
 };
-const INTERACTIONS = ['membersTab', 'searchLetter', 'membersPage', 'chatsPage', 'chatSearchLetter', 'diaryPage', 'diarySearchLetter', 'diaryKeystroke', 'anniversaryPage', 'checkInPage', 'checkInPending'];
+const INTERACTIONS = ['membersTab', 'searchLetter', 'membersPage', 'chatsPage', 'chatSearchLetter', 'diaryPage', 'diarySearchLetter', 'diaryKeystroke', 'anniversaryPage', 'checkInPage', 'checkInPending', 'ledgerPage', 'ledgerSearchLetter', 'ledgerFilter', 'todoPage', 'todoDueCount'];
 const INTERACTION_LABELS = {
   membersTab: 'open the members tab (tap)',
   searchLetter: 'type one search letter',
@@ -809,6 +823,11 @@ const INTERACTION_LABELS = {
   anniversaryPage: 'open /tools/anniversary, until its first cards paint',
   checkInPage: 'open /tools/check-in, until its first cards paint',
   checkInPending: 'check-ins: tick and untick ("call": the count\'s first read after)',
+  ledgerPage: 'open /tools/ledger, until its first cards paint',
+  ledgerSearchLetter: 'ledger search: one letter',
+  ledgerFilter: 'ledger: apply a filter ("仅支出")',
+  todoPage: 'open /tools/todo, until its first cards paint',
+  todoDueCount: 'to-do: tick and untick ("call": the due count\'s first read after)',
 };
 
 function triple(values) {
