@@ -32,6 +32,11 @@ export class ChatFrontNotifyStore extends JsonStore<never> {
     return this.getVersion();
   }
 
+  /** Raises the revision without a change of its own: views that show shift attention listen here. */
+  bumpRevision(): void {
+    this.notify();
+  }
+
   /** Loads both maps once; later calls wait for the same load. */
   warmCache(): Promise<void> {
     this.warming ??= this.loadFromStorage().then(() => this.notify());
