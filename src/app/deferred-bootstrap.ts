@@ -13,6 +13,7 @@ export interface DeferredStep {
 export function deferredSteps(platform: Platform, stores: AppStores): DeferredStep[] {
   return [
     { prefix: 'ChatFrontNotifyStore.warmCache failed: ', run: () => stores.chatFrontNotify.warmCache() },
+    { prefix: 'ShiftFrontNotifyStore.warmCache failed: ', run: () => stores.shiftSeenMarks.warmCache() },
     { prefix: 'MentionJumpStore.warmCache failed: ', run: () => stores.mentionJump.warmCache() },
     { prefix: 'ChatReactionUsageStore.warmCache failed: ', run: () => stores.reactionUsage.warmCache() },
     // Notifications before the media: a reminder tap that opened the app is read, the daily reminder re-armed.

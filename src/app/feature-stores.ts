@@ -23,6 +23,8 @@ import { PollProvider } from '../providers/poll-provider';
 import { TraumaHistoryProvider } from '../providers/trauma-history-provider';
 import { LedgerProvider } from '../providers/ledger-provider';
 import { TodoProvider } from '../providers/todo-provider';
+import { ShiftScheduleProvider } from '../providers/shift-schedule-provider';
+import { ShiftFrontNotifyStore } from '../providers/shift-front-notify-store';
 import { removeTodoFromDeviceCalendar } from '../services/todo-calendar-sync';
 import { ChatFrontNotifyStore } from '../providers/chat-front-notify-store';
 import { MentionJumpStore } from '../providers/mention-jump-store';
@@ -77,6 +79,8 @@ export async function loadFeatureStores(ctx: StartupContext): Promise<AppStores>
   await polls.loadFromStorage();
   const traumaHistory = new TraumaHistoryProvider(ctx.env);
   await traumaHistory.loadFromStorage();
+  const shiftSchedule = new ShiftScheduleProvider(ctx.env);
+  await shiftSchedule.loadFromStorage();
   const notifications = createAppNotifications(ctx.platform, ctx.env.now);
   const anniversaries = new AnniversaryProvider(ctx.env, notifications.anniversaryReminders);
   await anniversaries.loadFromStorage();
@@ -85,9 +89,10 @@ export async function loadFeatureStores(ctx: StartupContext): Promise<AppStores>
   // Loaded after the first frame by the deferred bootstrap (`warmCache`).
   const chatFrontNotify = new ChatFrontNotifyStore(ctx.env);
   const mentionJump = new MentionJumpStore(ctx.env, chatFrontNotify);
+  const shiftSeenMarks = new ShiftFrontNotifyStore(ctx.env, chatFrontNotify);
   // Read after the first frame (the deferred bootstrap) or when the long-press menu first opens.
   const reactionUsage = new ChatReactionUsageStore(ctx.env);
-  const stores: AppStores = { mediaRefresh, settings: ctx.settings, members, front, chat, stickers, diary, messageBoard, feed, todo, ledger, polls, traumaHistory, anniversaries, checkIns, notifications, chatFrontNotify, mentionJump, media, memberPictures, feedImages, diaryImages, reactionUsage, chatMedia, stickerFiles };
+  const stores: AppStores = { mediaRefresh, settings: ctx.settings, members, front, chat, stickers, diary, messageBoard, feed, todo, ledger, polls, traumaHistory, shiftSchedule, anniversaries, checkIns, notifications, chatFrontNotify, shiftSeenMarks, mentionJump, media, memberPictures, feedImages, diaryImages, reactionUsage, chatMedia, stickerFiles };
   // A restore that did not finish left its restore point: the stores go back to what they held before it.
   if (ctx.platform.preferences.get(PREF_KEYS.restorePoint) !== undefined) {
     const { recoverInterruptedRestore } = await import('../services/backup/full-backup-restore');

@@ -22,6 +22,8 @@ import type { PollProvider } from '../providers/poll-provider';
 import type { TraumaHistoryProvider } from '../providers/trauma-history-provider';
 import type { LedgerProvider } from '../providers/ledger-provider';
 import type { TodoProvider } from '../providers/todo-provider';
+import type { ShiftScheduleProvider } from '../providers/shift-schedule-provider';
+import type { ShiftFrontNotifyStore } from '../providers/shift-front-notify-store';
 import type { AnniversaryProvider } from '../providers/anniversary-provider';
 import type { CheckInProvider } from '../providers/check-in-provider';
 import type { AppNotifications } from '../services/app-notifications';
@@ -54,11 +56,14 @@ export interface AppStores {
   ledger: LedgerProvider;
   polls: PollProvider;
   traumaHistory: TraumaHistoryProvider;
+  shiftSchedule: ShiftScheduleProvider;
   anniversaries: AnniversaryProvider;
   checkIns: CheckInProvider;
   /** The notification service and the front and anniversary reminders (not stores: no listeners, nothing to flush). */
   notifications: AppNotifications;
   chatFrontNotify: ChatFrontNotifyStore;
+  /** Which of their shifts each member has seen; loaded by the deferred bootstrap. */
+  shiftSeenMarks: ShiftFrontNotifyStore;
   mentionJump: MentionJumpStore;
   media: AppPrivateMedia;
   memberPictures: MemberPictureStorage;
@@ -159,6 +164,16 @@ export function usePolls<R>(select: (polls: PollProvider) => R, isEqual: Equalit
 /** One value of the to-do list; re-renders only when it changes (see `useStore`). */
 export function useTodo<R>(select: (todo: TodoProvider) => R, isEqual: Equality<R> = shallowEqual): R {
   return useStore(useAppStores().todo, select, isEqual);
+}
+
+/** One value of the shift schedule; re-renders only when it changes (see `useStore`). */
+export function useShiftSchedule<R>(select: (schedule: ShiftScheduleProvider) => R, isEqual: Equality<R> = shallowEqual): R {
+  return useStore(useAppStores().shiftSchedule, select, isEqual);
+}
+
+/** One value of the shift seen marks; re-renders only when it changes (see `useStore`). */
+export function useShiftSeenMarks<R>(select: (marks: ShiftFrontNotifyStore) => R, isEqual: Equality<R> = shallowEqual): R {
+  return useStore(useAppStores().shiftSeenMarks, select, isEqual);
 }
 
 /** One value of the ledger; re-renders only when it changes (see `useStore`). */

@@ -28,11 +28,11 @@ describe('AppDataResetService.resetAll', () => {
     expect(platform.preferences.get(PREF_KEYS.suppressDemoSeed)).toBe(true);
   });
 
-  it('has one step per store in the order members, front, stickers, chat, diary, board, feed, to-do, ledger, polls, anniversaries, check-ins, then the small stores', () => {
+  it('has one step per store in the order members, front, stickers, chat, diary, board, feed, to-do, ledger, polls, trauma history, shift schedule, anniversaries, check-ins, then the small stores', () => {
     const slots = FACTORY_RESET_STEPS.filter((s) => s.slot < 19).map((s) => s.slot);
     expect(new Set(slots).size).toBe(slots.length);
     const byStore = [...FACTORY_RESET_STEPS].sort((a, b) => a.slot - b.slot).map((s) => s.name);
-    expect(byStore.slice(0, 16)).toEqual(['members', 'front', 'stickers', 'chat', 'diary', 'messageBoard', 'feed', 'todo', 'ledger', 'polls', 'traumaHistory', 'anniversaries', 'checkIns', 'chatFrontNotify', 'mentionJump', 'reactionUsage']);
+    expect(byStore.slice(0, 18)).toEqual(['members', 'front', 'stickers', 'chat', 'diary', 'messageBoard', 'feed', 'todo', 'ledger', 'polls', 'traumaHistory', 'shiftSchedule', 'anniversaries', 'checkIns', 'chatFrontNotify', 'shiftSeenMarks', 'mentionJump', 'reactionUsage']);
   });
 
   it('stops at a failing step: later steps and the flag do not run, and the error names the step', async () => {

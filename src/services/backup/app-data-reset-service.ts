@@ -31,9 +31,11 @@ export const FACTORY_RESET_STEPS: readonly FactoryResetStep[] = [
   { slot: 9, name: 'ledger', run: (s) => s.ledger.factoryReset() },
   { slot: 10, name: 'polls', run: (s) => s.polls.factoryReset() },
   { slot: 11, name: 'traumaHistory', run: (s) => s.traumaHistory.factoryReset() },
+  { slot: 12, name: 'shiftSchedule', run: (s) => s.shiftSchedule.clearAll() },
   { slot: 13, name: 'anniversaries', run: (s) => s.anniversaries.factoryReset() },
   { slot: 14, name: 'checkIns', run: (s) => s.checkIns.factoryReset() },
   { slot: 15, name: 'chatFrontNotify', run: (s) => s.chatFrontNotify.clearAll() },
+  { slot: 16, name: 'shiftSeenMarks', run: (s) => s.shiftSeenMarks.clearAll() },
   { slot: 17, name: 'mentionJump', run: (s) => s.mentionJump.clearAll() },
   { slot: 18, name: 'reactionUsage', run: (s) => s.reactionUsage.clearAll() },
   // Folders no record can reach once the stores are empty.

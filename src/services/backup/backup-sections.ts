@@ -383,11 +383,11 @@ export const BACKUP_SECTIONS: readonly BackupSection[] = [
 ];
 
 /**
- * Registry entries that no backup carries: the anniversaries and check-ins, device state (read cursors, mention marks, reaction counts) and
+ * Registry entries that no backup carries: the anniversaries, check-ins and shift schedule, device state (shift seen marks, read cursors, mention marks, reaction counts) and
  * the owners of files, whose files travel in the migration ZIP. A store that is neither here nor in a
  * section fails the registry test.
  */
-export const NOT_IN_BACKUP: readonly string[] = ['anniversaries', 'checkIns', 'notifications', 'mediaRefresh', 'chatFrontNotify', 'mentionJump', 'reactionUsage', 'media', 'memberPictures', 'feedImages', 'diaryImages', 'chatMedia', 'stickerFiles'];
+export const NOT_IN_BACKUP: readonly string[] = ['anniversaries', 'checkIns', 'shiftSchedule', 'shiftSeenMarks', 'notifications', 'mediaRefresh', 'chatFrontNotify', 'mentionJump', 'reactionUsage', 'media', 'memberPictures', 'feedImages', 'diaryImages', 'chatMedia', 'stickerFiles'];
 
 /** The sections in the document's order. */
 export function backupSectionsInOrder(sections: readonly BackupSection[] = BACKUP_SECTIONS): BackupSection[] {
