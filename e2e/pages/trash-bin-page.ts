@@ -24,13 +24,20 @@ export class TrashBinPage extends ToolsHubPage {
     return this.room.locator('[data-trash-bin-message]').evaluateAll((els) => els.map((e) => e.getAttribute('data-trash-bin-message')));
   }
 
+  /** A message at the bottom lies over the composer's buttons until it has gone. */
+  async waitNoMessage(): Promise<void> {
+    await this.page.locator('.MuiSnackbarContent-root').waitFor({ state: 'detached', timeout: 15_000 });
+  }
+
   async sendText(text: string): Promise<void> {
+    await this.waitNoMessage();
     await this.room.locator('[data-trash-bin-input]').fill(text);
     await this.room.locator('[data-trash-bin-send]').click();
   }
 
   /** "发送图片", the gallery, the file, the crop's "完成". */
   async sendPicture(file: { name: string; bytes: Uint8Array }): Promise<void> {
+    await this.waitNoMessage();
     const before = await this.room.locator('[data-trash-bin-message]').count();
     await this.room.getByRole('button', { name: '发送图片' }).click();
     const chooser = this.page.waitForEvent('filechooser');
@@ -56,6 +63,7 @@ export class TrashBinPage extends ToolsHubPage {
 
   /** "表情包", then the first sticker of the library. */
   async sendSticker(): Promise<void> {
+    await this.waitNoMessage();
     const before = await this.room.locator('[data-trash-bin-message]').count();
     await this.room.getByRole('button', { name: '表情包' }).click();
     await this.picker.locator('[data-sticker-id]').first().click();
@@ -65,6 +73,7 @@ export class TrashBinPage extends ToolsHubPage {
 
   /** Holds the microphone with the mouse until it records (or, with `holdMs` null, lets go at once). */
   async holdToTalk(holdMs: number | null): Promise<void> {
+    await this.waitNoMessage();
     const button = this.room.locator('[data-trash-bin-voice]');
     const box = (await button.boundingBox())!;
     await this.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
@@ -75,6 +84,8 @@ export class TrashBinPage extends ToolsHubPage {
       await this.page.waitForTimeout(holdMs);
     }
     await this.page.mouse.up();
+    // Away from the message about to show there: a message under the pointer waits for it to leave.
+    await this.page.mouse.move(195, 300);
   }
 
   /** The names of the trash bin's scratch files in the private file system. */
