@@ -34,7 +34,8 @@ export function AppScaffold(props: { title: ReactNode; actions?: ReactNode; chil
       <Box component="main" data-scroll-container sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain', pb: 'env(safe-area-inset-bottom)' }}>
         {props.children}
       </Box>
-      {props.bottom}
+      {/* Below <main>: a landmark of its own, so the composers and bars there are inside one. */}
+      {props.bottom ? <Box component="footer">{props.bottom}</Box> : null}
     </Box>
   );
 }

@@ -1,5 +1,5 @@
 import { memo, useId, type ReactNode } from 'react';
-import { Fab, List, ListItemButton, ListItemIcon, ListItemText, Typography } from '@mui/material';
+import { Fab, List, ListItem, ListItemButton, ListItemIcon, ListItemText, Typography } from '@mui/material';
 import AddRounded from '@mui/icons-material/AddRounded';
 import type { DialogHost } from '../hooks/use-dialog-host';
 import { useL10n } from '../localization/l10n-scope';
@@ -42,10 +42,13 @@ function CreateChoiceSheet<C extends string>(props: { open: boolean; onClose: (c
       <SheetSafeArea>
         <List disablePadding>
           {props.entries.map((e) => (
-            <ListItemButton key={e.choice} onClick={() => onClose(e.choice)} data-create-choice={e.choice} sx={{ minHeight: 56, borderRadius: 2 }}>
-              <ListItemIcon>{e.icon}</ListItemIcon>
-              <ListItemText primary={e.label} secondary={e.secondary} />
-            </ListItemButton>
+            // A list holds items: each choice is the button inside one.
+            <ListItem key={e.choice} disablePadding>
+              <ListItemButton onClick={() => onClose(e.choice)} data-create-choice={e.choice} sx={{ minHeight: 56, borderRadius: 2 }}>
+                <ListItemIcon>{e.icon}</ListItemIcon>
+                <ListItemText primary={e.label} secondary={e.secondary} />
+              </ListItemButton>
+            </ListItem>
           ))}
         </List>
       </SheetSafeArea>

@@ -233,7 +233,7 @@ function CompareTableCard({ title, ids, rows, data }: { title: string; ids: read
                 </TableCell>
                 {r.values.map((v, i) => (
                   <TableCell key={ids[i]} data-value={ids[i]} sx={{ ...edge(i + 1, n), textAlign: 'center' }}>
-                    <Typography variant="subtitle2" sx={{ fontWeight: 600 }}>
+                    <Typography component="span" variant="subtitle2" sx={{ display: 'block', fontWeight: 600 }}>
                       {v}
                     </Typography>
                   </TableCell>

@@ -450,7 +450,7 @@ const DetailListTile = memo(function DetailListTile(props: {
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, minWidth: 0 }}>
             <BlurOnRounded aria-hidden sx={{ fontSize: 18, color }} />
-            <Typography variant="subtitle2" noWrap data-tile-name>
+            <Typography component="span" sx={{ display: 'block' }} variant="subtitle2" noWrap data-tile-name>
               {frontNamedStatusLabel(locale, names, item.entry.customStatusId)}
             </Typography>
           </Box>
@@ -473,12 +473,12 @@ const DetailListTile = memo(function DetailListTile(props: {
           {member ? (
             <Box sx={{ display: 'inline-flex', alignItems: 'center', gap: '5.4px', maxWidth: '100%' }}>
               <MemberAvatar member={member} radius={12} />
-              <Typography variant="subtitle2" noWrap data-tile-name>
+              <Typography component="span" sx={{ display: 'block' }} variant="subtitle2" noWrap data-tile-name>
                 {member.name}
               </Typography>
             </Box>
           ) : (
-            <Typography variant="subtitle2" noWrap data-tile-name>
+            <Typography component="span" sx={{ display: 'block' }} variant="subtitle2" noWrap data-tile-name>
               {item.span.memberId}
             </Typography>
           )}

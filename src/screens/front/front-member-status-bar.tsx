@@ -147,7 +147,7 @@ export const FrontMemberStatusBar = memo(function FrontMemberStatusBar({ memberI
           </Box>
         )}
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography id={nameId} variant="subtitle1" noWrap data-card-name sx={{ fontWeight: 500 }}>
+          <Typography component="span" id={nameId} variant="subtitle1" noWrap data-card-name sx={{ display: 'block', fontWeight: 500 }}>
             {name}
           </Typography>
           {span ? (

@@ -194,7 +194,7 @@ function ToolEntryTile({ tool, dot, onOpen, onMoveToList }: { tool: ToolId; dot:
         <Box sx={{ position: 'relative', pointerEvents: 'none', display: 'flex', alignItems: 'center', gap: 2, px: 2, py: 1.5 }}>
           <ToolIcon tool={tool} sx={{ color: 'text.secondary' }} />
           <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Typography id={titleId} variant="subtitle1" color="textSecondary" data-tool-title sx={{ overflowWrap: 'break-word' }}>
+            <Typography component="span" id={titleId} variant="subtitle1" color="textSecondary" data-tool-title sx={{ display: 'block', overflowWrap: 'break-word' }}>
               {ui(tool.title)}
             </Typography>
             <Typography
