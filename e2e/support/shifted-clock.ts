@@ -7,7 +7,10 @@ import type { Page } from 'playwright-core';
 export async function setShiftedClock(page: Page, at: Date): Promise<void> {
   await page.addInitScript((target) => {
     const RealDate = Date;
-    const offset = target - RealDate.now();
+    let offset = target - RealDate.now();
+    (globalThis as { __vornelAdvanceClock?: (ms: number) => void }).__vornelAdvanceClock = (ms) => {
+      offset += ms;
+    };
     class ShiftedDate extends RealDate {
       constructor(...args: unknown[]) {
         if (args.length === 0) super(RealDate.now() + offset);
@@ -19,4 +22,9 @@ export async function setShiftedClock(page: Page, at: Date): Promise<void> {
     }
     (globalThis as { Date: DateConstructor }).Date = ShiftedDate as DateConstructor;
   }, at.getTime());
+}
+
+/** Moves the page's wall clock on (after `setShiftedClock`), without waiting. */
+export async function advanceShiftedClock(page: Page, ms: number): Promise<void> {
+  await page.evaluate((n) => (globalThis as { __vornelAdvanceClock?: (ms: number) => void }).__vornelAdvanceClock!(n), ms);
 }

@@ -30,6 +30,7 @@ import { useAfterFirstFrame } from '../hooks/use-after-first-frame';
 // The in-app alerts start after the first frame, from a chunk of their own.
 const AlertHooks = lazyScreen(() => import('../widgets/alert-hooks'), 'AlertHooks').Component;
 import { AppLockGate } from '../widgets/app-lock-gate';
+import { useSettingsServicePorts } from './settings-service-ports';
 
 // Shown as written in every language.
 export const EXPORT_BUILD_TITLE = untranslated('Vornel·数据导出');
@@ -43,6 +44,7 @@ export function VornelApp({ children, dialogs }: { children: ReactNode; dialogs?
   const services = useAppServices();
   const { platform, stores } = services;
   const locale = useEffectiveLocale(stores.settings, platform.deviceLocale);
+  useSettingsServicePorts(services);
   AppL10nScope.current = locale;
   const themeMode = useSettings((s) => s.themeMode);
   const accentColor = useSettings((s) => s.accentColor);

@@ -51,7 +51,8 @@ export function PinEntryPad(props: { onSubmit: (pin: string) => void; maxLength:
           />
         ))}
       </Box>
-      <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: 1, direction: 'ltr' }}>
+      {/* A keypad reads 1-2-3 from the left in every language; `style`, since the mirroring plugin flips `sx`. */}
+      <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: 1 }} style={{ direction: 'ltr' }}>
         {KEYS.map((key, i) => {
           const disabled = key === '' || (key === 'back' && !entry);
           return (

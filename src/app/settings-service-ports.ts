@@ -1,0 +1,34 @@
+import { useEffect } from 'react';
+import type { AppServices } from '../hooks/use-app-stores';
+import { installSettingsPorts } from '../screens/settings/settings-ports';
+import { BiometricAuthService } from '../services/biometric-auth-service';
+import { PinLockService } from '../services/pin-lock-service';
+import { showSetPinDialog } from '../widgets/set-pin-dialog';
+
+/** Puts the notification service, the daily reminder and the lock's services behind the settings rows. */
+export function useSettingsServicePorts({ platform, stores }: Pick<AppServices, 'platform' | 'stores'>): void {
+  useEffect(() => {
+    const { core, frontReminder } = stores.notifications;
+    const biometric = new BiometricAuthService(platform.biometric);
+    return installSettingsPorts({
+      notifications: {
+        cancelStatus: () => core.cancelStatus(),
+        ensureInitialized: async () => void (await core.ensureInitialized()),
+        ensurePostPermission: () => core.ensurePostPermission(),
+        syncFrontStatusReminder: (enabled, hour, minute) => frontReminder.syncFromSettings(enabled, hour, minute),
+        permissionDenied: () => platform.notifications.permission() === 'denied',
+      },
+      appLock: {
+        loadBiometricSupport: async () => {
+          const info = await biometric.loadSupportInfo();
+          return { available: info.supported, text: info.message };
+        },
+        // Turning the switch on enrols the credential that later unlocks; that prompt is the check.
+        authenticate: () => biometric.enroll(),
+        setPin: (pin) => PinLockService.setPin(platform, pin),
+        clearPin: () => PinLockService.clearPin(platform),
+        showSetPinDialog,
+      },
+    });
+  }, [platform, stores]);
+}
