@@ -22,6 +22,19 @@ interface Scan {
   strays: string[];
 }
 
+/** Words of a display text: a letter, a blank, a letter (ids, keys and paths have no blank). */
+const WORDS = /\p{L}\s+\p{L}/u;
+
+/**
+ * A literal of words handed to a plain call in a model file: a model's table of display texts (tool names,
+ * module titles) builds its rows so, and an English text there would show as written in every language.
+ * Errors thrown for a developer are built with `new` and do not count.
+ */
+function isModelDisplayWords(node: ts.Node, text: string, fileName: string): boolean {
+  if (!/(^|[\\/])models[\\/]/.test(fileName) || !WORDS.test(text) || !ts.isStringLiteral(node)) return false;
+  return ts.isCallExpression(node.parent) && node.parent.arguments.includes(node as ts.Expression);
+}
+
 /** Walks one file's syntax tree: comments are not literals, so they never count. */
 function scanCode(code: string, fileName = 'snippet.tsx'): Scan {
   const file = ts.createSourceFile(fileName, code, ts.ScriptTarget.Latest, true, fileName.endsWith('.tsx') ? ts.ScriptKind.TSX : ts.ScriptKind.TS);
@@ -36,6 +49,8 @@ function scanCode(code: string, fileName = 'snippet.tsx'): Scan {
       if (call && TRANSLATING.has(call) && !ts.isTemplateExpression(node) && !ts.isJsxText(node)) out.texts.push((node as ts.StringLiteral).text);
       else if (!call || !VERBATIM.has(call)) out.strays.push(node.getText(file).trim());
       if (!ts.isTemplateExpression(node)) return;
+    } else if (literal && isModelDisplayWords(node, ownText, fileName) && !VERBATIM.has(callTaking(node) ?? '') && !TRANSLATING.has(callTaking(node) ?? '')) {
+      out.strays.push(node.getText(file).trim());
     }
     ts.forEachChild(node, visit);
   };
@@ -103,6 +118,17 @@ describe('the scan of the code', () => {
     ['plain ASCII', "const s = 'plain';", [], []],
   ])('%s', (_, code, texts, strays) => {
     expect(scanCode(code)).toEqual({ texts, strays });
+  });
+
+  // A model's table of display texts: an English text in it is shown as written in every language.
+  it.each<[string, string, string[]]>([
+    ['an English text in a table row', "tool('todo', uiText('待办事项'), 'To-do list');", ["'To-do list'"]],
+    ['a Chinese text in a table row', "tool('todo', '待办事项');", ["'待办事项'"]],
+    ['one marked as shown as written', "tool('todo', untranslated('To-do list'));", []],
+    ['an id or a path', "tool('todo', '/tools/todo', 'check_list');", []],
+    ['an error for the developer', "throw new TypeError('not an object');", []],
+  ])('in a model file, %s', (_, code, strays) => {
+    expect(scanCode(code, 'src/models/x.ts').strays).toEqual(strays);
   });
 });
 
