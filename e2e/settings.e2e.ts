@@ -307,3 +307,19 @@ describe('the accent colour', () => {
       await expectNoSeriousA11yViolations(page, 'accent sheet, Arabic, light');
     }));
 });
+
+describe('the about section in a browser', () => {
+  it('shows the version and no tips (a browser has no purchase store), logs no error and passes axe', () =>
+    withPhone(browser(), {}, async ({ page }) => {
+      const errors: string[] = [];
+      page.on('console', (m) => void (m.type() === 'error' && errors.push(m.text())));
+      const settings = await new SettingsPage(page).open();
+      await settings.openSettingsTab();
+      const version = page.locator('[data-tab-index="4"] [data-settings-row="version"]');
+      await expect.poll(() => version.textContent()).toMatch(/^应用版本版本 \S+\nVornel$|^应用版本版本 \S+Vornel$/);
+      expect(await page.locator('[data-support-section]').count()).toBe(0);
+      await version.scrollIntoViewIfNeeded();
+      await expectNoSeriousA11yViolations(page, 'about, light');
+      expect(errors).toEqual([]);
+    }));
+});

@@ -19,6 +19,7 @@ import type { CalendarService } from './calendar/types';
 import type { NotificationsService } from './notifications/types';
 import type { BiometricService } from './biometric/types';
 import type { HapticsService } from './haptics/types';
+import type { PurchasesService } from './purchases/types';
 import { createBrowserPreferences } from './preferences/browser';
 import { createBrowserPackageInfo } from './package-info/browser';
 import { createBrowserTimeZone } from './time-zone/browser';
@@ -40,6 +41,7 @@ import { createBrowserCalendar } from './calendar/browser';
 import { createBrowserNotifications } from './notifications/browser';
 import { createBrowserBiometric } from './biometric/browser';
 import { createBrowserHaptics } from './haptics/browser';
+import { createBrowserPurchases } from './purchases/browser';
 
 /** Every platform service the app reaches; nothing outside this folder touches browser storage or devices. */
 export interface Platform {
@@ -73,6 +75,8 @@ export interface Platform {
   biometric: BiometricService;
   /** Short vibrations where the device has them. */
   haptics: HapticsService;
+  /** In-app purchases (the tips); a browser has no store. */
+  purchases: PurchasesService;
 }
 
 let browserPlatform: Platform | null = null;
@@ -105,6 +109,7 @@ export function getBrowserPlatform(): Platform {
     notifications: createBrowserNotifications(preferences, lifecycle, (l) => debugLog.log(l)),
     biometric: createBrowserBiometric(preferences),
     haptics: createBrowserHaptics(),
+    purchases: createBrowserPurchases(),
   };
   return browserPlatform;
 }

@@ -20,6 +20,7 @@ import { MemoryCalendar } from './calendar/memory';
 import { MemoryNotifications } from './notifications/memory';
 import { MemoryBiometric } from './biometric/memory';
 import { MemoryHaptics } from './haptics/memory';
+import { MemoryPurchases } from './purchases/memory';
 
 /** The test set: every service in memory, each reachable with its concrete type for scripting. */
 export interface MemoryPlatform extends Platform {
@@ -44,6 +45,7 @@ export interface MemoryPlatform extends Platform {
   notifications: MemoryNotifications;
   biometric: MemoryBiometric;
   haptics: MemoryHaptics;
+  purchases: MemoryPurchases;
 }
 
 export function createMemoryPlatform(initialPrefs?: ConstructorParameters<typeof MemoryPreferences>[0]): MemoryPlatform {
@@ -70,5 +72,6 @@ export function createMemoryPlatform(initialPrefs?: ConstructorParameters<typeof
     notifications: new MemoryNotifications(preferences),
     biometric: new MemoryBiometric(),
     haptics: new MemoryHaptics(),
+    purchases: new MemoryPurchases(),
   };
 }

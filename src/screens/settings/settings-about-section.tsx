@@ -5,6 +5,7 @@ import { useAppServices } from '../../hooks/use-app-stores';
 import { useL10n } from '../../localization/l10n-scope';
 import type { PackageInfo } from '../../platform/package-info/types';
 import { SettingsCard, SettingsSection, SettingsValueRow } from '../../widgets/settings-list';
+import { SupportDeveloperSection } from './support-developer-section';
 
 /** The package information as the row knows it: still being read, unreadable, or read. */
 export type VersionReading = { state: 'pending' } | { state: 'failed' } | { state: 'read'; info: PackageInfo | null };
@@ -41,13 +42,16 @@ export function SettingsAboutSection() {
   return (
     <SettingsSection title={ui('关于')} data-settings-section="about">
       <SettingsCard>
-        <SettingsValueRow
-          data-settings-row="version"
-          icon={<Box sx={{ display: 'flex', color: (th) => (failed ? th.scheme.error : 'inherit') }}><InfoOutlined /></Box>}
-          title={ui('应用版本')}
-          value={versionSubtitle(reading, ui, uiFmt)}
-        />
-        {/* TODO: a divider and the support section (the three tips) follow here when it lands. */}
+        {/* One row for the card's dividers: the support section draws its own, and nothing in a browser. */}
+        <>
+          <SettingsValueRow
+            data-settings-row="version"
+            icon={<Box sx={{ display: 'flex', color: (th) => (failed ? th.scheme.error : 'inherit') }}><InfoOutlined /></Box>}
+            title={ui('应用版本')}
+            value={versionSubtitle(reading, ui, uiFmt)}
+          />
+          <SupportDeveloperSection />
+        </>
       </SettingsCard>
     </SettingsSection>
   );
