@@ -12,12 +12,14 @@ import { FeedComment } from '../../models/feed-comment';
 import { Poll, PollVote } from '../../models/poll';
 import { DiaryEntry } from '../../models/diary-entry';
 import { TraumaHistoryEntry } from '../../models/trauma-history-entry';
+import { TodoItem, TodoTag } from '../../models/todo-item';
+import { LedgerAccount, LedgerEntry, LedgerTag } from '../../models/ledger-entry';
 import { TOOL_IDS, ToolIdOps } from '../../models/tool-id';
 import { AppLanguagePreferenceOps } from '../../models/app-preferences';
 import { textOf } from '../../models/json-read';
 import { backupSection, type BackupReadContext, type BackupSection } from './backup-section';
 import { detachedJson, normalizeSpObjectMap, objectsOf, textFormsOf } from './backup-json-read';
-import { recordList } from './backup-json-writer';
+import { JsonFloat, recordList } from './backup-json-writer';
 
 const toJson = (r: { toJson(): unknown }) => r.toJson();
 const withId = <T extends { id: string }>(list: T[]) => list.filter((r) => r.id !== '');
@@ -233,6 +235,74 @@ export const traumaHistorySection = backupSection({
   },
 });
 
+export interface TodosPart {
+  readonly included: boolean;
+  readonly items: readonly TodoItem[];
+  readonly tags: readonly TodoTag[];
+}
+
+export const todosSection = backupSection({
+  name: 'todos',
+  store: 'todo',
+  slot: 15,
+  keys: ['todos'],
+  capture: (s) => ({ items: s.todo.items, tags: s.todo.tags }),
+  write: (c) => [['todos', new Map<string, unknown>([['schemaVersion', 1], ['items', recordList(c.items, toJson)], ['tags', recordList(c.tags, toJson)]])]],
+  read(root, ctx): TodosPart {
+    const v = root.todos;
+    // The older form: a bare list of items, no tags.
+    if (Array.isArray(v)) return { included: true, items: withId(readList(v, (o) => TodoItem.fromJson(o, ctx.now))), tags: [] };
+    if (!isObject(v)) return { included: 'todos' in root, items: [], tags: [] };
+    return { included: true, items: withId(readList(v.items, (o) => TodoItem.fromJson(o, ctx.now))), tags: withId(readList(v.tags, (o) => TodoTag.fromJson(o, ctx.now))) };
+  },
+});
+
+export interface LedgerPart {
+  readonly included: boolean;
+  readonly accountBalanceEnabled: boolean;
+  readonly entries: readonly LedgerEntry[];
+  readonly accounts: readonly LedgerAccount[];
+  readonly tags: readonly LedgerTag[];
+}
+
+/** Amounts and balances as floating-point fields: the document writes a whole -30 as -30.0. */
+const ledgerEntryJson = (e: LedgerEntry) => new Map(Object.entries(e.toJson()).map(([k, v]) => [k, k === 'amount' ? new JsonFloat(v as number) : v]));
+const ledgerAccountJson = (a: LedgerAccount) => new Map(Object.entries(a.toJson()).map(([k, v]) => [k, k === 'balance' ? new JsonFloat(v as number) : v]));
+
+export const ledgerSection = backupSection({
+  name: 'ledger',
+  store: 'ledger',
+  slot: 18,
+  keys: ['ledger'],
+  capture: (s) => ({ enabled: s.ledger.accountBalanceEnabled, entries: s.ledger.entries, accounts: s.ledger.accounts, tags: s.ledger.tags }),
+  write: (c) => [
+    [
+      'ledger',
+      new Map<string, unknown>([
+        ['schemaVersion', 2],
+        ['accountBalanceEnabled', c.enabled],
+        ['entries', recordList(c.entries, ledgerEntryJson)],
+        ['accounts', recordList(c.accounts, ledgerAccountJson)],
+        ['tags', recordList(c.tags, toJson)],
+      ]),
+    ],
+  ],
+  read(root, ctx): LedgerPart {
+    const v = root.ledger;
+    const none = { accountBalanceEnabled: false, entries: [], accounts: [], tags: [] };
+    // The older form: a bare list of entries.
+    if (Array.isArray(v)) return { ...none, included: true, entries: withId(readList(v, (o) => LedgerEntry.fromJson(o, ctx.now))) };
+    if (!isObject(v)) return { ...none, included: 'ledger' in root };
+    return {
+      included: true,
+      accountBalanceEnabled: v.accountBalanceEnabled === true,
+      entries: withId(readList(v.entries, (o) => LedgerEntry.fromJson(o, ctx.now))),
+      accounts: withId(readList(v.accounts, (o) => LedgerAccount.fromJson(o, ctx.now))),
+      tags: withId(readList(v.tags, (o) => LedgerTag.fromJson(o, ctx.now))),
+    };
+  },
+});
+
 export interface MessageBoardPart {
   readonly included: boolean;
   readonly board: MessageBoardState | null;
@@ -374,8 +444,10 @@ export const BACKUP_SECTIONS: readonly BackupSection[] = [
   frontSection,
   chatSection,
   diarySection,
+  todosSection,
   pollsSection,
   traumaHistorySection,
+  ledgerSection,
   messageBoardSection,
   feedSection,
   stickerLibrarySection,

@@ -181,7 +181,39 @@ describe('the settings of a backup', () => {
   });
 });
 
+describe('the to-do and ledger sections', () => {
+  const doc = {
+    members: [{ id: 'b', name: 'Bea', createdAt: T }],
+    todos: { schemaVersion: 1, items: [{ id: 't1', title: 'x', tagIds: ['tt', 'gone'], createdAt: T }], tags: [{ id: 'tt', name: 'Home' }] },
+    ledger: {
+      schemaVersion: 2,
+      accountBalanceEnabled: true,
+      entries: [{ id: 'e1', title: 'x', amount: -30.0, relatedMemberIds: ['b', 'stranger'], recorderMemberId: 'stranger', accountId: 'elsewhere', tagIds: ['lt', 'gone'], createdAt: T }],
+      accounts: [{ id: 'acc', name: 'Cash', isPublic: true, balance: 12.0 }],
+      tags: [{ id: 'lt', name: 'Food' }],
+    },
+  };
+
+  it.each(['overwrite', 'merge'] as const)('%s fits entries and items to the known ids and reports them', async (mode) => {
+    const { stores, deps } = await device();
+    const localAccount = stores.ledger.accounts[0].id;
+    const pieces = await restoreFullBackup(backupOf(doc), mode, deps);
+    const entry = stores.ledger.entries.find((e) => e.id === 'e1')!;
+    expect([entry.amount, entry.relatedMemberIds, entry.recorderMemberId, entry.tagIds]).toEqual([-30, ['b'], null, ['lt']]);
+    expect(entry.accountId).toBe(mode === 'overwrite' ? 'acc' : localAccount);
+    expect(stores.ledger.accountBalanceEnabled).toBe(true);
+    expect(stores.todo.items.find((i) => i.id === 't1')!.tagIds).toEqual(['tt']);
+    expect(pieces).toEqual(expect.arrayContaining(['待办 1 项', '账本 1 条']));
+  });
+});
+
 describe('the preview and the conflict lines', () => {
+  it('names no data as left unrestored once every section of the document has its restore', async () => {
+    const { stores } = await device();
+    const preview = fullBackupPreviewLines(backupOf({ members: [], todos: { items: [{ id: 'd', title: 'x' }] }, ledger: { schemaVersion: 2, entries: [] }, laterTool: [1] }), stores);
+    expect(preview.some((l) => l.startsWith('此版本暂不能恢复'))).toBe(false);
+  });
+
   it.each([
     ['a message id local only in another channel counts as new', { members: [], channels: [{ id: 'x' }], messages: { x: [{ id: 'm1' }] } }, [], '聊天：1 个频道，1 条消息（1 个新频道 id，0 个与本地频道重复；约 1 条新消息 id，0 条消息 id 与本地重复）'],
     ['an id twice counts twice', { members: [{ id: 'a' }, { id: 'a' }] }, ['成员：2 条相同 id'], '成员：2 名（约 0 名为新 id，2 名与本地 id 重复）'],
@@ -189,7 +221,8 @@ describe('the preview and the conflict lines', () => {
     ['"appSettings": {} previews the settings', { members: [], appSettings: {} }, [], '应用设置：备份中含主题等偏好'],
     ['"messageBoard" always previews, conflicts only with both notes', { members: [], messageBoard: { content: '  ' } }, [], '留言板：备份中含留言板内容'],
     ['a public sticker held only by a member here does not collide', { members: [], stickerLibrary: { public: [{ id: 's1' }], members: { a: [{ id: 's2' }] } } }, [], '表情包库：备份中含表情包元数据'],
-    ['data no section restores yet is named', { members: [], todos: { items: [{ id: 'd' }] }, ledger: { schemaVersion: 2, entries: [] } }, [], '此版本暂不能恢复，将保持本地不变：todos'],
+    ['to-dos, new here', { members: [], todos: { schemaVersion: 1, items: [{ id: 'd', title: 'x' }], tags: [] } }, [], '待办：1 条（1 条新 id，0 条与本地重复）'],
+    ['ledger entries, new here', { members: [], ledger: { schemaVersion: 2, entries: [{ id: 'e', title: 'x', amount: 1 }] } }, [], '账本：1 条（1 条新 id，0 条与本地重复）'],
     ['diary days, new here', { members: [], diary: { entries: [{ id: 'd', day: '2024-03-05T00:00:00.000' }, { id: '' }] } }, [], '日记：1 篇（1 篇新 id，0 篇与本地重复）'],
     ['trauma entries and tags, new here', { members: [], traumaHistory: { schemaVersion: 1, entries: [{ id: 'e', title: 'x' }], traumaTags: [{ id: 't', name: 'n' }] } }, [], '创伤史：1 条（1 条新 id，0 条与本地重复）；标签：1 个（1 个新 id，0 个与本地重复）'],
   ])('%s', async (_, doc, summary, previewLine) => {

@@ -10,8 +10,12 @@ import type { BackupSection } from './backup-section';
 import {
   appSettingsSection, chatSection, diarySection, feedSection, frontSection, membersSection, messageBoardSection, pollsSection, stickerLibrarySection, traumaHistorySection,
   type AppSettingsPart, type ChatPart, type DiaryPart, type FeedPart, type FrontPart, type MembersPart, type MessageBoardPart, type PollsPart, type StickerLibraryPart, type TraumaHistoryPart,
+  ledgerSection,
+  todosSection,
+  type LedgerPart,
+  type TodosPart,
 } from './backup-sections';
-import { clampMessagesAuthorsToExistingMembers } from './import-references';
+import { clampLedgerMemberIds, clampMessagesAuthorsToExistingMembers, clampTodoTagIds } from './import-references';
 import { composeVornelExportJson, FullVornelBackup } from './full-vornel-backup';
 import { ImportCancelledException, RestoreRolledBackError } from './import-export-flows';
 
@@ -447,7 +451,60 @@ const traumaHistoryRestore = sectionRestore<TraumaHistoryPart>({
  * summary (diary 7, to-do 8, trauma history 16, ledger 18), preview (diary 4, to-do 5, trauma history 11,
  * ledger 12) and restore (diary 4, to-do 5, trauma history 11, ledger 12).
  */
-export const SECTION_RESTORES: readonly SectionRestore<never>[] = [membersRestore, frontRestore, chatRestore, boardRestore, stickersRestore, settingsRestore, feedRestore, pollsRestore, diaryRestore, traumaHistoryRestore] as unknown as readonly SectionRestore<never>[];
+const todosRestore = sectionRestore<TodosPart>({
+  section: todosSection,
+  summarySlot: 8,
+  previewSlot: 5,
+  restoreSlot: 5,
+  summary: (p, s) => (p.included ? sameIdLine(untranslated('待办：'), countIn(p.items, idSet(s.todo.items))) : []),
+  preview(p, s) {
+    if (!p.included || !p.items.length) return [];
+    const dup = countIn(p.items, idSet(s.todo.items));
+    return [untranslated('待办：') + untranslated(`${p.items.length} 条（${p.items.length - dup} 条新 id，${dup} 条与本地重复）`)];
+  },
+  plan(p, mode, env) {
+    if (!p.included) return { success: [] };
+    const todo = env.stores.todo;
+    // An overwrite keeps the backup's own tags; a merge the local ones too.
+    const tags = mode === 'overwrite' ? idSet(p.tags) : new Set([...idSet(todo.tags), ...idSet(p.tags)]);
+    const items = clampTodoTagIds(p.items, tags);
+    return {
+      run: () => (mode === 'overwrite' ? todo.applyImported({ items, tags: p.tags }) : todo.mergeImported({ items, tags: p.tags })),
+      touches: [todo],
+      success: [untranslated('待办 ') + p.items.length + untranslated(' 项')],
+    };
+  },
+});
+
+const ledgerRestore = sectionRestore<LedgerPart>({
+  section: ledgerSection,
+  summarySlot: 18,
+  previewSlot: 15,
+  restoreSlot: 12,
+  summary: (p, s) => (p.included ? sameIdLine(untranslated('账本：'), countIn(p.entries, idSet(s.ledger.entries))) : []),
+  preview(p, s) {
+    if (!p.included || !p.entries.length) return [];
+    const dup = countIn(p.entries, idSet(s.ledger.entries));
+    return [untranslated('账本：') + untranslated(`${p.entries.length} 条（${p.entries.length - dup} 条新 id，${dup} 条与本地重复）`)];
+  },
+  plan(p, mode, env) {
+    if (!p.included) return { success: [] };
+    const ledger = env.stores.ledger;
+    const overwrite = mode === 'overwrite';
+    const accounts = overwrite ? idSet(p.accounts) : new Set([...idSet(ledger.accounts), ...idSet(p.accounts)]);
+    const tags = overwrite ? idSet(p.tags) : new Set([...idSet(ledger.tags), ...idSet(p.tags)]);
+    const fallback = overwrite ? (p.accounts[0]?.id ?? null) : (ledger.accounts[0]?.id ?? p.accounts[0]?.id ?? null);
+    const entries = clampLedgerMemberIds(p.entries, env.memberIdsAfter, fallback, accounts, tags);
+    const state = { accountBalanceEnabled: p.accountBalanceEnabled, accounts: p.accounts, entries, tags: p.tags };
+    return {
+      run: () => (overwrite ? ledger.applyImported(state) : ledger.mergeImported(state)),
+      touches: [ledger],
+      success: [untranslated('账本 ') + p.entries.length + untranslated(' 条')],
+    };
+  },
+});
+
+export const SECTION_RESTORES: readonly SectionRestore<never>[] = [membersRestore, frontRestore, chatRestore, boardRestore, stickersRestore, settingsRestore, feedRestore, pollsRestore, diaryRestore, traumaHistoryRestore, todosRestore, ledgerRestore] as unknown as readonly SectionRestore<never>[];
 
 const bySlot = (key: 'summarySlot' | 'previewSlot' | 'restoreSlot') => (a: SectionRestore<never>, b: SectionRestore<never>) => a[key] - b[key];
 const partOf = (backup: FullVornelBackup, r: SectionRestore<never>) => backup.part(r.section as Pick<BackupSection<unknown, unknown>, 'name' | 'read'>);

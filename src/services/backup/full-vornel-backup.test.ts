@@ -5,7 +5,8 @@ import { createAppServices } from '../../app/startup';
 import '../../app/feature-stores';
 import type { AppStores } from '../../hooks/use-app-stores';
 import { JsonFloat, prettyJson, recordList } from './backup-json-writer';
-import { BACKUP_SECTIONS, NOT_IN_BACKUP, appSettingsSection, chatSection, feedSection, frontSection, membersSection, messageBoardSection, pollsSection, stickerLibrarySection } from './backup-sections';
+import { LedgerAccount, LedgerEntry } from '../../models/ledger-entry';
+import { BACKUP_SECTIONS, NOT_IN_BACKUP, ledgerSection, todosSection, appSettingsSection, chatSection, feedSection, frontSection, membersSection, messageBoardSection, pollsSection, stickerLibrarySection } from './backup-sections';
 import { BACKUP_TOP_LEVEL_KEYS, composeVornelExportJson, FullVornelBackup } from './full-vornel-backup';
 import type { JsonObject } from '../../models/json-read';
 
@@ -67,6 +68,18 @@ describe('the backup writer', () => {
   it('keeps map order for number-like keys, writes floats with ".0" and leaves out undefined', () => {
     const value = new Map<string, unknown>([['10', 1], ['2', recordList([new JsonFloat(12), new JsonFloat(0.5)], (x) => x)], ['gone', undefined]]);
     expect(prettyJson(value)).toBe('{\n  "10": 1,\n  "2": [\n    12.0,\n    0.5\n  ]\n}');
+  });
+});
+
+describe('the ledger in the document', () => {
+  it('writes whole amounts and balances with ".0", and reads them back as the same numbers', async () => {
+    const stores = await storesWith(FIXTURE);
+    await stores.ledger.applyImported({ accountBalanceEnabled: true, accounts: [new LedgerAccount({ id: 'acc', name: 'Cash', isPublic: true, balance: 12 })], entries: [new LedgerEntry({ id: 'e', title: 'x', amount: -30, note: '', relatedMemberIds: [], recorderMemberId: null, accountId: 'acc', tagIds: [], createdAt: NOW })], tags: [] });
+    const text = await composeVornelExportJson(stores, NOW, noPause);
+    expect(text).toContain('"amount": -30.0');
+    expect(text).toContain('"balance": 12.0');
+    const back = FullVornelBackup.fromJsonMap(JSON.parse(text) as JsonObject, ctx).part(ledgerSection)!;
+    expect([back.entries[0].amount, back.accounts[0].balance, back.accountBalanceEnabled]).toEqual([-30, 12, true]);
   });
 });
 
@@ -153,7 +166,9 @@ describe('FullVornelBackup.fromJsonMap', () => {
     ['a member without an id given a fresh one, and counted', { members: [{ name: 'x' }, { id: '', name: 'y' }] }, (b: FullVornelBackup) => [b.part(membersSection)!.members.every((m) => m.id.startsWith('new')), b.part(membersSection)!.membersGivenIds], [true, 2]],
     ['tags with an empty id dropped', { memberTags: [{ id: '', name: 'x' }, { id: 't', name: 'y' }] }, (b: FullVornelBackup) => b.part(membersSection)!.memberTags.map((t) => t.id), ['t']],
     ['feed comments without a post dropped, blank hidden ids dropped', { feed: { posts: [], comments: [{ id: 'c', postId: '' }], hiddenPostIds: ['', 'p'] } }, (b: FullVornelBackup) => [b.part(feedSection)!.comments.length, b.part(feedSection)!.hiddenPostIds], [0, ['p']]],
-    ['a key of the document no section reads, kept as read', { todos: { items: [] }, ledger: [] }, (b: FullVornelBackup) => [...b.unclaimed.keys()], ['todos', 'ledger']],
+    ['every key of the document by a section, an unknown key ignored', { todos: { items: [] }, ledger: [], laterTool: [] }, (b: FullVornelBackup) => [...b.unclaimed.keys()], []],
+    ['"todos" as the older bare list', { todos: [{ id: 'a', title: 'x' }, { id: '' }] }, (b: FullVornelBackup) => [b.part(todosSection)!.items.map((i) => i.id), b.part(todosSection)!.tags.length], [['a'], 0]],
+    ['"ledger" as the older bare list, and "-30.0" read as -30', { ledger: [{ id: 'e', title: 'x', amount: -30.0 }] }, (b: FullVornelBackup) => [b.part(ledgerSection)!.entries[0].amount, b.part(ledgerSection)!.accountBalanceEnabled], [-30, false]],
   ])('reads %s', (_, doc, pick, expected) => {
     expect(pick(read(doc))).toEqual(expected);
   });

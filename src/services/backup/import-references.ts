@@ -1,5 +1,7 @@
 import type { ChatMessage } from '../../models/chat-message';
 import type { Member } from '../../models/member';
+import type { LedgerEntry } from '../../models/ledger-entry';
+import type { TodoItem } from '../../models/todo-item';
 
 const LABEL_SPACES = /[\s\u00A0\u1680\u2000-\u200A\u202F\u205F\u3000]+/g;
 
@@ -58,4 +60,38 @@ export function clampMessagesAuthorsToExistingMembers(
     );
   }
   return out;
+}
+
+/**
+ * Ledger entries fitted to known ids: related members and the recorder only when known, the account when known
+ * (else the fallback, else none), and, when any tag is known, only known tags. Every entry is a new copy.
+ */
+export function clampLedgerMemberIds(
+  entries: readonly LedgerEntry[],
+  memberIds: ReadonlySet<string>,
+  fallbackAccountId: string | null,
+  accountIds: ReadonlySet<string>,
+  tagIds: ReadonlySet<string>,
+): LedgerEntry[] {
+  return entries.map((e) => {
+    const account = e.accountId !== null && accountIds.has(e.accountId) ? e.accountId : fallbackAccountId;
+    return e.copyWith({
+      relatedMemberIds: e.relatedMemberIds.filter((m) => memberIds.has(m)),
+      recorderMemberId: e.recorderMemberId !== null && memberIds.has(e.recorderMemberId) ? e.recorderMemberId : null,
+      clearRecorder: e.recorderMemberId === null || !memberIds.has(e.recorderMemberId),
+      accountId: account,
+      clearAccount: account === null,
+      tagIds: tagIds.size === 0 ? e.tagIds : e.tagIds.filter((t) => tagIds.has(t)),
+    });
+  });
+}
+
+/** To-do items keeping only known tags, when any tag is known; an item that loses none stays the same record. */
+export function clampTodoTagIds(items: readonly TodoItem[], tagIds: ReadonlySet<string>): readonly TodoItem[] {
+  if (tagIds.size === 0) return items;
+  return items.map((item) => {
+    if (item.tagIds.length === 0) return item;
+    const kept = item.tagIds.filter((t) => tagIds.has(t));
+    return kept.length === item.tagIds.length ? item : item.copyWith({ tagIds: kept });
+  });
 }
