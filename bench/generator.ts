@@ -10,6 +10,7 @@ import { ChatChannelCategory } from '../src/models/chat-channel-category';
 import { ChatMessage, ChatMessageReactionGroup } from '../src/models/chat-message';
 import { Poll, PollOption, PollVote } from '../src/models/poll';
 import { DiaryEntry, DiaryField } from '../src/models/diary-entry';
+import { TraumaHistoryEntry } from '../src/models/trauma-history-entry';
 import { FeedComment } from '../src/models/feed-comment';
 import { Anniversary } from '../src/models/anniversary';
 import { CheckInOption, CheckInRecord, checkInDayKey } from '../src/models/check-in';
@@ -53,13 +54,16 @@ export interface DatasetShape {
   ledgerTags: number;
   todoItems: number;
   todoTags: number;
+  /** Trauma-history events over the 30 years before the anchor, with the journal's own tags. */
+  traumaEntries: number;
+  traumaTags: number;
 }
 
 export const DATASETS: Readonly<Record<BenchSize, DatasetShape>> = {
-  heavy: { members: 300, memberCategories: 24, memberTags: 40, customFieldKeys: 8, frontEntries: 30_000, frontDays: 5 * 365, chatChannels: 40, chatDirectChannels: 8, chatMessages: 100_000, polls: 200, pollVotes: 20_000, feedPosts: 5_000, feedComments: 20_000, feedPictures: 10_000, diaryEntries: 3_000, anniversaries: 300, checkInOptions: 10, checkInDays: 5 * 365, ledgerEntries: 20_000, ledgerAccounts: 12, ledgerTags: 30, todoItems: 2_000, todoTags: 20 },
-  small: { members: 30, memberCategories: 6, memberTags: 8, customFieldKeys: 4, frontEntries: 1_000, frontDays: 61, chatChannels: 8, chatDirectChannels: 2, chatMessages: 3_000, polls: 10, pollVotes: 200, feedPosts: 200, feedComments: 600, feedPictures: 300, diaryEntries: 100, anniversaries: 20, checkInOptions: 3, checkInDays: 61, ledgerEntries: 500, ledgerAccounts: 3, ledgerTags: 9, todoItems: 100, todoTags: 5 },
+  heavy: { members: 300, memberCategories: 24, memberTags: 40, customFieldKeys: 8, frontEntries: 30_000, frontDays: 5 * 365, chatChannels: 40, chatDirectChannels: 8, chatMessages: 100_000, polls: 200, pollVotes: 20_000, feedPosts: 5_000, feedComments: 20_000, feedPictures: 10_000, diaryEntries: 3_000, anniversaries: 300, checkInOptions: 10, checkInDays: 5 * 365, ledgerEntries: 20_000, ledgerAccounts: 12, ledgerTags: 30, todoItems: 2_000, todoTags: 20, traumaEntries: 2_000, traumaTags: 30 },
+  small: { members: 30, memberCategories: 6, memberTags: 8, customFieldKeys: 4, frontEntries: 1_000, frontDays: 61, chatChannels: 8, chatDirectChannels: 2, chatMessages: 3_000, polls: 10, pollVotes: 200, feedPosts: 200, feedComments: 600, feedPictures: 300, diaryEntries: 100, anniversaries: 20, checkInOptions: 3, checkInDays: 61, ledgerEntries: 500, ledgerAccounts: 3, ledgerTags: 9, todoItems: 100, todoTags: 5, traumaEntries: 100, traumaTags: 6 },
   // The heavy dataset with a roster of 2,000: the member list's long case.
-  roster2000: { members: 2_000, memberCategories: 60, memberTags: 80, customFieldKeys: 8, frontEntries: 30_000, frontDays: 5 * 365, chatChannels: 40, chatDirectChannels: 8, chatMessages: 100_000, polls: 200, pollVotes: 20_000, feedPosts: 5_000, feedComments: 20_000, feedPictures: 10_000, diaryEntries: 3_000, anniversaries: 300, checkInOptions: 10, checkInDays: 5 * 365, ledgerEntries: 20_000, ledgerAccounts: 12, ledgerTags: 30, todoItems: 2_000, todoTags: 20 },
+  roster2000: { members: 2_000, memberCategories: 60, memberTags: 80, customFieldKeys: 8, frontEntries: 30_000, frontDays: 5 * 365, chatChannels: 40, chatDirectChannels: 8, chatMessages: 100_000, polls: 200, pollVotes: 20_000, feedPosts: 5_000, feedComments: 20_000, feedPictures: 10_000, diaryEntries: 3_000, anniversaries: 300, checkInOptions: 10, checkInDays: 5 * 365, ledgerEntries: 20_000, ledgerAccounts: 12, ledgerTags: 30, todoItems: 2_000, todoTags: 20, traumaEntries: 2_000, traumaTags: 30 },
 };
 
 /** What one store's generator made: its key's text and what it holds. */
@@ -106,6 +110,7 @@ const STORE_GENERATORS: readonly StoreGenerator[] = [
   { key: PREF_KEYS.checkIns, build: buildCheckIns },
   { key: PREF_KEYS.todo, build: buildTodo },
   { key: PREF_KEYS.ledger, build: buildLedger },
+  { key: PREF_KEYS.traumaHistory, build: buildTraumaHistory },
 ];
 
 /** `without` leaves out the stores of those keys, to compare a start with and without them. */
@@ -460,6 +465,34 @@ function buildDiary(ctx: GenContext) {
     entries.push(new DiaryEntry({ id, day, fields, createdAt: at, updatedAt: at }));
   }
   return { value: { entries: entries.map((e) => e.toJson()) }, counts: { diaryEntries: entries.length, diaryMarkers: markers } };
+}
+
+// ---- trauma history -----------------------------------------------------------------------------------------
+
+function buildTraumaHistory(ctx: GenContext) {
+  const { shape, rng, anchor } = ctx;
+  const active = ctx.members.filter((m) => !m.archived);
+  const longAgo = anchor.getTime() - 30 * 365 * DAY_MS;
+  const tags = Array.from({ length: shape.traumaTags }, (_v, i) => new EntityTag({ id: rng.id(), name: `${rng.pick(TAG_WORDS)}${i + 1}`, createdAt: new Date(longAgo) }));
+  const entries: TraumaHistoryEntry[] = [];
+  for (let i = 0; i < shape.traumaEntries; i++) {
+    const start = new Date(Math.floor(longAgo + rng.next() * (anchor.getTime() - longAgo)));
+    // A third last a while: days, or now and then months, so they stand in several months.
+    const end = rng.chance(1 / 3) ? new Date(start.getTime() + Math.floor(rng.next() * (rng.chance(0.2) ? 120 : 10) * DAY_MS)) : null;
+    entries.push(new TraumaHistoryEntry({
+      id: rng.id(),
+      title: rng.text(2, 20),
+      occurredAt: start,
+      occurredEndAt: end,
+      notes: rng.chance(0.6) ? rng.text(10, 300) : '',
+      relatedMemberIds: rng.sample(active, rng.int(4)).map((m) => m.id),
+      tagIds: rng.sample(tags, rng.int(3)).map((t) => t.id),
+      createdAt: start,
+      updatedAt: start,
+    }));
+  }
+  const value = { entries: entries.map((e) => e.toJson()), traumaTags: tags.map((t) => t.toJson()) };
+  return { value, counts: { traumaEntries: entries.length, traumaTags: tags.length } };
 }
 
 // ---- read cursors ----------------------------------------------------------------------------------------------

@@ -518,7 +518,7 @@ function changeOp(s: BenchStores, kind: ChangeKind, i: number): { run(): void; f
 // ---- interactions in the running app -------------------------------------------------------------------------
 
 export type InteractionKind = 'membersTab' | 'membersPage' | 'searchLetter' | 'chatsPage' | 'chatSearchLetter' | 'diaryPage' | 'diarySearchLetter' | 'diaryKeystroke' | 'anniversaryPage' | 'checkInPage' | 'checkInPending'
-  | 'ledgerPage' | 'ledgerSearchLetter' | 'ledgerFilter' | 'todoPage' | 'todoDueCount';
+  | 'ledgerPage' | 'ledgerSearchLetter' | 'ledgerFilter' | 'todoPage' | 'todoDueCount' | 'traumaTagFilter' | 'traumaSort';
 
 /** Letters typed into an empty ledger search: digits of the amounts and characters of the generated titles. */
 const LEDGER_SEARCH_LETTERS = ['1', '今', '2', '雨', '.5', '家', '0', '水', '9', '心'];
@@ -592,6 +592,18 @@ async function untilShown(selector: string): Promise<void> {
   if (!document.querySelector(selector)) throw new Error(`nothing shows ${selector}`);
 }
 
+/** The trauma-history journal pushed and its three confirmation steps passed. */
+async function openTraumaJournal(): Promise<void> {
+  const nav = appNavigator();
+  void nav.push(nav.routeFor('/tools/trauma-history')!);
+  for (let step = 0; step < 3; step++) {
+    await untilShown('[role="dialog"] button:last-of-type');
+    document.querySelector<HTMLElement>('[role="dialog"] .MuiDialogActions-root button:last-of-type')!.click();
+    await frames(2);
+  }
+  await untilShown('[data-page-depth="1"] [data-trauma-new]');
+}
+
 /** Types into a controlled field as the keyboard does: the value changes, then the input event fires. */
 function typeInto(input: HTMLInputElement | HTMLTextAreaElement, text: string): void {
   const proto = input instanceof HTMLTextAreaElement ? HTMLTextAreaElement.prototype : HTMLInputElement.prototype;
@@ -660,6 +672,15 @@ export async function prepareInteraction(kind: InteractionKind): Promise<void> {
       typeInto(diarySearchInput(), '');
       break;
     }
+    case 'traumaTagFilter':
+      await openTraumaJournal();
+      break;
+    case 'traumaSort':
+      await openTraumaJournal();
+      // The sort menu open: the sample is the tap on one of its modes.
+      document.querySelector<HTMLElement>('[data-page-depth="1"] [role="combobox"]')!.dispatchEvent(new MouseEvent('mousedown', { bubbles: true, button: 0 }));
+      await untilShown('[role="listbox"] [role="option"]');
+      break;
     case 'diaryKeystroke': {
       const nav = appNavigator();
       const day = window.__vornelTest!.stores.diary.entries.find((e) => !e.fields.some((f) => f.authorMemberId))!;
@@ -723,6 +744,16 @@ export async function oneInteraction(kind: InteractionKind, i: number): Promise<
     }
     case 'diarySearchLetter':
       typeInto(diarySearchInput(), DIARY_SEARCH_LETTERS[i % DIARY_SEARCH_LETTERS.length]);
+      break;
+    case 'traumaTagFilter': {
+      // The tag bar is the page's first group of chips; the range presets follow it.
+      const chips = document.querySelector('[data-page-depth="1"] [role="group"]')!.querySelectorAll<HTMLElement>('.MuiChip-root');
+      chips[i % chips.length].click();
+      break;
+    }
+    case 'traumaSort':
+      // The four modes in turn: the two time orders build year sections, the member counts a flat list.
+      document.querySelectorAll<HTMLElement>('[role="listbox"] [role="option"]')[(i % 3) + 1].click();
       break;
     case 'ledgerPage':
     case 'todoPage': {

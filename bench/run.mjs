@@ -52,6 +52,8 @@ const GOALS = {
   diaryOpenMs: 50,
   /** One keystroke in the diary's search or in a paragraph, main-thread p95. */
   diaryKeyP95Ms: 16,
+  /** A tag filter or sort change of the trauma-history journal (2,000 events): the timeline rebuilt, main-thread p95. */
+  traumaChangeP95Ms: 50,
   /** Opening the anniversary or check-in page: main-thread time until its first cards are painted, p95. */
   toolPageOpenMs: 50,
   /** One ledger search keystroke or filter change on 20,000 entries, main-thread p95. */
@@ -611,6 +613,10 @@ function report(opts, dataset, loaded, floor, starts, changes, syncs, sizes, int
     const read = interactionStats.checkInPending.callMs.p95;
     console.log(`pending check-in count ≤ ${GOALS.checkInPendingMs} ms per shell render, p95: ${ms(read)} ms — ${read <= GOALS.checkInPendingMs ? 'met' : 'missed'}`);
   }
+  if (interactionStats.traumaTagFilter) {
+    const worst = Math.max(interactionStats.traumaTagFilter.taskMs.p95, interactionStats.traumaSort.taskMs.p95);
+    console.log(`trauma history: a filter or sort change ≤ ${GOALS.traumaChangeP95Ms} ms main-thread p95: tag ${ms(interactionStats.traumaTagFilter.taskMs.p95)} ms, sort ${ms(interactionStats.traumaSort.taskMs.p95)} ms — ${worst <= GOALS.traumaChangeP95Ms ? 'met' : 'missed'}`);
+  }
   if (feedStats) {
     const openMet = feedStats.open.taskMs.p95 <= GOALS.feedOpenMs;
     const worstFrame = Math.max(...feedStats.scroll.map((r) => r.maxFrameMs));
@@ -810,7 +816,7 @@ const CHANGE_LABELS = {
   feedCommentLike: 'feed: one comment like, list re-read',
   ledgerAdd: 'ledger: add an entry, list and total re-read',
 };
-const INTERACTIONS = ['membersTab', 'searchLetter', 'membersPage', 'chatsPage', 'chatSearchLetter', 'diaryPage', 'diarySearchLetter', 'diaryKeystroke', 'anniversaryPage', 'checkInPage', 'checkInPending', 'ledgerPage', 'ledgerSearchLetter', 'ledgerFilter', 'todoPage', 'todoDueCount'];
+const INTERACTIONS = ['membersTab', 'searchLetter', 'membersPage', 'chatsPage', 'chatSearchLetter', 'diaryPage', 'diarySearchLetter', 'diaryKeystroke', 'anniversaryPage', 'checkInPage', 'checkInPending', 'ledgerPage', 'ledgerSearchLetter', 'ledgerFilter', 'todoPage', 'todoDueCount', 'traumaTagFilter', 'traumaSort'];
 const INTERACTION_LABELS = {
   membersTab: 'open the members tab (tap)',
   searchLetter: 'type one search letter',
@@ -828,6 +834,8 @@ const INTERACTION_LABELS = {
   ledgerFilter: 'ledger: apply a filter ("仅支出")',
   todoPage: 'open /tools/todo, until its first cards paint',
   todoDueCount: 'to-do: tick and untick ("call": the due count\'s first read after)',
+  traumaTagFilter: 'trauma history: tap a tag of the filter',
+  traumaSort: 'trauma history: choose a sort mode',
 };
 
 function triple(values) {
