@@ -6,6 +6,7 @@ import { PREF_KEYS } from '../../platform/preferences/keys';
 import { diaryEntryRoute } from '../routes';
 import { toolRoutes } from '../tools/tool-routes';
 import { insertAtSelection } from '../../utils/insert-at-selection';
+import { twoColourJpeg } from '../../test-support/image-fixtures';
 
 const members = [{ id: 'm1', name: 'Aster' }, { id: 'm2', name: 'Birch' }];
 const field = (id: string, extra: object = {}) => ({ id, label: id, content: '', updatedAt: '2025-01-15T09:00:00.000', ...extra });
@@ -48,6 +49,21 @@ describe('the paragraph fields', () => {
     expect(contentField('f1').value).toMatch(/^ab\[\d\d:\d\d\]$/);
     await act(() => stores.diary.flushPendingSave());
     expect(stores.diary.getEntry('e1')!.fields[0].content).toBe(contentField('f1').value);
+  });
+
+  it.each([
+    ['a refused write', twoColourJpeg(40, 20), '插入图片失败'],
+    ['bytes that are no picture', new TextEncoder().encode('not a picture'), '所选文件不是图片'],
+  ])('says so and keeps the text when a picture cannot go in: %s', async (_n, bytes, message) => {
+    const { stores, platform, dialogs } = await openEntry([entry('e1', '2025-01-15', [field('f1', { content: 'kept' })])], 'e1');
+    platform.files.failWritesUnder = `${stores.media.root}/diary_images`;
+    platform.pickers.picks.push([{ name: 'x.jpg', path: null, bytes, read: async () => bytes }]);
+    const user = userEvent.setup();
+    await user.click(screen.getByRole('button', { name: '插入图片' }));
+    await user.click(await screen.findByRole('button', { name: '从相册选择' }));
+    await waitFor(() => expect(dialogs.snacks.map((s) => s.message)).toContain(message));
+    expect(contentField('f1').value).toBe('kept');
+    expect(((await platform.files.list(`${stores.media.root}/diary_images`)) ?? []).filter((e) => e.name !== '.nomedia')).toEqual([]);
   });
 
   it('has no delete button for the only paragraph', async () => {
