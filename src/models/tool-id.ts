@@ -22,7 +22,6 @@ const tool = (name: ToolName, id: string, title: string, subtitle: string, visib
 export const TOOL_IDS: readonly ToolId[] = Object.freeze([
   tool('diary', 'diary', uiText('日记'), uiText('记录日常'), true, '/tools/diary', 'book'),
   tool('messageBoard', 'message_board', uiText('留言板'), uiText('留言与交流'), true, '/tools/message-board', 'forum'),
-  // The English description is passed through translation like the others; no table holds it.
   // Its description is English text shown as written in every language, Chinese included.
   tool('todo', 'todo', uiText('待办事项'), untranslated('To-do list'), true, '/tools/todo', 'checklist'),
   tool('ledger', 'ledger', uiText('账本'), uiText('记录收入与支出'), true, '/tools/ledger', 'account_balance_wallet'),
