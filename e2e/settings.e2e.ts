@@ -323,3 +323,54 @@ describe('the about section in a browser', () => {
       expect(errors).toEqual([]);
     }));
 });
+
+describe('the PIN rows on the real lock services', () => {
+  const enterTwice = async (page: import('playwright-core').Page, pin: string) => {
+    for (const step of ['first', 'second']) {
+      const dialog = page.locator(`[data-set-pin-dialog="${step}"]`);
+      await dialog.waitFor();
+      for (const d of pin) await dialog.locator(`[data-pin-key="${d}"]`).click();
+      await dialog.locator('[data-pin-confirm]').click();
+    }
+    await page.locator('[data-set-pin-dialog]').waitFor({ state: 'detached' });
+  };
+
+  it('a cancelled dialog stores nothing; a PIN is stored, changed, locks the app after a reload, and off removes it', () =>
+    withPhone(browser(), {}, async ({ page }) => {
+      const settings = await new SettingsPage(page).open();
+      await settings.openSettingsTab();
+      const stored = async () => [await settings.storedPref('app_pin_salt_v1'), await settings.storedPref('app_pin_hash_v1')];
+
+      await settings.switchRow('PIN 码').click();
+      await page.locator('[data-set-pin-dialog="first"]').getByRole('button', { name: '取消' }).click();
+      await page.locator('[data-set-pin-dialog]').waitFor({ state: 'detached' });
+      expect([...(await stored()), await settings.isOn('PIN 码')]).toEqual([undefined, undefined, false]);
+
+      await settings.switchRow('PIN 码').click();
+      await enterTwice(page, '2468');
+      await settings.message('已开启 PIN 解锁');
+      await expect.poll(() => settings.storedPref('app_pin_unlock_v1')).toBe(true);
+      const first = await stored();
+      expect(first.every((v) => typeof v === 'string' && v.length > 0)).toBe(true);
+
+      await settings.navRow('修改 PIN').click();
+      await enterTwice(page, '1357');
+      await settings.message('PIN 已更新');
+      await expect.poll(stored).not.toEqual(first);
+      expect(await settings.storedPref('app_pin_unlock_v1')).toBe(true);
+
+      await settings.reload();
+      const lockPage = page.locator('[data-lock-page]');
+      await lockPage.waitFor();
+      for (const d of '1357') await lockPage.locator(`[data-pin-key="${d}"]`).click();
+      await lockPage.locator('[data-pin-confirm]').click();
+      await lockPage.waitFor({ state: 'detached' });
+
+      await settings.openSettingsTab();
+      await settings.flip('PIN 码');
+      await settings.message('已关闭 PIN 解锁');
+      await expect.poll(stored).toEqual([undefined, undefined]);
+      expect([await settings.navRow('修改 PIN').count(), await settings.storedPref('app_biometric_unlock_v1')]).not.toContain(true);
+      expect(await settings.navRow('修改 PIN').count()).toBe(0);
+    }));
+});
