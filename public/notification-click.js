@@ -4,17 +4,20 @@ self.addEventListener('notificationclick', (event) => {
   event.notification.close();
   const data = event.notification.data;
   const payload = data && typeof data.payload === 'string' ? data.payload : '';
-  event.waitUntil(
-    (async () => {
-      const scope = self.registration.scope;
-      const windows = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
-      const open = windows.find((w) => w.url.startsWith(scope));
-      if (open) {
-        await open.focus();
-        if (payload) open.postMessage({ type: 'vornel-notification-tap', payload });
-        return;
-      }
-      await self.clients.openWindow(payload ? scope + '?notification=' + encodeURIComponent(payload) : scope);
-    })(),
-  );
+  const work = (async () => {
+    const scope = self.registration.scope;
+    const windows = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
+    const open = windows.find((w) => w.url.startsWith(scope));
+    if (open) {
+      await open.focus().catch(() => undefined);
+      if (payload) open.postMessage({ type: 'vornel-notification-tap', payload });
+      return;
+    }
+    await self.clients.openWindow(payload ? scope + '?notification=' + encodeURIComponent(payload) : scope);
+  })();
+  try {
+    event.waitUntil(work);
+  } catch {
+    // an event not raised by the system cannot be extended; the work runs all the same
+  }
 });

@@ -99,7 +99,10 @@ export class AnniversaryReminderService implements AnniversaryReminders, Notific
       await this.saveTrackedIds(tracked.filter((id) => wanted.has(id)));
       return;
     }
-    for (const id of tracked) await this.cancelQuietly(id);
+    const keep = new Set(enabled.map((a) => anniversaryNotificationId(a.id)));
+    // Scheduling an id replaces its schedule, so only reminders no longer wanted are withdrawn: one on screen
+    // from this morning stays there.
+    for (const id of tracked) if (!keep.has(id)) await this.cancelQuietly(id);
     if (!enabled.length) {
       await this.saveTrackedIds([]);
       return;
@@ -149,7 +152,8 @@ export class AnniversaryReminderService implements AnniversaryReminders, Notific
 
   async checkColdStartLaunch(): Promise<void> {
     try {
-      if (this.launchChecked || !(await this.core.ensureInitialized())) return;
+      // The address carries the payload whether or not the worker is ready yet.
+      if (this.launchChecked) return;
       this.launchChecked = true;
       this.handleNotificationResponse(this.core.launchPayload());
     } catch (e) {

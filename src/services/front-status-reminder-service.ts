@@ -29,7 +29,7 @@ export class FrontStatusReminderService implements NotificationTapHandler {
       return;
     }
     if (!this.core.mayPost()) return;
-    await this.cancel();
+    // Scheduling the id replaces its schedule; a reminder on screen from today stays there.
     const locale = AppL10nScope.current;
     try {
       await this.core.notifications.schedule({
@@ -55,7 +55,8 @@ export class FrontStatusReminderService implements NotificationTapHandler {
   /** Offers the tap that opened the app, if any. */
   async checkColdStartLaunch(): Promise<void> {
     try {
-      if (this.launchChecked || !(await this.core.ensureInitialized())) return;
+      // The address carries the payload whether or not the worker is ready yet.
+      if (this.launchChecked) return;
       this.launchChecked = true;
       this.handleNotificationResponse(this.core.launchPayload());
     } catch (e) {

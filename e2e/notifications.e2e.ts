@@ -1,0 +1,59 @@
+import { describe, expect, it } from 'vitest';
+import { sharedBrowser, withPhone } from './support/phone';
+import { setShiftedClock } from './support/shifted-clock';
+import { NotificationsPage } from './pages/notifications-page';
+
+const browser = sharedBrowser();
+
+describe('notifications', () => {
+  it('posts one status notification, replaces it with the new front after a change, and a front reminder tap opens the front page', () =>
+    withPhone(browser(), { locale: 'zh-CN' }, async ({ page, context }) => {
+      await context.grantPermissions(['notifications']);
+      const p = await new NotificationsPage(page).open();
+      await p.workerReady();
+      // The worker takes charge of the page it was installed from; a reload starts with it in place.
+      await p.reload();
+      await expect.poll(async () => (await p.shown()).filter((n) => n.tag === 'vornel:91001').length, { timeout: 10_000 }).toBe(1);
+      const name = await page.evaluate(() => {
+        const { members, front } = window.__vornelTest!.stores;
+        const m = members.membersForUiLists[1];
+        front.setFrontMembers([m.id]);
+        return m.name;
+      });
+      await expect.poll(async () => (await p.shown()).find((n) => n.tag === 'vornel:91001')?.body.split('\n')[0], { timeout: 10_000 }).toBe(`前台：${name}`);
+      expect((await p.shown()).filter((n) => n.tag === 'vornel:91001')).toHaveLength(1);
+
+      await page.evaluate(() => window.__vornelTest!.platform.notifications.show({ id: 91003, title: 'Vornel · 前台提醒', body: '记得记录当前的前台状态', payload: 'vornel:front_status_reminder' }));
+      await expect.poll(async () => (await p.shown()).some((n) => n.tag === 'vornel:91003')).toBe(true);
+      await p.clickInWorker('vornel:91003');
+      await expect.poll(() => p.path()).toBe('/front');
+    }));
+
+  it('opens the page a tap names when the worker had to open the app, once, and ignores an unknown payload', () =>
+    withPhone(browser(), { locale: 'zh-CN' }, async ({ page }) => {
+      const p = await new NotificationsPage(page).open('/?notification=' + encodeURIComponent('vornel:anniversary:abc'));
+      await expect.poll(() => p.path()).toBe('/tools/anniversary');
+      expect(await page.evaluate(() => location.search)).toBe('');
+      await p.reload();
+      expect(await p.path()).toBe('/tools/anniversary');
+      await p.open('/?notification=' + encodeURIComponent('https://example.com/'));
+      await page.waitForTimeout(300); // nothing is to happen; a short look is all there is to see
+      expect(await p.path()).toBe('/');
+    }));
+
+  it('shows a daily reminder missed earlier the same day once at opening, and moves it to tomorrow', () =>
+    withPhone(browser(), { locale: 'zh-CN' }, async ({ page, context }) => {
+      await context.grantPermissions(['notifications']);
+      await setShiftedClock(page, new Date(2025, 5, 1, 22, 0));
+      const p = await new NotificationsPage(page).open();
+      await p.workerReady();
+      const due = new Date(2025, 5, 1, 21, 0).getTime();
+      await p.writeStoredPrefs({
+        app_front_status_reminder_enabled_v1: true,
+        vornel_notification_schedules_v1: JSON.stringify([{ id: 91003, title: 'Vornel · 前台提醒', body: '记得记录当前的前台状态', silent: false, payload: 'vornel:front_status_reminder', fireAt: due, repeat: 'daily' }]),
+      });
+      await p.reload();
+      await expect.poll(async () => (await p.shown()).filter((n) => n.tag === 'vornel:91003').length, { timeout: 10_000 }).toBe(1);
+      await expect.poll(async () => JSON.parse(String(await p.storedPref('vornel_notification_schedules_v1')))[0].fireAt).toBe(new Date(2025, 5, 2, 21, 0).getTime());
+    }));
+});
