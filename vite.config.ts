@@ -5,6 +5,7 @@ import { readFileSync } from 'node:fs';
 import pkg from './package.json' with { type: 'json' };
 import { PREFERENCES_DB, PREFERENCES_STORE, SETTINGS_KEYS } from './src/platform/preferences/keys';
 import { LAUNCH_FRAME_KEY } from './src/platform/app-instance/launch-frame';
+import { ACTIVE_TAB_LOCK } from './src/platform/app-instance/active-tab-lock';
 import { DEFAULT_SEED_SCHEMES } from './src/theme/default-color-schemes';
 
 // The early read of the stored data goes inline into the page, ahead of the app's modules, with the
@@ -15,6 +16,7 @@ const inlineSource = (path: string) => readFileSync(path, 'utf8').replace(/^\/\*
 const earlyReadSource = inlineSource('src/platform/preferences/early-read.inline.js')
   .replaceAll('__PREFERENCES_DB__', JSON.stringify(PREFERENCES_DB))
   .replaceAll('__PREFERENCES_STORE__', JSON.stringify(PREFERENCES_STORE))
+  .replaceAll('__ACTIVE_TAB_LOCK__', JSON.stringify(ACTIVE_TAB_LOCK))
   .replaceAll('__LANGUAGE_KEY__', JSON.stringify(SETTINGS_KEYS.language));
 const launchFrameScript = inlineSource('src/platform/app-instance/launch-frame.inline.js').replaceAll(
   '__LAUNCH_FRAME_KEY__',

@@ -84,6 +84,25 @@ describe('a change made just before the tab closes', () => {
     }
   });
 
+  it('keeps a front switch on a busy machine (the CPU slowed down six times), the next tab opened at once', async () => {
+    const ctx = await openProfile();
+    let page = await openTab(ctx);
+    await writeStoredPrefs(page, { front_provider_v1: longHistory(3_000) });
+    await closeTab(page);
+    // A loss showed in about one round of twenty-four: the next tab read the data before the closing one's last write.
+    for (let round = 1; round <= 20; round++) {
+      page = await openTab(ctx);
+      await (await ctx.newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate: 6 });
+      await page.evaluate(() => window.__vornelTest!.stores.front.warmUpWhenIdle());
+      await page.evaluate((id) => window.__vornelTest!.stores.front.setFrontMembers([id]), `m-busy-${round}`);
+      await closeTab(page);
+      page = await openTab(ctx);
+      const ids = await page.evaluate(() => [...window.__vornelTest!.stores.front.currentFrontMemberIds]);
+      expect([round, ids]).toEqual([round, [`m-busy-${round}`]]);
+      await closeTab(page);
+    }
+  }, 300_000);
+
   it('keeps a member rename', async () => {
     const ctx = await openProfile();
     let page = await openTab(ctx);

@@ -1,8 +1,7 @@
 import type { AppInstanceService } from './types';
 import { AppUpdateSignal } from './app-update-signal';
 import { LAUNCH_FRAME_KEY, type LaunchFrame } from './launch-frame';
-
-const LOCK_NAME = 'vornel-active-tab';
+import { ACTIVE_TAB_LOCK as LOCK_NAME } from './active-tab-lock';
 
 export function createBrowserAppInstance() {
   const update = new AppUpdateSignal();
@@ -53,22 +52,9 @@ export function createBrowserAppInstance() {
       const locks = navigator.locks;
       // Without Web Locks there is no way to tell; such a browser runs every tab.
       if (!locks) return Promise.resolve(true);
-      return new Promise<boolean>((resolve) => {
-        void locks.request(LOCK_NAME, { ifAvailable: true }, (lock) => {
-          if (!lock) {
-            resolve(false);
-            // Wait in line; when the other tab closes, this one is told.
-            void locks.request(LOCK_NAME, () => {
-              onAvailable();
-              return new Promise<void>(() => {});
-            });
-            return;
-          }
-          resolve(true);
-          // Held until the page goes away.
-          return new Promise<void>(() => {});
-        });
-      });
+      const early = globalThis.__vornelEarlyLock;
+      globalThis.__vornelEarlyLock = undefined;
+      return (early ?? Promise.resolve(false)).catch(() => false).then((held) => held || takeSingleTab(locks, onAvailable));
     },
     reload() {
       location.reload();
@@ -83,4 +69,24 @@ export function createBrowserAppInstance() {
       }
     },
   } satisfies AppInstanceService;
+}
+
+/** The lock, when no other tab holds it; else false, and `onAvailable` once that tab has gone. */
+function takeSingleTab(locks: LockManager, onAvailable: () => void): Promise<boolean> {
+  return new Promise<boolean>((resolve) => {
+    void locks.request(LOCK_NAME, { ifAvailable: true }, (lock) => {
+      if (!lock) {
+        resolve(false);
+        // Wait in line; when the other tab closes, this one is told.
+        void locks.request(LOCK_NAME, () => {
+          onAvailable();
+          return new Promise<void>(() => {});
+        });
+        return;
+      }
+      resolve(true);
+      // Held until the page goes away.
+      return new Promise<void>(() => {});
+    });
+  });
 }
