@@ -1,4 +1,4 @@
-import { useId, useState, type ReactNode } from 'react';
+import { useId, useRef, useState, type ReactNode } from 'react';
 import { Box, Button, ButtonBase, Checkbox, IconButton, List, ListItemButton, ListItemIcon, ListItemText, TextField, Tooltip, Typography } from '@mui/material';
 import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
 import ClearRounded from '@mui/icons-material/ClearRounded';
@@ -11,7 +11,7 @@ import { useAppServices, useMembers, useTraumaHistory } from '../../hooks/use-ap
 import { useDialogHost, type DialogHost } from '../../hooks/use-dialog-host';
 import { useMountedRef } from '../../hooks/use-mounted-ref';
 import { useSingleRun } from '../../hooks/use-single-run';
-import { useAppNavigator } from '../../navigation/app-navigator';
+import { useAppNavigator, useBackGuard } from '../../navigation/app-navigator';
 import { useL10n } from '../../localization/l10n-scope';
 import { uiText } from '../../localization/app-l10n';
 import type { Member } from '../../models/member';
@@ -56,7 +56,9 @@ export function TraumaHistoryEntryScreen({ entryId = null }: { entryId?: string 
       tagIds: [...(stored?.tagIds ?? [])],
     };
   });
+  const loaded = useRef(form);
   const set = (changes: Partial<typeof form>) => setForm((f) => ({ ...f, ...changes }));
+  const dirty = JSON.stringify(form) !== JSON.stringify(loaded.current);
 
   const memberNames = form.members.map((id) => listed.find((m) => m.id === id)?.name).filter((n): n is string => n !== undefined);
 
@@ -98,6 +100,13 @@ export function TraumaHistoryEntryScreen({ entryId = null }: { entryId?: string 
       if (mounted.current) nav.popWith(traumaHistoryEntryRoute, undefined);
     });
 
+  // Typed edits are never dropped without a word: back saves them, with the same checks as "保存".
+  const leave = () => {
+    if (dirty) void save();
+    else nav.popWith(traumaHistoryEntryRoute, undefined);
+  };
+  useBackGuard(true, leave);
+
   const row = (label: string, value: ReactNode, onClick: () => void, marker: string, extra?: ReactNode) => (
     <Box sx={{ display: 'flex', alignItems: 'center', borderRadius: 1, bgcolor: (th) => th.scheme.surfaceContainerLow }}>
       <ButtonBase onClick={onClick} data-trauma-row={marker} sx={{ flex: 1, minWidth: 0, justifyContent: 'flex-start', textAlign: 'start', px: 2, py: 1.5, display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
@@ -116,6 +125,7 @@ export function TraumaHistoryEntryScreen({ entryId = null }: { entryId?: string 
   return (
     <AppScaffold
       title={entryId ? ui('编辑创伤史') : ui('新建创伤史')}
+      onBack={leave}
       actions={
         <Button onClick={() => void save()} disabled={saving.running} data-trauma-save>
           {ui('保存')}

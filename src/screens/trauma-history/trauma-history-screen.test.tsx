@@ -7,6 +7,7 @@ import { toolRoutes } from '../tools/tool-routes';
 import type { DialogHost } from '../../hooks/use-dialog-host';
 import { toLocalIso } from '../../utils/local-date-time';
 import { pickTraumaMoment } from './trauma-history-entry-screen';
+import { traumaHistoryEntryRoute } from '../routes';
 
 const stored = JSON.stringify({
   entries: [{ id: 'e1', title: '秘密标题', occurredAt: '2024-03-05T10:00:00.000', notes: '秘密内容', tagIds: ['t1'], createdAt: '2024-03-05T10:00:00.000', updatedAt: '2024-03-05T10:00:00.000' }],
@@ -65,5 +66,39 @@ describe('picking a moment in the editor', () => {
   ] as const)('%s', async (_n, which, answers, want) => {
     const got = await pickTraumaMoment(host(...answers), which, current);
     expect(got ? toLocalIso(got) : null).toBe(want);
+  });
+});
+
+describe('leaving the editor', () => {
+  async function openEditor(entryId: string | null) {
+    const app = await renderWithApp(<p>below</p>, { prefs: { [PREF_KEYS.suppressDemoSeed]: true, [PREF_KEYS.traumaHistory]: stored } });
+    act(() => void app.navigator.push(traumaHistoryEntryRoute, { entryId }));
+    await screen.findByRole('heading', { level: 1 });
+    return app;
+  }
+  const back = () => userEvent.setup().click(screen.getByRole('button', { name: '返回' }));
+
+  it('leaves at once when nothing was changed', async () => {
+    const { navigator, stores } = await openEditor('e1');
+    const before = stores.traumaHistory.getEntry('e1');
+    await back();
+    await waitFor(() => expect(navigator.canPop).toBe(false));
+    expect(stores.traumaHistory.getEntry('e1')).toBe(before);
+  });
+
+  it('saves what was typed instead of dropping it', async () => {
+    const { navigator, stores } = await openEditor('e1');
+    await userEvent.setup().type(screen.getByLabelText('标题'), '！');
+    await back();
+    await waitFor(() => expect(navigator.canPop).toBe(false));
+    expect(stores.traumaHistory.getEntry('e1')!.title).toBe('秘密标题！');
+  });
+
+  it('stays with the message when what was typed cannot be saved', async () => {
+    const { navigator, dialogs, stores } = await openEditor(null);
+    await userEvent.setup().type(screen.getByLabelText('详细记录'), 'notes only');
+    await back();
+    await waitFor(() => expect(dialogs.snacks.map((s) => s.message)).toEqual(['请填写标题']));
+    expect([navigator.canPop, stores.traumaHistory.entries.length]).toEqual([true, 1]);
   });
 });
