@@ -17,5 +17,6 @@ export const pressBack = () => userEvent.click(page().getByRole('button', { name
 /** Every dialog and sheet has gone (the page below is hidden from queries until then). */
 export const noDialog = () => waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
 
-// Typing through user-event and waiting out the dialogs' exits takes seconds per test in jsdom.
-export const SLOW = { timeout: 20_000 };
+// Typing through user-event and waiting out the dialogs' exits takes seconds per test in jsdom, and many
+// times that on a machine busy with other suites: the limit is for a test that hangs, not a slow one.
+export const SLOW = { timeout: 60_000 };
