@@ -14,6 +14,7 @@ import { TraumaHistoryEntry } from '../src/models/trauma-history-entry';
 import { FeedComment } from '../src/models/feed-comment';
 import { Anniversary } from '../src/models/anniversary';
 import { CheckInOption, CheckInRecord, checkInDayKey } from '../src/models/check-in';
+import { MessageBoardAnnouncement, MessageBoardState } from '../src/models/message-board-state';
 import { FeedPost } from '../src/models/feed-post';
 import { LedgerAccount, LedgerEntry, LedgerTag } from '../src/models/ledger-entry';
 import { TodoItem, TodoTag } from '../src/models/todo-item';
@@ -57,13 +58,15 @@ export interface DatasetShape {
   /** Trauma-history events over the 30 years before the anchor, with the journal's own tags. */
   traumaEntries: number;
   traumaTags: number;
+  /** Announcements, each read by some members and some asking for confirmations. */
+  announcements: number;
 }
 
 export const DATASETS: Readonly<Record<BenchSize, DatasetShape>> = {
-  heavy: { members: 300, memberCategories: 24, memberTags: 40, customFieldKeys: 8, frontEntries: 30_000, frontDays: 5 * 365, chatChannels: 40, chatDirectChannels: 8, chatMessages: 100_000, polls: 200, pollVotes: 20_000, feedPosts: 5_000, feedComments: 20_000, feedPictures: 10_000, diaryEntries: 3_000, anniversaries: 300, checkInOptions: 10, checkInDays: 5 * 365, ledgerEntries: 20_000, ledgerAccounts: 12, ledgerTags: 30, todoItems: 2_000, todoTags: 20, traumaEntries: 2_000, traumaTags: 30 },
-  small: { members: 30, memberCategories: 6, memberTags: 8, customFieldKeys: 4, frontEntries: 1_000, frontDays: 61, chatChannels: 8, chatDirectChannels: 2, chatMessages: 3_000, polls: 10, pollVotes: 200, feedPosts: 200, feedComments: 600, feedPictures: 300, diaryEntries: 100, anniversaries: 20, checkInOptions: 3, checkInDays: 61, ledgerEntries: 500, ledgerAccounts: 3, ledgerTags: 9, todoItems: 100, todoTags: 5, traumaEntries: 100, traumaTags: 6 },
+  heavy: { members: 300, memberCategories: 24, memberTags: 40, customFieldKeys: 8, frontEntries: 30_000, frontDays: 5 * 365, chatChannels: 40, chatDirectChannels: 8, chatMessages: 100_000, polls: 200, pollVotes: 20_000, feedPosts: 5_000, feedComments: 20_000, feedPictures: 10_000, diaryEntries: 3_000, anniversaries: 300, checkInOptions: 10, checkInDays: 5 * 365, ledgerEntries: 20_000, ledgerAccounts: 12, ledgerTags: 30, todoItems: 2_000, todoTags: 20, traumaEntries: 2_000, traumaTags: 30, announcements: 400 },
+  small: { members: 30, memberCategories: 6, memberTags: 8, customFieldKeys: 4, frontEntries: 1_000, frontDays: 61, chatChannels: 8, chatDirectChannels: 2, chatMessages: 3_000, polls: 10, pollVotes: 200, feedPosts: 200, feedComments: 600, feedPictures: 300, diaryEntries: 100, anniversaries: 20, checkInOptions: 3, checkInDays: 61, ledgerEntries: 500, ledgerAccounts: 3, ledgerTags: 9, todoItems: 100, todoTags: 5, traumaEntries: 100, traumaTags: 6, announcements: 20 },
   // The heavy dataset with a roster of 2,000: the member list's long case.
-  roster2000: { members: 2_000, memberCategories: 60, memberTags: 80, customFieldKeys: 8, frontEntries: 30_000, frontDays: 5 * 365, chatChannels: 40, chatDirectChannels: 8, chatMessages: 100_000, polls: 200, pollVotes: 20_000, feedPosts: 5_000, feedComments: 20_000, feedPictures: 10_000, diaryEntries: 3_000, anniversaries: 300, checkInOptions: 10, checkInDays: 5 * 365, ledgerEntries: 20_000, ledgerAccounts: 12, ledgerTags: 30, todoItems: 2_000, todoTags: 20, traumaEntries: 2_000, traumaTags: 30 },
+  roster2000: { members: 2_000, memberCategories: 60, memberTags: 80, customFieldKeys: 8, frontEntries: 30_000, frontDays: 5 * 365, chatChannels: 40, chatDirectChannels: 8, chatMessages: 100_000, polls: 200, pollVotes: 20_000, feedPosts: 5_000, feedComments: 20_000, feedPictures: 10_000, diaryEntries: 3_000, anniversaries: 300, checkInOptions: 10, checkInDays: 5 * 365, ledgerEntries: 20_000, ledgerAccounts: 12, ledgerTags: 30, todoItems: 2_000, todoTags: 20, traumaEntries: 2_000, traumaTags: 30, announcements: 400 },
 };
 
 /** What one store's generator made: its key's text and what it holds. */
@@ -111,6 +114,8 @@ const STORE_GENERATORS: readonly StoreGenerator[] = [
   { key: PREF_KEYS.todo, build: buildTodo },
   { key: PREF_KEYS.ledger, build: buildLedger },
   { key: PREF_KEYS.traumaHistory, build: buildTraumaHistory },
+  // After the others, so the texts before it stay as they were.
+  { key: PREF_KEYS.messageBoard, build: buildBoard },
 ];
 
 /** `without` leaves out the stores of those keys, to compare a start with and without them. */
@@ -674,4 +679,18 @@ function buildTodo(ctx: GenContext) {
     );
   }
   return { value: { v: 2, items: items.map((t) => t.toJson()), tags: tags.map((t) => t.toJson()) }, counts: { todoItems: items.length, todoTags: tags.length } };
+}
+
+function buildBoard(ctx: GenContext) {
+  const { shape, rng, anchor, members } = ctx;
+  const ids = members.map((m) => m.id);
+  const some = (n: number) => Array.from({ length: n }, () => rng.pick(ids));
+  const announcements = Array.from({ length: shape.announcements }, (_, i) => {
+    const at = new Date(anchor.getTime() - (shape.announcements - i) * 3_600_000 * 7);
+    return new MessageBoardAnnouncement({
+      id: rng.id(), title: rng.text(4, 20), body: rng.text(10, 200), authorMemberId: rng.chance(0.9) ? rng.pick(ids) : null, pinned: i % 40 === 0,
+      publishedAt: at, readMemberIds: [...new Set(some(rng.int(30)))], requireMemberConfirmation: i % 5 === 0, confirmedMemberIds: [...new Set(some(rng.int(20)))],
+    });
+  });
+  return { value: new MessageBoardState({ announcements }).toJson(), counts: { announcements: announcements.length } };
 }

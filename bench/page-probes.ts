@@ -12,6 +12,10 @@ import type { ChatFrontNotifyStore } from '../src/providers/chat-front-notify-st
 import { MentionJumpStore, type MentionSyncInput } from '../src/providers/mention-jump-store';
 import { createStoreEnv } from '../src/providers/store-env';
 import { ChatUnreadMemo } from '../src/utils/chat-unread';
+import { latestChatPreviews } from '../src/utils/home-dashboard';
+import { announcementNeedsAttention } from '../src/utils/navigation-badges';
+import { NavigationBadgeMemo } from '../src/hooks/use-navigation-badges';
+import { frontArrivalSummary } from '../src/services/front-arrival-summary';
 import { FrontPrivacy } from '../src/utils/front-privacy';
 // The registry's global declaration on `window`.
 import type {} from '../src/app/test-hook';
@@ -518,7 +522,8 @@ function changeOp(s: BenchStores, kind: ChangeKind, i: number): { run(): void; f
 // ---- interactions in the running app -------------------------------------------------------------------------
 
 export type InteractionKind = 'membersTab' | 'membersPage' | 'searchLetter' | 'chatsPage' | 'chatSearchLetter' | 'diaryPage' | 'diarySearchLetter' | 'diaryKeystroke' | 'anniversaryPage' | 'checkInPage' | 'checkInPending'
-  | 'ledgerPage' | 'ledgerSearchLetter' | 'ledgerFilter' | 'todoPage' | 'todoDueCount' | 'traumaTagFilter' | 'traumaSort';
+  | 'ledgerPage' | 'ledgerSearchLetter' | 'ledgerFilter' | 'todoPage' | 'todoDueCount' | 'traumaTagFilter' | 'traumaSort'
+  | 'homeSnapshot' | 'homeChatSend' | 'awayChatSend' | 'badgesCold' | 'badgesKept' | 'arrivalSummary';
 
 /** Letters typed into an empty ledger search: digits of the amounts and characters of the generated titles. */
 const LEDGER_SEARCH_LETTERS = ['1', '今', '2', '雨', '.5', '家', '0', '水', '9', '心'];
@@ -621,6 +626,22 @@ async function onlyTheShell(): Promise<void> {
   for (let i = 0; i < 100 && nav.exiting; i++) await new Promise((r) => setTimeout(r, 20));
 }
 
+let keptBadges: { memo: NavigationBadgeMemo; chat: ChatUnreadMemo } | null = null;
+
+/** Counts the home tab's reads of the chat while another tab is shown (only the home tab asks this). */
+const homeWork = { calls: 0, installed: false };
+function countHomeWork(): void {
+  homeWork.calls = 0;
+  if (homeWork.installed) return;
+  homeWork.installed = true;
+  const chat = window.__vornelTest!.stores.chat;
+  const original = chat.channelsInDisplayOrderForFront.bind(chat);
+  chat.channelsInDisplayOrderForFront = (ids, allow) => {
+    homeWork.calls++;
+    return original(ids, allow);
+  };
+}
+
 /** Puts the app where the i-th sample of the kind starts; not measured. */
 export async function prepareInteraction(kind: InteractionKind): Promise<void> {
   await onlyTheShell();
@@ -642,6 +663,20 @@ export async function prepareInteraction(kind: InteractionKind): Promise<void> {
       navButtons()[MEMBERS_TAB].click();
       await frames(2);
       typeInto(searchInput(), '');
+      break;
+    case 'homeSnapshot':
+    case 'badgesCold':
+    case 'badgesKept':
+    case 'arrivalSummary':
+      break;
+    case 'homeChatSend':
+      navButtons()[0].click();
+      await untilShown('[data-tab-index="0"] [data-home-chats]');
+      countHomeWork();
+      break;
+    case 'awayChatSend':
+      navButtons()[MEMBERS_TAB].click();
+      countHomeWork();
       break;
     case 'diaryPage':
     case 'anniversaryPage':
@@ -730,6 +765,60 @@ export async function oneInteraction(kind: InteractionKind, i: number): Promise<
       const callMs = performance.now() - t0;
       await frames(1);
       return { callMs, toFrameMs: performance.now() - t0 };
+    }
+    case 'homeSnapshot': {
+      // What the home tab's modules compute after their stores changed, all at once.
+      const t = window.__vornelTest!.stores;
+      const front = t.front.currentFrontMemberIds;
+      const fronters = new Set(front);
+      void t.front.last7DayStats.topMembers;
+      latestChatPreviews(t.chat.channelsInDisplayOrderForFront(front, t.settings.allowThirdPartyDmViewing), (id) => t.chat.messagesFor(id));
+      void t.feed.visiblePostsSorted(front).slice(0, 6);
+      t.messageBoard.board.announcementsSorted.slice(0, 5).map((a) => announcementNeedsAttention(a, fronters));
+      void t.todo.itemsSorted.filter((x) => !x.isCompleted).slice(0, 10);
+      void t.checkIns.homeOptions.slice(0, 12);
+      return { callMs: performance.now() - t0, toFrameMs: performance.now() - t0 };
+    }
+    case 'homeChatSend':
+    case 'awayChatSend': {
+      const t = window.__vornelTest!.stores;
+      const channel = t.chat.channelsInDisplayOrder[i % t.chat.channelsInDisplayOrder.length];
+      t.chat.sendMessage({ channelId: channel.id, authorMemberId: t.members.members[0].id, text: `bench home ${i}` });
+      const callMs = performance.now() - t0;
+      await frames(2);
+      if (kind === 'awayChatSend' && homeWork.calls > 0) throw new Error('the home tab worked while another tab was shown');
+      return { callMs, toFrameMs: performance.now() - t0 };
+    }
+    case 'badgesCold':
+    case 'badgesKept': {
+      // The three tab predicates of one shell build: nothing kept, or the answers of the build before.
+      const t = window.__vornelTest!.stores;
+      if (kind === 'badgesCold' || !keptBadges) keptBadges = { memo: new NavigationBadgeMemo(t, createStoreEnv(window.__vornelTest!.platform)), chat: new ChatUnreadMemo() };
+      const t1 = performance.now();
+      const answers = keptBadges.memo.read();
+      void [answers.home, answers.tools];
+      keptBadges.chat.hasChatUnread({
+        channels: t.chat.channelsInDisplayOrder, messagesFor: (id) => t.chat.messagesFor(id), frontIds: t.front.currentFrontMemberIds,
+        allowThirdPartyDmViewing: t.settings.allowThirdPartyDmViewing, readCursor: t.chatFrontNotify.readCursor,
+        chatVersion: t.chat.getVersion(), cursorRevision: t.chatFrontNotify.revision,
+      });
+      return { callMs: performance.now() - t1, toFrameMs: performance.now() - t0 };
+    }
+    case 'arrivalSummary': {
+      // One run for a member joining the front, as the hook starts it; its reported marks in one write.
+      const t = window.__vornelTest!.stores;
+      const joining = t.members.membersForUiLists.find((m) => !t.front.currentFrontMemberIds.includes(m.id))!.id;
+      let writes = 0;
+      await frontArrivalSummary(null, {
+        added: [joining], frontIds: [...t.front.currentFrontMemberIds, joining], allowThirdPartyDmViewing: t.settings.allowThirdPartyDmViewing,
+        channels: t.chat.channelsInDisplayOrder, messagesFor: (id) => t.chat.messagesFor(id), members: t.members,
+        announcements: t.messageBoard.board.announcements, shifts: null,
+        readCursor: t.chatFrontNotify.readCursor, readSnackbarMark: (m, c) => (i === 0 ? t.chatFrontNotify.readSnackbarMark(m, c) : null),
+        markSnackbarsShown: async () => void writes++,
+        alive: () => true,
+      });
+      if (writes > 1) throw new Error('one summary run wrote its marks more than once');
+      return { callMs: performance.now() - t0, toFrameMs: performance.now() - t0 };
     }
     case 'checkInPending': {
       // A tick and its take-back, then the first read of the count after it: the one a shell render pays.

@@ -60,6 +60,15 @@ const GOALS = {
   ledgerKeyP95Ms: 16,
   /** The pending check-in count the badges read on every shell render, p95 of one read. */
   checkInPendingMs: 1,
+  /** The home tab's snapshot after its stores changed, main-thread p95. */
+  homeSnapshotMs: 16,
+  /** A new chat message: the home tab's own work (home shown less another tab shown), main-thread p50. */
+  homeChatSendWorkMs: 4,
+  /** The home, chat and tools predicates of one shell build, p95: nothing kept, and the answers kept. */
+  badgesColdMs: 2,
+  badgesKeptMs: 0.2,
+  /** One front arrival summary after a front change, main-thread p95, with one write of its marks. */
+  arrivalSummaryMs: 16,
   /** Opening the feed page: main-thread time until its first tiles are painted, p95. */
   feedOpenMs: 50,
   /** Scrolling 500 posts of the feed: no frame longer than this. */
@@ -609,6 +618,17 @@ function report(opts, dataset, loaded, floor, starts, changes, syncs, sizes, int
     console.log(`to-do list opens ≤ ${GOALS.toolPageOpenMs} ms main-thread to its first cards, p95: ${ms(open)} ms — ${open <= GOALS.toolPageOpenMs ? 'met' : 'missed'}`);
     console.log(`to-do due count ≤ ${GOALS.checkInPendingMs} ms per shell render once kept, p95: ${ms(read)} ms — ${read <= GOALS.checkInPendingMs ? 'met' : 'missed'}`);
   }
+  if (interactionStats.homeSnapshot) {
+    const snap = interactionStats.homeSnapshot.taskMs.p95;
+    console.log(`home snapshot ≤ ${GOALS.homeSnapshotMs} ms main-thread p95: ${ms(snap)} ms — ${snap <= GOALS.homeSnapshotMs ? 'met' : 'missed'}`);
+    const work = Math.max(0, interactionStats.homeChatSend.taskMs.p50 - interactionStats.awayChatSend.taskMs.p50);
+    console.log(`a new chat message: home work ≤ ${GOALS.homeChatSendWorkMs} ms main-thread (shown less hidden, p50): ${ms(work)} ms — ${work <= GOALS.homeChatSendWorkMs ? 'met' : 'missed'}; none while another tab is shown (checked)`);
+    const cold = interactionStats.badgesCold.callMs.p95;
+    const kept = interactionStats.badgesKept.callMs.p95;
+    console.log(`shell dots ≤ ${GOALS.badgesColdMs} ms nothing kept, ≤ ${GOALS.badgesKeptMs} ms kept, p95: ${cold.toFixed(2)} / ${kept.toFixed(2)} ms — ${cold <= GOALS.badgesColdMs && kept <= GOALS.badgesKeptMs ? 'met' : 'missed'}`);
+    const run = interactionStats.arrivalSummary.taskMs.p95;
+    console.log(`one arrival summary ≤ ${GOALS.arrivalSummaryMs} ms main-thread p95, one write (checked): ${ms(run)} ms — ${run <= GOALS.arrivalSummaryMs ? 'met' : 'missed'}`);
+  }
   if (interactionStats.checkInPending) {
     const read = interactionStats.checkInPending.callMs.p95;
     console.log(`pending check-in count ≤ ${GOALS.checkInPendingMs} ms per shell render, p95: ${ms(read)} ms — ${read <= GOALS.checkInPendingMs ? 'met' : 'missed'}`);
@@ -816,7 +836,11 @@ const CHANGE_LABELS = {
   feedCommentLike: 'feed: one comment like, list re-read',
   ledgerAdd: 'ledger: add an entry, list and total re-read',
 };
-const INTERACTIONS = ['membersTab', 'searchLetter', 'membersPage', 'chatsPage', 'chatSearchLetter', 'diaryPage', 'diarySearchLetter', 'diaryKeystroke', 'anniversaryPage', 'checkInPage', 'checkInPending', 'ledgerPage', 'ledgerSearchLetter', 'ledgerFilter', 'todoPage', 'todoDueCount', 'traumaTagFilter', 'traumaSort'];
+const INTERACTIONS = [
+  'membersTab', 'searchLetter', 'membersPage', 'chatsPage', 'chatSearchLetter', 'diaryPage', 'diarySearchLetter', 'diaryKeystroke', 'anniversaryPage', 'checkInPage', 'checkInPending',
+  'ledgerPage', 'ledgerSearchLetter', 'ledgerFilter', 'todoPage', 'todoDueCount', 'traumaTagFilter', 'traumaSort',
+  'homeSnapshot', 'homeChatSend', 'awayChatSend', 'badgesCold', 'badgesKept', 'arrivalSummary',
+];
 const INTERACTION_LABELS = {
   membersTab: 'open the members tab (tap)',
   searchLetter: 'type one search letter',
@@ -836,6 +860,12 @@ const INTERACTION_LABELS = {
   todoDueCount: 'to-do: tick and untick ("call": the due count\'s first read after)',
   traumaTagFilter: 'trauma history: tap a tag of the filter',
   traumaSort: 'trauma history: choose a sort mode',
+  homeSnapshot: 'home tab: every module\'s data computed anew',
+  homeChatSend: 'chat send with the home tab shown, two frames',
+  awayChatSend: 'chat send with the members tab shown, two frames (no home work)',
+  badgesCold: 'shell dots: home, tools and chat, nothing kept ("call")',
+  badgesKept: 'shell dots: home, tools and chat, answers kept ("call")',
+  arrivalSummary: 'front arrival summary: one run for a joining member',
 };
 
 function triple(values) {

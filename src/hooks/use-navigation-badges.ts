@@ -71,8 +71,8 @@ interface Answers {
 // The only tools with a dot of their own.
 const BADGED_TOOLS: readonly ToolId[] = [ToolIds.todo, ToolIds.messageBoard, ToolIds.shiftSchedule];
 
-/** The answers of one registry, kept until one of the stores it reads, the cursors or the day change. */
-class NavigationBadgeMemo {
+/** The answers of one registry, kept until one of the stores it reads, the cursors or the day change (exported for the bench). */
+export class NavigationBadgeMemo {
   readonly day: LocalDayTicker;
   private kept: Answers | null = null;
 
