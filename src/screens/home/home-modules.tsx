@@ -445,10 +445,25 @@ const LatestChatModule = memo(function LatestChatModule({ shown }: { shown: bool
   const { chat, front, settings } = useAppStores();
   // Until the chat is built in idle time, reading its channels would build them all on the first frame.
   const built = useMessagesBuilt(chat);
+  // Entries that stay keep their object, so a new message draws one new tile, not all eight.
+  const kept = useRef(new Map<string, HomeChatPreview>());
   const previews = useKeptWhileHidden(
     shown,
     [chat, front, settings],
-    () => (built ? latestChatPreviews(chat.channelsInDisplayOrderForFront(front.currentFrontMemberIds, settings.allowThirdPartyDmViewing), (id) => chat.messagesFor(id)) : null),
+    () => {
+      if (!built) return null;
+      const fresh = latestChatPreviews(chat.channelsInDisplayOrderForFront(front.currentFrontMemberIds, settings.allowThirdPartyDmViewing), (id) => chat.messagesFor(id));
+      const next = new Map<string, HomeChatPreview>();
+      const list = fresh.map((p) => {
+        const key = p.channel.id + '|' + p.message.id;
+        const before = kept.current.get(key);
+        const same = before && before.channel === p.channel && before.message === p.message ? before : p;
+        next.set(key, same);
+        return same;
+      });
+      kept.current = next;
+      return list;
+    },
     (a, b) => a === b || (!!a && !!b && itemsEqual<HomeChatPreview>()(a, b)),
     built,
   );
