@@ -188,6 +188,56 @@ describe('the import/export page', () => {
       const app = new ImportExportPage(page);
       await app.open('/', exportBaseUrl());
       await app.heading().filter({ hasText: '数据迁移导出' }).waitFor();
-      expect(await app.buttonLabels()).toEqual([]);
+      expect(await app.buttonLabels()).toEqual(['导出Vornel迁移 ZIP（含媒体）']);
     }));
+
+  it('carries records and picture files to a fresh profile in the migration ZIP; a hostile archive changes nothing', async () => {
+    const zipPath = await withPhone(browser(), {}, async ({ page }) => {
+      const app = await new ImportExportPage(page).openScreen();
+      // A member's picture: a file that no record names would be swept away as a leftover.
+      const picture = await page.evaluate(async () => {
+        const { stores } = window.__vornelTest!;
+        const m = stores.members.members[0];
+        const path = `member_avatars/${m.id}.png`;
+        await stores.media.writeBytes(path, new Uint8Array([1, 2, 3]));
+        stores.members.update(m.copyWith({ avatarRelativePath: path }));
+        await stores.members.flush();
+        return path;
+      });
+      await page.evaluate(() => delete (window as { showSaveFilePicker?: unknown }).showSaveFilePicker);
+      const [download] = await Promise.all([page.waitForEvent('download'), app.button('导出Vornel迁移 ZIP（含媒体）').click()]);
+      expect(download.suggestedFilename()).toMatch(/^Vornel_migration_\d{8}_\d{4}\.zip$/);
+      await app.snack('迁移 ZIP 已保存：');
+      const path = `/tmp/vornel-e2e-${Date.now()}.zip`;
+      await download.saveAs(path);
+      return { path, picture, members: await memberIds(app) };
+    });
+    await withPhone(browser(), {}, async ({ page }) => {
+      const app = await new ImportExportPage(page).openScreen();
+      const fileList = () => page.evaluate(async () => {
+        const out: string[] = [];
+        const walk = async (dir: FileSystemDirectoryHandle, prefix: string) => {
+          for await (const [name, h] of (dir as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }).entries()) {
+            if (h.kind === 'directory') await walk(h as FileSystemDirectoryHandle, `${prefix}/${name}`);
+            // The media root's markers are written by the launch bootstrap whenever it runs.
+            else if (name !== '.nomedia') out.push(`${prefix}/${name}`);
+          }
+        };
+        await walk(await navigator.storage.getDirectory(), '');
+        return out.sort();
+      });
+      const before = { files: await fileList(), members: await app.storedPref(MEMBERS_KEY) };
+      await app.importFile('hostile.zip', await readFile(zipPath.path).then((b) => Buffer.concat([b.subarray(0, 40), Buffer.alloc(30)])));
+      await app.snack('解析失败：');
+      expect({ files: await fileList(), members: await app.storedPref(MEMBERS_KEY) }).toEqual(before);
+
+      await app.importFile('Vornel_migration.zip', await readFile(zipPath.path));
+      await app.dialog().getByRole('button', { name: '数据覆盖' }).or(app.dialog().getByRole('button', { name: '确认合并' })).first().click();
+      await app.snack('个媒体文件');
+      await app.reload();
+      // The fresh profile's demo members stay beside the imported ones.
+      expect(await memberIds(app)).toEqual(expect.arrayContaining(zipPath.members));
+      expect(await page.evaluate(async (p) => [...((await window.__vornelTest!.stores.media.readBytes(p)) ?? [])], zipPath.picture)).toEqual([1, 2, 3]);
+    });
+  });
 });

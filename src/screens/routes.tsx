@@ -75,14 +75,11 @@ const settingsPage = lazyPage(() => import('./settings/settings-screen'), 'Setti
 /** The settings as a page of their own; only the boolean true (not a restored "true" or 1) opens them at the system section. */
 export const settingsRoute = routeWithArgs<boolean>('/settings', Object.assign((arg: unknown) => settingsPage({ openAtSystemSection: arg === true }), settingsPage));
 
-/** Moving data into and out of the app; the settings page opens it. */
-export const importExportRoute = route('/import-export', lazyPage(() => import('./import-export/import-export-screen'), 'ImportExportScreen') as unknown as Page<void>);
-
 /** Every address that names no page. */
 export const notFoundRoute = routeWithArgs(NOT_FOUND_PATH, lazyPage(() => import('../widgets/not-found-page'), 'NotFoundPage'));
 
 /** The named routes of the normal build. */
-export const appRoutes: RouteTable = [shellRoute, membersRoute, memberDetailRoute, memberEditRoute, frontRoute, frontHistoryRoute, frontHistoryAnalyticsRoute, toolsHubRoute, ...Object.values(toolRoutes), announcementDetailRoute, pollDetailRoute, diaryEntryRoute, traumaHistoryEntryRoute, traumaHistoryDetailRoute, trashBinRoute, chatRoomRoute, chatsRoute, chatSearchRoute, chatChannelSettingsRoute, stickerSortRoute, feedRoute, feedPostRoute, settingsRoute, ...settingsPageRoutes, importExportRoute, notFoundRoute];
+export const appRoutes: RouteTable = [shellRoute, membersRoute, memberDetailRoute, memberEditRoute, frontRoute, frontHistoryRoute, frontHistoryAnalyticsRoute, toolsHubRoute, ...Object.values(toolRoutes), announcementDetailRoute, pollDetailRoute, diaryEntryRoute, traumaHistoryEntryRoute, traumaHistoryDetailRoute, trashBinRoute, chatRoomRoute, chatsRoute, chatSearchRoute, chatChannelSettingsRoute, stickerSortRoute, feedRoute, feedPostRoute, settingsRoute, ...settingsPageRoutes, notFoundRoute];
 
 const pageFrame = appPageFrame();
 

@@ -172,7 +172,39 @@ export class BrowserFiles {
     await this.writeFile(to, bytes);
     await this.deleteFile(from);
   }
+
+  async readBlob(path: string): Promise<Blob | null> {
+    const h = await this.fileHandle(path);
+    if (!h) return null;
+    try {
+      return await h.getFile();
+    } catch (e) {
+      if (isAbsent(e)) return null;
+      throw e;
+    }
+  }
+
+  async openWriteStream(path: string): Promise<WritableStream<Uint8Array>> {
+    const parts = pathSegments(path);
+    const name = parts.pop();
+    if (!name) throw new Error(`no file name in ${path}`);
+    const parent = (await this.dir(parts, true))!;
+    const existed = await hasFile(parent, name);
+    const handle = await parent.getFileHandle(name, { create: true });
+    if (typeof handle.createWritable !== 'function') throw new Error('this browser cannot stream into a private file');
+    const w = await handle.createWritable();
+    const writer = w.getWriter();
+    return new WritableStream<Uint8Array>({
+      write: (chunk) => writer.write(chunk as Uint8Array<ArrayBuffer>),
+      close: () => writer.close(),
+      abort: async (reason) => {
+        await writer.abort(reason).catch(() => undefined);
+        if (!existed) await parent.removeEntry(name).catch(() => undefined);
+      },
+    });
+  }
 }
+
 
 async function hasFile(parent: FileSystemDirectoryHandle, name: string): Promise<boolean> {
   try {

@@ -130,6 +130,28 @@ export class MemoryFiles {
     const p = this.norm(folder);
     return [...this.files.keys()].filter((k) => k.startsWith(p + '/')).sort();
   }
+
+  async readBlob(path: string): Promise<Blob | null> {
+    const bytes = await this.readFile(path);
+    return bytes ? new Blob([bytes as Uint8Array<ArrayBuffer>]) : null;
+  }
+
+  async openWriteStream(path: string): Promise<WritableStream<Uint8Array>> {
+    const chunks: Uint8Array[] = [];
+    return new WritableStream<Uint8Array>({
+      write: (chunk) => void chunks.push(chunk.slice()),
+      close: async () => {
+        const size = chunks.reduce((n, c) => n + c.length, 0);
+        const all = new Uint8Array(size);
+        let at = 0;
+        for (const c of chunks) {
+          all.set(c, at);
+          at += c.length;
+        }
+        await this.writeFile(path, all);
+      },
+    });
+  }
 }
 
 export function createMemoryFiles() {

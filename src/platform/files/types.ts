@@ -49,4 +49,11 @@ export interface FilesService {
   deleteTree(path: string): Promise<boolean>;
   /** Moves a file to a new path whose folder exists, replacing a file there. */
   move(from: string, to: string): Promise<void>;
+  /** The file as a `Blob` read from disk when used (never loaded whole here), or null when there is no file. */
+  readBlob(path: string): Promise<Blob | null>;
+  /**
+   * A stream that writes the file, creating missing parent folders; its content replaces the file only once
+   * the stream is closed, and an aborted stream leaves the file as it was.
+   */
+  openWriteStream(path: string): Promise<WritableStream<Uint8Array>>;
 }

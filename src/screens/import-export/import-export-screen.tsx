@@ -2,6 +2,7 @@ import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { Alert, Button, Stack, Typography } from '@mui/material';
 import FileDownloadOutlined from '@mui/icons-material/FileDownloadOutlined';
 import FolderOpenOutlined from '@mui/icons-material/FolderOpenOutlined';
+import FolderZipOutlined from '@mui/icons-material/FolderZipOutlined';
 import HourglassEmptyOutlined from '@mui/icons-material/HourglassEmptyOutlined';
 import { AppScaffold } from '../../widgets/app-scaffold';
 import { LoadingOverlay } from '../../widgets/loading-overlay';
@@ -15,6 +16,7 @@ import { uiTemplate, untranslated, type UiMessage } from '../../localization/app
 import { comingSoonMessage, pickImportFile, runImportFlow, saveExportFile, type ImportExportHost } from '../../services/backup/import-export-flows';
 import { composeVornelExportJson, BACKUP_FILE_NAME } from '../../services/backup/full-vornel-backup';
 import { applyPickedImport } from '../../services/backup/app-data-import';
+import { exportMigrationZipFlow } from '../../services/backup/migration-export-flow';
 import { showImportPreviewDialog } from './import-preview-dialog';
 
 /**
@@ -54,6 +56,13 @@ export function ImportExportScreen({ migrationOnly = false }: { migrationOnly?: 
       return new Blob([text], { type: 'application/json' });
     });
 
+  const exportMigrationZip = () => void exportMigrationZipFlow(host, { stores, files: platform.files, media: stores.media, downloads: platform.downloads, now: env.now });
+  const migrationZipButton = (
+    <Button variant="contained" startIcon={<FolderZipOutlined />} onClick={exportMigrationZip}>
+      {ui('导出Vornel迁移 ZIP（含媒体）')}
+    </Button>
+  );
+
   const importFromFile = async () => {
     const picked = await pickImportFile(host, platform.pickers);
     if (!picked || !host.isMounted()) return;
@@ -73,6 +82,8 @@ export function ImportExportScreen({ migrationOnly = false }: { migrationOnly?: 
             <>
               <Typography>{ui('本应用为数据迁移专用。覆盖安装于旧包名后，可读取您在本机上的Vornel数据并导出为迁移包。')}</Typography>
               <Hint>{ui('1. 点击下方按钮导出迁移 ZIP（含媒体）\n2. 安装新版Vornel（com.dremlo.vornel）\n3. 在新版「设置 → 导入 / 导出 → 从Vornel导入」中选择该 zip')}</Hint>
+              {migrationZipButton}
+              <Hint>{ui('默认保存到 Download 目录。ZIP 内含 Vornel_backup.json 与 media/，供新版直接导入。')}</Hint>
             </>
           ) : (
             <>
@@ -92,6 +103,12 @@ export function ImportExportScreen({ migrationOnly = false }: { migrationOnly?: 
                 {android
                   ? untranslated('导出会在本机生成 JSON 或 CSV 文件（可通过系统保存对话框选择位置；若未弹出对话框，则保存到「Download」（/storage/emulated/0/Download））。若旧版与新版签名不同、无法自动迁移，请使用下方「导出Vornel迁移 ZIP（含媒体）」。')
                   : untranslated('导出会在本机生成 JSON 或 CSV 文件（可通过系统保存对话框选择位置；若未弹出对话框，则由浏览器下载）。若旧版与新版签名不同、无法自动迁移，请使用下方「导出Vornel迁移 ZIP（含媒体）」。')}
+              </Hint>
+              {migrationZipButton}
+              <Hint>
+                {android
+                  ? untranslated('默认保存到 Download 目录（/storage/emulated/0/Download）。ZIP 推荐用于跨签名迁移；新版在「从Vornel导入」中直接选择 .zip 即可。')
+                  : untranslated('ZIP 推荐用于跨签名迁移；新版在「从Vornel导入」中直接选择 .zip 即可。')}
               </Hint>
               <Button variant="contained" startIcon={<FileDownloadOutlined />} onClick={exportFull}>
                 {ui('导出Vornel数据')}

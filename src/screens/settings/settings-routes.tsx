@@ -1,6 +1,4 @@
-import { lazyPage, route } from '../../navigation/route';
-import { uiText } from '../../localization/app-l10n';
-import { EmptyTitledPage } from '../../widgets/app-scaffold';
+import { lazyPage, route, type Page } from '../../navigation/route';
 
 // The pages the settings lead to. A page whose screen has not landed is its title over an empty page; its
 // screen replaces the stand-in here, in one line, as `lazyPage(() => import('./x-screen'), 'XScreen')`.
@@ -16,7 +14,7 @@ export const memberDetailSectionOrderRoute = route('/settings/member-detail-sect
 
 
 /** Backups, exports and imports. */
-export const importExportRoute = route('/import-export', () => <EmptyTitledPage title={uiText('导入 / 导出')} />);
+export const importExportRoute = route('/import-export', lazyPage(() => import('../import-export/import-export-screen'), 'ImportExportScreen') as unknown as Page<void>);
 
 /** The settings' pages, for the route table. */
 export const settingsPageRoutes = [homeModuleOrderRoute, toolHubSettingsRoute, memberDetailSectionOrderRoute, importExportRoute];

@@ -1,15 +1,16 @@
 import { isObject, type JsonObject } from '../../models/json-read';
 import { untranslated, type UiMessage } from '../../localization/app-l10n';
 import type { BackupStores } from './backup-stores';
-import type { PreferencesService } from '../../platform';
+import type { AppInstanceService, FilesService, PreferencesService } from '../../platform';
 import { FullVornelBackup } from './full-vornel-backup';
-import { applyOrMergeFullBackup, type ConfirmImport, type RestoreDeps } from './full-backup-restore';
+import { applyOrMergeFullBackup, type ConfirmImport, type RestoreDeps, type RestoreHooks } from './full-backup-restore';
+import { MigrationZipError, placeStagedMedia, readMigrationZip, stageMigrationMedia, type MigrationZipContents } from './vornel-backup-bundle-service';
 import { ImportFormatError, type PickedImport } from './import-export-flows';
 import { defaultReminderSync } from './front-status-reminder-sync';
 
 export interface ImportServices {
   readonly stores: BackupStores;
-  readonly platform: { readonly preferences: PreferencesService };
+  readonly platform: { readonly preferences: PreferencesService; readonly files: FilesService; readonly appInstance: Pick<AppInstanceService, 'estimateStorage'> };
   readonly env: { readonly now: () => Date; readonly newId: () => string };
 }
 
@@ -53,12 +54,43 @@ const restoreDeps = (s: ImportServices): RestoreDeps => ({
 
 /** Reads a picked file, asks, imports, and answers the result text (shown as built). */
 export async function applyPickedImport(services: ImportServices, picked: PickedImport, ui: ImportUi): Promise<string> {
-  if ('zip' in picked) throw new ImportFormatError(NOT_A_MIGRATION_ZIP);
+  if ('zip' in picked) return applyMigrationZipImport(services, picked.zip, ui);
   return applyAnyImport(services, picked.raw, ui);
 }
 
+/**
+ * A migration ZIP: its directory, caps and backup entry checked before the dialog; after the answer the media
+ * are inflated into a staging folder, the records restored, and only then the files moved into place.
+ */
+export async function applyMigrationZipImport(services: ImportServices, zip: Blob, ui: ImportUi, useWebWorkers = true): Promise<string> {
+  const { files, appInstance } = services.platform;
+  const estimate = await appInstance.estimateStorage();
+  let contents: MigrationZipContents | null;
+  try {
+    contents = await readMigrationZip(zip, { freeBytes: estimate ? Math.max(0, estimate.quota - estimate.usage) : null, useWebWorkers });
+  } catch (e) {
+    if (e instanceof MigrationZipError) throw new ImportFormatError(e.message);
+    throw e;
+  }
+  if (!contents) throw new ImportFormatError(NOT_A_MIGRATION_ZIP);
+  const staging = `${files.directories.temporary}/vornel_import_${services.env.now().getTime()}`;
+  let placed = 0;
+  const found = contents;
+  const hooks: RestoreHooks = {
+    beforeChanges: () => stageMigrationMedia(found, files, staging, (done, total) => ui.progress?.({ template: '{done} / {total}', args: { done, total } })),
+    beforeCommit: async (mode) => void (placed = await placeStagedMedia(found, files, services.stores.media, staging, mode === 'overwrite')),
+  };
+  try {
+    const text = await applyAnyImport(services, contents.backupJson, ui, hooks);
+    return placed > 0 ? text + untranslated('，并导入 ') + placed + untranslated(' 个媒体文件') : text;
+  } finally {
+    await files.deleteTree(staging).catch(() => undefined);
+    await contents.reader.close().catch(() => undefined);
+  }
+}
+
 /** The automatic import of a text: a full backup restores; other kinds are refused with the reason. */
-export async function applyAnyImport(services: ImportServices, text: string, ui: ImportUi): Promise<string> {
+export async function applyAnyImport(services: ImportServices, text: string, ui: ImportUi, hooks?: RestoreHooks): Promise<string> {
   if (!looksLikeJsonText(text)) throw new ImportFormatError(untranslated('无法识别 CSV 表头，请使用应用导出的成员 / 前台 / 聊天 CSV'));
   let root: unknown;
   try {
@@ -68,7 +100,7 @@ export async function applyAnyImport(services: ImportServices, text: string, ui:
   }
   if (isObject(root) && looksLikeVornelFullBackup(root)) {
     const backup = FullVornelBackup.fromJsonMap(root, services.env);
-    const outcome = await applyOrMergeFullBackup(backup, restoreDeps(services), ui.confirm);
+    const outcome = await applyOrMergeFullBackup(backup, restoreDeps(services), ui.confirm, hooks);
     return outcome.message;
   }
   throw new ImportFormatError(untranslated('无法识别的 JSON：此版本可导入Vornel完整备份'));

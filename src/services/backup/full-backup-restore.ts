@@ -542,6 +542,14 @@ export interface RestoreDeps {
   readonly newId: () => string;
 }
 
+/** Work of the caller around the store steps: files staged before anything changes, moved into place before the restore counts as done. */
+export interface RestoreHooks {
+  /** Runs before the first store changes; a failure ends the restore with nothing changed. */
+  beforeChanges?(mode: RestoreMode): Promise<void>;
+  /** Runs once every store's write landed; a failure puts every store back. */
+  beforeCommit?(mode: RestoreMode): Promise<void>;
+}
+
 interface PreparedRestore {
   readonly steps: readonly SectionRestorePlan[];
   readonly deletions: (() => Promise<void>)[];
@@ -572,8 +580,9 @@ const touchedStores = (prepared: PreparedRestore) => [...new Set(prepared.steps.
  * page go first) and rejects with `RestoreRolledBackError`; files are deleted only after everything landed.
  * Resolves with the success pieces.
  */
-export async function restoreFullBackup(backup: FullVornelBackup, mode: RestoreMode, deps: RestoreDeps, restores = SECTION_RESTORES): Promise<string[]> {
+export async function restoreFullBackup(backup: FullVornelBackup, mode: RestoreMode, deps: RestoreDeps, restores = SECTION_RESTORES, hooks: RestoreHooks = {}): Promise<string[]> {
   const prepared = prepare(backup, mode, deps, restores);
+  await hooks.beforeChanges?.(mode);
   const pointText = await composeVornelExportJson(deps.stores, deps.now());
   try {
     await deps.preferences.set(PREF_KEYS.restorePoint, pointText);
@@ -587,6 +596,7 @@ export async function restoreFullBackup(backup: FullVornelBackup, mode: RestoreM
     await Promise.all(touched.map((s) => s.flush()));
     const unsaved = touched.find((s) => s.hasUnsavedChanges);
     if (unsaved) throw new Error('write refused');
+    await hooks.beforeCommit?.(mode);
     await deps.preferences.remove(PREF_KEYS.restorePoint);
   } catch (e) {
     failure = e;
@@ -647,13 +657,13 @@ export interface FullBackupOutcome {
 }
 
 /** Asks merge or overwrite, restores, and builds the success text: "已恢复完整备份：…" and its note. */
-export async function applyOrMergeFullBackup(backup: FullVornelBackup, deps: RestoreDeps, confirm: ConfirmImport): Promise<FullBackupOutcome> {
+export async function applyOrMergeFullBackup(backup: FullVornelBackup, deps: RestoreDeps, confirm: ConfirmImport, hooks?: RestoreHooks): Promise<FullBackupOutcome> {
   const summaryLines = fullBackupSummaryLines(backup, deps.stores);
   const previewLines = fullBackupPreviewLines(backup, deps.stores);
   const answer = await confirm({ title: uiText('确认导入Vornel备份'), previewLines, summaryLines });
   if (!answer) throw new ImportCancelledException();
   const merged = answer === 'mergeAddOnly';
-  const pieces = await restoreFullBackup(backup, merged ? 'merge' : 'overwrite', deps);
+  const pieces = await restoreFullBackup(backup, merged ? 'merge' : 'overwrite', deps, SECTION_RESTORES, hooks);
   const hadConflicts = summaryLines.length > 0;
   let message = untranslated('已恢复完整备份：') + pieces.join(untranslated('，'));
   if (hadConflicts) message += merged ? untranslated('（合并导入：冲突项已保留本地）') : untranslated('（已按数据覆盖导入）');
