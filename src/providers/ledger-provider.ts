@@ -5,6 +5,8 @@ import { isObject, type JsonObject } from '../models/json-read';
 import { LedgerAccount, LedgerEntry, LedgerTag } from '../models/ledger-entry';
 import { untranslated } from '../localization/app-l10n';
 import { decimalText } from '../utils/ledger-amount';
+import { JsonFragmentCache } from './json-fragments';
+import type { BulkJsonDoc } from '../platform/bulk-writer/types';
 
 const LEDGER_KEY = PREF_KEYS.ledger;
 /** The older form: a bare list of entries, read once while the newer key is absent. */
@@ -78,6 +80,7 @@ const freeze = <T>(list: T[]): readonly T[] => (list.length ? Object.freeze(list
 /** Derived on first read after a change; the screen asks on every redraw and keystroke. */
 interface Derived {
   sorted?: readonly LedgerEntry[];
+  total?: number;
   accountIndex?: Map<string, LedgerAccount>;
   tagIndex?: Map<string, LedgerTag>;
   /** Lower-cased title, note, amount text, account and tag names of each entry, joined by a newline. */
@@ -96,9 +99,12 @@ export class LedgerProvider extends JsonStore<LedgerImportState> {
   private tagList: readonly LedgerTag[] = EMPTY;
   private tracking = false;
   private derived: Derived = {};
+  private readonly entryJson = new JsonFragmentCache<LedgerEntry>((e) => e.toJson());
+  private names: { of: (id: string) => string | null | undefined; lower: Map<string, string | null> } | null = null;
 
   constructor(env: StoreEnv) {
-    super(env, { key: LEDGER_KEY });
+    // Entries pile up over the years: the bulk writer is sent the changed entries, not the whole text.
+    super(env, { key: LEDGER_KEY, writer: 'bulk' });
   }
 
   // ---- reading ---------------------------------------------------------------------------------------------
@@ -126,10 +132,13 @@ export class LedgerProvider extends JsonStore<LedgerImportState> {
 
   /** While tracking: the sum of the balances; otherwise the sum of every entry. */
   get totalBalance(): number {
-    let sum = 0;
-    if (this.tracking) for (const a of this.accountList) sum += a.balance;
-    else for (const e of this.entryList) sum += e.amount;
-    return sum;
+    if (this.derived.total === undefined) {
+      let sum = 0;
+      if (this.tracking) for (const a of this.accountList) sum += a.balance;
+      else for (const e of this.entryList) sum += e.amount;
+      this.derived.total = sum;
+    }
+    return this.derived.total;
   }
 
   accountById(id: string | null | undefined): LedgerAccount | null {
@@ -171,8 +180,19 @@ export class LedgerProvider extends JsonStore<LedgerImportState> {
   private matchesSearch(e: LedgerEntry, key: string, nameOf: ((id: string) => string | null | undefined) | null): boolean {
     if (this.haystackOf(e).includes(key)) return true;
     if (!nameOf) return false;
-    for (const id of e.relatedMemberIds) if (nameOf(id)?.toLowerCase().includes(key)) return true;
-    return e.recorderMemberId !== null && (nameOf(e.recorderMemberId)?.toLowerCase().includes(key) ?? false);
+    for (const id of e.relatedMemberIds) if (this.lowerName(nameOf, id)?.includes(key)) return true;
+    return e.recorderMemberId !== null && (this.lowerName(nameOf, e.recorderMemberId)?.includes(key) ?? false);
+  }
+
+  /** A member's lower-cased name, kept while the look-up (a new one whenever the members change) stays. */
+  private lowerName(nameOf: (id: string) => string | null | undefined, id: string): string | null {
+    if (this.names?.of !== nameOf) this.names = { of: nameOf, lower: new Map() };
+    let lower = this.names.lower.get(id);
+    if (lower === undefined) {
+      lower = nameOf(id)?.toLowerCase() ?? null;
+      this.names.lower.set(id, lower);
+    }
+    return lower;
   }
 
   private haystackOf(e: LedgerEntry): string {
@@ -404,14 +424,14 @@ export class LedgerProvider extends JsonStore<LedgerImportState> {
     return withId(LedgerEntry.fromJson(o, this.env.now));
   }
 
-  protected storedForm(): string {
-    return JSON.stringify({
-      v: 2,
-      accountBalanceEnabled: this.tracking,
-      entries: this.entryList.map((e) => e.toJson()),
-      accounts: this.accountList.map((a) => a.toJson()),
-      tags: this.tagList.map((t) => t.toJson()),
-    });
+  /** `{"v":2,"accountBalanceEnabled",…,"entries":[…],"accounts":[…],"tags":[…]}`, the entries as the bulk part. */
+  protected storedForm(): BulkJsonDoc<LedgerEntry> {
+    return {
+      head: `{"v":2,"accountBalanceEnabled":${this.tracking},"entries":`,
+      records: this.entryList,
+      tail: `,"accounts":${JSON.stringify(this.accountList.map((a) => a.toJson()))},"tags":${JSON.stringify(this.tagList.map((t) => t.toJson()))}}`,
+      fragment: (e) => this.entryJson.fragment(e),
+    };
   }
 
   private seedDefaults(): void {

@@ -50,6 +50,10 @@ const PICKABLE_DAYS_AHEAD = 365;
 const META_COLON = untranslated('：');
 const NAME_SEPARATOR = untranslated('、');
 
+// Stable across redraws: a new key or size function makes the list lay out every row again.
+const rowKey = (r: { key: string }) => r.key;
+const entryCardHeight = () => ENTRY_CARD_PX;
+
 /** Everything the filter sheet sets; the search text is kept beside it. */
 type AppliedFilter = Omit<LedgerEntryFilter, 'query'>;
 
@@ -137,7 +141,7 @@ export function LedgerScreen() {
         ) : (
           <Box sx={{ px: 2, pt: 1, pb: `${LIST_END_SPACE_PX}px` }}>
             <BalanceCard />
-            <VirtualList items={keyed} itemKey={(r) => r.key} estimateHeight={() => ENTRY_CARD_PX} renderItem={(r) => <EntryRow entry={r.item} onLongPress={onLongPress} />} />
+            <VirtualList items={keyed} itemKey={rowKey} estimateHeight={entryCardHeight} renderItem={(r) => <EntryRow entry={r.item} onLongPress={onLongPress} />} />
           </Box>
         )}
       </AppScaffold>

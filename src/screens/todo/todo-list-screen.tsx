@@ -48,6 +48,10 @@ const NAME_SEPARATOR = untranslated('、');
 
 type AppliedFilter = Omit<TodoItemFilter, 'query'>;
 
+// Stable across redraws: a new key or size function makes the list lay out every row again.
+const rowKey = (r: { key: string }) => r.key;
+const todoCardHeight = () => TODO_CARD_PX;
+
 interface CardActions {
   toggle: (item: TodoItem) => void;
   edit: (item: TodoItem) => void;
@@ -192,7 +196,7 @@ export function TodoListScreen() {
           </Typography>
         ) : (
           <Box sx={{ px: 2, pt: 1, pb: `${LIST_END_SPACE_PX}px` }}>
-            <VirtualList items={keyed} itemKey={(r) => r.key} estimateHeight={() => TODO_CARD_PX} renderItem={(r) => <TodoCard item={r.item} actions={actions} />} />
+            <VirtualList items={keyed} itemKey={rowKey} estimateHeight={todoCardHeight} renderItem={(r) => <TodoCard item={r.item} actions={actions} />} />
           </Box>
         )}
       </AppScaffold>
