@@ -96,8 +96,8 @@ export async function loadFeatureStores(ctx: StartupContext): Promise<AppStores>
   // A restore that did not finish left its restore point: the stores go back to what they held before it.
   if (ctx.platform.preferences.get(PREF_KEYS.restorePoint) !== undefined) {
     const { recoverInterruptedRestore } = await import('../services/backup/full-backup-restore');
-    const { defaultReminderSync } = await import('../services/backup/front-status-reminder-sync');
-    await recoverInterruptedRestore({ stores, preferences: ctx.platform.preferences, reminder: defaultReminderSync, now: ctx.env.now, newId: ctx.env.newId });
+    const { reminderSyncOf } = await import('../services/backup/front-status-reminder-sync');
+    await recoverInterruptedRestore({ stores, preferences: ctx.platform.preferences, reminder: reminderSyncOf(notifications.frontReminder), now: ctx.env.now, newId: ctx.env.newId });
   }
   return stores;
 }

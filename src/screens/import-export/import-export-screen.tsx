@@ -17,6 +17,7 @@ import { comingSoonMessage, pickImportFile, runImportFlow, saveExportFile, type 
 import { composeVornelExportJson, BACKUP_FILE_NAME } from '../../services/backup/full-vornel-backup';
 import { applyPickedImport } from '../../services/backup/app-data-import';
 import { exportMigrationZipFlow } from '../../services/backup/migration-export-flow';
+import { reminderSyncOf } from '../../services/backup/front-status-reminder-sync';
 import { showImportPreviewDialog } from './import-preview-dialog';
 
 /**
@@ -66,7 +67,8 @@ export function ImportExportScreen({ migrationOnly = false }: { migrationOnly?: 
   const importFromFile = async () => {
     const picked = await pickImportFile(host, platform.pickers);
     if (!picked || !host.isMounted()) return;
-    await runImportFlow(host, () => applyPickedImport(services, picked, { confirm: (request) => showImportPreviewDialog(show, request, (cancel) => setCancelDialog(() => cancel)), progress: setProgress }));
+    const reminder = reminderSyncOf(stores.notifications.frontReminder);
+    await runImportFlow(host, () => applyPickedImport({ ...services, reminder }, picked, { confirm: (request) => showImportPreviewDialog(show, request, (cancel) => setCancelDialog(() => cancel)), progress: setProgress }));
   };
 
   // Normal mode shows its notes and its busy message as written, in every language.

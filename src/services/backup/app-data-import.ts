@@ -6,12 +6,14 @@ import { FullVornelBackup } from './full-vornel-backup';
 import { applyOrMergeFullBackup, type ConfirmImport, type RestoreDeps, type RestoreHooks } from './full-backup-restore';
 import { MigrationZipError, placeStagedMedia, readMigrationZip, stageMigrationMedia, type MigrationZipContents } from './vornel-backup-bundle-service';
 import { ImportFormatError, type PickedImport } from './import-export-flows';
-import { defaultReminderSync } from './front-status-reminder-sync';
+import { defaultReminderSync, type FrontStatusReminderSync } from './front-status-reminder-sync';
 
 export interface ImportServices {
   readonly stores: BackupStores;
   readonly platform: { readonly preferences: PreferencesService; readonly files: FilesService; readonly appInstance: Pick<AppInstanceService, 'estimateStorage'> };
   readonly env: { readonly now: () => Date; readonly newId: () => string };
+  /** The daily reminder, rescheduled when a restore changes its settings. */
+  readonly reminder?: FrontStatusReminderSync;
 }
 
 export interface ImportUi {
@@ -47,7 +49,7 @@ export const looksLikeJsonText = (text: string) => /^[\s\uFEFF]*[{[]/.test(text)
 const restoreDeps = (s: ImportServices): RestoreDeps => ({
   stores: s.stores,
   preferences: s.platform.preferences,
-  reminder: defaultReminderSync,
+  reminder: s.reminder ?? defaultReminderSync,
   now: s.env.now,
   newId: s.env.newId,
 });

@@ -3,10 +3,12 @@ export interface FrontStatusReminderSync {
   syncFromSettings(settings: { enabled: boolean; hour: number; minute: number }): Promise<void>;
 }
 
-/**
- * Until the notification service exists there is no reminder to reschedule: the calls are kept, so tests see
- * that a restore asked for it. TODO: replace by `FrontStatusReminderService` once notifications land.
- */
+/** The daily reminder's own service behind the restore's interface. */
+export function reminderSyncOf(service: { syncFromSettings(enabled: boolean, hour: number, minute: number): Promise<void> }): FrontStatusReminderSync {
+  return { syncFromSettings: ({ enabled, hour, minute }) => service.syncFromSettings(enabled, hour, minute) };
+}
+
+/** Keeps the calls, for tests that check a restore asked for a resync (and code that runs without notifications). */
 export class RecordedFrontStatusReminderSync implements FrontStatusReminderSync {
   readonly calls: { enabled: boolean; hour: number; minute: number }[] = [];
   async syncFromSettings(settings: { enabled: boolean; hour: number; minute: number }): Promise<void> {
@@ -14,5 +16,5 @@ export class RecordedFrontStatusReminderSync implements FrontStatusReminderSync 
   }
 }
 
-/** The app's one reminder resync; replaced by the notification service's when that exists. */
+/** For callers given no reminder service. */
 export const defaultReminderSync = new RecordedFrontStatusReminderSync();

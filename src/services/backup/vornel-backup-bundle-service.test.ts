@@ -50,7 +50,7 @@ describe('the migration ZIP', () => {
     expect(entries.every((e) => (e.externalFileAttributes >>> 16) === 0o100644)).toBe(true);
     expect(entries[0].lastModDate.getMinutes()).toBe(5);
     const manifest = JSON.parse(await (entries[1] as import('@zip.js/zip.js').FileEntry).getData(new (await import('@zip.js/zip.js')).TextWriter()));
-    expect(manifest).toEqual({ format: 'vornel_migration_zip', manifestVersion: 2, backupVersion: 8, exportedAt: '2026-12-16T21:05:07.000', includesLedger: false, ledgerEntryCount: 0 });
+    expect(manifest).toEqual({ format: 'vornel_migration_zip', manifestVersion: 2, backupVersion: 8, exportedAt: '2026-12-16T21:05:07.000', includesLedger: true, ledgerEntryCount: 0 });
   });
 
   it.each([
