@@ -181,16 +181,18 @@ describe('the front screen for every reader', () => {
     withPhone(browser(), { locale }, async ({ page }) => {
       await page.emulateMedia({ colorScheme: scheme });
       const front = await new FrontPage(page).openFromShell();
-      const rows = page.locator('[data-member-row]');
+      // The home tab below shows the same cards: look only at the pushed page.
+      const shown = page.locator('[data-page-depth="1"]');
+      const rows = shown.locator('[data-member-row]');
       await rows.nth(0).click();
       await front.save();
       await rows.nth(1).click();
-      await page.locator('textarea[data-card-note]').first().fill(locale === 'ar' ? 'ملاحظة' : '备注文字');
+      await shown.locator('textarea[data-card-note]').first().fill(locale === 'ar' ? 'ملاحظة' : '备注文字');
       await front.tapElsewhere();
       await front.screenshot(shot);
       await expectNoSeriousA11yViolations(page, `front ${locale} ${scheme}`);
 
-      await page.locator('[data-status-add]').click();
+      await shown.locator('[data-status-add]').click();
       await front.editor().waitFor();
       await page.locator('[data-status-member] .MuiChip-root').first().click();
       await front.screenshot(`${shot}-editor`);
@@ -198,7 +200,7 @@ describe('the front screen for every reader', () => {
       await page.keyboard.press('Escape');
       await front.editor().waitFor({ state: 'detached' });
 
-      await page.locator('[data-card-clock-button]').first().click();
+      await shown.locator('[data-card-clock-button]').first().click();
       await page.locator('[data-date-time-picker]').waitFor();
       await front.screenshot(`${shot}-date`);
       await expectNoSeriousA11yViolations(page, `front ${locale} ${scheme}, date picker`);

@@ -137,7 +137,8 @@ describe('the export-only build', () => {
     withPhone(browser(), { locale: 'en' }, async ({ page }) => {
       const app = await new ShellPage(page).open('/', exportBaseUrl());
       expect(await app.title()).toBe('Vornel·数据导出');
-      expect(await page.locator('h1').textContent()).toBe('Vornel·数据导出');
+      // The page's own heading is the import/export screen's, translated; the document title is not.
+      expect(await page.locator('h1').textContent()).toBe('Data migration export');
       expect(await page.locator('nav').count()).toBe(0);
     }));
 });

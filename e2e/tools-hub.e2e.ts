@@ -90,7 +90,14 @@ describe('the tools tab', () => {
         if (DEFAULT_CARDS.includes(id)) await hub.openCard(id);
         else await hub.openTile(id);
         await expect.poll(() => hub.path(), { message: id }).toBe(ROUTES[id]);
-        await expect.poll(() => hub.title()).toBe(`${TITLES[id]} - Vornel`);
+        if (id === 'trauma_history') {
+          // The journal opens only after its three confirmation steps.
+          const dialog = page.getByRole('dialog').first();
+          for (const step of ['继续', '继续', '进入']) await dialog.getByRole('button', { name: step }).click();
+        }
+        // The trash bin opens on its member choice.
+        const heading = id === 'trash_bin' ? '垃圾桶 · 选择发言成员' : TITLES[id];
+        await expect.poll(() => hub.title()).toBe(`${heading} - Vornel`);
         await hub.back();
         await expect.poll(() => hub.path()).toBe('/');
         await expect.poll(() => hub.title()).toBe('工具 - Vornel');

@@ -78,7 +78,13 @@ describe('ToolsHubScreen', () => {
         : within(tile(tool.id)).getByRole('button', { name: tool.title });
       await user.click(entry);
       expect(navigator.topPath).toBe(tool.route);
-      await waitFor(() => expect(screen.getByRole('heading', { level: 1, name: tool.title })).toBeVisible());
+      if (tool.id === 'trauma_history') {
+        // The journal opens only after its three confirmation steps.
+        for (const step of ['继续', '继续', '进入']) await user.click(await within(await screen.findByRole('dialog')).findByRole('button', { name: step }));
+      }
+      // The trash bin opens on its member choice.
+      const heading = tool.id === 'trash_bin' ? '垃圾桶 · 选择发言成员' : tool.title;
+      await waitFor(() => expect(screen.getByRole('heading', { level: 1, name: heading })).toBeVisible());
       act(() => navigator.pop());
       await waitFor(() => expect(navigator.canPop).toBe(false));
     }
