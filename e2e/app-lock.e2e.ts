@@ -3,7 +3,9 @@ import { describe, expect, it } from 'vitest';
 import { sharedBrowser, withPhone } from './support/phone';
 import { expectNoSeriousA11yViolations } from './support/axe';
 import { advanceShiftedClock, setShiftedClock } from './support/shifted-clock';
-import { LockPage } from './pages/lock-page';
+import { LockPage, enterPinInDialog } from './pages/lock-page';
+import { SettingsPage } from './pages/settings-page';
+import { baseUrl } from './support/browser';
 
 const browser = sharedBrowser();
 
@@ -55,6 +57,41 @@ describe('the app lock', () => {
       await lock.enterPin('2468');
       await expect.poll(() => lock.isShown()).toBe(false);
       expect(await note.inputValue()).toBe('还没保存的草稿');
+    }));
+
+  it('sets a PIN through the dialog, turns on biometric unlock with a platform authenticator, unlocks by it after a reload, and falls back to the pad once its credential is gone', () =>
+    withPhone(browser(), { locale: 'zh-CN' }, async ({ page, context }) => {
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('WebAuthn.enable');
+      const { authenticatorId } = await cdp.send('WebAuthn.addVirtualAuthenticator', {
+        options: { protocol: 'ctap2', transport: 'internal', hasResidentKey: true, hasUserVerification: true, isUserVerified: true, automaticPresenceSimulation: true },
+      });
+      // WebAuthn refuses an address without a domain name.
+      const settings = await new SettingsPage(page).open('/', baseUrl().replace('127.0.0.1', 'localhost'));
+      const lock = new LockPage(page);
+      await settings.openSettingsTab();
+      await settings.switchRow('PIN 码').click();
+      await page.locator('[data-set-pin-dialog="first"]').waitFor();
+      await enterPinInDialog(page, '8642');
+      await page.locator('[data-set-pin-dialog="second"]').waitFor();
+      await enterPinInDialog(page, '8642');
+      await expect.poll(() => settings.isOn('PIN 码')).toBe(true);
+      expect(await lock.isShown()).toBe(false);
+      await settings.flip('生物识别');
+      expect(await settings.isOn('生物识别')).toBe(true);
+      expect(String(await lock.storedPref('app_pin_hash_v1'))).toMatch(/^pbkdf2-sha256\$600000\$[0-9a-f]{64}$/);
+
+      await lock.reload();
+      await expect.poll(() => lock.isShown(), { timeout: 10_000 }).toBe(false);
+
+      await cdp.send('WebAuthn.clearCredentials', { authenticatorId });
+      await lock.reload();
+      expect(await lock.isShown()).toBe(true);
+      await lock.tapBiometric();
+      await expect.poll(() => lock.root.locator('[data-lock-biometric]').isEnabled(), { timeout: 10_000 }).toBe(true);
+      expect(await lock.isShown()).toBe(true);
+      await lock.enterPin('8642');
+      await expect.poll(() => lock.isShown()).toBe(false);
     }));
 
   it.each([

@@ -47,3 +47,10 @@ export class LockPage extends AppPage {
     await this.page.screenshot({ path: `e2e/screenshots/${name}.png` });
   }
 }
+
+/** Taps digits on the pad of the open set-PIN dialog, then its confirm button. */
+export async function enterPinInDialog(page: import('playwright-core').Page, digits: string): Promise<void> {
+  const dialog = page.locator('[data-set-pin-dialog]');
+  for (const d of digits) await dialog.locator(`[data-pin-key="${d}"]`).click();
+  await dialog.locator('[data-pin-confirm]').click();
+}
