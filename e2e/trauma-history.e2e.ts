@@ -54,7 +54,7 @@ describe('the trauma-history journal, as a person uses it', () => {
       expect(entry.tagIds).toEqual([(await journal.stored()).traumaTags.find((t) => t.name === '搬家')!.id]);
       expect(await journal.cardIdsIn(thisMonth)).toEqual([entry.id]);
       expect(await journal.cardIdsIn(nextMonth)).toEqual([entry.id]);
-      expect(await journal.journal.locator(`[data-trauma-month="${nextMonth}"] [data-trauma-density] > *`).count()).toBe(1);
+      expect(await journal.journal.locator(`[data-trauma-month-head="${nextMonth}"] [data-trauma-density] > *`).count()).toBe(1);
 
       // Filters: a tag, a tag no entry carries, the presets and a custom range.
       await journal.toggleTagFilter('学校');

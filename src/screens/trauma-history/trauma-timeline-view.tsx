@@ -1,4 +1,4 @@
-import { memo, useMemo, useState } from 'react';
+import { memo, useMemo, useState, type ReactNode } from 'react';
 import { Box, Card, CardActionArea, IconButton, Menu, MenuItem, Typography } from '@mui/material';
 import MoreVertRounded from '@mui/icons-material/MoreVertRounded';
 import { alpha } from '@mui/material/styles';
@@ -16,6 +16,7 @@ import {
 const LIST_END_SPACE_PX = 96;
 const CARD_PX = 132;
 const MONTH_HEAD_PX = 48;
+const YEAR_HEAD_PX = 44;
 
 export interface TraumaTimelineActions {
   onOpen: (entry: TraumaHistoryEntry) => void;
@@ -27,80 +28,89 @@ export interface TraumaTimelineActions {
 }
 
 type Row =
-  | { kind: 'year'; key: string; year: number; months: { key: TraumaYearMonthKey; entries: readonly TraumaHistoryEntry[] }[] }
-  | { kind: 'card'; key: string; entry: TraumaHistoryEntry; month: TraumaYearMonthKey };
+  | { kind: 'year'; key: string; year: number }
+  | { kind: 'month'; key: string; month: TraumaYearMonthKey; entries: readonly TraumaHistoryEntry[] }
+  | { kind: 'card'; key: string; entry: TraumaHistoryEntry; month: TraumaYearMonthKey; railed: boolean; lastInMonth: boolean };
 
-/** The rows of the view: one per year in the two time orders, one per card in the two member-count orders. */
+/**
+ * The rows of the view: in the two time orders a row per year heading, per month heading and per card (so a
+ * busy year is not drawn whole at once); in the two member-count orders a row per card.
+ */
 export function traumaTimelineRows(entries: readonly TraumaHistoryEntry[], mode: TraumaHistorySortMode): Row[] {
   if (mode === 'memberCountDesc' || mode === 'memberCountAsc') {
     return sortTraumaHistoryEntries(entries, mode).map((entry, i) => ({
-      kind: 'card', key: `${i}:${entry.id}`, entry, month: { year: entry.occurredAt.getFullYear(), month: entry.occurredAt.getMonth() + 1 },
+      kind: 'card', key: `${i}:${entry.id}`, entry, month: { year: entry.occurredAt.getFullYear(), month: entry.occurredAt.getMonth() + 1 }, railed: false, lastInMonth: false,
     }));
   }
   const latest = mode === 'timeDesc';
   const groups = groupTraumaEntriesByYearMonth(entries, latest);
-  return sortedYearsFromGroups(groups, latest).map((year) => ({
-    kind: 'year',
-    key: `y${year}`,
-    year,
-    months: sortedMonthsInYear(groups, year, latest).map((key) => ({ key, entries: groups.get(yearMonthId(key))! })),
-  }));
+  const rows: Row[] = [];
+  for (const year of sortedYearsFromGroups(groups, latest)) {
+    rows.push({ kind: 'year', key: `y${year}`, year });
+    for (const month of sortedMonthsInYear(groups, year, latest)) {
+      const list = groups.get(yearMonthId(month))!;
+      const id = `${year}-${month.month}`;
+      rows.push({ kind: 'month', key: `m${id}`, month, entries: list });
+      list.forEach((entry, i) => rows.push({ kind: 'card', key: `c${id}:${entry.id}`, entry, month, railed: true, lastInMonth: i === list.length - 1 }));
+    }
+  }
+  return rows;
 }
 
 /** The journal's entries as a year and month timeline, or as a flat list of cards for the member-count orders. */
 export function TraumaTimelineView({ rows, actions }: { rows: readonly Row[]; actions: TraumaTimelineActions }) {
+  const { uiFmt } = useL10n();
   if (rows.length === 0) return null;
   return (
     <Box sx={{ px: 2, pt: 1, pb: `${LIST_END_SPACE_PX}px` }}>
       <VirtualList
         items={rows}
         itemKey={(r) => r.key}
-        estimateHeight={(r) => (r.kind === 'card' ? CARD_PX : r.months.reduce((h, m) => h + MONTH_HEAD_PX + m.entries.length * CARD_PX, 40))}
-        renderItem={(r) =>
-          r.kind === 'card' ? (
-            <Box sx={{ pb: 1 }}>
-              <TraumaEntryCard entry={r.entry} month={r.month} actions={actions} />
-            </Box>
-          ) : (
-            <YearSection year={r.year} months={r.months} actions={actions} />
-          )
-        }
+        estimateHeight={(r) => (r.kind === 'card' ? CARD_PX : r.kind === 'month' ? MONTH_HEAD_PX : YEAR_HEAD_PX)}
+        renderItem={(r) => {
+          if (r.kind === 'year') {
+            return (
+              <Typography component="h2" variant="subtitle1" data-trauma-year={r.year} sx={{ fontWeight: 700, color: (th) => th.scheme.primary, py: 1 }}>
+                {uiFmt('{year}年', { year: r.year })}
+              </Typography>
+            );
+          }
+          if (r.kind === 'month') {
+            return (
+              <Rail dot>
+                <Box data-trauma-month-head={`${r.month.year}-${r.month.month}`} sx={{ display: 'flex', flexDirection: 'column', gap: 1, pb: 1 }}>
+                  <Typography component="h3" variant="subtitle2" sx={{ fontWeight: 600 }}>
+                    {uiFmt('{month}月', { month: r.month.month })}
+                  </Typography>
+                  <MonthDensityBar month={r.month} entries={r.entries} />
+                </Box>
+              </Rail>
+            );
+          }
+          const card = <TraumaEntryCard entry={r.entry} month={r.month} actions={actions} />;
+          if (!r.railed) return <Box sx={{ pb: 1 }}>{card}</Box>;
+          return (
+            <Rail>
+              <Box data-trauma-month={`${r.month.year}-${r.month.month}`} sx={{ pb: r.lastInMonth ? 2 : 1 }}>
+                {card}
+              </Box>
+            </Rail>
+          );
+        }}
       />
     </Box>
   );
 }
 
-function YearSection({ year, months, actions }: { year: number; months: { key: TraumaYearMonthKey; entries: readonly TraumaHistoryEntry[] }[]; actions: TraumaTimelineActions }) {
-  const { uiFmt } = useL10n();
+/** The timeline's rail beside a month's rows: its dot at the month heading, one line running down every row. */
+function Rail({ dot = false, children }: { dot?: boolean; children: ReactNode }) {
   return (
-    <Box data-trauma-year={year} sx={{ pb: 1 }}>
-      <Typography component="h2" variant="subtitle1" sx={{ fontWeight: 700, color: (th) => th.scheme.primary, py: 1 }}>
-        {uiFmt('{year}年', { year })}
-      </Typography>
-      {months.map((m) => (
-        <MonthSection key={m.key.month} month={m.key} entries={m.entries} actions={actions} />
-      ))}
-    </Box>
-  );
-}
-
-function MonthSection({ month, entries, actions }: { month: TraumaYearMonthKey; entries: readonly TraumaHistoryEntry[]; actions: TraumaTimelineActions }) {
-  const { uiFmt } = useL10n();
-  return (
-    <Box data-trauma-month={`${month.year}-${month.month}`} sx={{ display: 'flex' }}>
-      <Box aria-hidden sx={{ width: 28, flex: 'none', display: 'flex', flexDirection: 'column', alignItems: 'center', pt: '6px' }}>
-        <Box sx={{ width: 12, height: 12, borderRadius: '50%', bgcolor: (th) => th.scheme.primary, flex: 'none' }} />
+    <Box sx={{ display: 'flex' }}>
+      <Box aria-hidden sx={{ width: 28, flex: 'none', display: 'flex', flexDirection: 'column', alignItems: 'center', pt: dot ? '6px' : 0 }}>
+        {dot ? <Box sx={{ width: 12, height: 12, borderRadius: '50%', bgcolor: (th) => th.scheme.primary, flex: 'none' }} /> : null}
         <Box sx={{ width: 2, flex: 1, bgcolor: (th) => alpha(th.scheme.outlineVariant, 0.6) }} />
       </Box>
-      <Box sx={{ flex: 1, minWidth: 0, pb: 2, display: 'flex', flexDirection: 'column', gap: 1 }}>
-        <Typography component="h3" variant="subtitle2" sx={{ fontWeight: 600 }}>
-          {uiFmt('{month}月', { month: month.month })}
-        </Typography>
-        <MonthDensityBar month={month} entries={entries} />
-        {entries.map((e) => (
-          <TraumaEntryCard key={e.id} entry={e} month={month} actions={actions} />
-        ))}
-      </Box>
+      <Box sx={{ flex: 1, minWidth: 0 }}>{children}</Box>
     </Box>
   );
 }
