@@ -14,7 +14,7 @@ import { createStoreEnv } from '../src/providers/store-env';
 import { ChatUnreadMemo } from '../src/utils/chat-unread';
 import { latestChatPreviews } from '../src/utils/home-dashboard';
 import { announcementNeedsAttention } from '../src/utils/navigation-badges';
-import { NavigationBadgeMemo } from '../src/hooks/use-navigation-badges';
+import { NavigationBadgeMemo, shiftAttentionOf } from '../src/hooks/use-navigation-badges';
 import { frontArrivalSummary } from '../src/services/front-arrival-summary';
 import { FrontPrivacy } from '../src/utils/front-privacy';
 // The registry's global declaration on `window`.
@@ -812,7 +812,7 @@ export async function oneInteraction(kind: InteractionKind, i: number): Promise<
       await frontArrivalSummary(null, {
         added: [joining], frontIds: [...t.front.currentFrontMemberIds, joining], allowThirdPartyDmViewing: t.settings.allowThirdPartyDmViewing,
         channels: t.chat.channelsInDisplayOrder, messagesFor: (id) => t.chat.messagesFor(id), members: t.members,
-        announcements: t.messageBoard.board.announcements, shifts: null,
+        announcements: t.messageBoard.board.announcements, shifts: shiftAttentionOf(t, new Date()),
         readCursor: t.chatFrontNotify.readCursor, readSnackbarMark: (m, c) => (i === 0 ? t.chatFrontNotify.readSnackbarMark(m, c) : null),
         markSnackbarsShown: async () => void writes++,
         alive: () => true,

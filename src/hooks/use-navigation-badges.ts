@@ -4,13 +4,14 @@ import { useAppServices, type AppStores } from './use-app-stores';
 import { ToolIds, type ToolId } from '../models/tool-id';
 import type { StoreEnv } from '../providers/store-env';
 import { addLocalDays, startOfLocalDay, toLocalDateKey } from '../utils/local-date-time';
+import { shiftDayKey } from '../models/shift-schedule';
 import {
   hasHomeBadge, hasMessageBoardUnreadForMembers, hasShiftAttention, hasToolsBadge, toolNeedsBadge,
   type BadgeInputs, type ShiftAttentionSource,
 } from '../utils/navigation-badges';
 import type { ToolBadgePredicate } from '../utils/tools-hub-split';
 
-type BadgeStores = Pick<AppStores, 'messageBoard' | 'front' | 'todo' | 'checkIns' | 'settings' | 'chatFrontNotify'>;
+type BadgeStores = Pick<AppStores, 'messageBoard' | 'front' | 'todo' | 'checkIns' | 'settings' | 'chatFrontNotify' | 'shiftSchedule' | 'shiftSeenMarks'>;
 
 /**
  * The local day as an observable: its version is today's key, and it tells its listeners just after each
@@ -78,21 +79,22 @@ export class NavigationBadgeMemo {
 
   constructor(
     private readonly stores: BadgeStores,
-    env: StoreEnv,
+    private readonly env: StoreEnv,
   ) {
     this.day = new LocalDayTicker(env);
   }
 
   subscribe = (listener: () => void): (() => void) => {
-    const { messageBoard, front, todo, checkIns, settings, chatFrontNotify } = this.stores;
-    const offs = [messageBoard, front, todo, checkIns, settings, chatFrontNotify].map((s) => s.subscribe(listener));
+    const { messageBoard, front, todo, checkIns, settings, chatFrontNotify, shiftSchedule } = this.stores;
+    // The seen marks raise the cursors' revision.
+    const offs = [messageBoard, front, todo, checkIns, settings, chatFrontNotify, shiftSchedule].map((s) => s.subscribe(listener));
     offs.push(this.day.subscribe(listener));
     return () => offs.forEach((off) => off());
   };
 
   read(): Answers {
     const s = this.stores;
-    const key = [s.messageBoard, s.front, s.todo, s.checkIns, s.settings, s.chatFrontNotify].map((x) => x.getVersion()).join(',') + ',' + this.day.today;
+    const key = [s.messageBoard, s.front, s.todo, s.checkIns, s.settings, s.chatFrontNotify, s.shiftSchedule, s.shiftSeenMarks].map((x) => x.getVersion()).join(',') + ',' + this.day.today;
     if (this.kept?.key === key) return this.kept;
     const inputs = this.inputs();
     const dots = new Set(BADGED_TOOLS.filter((t) => toolNeedsBadge(inputs, t)));
@@ -120,17 +122,19 @@ export class NavigationBadgeMemo {
       showHomeAnnouncementsAndSystem: settings.showHomeAnnouncementsAndSystem,
       isToolVisible: (t) => settings.isToolVisible(t),
       boardUnread: () => (board ??= hasMessageBoardUnreadForMembers(messageBoard.board.announcements, front.currentFrontMemberIds)),
-      shiftAttention: () => (shifts ??= hasShiftAttention(front.currentFrontMemberIds, shiftAttentionSource())),
+      shiftAttention: () => (shifts ??= hasShiftAttention(front.currentFrontMemberIds, shiftAttentionOf(this.stores, this.env.now()))),
     };
   }
 }
 
-/**
- * The shift schedule's part of the dots.
- * TODO: the shift schedule store and its seen marks answer here once they land; until then no shift is unseen.
- */
-function shiftAttentionSource(): ShiftAttentionSource | null {
-  return null;
+/** The shift rule's view of the schedule and its seen marks, today. */
+export function shiftAttentionOf(stores: Pick<AppStores, 'shiftSchedule' | 'shiftSeenMarks'>, now: Date): ShiftAttentionSource {
+  const { shiftSchedule, shiftSeenMarks } = stores;
+  return {
+    todayKey: shiftDayKey(now),
+    fingerprintFor: (id, day) => shiftSchedule.fingerprintFor(id, day),
+    readFingerprint: (id) => shiftSeenMarks.readFingerprint(id),
+  };
 }
 
 const memos = new WeakMap<BadgeStores['messageBoard'], NavigationBadgeMemo>();

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Profiler } from 'react';
-import { act, screen } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
+import { shiftDayKey } from '../models/shift-schedule';
 import userEvent from '@testing-library/user-event';
 import { applySelectTab, MainShellScreen } from './main-shell-screen';
 import { ValueNotifier } from '../providers/value-notifier';
@@ -112,5 +113,22 @@ describe('the home and tools dots', () => {
     expect([await screen.findByRole('button', { name: '首页' }).then(() => dot('首页')), dot('工具')]).toEqual([true, true]);
     act(() => stores.todo.setCompleted(stores.todo.items[0].id, true));
     expect([dot('首页'), dot('工具')]).toEqual([false, false]);
+  });
+});
+
+describe('the tools dot for shifts', () => {
+  it('shows a fronter\'s unseen shift of today, and goes once it is marked seen', async () => {
+    const { stores, platform } = await renderWithApp(<MainShellScreen />);
+    act(() => platform.lifecycle.paintFrame());
+    await act(() => stores.shiftSeenMarks.warmCache());
+    act(() => {
+      stores.front.setFrontMembers(['m1']);
+      stores.shiftSchedule.addSlot({ name: 'Early', startMinutes: 480, endMinutes: 720, colorValue: 0xff336699 });
+      stores.shiftSchedule.upsertAssignment(shiftDayKey(new Date()), stores.shiftSchedule.slots[0].id, ['m1'], '');
+    });
+    const dot = () => screen.getByRole('button', { name: '工具' }).querySelector('[data-badge-dot]') !== null;
+    await waitFor(() => expect(dot()).toBe(true));
+    await act(() => stores.shiftSeenMarks.markSeenForMembers(stores.shiftSchedule, ['m1'], shiftDayKey(new Date())));
+    expect(dot()).toBe(false);
   });
 });

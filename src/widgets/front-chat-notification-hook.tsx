@@ -2,6 +2,7 @@ import { useEffect } from 'react';
 import { useAppServices } from '../hooks/use-app-stores';
 import { useDialogHost } from '../hooks/use-dialog-host';
 import { useLatest } from '../hooks/use-latest';
+import { shiftAttentionOf } from '../hooks/use-navigation-badges';
 import { AppL10nScope, uiText } from '../localization/app-l10n';
 
 // Built only when somebody joins the front.
@@ -24,7 +25,7 @@ export function FrontChatNotificationHook() {
     let disposed = false;
     const alive = () => !disposed;
     const run = async (added: readonly string[]) => {
-      const [{ frontArrivalSummary }] = await Promise.all([loadSummary(), chatFrontNotify.warmCache(), chat.warmUpWhenIdle()]);
+      const [{ frontArrivalSummary }] = await Promise.all([loadSummary(), chatFrontNotify.warmCache(), stores.shiftSeenMarks.warmCache(), chat.warmUpWhenIdle()]);
       if (disposed) return;
       const message = await frontArrivalSummary(AppL10nScope.current, {
         added,
@@ -34,8 +35,7 @@ export function FrontChatNotificationHook() {
         messagesFor: (id) => chat.messagesFor(id),
         members,
         announcements: messageBoard.board.announcements,
-        // TODO: the shift schedule store and its seen marks answer here once they land.
-        shifts: null,
+        shifts: shiftAttentionOf(stores, services.env.now()),
         readCursor: chatFrontNotify.readCursor,
         readSnackbarMark: chatFrontNotify.readSnackbarMark,
         markSnackbarsShown: (entries) => chatFrontNotify.markSnackbarsShown(entries),
