@@ -240,4 +240,15 @@ describe('the import/export page', () => {
       expect(await page.evaluate(async (p) => [...((await window.__vornelTest!.stores.media.readBytes(p)) ?? [])], zipPath.picture)).toEqual([1, 2, 3]);
     });
   });
+
+  it('resets every store through the factory reset; after a reload nothing comes back, no demo data either', () =>
+    withPhone(browser(), {}, async ({ page }) => {
+      const app = await new ImportExportPage(page).openScreen();
+      expect((await memberIds(app)).length).toBeGreaterThan(0);
+      await page.evaluate(() => window.__vornelTest!.factoryReset());
+      await app.reload();
+      expect(await memberIds(app)).toEqual([]);
+      expect(await page.evaluate(() => window.__vornelTest!.stores.chat.channels.length)).toBe(0);
+      expect(await app.storedPref('app_suppress_demo_seed_v1')).toBe(true);
+    }));
 });
