@@ -1,5 +1,6 @@
 // The script the bench loads into its pages: one global with the generator and the probes.
 import { generateDataset, type BenchSize, type GeneratedStore } from './generator';
+import { backupExport, backupRestore } from './backup-probes';
 import { openBigRoom, prepareBigRoom, prepareRoomOpen, scrollBigRoom, sendInBigRoom } from './room-probes';
 import {
   availableChanges, beforeChange, feedOpen, feedPrepareOpen, feedPublishPaint, feedScroll, installSyncTimer, installWriteCounter, measureFloor, oneChange, oneInteraction,
@@ -24,6 +25,7 @@ const api = {
   seed, measureFloor, availableChanges, prepareChange, beforeChange, installWriteCounter, installSyncTimer, oneChange, takeWrittenBytes, takeSyncTimes, prepareInteraction, oneInteraction,
   feedPrepareOpen, feedOpen, feedScroll, feedPublishPaint,
   prepareBigRoom, prepareRoomOpen, openBigRoom, scrollBigRoom, sendInBigRoom,
+  backupExport, backupRestore,
 };
 
 export type VornelBench = typeof api;

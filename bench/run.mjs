@@ -388,6 +388,23 @@ function reportRoom(room) {
   console.log(`a send's bubble in the first frame: ${sendFrames.max <= GOALS.roomSendFrames ? 'every send' : `median ${sendFrames.median}, worst ${sendFrames.max} frames`}`);
 }
 
+/** The full backup: exported as the page's button does, then restored from that text in both modes. */
+async function measureBackup(page) {
+  const exported = await page.evaluate(() => window.__vornelBench.backupExport());
+  const merge = await page.evaluate(() => window.__vornelBench.backupRestore('merge'));
+  const overwrite = await page.evaluate(() => window.__vornelBench.backupRestore('overwrite'));
+  return { exported, merge, overwrite };
+}
+
+function reportBackup({ exported, merge, overwrite }) {
+  const heap = (s) => (s.heapPeakMiB === null ? 'n/a' : `${s.heapPeakMiB.toFixed(0)} MiB`);
+  console.log(`\nfull backup: ${(exported.bytes / 1048576).toFixed(1)} MiB written in ${ms(exported.ms)} ms, longest main-thread task ${ms(exported.longestTaskMs)} ms (${exported.longTasks} over 50 ms), heap peak ${heap(exported)}`);
+  for (const [name, s] of [['merge', merge], ['overwrite', overwrite]]) {
+    console.log(`restore (${name}): ${ms(s.ms)} ms, of which reading ${ms(s.parseMs)} ms; longest main-thread task ${ms(s.longestTaskMs)} ms (${s.longTasks} over 50 ms), heap peak ${heap(s)}`);
+  }
+  console.log(`export with no main-thread task over 200 ms: ${exported.longestTaskMs <= 200 ? 'met' : 'missed'}`);
+}
+
 /** The feed page on the dataset: opened anew, scrolled by 500 posts, and a post published while it is open. */
 async function measureFeed(context, page, count) {
   const cdp = await context.newCDPSession(page);
@@ -467,10 +484,13 @@ async function main() {
     const feed = kinds.includes('feedLike') ? await measureFeed(context, page, Math.min(opts.changes, 20)) : null;
 
     const room = await measureRoom(context, page, opts);
+    // Last: the restore replaces the dataset's records.
+    const backup = await measureBackup(page);
 
     const sizes = chunkSizes(resolve(ROOT, opts.outDir), 'zh');
     report(opts, dataset, loaded, floor, starts, changes, syncs, sizes, interactions, feed);
     reportRoom(room);
+    reportBackup(backup);
     if (opts.trace) await traceRun(context, page, base, opts);
     if (opts.profile) await profileRun(context, page, base, opts, kinds);
     if (sizes.startChunk.gzip / 1024 > START_CHUNK_LIMIT_KIB) {
