@@ -107,7 +107,7 @@ export class DiaryPage extends ToolsHubPage {
   }
 
   missingText(): Locator {
-    return this.editor.locator('[data-diary-missing]');
+    return this.editor.locator('[data-record-missing]');
   }
 
   // ---- stored data -----------------------------------------------------------------------------------------------
