@@ -24,7 +24,7 @@ export const toolRoutes: Readonly<Record<ToolName, Route<void, unknown>>> = {
   traumaHistory: route(ToolIds.traumaHistory.route, lazyPage(() => import('../trauma-history/trauma-history-screen'), 'TraumaHistoryScreen')),
   relationshipGraph: standIn(ToolIds.relationshipGraph),
   trashBin: route(ToolIds.trashBin.route, lazyPage(() => import('../trash-bin/trash-bin-member-pick-screen'), 'TrashBinMemberPickScreen')),
-  shiftSchedule: standIn(ToolIds.shiftSchedule),
+  shiftSchedule: route(ToolIds.shiftSchedule.route, lazyPage(() => import('../shift-schedule/shift-schedule-screen'), 'ShiftScheduleScreen')),
   anniversary: route(ToolIds.anniversary.route, lazyPage(() => import('../anniversaries/anniversary-screen'), 'AnniversaryScreen')),
   checkIn: route(ToolIds.checkIn.route, lazyPage(() => import('../check-in/check-in-screen'), 'CheckInScreen')),
 };
