@@ -33,7 +33,7 @@ describe('the settings page', () => {
     withPhone(browser(), {}, async ({ page }) => {
       const settings = await new SettingsPage(page).open();
       await settings.openSettingsTab();
-      expect((await settings.sectionTitles()).slice(0, 5)).toEqual(['外观', '首页', '工具', '语言', '关系与关系图']);
+      expect((await settings.sectionTitles()).slice(0, 6)).toEqual(['系统', '外观', '首页', '工具', '语言', '关系与关系图']);
       await expectNoSeriousA11yViolations(page, 'settings, light');
       await settings.choose('主题', '深色');
       await expectNoSeriousA11yViolations(page, 'settings, dark');

@@ -10,17 +10,27 @@ import { ZH_CN } from '../../localization/app-locale';
 import { SettingsScreen } from './settings-screen';
 import { versionSubtitle, type VersionReading } from './settings-about-section';
 import { pinErrorText } from './settings-security-section';
-import { installSettingsPorts, type AppLockSettingsPort, type NotificationSettingsPort } from './settings-ports';
+import { installSettingsPorts, type AppLockSettingsPort, type NotificationSettingsPort, type SettingsPorts } from './settings-ports';
 
 const ui = (t: string) => t;
 const uiFmt = (t: string, a: Record<string, string>) => AppL10n.formatForLocale(ZH_CN, t, a);
 const info = (version: string, buildNumber: string, appName = 'Vornel') => ({ applicationId: 'com.dremlo.vornel', version, buildNumber, appName });
 
 let uninstall: (() => void) | null = null;
+let nextPorts: Partial<SettingsPorts> = {};
 afterEach(() => {
   uninstall?.();
   uninstall = null;
+  nextPorts = {};
 });
+
+/** The page with the scripted services in place of those the app installs when it starts. */
+async function renderSettings(options: Parameters<typeof renderWithApp>[1] = {}): Promise<AppRender> {
+  const app = await renderWithApp(<div />, options);
+  uninstall = installSettingsPorts(nextPorts);
+  app.rerender(<SettingsScreen />);
+  return app;
+}
 
 const snackTexts = (app: AppRender) => app.dialogs.snacks.map((s) => (typeof s.message === 'string' ? s.message : AppL10n.formatForLocale(ZH_CN, s.message.template, s.message.args)));
 const row = (name: string) => screen.getByRole('switch', { name });
@@ -109,13 +119,13 @@ describe('notifications', () => {
       syncFrontStatusReminder: async (on, h, m) => void calls.push(`sync ${on} ${h}:${m}`),
       permissionDenied: () => denied,
     };
-    uninstall = installSettingsPorts({ notifications: port });
+    nextPorts = { notifications: port };
     return calls;
   };
 
   it('the bar off withdraws the status; on asks for the permission, and a refusal keeps the flag on', async () => {
     const calls = recorder();
-    const { stores } = await renderWithApp(<SettingsScreen />);
+    const { stores } = await renderSettings();
     await userEvent.click(row('消息栏通知常驻'));
     await userEvent.click(row('消息栏通知常驻'));
     await waitFor(() => expect(calls).toEqual(['cancelStatus', 'ensureInitialized', 'ensurePostPermission']));
@@ -124,7 +134,7 @@ describe('notifications', () => {
 
   it('the reminder on schedules at the stored time and shows the time row; off cancels and hides it', async () => {
     const calls = recorder();
-    await renderWithApp(<SettingsScreen />, { prefs: { [SETTINGS_KEYS.reminderHour]: 7, [SETTINGS_KEYS.reminderMinute]: 5 } });
+    await renderSettings({ prefs: { [SETTINGS_KEYS.reminderHour]: 7, [SETTINGS_KEYS.reminderMinute]: 5 } });
     expect(screen.queryByRole('button', { name: '提醒时间' })).toBeNull();
     await userEvent.click(row('定时提醒记录前台状态'));
     await waitFor(() => expect(calls).toEqual(['sync true 7:5']));
@@ -136,7 +146,7 @@ describe('notifications', () => {
 
   it('says where notifications are allowed again once the browser refused them', async () => {
     recorder(true);
-    await renderWithApp(<SettingsScreen />);
+    await renderSettings();
     expect(screen.getByText(/浏览器已拒绝本应用的通知/)).toBeInTheDocument();
   });
 });
@@ -152,13 +162,13 @@ describe('the app lock rows', () => {
       showSetPinDialog: async () => '2468',
       ...over,
     };
-    uninstall = installSettingsPorts({ appLock: port });
+    nextPorts = { appLock: port };
     return calls;
   };
 
   it('a cancelled PIN dialog stores nothing', async () => {
     const calls = lock({ showSetPinDialog: async () => null });
-    const { stores } = await renderWithApp(<SettingsScreen />);
+    const { stores } = await renderSettings();
     await userEvent.click(row('PIN 码'));
     await act(() => settle());
     expect([calls, stores.settings.pinUnlockEnabled]).toEqual([[], false]);
@@ -166,7 +176,7 @@ describe('the app lock rows', () => {
 
   it('a PIN turns the lock on and brings "修改 PIN"; a failed write says why without the PIN and leaves it off', async () => {
     lock({ setPin: async (pin) => Promise.reject(new Error(`bad ${pin}`)) });
-    const app = await renderWithApp(<SettingsScreen />);
+    const app = await renderSettings();
     await userEvent.click(row('PIN 码'));
     await waitFor(() => expect(snackTexts(app)).toEqual(['设置失败：bad ••••']));
     expect(app.stores.settings.pinUnlockEnabled).toBe(false);
@@ -175,7 +185,7 @@ describe('the app lock rows', () => {
 
   it('on, change, then off: the PIN is set, replaced and cleared, and biometrics go with it', async () => {
     const calls = lock();
-    const app = await renderWithApp(<SettingsScreen />);
+    const app = await renderSettings();
     expect(row('生物识别')).toBeDisabled();
     await userEvent.click(row('PIN 码'));
     await screen.findByRole('button', { name: '修改 PIN' });
@@ -191,17 +201,18 @@ describe('the app lock rows', () => {
 
   it('a failed biometric check leaves the flag off; without device support the switch only turns off', async () => {
     lock({ authenticate: async () => false });
-    const app = await renderWithApp(<SettingsScreen />, { prefs: { [SETTINGS_KEYS.pinUnlockEnabled]: true, [PREF_KEYS.pinHash]: 'h', [PREF_KEYS.pinSalt]: 's' } });
+    const app = await renderSettings();
+    await userEvent.click(row('PIN 码'));
     await waitFor(() => expect(row('生物识别')).toBeEnabled());
     expect(row('生物识别')).toHaveAccessibleDescription('设备密码');
     await userEvent.click(row('生物识别'));
-    await waitFor(() => expect(snackTexts(app)).toEqual(['验证未通过，未开启生物识别']));
+    await waitFor(() => expect(snackTexts(app)).toEqual(['已开启 PIN 解锁', '验证未通过，未开启生物识别']));
     expect(app.stores.settings.biometricUnlockEnabled).toBe(false);
   });
 
   it('a device without support can turn a stored flag off', async () => {
     lock({ loadBiometricSupport: async () => ({ available: false, text: '' }) });
-    const app = await renderWithApp(<SettingsScreen />, { prefs: { [SETTINGS_KEYS.biometricUnlockEnabled]: true } });
+    const app = await renderSettings({ prefs: { [SETTINGS_KEYS.biometricUnlockEnabled]: true } });
     await waitFor(() => expect(row('生物识别')).toBeEnabled());
     await userEvent.click(row('生物识别'));
     await waitFor(() => expect(app.stores.settings.biometricUnlockEnabled).toBe(false));

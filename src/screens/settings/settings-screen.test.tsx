@@ -71,7 +71,7 @@ describe('SettingsScreen', () => {
   it('shows its sections in order under the page title "设置"', async () => {
     await renderWithApp(<SettingsScreen />);
     expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent('设置');
-    expect(sectionTitles().slice(0, 5)).toEqual(['外观', '首页', '工具', '语言', '关系与关系图']);
+    expect(sectionTitles().slice(0, 6)).toEqual(['系统', '外观', '首页', '工具', '语言', '关系与关系图']);
   });
 
   it('every language row re-translates the page at once; the native names read as written', async () => {

@@ -15,6 +15,7 @@ import { SettingsChatSection } from './settings-chat-section';
 import { SettingsMembersSection } from './settings-members-section';
 import { SettingsDataSection } from './settings-data-section';
 import { SettingsAboutSection } from './settings-about-section';
+import { SettingsSystemSection } from './settings-system-section';
 
 /**
  * Every app-wide preference on one page: the shell's fifth tab and the page at "/settings". Each control acts at
@@ -45,9 +46,4 @@ export function SettingsScreen({ openAtSystemSection = false }: { openAtSystemSe
       </Box>
     </AppScaffold>
   );
-}
-
-// TODO: the system profile section (name, avatar, page background) takes this first place when it lands.
-function SettingsSystemSection() {
-  return null;
 }
