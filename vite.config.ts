@@ -23,6 +23,11 @@ const launchFrameScript = inlineSource('src/platform/app-instance/launch-frame.i
   JSON.stringify(LAUNCH_FRAME_KEY),
 );
 
+// The chunks of the voice encoder and its media library, named apart so the install can leave them out.
+const VOICE_CHUNK_PREFIX = 'voice-';
+const VOICE_CHUNK_URL = /\/assets\/voice-[^/]+\.js$/;
+const isVoiceLibrary = (id: string) => /\/node_modules\/(?:mediabunny|@mediabunny\/[^/]+)\//.test(id);
+
 type Bundle = Record<string, { type: string; facadeModuleId?: string | null; isEntry?: boolean; imports?: string[] }> | undefined;
 
 /** The chunk files (as page paths) of the modules whose path matches, by the pattern's first group. */
@@ -156,6 +161,10 @@ export default defineConfig(({ mode }) => {
         workbox: {
           // Every chunk, the lazily loaded translation tables included, is cached on install.
           globPatterns: ['**/*.{js,css,html,png,svg,ico,wasm,woff2}'],
+          // But the voice encoder and its media library (1.7 MB that only a recording needs): cached when first
+          // used, so a later recording works offline too.
+          globIgnores: [`**/assets/${VOICE_CHUNK_PREFIX}*.js`],
+          runtimeCaching: [{ urlPattern: VOICE_CHUNK_URL, handler: 'CacheFirst', options: { cacheName: 'vornel-voice-encoder' } }],
           // The first worker takes charge of the page that installed it, so that visit already works offline;
           // a later one waits (no skipWaiting) until the page asks it to take over.
           clientsClaim: true,
@@ -176,7 +185,11 @@ export default defineConfig(({ mode }) => {
       __APP_NAME__: JSON.stringify('Vornel'),
       __APP_BUILD_NUMBER__: JSON.stringify(process.env.VORNEL_BUILD_NUMBER ?? ''),
     },
-    build: { outDir: exportOnly ? 'dist-export' : 'dist', chunkSizeWarningLimit: 2000 },
+    build: {
+      outDir: exportOnly ? 'dist-export' : 'dist',
+      chunkSizeWarningLimit: 2000,
+      rollupOptions: { output: { chunkFileNames: (chunk) => (chunk.moduleIds.some(isVoiceLibrary) ? `assets/${VOICE_CHUNK_PREFIX}[name]-[hash].js` : 'assets/[name]-[hash].js') } },
+    },
     server: { port: 5173 },
   };
 });

@@ -25,6 +25,14 @@ function closure(manifest, key, into = new Set()) {
   return into;
 }
 
+/** What an install downloads: every file the service worker's precache list names, raw and gzip. */
+export function precacheSize(outDir) {
+  const sw = readFileSync(join(outDir, 'sw.js'), 'utf8');
+  const urls = [...sw.matchAll(/url:"([^"]+)"/g)].map((m) => m[1]);
+  const total = urls.reduce((sum, url) => (existsSync(join(outDir, url)) ? add(sum, sizeOf(outDir, url)) : sum), ZERO);
+  return { ...total, files: urls.length };
+}
+
 function kindOf(src) {
   if (/^src\/localization\/tables\//.test(src)) return 'table';
   if (/^src\/(screens|widgets)\/.*(screen|page|tab)\.tsx$/.test(src)) return 'page';

@@ -22,7 +22,7 @@ import { join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { preview } from 'vite';
-import { chunkSizes } from './chunk-sizes.mjs';
+import { chunkSizes, precacheSize } from './chunk-sizes.mjs';
 import { START_CHUNK_LIMIT_KIB } from '../scripts/start-chunk.mjs';
 import { printTraceSummary, summariseTrace } from './trace-summary.mjs';
 
@@ -38,6 +38,8 @@ const GOALS = {
   startOverFloor: 1.5,
   /** The start chunk, gzip. */
   startChunkGzipKiB: 150,
+  /** What an install downloads into its offline cache, raw. */
+  precacheMiB: 2,
   /** Main-thread time of one change, 95th percentile. */
   changeP95Ms: 16,
   /** Opening the members tab and typing one search letter, main-thread p95: one frame with 300 members … */
@@ -487,7 +489,7 @@ async function main() {
     // Last: the restore replaces the dataset's records.
     const backup = await measureBackup(page);
 
-    const sizes = chunkSizes(resolve(ROOT, opts.outDir), 'zh');
+    const sizes = { ...chunkSizes(resolve(ROOT, opts.outDir), 'zh'), precache: precacheSize(resolve(ROOT, opts.outDir)) };
     report(opts, dataset, loaded, floor, starts, changes, syncs, sizes, interactions, feed);
     reportRoom(room);
     reportBackup(backup);
@@ -721,6 +723,9 @@ function printSizes(sizes) {
     ['loaded on first use', 'kind', 'own raw', 'own gzip', 'total to open (gzip)'],
   );
   console.log('"total to open": the start, the table of the page\'s language (none for Chinese) and the chunk with what only it imports.');
+  const pre = sizes.precache;
+  const mib = pre.raw / 1024 / 1024;
+  console.log(`install precache ≤ ${GOALS.precacheMiB} MB: ${pre.files} files, ${mib.toFixed(2)} MB raw (${kib(pre.gzip)} gzip) — ${mib <= GOALS.precacheMiB ? 'met' : 'missed'}`);
 }
 
 // ---- trace ---------------------------------------------------------------------------------------------------

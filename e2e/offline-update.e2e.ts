@@ -41,7 +41,7 @@ describe('offline from the first visit', () => {
     } finally {
       await context.close();
     }
-  }, 6 * SLOW_STEP_MS);
+  });
 });
 
 describe('a newer build', () => {
@@ -97,5 +97,5 @@ describe('a newer build', () => {
     } finally {
       await context.close();
     }
-  });
+  }, 6 * SLOW_STEP_MS);
 });
