@@ -14,7 +14,7 @@ import { useBackGuard } from '../../navigation/app-navigator';
 import { useL10n } from '../../localization/l10n-scope';
 import { uiTemplate, untranslated, type UiMessage } from '../../localization/app-l10n';
 import { comingSoonMessage, pickImportFile, runImportFlow, saveExportFile, type ImportExportHost } from '../../services/backup/import-export-flows';
-import { composeVornelExportJson, BACKUP_FILE_NAME } from '../../services/backup/full-vornel-backup';
+import { composeVornelExportParts, BACKUP_FILE_NAME } from '../../services/backup/full-vornel-backup';
 import { applyPickedImport } from '../../services/backup/app-data-import';
 import { exportMigrationZipFlow } from '../../services/backup/migration-export-flow';
 import { reminderSyncOf } from '../../services/backup/front-status-reminder-sync';
@@ -50,11 +50,11 @@ export function ImportExportScreen({ migrationOnly = false }: { migrationOnly?: 
 
   const exportFull = () =>
     void saveExportFile(host, platform.downloads, BACKUP_FILE_NAME, async () => {
-      const text = await composeVornelExportJson(stores, env.now(), {
+      const parts = await composeVornelExportParts(stores, env.now(), {
         pause: () => new Promise((r) => setTimeout(r, 0)),
         onProgress: (n) => host.isMounted() && setProgress(uiTemplate('已处理 {count} 条记录', { count: n })),
       });
-      return new Blob([text], { type: 'application/json' });
+      return new Blob(parts, { type: 'application/json' });
     });
 
   const exportMigrationZip = () => void exportMigrationZipFlow(host, { stores, files: platform.files, media: stores.media, downloads: platform.downloads, now: env.now });

@@ -105,12 +105,20 @@ export function prettyJson(value: unknown): string {
  * maps and objects) once a slice of work has run.
  */
 export async function prettyJsonInSlices(value: unknown, pacing: WriterPacing): Promise<string> {
+  return (await prettyJsonPartsInSlices(value, pacing)).join('');
+}
+
+/** The same text in parts, one per slice: a file can be built from them without one join of the whole text. */
+export async function prettyJsonPartsInSlices(value: unknown, pacing: WriterPacing): Promise<string[]> {
+  const parts: string[] = [];
   const out: string[] = [];
   let written = 0;
   let sliceStart = performance.now();
   const maybePause = async () => {
     written++;
     if ((written & 63) !== 0 || performance.now() - sliceStart < SLICE_MS) return;
+    parts.push(out.join(''));
+    out.length = 0;
     pacing.onProgress?.(written);
     await pacing.pause();
     sliceStart = performance.now();
@@ -142,6 +150,7 @@ export async function prettyJsonInSlices(value: unknown, pacing: WriterPacing): 
     }
   };
   await walk(value, '');
+  parts.push(out.join(''));
   pacing.onProgress?.(written);
-  return out.join('');
+  return parts;
 }

@@ -2,7 +2,7 @@ import type { JsonObject } from '../../models/json-read';
 import { toLocalIso } from '../../utils/local-date-time';
 import type { BackupReadContext, BackupSection } from './backup-section';
 import { BACKUP_SECTIONS, backupSectionsInOrder } from './backup-sections';
-import { prettyJsonInSlices, pauseWithTimer, type WriterPacing } from './backup-json-writer';
+import { prettyJsonPartsInSlices, pauseWithTimer, type WriterPacing } from './backup-json-writer';
 import type { BackupStores } from './backup-stores';
 
 export const BACKUP_VERSION = 8;
@@ -56,16 +56,26 @@ export function captureBackupSnapshot(stores: BackupStores, now: Date, sections:
 }
 
 /** The document's text: "version", "exportedAt", then every section's keys in slot order. */
-export function exportBackupJson(snapshot: BackupSnapshot, pacing: WriterPacing = { pause: pauseWithTimer }): Promise<string> {
+export async function exportBackupJson(snapshot: BackupSnapshot, pacing: WriterPacing = { pause: pauseWithTimer }): Promise<string> {
+  return (await exportBackupJsonParts(snapshot, pacing)).join('');
+}
+
+/** The document's text in parts, for a file built without one join of the whole text. */
+export function exportBackupJsonParts(snapshot: BackupSnapshot, pacing: WriterPacing = { pause: pauseWithTimer }): Promise<string[]> {
   const doc = new Map<string, unknown>([
     ['version', BACKUP_VERSION],
     ['exportedAt', toLocalIso(snapshot.taken)],
   ]);
   for (const [section, captured] of snapshot.entries) for (const [k, v] of section.write(captured)) doc.set(k, v);
-  return prettyJsonInSlices(doc, pacing);
+  return prettyJsonPartsInSlices(doc, pacing);
 }
 
 /** Takes the snapshot now and writes it: the text of "导出Vornel数据" and of the migration exports. */
 export function composeVornelExportJson(stores: BackupStores, now: Date, pacing?: WriterPacing): Promise<string> {
   return exportBackupJson(captureBackupSnapshot(stores, now), pacing);
+}
+
+/** The same text in parts: what the saved file is built from. */
+export function composeVornelExportParts(stores: BackupStores, now: Date, pacing?: WriterPacing): Promise<string[]> {
+  return exportBackupJsonParts(captureBackupSnapshot(stores, now), pacing);
 }
