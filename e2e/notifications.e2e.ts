@@ -56,4 +56,18 @@ describe('notifications', () => {
       await expect.poll(async () => (await p.shown()).filter((n) => n.tag === 'vornel:91003').length, { timeout: 10_000 }).toBe(1);
       await expect.poll(async () => JSON.parse(String(await p.storedPref('vornel_notification_schedules_v1')))[0].fireAt).toBe(new Date(2025, 5, 2, 21, 0).getTime());
     }));
+
+  it('shows an anniversary reminder at 09:00 on its day, and its tap opens the anniversaries', () =>
+    withPhone(browser(), { locale: 'zh-CN' }, async ({ page, context }) => {
+      await context.grantPermissions(['notifications']);
+      await setShiftedClock(page, new Date(2025, 2, 5, 8, 59, 58));
+      const p = await new NotificationsPage(page).open();
+      await p.workerReady();
+      await p.reload();
+      await page.evaluate(() => window.__vornelTest!.stores.anniversaries.add({ title: '相识', month: 3, day: 5, memberIds: [], tagIds: [], notifyEnabled: true, notes: '' }));
+      await expect.poll(async () => (await p.shown()).find((n) => n.title === 'Vornel · 纪念日')?.body, { timeout: 10_000 }).toBe('今天是「相识」');
+      const tag = (await p.shown()).find((n) => n.title === 'Vornel · 纪念日')!.tag;
+      await p.clickInWorker(tag);
+      await expect.poll(() => p.path()).toBe('/tools/anniversary');
+    }));
 });
