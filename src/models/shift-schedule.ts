@@ -1,4 +1,4 @@
-import { untranslated } from '../localization/app-l10n';
+import { uiText } from '../localization/app-l10n';
 import { nonEmptyTextItems, optText, requireObject, textOrEmpty, type JsonObject } from './json-read';
 
 export const DEFAULT_SHIFT_SLOT_COLOR = 0xff6b4e9e;
@@ -143,5 +143,5 @@ export function isToday(day: Date, now: Date): boolean {
   return day.getFullYear() === now.getFullYear() && day.getMonth() === now.getMonth() && day.getDate() === now.getDate();
 }
 
-/** Monday to Sunday, shown as "周{w}". */
-export const SHIFT_WEEKDAY_CHARACTERS: readonly string[] = [untranslated('一'), untranslated('二'), untranslated('三'), untranslated('四'), untranslated('五'), untranslated('六'), untranslated('日')];
+/** Monday to Sunday, shown (translated) as "周{w}". */
+export const SHIFT_WEEKDAY_CHARACTERS: readonly string[] = [uiText('一'), uiText('二'), uiText('三'), uiText('四'), uiText('五'), uiText('六'), uiText('日')];

@@ -177,7 +177,9 @@ export function ShiftScheduleScreen() {
                     data-today={today}
                     sx={{ width: dayWidth, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', borderRadius: 1, bgcolor: (th) => (today ? th.scheme.primaryContainer : 'transparent') }}
                   >
-                    <Typography variant="body2">{uiFmt('周{w}', { w: SHIFT_WEEKDAY_CHARACTERS[i] })}</Typography>
+                    <Typography variant="body2" noWrap sx={{ maxWidth: '100%', px: 0.25 }}>
+                      {uiFmt('周{w}', { w: ui(SHIFT_WEEKDAY_CHARACTERS[i]) })}
+                    </Typography>
                     <Typography variant="caption" dir="ltr" sx={{ color: (th) => (today ? th.scheme.primary : th.scheme.onSurfaceVariant), fontWeight: today ? 600 : undefined }}>
                       {`${d.getMonth() + 1}/${d.getDate()}`}
                     </Typography>
@@ -280,7 +282,7 @@ function ShiftCellEditor({ open, input, onClose }: { open: boolean; input: CellE
     [listed, tagIds, filterOn, chosen, frontIds],
   );
   const weekday = SHIFT_WEEKDAY_CHARACTERS[(day.getDay() + 6) % 7];
-  const date = `${day.getMonth() + 1}/${day.getDate()}` + untranslated('（') + uiFmt('周{w}', { w: weekday }) + untranslated('）');
+  const date = `${day.getMonth() + 1}/${day.getDate()}` + untranslated('（') + uiFmt('周{w}', { w: ui(weekday) }) + untranslated('）');
   return (
     <ModalBottomSheet open={open} onDismiss={() => onClose(null)} labelledBy={titleId}>
       <Typography id={titleId} variant="h6" component="h2">

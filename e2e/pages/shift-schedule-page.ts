@@ -1,0 +1,63 @@
+import type { Locator } from 'playwright-core';
+import { ToolsHubPage } from './tools-hub-page';
+import { baseUrl } from '../support/browser';
+
+/** The shift schedule, opened from the toolbox of the tools tab, with its cell editor. */
+export class ShiftSchedulePage extends ToolsHubPage {
+  readonly screen: Locator = this.page.locator('[data-page-depth]:has([data-shift-week-bar])');
+
+  /** Stops the page's clock at `now` (an instant with its offset) and opens the app; the app is waited for by its stores. */
+  async openAt(now: string): Promise<this> {
+    await this.page.clock.setFixedTime(now);
+    await this.page.goto(baseUrl() + '/');
+    await this.waitForStores();
+    return this;
+  }
+
+  async reloadAtFixedTime(): Promise<void> {
+    await this.page.reload();
+    await this.waitForStores();
+  }
+
+  private async waitForStores(): Promise<void> {
+    await this.page.waitForFunction(() => (window.__vornelTest?.stores.shiftSchedule.slots.length ?? 0) > 0 && window.__vornelTest!.stores.members.members.length > 0);
+  }
+
+  async openFromToolbox(tabName = '工具'): Promise<void> {
+    await this.openToolsTab(tabName);
+    if (!(await this.toolboxExpanded())) await this.toggleToolbox();
+    await this.openTile('shift_schedule');
+    await this.screen.locator('[data-shift-week-bar]').waitFor();
+  }
+
+  slotNames(): Promise<string[]> {
+    return this.screen.locator('[data-shift-slot-row]').evaluateAll((els) => els.map((e) => e.getAttribute('data-shift-slot-row') ?? ''));
+  }
+
+  todayHeaders(): Promise<string[]> {
+    return this.screen.locator('[data-shift-day-header][data-today="true"]').evaluateAll((els) => els.map((e) => e.getAttribute('data-shift-day-header') ?? ''));
+  }
+
+  weekTitle(): Promise<string | null> {
+    return this.screen.locator('[data-shift-week-title]').textContent();
+  }
+
+  async step(which: 'prev' | 'next' | 'this-week'): Promise<void> {
+    await this.screen.locator(`[data-shift-${which}]`).click();
+  }
+
+  cell(dayKey: string, slot: string): Locator {
+    return this.screen.locator(`[data-shift-cell="${dayKey}|${slot}"]`);
+  }
+
+  /** Opens the cell, taps the members by name, types the note and saves. */
+  async assign(dayKey: string, slot: string, members: string[], note = ''): Promise<void> {
+    await this.cell(dayKey, slot).click();
+    const sheet = this.page.locator('[role="dialog"]:has([data-shift-editor])');
+    await sheet.waitFor();
+    for (const m of members) await sheet.locator(`[data-shift-member-chip="${m}"]`).click();
+    if (note) await sheet.locator('[data-shift-notes]').fill(note);
+    await sheet.locator('[data-shift-save]').click();
+    await sheet.waitFor({ state: 'detached' });
+  }
+}
