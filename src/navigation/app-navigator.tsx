@@ -253,6 +253,11 @@ export function useMaybeAppNavigator(): AppNavigator | null {
   return useContext(NavigatorContext);
 }
 
+/** Where the calling page stands in the stack: 0 for the shell (and what stands outside every page). */
+export function usePageDepth(): number {
+  return useContext(PageDepthContext);
+}
+
 /** A back guard for this page while `active`: the first back calls `onBack` instead of leaving. */
 export function useBackGuard(active: boolean, onBack: () => void): void {
   const nav = useContext(NavigatorContext);

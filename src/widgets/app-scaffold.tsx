@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { AppBar, Box, IconButton, Toolbar, Typography } from '@mui/material';
 import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
-import { useMaybeAppNavigator } from '../navigation/app-navigator';
+import { useMaybeAppNavigator, usePageDepth } from '../navigation/app-navigator';
 import { useL10n } from '../localization/l10n-scope';
 
 /**
@@ -12,7 +12,10 @@ import { useL10n } from '../localization/l10n-scope';
 export function AppScaffold(props: { title: ReactNode; actions?: ReactNode; children?: ReactNode; showBack?: boolean; bottom?: ReactNode; onBack?: () => void; leading?: ReactNode }) {
   const nav = useMaybeAppNavigator();
   const { ui } = useL10n();
-  const showBack = props.showBack ?? !!nav?.canPop;
+  const depth = usePageDepth();
+  // By the page's own place, not by whether anything can pop: a tab of the shell drawn while a page stands
+  // above it would keep an arrow that pops that page.
+  const showBack = props.showBack ?? (!!nav && depth > 0);
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
       <AppBar position="static" elevation={0}>
