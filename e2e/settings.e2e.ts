@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { sharedBrowser, withPhone } from './support/phone';
 import { expectNoSeriousA11yViolations } from './support/axe';
 import { SettingsPage } from './pages/settings-page';
+import { exifSegment, spliceAfterSoi, twoColourJpeg } from '../src/test-support/image-fixtures';
 import { PREF_KEYS, SETTINGS_KEYS } from '../src/platform/preferences/keys';
 
 const browser = sharedBrowser();
@@ -372,5 +373,41 @@ describe('the PIN rows on the real lock services', () => {
       await expect.poll(stored).toEqual([undefined, undefined]);
       expect([await settings.navRow('修改 PIN').count(), await settings.storedPref('app_biometric_unlock_v1')]).not.toContain(true);
       expect(await settings.navRow('修改 PIN').count()).toBe(0);
+    }));
+});
+
+describe('the system section', () => {
+  it('sets and clears the avatar and background through the file chooser, keeps a typed name, counts the members, and passes axe', () =>
+    withPhone(browser(), {}, async ({ page }) => {
+      const settings = await new SettingsPage(page).open();
+      await settings.openSettingsTab();
+      const banner = page.locator('[data-tab-index="4"] [data-system-banner]');
+      expect(await banner.locator('[data-system-avatar-placeholder]').count()).toBe(1);
+
+      await settings.pickSystemPicture('设置系统头像', '裁剪头像', spliceAfterSoi(twoColourJpeg(640, 480), exifSegment(6)));
+      await settings.message('系统头像已更新');
+      await expect.poll(() => banner.locator('[data-system-avatar-placeholder]').count()).toBe(0);
+      expect(await settings.mediaFolder('system_profile')).toEqual(['.nomedia', 'avatar.png']);
+      expect(await settings.storedPref('app_system_avatar_path_v1')).toBe('system_profile/avatar.png');
+      await settings.systemButton('清除头像').click();
+      await settings.message('已清除系统头像');
+      await expect.poll(() => banner.locator('[data-system-avatar-placeholder]').count()).toBe(1);
+      expect(await settings.systemButton('清除头像').count()).toBe(0);
+
+      await settings.pickSystemPicture('设置系统背景', '裁剪背景', twoColourJpeg(640, 360), '从相册选择');
+      await settings.message('系统个人页背景已更新');
+      await expect.poll(() => banner.locator('[data-system-banner-gradient]').count()).toBe(0);
+      await settings.systemButton('清除背景').click();
+      await expect.poll(() => banner.locator('[data-system-banner-gradient]').count()).toBe(1);
+
+      const field = page.locator('[data-tab-index="4"] [data-system-name-field]');
+      await field.fill('  Aster  ');
+      await page.locator('[data-tab-index="4"] h1').click();
+      await expect.poll(() => banner.locator('[data-system-name]').textContent()).toBe('Aster');
+      await settings.reload();
+      await settings.openSettingsTab();
+      expect(await banner.locator('[data-system-name]').textContent()).toBe('Aster');
+      expect(await page.locator('[data-tab-index="4"] [data-count="total"]').textContent()).toContain(String(await page.evaluate(() => window.__vornelTest!.stores.members.members.length)));
+      await expectNoSeriousA11yViolations(page, 'system section, light');
     }));
 });

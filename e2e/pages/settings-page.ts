@@ -80,4 +80,38 @@ export class SettingsPage extends ShellPage {
       return (0.2126 * r + 0.7152 * g + 0.0722 * b) / 255;
     });
   }
+
+  /** The names of the files in one folder of the private media root, sorted. */
+  mediaFolder(folder: string): Promise<string[]> {
+    return this.page.evaluate(async (name) => {
+      const root = await navigator.storage.getDirectory();
+      const media = await (await root.getDirectoryHandle('app_support')).getDirectoryHandle('.vornel_media');
+      let dir: FileSystemDirectoryHandle & { keys(): AsyncIterable<string> };
+      try {
+        dir = (await media.getDirectoryHandle(name)) as typeof dir;
+      } catch {
+        return [];
+      }
+      const names: string[] = [];
+      for await (const n of dir.keys()) names.push(n);
+      return names.sort();
+    }, folder);
+  }
+
+  /** Taps a button of the system section, chooses `bytes` as the picked file and confirms the crop. */
+  async pickSystemPicture(button: string, cropTitle: string, bytes: Uint8Array, source?: string): Promise<void> {
+    const chooser = this.page.waitForEvent('filechooser');
+    await this.root.getByRole('button', { name: button, exact: true }).click();
+    // The background asks first: camera or gallery.
+    if (source) await this.page.getByRole('button', { name: source }).click();
+    await (await chooser).setFiles({ name: 'IMG_0001.JPG', mimeType: 'image/jpeg', buffer: Buffer.from(bytes) });
+    await this.page.getByRole('heading', { name: cropTitle }).waitFor();
+    const done = this.page.getByRole('button', { name: '完成' });
+    await this.page.waitForFunction((el) => !(el as HTMLButtonElement).disabled, await done.elementHandle());
+    await done.click();
+  }
+
+  systemButton(name: string): Locator {
+    return this.root.getByRole('button', { name, exact: true });
+  }
 }
