@@ -28,6 +28,8 @@ import { ShiftFrontNotifyStore } from '../providers/shift-front-notify-store';
 import { removeTodoFromDeviceCalendar } from '../services/todo-calendar-sync';
 import { ChatFrontNotifyStore } from '../providers/chat-front-notify-store';
 import { MentionJumpStore } from '../providers/mention-jump-store';
+import { RelationshipGraphLayoutStore } from '../providers/relationship-graph-layout-store';
+import { RelationshipGraphEdgeLabelStore } from '../providers/relationship-graph-edge-label-store';
 import { AnniversaryProvider } from '../providers/anniversary-provider';
 import { createAppNotifications } from '../services/app-notifications';
 import { CheckInProvider } from '../providers/check-in-provider';
@@ -90,9 +92,12 @@ export async function loadFeatureStores(ctx: StartupContext): Promise<AppStores>
   const chatFrontNotify = new ChatFrontNotifyStore(ctx.env);
   const mentionJump = new MentionJumpStore(ctx.env, chatFrontNotify);
   const shiftSeenMarks = new ShiftFrontNotifyStore(ctx.env, chatFrontNotify);
+  // Loaded when the relationship graph first opens (`warmCache`).
+  const graphLayout = new RelationshipGraphLayoutStore(ctx.env);
+  const graphLabels = new RelationshipGraphEdgeLabelStore(ctx.env);
   // Read after the first frame (the deferred bootstrap) or when the long-press menu first opens.
   const reactionUsage = new ChatReactionUsageStore(ctx.env);
-  const stores: AppStores = { mediaRefresh, settings: ctx.settings, members, front, chat, stickers, diary, messageBoard, feed, todo, ledger, polls, traumaHistory, shiftSchedule, anniversaries, checkIns, notifications, chatFrontNotify, shiftSeenMarks, mentionJump, media, memberPictures, feedImages, diaryImages, reactionUsage, chatMedia, stickerFiles };
+  const stores: AppStores = { mediaRefresh, settings: ctx.settings, members, front, chat, stickers, diary, messageBoard, feed, todo, ledger, polls, traumaHistory, shiftSchedule, anniversaries, checkIns, notifications, chatFrontNotify, shiftSeenMarks, graphLayout, graphLabels, mentionJump, media, memberPictures, feedImages, diaryImages, reactionUsage, chatMedia, stickerFiles };
   // A restore that did not finish left its restore point: the stores go back to what they held before it.
   if (ctx.platform.preferences.get(PREF_KEYS.restorePoint) !== undefined) {
     const { recoverInterruptedRestore } = await import('../services/backup/full-backup-restore');

@@ -24,6 +24,8 @@ import type { LedgerProvider } from '../providers/ledger-provider';
 import type { TodoProvider } from '../providers/todo-provider';
 import type { ShiftScheduleProvider } from '../providers/shift-schedule-provider';
 import type { ShiftFrontNotifyStore } from '../providers/shift-front-notify-store';
+import type { RelationshipGraphLayoutStore } from '../providers/relationship-graph-layout-store';
+import type { RelationshipGraphEdgeLabelStore } from '../providers/relationship-graph-edge-label-store';
 import type { AnniversaryProvider } from '../providers/anniversary-provider';
 import type { CheckInProvider } from '../providers/check-in-provider';
 import type { AppNotifications } from '../services/app-notifications';
@@ -64,6 +66,9 @@ export interface AppStores {
   chatFrontNotify: ChatFrontNotifyStore;
   /** Which of their shifts each member has seen; loaded by the deferred bootstrap. */
   shiftSeenMarks: ShiftFrontNotifyStore;
+  /** The relationship graph's arranged node and label positions; loaded when the graph first opens. */
+  graphLayout: RelationshipGraphLayoutStore;
+  graphLabels: RelationshipGraphEdgeLabelStore;
   mentionJump: MentionJumpStore;
   media: AppPrivateMedia;
   memberPictures: MemberPictureStorage;

@@ -27,6 +27,8 @@ export const PREF_KEYS = {
   deviceCalendar: 'device_calendar_registry_v1',
   shiftSchedule: 'shift_schedule_provider_v1',
   shiftFrontNotify: 'shift_front_notify_v1',
+  relationshipGraphLayout: 'relationship_graph_layout_v1',
+  relationshipGraphEdgeLabels: 'relationship_graph_edge_labels_v1',
   stickers: 'sticker_library_json_v1',
   diary: 'diary_entries_v1',
   traumaHistory: 'trauma_history_v1',
