@@ -601,12 +601,13 @@ async function untilShown(selector: string): Promise<void> {
 async function openTraumaJournal(): Promise<void> {
   const nav = appNavigator();
   void nav.push(nav.routeFor('/tools/trauma-history')!);
-  for (let step = 0; step < 3; step++) {
-    await untilShown('[role="dialog"] button:last-of-type');
-    document.querySelector<HTMLElement>('[role="dialog"] .MuiDialogActions-root button:last-of-type')!.click();
+  const shown = () => document.querySelector('[data-page-depth="1"] [data-trauma-new]');
+  // "继续", "继续", "进入": the last button of the confirmation, found by its title (a closing dialog may linger).
+  for (let i = 0; i < 600 && !shown(); i++) {
+    document.querySelector<HTMLElement>('[role="dialog"][aria-labelledby="sensitive-confirm-title"] .MuiDialogActions-root button:last-of-type')?.click();
     await frames(2);
   }
-  await untilShown('[data-page-depth="1"] [data-trauma-new]');
+  if (!shown()) throw new Error('the trauma-history journal did not open');
 }
 
 /** Types into a controlled field as the keyboard does: the value changes, then the input event fires. */
