@@ -23,7 +23,7 @@ export async function showInactiveTab(platform: Platform, root: Root): Promise<v
     <L10nScope locale={locale}>
       <DirectionCache direction={locale.language === 'ar' ? 'rtl' : 'ltr'}>
         <ThemeProvider theme={buildAppTheme(dark ? DEFAULT_SEED_SCHEMES.dark : DEFAULT_SEED_SCHEMES.light, dark, locale)}>
-          <CssBaseline />
+          <CssBaseline enableColorScheme />
           <InactiveTabNotice />
         </ThemeProvider>
       </DirectionCache>

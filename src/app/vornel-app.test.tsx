@@ -51,6 +51,14 @@ describe('VornelApp', () => {
     expect(await screen.findByText('Changes could not be saved to the device; retrying automatically.')).toBeInTheDocument();
   });
 
+  it('declares the colour scheme of its theme, so the native scrollbars and controls follow dark mode', async () => {
+    const { stores } = await renderWithApp(null);
+    const declared = () => [...document.querySelectorAll('style')].map((st) => st.textContent ?? '').join('').match(/color-scheme:\s*(\w+)/g);
+    expect(declared()).toContain('color-scheme:light');
+    await act(() => stores.settings.setThemePreference('dark'));
+    await waitFor(() => expect(declared()).toContain('color-scheme:dark'));
+  });
+
   it('keeps the colours of its frame for the next start to paint before its code has loaded', async () => {
     const { stores, platform } = await renderWithApp(<MainShellScreen />);
     const light = DEFAULT_SEED_SCHEMES.light;

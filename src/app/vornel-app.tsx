@@ -79,7 +79,8 @@ export function VornelApp({ children, dialogs }: { children: ReactNode; dialogs?
     <L10nScope locale={locale}>
       <DirectionCache direction={direction}>
         <ThemeProvider theme={theme}>
-          <CssBaseline />
+          {/* `color-scheme` follows the theme: native scrollbars and controls are dark in dark mode too. */}
+          <CssBaseline enableColorScheme />
           <DialogHostScope dialogs={dialogs}>
             {AppBuildConfig.isLegacyExportBuild ? (
               children
