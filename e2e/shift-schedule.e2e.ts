@@ -48,6 +48,23 @@ describe('the shift schedule', () => {
       expect(stored.assignments.map((a) => [a.dayKey, a.memberIds.length, a.notes])).toEqual([['2025-03-05', Math.min(4, names.length), '带钥匙']]);
     }));
 
+  it('adds a slot and deletes one with its assignments in the slot manager', () =>
+    withPhone(browser(), { locale: 'zh-CN', timezoneId: 'Asia/Shanghai' }, async ({ page }) => {
+      const shifts = await new ShiftSchedulePage(page).openAt(NOW);
+      const roster = await rosterWithFront(page);
+      await shifts.openFromToolbox();
+      await shifts.assign('2025-03-05', '早班', [roster[0].name]);
+      await shifts.openManager();
+      await shifts.addSlot('夜班');
+      expect(await shifts.managerSlots()).toEqual(['早班', '午班', '晚班', '夜班']);
+      await shifts.deleteSlot('早班');
+      expect(await shifts.managerSlots()).toEqual(['午班', '晚班', '夜班']);
+      await shifts.reloadAtFixedTime();
+      const stored = JSON.parse(String(await shifts.storedPref('shift_schedule_provider_v1'))) as { slots: { name: string; startMinutes: number; endMinutes: number }[]; assignments: unknown[] };
+      expect(stored.slots.map((s) => [s.name, s.startMinutes, s.endMinutes])).toEqual([['午班', 720, 1020], ['晚班', 1020, 1320], ['夜班', 540, 1020]]);
+      expect(stored.assignments).toEqual([]);
+    }));
+
   it.each([
     ['zh-CN', 'light', '工具'],
     ['zh-CN', 'dark', '工具'],

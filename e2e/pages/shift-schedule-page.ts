@@ -46,6 +46,33 @@ export class ShiftSchedulePage extends ToolsHubPage {
     await this.screen.locator(`[data-shift-${which}]`).click();
   }
 
+  readonly manager: Locator = this.page.locator('[data-page-depth]:has([data-shift-slot-add])');
+
+  async openManager(): Promise<void> {
+    await this.screen.locator('[data-shift-manage]').click();
+    await this.manager.locator('[data-shift-slot-add]').waitFor();
+  }
+
+  /** In the slot manager: adds a slot with the default times and colour. */
+  async addSlot(name: string): Promise<void> {
+    await this.manager.locator('[data-shift-slot-add]').click();
+    const dialog = this.page.getByRole('dialog', { name: '添加班次' });
+    await dialog.locator('[data-shift-slot-name]').fill(name);
+    await dialog.locator('[data-shift-slot-save]').click();
+    await dialog.waitFor({ state: 'detached' });
+  }
+
+  async deleteSlot(name: string): Promise<void> {
+    await this.manager.locator(`[data-shift-slot-card="${name}"] [data-shift-slot-menu]`).click();
+    await this.page.locator('[data-shift-slot-action="delete"]').click();
+    await this.page.getByRole('dialog', { name: '删除班次' }).getByRole('button', { name: '删除' }).click();
+    await this.manager.locator(`[data-shift-slot-card="${name}"]`).waitFor({ state: 'detached' });
+  }
+
+  managerSlots(): Promise<string[]> {
+    return this.manager.locator('[data-shift-slot-card]').evaluateAll((els) => els.map((e) => e.getAttribute('data-shift-slot-card') ?? ''));
+  }
+
   cell(dayKey: string, slot: string): Locator {
     return this.screen.locator(`[data-shift-cell="${dayKey}|${slot}"]`);
   }

@@ -30,6 +30,7 @@ export const traumaHistoryEntryRoute = routeWithArgs<{ entryId: string | null },
 export const traumaHistoryDetailRoute = routeWithArgs<{ entryId: string }, void>('/tools/trauma-history/detail', lazyPage(() => import('./trauma-history/trauma-history-detail-screen'), 'TraumaHistoryDetailScreen'));
 
 /** The trash bin for one speaking member; its member picker replaces itself with it. */
+export const shiftSlotManagerRoute = route('/tools/shift-schedule/slots', lazyPage(() => import('./shift-schedule/shift-slot-manager-screen'), 'ShiftSlotManagerScreen'));
 export const trashBinRoute = routeWithArgs<{ memberId: string }, void>('/tools/trash-bin/room', lazyPage(() => import('./trash-bin/trash-bin-screen'), 'TrashBinScreen'));
 
 /** Who fronts now and under which status, with the custom statuses. */
@@ -79,7 +80,7 @@ export const settingsRoute = routeWithArgs<boolean>('/settings', Object.assign((
 export const notFoundRoute = routeWithArgs(NOT_FOUND_PATH, lazyPage(() => import('../widgets/not-found-page'), 'NotFoundPage'));
 
 /** The named routes of the normal build. */
-export const appRoutes: RouteTable = [shellRoute, membersRoute, memberDetailRoute, memberEditRoute, frontRoute, frontHistoryRoute, frontHistoryAnalyticsRoute, toolsHubRoute, ...Object.values(toolRoutes), announcementDetailRoute, pollDetailRoute, diaryEntryRoute, traumaHistoryEntryRoute, traumaHistoryDetailRoute, trashBinRoute, chatRoomRoute, chatsRoute, chatSearchRoute, chatChannelSettingsRoute, stickerSortRoute, feedRoute, feedPostRoute, settingsRoute, ...settingsPageRoutes, notFoundRoute];
+export const appRoutes: RouteTable = [shellRoute, membersRoute, memberDetailRoute, memberEditRoute, frontRoute, frontHistoryRoute, frontHistoryAnalyticsRoute, toolsHubRoute, ...Object.values(toolRoutes), announcementDetailRoute, pollDetailRoute, diaryEntryRoute, traumaHistoryEntryRoute, traumaHistoryDetailRoute, trashBinRoute, shiftSlotManagerRoute, chatRoomRoute, chatsRoute, chatSearchRoute, chatChannelSettingsRoute, stickerSortRoute, feedRoute, feedPostRoute, settingsRoute, ...settingsPageRoutes, notFoundRoute];
 
 const pageFrame = appPageFrame();
 

@@ -4,6 +4,9 @@ import AddRounded from '@mui/icons-material/AddRounded';
 import ChevronLeftRounded from '@mui/icons-material/ChevronLeftRounded';
 import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
 import StickyNote2Outlined from '@mui/icons-material/StickyNote2Outlined';
+import TuneRounded from '@mui/icons-material/TuneRounded';
+import { useAppNavigator } from '../../navigation/app-navigator';
+import { shiftSlotManagerRoute } from '../routes';
 import { AppScaffold } from '../../widgets/app-scaffold';
 import { MemberAvatar } from '../../widgets/member-avatar';
 import { ModalBottomSheet } from '../../widgets/modal-bottom-sheet';
@@ -37,6 +40,7 @@ export function ShiftScheduleScreen() {
   const { shiftSchedule, shiftSeenMarks, front, members } = useAppStores();
   const host = useDialogHost();
   const mounted = useMountedRef();
+  const nav = useAppNavigator();
   const [weekStart, setWeekStart] = useState(() => mondayOf(new Date()));
   const slots = useShiftSchedule((s) => s.slots);
   const filterOn = useShiftSchedule((s) => s.filterMembersByProfileTags);
@@ -93,7 +97,16 @@ export function ShiftScheduleScreen() {
   const now = new Date();
 
   return (
-    <AppScaffold title={ui('排班表')}>
+    <AppScaffold
+      title={ui('排班表')}
+      actions={
+        <Tooltip title={ui('管理班次')}>
+          <IconButton color="inherit" edge="end" aria-label={ui('管理班次')} onClick={() => void nav.push(shiftSlotManagerRoute)} data-shift-manage>
+            <TuneRounded />
+          </IconButton>
+        </Tooltip>
+      }
+    >
       <Box sx={{ px: 2, pt: 1, display: 'flex', flexDirection: 'column', gap: 1 }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }} data-shift-week-bar>
           <Tooltip title={ui('上一周')}>
@@ -158,9 +171,11 @@ export function ShiftScheduleScreen() {
       </Box>
       <Box ref={gridBox} sx={{ overflowX: 'auto', px: 0, py: 1 }} data-shift-grid data-members-version={membersVersion}>
         {slots.length === 0 ? (
-          <Typography variant="body2" sx={{ textAlign: 'center', py: 4, color: (th) => th.scheme.onSurfaceVariant }}>
-            {ui('暂无班次，请先添加')}
-          </Typography>
+          <Box sx={{ display: 'flex', justifyContent: 'center', py: 4 }}>
+            <Button startIcon={<AddRounded />} onClick={() => void nav.push(shiftSlotManagerRoute)} data-shift-add-slot>
+              {ui('添加班次')}
+            </Button>
+          </Box>
         ) : (
           <Box role="table" aria-label={ui('排班表')} sx={{ width: LABEL_COLUMN_PX + 7 * dayWidth }}>
             <Box role="row" sx={{ display: 'flex', height: HEADER_ROW_PX }}>

@@ -1,0 +1,132 @@
+import { useId, useState, type ReactNode } from 'react';
+import { Box, Button, ButtonBase, Card, Dialog, DialogActions, DialogContent, DialogTitle, IconButton, TextField, Tooltip, Typography } from '@mui/material';
+import AddRounded from '@mui/icons-material/AddRounded';
+import { AppScaffold } from '../../widgets/app-scaffold';
+import { EditDeleteMenuButton } from '../../widgets/edit-delete-menu-button';
+import { showDeleteConfirmDialog } from '../../widgets/delete-confirm-dialog';
+import { showMemberColorPickerDialog } from '../../widgets/member-color-picker-dialog';
+import { showLocalTimePickerDialog } from '../../widgets/local-date-time-picker-dialogs';
+import { useAppStores, useShiftSchedule } from '../../hooks/use-app-stores';
+import { useDialogHost, type DialogHost } from '../../hooks/use-dialog-host';
+import { useMountedRef } from '../../hooks/use-mounted-ref';
+import { uiText } from '../../localization/app-l10n';
+import { useL10n } from '../../localization/l10n-scope';
+import { DEFAULT_SHIFT_SLOT_COLOR, ShiftSlot } from '../../models/shift-schedule';
+import type { ShiftSlotFields } from '../../providers/shift-schedule-provider';
+import { argbToCss } from '../../utils/colors';
+
+const NEW_SLOT_START = 540;
+const NEW_SLOT_END = 1020;
+
+/** The shift slots: add, edit and delete (with their assignments). */
+export function ShiftSlotManagerScreen() {
+  const { ui } = useL10n();
+  const { shiftSchedule } = useAppStores();
+  const host = useDialogHost();
+  const mounted = useMountedRef();
+  const slots = useShiftSchedule((s) => s.slots);
+
+  const edit = async (existing: ShiftSlot | null) => {
+    const fields = await showShiftSlotDialog(host, existing);
+    if (!fields || !mounted.current) return;
+    if (existing) shiftSchedule.updateSlot(existing.id, fields);
+    else shiftSchedule.addSlot(fields);
+  };
+
+  const remove = async (slot: ShiftSlot) => {
+    if ((await showDeleteConfirmDialog(host, ui('删除班次'), ui('删除后，该班次下的排班安排也会一并清除。'))) && mounted.current) shiftSchedule.deleteSlot(slot.id);
+  };
+
+  return (
+    <AppScaffold
+      title={ui('管理班次')}
+      actions={
+        <Tooltip title={ui('添加班次')}>
+          <IconButton color="inherit" edge="end" aria-label={ui('添加班次')} onClick={() => void edit(null)} data-shift-slot-add>
+            <AddRounded />
+          </IconButton>
+        </Tooltip>
+      }
+    >
+      {slots.length === 0 ? (
+        <Typography variant="body2" sx={{ textAlign: 'center', py: 6, color: (th) => th.scheme.onSurfaceVariant }}>
+          {ui('暂无班次，请先添加')}
+        </Typography>
+      ) : (
+        <Box component="ul" sx={{ listStyle: 'none', m: 0, px: 2, py: 1, display: 'flex', flexDirection: 'column', gap: 1 }}>
+          {slots.map((slot) => (
+            <Box component="li" key={slot.id}>
+              <Card elevation={0} data-shift-slot-card={slot.name} sx={{ display: 'flex', alignItems: 'center', gap: 2, px: 2, py: 1.5, bgcolor: (th) => th.scheme.surfaceContainerLow }}>
+                <Box aria-hidden style={{ backgroundColor: argbToCss(slot.colorValue) }} sx={{ width: 16, height: 16, borderRadius: '50%', flexShrink: 0 }} />
+                <Box sx={{ flex: 1, minWidth: 0 }}>
+                  <Typography variant="subtitle1" sx={{ overflowWrap: 'anywhere' }}>
+                    {slot.name}
+                  </Typography>
+                  <Typography variant="body2" dir="ltr" sx={{ color: (th) => th.scheme.onSurfaceVariant, textAlign: 'start' }}>
+                    {slot.timeRangeLabel}
+                  </Typography>
+                </Box>
+                <EditDeleteMenuButton kind="shift-slot" onEdit={() => void edit(slot)} onDelete={() => void remove(slot)} />
+              </Card>
+            </Box>
+          ))}
+        </Box>
+      )}
+    </AppScaffold>
+  );
+}
+
+/** The slot's name, times and colour to save, or null for cancel or dismissal; nothing is checked here. */
+function showShiftSlotDialog(host: DialogHost, existing: ShiftSlot | null): Promise<ShiftSlotFields | null> {
+  return host.show<ShiftSlotFields | null>(({ open, close }) => <ShiftSlotDialog open={open} existing={existing} onClose={close} />).then((r) => r ?? null);
+}
+
+const clock = (minutes: number) => `${String(Math.trunc(minutes / 60)).padStart(2, '0')}:${String(minutes % 60).padStart(2, '0')}`;
+
+function ShiftSlotDialog({ open, existing, onClose }: { open: boolean; existing: ShiftSlot | null; onClose: (f: ShiftSlotFields | null) => void }) {
+  const { ui } = useL10n();
+  const host = useDialogHost();
+  const titleId = useId();
+  const [name, setName] = useState(existing?.name ?? '');
+  const [start, setStart] = useState(existing?.startMinutes ?? NEW_SLOT_START);
+  const [end, setEnd] = useState(existing?.endMinutes ?? NEW_SLOT_END);
+  const [color, setColor] = useState(existing?.colorValue ?? DEFAULT_SHIFT_SLOT_COLOR);
+
+  const pickTime = async (which: 'start' | 'end') => {
+    const value = which === 'start' ? start : end;
+    const t = await showLocalTimePickerDialog(host, { title: which === 'start' ? uiText('开始时间') : uiText('结束时间'), initial: { hour: Math.trunc(value / 60), minute: value % 60 } });
+    if (t) (which === 'start' ? setStart : setEnd)(t.hour * 60 + t.minute);
+  };
+
+  const pickColor = async () => {
+    const argb = await showMemberColorPickerDialog(host, color);
+    if (argb !== null) setColor(argb >>> 0);
+  };
+
+  const row = (label: string, value: ReactNode, onClick: () => void, data: string) => (
+    <ButtonBase onClick={onClick} data-shift-slot-field={data} sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', px: 1, py: 1.5, borderRadius: 1 }}>
+      <Typography variant="body1">{label}</Typography>
+      {value}
+    </ButtonBase>
+  );
+
+  return (
+    <Dialog open={open} onClose={() => onClose(null)} aria-labelledby={titleId} fullWidth>
+      <DialogTitle id={titleId}>{existing ? ui('编辑班次') : ui('添加班次')}</DialogTitle>
+      <DialogContent>
+        <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1, pt: 1 }}>
+          <TextField label={ui('班次名称')} value={name} onChange={(e) => setName(e.target.value)} autoFocus slotProps={{ htmlInput: { 'data-shift-slot-name': true } }} />
+          {row(ui('开始时间'), <Typography dir="ltr">{clock(start)}</Typography>, () => void pickTime('start'), 'start')}
+          {row(ui('结束时间'), <Typography dir="ltr">{clock(end)}</Typography>, () => void pickTime('end'), 'end')}
+          {row(ui('颜色'), <Box aria-hidden style={{ backgroundColor: argbToCss(color) }} sx={{ width: 24, height: 24, borderRadius: '50%' }} />, () => void pickColor(), 'color')}
+        </Box>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => onClose(null)}>{ui('取消')}</Button>
+        <Button variant="contained" onClick={() => onClose({ name, startMinutes: start, endMinutes: end, colorValue: color })} data-shift-slot-save>
+          {ui('保存')}
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
