@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { sharedBrowser, withPhone } from './support/phone';
 import { expectNoSeriousA11yViolations } from './support/axe';
 import { SettingsPage } from './pages/settings-page';
+import { NotificationsPage } from './pages/notifications-page';
 import { exifSegment, spliceAfterSoi, twoColourJpeg } from '../src/test-support/image-fixtures';
 import { PREF_KEYS, SETTINGS_KEYS } from '../src/platform/preferences/keys';
 
@@ -409,5 +410,33 @@ describe('the system section', () => {
       expect(await banner.locator('[data-system-name]').textContent()).toBe('Aster');
       expect(await page.locator('[data-tab-index="4"] [data-count="total"]').textContent()).toContain(String(await page.evaluate(() => window.__vornelTest!.stores.members.members.length)));
       await expectNoSeriousA11yViolations(page, 'system section, light');
+    }));
+});
+
+describe('the notification rows on the real notification service', () => {
+  it('the bar off withdraws the status notification and on posts it again; the reminder on schedules and shows its time, off removes both', () =>
+    withPhone(browser(), {}, async ({ page, context }) => {
+      await context.grantPermissions(['notifications']);
+      const notes = await new NotificationsPage(page).open();
+      await notes.workerReady();
+      await notes.reload();
+      const status = async () => (await notes.shown()).filter((n) => n.tag === 'vornel:91001').length;
+      await expect.poll(status, { timeout: 10_000 }).toBe(1);
+
+      const settings = new SettingsPage(page);
+      await settings.openSettingsTab();
+      await settings.flip('消息栏通知常驻');
+      await expect.poll(status, { timeout: 10_000 }).toBe(0);
+      await settings.flip('消息栏通知常驻');
+      await expect.poll(status, { timeout: 10_000 }).toBe(1);
+
+      const schedules = async () => (JSON.parse(String((await settings.storedPref('vornel_notification_schedules_v1')) ?? '[]')) as { id: number }[]).filter((s) => s.id === 91003).length;
+      expect(await settings.navRow('提醒时间').count()).toBe(0);
+      await settings.flip('定时提醒记录前台状态');
+      await expect.poll(schedules).toBe(1);
+      expect(await settings.description(settings.navRow('提醒时间'))).toBe('21:00');
+      await settings.flip('定时提醒记录前台状态');
+      await expect.poll(schedules).toBe(0);
+      expect(await settings.navRow('提醒时间').count()).toBe(0);
     }));
 });
