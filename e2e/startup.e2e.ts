@@ -9,6 +9,8 @@ import { DEFAULT_SEED_SCHEMES } from '../src/theme/default-color-schemes';
 import { LAUNCH_FRAME_KEY } from '../src/platform/app-instance/launch-frame';
 
 const browser = sharedBrowser();
+// The translation tables' chunks, by their files' names (a library chunk such as "tz" only looks like one).
+const TABLE_CHUNKS = new Set(readdirSync('src/localization/tables').map((f) => f.replace(/\.json$/, '')));
 
 /** The chunks (names without their hash) the page fetched before its first frame; workers run beside it. */
 const chunksBeforeFirstFrame = (page: Page) =>
@@ -49,7 +51,7 @@ async function expectFirstFrameChunks(page: Page, table: string | null) {
   const preloaded = await preloadedChunks(page);
   expect(fetched).toEqual(['index', ...preloaded, ...(table ? [table] : [])].sort());
   expect(preloaded).toEqual(expect.arrayContaining(['feature-stores', 'mui-locale-texts']));
-  expect(preloaded.filter((c) => c === 'en' || c === 'zh' || /-(screen|page|sheet)$/.test(c) || (c !== table && /^[a-z]{2}(-[A-Z]{2})?$/.test(c)))).toEqual([]);
+  expect(preloaded.filter((c) => c === 'en' || c === 'zh' || /-(screen|page|sheet)$/.test(c) || (c !== table && TABLE_CHUNKS.has(c)))).toEqual([]);
 }
 
 describe('what the first frame waits for', () => {
