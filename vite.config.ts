@@ -23,9 +23,8 @@ const launchFrameScript = inlineSource('src/platform/app-instance/launch-frame.i
   JSON.stringify(LAUNCH_FRAME_KEY),
 );
 
-// The chunks of the voice encoder and its media library, named apart so the install can leave them out.
+// The chunks of the voice encoder and its media library, named apart so they can be told from the rest of the install.
 const VOICE_CHUNK_PREFIX = 'voice-';
-const VOICE_CHUNK_URL = /\/assets\/voice-[^/]+\.js$/;
 const isVoiceLibrary = (id: string) => /\/node_modules\/(?:mediabunny|@mediabunny\/[^/]+)\//.test(id);
 
 type Bundle = Record<string, { type: string; facadeModuleId?: string | null; isEntry?: boolean; imports?: string[] }> | undefined;
@@ -161,10 +160,8 @@ export default defineConfig(({ mode }) => {
         workbox: {
           // Every chunk, the lazily loaded translation tables included, is cached on install.
           globPatterns: ['**/*.{js,css,html,png,svg,ico,wasm,woff2}'],
-          // But the voice encoder and its media library (1.7 MB that only a recording needs): cached when first
-          // used, so a later recording works offline too.
-          globIgnores: [`**/assets/${VOICE_CHUNK_PREFIX}*.js`],
-          runtimeCaching: [{ urlPattern: VOICE_CHUNK_URL, handler: 'CacheFirst', options: { cacheName: 'vornel-voice-encoder' } }],
+          // The voice encoder's chunks too: cached at first use instead, a waiting build never took over (the
+          // update test shows it), so they stay in the install until that is understood.
           // The first worker takes charge of the page that installed it, so that visit already works offline;
           // a later one waits (no skipWaiting) until the page asks it to take over.
           clientsClaim: true,

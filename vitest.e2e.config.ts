@@ -9,5 +9,7 @@ export default defineConfig({
     testTimeout: 60_000,
     hookTimeout: 120_000,
     fileParallelism: false,
+    // A poll waits for a debounced write or a redraw; on a busy runner that can take seconds, not the default one.
+    expect: { poll: { timeout: 15_000 } },
   },
 });

@@ -67,6 +67,8 @@ describe('the message board', () => {
       // The front screen is not built yet: the front changes through its store, as that screen would.
       const ids = await board.memberIds();
       await page.evaluate((id) => window.__vornelTest!.stores.front.setFrontMembers([id]), ids[B]);
+      // B arrives to an unconfirmed announcement: the arrival summary stays until it is read and closed.
+      await page.getByRole('button', { name: '知道了' }).click();
       expect(await board.entries(ACTION)).toEqual(['未指定', B, A]);
       await board.choose(ACTION, B);
       await board.card('周会').getByRole('button', { name: '确认公告' }).click();
