@@ -1,6 +1,7 @@
 // The home tab's modules: a chunk of their own, fetched beside the start chunk when the app opens on the
 // shell and awaited with the stores, so the first frame shows them whole.
 import { memo, useEffect, useRef, type ReactNode } from 'react';
+import { SystemProfileBanner } from '../../widgets/system-profile-banner';
 import { Box, type Theme } from '@mui/material';
 import CampaignOutlined from '@mui/icons-material/CampaignOutlined';
 import EditRounded from '@mui/icons-material/EditRounded';
@@ -9,7 +10,7 @@ import CheckBoxOutlineBlankRounded from '@mui/icons-material/CheckBoxOutlineBlan
 import CheckBoxRounded from '@mui/icons-material/CheckBoxRounded';
 import PersonRounded from '@mui/icons-material/PersonRounded';
 import PushPinRounded from '@mui/icons-material/PushPinRounded';
-import { useAppStores, useCheckIns, useMembers, useSettings } from '../../hooks/use-app-stores';
+import { useAppStores, useCheckIns, useMembers } from '../../hooks/use-app-stores';
 import { useHasChatUnread, useIsChannelUnread, useMessagesBuilt } from '../../hooks/use-chat-unread';
 import { useDialogHost } from '../../hooks/use-dialog-host';
 import { useBoardUnreadForFront } from '../../hooks/use-navigation-badges';
@@ -170,23 +171,18 @@ function SystemInfoModule() {
     <>
       <ModuleHeader title={uiText('系统信息')} action={uiText('编辑系统资料')} onAction={openSettings} />
       <div className="hm-card">
-        <SystemBannerStandIn onTap={openSettings} />
+        <SystemBanner onTap={openSettings} />
       </div>
     </>
   );
 }
 
-/**
- * The system's name on its accent, 148 high, opening the system settings.
- * TODO: the system profile's own banner (`SystemProfileBanner`, with its avatar and page background) replaces
- * this once it lands.
- */
-function SystemBannerStandIn({ onTap }: { onTap: () => void }) {
+/** The system's banner, 148 high, opening the system settings. */
+function SystemBanner({ onTap }: { onTap: () => void }) {
   const { ui } = useL10n();
-  const name = useSettings((s) => s.systemName.trim());
   return (
-    <button type="button" className="hm-row hm-banner" onClick={onTap} data-home-banner>
-      {name ? <span className="hm-banner-name">{name}</span> : <span className="hm-hidden">{ui('编辑系统资料')}</span>}
+    <button type="button" className="hm-row hm-banner" onClick={onTap} data-home-banner aria-label={ui('编辑系统资料')}>
+      <SystemProfileBanner height={148} />
     </button>
   );
 }
@@ -635,11 +631,6 @@ const entryStyles = (th: Theme) => ({
     width: 40, height: 40, borderRadius: '50%', flexShrink: 0, display: 'inline-flex', alignItems: 'center', justifyContent: 'center',
     bgcolor: th.scheme.surfaceContainerHighest, color: th.scheme.onSurfaceVariant,
   },
-  '& .hm-banner': {
-    height: 148, p: 2, alignItems: 'flex-end', color: th.scheme.onPrimaryContainer,
-    background: `linear-gradient(135deg, ${th.scheme.primaryContainer}, ${th.scheme.secondaryContainer})`,
-    '&:hover, &:active': { filter: 'brightness(0.97)', background: `linear-gradient(135deg, ${th.scheme.primaryContainer}, ${th.scheme.secondaryContainer})` },
-  },
+  '& .hm-banner': { display: 'block', padding: 0, borderRadius: 16, overflow: 'hidden', '&:hover, &:active': { filter: 'brightness(0.97)' } },
   '& .hm-hidden': { position: 'absolute', width: 1, height: 1, overflow: 'hidden', clipPath: 'inset(50%)', whiteSpace: 'nowrap' },
-  '& .hm-banner-name': { ...th.typography.h5, fontWeight: 600, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' },
 });

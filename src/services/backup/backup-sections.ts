@@ -459,7 +459,7 @@ export const BACKUP_SECTIONS: readonly BackupSection[] = [
  * the owners of files, whose files travel in the migration ZIP. A store that is neither here nor in a
  * section fails the registry test.
  */
-export const NOT_IN_BACKUP: readonly string[] = ['anniversaries', 'checkIns', 'shiftSchedule', 'shiftSeenMarks', 'notifications', 'mediaRefresh', 'chatFrontNotify', 'mentionJump', 'reactionUsage', 'media', 'memberPictures', 'feedImages', 'diaryImages', 'chatMedia', 'stickerFiles'];
+export const NOT_IN_BACKUP: readonly string[] = ['anniversaries', 'checkIns', 'shiftSchedule', 'shiftSeenMarks', 'notifications', 'mediaRefresh', 'chatFrontNotify', 'mentionJump', 'reactionUsage', 'media', 'memberPictures', 'feedImages', 'diaryImages', 'chatMedia', 'stickerFiles', 'graphLayout', 'graphLabels'];
 
 /** The sections in the document's order. */
 export function backupSectionsInOrder(sections: readonly BackupSection[] = BACKUP_SECTIONS): BackupSection[] {
