@@ -631,6 +631,6 @@ const entryStyles = (th: Theme) => ({
     width: 40, height: 40, borderRadius: '50%', flexShrink: 0, display: 'inline-flex', alignItems: 'center', justifyContent: 'center',
     bgcolor: th.scheme.surfaceContainerHighest, color: th.scheme.onSurfaceVariant,
   },
-  '& .hm-banner': { display: 'block', padding: 0, borderRadius: 16, overflow: 'hidden', '&:hover, &:active': { filter: 'brightness(0.97)' } },
+  '& .hm-banner': { display: 'block', padding: 0, borderRadius: '16px', overflow: 'hidden', '&:hover, &:active': { filter: 'brightness(0.97)' } },
   '& .hm-hidden': { position: 'absolute', width: 1, height: 1, overflow: 'hidden', clipPath: 'inset(50%)', whiteSpace: 'nowrap' },
 });
