@@ -179,9 +179,9 @@ function SystemInfoModule() {
 
 /** The system's banner, 148 high, opening the system settings. */
 function SystemBanner({ onTap }: { onTap: () => void }) {
-  const { ui } = useL10n();
+  // Named by the system's name the banner shows.
   return (
-    <button type="button" className="hm-row hm-banner" onClick={onTap} data-home-banner aria-label={ui('编辑系统资料')}>
+    <button type="button" className="hm-row hm-banner" onClick={onTap} data-home-banner>
       <SystemProfileBanner height={148} />
     </button>
   );
