@@ -53,8 +53,7 @@ export function VornelApp({ children, dialogs }: { children: ReactNode; dialogs?
   const dark = themeMode === 'dark' || (themeMode === 'system' && prefersDark);
   const direction = locale.language === 'ar' ? 'rtl' : 'ltr';
   const scheme = useAppColorScheme(accentColor, dark);
-  const reducedMotion = useMediaQuery('(prefers-reduced-motion: reduce)', { noSsr: true });
-  const theme = useMemo(() => buildAppTheme(scheme, dark, locale, reducedMotion), [scheme, dark, locale, reducedMotion]);
+  const theme = useMemo(() => buildAppTheme(scheme, dark, locale), [scheme, dark, locale]);
   useThemeColorMeta(theme.scheme.surface);
   useEffect(() => {
     // Colours kept from before a new accent has arrived are not the ones to start with next time.

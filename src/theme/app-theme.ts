@@ -14,17 +14,8 @@ declare module '@mui/material/styles' {
   }
 }
 
-/** Every transition of MUI's own pieces (sheets, dialogs, menus, fades) takes no time: the system asks for no motion. */
-const NO_MOTION = {
-  create: () => 'none',
-  duration: { shortest: 0, shorter: 0, short: 0, standard: 0, complex: 0, enteringScreen: 0, leavingScreen: 0 },
-};
-
-/**
- * The MUI theme of a colour scheme (see `AppColorSchemes`) in the locale's direction and typeface; with
- * `reducedMotion` (the system's "reduce motion") sheets and dialogs appear and go without sliding or fading.
- */
-export function buildAppTheme(s: AppColorScheme, dark: boolean, locale: AppLocale, reducedMotion = false): Theme {
+/** The MUI theme of a colour scheme (see `AppColorSchemes`) in the locale's direction and typeface. */
+export function buildAppTheme(s: AppColorScheme, dark: boolean, locale: AppLocale): Theme {
   const direction = locale.language === 'ar' ? 'rtl' : 'ltr';
   return createTheme({
     direction,
@@ -40,7 +31,7 @@ export function buildAppTheme(s: AppColorScheme, dark: boolean, locale: AppLocal
     },
     shape: { borderRadius: 12 },
     typography: { fontFamily: appFontFamily(locale), button: { textTransform: 'none' } },
-    transitions: reducedMotion ? NO_MOTION : { duration: { standard: 200 } },
+    transitions: { duration: { standard: 200 } },
     components: {
       // Theme changes fade over 200 ms instead of flashing.
       MuiCssBaseline: {
