@@ -1,3 +1,4 @@
+import { expect } from 'vitest';
 import type { Locator } from 'playwright-core';
 import { ShellPage } from './shell-page';
 import { dragHandleWithMouse } from '../support/list-drag';
@@ -36,11 +37,20 @@ export class SettingsOrderPage extends ShellPage {
     const handle = this.handles().nth(index);
     await handle.focus();
     await this.page.keyboard.press('Space');
-    // Picked up once the handle says so: the list has measured its cards by then.
     await this.page.locator('[data-drag-handle][aria-pressed="true"]').waitFor();
-    for (let i = 0; i < Math.abs(steps); i++) await this.page.keyboard.press(steps > 0 ? 'ArrowDown' : 'ArrowUp');
-    // Moved once the list says where it is (its spoken announcement).
-    await this.page.getByText(new RegExp(`移到第 ${index + 1 + steps} 位`)).waitFor({ state: 'attached' });
+    const key = steps > 0 ? 'ArrowDown' : 'ArrowUp';
+    for (let i = 1; i <= Math.abs(steps); i++) {
+      const spoken = this.page.getByText(new RegExp(`移到第 ${index + 1 + Math.sign(steps) * i} 位`));
+      // An arrow taken before the list has measured its cards after the pick-up moves nothing and says
+      // nothing: that one is pressed again.
+      await expect
+        .poll(async () => {
+          if (await spoken.count()) return true;
+          await this.page.keyboard.press(key);
+          return (await spoken.count()) > 0;
+        }, { interval: 2000 })
+        .toBe(true);
+    }
     await this.page.keyboard.press('Space');
     await this.page.locator('[data-drag-handle][aria-pressed="true"]').waitFor({ state: 'detached' });
   }

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, type ReactNode } from 'react';
 import { CssBaseline, ThemeProvider, useMediaQuery } from '@mui/material';
 // Arabic script only (other scripts come from the faces before it in the stack), in the weights the type scale uses.
 import '@fontsource/noto-sans-arabic/arabic-400.css';
@@ -26,6 +26,7 @@ import { BackgroundStatusNotificationScope, ReminderNavigationHooks } from '../w
 import { lazyScreen } from '../navigation/lazy-screen';
 import { LoadFallback } from '../widgets/load-fallback';
 import { useAfterFirstFrame } from '../hooks/use-after-first-frame';
+import type { AlertStart } from '../widgets/alert-start';
 
 // The in-app alerts start after the first frame, from a chunk of their own.
 const AlertHooks = lazyScreen(() => import('../widgets/alert-hooks'), 'AlertHooks').Component;
@@ -93,9 +94,7 @@ export function VornelApp({ children, dialogs }: { children: ReactNode; dialogs?
                   <AppLockGate>
                     <MentionJumpSyncHook>
                       {children}
-                      <AfterFirstFrame>
-                        <AlertHooks />
-                      </AfterFirstFrame>
+                      <AlertsAfterFirstFrame />
                       <MentionJumpChipOverlay />
                     </MentionJumpSyncHook>
                   </AppLockGate>
@@ -111,8 +110,25 @@ export function VornelApp({ children, dialogs }: { children: ReactNode; dialogs?
   );
 }
 
-function AfterFirstFrame({ children }: { children: ReactNode }) {
-  return useAfterFirstFrame() ? <LoadFallback fallback={null}>{children}</LoadFallback> : null;
+/**
+ * The alerts' chunk loads after the first frame; what is there at that frame is taken then, so a front
+ * change or an announcement made before the chunk has arrived still alerts.
+ */
+function AlertsAfterFirstFrame() {
+  const { stores, env } = useAppServices();
+  const painted = useAfterFirstFrame();
+  const start = useRef<AlertStart | null>(null);
+  if (!painted) return null;
+  start.current ??= {
+    frontIds: [...stores.front.currentFrontMemberIds],
+    announcementIds: new Set(stores.messageBoard.board.announcements.map((a) => a.id)),
+    at: env.now().getTime(),
+  };
+  return (
+    <LoadFallback fallback={null}>
+      <AlertHooks start={start.current} />
+    </LoadFallback>
+  );
 }
 
 /** Tells the user once, through the message queue, when the device refused to store a change. */

@@ -4,6 +4,7 @@ import { useDialogHost } from '../hooks/use-dialog-host';
 import { useLatest } from '../hooks/use-latest';
 import { shiftAttentionOf } from '../hooks/use-navigation-badges';
 import { AppL10nScope, uiText } from '../localization/app-l10n';
+import type { AlertStart } from './alert-start';
 
 // Built only when somebody joins the front.
 const loadSummary = () => import('../services/front-arrival-summary');
@@ -14,9 +15,9 @@ export const ALERT_SNACK = { durationMs: null, action: { label: uiText('知道�
 /**
  * When members join the front, tells them in one message what waits for them: channels whose newest message
  * is news for them, the board's unread or unconfirmed announcements, their unseen shifts. Members fronting at
- * the first frame get none.
+ * the first frame (`start`) get none; those who joined since, before this mounted, get theirs at once.
  */
-export function FrontChatNotificationHook() {
+export function FrontChatNotificationHook({ start }: { start: AlertStart }) {
   const services = useAppServices();
   const snack = useLatest(useDialogHost().snack);
   useEffect(() => {
@@ -43,18 +44,19 @@ export function FrontChatNotificationHook() {
       });
       if (message && !disposed) snack.current(message, ALERT_SNACK);
     };
-    // Mounted after the first frame: whoever fronts now gets no summary.
-    let last = new Set(front.currentFrontMemberIds);
-    const off = front.subscribe(() => {
+    let last = new Set(start.frontIds);
+    const check = () => {
       const current = new Set(front.currentFrontMemberIds);
       const added = [...current].filter((id) => !last.has(id));
       last = current;
       if (added.length) run(added).catch((e: unknown) => console.error('front arrival summary failed', e));
-    });
+    };
+    const off = front.subscribe(check);
+    check();
     return () => {
       disposed = true;
       off();
     };
-  }, [services, snack]);
+  }, [services, snack, start]);
   return null;
 }

@@ -8,6 +8,9 @@ import { settle } from '../test-support/memory-env';
 import { boardPrefs, storedAnnouncement } from '../test-support/message-board-fixture';
 import { mentionPrefs } from '../test-support/mention-fixture';
 import { dm, msg } from '../test-support/chat-fixture';
+import { format } from 'date-fns';
+import { PREF_KEYS } from '../platform/preferences/keys';
+import { AlertHooks } from './alert-hooks';
 
 const START = new Date(2025, 0, 15, 12, 0, 0);
 
@@ -114,5 +117,30 @@ describe('the front arrival summary', () => {
     const a = await app(prefs, ['a']);
     await join(a, ['a'], 'builtin_chaos');
     expect(a.texts()).toEqual([]);
+  });
+});
+
+describe('the alerts whose chunk arrives after the first frame', () => {
+  // What the app showed at the first frame; the stored front and board are what happened before the chunk came.
+  const front = (ids: string[]) => JSON.stringify({ currentFrontMemberIds: ids, currentCustomStatusId: null, customStatuses: [], history: [] });
+  const boardAt = (publishedAt: Date) => ({
+    ...boardPrefs({ announcements: [storedAnnouncement('a1', { publishedAt: format(publishedAt, "yyyy-MM-dd'T'HH:mm:ss.SSS") })] }),
+    [PREF_KEYS.front]: front(['m1', 'm2']),
+  });
+
+  it.each([
+    ['a member who joined the front since', ['m1'], ['a1'], ['留言板有未读公告或待确认']],
+    ['an announcement published since', ['m1', 'm2'], [], ['新公告：a1']],
+    ['nothing that was there at the first frame', ['m1', 'm2'], ['a1'], []],
+  ])('tell of %s at once', async (_, frontIds, announcementIds, want) => {
+    const a = await renderWithApp(null, { prefs: boardAt(new Date(START.getTime() - 500)), now: () => START });
+    a.rerender(<AlertHooks start={{ frontIds, announcementIds: new Set(announcementIds), at: START.getTime() - 1000 }} />);
+    await act(async () => {
+      await settle();
+      a.platform.bulkWriter.runIdle();
+      await settle();
+      a.platform.lifecycle.paintFrame();
+    });
+    expect(a.dialogs.snacks.map((s) => AppL10n.message(ZH_CN, s.message))).toEqual(want);
   });
 });
