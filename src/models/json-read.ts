@@ -9,6 +9,10 @@ export function isObject(v: unknown): v is JsonObject {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
+export function isFiniteNumber(v: unknown): v is number {
+  return typeof v === 'number' && Number.isFinite(v);
+}
+
 /** The object itself; anything else cannot be a record. */
 export function requireObject(v: unknown, what: string): JsonObject {
   if (!isObject(v)) throw new TypeError(`${what}: not an object`);
