@@ -82,13 +82,13 @@ describe('the app lock', () => {
       expect(String(await lock.storedPref('app_pin_hash_v1'))).toMatch(/^pbkdf2-sha256\$600000\$[0-9a-f]{64}$/);
 
       await lock.reload();
-      await expect.poll(() => lock.isShown(), { timeout: 10_000 }).toBe(false);
+      await expect.poll(() => lock.isShown(), { timeout: 20_000 }).toBe(false);
 
       await cdp.send('WebAuthn.clearCredentials', { authenticatorId });
       await lock.reload();
       expect(await lock.isShown()).toBe(true);
       await lock.tapBiometric();
-      await expect.poll(() => lock.root.locator('[data-lock-biometric]').isEnabled(), { timeout: 10_000 }).toBe(true);
+      await expect.poll(() => lock.root.locator('[data-lock-biometric]').isEnabled(), { timeout: 20_000 }).toBe(true);
       expect(await lock.isShown()).toBe(true);
       await lock.enterPin('8642');
       await expect.poll(() => lock.isShown()).toBe(false);

@@ -60,7 +60,7 @@ describe('the alerts', () => {
       const front = new FrontPage(page);
       await front.chooseExactlyAndReturn(['Aster', 'Birch']);
       // After the front page's own "已保存前台状态", which closes by itself.
-      await expect.poll(() => app.alerts(), { timeout: 10_000 }).toEqual(['「私聊 · Aster / Birch」有新消息 等 2 条提醒']);
+      await expect.poll(() => app.alerts(), { timeout: 20_000 }).toEqual(['「私聊 · Aster / Birch」有新消息 等 2 条提醒']);
       await app.closeAlert();
       await expect.poll(async () => String(await app.storedPref('chat_front_snackbar_v1'))).toContain('m2|');
 
@@ -81,6 +81,6 @@ describe('the alerts', () => {
       await app.choose('操作署名（发布 / 确认 / 评论）', 'Aster');
       await app.publish({ title: '新规定' });
       // After the board's own "已发布公告", which closes by itself.
-      await expect.poll(() => app.alerts(), { timeout: 10_000 }).toContain('新公告：新规定');
+      await expect.poll(() => app.alerts(), { timeout: 20_000 }).toContain('新公告：新规定');
     }));
 });

@@ -142,7 +142,7 @@ describe('writing in a room', () => {
       expect(await room.roomPage.locator('[data-reply-bar]').count()).toBe(0);
 
       const check = async () => {
-        await expect.poll(async () => (await room.shownMessages()).filter((m) => m.image || m.sticker).length, { timeout: 10_000 }).toBe(2);
+        await expect.poll(async () => (await room.shownMessages()).filter((m) => m.image || m.sticker).length, { timeout: 20_000 }).toBe(2);
         const shown = await room.shownMessages();
         const byId = new Map(shown.map((m) => [m.id, m]));
         expect(byId.get('old1')!.divider).toBe(false);

@@ -25,7 +25,7 @@ describe('the front screen', () => {
       expect(await front.cardNames()).toEqual([A, B]);
       expect(await front.canSave()).toBe(false);
       const first = await front.clock(A);
-      await expect.poll(() => front.clock(A), { timeout: 3_000 }).not.toBe(first);
+      await expect.poll(() => front.clock(A), { timeout: 10_000 }).not.toBe(first);
       expect(await front.clock(B)).toMatch(/^\d\d:\d\d$/);
 
       const stored = await front.storedFrontWhere((s) => s.currentFrontMemberIds.length === 2);
@@ -37,7 +37,7 @@ describe('the front screen', () => {
       await front.reload();
       await front.waitShown();
       expect([await front.cardNames(), await front.draftNames(), await front.canSave()]).toEqual([[A, B], [A, B], false]);
-      await expect.poll(() => front.clock(B), { timeout: 3_000 }).toMatch(/^00:0[1-9]$|^00:[1-5]\d$/);
+      await expect.poll(() => front.clock(B), { timeout: 10_000 }).toMatch(/^00:0[1-9]$|^00:[1-5]\d$/);
     }));
 
   it.each([

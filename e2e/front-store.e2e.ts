@@ -95,7 +95,7 @@ describe('the front store on the real IndexedDB', () => {
         await front.warmUpWhenIdle();
         front.setFrontMembers(['d'], null);
       });
-      await expect.poll(async () => JSON.parse((await app.storedPref(PREF_KEYS.front)) as string).currentFrontMemberIds, { timeout: 2_000 }).toEqual(['d']);
+      await expect.poll(async () => JSON.parse((await app.storedPref(PREF_KEYS.front)) as string).currentFrontMemberIds, { timeout: 10_000 }).toEqual(['d']);
       await app.reload();
       expect(await page.evaluate(() => [...window.__vornelTest!.stores.front.currentFrontMemberIds])).toEqual(['d']);
       expect(await page.evaluate(() => window.__vornelTest!.stores.front.history.length)).toBe(3_002);

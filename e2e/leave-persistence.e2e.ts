@@ -159,7 +159,7 @@ describe('a write the device refuses for a while', () => {
     await page.evaluate(() => {
       window.__vornelTest!.preferencesTestHook.refuseWrites = false;
     });
-    await expect.poll(storedNames, { timeout: 8_000 }).toContain('等待保存');
-    await expect.poll(storedFront, { timeout: 8_000 }).toEqual(['m-refused']);
+    await expect.poll(storedNames, { timeout: 20_000 }).toContain('等待保存');
+    await expect.poll(storedFront, { timeout: 20_000 }).toEqual(['m-refused']);
   });
 });

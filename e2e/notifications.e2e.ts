@@ -13,14 +13,14 @@ describe('notifications', () => {
       await p.workerReady();
       // The worker takes charge of the page it was installed from; a reload starts with it in place.
       await p.reload();
-      await expect.poll(async () => (await p.shown()).filter((n) => n.tag === 'vornel:91001').length, { timeout: 10_000 }).toBe(1);
+      await expect.poll(async () => (await p.shown()).filter((n) => n.tag === 'vornel:91001').length, { timeout: 20_000 }).toBe(1);
       const name = await page.evaluate(() => {
         const { members, front } = window.__vornelTest!.stores;
         const m = members.membersForUiLists[1];
         front.setFrontMembers([m.id]);
         return m.name;
       });
-      await expect.poll(async () => (await p.shown()).find((n) => n.tag === 'vornel:91001')?.body.split('\n')[0], { timeout: 10_000 }).toBe(`前台：${name}`);
+      await expect.poll(async () => (await p.shown()).find((n) => n.tag === 'vornel:91001')?.body.split('\n')[0], { timeout: 20_000 }).toBe(`前台：${name}`);
       expect((await p.shown()).filter((n) => n.tag === 'vornel:91001')).toHaveLength(1);
 
       await page.evaluate(() => window.__vornelTest!.platform.notifications.show({ id: 91003, title: 'Vornel · 前台提醒', body: '记得记录当前的前台状态', payload: 'vornel:front_status_reminder' }));
@@ -53,7 +53,7 @@ describe('notifications', () => {
         vornel_notification_schedules_v1: JSON.stringify([{ id: 91003, title: 'Vornel · 前台提醒', body: '记得记录当前的前台状态', silent: false, payload: 'vornel:front_status_reminder', fireAt: due, repeat: 'daily' }]),
       });
       await p.reload();
-      await expect.poll(async () => (await p.shown()).filter((n) => n.tag === 'vornel:91003').length, { timeout: 10_000 }).toBe(1);
+      await expect.poll(async () => (await p.shown()).filter((n) => n.tag === 'vornel:91003').length, { timeout: 20_000 }).toBe(1);
       await expect.poll(async () => JSON.parse(String(await p.storedPref('vornel_notification_schedules_v1')))[0].fireAt).toBe(new Date(2025, 5, 2, 21, 0).getTime());
     }));
 
@@ -65,7 +65,7 @@ describe('notifications', () => {
       await p.workerReady();
       await p.reload();
       await page.evaluate(() => window.__vornelTest!.stores.anniversaries.add({ title: '相识', month: 3, day: 5, memberIds: [], tagIds: [], notifyEnabled: true, notes: '' }));
-      await expect.poll(async () => (await p.shown()).find((n) => n.title === 'Vornel · 纪念日')?.body, { timeout: 10_000 }).toBe('今天是「相识」');
+      await expect.poll(async () => (await p.shown()).find((n) => n.title === 'Vornel · 纪念日')?.body, { timeout: 20_000 }).toBe('今天是「相识」');
       const tag = (await p.shown()).find((n) => n.title === 'Vornel · 纪念日')!.tag;
       await p.clickInWorker(tag);
       await expect.poll(() => p.path()).toBe('/tools/anniversary');

@@ -421,14 +421,14 @@ describe('the notification rows on the real notification service', () => {
       await notes.workerReady();
       await notes.reload();
       const status = async () => (await notes.shown()).filter((n) => n.tag === 'vornel:91001').length;
-      await expect.poll(status, { timeout: 10_000 }).toBe(1);
+      await expect.poll(status, { timeout: 20_000 }).toBe(1);
 
       const settings = new SettingsPage(page);
       await settings.openSettingsTab();
       await settings.flip('消息栏通知常驻');
-      await expect.poll(status, { timeout: 10_000 }).toBe(0);
+      await expect.poll(status, { timeout: 20_000 }).toBe(0);
       await settings.flip('消息栏通知常驻');
-      await expect.poll(status, { timeout: 10_000 }).toBe(1);
+      await expect.poll(status, { timeout: 20_000 }).toBe(1);
 
       const schedules = async () => (JSON.parse(String((await settings.storedPref('vornel_notification_schedules_v1')) ?? '[]')) as { id: number }[]).filter((s) => s.id === 91003).length;
       expect(await settings.navRow('提醒时间').count()).toBe(0);

@@ -27,4 +27,6 @@ echo "== types"; npx tsc --noEmit -p tsconfig.json && npx tsc --noEmit -p bench/
 echo "== unit tests"; npx vitest run
 # Calendar-day tests around daylight-saving changes need a zone that has them.
 echo "== unit tests in Europe/Berlin"; TZ=Europe/Berlin npx vitest run berlin
-echo "== browser tests"; npx vitest run -c vitest.e2e.config.ts
+# A few files at a time; the update test swaps the served build under its own worker, so it runs alone after.
+echo "== browser tests"; npx vitest run -c vitest.e2e.config.ts --exclude e2e/offline-update.e2e.ts
+echo "== browser tests: the app update"; E2E_SKIP_BUILD=1 E2E_WORKERS=1 npx vitest run -c vitest.e2e.config.ts offline-update
