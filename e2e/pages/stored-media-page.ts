@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { AppPage } from './app-page';
+import { watchPageErrors } from '../support/page-errors';
 
 /** A file below the media root (or the documents folder's voice notes), as the device holds it. */
 export interface StoredFile {
@@ -14,11 +15,11 @@ export interface StoredFile {
  */
 export class StoredMediaPage extends AppPage {
   /** Uncaught errors and unhandled rejections of the page, from the moment this object was made. */
-  readonly pageErrors: string[] = [];
+  readonly pageErrors: string[];
 
   constructor(page: Page) {
     super(page);
-    page.on('pageerror', (e) => this.pageErrors.push(String(e)));
+    this.pageErrors = watchPageErrors(page);
   }
 
   /** Makes every write of stored data fail while set, as a full disk does (the write-failure notice shows). */
