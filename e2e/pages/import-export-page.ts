@@ -34,6 +34,12 @@ export class ImportExportPage extends AppPage {
     await chooser.setFiles({ name, mimeType: name.endsWith('.json') ? 'application/json' : 'application/octet-stream', buffer: Buffer.isBuffer(content) ? content : Buffer.from(content) });
   }
 
+  /** Taps an import row and chooses several files at once in the system file chooser. */
+  async importFilesThrough(button: string, files: readonly { name: string; content: string | Buffer }[]): Promise<void> {
+    const [chooser] = await Promise.all([this.page.waitForEvent('filechooser'), this.button(button).click()]);
+    await chooser.setFiles(files.map((f) => ({ name: f.name, mimeType: 'application/json', buffer: Buffer.isBuffer(f.content) ? f.content : Buffer.from(f.content) })));
+  }
+
   dialog(): Locator {
     return this.page.getByRole('dialog');
   }

@@ -4,6 +4,7 @@ import FileDownloadOutlined from '@mui/icons-material/FileDownloadOutlined';
 import FolderOpenOutlined from '@mui/icons-material/FolderOpenOutlined';
 import FolderZipOutlined from '@mui/icons-material/FolderZipOutlined';
 import HourglassEmptyOutlined from '@mui/icons-material/HourglassEmptyOutlined';
+import HowToVoteOutlined from '@mui/icons-material/HowToVoteOutlined';
 import { AppScaffold } from '../../widgets/app-scaffold';
 import { LoadingOverlay } from '../../widgets/loading-overlay';
 import { useAppServices } from '../../hooks/use-app-stores';
@@ -19,6 +20,7 @@ import { applyPickedImport } from '../../services/backup/app-data-import';
 import { exportMigrationZipFlow } from '../../services/backup/migration-export-flow';
 import { reminderSyncOf } from '../../services/backup/front-status-reminder-sync';
 import { showImportPreviewDialog } from './import-preview-dialog';
+import { importSpPollsFromFiles } from '../../services/simply-plural/sp-file-import-flows';
 
 /**
  * Moving data into and out of the app. `migrationOnly` is the export-only build's whole interface: the
@@ -71,6 +73,8 @@ export function ImportExportScreen({ migrationOnly = false }: { migrationOnly?: 
     await runImportFlow(host, () => applyPickedImport({ ...services, reminder }, picked, { confirm: (request) => showImportPreviewDialog(show, request, (cancel) => setCancelDialog(() => cancel)), progress: setProgress }));
   };
 
+  const importSpPolls = () => void importSpPollsFromFiles(host, { pickers: platform.pickers, members: stores.members, polls: stores.polls });
+
   // Normal mode shows its notes and its busy message as written, in every language.
   const busyMessage = migrationOnly ? ui('处理中…') : untranslated('处理中…');
   const progressText = progress === null ? null : uiMessage(progress);
@@ -96,6 +100,13 @@ export function ImportExportScreen({ migrationOnly = false }: { migrationOnly?: 
                 {ui('从Vornel导入（自动识别）')}
               </Button>
               <Hint>{untranslated('从文件自动识别：Vornel迁移 ZIP、Vornel完整备份 JSON、前台 history、成员、聊天 JSON/CSV 等。')}</Hint>
+              <Heading>{ui('从Simply Plural导入')}</Heading>
+              <Stack spacing={1.5} sx={{ pl: 2 }}>
+                <Button variant="outlined" startIcon={<HowToVoteOutlined />} onClick={importSpPolls}>
+                  {ui('导入投票数据')}
+                </Button>
+                <Hint>{untranslated('Simply Plural 的 pollOptions.json 与 pollVotes.json（可多选）；将合并进本地投票列表。')}</Hint>
+              </Stack>
               <Button variant="outlined" startIcon={<HourglassEmptyOutlined />} onClick={() => snack(comingSoonMessage('selves'))}>
                 {ui('从 selves 导入（敬请期待）')}
               </Button>
