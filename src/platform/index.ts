@@ -20,6 +20,7 @@ import type { NotificationsService } from './notifications/types';
 import type { BiometricService } from './biometric/types';
 import type { HapticsService } from './haptics/types';
 import type { PurchasesService } from './purchases/types';
+import type { HttpService } from './http/types';
 import { createBrowserPreferences } from './preferences/browser';
 import { createBrowserPackageInfo } from './package-info/browser';
 import { createBrowserTimeZone } from './time-zone/browser';
@@ -42,6 +43,7 @@ import { createBrowserNotifications } from './notifications/browser';
 import { createBrowserBiometric } from './biometric/browser';
 import { createBrowserHaptics } from './haptics/browser';
 import { createBrowserPurchases } from './purchases/browser';
+import { createBrowserHttp } from './http/browser';
 
 /** Every platform service the app reaches; nothing outside this folder touches browser storage or devices. */
 export interface Platform {
@@ -77,6 +79,8 @@ export interface Platform {
   haptics: HapticsService;
   /** In-app purchases (the tips); a browser has no store. */
   purchases: PurchasesService;
+  /** Requests to outside services (the Simply Plural token import); nothing else reaches the network. */
+  http: HttpService;
 }
 
 let browserPlatform: Platform | null = null;
@@ -110,9 +114,10 @@ export function getBrowserPlatform(): Platform {
     biometric: createBrowserBiometric(preferences),
     haptics: createBrowserHaptics(),
     purchases: createBrowserPurchases(),
+    http: createBrowserHttp(),
   };
   return browserPlatform;
 }
 
 export type { PreferencesService, PackageInfoService, TimeZoneService, CryptoService, DebugLogService, LifecycleService, DeviceLocaleService, AppInstanceService, ViewportService };
-export type { FilesService, GalleryService, PickersService, BulkWriterService, MicrophoneService, AudioPlayerService, ClipboardService, DownloadsService, NotificationsService, BiometricService, HapticsService };
+export type { FilesService, GalleryService, PickersService, BulkWriterService, MicrophoneService, AudioPlayerService, ClipboardService, DownloadsService, NotificationsService, BiometricService, HapticsService, HttpService };

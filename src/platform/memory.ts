@@ -21,6 +21,7 @@ import { MemoryNotifications } from './notifications/memory';
 import { MemoryBiometric } from './biometric/memory';
 import { MemoryHaptics } from './haptics/memory';
 import { MemoryPurchases } from './purchases/memory';
+import { MemoryHttp } from './http/memory';
 
 /** The test set: every service in memory, each reachable with its concrete type for scripting. */
 export interface MemoryPlatform extends Platform {
@@ -46,6 +47,7 @@ export interface MemoryPlatform extends Platform {
   biometric: MemoryBiometric;
   haptics: MemoryHaptics;
   purchases: MemoryPurchases;
+  http: MemoryHttp;
 }
 
 export function createMemoryPlatform(initialPrefs?: ConstructorParameters<typeof MemoryPreferences>[0]): MemoryPlatform {
@@ -73,5 +75,6 @@ export function createMemoryPlatform(initialPrefs?: ConstructorParameters<typeof
     biometric: new MemoryBiometric(),
     haptics: new MemoryHaptics(),
     purchases: new MemoryPurchases(),
+    http: new MemoryHttp(),
   };
 }
