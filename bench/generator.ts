@@ -18,6 +18,7 @@ import { MessageBoardAnnouncement, MessageBoardState } from '../src/models/messa
 import { FeedPost } from '../src/models/feed-post';
 import { LedgerAccount, LedgerEntry, LedgerTag } from '../src/models/ledger-entry';
 import { TodoItem, TodoTag } from '../src/models/todo-item';
+import { ShiftAssignment, ShiftSlot, shiftDayKey } from '../src/models/shift-schedule';
 import { POLL_OPTION_PALETTE } from '../src/utils/poll-option-palette';
 import { PREF_KEYS } from '../src/platform/preferences/keys';
 import { generateId } from '../src/utils/generate-id';
@@ -60,13 +61,15 @@ export interface DatasetShape {
   traumaTags: number;
   /** Announcements, each read by some members and some asking for confirmations. */
   announcements: number;
+  /** Days of shift assignments over the three default slots, ending a year after the anchor. */
+  shiftDays: number;
 }
 
 export const DATASETS: Readonly<Record<BenchSize, DatasetShape>> = {
-  heavy: { members: 300, memberCategories: 24, memberTags: 40, customFieldKeys: 8, frontEntries: 30_000, frontDays: 5 * 365, chatChannels: 40, chatDirectChannels: 8, chatMessages: 100_000, polls: 200, pollVotes: 20_000, feedPosts: 5_000, feedComments: 20_000, feedPictures: 10_000, diaryEntries: 3_000, anniversaries: 300, checkInOptions: 10, checkInDays: 5 * 365, ledgerEntries: 20_000, ledgerAccounts: 12, ledgerTags: 30, todoItems: 2_000, todoTags: 20, traumaEntries: 2_000, traumaTags: 30, announcements: 400 },
-  small: { members: 30, memberCategories: 6, memberTags: 8, customFieldKeys: 4, frontEntries: 1_000, frontDays: 61, chatChannels: 8, chatDirectChannels: 2, chatMessages: 3_000, polls: 10, pollVotes: 200, feedPosts: 200, feedComments: 600, feedPictures: 300, diaryEntries: 100, anniversaries: 20, checkInOptions: 3, checkInDays: 61, ledgerEntries: 500, ledgerAccounts: 3, ledgerTags: 9, todoItems: 100, todoTags: 5, traumaEntries: 100, traumaTags: 6, announcements: 20 },
+  heavy: { members: 300, memberCategories: 24, memberTags: 40, customFieldKeys: 8, frontEntries: 30_000, frontDays: 5 * 365, chatChannels: 40, chatDirectChannels: 8, chatMessages: 100_000, polls: 200, pollVotes: 20_000, feedPosts: 5_000, feedComments: 20_000, feedPictures: 10_000, diaryEntries: 3_000, anniversaries: 300, checkInOptions: 10, checkInDays: 5 * 365, ledgerEntries: 20_000, ledgerAccounts: 12, ledgerTags: 30, todoItems: 2_000, todoTags: 20, traumaEntries: 2_000, traumaTags: 30, announcements: 400, shiftDays: 5 * 365 },
+  small: { members: 30, memberCategories: 6, memberTags: 8, customFieldKeys: 4, frontEntries: 1_000, frontDays: 61, chatChannels: 8, chatDirectChannels: 2, chatMessages: 3_000, polls: 10, pollVotes: 200, feedPosts: 200, feedComments: 600, feedPictures: 300, diaryEntries: 100, anniversaries: 20, checkInOptions: 3, checkInDays: 61, ledgerEntries: 500, ledgerAccounts: 3, ledgerTags: 9, todoItems: 100, todoTags: 5, traumaEntries: 100, traumaTags: 6, announcements: 20, shiftDays: 61 },
   // The heavy dataset with a roster of 2,000: the member list's long case.
-  roster2000: { members: 2_000, memberCategories: 60, memberTags: 80, customFieldKeys: 8, frontEntries: 30_000, frontDays: 5 * 365, chatChannels: 40, chatDirectChannels: 8, chatMessages: 100_000, polls: 200, pollVotes: 20_000, feedPosts: 5_000, feedComments: 20_000, feedPictures: 10_000, diaryEntries: 3_000, anniversaries: 300, checkInOptions: 10, checkInDays: 5 * 365, ledgerEntries: 20_000, ledgerAccounts: 12, ledgerTags: 30, todoItems: 2_000, todoTags: 20, traumaEntries: 2_000, traumaTags: 30, announcements: 400 },
+  roster2000: { members: 2_000, memberCategories: 60, memberTags: 80, customFieldKeys: 8, frontEntries: 30_000, frontDays: 5 * 365, chatChannels: 40, chatDirectChannels: 8, chatMessages: 100_000, polls: 200, pollVotes: 20_000, feedPosts: 5_000, feedComments: 20_000, feedPictures: 10_000, diaryEntries: 3_000, anniversaries: 300, checkInOptions: 10, checkInDays: 5 * 365, ledgerEntries: 20_000, ledgerAccounts: 12, ledgerTags: 30, todoItems: 2_000, todoTags: 20, traumaEntries: 2_000, traumaTags: 30, announcements: 400, shiftDays: 5 * 365 },
 };
 
 /** What one store's generator made: its key's text and what it holds. */
@@ -116,6 +119,8 @@ const STORE_GENERATORS: readonly StoreGenerator[] = [
   { key: PREF_KEYS.traumaHistory, build: buildTraumaHistory },
   // After the others, so the texts before it stay as they were.
   { key: PREF_KEYS.messageBoard, build: buildBoard },
+  // After the others, so the texts before it stay as they were.
+  { key: PREF_KEYS.shiftSchedule, build: buildShiftSchedule },
 ];
 
 /** `without` leaves out the stores of those keys, to compare a start with and without them. */
@@ -693,4 +698,34 @@ function buildBoard(ctx: GenContext) {
     });
   });
   return { value: new MessageBoardState({ announcements }).toJson(), counts: { announcements: announcements.length } };
+}
+
+// ---- shift schedule ------------------------------------------------------------------------------------------
+
+const SHIFT_SLOTS = [
+  { name: '早班', startMinutes: 480, endMinutes: 720, colorValue: 0xff4a90d9 },
+  { name: '午班', startMinutes: 720, endMinutes: 1020, colorValue: 0xff5ba85a },
+  { name: '晚班', startMinutes: 1020, endMinutes: 1320, colorValue: 0xff9b6b9e },
+];
+
+function buildShiftSchedule(ctx: GenContext) {
+  const { shape, rng, anchor } = ctx;
+  const active = ctx.members.filter((m) => !m.archived);
+  const slots = SHIFT_SLOTS.map((d, i) => new ShiftSlot({ id: rng.id(), ...d, sortOrder: i }));
+  // Four years back and one ahead: the seen marks look at today and later.
+  const ahead = Math.min(365, Math.floor(shape.shiftDays / 5));
+  const first = new Date(anchor.getFullYear(), anchor.getMonth(), anchor.getDate() - (shape.shiftDays - ahead));
+  const assignments: ShiftAssignment[] = [];
+  for (let d = 0; d < shape.shiftDays; d++) {
+    const dayKey = shiftDayKey(new Date(first.getFullYear(), first.getMonth(), first.getDate() + d));
+    for (const slot of slots) {
+      if (!rng.chance(0.9)) continue;
+      const memberIds = [...new Set(Array.from({ length: 1 + rng.int(5) }, () => rng.pick(active).id))];
+      assignments.push(new ShiftAssignment({ id: rng.id(), dayKey, slotId: slot.id, memberIds, notes: rng.chance(0.2) ? rng.text(2, 20) : '' }));
+    }
+  }
+  return {
+    value: { schemaVersion: 1, slots: slots.map((s) => s.toJson()), assignments: assignments.map((a) => a.toJson()), filterMembersByProfileTags: false, memberTagFilterIds: [] },
+    counts: { shiftSlots: slots.length, shiftAssignments: assignments.length },
+  };
 }

@@ -13,7 +13,7 @@ import { MentionJumpStore, type MentionSyncInput } from '../src/providers/mentio
 import { createStoreEnv } from '../src/providers/store-env';
 import { ChatUnreadMemo } from '../src/utils/chat-unread';
 import { latestChatPreviews } from '../src/utils/home-dashboard';
-import { announcementNeedsAttention } from '../src/utils/navigation-badges';
+import { announcementNeedsAttention, hasShiftAttention } from '../src/utils/navigation-badges';
 import { NavigationBadgeMemo, shiftAttentionOf } from '../src/hooks/use-navigation-badges';
 import { frontArrivalSummary } from '../src/services/front-arrival-summary';
 import { FrontPrivacy } from '../src/utils/front-privacy';
@@ -523,7 +523,10 @@ function changeOp(s: BenchStores, kind: ChangeKind, i: number): { run(): void; f
 
 export type InteractionKind = 'membersTab' | 'membersPage' | 'searchLetter' | 'chatsPage' | 'chatSearchLetter' | 'diaryPage' | 'diarySearchLetter' | 'diaryKeystroke' | 'anniversaryPage' | 'checkInPage' | 'checkInPending'
   | 'ledgerPage' | 'ledgerSearchLetter' | 'ledgerFilter' | 'todoPage' | 'todoDueCount' | 'traumaTagFilter' | 'traumaSort'
-  | 'homeSnapshot' | 'homeChatSend' | 'awayChatSend' | 'badgesCold' | 'badgesKept' | 'arrivalSummary';
+  | 'homeSnapshot' | 'homeChatSend' | 'awayChatSend' | 'badgesCold' | 'badgesKept' | 'arrivalSummary'
+  | 'shiftPage' | 'shiftWeekStep' | 'shiftAttentionCold' | 'shiftAttentionKept';
+
+const SHIFT_PAGE = '[data-page-depth="1"]';
 
 /** Letters typed into an empty ledger search: digits of the amounts and characters of the generated titles. */
 const LEDGER_SEARCH_LETTERS = ['1', '今', '2', '雨', '.5', '家', '0', '水', '9', '心'];
@@ -686,7 +689,16 @@ export async function prepareInteraction(kind: InteractionKind): Promise<void> {
     case 'ledgerPage':
     case 'todoPage':
     case 'todoDueCount':
+    case 'shiftPage':
+    case 'shiftAttentionCold':
+    case 'shiftAttentionKept':
       break;
+    case 'shiftWeekStep': {
+      const nav = appNavigator();
+      void nav.push(nav.routeFor('/tools/shift-schedule')!);
+      await untilShown(`${SHIFT_PAGE} [data-shift-cell]`);
+      break;
+    }
     case 'ledgerSearchLetter':
     case 'ledgerFilter': {
       const nav = appNavigator();
@@ -765,6 +777,38 @@ export async function oneInteraction(kind: InteractionKind, i: number): Promise<
       await untilShown(kind === 'anniversaryPage' ? '[data-page-depth="1"] [data-anniversary-card]' : '[data-page-depth="1"] [data-check-in-card]');
       const callMs = performance.now() - t0;
       await frames(1);
+      return { callMs, toFrameMs: performance.now() - t0 };
+    }
+    case 'shiftPage': {
+      const nav = appNavigator();
+      void nav.push(nav.routeFor('/tools/shift-schedule')!);
+      await untilShown(`${SHIFT_PAGE} [data-shift-cell]`);
+      const callMs = performance.now() - t0;
+      await frames(1);
+      return { callMs, toFrameMs: performance.now() - t0 };
+    }
+    case 'shiftWeekStep': {
+      // One week drawn anew: back and forth, so every sample is a week of five years of assignments.
+      const title = () => document.querySelector(`${SHIFT_PAGE} [data-shift-week-title]`)?.textContent ?? '';
+      const before = title();
+      document.querySelector<HTMLElement>(`${SHIFT_PAGE} [data-shift-${i % 2 === 0 ? 'prev' : 'next'}]`)!.click();
+      await until(() => title() !== before, 'the next week');
+      const callMs = performance.now() - t0;
+      await frames(1);
+      return { callMs, toFrameMs: performance.now() - t0 };
+    }
+    case 'shiftAttentionCold':
+    case 'shiftAttentionKept': {
+      // The shift dot's question for the current front, as a shell render asks it: after a change of the schedule
+      // (nothing kept), or again (the answers kept per schedule version and day).
+      const t = window.__vornelTest!.stores;
+      if (kind === 'shiftAttentionCold') {
+        const a = t.shiftSchedule.assignments[i % t.shiftSchedule.assignments.length];
+        t.shiftSchedule.upsertAssignment(a.dayKey, a.slotId, a.memberIds, a.notes === '' ? 'bench' : '');
+      } else hasShiftAttention(t.front.currentFrontMemberIds, shiftAttentionOf(t, new Date()));
+      const t1 = performance.now();
+      hasShiftAttention(t.front.currentFrontMemberIds, shiftAttentionOf(t, new Date()));
+      const callMs = performance.now() - t1;
       return { callMs, toFrameMs: performance.now() - t0 };
     }
     case 'homeSnapshot': {

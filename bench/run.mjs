@@ -60,6 +60,10 @@ const GOALS = {
   toolPageOpenMs: 50,
   /** One ledger search keystroke or filter change on 20,000 entries, main-thread p95. */
   ledgerKeyP95Ms: 16,
+  /** The shift schedule's week grid (five years of assignments), main-thread p95 of the page's opening and of a week step. */
+  shiftWeekMs: 50,
+  /** The shift dot's check for the current front, p95 of one call, as each shell render asks it. */
+  shiftAttentionMs: 1,
   /** The pending check-in count the badges read on every shell render, p95 of one read. */
   checkInPendingMs: 1,
   /** The home tab's snapshot after its stores changed, main-thread p95. */
@@ -457,7 +461,7 @@ async function main() {
       const chatMessages = s.chat ? [...s.chat.messagesByChannel.values()].reduce((n, l) => n + l.length, 0) : null;
       // Message lists are read lazily: damage in one shows only once every list has been built (above).
       if (s.chat?.storedTextNotFullyRead && !unreadable.includes('chat_provider_v1_unreadable')) unreadable.push('chat_provider_v1_unreadable');
-      return { members: s.members?.members.length ?? null, frontEntries: s.front?.history.length ?? null, chatChannels: s.chat?.channels.length ?? null, chatMessages, pollVotes: s.polls?.votes.length ?? null, feedPosts: s.feed?.postsRaw.length ?? null, feedComments: s.feed?.commentsRaw.length ?? null, unreadable };
+      return { members: s.members?.members.length ?? null, frontEntries: s.front?.history.length ?? null, chatChannels: s.chat?.channels.length ?? null, chatMessages, pollVotes: s.polls?.votes.length ?? null, feedPosts: s.feed?.postsRaw.length ?? null, feedComments: s.feed?.commentsRaw.length ?? null, shiftAssignments: s.shiftSchedule?.assignments.length ?? null, unreadable };
     });
     // A store that found the generated text damaged keeps a copy aside: the dataset is then not what it claims.
     if (loaded.unreadable.length) console.warn(`The app set stored text aside as unreadable: ${loaded.unreadable.join(', ')}`);
@@ -650,6 +654,13 @@ function report(opts, dataset, loaded, floor, starts, changes, syncs, sizes, int
     console.log(`shell dots ≤ ${GOALS.badgesColdMs} ms nothing kept, ≤ ${GOALS.badgesKeptMs} ms kept, p95: ${cold.toFixed(2)} / ${kept.toFixed(2)} ms — ${cold <= GOALS.badgesColdMs && kept <= GOALS.badgesKeptMs ? 'met' : 'missed'}`);
     const run = interactionStats.arrivalSummary.taskMs.p95;
     console.log(`one arrival summary ≤ ${GOALS.arrivalSummaryMs} ms main-thread p95, one write (checked): ${ms(run)} ms — ${run <= GOALS.arrivalSummaryMs ? 'met' : 'missed'}`);
+  }
+  if (interactionStats.shiftPage) {
+    const week = Math.max(interactionStats.shiftPage.taskMs.p95, interactionStats.shiftWeekStep.taskMs.p95);
+    console.log(`shift schedule: a week renders ≤ ${GOALS.shiftWeekMs} ms main-thread p95 (${loaded.shiftAssignments} assignments): open ${ms(interactionStats.shiftPage.taskMs.p95)} ms, week step ${ms(interactionStats.shiftWeekStep.taskMs.p95)} ms — ${week <= GOALS.shiftWeekMs ? 'met' : 'missed'}`);
+    const cold = interactionStats.shiftAttentionCold.callMs.p95;
+    const kept = interactionStats.shiftAttentionKept.callMs.p95;
+    console.log(`shift dot for the current front ≤ ${GOALS.shiftAttentionMs} ms per shell render, p95: ${cold.toFixed(2)} ms after a change, ${kept.toFixed(3)} ms kept — ${Math.max(cold, kept) <= GOALS.shiftAttentionMs ? 'met' : 'missed'}`);
   }
   if (interactionStats.checkInPending) {
     const read = interactionStats.checkInPending.callMs.p95;
@@ -865,6 +876,7 @@ const INTERACTIONS = [
   'membersTab', 'searchLetter', 'membersPage', 'chatsPage', 'chatSearchLetter', 'diaryPage', 'diarySearchLetter', 'diaryKeystroke', 'anniversaryPage', 'checkInPage', 'checkInPending',
   'ledgerPage', 'ledgerSearchLetter', 'ledgerFilter', 'todoPage', 'todoDueCount', 'traumaTagFilter', 'traumaSort',
   'homeSnapshot', 'homeChatSend', 'awayChatSend', 'badgesCold', 'badgesKept', 'arrivalSummary',
+  'shiftPage', 'shiftWeekStep', 'shiftAttentionCold', 'shiftAttentionKept',
 ];
 const INTERACTION_LABELS = {
   membersTab: 'open the members tab (tap)',
@@ -891,6 +903,10 @@ const INTERACTION_LABELS = {
   badgesCold: 'shell dots: home, tools and chat, nothing kept ("call")',
   badgesKept: 'shell dots: home, tools and chat, answers kept ("call")',
   arrivalSummary: 'front arrival summary: one run for a joining member',
+  shiftPage: 'open /tools/shift-schedule, until its week grid paints',
+  shiftWeekStep: 'shift schedule: step a week, until it paints',
+  shiftAttentionCold: 'shift dot for the front after a schedule change ("call")',
+  shiftAttentionKept: 'shift dot for the front, answers kept ("call")',
 };
 
 function triple(values) {

@@ -48,7 +48,7 @@ describe('the shift schedule', () => {
       expect(stored.assignments.map((a) => [a.dayKey, a.memberIds.length, a.notes])).toEqual([['2025-03-05', Math.min(4, names.length), '带钥匙']]);
     }));
 
-  it('adds a slot and deletes one with its assignments in the slot manager', () =>
+  it('adds, edits, drags and deletes slots in the slot manager; a deleted slot takes its assignments', () =>
     withPhone(browser(), { locale: 'zh-CN', timezoneId: 'Asia/Shanghai' }, async ({ page }) => {
       const shifts = await new ShiftSchedulePage(page).openAt(NOW);
       const roster = await rosterWithFront(page);
@@ -57,11 +57,19 @@ describe('the shift schedule', () => {
       await shifts.openManager();
       await shifts.addSlot('夜班');
       expect(await shifts.managerSlots()).toEqual(['早班', '午班', '晚班', '夜班']);
+      await shifts.renameSlot('夜班', '通宵班');
+      await shifts.dragSlot(3, 0, 'mouse');
+      await expect.poll(() => shifts.managerSlots()).toEqual(['通宵班', '早班', '午班', '晚班']);
+      await shifts.dragSlot(1, 3, 'finger');
+      await expect.poll(() => shifts.managerSlots()).toEqual(['通宵班', '午班', '晚班', '早班']);
       await shifts.deleteSlot('早班');
-      expect(await shifts.managerSlots()).toEqual(['午班', '晚班', '夜班']);
+      expect(await shifts.managerSlots()).toEqual(['通宵班', '午班', '晚班']);
+      await page.goBack();
+      await expect.poll(() => shifts.slotNames()).toEqual(['通宵班', '午班', '晚班']);
       await shifts.reloadAtFixedTime();
-      const stored = JSON.parse(String(await shifts.storedPref('shift_schedule_provider_v1'))) as { slots: { name: string; startMinutes: number; endMinutes: number }[]; assignments: unknown[] };
-      expect(stored.slots.map((s) => [s.name, s.startMinutes, s.endMinutes])).toEqual([['午班', 720, 1020], ['晚班', 1020, 1320], ['夜班', 540, 1020]]);
+      const stored = JSON.parse(String(await shifts.storedPref('shift_schedule_provider_v1'))) as { slots: { name: string; startMinutes: number; endMinutes: number; sortOrder: number }[]; assignments: unknown[] };
+      const inOrder = [...stored.slots].sort((a, b) => a.sortOrder - b.sortOrder);
+      expect(inOrder.map((s) => [s.name, s.startMinutes, s.endMinutes])).toEqual([['通宵班', 540, 1020], ['午班', 720, 1020], ['晚班', 1020, 1320]]);
       expect(stored.assignments).toEqual([]);
     }));
 
@@ -85,5 +93,10 @@ describe('the shift schedule', () => {
       await shifts.cell('2025-03-05', (await shifts.slotNames())[0]).click();
       await page.locator('[data-shift-editor]').waitFor();
       await expectNoSeriousA11yViolations(page, `shift cell editor ${locale} ${scheme}`);
+      await page.keyboard.press('Escape');
+      await page.locator('[data-shift-editor]').waitFor({ state: 'detached' });
+      await shifts.openManager();
+      await page.screenshot({ path: `e2e/screenshots/shift-slot-manager-${locale}-${scheme}.png` });
+      await expectNoSeriousA11yViolations(page, `shift slot manager ${locale} ${scheme}`);
     }));
 });

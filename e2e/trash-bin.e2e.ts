@@ -51,11 +51,27 @@ describe('the trash bin, as a person uses it', () => {
       await bin.openFromToolsTab();
       await bin.chooseMember(A);
       await bin.sendPicture({ name: 'sky.jpg', bytes: twoColourJpeg(300, 200) });
+      // What other code may have left in the app's folders, as a launch finds it.
+      const leftovers = ['tmp/vornel_trash_bin_a.jpg', 'cache/x/VORNEL_TRASH_BIN_b.m4a', 'app_support/vornel_trash_bin_c.png'];
+      const kept = ['tmp/keep.jpg'];
+      await bin.plantFiles([...leftovers, ...kept]);
       await page.close({ runBeforeUnload: true });
       const again = await context.newPage();
       await again.goto(baseUrl());
       await waitForApp(again);
-      await expect.poll(() => new TrashBinPage(again).scratchFiles()).toEqual([]);
+      const after = new TrashBinPage(again);
+      await expect.poll(() => after.scratchFiles()).toEqual([]);
+      await expect.poll(() => after.existingFiles([...leftovers, ...kept])).toEqual(kept);
+    }));
+
+  it('follows the newest message down the list', () =>
+    withPhone(browser(), { locale: 'zh-CN' }, async ({ page }) => {
+      const bin = await new TrashBinPage(page).open();
+      await bin.openFromToolsTab();
+      await bin.chooseMember(A);
+      for (let i = 1; i <= 14; i++) await bin.sendText(`第 ${i} 句`);
+      await expect.poll(() => bin.messageKinds()).toHaveLength(14);
+      await expect.poll(() => bin.atNewest()).toBe(true);
     }));
 });
 

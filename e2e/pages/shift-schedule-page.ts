@@ -1,6 +1,7 @@
 import type { Locator } from 'playwright-core';
 import { ToolsHubPage } from './tools-hub-page';
 import { baseUrl } from '../support/browser';
+import { dragHandleWithMouse, longPressDragRow } from '../support/list-drag';
 
 /** The shift schedule, opened from the toolbox of the tools tab, with its cell editor. */
 export class ShiftSchedulePage extends ToolsHubPage {
@@ -60,6 +61,23 @@ export class ShiftSchedulePage extends ToolsHubPage {
     await dialog.locator('[data-shift-slot-name]').fill(name);
     await dialog.locator('[data-shift-slot-save]').click();
     await dialog.waitFor({ state: 'detached' });
+  }
+
+  /** In the slot manager: renames a slot through its menu's "编辑". */
+  async renameSlot(name: string, newName: string): Promise<void> {
+    await this.manager.locator(`[data-shift-slot-card="${name}"] [data-shift-slot-menu]`).click();
+    await this.page.locator('[data-shift-slot-action="edit"]').click();
+    const dialog = this.page.getByRole('dialog', { name: '编辑班次' });
+    await dialog.locator('[data-shift-slot-name]').fill(newName);
+    await dialog.locator('[data-shift-slot-save]').click();
+    await dialog.waitFor({ state: 'detached' });
+  }
+
+  /** In the slot manager: drags card `from` onto the place of card `to`, by its handle with the mouse or by a finger held on the card. */
+  dragSlot(from: number, to: number, by: 'mouse' | 'finger'): Promise<void> {
+    return by === 'mouse'
+      ? dragHandleWithMouse(this.page, this.manager.locator('[data-shift-slot-card] [data-drag-handle]'), from, to)
+      : longPressDragRow(this.page, this.manager.locator('[data-shift-slot-card]'), 'h6', from, to);
   }
 
   async deleteSlot(name: string): Promise<void> {

@@ -103,6 +103,44 @@ export class TrashBinPage extends ToolsHubPage {
     });
   }
 
+  /** Writes small files at paths of the private file system ("tmp/x", "cache/a/b"), making their folders. */
+  plantFiles(paths: string[]): Promise<void> {
+    return this.page.evaluate(async (list) => {
+      for (const path of list) {
+        const parts = path.split('/');
+        let dir = await navigator.storage.getDirectory();
+        for (const p of parts.slice(0, -1)) dir = await dir.getDirectoryHandle(p, { create: true });
+        const w = await (await dir.getFileHandle(parts.at(-1)!, { create: true })).createWritable();
+        await w.write(new Uint8Array([1, 2, 3]));
+        await w.close();
+      }
+    }, paths);
+  }
+
+  /** Which of these paths of the private file system hold a file. */
+  existingFiles(paths: string[]): Promise<string[]> {
+    return this.page.evaluate(async (list) => {
+      const out: string[] = [];
+      for (const path of list) {
+        try {
+          const parts = path.split('/');
+          let dir = await navigator.storage.getDirectory();
+          for (const p of parts.slice(0, -1)) dir = await dir.getDirectoryHandle(p);
+          await dir.getFileHandle(parts.at(-1)!);
+          out.push(path);
+        } catch {
+          // Not there.
+        }
+      }
+      return out;
+    }, paths);
+  }
+
+  /** Whether the room's list is scrolled to its end (the newest message). */
+  atNewest(): Promise<boolean> {
+    return this.room.locator('main[data-scroll-container]').evaluate((el) => el.scrollHeight > el.clientHeight && el.scrollTop + el.clientHeight >= el.scrollHeight - 1);
+  }
+
   /** Every stored preference, key and value, as read from the device. */
   allPrefs(): Promise<[string, string][]> {
     return this.page.evaluate(

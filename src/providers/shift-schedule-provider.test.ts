@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { ShiftScheduleProvider, shiftFingerprint } from './shift-schedule-provider';
 import { ShiftFrontNotifyStore } from './shift-front-notify-store';
 import { memoryEnv } from '../test-support/memory-env';
+import { storeReorderIndex } from '../utils/folder-list-drag';
 import type { PreferenceValue } from '../platform/preferences/types';
 
 const KEY = 'shift_schedule_provider_v1';
@@ -77,6 +78,19 @@ describe('slots', () => {
     store.reorderSlots(from, to);
     expect(slotIds(store)).toEqual(order);
     expect(store.slots.map((s) => s.sortOrder)).toEqual([0, 1, 2]);
+  });
+
+  // What the slot manager's drag list reports is the final place; the list shows the slot moved straight there.
+  it.each([
+    [0, 1, ['b', 'a', 'c']],
+    [0, 2, ['b', 'c', 'a']],
+    [2, 0, ['c', 'a', 'b']],
+    [2, 1, ['a', 'c', 'b']],
+    [1, 2, ['a', 'c', 'b']],
+  ])('a drop of %i on the final place %i through storeReorderIndex gives the drag list\'s order', async (from, final, order) => {
+    const { store } = await loaded({ [KEY]: text({ slots: [slotJson('a', 0), slotJson('b', 1), slotJson('c', 2)] }) });
+    store.reorderSlots(from, storeReorderIndex(from, final));
+    expect(slotIds(store)).toEqual(order);
   });
 
   it('deleting a slot takes its assignments of every day', async () => {

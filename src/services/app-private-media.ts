@@ -35,6 +35,10 @@ export const LEGACY_FOLDERS: readonly string[] = Object.freeze([
 const SCRATCH_MAX_AGE_MS = 43_200_000;
 /** The trash bin's scratch files (`TrashBinMediaStorage`): the launch clean-up deletes every one of them. */
 export const TRASH_BIN_SCRATCH_PREFIX = 'trash_bin_';
+/** Trash-bin files other code may have left in the app's folders; the launch sweep matches it in any case. */
+const TRASH_BIN_LEFTOVER_PREFIX = 'vornel_trash_bin_';
+/** Folders below the temporary, cache and app-support folders are entered down to this depth. */
+const LEFTOVER_SWEEP_DEPTH = 6;
 const MEDIA_FOLDER_SET = new Set(MEDIA_FOLDERS);
 
 /** A relative media path that may not be used: it would reach outside the media folders. */
@@ -191,6 +195,7 @@ export class AppPrivateMedia {
     await this.ensureRoot();
     await this.migrateLegacyFromDocuments();
     await this.sealLegacyDocumentFolders();
+    await this.scrubTrashBinLeftovers();
     await this.scrubScratchFolder();
     await this.exclusion.sealOnBootstrap();
     await this.preferences.set(LEGACY_MIGRATED_KEY, true);
@@ -255,6 +260,35 @@ export class AppPrivateMedia {
     const docs = this.files.directories.documents;
     for (const folder of LEGACY_FOLDERS) await this.markTree(`${docs}/${folder}`);
     await this.markTree(this.files.directories.temporary);
+  }
+
+  /**
+   * Deletes every file named "vornel_trash_bin_…" (any case) in the temporary, cache and app-support folders and
+   * their folders down to six levels: no visit is alive at launch. A listing that fails ends the step.
+   */
+  private async scrubTrashBinLeftovers(): Promise<void> {
+    const d = this.files.directories;
+    const seen = new Set<string>();
+    const visit = async (dir: string, depth: number): Promise<void> => {
+      if (seen.has(dir)) return;
+      seen.add(dir);
+      const entries = await this.files.list(dir);
+      if (!entries) return;
+      for (const e of entries) {
+        const path = `${dir}/${e.name}`;
+        if (e.kind === 'directory') {
+          if (depth < LEFTOVER_SWEEP_DEPTH) await visit(path, depth + 1);
+        } else if (e.name.toLowerCase().startsWith(TRASH_BIN_LEFTOVER_PREFIX)) {
+          try {
+            await this.files.deleteFile(path);
+            await this.exclusion.forgetPickedPath(path);
+          } catch {
+            // Tried again at the next launch.
+          }
+        }
+      }
+    };
+    for (const dir of [d.temporary, d.cache, d.appSupport]) await visit(dir, 0);
   }
 
   /**

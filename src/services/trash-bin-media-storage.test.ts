@@ -98,6 +98,30 @@ describe('the launch clean-up', () => {
   });
 });
 
+describe('the launch sweep of the temporary, cache and app-support folders', () => {
+  it('deletes "vornel_trash_bin_" files in any case down to six folders deep, and nothing else', async () => {
+    const { media, platform } = setup();
+    const { temporary, cache, appSupport } = platform.files.directories;
+    const six = 'a/b/c/d/e/f';
+    const paths = {
+      temp: `${temporary}/vornel_trash_bin_x.jpg`,
+      tempUpper: `${temporary}/VORNEL_TRASH_BIN_x.jpg`,
+      cacheDeep: `${cache}/${six}/vornel_trash_bin_y.m4a`,
+      cacheTooDeep: `${cache}/${six}/g/vornel_trash_bin_y.m4a`,
+      support: `${appSupport}/sub/Vornel_Trash_Bin_z.png`,
+      media: `${appSupport}/.vornel_media/chat_images/vornel_trash_bin_w.png`,
+      otherName: `${temporary}/trash_bin_vornel.jpg`,
+      documents: `${platform.files.directories.documents}/vornel_trash_bin_d.jpg`,
+    };
+    for (const p of Object.values(paths)) await platform.files.writeFile(p, bytes);
+    await media.bootstrapOnLaunch();
+    const left = await Promise.all(Object.entries(paths).map(async ([k, p]) => [k, (await platform.files.stat(p)) !== null]));
+    expect(Object.fromEntries(left)).toEqual({
+      temp: false, tempUpper: false, cacheDeep: false, cacheTooDeep: true, support: false, media: false, otherName: true, documents: true,
+    });
+  });
+});
+
 describe('a message worth showing', () => {
   const at = new Date(2025, 0, 1);
   it.each([

@@ -1,7 +1,8 @@
-import { useId, useState, type ReactNode } from 'react';
+import { useId, useMemo, useState, type ReactNode } from 'react';
 import { Box, Button, ButtonBase, Card, Dialog, DialogActions, DialogContent, DialogTitle, IconButton, TextField, Tooltip, Typography } from '@mui/material';
 import AddRounded from '@mui/icons-material/AddRounded';
 import { AppScaffold } from '../../widgets/app-scaffold';
+import { DragHandle, FolderList, FolderListDragPreview, type DragBinding } from '../../widgets/folder-list';
 import { EditDeleteMenuButton } from '../../widgets/edit-delete-menu-button';
 import { showDeleteConfirmDialog } from '../../widgets/delete-confirm-dialog';
 import { showMemberColorPickerDialog } from '../../widgets/member-color-picker-dialog';
@@ -14,17 +15,27 @@ import { useL10n } from '../../localization/l10n-scope';
 import { DEFAULT_SHIFT_SLOT_COLOR, ShiftSlot } from '../../models/shift-schedule';
 import type { ShiftSlotFields } from '../../providers/shift-schedule-provider';
 import { argbToCss } from '../../utils/colors';
+import { storeReorderIndex } from '../../utils/folder-list-drag';
 
 const NEW_SLOT_START = 540;
 const NEW_SLOT_END = 1020;
+const BLOCK = 'slots';
 
-/** The shift slots: add, edit and delete (with their assignments). */
+interface SlotRow {
+  key: string;
+  nestedUnder: readonly string[];
+  slot: ShiftSlot;
+}
+
+/** The shift slots: add, edit, delete (with their assignments) and reorder by dragging. */
 export function ShiftSlotManagerScreen() {
   const { ui } = useL10n();
   const { shiftSchedule } = useAppStores();
   const host = useDialogHost();
   const mounted = useMountedRef();
   const slots = useShiftSchedule((s) => s.slots);
+  const rows = useMemo<SlotRow[]>(() => slots.map((slot) => ({ key: slot.id, nestedUnder: [], slot })), [slots]);
+  const blocks = useMemo(() => new Map([[BLOCK, { block: BLOCK, keys: rows.map((r) => r.key) }]]), [rows]);
 
   const edit = async (existing: ShiftSlot | null) => {
     const fields = await showShiftSlotDialog(host, existing);
@@ -53,26 +64,61 @@ export function ShiftSlotManagerScreen() {
           {ui('暂无班次，请先添加')}
         </Typography>
       ) : (
-        <Box component="ul" sx={{ listStyle: 'none', m: 0, px: 2, py: 1, display: 'flex', flexDirection: 'column', gap: 1 }}>
-          {slots.map((slot) => (
-            <Box component="li" key={slot.id}>
-              <Card elevation={0} data-shift-slot-card={slot.name} sx={{ display: 'flex', alignItems: 'center', gap: 2, px: 2, py: 1.5, bgcolor: (th) => th.scheme.surfaceContainerLow }}>
-                <Box aria-hidden style={{ backgroundColor: argbToCss(slot.colorValue) }} sx={{ width: 16, height: 16, borderRadius: '50%', flexShrink: 0 }} />
-                <Box sx={{ flex: 1, minWidth: 0 }}>
-                  <Typography variant="subtitle1" sx={{ overflowWrap: 'anywhere' }}>
-                    {slot.name}
-                  </Typography>
-                  <Typography variant="body2" dir="ltr" sx={{ color: (th) => th.scheme.onSurfaceVariant, textAlign: 'start' }}>
-                    {slot.timeRangeLabel}
-                  </Typography>
-                </Box>
-                <EditDeleteMenuButton kind="shift-slot" onEdit={() => void edit(slot)} onDelete={() => void remove(slot)} />
-              </Card>
-            </Box>
-          ))}
+        <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+          <FolderList<SlotRow, string>
+            rows={rows}
+            blocks={blocks}
+            blockOf={() => BLOCK}
+            draggable
+            renderRow={(row, drag) => <SlotCard slot={row.slot} drag={drag} onEdit={() => void edit(row.slot)} onDelete={() => void remove(row.slot)} />}
+            renderPreview={(row) => <FolderListDragPreview icon={<SlotDot color={row.slot.colorValue} />} label={row.slot.name} />}
+            labelOf={(row) => row.slot.name}
+            estimateSize={() => 80}
+            onDrop={(_block, oldIndex, finalIndex) => {
+              if (oldIndex !== finalIndex) shiftSchedule.reorderSlots(oldIndex, storeReorderIndex(oldIndex, finalIndex));
+            }}
+            overscan={4}
+            paddingStart={8}
+            paddingEnd={24}
+            scrollerProps={{ 'data-shift-slot-scroller': true }}
+            listProps={{ role: 'list', 'data-shift-slot-rows': true }}
+          />
         </Box>
       )}
     </AppScaffold>
+  );
+}
+
+function SlotDot({ color }: { color: number }) {
+  return <Box aria-hidden style={{ backgroundColor: argbToCss(color) }} sx={{ width: 16, height: 16, borderRadius: '50%', flexShrink: 0 }} />;
+}
+
+/** A finger drags by a long press anywhere on the card, the mouse and the keyboard by the handle. */
+function SlotCard({ slot, drag, onEdit, onDelete }: { slot: ShiftSlot; drag: DragBinding | null; onEdit: () => void; onDelete: () => void }) {
+  const titleId = useId();
+  return (
+    <Box ref={drag?.setNodeRef} style={drag?.style} {...drag?.rowListeners} sx={{ px: 2, py: 0.5 }}>
+      <Card elevation={0} data-shift-slot-card={slot.name} sx={{ display: 'flex', alignItems: 'center', gap: 2, paddingInlineStart: 2, paddingInlineEnd: 0.5, py: 1.5, bgcolor: (th) => th.scheme.surfaceContainerLow }}>
+        <SlotDot color={slot.colorValue} />
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography id={titleId} variant="subtitle1" sx={{ overflowWrap: 'anywhere' }}>
+            {slot.name}
+          </Typography>
+          <Typography variant="body2" dir="ltr" sx={{ color: (th) => th.scheme.onSurfaceVariant, textAlign: 'start' }}>
+            {slot.timeRangeLabel}
+          </Typography>
+        </Box>
+        <EditDeleteMenuButton kind="shift-slot" onEdit={onEdit} onDelete={onDelete} />
+        {drag ? (
+          <Box sx={{ display: 'inline-flex', color: (th) => th.scheme.onSurfaceVariant, '& .fl-handle': {
+                display: 'inline-flex', alignItems: 'center', justifyContent: 'center', width: 40, height: 40, cursor: 'grab', touchAction: 'none', borderRadius: '50%',
+                '&:focus-visible': { outline: (th) => `2px solid ${th.palette.primary.main}`, outlineOffset: -2 },
+              } }}>
+            <DragHandle drag={drag} describedBy={titleId} />
+          </Box>
+        ) : null}
+      </Card>
+    </Box>
   );
 }
 

@@ -1,5 +1,5 @@
 import { memo, useCallback, useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
-import { Box, ButtonBase, CircularProgress, IconButton, LinearProgress, Paper, TextField, Tooltip, Typography } from '@mui/material';
+import { Box, ButtonBase, CircularProgress, IconButton, LinearProgress, Paper, TextField, Tooltip, Typography, useMediaQuery } from '@mui/material';
 import BrokenImageOutlined from '@mui/icons-material/BrokenImageOutlined';
 import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
 import EmojiEmotionsOutlined from '@mui/icons-material/EmojiEmotionsOutlined';
@@ -27,12 +27,14 @@ import { ChatVoiceHoldCoordinator, warmUpChatMicrophonePermission, type ChatVoic
 import { ImageCropFlow } from '../../services/image-crop-flow';
 import { ImagePickFlow } from '../../services/image-pick-flow';
 import { TrashBinMediaStorage, type TrashBinVisit } from '../../services/trash-bin-media-storage';
+import { scrollToBottomEased } from '../../utils/eased-scroll';
 import { generateId } from '../../utils/generate-id';
 import { sniffAudioMimeType } from '../../utils/media-mime-type';
 import { useStickerPickerSheet } from '../chat/sticker-picker-sheet';
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
 const STICKER_PX = 160;
+const LATEST_SCROLL_MS = 200;
 
 /**
  * A chat with nobody: the member speaks into a page that keeps nothing. Messages live in the page's memory;
@@ -62,9 +64,14 @@ export function TrashBinScreen({ memberId }: { memberId: string }) {
     setMessages((list) => [...list, m]);
   }, [mounted]);
 
-  // Every new message scrolls the list to it, over 200 ms.
+  // Every new message scrolls the list to it, over 200 ms, eased out.
+  const reducedMotion = useMediaQuery('(prefers-reduced-motion: reduce)', { noSsr: true });
   useEffect(() => {
-    if (messages.length) listEnd.current?.scrollIntoView({ behavior: 'smooth', block: 'end' });
+    const el = listEnd.current?.closest<HTMLElement>('[data-scroll-container]');
+    if (!messages.length || !el) return;
+    return scrollToBottomEased(el, LATEST_SCROLL_MS, reducedMotion);
+    // A new message only, not a change of the motion setting.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [messages.length]);
 
   // The visit ends when the page goes, and when the tab is hidden or closed (no clean-up runs after a close).
