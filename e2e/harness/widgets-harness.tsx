@@ -1,6 +1,6 @@
 // One small page per shared widget, on the real browser platform, stores and root (theme, locale, dialog
 // host): `widgets.html?page=avatar`, for looking at them at phone size and for the browser tests.
-import { useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { Box, Button, Stack, Typography } from '@mui/material';
 import { useAppStores, useMembers } from '../../src/hooks/use-app-stores';
 import { useDialogHost } from '../../src/hooks/use-dialog-host';
@@ -27,6 +27,8 @@ import { parseChatMentions } from '../../src/utils/chat-mention-utils';
 import { ValueNotifier } from '../../src/providers/value-notifier';
 import { SettingsCard, SettingsChoiceGroup, SettingsHint, SettingsNavRow, SettingsSection, SettingsSwitchRow, SettingsValueRow } from '../../src/widgets/settings-list';
 import { HarnessIndex, startHarness } from './harness-root';
+import { MemberRelationshipGraphEdge } from '../../src/utils/member-relationship-graph';
+import { RelationshipGraphEdgePainter } from '../../src/widgets/relationship-graph-edge-painter';
 
 const PAGES: Record<string, { title: string; body: () => ReactNode }> = {
   avatar: { title: 'MemberAvatar', body: () => <AvatarPage /> },
@@ -36,6 +38,7 @@ const PAGES: Record<string, { title: string; body: () => ReactNode }> = {
   categories: { title: 'category dialogs', body: () => <CategoriesPage /> },
   mention: { title: 'ChatMessageInputField', body: () => <MentionInputPage /> },
   settings: { title: 'settings list', body: () => <SettingsListPage /> },
+  graph: { title: 'RelationshipGraphEdgePainter', body: () => <GraphPainterPage /> },
 };
 
 function Harness({ page }: { page: string }) {
@@ -280,6 +283,75 @@ function SettingsListPage() {
       <Typography variant="body2">
         last <output data-testid="last">{last}</output>
       </Typography>
+    </Stack>
+  );
+}
+
+/**
+ * A small graph painted into an OffscreenCanvas in fixed colours and a fixed font: `window.__paintGraph(scheme)`
+ * gives the PNG's bytes as base64, for the pixel test; the page shows both schemes.
+ */
+const GRAPH_SCHEMES = {
+  light: { background: '#fffbfe', line: '#6b4e9e', label: '#49454f' },
+  dark: { background: '#1c1b1f', line: '#d0bcff', label: '#cac4d0' },
+} as const;
+
+async function paintGraph(scheme: keyof typeof GRAPH_SCHEMES): Promise<Blob> {
+  const colors = GRAPH_SCHEMES[scheme];
+  const canvas = new OffscreenCanvas(240, 220);
+  const ctx = canvas.getContext('2d')!;
+  ctx.fillStyle = colors.background;
+  ctx.fillRect(0, 0, 240, 220);
+  const positions = new Map([['a', { x: 40, y: 80 }], ['b', { x: 200, y: 80 }], ['c', { x: 120, y: 190 }]]);
+  const edges = [
+    new MemberRelationshipGraphEdge('a', 'b', 'ab', false),
+    new MemberRelationshipGraphEdge('b', 'a', 'ba', false),
+    new MemberRelationshipGraphEdge('b', 'c', '', false),
+    new MemberRelationshipGraphEdge('c', 'a', 'ca', true),
+  ];
+  new RelationshipGraphEdgePainter({
+    edges,
+    positions,
+    color: colors.line,
+    labelStyle: { font: '500 11px sans-serif', lineHeight: 16 },
+    labelColor: colors.label,
+    syncBidirectional: false,
+    // The export's label boxes, in a colour apart from the background so that the test sees them.
+    labelBackground: scheme === 'dark' ? 'rgba(73,69,79,0.92)' : undefined,
+    labels: new Map([['c|a', 0.3]]),
+  }).paint(ctx);
+  return canvas.convertToBlob({ type: 'image/png' });
+}
+
+declare global {
+  interface Window {
+    __paintGraph?: (scheme: keyof typeof GRAPH_SCHEMES) => Promise<string>;
+  }
+}
+
+window.__paintGraph = async (scheme) => {
+  const bytes = new Uint8Array(await (await paintGraph(scheme)).arrayBuffer());
+  let text = '';
+  for (const b of bytes) text += String.fromCharCode(b);
+  return btoa(text);
+};
+
+function GraphPainterPage() {
+  const [urls, setUrls] = useState<string[]>([]);
+  useEffect(() => {
+    let live = true;
+    void Promise.all([paintGraph('light'), paintGraph('dark')]).then((blobs) => {
+      if (live) setUrls(blobs.map((b) => URL.createObjectURL(b)));
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+  return (
+    <Stack sx={{ p: 2, gap: 2 }}>
+      {urls.map((u, i) => (
+        <img key={u} src={u} alt={i === 0 ? 'light' : 'dark'} width={240} height={220} />
+      ))}
     </Stack>
   );
 }

@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { readStoredPref } from '../support/browser';
 import { PREF_KEYS } from '../../src/platform/preferences/keys';
 
-export type WidgetPage = 'avatar' | 'color' | 'tags' | 'search' | 'categories' | 'mention' | 'settings';
+export type WidgetPage = 'avatar' | 'color' | 'tags' | 'search' | 'categories' | 'mention' | 'settings' | 'graph';
 
 /** What the page reads back of a stored picture file. */
 export interface StoredPicture {
@@ -24,6 +24,11 @@ export class WidgetsHarnessPage {
     await this.page.waitForSelector('body[data-ready="true"]');
     await this.page.locator('[data-page-heading]').waitFor();
     return this;
+  }
+
+  /** The harness's small graph painted in one scheme, as PNG bytes. */
+  async paintedGraph(scheme: 'light' | 'dark'): Promise<Buffer> {
+    return Buffer.from(await this.page.evaluate((s) => (window as unknown as { __paintGraph: (x: string) => Promise<string> }).__paintGraph(s), scheme), 'base64');
   }
 
   async reload(): Promise<void> {

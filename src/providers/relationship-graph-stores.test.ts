@@ -41,7 +41,7 @@ describe('the saved node positions', () => {
     expect(prefs.getString(LAYOUT)).toBe('{"b":{"x":450,"y":198},"a":{"x":1,"y":2}}');
     store.clear();
     await settle();
-    expect(prefs.getString(LAYOUT)).toBe('{}');
+    expect(prefs.getString(LAYOUT)).toBeUndefined();
   });
 });
 

@@ -5,6 +5,7 @@ import { AppL10n, uiText, type L10nContext } from '../localization/app-l10n';
 import type { ChatMessage } from '../models/chat-message';
 import { chatMessagePlaceholder, formatChatTimestamp } from './chat-message-format';
 import { selectedMessages } from './chat-message-selection';
+import { DEFAULT_CANVAS_LIMITS, type CanvasLimits } from './canvas-limits';
 
 export const CHAT_SCREENSHOT = Object.freeze({
   maxMessages: 30,
@@ -20,14 +21,6 @@ export const CHAT_SCREENSHOT = Object.freeze({
   stickerMaxExtent: 120,
 });
 
-/** What a browser canvas can hold: the stricter limits of the common mobile browsers. */
-export interface CanvasLimits {
-  readonly maxSide: number;
-  readonly maxArea: number;
-}
-
-/** Safari on iOS holds 16,777,216 pixels; Firefox 32,767 pixels a side. */
-export const DEFAULT_CANVAS_LIMITS: CanvasLimits = Object.freeze({ maxSide: 32_767, maxArea: 16_777_216 });
 
 /** The action's label in the selection bar: over the limit it reads "（超限）" and is disabled. */
 export function screenshotActionLabel(selectedCount: number): { label: string; enabled: boolean } {
