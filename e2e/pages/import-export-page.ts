@@ -28,6 +28,21 @@ export class ImportExportPage extends AppPage {
     return download;
   }
 
+  /** Taps an export row and gives the text of the file it downloads, with its suggested name. */
+  async exportTextByDownload(label: string): Promise<{ name: string; text: string }> {
+    await this.page.evaluate(() => delete (window as { showSaveFilePicker?: unknown }).showSaveFilePicker);
+    const [download] = await Promise.all([this.page.waitForEvent('download'), this.button(label).click()]);
+    const path = await download.path();
+    const { readFile } = await import('node:fs/promises');
+    return { name: download.suggestedFilename(), text: await readFile(path!, 'utf8') };
+  }
+
+  /** Taps an import row and chooses a file of the given content in the system file chooser. */
+  async importFileThrough(label: string, name: string, content: string | Buffer): Promise<void> {
+    const [chooser] = await Promise.all([this.page.waitForEvent('filechooser'), this.button(label).click()]);
+    await chooser.setFiles({ name, mimeType: name.endsWith('.json') ? 'application/json' : 'text/csv', buffer: Buffer.isBuffer(content) ? content : Buffer.from(content) });
+  }
+
   /** Taps the automatic import and chooses a file of the given content in the system file chooser. */
   async importFile(name: string, content: string | Buffer): Promise<void> {
     const [chooser] = await Promise.all([this.page.waitForEvent('filechooser'), this.button('从Vornel导入（自动识别）').click()]);

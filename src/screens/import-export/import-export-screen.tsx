@@ -5,6 +5,9 @@ import FolderOpenOutlined from '@mui/icons-material/FolderOpenOutlined';
 import FolderZipOutlined from '@mui/icons-material/FolderZipOutlined';
 import HourglassEmptyOutlined from '@mui/icons-material/HourglassEmptyOutlined';
 import HowToVoteOutlined from '@mui/icons-material/HowToVoteOutlined';
+import TableChartOutlined from '@mui/icons-material/TableChartOutlined';
+import HistoryOutlined from '@mui/icons-material/HistoryOutlined';
+import ChatOutlined from '@mui/icons-material/ChatOutlined';
 import { AppScaffold } from '../../widgets/app-scaffold';
 import { LoadingOverlay } from '../../widgets/loading-overlay';
 import { useAppServices } from '../../hooks/use-app-stores';
@@ -18,6 +21,7 @@ import { comingSoonMessage, pickImportFile, runImportFlow, saveExportFile, type 
 import { composeVornelExportParts, BACKUP_FILE_NAME } from '../../services/backup/full-vornel-backup';
 import { applyPickedImport } from '../../services/backup/app-data-import';
 import { exportMigrationZipFlow } from '../../services/backup/migration-export-flow';
+import { exportCsvFlow, type CsvExportKind } from '../../services/backup/csv-export-flow';
 import { reminderSyncOf } from '../../services/backup/front-status-reminder-sync';
 import { showImportPreviewDialog } from './import-preview-dialog';
 import { importSpPollsFromFiles } from '../../services/simply-plural/sp-file-import-flows';
@@ -58,6 +62,8 @@ export function ImportExportScreen({ migrationOnly = false }: { migrationOnly?: 
       });
       return new Blob(parts, { type: 'application/json' });
     });
+
+  const exportCsv = (kind: CsvExportKind) => void exportCsvFlow(host, stores, platform.downloads, kind);
 
   const exportMigrationZip = () => void exportMigrationZipFlow(host, { stores, files: platform.files, media: stores.media, downloads: platform.downloads, now: env.now });
   const migrationZipButton = (
@@ -125,6 +131,15 @@ export function ImportExportScreen({ migrationOnly = false }: { migrationOnly?: 
               </Hint>
               <Button variant="contained" startIcon={<FileDownloadOutlined />} onClick={exportFull}>
                 {ui('导出Vornel数据')}
+              </Button>
+              <Button variant="outlined" startIcon={<TableChartOutlined />} onClick={() => exportCsv('members')}>
+                {ui('导出成员 CSV')}
+              </Button>
+              <Button variant="outlined" startIcon={<HistoryOutlined />} onClick={() => exportCsv('front')}>
+                {ui('导出前台记录 CSV')}
+              </Button>
+              <Button variant="outlined" startIcon={<ChatOutlined />} onClick={() => exportCsv('chat')}>
+                {ui('导出聊天记录 CSV')}
               </Button>
             </>
           )}
