@@ -7,7 +7,7 @@ import { parseLocalIso } from '../../utils/local-date-time';
 import { detectCsvKind, parseChatCsv, parseFrontHistoryCsv } from './csv-import';
 import { CHAT_CSV_HEADER, ExportService, FRONT_HISTORY_CSV_HEADER, MEMBERS_CSV_HEADER } from './export-service';
 import { buildMemberNameToIdMap } from './import-references';
-import { SpImportService } from './sp-import-service';
+import { SpImportService } from '../simply-plural/sp-import-service';
 
 const NOW = new Date(2030, 0, 1, 12, 0, 0);
 const now = () => NOW;

@@ -3,9 +3,9 @@ import { DEFAULT_MEMBER_COLOR, Member } from '../../models/member';
 import { untranslated } from '../../localization/app-l10n';
 import { csvCell, firstCsvColumn, readCsvTable } from '../../utils/csv-line';
 import { generateId } from '../../utils/generate-id';
-import { normalizeSpObjectMap } from './backup-json-read';
-import { CSV_EMPTY } from './csv-import';
-import { ImportFormatError } from './import-export-flows';
+import { normalizeSpObjectMap } from '../backup/backup-json-read';
+import { CSV_EMPTY } from '../backup/csv-import';
+import { ImportFormatError } from '../backup/import-export-flows';
 
 const NAME_KEYS = ['name', 'displayName', 'display_name', 'nickname', 'nick', 'label', 'title'];
 const ID_KEYS = ['id', '_id', 'memberId', 'member_id', 'uid'];
