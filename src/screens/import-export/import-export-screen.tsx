@@ -3,6 +3,7 @@ import { Alert, Button, Stack, Typography } from '@mui/material';
 import FileDownloadOutlined from '@mui/icons-material/FileDownloadOutlined';
 import FolderOpenOutlined from '@mui/icons-material/FolderOpenOutlined';
 import FolderZipOutlined from '@mui/icons-material/FolderZipOutlined';
+import ArchiveOutlined from '@mui/icons-material/ArchiveOutlined';
 import HourglassEmptyOutlined from '@mui/icons-material/HourglassEmptyOutlined';
 import HowToVoteOutlined from '@mui/icons-material/HowToVoteOutlined';
 import TableChartOutlined from '@mui/icons-material/TableChartOutlined';
@@ -20,6 +21,7 @@ import { uiTemplate, untranslated, type UiMessage } from '../../localization/app
 import { comingSoonMessage, pickImportFile, runImportFlow, saveExportFile, type ImportExportHost } from '../../services/backup/import-export-flows';
 import { composeVornelExportParts, BACKUP_FILE_NAME } from '../../services/backup/full-vornel-backup';
 import { applyPickedImport } from '../../services/backup/app-data-import';
+import { importWeBackupZip, pickWeBackupZip } from '../../services/backup/we-import-service';
 import { exportMigrationZipFlow } from '../../services/backup/migration-export-flow';
 import { exportCsvFlow, type CsvExportKind } from '../../services/backup/csv-export-flow';
 import { reminderSyncOf } from '../../services/backup/front-status-reminder-sync';
@@ -80,6 +82,12 @@ export function ImportExportScreen({ migrationOnly = false }: { migrationOnly?: 
   };
 
   const importSpPolls = () => void importSpPollsFromFiles(host, { pickers: platform.pickers, members: stores.members, polls: stores.polls });
+  const importFromWe = async () => {
+    const zip = await pickWeBackupZip(host, platform.pickers);
+    if (!zip || !host.isMounted()) return;
+    const reminder = reminderSyncOf(stores.notifications.frontReminder);
+    await runImportFlow(host, () => importWeBackupZip({ ...services, reminder }, zip, { confirm: (request) => showImportPreviewDialog(show, request, (cancel) => setCancelDialog(() => cancel)), progress: setProgress }));
+  };
 
   // Normal mode shows its notes and its busy message as written, in every language.
   const busyMessage = migrationOnly ? ui('处理中…') : untranslated('处理中…');
@@ -113,6 +121,10 @@ export function ImportExportScreen({ migrationOnly = false }: { migrationOnly?: 
                 </Button>
                 <Hint>{untranslated('Simply Plural 的 pollOptions.json 与 pollVotes.json（可多选）；将合并进本地投票列表。')}</Hint>
               </Stack>
+              <Button variant="outlined" startIcon={<ArchiveOutlined />} onClick={() => void importFromWe()}>
+                {ui('从 we 导入')}
+              </Button>
+              <Hint>{untranslated('选择 we 应用导出的备份 ZIP（含 we_database.db、prefs.txt、images/）。将合并导入成员、前台、聊天、动态、留言板、投票、日记、待办与账本，并尽量恢复图片。')}</Hint>
               <Button variant="outlined" startIcon={<HourglassEmptyOutlined />} onClick={() => snack(comingSoonMessage('selves'))}>
                 {ui('从 selves 导入（敬请期待）')}
               </Button>

@@ -65,6 +65,9 @@ export async function applyPickedImport(services: ImportServices, picked: Picked
  * are inflated into a staging folder, the records restored, and only then the files moved into place.
  */
 export async function applyMigrationZipImport(services: ImportServices, zip: Blob, ui: ImportUi, useWebWorkers = true): Promise<string> {
+  // A "we" backup goes to its own import, loaded only when one comes.
+  const we = await import('./we-import-service');
+  if (await we.looksLikeWeBackupZip(zip)) return we.importWeBackupZip(services, zip, ui, { useWebWorkers });
   const { files, appInstance } = services.platform;
   const estimate = await appInstance.estimateStorage();
   let contents: MigrationZipContents | null;
