@@ -133,12 +133,15 @@ export function importFailureMessage(error: unknown): string {
 /** The "selves" row: it only says that the import is coming. */
 export const comingSoonMessage = (name: string): UiMessage => uiTemplate('{name} 数据导入即将支持，敬请期待', { name });
 
-/** Runs one import flow under the busy cover and shows its result, its cancel or its failure. */
-export async function runImportFlow(host: ImportExportHost, work: () => Promise<string>): Promise<void> {
+/**
+ * Runs one import flow under the busy cover and shows its result (a text built from pieces, shown as it is,
+ * or a message to translate), its cancel or its failure.
+ */
+export async function runImportFlow(host: ImportExportHost, work: () => Promise<string | UiMessage>): Promise<void> {
   host.setBusy(true);
   try {
     const result = await work();
-    if (host.isMounted()) host.showMessage(untranslatedMessage(result));
+    if (host.isMounted()) host.showMessage(typeof result === 'string' ? untranslatedMessage(result) : result);
   } catch (e) {
     if (!host.isMounted()) return;
     if (e instanceof ImportCancelledException) host.showMessage(uiText('已取消导入'));
