@@ -3,7 +3,6 @@ import type { AppServices } from '../hooks/use-app-stores';
 import { installSettingsPorts } from '../screens/settings/settings-ports';
 import { BiometricAuthService } from '../services/biometric-auth-service';
 import { PinLockService } from '../services/pin-lock-service';
-import { showSetPinDialog } from '../widgets/set-pin-dialog';
 
 /** Puts the notification service, the daily reminder and the lock's services behind the settings rows. */
 export function useSettingsServicePorts({ platform, stores }: Pick<AppServices, 'platform' | 'stores'>): void {
@@ -27,7 +26,8 @@ export function useSettingsServicePorts({ platform, stores }: Pick<AppServices, 
         authenticate: () => biometric.enroll(),
         setPin: (pin) => PinLockService.setPin(platform, pin),
         clearPin: () => PinLockService.clearPin(platform),
-        showSetPinDialog,
+        // The dialog (and MUI's dialog pieces) load with the first PIN set, not with the start.
+        showSetPinDialog: async (host) => (await import('../widgets/set-pin-dialog')).showSetPinDialog(host),
       },
     });
   }, [platform, stores]);

@@ -12,6 +12,7 @@ import { PREF_KEYS } from '../platform/preferences/keys';
 import { AppColorSchemes } from '../theme/app-color-scheme';
 import { LocaleStyles } from '../theme/mui-locales';
 import type { StartupContext } from './startup-context';
+import { preloadAppLockPage } from '../widgets/app-lock-gate';
 
 /**
  * Loads the table of the locale, with MUI's texts and the mirrored styles of Arabic, before anything is shown. Every table has a cell for every text, so the
@@ -47,7 +48,9 @@ export async function createAppServices(platform: Platform, now?: () => Date): P
   const locale = AppLocaleResolver.effective(settings.localeOverride, platform.deviceLocale.deviceLocales());
   // Colours other than the default accent's need the colour library; it loads beside the table.
   const colours = AppColorSchemes.ensureFor(settings.accentColor).catch(() => undefined);
-  await Promise.all([loadTablesFor(locale), colours, muiTexts]);
+  // A locked start shows the lock page in its first frame: its chunk comes beside the table.
+  const lockPage = preloadAppLockPage(platform.preferences, settings);
+  await Promise.all([loadTablesFor(locale), colours, muiTexts, lockPage]);
   const ctx: StartupContext = { platform, env, settings, seedDemo: !suppress && !AppBuildConfig.isLegacyExportBuild, locale };
   const stores = await (await storesCode).loadFeatureStores(ctx);
   return { platform, env, stores, storagePersisted: new ValueNotifier<boolean | null>(null) };

@@ -30,7 +30,6 @@ import { createBrowserLifecycle } from './lifecycle/browser';
 import { createBrowserDeviceLocale } from './device-locale/browser';
 import { createBrowserAppInstance } from './app-instance/browser';
 import { createBrowserFiles } from './files/browser';
-import { createBrowserGallery } from './gallery/browser';
 import { createBrowserPickers } from './pickers/browser';
 import { createBrowserViewport } from './viewport/browser';
 import { createBrowserBulkWriter } from './bulk-writer/browser';
@@ -38,12 +37,12 @@ import { createBrowserMicrophone } from './microphone/browser';
 import { createBrowserAudioPlayer } from './audio-player/browser';
 import { createBrowserClipboard } from './clipboard/browser';
 import { createBrowserDownloads } from './downloads/browser';
-import { createBrowserCalendar } from './calendar/browser';
 import { createBrowserNotifications } from './notifications/browser';
 import { createBrowserBiometric } from './biometric/browser';
 import { createBrowserHaptics } from './haptics/browser';
 import { createBrowserPurchases } from './purchases/browser';
 import { createBrowserHttp } from './http/browser';
+import { lazyAsyncService } from './lazy-service';
 
 /** Every platform service the app reaches; nothing outside this folder touches browser storage or devices. */
 export interface Platform {
@@ -101,7 +100,8 @@ export function getBrowserPlatform(): Platform {
     deviceLocale: createBrowserDeviceLocale(),
     appInstance: createBrowserAppInstance(),
     files: createBrowserFiles(),
-    gallery: createBrowserGallery(),
+    // Loaded on first use: the start needs neither.
+    gallery: lazyAsyncService(async () => (await import('./gallery/browser')).createBrowserGallery(), { saveImage: true, sealAppStorage: true, purgeLeakedMedia: true, forgetFile: true }),
     pickers: createBrowserPickers(),
     viewport: createBrowserViewport(),
     bulkWriter: createBrowserBulkWriter(preferences),
@@ -109,7 +109,9 @@ export function getBrowserPlatform(): Platform {
     audioPlayer: createBrowserAudioPlayer(),
     clipboard: createBrowserClipboard(),
     downloads: createBrowserDownloads(),
-    calendar: createBrowserCalendar(preferences),
+    calendar: lazyAsyncService(async () => (await import('./calendar/browser')).createBrowserCalendar(preferences), {
+      hasPermissions: true, requestPermissions: true, requestRuntimePermission: true, retrieveCalendars: true, createCalendar: true, createOrUpdateEvent: true, deleteEvent: true,
+    }),
     notifications: createBrowserNotifications(preferences, lifecycle, (l) => debugLog.log(l)),
     biometric: createBrowserBiometric(preferences),
     haptics: createBrowserHaptics(),

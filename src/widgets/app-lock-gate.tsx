@@ -1,18 +1,28 @@
-import { useContext, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { Suspense, useContext, useEffect, useLayoutEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
-import { Box, Button, CircularProgress, Typography, useMediaQuery } from '@mui/material';
-import FingerprintRounded from '@mui/icons-material/FingerprintRounded';
-import PinOutlined from '@mui/icons-material/PinOutlined';
+import { Box } from '@mui/material';
 import { useAppServices, useAppStores } from '../hooks/use-app-stores';
 import { DialogHostContext } from '../hooks/use-dialog-host';
-import { useL10n } from '../localization/l10n-scope';
+import { lazyScreen } from '../navigation/lazy-screen';
+import type { PreferencesService } from '../platform/preferences/types';
 import { AppLockController } from '../services/app-lock-controller';
 import { BiometricAuthService } from '../services/biometric-auth-service';
 import { PinLockService, PIN_HASH_KEY, PIN_SALT_KEY } from '../services/pin-lock-service';
-import { PinEntryPad, type PinEntryPadState } from './pin-entry-pad';
 
 /** Above MUI's modal layer (1300), its snack bar (1400) and tooltips (1500). */
 const LOCK_Z_INDEX = 2000;
+
+// The pad and its page are a chunk of their own: start-up fetches it only when the app opens locked.
+const lockPage = lazyScreen(() => import('./app-lock-page'), 'AppLockOverlay');
+const AppLockOverlay = lockPage.Component;
+
+const hasStoredPin = (prefs: PreferencesService) => !!prefs.getString(PIN_HASH_KEY) && !!prefs.getString(PIN_SALT_KEY);
+
+/** Fetches the lock page before the first frame when the stored settings lock the app at start. */
+export function preloadAppLockPage(prefs: PreferencesService, settings: { readonly biometricUnlockEnabled: boolean; readonly pinUnlockEnabled: boolean }): Promise<void> {
+  const locks = hasStoredPin(prefs) && (settings.pinUnlockEnabled || settings.biometricUnlockEnabled);
+  return locks ? lockPage.preload().catch(() => undefined) : Promise.resolve();
+}
 
 /**
  * Covers everything the user can reach with the lock page while the PIN or biometric unlock is on: the app
@@ -27,7 +37,7 @@ export function AppLockGate({ children }: { children: ReactNode }) {
     () =>
       new AppLockController({
         settings,
-        hasPin: () => !!platform.preferences.getString(PIN_HASH_KEY) && !!platform.preferences.getString(PIN_SALT_KEY),
+        hasPin: () => hasStoredPin(platform.preferences),
         lifecycle: platform.lifecycle,
         now: env.now,
         authenticate: (reason) => new BiometricAuthService(platform.biometric).authenticate(reason),
@@ -78,77 +88,13 @@ function LockLayer({ controller }: { controller: AppLockController }) {
       host.remove();
     };
   }, [host]);
-  return createPortal(<AppLockOverlay controller={controller} />, host);
-}
-
-function AppLockOverlay({ controller }: { controller: AppLockController }) {
-  const { ui } = useL10n();
-  const busy = useSyncExternalStore(controller.subscribe, () => controller.authenticating);
-  const pinOn = controller.pinOn;
-  const biometricOn = controller.biometricOn;
-  const compact = useMediaQuery('(max-width: 419.98px), (max-height: 559.98px)');
-  const pad = useRef<PinEntryPadState>(null);
-  const [error, setError] = useState<string | null>(null);
-  const alive = useRef(true);
-  useEffect(() => () => void (alive.current = false), []);
-  const heading = useRef<HTMLHeadingElement>(null);
-  useEffect(() => heading.current?.focus(), []);
-
-  const subtitle = biometricOn && !pinOn ? ui('请使用本机指纹、面容或设备密码解锁') : pinOn && !biometricOn ? ui('请输入 PIN 码解锁') : ui('请输入 PIN，或使用生物识别解锁');
-  const submit = async (pin: string) => {
-    setError(null);
-    const ok = await controller.verifyPin(pin);
-    if (!ok && alive.current) {
-      setError(ui('PIN 不正确'));
-      pad.current?.clear();
-    }
-  };
-
-  return (
-    <Box
-      role="dialog"
-      aria-modal="true"
-      aria-labelledby="vornel-lock-title"
-      data-lock-page
-      sx={{
-        position: 'fixed', inset: 0, zIndex: LOCK_Z_INDEX, overflowY: 'auto', bgcolor: (th) => th.scheme.surface, color: (th) => th.scheme.onSurface,
-        pt: 'env(safe-area-inset-top)', pb: 'env(safe-area-inset-bottom)', pl: 'env(safe-area-inset-left)', pr: 'env(safe-area-inset-right)',
-      }}
-    >
-      <Box component="main" sx={{ maxWidth: 480, mx: 'auto', px: 3, pt: compact ? 3 : 6, pb: 3, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: compact ? 1.5 : 2 }}>
-        {pinOn && !biometricOn ? (
-          <PinOutlined aria-hidden sx={{ fontSize: compact ? 40 : 56, color: (th) => th.scheme.primary }} />
-        ) : (
-          <FingerprintRounded aria-hidden sx={{ fontSize: compact ? 40 : 56, color: (th) => th.scheme.primary }} />
-        )}
-        <Typography id="vornel-lock-title" ref={heading} tabIndex={-1} component="h1" variant={compact ? 'h6' : 'h5'} sx={{ outline: 'none' }}>
-          {ui('Vornel已锁定')}
-        </Typography>
-        <Typography variant="body2" sx={{ color: (th) => th.scheme.onSurfaceVariant, textAlign: 'center' }}>{subtitle}</Typography>
-        {pinOn && (
-          <>
-            <PinEntryPad ref={pad} onSubmit={(pin) => void submit(pin)} maxLength={8} confirmLabel={ui('解锁')} compact={compact} />
-            {error && (
-              <Typography role="alert" data-lock-error sx={{ color: (th) => th.scheme.error }}>
-                {error}
-              </Typography>
-            )}
-          </>
-        )}
-        {biometricOn && (
-          <Button
-            variant="contained"
-            fullWidth
-            disabled={busy}
-            onClick={() => void controller.tryBiometricUnlock()}
-            startIcon={busy ? <CircularProgress size={18} color="inherit" /> : <FingerprintRounded />}
-            data-lock-biometric
-            sx={{ minHeight: 48 }}
-          >
-            {busy ? ui('验证中…') : pinOn ? ui('使用生物识别解锁') : ui('解锁')}
-          </Button>
-        )}
-      </Box>
-    </Box>
+  // Until its chunk is there, a plain cover of the page's colour hides the app.
+  const cover = <Box data-lock-cover sx={{ position: 'fixed', inset: 0, zIndex: LOCK_Z_INDEX, bgcolor: (th) => th.scheme.surface }} />;
+  return createPortal(
+    <Suspense fallback={cover}>
+      <AppLockOverlay controller={controller} zIndex={LOCK_Z_INDEX} />
+    </Suspense>,
+    host,
   );
 }
+
