@@ -55,6 +55,12 @@ export class ImportExportPage extends AppPage {
     await chooser.setFiles(files.map((f) => ({ name: f.name, mimeType: 'application/json', buffer: Buffer.isBuffer(f.content) ? f.content : Buffer.from(f.content) })));
   }
 
+  /** Taps "从 we 导入" and chooses the ZIP in the system file chooser. */
+  async importWeBackup(name: string, content: Buffer): Promise<void> {
+    const [chooser] = await Promise.all([this.page.waitForEvent('filechooser'), this.button('从 we 导入').click()]);
+    await chooser.setFiles({ name, mimeType: 'application/zip', buffer: content });
+  }
+
   dialog(): Locator {
     return this.page.getByRole('dialog');
   }

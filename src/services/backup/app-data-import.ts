@@ -6,6 +6,7 @@ import { FullVornelBackup } from './full-vornel-backup';
 import { applyOrMergeFullBackup, type ConfirmImport, type RestoreDeps, type RestoreHooks } from './full-backup-restore';
 import { MigrationZipError, placeStagedMedia, readMigrationZip, stageMigrationMedia, type MigrationZipContents } from './vornel-backup-bundle-service';
 import { ImportFormatError, type PickedImport } from './import-export-flows';
+import { importWeBackupZip, looksLikeWeBackupZip } from './we-import-service';
 import { defaultReminderSync, type FrontStatusReminderSync } from './front-status-reminder-sync';
 
 export interface ImportServices {
@@ -65,9 +66,8 @@ export async function applyPickedImport(services: ImportServices, picked: Picked
  * are inflated into a staging folder, the records restored, and only then the files moved into place.
  */
 export async function applyMigrationZipImport(services: ImportServices, zip: Blob, ui: ImportUi, useWebWorkers = true): Promise<string> {
-  // A "we" backup goes to its own import, loaded only when one comes.
-  const we = await import('./we-import-service');
-  if (await we.looksLikeWeBackupZip(zip)) return we.importWeBackupZip(services, zip, ui, { useWebWorkers });
+  // A "we" backup goes to its own import (its SQLite reader is a worker of its own, loaded only then).
+  if (await looksLikeWeBackupZip(zip)) return importWeBackupZip(services, zip, ui, { useWebWorkers });
   const { files, appInstance } = services.platform;
   const estimate = await appInstance.estimateStorage();
   let contents: MigrationZipContents | null;
