@@ -1,15 +1,11 @@
 import { lazyPage, route, type Route } from '../../navigation/route';
-import { type ToolId, type ToolName, ToolIds } from '../../models/tool-id';
-import { EmptyTitledPage } from '../../widgets/app-scaffold';
+import { type ToolName, ToolIds } from '../../models/tool-id';
 
 /** The tools hub with its dots, its own chunk: the shell's tools tab and the page at "/tools". */
 export const toolsHubPage = lazyPage(() => import('./badged-tools-hub-screen'), 'BadgedToolsHubScreen');
 
 /** The tools hub as a page pushed above the shell. */
 export const toolsHubRoute = route('/tools', toolsHubPage);
-
-/** A tool whose screen has not landed: the empty page under the tool's title. */
-const standIn = (tool: ToolId) => route(tool.route, () => <EmptyTitledPage title={tool.title} />);
 
 /**
  * Each tool's page, which the hub pushes. A tool's screen replaces its stand-in here, in one line:
@@ -22,7 +18,7 @@ export const toolRoutes: Readonly<Record<ToolName, Route<void, unknown>>> = {
   ledger: route(ToolIds.ledger.route, lazyPage(() => import('../ledger/ledger-screen'), 'LedgerScreen')),
   poll: route(ToolIds.poll.route, lazyPage(() => import('../polls/poll-list-screen'), 'PollListScreen')),
   traumaHistory: route(ToolIds.traumaHistory.route, lazyPage(() => import('../trauma-history/trauma-history-screen'), 'TraumaHistoryScreen')),
-  relationshipGraph: standIn(ToolIds.relationshipGraph),
+  relationshipGraph: route(ToolIds.relationshipGraph.route, lazyPage(() => import('../relationship-graph/relationship-graph-screen'), 'RelationshipGraphScreen')),
   trashBin: route(ToolIds.trashBin.route, lazyPage(() => import('../trash-bin/trash-bin-member-pick-screen'), 'TrashBinMemberPickScreen')),
   shiftSchedule: route(ToolIds.shiftSchedule.route, lazyPage(() => import('../shift-schedule/shift-schedule-screen'), 'ShiftScheduleScreen')),
   anniversary: route(ToolIds.anniversary.route, lazyPage(() => import('../anniversaries/anniversary-screen'), 'AnniversaryScreen')),

@@ -1,0 +1,861 @@
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
+import {
+  Box,
+  Button,
+  Chip,
+  CircularProgress,
+  Dialog,
+  DialogActions,
+  DialogContent,
+  DialogTitle,
+  IconButton,
+  ToggleButton,
+  ToggleButtonGroup,
+  Tooltip,
+  Typography,
+} from '@mui/material';
+import { alpha, useTheme, type Theme } from '@mui/material/styles';
+import HubRounded from '@mui/icons-material/HubRounded';
+import CenterFocusStrongRounded from '@mui/icons-material/CenterFocusStrongRounded';
+import FitScreenRounded from '@mui/icons-material/FitScreenRounded';
+import ImageRounded from '@mui/icons-material/ImageRounded';
+import RestartAltRounded from '@mui/icons-material/RestartAltRounded';
+import SwapHorizRounded from '@mui/icons-material/SwapHorizRounded';
+import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
+import { TransformComponent, TransformWrapper, type ReactZoomPanPinchRef } from 'react-zoom-pan-pinch';
+import { useAppServices, useMembers, useSettings } from '../../hooks/use-app-stores';
+import { useDialogHost, type DialogHost } from '../../hooks/use-dialog-host';
+import { useSingleRun } from '../../hooks/use-single-run';
+import { useMountedRef } from '../../hooks/use-mounted-ref';
+import { useBackGuard } from '../../navigation/app-navigator';
+import { useL10n } from '../../localization/l10n-scope';
+import { uiTemplate, uiText } from '../../localization/app-l10n';
+import type { Member } from '../../models/member';
+import { saveBytesToVornelGallery } from '../../services/gallery-save-flow';
+import { DEFAULT_CANVAS_LIMITS } from '../../utils/canvas-limits';
+import {
+  EMPTY_GRAPH_LAYOUT,
+  GRAPH_NODE_RADIUS,
+  MemberRelationshipGraphData,
+  type GraphPoint,
+  type MemberRelationshipGraphLayout,
+} from '../../utils/member-relationship-graph';
+import { computeLabels, type GraphLabelStyle, type RelationshipGraphEdgeLabelLayout } from '../../utils/relationship-graph-edge-layout';
+import {
+  dragDivisor,
+  exportScaleFor,
+  fitTransform,
+  graphSignature,
+  IDLE_PRESS,
+  LONG_PRESS_MS,
+  nudgedPositions,
+  pressStep,
+  slidLabelT,
+  type PressEvent,
+  type PressReport,
+  type PressState,
+} from '../../utils/relationship-graph-interaction';
+import { AppScaffold } from '../../widgets/app-scaffold';
+import { LoadingOverlay } from '../../widgets/loading-overlay';
+import { MemberAvatar } from '../../widgets/member-avatar';
+import { MemberSearchBar } from '../../widgets/member-search-bar';
+import { RelationshipGraphEdgePainter, sharedGraphTextMeasurer } from '../../widgets/relationship-graph-edge-painter';
+import { renderRelationshipGraphToPng } from '../../widgets/relationship-graph-export';
+
+const GLOBAL_VIEW = { minScale: 0.12, maxScale: 4 } as const;
+const CENTRED_VIEW = { minScale: 0.35, maxScale: 3.5 } as const;
+// Nodes take their own pointers; a pan or pinch that starts on one is no pan.
+const NODE_CLASS = 'graph-node';
+
+/**
+ * The relationship graph: every member in a relationship as an avatar, every relationship as an arrow with
+ * its text, on a square canvas in a pan-and-zoom viewer; the whole graph on its ring with the arrangement the
+ * user saved, or one member in the centre with those it is related to around it (nothing saved there but the
+ * labels). Long-press an avatar to move it, a label to slide it along its arrow.
+ */
+export function RelationshipGraphScreen() {
+  const { ui, uiFmt } = useL10n();
+  const theme = useTheme();
+  const host = useDialogHost();
+  const { stores, platform } = useAppServices();
+  const members = useMembers((m) => m.members);
+  const sync = useSettings((s) => s.syncBidirectionalRelationships);
+  const mounted = useMountedRef();
+  const exporting = useSingleRun();
+
+  // The screen's state is mutable and rebuilt on demand, so that a drag's every move costs one rebuild per frame.
+  const s = useRef<GraphScreenState>(initialState()).current;
+  const [, rebuildNow] = useReducer((n: number) => n + 1, 0);
+  const frame = useRef(0);
+  const rebuildSoon = useCallback(() => {
+    if (frame.current) return;
+    frame.current = requestAnimationFrame(() => {
+      frame.current = 0;
+      rebuildNow();
+    });
+  }, []);
+  useEffect(() => () => cancelAnimationFrame(frame.current), []);
+
+  const graph = useMemo(() => MemberRelationshipGraphData.fromMembers(members, sync), [members, sync]);
+  const focusId = s.focusId;
+  const shown = useMemo(() => (focusId ? (graph.subgraphForMember(focusId) ?? graph) : graph), [graph, focusId]);
+  const signature = useMemo(() => graphSignature(shown), [shown]);
+  const centred = focusId !== null;
+
+  const viewer = useRef<ReactZoomPanPinchRef | null>(null);
+  const area = useRef<HTMLDivElement | null>(null);
+  const canvas = useRef<HTMLCanvasElement | null>(null);
+  const transform = useRef({ scale: 1, x: 0, y: 0 });
+
+  // ---- layout ----
+  const focusedLayout = useMemo(
+    () => (focusId !== null && s.loaded && !shown.isEmpty ? MemberRelationshipGraphData.resolveFocusedLayout(focusId, shown.nodeIds) : null),
+    [focusId, shown, s.loaded],
+  );
+  let layout: MemberRelationshipGraphLayout = EMPTY_GRAPH_LAYOUT;
+  if (s.loaded && !shown.isEmpty) {
+    if (focusedLayout) {
+      layout = focusedLayout;
+      s.cached = { signature: null, layout };
+    } else {
+      if (!s.cached || s.cached.signature !== signature) s.cached = { signature, layout: MemberRelationshipGraphData.resolveLayout(shown.nodeIds, s.saved) };
+      layout = s.cached.layout;
+    }
+  }
+  const positions = useMemo(() => {
+    if (centred) return nudgedPositions(layout.positions, s.nudges);
+    const out = new Map(layout.positions);
+    const live = s.draggedNode !== null ? s.saved.get(s.draggedNode) : undefined;
+    if (live && out.has(s.draggedNode!)) out.set(s.draggedNode!, live);
+    return out;
+    // The maps are replaced, never changed in place: their identity says what moved.
+     
+  }, [layout, centred, s.nudges, s.draggedNode, s.saved]);
+
+  const labelStyle = useMemo(() => graphLabelStyle(theme), [theme]);
+  const labelLayouts = useMemo(
+    () => computeLabels(shown.edges, labelStyle, s.labels, positions, sync, sharedGraphTextMeasurer()),
+     
+    [shown, labelStyle, s.labels, positions, sync],
+  );
+
+  // ---- fitting ----
+  const fitTo = useCallback((l: MemberRelationshipGraphLayout, isCentred: boolean) => {
+    const el = area.current;
+    const ref = viewer.current;
+    if (!el || !ref || l.positions.size === 0) return;
+    const t = fitTransform({ width: el.clientWidth, height: el.clientHeight }, l.contentBounds, isCentred);
+    if (t) void ref.setTransform(t.x, t.y, t.scale, 0);
+  }, []);
+  const scheduleFit = useCallback(() => {
+    // Two frames: the viewer has its size and the canvas its layout by then.
+    requestAnimationFrame(() =>
+      requestAnimationFrame(() => {
+        if (!mounted.current || !s.fitPending || !s.cached) return;
+        fitTo(s.cached.layout, s.focusId !== null);
+        s.fitPending = false;
+      }),
+    );
+  }, [fitTo, mounted, s]);
+
+  if (s.loaded && !shown.isEmpty && s.fittedSignature !== signature) {
+    s.fittedSignature = signature;
+    s.fitPending = true;
+  }
+  useEffect(() => {
+    if (s.fitPending) scheduleFit();
+  });
+
+  // ---- loading ----
+  useEffect(() => {
+    void Promise.all([stores.graphLayout.warmCache(), stores.graphLabels.warmCache()]).then(() => {
+      if (!mounted.current) return;
+      s.saved = stores.graphLayout.positions;
+      s.labels = stores.graphLabels.labels;
+      s.loaded = true;
+      s.cached = null;
+      s.fittedSignature = null;
+      s.fitPending = true;
+      rebuildNow();
+    });
+  }, [stores, mounted, s]);
+
+  // ---- views ----
+  const resetView = useCallback(
+    (focus: string | null) => {
+      s.focusId = focus;
+      s.nudges = new Map();
+      s.nudgeStart = null;
+      s.draggedNode = null;
+      s.pressedNode = null;
+      s.interacting = false;
+      s.cached = null;
+      s.fittedSignature = null;
+      s.fitPending = true;
+      rebuildNow();
+      scheduleFit();
+    },
+    [s, scheduleFit],
+  );
+  const chooseFocus = useCallback(
+    async (marked: string | null) => {
+      const id = await showGraphFocusChooser(host, graph, marked);
+      if (id && mounted.current) resetView(id);
+    },
+    [host, graph, mounted, resetView],
+  );
+  const leaveCentred = useCallback(() => resetView(null), [resetView]);
+  // The centre member lost its last relationship or was deleted: back to the whole graph after the frame.
+  const focusLost = focusId !== null && !graph.membersById.has(focusId);
+  useEffect(() => {
+    if (!focusLost) return;
+    const f = requestAnimationFrame(() => {
+      if (mounted.current && s.focusId !== null && !graph.membersById.has(s.focusId)) leaveCentred();
+    });
+    return () => cancelAnimationFrame(f);
+  }, [focusLost, graph, leaveCentred, mounted, s]);
+  const [guardKey, setGuardKey] = useState(0);
+  const backToGlobal = useCallback(() => {
+    leaveCentred();
+    setGuardKey((k) => k + 1);
+  }, [leaveCentred]);
+
+  // ---- dragging ----
+  const handlers = useMemo<PressSink>(() => {
+    const layoutPosition = (id: string) => s.cached?.layout.positions.get(id);
+    return {
+      divisor: () => dragDivisor(transform.current.scale, s.focusId === null),
+      node(id, report, offset) {
+        const global = s.focusId === null;
+        switch (report) {
+          case 'pointerDown':
+            s.pressedNode = id;
+            s.draggedNode = null;
+            s.nodeStart = layoutPosition(id) ?? null;
+            return;
+          case 'longPress':
+            if (s.pressedNode !== null && s.pressedNode !== id) return;
+            s.draggedNode = id;
+            if (global) s.nodeStart = s.saved.get(id) ?? layoutPosition(id) ?? null;
+            else s.nudgeStart = s.nudges.get(id) ?? { x: 0, y: 0 };
+            s.interacting = true;
+            rebuildNow();
+            return;
+          case 'dragUpdate':
+            if (s.draggedNode !== id) return;
+            if (global) {
+              if (!s.nodeStart) return;
+              s.saved = new Map(s.saved).set(id, { x: s.nodeStart.x + offset.x, y: s.nodeStart.y + offset.y });
+            } else {
+              const n = s.nudgeStart ?? { x: 0, y: 0 };
+              s.nudges = new Map(s.nudges).set(id, { x: n.x + offset.x, y: n.y + offset.y });
+            }
+            rebuildSoon();
+            return;
+          case 'dragEnd':
+            if (s.draggedNode !== null && s.draggedNode !== id) return;
+            s.draggedNode = null;
+            s.pressedNode = null;
+            s.interacting = false;
+            if (global && s.shownNodeIds) {
+              // Laid out again with the moved node: shifted, grown and clamped; every node's place is kept.
+              const forced = MemberRelationshipGraphData.resolveLayout(s.shownNodeIds, s.saved);
+              s.saved = new Map(forced.positions);
+              s.cached = { signature: s.shownSignature, layout: forced };
+              const shownIds = new Set(s.shownNodeIds);
+              stores.graphLayout.save(new Map([...s.saved].filter(([k]) => shownIds.has(k))));
+            } else s.nudgeStart = null;
+            rebuildNow();
+            return;
+          case 'cancel':
+            if (s.draggedNode !== null || (s.pressedNode !== null && s.pressedNode !== id)) return;
+            s.pressedNode = null;
+            s.interacting = false;
+            rebuildNow();
+            return;
+        }
+      },
+      label(key, report, offset) {
+        switch (report) {
+          case 'pointerDown':
+            s.pressedLabel = key;
+            s.draggedLabel = null;
+            s.labelStartT = s.labelLayouts.find((l) => l.key === key)?.t ?? null;
+            return;
+          case 'longPress':
+            if (s.pressedLabel !== null && s.pressedLabel !== key) return;
+            s.draggedLabel = key;
+            s.labelStartT = s.labels.get(key) ?? 0.5;
+            s.interacting = true;
+            rebuildNow();
+            return;
+          case 'dragUpdate': {
+            if (s.draggedLabel !== key || s.labelStartT === null) return;
+            const l = s.labelLayouts.find((x) => x.key === key);
+            const t = l ? slidLabelT(s.labelStartT, offset, l.geometry) : null;
+            if (t === null) return;
+            s.labels = new Map(s.labels).set(key, t);
+            rebuildSoon();
+            return;
+          }
+          case 'dragEnd':
+            if (s.draggedLabel !== null && s.draggedLabel !== key) return;
+            s.draggedLabel = null;
+            s.pressedLabel = null;
+            s.labelStartT = null;
+            s.interacting = false;
+            stores.graphLabels.save(s.labels);
+            rebuildNow();
+            return;
+          case 'cancel':
+            if (s.draggedLabel !== null || (s.pressedLabel !== null && s.pressedLabel !== key)) return;
+            s.pressedLabel = null;
+            s.labelStartT = null;
+            s.interacting = false;
+            rebuildNow();
+            return;
+        }
+      },
+    };
+  }, [s, stores, rebuildSoon]);
+  // What the handlers read of this build.
+  s.shownNodeIds = shown.nodeIds;
+  s.shownSignature = signature;
+  s.labelLayouts = labelLayouts;
+
+  // ---- painting ----
+  const painter = useMemo(
+    () =>
+      new RelationshipGraphEdgePainter({
+        edges: shown.edges,
+        positions,
+        color: theme.scheme.primary,
+        labelStyle,
+        labelColor: theme.scheme.onSurfaceVariant ?? theme.scheme.onSurface,
+        syncBidirectional: sync,
+        labels: s.labels,
+      }),
+     
+    [shown, positions, theme, labelStyle, sync, s.labels],
+  );
+  const painterRef = useRef(painter);
+  const paint = useCallback(() => {
+    const c = canvas.current;
+    const el = area.current;
+    if (!c || !el) return;
+    // The canvas covers the viewer, not the whole square: crisp at every zoom, and within any canvas limit.
+    const dpr = window.devicePixelRatio || 1;
+    const w = el.clientWidth;
+    const h = el.clientHeight;
+    if (c.width !== Math.round(w * dpr) || c.height !== Math.round(h * dpr)) {
+      c.width = Math.round(w * dpr);
+      c.height = Math.round(h * dpr);
+    }
+    const ctx = c.getContext('2d');
+    if (!ctx) return;
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.clearRect(0, 0, c.width, c.height);
+    const t = transform.current;
+    ctx.setTransform(dpr * t.scale, 0, 0, dpr * t.scale, dpr * t.x, dpr * t.y);
+    painterRef.current.paint(ctx, sharedGraphTextMeasurer());
+  }, []);
+  const paintFrame = useRef(0);
+  const paintSoon = useCallback(() => {
+    if (paintFrame.current) return;
+    paintFrame.current = requestAnimationFrame(() => {
+      paintFrame.current = 0;
+      paint();
+    });
+  }, [paint]);
+  useEffect(() => () => cancelAnimationFrame(paintFrame.current), []);
+  useLayoutEffect(() => {
+    const previous = painterRef.current;
+    painterRef.current = painter;
+    if (painter.shouldRepaint(previous) || previous === painter) paint();
+  }, [painter, paint]);
+  useEffect(() => {
+    const el = area.current;
+    if (!el || typeof ResizeObserver === 'undefined') return;
+    const o = new ResizeObserver(() => paint());
+    o.observe(el);
+    return () => o.disconnect();
+  });
+
+  // ---- actions ----
+  const resetLayout = async () => {
+    const yes = await showResetLayoutDialog(host);
+    if (!yes || !mounted.current) return;
+    stores.graphLayout.clear();
+    stores.graphLabels.clear();
+    s.saved = new Map();
+    s.labels = new Map();
+    s.cached = null;
+    s.fittedSignature = null;
+    s.fitPending = true;
+    rebuildNow();
+    scheduleFit();
+  };
+
+  const exportImage = () =>
+    exporting.run(async () => {
+      if (shown.isEmpty) return;
+      const pictures = new Map<string, ImageBitmap>();
+      const say = (m: Parameters<DialogHost['snack']>[0]) => {
+        if (mounted.current) host.snack(m);
+      };
+      try {
+        for (const id of shown.nodeIds) {
+          const m = shown.membersById.get(id);
+          if (!m?.avatarRelativePath) continue;
+          try {
+            const bytes = await stores.memberPictures.avatars.readFile(m.avatarRelativePath);
+            if (bytes?.length) pictures.set(id, await createImageBitmap(new Blob([bytes as BlobPart])));
+          } catch {
+            // A missing or undecodable picture: the placeholder stands in.
+          }
+        }
+        if (!mounted.current || !s.cached) return;
+        const size = s.cached.layout.canvasSize;
+        const fit = exportScaleFor(size, DEFAULT_CANVAS_LIMITS);
+        if (!fit) {
+          say(uiText('生成图片失败'));
+          return;
+        }
+        let bytes: Uint8Array | null;
+        try {
+          bytes = await renderRelationshipGraphToPng({
+            pictures,
+            edgeColor: theme.scheme.primary,
+            graph: shown,
+            labelStyle,
+            labelColor: theme.scheme.onSurfaceVariant ?? theme.scheme.onSurface,
+            labels: s.labels,
+            positions,
+            canvasSize: size,
+            background: theme.scheme.surface,
+            labelBackground: alpha(theme.scheme.surface, 0.92),
+            syncBidirectional: stores.settings.syncBidirectionalRelationships,
+            scale: fit.scale,
+            fontFamily: String(theme.typography.fontFamily),
+          });
+        } catch (e) {
+          say(uiTemplate('保存失败：{error}', { error: e instanceof Error ? e.message : String(e) }));
+          return;
+        }
+        if (!bytes?.length) {
+          say(uiText('生成图片失败'));
+          return;
+        }
+        if (fit.reduced) say(uiTemplate('图片过大，已按 {scale} 倍导出', { scale: fit.scale }));
+        await saveBytesToVornelGallery({ isMounted: () => mounted.current, showMessage: (m) => host.snack(m) }, platform.gallery, bytes, 'relationship_graph');
+      } finally {
+        for (const p of pictures.values()) p.close();
+      }
+    });
+
+  // ---- building ----
+  const hasNodes = !graph.isEmpty;
+  const shownHasNodes = !shown.isEmpty;
+  const actions = (
+    <>
+      {hasNodes ? (
+        <Tooltip title={ui('浏览视角')}>
+          <IconButton aria-label={ui('浏览视角')} data-graph-view-mode onClick={() => (centred ? leaveCentred() : void chooseFocus(null))}>
+            {centred ? <HubRounded /> : <CenterFocusStrongRounded />}
+          </IconButton>
+        </Tooltip>
+      ) : null}
+      {shownHasNodes ? (
+        <Tooltip title={ui('适应屏幕')}>
+          <IconButton aria-label={ui('适应屏幕')} data-graph-fit onClick={() => s.cached && fitTo(s.cached.layout, centred)}>
+            <FitScreenRounded />
+          </IconButton>
+        </Tooltip>
+      ) : null}
+      {shownHasNodes ? (
+        <Tooltip title={ui('导出图片')}>
+          <span>
+            <IconButton aria-label={ui('导出图片')} data-graph-export disabled={exporting.running} onClick={() => void exportImage()}>
+              <ImageRounded />
+            </IconButton>
+          </span>
+        </Tooltip>
+      ) : null}
+      {shownHasNodes && !centred ? (
+        <Tooltip title={ui('重置布局')}>
+          <IconButton aria-label={ui('重置布局')} data-graph-reset onClick={() => void resetLayout()}>
+            <RestartAltRounded />
+          </IconButton>
+        </Tooltip>
+      ) : null}
+    </>
+  );
+
+  const focusMember = focusId ? graph.membersById.get(focusId) : undefined;
+  const view = centred ? CENTRED_VIEW : GLOBAL_VIEW;
+  const size = layout.canvasSize;
+  const nodeIds = useMemo(() => [...shown.nodeIds].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0)), [shown]);
+
+  let body;
+  if (!s.loaded) {
+    body = (
+      <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', height: '100%' }}>
+        <CircularProgress aria-label={ui('关系图')} />
+      </Box>
+    );
+  } else if (shown.isEmpty) {
+    body = (
+      <Typography data-graph-empty sx={{ whiteSpace: 'pre-line', textAlign: 'center', px: 3, py: 6, color: (th) => th.scheme.onSurfaceVariant }}>
+        {ui('暂无成员关系。\n请在成员详情中填写「与其他成员的关系」后查看。')}
+      </Typography>
+    );
+  } else {
+    const renderLabel = (l: RelationshipGraphEdgeLabelLayout, onTop: boolean) => (
+      <GraphLabelBox key={`l:${l.key}:${onTop ? 'top' : ''}`} layout={l} dragged={s.draggedLabel === l.key} sink={handlers} />
+    );
+    const renderNode = (id: string, onTop: boolean) => {
+      const p = positions.get(id);
+      const m = shown.membersById.get(id);
+      if (!p || !m) return null;
+      return <GraphNode key={`n:${id}`} member={m} x={p.x} y={p.y} raised={onTop || s.draggedNode === id} sink={handlers} />;
+    };
+    const draggedLabel = s.draggedLabel !== null ? labelLayouts.find((l) => l.key === s.draggedLabel) : undefined;
+    body = (
+      <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+        <Typography variant="caption" component="p" data-graph-hint sx={{ px: 2, pt: 1, color: (th) => th.scheme.onSurfaceVariant }}>
+          {centred
+            ? ui('双指缩放、拖动空白处平移；长按头像可微调节点位置，长按关系描述可沿箭头拖动（仅当前视角）。')
+            : ui('长按头像可拖动节点位置；长按关系描述可沿箭头拖动以避免文字重叠；双指缩放、拖动空白处平移视图。本页不可编辑成员关系。')}
+        </Typography>
+        <Box sx={{ display: 'flex', alignItems: 'center', flexWrap: 'wrap', gap: 1, px: 2, py: 1 }}>
+          <ToggleButtonGroup
+            size="small"
+            exclusive
+            value={centred ? 'member' : 'global'}
+            aria-label={ui('浏览视角')}
+            onChange={(_e, v: string | null) => {
+              if (v === 'member') void chooseFocus(focusId);
+              else if (v === 'global' && centred) leaveCentred();
+            }}
+          >
+            <ToggleButton value="global" data-graph-global sx={{ gap: 0.5 }}>
+              <HubRounded fontSize="small" />
+              {ui('全局浏览')}
+            </ToggleButton>
+            <ToggleButton value="member" data-graph-centred sx={{ gap: 0.5 }}>
+              <CenterFocusStrongRounded fontSize="small" />
+              {ui('以成员为中心')}
+            </ToggleButton>
+          </ToggleButtonGroup>
+          {focusMember ? (
+            <Chip
+              data-graph-focus-chip
+              avatar={<MemberAvatar member={focusMember} radius={12} />}
+              label={uiFmt('当前视角：{name}', { name: focusMember.name })}
+              onDelete={() => void chooseFocus(focusId)}
+              deleteIcon={
+                <Tooltip title={ui('清除选择')}>
+                  <SwapHorizRounded aria-label={ui('清除选择')} />
+                </Tooltip>
+              }
+            />
+          ) : null}
+        </Box>
+        <Box ref={area} data-graph-viewer sx={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden' }}>
+          <canvas ref={canvas} aria-hidden style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', pointerEvents: 'none' }} />
+          <TransformWrapper
+            key={centred ? 'centred' : 'global'}
+            ref={viewer}
+            minScale={view.minScale}
+            maxScale={view.maxScale}
+            limitToBounds={false}
+            disabled={s.interacting}
+            panning={{ excluded: [NODE_CLASS], velocityDisabled: false }}
+            pinch={{ excluded: [NODE_CLASS] }}
+            doubleClick={{ disabled: true }}
+            wheel={{ step: 0.1 }}
+            onTransform={(_ref, t) => {
+              transform.current = { scale: t.scale, x: t.positionX, y: t.positionY };
+              paintSoon();
+            }}
+          >
+            <TransformComponent wrapperStyle={{ width: '100%', height: '100%' }}>
+              <div data-graph-canvas={size} style={{ position: 'relative', width: size, height: size }}>
+                {labelLayouts.filter((l) => l.key !== s.draggedLabel).map((l) => renderLabel(l, false))}
+                {nodeIds.filter((id) => id !== s.draggedNode).map((id) => renderNode(id, false))}
+                {draggedLabel ? renderLabel(draggedLabel, true) : null}
+                {s.draggedNode !== null ? renderNode(s.draggedNode, true) : null}
+              </div>
+            </TransformComponent>
+          </TransformWrapper>
+        </Box>
+      </Box>
+    );
+  }
+
+  return (
+    <LoadingOverlay loading={exporting.running} message={ui('导出图片')}>
+      <AppScaffold title={ui('关系图')} actions={actions} onBack={centred ? backToGlobal : undefined}>
+        {centred ? <CentredBackGuard key={guardKey} onBack={backToGlobal} /> : null}
+        <Box data-relationship-graph sx={{ height: '100%' }}>
+          {body}
+        </Box>
+      </AppScaffold>
+    </LoadingOverlay>
+  );
+}
+
+/** The system back in the member-centred view returns to the whole graph. */
+function CentredBackGuard({ onBack }: { onBack: () => void }) {
+  useBackGuard(true, onBack);
+  return null;
+}
+
+interface GraphScreenState {
+  loaded: boolean;
+  saved: ReadonlyMap<string, GraphPoint>;
+  labels: ReadonlyMap<string, number>;
+  nudges: ReadonlyMap<string, GraphPoint>;
+  nudgeStart: GraphPoint | null;
+  cached: { signature: string | null; layout: MemberRelationshipGraphLayout } | null;
+  fittedSignature: string | null;
+  fitPending: boolean;
+  focusId: string | null;
+  interacting: boolean;
+  draggedNode: string | null;
+  pressedNode: string | null;
+  nodeStart: GraphPoint | null;
+  draggedLabel: string | null;
+  pressedLabel: string | null;
+  labelStartT: number | null;
+  shownNodeIds: readonly string[] | null;
+  shownSignature: string | null;
+  labelLayouts: readonly RelationshipGraphEdgeLabelLayout[];
+}
+
+function initialState(): GraphScreenState {
+  return {
+    loaded: false,
+    saved: new Map(),
+    labels: new Map(),
+    nudges: new Map(),
+    nudgeStart: null,
+    cached: null,
+    fittedSignature: null,
+    fitPending: false,
+    focusId: null,
+    interacting: false,
+    draggedNode: null,
+    pressedNode: null,
+    nodeStart: null,
+    draggedLabel: null,
+    pressedLabel: null,
+    labelStartT: null,
+    shownNodeIds: null,
+    shownSignature: null,
+    labelLayouts: [],
+  };
+}
+
+/** The theme's small label type, as a canvas font. */
+function graphLabelStyle(theme: Theme): GraphLabelStyle {
+  return { font: `500 11px ${String(theme.typography.fontFamily)}`, lineHeight: 16 };
+}
+
+// ---- the draggable elements ----
+
+interface PressSink {
+  divisor(): number;
+  node(id: string, report: PressReport, offset: GraphPoint): void;
+  label(key: string, report: PressReport, offset: GraphPoint): void;
+}
+
+/** The long press of one element over its pointer events: the rule is `pressStep`, the timer lives here. */
+function usePress(report: (r: PressReport, offset: GraphPoint) => void, divisor: () => number, captureAtDown: boolean) {
+  const state = useRef<PressState>(IDLE_PRESS);
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const reportRef = useRef(report);
+  useLayoutEffect(() => {
+    reportRef.current = report;
+  });
+  const element = useRef<HTMLElement | null>(null);
+  const step = useCallback(
+    (e: PressEvent) => {
+      const next = pressStep(state.current, e, divisor());
+      state.current = next.state;
+      if (next.timer) {
+        if (timer.current) clearTimeout(timer.current);
+        timer.current = null;
+        if (next.timer === 'start') timer.current = setTimeout(fire, LONG_PRESS_MS);
+      }
+      if (next.report) reportRef.current(next.report, next.state.offset);
+      if (next.report === 'longPress' && next.state.pointerId !== null && element.current?.isConnected) {
+        try {
+          element.current.setPointerCapture(next.state.pointerId);
+        } catch {
+          // The pointer went in the meantime; its up or cancel ends the press.
+        }
+      }
+    },
+    // `fire` is declared below and only reads refs.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [divisor],
+  );
+  const fire = () => {
+    timer.current = null;
+    step({ kind: 'timer' });
+  };
+  useEffect(
+    () => () => {
+      if (timer.current) clearTimeout(timer.current);
+    },
+    [],
+  );
+  return {
+    ref: element,
+    onPointerDown: (e: ReactPointerEvent<HTMLElement>) => {
+      if (e.button !== 0 && e.pointerType === 'mouse') return;
+      element.current = e.currentTarget;
+      if (captureAtDown) e.currentTarget.setPointerCapture(e.pointerId);
+      step({ kind: 'down', pointerId: e.pointerId, x: e.clientX, y: e.clientY });
+    },
+    onPointerMove: (e: ReactPointerEvent<HTMLElement>) => step({ kind: 'move', pointerId: e.pointerId, x: e.clientX, y: e.clientY }),
+    onPointerUp: (e: ReactPointerEvent<HTMLElement>) => step({ kind: 'up', pointerId: e.pointerId }),
+    onPointerCancel: (e: ReactPointerEvent<HTMLElement>) => step({ kind: 'cancel', pointerId: e.pointerId }),
+  };
+}
+
+/** One member's avatar, moved by a long press; it takes every pointer that lands on it. */
+const GraphNode = memo(function GraphNode({ member, x, y, raised, sink }: { member: Member; x: number; y: number; raised: boolean; sink: PressSink }) {
+  const id = member.id;
+  const press = usePress((r, o) => sink.node(id, r, o), sink.divisor, true);
+  const { ref: _ref, ...handlers } = press;
+  return (
+    <div
+      className={NODE_CLASS}
+      data-graph-node={id}
+      {...handlers}
+      onContextMenu={(e) => e.preventDefault()}
+      style={{
+        position: 'absolute',
+        left: x - GRAPH_NODE_RADIUS,
+        top: y - GRAPH_NODE_RADIUS,
+        width: GRAPH_NODE_RADIUS * 2,
+        height: GRAPH_NODE_RADIUS * 2,
+        borderRadius: '50%',
+        touchAction: 'none',
+        userSelect: 'none',
+        cursor: 'grab',
+        boxShadow: raised ? '0 3px 10px rgba(0,0,0,0.28)' : '0 1px 3px rgba(0,0,0,0.2)',
+        transition: 'box-shadow 200ms',
+      }}
+    >
+      <MemberAvatar member={member} radius={GRAPH_NODE_RADIUS} />
+    </div>
+  );
+});
+
+/** The invisible box over a painted label, a little larger than its text; a long press slides the label along its arrow. */
+const GraphLabelBox = memo(function GraphLabelBox({ layout: l, dragged, sink }: { layout: RelationshipGraphEdgeLabelLayout; dragged: boolean; sink: PressSink }) {
+  const theme = useTheme();
+  const key = l.key;
+  // Captured only once the long press fired: until then a pan that starts here still pans the view.
+  const press = usePress((r, o) => sink.label(key, r, o), sink.divisor, false);
+  const { ref: _ref, ...handlers } = press;
+  return (
+    <div style={{ position: 'absolute', left: l.anchor.x, top: l.anchor.y, width: 0, height: 0, transform: `rotate(${l.angle}rad)`, transformOrigin: '0 0' }}>
+      <div
+        data-graph-label={key}
+        {...handlers}
+        onContextMenu={(e) => e.preventDefault()}
+        style={{
+          position: 'absolute',
+          left: l.localTopLeft.x - 4,
+          top: l.localTopLeft.y - 2,
+          width: l.labelSize.width + 8,
+          height: l.labelSize.height + 4,
+          borderRadius: 4,
+          touchAction: 'none',
+          userSelect: 'none',
+          background: dragged ? alpha(theme.scheme.primary, 0.08) : 'transparent',
+          transition: 'background-color 200ms',
+        }}
+      />
+    </div>
+  );
+});
+
+// ---- dialogs ----
+
+/** The member to centre the view on: the graph's members by name, filtered as typed; null on cancel. */
+async function showGraphFocusChooser(host: DialogHost, graph: MemberRelationshipGraphData, current: string | null): Promise<string | null> {
+  const candidates = [...graph.membersById.values()].sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0));
+  if (candidates.length === 0) return null;
+  const id = await host.show<string | null>(({ open, close }) => <FocusChooser open={open} candidates={candidates} current={current} onClose={close} />);
+  return id ?? null;
+}
+
+function FocusChooser({ open, candidates, current, onClose }: { open: boolean; candidates: readonly Member[]; current: string | null; onClose: (id: string | null) => void }) {
+  const { ui } = useL10n();
+  const [query, setQuery] = useState('');
+  const q = query.trim().toLowerCase();
+  const shown = q ? candidates.filter((m) => m.name.toLowerCase().includes(q)) : candidates;
+  return (
+    <Dialog open={open} onClose={() => onClose(null)} aria-labelledby="graph-focus-title" fullWidth data-graph-chooser>
+      <DialogTitle id="graph-focus-title">{ui('选择视角中心成员')}</DialogTitle>
+      <MemberSearchBar value={query} onChange={setQuery} />
+      <DialogContent sx={{ px: 1 }}>
+        {shown.length === 0 ? (
+          <Typography sx={{ p: 2, textAlign: 'center', color: (th) => th.scheme.onSurfaceVariant }}>{ui('无匹配成员')}</Typography>
+        ) : (
+          <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0 }}>
+            {shown.map((m) => (
+              <li key={m.id}>
+                <Button
+                  fullWidth
+                  color="inherit"
+                  data-graph-choose={m.id}
+                  onClick={() => onClose(m.id)}
+                  sx={{ justifyContent: 'flex-start', gap: 1.5, py: 1, textAlign: 'start' }}
+                >
+                  <MemberAvatar member={m} radius={18} />
+                  <Box component="span" sx={{ flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}>
+                    {m.name}
+                  </Box>
+                  {m.id === current ? <CheckCircleRounded aria-hidden sx={{ color: (th) => th.scheme.primary }} /> : null}
+                </Button>
+              </li>
+            ))}
+          </Box>
+        )}
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => onClose(null)}>{ui('取消')}</Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
+
+/** "重置布局": true only for "重置". */
+async function showResetLayoutDialog(host: DialogHost): Promise<boolean> {
+  const yes = await host.show<boolean>(({ open, close }) => <ResetLayoutDialog open={open} onClose={close} />);
+  return yes === true;
+}
+
+function ResetLayoutDialog({ open, onClose }: { open: boolean; onClose: (yes: boolean) => void }) {
+  const { ui } = useL10n();
+  return (
+    <Dialog open={open} onClose={() => onClose(false)} aria-labelledby="graph-reset-title" data-graph-reset-dialog>
+      <DialogTitle id="graph-reset-title">{ui('重置布局')}</DialogTitle>
+      <DialogContent>
+        <Typography>{ui('将清除已保存的节点位置与关系描述位置，并按默认环形重新排列。')}</Typography>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => onClose(false)}>{ui('取消')}</Button>
+        <Button variant="contained" onClick={() => onClose(true)}>
+          {ui('重置')}
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
