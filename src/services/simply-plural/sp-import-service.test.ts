@@ -58,15 +58,18 @@ describe('one member object', () => {
   it('reads the service\'s {id, content} shape: the outer id, the content\'s fields, "info" and loose scalars', () => {
     const m = map({ id: 'outer', content: { uid: 'owner', name: ' Ann ', color: '#ff0000', pronouns: ' she ', info: { f1: 'blue', f2: 3 }, desc: 'about', private: true, avatarUrl: 'http://x', buckets: ['b'] } })!;
     expect([m.id, m.name, m.colorValue, m.notes]).toEqual(['outer', 'Ann', 0xffff0000, 'about']);
-    expect(fields(m)).toEqual({ uid: 'owner', pronouns: ' she ', f1: 'blue', f2: '3' });
+    // The owner's "uid" is the same on every member: no field of its own.
+    expect(fields(m)).toEqual({ pronouns: ' she ', f1: 'blue', f2: '3' });
     expect([m.avatarRelativePath, m.tagIds]).toEqual([null, []]);
   });
 
   it.each([
     [{ name: 'a', colorValue: 4285222558, color: '#ff0000' }, 4285222558],
     [{ name: 'a', color: '#ff0000' }, 0xffff0000],
-    [{ name: 'a', color: '#80112233' }, 0x80112233],
-    [{ name: 'a', color: 'ff0000' }, DEFAULT_MEMBER_COLOR],
+    // The service writes eight digits with the alpha last, and six without "#".
+    [{ name: 'a', color: '#80112233' }, 0x33801122],
+    [{ name: 'a', color: 'ff0000' }, 0xffff0000],
+    [{ name: 'a', color: '#ff00' }, DEFAULT_MEMBER_COLOR],
     [{ name: 'a', colour: 255 }, 255],
     [{ name: 'a', colorValue: '#00ff00' }, 0xff00ff00],
     [{ name: 'a', color: { r: 1 } }, DEFAULT_MEMBER_COLOR],
@@ -111,7 +114,24 @@ describe('one member object', () => {
 
   it('lays explicit custom fields over loose ones, "info" over both, and adds pronouns and pkId only when new', () => {
     const m = map({ name: 'a', mood: 'calm', pk_id: 'pk1', customFields: { mood: 'bright', empty: null }, info: { mood: 'info wins', pronouns: 'kept' }, pronouns: 'not added' })!;
-    expect(fields(m)).toEqual({ mood: 'info wins', pk_id: 'pk1', empty: '', pronouns: 'kept', pkId: 'pk1' });
+    // A blank value is no field.
+    expect(fields(m)).toEqual({ mood: 'info wins', pk_id: 'pk1', pronouns: 'kept', pkId: 'pk1' });
+  });
+
+  it.each([
+    ['the owner uid alone: a new id, never the owner\'s', { name: 'a', uid: 'owner' }, /^[a-z0-9]{16}$/],
+    ['a raw record: its _id', { name: 'a', _id: 'r1', uid: 'owner', oid: 'o', exists: true }, /^r1$/],
+  ])('id of %s', (_label, obj, id) => {
+    const m = map(obj)!;
+    expect(m.id).toMatch(id);
+    expect(fields(m)).toEqual({});
+  });
+
+  it('names "info" fields through the field names given, keeping an id only where no name is known', () => {
+    const [m] = SpImportService._membersFromList([{ _id: 'r', uid: 'owner', name: 'a', info: { f1: 'blue', f2: 'tea', f3: ' ' } }], new Map([['f1', 'Favourite colour']]));
+    expect(fields(m)).toEqual({ 'Favourite colour': 'blue', f2: 'tea' });
+    const [api] = SpImportService.membersFromSpApiMaps([{ exists: true, id: 'r', content: { uid: 'owner', name: 'a', info: { f1: 'blue' } } }], new Map([['f1', 'Colour']]));
+    expect([api.id, fields(api)]).toEqual(['r', { Colour: 'blue' }]);
   });
 
   it('keeps prototype keys as plain data and never changes the prototype of any object', () => {

@@ -6,9 +6,11 @@ import { generateId } from '../../utils/generate-id';
 import { normalizeSpObjectMap } from '../backup/backup-json-read';
 import { CSV_EMPTY } from '../backup/csv-import';
 import { ImportFormatError } from '../backup/import-export-flows';
+import { spColor } from './sp-values';
 
 const NAME_KEYS = ['name', 'displayName', 'display_name', 'nickname', 'nick', 'label', 'title'];
-const ID_KEYS = ['id', '_id', 'memberId', 'member_id', 'uid'];
+// "uid" is the owner system's id on every record of the service: taken as an id, all members would be one.
+const ID_KEYS = ['id', '_id', 'memberId', 'member_id'];
 const NOTES_KEYS = ['notes', 'description', 'bio', 'desc'];
 const ARCHIVED_KEYS = ['archived', 'isArchived', 'hide', 'hidden', 'isHidden'];
 const LIST_KEYS = ['members', 'systemMembers', 'people', 'alters', 'membersList'];
@@ -35,20 +37,33 @@ function firstPresentScalar(obj: JsonObject, keys: readonly string[]): unknown {
   return undefined;
 }
 
-function writeEntries(into: Map<string, string>, source: JsonObject): void {
-  for (const [k, v] of Object.entries(source)) into.set(k, textOf(v) ?? '');
+/** Writes the entries over the fields; a blank value is no field. `rename` gives a key its field's name. */
+function writeEntries(into: Map<string, string>, source: JsonObject, rename?: ReadonlyMap<string, string>): void {
+  for (const [k, v] of Object.entries(source)) {
+    const value = textOf(v) ?? '';
+    if (!value.trim()) continue;
+    into.set(rename?.get(k) ?? k, value);
+  }
 }
 
-/** One member object, its "content" laid over it first; null when it carries no usable name. */
-function mapOneMember(raw: JsonObject): Member | null {
+/** The service's record keys: the owner's id and the document's bookkeeping, the same on every member. */
+const SP_RECORD_KEYS = ['uid', '_id', 'oid', 'exists'];
+
+/**
+ * One member object, its "content" laid over it first; null when it carries no usable name. `fieldNames`
+ * maps the service's custom-field ids (the keys of "info") to their names.
+ */
+function mapOneMember(raw: JsonObject, fieldNames?: ReadonlyMap<string, string>): Member | null {
   const obj = normalizeSpObjectMap(raw);
   const name = firstNonBlank(obj, NAME_KEYS);
   if (!name) return null;
 
   const fields = Member.mergeLooseJsonCustomFields(obj, new Map());
+  for (const k of SP_RECORD_KEYS) fields.delete(k);
+  for (const [k, v] of fields) if (!v.trim()) fields.delete(k);
   if (isObject(obj.customFields)) writeEntries(fields, obj.customFields);
   // The service keeps its custom field values under "info", keyed by field id.
-  if (isObject(obj.info)) writeEntries(fields, obj.info);
+  if (isObject(obj.info)) writeEntries(fields, obj.info, fieldNames);
   const pronouns = scalarText(obj.pronouns)?.trim();
   if (pronouns && !fields.has('pronouns')) fields.set('pronouns', pronouns);
   const pk = scalarText(has(obj, 'pkId') ? obj.pkId : obj.pk_id);
@@ -59,13 +74,24 @@ function mapOneMember(raw: JsonObject): Member | null {
   return new Member({
     id: firstNonBlank(obj, ID_KEYS) ?? generateId(),
     name,
-    colorValue: Member.parseColorValueLoose(obj.colorValue, firstPresentScalar(obj, ['color', 'colour', 'tagColor'])),
+    colorValue: memberColor(obj),
     customFields: fields,
     notes: notesKey === undefined ? null : scalarText(obj[notesKey]),
     archived: Member.archivedFromDynamic(firstPresentScalar(obj, ARCHIVED_KEYS)),
     categoryIds: Member.categoryIdsFromJson(obj),
     tagIds,
   });
+}
+
+/**
+ * A numeric "colorValue" as it is; else the first colour key: an integer as it is, a text in one of the forms
+ * the service writes ("#rrggbb", "rrggbb", "#rrggbbaa", alpha last); anything else the default colour.
+ */
+function memberColor(obj: JsonObject): number {
+  if (typeof obj.colorValue === 'number' && Number.isFinite(obj.colorValue)) return Math.trunc(obj.colorValue) >>> 0;
+  const v = firstPresentScalar(obj, ['color', 'colour', 'tagColor']) ?? obj.colorValue;
+  if (typeof v === 'number') return Number.isInteger(v) ? v >>> 0 : DEFAULT_MEMBER_COLOR;
+  return spColor(v, DEFAULT_MEMBER_COLOR);
 }
 
 function findMembersList(obj: JsonObject, depth = 0): unknown[] | null {
@@ -81,11 +107,11 @@ function findMembersList(obj: JsonObject, depth = 0): unknown[] | null {
   return null;
 }
 
-function membersFromList(list: readonly unknown[]): Member[] {
+function membersFromList(list: readonly unknown[], fieldNames?: ReadonlyMap<string, string>): Member[] {
   const members: Member[] = [];
   let skipped = 0;
   for (const el of list) {
-    const m = isObject(el) ? mapOneMember(el) : null;
+    const m = isObject(el) ? mapOneMember(el, fieldNames) : null;
     if (m) members.push(m);
     else skipped++;
   }
@@ -152,10 +178,10 @@ export const SpImportService = {
   _findMembersList: (obj: JsonObject): unknown[] | null => findMembersList(obj),
   _mapOneMember: mapOneMember,
 
-  membersFromSpApiMaps(maps: readonly unknown[]): Member[] {
+  membersFromSpApiMaps(maps: readonly unknown[], fieldNames?: ReadonlyMap<string, string>): Member[] {
     const members: Member[] = [];
     for (const el of maps) {
-      const m = isObject(el) ? mapOneMember(el) : null;
+      const m = isObject(el) ? mapOneMember(el, fieldNames) : null;
       if (m) members.push(m);
     }
     if (!members.length) throw new ImportFormatError(untranslated('API 未返回任何有效成员'));
