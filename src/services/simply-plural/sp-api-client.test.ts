@@ -191,7 +191,7 @@ describe('ids put into paths', () => {
 });
 
 describe('against the fake server', () => {
-  const msg = (i: number, channel = 'c1'): SpDoc => ({ id: `m${String(i).padStart(4, '0')}`, content: { uid: 'sys1', channel, message: `text ${i}`, writtenBy: 'a', writtenAt: 1_700_000_000_000 + i * 1000 } });
+  const msg = (i: number, channel = 'c1'): SpDoc => ({ id: `m${String(i).padStart(4, '0')}`, content: { uid: 'sys1', channel, message: `text ${i}`, writer: 'a', writtenAt: 1_700_000_000_000 + i * 1000 } });
   const api = new FakeSpApi(
     {
       systemId: 'sys1',
