@@ -15,6 +15,8 @@ export function SnackView({ snack, onGone }: { snack: Snack; onGone: () => void 
       onClose={(_e, reason) => reason !== 'clickaway' && setOpen(false)}
       message={uiMessage(snack.message)}
       slotProps={{ transition: { onExited: onGone } }}
+      // Above the tab bar while the shell shows it, as the system's own messages float: the tabs stay tappable.
+      sx={{ [`body:has([data-page-depth="0"][aria-hidden="false"] nav) &`]: { bottom: 'calc(88px + env(safe-area-inset-bottom))' } }}
       action={
         action ? (
           <Button
