@@ -1,6 +1,6 @@
 // The full backup on the dataset: the export as "导出Vornel数据" runs it, then the store's own backup restored
 // in both modes. Each reports its time, its longest main-thread task and the heap's peak.
-import { composeVornelExportParts, FullVornelBackup } from '../src/services/backup/full-vornel-backup';
+import { composeVornelExportBlob, FullVornelBackup } from '../src/services/backup/full-vornel-backup';
 import { restoreFullBackup } from '../src/services/backup/full-backup-restore';
 import { RecordedFrontStatusReminderSync } from '../src/services/backup/front-status-reminder-sync';
 import type { JsonObject } from '../src/models/json-read';
@@ -38,8 +38,8 @@ async function observed<T>(work: () => Promise<T>): Promise<{ value: T; ms: numb
 /** The text "导出Vornel数据" saves, composed in slices from the stores' snapshot. */
 export async function backupExport(): Promise<BackupSample> {
   const { stores } = window.__vornelTest!;
-  // As the page's button does: the file is built from the parts, never from one joined text.
-  const r = await observed(async () => new Blob(await composeVornelExportParts(stores, new Date(), { pause: () => new Promise((res) => setTimeout(res, 0)) })));
+  // As the page's button does: the file is built slice by slice, never from one joined text.
+  const r = await observed(() => composeVornelExportBlob(stores, new Date(), { pause: () => new Promise((res) => setTimeout(res, 0)) }));
   lastText = await r.value.text();
   return { ms: r.ms, longestTaskMs: r.longestTaskMs, longTasks: r.longTasks, heapPeakMiB: r.heapPeakMiB, bytes: r.value.size };
 }

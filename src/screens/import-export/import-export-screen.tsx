@@ -19,7 +19,7 @@ import { useBackGuard } from '../../navigation/app-navigator';
 import { useL10n } from '../../localization/l10n-scope';
 import { uiTemplate, untranslated, type UiMessage } from '../../localization/app-l10n';
 import { comingSoonMessage, pickImportFile, runImportFlow, saveExportFile, type ImportExportHost } from '../../services/backup/import-export-flows';
-import { composeVornelExportParts, BACKUP_FILE_NAME } from '../../services/backup/full-vornel-backup';
+import { composeVornelExportBlob, BACKUP_FILE_NAME } from '../../services/backup/full-vornel-backup';
 import { applyPickedImport } from '../../services/backup/app-data-import';
 import { importWeBackupZip, pickWeBackupZip } from '../../services/backup/we-import-service';
 import { exportMigrationZipFlow } from '../../services/backup/migration-export-flow';
@@ -57,13 +57,12 @@ export function ImportExportScreen({ migrationOnly = false }: { migrationOnly?: 
   );
 
   const exportFull = () =>
-    void saveExportFile(host, platform.downloads, BACKUP_FILE_NAME, async () => {
-      const parts = await composeVornelExportParts(stores, env.now(), {
+    void saveExportFile(host, platform.downloads, BACKUP_FILE_NAME, () =>
+      composeVornelExportBlob(stores, env.now(), {
         pause: () => new Promise((r) => setTimeout(r, 0)),
         onProgress: (n) => host.isMounted() && setProgress(uiTemplate('已处理 {count} 条记录', { count: n })),
-      });
-      return new Blob(parts, { type: 'application/json' });
-    });
+      }),
+    );
 
   const exportCsv = (kind: CsvExportKind) => void exportCsvFlow(host, stores, platform.downloads, kind);
 

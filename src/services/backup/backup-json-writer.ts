@@ -108,16 +108,21 @@ export async function prettyJsonInSlices(value: unknown, pacing: WriterPacing): 
   return (await prettyJsonPartsInSlices(value, pacing)).join('');
 }
 
-/** The same text in parts, one per slice: a file can be built from them without one join of the whole text. */
-export async function prettyJsonPartsInSlices(value: unknown, pacing: WriterPacing): Promise<string[]> {
-  const parts: string[] = [];
+/**
+ * The same text in parts, one per slice: a file can be built from them without one join of the whole text.
+ * `seal` turns each slice's text into its part in that slice's own task (a `Blob`, so no task encodes it all).
+ */
+export async function prettyJsonPartsInSlices(value: unknown, pacing: WriterPacing): Promise<string[]>;
+export async function prettyJsonPartsInSlices<T>(value: unknown, pacing: WriterPacing, seal: (text: string) => T): Promise<T[]>;
+export async function prettyJsonPartsInSlices(value: unknown, pacing: WriterPacing, seal: (text: string) => unknown = (t) => t): Promise<unknown[]> {
+  const parts: unknown[] = [];
   const out: string[] = [];
   let written = 0;
   let sliceStart = performance.now();
   const maybePause = async () => {
     written++;
     if ((written & 63) !== 0 || performance.now() - sliceStart < SLICE_MS) return;
-    parts.push(out.join(''));
+    parts.push(seal(out.join('')));
     out.length = 0;
     pacing.onProgress?.(written);
     await pacing.pause();
@@ -150,7 +155,7 @@ export async function prettyJsonPartsInSlices(value: unknown, pacing: WriterPaci
     }
   };
   await walk(value, '');
-  parts.push(out.join(''));
+  parts.push(seal(out.join('')));
   pacing.onProgress?.(written);
   return parts;
 }

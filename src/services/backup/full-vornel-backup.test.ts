@@ -7,7 +7,7 @@ import type { AppStores } from '../../hooks/use-app-stores';
 import { JsonFloat, prettyJson, recordList } from './backup-json-writer';
 import { LedgerAccount, LedgerEntry } from '../../models/ledger-entry';
 import { BACKUP_SECTIONS, NOT_IN_BACKUP, ledgerSection, todosSection, appSettingsSection, chatSection, feedSection, frontSection, membersSection, messageBoardSection, pollsSection, stickerLibrarySection } from './backup-sections';
-import { BACKUP_TOP_LEVEL_KEYS, composeVornelExportJson, FullVornelBackup } from './full-vornel-backup';
+import { BACKUP_TOP_LEVEL_KEYS, composeVornelExportBlob, composeVornelExportJson, FullVornelBackup } from './full-vornel-backup';
 import type { JsonObject } from '../../models/json-read';
 
 const NOW = new Date(2025, 2, 1, 21, 7, 33, 512);
@@ -84,6 +84,18 @@ describe('the ledger in the document', () => {
 });
 
 describe('the full backup document', () => {
+  it('is saved as a file holding exactly the text, typed as JSON', async () => {
+    const stores = await storesWith(FIXTURE);
+    const file = await composeVornelExportBlob(stores, NOW, noPause);
+    // The test's Blob has no text(): read it as a page would.
+    const text = await new Promise<string>((resolve) => {
+      const reader = new FileReader();
+      reader.onload = () => resolve(reader.result as string);
+      reader.readAsText(file);
+    });
+    expect([file.type, text]).toEqual(['application/json', await composeVornelExportJson(stores, NOW, noPause)]);
+  });
+
   it('writes every key in the table order, with the layout, the versions and the settings object', async () => {
     const stores = await storesWith(FIXTURE);
     const text = await composeVornelExportJson(stores, NOW, noPause);

@@ -62,12 +62,22 @@ export async function exportBackupJson(snapshot: BackupSnapshot, pacing: WriterP
 
 /** The document's text in parts, for a file built without one join of the whole text. */
 export function exportBackupJsonParts(snapshot: BackupSnapshot, pacing: WriterPacing = { pause: pauseWithTimer }): Promise<string[]> {
+  return prettyJsonPartsInSlices(backupDocument(snapshot), pacing);
+}
+
+/** The document as a file: each slice's text becomes bytes in its own slice, never the whole text in one task. */
+export async function exportBackupJsonBlob(snapshot: BackupSnapshot, pacing: WriterPacing = { pause: pauseWithTimer }): Promise<Blob> {
+  const parts = await prettyJsonPartsInSlices(backupDocument(snapshot), pacing, (text) => new Blob([text]));
+  return new Blob(parts, { type: 'application/json' });
+}
+
+function backupDocument(snapshot: BackupSnapshot): Map<string, unknown> {
   const doc = new Map<string, unknown>([
     ['version', BACKUP_VERSION],
     ['exportedAt', toLocalIso(snapshot.taken)],
   ]);
   for (const [section, captured] of snapshot.entries) for (const [k, v] of section.write(captured)) doc.set(k, v);
-  return prettyJsonPartsInSlices(doc, pacing);
+  return doc;
 }
 
 /** Takes the snapshot now and writes it: the text of "导出Vornel数据" and of the migration exports. */
@@ -75,7 +85,7 @@ export function composeVornelExportJson(stores: BackupStores, now: Date, pacing?
   return exportBackupJson(captureBackupSnapshot(stores, now), pacing);
 }
 
-/** The same text in parts: what the saved file is built from. */
-export function composeVornelExportParts(stores: BackupStores, now: Date, pacing?: WriterPacing): Promise<string[]> {
-  return exportBackupJsonParts(captureBackupSnapshot(stores, now), pacing);
+/** The saved file of "导出Vornel数据", built in slices. */
+export function composeVornelExportBlob(stores: BackupStores, now: Date, pacing?: WriterPacing): Promise<Blob> {
+  return exportBackupJsonBlob(captureBackupSnapshot(stores, now), pacing);
 }
