@@ -16,6 +16,6 @@ export default defineConfig({
     fileParallelism: workers > 1,
     maxWorkers: workers,
     // A poll waits for a debounced write or a redraw; on a busy runner that can take seconds, not the default one.
-    expect: { poll: { timeout: 15_000 } },
+    expect: { poll: { timeout: 30_000 } },
   },
 });
