@@ -7,8 +7,8 @@ import { useAppStores, useChat, useMembers } from '../../src/hooks/use-app-store
 import { useDialogHost } from '../../src/hooks/use-dialog-host';
 import { useLongPress } from '../../src/hooks/use-long-press';
 import { AppNavigator, NOT_FOUND_PATH } from '../../src/navigation/app-navigator';
-import { route } from '../../src/navigation/route';
-import { AppPages, appRoutes } from '../../src/screens/routes';
+import { route, routePage } from '../../src/navigation/route';
+import { AppPages, appPages } from '../../src/screens/app-pages';
 import { AppScaffold } from '../../src/widgets/app-scaffold';
 import { useStickerPickerSheet } from '../../src/screens/chat/sticker-picker-sheet';
 import { applyChatMessageReaction, useChatMessageLongPressMenu } from '../../src/screens/chat/chat-message-long-press-menu';
@@ -152,6 +152,6 @@ async function seed(services: AppServices): Promise<void> {
 // The harness page at "/", the app's pages above it (the sticker sort page among them); no not-found page, as
 // the harness's own address names none.
 void startHarness((page) => {
-  const navigator = new AppNavigator([route('/', () => <Harness page={page} />), ...appRoutes.filter((r) => r.path !== '/' && r.path !== NOT_FOUND_PATH)], window.history, window.location);
+  const navigator = new AppNavigator([routePage(route('/'), () => <Harness page={page} />), ...appPages.filter((r) => r.route.path !== '/' && r.route.path !== NOT_FOUND_PATH)], window.history, window.location);
   return <AppPages navigator={navigator} />;
 }, seed);

@@ -8,7 +8,7 @@ import { createMemoryPlatform } from '../platform/memory';
 import { createAppServices } from '../app/startup';
 import { AppRoot } from '../app/app-root';
 import { AppNavigator, AppNavigatorView } from '../navigation/app-navigator';
-import { lazyPage, route } from '../navigation/route';
+import { lazyPage, route, routePage } from '../navigation/route';
 import { AppScaffold } from '../widgets/app-scaffold';
 
 describe('page title and heading focus', () => {
@@ -38,10 +38,10 @@ describe('page title and heading focus', () => {
 
   it('moves focus to the heading of a page that is its own chunk once the chunk has arrived', async () => {
     let arrive!: (module: { LatePage: () => ReactNode }) => void;
-    const late = route('/late', lazyPage(() => new Promise<{ LatePage: () => ReactNode }>((resolve) => (arrive = resolve)), 'LatePage'));
+    const late = route('/late');
     const services = await createAppServices(createMemoryPlatform());
     window.history.replaceState(null, '', '/');
-    const navigator = new AppNavigator([route('/', () => <button>opener</button>), late], window.history, window.location);
+    const navigator = new AppNavigator([routePage(route('/'), () => <button>opener</button>), routePage(late, lazyPage(() => new Promise<{ LatePage: () => ReactNode }>((resolve) => (arrive = resolve)), 'LatePage'))], window.history, window.location);
     render(<AppRoot services={services} page={<AppNavigatorView navigator={navigator} />} />);
     screen.getByRole('button', { name: 'opener' }).focus();
     act(() => void navigator.push(late));

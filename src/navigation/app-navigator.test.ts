@@ -1,12 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
 import { AppNavigator, type RouteTable } from './app-navigator';
-import { route, routeWithArgs } from './route';
+import { route, routePage, routeWithArgs } from './route';
 
-const shell = route('/', () => null);
-const a = route<string>('/a', () => null);
-const b = route('/b', () => null);
-const detail = routeWithArgs<{ id: string }, boolean>('/detail', () => null);
-const routes: RouteTable = [shell, a, b, detail];
+const shell = route('/');
+const a = route<string>('/a');
+const b = route('/b');
+const detail = routeWithArgs<{ id: string }, boolean>('/detail');
+const routes: RouteTable = [routePage(shell, () => null), routePage(a, () => null), routePage(b, () => null), routePage(detail, () => null)];
 
 /** A scripted history: the app's navigator reacts to popstate the way the window delivers it. */
 function fakeHistory(path = '/', state: unknown = null) {
@@ -67,9 +67,9 @@ describe('AppNavigator', () => {
     const h = fakeHistory('/nowhere');
     const nav = new AppNavigator(routes, h.history, h.location);
     expect(nav.entries).toHaveLength(1);
-    await expect(nav.push(route('/nowhere', () => null))).rejects.toThrow('unknown route /nowhere');
+    await expect(nav.push(route('/nowhere'))).rejects.toThrow('unknown route /nowhere');
     // Another declaration of a known path is not the declared route either.
-    await expect(nav.push(route('/a', () => null))).rejects.toThrow();
+    await expect(nav.push(route('/a'))).rejects.toThrow();
     expect(h.stack).toHaveLength(1);
   });
 
@@ -191,7 +191,7 @@ describe('AppNavigator', () => {
       const { h, nav } = navigatorOn();
       await expect(nav.replace(b)).rejects.toThrow();
       void nav.push(a);
-      await expect(nav.replace(route('/b', () => null))).rejects.toThrow('unknown route /b');
+      await expect(nav.replace(route('/b'))).rejects.toThrow('unknown route /b');
       expect([nav.topPath, h.stack.map((s) => s.url)]).toEqual(['/a', ['/', '/a']]);
     });
   });

@@ -1,16 +1,18 @@
 import { Suspense, createContext, useContext, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { Box } from '@mui/material';
 import { ChangeNotifier } from '../providers/change-notifier';
-import type { PushArgs, Route } from './route';
+import type { Page, PushArgs, Route, RoutePage } from './route';
 import { usePageHeadingSync } from '../hooks/use-page-heading-sync';
 import { PageBoundary, type PageFrame } from './page-boundary';
 
 // The table holds routes of every argument and result type.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type AnyRoute = Route<any, any>;
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type AnyRoutePage = RoutePage<any, any>;
 
-/** The routes the navigator knows, the shell at "/" among them. */
-export type RouteTable = readonly AnyRoute[];
+/** The pages the navigator knows, each with its route, the shell at "/" among them. */
+export type RouteTable = readonly AnyRoutePage[];
 
 /** The path of the route that stands for every path the table does not name; its argument is `{ path }`. */
 export const NOT_FOUND_PATH = '*';
@@ -18,6 +20,7 @@ export const NOT_FOUND_PATH = '*';
 interface Entry {
   key: number;
   route: AnyRoute;
+  page: Page<unknown>;
   args: unknown;
   resolve?: (value: unknown) => void;
 }
@@ -54,15 +57,15 @@ export class AppNavigator extends ChangeNotifier {
     private readonly location: Location,
   ) {
     super();
-    const shell = routes.find((r) => r.path === '/');
+    const shell = routes.find((r) => r.route.path === '/');
     if (!shell) throw new Error('the route table has no "/"');
-    this.stack = [{ key: 0, route: shell, args: undefined }];
+    this.stack = [{ key: 0, route: shell.route, page: shell.page, args: undefined }];
     const path = location.pathname;
     const opened = this.restorable(path, readState(history.state));
     history.replaceState({ vornelIndex: 0 } satisfies HistoryState, '', '/' + location.search);
     // A route opened directly (or reloaded) stands above the shell, so back leads to the shell.
     if (path !== '/' && opened) {
-      this.stack.push({ key: this.nextKey++, route: opened.route, args: opened.args });
+      this.stack.push({ key: this.nextKey++, ...opened });
       history.pushState({ vornelIndex: 1, args: opened.args } satisfies HistoryState, '', path + location.search);
     }
   }
@@ -82,7 +85,17 @@ export class AppNavigator extends ChangeNotifier {
 
   /** The route of the table at `path`, if any. */
   routeFor(path: string): AnyRoute | undefined {
-    return this.routes.find((r) => r.path === path);
+    return this.rowFor(path)?.route;
+  }
+
+  private rowFor(path: string): AnyRoutePage | undefined {
+    return this.routes.find((r) => r.route.path === path);
+  }
+
+  /** The page of `route` when the table holds this very route. */
+  private pageOf(route: AnyRoute): Page<unknown> | undefined {
+    const row = this.rowFor(route.path);
+    return row?.route === route ? row.page : undefined;
   }
 
   /**
@@ -90,18 +103,19 @@ export class AppNavigator extends ChangeNotifier {
    * Rejects for a route that is not in the table (it could not be rebuilt after a reload).
    */
   push<A, R>(route: Route<A, R>, ...args: PushArgs<A>): Promise<R | undefined> {
-    if (this.routeFor(route.path) !== route) return Promise.reject(new Error(`unknown route ${route.path}`));
-    const { preload, isLoaded } = route.page;
+    const page = this.pageOf(route);
+    if (!page) return Promise.reject(new Error(`unknown route ${route.path}`));
+    const { preload, isLoaded } = page;
     // A page whose chunk has not arrived yet: the current page stays until it has (a failed load is shown by
     // the page's frame), rather than a loading frame standing in for it.
-    if (preload && isLoaded && !isLoaded()) return preload().catch(() => undefined).then(() => this.pushNow(route, args[0]));
-    return this.pushNow(route, args[0]);
+    if (preload && isLoaded && !isLoaded()) return preload().catch(() => undefined).then(() => this.pushNow(route, page, args[0]));
+    return this.pushNow(route, page, args[0]);
   }
 
-  private pushNow<A, R>(route: Route<A, R>, arg: A | undefined): Promise<R | undefined> {
+  private pushNow<A, R>(route: Route<A, R>, page: Page<unknown>, arg: A | undefined): Promise<R | undefined> {
     const args = [arg];
     return new Promise<R | undefined>((resolve) => {
-      const entry: Entry = { key: this.nextKey++, route, args: args[0], resolve: resolve as (v: unknown) => void };
+      const entry: Entry = { key: this.nextKey++, route, page, args: args[0], resolve: resolve as (v: unknown) => void };
       this.history.pushState({ vornelIndex: this.stack.length, args: args[0] } satisfies HistoryState, '', route.path);
       this.stack = [...this.stack, entry];
       this.exiting = null;
@@ -115,18 +129,19 @@ export class AppNavigator extends ChangeNotifier {
    * old page's `push` promise resolves with undefined; the returned one with what the new page pops with.
    */
   replace<A, R>(route: Route<A, R>, ...args: PushArgs<A>): Promise<R | undefined> {
-    if (this.routeFor(route.path) !== route) return Promise.reject(new Error(`unknown route ${route.path}`));
+    const page = this.pageOf(route);
+    if (!page) return Promise.reject(new Error(`unknown route ${route.path}`));
     if (!this.canPop) return Promise.reject(new Error('the shell cannot be replaced'));
-    const { preload, isLoaded } = route.page;
-    if (preload && isLoaded && !isLoaded()) return preload().catch(() => undefined).then(() => this.replaceNow(route, args[0]));
-    return this.replaceNow(route, args[0]);
+    const { preload, isLoaded } = page;
+    if (preload && isLoaded && !isLoaded()) return preload().catch(() => undefined).then(() => this.replaceNow(route, page, args[0]));
+    return this.replaceNow(route, page, args[0]);
   }
 
-  private replaceNow<A, R>(route: Route<A, R>, arg: A | undefined): Promise<R | undefined> {
+  private replaceNow<A, R>(route: Route<A, R>, page: Page<unknown>, arg: A | undefined): Promise<R | undefined> {
     return new Promise<R | undefined>((resolve) => {
       const depth = this.stack.length - 1;
       const old = this.stack[depth];
-      const entry: Entry = { key: this.nextKey++, route, args: arg, resolve: resolve as (v: unknown) => void };
+      const entry: Entry = { key: this.nextKey++, route, page, args: arg, resolve: resolve as (v: unknown) => void };
       const swap = () => {
         this.history.replaceState({ vornelIndex: depth, args: arg } satisfies HistoryState, '', route.path);
         this.stack = [...this.stack.slice(0, depth), entry];
@@ -189,24 +204,24 @@ export class AppNavigator extends ChangeNotifier {
       // Forward after back: rebuild the page from its path and the arguments its entry kept.
       const opened = this.restorable(this.location.pathname, s);
       if (opened) {
-        this.stack = [...this.stack, { key: this.nextKey++, route: opened.route, args: opened.args }];
+        this.stack = [...this.stack, { key: this.nextKey++, ...opened }];
         this.notify();
       }
     }
   }
 
   /** The page to rebuild at `path` from a history entry: a page without arguments, or one whose entry kept them. */
-  private restorable(path: string, state: HistoryState | null): { route: AnyRoute; args: unknown } | null {
+  private restorable(path: string, state: HistoryState | null): { route: AnyRoute; page: Page<unknown>; args: unknown } | null {
     if (path === '/') return null;
-    const route = this.routeFor(path);
-    if (!route) {
+    const row = this.rowFor(path);
+    if (!row) {
       // A typed or mistyped address that names no page: the not-found page, where the table has one.
-      const notFound = this.routeFor(NOT_FOUND_PATH);
-      return notFound ? { route: notFound, args: { path } } : null;
+      const notFound = this.rowFor(NOT_FOUND_PATH);
+      return notFound ? { ...notFound, args: { path } } : null;
     }
     // A page without arguments may still have been pushed with optional ones (the history's first range): kept.
-    if (!route.takesArgs) return { route, args: state?.args };
-    return state && 'args' in state && state.args !== undefined ? { route, args: state.args } : null;
+    if (!row.route.takesArgs) return { ...row, args: state?.args };
+    return state && 'args' in state && state.args !== undefined ? { ...row, args: state.args } : null;
   }
 
   /** Clears the sliding-out page once its transition has ended. */
@@ -308,7 +323,7 @@ export function AppNavigatorView({ navigator, wrap, frame }: { navigator: AppNav
               exiting={isExiting}
               onExited={() => navigator.finishExit()}
             >
-              {frame ? <PageBoundary frame={frame}>{e.route.page(e.args)}</PageBoundary> : <Suspense fallback={null}>{e.route.page(e.args)}</Suspense>}
+              {frame ? <PageBoundary frame={frame}>{e.page(e.args)}</PageBoundary> : <Suspense fallback={null}>{e.page(e.args)}</Suspense>}
             </PageLayer>
           );
         })}

@@ -2,15 +2,15 @@ import { describe, expect, it } from 'vitest';
 import type { ReactNode } from 'react';
 import { act, render, screen, waitFor } from '@testing-library/react';
 import { AppNavigator, AppNavigatorView } from './app-navigator';
-import { lazyPage, route, routeWithArgs } from './route';
+import { lazyPage, route, routePage, routeWithArgs } from './route';
 
 describe('lazyPage', () => {
   it('loads the screen module on first push only and shows it with the route arguments as props', async () => {
     let loads = 0;
     const module = { MemberNote: ({ memberId }: { memberId: string }) => <p>note of {memberId}</p> };
-    const note = routeWithArgs('/note', lazyPage(async () => (loads++, module), 'MemberNote'));
+    const note = routeWithArgs<{ memberId: string }>('/note');
     window.history.replaceState(null, '', '/');
-    const nav = new AppNavigator([route('/', () => <p>shell</p>), note], window.history, window.location);
+    const nav = new AppNavigator([routePage(route('/'), () => <p>shell</p>), routePage(note, lazyPage(async () => (loads++, module), 'MemberNote'))], window.history, window.location);
     render(<AppNavigatorView navigator={nav} />);
     expect(loads).toBe(0);
     act(() => void nav.push(note, { memberId: 'm1' }));
@@ -25,9 +25,9 @@ describe('lazyPage', () => {
 describe('a push before the page\'s chunk has arrived', () => {
   it('keeps the current page on screen, without a loading frame, until the page can show whole', async () => {
     let arrive!: (m: { Note: () => ReactNode }) => void;
-    const note = route('/note', lazyPage(() => new Promise<{ Note: () => ReactNode }>((r) => (arrive = r)), 'Note'));
+    const note = route('/note');
     window.history.replaceState(null, '', '/');
-    const nav = new AppNavigator([route('/', () => <p>shell</p>), note], window.history, window.location);
+    const nav = new AppNavigator([routePage(route('/'), () => <p>shell</p>), routePage(note, lazyPage(() => new Promise<{ Note: () => ReactNode }>((r) => (arrive = r)), 'Note'))], window.history, window.location);
     const frame = { loading: <p>loading frame</p>, failed: () => <p>failed</p> };
     render(<AppNavigatorView navigator={nav} frame={frame} />);
     let popped = false;

@@ -5,7 +5,7 @@ import { createAppServices } from '../app/startup';
 import { prefetchLazyScreens } from '../navigation/lazy-screen';
 import { AppRoot } from '../app/app-root';
 import { AppNavigator } from '../navigation/app-navigator';
-import { AppPages, appRoutes } from '../screens/routes';
+import { AppPages, appPages } from '../screens/app-pages';
 
 /**
  * The whole normal build on the memory platform, opened at `path` as if typed into the address bar (for a piece of
@@ -18,7 +18,7 @@ export async function mountApp(opts: { path?: string; prefs?: Record<string, Pre
   await prefetchLazyScreens((task) => task());
   const services = await createAppServices(platform);
   window.history.replaceState(null, '', opts.path ?? '/');
-  const navigator = new AppNavigator(appRoutes, window.history, window.location);
+  const navigator = new AppNavigator(appPages, window.history, window.location);
   const view = render(<AppRoot services={services} page={<AppPages navigator={navigator} />} />);
   return { platform, services, navigator, view };
 }

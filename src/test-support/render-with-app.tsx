@@ -12,8 +12,8 @@ import { AppDialogs } from '../hooks/use-dialog-host';
 import { useValue } from '../hooks/use-value';
 import { ValueNotifier } from '../providers/value-notifier';
 import { AppNavigator, type RouteTable } from '../navigation/app-navigator';
-import { route } from '../navigation/route';
-import { AppPages, appRoutes } from '../screens/routes';
+import { route, routePage } from '../navigation/route';
+import { AppPages, appPages } from '../screens/app-pages';
 import { LocalMediaBytesCache } from '../services/local-media-bytes-cache';
 
 // As after the app's idle prefetch: every screen's chunk is there, so nothing waits for one. Loaded with the test
@@ -55,7 +55,7 @@ export async function renderWithApp(node: ReactNode, options: RenderWithAppOptio
   const services = await createAppServices(platform, options.now);
   const dialogs = new AppDialogs();
   const shown = new ValueNotifier<ReactNode>(node);
-  const routes: RouteTable = [route('/', () => <Shown node={shown} />), ...appRoutes.filter((r) => r.path !== '/')];
+  const routes: RouteTable = [routePage(route('/'), () => <Shown node={shown} />), ...appPages.filter((r) => r.route.path !== '/')];
   window.history.replaceState(null, '', '/');
   const navigator = new AppNavigator(routes, window.history, window.location);
   const view = render(<AppRoot services={services} dialogs={dialogs} page={<AppPages navigator={navigator} />} />);

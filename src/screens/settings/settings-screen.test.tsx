@@ -8,7 +8,7 @@ import { mj, storedMembers } from '../../test-support/member-screens-fixture';
 import { PREF_KEYS, SETTINGS_KEYS } from '../../platform/preferences/keys';
 import { ValueNotifier } from '../../providers/value-notifier';
 import { SettingsScrollRequestListener } from '../../hooks/use-settings-system-scroll';
-import { settingsRoute } from '../routes';
+import { settingsPage } from '../app-pages';
 import { SettingsScreen } from './settings-screen';
 import type { MemberProvider } from '../../providers/member-provider';
 import { MainShellControllerContext, type MainShellController } from '../main-shell-controller';
@@ -20,7 +20,7 @@ describe('the "/settings" argument', () => {
     ['the number 1', 1, false],
     ['none', undefined, false],
   ])('%s opens at the system section: %s', (_n, arg, want) => {
-    const el = settingsRoute.page(arg as boolean);
+    const el = settingsPage(arg as boolean);
     expect(isValidElement(el) && (el.props as { openAtSystemSection: boolean }).openAtSystemSection).toBe(want);
   });
 });
