@@ -14,6 +14,27 @@ import { encryptedChatNote, SpChatImportService } from './sp-chat-import-service
 import { pickJsonTextFiles, storeSpPolls } from './sp-file-import-flows';
 import { memberReferenceTail, SpMemberReferenceGuard } from './sp-member-reference-guard';
 import { SpPollImportService } from './sp-poll-import-service';
+import { WorkerClient } from '../../platform/worker-rpc';
+import type { SpDecodedFile } from '../../workers/sp-export-decode';
+
+const decoder = new WorkerClient<string[], SpDecodedFile[]>(() => new Worker(new URL('../../workers/sp-export-decode.worker.ts', import.meta.url), { type: 'module' }));
+
+/**
+ * The plan with the files decoded off the page's thread (a large export's JSON, its ciphertext left there);
+ * where no worker can run, here.
+ */
+export async function planSpFiles(inputs: readonly SpBundleFileInput[], reader: SpMemberListReader): Promise<SpBundleImportPlan> {
+  let decoded: SpDecodedFile[] | null = null;
+  if (typeof Worker !== 'undefined') {
+    try {
+      decoded = await decoder.request(inputs.map((i) => i.text));
+    } catch {
+      decoded = null;
+    }
+  }
+  const given = decoded;
+  return SpBundleImportService.planFromFiles(given ? inputs.map((i, k) => ({ ...i, decoded: given[k] })) : inputs, reader);
+}
 
 /** A chat slice for the chat import step (never a replace-all one). */
 export interface SpChatSlice {
@@ -77,7 +98,9 @@ export async function importSpBundleFromFiles(host: ImportExportHost, deps: SpBu
 
 /** The batch after the pick: plan, then each stage; gives the result text. */
 export async function runSpBundle(host: ImportExportHost, deps: SpBundleDeps, inputs: readonly SpBundleFileInput[]): Promise<string | UiMessage> {
-  const plan = deps.plan ? await deps.plan(inputs) : SpBundleImportService.planFromFiles(inputs, deps.memberReader);
+  host.setProgress(uiText('正在读取…'));
+  const plan = deps.plan ? await deps.plan(inputs) : await planSpFiles(inputs, deps.memberReader);
+  if (host.isMounted()) host.setProgress(null);
   if (!planHoldsData(plan)) throw nothingRecognised(plan.unknownFileNames);
   const summary: string[] = [];
   const tail: string[] = [];
@@ -105,7 +128,7 @@ export async function runSpBundle(host: ImportExportHost, deps: SpBundleDeps, in
       addTail(guard);
     }
 
-    if (plan.chatChannelMaps.length || plan.chatMessageMaps.length) {
+    if (plan.chatChannelMaps.length || plan.chatMessageMaps.length || plan.encryptedMessages) {
       stillShown();
       const local = deps.localChannels();
       const head = SpChatImportService.fromSpChannelMaps(plan.chatChannelMaps, { categoryMaps: plan.chatCategoryMaps });
@@ -115,7 +138,8 @@ export async function runSpBundle(host: ImportExportHost, deps: SpBundleDeps, in
         summary.push(await deps.steps.applyChat({ channels: chat.channels, messagesByChannel: chat.messagesByChannel, categories: head.categories }));
       }
       if (chat.skippedMessages > 0) summary.push(untranslated('聊天跳过 ') + chat.skippedMessages + untranslated(' 条（作者无法匹配本地成员 id）'));
-      if (chat.encryptedMessages > 0) summary.push(encryptedChatNote(chat.encryptedMessages));
+      const encrypted = plan.encryptedMessages + chat.encryptedMessages;
+      if (encrypted > 0) summary.push(encryptedChatNote(encrypted));
       addTail(guard);
     }
 

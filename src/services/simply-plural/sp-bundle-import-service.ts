@@ -4,6 +4,7 @@ import { untranslated } from '../../localization/app-l10n';
 import { ImportFormatError } from '../backup/import-export-flows';
 import { spDocument, spRecordId, spText } from './sp-values';
 import { firstRowHasKeys } from './sp-poll-import-service';
+import type { SpDecodedFile } from '../../workers/sp-export-decode';
 
 /** The kinds of a picked file, in the order the batch imports them ("unknown" last). */
 export const SP_BUNDLE_FILE_KINDS = ['members', 'frontHistory', 'chatChannels', 'chatMessages', 'pollOptions', 'pollVotes', 'polls', 'exportFile', 'unknown'] as const;
@@ -12,6 +13,8 @@ export type SpBundleFileKind = (typeof SP_BUNDLE_FILE_KINDS)[number];
 export interface SpBundleFileInput {
   readonly fileName: string;
   readonly text: string;
+  /** The text already decoded off the page's thread (its encrypted messages taken out and counted). */
+  readonly decoded?: SpDecodedFile;
 }
 
 /** What a batch of picked files holds, sorted by kind. Built once, only read afterwards. */
@@ -26,6 +29,8 @@ export interface SpBundleImportPlan {
   /** Poll objects with their votes (the service's own form). */
   readonly pollMaps: readonly JsonObject[];
   readonly unknownFileNames: readonly string[];
+  /** Encrypted messages taken out while decoding (never read). */
+  readonly encryptedMessages: number;
 }
 
 /** The member reading of outside member lists, handed in by the caller. */
@@ -183,8 +188,11 @@ function plan(inputs: readonly SpBundleFileInput[], readers: SpMemberListReader)
   const unknown: string[] = [];
   let optionsText: string | null = null;
   let votesText: string | null = null;
+  let encrypted = 0;
   for (const input of inputs) {
-    const decoded = lazyDecode(input.text);
+    const given = input.decoded;
+    if (given) encrypted += given.encryptedMessages;
+    const decoded = given ? () => given.root : lazyDecode(input.text);
     const kind = classify(input.fileName, input.text, decoded, readers);
     // A file that is no JSON has been placed by its name: reading it again gives the error.
     const rootOf = () => decoded() ?? decodeJson(input.text, input.fileName);
@@ -246,6 +254,7 @@ function plan(inputs: readonly SpBundleFileInput[], readers: SpMemberListReader)
     pollVotesText: votesText,
     pollMaps: polls,
     unknownFileNames: unknown,
+    encryptedMessages: encrypted,
   };
 }
 
@@ -258,6 +267,7 @@ export function planHoldsData(plan: SpBundleImportPlan): boolean {
     plan.chatMessageMaps.length > 0 ||
     plan.pollMaps.length > 0 ||
     plan.pollOptionsText !== null ||
-    plan.pollVotesText !== null
+    plan.pollVotesText !== null ||
+    plan.encryptedMessages > 0
   );
 }
