@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { readFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, readFile, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
 import { sharedBrowser, withPhone } from './support/phone';
 import { exportBaseUrl } from './support/browser';
 import { expectNoSeriousA11yViolations } from './support/axe';
@@ -238,6 +240,47 @@ describe('the import/export page', () => {
       // The fresh profile's demo members stay beside the imported ones.
       expect(await memberIds(app)).toEqual(expect.arrayContaining(zipPath.members));
       expect(await page.evaluate(async (p) => [...((await window.__vornelTest!.stores.media.readBytes(p)) ?? [])], zipPath.picture)).toEqual([1, 2, 3]);
+    });
+  });
+
+  it('carries records and pictures to a fresh profile in the migration folder', async () => {
+    const saved = await withPhone(browser(), {}, async ({ page }) => {
+      const app = new ImportExportPage(page);
+      await app.answerFolderChoiceWithPrivateFolder('chosen_downloads');
+      await app.openScreen();
+      const picture = await page.evaluate(async () => {
+        const { stores } = window.__vornelTest!;
+        const m = stores.members.members[0];
+        const path = `member_avatars/${m.id}.png`;
+        await stores.media.writeBytes(path, new Uint8Array([1, 2, 3]));
+        stores.members.update(m.copyWith({ avatarRelativePath: path }));
+        await stores.members.flush();
+        return path;
+      });
+      await app.button('导出迁移文件夹（含媒体）').click();
+      await app.snack('迁移文件夹已保存：chosen_downloads/Vornel迁移备份_');
+      const files = await app.privateFolderFiles('chosen_downloads');
+      return { files, picture, members: await memberIds(app) };
+    });
+    const folder = saved.files[0][0].split('/')[0];
+    expect(folder).toMatch(/^Vornel迁移备份_\d{8}_\d{4}$/);
+    const names = saved.files.map(([p]) => p.slice(folder.length + 1));
+    expect(names).toEqual(expect.arrayContaining(['README.txt', 'Vornel_backup.json', `media/.vornel_media/${saved.picture}`]));
+    expect(names.some((n) => n.endsWith('.nomedia') || n.includes('_scratch'))).toBe(false);
+    // The folder as the user would have it on disk.
+    const disk = await mkdtemp(join(tmpdir(), 'vornel-e2e-folder-'));
+    for (const [path, bytes] of saved.files) {
+      await mkdir(dirname(join(disk, path)), { recursive: true });
+      await writeFile(join(disk, path), Buffer.from(bytes));
+    }
+    await withPhone(browser(), {}, async ({ page }) => {
+      const app = await new ImportExportPage(page).openScreen();
+      await app.importFolder(join(disk, folder));
+      await app.dialog().getByRole('button', { name: '数据覆盖' }).or(app.dialog().getByRole('button', { name: '确认合并' })).first().click();
+      await app.snack('个媒体文件');
+      await app.reload();
+      expect(await memberIds(app)).toEqual(expect.arrayContaining(saved.members));
+      expect(await page.evaluate(async (p) => [...((await window.__vornelTest!.stores.media.readBytes(p)) ?? [])], saved.picture)).toEqual([1, 2, 3]);
     });
   });
 

@@ -61,6 +61,38 @@ export class ImportExportPage extends AppPage {
     await chooser.setFiles({ name, mimeType: 'application/zip', buffer: content });
   }
 
+  /**
+   * From the next page load on, lets a folder choice answer with a folder of the private file system (the system's folder chooser
+   * cannot be driven), and gives that folder's name.
+   */
+  async answerFolderChoiceWithPrivateFolder(name: string): Promise<void> {
+    await this.page.addInitScript((n) => {
+      (window as { showDirectoryPicker?: unknown }).showDirectoryPicker = async () => (await navigator.storage.getDirectory()).getDirectoryHandle(n, { create: true });
+    }, name);
+  }
+
+  /** Every file below a folder of the private file system, with its bytes, by path below it. */
+  privateFolderFiles(folder: string): Promise<[string, number[]][]> {
+    return this.page.evaluate(async (name) => {
+      const out: [string, number[]][] = [];
+      const walk = async (dir: FileSystemDirectoryHandle, prefix: string) => {
+        for await (const [n, h] of (dir as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }).entries()) {
+          const path = prefix ? `${prefix}/${n}` : n;
+          if (h.kind === 'directory') await walk(h as FileSystemDirectoryHandle, path);
+          else out.push([path, [...new Uint8Array(await (await (h as FileSystemFileHandle).getFile()).arrayBuffer())]]);
+        }
+      };
+      await walk(await (await navigator.storage.getDirectory()).getDirectoryHandle(name), '');
+      return out.sort((a, b) => (a[0] < b[0] ? -1 : 1));
+    }, folder);
+  }
+
+  /** Taps "从迁移文件夹导入（含媒体）" and chooses a folder on disk in the system folder chooser. */
+  async importFolder(path: string): Promise<void> {
+    const [chooser] = await Promise.all([this.page.waitForEvent('filechooser'), this.button('从迁移文件夹导入（含媒体）').click()]);
+    await chooser.setFiles(path);
+  }
+
   dialog(): Locator {
     return this.page.getByRole('dialog');
   }

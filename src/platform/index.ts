@@ -123,3 +123,5 @@ export function getBrowserPlatform(): Platform {
 
 export type { PreferencesService, PackageInfoService, TimeZoneService, CryptoService, DebugLogService, LifecycleService, DeviceLocaleService, AppInstanceService, ViewportService };
 export type { FilesService, GalleryService, PickersService, BulkWriterService, MicrophoneService, AudioPlayerService, ClipboardService, DownloadsService, NotificationsService, BiometricService, HapticsService, HttpService };
+export type { FolderWriter } from './downloads/types';
+export type { PickedFolder } from './pickers/types';

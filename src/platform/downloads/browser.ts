@@ -1,4 +1,4 @@
-import type { DownloadsService, ExportSaveResult } from './types';
+import type { DownloadsService, ExportSaveResult, FolderWriter } from './types';
 
 // Long enough for the browser to have taken the bytes of a download.
 const REVOKE_DELAY_MS = 60_000;
@@ -8,6 +8,30 @@ interface SaveFilePickerWindow {
     name: string;
     createWritable(): Promise<{ write(data: Blob): Promise<void>; close(): Promise<void>; abort(): Promise<void> }>;
   }>;
+}
+
+interface DirectoryPickerWindow {
+  showDirectoryPicker?: (options: { mode: 'readwrite'; startIn?: string }) => Promise<FileSystemDirectoryHandle>;
+}
+
+/** Writes below a chosen folder; each file is streamed in, never held whole. */
+function folderWriter(root: FileSystemDirectoryHandle): FolderWriter {
+  return {
+    async writeFile(relativePath, content) {
+      const parts = relativePath.split('/');
+      if (parts.some((p) => p === '' || p === '.' || p === '..')) throw new Error(`bad path ${relativePath}`);
+      let dir = root;
+      for (const p of parts.slice(0, -1)) dir = await dir.getDirectoryHandle(p, { create: true });
+      const handle = await dir.getFileHandle(parts[parts.length - 1], { create: true });
+      const writable = await handle.createWritable();
+      try {
+        await content.stream().pipeTo(writable);
+      } catch (e) {
+        await writable.abort().catch(() => undefined);
+        throw e;
+      }
+    },
+  };
 }
 
 const MIME_BY_EXTENSION: Readonly<Record<string, string>> = { json: 'application/json', csv: 'text/csv', zip: 'application/zip', txt: 'text/plain' };
@@ -65,6 +89,23 @@ export function createBrowserDownloads() {
       }
       download(await produce(), fileName);
       return { path: fileName, cancelled: false };
+    },
+    get canSaveFolder() {
+      return typeof window !== 'undefined' && typeof (window as DirectoryPickerWindow).showDirectoryPicker === 'function';
+    },
+    async saveFolder(folderName: string, produce: (out: FolderWriter) => Promise<void>): Promise<ExportSaveResult> {
+      const picker = (window as DirectoryPickerWindow).showDirectoryPicker;
+      if (typeof picker !== 'function') throw new Error('no folder picker');
+      let parent: FileSystemDirectoryHandle;
+      try {
+        parent = await picker.call(window, { mode: 'readwrite', startIn: 'downloads' });
+      } catch (e) {
+        if (e instanceof DOMException && e.name === 'AbortError') return { path: null, cancelled: true };
+        throw e;
+      }
+      const folder = await parent.getDirectoryHandle(folderName, { create: true });
+      await produce(folderWriter(folder));
+      return { path: `${parent.name}/${folderName}`, cancelled: false };
     },
   } satisfies DownloadsService;
 }

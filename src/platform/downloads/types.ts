@@ -20,4 +20,19 @@ export interface DownloadsService {
    * a failing write rejects.
    */
   saveFile(fileName: string, produce: () => Promise<Blob>): Promise<ExportSaveResult>;
+  /** Whether a folder can be saved: the browser lets the user choose a folder to write into. */
+  readonly canSaveFolder: boolean;
+  /**
+   * Asks for a folder (opened first, as `saveFile` does), makes `folderName` inside it and lets `produce` write
+   * files below that by relative path. The result's path is the chosen folder's name and `folderName`. A closed
+   * picker resolves cancelled; without a folder picker, or when `produce` or a write fails, it rejects. What was
+   * written before a failure stays.
+   */
+  saveFolder(folderName: string, produce: (out: FolderWriter) => Promise<void>): Promise<ExportSaveResult>;
+}
+
+/** Writes files below a folder the user chose. */
+export interface FolderWriter {
+  /** Writes `content` at `relativePath` ("media/a/b.png"), making its folders; an existing file is replaced. */
+  writeFile(relativePath: string, content: Blob): Promise<void>;
 }

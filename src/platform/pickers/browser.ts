@@ -1,4 +1,4 @@
-import type { PickedImageFile, PickersService } from './types';
+import type { PickedFolder, PickedImageFile, PickersService } from './types';
 
 // Without a "cancel" event the only sign of a cancel is the page getting focus back with no file chosen.
 const FOCUS_CANCEL_DELAY_MS = 1500;
@@ -13,14 +13,15 @@ function pickedFromFile(file: File): PickedImageFile {
 }
 
 /** Opens a hidden `<input type=file>` and resolves with its files, or none on cancel. */
-function chooseFiles(opts: { multiple: boolean; capture: boolean; accept?: string }): Promise<File[]> {
+function chooseFiles(opts: { multiple: boolean; capture: boolean; accept?: string; folder?: boolean }): Promise<File[]> {
   if (typeof document === 'undefined') return Promise.reject(new Error('no file chooser here'));
   return new Promise<File[]>((resolve) => {
     const input = document.createElement('input');
     input.type = 'file';
-    input.accept = opts.accept ?? 'image/*';
+    if (!opts.folder) input.accept = opts.accept ?? 'image/*';
     input.multiple = opts.multiple;
     if (opts.capture) input.setAttribute('capture', 'environment');
+    if (opts.folder) input.setAttribute('webkitdirectory', '');
     input.style.display = 'none';
     let done = false;
     const finish = (files: File[]) => {
@@ -53,6 +54,20 @@ export function createBrowserPickers() {
     async pickDocuments(options: { multiple: boolean; extensions: readonly string[] }) {
       const files = await chooseFiles({ multiple: options.multiple, capture: false, accept: options.extensions.map((e) => `.${e}`).join(',') });
       return (options.multiple ? files : files.slice(0, 1)).map((file) => ({ name: file.name, file }));
+    },
+    get canPickFolder() {
+      return typeof HTMLInputElement !== 'undefined' && 'webkitdirectory' in HTMLInputElement.prototype;
+    },
+    async pickFolder(): Promise<PickedFolder | null> {
+      const files = await chooseFiles({ multiple: true, capture: false, folder: true });
+      if (!files.length) return null;
+      // Each path starts with the chosen folder's name.
+      const first = files[0].webkitRelativePath.split('/')[0] ?? '';
+      const below = (f: File) => {
+        const path = f.webkitRelativePath.replace(/\\/g, '/');
+        return path.startsWith(`${first}/`) ? path.slice(first.length + 1) : path;
+      };
+      return { name: first, files: files.map((file) => ({ relativePath: below(file), file })) };
     },
   } satisfies PickersService;
 }

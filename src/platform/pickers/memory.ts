@@ -1,4 +1,4 @@
-import type { PickedDocument, PickedImageFile, PickersService } from './types';
+import type { PickedDocument, PickedFolder, PickedImageFile, PickersService } from './types';
 
 /**
  * A picked file for tests. `failReads` makes that many reads reject before one succeeds; `bytesInMemory` hands
@@ -43,6 +43,15 @@ export class MemoryPickers {
   async pickImages(options: { multiple: boolean }) {
     this.calls.push(options.multiple ? 'pickImages:multiple' : 'pickImages:single');
     return this.picks.shift() ?? [];
+  }
+
+  canPickFolder = true;
+  /** Answers of `pickFolder`; null is a cancel. */
+  readonly folders: (PickedFolder | null)[] = [];
+
+  async pickFolder() {
+    this.calls.push('pickFolder');
+    return this.folders.shift() ?? null;
   }
 
   async pickDocuments(options: { multiple: boolean; extensions: readonly string[] }) {

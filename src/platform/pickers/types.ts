@@ -18,6 +18,14 @@ export interface PickedDocument {
   readonly file: Blob;
 }
 
+/** A folder the user chose, with every file below it. */
+export interface PickedFolder {
+  /** The chosen folder's own name. */
+  readonly name: string;
+  /** Paths below the chosen folder ("media/a.png"), each with its content, read when needed. */
+  readonly files: readonly { readonly relativePath: string; readonly file: Blob }[];
+}
+
 /**
  * The system's picture and document choosers. A cancel resolves as nothing (null or an empty list), never as an error; a
  * browser that cannot open a chooser at all rejects.
@@ -32,4 +40,8 @@ export interface PickersService {
   pickImages(options: { multiple: boolean }): Promise<PickedImageFile[]>;
   /** Documents of the given extensions ("json", "csv", "zip"), in the chooser's order; one at most unless `multiple`. */
   pickDocuments(options: { multiple: boolean; extensions: readonly string[] }): Promise<PickedDocument[]>;
+  /** Whether a whole folder can be chosen. */
+  readonly canPickFolder: boolean;
+  /** A folder and the files below it; null on cancel. */
+  pickFolder(): Promise<PickedFolder | null>;
 }

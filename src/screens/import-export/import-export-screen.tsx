@@ -2,6 +2,8 @@ import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { Alert, Button, Stack, Typography } from '@mui/material';
 import FileDownloadOutlined from '@mui/icons-material/FileDownloadOutlined';
 import FolderOpenOutlined from '@mui/icons-material/FolderOpenOutlined';
+import DriveFolderUploadOutlined from '@mui/icons-material/DriveFolderUploadOutlined';
+import CreateNewFolderOutlined from '@mui/icons-material/CreateNewFolderOutlined';
 import FolderZipOutlined from '@mui/icons-material/FolderZipOutlined';
 import ArchiveOutlined from '@mui/icons-material/ArchiveOutlined';
 import HourglassEmptyOutlined from '@mui/icons-material/HourglassEmptyOutlined';
@@ -24,6 +26,7 @@ import { applyPickedImport } from '../../services/backup/app-data-import';
 import { importWeBackupZip, pickWeBackupZip } from '../../services/backup/we-import-service';
 import { exportMigrationZipFlow } from '../../services/backup/migration-export-flow';
 import { exportCsvFlow, type CsvExportKind } from '../../services/backup/csv-export-flow';
+import { applyMigrationFolderImport, exportMigrationFolderFlow } from '../../services/backup/migration-folder';
 import { reminderSyncOf } from '../../services/backup/front-status-reminder-sync';
 import { showImportPreviewDialog } from './import-preview-dialog';
 import { importSpPollsFromFiles } from '../../services/simply-plural/sp-file-import-flows';
@@ -72,6 +75,30 @@ export function ImportExportScreen({ migrationOnly = false }: { migrationOnly?: 
       {ui('导出Vornel迁移 ZIP（含媒体）')}
     </Button>
   );
+
+  // A folder can be written only where the browser lets the user choose one; elsewhere the screen points to the ZIP.
+  const exportMigrationFolder = () => void exportMigrationFolderFlow(host, { stores, files: platform.files, media: stores.media, downloads: platform.downloads, now: env.now });
+  const migrationFolderRow = platform.downloads.canSaveFolder ? (
+    <Button variant="outlined" startIcon={<CreateNewFolderOutlined />} onClick={exportMigrationFolder} data-export-migration-folder>
+      {ui('导出迁移文件夹（含媒体）')}
+    </Button>
+  ) : (
+    <Hint>{ui('此浏览器不能保存文件夹，请使用迁移 ZIP（内容相同）。')}</Hint>
+  );
+
+  const importFromFolder = async () => {
+    let folder;
+    try {
+      folder = await platform.pickers.pickFolder();
+    } catch (e) {
+      if (host.isMounted()) snack(uiTemplate('选择文件失败：{error}', { error: e instanceof Error ? e.message : String(e) }));
+      return;
+    }
+    if (!folder || !host.isMounted()) return;
+    const picked = folder;
+    const reminder = reminderSyncOf(stores.notifications.frontReminder);
+    await runImportFlow(host, () => applyMigrationFolderImport({ ...services, reminder }, picked, { confirm: (request) => showImportPreviewDialog(show, request, (cancel) => setCancelDialog(() => cancel)), progress: setProgress }));
+  };
 
   const importFromFile = async () => {
     const picked = await pickImportFile(host, platform.pickers);
@@ -127,6 +154,14 @@ export function ImportExportScreen({ migrationOnly = false }: { migrationOnly?: 
               <Button variant="outlined" startIcon={<HourglassEmptyOutlined />} onClick={() => snack(comingSoonMessage('selves'))}>
                 {ui('从 selves 导入（敬请期待）')}
               </Button>
+              {platform.pickers.canPickFolder ? (
+                <>
+                  <Button variant="outlined" startIcon={<DriveFolderUploadOutlined />} onClick={() => void importFromFolder()} data-import-migration-folder>
+                    {ui('从迁移文件夹导入（含媒体）')}
+                  </Button>
+                  <Hint>{ui('选择导出的迁移文件夹（含 Vornel_backup.json 与 media/）：备份与其中的图片、表情包和语音一并导入。')}</Hint>
+                </>
+              ) : null}
               <Heading>{ui('导出数据')}</Heading>
               <Typography sx={{ fontWeight: 600, color: 'text.primary' }}>{untranslated('注意：目前Vornel的导出格式仅支持Vornel app 识别')}</Typography>
               <Hint>
@@ -140,6 +175,7 @@ export function ImportExportScreen({ migrationOnly = false }: { migrationOnly?: 
                   ? untranslated('默认保存到 Download 目录（/storage/emulated/0/Download）。ZIP 推荐用于跨签名迁移；新版在「从Vornel导入」中直接选择 .zip 即可。')
                   : untranslated('ZIP 推荐用于跨签名迁移；新版在「从Vornel导入」中直接选择 .zip 即可。')}
               </Hint>
+              {migrationFolderRow}
               <Button variant="contained" startIcon={<FileDownloadOutlined />} onClick={exportFull}>
                 {ui('导出Vornel数据')}
               </Button>

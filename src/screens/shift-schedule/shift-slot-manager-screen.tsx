@@ -98,14 +98,14 @@ function SlotCard({ slot, drag, onEdit, onDelete }: { slot: ShiftSlot; drag: Dra
   const titleId = useId();
   return (
     <Box ref={drag?.setNodeRef} style={drag?.style} {...drag?.rowListeners} sx={{ px: 2, py: 0.5 }}>
-      <Card elevation={0} data-shift-slot-card={slot.name} sx={{ display: 'flex', alignItems: 'center', gap: 2, paddingInlineStart: 2, paddingInlineEnd: 0.5, py: 1.5, bgcolor: (th) => th.scheme.surfaceContainerLow }}>
+      <Card elevation={0} data-shift-slot-card={slot.name} sx={{ display: 'flex', alignItems: 'center', gap: 1, paddingInlineStart: 2, paddingInlineEnd: 0.5, py: 1.5, bgcolor: (th) => th.scheme.surfaceContainerLow }}>
         <SlotDot color={slot.colorValue} />
-        <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Box sx={{ flex: 1, minWidth: 0, marginInlineStart: 1 }}>
           <Typography id={titleId} variant="subtitle1" sx={{ overflowWrap: 'anywhere' }}>
             {slot.name}
           </Typography>
-          <Typography variant="body2" dir="ltr" sx={{ color: (th) => th.scheme.onSurfaceVariant, textAlign: 'start' }}>
-            {slot.timeRangeLabel}
+          <Typography variant="body2" sx={{ color: (th) => th.scheme.onSurfaceVariant }}>
+            <span dir="ltr">{slot.timeRangeLabel}</span>
           </Typography>
         </Box>
         <EditDeleteMenuButton kind="shift-slot" onEdit={onEdit} onDelete={onDelete} />

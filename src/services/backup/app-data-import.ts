@@ -4,7 +4,7 @@ import type { BackupStores } from './backup-stores';
 import type { AppInstanceService, FilesService, PreferencesService } from '../../platform';
 import { FullVornelBackup } from './full-vornel-backup';
 import { applyOrMergeFullBackup, type ConfirmImport, type RestoreDeps, type RestoreHooks } from './full-backup-restore';
-import { MigrationZipError, placeStagedMedia, readMigrationZip, stageMigrationMedia, type MigrationZipContents } from './vornel-backup-bundle-service';
+import { MigrationZipError, placeStagedMedia, type PlacedMedia, readMigrationZip, stageMigrationMedia, type MigrationZipContents } from './vornel-backup-bundle-service';
 import { ImportFormatError, type PickedImport } from './import-export-flows';
 import { importWeBackupZip, looksLikeWeBackupZip } from './we-import-service';
 import { defaultReminderSync, type FrontStatusReminderSync } from './front-status-reminder-sync';
@@ -79,14 +79,19 @@ export async function applyMigrationZipImport(services: ImportServices, zip: Blo
   }
   if (!contents) throw new ImportFormatError(NOT_A_MIGRATION_ZIP);
   const staging = `${files.directories.temporary}/vornel_import_${services.env.now().getTime()}`;
-  let placed = 0;
+  const placement: { current: PlacedMedia | null } = { current: null };
   const found = contents;
   const hooks: RestoreHooks = {
     beforeChanges: () => stageMigrationMedia(found, files, staging, (done, total) => ui.progress?.({ template: '{done} / {total}', args: { done, total } })),
-    beforeCommit: async (mode) => void (placed = await placeStagedMedia(found, files, services.stores.media, staging, mode === 'overwrite')),
+    beforeCommit: async (mode) => void (placement.current = await placeStagedMedia(found, files, services.stores.media, staging, mode === 'overwrite')),
+    onRollBack: async () => {
+      await placement.current?.undo();
+      placement.current = null;
+    },
   };
   try {
     const text = await applyAnyImport(services, contents.backupJson, ui, hooks);
+    const placed = placement.current?.count ?? 0;
     return placed > 0 ? text + untranslated('，并导入 ') + placed + untranslated(' 个媒体文件') : text;
   } finally {
     await files.deleteTree(staging).catch(() => undefined);

@@ -548,6 +548,8 @@ export interface RestoreHooks {
   beforeChanges?(mode: RestoreMode): Promise<void>;
   /** Runs once every store's write landed; a failure puts every store back. */
   beforeCommit?(mode: RestoreMode): Promise<void>;
+  /** Runs when the restore is put back after `beforeCommit` may have run: undoes what it did. */
+  onRollBack?(mode: RestoreMode): Promise<void>;
 }
 
 interface PreparedRestore {
@@ -603,6 +605,7 @@ export async function restoreFullBackup(backup: FullVornelBackup, mode: RestoreM
   }
   if (failure !== null) {
     await rollBack(pointText, prepared, deps, restores);
+    await hooks.onRollBack?.(mode).catch(() => undefined);
     throw new RestoreRolledBackError(failure instanceof Error ? failure.message : String(failure));
   }
   for (const run of prepared.deletions) await run();

@@ -292,18 +292,48 @@ export async function stageMigrationMedia(contents: MigrationZipContents, files:
   }
 }
 
+/** Staged files moved into place: how many, and how to take them back out if the restore is put back. */
+export interface PlacedMedia {
+  readonly count: number;
+  /** Removes the placed files and puts back each file an overwrite displaced. */
+  undo(): Promise<void>;
+}
+
 /**
  * Moves the staged files into place and counts them. A merge never replaces a file that is there; an
- * overwrite does, so restored members get their pictures back.
+ * overwrite does, so restored members get their pictures back, and keeps the replaced file in the staging
+ * folder until the restore is done, so a restore that is put back brings it back too.
  */
-export async function placeStagedMedia(contents: MigrationZipContents, files: FilesService, media: AppPrivateMedia, stagingDir: string, overwrite: boolean): Promise<number> {
-  let placed = 0;
-  for (const m of contents.media) {
-    const target = m.kind === 'audio' ? `${files.directories.documents}/${m.relativePath}` : await media.absolutePathForWrite(m.relativePath);
-    if (m.kind === 'audio') await files.createDirectory(target.slice(0, target.lastIndexOf('/')));
-    if (!overwrite && (await files.stat(target))) continue;
-    await files.move(`${stagingDir}/${m.kind}/${m.relativePath}`, target);
-    placed++;
+export async function placeStagedMedia(contents: { readonly media: readonly { readonly kind: 'media' | 'audio'; readonly relativePath: string }[] }, files: FilesService, media: AppPrivateMedia, stagingDir: string, overwrite: boolean): Promise<PlacedMedia> {
+  const done: { target: string; displaced: string | null }[] = [];
+  const undo = async () => {
+    for (const d of done.reverse()) {
+      await files.deleteFile(d.target).catch(() => undefined);
+      if (d.displaced) await files.move(d.displaced, d.target).catch(() => undefined);
+    }
+  };
+  try {
+    for (const m of contents.media) {
+      const target = m.kind === 'audio' ? `${files.directories.documents}/${m.relativePath}` : await media.absolutePathForWrite(m.relativePath);
+      if (m.kind === 'audio') await files.createDirectory(target.slice(0, target.lastIndexOf('/')));
+      let displaced: string | null = null;
+      if (await files.stat(target)) {
+        if (!overwrite) continue;
+        displaced = `${stagingDir}/displaced/${m.kind}/${m.relativePath}`;
+        await files.createDirectory(displaced.slice(0, displaced.lastIndexOf('/')));
+        await files.move(target, displaced);
+      }
+      try {
+        await files.move(`${stagingDir}/${m.kind}/${m.relativePath}`, target);
+      } catch (e) {
+        if (displaced) await files.move(displaced, target).catch(() => undefined);
+        throw e;
+      }
+      done.push({ target, displaced });
+    }
+  } catch (e) {
+    await undo();
+    throw e;
   }
-  return placed;
+  return { count: done.length, undo };
 }
