@@ -136,6 +136,28 @@ export function generateDataset(size: BenchSize, seed: number, anchor: Date, wit
 // ---- members -------------------------------------------------------------------------------------------------
 
 const FIELD_KEYS = ['年龄', '代词', '角色', '喜欢', '不喜欢', '初次出现', '职责', '口头禅'];
+/** Members in the relationship graph, at most; each holds three relationships to others among them. */
+const GRAPH_MEMBERS = 200;
+const GRAPH_RELATIONSHIPS_EACH = 3;
+
+/**
+ * The relationships of the i-th member: three to other members among the first two thirds of the roster (at
+ * most 200 of them), a few described at length, a third of them undirected; none beyond them. On the
+ * heavy roster: 200 members in relationships, 600 relationships.
+ */
+function graphRelationships(ids: readonly string[], i: number, rng: Rng): MemberRelationship[] {
+  const n = Math.min(GRAPH_MEMBERS, Math.round((ids.length * 2) / 3));
+  if (i >= n) return [];
+  const out: MemberRelationship[] = [];
+  for (let k = 1; k <= GRAPH_RELATIONSHIPS_EACH; k++) {
+    // Near neighbours and a few far ones: rings of friends with arrows across.
+    const j = (i + (k === 3 ? 1 + rng.int(n - 1) : k)) % n;
+    const long = rng.chance(0.1);
+    out.push(new MemberRelationship({ targetMemberId: ids[j], description: long ? `${rng.pick(RELATION_WORDS)}，也是多年的${rng.pick(RELATION_WORDS)}` : rng.pick(RELATION_WORDS), bidirectional: rng.chance(0.33) }));
+  }
+  return out;
+}
+
 const RELATION_WORDS = ['朋友', '保护者', '照顾者', '兄妹', '搭档', '室友', '导师', '对头'];
 const ROLES: readonly MemberSubsystemRole[] = ['headmate', 'facet'];
 
@@ -159,10 +181,13 @@ function buildMembers(ctx: GenContext) {
   const ids = Array.from({ length: shape.members }, () => rng.id());
   const subsystemCount = Math.max(1, Math.round(shape.members * 0.03));
   const members: Member[] = [];
+  // The relationship graph's own stream: the members' other fields keep their values.
+  const relRng = new Rng(0x7e1a7105);
   for (let i = 0; i < shape.members; i++) {
     const isSubsystem = i < subsystemCount;
     // Every tenth member beyond the subsystems is filed under one of them.
     const parent = !isSubsystem && i % 10 === 5 ? ids[rng.int(subsystemCount)] : null;
+    // Drawn only to keep the stream of the fields after them; the graph's relationships replace them.
     const relationships: MemberRelationship[] = [];
     for (let r = rng.int(5); r > 0; r--) {
       const target = ids[rng.int(shape.members)];
@@ -181,7 +206,7 @@ function buildMembers(ctx: GenContext) {
         archived: !isSubsystem && rng.chance(0.05),
         categoryIds: rng.sample(categories, rng.int(3)).map((c) => c.id),
         tagIds: rng.sample(tags, rng.int(5)).map((t) => t.id),
-        relationships,
+        relationships: graphRelationships(ids, i, relRng),
         createdAt: createdAt(),
         isSubsystem,
         parentMemberId: parent,

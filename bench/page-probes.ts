@@ -17,6 +17,9 @@ import { announcementNeedsAttention, hasShiftAttention } from '../src/utils/navi
 import { NavigationBadgeMemo, shiftAttentionOf } from '../src/hooks/use-navigation-badges';
 import { frontArrivalSummary } from '../src/services/front-arrival-summary';
 import { FrontPrivacy } from '../src/utils/front-privacy';
+import { MemberRelationshipGraphData } from '../src/utils/member-relationship-graph';
+import { computeLabels } from '../src/utils/relationship-graph-edge-layout';
+import { RelationshipGraphEdgePainter, sharedGraphTextMeasurer } from '../src/widgets/relationship-graph-edge-painter';
 // The registry's global declaration on `window`.
 import type {} from '../src/app/test-hook';
 
@@ -524,7 +527,8 @@ function changeOp(s: BenchStores, kind: ChangeKind, i: number): { run(): void; f
 export type InteractionKind = 'membersTab' | 'membersPage' | 'searchLetter' | 'chatsPage' | 'chatSearchLetter' | 'diaryPage' | 'diarySearchLetter' | 'diaryKeystroke' | 'anniversaryPage' | 'checkInPage' | 'checkInPending'
   | 'ledgerPage' | 'ledgerSearchLetter' | 'ledgerFilter' | 'todoPage' | 'todoDueCount' | 'traumaTagFilter' | 'traumaSort'
   | 'homeSnapshot' | 'homeChatSend' | 'awayChatSend' | 'badgesCold' | 'badgesKept' | 'arrivalSummary'
-  | 'shiftPage' | 'shiftWeekStep' | 'shiftAttentionCold' | 'shiftAttentionKept';
+  | 'shiftPage' | 'shiftWeekStep' | 'shiftAttentionCold' | 'shiftAttentionKept'
+  | 'graphCompute' | 'graphRepaint' | 'graphPage' | 'graphDragMove';
 
 const SHIFT_PAGE = '[data-page-depth="1"]';
 
@@ -613,6 +617,31 @@ async function openTraumaJournal(): Promise<void> {
   if (!shown()) throw new Error('the trauma-history journal did not open');
 }
 
+const GRAPH_LABEL_STYLE = { font: '500 11px sans-serif', lineHeight: 16 };
+const GRAPH_POINTER = 7;
+let graphFixture: { graph: MemberRelationshipGraphData; layout: ReturnType<typeof MemberRelationshipGraphData.resolveLayout>; ctx: CanvasRenderingContext2D } | null = null;
+
+function graphRepaintFixture() {
+  if (!graphFixture) {
+    const graph = MemberRelationshipGraphData.fromMembers(window.__vornelTest!.stores.members.members, false);
+    const canvas = document.createElement('canvas');
+    canvas.width = 780;
+    canvas.height = 1400;
+    graphFixture = { graph, layout: MemberRelationshipGraphData.resolveLayout(graph.nodeIds, new Map()), ctx: canvas.getContext('2d')! };
+  }
+  return graphFixture;
+}
+
+/** The graph open and a node held past its long press, as a finger starts a drag. */
+async function startGraphDrag(): Promise<void> {
+  const nav = appNavigator();
+  void nav.push(nav.routeFor('/tools/relationship-graph')!);
+  await untilShown('[data-page-depth="1"] [data-graph-node]');
+  const node = document.querySelector<HTMLElement>('[data-page-depth="1"] [data-graph-node]')!;
+  node.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, pointerId: GRAPH_POINTER, button: 0, pointerType: 'touch', clientX: 200, clientY: 400 }));
+  await untilShown('[data-page-depth="1"] [data-graph-node][data-dragged]');
+}
+
 /** Types into a controlled field as the keyboard does: the value changes, then the input event fires. */
 function typeInto(input: HTMLInputElement | HTMLTextAreaElement, text: string): void {
   const proto = input instanceof HTMLTextAreaElement ? HTMLTextAreaElement.prototype : HTMLInputElement.prototype;
@@ -692,6 +721,12 @@ export async function prepareInteraction(kind: InteractionKind): Promise<void> {
     case 'shiftPage':
     case 'shiftAttentionCold':
     case 'shiftAttentionKept':
+    case 'graphCompute':
+    case 'graphRepaint':
+    case 'graphPage':
+      break;
+    case 'graphDragMove':
+      await startGraphDrag();
       break;
     case 'shiftWeekStep': {
       const nav = appNavigator();
@@ -793,6 +828,48 @@ export async function oneInteraction(kind: InteractionKind, i: number): Promise<
       const before = title();
       document.querySelector<HTMLElement>(`${SHIFT_PAGE} [data-shift-${i % 2 === 0 ? 'prev' : 'next'}]`)!.click();
       await until(() => title() !== before, 'the next week');
+      const callMs = performance.now() - t0;
+      await frames(1);
+      return { callMs, toFrameMs: performance.now() - t0 };
+    }
+    case 'graphCompute': {
+      // What the screen works out for the whole graph: the graph, the global ring and every label.
+      const t = window.__vornelTest!.stores;
+      const sync = t.settings.syncBidirectionalRelationships;
+      const g = MemberRelationshipGraphData.fromMembers(t.members.members, sync);
+      const layout = MemberRelationshipGraphData.resolveLayout(g.nodeIds, new Map());
+      computeLabels(g.edges, GRAPH_LABEL_STYLE, new Map(), layout.positions, sync, sharedGraphTextMeasurer());
+      const callMs = performance.now() - t0;
+      return { callMs, toFrameMs: callMs };
+    }
+    case 'graphRepaint': {
+      // One node moved: the labels laid out again and every edge painted on a phone-sized canvas.
+      const { graph, layout, ctx } = graphRepaintFixture();
+      const moved = new Map(layout.positions);
+      const id = graph.nodeIds[i % graph.nodeIds.length];
+      const p = moved.get(id)!;
+      moved.set(id, { x: p.x + 40, y: p.y - 25 });
+      const t1 = performance.now();
+      computeLabels(graph.edges, GRAPH_LABEL_STYLE, new Map(), moved, false, sharedGraphTextMeasurer());
+      ctx.setTransform(1, 0, 0, 1, 0, 0);
+      ctx.clearRect(0, 0, 780, 1400);
+      ctx.setTransform(0.06, 0, 0, 0.06, 0, 0);
+      new RelationshipGraphEdgePainter({ edges: graph.edges, positions: moved, color: '#6b4e9e', labelStyle: GRAPH_LABEL_STYLE, labelColor: '#49454f', syncBidirectional: false, labels: new Map() }).paint(ctx, sharedGraphTextMeasurer());
+      const callMs = performance.now() - t1;
+      return { callMs, toFrameMs: performance.now() - t0 };
+    }
+    case 'graphPage': {
+      const nav = appNavigator();
+      void nav.push(nav.routeFor('/tools/relationship-graph')!);
+      await untilShown('[data-page-depth="1"] [data-graph-node]');
+      const callMs = performance.now() - t0;
+      await frames(1);
+      return { callMs, toFrameMs: performance.now() - t0 };
+    }
+    case 'graphDragMove': {
+      // One move of the dragged node, until the frame that shows it.
+      const node = document.querySelector<HTMLElement>('[data-page-depth="1"] [data-graph-node][data-dragged]')!;
+      node.dispatchEvent(new PointerEvent('pointermove', { bubbles: true, pointerId: GRAPH_POINTER, clientX: 200 + (i % 20) * 3, clientY: 400 + (i % 20) * 2 }));
       const callMs = performance.now() - t0;
       await frames(1);
       return { callMs, toFrameMs: performance.now() - t0 };

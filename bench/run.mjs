@@ -62,6 +62,12 @@ const GOALS = {
   ledgerKeyP95Ms: 16,
   /** The shift schedule's week grid (five years of assignments), main-thread p95 of the page's opening and of a week step. */
   shiftWeekMs: 50,
+  /** The relationship graph: graph, ring and labels worked out, p95 of one call; one node moved and repainted. */
+  graphComputeMs: 16,
+  graphRepaintMs: 8,
+  /** The relationship graph page's opening, main-thread p95; every frame of a node drag. */
+  graphPageOpenMs: 100,
+  graphDragFrameMs: 32,
   /** The shift dot's check for the current front, p95 of one call, as each shell render asks it. */
   shiftAttentionMs: 1,
   /** The pending check-in count the badges read on every shell render, p95 of one read. */
@@ -461,7 +467,7 @@ async function main() {
       const chatMessages = s.chat ? [...s.chat.messagesByChannel.values()].reduce((n, l) => n + l.length, 0) : null;
       // Message lists are read lazily: damage in one shows only once every list has been built (above).
       if (s.chat?.storedTextNotFullyRead && !unreadable.includes('chat_provider_v1_unreadable')) unreadable.push('chat_provider_v1_unreadable');
-      return { members: s.members?.members.length ?? null, frontEntries: s.front?.history.length ?? null, chatChannels: s.chat?.channels.length ?? null, chatMessages, pollVotes: s.polls?.votes.length ?? null, feedPosts: s.feed?.postsRaw.length ?? null, feedComments: s.feed?.commentsRaw.length ?? null, shiftAssignments: s.shiftSchedule?.assignments.length ?? null, unreadable };
+      return { members: s.members?.members.length ?? null, frontEntries: s.front?.history.length ?? null, chatChannels: s.chat?.channels.length ?? null, chatMessages, pollVotes: s.polls?.votes.length ?? null, feedPosts: s.feed?.postsRaw.length ?? null, feedComments: s.feed?.commentsRaw.length ?? null, shiftAssignments: s.shiftSchedule?.assignments.length ?? null, graphRelationships: s.members?.members.reduce((n, m) => n + m.relationships.length, 0) ?? null, graphNodes: s.members?.members.filter((m) => m.relationships.length > 0).length ?? null, unreadable };
     });
     // A store that found the generated text damaged keeps a copy aside: the dataset is then not what it claims.
     if (loaded.unreadable.length) console.warn(`The app set stored text aside as unreadable: ${loaded.unreadable.join(', ')}`);
@@ -661,6 +667,15 @@ function report(opts, dataset, loaded, floor, starts, changes, syncs, sizes, int
     const cold = interactionStats.shiftAttentionCold.callMs.p95;
     const kept = interactionStats.shiftAttentionKept.callMs.p95;
     console.log(`shift dot for the current front ≤ ${GOALS.shiftAttentionMs} ms per shell render, p95: ${cold.toFixed(2)} ms after a change, ${kept.toFixed(3)} ms kept — ${Math.max(cold, kept) <= GOALS.shiftAttentionMs ? 'met' : 'missed'}`);
+  }
+  if (interactionStats.graphCompute) {
+    const nodes = `${loaded.graphNodes ?? '?'} members with ${loaded.graphRelationships ?? '?'} relationships`;
+    const c = interactionStats.graphCompute.callMs.p95;
+    const r = interactionStats.graphRepaint.callMs.p95;
+    console.log(`relationship graph (${nodes}): graph, ring and labels ≤ ${GOALS.graphComputeMs} ms p95: ${ms(c)} ms — ${c <= GOALS.graphComputeMs ? 'met' : 'missed'}; one node moved, repainted ≤ ${GOALS.graphRepaintMs} ms p95: ${ms(r)} ms — ${r <= GOALS.graphRepaintMs ? 'met' : 'missed'}`);
+    const open = interactionStats.graphPage.taskMs.p95;
+    const drag = interactionStats.graphDragMove.toFrameMs;
+    console.log(`relationship graph opens ≤ ${GOALS.graphPageOpenMs} ms main-thread p95: ${ms(open)} ms — ${open <= GOALS.graphPageOpenMs ? 'met' : 'missed'}; a drag's frame ≤ ${GOALS.graphDragFrameMs} ms: p95 ${ms(drag.p95)} ms, max ${ms(drag.max)} ms — ${drag.max <= GOALS.graphDragFrameMs ? 'met' : 'missed'}`);
   }
   if (interactionStats.checkInPending) {
     const read = interactionStats.checkInPending.callMs.p95;
@@ -877,6 +892,7 @@ const INTERACTIONS = [
   'ledgerPage', 'ledgerSearchLetter', 'ledgerFilter', 'todoPage', 'todoDueCount', 'traumaTagFilter', 'traumaSort',
   'homeSnapshot', 'homeChatSend', 'awayChatSend', 'badgesCold', 'badgesKept', 'arrivalSummary',
   'shiftPage', 'shiftWeekStep', 'shiftAttentionCold', 'shiftAttentionKept',
+  'graphCompute', 'graphRepaint', 'graphPage', 'graphDragMove',
 ];
 const INTERACTION_LABELS = {
   membersTab: 'open the members tab (tap)',
@@ -904,6 +920,10 @@ const INTERACTION_LABELS = {
   badgesKept: 'shell dots: home, tools and chat, answers kept ("call")',
   arrivalSummary: 'front arrival summary: one run for a joining member',
   shiftPage: 'open /tools/shift-schedule, until its week grid paints',
+  graphCompute: 'relationship graph: graph, global ring and every label ("call")',
+  graphRepaint: 'relationship graph: one node moved, labels and edges repainted ("call")',
+  graphPage: 'open /tools/relationship-graph, until its nodes paint',
+  graphDragMove: 'relationship graph: one move of a dragged node, to its frame',
   shiftWeekStep: 'shift schedule: step a week, until it paints',
   shiftAttentionCold: 'shift dot for the front after a schedule change ("call")',
   shiftAttentionKept: 'shift dot for the front, answers kept ("call")',

@@ -4,6 +4,8 @@ import { PNG } from 'pngjs';
 import pixelmatch from 'pixelmatch';
 import { sharedBrowser, withPhone } from './support/phone';
 import { WidgetsHarnessPage } from './pages/widgets-harness-page';
+import { RelationshipGraphPage } from './pages/relationship-graph-page';
+import { expectNoSeriousA11yViolations } from './support/axe';
 
 const browser = sharedBrowser();
 
@@ -24,4 +26,110 @@ describe('the edge painter', () => {
       expect(differing).toBeLessThan(40);
     }),
   );
+});
+
+const ann = { id: 'a', name: 'Ann', colorValue: 0xff5c6bc0 };
+const bea = { id: 'b', name: 'Bea', colorValue: 0xffef9a9a };
+const cid = { id: 'c', name: 'Cid', colorValue: 0xff81c784 };
+const related = [
+  { ...ann, relationships: [{ targetMemberId: 'b', description: '姐姐' }] },
+  { ...bea, relationships: [{ targetMemberId: 'c', description: 'friend', bidirectional: true as const }] },
+  { ...cid, relationships: [{ targetMemberId: 'a', description: '同事' }] },
+  { id: 'd', name: 'Dee', relationships: [{ targetMemberId: 'd', description: 'self' }] },
+];
+
+describe('the relationship graph screen', () => {
+  it('shows the members in relationships with their arrows and labels, and zooms only between its limits', () =>
+    withPhone(browser(), {}, async ({ page }) => {
+      const graph = new RelationshipGraphPage(page);
+      await graph.startWith(related);
+      await graph.openFromTools();
+      await graph.waitForGraph();
+      expect([await graph.nodeIds(), await graph.labelKeys()]).toEqual([['a', 'b', 'c'], ['a|b', 'b|c', 'c|a']]);
+      expect(await graph.paintedPixels()).toBeGreaterThan(500);
+
+      await graph.wheel(60);
+      await expect.poll(() => graph.scale()).toBeCloseTo(0.12, 3);
+      await graph.wheel(-120);
+      await expect.poll(() => graph.scale()).toBeCloseTo(4, 3);
+    }));
+
+  it('without relationships shows its empty text and no actions', () =>
+    withPhone(browser(), {}, async ({ page }) => {
+      const graph = new RelationshipGraphPage(page);
+      await graph.startWith([ann, bea]);
+      await graph.openFromTools();
+      await graph.emptyText().waitFor();
+      expect(await graph.emptyText().innerText()).toBe('暂无成员关系。\n请在成员详情中填写「与其他成员的关系」后查看。');
+      expect(await graph.screen.locator('header button').count()).toBe(1);
+    }));
+
+  it('stores every node after a node drag and a label\'s place after a slide; the reset removes both', () =>
+    withPhone(browser(), {}, async ({ page }) => {
+      const graph = new RelationshipGraphPage(page);
+      await graph.startWith(related);
+      await graph.openFromTools();
+      await graph.waitForGraph();
+      const before = (await graph.node('a').boundingBox())!;
+
+      await graph.dragNode('a', -120, 40);
+      await expect.poll(async () => Object.keys((await graph.storedLayout()) ?? {}).sort()).toEqual(['a', 'b', 'c']);
+      const layout = (await graph.storedLayout())!;
+      // The ring's top node was at the canvas's middle (455 of 910): moved left and down on the canvas.
+      expect([layout.a.x < 455 - 100, layout.a.y > 0]).toEqual([true, true]);
+      const after = (await graph.node('a').boundingBox())!;
+      expect(after.x).toBeLessThan(before.x - 60);
+
+      // Along the arrow from Ann (top) to Bea (lower right): towards its tip.
+      const from = (await graph.node('a').boundingBox())!;
+      const to = (await graph.node('b').boundingBox())!;
+      const [dx, dy] = [to.x - from.x, to.y - from.y];
+      const len = Math.hypot(dx, dy);
+      await graph.dragLabel('a|b', (dx / len) * 40, (dy / len) * 40);
+      await expect.poll(async () => (await graph.storedLabels())?.['a|b']?.t ?? 0.5).toBeGreaterThan(0.55);
+
+      await graph.resetLayout();
+      await expect.poll(async () => [await graph.storedLayout(), await graph.storedLabels()]).toEqual([null, null]);
+    }));
+
+  it('centres on a chosen member and goes back to the whole graph with the browser\'s back', () =>
+    withPhone(browser(), {}, async ({ page }) => {
+      const graph = new RelationshipGraphPage(page);
+      await graph.startWith([...related, { id: 'e', name: 'Eve', relationships: [{ targetMemberId: 'b', description: 'x' }] }]);
+      await graph.openFromTools();
+      await graph.waitForGraph();
+      await graph.centreOn('Cid');
+      expect([await graph.viewMode(), await graph.focusChipText(), await graph.nodeIds()]).toEqual(['member', '当前视角：Cid', ['a', 'b', 'c']]);
+      await page.goBack();
+      await expect.poll(() => graph.viewMode()).toBe('global');
+      expect([await graph.nodeIds(), await graph.path()]).toEqual([['a', 'b', 'c', 'e'], '/tools/relationship-graph']);
+    }));
+
+  it('exports a PNG three times the canvas', () =>
+    withPhone(browser(), {}, async ({ page }) => {
+      const graph = new RelationshipGraphPage(page);
+      await graph.startWith(related);
+      await graph.openFromTools();
+      await graph.waitForGraph();
+      const { file, bytes } = await graph.exportPicture();
+      const png = PNG.sync.read(bytes);
+      expect([png.width, png.height, file.suggestedFilename()]).toEqual([2700, 2700, expect.stringMatching(/^relationship_graph.*\.png$/)]);
+      await expect.poll(() => graph.screen.getByRole('button', { name: '导出图片' }).isEnabled()).toBe(true);
+    }));
+
+  it.each([
+    ['light', 'zh-CN', 'light'],
+    ['dark', 'zh-CN', 'dark'],
+    ['Arabic', 'ar', 'light'],
+    ['English', 'en', 'light'],
+  ] as const)('passes axe in %s, and a screenshot is taken', (name, locale, scheme) =>
+    withPhone(browser(), { locale }, async ({ page }) => {
+      await page.emulateMedia({ colorScheme: scheme });
+      const graph = new RelationshipGraphPage(page);
+      await graph.startWith(related);
+      await graph.openFromTools(locale === 'ar' ? 'أدوات' : locale === 'en' ? 'Tools' : '工具');
+      await graph.waitForGraph();
+      await expectNoSeriousA11yViolations(page, `relationship graph, ${name}`);
+      await graph.screenshot(`relationship-graph-${name.toLowerCase()}`);
+    }));
 });

@@ -510,16 +510,15 @@ export function RelationshipGraphScreen() {
       </Typography>
     );
   } else {
-    const renderLabel = (l: RelationshipGraphEdgeLabelLayout, onTop: boolean) => (
-      <GraphLabelBox key={`l:${l.key}:${onTop ? 'top' : ''}`} layout={l} dragged={s.draggedLabel === l.key} sink={handlers} />
-    );
-    const renderNode = (id: string, onTop: boolean) => {
+    // The dragged label and node are drawn on top by their stacking order, not moved in the document: moving an
+    // element releases the pointer it holds.
+    const renderLabel = (l: RelationshipGraphEdgeLabelLayout) => <GraphLabelBox key={`l:${l.key}`} layout={l} dragged={s.draggedLabel === l.key} sink={handlers} />;
+    const renderNode = (id: string) => {
       const p = positions.get(id);
       const m = shown.membersById.get(id);
       if (!p || !m) return null;
-      return <GraphNode key={`n:${id}`} member={m} x={p.x} y={p.y} raised={onTop || s.draggedNode === id} sink={handlers} />;
+      return <GraphNode key={`n:${id}`} member={m} x={p.x} y={p.y} raised={s.draggedNode === id} sink={handlers} />;
     };
-    const draggedLabel = s.draggedLabel !== null ? labelLayouts.find((l) => l.key === s.draggedLabel) : undefined;
     body = (
       <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
         <Typography variant="caption" component="p" data-graph-hint sx={{ px: 2, pt: 1, color: (th) => th.scheme.onSurfaceVariant }}>
@@ -561,7 +560,8 @@ export function RelationshipGraphScreen() {
             />
           ) : null}
         </Box>
-        <Box ref={area} data-graph-viewer sx={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden' }}>
+        {/* Geometry, not text: the canvas's x runs to the right in every language. */}
+        <Box ref={area} dir="ltr" data-graph-viewer sx={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden' }}>
           <canvas ref={canvas} aria-hidden style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', pointerEvents: 'none' }} />
           <TransformWrapper
             key={centred ? 'centred' : 'global'}
@@ -570,21 +570,19 @@ export function RelationshipGraphScreen() {
             maxScale={view.maxScale}
             limitToBounds={false}
             disabled={s.interacting}
-            panning={{ excluded: [NODE_CLASS], velocityDisabled: false }}
-            pinch={{ excluded: [NODE_CLASS] }}
+            panning={{ disabled: s.interacting, excluded: [NODE_CLASS] }}
+            pinch={{ disabled: s.interacting, excluded: [NODE_CLASS] }}
             doubleClick={{ disabled: true }}
-            wheel={{ step: 0.1 }}
+            wheel={{ step: 0.1, disabled: s.interacting }}
             onTransform={(_ref, t) => {
               transform.current = { scale: t.scale, x: t.positionX, y: t.positionY };
               paintSoon();
             }}
           >
-            <TransformComponent wrapperStyle={{ width: '100%', height: '100%' }}>
+            <TransformComponent wrapperStyle={{ width: '100%', height: '100%' }} contentStyle={{ width: size, height: size }}>
               <div data-graph-canvas={size} style={{ position: 'relative', width: size, height: size }}>
-                {labelLayouts.filter((l) => l.key !== s.draggedLabel).map((l) => renderLabel(l, false))}
-                {nodeIds.filter((id) => id !== s.draggedNode).map((id) => renderNode(id, false))}
-                {draggedLabel ? renderLabel(draggedLabel, true) : null}
-                {s.draggedNode !== null ? renderNode(s.draggedNode, true) : null}
+                {labelLayouts.map(renderLabel)}
+                {nodeIds.map(renderNode)}
               </div>
             </TransformComponent>
           </TransformWrapper>
@@ -716,7 +714,13 @@ function usePress(report: (r: PressReport, offset: GraphPoint) => void, divisor:
     onPointerDown: (e: ReactPointerEvent<HTMLElement>) => {
       if (e.button !== 0 && e.pointerType === 'mouse') return;
       element.current = e.currentTarget;
-      if (captureAtDown) e.currentTarget.setPointerCapture(e.pointerId);
+      if (captureAtDown) {
+        try {
+          e.currentTarget.setPointerCapture(e.pointerId);
+        } catch {
+          // A pointer the browser does not know (a synthetic one) is simply not captured.
+        }
+      }
       step({ kind: 'down', pointerId: e.pointerId, x: e.clientX, y: e.clientY });
     },
     onPointerMove: (e: ReactPointerEvent<HTMLElement>) => step({ kind: 'move', pointerId: e.pointerId, x: e.clientX, y: e.clientY }),
@@ -734,10 +738,12 @@ const GraphNode = memo(function GraphNode({ member, x, y, raised, sink }: { memb
     <div
       className={NODE_CLASS}
       data-graph-node={id}
+      data-dragged={raised ? '' : undefined}
       {...handlers}
       onContextMenu={(e) => e.preventDefault()}
       style={{
         position: 'absolute',
+        zIndex: raised ? 3 : 1,
         left: x - GRAPH_NODE_RADIUS,
         top: y - GRAPH_NODE_RADIUS,
         width: GRAPH_NODE_RADIUS * 2,
@@ -763,9 +769,10 @@ const GraphLabelBox = memo(function GraphLabelBox({ layout: l, dragged, sink }: 
   const press = usePress((r, o) => sink.label(key, r, o), sink.divisor, false);
   const { ref: _ref, ...handlers } = press;
   return (
-    <div style={{ position: 'absolute', left: l.anchor.x, top: l.anchor.y, width: 0, height: 0, transform: `rotate(${l.angle}rad)`, transformOrigin: '0 0' }}>
+    <div style={{ position: 'absolute', zIndex: dragged ? 2 : 0, left: l.anchor.x, top: l.anchor.y, width: 0, height: 0, transform: `rotate(${l.angle}rad)`, transformOrigin: '0 0' }}>
       <div
         data-graph-label={key}
+        data-dragged={dragged ? '' : undefined}
         {...handlers}
         onContextMenu={(e) => e.preventDefault()}
         style={{
