@@ -26,7 +26,7 @@ const anyImport = (s: Switches) => s.importMembers || s.importFrontHistory || s.
  * outside.
  */
 export async function showSpTokenImportOptionsDialog(host: DialogHost): Promise<SpTokenImportOptions | null> {
-  const answer = await host.show<SpTokenImportOptions | null>(({ open, close }) => <SpTokenImportOptionsDialog open={open} onClose={close} snack={host.snack} />);
+  const answer = await host.show<SpTokenImportOptions | null>(({ open, close }) => <SpTokenImportOptionsDialog open={open} onClose={close} snack={(m) => host.snack(m)} />);
   if (!answer || !answer.token.trim() || !anyImport(answer)) return null;
   return { ...answer, token: answer.token.trim() };
 }

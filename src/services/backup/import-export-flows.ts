@@ -2,6 +2,7 @@ import { uiTemplate, uiText, untranslated, type UiMessage } from '../../localiza
 import type { DownloadsService } from '../../platform';
 import type { PickersService } from '../../platform';
 import type { FlowMessenger } from '../image-flow-host';
+import { SpApiException } from '../simply-plural/sp-api-client';
 
 /** What the import/export flows need of their screen: messages, and the busy cover with its progress line. */
 export interface ImportExportHost extends FlowMessenger {
@@ -127,6 +128,8 @@ export async function pickImportFile(host: ImportExportHost, pickers: PickersSer
 /** The failure line of every import: built from the error, shown as written in every language. */
 export function importFailureMessage(error: unknown): string {
   if (error instanceof ImportFormatError) return untranslated('解析失败：') + error.message;
+  // The Simply Plural client's errors say all there is to say (and never carry the key).
+  if (error instanceof SpApiException) return error.message;
   return untranslated('导入失败：') + errorText(error);
 }
 
