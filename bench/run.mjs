@@ -11,6 +11,8 @@
 //                                    zone with daylight-saving changes, e.g. Europe/Berlin)
 //                 [--no-chat]       (the dataset without the chat, to compare the start with and without it)
 //                 [--trace]         (also a Chromium trace of one start: bench/profiles/, summarised by phase)
+//                 [--no-we]         (leaves out the "we" backup import: a 50 MB database with 500 and 2,000 pictures)
+//                 [--we-only]       (the dataset, one start and the "we" backup import alone)
 //
 // Cold starts are measured twice: opening on the shell ("/", its home tab) and opening on the member list
 // ("/members"). The run fails (exit code 1, after its report) when the start chunk grows past its limit.
@@ -25,6 +27,7 @@ import { preview } from 'vite';
 import { chunkSizes, precacheSize } from './chunk-sizes.mjs';
 import { START_CHUNK_LIMIT_KIB } from '../scripts/start-chunk.mjs';
 import { printTraceSummary, summariseTrace } from './trace-summary.mjs';
+import { writeWeBackupFixture } from './we-backup-fixture.mjs';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 // Where bench/vite.bench.config.ts builds the page script.
@@ -113,7 +116,7 @@ const OPENINGS = [
 // ---- arguments -----------------------------------------------------------------------------------------------
 
 function parseArgs(argv) {
-  const opts = { size: 'heavy', runs: 5, changes: 50, seed: 1, anchor: null, skipBuild: false, outDir: 'dist', profile: false, minify: true, timeZone: null, trace: false, noChat: false };
+  const opts = { size: 'heavy', runs: 5, changes: 50, seed: 1, anchor: null, skipBuild: false, outDir: 'dist', profile: false, minify: true, timeZone: null, trace: false, noChat: false, we: true, weOnly: false };
   for (let i = 0; i < argv.length; i++) {
     const a = argv[i];
     const value = () => {
@@ -133,6 +136,8 @@ function parseArgs(argv) {
     else if (a === '--time-zone') opts.timeZone = value();
     else if (a === '--no-chat') opts.noChat = true;
     else if (a === '--trace') opts.trace = true;
+    else if (a === '--no-we') opts.we = false;
+    else if (a === '--we-only') opts.weOnly = true;
     else throw new Error(`unknown argument ${a}`);
   }
   if (!['small', 'heavy', 'roster2000'].includes(opts.size)) throw new Error('--size is small, heavy or roster2000');
@@ -417,6 +422,74 @@ function reportBackup({ exported, merge, overwrite }) {
   console.log(`export with no main-thread task over 200 ms: ${exported.longestTaskMs <= 200 ? 'met' : 'missed'}`);
 }
 
+/**
+ * The "we" backup import through its button, as a person runs it: the ZIP picked in the file chooser, converted
+ * in the worker until the preview dialog shows, then merged with its pictures until the result message. The
+ * page's longest tasks and its heap peak are sampled throughout; the same database with more pictures shows
+ * whether the heap grows with them.
+ */
+async function measureWeImport(page, base, pictures) {
+  const path = join(tmpdir(), `vornel-bench-we-${pictures}.zip`);
+  const fixture = await writeWeBackupFixture(path, { dbMiB: 50, pictures });
+  try {
+    await page.goto(base + '/import-export');
+    await page.locator('h1').last().waitFor();
+    await page.evaluate(() => {
+      const probe = { tasks: [], peak: 0, sawProgress: false };
+      const memory = performance.memory;
+      probe.observer = new PerformanceObserver((list) => list.getEntries().forEach((e) => probe.tasks.push(e.duration)));
+      probe.observer.observe({ type: 'longtask' });
+      probe.timer = setInterval(() => {
+        probe.peak = Math.max(probe.peak, memory?.usedJSHeapSize ?? 0);
+        if (/\d+ \/ \d+/.test(document.querySelector('[data-loading-overlay]')?.textContent ?? '')) probe.sawProgress = true;
+      }, 20);
+      window.__weProbe = probe;
+    });
+    const t0 = Date.now();
+    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByRole('button', { name: '从 we 导入', exact: true }).click()]);
+    await chooser.setFiles(path);
+    const dialog = page.getByRole('dialog');
+    await dialog.waitFor({ timeout: 600_000 });
+    const toDialogMs = Date.now() - t0;
+    const t1 = Date.now();
+    await dialog.getByRole('button', { name: /^(确认合并|合并导入)$/ }).click();
+    const message = page.getByRole('alert').filter({ hasText: /已从 we 备份导入|导入失败|解析失败|导入未能写入/ }).first();
+    await message.waitFor({ timeout: 900_000 });
+    const importMs = Date.now() - t1;
+    const text = await message.textContent();
+    // Long-task entries arrive after their task.
+    await page.waitForTimeout(200);
+    const probe = await page.evaluate(() => {
+      const p = window.__weProbe;
+      p.observer.disconnect();
+      clearInterval(p.timer);
+      return { longestTaskMs: Math.max(0, ...p.tasks), over100: p.tasks.filter((t) => t > 100).length, heapPeakMiB: p.peak ? p.peak / 1048576 : null, sawProgress: p.sawProgress };
+    });
+    return { fixture, toDialogMs, importMs, text, ...probe };
+  } finally {
+    rmSync(path, { force: true });
+  }
+}
+
+function reportWeImport(runs) {
+  console.log('\n== "we" backup import (50 MB database, through its button)');
+  printTable(
+    runs.map((r) => [
+      `${r.fixture.pictures} pictures, ${r.fixture.messages} messages, ZIP ${(r.fixture.zipBytes / 1048576).toFixed(1)} MiB`,
+      ms(r.toDialogMs),
+      ms(r.importMs),
+      ms(r.longestTaskMs),
+      String(r.over100),
+      r.heapPeakMiB === null ? 'n/a' : r.heapPeakMiB.toFixed(0),
+      r.sawProgress ? 'yes' : 'no',
+    ]),
+    ['', 'pick to preview ms', 'merge to result ms', 'longest task ms', 'tasks > 100 ms', 'heap peak MiB', 'progress shown'],
+  );
+  for (const r of runs) console.log(`  ${r.fixture.pictures} pictures: ${r.text}`);
+  const worst = Math.max(...runs.map((r) => r.longestTaskMs));
+  console.log(`no main-thread task over 100 ms: worst ${ms(worst)} ms — ${worst <= 100 ? 'met' : 'missed'}`);
+}
+
 /** The feed page on the dataset: opened anew, scrolled by 500 posts, and a post published while it is open. */
 async function measureFeed(context, page, count) {
   const cdp = await context.newCDPSession(page);
@@ -461,6 +534,10 @@ async function main() {
 
     // A first start, not counted: the app's first-run writes, the HTTP cache and the code cache warm up.
     const warmUp = await coldStart(page, base);
+    if (opts.weOnly) {
+      reportWeImport([await measureWeImport(page, base, 500), await measureWeImport(page, base, 2000)]);
+      return;
+    }
     const loaded = await page.evaluate(() => {
       const s = window.__vornelTest.stores;
       const unreadable = window.__vornelTest.platform.preferences.keys().filter((k) => k.endsWith('_unreadable'));
@@ -498,11 +575,14 @@ async function main() {
     const room = await measureRoom(context, page, opts);
     // Last: the restore replaces the dataset's records.
     const backup = await measureBackup(page);
+    // After the restore: it imports into what the restore left.
+    const weImport = opts.we ? [await measureWeImport(page, base, 500), await measureWeImport(page, base, 2000)] : null;
 
     const sizes = { ...chunkSizes(resolve(ROOT, opts.outDir), 'zh'), precache: precacheSize(resolve(ROOT, opts.outDir)) };
     report(opts, dataset, loaded, floor, starts, changes, syncs, sizes, interactions, feed);
     reportRoom(room);
     reportBackup(backup);
+    if (weImport) reportWeImport(weImport);
     if (opts.trace) await traceRun(context, page, base, opts);
     if (opts.profile) await profileRun(context, page, base, opts, kinds);
     if (sizes.startChunk.gzip / 1024 > START_CHUNK_LIMIT_KIB) {

@@ -435,10 +435,23 @@ describe('a database that cannot be read fails whole', () => {
     ['bytes as a flag', () => weDatabase({ Todos: [{ todo_id: 1, content: 'x', is_completed: new Uint8Array([1]) }] }), /Todos\.is_completed/],
     ['an id past 2^53', () => weDatabase({ Chats: [{ chat_id: 2 ** 60, name: 'c' }] }), /Chats\.chat_id/],
     ['a file that is not SQLite', () => new TextEncoder().encode('definitely not a database, just text'.repeat(40)), /not a database/],
-  ])('%s', async (_, db, message) => {
-    const outcome = await read(await zipOf([['we_database.db', db()]]));
+  ])('%s, with the database closed', async (_, db, message) => {
+    let opened = 0;
+    let closed = 0;
+    class Counted extends SQL.Database {
+      constructor(bytes?: ArrayLike<number> | Buffer | null) {
+        super(bytes);
+        opened++;
+      }
+      close() {
+        closed++;
+        super.close();
+      }
+    }
+    const outcome = await readWeBackupArchive(await zipOf([['we_database.db', db()]]), { nowMs: 0, labels: LABELS, sqlite: async () => ({ ...SQL, Database: Counted }) as SqlJsStatic, newId: () => 'x' });
     expect(outcome.kind).toBe('failed');
     expect(outcome.kind === 'failed' && outcome.message).toMatch(message);
+    expect([opened, closed]).toEqual([1, 1]);
   });
 
   it('refuses a custom field named __proto__', async () => {
@@ -475,6 +488,11 @@ describe('the archive', () => {
       [['images/p.png', new Uint8Array([1])]],
     );
     expect(outcome.mediaTasks.map((t) => t.targetRelativePath)).toEqual(['member_avatars/we_1.png', 'chat_images/we_1.png']);
+  });
+
+  it('refuses an entry whose name climbs out of its folder', async () => {
+    const zip = await weZip({ Members: [{ member_id: 1, name: 'A', avatar_url: 'x.png' }] }, [['images/../../x.png', new Uint8Array([1])]]);
+    expect(await read(zip)).toEqual({ kind: 'refused', message: 'ZIP 中有越出目录的路径，已拒绝导入' });
   });
 
   it.each([
