@@ -534,8 +534,19 @@ async function main() {
 
     // A first start, not counted: the app's first-run writes, the HTTP cache and the code cache warm up.
     const warmUp = await coldStart(page, base);
+    // Each "we" import starts from the dataset as generated, so their heaps compare.
+    const weImports = async () => {
+      const runs = [];
+      for (const pictures of [500, 2000]) {
+        await openBlank(page, base);
+        await page.evaluate(([size, seed, anchorMs, w]) => window.__vornelBench.seed(size, seed, anchorMs, w), [opts.size, opts.seed, opts.anchorMs, without]);
+        await coldStart(page, base);
+        runs.push(await measureWeImport(page, base, pictures));
+      }
+      return runs;
+    };
     if (opts.weOnly) {
-      reportWeImport([await measureWeImport(page, base, 500), await measureWeImport(page, base, 2000)]);
+      reportWeImport(await weImports());
       return;
     }
     const loaded = await page.evaluate(() => {
@@ -575,8 +586,7 @@ async function main() {
     const room = await measureRoom(context, page, opts);
     // Last: the restore replaces the dataset's records.
     const backup = await measureBackup(page);
-    // After the restore: it imports into what the restore left.
-    const weImport = opts.we ? [await measureWeImport(page, base, 500), await measureWeImport(page, base, 2000)] : null;
+    const weImport = opts.we ? await weImports() : null;
 
     const sizes = { ...chunkSizes(resolve(ROOT, opts.outDir), 'zh'), precache: precacheSize(resolve(ROOT, opts.outDir)) };
     report(opts, dataset, loaded, floor, starts, changes, syncs, sizes, interactions, feed);

@@ -8,6 +8,7 @@ import { createAppServices } from '../../app/startup';
 import '../../app/feature-stores';
 import { Member } from '../../models/member';
 import { readWeBackupArchive, WE_BACKUP_LIMITS, type WeBackupLimits, type WeBackupReadOutcome } from '../../workers/we-backup-read';
+import { decodeWeRecords, encodeWeRecords } from '../../workers/we-records-transfer';
 import { basenameFromWePath, parseBracketIdList, parseWeColor, weTargetExtension } from '../../workers/we-record-conversion';
 import { chatSection, diarySection, feedSection, frontSection, membersSection, messageBoardSection, pollsSection, todosSection } from './backup-sections';
 import { importWeBackupZip, looksLikeWeBackupZip, weBackupFromRecords, type WeBackupReader } from './we-import-service';
@@ -83,7 +84,7 @@ const nodeReader: WeBackupReader = (zip) => read(zip);
 async function converted(rows: Rows, prefs?: string, extra: [string, string | Uint8Array][] = []) {
   const outcome = await read(await weZip(rows, extra, prefs));
   if (outcome.kind !== 'read') throw new Error(`not read: ${JSON.stringify(outcome)}`);
-  return { outcome, backup: weBackupFromRecords(outcome.records) };
+  return { outcome, backup: await weBackupFromRecords(outcome.records) };
 }
 
 const members = (b: FullVornelBackup) => b.part(membersSection)!.members;
@@ -478,7 +479,7 @@ describe('the archive', () => {
       ['a.png', 2, 1, 'member_avatars/we_1.png'],
       ['b.png', 4, 2, 'member_avatars/we_2.png'],
     ]);
-    expect(weBackupFromRecords(outcome.records).part(frontSection)!.currentFrontMemberIds).toEqual(['2']);
+    expect((await weBackupFromRecords(outcome.records)).part(frontSection)!.currentFrontMemberIds).toEqual(['2']);
   });
 
   it('plans a picture that two records name once for each', async () => {
@@ -517,6 +518,28 @@ describe('the archive', () => {
     const outcome = await read(zip, { ...WE_BACKUP_LIMITS, ...limits });
     expect(outcome.kind).toBe('refused');
     expect(outcome.kind === 'refused' && outcome.message).toMatch(message);
+  });
+});
+
+describe('the records on their way from the worker', () => {
+  it('come back in slices as they were: dates, maps in their order, channels by number', async () => {
+    const rows: Rows = {
+      Members: [{ member_id: 1, name: 'A', age: '3' }],
+      Custom_Fields: [
+        { member_id: 1, field_name: '2', field_value: 'two' },
+        { member_id: 1, field_name: '1', field_value: 'one' },
+      ],
+      Chats: [10, 2].map((id) => ({ chat_id: id, name: `c${id}` })),
+      Messages: Array.from({ length: 4500 }, (_, i) => ({ message_id: i, chat_id: i % 3 ? 10 : 2, content: `m${i}`, sent_at: stamp(i) })),
+    };
+    const { outcome } = await converted(rows);
+    let pauses = 0;
+    const back = await decodeWeRecords(encodeWeRecords(outcome.records), async () => void pauses++);
+    expect(back).toEqual(outcome.records);
+    expect([...back.messagesByChannel.keys()]).toEqual(['2', '10']);
+    expect([...back.members[0].customFields.keys()]).toEqual(['age', '2', '1']);
+    expect(back.messagesByChannel.get('10')![0].sentAt).toEqual(at(1));
+    expect(pauses).toBeGreaterThan(2);
   });
 });
 

@@ -13,6 +13,7 @@ import { TodoItem } from '../../models/todo-item';
 import { WorkerClient } from '../../platform/worker-rpc';
 import type { PickersService } from '../../platform';
 import type { WeConvertedRecords } from '../../workers/we-record-conversion';
+import { decodeWeOutcome, type WeBackupWorkerOutcome } from '../../workers/we-records-transfer';
 import { findWeDatabaseEntry, type WeBackupReadOutcome, type WeBackupReadRequest, type WeBackupWorkerRequest, type WeMediaImportTask } from '../../workers/we-backup-read';
 import { checkMediaRelativePath } from '../app-private-media';
 import { inferCurrentFrontFromHistory, membersSection, type ChatPart, type DiaryPart, type FeedPart, type FrontPart, type MembersPart, type MessageBoardPart, type PollsPart, type TodosPart } from './backup-sections';
@@ -43,14 +44,29 @@ export async function looksLikeWeBackupZip(zip: Blob): Promise<boolean> {
 /** Reads the archive and converts its database off the page's thread. */
 export type WeBackupReader = (zip: Blob, request: WeBackupReadRequest) => Promise<WeBackupReadOutcome>;
 
-const worker = new WorkerClient<WeBackupWorkerRequest, WeBackupReadOutcome>(() => new Worker(new URL('../../workers/we-backup.worker.ts', import.meta.url), { type: 'module' }));
+const worker = new WorkerClient<WeBackupWorkerRequest, WeBackupWorkerOutcome>(() => new Worker(new URL('../../workers/we-backup.worker.ts', import.meta.url), { type: 'module' }));
 
-export const workerWeBackupReader: WeBackupReader = (zip, request) => worker.request({ ...request, zip });
+/** Lets a frame through between slices of records, so no task of the page grows with the backup. */
+export const pauseForFrame = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+export const workerWeBackupReader: WeBackupReader = async (zip, request) => decodeWeOutcome(await worker.request({ ...request, zip }), pauseForFrame);
+
+/** Maps a list a slice at a time, pausing between slices. */
+async function mapInSlices<T, R>(list: readonly T[], map: (item: T) => R, pause: () => Promise<void>): Promise<R[]> {
+  const out: R[] = [];
+  for (let i = 0; i < list.length; i += SLICE) {
+    for (const item of list.slice(i, i + SLICE)) out.push(map(item));
+    if (i + SLICE < list.length) await pause();
+  }
+  return out;
+}
+
+const SLICE = 5000;
 
 /** The converted records as a full backup: the sections "we" has, the others left out so the restore keeps them. */
-export function weBackupFromRecords(r: WeConvertedRecords): FullVornelBackup {
-  const members: MembersPart = { members: r.members.map((m) => new Member({ ...m })), memberCategories: [], memberTags: [], membersGivenIds: 0 };
-  const frontHistory = r.frontHistory.map((e) => new FrontHistoryEntry({ id: e.id, memberIds: e.memberIds, startedAt: e.startedAt, endedAt: e.endedAt }));
+export async function weBackupFromRecords(r: WeConvertedRecords, pause: () => Promise<void> = async () => undefined): Promise<FullVornelBackup> {
+  const members: MembersPart = { members: await mapInSlices(r.members, (m) => new Member({ ...m }), pause), memberCategories: [], memberTags: [], membersGivenIds: 0 };
+  const frontHistory = await mapInSlices(r.frontHistory, (e) => new FrontHistoryEntry({ id: e.id, memberIds: e.memberIds, startedAt: e.startedAt, endedAt: e.endedAt }), pause);
   const front: FrontPart = {
     currentFrontMemberIds: r.prefsFrontMemberIds.length ? r.prefsFrontMemberIds : inferCurrentFrontFromHistory(frontHistory),
     frontHistory,
@@ -58,40 +74,35 @@ export function weBackupFromRecords(r: WeConvertedRecords): FullVornelBackup {
     currentCustomStatusId: null,
     isChaosFront: false,
   };
-  const chat: ChatPart = {
-    channels: r.channels.map((c) => new ChatChannel({ ...c })),
-    messagesByChannel: new Map([...r.messagesByChannel].map(([id, list]) => [id, list.map((m) => new ChatMessage({ ...m }))])),
-    channelCategories: [],
-    channelTags: [],
-  };
+  const messagesByChannel = new Map<string, ChatMessage[]>();
+  for (const [id, list] of r.messagesByChannel) messagesByChannel.set(id, await mapInSlices(list, (m) => new ChatMessage({ ...m }), pause));
+  const chat: ChatPart = { channels: r.channels.map((c) => new ChatChannel({ ...c })), messagesByChannel, channelCategories: [], channelTags: [] };
   const parts = new Map<string, unknown>([
     ['members', members],
     ['front', front],
     ['chat', chat],
   ]);
   if (r.diaryEntries.length) {
-    const diary: DiaryPart = { included: true, entries: r.diaryEntries.map((e) => new DiaryEntry({ ...e, fields: e.fields.map((f) => new DiaryField({ ...f })) })) };
-    parts.set('diary', diary);
+    const entries = await mapInSlices(r.diaryEntries, (e) => new DiaryEntry({ ...e, fields: e.fields.map((f) => new DiaryField({ ...f })) }), pause);
+    parts.set('diary', { included: true, entries } satisfies DiaryPart);
   }
   if (r.todos.length) {
-    const todos: TodosPart = { included: true, items: r.todos.map((t) => new TodoItem({ ...t, notes: '' })), tags: [] };
-    parts.set('todos', todos);
+    const items = await mapInSlices(r.todos, (t) => new TodoItem({ ...t, notes: '' }), pause);
+    parts.set('todos', { included: true, items, tags: [] } satisfies TodosPart);
   }
   if (r.polls.length || r.pollVotes.length) {
-    const polls: PollsPart = {
-      included: true,
-      polls: r.polls.map((p) => new Poll({ ...p, options: p.options.map((o) => new PollOption({ ...o })) })),
-      votes: r.pollVotes.map((v) => new PollVote({ ...v, comment: '' })),
-    };
-    parts.set('polls', polls);
+    const polls = await mapInSlices(r.polls, (p) => new Poll({ ...p, options: p.options.map((o) => new PollOption({ ...o })) }), pause);
+    const votes = await mapInSlices(r.pollVotes, (v) => new PollVote({ ...v, comment: '' }), pause);
+    parts.set('polls', { included: true, polls, votes } satisfies PollsPart);
   }
   if (r.announcements.length) {
-    const board: MessageBoardPart = { included: true, board: new MessageBoardState({ announcements: r.announcements.map((a) => new MessageBoardAnnouncement({ ...a, updatedAt: a.publishedAt })) }) };
-    parts.set('messageBoard', board);
+    const announcements = await mapInSlices(r.announcements, (a) => new MessageBoardAnnouncement({ ...a, updatedAt: a.publishedAt }), pause);
+    parts.set('messageBoard', { included: true, board: new MessageBoardState({ announcements }) } satisfies MessageBoardPart);
   }
   if (r.feedPosts.length || r.feedComments.length) {
-    const feed: FeedPart = { included: true, posts: r.feedPosts.map((p) => new FeedPost({ ...p })), comments: r.feedComments.map((c) => new FeedComment({ ...c })), hiddenPostIds: [] };
-    parts.set('feed', feed);
+    const posts = await mapInSlices(r.feedPosts, (p) => new FeedPost({ ...p }), pause);
+    const comments = await mapInSlices(r.feedComments, (c) => new FeedComment({ ...c }), pause);
+    parts.set('feed', { included: true, posts, comments, hiddenPostIds: [] } satisfies FeedPart);
   }
   return new FullVornelBackup(parts);
 }
@@ -167,6 +178,7 @@ async function placePictures(tasks: readonly WeMediaImportTask[], services: Impo
 
 export interface WeImportOptions {
   readonly read?: WeBackupReader;
+  readonly pause?: () => Promise<void>;
   readonly useWebWorkers?: boolean;
 }
 
@@ -187,7 +199,7 @@ export async function importWeBackupZip(services: ImportServices, zip: Blob, ui:
   const pictureBytes = tasks.reduce((n, t) => n + t.declaredBytes, 0);
   if (estimate && pictureBytes > Math.max(0, estimate.quota - estimate.usage)) throw new ImportFormatError(untranslated('存储空间不足，无法导入此 ZIP'));
 
-  const backup = weBackupFromRecords(outcome.records);
+  const backup = await weBackupFromRecords(outcome.records, options.pause ?? pauseForFrame);
   const clash = weMemberIdClashLines(backup, services.stores);
   const confirm: ConfirmImport = (request) => ui.confirm(clash.length ? { ...request, previewLines: [...request.previewLines, ...clash] } : request);
   const { files } = services.platform;
