@@ -449,6 +449,17 @@ describe('import, merge and reset', () => {
     expect(s.notified()).toBe(n + 1);
   });
 
+  it('a partial overwrite replaces the entries whose ids collide and adds the new ones; the rest and the current front stay', async () => {
+    const s = await setup();
+    s.store.applyImportedState(['a'], [new FrontHistoryEntry({ id: 'open', memberIds: ['a'], startedAt: at(9, 0, 14) }), e('x', 10), e('keep', 8)]);
+    const n = s.notified();
+    s.store.overwriteImportedHistoryEntries([new FrontHistoryEntry({ id: 'x', memberIds: ['z'], startedAt: at(9, 0, 10) }), e('new', 12), e('x', 11), e('', 7)]);
+    expect(s.store.history.map((x) => [x.id, x.memberIds])).toEqual([['open', ['a']], ['new', ['a']], ['x', ['z']], ['keep', ['a']], ['id1', ['a']]]);
+    expect([s.store.currentFrontMemberIds, s.notified()]).toEqual([['a'], n + 1]);
+    s.store.overwriteImportedHistoryEntries([]);
+    expect(s.notified()).toBe(n + 1);
+  });
+
   it('merge takes the imported front only while nobody fronts, without opening spans', async () => {
     const s = await setup();
     s.store.mergeImportedState(['p', 'q'], []);

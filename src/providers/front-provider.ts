@@ -342,6 +342,30 @@ export class FrontProvider extends JsonStore<FrontImportedState> {
     if (this.appendImportedHistory(history)) this.commit();
   }
 
+  /**
+   * Overwrite of some entries: a local entry whose id an imported one carries is replaced by it, new ids are
+   * added (the first of a repeated id wins); every other entry, the current front and its status stay.
+   */
+  overwriteImportedHistoryEntries(history: readonly FrontHistoryEntry[]): void {
+    const incoming = new Map<string, FrontHistoryEntry>();
+    const added: FrontHistoryEntry[] = [];
+    for (const e of history) {
+      if (e.id.trim() === '') added.push(e);
+      else if (!incoming.has(e.id)) incoming.set(e.id, e);
+    }
+    if (!incoming.size && !added.length) return;
+    const replaced = new Set<string>();
+    const kept = this.entries.map((e) => {
+      const next = incoming.get(e.id);
+      if (!next || replaced.has(e.id)) return e;
+      replaced.add(e.id);
+      return next;
+    });
+    for (const [id, e] of incoming) if (!replaced.has(id)) added.push(e);
+    this.setHistory(this.normalizeHistoryEntryIds([...kept, ...added].sort(newestFirst)).list);
+    this.commit();
+  }
+
   /** Merge import: the imported front is taken only while nobody fronts; no span is opened for it. */
   mergeImportedState(memberIds: readonly string[], history: readonly FrontHistoryEntry[]): void {
     let changed = false;

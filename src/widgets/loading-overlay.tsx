@@ -1,10 +1,13 @@
 import type { ReactNode } from 'react';
 import { Box, CircularProgress, Paper, Typography } from '@mui/material';
 
-/** Dims the page and shows a spinner with a message while loading; the layer takes every touch. */
+/**
+ * Dims the page and shows a spinner with a message while loading; the layer takes every touch. It covers the
+ * whole content, also the part scrolled out of view, and its card stays in view while the page scrolls.
+ */
 export function LoadingOverlay({ loading, message, children }: { loading: boolean; message: string; children: ReactNode }) {
   return (
-    <Box sx={{ position: 'relative', height: '100%' }}>
+    <Box sx={{ position: 'relative', minHeight: '100%' }}>
       {children}
       {loading ? (
         <Box
@@ -14,9 +17,9 @@ export function LoadingOverlay({ loading, message, children }: { loading: boolea
           data-loading-overlay
           onPointerDown={(e) => e.stopPropagation()}
           onClick={(e) => e.stopPropagation()}
-          sx={{ position: 'absolute', inset: 0, bgcolor: 'rgba(0,0,0,0.26)', display: 'flex', alignItems: 'center', justifyContent: 'center', zIndex: 10 }}
+          sx={{ position: 'absolute', inset: 0, bgcolor: 'rgba(0,0,0,0.26)', display: 'flex', alignItems: 'flex-start', justifyContent: 'center', zIndex: 10 }}
         >
-          <Paper sx={{ p: 3, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5 }}>
+          <Paper sx={{ position: 'sticky', top: 'calc(50vh - 96px)', mt: 'calc(50vh - 96px)', p: 3, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5 }}>
             <CircularProgress />
             <Typography sx={{ textAlign: 'center' }}>{message}</Typography>
           </Paper>

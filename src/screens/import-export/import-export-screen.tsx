@@ -11,6 +11,7 @@ import HowToVoteOutlined from '@mui/icons-material/HowToVoteOutlined';
 import TableChartOutlined from '@mui/icons-material/TableChartOutlined';
 import HistoryOutlined from '@mui/icons-material/HistoryOutlined';
 import ChatOutlined from '@mui/icons-material/ChatOutlined';
+import GroupsOutlined from '@mui/icons-material/GroupsOutlined';
 import { AppScaffold } from '../../widgets/app-scaffold';
 import { LoadingOverlay } from '../../widgets/loading-overlay';
 import { useAppServices } from '../../hooks/use-app-stores';
@@ -29,6 +30,8 @@ import { exportCsvFlow, type CsvExportKind } from '../../services/backup/csv-exp
 import { applyMigrationFolderImport, exportMigrationFolderFlow } from '../../services/backup/migration-folder';
 import { reminderSyncOf } from '../../services/backup/front-status-reminder-sync';
 import { showImportPreviewDialog } from './import-preview-dialog';
+import { showReplaceAllChatDialog } from './replace-all-chat-dialog';
+import { applyChatImport, applyMembersImport, importThroughEntry, type PartialImportDeps, type PartialImportUi } from '../../services/backup/partial-imports';
 import { importSpPollsFromFiles } from '../../services/simply-plural/sp-file-import-flows';
 
 /**
@@ -107,6 +110,14 @@ export function ImportExportScreen({ migrationOnly = false }: { migrationOnly?: 
     await runImportFlow(host, () => applyPickedImport({ ...services, reminder }, picked, { confirm: (request) => showImportPreviewDialog(show, request, (cancel) => setCancelDialog(() => cancel)), progress: setProgress }));
   };
 
+  const partialUi: PartialImportUi = {
+    confirm: (request) => showImportPreviewDialog(show, request, (cancel) => setCancelDialog(() => cancel)),
+    confirmReplaceAll: (lines) => showReplaceAllChatDialog(show, lines, (cancel) => setCancelDialog(() => cancel)),
+  };
+  const partialDeps: PartialImportDeps = { stores, now: env.now, newId: env.newId };
+  const importMembers = () => void importThroughEntry(host, platform.pickers, (text) => applyMembersImport(partialDeps, partialUi, text));
+  const importChat = () => void importThroughEntry(host, platform.pickers, (text) => applyChatImport(partialDeps, partialUi, text));
+
   const importSpPolls = () => void importSpPollsFromFiles(host, { pickers: platform.pickers, members: stores.members, polls: stores.polls });
   const importFromWe = async () => {
     const zip = await pickWeBackupZip(host, platform.pickers);
@@ -142,6 +153,14 @@ export function ImportExportScreen({ migrationOnly = false }: { migrationOnly?: 
               <Hint>{untranslated('从文件自动识别：Vornel迁移 ZIP、Vornel完整备份 JSON、前台 history、成员、聊天 JSON/CSV 等。')}</Hint>
               <Heading>{ui('从Simply Plural导入')}</Heading>
               <Stack spacing={1.5} sx={{ pl: 2 }}>
+                <Button variant="outlined" startIcon={<GroupsOutlined />} onClick={importMembers}>
+                  {ui('导入成员信息')}
+                </Button>
+                <Hint>{untranslated('成员 JSON（members 等）或成员 CSV，合并进本地成员列表。')}</Hint>
+                <Button variant="outlined" startIcon={<ChatOutlined />} onClick={importChat}>
+                  {ui('导入聊天频道及聊天记录')}
+                </Button>
+                <Hint>{untranslated('频道 / 消息 JSON 或聊天 CSV；此入口不会导入成员或前台。')}</Hint>
                 <Button variant="outlined" startIcon={<HowToVoteOutlined />} onClick={importSpPolls}>
                   {ui('导入投票数据')}
                 </Button>

@@ -1,8 +1,13 @@
-import { isObject, type JsonObject } from '../../models/json-read';
 import { untranslated, type UiMessage } from '../../localization/app-l10n';
 import type { BackupStores } from './backup-stores';
 import type { AppInstanceService, FilesService, PreferencesService } from '../../platform';
-import { FullVornelBackup } from './full-vornel-backup';
+import { SpImportService } from '../simply-plural/sp-import-service';
+import { detectCsvKind } from './csv-import';
+import { parseImportJson } from './json-import-detection';
+import {
+  applyChatCsv, applyFrontHistoryOnly, applyJsonChatResult, applyMemberMergeWithPolicy, importLookups, looksLikeJsonText, mergeFrontHistoryFromCsv,
+  type PartialImportDeps, type PartialImportUi,
+} from './partial-imports';
 import { applyOrMergeFullBackup, type ConfirmImport, type RestoreDeps, type RestoreHooks } from './full-backup-restore';
 import { MigrationZipError, placeStagedMedia, type PlacedMedia, readMigrationZip, stageMigrationMedia, type MigrationZipContents } from './vornel-backup-bundle-service';
 import { ImportFormatError, type PickedImport } from './import-export-flows';
@@ -17,35 +22,15 @@ export interface ImportServices {
   readonly reminder?: FrontStatusReminderSync;
 }
 
-export interface ImportUi {
+export interface ImportUi extends PartialImportUi {
   readonly confirm: ConfirmImport;
   readonly progress?: (line: UiMessage | null) => void;
 }
 
 export const NOT_A_MIGRATION_ZIP = untranslated('不是有效的Vornel迁移 ZIP（需含 Vornel_backup.json，可选 media/ 目录）');
 
-/** The full-backup test: "members" an array, and one more key that only a backup carries. */
-export function looksLikeVornelFullBackup(root: JsonObject): boolean {
-  if (!Array.isArray(root.members)) return false;
-  const v = root.version;
-  return (
-    typeof v === 'number' ||
-    (typeof v === 'string' && v.trim() !== '' && Number.isFinite(Number(v.trim()))) ||
-    (root.exportedAt !== undefined && root.exportedAt !== null) ||
-    isObject(root.messages) ||
-    Array.isArray(root.frontHistory) ||
-    Array.isArray(root.currentFrontMemberIds) ||
-    isObject(root.diary) ||
-    isObject(root.feed) ||
-    isObject(root.polls) ||
-    isObject(root.traumaHistory) ||
-    Array.isArray(root.ledger) ||
-    Array.isArray(root.todos)
-  );
-}
-
-/** JSON when the text starts, after blanks and a byte-order mark, with "{" or "["; else CSV. */
-export const looksLikeJsonText = (text: string) => /^[\s\uFEFF]*[{[]/.test(text);
+export { looksLikeVornelFullBackup } from './json-import-detection';
+export { looksLikeJsonText };
 
 const restoreDeps = (s: ImportServices): RestoreDeps => ({
   stores: s.stores,
@@ -99,19 +84,32 @@ export async function applyMigrationZipImport(services: ImportServices, zip: Blo
   }
 }
 
-/** The automatic import of a text: a full backup restores; other kinds are refused with the reason. */
+const partialDeps = (s: ImportServices): PartialImportDeps => ({ stores: s.stores, now: s.env.now, newId: s.env.newId });
+
+/** The automatic import of a text: CSV by its header, JSON by its shape; each kind goes to its own step. */
 export async function applyAnyImport(services: ImportServices, text: string, ui: ImportUi, hooks?: RestoreHooks): Promise<string> {
-  if (!looksLikeJsonText(text)) throw new ImportFormatError(untranslated('无法识别 CSV 表头，请使用应用导出的成员 / 前台 / 聊天 CSV'));
-  let root: unknown;
-  try {
-    root = JSON.parse(text.replace(/^\uFEFF/, ''));
-  } catch (e) {
-    throw new ImportFormatError(e instanceof Error ? e.message : String(e));
+  const deps = partialDeps(services);
+  if (!looksLikeJsonText(text)) {
+    const kind = detectCsvKind(text);
+    if (kind === 'members') {
+      const members = SpImportService.parseMembersFromCsv(text);
+      await applyMemberMergeWithPolicy(deps, ui, members);
+      return untranslated('已合并导入 ') + members.length + untranslated(' 名成员（CSV）');
+    }
+    if (kind === 'front') return mergeFrontHistoryFromCsv(deps, ui, text);
+    if (kind === 'chat') return applyChatCsv(deps, ui, text);
+    throw new ImportFormatError(untranslated('无法识别 CSV 表头，请使用应用导出的成员 / 前台 / 聊天 CSV'));
   }
-  if (isObject(root) && looksLikeVornelFullBackup(root)) {
-    const backup = FullVornelBackup.fromJsonMap(root, services.env);
-    const outcome = await applyOrMergeFullBackup(backup, restoreDeps(services), ui.confirm, hooks);
-    return outcome.message;
+  const result = parseImportJson(text, importLookups(services.stores), services.env);
+  switch (result.kind) {
+    case 'fullBackup':
+      return (await applyOrMergeFullBackup(result.backup, restoreDeps(services), ui.confirm, hooks)).message;
+    case 'chatSlice':
+      return applyJsonChatResult(deps, ui, result);
+    case 'frontHistoryOnly':
+      return applyFrontHistoryOnly(deps, ui, result);
+    case 'membersOnly':
+      await applyMemberMergeWithPolicy(deps, ui, result.members);
+      return untranslated('已合并导入 ') + result.members.length + untranslated(' 名成员');
   }
-  throw new ImportFormatError(untranslated('无法识别的 JSON：此版本可导入Vornel完整备份'));
 }
