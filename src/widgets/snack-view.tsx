@@ -1,12 +1,44 @@
-import { useState } from 'react';
+import { useLayoutEffect, useState } from 'react';
 import { Button, Snackbar } from '@mui/material';
 import type { Snack } from '../hooks/use-dialog-host';
 import { useL10n } from '../localization/l10n-scope';
+
+/** The bottom band a message covers: a control reaching into it is lifted over. */
+const MESSAGE_BAND_PX = 88;
+/** The gap between a message and what it sits on, as MUI leaves it on a phone. */
+const GAP_PX = 8;
+
+/**
+ * How far above the screen's bottom the message goes: over the bottom bars of the page on screen (its
+ * composer, the tab bar) and over the control in focus when that sits in the message's band (the button that
+ * was just tapped), never higher than half the screen.
+ */
+export function messageClearancePx(doc: Document = document, viewportHeight = window.innerHeight): number {
+  const pages = [...doc.querySelectorAll<HTMLElement>('[data-page-depth]:not([inert])')];
+  const page = pages.sort((a, b) => Number(a.dataset.pageDepth) - Number(b.dataset.pageDepth)).at(-1);
+  if (!page) return 0;
+  let top = viewportHeight;
+  const lift = (el: Element) => {
+    const r = el.getBoundingClientRect();
+    if (r.height > 0 && r.top < viewportHeight && r.bottom > viewportHeight - MESSAGE_BAND_PX) top = Math.min(top, r.top);
+  };
+  for (const el of page.querySelectorAll('footer, nav')) lift(el);
+  const focused = doc.activeElement;
+  if (focused && focused !== doc.body && page.contains(focused)) lift(focused);
+  return Math.min(viewportHeight / 2, Math.max(0, viewportHeight - top));
+}
 
 /** One message: it times out (or is acted on), animates away, then makes room for the next. */
 export function SnackView({ snack, onGone }: { snack: Snack; onGone: () => void }) {
   const { uiMessage, ui } = useL10n();
   const [open, setOpen] = useState(true);
+  const [clearance, setClearance] = useState(0);
+  useLayoutEffect(() => {
+    const place = () => setClearance(messageClearancePx());
+    place();
+    window.addEventListener('resize', place);
+    return () => window.removeEventListener('resize', place);
+  }, []);
   const action = snack.action;
   return (
     <Snackbar
@@ -14,9 +46,8 @@ export function SnackView({ snack, onGone }: { snack: Snack; onGone: () => void 
       autoHideDuration={snack.durationMs}
       onClose={(_e, reason) => reason !== 'clickaway' && setOpen(false)}
       message={uiMessage(snack.message)}
+      style={clearance ? { bottom: clearance + GAP_PX } : undefined}
       slotProps={{ transition: { onExited: onGone } }}
-      // Above the tab bar while the shell shows it, as the system's own messages float: the tabs stay tappable.
-      sx={{ [`body:has([data-page-depth="0"][aria-hidden="false"] nav) &`]: { bottom: 'calc(88px + env(safe-area-inset-bottom))' } }}
       action={
         action ? (
           <Button
