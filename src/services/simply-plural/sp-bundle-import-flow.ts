@@ -78,6 +78,8 @@ export function nothingRecognised(unknownFileNames: readonly string[]): ImportFo
   return new ImportFormatError(unknownFileNames.length ? untranslated('无法识别：') + unknownFileNames.join('、') : untranslated('未识别为 Simply Plural 导出 JSON'));
 }
 
+const nextTask = () => new Promise<void>((r) => setTimeout(r, 0));
+
 /** Set when the screen was left: the batch ends at its next look-up, showing nothing. */
 class ScreenLeft extends Error {}
 
@@ -132,7 +134,12 @@ export async function runSpBundle(host: ImportExportHost, deps: SpBundleDeps, in
       stillShown();
       const local = deps.localChannels();
       const head = SpChatImportService.fromSpChannelMaps(plan.chatChannelMaps, { categoryMaps: plan.chatCategoryMaps });
-      const chat = SpChatImportService.fromSpMessageMaps(plan.chatMessageMaps, head.channels, guard, { existingChannelNameToId: local.nameToId, existingChannelIds: local.ids });
+      const chat = await SpChatImportService.fromSpMessageMapsInSlices(plan.chatMessageMaps, head.channels, guard, {
+        existingChannelNameToId: local.nameToId,
+        existingChannelIds: local.ids,
+        pause: nextTask,
+      });
+      stillShown();
       const messageCount = [...chat.messagesByChannel.values()].reduce((n, l) => n + l.length, 0);
       if (chat.channels.length || messageCount) {
         summary.push(await deps.steps.applyChat({ channels: chat.channels, messagesByChannel: chat.messagesByChannel, categories: head.categories }));

@@ -87,72 +87,25 @@ export const SpChatImportService = {
    * Messages into the given channels. A message's "channel" names its channel by id (the service's way) or by
    * name; an id no channel has gives a placeholder channel of that id, an unknown name a new channel.
    */
-  fromSpMessageMaps(
+  fromSpMessageMaps(messageMaps: readonly unknown[], channels: readonly ChatChannel[], guard: SpMemberReferenceGuard, opts: SpMessageOptions = {}): SpChatImportResult {
+    const c = messageConverter(channels, guard, opts);
+    for (const item of messageMaps) c.add(item);
+    return c.result();
+  },
+
+  /** The same, handing the thread back every few thousand messages so a long chat never blocks the page. */
+  async fromSpMessageMapsInSlices(
     messageMaps: readonly unknown[],
     channels: readonly ChatChannel[],
     guard: SpMemberReferenceGuard,
-    opts: { existingChannelNameToId?: ReadonlyMap<string, string>; existingChannelIds?: Iterable<string>; env?: SpConvertEnv } = {},
-  ): SpChatImportResult {
-    const env = opts.env ?? defaultSpConvertEnv;
-    const byName = new Map(opts.existingChannelNameToId ?? []);
-    const knownIds = new Set<string>([...(opts.existingChannelIds ?? []), ...byName.values()]);
-    for (const ch of channels) {
-      byName.set(ch.name, ch.id);
-      knownIds.add(ch.id);
+    opts: SpMessageOptions & { pause: () => Promise<void> },
+  ): Promise<SpChatImportResult> {
+    const c = messageConverter(channels, guard, opts);
+    for (let i = 0; i < messageMaps.length; i++) {
+      if (i > 0 && i % MESSAGES_PER_SLICE === 0) await opts.pause();
+      c.add(messageMaps[i]);
     }
-    const created: ChatChannel[] = [];
-    const create = (id: string, name: string) => {
-      created.push(new ChatChannel({ id, name, createdAt: env.now() }));
-      knownIds.add(id);
-      byName.set(name, id);
-      return id;
-    };
-    const channelOf = (raw: string): string | null => {
-      if (!raw) return null;
-      if (knownIds.has(raw)) return raw;
-      if (SERVICE_ID.test(raw)) return create(raw, placeholderChannelName(raw));
-      return byName.get(raw) ?? create(env.newId(), raw);
-    };
-    const lists = new Map<string, ChatMessage[]>();
-    let skipped = 0;
-    let encrypted = 0;
-    for (const obj of docsOf(messageMaps)) {
-      if (spHas(obj, 'iv')) {
-        encrypted++;
-        continue;
-      }
-      const id = spRecordId(obj, ['messageId']);
-      const body = spFirstText(obj, ['message', 'body', 'content']);
-      if (!id || (!body && !spHas(obj, 'imageRelativePath'))) {
-        skipped++;
-        continue;
-      }
-      const givenId = spText(obj.channelId);
-      const channelId = givenId || channelOf(spFirstText(obj, ['channel', 'channelName']));
-      if (!channelId) {
-        skipped++;
-        continue;
-      }
-      const author = guard.resolveRequired(spFirstText(obj, ['writer', 'author', 'authorMemberId', 'writerId', 'member']), SP_REFERENCE_CONTEXT.chatAuthor);
-      if (author === null) {
-        skipped++;
-        continue;
-      }
-      const message = new ChatMessage({
-        id,
-        channelId,
-        body,
-        authorMemberId: author,
-        sentAt: spTimeOf(obj, ['writtenAt', 'sentAt', 'lastOperationTime']) ?? env.now(),
-        editedAt: spTimeOf(obj, ['updatedAt', 'editedAt']),
-        imageRelativePath: safeImagePath(spText(obj.imageRelativePath)),
-        replyToMessageId: spFirstText(obj, ['replyTo', 'replyToMessageId']) || null,
-      });
-      const list = lists.get(channelId);
-      if (list) list.push(message);
-      else lists.set(channelId, [message]);
-    }
-    return { channels: [...channels, ...created], messagesByChannel: lists, categories: [], skippedMessages: skipped, encryptedMessages: encrypted };
+    return c.result();
   },
 
   /** The web API's chat: categories and channels, then each channel's messages filed under the channel fetched. */
@@ -193,6 +146,87 @@ export const SpChatImportService = {
     return (has('message') || has('body')) && (has('channel') || has('channelName') || has('channelId'));
   },
 };
+
+export interface SpMessageOptions {
+  /** Local channel name → id (the name a message gives finds its channel). */
+  readonly existingChannelNameToId?: ReadonlyMap<string, string>;
+  /** Every local channel id (a message naming one joins it). */
+  readonly existingChannelIds?: Iterable<string>;
+  readonly env?: SpConvertEnv;
+}
+
+const MESSAGES_PER_SLICE = 4000;
+
+/**
+ * Messages into the given channels, one at a time. A message's "channel" names its channel by id (the
+ * service's way) or by name; an id no channel has gives a placeholder channel of that id, an unknown name a
+ * new channel.
+ */
+function messageConverter(channels: readonly ChatChannel[], guard: SpMemberReferenceGuard, opts: SpMessageOptions) {
+  const env = opts.env ?? defaultSpConvertEnv;
+  const byName = new Map(opts.existingChannelNameToId ?? []);
+  const knownIds = new Set<string>([...(opts.existingChannelIds ?? []), ...byName.values()]);
+  for (const ch of channels) {
+    byName.set(ch.name, ch.id);
+    knownIds.add(ch.id);
+  }
+  const created: ChatChannel[] = [];
+  const create = (id: string, name: string) => {
+    created.push(new ChatChannel({ id, name, createdAt: env.now() }));
+    knownIds.add(id);
+    byName.set(name, id);
+    return id;
+  };
+  const channelOf = (raw: string): string | null => {
+    if (!raw) return null;
+    if (knownIds.has(raw)) return raw;
+    if (SERVICE_ID.test(raw)) return create(raw, placeholderChannelName(raw));
+    return byName.get(raw) ?? create(env.newId(), raw);
+  };
+  const lists = new Map<string, ChatMessage[]>();
+  let skipped = 0;
+  let encrypted = 0;
+  const add = (item: unknown) => {
+    if (!isObject(item)) return;
+    const obj = spDocument(item);
+    if (spHas(obj, 'iv')) {
+      encrypted++;
+      return;
+    }
+    const id = spRecordId(obj, ['messageId']);
+    const body = spFirstText(obj, ['message', 'body', 'content']);
+    if (!id || (!body && !spHas(obj, 'imageRelativePath'))) {
+      skipped++;
+      return;
+    }
+    const givenId = spText(obj.channelId);
+    const channelId = givenId || channelOf(spFirstText(obj, ['channel', 'channelName']));
+    if (!channelId) {
+      skipped++;
+      return;
+    }
+    const author = guard.resolveRequired(spFirstText(obj, ['writer', 'author', 'authorMemberId', 'writerId', 'member']), SP_REFERENCE_CONTEXT.chatAuthor);
+    if (author === null) {
+      skipped++;
+      return;
+    }
+    const message = new ChatMessage({
+      id,
+      channelId,
+      body,
+      authorMemberId: author,
+      sentAt: spTimeOf(obj, ['writtenAt', 'sentAt', 'lastOperationTime']) ?? env.now(),
+      editedAt: spTimeOf(obj, ['updatedAt', 'editedAt']),
+      imageRelativePath: safeImagePath(spText(obj.imageRelativePath)),
+      replyToMessageId: spFirstText(obj, ['replyTo', 'replyToMessageId']) || null,
+    });
+    const list = lists.get(channelId);
+    if (list) list.push(message);
+    else lists.set(channelId, [message]);
+  };
+  const result = (): SpChatImportResult => ({ channels: [...channels, ...created], messagesByChannel: lists, categories: [], skippedMessages: skipped, encryptedMessages: encrypted });
+  return { add, result };
+}
 
 /** The first element of a JSON array text when it is an object (a wrapped document: its content); else null. */
 function firstElement(text: string): JsonObject | null {
