@@ -98,6 +98,8 @@ function describeCatalog<C extends CatalogCategory<C>, T>(kindName: string, kind
       expect([renameTag(tags, 't1', ' '), renameTag(tags, 'nope', 'N')]).toEqual([null, null]);
       const out = deleteTag(tags, [kind.item('i', undefined, ['t1', 't2', 't1']), kind.item('j', undefined, ['t2'])], 't1', kind.tagging);
       expect([out.tags.map((t) => t.id), out.items.map((it) => kind.tagging.tagIdsOf(it))]).toEqual([['t2'], [['t2'], ['t2']]]);
+      const first = deleteTag(tags, [kind.item('i', undefined, ['t1', 't2', 't1']), kind.item('j', undefined, ['t2'])], 't1', kind.tagging, { firstUseOnly: true });
+      expect([first.tags.map((t) => t.id), first.items.map((it) => kind.tagging.tagIdsOf(it))]).toEqual([['t2'], [['t2', 't1'], ['t2']]]);
       expect(knownTagIds(tags, ['t2', 'nope', 't1', 't2'])).toEqual(['t2', 't1']);
     });
   });

@@ -148,13 +148,24 @@ export function renameTag<G extends CatalogTag<G>>(tags: readonly G[], id: strin
   return next;
 }
 
-/** Removes every tag with the id and every use of it: an imported list may hold an id twice. */
-export function deleteTag<G extends { readonly id: string }, T>(tags: readonly G[], items: readonly T[], id: string, tagging: Tagging<T>): { tags: G[]; items: T[] } {
+/**
+ * Removes every tag with the id and every use of it: an imported list may hold an id twice. With `firstUseOnly`
+ * an item loses only the first use of the id (the to-do list's rule).
+ */
+export function deleteTag<G extends { readonly id: string }, T>(
+  tags: readonly G[],
+  items: readonly T[],
+  id: string,
+  tagging: Tagging<T>,
+  { firstUseOnly = false }: { firstUseOnly?: boolean } = {},
+): { tags: G[]; items: T[] } {
   return {
     tags: tags.filter((t) => t.id !== id),
     items: items.map((it) => {
       const ids = tagging.tagIdsOf(it);
-      return ids.includes(id) ? tagging.withTagIds(it, ids.filter((t) => t !== id)) : it;
+      const at = ids.indexOf(id);
+      if (at < 0) return it;
+      return tagging.withTagIds(it, firstUseOnly ? ids.filter((_, i) => i !== at) : ids.filter((t) => t !== id));
     }),
   };
 }

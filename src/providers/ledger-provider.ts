@@ -3,6 +3,7 @@ import type { StoreEnv } from './store-env';
 import { PREF_KEYS, UNREADABLE_SUFFIX } from '../platform/preferences/keys';
 import { isObject, type JsonObject } from '../models/json-read';
 import { LedgerAccount, LedgerEntry, LedgerTag } from '../models/ledger-entry';
+import { addTag, deleteTag, renameTag, type Tagging } from '../models/entity-catalog';
 import { untranslated } from '../localization/app-l10n';
 import { decimalText } from '../utils/ledger-amount';
 import { JsonFragmentCache } from './json-fragments';
@@ -76,6 +77,7 @@ export interface NewLedgerEntry {
 
 const EMPTY: readonly never[] = Object.freeze([]);
 const freeze = <T>(list: T[]): readonly T[] => (list.length ? Object.freeze(list) : EMPTY);
+const ENTRY_TAGGING: Tagging<LedgerEntry> = { tagIdsOf: (e) => e.tagIds, withTagIds: (e, tagIds) => e.copyWith({ tagIds }) };
 
 /** Derived on first read after a change; the screen asks on every redraw and keystroke. */
 interface Derived {
@@ -327,26 +329,24 @@ export class LedgerProvider extends JsonStore<LedgerImportState> {
   // ---- tags ------------------------------------------------------------------------------------------------
 
   addTag(name: string): void {
-    const trimmed = name.trim();
-    if (!trimmed) return;
-    this.tagList = Object.freeze([...this.tagList, new LedgerTag({ id: this.env.newId(), name: trimmed, createdAt: this.env.now() })]);
+    const added = addTag(this.tagList, name, (n) => new LedgerTag({ id: this.env.newId(), name: n, createdAt: this.env.now() }));
+    if (!added) return;
+    this.tagList = freeze(added.tags);
     this.changed();
   }
 
   renameTag(id: string, name: string): void {
-    const trimmed = name.trim();
-    const at = this.tagList.findIndex((t) => t.id === id);
-    if (!trimmed || at < 0) return;
-    const list = [...this.tagList];
-    list[at] = list[at].copyWith({ name: trimmed });
-    this.tagList = Object.freeze(list);
+    const next = renameTag(this.tagList, id, name);
+    if (!next) return;
+    this.tagList = freeze(next);
     this.changed();
   }
 
   /** The tag also leaves every entry that carried it. */
   deleteTag(id: string): void {
-    this.tagList = freeze(this.tagList.filter((t) => t.id !== id));
-    this.entryList = freeze(this.entryList.map((e) => (e.tagIds.includes(id) ? e.copyWith({ tagIds: e.tagIds.filter((t) => t !== id) }) : e)));
+    const next = deleteTag(this.tagList, this.entryList, id, ENTRY_TAGGING);
+    this.tagList = freeze(next.tags);
+    this.entryList = freeze(next.items);
     this.changed();
   }
 

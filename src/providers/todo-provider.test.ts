@@ -182,6 +182,15 @@ describe('changes', () => {
     store.deleteTag(tag);
     expect([store.tags.length, store.items[0].tagIds]).toEqual([0, ['other']]);
   });
+
+  it('deleteTag takes only the first use of the id out of an item that holds it twice', async () => {
+    const { store } = await loaded();
+    store.addTag('Home');
+    const tag = store.tags[0].id;
+    store.addTodo(fields({ tagIds: [tag, 'other', tag] }));
+    store.deleteTag(tag);
+    expect(store.items[0].tagIds).toEqual(['other', tag]);
+  });
 });
 
 describe('filterItems', () => {

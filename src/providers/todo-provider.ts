@@ -3,6 +3,7 @@ import type { StoreEnv } from './store-env';
 import { PREF_KEYS, UNREADABLE_SUFFIX } from '../platform/preferences/keys';
 import { isObject, type JsonObject } from '../models/json-read';
 import { TodoItem, TodoTag, type TodoItemFilter } from '../models/todo-item';
+import { addTag, deleteTag, renameTag, type Tagging } from '../models/entity-catalog';
 import { startOfLocalDay, toLocalDateKey } from '../utils/local-date-time';
 import { unpaddedDateText } from '../utils/unpadded-date-text';
 
@@ -34,6 +35,7 @@ export interface TodoFields {
 
 const EMPTY: readonly never[] = Object.freeze([]);
 const freeze = <T>(list: T[]): readonly T[] => (list.length ? Object.freeze(list) : EMPTY);
+const ITEM_TAGGING: Tagging<TodoItem> = { tagIdsOf: (i) => i.tagIds, withTagIds: (i, tagIds) => i.copyWith({ tagIds }) };
 
 interface Derived {
   sorted?: readonly TodoItem[];
@@ -219,31 +221,24 @@ export class TodoProvider extends JsonStore<TodoImportState> {
   // ---- tags ------------------------------------------------------------------------------------------------
 
   addTag(name: string): void {
-    const trimmed = name.trim();
-    if (!trimmed) return;
-    this.tagList = Object.freeze([...this.tagList, new TodoTag({ id: this.env.newId(), name: trimmed, createdAt: this.env.now() })]);
+    const added = addTag(this.tagList, name, (n) => new TodoTag({ id: this.env.newId(), name: n, createdAt: this.env.now() }));
+    if (!added) return;
+    this.tagList = freeze(added.tags);
     this.changed();
   }
 
   renameTag(id: string, name: string): void {
-    const trimmed = name.trim();
-    const at = this.tagList.findIndex((t) => t.id === id);
-    if (!trimmed || at < 0) return;
-    const list = [...this.tagList];
-    list[at] = list[at].copyWith({ name: trimmed });
-    this.tagList = Object.freeze(list);
+    const next = renameTag(this.tagList, id, name);
+    if (!next) return;
+    this.tagList = freeze(next);
     this.changed();
   }
 
   /** The tag goes, and its id leaves every item (the first occurrence); the items stay. */
   deleteTag(id: string): void {
-    this.tagList = freeze(this.tagList.filter((t) => t.id !== id));
-    this.itemList = freeze(
-      this.itemList.map((item) => {
-        const at = item.tagIds.indexOf(id);
-        return at < 0 ? item : item.copyWith({ tagIds: item.tagIds.filter((_, i) => i !== at) });
-      }),
-    );
+    const next = deleteTag(this.tagList, this.itemList, id, ITEM_TAGGING, { firstUseOnly: true });
+    this.tagList = freeze(next.tags);
+    this.itemList = freeze(next.items);
     this.changed();
   }
 
