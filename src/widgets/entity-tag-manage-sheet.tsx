@@ -38,6 +38,28 @@ export async function showEntityTagManageSheet(host: DialogHost, options: Entity
   await host.show<void>(({ open, close }) => <TagManageSheet open={open} options={options} onClose={() => close()} />);
 }
 
+/** A store's own tag list with its three changes (the ledger's, the to-do's). */
+export interface TagListStore extends Observable {
+  readonly tags: readonly TagLike[];
+  addTag(name: string): unknown;
+  renameTag(tagId: string, name: string): void;
+  deleteTag(tagId: string): void;
+}
+
+/** The manage sheet over a store's own tags: the field is "新建标签", and a tag is deleted without the question. */
+export function showStoreTagManageSheet(host: DialogHost, title: string, store: TagListStore): Promise<void> {
+  return showEntityTagManageSheet(host, {
+    title,
+    changes: store,
+    tags: () => store.tags,
+    onAdd: (name) => store.addTag(name),
+    onRename: (id, name) => store.renameTag(id, name),
+    onDelete: (id) => store.deleteTag(id),
+    fieldLabel: uiText('新建标签'),
+    deleteWithoutAsking: true,
+  });
+}
+
 function TagManageSheet({ open, options, onClose }: { open: boolean; options: EntityTagManageOptions; onClose: () => void }) {
   const { ui, uiFmt } = useL10n();
   const host = useDialogHost();

@@ -1,25 +1,19 @@
-import { memo, useCallback, useId, useMemo, useState } from 'react';
-import { Box, Button, Card, Divider, Fab, IconButton, List, ListItemButton, ListItemIcon, ListItemText, MenuItem, TextField, Tooltip, Typography } from '@mui/material';
+import { memo, useCallback, useMemo, useState } from 'react';
+import { Box, Card, Divider, Fab, IconButton, MenuItem, TextField, Tooltip, Typography } from '@mui/material';
 import AccountBalanceWalletOutlined from '@mui/icons-material/AccountBalanceWalletOutlined';
 import AddRounded from '@mui/icons-material/AddRounded';
 import ArrowDownwardRounded from '@mui/icons-material/ArrowDownwardRounded';
 import ArrowUpwardRounded from '@mui/icons-material/ArrowUpwardRounded';
-import CalendarMonthOutlined from '@mui/icons-material/CalendarMonthOutlined';
-import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
-import EditOutlined from '@mui/icons-material/EditOutlined';
-import FilterListRounded from '@mui/icons-material/FilterListRounded';
 import LabelOutlined from '@mui/icons-material/LabelOutlined';
 import RemoveRounded from '@mui/icons-material/RemoveRounded';
 import { AppScaffold } from '../../widgets/app-scaffold';
 import { VirtualList } from '../../widgets/virtual-list';
 import { MemberAvatar } from '../../widgets/member-avatar';
-import { MemberSearchBar } from '../../widgets/member-search-bar';
-import { BadgedIcon } from '../../widgets/badged-icon';
 import { FilterChip } from '../../widgets/filter-chip';
-import { ModalBottomSheet } from '../../widgets/modal-bottom-sheet';
-import { SheetSafeArea } from '../../widgets/sheet-safe-area';
 import { showDeleteConfirmDialog } from '../../widgets/delete-confirm-dialog';
-import { showEntityTagManageSheet } from '../../widgets/entity-tag-manage-sheet';
+import { showStoreTagManageSheet } from '../../widgets/entity-tag-manage-sheet';
+import { showEditDeleteActionSheet } from '../../widgets/edit-delete-action-sheet';
+import { FilterDayRow, FilterSheetLayout, SearchFilterBar, TagFilterChips } from '../../widgets/list-filter-pieces';
 import { showLocalDatePickerDialog } from '../../widgets/local-date-time-picker-dialogs';
 import { useAppStores, useLedger, useMembers } from '../../hooks/use-app-stores';
 import { useDialogHost, type DialogHost } from '../../hooks/use-dialog-host';
@@ -74,7 +68,7 @@ export function LedgerScreen() {
   const openEntry = useCallback((entry: LedgerEntry) => void showLedgerEntrySheet(host, entry.amount >= 0, entry), [host]);
   const onLongPress = useCallback(
     async (entry: LedgerEntry) => {
-      const action = await showEntryActionSheet(host);
+      const action = await showEditDeleteActionSheet(host);
       if (!mounted.current || !action) return;
       if (action === 'edit') {
         // After the action sheet has gone, as a new turn.
@@ -93,17 +87,7 @@ export function LedgerScreen() {
     if (next && mounted.current) setApplied(next);
   };
 
-  const manageTags = () =>
-    void showEntityTagManageSheet(host, {
-      title: ui('账本标签管理'),
-      changes: ledger,
-      tags: () => ledger.tags,
-      onAdd: (name) => ledger.addTag(name),
-      onRename: (id, name) => ledger.renameTag(id, name),
-      onDelete: (id) => ledger.deleteTag(id),
-      fieldLabel: uiText('新建标签'),
-      deleteWithoutAsking: true,
-    });
+  const manageTags = () => void showStoreTagManageSheet(host, ui('账本标签管理'), ledger);
 
   return (
     <>
@@ -124,16 +108,7 @@ export function LedgerScreen() {
           </>
         }
       >
-        <Box sx={{ display: 'flex', alignItems: 'center', pr: 1 }}>
-          <Box sx={{ flex: 1, minWidth: 0 }}>
-            <MemberSearchBar value={query} onChange={setQuery} hint={ui('搜索账目…')} />
-          </Box>
-          <Tooltip title={ui('筛选')}>
-            <IconButton aria-label={ui('筛选')} onClick={() => void openFilters()} data-ledger-filter-button data-active={active}>
-              <BadgedIcon icon={<FilterListRounded />} show={active} />
-            </IconButton>
-          </Tooltip>
-        </Box>
+        <SearchFilterBar kind="ledger" query={query} onQueryChange={setQuery} hint={ui('搜索账目…')} active={active} onFilter={() => void openFilters()} />
         {entries.length === 0 ? (
           <Typography data-ledger-empty variant="body2" sx={{ whiteSpace: 'pre-line', textAlign: 'center', color: (th) => th.scheme.onSurfaceVariant, px: 3, py: 6 }}>
             {active ? ui('没有匹配的账目记录。') : ui('还没有账目记录。\n点击右下角 + 记一笔收入，− 记一笔支出。')}
@@ -242,40 +217,6 @@ const EntryRow = memo(function EntryRow({ entry, onLongPress }: { entry: LedgerE
   );
 });
 
-// ---- the entry's action sheet -------------------------------------------------------------------------------
-
-function showEntryActionSheet(host: DialogHost): Promise<'edit' | 'delete' | null | undefined> {
-  return host.show<'edit' | 'delete' | null>(({ open, close }) => <EntryActionSheet open={open} onClose={close} />);
-}
-
-function EntryActionSheet({ open, onClose }: { open: boolean; onClose: (a: 'edit' | 'delete' | null) => void }) {
-  const { ui } = useL10n();
-  const titleId = useId();
-  return (
-    <ModalBottomSheet open={open} onDismiss={() => onClose(null)} labelledBy={titleId}>
-      <SheetSafeArea>
-        <Typography id={titleId} component="h2" sx={{ position: 'absolute', width: 1, height: 1, overflow: 'hidden', clip: 'rect(0 0 0 0)' }}>
-          {ui('更多操作')}
-        </Typography>
-        <List disablePadding>
-          <ListItemButton onClick={() => onClose('edit')}>
-            <ListItemIcon>
-              <EditOutlined />
-            </ListItemIcon>
-            <ListItemText primary={ui('编辑')} />
-          </ListItemButton>
-          <ListItemButton onClick={() => onClose('delete')} sx={{ color: (th) => th.scheme.error }}>
-            <ListItemIcon sx={{ color: 'inherit' }}>
-              <DeleteOutlineRounded />
-            </ListItemIcon>
-            <ListItemText primary={ui('删除')} />
-          </ListItemButton>
-        </List>
-      </SheetSafeArea>
-    </ModalBottomSheet>
-  );
-}
-
 // ---- the filter sheet ---------------------------------------------------------------------------------------
 
 /** The new filters ("应用"), none of them ("清除筛选"), or null when the sheet was closed another way. */
@@ -286,7 +227,6 @@ function showLedgerFilterSheet(host: DialogHost, current: AppliedFilter): Promis
 function LedgerFilterSheet({ open, initial, onClose }: { open: boolean; initial: AppliedFilter; onClose: (f: AppliedFilter | null) => void }) {
   const { ui } = useL10n();
   const host = useDialogHost();
-  const titleId = useId();
   const accounts = useLedger((l) => l.accounts);
   const tags = useLedger((l) => l.tags);
   const members = useMembers((m) => m.membersForUiLists);
@@ -307,88 +247,36 @@ function LedgerFilterSheet({ open, initial, onClose }: { open: boolean; initial:
   };
 
   return (
-    <ModalBottomSheet open={open} onDismiss={() => onClose(null)} labelledBy={titleId}>
-      <Typography id={titleId} variant="h6" component="h2" sx={{ mb: 1.5 }}>
-        {ui('筛选条件')}
-      </Typography>
-      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }} data-ledger-filter-sheet>
-        <Box sx={{ display: 'flex', gap: 1 }}>
-          <FilterChip label={ui('仅收入')} selected={f.incomeOnly} onToggle={() => set({ incomeOnly: !f.incomeOnly, expenseOnly: false })} />
-          <FilterChip label={ui('仅支出')} selected={f.expenseOnly} onToggle={() => set({ expenseOnly: !f.expenseOnly, incomeOnly: false })} />
-        </Box>
-        <TextField select label={ui('关联账户')} value={f.accountId ?? ''} onChange={(e) => set({ accountId: e.target.value || null })} slotProps={{ select: { displayEmpty: true }, inputLabel: { shrink: true } }}>
+    <FilterSheetLayout kind="ledger" open={open} onDismiss={() => onClose(null)} onClear={() => onClose(NO_LEDGER_FILTER)} onApply={() => onClose(f)}>
+      <Box sx={{ display: 'flex', gap: 1 }}>
+        <FilterChip label={ui('仅收入')} selected={f.incomeOnly} onToggle={() => set({ incomeOnly: !f.incomeOnly, expenseOnly: false })} />
+        <FilterChip label={ui('仅支出')} selected={f.expenseOnly} onToggle={() => set({ expenseOnly: !f.expenseOnly, incomeOnly: false })} />
+      </Box>
+      <TextField select label={ui('关联账户')} value={f.accountId ?? ''} onChange={(e) => set({ accountId: e.target.value || null })} slotProps={{ select: { displayEmpty: true }, inputLabel: { shrink: true } }}>
+        <MenuItem value="">{ui('全部')}</MenuItem>
+        {accounts.map((a) => (
+          <MenuItem key={a.id} value={a.id}>
+            {a.name}
+          </MenuItem>
+        ))}
+        {/* An account deleted since it was chosen: the filter matches nothing until changed. */}
+        {f.accountId && !accounts.some((a) => a.id === f.accountId) ? <MenuItem value={f.accountId}>{ui('未选择')}</MenuItem> : null}
+      </TextField>
+      {members.length > 0 ? (
+        <TextField select label={ui('相关成员')} value={f.memberId ?? ''} onChange={(e) => set({ memberId: e.target.value || null })} slotProps={{ select: { displayEmpty: true }, inputLabel: { shrink: true } }}>
           <MenuItem value="">{ui('全部')}</MenuItem>
-          {accounts.map((a) => (
-            <MenuItem key={a.id} value={a.id}>
-              {a.name}
+          {members.map((m) => (
+            <MenuItem key={m.id} value={m.id}>
+              {m.name}
             </MenuItem>
           ))}
-          {/* An account deleted since it was chosen: the filter matches nothing until changed. */}
-          {f.accountId && !accounts.some((a) => a.id === f.accountId) ? <MenuItem value={f.accountId}>{ui('未选择')}</MenuItem> : null}
+          {f.memberId && !members.some((m) => m.id === f.memberId) ? <MenuItem value={f.memberId}>{ui('未选择')}</MenuItem> : null}
         </TextField>
-        {members.length > 0 ? (
-          <TextField select label={ui('相关成员')} value={f.memberId ?? ''} onChange={(e) => set({ memberId: e.target.value || null })} slotProps={{ select: { displayEmpty: true }, inputLabel: { shrink: true } }}>
-            <MenuItem value="">{ui('全部')}</MenuItem>
-            {members.map((m) => (
-              <MenuItem key={m.id} value={m.id}>
-                {m.name}
-              </MenuItem>
-            ))}
-            {f.memberId && !members.some((m) => m.id === f.memberId) ? <MenuItem value={f.memberId}>{ui('未选择')}</MenuItem> : null}
-          </TextField>
-        ) : null}
-        {tags.length > 0 ? (
-          <Box>
-            <Typography variant="body2" sx={{ mb: 1, color: (th) => th.scheme.onSurfaceVariant }}>
-              {ui('标签')}
-            </Typography>
-            <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
-              {tags.map((t) => (
-                <FilterChip
-                  key={t.id}
-                  label={t.name}
-                  selected={f.tagIds.has(t.id)}
-                  onToggle={() => {
-                    const next = new Set(f.tagIds);
-                    if (!next.delete(t.id)) next.add(t.id);
-                    set({ tagIds: next });
-                  }}
-                />
-              ))}
-            </Box>
-          </Box>
-        ) : null}
-        <DayRow label={ui('起始时间')} day={f.start} onPick={() => void pickDay('start')} data="start" />
-        <DayRow label={ui('结束时间')} day={f.end} onPick={() => void pickDay('end')} data="end" />
-        <Box sx={{ display: 'flex', gap: 2 }}>
-          <Button variant="outlined" sx={{ flex: 1 }} onClick={() => onClose(NO_LEDGER_FILTER)}>
-            {ui('清除筛选')}
-          </Button>
-          <Button variant="contained" sx={{ flex: 1 }} onClick={() => onClose(f)} data-ledger-filter-apply>
-            {ui('应用')}
-          </Button>
-        </Box>
-      </Box>
-    </ModalBottomSheet>
+      ) : null}
+      <TagFilterChips tags={tags} selected={f.tagIds} onChange={(tagIds) => set({ tagIds })} />
+      <FilterDayRow kind="ledger" label={ui('起始时间')} day={f.start} onPick={() => void pickDay('start')} data="start" />
+      <FilterDayRow kind="ledger" label={ui('结束时间')} day={f.end} onPick={() => void pickDay('end')} data="end" />
+    </FilterSheetLayout>
   );
 }
 
-function DayRow({ label, day, onPick, data }: { label: string; day: Date | null; onPick: () => void; data: string }) {
-  const { ui } = useL10n();
-  const labelId = useId();
-  return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }} data-ledger-day={data}>
-      <Box sx={{ flex: 1 }}>
-        <Typography id={labelId} variant="body1">
-          {label}
-        </Typography>
-        <Typography variant="body2" dir="ltr" sx={{ color: (th) => th.scheme.onSurfaceVariant, textAlign: 'start' }}>
-          {day ? unpaddedDateText(day) : ui('未选择')}
-        </Typography>
-      </Box>
-      <IconButton aria-labelledby={labelId} onClick={onPick}>
-        <CalendarMonthOutlined />
-      </IconButton>
-    </Box>
-  );
-}

@@ -1,23 +1,17 @@
 import { memo, useCallback, useId, useMemo, useRef, useState } from 'react';
 import {
-  Box, Button, Card, Checkbox, Dialog, DialogActions, DialogContent, DialogTitle, Fab, IconButton, List, ListItemButton, ListItemIcon, ListItemText, Menu, MenuItem, Tooltip, Typography,
+  Box, Button, Card, Checkbox, Dialog, DialogActions, DialogContent, DialogTitle, Fab, IconButton, Menu, MenuItem, Tooltip, Typography,
 } from '@mui/material';
 import AddRounded from '@mui/icons-material/AddRounded';
-import CalendarMonthOutlined from '@mui/icons-material/CalendarMonthOutlined';
-import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
-import EditOutlined from '@mui/icons-material/EditOutlined';
-import FilterListRounded from '@mui/icons-material/FilterListRounded';
 import LabelOutlined from '@mui/icons-material/LabelOutlined';
 import MoreVertRounded from '@mui/icons-material/MoreVertRounded';
 import { AppScaffold } from '../../widgets/app-scaffold';
 import { VirtualList } from '../../widgets/virtual-list';
-import { MemberSearchBar } from '../../widgets/member-search-bar';
-import { BadgedIcon } from '../../widgets/badged-icon';
 import { FilterChip } from '../../widgets/filter-chip';
-import { ModalBottomSheet } from '../../widgets/modal-bottom-sheet';
-import { SheetSafeArea } from '../../widgets/sheet-safe-area';
 import { showDeleteConfirmDialog } from '../../widgets/delete-confirm-dialog';
-import { showEntityTagManageSheet } from '../../widgets/entity-tag-manage-sheet';
+import { showStoreTagManageSheet } from '../../widgets/entity-tag-manage-sheet';
+import { showEditDeleteActionSheet } from '../../widgets/edit-delete-action-sheet';
+import { FilterDayRow, FilterSheetLayout, SearchFilterBar, TagFilterChips } from '../../widgets/list-filter-pieces';
 import { showLocalDatePickerDialog } from '../../widgets/local-date-time-picker-dialogs';
 import { showTodoCompletePrompt } from '../../widgets/todo-complete-prompt';
 import { useAppServices, useAppStores, useMembers, useTodo } from '../../hooks/use-app-stores';
@@ -137,7 +131,7 @@ export function TodoListScreen() {
         }
       },
       longPress: async (item) => {
-        const action = await showTodoActionSheet(host);
+        const action = await showEditDeleteActionSheet(host);
         if (!mounted.current || !action) return;
         if (action === 'edit') await actions.edit(item);
         else await actions.remove(item);
@@ -156,17 +150,7 @@ export function TodoListScreen() {
     if (next && mounted.current) setApplied(next);
   };
 
-  const manageTags = () =>
-    void showEntityTagManageSheet(host, {
-      title: ui('待办标签管理'),
-      changes: todo,
-      tags: () => todo.tags,
-      onAdd: (name) => todo.addTag(name),
-      onRename: (id, name) => todo.renameTag(id, name),
-      onDelete: (id) => todo.deleteTag(id),
-      fieldLabel: uiText('新建标签'),
-      deleteWithoutAsking: true,
-    });
+  const manageTags = () => void showStoreTagManageSheet(host, ui('待办标签管理'), todo);
 
   return (
     <>
@@ -180,16 +164,7 @@ export function TodoListScreen() {
           </Tooltip>
         }
       >
-        <Box sx={{ display: 'flex', alignItems: 'center', pr: 1 }}>
-          <Box sx={{ flex: 1, minWidth: 0 }}>
-            <MemberSearchBar value={query} onChange={setQuery} hint={ui('搜索待办…')} />
-          </Box>
-          <Tooltip title={ui('筛选')}>
-            <IconButton aria-label={ui('筛选')} onClick={() => void openFilters()} data-todo-filter-button>
-              <BadgedIcon icon={<FilterListRounded />} show={active} />
-            </IconButton>
-          </Tooltip>
-        </Box>
+        <SearchFilterBar kind="todo" query={query} onQueryChange={setQuery} hint={ui('搜索待办…')} active={active} onFilter={() => void openFilters()} />
         {items.length === 0 ? (
           <Typography data-todo-empty variant="body2" sx={{ whiteSpace: 'pre-line', textAlign: 'center', color: (th) => th.scheme.onSurfaceVariant, px: 3, py: 6 }}>
             {active ? ui('没有匹配的待办。') : ui('暂无待办。\n点击右下角添加；可为待办设置截止日期，并选择是否加入系统日历提醒。')}
@@ -304,38 +279,6 @@ const TodoCard = memo(function TodoCard({ item, actions }: { item: TodoItem; act
 
 // ---- dialogs and sheets --------------------------------------------------------------------------------------
 
-function showTodoActionSheet(host: DialogHost): Promise<'edit' | 'delete' | null | undefined> {
-  return host.show<'edit' | 'delete' | null>(({ open, close }) => <TodoActionSheet open={open} onClose={close} />);
-}
-
-function TodoActionSheet({ open, onClose }: { open: boolean; onClose: (a: 'edit' | 'delete' | null) => void }) {
-  const { ui } = useL10n();
-  const titleId = useId();
-  return (
-    <ModalBottomSheet open={open} onDismiss={() => onClose(null)} labelledBy={titleId}>
-      <SheetSafeArea>
-        <Typography id={titleId} component="h2" sx={{ position: 'absolute', width: 1, height: 1, overflow: 'hidden', clip: 'rect(0 0 0 0)' }}>
-          {ui('更多操作')}
-        </Typography>
-        <List disablePadding>
-          <ListItemButton onClick={() => onClose('edit')}>
-            <ListItemIcon>
-              <EditOutlined />
-            </ListItemIcon>
-            <ListItemText primary={ui('编辑')} />
-          </ListItemButton>
-          <ListItemButton onClick={() => onClose('delete')} sx={{ color: (th) => th.scheme.error }}>
-            <ListItemIcon sx={{ color: 'inherit' }}>
-              <DeleteOutlineRounded />
-            </ListItemIcon>
-            <ListItemText primary={ui('删除')} />
-          </ListItemButton>
-        </List>
-      </SheetSafeArea>
-    </ModalBottomSheet>
-  );
-}
-
 /** "同步" gives true; "不同步" and a dismissal change nothing. */
 async function showCalendarOfferDialog(host: DialogHost, result: TodoSaveResult): Promise<boolean> {
   const yes = await host.show<boolean>(({ open, close }) => <CalendarOfferDialog open={open} result={result} onClose={close} />);
@@ -395,7 +338,6 @@ function showTodoFilterSheet(host: DialogHost, current: AppliedFilter): Promise<
 function TodoFilterSheet({ open, initial, onClose }: { open: boolean; initial: AppliedFilter; onClose: (f: AppliedFilter | null) => void }) {
   const { ui } = useL10n();
   const host = useDialogHost();
-  const titleId = useId();
   const tags = useTodo((t) => t.tags);
   const [f, setF] = useState<AppliedFilter>(() => ({ ...initial, tagIds: new Set(initial.tagIds) }));
   const set = (patch: Partial<AppliedFilter>) => setF((w) => ({ ...w, ...patch }));
@@ -411,67 +353,15 @@ function TodoFilterSheet({ open, initial, onClose }: { open: boolean; initial: A
   };
 
   return (
-    <ModalBottomSheet open={open} onDismiss={() => onClose(null)} labelledBy={titleId}>
-      <Typography id={titleId} variant="h6" component="h2" sx={{ mb: 1.5 }}>
-        {ui('筛选条件')}
-      </Typography>
-      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }} data-todo-filter-sheet>
-        <Box sx={{ display: 'flex', gap: 1 }}>
-          <FilterChip label={ui('未完成')} selected={f.openOnly} onToggle={() => set({ openOnly: !f.openOnly, completedOnly: false })} />
-          <FilterChip label={ui('已完成')} selected={f.completedOnly} onToggle={() => set({ completedOnly: !f.completedOnly, openOnly: false })} />
-        </Box>
-        {tags.length > 0 ? (
-          <Box>
-            <Typography variant="body2" sx={{ mb: 1, color: (th) => th.scheme.onSurfaceVariant }}>
-              {ui('标签')}
-            </Typography>
-            <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
-              {tags.map((t) => (
-                <FilterChip
-                  key={t.id}
-                  label={t.name}
-                  selected={f.tagIds.has(t.id)}
-                  onToggle={() => {
-                    const next = new Set(f.tagIds);
-                    if (!next.delete(t.id)) next.add(t.id);
-                    set({ tagIds: next });
-                  }}
-                />
-              ))}
-            </Box>
-          </Box>
-        ) : null}
-        <DayRow label={ui('截止起始日')} day={f.dueFrom} onPick={() => void pickDay('dueFrom')} />
-        <DayRow label={ui('截止结束日')} day={f.dueTo} onPick={() => void pickDay('dueTo')} />
-        <Box sx={{ display: 'flex', gap: 2 }}>
-          <Button variant="outlined" sx={{ flex: 1 }} onClick={() => onClose(NO_TODO_FILTER)}>
-            {ui('清除筛选')}
-          </Button>
-          <Button variant="contained" sx={{ flex: 1 }} onClick={() => onClose(f)}>
-            {ui('应用')}
-          </Button>
-        </Box>
+    <FilterSheetLayout kind="todo" open={open} onDismiss={() => onClose(null)} onClear={() => onClose(NO_TODO_FILTER)} onApply={() => onClose(f)}>
+      <Box sx={{ display: 'flex', gap: 1 }}>
+        <FilterChip label={ui('未完成')} selected={f.openOnly} onToggle={() => set({ openOnly: !f.openOnly, completedOnly: false })} />
+        <FilterChip label={ui('已完成')} selected={f.completedOnly} onToggle={() => set({ completedOnly: !f.completedOnly, openOnly: false })} />
       </Box>
-    </ModalBottomSheet>
+      <TagFilterChips tags={tags} selected={f.tagIds} onChange={(tagIds) => set({ tagIds })} />
+      <FilterDayRow kind="todo" label={ui('截止起始日')} day={f.dueFrom} onPick={() => void pickDay('dueFrom')} data="dueFrom" />
+      <FilterDayRow kind="todo" label={ui('截止结束日')} day={f.dueTo} onPick={() => void pickDay('dueTo')} data="dueTo" />
+    </FilterSheetLayout>
   );
 }
 
-function DayRow({ label, day, onPick }: { label: string; day: Date | null; onPick: () => void }) {
-  const { ui } = useL10n();
-  const labelId = useId();
-  return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-      <Box sx={{ flex: 1 }}>
-        <Typography id={labelId} variant="body1">
-          {label}
-        </Typography>
-        <Typography variant="body2" dir="ltr" sx={{ color: (th) => th.scheme.onSurfaceVariant, textAlign: 'start' }}>
-          {day ? unpaddedDateText(day) : ui('未选择')}
-        </Typography>
-      </Box>
-      <IconButton aria-labelledby={labelId} onClick={onPick}>
-        <CalendarMonthOutlined />
-      </IconButton>
-    </Box>
-  );
-}
