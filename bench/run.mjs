@@ -13,6 +13,8 @@
 //                 [--trace]         (also a Chromium trace of one start: bench/profiles/, summarised by phase)
 //                 [--no-we]         (leaves out the "we" backup import: a 50 MB database with 500 and 2,000 pictures)
 //                 [--we-only]       (the dataset, one start and the "we" backup import alone)
+//                 [--no-sp-token]   (leaves out the Simply Plural token import against the fake service)
+//                 [--sp-token-only] (the dataset, one start and the token import alone)
 //
 // Cold starts are measured twice: opening on the shell ("/", its home tab) and opening on the member list
 // ("/members"). The run fails (exit code 1, after its report) when the start chunk grows past its limit.
@@ -28,6 +30,7 @@ import { chunkSizes, precacheSize } from './chunk-sizes.mjs';
 import { START_CHUNK_LIMIT_KIB } from '../scripts/start-chunk.mjs';
 import { printTraceSummary, summariseTrace } from './trace-summary.mjs';
 import { writeWeBackupFixture } from './we-backup-fixture.mjs';
+import { heavySpAccount, loadFakeSpApi } from './sp-token-fixture.mjs';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 // Where bench/vite.bench.config.ts builds the page script.
@@ -116,7 +119,7 @@ const OPENINGS = [
 // ---- arguments -----------------------------------------------------------------------------------------------
 
 function parseArgs(argv) {
-  const opts = { size: 'heavy', runs: 5, changes: 50, seed: 1, anchor: null, skipBuild: false, outDir: 'dist', profile: false, minify: true, timeZone: null, trace: false, noChat: false, we: true, weOnly: false };
+  const opts = { size: 'heavy', runs: 5, changes: 50, seed: 1, anchor: null, skipBuild: false, outDir: 'dist', profile: false, minify: true, timeZone: null, trace: false, noChat: false, we: true, weOnly: false, spToken: true, spTokenOnly: false };
   for (let i = 0; i < argv.length; i++) {
     const a = argv[i];
     const value = () => {
@@ -138,6 +141,8 @@ function parseArgs(argv) {
     else if (a === '--trace') opts.trace = true;
     else if (a === '--no-we') opts.we = false;
     else if (a === '--we-only') opts.weOnly = true;
+    else if (a === '--no-sp-token') opts.spToken = false;
+    else if (a === '--sp-token-only') opts.spTokenOnly = true;
     else throw new Error(`unknown argument ${a}`);
   }
   if (!['small', 'heavy', 'roster2000'].includes(opts.size)) throw new Error('--size is small, heavy or roster2000');
@@ -490,6 +495,75 @@ function reportWeImport(runs) {
   console.log(`no main-thread task over 100 ms: worst ${ms(worst)} ms — ${worst <= 100 ? 'met' : 'missed'}`);
 }
 
+/**
+ * The Simply Plural token import of an account of the heavy size, as a person runs it: the key pasted, every
+ * dialog confirmed, until the result message. The fake service answers through the page's request routing
+ * (the service's address, so nothing leaves the machine); the page's longest tasks and heap peak are sampled.
+ */
+async function measureSpTokenImport(page, base) {
+  const { FakeSpApi } = await loadFakeSpApi();
+  const key = 'benchTokenKey0123';
+  const api = new FakeSpApi(heavySpAccount(), key);
+  // SP_API_BASE_URL of src/services/simply-plural/sp-api-client.ts.
+  const origin = 'https://api.apparyllis.com';
+  await page.route(`${origin}/**`, async (route) => {
+    const r = route.request();
+    const answer = api.handle(r.method(), r.url(), await r.allHeaders());
+    await route.fulfill({ status: answer.status, headers: answer.headers, body: answer.body });
+  });
+  try {
+    await page.goto(base + '/import-export');
+    await page.locator('h1').last().waitFor();
+    await page.evaluate(() => {
+      const probe = { tasks: [], peak: 0, sawChannelProgress: false };
+      const memory = performance.memory;
+      probe.observer = new PerformanceObserver((list) => list.getEntries().forEach((e) => probe.tasks.push(e.duration)));
+      probe.observer.observe({ type: 'longtask' });
+      probe.timer = setInterval(() => {
+        probe.peak = Math.max(probe.peak, memory?.usedJSHeapSize ?? 0);
+        if (/\d+\/\d+/.test(document.querySelector('[data-loading-overlay]')?.textContent ?? '')) probe.sawChannelProgress = true;
+      }, 20);
+      window.__spProbe = probe;
+    });
+    await page.getByRole('button', { name: 'Token API 一键导入', exact: true }).click();
+    await page.locator('[data-sp-token-field]').fill(key);
+    const t0 = Date.now();
+    await page.getByRole('button', { name: '拉取并导入', exact: true }).click();
+    const marks = {};
+    for (const title of ['确认导入成员', '确认导入前台记录', '确认导入聊天']) {
+      const dialog = page.getByRole('dialog').filter({ has: page.getByRole('heading', { name: title }) });
+      await dialog.waitFor({ timeout: 900_000 });
+      marks[title] = Date.now() - t0;
+      await dialog.getByRole('button', { name: /^(确认合并|合并导入)$/ }).click();
+      await dialog.waitFor({ state: 'detached' });
+    }
+    const message = page.getByRole('alert').filter({ hasText: /Token 导入完成|导入失败|解析失败|网络请求失败|API / }).first();
+    await message.waitFor({ timeout: 900_000 });
+    const totalMs = Date.now() - t0;
+    const text = await message.textContent();
+    await page.waitForTimeout(200);
+    const probe = await page.evaluate(() => {
+      const p = window.__spProbe;
+      p.observer.disconnect();
+      clearInterval(p.timer);
+      return { longestTaskMs: Math.max(0, ...p.tasks), over200: p.tasks.filter((t) => t > 200).length, heapPeakMiB: p.peak ? p.peak / 1048576 : null, sawChannelProgress: p.sawChannelProgress };
+    });
+    return { totalMs, marks, requests: api.requests.length, text, ...probe };
+  } finally {
+    await page.unroute(`${origin}/**`);
+  }
+}
+
+function reportSpTokenImport(r) {
+  console.log('\n== Simply Plural token import (300 members, 30,000 front records, 100,000 messages in 40 channels, 200 polls with 20,000 votes)');
+  printTable(
+    [[ms(r.marks['确认导入成员']), ms(r.marks['确认导入前台记录']), ms(r.marks['确认导入聊天']), ms(r.totalMs), String(r.requests), ms(r.longestTaskMs), String(r.over200), r.heapPeakMiB === null ? 'n/a' : r.heapPeakMiB.toFixed(0), r.sawChannelProgress ? 'yes' : 'no']],
+    ['to members dialog ms', 'to front dialog ms', 'to chat dialog ms', 'whole run ms', 'requests', 'longest task ms', 'tasks > 200 ms', 'heap peak MiB', 'channel progress shown'],
+  );
+  console.log(`  ${r.text}`);
+  console.log(`no main-thread task over 200 ms: worst ${ms(r.longestTaskMs)} ms — ${r.longestTaskMs <= 200 ? 'met' : 'missed'}`);
+}
+
 /** The feed page on the dataset: opened anew, scrolled by 500 posts, and a post published while it is open. */
 async function measureFeed(context, page, count) {
   const cdp = await context.newCDPSession(page);
@@ -549,6 +623,10 @@ async function main() {
       reportWeImport(await weImports());
       return;
     }
+    if (opts.spTokenOnly) {
+      reportSpTokenImport(await measureSpTokenImport(page, base));
+      return;
+    }
     const loaded = await page.evaluate(() => {
       const s = window.__vornelTest.stores;
       const unreadable = window.__vornelTest.platform.preferences.keys().filter((k) => k.endsWith('_unreadable'));
@@ -587,12 +665,14 @@ async function main() {
     // Last: the restore replaces the dataset's records.
     const backup = await measureBackup(page);
     const weImport = opts.we ? await weImports() : null;
+    const spToken = opts.spToken ? await measureSpTokenImport(page, base) : null;
 
     const sizes = { ...chunkSizes(resolve(ROOT, opts.outDir), 'zh'), precache: precacheSize(resolve(ROOT, opts.outDir)) };
     report(opts, dataset, loaded, floor, starts, changes, syncs, sizes, interactions, feed);
     reportRoom(room);
     reportBackup(backup);
     if (weImport) reportWeImport(weImport);
+    if (spToken) reportSpTokenImport(spToken);
     if (opts.trace) await traceRun(context, page, base, opts);
     if (opts.profile) await profileRun(context, page, base, opts, kinds);
     if (sizes.startChunk.gzip / 1024 > START_CHUNK_LIMIT_KIB) {

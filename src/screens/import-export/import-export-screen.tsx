@@ -12,6 +12,7 @@ import TableChartOutlined from '@mui/icons-material/TableChartOutlined';
 import HistoryOutlined from '@mui/icons-material/HistoryOutlined';
 import ChatOutlined from '@mui/icons-material/ChatOutlined';
 import GroupsOutlined from '@mui/icons-material/GroupsOutlined';
+import CloudDownloadOutlined from '@mui/icons-material/CloudDownloadOutlined';
 import { AppScaffold } from '../../widgets/app-scaffold';
 import { LoadingOverlay } from '../../widgets/loading-overlay';
 import { useAppServices } from '../../hooks/use-app-stores';
@@ -33,13 +34,14 @@ import { showImportPreviewDialog } from './import-preview-dialog';
 import { showReplaceAllChatDialog } from './replace-all-chat-dialog';
 import { applyChatImport, applyMembersImport, importThroughEntry, type PartialImportDeps, type PartialImportUi } from '../../services/backup/partial-imports';
 import { importSpPollsFromFiles } from '../../services/simply-plural/sp-file-import-flows';
+import { importFromSpTokenApi } from './sp-token-import-action';
 
 /**
  * Moving data into and out of the app. `migrationOnly` is the export-only build's whole interface: the
  * migration exports alone. Every flow runs under one busy cover, so a second tap cannot start another.
  */
 export function ImportExportScreen({ migrationOnly = false }: { migrationOnly?: boolean }) {
-  const { ui, uiMessage } = useL10n();
+  const { ui, uiMessage, uiFmt } = useL10n();
   const services = useAppServices();
   const { platform, stores, env } = services;
   const { show, snack } = useDialogHost();
@@ -118,6 +120,7 @@ export function ImportExportScreen({ migrationOnly = false }: { migrationOnly?: 
   const importMembers = () => void importThroughEntry(host, platform.pickers, (text) => applyMembersImport(partialDeps, partialUi, text));
   const importChat = () => void importThroughEntry(host, platform.pickers, (text) => applyChatImport(partialDeps, partialUi, text));
 
+  const importFromSpToken = () => void importFromSpTokenApi({ host, dialogs: { show, snack }, services, partialDeps, partialUi, uiFmt });
   const importSpPolls = () => void importSpPollsFromFiles(host, { pickers: platform.pickers, members: stores.members, polls: stores.polls });
   const importFromWe = async () => {
     const zip = await pickWeBackupZip(host, platform.pickers);
@@ -152,6 +155,10 @@ export function ImportExportScreen({ migrationOnly = false }: { migrationOnly?: 
               </Button>
               <Hint>{untranslated('从文件自动识别：Vornel迁移 ZIP、Vornel完整备份 JSON、前台 history、成员、聊天 JSON/CSV 等。')}</Hint>
               <Heading>{ui('从Simply Plural导入')}</Heading>
+              <Button variant="contained" startIcon={<CloudDownloadOutlined />} onClick={importFromSpToken}>
+                {ui('Token API 一键导入')}
+              </Button>
+              <Hint>{untranslated('在 Simply Plural 设置 → 账户 → Tokens 创建带 Read 权限的 API Key，可拉取成员、前台、聊天、投票；引用成员须能对应本地成员 id（先导入成员或本地已有成员）。')}</Hint>
               <Stack spacing={1.5} sx={{ pl: 2 }}>
                 <Button variant="outlined" startIcon={<GroupsOutlined />} onClick={importMembers}>
                   {ui('导入成员信息')}

@@ -5,6 +5,7 @@ import { runImportFlow, type ImportExportHost } from '../../services/backup/impo
 import { SpImportService } from '../../services/simply-plural/sp-import-service';
 import { spTokenConversion } from '../../services/simply-plural/sp-token-conversion';
 import { runSpTokenImport, type SpTokenImportSteps } from '../../services/simply-plural/sp-token-import-flow';
+import { applyFrontHistoryOnly, applyJsonChatResult, applyMemberMergeWithPolicy, type PartialImportDeps, type PartialImportUi } from '../../services/backup/partial-imports';
 import { showSpTokenImportOptionsDialog } from './sp-token-import-dialog';
 
 const conversion = spTokenConversion((maps, fieldNames) => SpImportService.membersFromSpApiMaps(maps, fieldNames));
@@ -13,8 +14,9 @@ export interface SpTokenImportContext {
   readonly host: ImportExportHost;
   readonly dialogs: DialogHost;
   readonly services: AppServices;
-  /** The screen's apply steps, each asking with its own dialog. */
-  readonly steps: SpTokenImportSteps;
+  /** What the screen's partial imports read and ask with: the token import goes through the same steps. */
+  readonly partialDeps: PartialImportDeps;
+  readonly partialUi: PartialImportUi;
   /** Fills a template after translating it, for the one piece of the summary that is translated. */
   readonly uiFmt: (template: string, args: FormatArgs) => string;
 }
@@ -35,7 +37,7 @@ export async function importFromSpTokenApi(ctx: SpTokenImportContext): Promise<v
       now: env.now,
       isAndroid: platform.downloads.isAndroid,
       conversion,
-      steps: ctx.steps,
+      steps: partialSteps(ctx.partialDeps, ctx.partialUi),
       isMounted: ctx.host.isMounted,
       showMessage: (m) => ctx.host.showMessage(m),
       setProgress: ctx.host.setProgress,
@@ -47,4 +49,13 @@ export async function importFromSpTokenApi(ctx: SpTokenImportContext): Promise<v
     const tail = outcome.tail.length ? untranslated('；') + outcome.tail.join(untranslated('；')) : '';
     return uiTemplate('Token 导入完成：{summary}{tail}', { summary: pieces.join(untranslated('；')), tail });
   });
+}
+
+/** The member merge, the outside front-history step and the chat merge (never replacing all), each with its dialog. */
+function partialSteps(deps: PartialImportDeps, ui: PartialImportUi): SpTokenImportSteps {
+  return {
+    mergeMembers: (members) => applyMemberMergeWithPolicy(deps, ui, members),
+    applyFrontHistory: (entries, skippedCount) => applyFrontHistoryOnly(deps, ui, { entries, skippedCount }),
+    applyChat: ({ channels, messagesByChannel, categories }) => applyJsonChatResult(deps, ui, { kind: 'chatSlice', channels, messagesByChannel, channelCategories: categories, replaceAll: false }),
+  };
 }
