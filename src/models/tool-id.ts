@@ -1,4 +1,4 @@
-import { uiText, untranslated } from '../localization/app-l10n';
+import { uiText } from '../localization/app-l10n';
 import { storedEnumByName, storedOrderOps, type StoredEnumMember } from './stored-enum';
 
 export interface ToolId extends StoredEnumMember {
@@ -22,8 +22,7 @@ const tool = (name: ToolName, id: string, title: string, subtitle: string, visib
 export const TOOL_IDS: readonly ToolId[] = Object.freeze([
   tool('diary', 'diary', uiText('日记'), uiText('记录日常'), true, '/tools/diary', 'book'),
   tool('messageBoard', 'message_board', uiText('留言板'), uiText('留言与交流'), true, '/tools/message-board', 'forum'),
-  // Its description is English text shown as written in every language, Chinese included.
-  tool('todo', 'todo', uiText('待办事项'), untranslated('To-do list'), true, '/tools/todo', 'checklist'),
+  tool('todo', 'todo', uiText('待办事项'), uiText('列出待办，可设截止日期'), true, '/tools/todo', 'checklist'),
   tool('ledger', 'ledger', uiText('账本'), uiText('记录收入与支出'), true, '/tools/ledger', 'account_balance_wallet'),
   tool('poll', 'poll', uiText('投票'), uiText('创建投票、查看结果与统计'), true, '/tools/polls', 'how_to_vote'),
   tool('traumaHistory', 'trauma_history', uiText('创伤史记录'), uiText('敏感内容 · 进入前需三次确认'), true, '/tools/trauma-history', 'healing'),

@@ -36,10 +36,10 @@ describe('ToolsHubScreen', () => {
     else expect(header()).toBeNull();
   });
 
-  it('shows each tool with its own icon, the to-do subtitle as written in every language', async () => {
+  it('shows each tool with its own icon, the to-do subtitle in the language shown', async () => {
     expect(TOOL_IDS.filter((t) => !TOOL_ICONS[t.icon]).map((t) => t.icon)).toEqual([]);
     await hub(noToolBadges, {}, 'de');
-    expect(within(document.querySelector<HTMLElement>('[data-tool-card="todo"]')!).getByText('To-do list')).toBeInTheDocument();
+    expect(within(document.querySelector<HTMLElement>('[data-tool-card="todo"]')!).getByText('Aufgaben auflisten, auf Wunsch mit Fälligkeit')).toBeInTheDocument();
   });
 
   it('moves a hidden tool to its place among the cards, says so with its translated name and keeps focus on it', async () => {
