@@ -71,11 +71,12 @@ describe('the Simply Plural token import', () => {
 
       // Nothing typed: the dialog says so and stays.
       await app.confirmOptions();
-      await app.snack('请粘贴 API Key');
+      // The message shows below the open dialog, which hides the page from role queries meanwhile.
+      await app.message('请粘贴 API Key');
       await app.pasteKey(`  Bearer ${KEY}  `);
       for (const row of ['导入成员', '导入前台记录', '同步当前在台成员', '导入聊天频道与消息', '导入投票']) await app.setRow(row, false);
       await app.confirmOptions();
-      await app.snack('请至少选择一项导入内容');
+      await app.message('请至少选择一项导入内容');
       for (const row of ['导入成员', '导入前台记录', '同步当前在台成员', '导入聊天频道与消息', '导入投票']) await app.setRow(row, true);
       // The field shows dots, never the key.
       expect(await page.locator('body').innerText()).not.toContain(KEY);
