@@ -1,8 +1,8 @@
-import { uiTemplate, uiText } from '../localization/app-l10n';
+import { uiText } from '../localization/app-l10n';
 import { AppLockScope } from './app-lock-scope';
 import type { ImageFlowHost } from './image-flow-host';
-import type { SendPickedImage } from './image-pick-flow';
-import { errorText, tell, type MemberPictureFlowDeps } from './member-avatar-flow';
+import type { MemberPictureFlowDeps } from './member-avatar-flow';
+import { pickPageBackground, tell, writePictureFile } from './picture-flow-steps';
 
 /**
  * A member's page background: camera or gallery, a 16:9 crop, the member's background file, then the member
@@ -17,24 +17,13 @@ export class MemberPageBackgroundFlow {
 
   private async run(host: ImageFlowHost, memberId: string): Promise<void> {
     const { pick, pictures, members } = this.deps;
-    let picked: SendPickedImage | null;
-    try {
-      picked = await pick.pickPageBackgroundImage(host);
-    } catch (e) {
-      tell(host, uiTemplate('选择文件失败：{error}', { error: errorText(e) }));
-      return;
-    }
-    if (!picked || !host.isMounted()) return;
+    const picked = await pickPageBackground(host, pick);
+    if (!picked) return;
     // A member deleted while the picker was open gets no file.
     if (!members.getById(memberId)) return;
 
-    let path: string;
-    try {
-      path = await pictures.pageBackgrounds.saveForMember(memberId, picked.bytes);
-    } catch (e) {
-      tell(host, uiTemplate('保存失败：{error}', { error: errorText(e) }));
-      return;
-    }
+    const path = await writePictureFile(host, () => pictures.pageBackgrounds.saveForMember(memberId, picked.bytes));
+    if (path === null) return;
     // Read again after the write, so a change made meanwhile (the avatar, say) is not undone.
     const member = members.getById(memberId);
     if (!member) {

@@ -35,7 +35,7 @@ import {
   type CustomFieldRow, type MemberEditPending, type RelationshipRow,
 } from '../../utils/member-edit-form';
 import { saveMemberEdit } from '../../services/member-edit-save';
-import { errorText } from '../../services/member-avatar-flow';
+import { errorText } from '../../services/picture-flow-steps';
 import { memberDetailRoute, memberEditRoute } from '../routes';
 import { MemberNotFoundPage } from './member-not-found-page';
 import { showMemberEditConfirm } from './member-edit-dialogs';
