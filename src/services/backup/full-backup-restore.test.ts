@@ -224,6 +224,9 @@ describe('the preview and the conflict lines', () => {
     ['to-dos, new here', { members: [], todos: { schemaVersion: 1, items: [{ id: 'd', title: 'x' }], tags: [] } }, [], '待办：1 条（1 条新 id，0 条与本地重复）'],
     ['ledger entries, new here', { members: [], ledger: { schemaVersion: 2, entries: [{ id: 'e', title: 'x', amount: 1 }] } }, [], '账本：1 条（1 条新 id，0 条与本地重复）'],
     ['diary days, new here', { members: [], diary: { entries: [{ id: 'd', day: '2024-03-05T00:00:00.000' }, { id: '' }] } }, [], '日记：1 篇（1 篇新 id，0 篇与本地重复）'],
+    ['polls and votes, new here', { members: [], polls: { schemaVersion: 1, polls: [{ id: 'q', title: 'x' }], votes: [{ id: 'v', pollId: 'q' }] } }, [], '投票：1 个（1 个新 id，0 个与本地重复）；投票记录：1 条（1 条新 id，0 条与本地重复）'],
+    ['posts and comments, one post here already', { members: [], feed: { posts: [{ id: 'p', content: 'x' }, { id: 'n', content: 'y' }], comments: [{ id: 'c', postId: 'n', content: 'z' }] } }, ['动态：1 条相同 id'], '动态：2 条（1 条新 id，1 条与本地重复）；评论：1 条（1 条新 id，0 条与本地重复）'],
+    ['front history, new here', { members: [], frontHistory: [{ id: 'f', memberIds: [], startTime: '2024-03-05T08:00:00.000' }] }, [], '前台记录：1 条（1 条新 id，0 条与本地重复）'],
     ['trauma entries and tags, new here', { members: [], traumaHistory: { schemaVersion: 1, entries: [{ id: 'e', title: 'x' }], traumaTags: [{ id: 't', name: 'n' }] } }, [], '创伤史：1 条（1 条新 id，0 条与本地重复）；标签：1 个（1 个新 id，0 个与本地重复）'],
   ])('%s', async (_, doc, summary, previewLine) => {
     const { stores } = await device();

@@ -42,6 +42,11 @@ export type ConfirmImport = (request: ImportPreviewRequest) => Promise<ImportDup
 const idSet = (list: readonly { id: string }[]) => new Set(list.map((r) => r.id));
 const countIn = (list: readonly { id: string }[], ids: ReadonlySet<string>) => list.reduce((n, r) => n + (ids.has(r.id) ? 1 : 0), 0);
 const sameIdLine = (label: string, n: number, unit: string = untranslated('条')) => (n > 0 ? [untranslated(label) + n + untranslated(` ${unit}相同 id`)] : []);
+/** "3 条（2 条新 id，1 条与本地重复）": the backup's records of one list against the ids the stores hold. */
+const newAndSame = (list: readonly { id: string }[], local: readonly { id: string }[], unit: string = untranslated('条')) => {
+  const dup = countIn(list, idSet(local));
+  return untranslated(`${list.length} ${unit}（${list.length - dup} ${unit}新 id，${dup} ${unit}与本地重复）`);
+};
 
 /** Colliding messages, counted per channel against that same channel's local messages. */
 function duplicateMessages(part: ChatPart, stores: BackupStores): number {
@@ -145,8 +150,7 @@ const frontRestore = sectionRestore<FrontPart>({
   restoreSlot: 2,
   summary: (p, s) => sameIdLine(untranslated('前台时间线：'), countIn(p.frontHistory, idSet(s.front.history))),
   preview(p, s) {
-    const dup = countIn(p.frontHistory, idSet(s.front.history));
-    return [untranslated('前台记录：') + untranslated(`${p.frontHistory.length} 条（${p.frontHistory.length - dup} 条新 id，${dup} 条与本地重复）`)];
+    return [untranslated('前台记录：') + newAndSame(p.frontHistory, s.front.history)];
   },
   plan(p, mode, env) {
     const front = env.stores.front;
@@ -342,11 +346,7 @@ const feedRestore = sectionRestore<FeedPart>({
   },
   preview(p, s) {
     if (!p.included || (!p.posts.length && !p.comments.length)) return [];
-    const posts = countIn(p.posts, idSet(s.feed.postsRaw));
-    const comments = countIn(p.comments, idSet(s.feed.commentsRaw));
-    const lines = [
-      untranslated('动态：') + untranslated(`${p.posts.length} 条（${p.posts.length - posts} 条新 id，${posts} 条与本地重复）；评论：${p.comments.length} 条（${p.comments.length - comments} 条新 id，${comments} 条与本地重复）`),
-    ];
+    const lines = [untranslated('动态：') + newAndSame(p.posts, s.feed.postsRaw) + untranslated('；评论：') + newAndSame(p.comments, s.feed.commentsRaw)];
     if (p.hiddenPostIds.length) {
       const hidden = new Set(s.feed.hiddenPostIds);
       const dup = p.hiddenPostIds.reduce((n, id) => n + (hidden.has(id) ? 1 : 0), 0);
@@ -377,9 +377,7 @@ const pollsRestore = sectionRestore<PollsPart>({
     p.included ? [...(countIn(p.polls, idSet(s.polls.polls)) > 0 ? [untranslated('投票：') + countIn(p.polls, idSet(s.polls.polls)) + untranslated(' 个相同 id')] : []), ...sameIdLine(untranslated('投票记录：'), countIn(p.votes, idSet(s.polls.votes)))] : [],
   preview(p, s) {
     if (!p.included || (!p.polls.length && !p.votes.length)) return [];
-    const polls = countIn(p.polls, idSet(s.polls.polls));
-    const votes = countIn(p.votes, idSet(s.polls.votes));
-    return [untranslated('投票：') + untranslated(`${p.polls.length} 个（${p.polls.length - polls} 个新 id，${polls} 个与本地重复）；投票记录：${p.votes.length} 条（${p.votes.length - votes} 条新 id，${votes} 条与本地重复）`)];
+    return [untranslated('投票：') + newAndSame(p.polls, s.polls.polls, untranslated('个')) + untranslated('；投票记录：') + newAndSame(p.votes, s.polls.votes)];
   },
   plan(p, mode, env) {
     if (!p.included) return { success: [] };
@@ -403,8 +401,7 @@ const diaryRestore = sectionRestore<DiaryPart>({
   summary: (p, s) => (p.included ? sameIdLine(untranslated('日记：'), countIn(p.entries, idSet(s.diary.storedEntries)), untranslated('篇')) : []),
   preview(p, s) {
     if (!p.included || !p.entries.length) return [];
-    const dup = countIn(p.entries, idSet(s.diary.storedEntries));
-    return [untranslated('日记：') + untranslated(`${p.entries.length} 篇（${p.entries.length - dup} 篇新 id，${dup} 篇与本地重复）`)];
+    return [untranslated('日记：') + newAndSame(p.entries, s.diary.storedEntries, untranslated('篇'))];
   },
   plan(p, mode, env) {
     if (!p.included) return { success: [] };
@@ -431,9 +428,7 @@ const traumaHistoryRestore = sectionRestore<TraumaHistoryPart>({
       : [],
   preview(p, s) {
     if (!p.included || (!p.entries.length && !p.tags.length)) return [];
-    const entries = countIn(p.entries, idSet(s.traumaHistory.entries));
-    const tags = countIn(p.tags, idSet(s.traumaHistory.traumaTags));
-    return [untranslated('创伤史：') + untranslated(`${p.entries.length} 条（${p.entries.length - entries} 条新 id，${entries} 条与本地重复）；标签：${p.tags.length} 个（${p.tags.length - tags} 个新 id，${tags} 个与本地重复）`)];
+    return [untranslated('创伤史：') + newAndSame(p.entries, s.traumaHistory.entries) + untranslated('；标签：') + newAndSame(p.tags, s.traumaHistory.traumaTags, untranslated('个'))];
   },
   plan(p, mode, env) {
     if (!p.included) return { success: [] };
@@ -459,8 +454,7 @@ const todosRestore = sectionRestore<TodosPart>({
   summary: (p, s) => (p.included ? sameIdLine(untranslated('待办：'), countIn(p.items, idSet(s.todo.items))) : []),
   preview(p, s) {
     if (!p.included || !p.items.length) return [];
-    const dup = countIn(p.items, idSet(s.todo.items));
-    return [untranslated('待办：') + untranslated(`${p.items.length} 条（${p.items.length - dup} 条新 id，${dup} 条与本地重复）`)];
+    return [untranslated('待办：') + newAndSame(p.items, s.todo.items)];
   },
   plan(p, mode, env) {
     if (!p.included) return { success: [] };
@@ -484,8 +478,7 @@ const ledgerRestore = sectionRestore<LedgerPart>({
   summary: (p, s) => (p.included ? sameIdLine(untranslated('账本：'), countIn(p.entries, idSet(s.ledger.entries))) : []),
   preview(p, s) {
     if (!p.included || !p.entries.length) return [];
-    const dup = countIn(p.entries, idSet(s.ledger.entries));
-    return [untranslated('账本：') + untranslated(`${p.entries.length} 条（${p.entries.length - dup} 条新 id，${dup} 条与本地重复）`)];
+    return [untranslated('账本：') + newAndSame(p.entries, s.ledger.entries)];
   },
   plan(p, mode, env) {
     if (!p.included) return { success: [] };
