@@ -456,6 +456,9 @@ async function measureWeImport(page, base, pictures) {
     const dialog = page.getByRole('dialog');
     await dialog.waitFor({ timeout: 600_000 });
     const toDialogMs = Date.now() - t0;
+    // Long-task entries arrive after their task.
+    await page.waitForTimeout(200);
+    const beforeDialog = await page.evaluate(() => Math.max(0, ...window.__weProbe.tasks));
     const t1 = Date.now();
     await dialog.getByRole('button', { name: /^(确认合并|合并导入)$/ }).click();
     const message = page.getByRole('alert').filter({ hasText: /已从 we 备份导入|导入失败|解析失败|导入未能写入/ }).first();
@@ -470,7 +473,7 @@ async function measureWeImport(page, base, pictures) {
       clearInterval(p.timer);
       return { longestTaskMs: Math.max(0, ...p.tasks), over100: p.tasks.filter((t) => t > 100).length, heapPeakMiB: p.peak ? p.peak / 1048576 : null, sawProgress: p.sawProgress };
     });
-    return { fixture, toDialogMs, importMs, text, ...probe };
+    return { fixture, toDialogMs, importMs, text, beforeDialogLongestMs: beforeDialog, ...probe };
   } finally {
     rmSync(path, { force: true });
   }
@@ -483,12 +486,13 @@ function reportWeImport(runs) {
       `${r.fixture.pictures} pictures, ${r.fixture.messages} messages, ZIP ${(r.fixture.zipBytes / 1048576).toFixed(1)} MiB`,
       ms(r.toDialogMs),
       ms(r.importMs),
+      ms(r.beforeDialogLongestMs),
       ms(r.longestTaskMs),
       String(r.over100),
       r.heapPeakMiB === null ? 'n/a' : r.heapPeakMiB.toFixed(0),
       r.sawProgress ? 'yes' : 'no',
     ]),
-    ['', 'pick to preview ms', 'merge to result ms', 'longest task ms', 'tasks > 100 ms', 'heap peak MiB', 'progress shown'],
+    ['', 'pick to preview ms', 'merge to result ms', 'longest task to preview ms', 'longest task ms', 'tasks > 100 ms', 'heap peak MiB', 'progress shown'],
   );
   for (const r of runs) console.log(`  ${r.fixture.pictures} pictures: ${r.text}`);
   const worst = Math.max(...runs.map((r) => r.longestTaskMs));
