@@ -1,6 +1,7 @@
 // The script the bench loads into its pages: one global with the generator and the probes.
 import { generateDataset, type BenchSize, type GeneratedStore } from './generator';
 import { backupExport, backupRestore } from './backup-probes';
+import { csvChatRoundTrip, jsonChatOnlyImport, jsonFrontArrayImport } from './import-probes';
 import { openBigRoom, prepareBigRoom, prepareRoomOpen, scrollBigRoom, sendInBigRoom } from './room-probes';
 import {
   availableChanges, beforeChange, feedOpen, feedPrepareOpen, feedPublishPaint, feedScroll, installSyncTimer, installWriteCounter, measureFloor, oneChange, oneInteraction,
@@ -26,6 +27,7 @@ const api = {
   feedPrepareOpen, feedOpen, feedScroll, feedPublishPaint,
   prepareBigRoom, prepareRoomOpen, openBigRoom, scrollBigRoom, sendInBigRoom,
   backupExport, backupRestore,
+  csvChatRoundTrip, jsonChatOnlyImport, jsonFrontArrayImport,
 };
 
 export type VornelBench = typeof api;

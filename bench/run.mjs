@@ -410,6 +410,23 @@ function reportRoom(room) {
   console.log(`a send's bubble in the first frame: ${sendFrames.max <= GOALS.roomSendFrames ? 'every send' : `median ${sendFrames.median}, worst ${sendFrames.max} frames`}`);
 }
 
+/** The chat CSV written and read back; a chat-only JSON and an outside front-history array through the automatic import. */
+async function measureImports(page) {
+  const csv = await page.evaluate(() => window.__vornelBench.csvChatRoundTrip());
+  const chat = await page.evaluate(() => window.__vornelBench.jsonChatOnlyImport());
+  const front = await page.evaluate(() => window.__vornelBench.jsonFrontArrayImport());
+  return { csv, chat, front };
+}
+
+function reportImports({ csv, chat, front }) {
+  console.log(`
+chat CSV: ${(csv.bytes / 1048576).toFixed(1)} MiB written in ${ms(csv.writeMs)} ms, longest main-thread task ${ms(csv.writeLongestTaskMs)} ms; read back (${csv.messages} messages) in ${ms(csv.readMs)} ms`);
+  console.log(`chat CSV written with no main-thread task over 200 ms: ${csv.writeLongestTaskMs <= 200 ? 'met' : 'missed'}`);
+  for (const [name, s] of [['chat-only JSON', chat], ['outside front-history array', front]]) {
+    console.log(`${name} (${s.records} records, ${(s.bytes / 1048576).toFixed(1)} MiB) through the automatic import: dialog after ${ms(s.toDialogMs)} ms, result after ${ms(s.toResultMs)} ms; longest main-thread task ${ms(s.longestTaskMs)} ms — ${s.longestTaskMs <= 200 ? 'met' : 'missed'} (≤ 200 ms)`);
+  }
+}
+
 /** The full backup: exported as the page's button does, then restored from that text in both modes. */
 async function measureBackup(page) {
   const exported = await page.evaluate(() => window.__vornelBench.backupExport());
@@ -666,6 +683,7 @@ async function main() {
     const feed = kinds.includes('feedLike') ? await measureFeed(context, page, Math.min(opts.changes, 20)) : null;
 
     const room = await measureRoom(context, page, opts);
+    const imports = await measureImports(page);
     // Last: the restore replaces the dataset's records.
     const backup = await measureBackup(page);
     const weImport = opts.we ? await weImports() : null;
@@ -674,6 +692,7 @@ async function main() {
     const sizes = { ...chunkSizes(resolve(ROOT, opts.outDir), 'zh'), precache: precacheSize(resolve(ROOT, opts.outDir)) };
     report(opts, dataset, loaded, floor, starts, changes, syncs, sizes, interactions, feed);
     reportRoom(room);
+    reportImports(imports);
     reportBackup(backup);
     if (weImport) reportWeImport(weImport);
     if (spToken) reportSpTokenImport(spToken);

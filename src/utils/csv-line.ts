@@ -78,16 +78,22 @@ export interface CsvTable {
 
 const isBlank = (record: string) => record.trim() === '';
 
+/** The header of a text and its non-blank records after it, not yet split into cells; null without any non-blank record. */
+export function readCsvRecords(text: string): (Omit<CsvTable, 'rows'> & { readonly records: readonly string[] }) | null {
+  const all = splitCsvRecords(text);
+  let h = 0;
+  while (h < all.length && isBlank(all[h])) h++;
+  if (h >= all.length) return null;
+  const headerCells = parseCsvLine(all[h]);
+  const records: string[] = [];
+  for (let i = h + 1; i < all.length; i++) if (!isBlank(all[i])) records.push(all[i]);
+  return { columns: csvColumns(headerCells), headerCells, records };
+}
+
 /** The header and rows of a text, or null when it holds no non-blank record. */
 export function readCsvTable(text: string): CsvTable | null {
-  const records = splitCsvRecords(text);
-  let h = 0;
-  while (h < records.length && isBlank(records[h])) h++;
-  if (h >= records.length) return null;
-  const headerCells = parseCsvLine(records[h]);
-  const rows: string[][] = [];
-  for (let i = h + 1; i < records.length; i++) if (!isBlank(records[i])) rows.push(parseCsvLine(records[i]));
-  return { columns: csvColumns(headerCells), headerCells, rows };
+  const read = readCsvRecords(text);
+  return read && { columns: read.columns, headerCells: read.headerCells, rows: read.records.map(parseCsvLine) };
 }
 
 /** Column index by trimmed, lower-cased header name; a repeated name stands for its last column. */

@@ -3,9 +3,9 @@ import type { BackupStores } from './backup-stores';
 import type { AppInstanceService, FilesService, PreferencesService } from '../../platform';
 import { SpImportService } from '../simply-plural/sp-import-service';
 import { detectCsvKind } from './csv-import';
-import { parseImportJson } from './json-import-detection';
+import { parseImportJsonSteps } from './json-import-detection';
 import {
-  applyChatCsv, applyFrontHistoryOnly, applyJsonChatResult, applyMemberMergeWithPolicy, importLookups, looksLikeJsonText, mergeFrontHistoryFromCsv,
+  applyChatCsv, applyFrontHistoryOnly, applyJsonChatResult, applyMemberMergeWithPolicy, importLookups, looksLikeJsonText, mergeFrontHistoryFromCsv, readInSlices,
   type PartialImportDeps, type PartialImportUi,
 } from './partial-imports';
 import { applyOrMergeFullBackup, type ConfirmImport, type RestoreDeps, type RestoreHooks } from './full-backup-restore';
@@ -100,7 +100,7 @@ export async function applyAnyImport(services: ImportServices, text: string, ui:
     if (kind === 'chat') return applyChatCsv(deps, ui, text);
     throw new ImportFormatError(untranslated('无法识别 CSV 表头，请使用应用导出的成员 / 前台 / 聊天 CSV'));
   }
-  const result = parseImportJson(text, importLookups(services.stores), services.env);
+  const result = await readInSlices(deps, parseImportJsonSteps(text, importLookups(services.stores), services.env));
   switch (result.kind) {
     case 'fullBackup':
       return (await applyOrMergeFullBackup(result.backup, restoreDeps(services), ui.confirm, hooks)).message;

@@ -2,7 +2,8 @@ import { ChatChannel } from '../../models/chat-channel';
 import { ChatMessage } from '../../models/chat-message';
 import { FrontHistoryEntry } from '../../models/front-history-entry';
 import { untranslated } from '../../localization/app-l10n';
-import { csvCell, firstCsvColumn, parseCsvLine, readCsvTable, splitCsvRecords } from '../../utils/csv-line';
+import { csvCell, firstCsvColumn, parseCsvLine, readCsvRecords, readCsvTable, splitCsvRecords } from '../../utils/csv-line';
+import { ROWS_PER_STEP, runSteps, type Steps } from '../../utils/sliced-steps';
 import { parseLocalIso } from '../../utils/local-date-time';
 import { generateId } from '../../utils/generate-id';
 import { checkRelativePathUnder } from '../app-private-media';
@@ -60,7 +61,12 @@ export interface ChatCsvResult {
  * a message's channel without a channel row gets a placeholder channel "导入频道 " + its id.
  */
 export function parseChatCsv(text: string, memberNameToId: ReadonlyMap<string, string>, validMemberIds: ReadonlySet<string>, now: () => Date = () => new Date()): ChatCsvResult {
-  const table = readCsvTable(text);
+  return runSteps(chatCsvSteps(text, memberNameToId, validMemberIds, now));
+}
+
+/** `parseChatCsv` in steps, for the sliced reading of a long file. */
+export function* chatCsvSteps(text: string, memberNameToId: ReadonlyMap<string, string>, validMemberIds: ReadonlySet<string>, now: () => Date = () => new Date()): Steps<ChatCsvResult> {
+  const table = readCsvRecords(text);
   if (!table) throw new ImportFormatError(CSV_EMPTY);
   const col = (...names: string[]) => firstCsvColumn(table.columns, names);
   const kindCol = col('kind', 'type');
@@ -84,7 +90,10 @@ export function parseChatCsv(text: string, memberNameToId: ReadonlyMap<string, s
   const seenChannels = new Set<string>();
   const messagesByChannel = new Map<string, ChatMessage[]>();
 
-  for (const row of table.rows) {
+  let done = 0;
+  for (const record of table.records) {
+    if (++done % ROWS_PER_STEP === 0) yield;
+    const row = parseCsvLine(record);
     const cell = (c: number) => csvCell(row, c);
     const id = cell(idCol);
     const channelId = cell(channelCol);

@@ -19,9 +19,10 @@ import {
   looksLikeExternalMemberArrayFromMap,
   looksLikeExternalMessageArray,
   parseExternalChannelList,
-  parseExternalFrontHistoryJsonArray,
-  parseExternalMessageList,
+  externalFrontHistorySteps,
+  externalMessageListSteps,
 } from './outside-json-arrays';
+import { ROWS_PER_STEP, runSteps, type Steps } from '../../utils/sliced-steps';
 
 export interface AppJsonImportFullBackup {
   readonly kind: 'fullBackup';
@@ -103,14 +104,20 @@ export const SIMPLY_PLURAL_EXPORT_REFUSAL = untranslated('这是 Simply Plural �
 
 /** Channels, messages filed by channel (each under the key it is filed under) and channel categories. */
 export function parseChannelsAndMessagesFromMap(root: JsonObject, lookups: ImportLookups, ctx: BackupReadContext): Omit<AppJsonImportChatSlice, 'kind' | 'replaceAll'> {
+  return runSteps(channelsAndMessagesSteps(root, lookups, ctx));
+}
+
+function* channelsAndMessagesSteps(root: JsonObject, lookups: ImportLookups, ctx: BackupReadContext): Steps<Omit<AppJsonImportChatSlice, 'kind' | 'replaceAll'>> {
   const channels = objectsOf(root.channels).map((o) => ChatChannel.fromJson(o, ctx.now));
   const messagesByChannel = new Map<string, ChatMessage[]>();
   const messages = root.messages;
+  let done = 0;
   if (isObject(messages)) {
     for (const [channelId, list] of Object.entries(messages)) {
       if (!Array.isArray(list)) continue;
       const read: ChatMessage[] = [];
       for (const o of objectsOf(list)) {
+        if (++done % ROWS_PER_STEP === 0) yield;
         const m = chatMessageFromImportMap(o, channelId, lookups.memberNameToId, lookups.validMemberIds, ctx.now);
         if (m) read.push(filedUnder(m, channelId));
       }
@@ -121,19 +128,28 @@ export function parseChannelsAndMessagesFromMap(root: JsonObject, lookups: Impor
   return { channels, messagesByChannel, channelCategories };
 }
 
+const formatErrorOf = (e: unknown) => (e instanceof ImportFormatError ? e : new ImportFormatError(e instanceof Error ? e.message : String(e)));
+
 function asFormatError<T>(read: () => T): T {
   try {
     return read();
   } catch (e) {
-    if (e instanceof ImportFormatError) throw e;
-    throw new ImportFormatError(e instanceof Error ? e.message : String(e));
+    throw formatErrorOf(e);
+  }
+}
+
+function* asFormatErrorSteps<T>(steps: Steps<T>): Steps<T> {
+  try {
+    return yield* steps;
+  } catch (e) {
+    throw formatErrorOf(e);
   }
 }
 
 const slice = (part: Omit<AppJsonImportChatSlice, 'kind' | 'replaceAll'>, replaceAll = false): AppJsonImportChatSlice => ({ kind: 'chatSlice', replaceAll, ...part });
 
-function messageArraySlice(list: readonly unknown[], lookups: ImportLookups, ctx: BackupReadContext): AppJsonImportChatSlice {
-  const read = parseExternalMessageList(list, lookups.channelNameToId, lookups.memberNameToId, lookups.validMemberIds, ctx.now, ctx.newId);
+function* messageArraySlice(list: readonly unknown[], lookups: ImportLookups, ctx: BackupReadContext): Steps<AppJsonImportChatSlice> {
+  const read = yield* externalMessageListSteps(list, lookups.channelNameToId, lookups.memberNameToId, lookups.validMemberIds, ctx.now, ctx.newId);
   return slice({ channels: read.channels, messagesByChannel: read.messagesByChannel, channelCategories: [] });
 }
 
@@ -141,41 +157,52 @@ function channelArraySlice(list: readonly unknown[], ctx: BackupReadContext): Ap
   return slice({ channels: parseExternalChannelList(list, ctx.now), messagesByChannel: new Map(), channelCategories: [] });
 }
 
-function membersOnly(text: string): AppJsonImportMembersOnly {
-  return { kind: 'membersOnly', members: SpImportService.parseMembersFromJson(text) };
+function membersOnly(root: unknown): AppJsonImportMembersOnly {
+  return { kind: 'membersOnly', members: SpImportService.membersFromJsonValue(root) };
 }
 
 /** Which import a JSON text holds: chat only, a full backup, an outside array, else members. Nothing is written. */
 export function parseImportJson(text: string, lookups: ImportLookups, ctx: BackupReadContext): AppJsonImportResult {
+  return runSteps(parseImportJsonSteps(text, lookups, ctx));
+}
+
+/** `parseImportJson` in steps: the long readers yield between rows. */
+export function* parseImportJsonSteps(text: string, lookups: ImportLookups, ctx: BackupReadContext): Steps<AppJsonImportResult> {
   const root = decodeImportJson(text);
+  yield;
   if (isObject(root)) {
-    if (looksLikeVornelChatOnlyMap(root)) return asFormatError(() => slice(parseChannelsAndMessagesFromMap(root, lookups, ctx)));
+    if (looksLikeVornelChatOnlyMap(root)) return slice(yield* asFormatErrorSteps(channelsAndMessagesSteps(root, lookups, ctx)));
     if (looksLikeSimplyPluralExport(root)) throw new ImportFormatError(SIMPLY_PLURAL_EXPORT_REFUSAL);
     if (looksLikeVornelFullBackup(root)) return asFormatError(() => ({ kind: 'fullBackup', backup: FullVornelBackup.fromJsonMap(root, ctx) }));
   } else if (Array.isArray(root)) {
-    if (looksLikeExternalMessageArray(root)) return messageArraySlice(root, lookups, ctx);
+    if (looksLikeExternalMessageArray(root)) return yield* messageArraySlice(root, lookups, ctx);
     if (looksLikeExternalChannelArray(root)) return channelArraySlice(root, ctx);
     if (looksLikeExternalFrontHistoryArray(root)) {
-      const read = parseExternalFrontHistoryJsonArray(root, lookups.validMemberIds, lookups.memberNameToId, ctx.newId);
+      const read = yield* externalFrontHistorySteps(root, lookups.validMemberIds, lookups.memberNameToId, ctx.newId);
       return { kind: 'frontHistoryOnly', entries: read.entries, skippedCount: read.skippedCount };
     }
   }
-  return membersOnly(text);
+  return membersOnly(root);
 }
 
 /** The chat entry's reader: chat arrays and objects; every other recognised kind is refused naming its entry. */
 export function parseImportJsonChatOnly(text: string, lookups: ImportLookups, ctx: BackupReadContext): AppJsonImportChatSlice {
+  return runSteps(parseImportJsonChatOnlySteps(text, lookups, ctx));
+}
+
+export function* parseImportJsonChatOnlySteps(text: string, lookups: ImportLookups, ctx: BackupReadContext): Steps<AppJsonImportChatSlice> {
   const root = decodeImportJson(text);
+  yield;
   if (Array.isArray(root)) {
     if (looksLikeExternalFrontHistoryArray(root)) throw new ImportFormatError(untranslated('这是前台 history 导出 JSON，请使用「从文件导入（自动识别）」'));
     if (looksLikeExternalMemberArray(root)) throw new ImportFormatError(untranslated('这是成员列表 JSON，请使用「导入成员」'));
-    if (looksLikeExternalMessageArray(root)) return messageArraySlice(root, lookups, ctx);
+    if (looksLikeExternalMessageArray(root)) return yield* messageArraySlice(root, lookups, ctx);
     if (looksLikeExternalChannelArray(root)) return channelArraySlice(root, ctx);
     throw new ImportFormatError(untranslated('无法识别为聊天数据（应为频道数组：id+name；或消息数组：message+channel+id）'));
   }
   if (!isObject(root)) throw new ImportFormatError(untranslated('聊天 JSON 根节点须为数组或对象'));
   if (looksLikeExternalMemberArrayFromMap(root)) throw new ImportFormatError(untranslated('这是成员数据 JSON，请使用「导入成员」'));
-  if (looksLikeVornelChatOnlyMap(root)) return asFormatError(() => slice(parseChannelsAndMessagesFromMap(root, lookups, ctx)));
+  if (looksLikeVornelChatOnlyMap(root)) return slice(yield* asFormatErrorSteps(channelsAndMessagesSteps(root, lookups, ctx)));
   if (looksLikeSimplyPluralExport(root)) throw new ImportFormatError(SIMPLY_PLURAL_EXPORT_REFUSAL);
   if (looksLikeVornelFullBackup(root)) {
     const part = asFormatError(() => chatSection.read(root, ctx)) as ChatPart;
@@ -196,5 +223,5 @@ export function parseImportMembersStrict(text: string): Member[] {
     if (looksLikeSimplyPluralExport(root)) throw new ImportFormatError(SIMPLY_PLURAL_EXPORT_REFUSAL);
     if (looksLikeVornelFullBackup(root)) throw new ImportFormatError(untranslated('这是完整备份，请使用「自动识别」导入'));
   }
-  return SpImportService.parseMembersFromJson(text);
+  return SpImportService.membersFromJsonValue(root);
 }

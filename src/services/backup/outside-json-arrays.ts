@@ -8,6 +8,7 @@ import { parseLocalIso } from '../../utils/local-date-time';
 import { ImportFormatError } from './import-export-flows';
 import { resolveAuthorFromImportCell } from './import-references';
 import { chatMessageFromImportMap, filedUnder, scalarText } from './imported-chat-message';
+import { ROWS_PER_STEP, runSteps, type Steps } from '../../utils/sliced-steps';
 
 // Flat arrays of channels, messages and front history that other apps export. The tests look at a few leading
 // elements only, so recognising a file costs the same whatever its length.
@@ -87,6 +88,17 @@ export function parseExternalMessageList(
   now: () => Date = () => new Date(),
   newId: () => string = generateId,
 ): ExternalMessageList {
+  return runSteps(externalMessageListSteps(list, channelNameToId, memberNameToId, validIds, now, newId));
+}
+
+export function* externalMessageListSteps(
+  list: readonly unknown[],
+  channelNameToId: ReadonlyMap<string, string>,
+  memberNameToId: ReadonlyMap<string, string>,
+  validIds: ReadonlySet<string>,
+  now: () => Date = () => new Date(),
+  newId: () => string = generateId,
+): Steps<ExternalMessageList> {
   const lookup = new Map(channelNameToId);
   const channels: ChatChannel[] = [];
   const messagesByChannel = new Map<string, ChatMessage[]>();
@@ -100,7 +112,9 @@ export function parseExternalMessageList(
     channels.push(new ChatChannel({ id, name: trimmed, createdAt: now() }));
     return id;
   };
+  let done = 0;
   for (const el of list) {
+    if (++done % ROWS_PER_STEP === 0) yield;
     if (!isObject(el)) continue;
     const body = scalarText(el.message) ?? scalarText(el.body) ?? '';
     const hasMedia = ['imageRelativePath', 'audioRelativePath', 'stickerRelativePath'].some((k) => (scalarText(el[k])?.trim() ?? '') !== '');
@@ -149,9 +163,20 @@ export function parseExternalFrontHistoryJsonArray(
   memberNameToId: ReadonlyMap<string, string> = new Map(),
   newId: () => string = generateId,
 ): ExternalFrontHistory {
+  return runSteps(externalFrontHistorySteps(list, validIds, memberNameToId, newId));
+}
+
+export function* externalFrontHistorySteps(
+  list: readonly unknown[],
+  validIds: ReadonlySet<string>,
+  memberNameToId: ReadonlyMap<string, string> = new Map(),
+  newId: () => string = generateId,
+): Steps<ExternalFrontHistory> {
   const entries: FrontHistoryEntry[] = [];
   let skippedCount = 0;
+  let done = 0;
   for (const el of list) {
+    if (++done % ROWS_PER_STEP === 0) yield;
     if (!isObject(el)) continue;
     const start = parseLocalIso(scalarText(startValue(el)));
     if (!start) {

@@ -6,19 +6,25 @@ import type { PickersService } from '../../platform';
 import { SpImportService } from '../simply-plural/sp-import-service';
 import type { BackupStores } from './backup-stores';
 import { inferCurrentFrontFromHistory } from './backup-sections';
-import { detectCsvKind, parseChatCsv, parseFrontHistoryCsv } from './csv-import';
+import { chatCsvSteps, detectCsvKind, parseFrontHistoryCsv } from './csv-import';
+import { pauseWithTimer } from './backup-json-writer';
+import { runStepsInSlices, type Steps } from '../../utils/sliced-steps';
 import type { ConfirmImport, ImportDuplicateResolution } from './full-backup-restore';
 import { ImportCancelledException, ImportFormatError, pickImportFile, runImportFlow, type ImportExportHost } from './import-export-flows';
 import { ImportDuplicateSummary, ImportPreviewLines, messageTotal } from './import-preview-lines';
 import { buildMemberNameToIdMap, clampMessagesAuthorsToExistingMembers } from './import-references';
-import { parseImportJsonChatOnly, parseImportMembersStrict, type AppJsonImportChatSlice, type AppJsonImportFrontHistoryOnly, type ImportLookups } from './json-import-detection';
+import { parseImportJsonChatOnlySteps, parseImportMembersStrict, type AppJsonImportChatSlice, type AppJsonImportFrontHistoryOnly, type ImportLookups } from './json-import-detection';
 
 /** What the partial imports read and write. */
 export interface PartialImportDeps {
   readonly stores: Pick<BackupStores, 'members' | 'front' | 'chat'>;
   readonly now: () => Date;
   readonly newId: () => string;
+  /** Gives the page a turn between slices of a long reading; a zero timer when not given. */
+  readonly pause?: () => Promise<void>;
 }
+
+const sliced = <T>(deps: PartialImportDeps, steps: Steps<T>) => runStepsInSlices(steps, deps.pause ?? pauseWithTimer);
 
 /** The two questions a partial import may ask: the preview dialog, and the confirmation of a replace-all chat. */
 export interface PartialImportUi {
@@ -48,6 +54,8 @@ const clampAuthors = (deps: PartialImportDeps, messages: ReadonlyMap<string, rea
   clampMessagesAuthorsToExistingMembers(messages, new Set(deps.stores.members.members.map((m) => m.id)));
 
 /** A chat slice: merged after the preview dialog, or replacing all chat after its own confirmation. */
+export { sliced as readInSlices };
+
 export async function applyJsonChatResult(deps: PartialImportDeps, ui: PartialImportUi, result: AppJsonImportChatSlice): Promise<string> {
   const chat = deps.stores.chat;
   const messages = clampAuthors(deps, result.messagesByChannel);
@@ -68,7 +76,7 @@ export async function applyJsonChatResult(deps: PartialImportDeps, ui: PartialIm
 /** A chat CSV, merged after the preview dialog. */
 export async function applyChatCsv(deps: PartialImportDeps, ui: PartialImportUi, text: string): Promise<string> {
   const lookups = importLookups(deps.stores);
-  const { channels, messagesByChannel } = parseChatCsv(text, lookups.memberNameToId, lookups.validMemberIds, deps.now);
+  const { channels, messagesByChannel } = await sliced(deps, chatCsvSteps(text, lookups.memberNameToId, lookups.validMemberIds, deps.now));
   const chat = deps.stores.chat;
   const messages = clampAuthors(deps, messagesByChannel);
   const summary = ImportDuplicateSummary.forChatMerge(chat, [], channels, messages);
@@ -126,7 +134,7 @@ export async function applyChatImport(deps: PartialImportDeps, ui: PartialImport
     if (kind === 'front') throw new ImportFormatError(untranslated('这是前台记录 CSV'));
     throw new ImportFormatError(untranslated('无法识别为聊天 CSV'));
   }
-  return applyJsonChatResult(deps, ui, parseImportJsonChatOnly(text, importLookups(deps.stores), deps));
+  return applyJsonChatResult(deps, ui, await sliced(deps, parseImportJsonChatOnlySteps(text, importLookups(deps.stores), deps)));
 }
 
 /** "导入成员信息": member JSON or member CSV; other kinds are refused, naming their entry. */

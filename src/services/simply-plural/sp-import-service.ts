@@ -167,7 +167,11 @@ const CSV_CATEGORIES = ['categoryids', 'categoryid', 'category_id'];
  */
 export const SpImportService = {
   parseMembersFromJson(text: string): Member[] {
-    const root = decodeImportJson(text);
+    return SpImportService.membersFromJsonValue(decodeImportJson(text));
+  },
+
+  /** The same on a decoded text. */
+  membersFromJsonValue(root: unknown): Member[] {
     if (Array.isArray(root)) return membersFromList(root);
     if (isObject(root)) return membersFromRoot(root);
     throw new ImportFormatError(untranslated('JSON 根节点须为对象或数组'));
