@@ -4,9 +4,10 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
 // The layers, each importing only what stands right of it (and its own folder):
-// app → screens → widgets → hooks, navigation → providers, services → models, utils, workers → platform.
+// app → screens → widgets → hooks, navigation → providers, services → models, utils, workers → base → platform.
+// base holds the plain helpers (dates, ids, colours) that the records themselves use.
 // Localization and theme may be imported from every layer above platform. Tests and src/test-support are free.
-const LAYERS = [['app'], ['screens'], ['widgets'], ['hooks', 'navigation'], ['providers', 'services'], ['models', 'utils', 'workers'], ['platform']];
+const LAYERS = [['app'], ['screens'], ['widgets'], ['hooks', 'navigation'], ['providers', 'services'], ['models', 'utils', 'workers'], ['base'], ['platform']];
 const SIDE = ['localization', 'theme'];
 
 /** The folders a layer's files may not import: every layer left of it; for platform also the side folders. */
@@ -28,7 +29,7 @@ const layerRules = [...LAYERS.flat(), ...SIDE]
           patterns: [
             {
               regex: `^\\.{1,2}/(?:.*/)?(?:${forbiddenFor(folder).join('|')})(?:/|$)`,
-              message: `src/${folder} may not import ${forbiddenFor(folder).join(', ')}: app → screens → widgets → hooks/navigation → providers/services → models/utils/workers → platform, localization and theme from anywhere above platform.`,
+              message: `src/${folder} may not import ${forbiddenFor(folder).join(', ')}: app → screens → widgets → hooks/navigation → providers/services → models/utils/workers → base → platform, localization and theme from anywhere above platform.`,
             },
           ],
         },

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Anniversary, anniversaryYearsElapsed, daysUntilAnniversary, nextAnniversaryOccurrence } from './anniversary';
-import { toLocalDateKey } from '../utils/local-date-time';
+import { toLocalDateKey } from '../base/local-date-time';
 
 const rec = (month: number, day: number, year: number | null = null) => new Anniversary({ id: 'a', title: 't', month, day, year });
 const at = (y: number, m: number, d: number, h = 12) => new Date(y, m - 1, d, h);

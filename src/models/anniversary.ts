@@ -1,5 +1,5 @@
-import { parseLocalIso, startOfLocalDay, toLocalIso } from '../utils/local-date-time';
-import { daysInMonth, localCalendarDaysBetween, localDate } from '../utils/local-calendar-days';
+import { parseLocalIso, startOfLocalDay, toLocalIso } from '../base/local-date-time';
+import { daysInMonth, localCalendarDaysBetween, localDate } from '../base/local-calendar-days';
 import { textListOf, textOf, type JsonObject } from './json-read';
 
 export interface AnniversaryInit {

@@ -1,6 +1,6 @@
 import { untranslated } from '../localization/app-l10n';
 import { uiText } from '../localization/app-l10n';
-import { toLocalIso } from '../utils/local-date-time';
+import { toLocalIso } from '../base/local-date-time';
 import { frozenList, type JsonObject, nonEmptyTextItems, optText, requiredTimeAt, requireObject, textOrEmpty } from './json-read';
 import { changedFields } from './changed-fields';
 

@@ -1,4 +1,4 @@
-import { toLocalIso } from '../utils/local-date-time';
+import { toLocalIso } from '../base/local-date-time';
 import { firstPresent, frozenList, isObject, type JsonObject, nonEmptyTextItems, optText, optionalTimeAt, requiredTimeAt, requireObject, textOrEmpty } from './json-read';
 
 // ---- reaction group --------------------------------------------------------------------------------------

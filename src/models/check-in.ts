@@ -1,5 +1,5 @@
-import { addLocalDays, parseLocalIso, startOfLocalDay, toLocalIso } from '../utils/local-date-time';
-import { daysInMonth, isoWeekday, localCalendarDaysBetween } from '../utils/local-calendar-days';
+import { addLocalDays, parseLocalIso, startOfLocalDay, toLocalIso } from '../base/local-date-time';
+import { daysInMonth, isoWeekday, localCalendarDaysBetween } from '../base/local-calendar-days';
 import { textOf, type JsonObject } from './json-read';
 
 /** How often a check-in item comes due; stored by its text. */

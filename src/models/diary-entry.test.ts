@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { DiaryEntry, DiaryField } from './diary-entry';
 import { diaryEntryMatchesQuery } from '../utils/diary-search';
-import { toLocalIso } from '../utils/local-date-time';
+import { toLocalIso } from '../base/local-date-time';
 
 const now = () => new Date(2025, 0, 15, 12, 0);
 const field = (id: string, extra: Partial<ConstructorParameters<typeof DiaryField>[0]> = {}) =>

@@ -1,4 +1,4 @@
-import { parseLocalIso, toLocalIso } from '../utils/local-date-time';
+import { parseLocalIso, toLocalIso } from '../base/local-date-time';
 import { type JsonObject, optText, requireObject, requiredTimeAt } from './json-read';
 
 export interface DiaryFieldInit {

@@ -1,5 +1,5 @@
 import { untranslated } from '../localization/app-l10n';
-import { toLocalIso } from '../utils/local-date-time';
+import { toLocalIso } from '../base/local-date-time';
 import { type JsonObject, optText, readCreatedAt, requireObject } from './json-read';
 
 /** The name a stored category without one gets (stored data, shown as the user's own text). */

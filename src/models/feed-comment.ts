@@ -1,4 +1,4 @@
-import { toLocalIso } from '../utils/local-date-time';
+import { toLocalIso } from '../base/local-date-time';
 import { frozenList, type JsonObject, optText, readCreatedAt, requireObject, textListOf, textOf } from './json-read';
 
 export interface FeedCommentInit {

@@ -1,4 +1,4 @@
-import { generateId } from '../utils/generate-id';
+import { generateId } from '../base/generate-id';
 import { uiText, untranslated } from '../localization/app-l10n';
 import { type JsonObject, textOf, trimmedText } from './json-read';
 

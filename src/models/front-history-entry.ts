@@ -1,5 +1,5 @@
-import { generateId } from '../utils/generate-id';
-import { toLocalIso } from '../utils/local-date-time';
+import { generateId } from '../base/generate-id';
+import { toLocalIso } from '../base/local-date-time';
 import { BUILTIN_CHAOS_STATUS_ID } from './front-custom-status';
 import { FrontHistoryMemberSpan } from './front-history-member-span';
 import { isObject, type JsonObject, readOptionalTime, readRequiredTime, strictBool, textOf, trimmedText } from './json-read';

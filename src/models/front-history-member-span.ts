@@ -1,4 +1,4 @@
-import { toLocalIso } from '../utils/local-date-time';
+import { toLocalIso } from '../base/local-date-time';
 import { type JsonObject, readOptionalTime, readRequiredTime, textOf } from './json-read';
 
 export interface FrontHistoryMemberSpanInit {

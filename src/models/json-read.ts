@@ -1,7 +1,7 @@
 // The one set of readers of stored JSON. One null rule throughout: a missing key and JSON null read the
 // same. A present value of the wrong JSON type where a record insists on a type throws, so the store can
 // drop that one record; every other irregular value falls back to a default.
-import { parseLocalIso } from '../utils/local-date-time';
+import { parseLocalIso } from '../base/local-date-time';
 
 export type JsonObject = Record<string, unknown>;
 

@@ -1,5 +1,5 @@
 import { untranslated } from '../localization/app-l10n';
-import { toLocalIso } from '../utils/local-date-time';
+import { toLocalIso } from '../base/local-date-time';
 import { EntityTag } from './entity-tag';
 import { nonEmptyTextItems, optText, readCreatedAt, requireObject, strictBool, type JsonObject } from './json-read';
 

@@ -1,5 +1,5 @@
 import { uiText, untranslated } from '../localization/app-l10n';
-import { toLocalIso } from '../utils/local-date-time';
+import { toLocalIso } from '../base/local-date-time';
 import {
   firstPresent, frozenList, isObject, type JsonObject, optText, readCreatedAt, requireObject, textOf, textsOf,
 } from './json-read';

@@ -1,4 +1,4 @@
-import { toLocalIso } from '../utils/local-date-time';
+import { toLocalIso } from '../base/local-date-time';
 import { frozenList, isObject, type JsonObject, optText, readCreatedAt, readRecordList, requiredTimeAt, requireObject, textListOf, textOf } from './json-read';
 
 // ---- announcement ----------------------------------------------------------------------------------------

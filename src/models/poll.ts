@@ -1,5 +1,5 @@
-import { argbFromLenientJson } from '../utils/colors';
-import { toLocalIso } from '../utils/local-date-time';
+import { argbFromLenientJson } from '../base/colors';
+import { toLocalIso } from '../base/local-date-time';
 import { frozenList, isObject, type JsonObject, optText, readCreatedAt, requiredTimeAt, requireObject } from './json-read';
 
 /** The colour of an option whose stored colour cannot be read: the default accent colour. */

@@ -2,7 +2,7 @@
 // such changes the same days hold.
 import { describe, expect, it } from 'vitest';
 import { mondayOf, shiftDayKey, weekDays } from './shift-schedule';
-import { addLocalDays } from '../utils/local-date-time';
+import { addLocalDays } from '../base/local-date-time';
 
 describe('weeks across a daylight-saving change', () => {
   it.each([

@@ -1,4 +1,4 @@
-import { toLocalIso } from '../utils/local-date-time';
+import { toLocalIso } from '../base/local-date-time';
 import { optText, requiredTimeAt, requireObject } from './json-read';
 
 export interface StickerItemInit {

@@ -1,4 +1,4 @@
-import { toLocalIso, parseLocalIso } from '../utils/local-date-time';
+import { toLocalIso, parseLocalIso } from '../base/local-date-time';
 import { EntityTag } from './entity-tag';
 import { nonEmptyTextItems, optText, readCreatedAt, requireObject, textOf, type JsonObject } from './json-read';
 

@@ -1,4 +1,4 @@
-import { parseLocalIso, toLocalIso } from '../utils/local-date-time';
+import { parseLocalIso, toLocalIso } from '../base/local-date-time';
 import { frozenList, type JsonObject, optText, requireObject, textListOf, textOf } from './json-read';
 
 export interface TraumaHistoryEntryInit {

@@ -1,5 +1,5 @@
 import { Hct, MaterialDynamicColors, SchemeTonalSpot, type DynamicColor } from '@material/material-color-utilities';
-import { argbToCss } from '../utils/colors';
+import { argbToCss } from '../base/colors';
 import type { AppColorScheme } from './app-color-scheme-roles';
 
 // The colour library is its own chunk: it is loaded only for an accent other than the default.

@@ -1,7 +1,7 @@
 import initSqlJs, { type SqlJsStatic } from 'sql.js';
 import wasmUrl from 'sql.js/dist/sql-wasm-browser.wasm?url';
 import { serveWorkerRequests } from '../platform/worker-rpc';
-import { generateId } from '../utils/generate-id';
+import { generateId } from '../base/generate-id';
 import { readWeBackupArchive, type WeBackupWorkerRequest } from './we-backup-read';
 import { encodeWeOutcome, type WeBackupWorkerOutcome } from './we-records-transfer';
 

@@ -4,7 +4,7 @@
 import { untranslated } from '../localization/app-l10n';
 import { DEFAULT_MEMBER_COLOR, Member } from '../models/member';
 import { DiaryEntry } from '../models/diary-entry';
-import { parseLocalIso } from '../utils/local-date-time';
+import { parseLocalIso } from '../base/local-date-time';
 
 /** A value as SQLite hands it over: INTEGER and REAL both as numbers, TEXT, BLOB, NULL. */
 export type WeSqlValue = number | string | Uint8Array | null;
