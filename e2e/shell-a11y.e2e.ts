@@ -126,8 +126,18 @@ describe('keyboard focus and touch targets', () => {
 });
 
 describe('the selected tab shows its whole label', () => {
-  it.each(['zh-CN', 'en', 'ja', 'ko', 'fr', 'de', 'es', 'ru', 'ar'])('in %s', async (locale) => {
+  it.each([
+    ...['zh-CN', 'en', 'ja', 'ko', 'fr', 'de', 'es', 'ru', 'ar'].map((l) => [l, 16] as const),
+    ['en', 32],
+    ['ar', 32],
+  ])('in %s at a text size of %i px', async (locale, textSize) => {
     await withApp({ locale }, async (page) => {
+      if (textSize !== 16) {
+        // The browser's own text size, as a person sets it for larger type.
+        const cdp = await page.context().newCDPSession(page);
+        await cdp.send('Page.setFontSizes', { fontSizes: { standard: textSize } });
+        await expect.poll(() => page.locator('nav button[aria-current="page"] [data-nav-label]').evaluate((el) => parseFloat(getComputedStyle(el).fontSize))).toBeGreaterThan(20);
+      }
       const count = await navButtons(page).count();
       for (let i = 0; i < count; i++) {
         await navButtons(page).nth(i).click();

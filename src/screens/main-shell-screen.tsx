@@ -131,7 +131,7 @@ export function MainShellScreen() {
           ))}
         </Box>
         <Paper square elevation={0} sx={{ pb: 'env(safe-area-inset-bottom)', bgcolor: (th) => th.scheme.surfaceContainer }}>
-          <BottomNavigation value={tab} onChange={(_e, i: number) => controller.selectTab(i)} component="nav" sx={{ height: 80 }}>
+          <BottomNavigation value={tab} onChange={(_e, i: number) => controller.selectTab(i)} component="nav" sx={{ height: 'auto', minHeight: 80 }}>
             {tabs.map((t, i) => (
               <BottomNavigationAction
                 key={i}
@@ -145,10 +145,12 @@ export function MainShellScreen() {
                   // Icons stay in one row whatever the selected label's height; the label grows downwards.
                   justifyContent: 'flex-start',
                   pt: 1.5,
+                  // A larger text size makes the bar taller rather than cutting the label.
+                  pb: 1,
                   '&.MuiBottomNavigationAction-iconOnly': { pt: 1.5 },
                   '& .MuiSvgIcon-root': { transition: 'background-color 200ms', px: 2.5, py: 0.5, borderRadius: 16, boxSizing: 'content-box' },
                   '&.Mui-selected .MuiSvgIcon-root': { bgcolor: (th) => th.scheme.secondaryContainer },
-                  '& .MuiBottomNavigationAction-label, & .MuiBottomNavigationAction-label.Mui-selected': { fontSize: 12, width: '100%', mt: 0.5 },
+                  '& .MuiBottomNavigationAction-label, & .MuiBottomNavigationAction-label.Mui-selected': { fontSize: '0.75rem', width: '100%', mt: 0.5 },
                 }}
               />
             ))}

@@ -1,6 +1,9 @@
 import { useLayoutEffect, useRef } from 'react';
 
-/** Type sizes tried in order: the bar's label size, then tighter, down to the smallest size of the type scale. */
+/**
+ * Type sizes tried in order (px at the default 16 px text size; they follow the browser's text size): the bar's
+ * label size, then tighter, down to the smallest size of the type scale.
+ */
 const FIT_STEPS = [
   { fontSize: 12, letterSpacing: 0.5 },
   { fontSize: 12, letterSpacing: 0 },
@@ -24,10 +27,11 @@ export function NavBarLabel({ text }: { text: string }) {
       // Hidden (unselected) labels take no room in the layout and are fitted when they show.
       if (el.clientWidth === 0) return;
       el.style.overflowWrap = 'normal';
+      const scale = (parseFloat(getComputedStyle(document.documentElement).fontSize) || 16) / 16;
       for (const step of FIT_STEPS) {
-        el.style.fontSize = `${step.fontSize}px`;
+        el.style.fontSize = `${step.fontSize / 16}rem`;
         el.style.letterSpacing = `${step.letterSpacing}px`;
-        if (el.scrollWidth <= el.clientWidth && el.scrollHeight <= LINE_HEIGHT_PX * MAX_LINES) return;
+        if (el.scrollWidth <= el.clientWidth && el.scrollHeight <= LINE_HEIGHT_PX * scale * MAX_LINES + 0.5) return;
       }
       el.style.overflowWrap = 'anywhere';
     };
@@ -49,8 +53,8 @@ export function NavBarLabel({ text }: { text: string }) {
       style={{
         display: 'block',
         width: '100%',
-        lineHeight: `${LINE_HEIGHT_PX}px`,
-        maxHeight: LINE_HEIGHT_PX * MAX_LINES,
+        lineHeight: `${LINE_HEIGHT_PX / 16}rem`,
+        maxHeight: `${(LINE_HEIGHT_PX * MAX_LINES) / 16}rem`,
         whiteSpace: 'normal',
         textAlign: 'center',
         fontWeight: 500,
