@@ -126,8 +126,8 @@ describe('keyboard focus and touch targets', () => {
 });
 
 describe('the selected tab shows its whole label', () => {
-  it.each([
-    ...['zh-CN', 'en', 'ja', 'ko', 'fr', 'de', 'es', 'ru', 'ar'].map((l) => [l, 16] as const),
+  it.each<[string, number]>([
+    ...['zh-CN', 'en', 'ja', 'ko', 'fr', 'de', 'es', 'ru', 'ar'].map((l): [string, number] => [l, 16]),
     ['en', 32],
     ['ar', 32],
   ])('in %s at a text size of %i px', async (locale, textSize) => {
