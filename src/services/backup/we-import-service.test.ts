@@ -628,6 +628,33 @@ describe('importing a "we" backup', () => {
     expect(temporary()).toEqual([]);
   });
 
+  it('places a picture two records of one target name once', async () => {
+    const { services, mediaFiles } = await device();
+    const zip = await weZip({ Members: [1, 1].map((id) => ({ member_id: id, name: 'Twin', avatar_url: 'images/t.png' })) }, [['images/t.png', new Uint8Array([1])]]);
+    const text = await importWeBackupZip(services, zip, answering('overwrite'), { read: nodeReader, useWebWorkers: false });
+    expect(text).toContain('，并导入 1 个媒体文件');
+    expect(mediaFiles()).toEqual(['member_avatars/we_1.png']);
+  });
+
+  it('stops a picture that inflates past the size it declares, and changes nothing', async () => {
+    const { platform, services, mediaFiles, temporary } = await device();
+    const honest = new Uint8Array(await (await weZip(FULL, [['images/ann.png', new Uint8Array(300).fill(65)]])).arrayBuffer());
+    // The picture's declared size, in its local header and in the central directory, rewritten to 10 bytes.
+    const view = new DataView(honest.buffer);
+    const name = new TextEncoder().encode('images/ann.png');
+    const at = (i: number) => name.every((b, j) => honest[i + j] === b);
+    for (let i = 0; i < honest.length - 4; i++) {
+      const sig = view.getUint32(i, true);
+      if (sig === 0x04034b50 && at(i + 30)) view.setUint32(i + 22, 10, true);
+      if (sig === 0x02014b50 && at(i + 46)) view.setUint32(i + 24, 10, true);
+    }
+    const before = platform.preferences.get(PREF_KEYS.members);
+    await expect(importWeBackupZip(services, new Blob([honest]), answering('overwrite'), { read: nodeReader, useWebWorkers: false })).rejects.toThrow();
+    expect(platform.preferences.get(PREF_KEYS.members)).toEqual(before);
+    expect(mediaFiles()).toEqual([]);
+    expect(temporary()).toEqual([]);
+  });
+
   it('warns in the preview when numeric ids already name other local members', async () => {
     const { services } = await device();
     services.stores.members.mergeImported([new Member({ id: '1', name: 'Someone else', colorValue: 0 }), new Member({ id: '2', name: 'Bo', colorValue: 0 })], false);

@@ -128,14 +128,36 @@ function checkTargets(tasks: readonly WeMediaImportTask[]): void {
 
 class PictureTooLargeError extends Error {}
 
-/** Inflates each planned picture into the staging folder, one at a time, each under its declared size. */
+/** Pictures handled at once: each file's own waits overlap, and memory holds a few pictures, not more. */
+const PICTURES_AT_ONCE = 4;
+
+/** Runs `work` over 0 … count − 1, a few at a time; rejects with the first failure once the running ones ended. */
+async function eachFewAtOnce(count: number, work: (i: number) => Promise<void>): Promise<void> {
+  let next = 0;
+  let failure: { error: unknown } | null = null;
+  const lane = async () => {
+    while (next < count && !failure) {
+      const i = next++;
+      try {
+        await work(i);
+      } catch (error) {
+        failure ??= { error };
+      }
+    }
+  };
+  await Promise.all(Array.from({ length: Math.min(PICTURES_AT_ONCE, count) }, lane));
+  if (failure) throw (failure as { error: unknown }).error;
+}
+
+/** Inflates each planned picture into the staging folder, each under its declared size. */
 async function stagePictures(zip: Blob, tasks: readonly WeMediaImportTask[], services: ImportServices, staging: string, onProgress: (done: number, total: number) => void, useWebWorkers: boolean): Promise<void> {
   if (!tasks.length) return;
   const { files } = services.platform;
   const reader = new ZipReader(new BlobReader(zip), { useWebWorkers, checkCrc32: true });
+  let done = 0;
   try {
     const entries = await reader.getEntries();
-    for (let i = 0; i < tasks.length; i++) {
+    await eachFewAtOnce(tasks.length, async (i) => {
       const t = tasks[i];
       const entry = entries[t.entryIndex] as FileEntry | undefined;
       if (!entry || entry.directory || entry.uncompressedSize !== t.declaredBytes) throw new Error(untranslated('ZIP 在导入过程中发生了变化'));
@@ -152,8 +174,8 @@ async function stagePictures(zip: Blob, tasks: readonly WeMediaImportTask[], ser
           abort: (reason) => sink.abort(reason).catch(() => undefined),
         }),
       );
-      onProgress(i + 1, tasks.length);
-    }
+      onProgress(++done, tasks.length);
+    });
   } catch (e) {
     if (e instanceof PictureTooLargeError) throw new ImportFormatError(untranslated('ZIP 中的文件比声明的更大，已停止导入'));
     throw e;
@@ -162,17 +184,27 @@ async function stagePictures(zip: Blob, tasks: readonly WeMediaImportTask[], ser
   }
 }
 
-/** Moves the staged pictures into place, never over a file that is there; empty ones are left out. Counts the files placed. */
-async function placePictures(tasks: readonly WeMediaImportTask[], services: ImportServices, staging: string): Promise<number> {
+/**
+ * Moves the staged pictures into place, never over a file that is there (nor twice to one target); empty
+ * ones are left out. Counts the files placed.
+ */
+async function placePictures(tasks: readonly WeMediaImportTask[], services: ImportServices, staging: string, onProgress: (done: number, total: number) => void): Promise<number> {
   const { files } = services.platform;
+  const claimed = new Set<string>();
   let placed = 0;
-  for (let i = 0; i < tasks.length; i++) {
-    if (!tasks[i].declaredBytes) continue;
-    const target = await services.stores.media.absolutePathForWrite(tasks[i].targetRelativePath);
-    if (await files.stat(target)) continue;
-    await files.move(`${staging}/${i}`, target);
-    placed++;
-  }
+  let done = 0;
+  await eachFewAtOnce(tasks.length, async (i) => {
+    const t = tasks[i];
+    if (t.declaredBytes && !claimed.has(t.targetRelativePath)) {
+      claimed.add(t.targetRelativePath);
+      const target = await services.stores.media.absolutePathForWrite(t.targetRelativePath);
+      if (!(await files.stat(target))) {
+        await files.move(`${staging}/${i}`, target);
+        placed++;
+      }
+    }
+    onProgress(++done, tasks.length);
+  });
   return placed;
 }
 
@@ -205,9 +237,10 @@ export async function importWeBackupZip(services: ImportServices, zip: Blob, ui:
   const { files } = services.platform;
   const staging = `${files.directories.temporary}/we_import_${services.env.now().getTime()}`;
   let placed = 0;
+  const progress = (done: number, total: number) => ui.progress?.(uiTemplate('{done} / {total}', { done, total }));
   const hooks: RestoreHooks = {
-    beforeChanges: () => stagePictures(zip, tasks, services, staging, (done, total) => ui.progress?.(uiTemplate('{done} / {total}', { done, total })), options.useWebWorkers ?? true),
-    beforeCommit: async () => void (placed = await placePictures(tasks, services, staging)),
+    beforeChanges: () => stagePictures(zip, tasks, services, staging, progress, options.useWebWorkers ?? true),
+    beforeCommit: async () => void (placed = await placePictures(tasks, services, staging, progress)),
   };
   try {
     const result = await applyOrMergeFullBackup(
