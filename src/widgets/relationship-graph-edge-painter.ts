@@ -133,7 +133,8 @@ let shared: MeasureText | null = null;
 /** A measurer on a canvas of its own, for hit boxes laid out away from any drawing. */
 export function sharedGraphTextMeasurer(): MeasureText {
   if (!shared) {
-    const ctx = new OffscreenCanvas(1, 1).getContext('2d');
+    // Older browsers (and the test DOM) have no offscreen canvas: widths are guessed there.
+    const ctx = typeof OffscreenCanvas === 'undefined' ? null : new OffscreenCanvas(1, 1).getContext('2d');
     shared = ctx ? measurerFor(ctx) : (text) => text.length * 7;
   }
   return shared;
