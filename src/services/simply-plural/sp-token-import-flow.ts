@@ -10,7 +10,7 @@ import type { FrontProvider } from '../../providers/front-provider';
 import type { MemberProvider } from '../../providers/member-provider';
 import type { PollProvider } from '../../providers/poll-provider';
 import type { SpApiBaseUrls } from './sp-api-client';
-import { applySpTokenPayload, fetchSpTokenImport, saveSpTokenSnapshot, type SpTokenConversion, type SpTokenImportOptions } from './sp-token-import-service';
+import { applySpTokenPayload, fetchSpTokenImport, saveSpTokenSnapshot, type SpTokenConversion, type SpTokenImportOptions, type SpTokenImportPayload } from './sp-token-import-service';
 
 /** The screen's apply steps the token import goes through, each with its own dialog. */
 export interface SpTokenImportSteps {
@@ -52,7 +52,7 @@ export interface SpTokenImportOutcome {
  */
 export async function runSpTokenImport<R>(options: SpTokenImportOptions, deps: SpTokenImportFlowDeps<R>): Promise<SpTokenImportOutcome | null> {
   const { stores, conversion, steps } = deps;
-  const payload = await fetchSpTokenImport(options, conversion, {
+  let payload: SpTokenImportPayload | null = await fetchSpTokenImport(options, conversion, {
     http: deps.http,
     now: deps.now,
     baseUrls: deps.baseUrls,
@@ -77,14 +77,17 @@ export async function runSpTokenImport<R>(options: SpTokenImportOptions, deps: S
     if (payload.fieldNamesFailed) summary.push(untranslated('自定义字段名称未能拉取，字段以 id 命名'));
   }
 
-  const result = applySpTokenPayload(payload, options, options.importMembers ? payload.members : [], stores.members.members, conversion);
+  const result = await applySpTokenPayload(payload, options, options.importMembers ? payload.members : [], stores.members.members, conversion, { pause: deps.pause });
   tail.push(...conversion.referenceTail(result.referenceReport));
+  const fetched = { history: payload.frontHistoryMaps.length > 0 || payload.fronterMaps.some((f) => f.live === true), failedChannels: payload.failedChannels, failedPolls: payload.failedPolls };
+  // The raw answers are in the snapshot and converted: let them go before the dialogs hold the records.
+  payload = null;
 
   if (options.importFrontHistory) {
     if (result.frontEntries.length > 0) {
       summary.push(await steps.applyFrontHistory(result.frontEntries, result.skippedFrontRows));
       if (!deps.isMounted()) return null;
-    } else if (payload.frontHistoryMaps.length > 0 || payload.fronterMaps.some((f) => f.live === true)) {
+    } else if (fetched.history) {
       summary.push(untranslated('前台记录已拉取，但无条目能匹配到本地成员 id'));
     }
     if (result.customFrontRows > 0) summary.push(untranslated('自定义前台 ') + result.customFrontRows + untranslated(' 条未导入'));
@@ -103,7 +106,7 @@ export async function runSpTokenImport<R>(options: SpTokenImportOptions, deps: S
       if (!deps.isMounted()) return null;
       if (result.skippedMessages > 0) summary.push(untranslated('聊天跳过 ') + result.skippedMessages + untranslated(' 条（作者无法匹配本地成员 id）'));
     }
-    if (payload.failedChannels > 0) summary.push(payload.failedChannels + untranslated(' 个频道的消息拉取失败'));
+    if (fetched.failedChannels > 0) summary.push(fetched.failedChannels + untranslated(' 个频道的消息拉取失败'));
   }
 
   if (options.importPolls) {
@@ -115,7 +118,7 @@ export async function runSpTokenImport<R>(options: SpTokenImportOptions, deps: S
       const stored = stores.polls.votes.filter((v) => given.has(v.pollId)).length;
       summary.push(untranslated('投票 ') + result.polls.length + untranslated(' 场、记录 ') + stored + untranslated(' 条'));
     }
-    if (payload.failedPolls > 0) summary.push(payload.failedPolls + untranslated(' 场投票的投票记录拉取失败'));
+    if (fetched.failedPolls > 0) summary.push(fetched.failedPolls + untranslated(' 场投票的投票记录拉取失败'));
   }
 
   if (!deps.isMounted()) return null;

@@ -62,12 +62,14 @@ export interface SpTokenConversion<R = unknown> {
   newGuard(localMembers: readonly Member[], pendingImportedMembers: readonly Member[]): SpRunGuard<R>;
   /** The report's lines for the message's tail: none when nothing was left unresolved. */
   referenceTail(report: R): string[];
+  /** Converts in slices, letting the page breathe between them through `pause`. */
   chatFromApiPayload(input: {
     readonly categoryMaps: readonly JsonObject[];
     readonly channelMaps: readonly JsonObject[];
     readonly messageMapsByChannel: ReadonlyMap<string, readonly JsonObject[]>;
     readonly guard: SpRunGuard<R>;
-  }): SpChatConversion;
+    readonly pause: () => Promise<void>;
+  }): Promise<SpChatConversion>;
   /** The poll objects and the votes gathered for them (options a vote names may be added to its poll). */
   pollsFromApi(pollMaps: readonly JsonObject[], voteMaps: readonly JsonObject[], guard: SpRunGuard<R>): { readonly polls: readonly Poll[]; readonly votes: readonly PollVote[] };
 }
@@ -231,20 +233,23 @@ export function customFieldNames(definitions: readonly JsonObject[], me: JsonObj
  * Converts a run's answers through one guard, so its report covers the whole run: front history (with those
  * fronting now as open entries), the current front, chat, polls and votes.
  */
-export function applySpTokenPayload<R>(
+export async function applySpTokenPayload<R>(
   payload: SpTokenImportPayload,
   options: Pick<SpTokenImportOptions, 'importFrontHistory' | 'importCurrentFront' | 'importChat' | 'importPolls'>,
   pendingImportedMembers: readonly Member[] | null,
   localMembers: readonly Member[],
   conversion: SpTokenConversion<R>,
-  newId?: () => string,
-): SpTokenApplyResult<R> {
+  opts: { newId?: () => string; pause?: () => Promise<void> } = {},
+): Promise<SpTokenApplyResult<R>> {
+  const pause = opts.pause ?? (() => Promise.resolve());
   const guard = conversion.newGuard(localMembers, pendingImportedMembers ?? payload.members);
-  const front = options.importFrontHistory ? parseSpFrontHistoryStrict(withLiveFronters(payload.frontHistoryMaps, payload.fronterMaps), guard, newId) : { entries: [], skipped: 0, customSkipped: 0 };
+  const front = options.importFrontHistory ? parseSpFrontHistoryStrict(withLiveFronters(payload.frontHistoryMaps, payload.fronterMaps), guard, opts.newId) : { entries: [], skipped: 0, customSkipped: 0 };
+  await pause();
   const current = options.importCurrentFront ? parseSpCurrentFrontStrict(payload.fronterMaps, guard) : [];
   const chat: SpChatConversion = options.importChat
-    ? conversion.chatFromApiPayload({ categoryMaps: payload.categoryMaps, channelMaps: payload.channelMaps, messageMapsByChannel: payload.messageMapsByChannel, guard })
+    ? await conversion.chatFromApiPayload({ categoryMaps: payload.categoryMaps, channelMaps: payload.channelMaps, messageMapsByChannel: payload.messageMapsByChannel, guard, pause })
     : { channels: [], messagesByChannel: new Map(), categories: [], skippedMessages: 0 };
+  await pause();
   const { polls, votes } = options.importPolls ? conversion.pollsFromApi(payload.pollMaps, payload.voteMaps, guard) : { polls: [], votes: [] };
   return {
     frontEntries: front.entries,
