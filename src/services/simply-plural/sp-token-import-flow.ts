@@ -10,7 +10,7 @@ import type { FrontProvider } from '../../providers/front-provider';
 import type { MemberProvider } from '../../providers/member-provider';
 import type { PollProvider } from '../../providers/poll-provider';
 import type { SpApiBaseUrls } from './sp-api-client';
-import { applySpTokenPayload, fetchSpTokenImport, saveSpTokenSnapshot, type SpTokenConversion, type SpTokenImportOptions, type SpTokenImportPayload } from './sp-token-import-service';
+import { applySpTokenPayload, fetchSpTokenImport, saveSpTokenSnapshot, type SpTokenConversion, type SpTokenImportOptions } from './sp-token-import-service';
 
 /** The screen's apply steps the token import goes through, each with its own dialog. */
 export interface SpTokenImportSteps {
@@ -51,37 +51,14 @@ export interface SpTokenImportOutcome {
  * left on the way (what was applied stays). Errors pass on; nothing is written before the first dialog.
  */
 export async function runSpTokenImport<R>(options: SpTokenImportOptions, deps: SpTokenImportFlowDeps<R>): Promise<SpTokenImportOutcome | null> {
-  const { stores, conversion, steps } = deps;
-  let payload: SpTokenImportPayload | null = await fetchSpTokenImport(options, conversion, {
-    http: deps.http,
-    now: deps.now,
-    baseUrls: deps.baseUrls,
-    isAndroid: deps.isAndroid,
-    timeoutMs: deps.timeoutMs,
-    onProgress: (line) => deps.isMounted() && deps.setProgress(line),
-  });
-  if (deps.isMounted()) deps.setProgress(uiText('正在保存快照…'));
-  const snapshotPath = await saveSpTokenSnapshot(payload, { files: deps.files, now: deps.now, pause: deps.pause });
-  if (deps.isMounted()) deps.setProgress(null);
+  const { stores, steps } = deps;
   const summary: string[] = [];
   const tail: string[] = [];
-
-  if (options.importMembers && payload.members.length > 0) {
-    await steps.mergeMembers(payload.members);
-    if (!deps.isMounted()) return null;
-    if (stores.members.members.length > 0 && stores.members.membersForUiLists.length === 0) {
-      stores.members.setShowArchivedMembers(true);
-      deps.showMessage(uiText('导入成员均为归档状态，已自动开启「显示归档成员」'));
-    }
-    summary.push(untranslated('成员 ') + payload.members.length + untranslated(' 人'));
-    if (payload.fieldNamesFailed) summary.push(untranslated('自定义字段名称未能拉取，字段以 id 命名'));
-  }
-
-  const result = await applySpTokenPayload(payload, options, options.importMembers ? payload.members : [], stores.members.members, conversion, { pause: deps.pause });
-  tail.push(...conversion.referenceTail(result.referenceReport));
-  const fetched = { history: payload.frontHistoryMaps.length > 0 || payload.fronterMaps.some((f) => f.live === true), failedChannels: payload.failedChannels, failedPolls: payload.failedPolls };
-  // The raw answers are in the snapshot and converted: let them go before the dialogs hold the records.
-  payload = null;
+  // The raw answers live only inside this step: once snapshotted and converted they are let go.
+  const converted = await fetchSnapshotAndConvert(options, deps, summary);
+  if (!converted) return null;
+  const { result, fetched, snapshotPath } = converted;
+  tail.push(...deps.conversion.referenceTail(result.referenceReport));
 
   if (options.importFrontHistory) {
     if (result.frontEntries.length > 0) {
@@ -123,4 +100,35 @@ export async function runSpTokenImport<R>(options: SpTokenImportOptions, deps: S
 
   if (!deps.isMounted()) return null;
   return { summary, tail, snapshotPath };
+}
+
+/** Fetches, keeps the snapshot, runs the member step (which the conversion's guard must see), converts. */
+async function fetchSnapshotAndConvert<R>(options: SpTokenImportOptions, deps: SpTokenImportFlowDeps<R>, summary: string[]) {
+  const { stores, conversion, steps } = deps;
+  const payload = await fetchSpTokenImport(options, conversion, {
+    http: deps.http,
+    now: deps.now,
+    baseUrls: deps.baseUrls,
+    isAndroid: deps.isAndroid,
+    timeoutMs: deps.timeoutMs,
+    onProgress: (line) => deps.isMounted() && deps.setProgress(line),
+  });
+  if (deps.isMounted()) deps.setProgress(uiText('正在保存快照…'));
+  const snapshotPath = await saveSpTokenSnapshot(payload, { files: deps.files, now: deps.now, pause: deps.pause });
+  if (deps.isMounted()) deps.setProgress(null);
+
+  if (options.importMembers && payload.members.length > 0) {
+    await steps.mergeMembers(payload.members);
+    if (!deps.isMounted()) return null;
+    if (stores.members.members.length > 0 && stores.members.membersForUiLists.length === 0) {
+      stores.members.setShowArchivedMembers(true);
+      deps.showMessage(uiText('导入成员均为归档状态，已自动开启「显示归档成员」'));
+    }
+    summary.push(untranslated('成员 ') + payload.members.length + untranslated(' 人'));
+    if (payload.fieldNamesFailed) summary.push(untranslated('自定义字段名称未能拉取，字段以 id 命名'));
+  }
+
+  const result = await applySpTokenPayload(payload, options, options.importMembers ? payload.members : [], stores.members.members, conversion, { pause: deps.pause });
+  const fetched = { history: payload.frontHistoryMaps.length > 0 || payload.fronterMaps.some((f) => f.live === true), failedChannels: payload.failedChannels, failedPolls: payload.failedPolls };
+  return { result, fetched, snapshotPath };
 }
