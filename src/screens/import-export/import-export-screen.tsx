@@ -8,6 +8,7 @@ import FolderZipOutlined from '@mui/icons-material/FolderZipOutlined';
 import ArchiveOutlined from '@mui/icons-material/ArchiveOutlined';
 import HourglassEmptyOutlined from '@mui/icons-material/HourglassEmptyOutlined';
 import HowToVoteOutlined from '@mui/icons-material/HowToVoteOutlined';
+import FolderCopyOutlined from '@mui/icons-material/FolderCopyOutlined';
 import TableChartOutlined from '@mui/icons-material/TableChartOutlined';
 import HistoryOutlined from '@mui/icons-material/HistoryOutlined';
 import ChatOutlined from '@mui/icons-material/ChatOutlined';
@@ -32,9 +33,10 @@ import { applyMigrationFolderImport, exportMigrationFolderFlow } from '../../ser
 import { reminderSyncOf } from '../../services/backup/front-status-reminder-sync';
 import { showImportPreviewDialog } from './import-preview-dialog';
 import { showReplaceAllChatDialog } from './replace-all-chat-dialog';
-import { applyChatImport, applyMembersImport, importThroughEntry, type PartialImportDeps, type PartialImportUi } from '../../services/backup/partial-imports';
+import { applyMembersImport, importThroughEntry, type PartialImportDeps, type PartialImportUi } from '../../services/backup/partial-imports';
 import { importSpPollsFromFiles } from '../../services/simply-plural/sp-file-import-flows';
 import { importFromSpTokenApi } from './sp-token-import-action';
+import { applyChatImportWithSpPath, importSpBundle, importSpFrontFromFile } from '../../services/simply-plural/sp-file-entries';
 
 /**
  * Moving data into and out of the app. `migrationOnly` is the export-only build's whole interface: the
@@ -118,7 +120,9 @@ export function ImportExportScreen({ migrationOnly = false }: { migrationOnly?: 
   };
   const partialDeps: PartialImportDeps = { stores, now: env.now, newId: env.newId };
   const importMembers = () => void importThroughEntry(host, platform.pickers, (text) => applyMembersImport(partialDeps, partialUi, text));
-  const importChat = () => void importThroughEntry(host, platform.pickers, (text) => applyChatImport(partialDeps, partialUi, text));
+  const importChat = () => void importThroughEntry(host, platform.pickers, (text) => applyChatImportWithSpPath(partialDeps, partialUi, text));
+  const importSpFiles = () => void importSpBundle(host, stores, platform.pickers, partialDeps, partialUi);
+  const importSpFront = () => void importSpFrontFromFile(host, platform.pickers, partialDeps, partialUi);
 
   const importFromSpToken = () => void importFromSpTokenApi({ host, dialogs: { show, snack }, services, partialDeps, partialUi, uiFmt });
   const importSpPolls = () => void importSpPollsFromFiles(host, { pickers: platform.pickers, members: stores.members, polls: stores.polls });
@@ -159,11 +163,18 @@ export function ImportExportScreen({ migrationOnly = false }: { migrationOnly?: 
                 {ui('Token API 一键导入')}
               </Button>
               <Hint>{untranslated('在 Simply Plural 设置 → 账户 → Tokens 创建带 Read 权限的 API Key，可拉取成员、前台、聊天、投票；引用成员须能对应本地成员 id（先导入成员或本地已有成员）。')}</Hint>
+              <Button variant="outlined" startIcon={<FolderCopyOutlined />} onClick={importSpFiles}>
+                {ui('从 SP 导出文件一键导入')}
+              </Button>
+              <Hint>{untranslated('可多选 members / history / chatChannels / chatMessages / pollOptions / pollVotes 等 JSON；将按成员 → 前台 → 聊天 → 投票顺序导入，并校验成员引用是否匹配本地 id。')}</Hint>
               <Stack spacing={1.5} sx={{ pl: 2 }}>
                 <Button variant="outlined" startIcon={<GroupsOutlined />} onClick={importMembers}>
                   {ui('导入成员信息')}
                 </Button>
                 <Hint>{untranslated('成员 JSON（members 等）或成员 CSV，合并进本地成员列表。')}</Hint>
+                <Button variant="outlined" startIcon={<HistoryOutlined />} onClick={importSpFront}>
+                  {ui('导入前台记录')}
+                </Button>
                 <Button variant="outlined" startIcon={<ChatOutlined />} onClick={importChat}>
                   {ui('导入聊天频道及聊天记录')}
                 </Button>

@@ -3,7 +3,8 @@ import type { BackupStores } from './backup-stores';
 import type { AppInstanceService, FilesService, PreferencesService } from '../../platform';
 import { SpImportService } from '../simply-plural/sp-import-service';
 import { detectCsvKind } from './csv-import';
-import { parseImportJsonSteps } from './json-import-detection';
+import { parseImportJsonSteps, SIMPLY_PLURAL_EXPORT_REFUSAL } from './json-import-detection';
+import { applySpExportFile } from '../simply-plural/sp-file-entries';
 import {
   applyChatCsv, applyFrontHistoryOnly, applyJsonChatResult, applyMemberMergeWithPolicy, importLookups, looksLikeJsonText, mergeFrontHistoryFromCsv, readInSlices,
   type PartialImportDeps, type PartialImportUi,
@@ -100,7 +101,14 @@ export async function applyAnyImport(services: ImportServices, text: string, ui:
     if (kind === 'chat') return applyChatCsv(deps, ui, text);
     throw new ImportFormatError(untranslated('无法识别 CSV 表头，请使用应用导出的成员 / 前台 / 聊天 CSV'));
   }
-  const result = await readInSlices(deps, parseImportJsonSteps(text, importLookups(services.stores), services.env));
+  let result;
+  try {
+    result = await readInSlices(deps, parseImportJsonSteps(text, importLookups(services.stores), services.env));
+  } catch (e) {
+    // The Simply Plural export is no backup: it goes to its own reading, stage by stage with their dialogs.
+    if (e instanceof ImportFormatError && e.message === SIMPLY_PLURAL_EXPORT_REFUSAL && !hooks) return applySpExportFile(services.stores, deps, ui, text);
+    throw e;
+  }
   switch (result.kind) {
     case 'fullBackup':
       return (await applyOrMergeFullBackup(result.backup, restoreDeps(services), ui.confirm, hooks)).message;

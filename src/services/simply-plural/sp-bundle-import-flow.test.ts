@@ -41,7 +41,6 @@ async function setup(opts: { cancelAt?: 'members' | 'front' | 'chat'; leaveAt?: 
   const messages: UiMessage[] = [];
   const host: ImportExportHost = { isMounted: () => mounted, showMessage: (m) => messages.push(m), setBusy: () => undefined, setProgress: () => undefined };
   const deps: SpBundleDeps = {
-    pickers: env.platform.pickers,
     members,
     polls,
     localChannels: () => ({ nameToId: new Map([['Local room', 'lr']]), ids: ['lr'] }),

@@ -60,7 +60,6 @@ export interface SpBundleSteps {
 export type SpFrontHistoryReader = (maps: readonly JsonObject[], guard: SpMemberReferenceGuard) => { entries: readonly FrontHistoryEntry[]; skipped: number };
 
 export interface SpBundleDeps {
-  readonly pickers: PickersService;
   readonly members: MemberProvider;
   readonly polls: PollProvider;
   /** Local channel name → id (a later channel of a name wins) and every local channel id. */
@@ -87,8 +86,8 @@ class ScreenLeft extends Error {}
  * "从 SP 导出文件一键导入": the picked files sorted by kind and imported in the order members, front history,
  * chat, polls, all through one member reference guard built after the member step.
  */
-export async function importSpBundleFromFiles(host: ImportExportHost, deps: SpBundleDeps): Promise<void> {
-  const files = await pickJsonTextFiles(host, deps.pickers);
+export async function importSpBundleFromFiles(host: ImportExportHost, pickers: PickersService, deps: SpBundleDeps): Promise<void> {
+  const files = await pickJsonTextFiles(host, pickers);
   if (!files || !host.isMounted()) return;
   const inputs = files.filter((f) => f.text.trim() !== '');
   if (!inputs.length) {
