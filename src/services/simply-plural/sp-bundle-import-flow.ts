@@ -74,7 +74,7 @@ export interface SpBundleDeps {
 
 /** Why a batch imported nothing (a format error, shown after "解析失败："). */
 export function nothingRecognised(unknownFileNames: readonly string[]): ImportFormatError {
-  return new ImportFormatError(unknownFileNames.length ? untranslated('无法识别：') + unknownFileNames.join('、') : untranslated('未识别为 Simply Plural 导出 JSON'));
+  return new ImportFormatError(unknownFileNames.length ? untranslated('无法识别：') + unknownFileNames.join(untranslated('、')) : untranslated('未识别为 Simply Plural 导出 JSON'));
 }
 
 const nextTask = () => new Promise<void>((r) => setTimeout(r, 0));
@@ -164,7 +164,7 @@ export async function runSpBundle(host: ImportExportHost, deps: SpBundleDeps, in
   } catch (e) {
     if (e instanceof ScreenLeft) return '';
     // What the confirmed stages stored stays; the message says so.
-    if (e instanceof ImportCancelledException && summary.length) return untranslated('已取消导入；此前已完成：') + summary.join('；');
+    if (e instanceof ImportCancelledException && summary.length) return untranslated('已取消导入；此前已完成：') + summary.join(untranslated('；'));
     throw e;
   }
   if (!summary.length) return uiText('文件已识别，但无数据能匹配本地成员 id。请先导入成员或确认本地成员列表。');
@@ -174,8 +174,8 @@ export async function runSpBundle(host: ImportExportHost, deps: SpBundleDeps, in
 /** "SP 文件导入完成：{summary}{tail}{unknown}" with its pieces (the template is translated where shown). */
 export function resultMessage(summary: readonly string[], tail: readonly string[], unknown: readonly string[]): UiMessage {
   return uiTemplate('SP 文件导入完成：{summary}{tail}{unknown}', {
-    summary: summary.join('；'),
-    tail: tail.length ? '；' + tail.join('；') : '',
-    unknown: unknown.length ? untranslated('（未识别文件：') + unknown.join('、') + '）' : '',
+    summary: summary.join(untranslated('；')),
+    tail: tail.length ? untranslated('；') + tail.join(untranslated('；')) : '',
+    unknown: unknown.length ? untranslated('（未识别文件：') + unknown.join(untranslated('、')) + untranslated('）') : '',
   });
 }

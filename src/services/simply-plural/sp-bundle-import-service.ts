@@ -52,7 +52,7 @@ function decodeJson(text: string, fileName: string): unknown {
   try {
     return JSON.parse(text.replace(/^\uFEFF/, ''));
   } catch {
-    throw new ImportFormatError(untranslated('文件不是有效的 JSON') + (fileName ? '：' + fileName : ''));
+    throw new ImportFormatError(untranslated('文件不是有效的 JSON') + (fileName ? untranslated('：') + fileName : ''));
   }
 }
 

@@ -125,7 +125,7 @@ export async function importSpPollsFromFiles(host: ImportExportHost, deps: SpPol
     if (optionsText === null) text += untranslated('（未选 pollOptions）');
     if (votesText === null) text += untranslated('（未选 pollVotes）');
     const tail = memberReferenceTail(guard.report);
-    if (tail.length) text += '；' + tail.join('；');
+    if (tail.length) text += untranslated('；') + tail.join(untranslated('；'));
     return text;
   });
 }

@@ -31,8 +31,8 @@ export class SpMemberReferenceReport {
     const head = untranslated('成员引用校验');
     const lines = [head + untranslated('：按 id 匹配 ') + this.matchedById + untranslated('、按显示名匹配 ') + this.matchedByName];
     if (this.unresolvedCount > 0) {
-      lines.push(head + '：' + this.unresolvedCount + untranslated(' 条无法对应本地成员 id（已跳过）'));
-      if (this.unresolvedExamples.length) lines.push(untranslated('示例：') + this.unresolvedExamples.slice(0, SHOWN_EXAMPLES).join('、'));
+      lines.push(head + untranslated('：') + this.unresolvedCount + untranslated(' 条无法对应本地成员 id（已跳过）'));
+      if (this.unresolvedExamples.length) lines.push(untranslated('示例：') + this.unresolvedExamples.slice(0, SHOWN_EXAMPLES).join(untranslated('、')));
     }
     return lines;
   }

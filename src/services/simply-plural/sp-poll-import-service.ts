@@ -47,8 +47,8 @@ function rowsOf(list: readonly unknown[]): JsonObject[] {
   return out;
 }
 
-const isYesLike = (label: string) => (label.toLowerCase() === 'yes' || label === '是' || label.includes('参加') || label.includes('赞成')) && !label.includes('不');
-const isNoLike = (label: string) => label.toLowerCase() === 'no' || label === '否' || label.includes('反对') || label.includes('不');
+const isYesLike = (label: string) => (label.toLowerCase() === 'yes' || label === untranslated('是') || label.includes(untranslated('参加')) || label.includes(untranslated('赞成'))) && !label.includes(untranslated('不'));
+const isNoLike = (label: string) => label.toLowerCase() === 'no' || label === untranslated('否') || label.includes(untranslated('反对')) || label.includes(untranslated('不'));
 
 function addOption(poll: PollDraft, label: string, colorValue: number, env: SpConvertEnv): PollOption {
   const option = new PollOption({ id: env.newId(), label, colorValue });
