@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { formatCsvField, parseCsvLine, readCsvTable, splitCsvRecords } from './csv-line';
+import { firstNonBlankCsvRecord, formatCsvField, parseCsvLine, readCsvTable, splitCsvRecords } from './csv-line';
 
 describe('formatCsvField', () => {
   it.each([
@@ -47,6 +47,19 @@ describe('splitCsvRecords', () => {
     ['', []],
   ])('%j gives %j', (text, records) => {
     expect(splitCsvRecords(text)).toEqual(records);
+  });
+});
+
+describe('firstNonBlankCsvRecord', () => {
+  it.each([
+    ['\uFEFF\r\n  \r\nkind,id\nx', 'kind,id'],
+    ['"a\nb",c\nd', '"a\nb",c'],
+    ['\r \rname', 'name'],
+    ['only', 'only'],
+    [' \n\t', null],
+  ])('of %j is %j, as the record splitter finds it', (text, record) => {
+    expect(firstNonBlankCsvRecord(text)).toBe(record);
+    expect(splitCsvRecords(text).find((r) => r.trim() !== '') ?? null).toBe(record);
   });
 });
 

@@ -66,6 +66,24 @@ export function splitCsvRecords(text: string): string[] {
   return records;
 }
 
+/** The first non-blank record, found without dividing the rest of the text; null when there is none. */
+export function firstNonBlankCsvRecord(text: string): string | null {
+  const t = text.trim();
+  let start = 0;
+  let quoting = false;
+  for (let i = 0; i <= t.length; i++) {
+    const c = i < t.length ? t.charCodeAt(i) : 10;
+    if (c === 34) quoting = !quoting;
+    else if (i === t.length || (!quoting && (c === 10 || c === 13))) {
+      const record = t.slice(start, i);
+      if (record.trim() !== '') return record;
+      if (c === 13 && t.charCodeAt(i + 1) === 10) i++;
+      start = i + 1;
+    }
+  }
+  return null;
+}
+
 /** A CSV text read by column name: the header's names trimmed and lower-cased, the last of a repeated name winning. */
 export interface CsvTable {
   /** Column index by header name. */

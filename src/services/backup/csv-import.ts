@@ -2,7 +2,7 @@ import { ChatChannel } from '../../models/chat-channel';
 import { ChatMessage } from '../../models/chat-message';
 import { FrontHistoryEntry } from '../../models/front-history-entry';
 import { untranslated } from '../../localization/app-l10n';
-import { csvCell, firstCsvColumn, parseCsvLine, readCsvRecords, readCsvTable, splitCsvRecords } from '../../utils/csv-line';
+import { csvCell, firstCsvColumn, firstNonBlankCsvRecord, parseCsvLine, readCsvRecords, readCsvTable } from '../../utils/csv-line';
 import { ROWS_PER_STEP, runSteps, type Steps } from '../../utils/sliced-steps';
 import { parseLocalIso } from '../../utils/local-date-time';
 import { generateId } from '../../utils/generate-id';
@@ -21,8 +21,8 @@ const hasAny = (set: ReadonlySet<string>, names: readonly string[]) => names.som
 
 /** What a CSV text holds, by its first non-blank record alone. */
 export function detectCsvKind(text: string): CsvKind {
-  const header = splitCsvRecords(text).find((r) => r.trim() !== '');
-  if (header === undefined) return 'unknown';
+  const header = firstNonBlankCsvRecord(text);
+  if (header === null) return 'unknown';
   const set = new Set(parseCsvLine(header).map((c) => c.trim().toLowerCase()));
   const body = hasAny(set, BODY);
   if (

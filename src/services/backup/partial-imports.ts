@@ -24,7 +24,8 @@ export interface PartialImportDeps {
   readonly pause?: () => Promise<void>;
 }
 
-const sliced = <T>(deps: PartialImportDeps, steps: Steps<T>) => runStepsInSlices(steps, deps.pause ?? pauseWithTimer);
+/** Runs a long reading in slices, with the deps' pause between them. */
+export const readInSlices = <T>(deps: PartialImportDeps, steps: Steps<T>): Promise<T> => runStepsInSlices(steps, deps.pause ?? pauseWithTimer);
 
 /** The two questions a partial import may ask: the preview dialog, and the confirmation of a replace-all chat. */
 export interface PartialImportUi {
@@ -54,8 +55,6 @@ const clampAuthors = (deps: PartialImportDeps, messages: ReadonlyMap<string, rea
   clampMessagesAuthorsToExistingMembers(messages, new Set(deps.stores.members.members.map((m) => m.id)));
 
 /** A chat slice: merged after the preview dialog, or replacing all chat after its own confirmation. */
-export { sliced as readInSlices };
-
 export async function applyJsonChatResult(deps: PartialImportDeps, ui: PartialImportUi, result: AppJsonImportChatSlice): Promise<string> {
   const chat = deps.stores.chat;
   const messages = clampAuthors(deps, result.messagesByChannel);
@@ -76,7 +75,7 @@ export async function applyJsonChatResult(deps: PartialImportDeps, ui: PartialIm
 /** A chat CSV, merged after the preview dialog. */
 export async function applyChatCsv(deps: PartialImportDeps, ui: PartialImportUi, text: string): Promise<string> {
   const lookups = importLookups(deps.stores);
-  const { channels, messagesByChannel } = await sliced(deps, chatCsvSteps(text, lookups.memberNameToId, lookups.validMemberIds, deps.now));
+  const { channels, messagesByChannel } = await readInSlices(deps, chatCsvSteps(text, lookups.memberNameToId, lookups.validMemberIds, deps.now));
   const chat = deps.stores.chat;
   const messages = clampAuthors(deps, messagesByChannel);
   const summary = ImportDuplicateSummary.forChatMerge(chat, [], channels, messages);
@@ -134,7 +133,7 @@ export async function applyChatImport(deps: PartialImportDeps, ui: PartialImport
     if (kind === 'front') throw new ImportFormatError(untranslated('这是前台记录 CSV'));
     throw new ImportFormatError(untranslated('无法识别为聊天 CSV'));
   }
-  return applyJsonChatResult(deps, ui, await sliced(deps, parseImportJsonChatOnlySteps(text, importLookups(deps.stores), deps)));
+  return applyJsonChatResult(deps, ui, await readInSlices(deps, parseImportJsonChatOnlySteps(text, importLookups(deps.stores), deps)));
 }
 
 /** "导入成员信息": member JSON or member CSV; other kinds are refused, naming their entry. */
