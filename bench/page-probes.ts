@@ -19,6 +19,7 @@ import { frontArrivalSummary } from '../src/services/front-arrival-summary';
 import { FrontPrivacy } from '../src/utils/front-privacy';
 import { MemberRelationshipGraphData } from '../src/utils/member-relationship-graph';
 import { computeLabels } from '../src/utils/relationship-graph-edge-layout';
+import { fitTransform } from '../src/utils/relationship-graph-interaction';
 import { RelationshipGraphEdgePainter, sharedGraphTextMeasurer } from '../src/widgets/relationship-graph-edge-painter';
 // The registry's global declaration on `window`.
 import type {} from '../src/app/test-hook';
@@ -853,7 +854,11 @@ export async function oneInteraction(kind: InteractionKind, i: number): Promise<
       computeLabels(graph.edges, GRAPH_LABEL_STYLE, new Map(), moved, false, sharedGraphTextMeasurer());
       ctx.setTransform(1, 0, 0, 1, 0, 0);
       ctx.clearRect(0, 0, 780, 1400);
-      ctx.setTransform(0.06, 0, 0, 0.06, 0, 0);
+      // Even samples: the whole graph fitted to a phone's viewer (2 device pixels per CSS pixel); odd ones: zoom 1 around the moved node.
+      if (i % 2 === 0) {
+        const fit = fitTransform({ width: 390, height: 700 }, layout.contentBounds, false)!;
+        ctx.setTransform(2 * fit.scale, 0, 0, 2 * fit.scale, 2 * fit.x, 2 * fit.y);
+      } else ctx.setTransform(2, 0, 0, 2, 2 * (195 - p.x), 2 * (350 - p.y));
       new RelationshipGraphEdgePainter({ edges: graph.edges, positions: moved, color: '#6b4e9e', labelStyle: GRAPH_LABEL_STYLE, labelColor: '#49454f', syncBidirectional: false, labels: new Map() }).paint(ctx, sharedGraphTextMeasurer());
       const callMs = performance.now() - t1;
       return { callMs, toFrameMs: performance.now() - t0 };

@@ -1114,7 +1114,7 @@ const INTERACTION_LABELS = {
   arrivalSummary: 'front arrival summary: one run for a joining member',
   shiftPage: 'open /tools/shift-schedule, until its week grid paints',
   graphCompute: 'relationship graph: graph, global ring and every label ("call")',
-  graphRepaint: 'relationship graph: one node moved, labels and edges repainted ("call")',
+  graphRepaint: 'relationship graph: one node moved, labels laid out, edges repainted fitted or at zoom 1 ("call")',
   graphPage: 'open /tools/relationship-graph, until its nodes paint',
   graphDragMove: 'relationship graph: one move of a dragged node, to its frame',
   shiftWeekStep: 'shift schedule: step a week, until it paints',

@@ -272,7 +272,29 @@ function tokens(text: string): string[] {
  * The label's lines: at most 2 lines 108 wide, broken between words (anywhere in Chinese), a word wider than a
  * line broken between its characters, and the last line ended by "…" when text is left over.
  */
-export function layoutGraphLabelText(text: string, style: GraphLabelStyle, measure: MeasureText): { lines: string[]; width: number; height: number } {
+export interface LaidOutLabel {
+  readonly lines: readonly string[];
+  readonly width: number;
+  readonly height: number;
+}
+
+// Per measurer and (font, line height, text): every frame of a drag lays out the same labels again.
+const laidOut = new WeakMap<MeasureText, Map<string, LaidOutLabel>>();
+
+export function layoutGraphLabelText(text: string, style: GraphLabelStyle, measure: MeasureText): LaidOutLabel {
+  let cache = laidOut.get(measure);
+  if (!cache) laidOut.set(measure, (cache = new Map()));
+  const key = `${style.font}\n${style.lineHeight}\n${text}`;
+  let hit = cache.get(key);
+  if (!hit) {
+    if (cache.size > 5000) cache.clear();
+    hit = layoutUncached(text, style, measure);
+    cache.set(key, hit);
+  }
+  return hit;
+}
+
+function layoutUncached(text: string, style: GraphLabelStyle, measure: MeasureText): LaidOutLabel {
   const w = (s: string) => measure(s, style.font);
   const lines: string[] = [];
   let line = '';

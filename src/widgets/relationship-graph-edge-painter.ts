@@ -4,6 +4,7 @@ import type { GraphPoint, MemberRelationshipGraphEdge } from '../utils/member-re
 import {
   labelLayoutFor,
   planEdges,
+  type PlannedEdge,
   type GraphLabelStyle,
   type MeasureText,
   type RelationshipGraphEdgeLabelLayout,
@@ -34,7 +35,16 @@ export class RelationshipGraphEdgePainter {
   /** Each edge whole (line, arrowheads, label) before the next, so a later line crosses an earlier label. */
   paint(ctx: GraphCanvasContext, measure: MeasureText = measurerFor(ctx)): void {
     const { edges, positions, syncBidirectional, labels, labelStyle } = this.input;
-    for (const plan of planEdges(edges, positions, syncBidirectional)) {
+    // What the canvas shows, in graph units: edges wholly outside are skipped (a zoomed-in screen shows few).
+    const view = visibleRect(ctx);
+    // Text smaller than about two device pixels is a smudge; the screen zoomed far out leaves it unpainted.
+    const texts = labelsLegibleAt(Math.abs(ctx.getTransform().a), labelStyle);
+    const plans = planEdges(edges, positions, syncBidirectional).filter((p) => !view || nearView(p.geometry.start, p.geometry.end, view));
+    if (!texts) {
+      this.linesAtOnce(ctx, plans);
+      return;
+    }
+    for (const plan of plans) {
       const { start, end, direction } = plan.geometry;
       this.line(ctx, start, end);
       this.arrowHead(ctx, direction, end);
@@ -51,6 +61,29 @@ export class RelationshipGraphEdgePainter {
     return !(a.edges === b.edges && a.positions === b.positions && a.labels === b.labels && a.color === b.color && a.syncBidirectional === b.syncBidirectional);
   }
 
+  /** Without labels the order of the edges shows nowhere: every line in one stroke, every arrowhead in one fill. */
+  private linesAtOnce(ctx: GraphCanvasContext, plans: readonly PlannedEdge[]): void {
+    ctx.save();
+    ctx.globalAlpha = LINE_ALPHA;
+    ctx.strokeStyle = this.input.color;
+    ctx.fillStyle = this.input.color;
+    ctx.lineWidth = 2;
+    ctx.lineCap = 'round';
+    ctx.beginPath();
+    for (const { geometry: g } of plans) {
+      ctx.moveTo(g.start.x, g.start.y);
+      ctx.lineTo(g.end.x, g.end.y);
+    }
+    ctx.stroke();
+    ctx.beginPath();
+    for (const { edge, geometry: g } of plans) {
+      arrowHeadPath(ctx, g.direction, g.end);
+      if (edge.bidirectional) arrowHeadPath(ctx, { x: -g.direction.x, y: -g.direction.y }, g.start);
+    }
+    ctx.fill();
+    ctx.restore();
+  }
+
   private line(ctx: GraphCanvasContext, from: GraphPoint, to: GraphPoint): void {
     ctx.save();
     ctx.globalAlpha = LINE_ALPHA;
@@ -65,19 +98,11 @@ export class RelationshipGraphEdgePainter {
   }
 
   private arrowHead(ctx: GraphCanvasContext, v: GraphPoint, tip: GraphPoint): void {
-    const len = Math.hypot(v.x, v.y);
-    if (len < 0.001) return;
-    const u = { x: v.x / len, y: v.y / len };
-    const base = { x: tip.x - ARROW_LENGTH * u.x, y: tip.y - ARROW_LENGTH * u.y };
-    const n = { x: -u.y, y: u.x };
     ctx.save();
     ctx.globalAlpha = LINE_ALPHA;
     ctx.fillStyle = this.input.color;
     ctx.beginPath();
-    ctx.moveTo(tip.x, tip.y);
-    ctx.lineTo(base.x + ARROW_HALF_WIDTH * n.x, base.y + ARROW_HALF_WIDTH * n.y);
-    ctx.lineTo(base.x - ARROW_HALF_WIDTH * n.x, base.y - ARROW_HALF_WIDTH * n.y);
-    ctx.closePath();
+    arrowHeadPath(ctx, v, tip);
     ctx.fill();
     ctx.restore();
   }
@@ -102,6 +127,50 @@ export class RelationshipGraphEdgePainter {
     l.lines.forEach((text, i) => ctx.fillText(text, x, y + (i + 0.5) * labelStyle.lineHeight));
     ctx.restore();
   }
+}
+
+/** A closed triangle 10 long and 9 wide with its tip at `tip`, pointing along `v`; nothing for a null direction. */
+function arrowHeadPath(ctx: GraphCanvasContext, v: GraphPoint, tip: GraphPoint): void {
+  const len = Math.hypot(v.x, v.y);
+  if (len < 0.001) return;
+  const u = { x: v.x / len, y: v.y / len };
+  const base = { x: tip.x - ARROW_LENGTH * u.x, y: tip.y - ARROW_LENGTH * u.y };
+  const n = { x: -u.y, y: u.x };
+  ctx.moveTo(tip.x, tip.y);
+  ctx.lineTo(base.x + ARROW_HALF_WIDTH * n.x, base.y + ARROW_HALF_WIDTH * n.y);
+  ctx.lineTo(base.x - ARROW_HALF_WIDTH * n.x, base.y - ARROW_HALF_WIDTH * n.y);
+  ctx.closePath();
+}
+
+const LEGIBLE_LINE_PX = 3;
+
+/** Whether labels are drawn at this many device pixels per graph unit (the screen then lays their boxes too). */
+export function labelsLegibleAt(devicePxPerUnit: number, style: GraphLabelStyle): boolean {
+  return devicePxPerUnit * style.lineHeight >= LEGIBLE_LINE_PX;
+}
+// A label reaches at most this far from its segment (108 wide, two lines, its offset).
+const LABEL_REACH = 140;
+
+interface Rect {
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
+}
+
+/** The canvas's area in graph units under the context's transform; null when the transform cannot be undone. */
+function visibleRect(ctx: GraphCanvasContext): Rect | null {
+  const m = ctx.getTransform();
+  if (m.b !== 0 || m.c !== 0 || m.a === 0 || m.d === 0) return null;
+  const x0 = -m.e / m.a;
+  const y0 = -m.f / m.d;
+  const x1 = (ctx.canvas.width - m.e) / m.a;
+  const y1 = (ctx.canvas.height - m.f) / m.d;
+  return { left: Math.min(x0, x1), top: Math.min(y0, y1), right: Math.max(x0, x1), bottom: Math.max(y0, y1) };
+}
+
+function nearView(a: GraphPoint, b: GraphPoint, v: Rect): boolean {
+  return Math.max(a.x, b.x) + LABEL_REACH >= v.left && Math.min(a.x, b.x) - LABEL_REACH <= v.right && Math.max(a.y, b.y) + LABEL_REACH >= v.top && Math.min(a.y, b.y) - LABEL_REACH <= v.bottom;
 }
 
 // Widths per context and (text, font): every frame of a drag lays out the same labels again.

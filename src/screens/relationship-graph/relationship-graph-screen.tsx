@@ -59,7 +59,7 @@ import { AppScaffold } from '../../widgets/app-scaffold';
 import { LoadingOverlay } from '../../widgets/loading-overlay';
 import { MemberAvatar } from '../../widgets/member-avatar';
 import { MemberSearchBar } from '../../widgets/member-search-bar';
-import { RelationshipGraphEdgePainter, sharedGraphTextMeasurer } from '../../widgets/relationship-graph-edge-painter';
+import { labelsLegibleAt, RelationshipGraphEdgePainter, sharedGraphTextMeasurer } from '../../widgets/relationship-graph-edge-painter';
 import { renderRelationshipGraphToPng } from '../../widgets/relationship-graph-export';
 
 const GLOBAL_VIEW = { minScale: 0.12, maxScale: 4 } as const;
@@ -129,14 +129,15 @@ export function RelationshipGraphScreen() {
     if (live && out.has(s.draggedNode!)) out.set(s.draggedNode!, live);
     return out;
     // The maps are replaced, never changed in place: their identity says what moved.
-     
   }, [layout, centred, s.nudges, s.draggedNode, s.saved]);
 
   const labelStyle = useMemo(() => graphLabelStyle(theme), [theme]);
+  // Labels too small to read are not painted, and have no boxes to press (a graph of hundreds zoomed out).
+  // Off until the first fit says the scale: a large graph fitted to the screen never builds them.
+  const [labelsShown, setLabelsShown] = useState(false);
   const labelLayouts = useMemo(
-    () => computeLabels(shown.edges, labelStyle, s.labels, positions, sync, sharedGraphTextMeasurer()),
-     
-    [shown, labelStyle, s.labels, positions, sync],
+    () => (labelsShown ? computeLabels(shown.edges, labelStyle, s.labels, positions, sync, sharedGraphTextMeasurer()) : []),
+    [labelsShown, shown, labelStyle, s.labels, positions, sync],
   );
 
   // ---- fitting ----
@@ -335,7 +336,6 @@ export function RelationshipGraphScreen() {
         syncBidirectional: sync,
         labels: s.labels,
       }),
-     
     [shown, positions, theme, labelStyle, sync, s.labels],
   );
   const painterRef = useRef(painter);
@@ -577,11 +577,13 @@ export function RelationshipGraphScreen() {
             onTransform={(_ref, t) => {
               transform.current = { scale: t.scale, x: t.positionX, y: t.positionY };
               paintSoon();
+              const legible = labelsLegibleAt(t.scale * (window.devicePixelRatio || 1), labelStyle);
+              if (legible !== labelsShown) setLabelsShown(legible);
             }}
           >
             <TransformComponent wrapperStyle={{ width: '100%', height: '100%' }} contentStyle={{ width: size, height: size }}>
               <div data-graph-canvas={size} style={{ position: 'relative', width: size, height: size }}>
-                {labelLayouts.map(renderLabel)}
+                {labelsShown ? labelLayouts.map(renderLabel) : null}
                 {nodeIds.map(renderNode)}
               </div>
             </TransformComponent>
@@ -790,7 +792,25 @@ const GraphLabelBox = memo(function GraphLabelBox({ layout: l, dragged, sink }: 
       />
     </div>
   );
-});
+}, sameLabelBox);
+
+/** Label layouts are made anew on every frame of a drag: a box draws again only when its own place changed. */
+function sameLabelBox(a: { layout: RelationshipGraphEdgeLabelLayout; dragged: boolean; sink: PressSink }, b: typeof a): boolean {
+  const p = a.layout;
+  const q = b.layout;
+  return (
+    a.dragged === b.dragged &&
+    a.sink === b.sink &&
+    p.key === q.key &&
+    p.anchor.x === q.anchor.x &&
+    p.anchor.y === q.anchor.y &&
+    p.angle === q.angle &&
+    p.labelSize.width === q.labelSize.width &&
+    p.labelSize.height === q.labelSize.height &&
+    p.localTopLeft.x === q.localTopLeft.x &&
+    p.localTopLeft.y === q.localTopLeft.y
+  );
+}
 
 // ---- dialogs ----
 
