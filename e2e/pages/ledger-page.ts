@@ -1,5 +1,6 @@
 import type { Locator } from 'playwright-core';
 import { ToolsHubPage } from './tools-hub-page';
+import { ListFilterControls } from './list-filter-controls';
 import { baseUrl } from '../support/browser';
 
 export interface LedgerEntryInput {
@@ -18,6 +19,7 @@ export interface LedgerEntryInput {
 /** The ledger tool, opened from its card in the tools tab, with its entry, account, tag and filter sheets. */
 export class LedgerPage extends ToolsHubPage {
   readonly screen: Locator = this.page.locator('[data-page-depth]:has([data-ledger-add-income])');
+  private readonly filters = new ListFilterControls(this.page, this.screen, 'ledger', '搜索账目…');
 
   /**
    * Stops the page's clock at `now` (an instant with its offset) and opens the app. The clock stands in for the
@@ -141,27 +143,20 @@ export class LedgerPage extends ToolsHubPage {
     await sheet.waitFor({ state: 'detached' });
   }
 
-  async search(text: string): Promise<void> {
-    await this.screen.getByRole('textbox', { name: '搜索账目…' }).fill(text);
+  search(text: string): Promise<void> {
+    return this.filters.search(text);
   }
 
   /** Opens the filter sheet, runs `choose` in it, then taps "应用". */
-  async filter(choose: (sheet: Locator) => Promise<void>): Promise<void> {
-    await this.screen.locator('[data-ledger-filter-button]').click();
-    const sheet = this.page.getByRole('dialog', { name: '筛选条件' });
-    await choose(sheet);
-    await sheet.getByRole('button', { name: '应用' }).click();
-    await sheet.waitFor({ state: 'detached' });
+  filter(choose: (sheet: Locator) => Promise<void>): Promise<void> {
+    return this.filters.filter(choose);
   }
 
-  async clearFilters(): Promise<void> {
-    await this.screen.locator('[data-ledger-filter-button]').click();
-    const sheet = this.page.getByRole('dialog', { name: '筛选条件' });
-    await sheet.getByRole('button', { name: '清除筛选' }).click();
-    await sheet.waitFor({ state: 'detached' });
+  clearFilters(): Promise<void> {
+    return this.filters.clearFilters();
   }
 
   filterDotShown(): Promise<boolean> {
-    return this.screen.locator('[data-ledger-filter-button] [data-badge-dot]').count().then((n) => n > 0);
+    return this.filters.dotShown();
   }
 }

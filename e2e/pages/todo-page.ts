@@ -1,11 +1,13 @@
 import type { Download, Locator } from 'playwright-core';
 import { readFile } from 'node:fs/promises';
 import { ToolsHubPage } from './tools-hub-page';
+import { ListFilterControls } from './list-filter-controls';
 import { baseUrl } from '../support/browser';
 
 /** The to-do tool, opened from its card in the tools tab, with its item sheet, prompts, filter and tag sheets. */
 export class TodoPage extends ToolsHubPage {
   readonly screen: Locator = this.page.locator('[data-page-depth]:has([data-todo-add])');
+  private readonly filters = new ListFilterControls(this.page, this.screen, 'todo', '搜索待办…');
 
   /** Stops the page's clock at `now` (an instant with its offset) and opens the app; the app is waited for by its stores. */
   async openAt(now: string): Promise<this> {
@@ -91,23 +93,16 @@ export class TodoPage extends ToolsHubPage {
     await prompt.waitFor({ state: 'detached' });
   }
 
-  async search(text: string): Promise<void> {
-    await this.screen.getByRole('textbox', { name: '搜索待办…' }).fill(text);
+  search(text: string): Promise<void> {
+    return this.filters.search(text);
   }
 
-  async filter(choose: (sheet: Locator) => Promise<void>): Promise<void> {
-    await this.screen.locator('[data-todo-filter-button]').click();
-    const sheet = this.page.getByRole('dialog', { name: '筛选条件' });
-    await choose(sheet);
-    await sheet.getByRole('button', { name: '应用' }).click();
-    await sheet.waitFor({ state: 'detached' });
+  filter(choose: (sheet: Locator) => Promise<void>): Promise<void> {
+    return this.filters.filter(choose);
   }
 
-  async clearFilters(): Promise<void> {
-    await this.screen.locator('[data-todo-filter-button]').click();
-    const sheet = this.page.getByRole('dialog', { name: '筛选条件' });
-    await sheet.getByRole('button', { name: '清除筛选' }).click();
-    await sheet.waitFor({ state: 'detached' });
+  clearFilters(): Promise<void> {
+    return this.filters.clearFilters();
   }
 
   async openTagManager(): Promise<Locator> {
