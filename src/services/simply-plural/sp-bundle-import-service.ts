@@ -4,6 +4,7 @@ import { untranslated } from '../../localization/app-l10n';
 import { ImportFormatError } from '../backup/import-export-flows';
 import { spDocument, spRecordId, spText } from './sp-values';
 import { firstRowHasKeys } from './sp-poll-import-service';
+import { looksLikeSimplyPluralExport } from '../backup/json-import-detection';
 import type { SpDecodedFile } from '../../workers/sp-export-decode';
 
 /** The kinds of a picked file, in the order the batch imports them ("unknown" last). */
@@ -64,17 +65,9 @@ function tryDecode(text: string): unknown {
   }
 }
 
-/**
- * The service's own export: one object with a list per collection of raw records ("_id" and the owner's
- * "uid", no "id"), and neither "version" nor "exportedAt" (which this app's backups carry).
- */
+/** The service's own export: one object with a list per collection of raw records (the detection's test). */
 export function looksLikeSpOneFileExport(root: unknown): root is JsonObject {
-  if (!isObject(root) || root.version !== undefined || root.exportedAt !== undefined) return false;
-  if (['frontStatuses', 'channels', 'chatMessages'].every((k) => Array.isArray(root[k]))) return true;
-  const members = root.members;
-  if (!Array.isArray(members) || !isObject(members[0])) return false;
-  const first = members[0];
-  return first._id !== undefined && first.uid !== undefined && first.id === undefined;
+  return isObject(root) && looksLikeSimplyPluralExport(root);
 }
 
 /** An array of the service's poll objects: named, with options or votes or the yes/no flag, no option rows. */
