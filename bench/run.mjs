@@ -536,13 +536,17 @@ async function measureSpTokenImport(page, base) {
     await page.goto(base + '/import-export');
     await page.locator('h1').last().waitFor();
     await page.evaluate(() => {
-      const probe = { tasks: [], peak: 0, sawChannelProgress: false };
+      const probe = { tasks: [], starts: [], states: [], peak: 0, sawChannelProgress: false };
       const memory = performance.memory;
-      probe.observer = new PerformanceObserver((list) => list.getEntries().forEach((e) => probe.tasks.push(e.duration)));
+      probe.observer = new PerformanceObserver((list) => list.getEntries().forEach((e) => (probe.tasks.push(e.duration), probe.starts.push(e.startTime))));
       probe.observer.observe({ type: 'longtask' });
       probe.timer = setInterval(() => {
         probe.peak = Math.max(probe.peak, memory?.usedJSHeapSize ?? 0);
-        if (/\d+\/\d+/.test(document.querySelector('[data-loading-overlay]')?.textContent ?? '')) probe.sawChannelProgress = true;
+        const overlay = document.querySelector('[data-loading-overlay]')?.textContent ?? '';
+        if (/\d+\/\d+/.test(overlay)) probe.sawChannelProgress = true;
+        // What the page showed when, so each long task can be placed among the run's steps.
+        const state = (document.querySelector('[role=dialog] h2')?.textContent ?? '') + ' | ' + overlay.slice(0, 40);
+        if (probe.states.at(-1)?.[1] !== state) probe.states.push([performance.now(), state]);
       }, 20);
       window.__spProbe = probe;
     });
@@ -567,7 +571,8 @@ async function measureSpTokenImport(page, base) {
       const p = window.__spProbe;
       p.observer.disconnect();
       clearInterval(p.timer);
-      return { longestTaskMs: Math.max(0, ...p.tasks), over200: p.tasks.filter((t) => t > 200).length, heapPeakMiB: p.peak ? p.peak / 1048576 : null, sawChannelProgress: p.sawChannelProgress };
+      const during = p.tasks.map((d, i) => [d, p.starts[i]]).filter(([d]) => d > 200).map(([d, at]) => `${Math.round(d)} ms during "${[...p.states].reverse().find(([t]) => t <= at)?.[1] ?? ''}"`);
+      return { longestTaskMs: Math.max(0, ...p.tasks), over200: p.tasks.filter((t) => t > 200).length, heapPeakMiB: p.peak ? p.peak / 1048576 : null, sawChannelProgress: p.sawChannelProgress, during };
     });
     return { totalMs, marks, requests: api.requests.length, text, ...probe };
   } finally {
@@ -582,6 +587,7 @@ function reportSpTokenImport(r) {
     ['to members dialog ms', 'to front dialog ms', 'to chat dialog ms', 'whole run ms', 'requests', 'longest task ms', 'tasks > 200 ms', 'heap peak MiB', 'channel progress shown'],
   );
   console.log(`  ${r.text}`);
+  for (const line of r.during) console.log(`  long task: ${line}`);
   console.log(`no main-thread task over 200 ms: worst ${ms(r.longestTaskMs)} ms — ${r.longestTaskMs <= 200 ? 'met' : 'missed'}`);
 }
 
