@@ -654,8 +654,10 @@ function typeInto(input: HTMLInputElement | HTMLTextAreaElement, text: string): 
 async function onlyTheShell(): Promise<void> {
   const nav = appNavigator();
   while (nav.canPop) {
+    // A pop lands with the browser's popstate; popping again before it would step back out of the app.
+    const top = nav.topPath;
     nav.pop();
-    await new Promise((r) => setTimeout(r, 20));
+    for (let i = 0; i < 250 && nav.canPop && nav.topPath === top; i++) await new Promise((r) => setTimeout(r, 20));
   }
   for (let i = 0; i < 100 && nav.exiting; i++) await new Promise((r) => setTimeout(r, 20));
 }
