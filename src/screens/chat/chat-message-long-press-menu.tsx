@@ -1,5 +1,5 @@
-import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
-import { Box, ButtonBase, Chip, Paper, Portal, Tooltip, Typography } from '@mui/material';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { Box, ButtonBase, Chip, Paper, Portal, Tooltip, Typography, Unstable_TrapFocus as FocusTrap } from '@mui/material';
 import ContentCopyRounded from '@mui/icons-material/ContentCopyRounded';
 import ChecklistRounded from '@mui/icons-material/ChecklistRounded';
 import ReplyRounded from '@mui/icons-material/ReplyRounded';
@@ -101,8 +101,17 @@ export async function showChatMessageLongPressMenu(host: DialogHost, usage: AppS
   });
   const entry = { close: () => closeThis?.() };
   currentMenu = entry;
+  // The menu is modal: once it is gone, the focus goes back where it was (the message, when opened by keys),
+  // unless the chosen action has put it somewhere (a dialog, the composer).
+  const opener: HTMLElement | null = document.activeElement instanceof HTMLElement && document.activeElement !== document.body ? document.activeElement : el;
+  const giveFocusBack = () =>
+    requestAnimationFrame(() => {
+      const now = document.activeElement;
+      if ((!now || now === document.body) && opener?.isConnected) opener.focus({ preventScroll: true });
+    });
   const choice = await shown;
   if (currentMenu === entry) currentMenu = null;
+  giveFocusBack();
   if (!choice) return;
   if ('emoji' in choice) options.onEmojiSelected(choice.emoji);
   else choice.action();
@@ -155,10 +164,19 @@ function MenuOverlay({ screen, insets, bubble, options, onClose }: OverlayProps)
     window.addEventListener('keydown', onKey);
     return () => window.removeEventListener('keydown', onKey);
   }, [onClose]);
+  // Its first action takes the focus (the first reaction in a read-only room), and Tab stays inside.
+  // (Placed when the portal has mounted it, which is after this component's own effects.)
+  const focused = useRef(false);
+  const root = useCallback((el: HTMLDivElement | null) => {
+    if (!el || focused.current) return;
+    focused.current = true;
+    el.querySelector<HTMLElement>('[data-message-action], [data-reaction-panel] button, [data-reaction-panel] [role="button"]')?.focus({ preventScroll: true });
+  }, []);
 
   return (
     <Portal>
-      <Box data-long-press-menu sx={{ position: 'fixed', inset: 0, zIndex: 1300 }}>
+      <FocusTrap open disableAutoFocus disableRestoreFocus>
+      <Box ref={root} tabIndex={-1} role="dialog" aria-modal="true" aria-label={ui('消息操作')} data-long-press-menu sx={{ position: 'fixed', inset: 0, zIndex: 1300, outline: 'none' }}>
         <Box data-long-press-menu-layer onPointerDown={() => onClose(null)} sx={{ position: 'absolute', inset: 0 }} />
         {placement.panel ? (
           <Paper
@@ -234,6 +252,7 @@ function MenuOverlay({ screen, insets, bubble, options, onClose }: OverlayProps)
           </Paper>
         ) : null}
       </Box>
+      </FocusTrap>
     </Portal>
   );
 }

@@ -367,7 +367,16 @@ function Bubble(p: MessageRowProps) {
       ref={ref}
       data-bubble
       className="cr-bubble"
+      // Reached by Tab; Enter, Shift+F10 or the menu key open the same menu as a long press.
+      tabIndex={selectionMode ? undefined : 0}
       {...press.handlers}
+      onKeyDown={(e) => {
+        if (e.target !== e.currentTarget || selectionMode) return;
+        if (e.key === 'Enter' || e.key === 'ContextMenu' || (e.key === 'F10' && e.shiftKey)) {
+          e.preventDefault();
+          if (self.current) p.actions.openMessageActions(m, self.current, outgoing);
+        }
+      }}
       onContextMenu={(e) => {
         e.preventDefault();
         // A held finger also raises a context menu: one menu for one press.
@@ -493,7 +502,7 @@ function useRowStyles() {
       '& .cr-out .cr-column': { alignItems: 'flex-end' },
       '& .cr-avatar': { flex: 'none', display: 'flex', borderRadius: '50%' },
       '& .cr-avatar-button': { border: 0, padding: '0px', margin: 0, background: 'none', cursor: 'pointer', color: 'inherit', font: 'inherit' },
-      '& .cr-avatar-button:focus-visible': { outline: `2px solid ${sc.primary}`, outlineOffset: '2px' },
+      '& .cr-avatar-button:focus-visible, & .cr-bubble:focus-visible': { outline: `2px solid ${sc.primary}`, outlineOffset: '2px' },
       '& .cr-plain-face': { width: `${size}px`, height: `${size}px`, borderRadius: '50%', display: 'flex', alignItems: 'center', justifyContent: 'center', background: sc.surfaceContainerHighest, color: sc.onSurfaceVariant, ...theme.typography.body2 },
       '& .cr-caption': { ...theme.typography.caption },
       '& .cr-divider': { display: 'flex', justifyContent: 'center', margin: '8px 0' },
