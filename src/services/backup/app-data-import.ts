@@ -1,32 +1,20 @@
-import { untranslated, type UiMessage } from '../../localization/app-l10n';
-import type { BackupStores } from './backup-stores';
-import type { AppInstanceService, FilesService, PreferencesService } from '../../platform';
+import { untranslated } from '../../localization/app-l10n';
 import { SpImportService } from '../simply-plural/sp-import-service';
 import { detectCsvKind } from './csv-import';
 import { parseImportJsonSteps, SIMPLY_PLURAL_EXPORT_REFUSAL } from './json-import-detection';
 import { applySpExportFile } from '../simply-plural/sp-file-entries';
 import {
   applyChatCsv, applyFrontHistoryOnly, applyJsonChatResult, applyMemberMergeWithPolicy, importLookups, looksLikeJsonText, mergeFrontHistoryFromCsv, readInSlices,
-  type PartialImportDeps, type PartialImportUi,
+  type PartialImportDeps,
 } from './partial-imports';
-import { applyOrMergeFullBackup, type ConfirmImport, type RestoreDeps, type RestoreHooks } from './full-backup-restore';
+import { applyOrMergeFullBackup, type RestoreDeps, type RestoreHooks } from './full-backup-restore';
 import { MigrationZipError, placeStagedMedia, type PlacedMedia, readMigrationZip, stageMigrationMedia, type MigrationZipContents } from './vornel-backup-bundle-service';
 import { ImportFormatError, type PickedImport } from './import-export-flows';
 import { importWeBackupZip, looksLikeWeBackupZip } from './we-import-service';
-import { defaultReminderSync, type FrontStatusReminderSync } from './front-status-reminder-sync';
+import { defaultReminderSync } from './front-status-reminder-sync';
+import type { ImportServices, ImportUi } from './import-services';
 
-export interface ImportServices {
-  readonly stores: BackupStores;
-  readonly platform: { readonly preferences: PreferencesService; readonly files: FilesService; readonly appInstance: Pick<AppInstanceService, 'estimateStorage'> };
-  readonly env: { readonly now: () => Date; readonly newId: () => string };
-  /** The daily reminder, rescheduled when a restore changes its settings. */
-  readonly reminder?: FrontStatusReminderSync;
-}
-
-export interface ImportUi extends PartialImportUi {
-  readonly confirm: ConfirmImport;
-  readonly progress?: (line: UiMessage | null) => void;
-}
+export type { ImportServices, ImportUi };
 
 export const NOT_A_MIGRATION_ZIP = untranslated('不是有效的Vornel迁移 ZIP（需含 Vornel_backup.json，可选 media/ 目录）');
 

@@ -22,7 +22,7 @@ import { applyOrMergeFullBackup, type ConfirmImport, type RestoreHooks } from '.
 import { defaultReminderSync } from './front-status-reminder-sync';
 import { ImportFormatError, type ImportExportHost } from './import-export-flows';
 import type { BackupStores } from './backup-stores';
-import type { ImportServices, ImportUi } from './app-data-import';
+import type { ImportServices, ImportUi } from './import-services';
 
 export type { WeMediaImportTask };
 
