@@ -128,4 +128,32 @@ describe('the Simply Plural token import', () => {
       await app.snack('API Key 无效或权限不足（需要 Read 权限）');
       expect(await readStores(app)).toEqual(before);
     }));
+
+  it.each([
+    ['zh-CN', 'dark'],
+    ['en', 'light'],
+    ['ar', 'light'],
+  ] as const)('the dialog and the progress of a slow service read well in %s %s; a dismissed first dialog stores nothing', (locale, scheme) =>
+    withPhone(browser(), { locale }, async ({ page }) => {
+      await page.emulateMedia({ colorScheme: scheme });
+      const app = new SpTokenImportPage(page);
+      await app.serveFakeApi(new FakeSpApi(ACCOUNT, KEY));
+      const hold = app.holdAnswersTo('/chat/messages/chQuiet');
+      await app.openScreen();
+      const before = await readStores(app);
+      await app.openTokenImport();
+      await app.pasteKey(KEY);
+      await page.screenshot({ path: `e2e/screenshots/sp-token-dialog-${locale}-${scheme}.png` });
+      await expectNoSeriousA11yViolations(page, `token dialog ${locale} ${scheme}`);
+      await app.optionsDialog().locator('button').last().click();
+      await expect.poll(() => hold.held()).toBe(1);
+      // The overlay names the step and the channel: the second of two.
+      await expect.poll(() => app.overlay().innerText()).toContain('2/2');
+      await page.screenshot({ path: `e2e/screenshots/sp-token-progress-${locale}-${scheme}.png` });
+      await hold.release();
+      await page.getByRole('dialog').waitFor();
+      await page.keyboard.press('Escape');
+      await app.overlay().waitFor({ state: 'detached' });
+      expect(await readStores(app)).toEqual(before);
+    }));
 });

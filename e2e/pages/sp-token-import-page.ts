@@ -6,14 +6,37 @@ import type { FakeSpApi } from '../../src/test-support/fake-sp-api';
 
 /** The import/export page's token import: its options dialog, the fake service behind it, what ends up stored. */
 export class SpTokenImportPage extends ImportExportPage {
+  private hold: { prefix: string; waiting: (() => Promise<void>)[] } | null = null;
+
   /** Answers every request to the service's address from the fake; nothing leaves the machine. */
   async serveFakeApi(api: FakeSpApi): Promise<void> {
     const origin = new URL(SP_API_BASE_URL).origin;
     await this.page.route(`${origin}/**`, async (route: Route) => {
       const request = route.request();
       const answer = api.handle(request.method(), request.url(), await request.allHeaders());
-      await route.fulfill({ status: answer.status, headers: answer.headers, body: answer.body });
+      const answerIt = () => route.fulfill({ status: answer.status, headers: answer.headers, body: answer.body });
+      const hold = this.hold;
+      if (hold && new URL(request.url()).pathname.replace(/^\/v1/, '').startsWith(hold.prefix)) hold.waiting.push(answerIt);
+      else await answerIt();
     });
+  }
+
+  /** Holds the answers to paths under `prefix` (after the base) until `release`: a slow service, settled by the test. */
+  holdAnswersTo(prefix: string): { held: () => number; release: () => Promise<void> } {
+    const hold = { prefix, waiting: [] as (() => Promise<void>)[] };
+    this.hold = hold;
+    return {
+      held: () => hold.waiting.length,
+      release: async () => {
+        this.hold = null;
+        await Promise.all(hold.waiting.splice(0).map((answer) => answer()));
+      },
+    };
+  }
+
+  /** The row's button, whatever the language. */
+  tokenButton(): Locator {
+    return this.page.locator('[data-sp-token-import]');
   }
 
   optionsDialog(): Locator {
@@ -26,7 +49,7 @@ export class SpTokenImportPage extends ImportExportPage {
 
   /** Opens "Token API 一键导入" and waits for its dialog. */
   async openTokenImport(): Promise<void> {
-    await this.button('Token API 一键导入').click();
+    await this.tokenButton().click();
     await this.optionsDialog().getByRole('heading').waitFor();
   }
 

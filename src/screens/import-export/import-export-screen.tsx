@@ -159,7 +159,7 @@ export function ImportExportScreen({ migrationOnly = false }: { migrationOnly?: 
               </Button>
               <Hint>{untranslated('从文件自动识别：Vornel迁移 ZIP、Vornel完整备份 JSON、前台 history、成员、聊天 JSON/CSV 等。')}</Hint>
               <Heading>{ui('从Simply Plural导入')}</Heading>
-              <Button variant="contained" startIcon={<CloudDownloadOutlined />} onClick={importFromSpToken}>
+              <Button variant="contained" startIcon={<CloudDownloadOutlined />} onClick={importFromSpToken} data-sp-token-import>
                 {ui('Token API 一键导入')}
               </Button>
               <Hint>{untranslated('在 Simply Plural 设置 → 账户 → Tokens 创建带 Read 权限的 API Key，可拉取成员、前台、聊天、投票；引用成员须能对应本地成员 id（先导入成员或本地已有成员）。')}</Hint>
