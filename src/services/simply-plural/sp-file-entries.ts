@@ -116,7 +116,7 @@ export async function applySpFrontOnlyImport(deps: PartialImportDeps, ui: Partia
     if (!read.entries.length) throw new ImportFormatError(NO_FRONT_ENTRY);
     const result = await applyFrontHistoryOnly(deps, ui, { entries: read.entries, skippedCount: read.skipped });
     const tail = memberReferenceTail(guard.report);
-    return tail.length ? result + '；' + tail.join('；') : result;
+    return tail.length ? result + untranslated('；') + tail.join(untranslated('；')) : result;
   }
   let detected;
   try {
@@ -163,5 +163,5 @@ export async function applyChatImportWithSpPath(deps: PartialImportDeps, ui: Par
   const encrypted = plan.encryptedMessages + chat.encryptedMessages;
   if (encrypted > 0) tails.push(encryptedChatNote(encrypted));
   tails.push(...memberReferenceTail(guard.report));
-  return tails.length ? result + '；' + tails.join('；') : result;
+  return tails.length ? result + untranslated('；') + tails.join(untranslated('；')) : result;
 }
