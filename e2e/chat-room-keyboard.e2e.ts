@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { sharedBrowser, withPhone } from './support/phone';
+import { FAKE_MICROPHONE_ARGS } from './support/browser';
 import { expectNoSeriousA11yViolations } from './support/axe';
 import { ChatRoomPage } from './pages/chat-room-page';
 
-const browser = sharedBrowser();
+const browser = sharedBrowser(FAKE_MICROPHONE_ARGS);
 
 /** What has the focus: a message's bubble by its id, a menu action by its name, or anything else. */
 const focused = (page: Page) =>
@@ -47,5 +48,28 @@ describe('a message by keyboard alone', () => {
       await room.message('已复制到剪贴板');
       expect(await room.clipboardText()).toBe('记得买菜');
       await expect.poll(() => focused(page)).toBe(`bubble ${id}`);
+    }));
+
+  it('records a voice note with Enter and sends it with the next press, its state on the button; Escape drops one', () =>
+    withPhone(browser(), { locale: 'zh-CN' }, async ({ page }) => {
+      const room = new ChatRoomPage(page);
+      await room.open();
+      const channelId = await room.addChannel('厨房');
+      await room.openRoom(channelId);
+      const button = page.locator('[data-voice-button]');
+      await button.focus();
+      await page.keyboard.press('Enter');
+      await expect.poll(() => button.getAttribute('aria-pressed')).toBe('true');
+      // Speaking for a second, as a hold would.
+      await page.waitForTimeout(1000);
+      await page.keyboard.press('Enter');
+      await expect.poll(() => button.getAttribute('aria-pressed')).toBe('false');
+      await expect.poll(async () => (await room.storedMessages(channelId)).map((m) => !!m.audioRelativePath)).toEqual([true]);
+
+      await page.keyboard.press(' ');
+      await expect.poll(() => button.getAttribute('aria-pressed')).toBe('true');
+      await page.keyboard.press('Escape');
+      await room.message('已取消发送');
+      expect((await room.storedMessages(channelId)).length).toBe(1);
     }));
 });

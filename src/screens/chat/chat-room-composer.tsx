@@ -48,6 +48,8 @@ export interface ChatRoomComposerProps {
   onVoiceMove: (y: number) => void;
   onVoiceUp: () => void;
   onVoiceCancel: () => void;
+  /** The user dropped the recording on purpose (Escape): nothing is sent, and that is said. */
+  onVoiceDrop: () => void;
 }
 
 /** The bottom of a writable room: who speaks, the recording indicator, the text field and the media buttons. */
@@ -114,6 +116,23 @@ function HoldToTalkButton(p: ChatRoomComposerProps) {
         onPointerMove={(e) => p.onVoiceMove(e.clientY)}
         onPointerUp={() => p.onVoiceUp()}
         onPointerCancel={() => p.onVoiceCancel()}
+        // By keys: Enter or Space starts a recording and sends it at the next press; Escape drops it.
+        aria-pressed={recording}
+        onKeyDown={(e) => {
+          if (e.key === 'Escape' && recording) {
+            e.preventDefault();
+            p.onVoiceDrop();
+          } else if (e.key === 'Enter' || e.key === ' ') {
+            e.preventDefault();
+            if (e.repeat) return;
+            if (recording) p.onVoiceUp();
+            else p.onVoiceDown(0);
+          }
+        }}
+        onKeyUp={(e) => {
+          // A button also clicks on Space's release.
+          if (e.key === ' ') e.preventDefault();
+        }}
         onContextMenu={(e) => e.preventDefault()}
         sx={{ touchAction: 'none', WebkitTouchCallout: 'none', userSelect: 'none' }}
       >

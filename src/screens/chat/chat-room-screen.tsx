@@ -375,6 +375,7 @@ export function ChatRoomScreen({ channelId, highlightMessageId = null }: ChatRoo
           onVoiceMove={onVoiceMove}
           onVoiceUp={onVoiceUp}
           onVoiceCancel={() => void coordinator.current?.handlePointerCancel(false)}
+          onVoiceDrop={() => void coordinator.current?.handlePointerCancel(true)}
         />
       )}
     </>
