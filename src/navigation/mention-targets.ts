@@ -1,5 +1,5 @@
 // Where a pending mention leads: the conversation page of its channel, framing the message, or the page of
-// its feed post. The pages are declared in the route table under these paths; the mention chip, which stands
+// its feed post. The pages stand in the page table under these paths; the mention chip, which stands
 // outside every page, reaches them through the navigator on screen.
 import type { PendingMention } from '../models/pending-mention';
 import type { AppNavigator } from './app-navigator';

@@ -1,5 +1,5 @@
-// Pages that screens in the start chunk open by their path: the route table imports the shell, so the shell's
-// tabs cannot import the table back. A path the table lacks opens nothing.
+// Pages that the home tab's modules open by their path, pushed through the navigator on screen. A path the
+// page table lacks opens nothing.
 import type { AppNavigator } from './app-navigator';
 import type { Route } from './route';
 
