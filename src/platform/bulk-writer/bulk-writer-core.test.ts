@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { WriteSupersededError } from './types';
 import { MemoryBulkWriter } from './memory';
 import { MemoryPreferences } from '../preferences/memory';
 
@@ -6,6 +7,12 @@ interface Rec { n: number }
 const recs = (...ns: number[]) => ns.map((n) => ({ n }));
 const fragment = (r: Rec) => JSON.stringify(r);
 const doc = (records: readonly Rec[], head = '{"list":') => ({ head, records, tail: '}', fragment });
+
+// A clock that moves a millisecond per reading: a large write's slices end after a few records, on any machine.
+const slowClock = () => {
+  let clock = 0;
+  return vi.spyOn(performance, 'now').mockImplementation(() => clock++);
+};
 
 describe('the bulk writer (memory twin)', () => {
   function setup() {
@@ -39,6 +46,43 @@ describe('the bulk writer (memory twin)', () => {
     await primed;
     expect(prefs.getString('k')).toBe(JSON.stringify({ list: next }));
     expect(writer.splices).toHaveLength(1);
+  });
+
+  it('a write that changes thousands of records hands their texts over in several tasks, then lands the whole text', async () => {
+    const { prefs, writer } = setup();
+    const first = recs(1, 2);
+    await writer.write('k', doc(first));
+    writer.runIdle();
+    const big = [first[0], ...recs(...Array.from({ length: 20_000 }, (_, i) => i + 10)), first[1]];
+    const now = slowClock();
+    const timers = vi.spyOn(globalThis, 'setTimeout');
+    try {
+      await writer.write('k', doc(big));
+      expect(timers.mock.calls.length).toBeGreaterThan(10);
+    } finally {
+      timers.mockRestore();
+      now.mockRestore();
+    }
+    expect(prefs.getString('k')).toBe(JSON.stringify({ list: big }));
+    // The far side holds the texts again: the next small change is a patch.
+    const next = [...big, { n: -5 }];
+    await writer.write('k', doc(next));
+    expect([prefs.getString('k'), writer.splices.at(-1)?.splice]).toEqual([JSON.stringify({ list: next }), { start: big.length, deleteCount: 0, insert: ['{"n":-5}'] }]);
+  });
+
+  it('a stop while a large write hands its texts over ends that write as superseded, and nothing of it lands', async () => {
+    const { prefs, writer } = setup();
+    await writer.write('k', doc(recs(1)));
+    writer.runIdle();
+    const now = slowClock();
+    try {
+      const written = writer.write('k', doc(recs(...Array.from({ length: 20_000 }, (_, i) => i))));
+      writer.stop();
+      await expect(written).rejects.toBeInstanceOf(WriteSupersededError);
+    } finally {
+      now.mockRestore();
+    }
+    expect(prefs.getString('k')).toBe(JSON.stringify({ list: recs(1) }));
   });
 
   it('after a refused write, the next write rebuilds the whole text and succeeds', async () => {

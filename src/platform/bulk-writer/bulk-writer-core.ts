@@ -41,11 +41,34 @@ interface KeyState {
   fragment: Fragment | null;
   /** The records the far side held when it was stopped, handed over again by `start`. */
   held: readonly object[] | null;
+  /** Counts the writes, so a write that waited can tell that a later one took over. */
+  writes: number;
 }
 
 // At least this many records per idle slice, so a busy page still finishes filling.
 const MIN_RECORDS_PER_SLICE = 64;
 const SLICE_MARGIN_MS = 1;
+/** Main-thread time of one slice of a large write; a splice whose texts take longer is handed over in slices. */
+const REFILL_SLICE_MS = 8;
+const OVER_BUDGET = Symbol('over budget');
+
+/** `spliceByIdentity`, or `OVER_BUDGET` once serialising its middle runs past `until` (checked every few records). */
+function spliceWithin(old: readonly object[], next: readonly object[], fragment: Fragment, until: number): JsonArraySplice | null | typeof OVER_BUDGET {
+  let texts = 0;
+  const timed: Fragment = (record) => {
+    if (++texts % 8 === 0 && performance.now() > until) throw OVER_BUDGET;
+    return fragment(record);
+  };
+  try {
+    return spliceByIdentity(old, next, timed);
+  } catch (e) {
+    if (e === OVER_BUDGET) return OVER_BUDGET;
+    throw e;
+  }
+}
+
+// A macrotask, not an idle callback: the write is awaited (a restore waits for it) and must finish on a busy page too.
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 /** The main-thread half of the bulk writer; both platform sets use it, so tests run the same patch logic. */
 export class BulkWriterCore implements BulkWriterService {
@@ -58,6 +81,7 @@ export class BulkWriterCore implements BulkWriterService {
 
   async write<T extends object>(key: string, doc: BulkJsonDoc<T>): Promise<void> {
     const st = this.state(key);
+    st.writes++;
     const fragment = doc.fragment as Fragment;
     st.fragment = fragment;
     if (st.priming) this.finishPriming(key, st);
@@ -67,9 +91,22 @@ export class BulkWriterCore implements BulkWriterService {
       else st.held = doc.records;
       return;
     }
-    const splice = spliceByIdentity(st.base, doc.records, fragment);
-    st.base = doc.records;
     const stopsBefore = this.stops;
+    let splice = spliceWithin(st.base, doc.records, fragment, performance.now() + REFILL_SLICE_MS);
+    if (splice === OVER_BUDGET) {
+      // Serialising that much at once blocks the page for seconds: the texts are handed over anew in slices,
+      // each its own task, and the far side builds the text from them.
+      const seq = st.writes;
+      st.base = null;
+      await this.refillInSlices(key, st, doc.records, fragment);
+      if (this.stops !== stopsBefore) throw new WriteSupersededError();
+      // A later write of the key took over: its text holds this state's successor.
+      if (st.writes !== seq) return;
+      // A new fill ended this one: start again from what the far side holds now.
+      if (st.base !== doc.records) return this.write(key, doc);
+      splice = null;
+    }
+    st.base = doc.records;
     try {
       await this.deps.transport.write(key, doc.head, doc.tail, splice);
     } catch (error) {
@@ -148,17 +185,41 @@ export class BulkWriterCore implements BulkWriterService {
 
   private state(key: string): KeyState {
     let st = this.keys.get(key);
-    if (!st) this.keys.set(key, (st = { base: null, priming: null, fragment: null, held: null }));
+    if (!st) this.keys.set(key, (st = { base: null, priming: null, fragment: null, held: null, writes: 0 }));
     return st;
   }
 
-  private fillSome(key: string, p: Priming, more: () => boolean): void {
+  private fillSome(key: string, p: Priming, more: () => boolean, minRecords = MIN_RECORDS_PER_SLICE): void {
     const start = p.done;
     const texts: string[] = [];
     let i = start;
-    while (i < p.records.length && (i - start < MIN_RECORDS_PER_SLICE || more())) texts.push(p.fragment(p.records[i++]));
+    while (i < p.records.length && (i - start < minRecords || more())) texts.push(p.fragment(p.records[i++]));
     p.done = i;
     this.deps.transport.fill(key, start, texts);
+  }
+
+  /**
+   * Hands all texts of `records` over from the start, a slice per task, as a priming the other paths see
+   * (a write meanwhile finishes it, a new priming or a stop ends it). Resolves once it is done or ended.
+   */
+  private async refillInSlices(key: string, st: KeyState, records: readonly object[], fragment: Fragment): Promise<void> {
+    this.stopPriming(st);
+    let finished: () => void = () => undefined;
+    const promise = new Promise<void>((resolve) => {
+      finished = resolve;
+    });
+    const priming: Priming = { records, fragment, done: 0, finished, promise };
+    st.priming = priming;
+    while (st.priming === priming) {
+      const until = performance.now() + REFILL_SLICE_MS;
+      this.fillSome(key, priming, () => performance.now() < until, 1);
+      if (priming.done >= records.length) {
+        this.completePriming(st, priming);
+        break;
+      }
+      await nextTask();
+    }
+    return promise;
   }
 
   private finishPriming(key: string, st: KeyState): void {

@@ -561,8 +561,15 @@ function prepare(backup: FullVornelBackup, mode: RestoreMode, deps: RestoreDeps,
   return { steps, deletions };
 }
 
-async function runSteps(prepared: PreparedRestore): Promise<void> {
-  for (const step of prepared.steps) if (step.run) await step.run();
+// A macrotask between the steps of a restore the user waits for, so the page paints and answers between stores.
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+async function runSteps(prepared: PreparedRestore, between?: () => Promise<void>): Promise<void> {
+  for (const step of prepared.steps) {
+    if (!step.run) continue;
+    await step.run();
+    await between?.();
+  }
 }
 
 /** The stores a prepared restore writes, each once. */
@@ -587,7 +594,7 @@ export async function restoreFullBackup(backup: FullVornelBackup, mode: RestoreM
   const touched = touchedStores(prepared);
   let failure: unknown = null;
   try {
-    await runSteps(prepared);
+    await runSteps(prepared, nextTask);
     await Promise.all(touched.map((s) => s.flush()));
     const unsaved = touched.find((s) => s.hasUnsavedChanges);
     if (unsaved) throw new Error('write refused');
