@@ -15,6 +15,8 @@
 //                 [--we-only]       (the dataset, one start and the "we" backup import alone)
 //                 [--no-sp-token]   (leaves out the Simply Plural token import against the fake service)
 //                 [--sp-token-only] (the dataset, one start and the token import alone)
+//                 [--no-sp-files]   (leaves out the Simply Plural export-file batch)
+//                 [--sp-files-only] (the dataset, one start and the export-file batch alone)
 //
 // Cold starts are measured twice: opening on the shell ("/", its home tab) and opening on the member list
 // ("/members"). The run fails (exit code 1, after its report) when the start chunk grows past its limit.
@@ -119,7 +121,7 @@ const OPENINGS = [
 // ---- arguments -----------------------------------------------------------------------------------------------
 
 function parseArgs(argv) {
-  const opts = { size: 'heavy', runs: 5, changes: 50, seed: 1, anchor: null, skipBuild: false, outDir: 'dist', profile: false, minify: true, timeZone: null, trace: false, noChat: false, we: true, weOnly: false, spToken: true, spTokenOnly: false };
+  const opts = { size: 'heavy', runs: 5, changes: 50, seed: 1, anchor: null, skipBuild: false, outDir: 'dist', profile: false, minify: true, timeZone: null, trace: false, noChat: false, we: true, weOnly: false, spToken: true, spTokenOnly: false, spFiles: true, spFilesOnly: false };
   for (let i = 0; i < argv.length; i++) {
     const a = argv[i];
     const value = () => {
@@ -143,6 +145,8 @@ function parseArgs(argv) {
     else if (a === '--we-only') opts.weOnly = true;
     else if (a === '--no-sp-token') opts.spToken = false;
     else if (a === '--sp-token-only') opts.spTokenOnly = true;
+    else if (a === '--no-sp-files') opts.spFiles = false;
+    else if (a === '--sp-files-only') opts.spFilesOnly = true;
     else throw new Error(`unknown argument ${a}`);
   }
   if (!['small', 'heavy', 'roster2000'].includes(opts.size)) throw new Error('--size is small, heavy or roster2000');
@@ -591,6 +595,91 @@ function reportSpTokenImport(r) {
   console.log(`no main-thread task over 200 ms: worst ${ms(r.longestTaskMs)} ms — ${r.longestTaskMs <= 200 ? 'met' : 'missed'}`);
 }
 
+/**
+ * Simply Plural export files of the heavy size (300 members, 30,000 front records, 40 channels, 100,000
+ * messages, 200 polls with 20,000 votes), written here as the service would: the per-kind files with plain
+ * messages (the chat and poll conversion), and the one-file export whose messages are ciphertext.
+ */
+function heavySpFiles() {
+  const owner = 'benchOwnerSystem000000001';
+  const hex = (n, w = 24) => n.toString(16).padStart(w, '0');
+  const members = Array.from({ length: 300 }, (_, i) => ({ _id: 'spm' + hex(i, 21), uid: owner, name: `SP member ${i}`, color: '#336699', info: { fld1: `value ${i}` } }));
+  const base = Date.UTC(2023, 0, 1);
+  const frontHistory = Array.from({ length: 30_000 }, (_, i) => ({ _id: '65000000' + hex(i, 16), uid: owner, member: members[i % 300]._id, startTime: base + i * 3_600_000, endTime: base + i * 3_600_000 + 1_800_000, live: false, custom: false }));
+  const channels = Array.from({ length: 40 }, (_, i) => ({ _id: 'spc' + hex(i, 21), uid: owner, name: `SP channel ${i}` }));
+  const message = (i, encrypted) => ({ _id: 'msg' + hex(i, 21), uid: owner, channel: channels[i % 40]._id, writer: members[i % 300]._id, writtenAt: base + i * 60_000, message: encrypted ? 'U2FsdGVkX1' + hex(i * 7919, 32) : `message ${i}`, ...(encrypted ? { iv: hex(i, 16) } : {}) });
+  const polls = Array.from({ length: 200 }, (_, p) => ({ _id: 'spp' + hex(p, 21), uid: owner, name: `SP poll ${p}`, custom: p % 2 === 1, ...(p % 2 ? { options: [{ name: 'Tea', color: '#00aa00' }, { name: 'Coffee', color: '#aa0000' }] } : { allowAbstain: true }), votes: Array.from({ length: 100 }, (_, v) => ({ id: members[(p + v) % 300]._id, vote: p % 2 ? (v % 2 ? 'Tea' : 'Coffee') : v % 3 ? 'yes' : 'abstain' })) }));
+  const optionRows = polls.flatMap((p) => (p.options ?? [{ name: '赞成' }, { name: '反对' }]).map((o) => ({ pollId: p._id, pollName: p.name, optionName: o.name })));
+  const voteRows = polls.flatMap((p) => p.votes.map((v) => ({ pollId: p._id, voter: v.id, vote: v.vote === 'Tea' || v.vote === 'Coffee' ? v.vote : v.vote === 'yes' ? 'yes' : 'no' })));
+  const perKind = [
+    { name: 'members.json', mimeType: 'application/json', buffer: Buffer.from(JSON.stringify(members)) },
+    { name: 'chatChannels.json', mimeType: 'application/json', buffer: Buffer.from(JSON.stringify(channels)) },
+    { name: 'chatMessages.json', mimeType: 'application/json', buffer: Buffer.from(JSON.stringify(Array.from({ length: 100_000 }, (_, i) => message(i, false)))) },
+    { name: 'pollOptions.json', mimeType: 'application/json', buffer: Buffer.from(JSON.stringify(optionRows)) },
+    { name: 'pollVotes.json', mimeType: 'application/json', buffer: Buffer.from(JSON.stringify(voteRows)) },
+  ];
+  const exportFile = {
+    members, customFields: [{ _id: 'fld1', uid: owner, name: 'Favourite' }], frontStatuses: [], frontHistory, channels, channelCategories: [],
+    chatMessages: Array.from({ length: 100_000 }, (_, i) => message(i, true)), polls, tokens: [{ _id: 'tok', uid: owner, token: 'bench-secret' }],
+  };
+  return { perKind, exportFile: [{ name: 'export.json', mimeType: 'application/json', buffer: Buffer.from(JSON.stringify(exportFile)) }] };
+}
+
+/** One batch through "从 SP 导出文件一键导入" as a person runs it: files picked, each dialog confirmed, until its message. */
+async function measureSpFileBatch(page, base, files, titles) {
+  await page.goto(base + '/import-export');
+  await page.locator('h1').last().waitFor();
+  await page.evaluate(() => {
+    const probe = { tasks: [], peak: 0 };
+    const memory = performance.memory;
+    probe.observer = new PerformanceObserver((list) => list.getEntries().forEach((e) => probe.tasks.push(e.duration)));
+    probe.observer.observe({ type: 'longtask' });
+    probe.timer = setInterval(() => (probe.peak = Math.max(probe.peak, memory?.usedJSHeapSize ?? 0)), 20);
+    window.__spFilesProbe = probe;
+  });
+  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByRole('button', { name: '从 SP 导出文件一键导入', exact: true }).click()]);
+  const t0 = Date.now();
+  await chooser.setFiles(files);
+  const marks = {};
+  for (const title of titles) {
+    const dialog = page.getByRole('dialog').filter({ has: page.getByRole('heading', { name: title }) });
+    await dialog.waitFor({ timeout: 600_000 });
+    marks[title] = Date.now() - t0;
+    await dialog.getByRole('button', { name: /^(确认合并|合并导入)$/ }).click();
+    await dialog.getByRole('heading', { name: title }).waitFor({ state: 'detached' });
+  }
+  const message = page.getByRole('alert').filter({ hasText: /SP 文件导入完成|导入失败|解析失败|文件已识别/ }).first();
+  await message.waitFor({ timeout: 600_000 });
+  const totalMs = Date.now() - t0;
+  const text = await message.textContent();
+  await page.waitForTimeout(200);
+  const probe = await page.evaluate(() => {
+    const p = window.__spFilesProbe;
+    p.observer.disconnect();
+    clearInterval(p.timer);
+    return { longestTaskMs: Math.max(0, ...p.tasks), over200: p.tasks.filter((t) => t > 200).length, heapPeakMiB: p.peak ? p.peak / 1048576 : null };
+  });
+  return { totalMs, marks, text, ...probe };
+}
+
+async function measureSpFiles(page, base) {
+  const { perKind, exportFile } = heavySpFiles();
+  return { perKind: await measureSpFileBatch(page, base, perKind, ['确认导入成员', '确认导入聊天']), exportFile: await measureSpFileBatch(page, base, exportFile, ['确认导入成员', '确认导入前台记录', '确认导入聊天']), bytes: { perKind: perKind.reduce((n, f) => n + f.buffer.length, 0), exportFile: exportFile[0].buffer.length } };
+}
+
+function reportSpFiles(r) {
+  console.log('\n== Simply Plural export files (300 members, 30,000 front records, 100,000 messages in 40 channels, 200 polls with 20,000 votes)');
+  const row = (name, s, bytes) => [name, (bytes / 1048576).toFixed(1), ms(s.marks['确认导入成员'] ?? NaN), ms(s.marks['确认导入前台记录'] ?? NaN), ms(s.marks['确认导入聊天'] ?? NaN), ms(s.totalMs), ms(s.longestTaskMs), String(s.over200), s.heapPeakMiB === null ? 'n/a' : s.heapPeakMiB.toFixed(0)];
+  printTable(
+    [row('per-kind files, plain chat', r.perKind, r.bytes.perKind), row('one-file export, encrypted chat', r.exportFile, r.bytes.exportFile)],
+    ['batch', 'MiB', 'to members dialog ms', 'to front dialog ms', 'to chat dialog ms', 'whole run ms', 'longest task ms', 'tasks > 200 ms', 'heap peak MiB'],
+  );
+  console.log(`  ${r.perKind.text}`.slice(0, 400));
+  console.log(`  ${r.exportFile.text}`.slice(0, 400));
+  const worst = Math.max(r.perKind.longestTaskMs, r.exportFile.longestTaskMs);
+  console.log(`no main-thread task over 200 ms: worst ${ms(worst)} ms — ${worst <= 200 ? 'met' : 'missed'}`);
+}
+
 /** The feed page on the dataset: opened anew, scrolled by 500 posts, and a post published while it is open. */
 async function measureFeed(context, page, count) {
   const cdp = await context.newCDPSession(page);
@@ -654,6 +743,10 @@ async function main() {
       reportSpTokenImport(await measureSpTokenImport(page, base));
       return;
     }
+    if (opts.spFilesOnly) {
+      reportSpFiles(await measureSpFiles(page, base));
+      return;
+    }
     const loaded = await page.evaluate(() => {
       const s = window.__vornelTest.stores;
       const unreadable = window.__vornelTest.platform.preferences.keys().filter((k) => k.endsWith('_unreadable'));
@@ -694,6 +787,7 @@ async function main() {
     const backup = await measureBackup(page);
     const weImport = opts.we ? await weImports() : null;
     const spToken = opts.spToken ? await measureSpTokenImport(page, base) : null;
+    const spFiles = opts.spFiles ? await measureSpFiles(page, base) : null;
 
     const sizes = { ...chunkSizes(resolve(ROOT, opts.outDir), 'zh'), precache: precacheSize(resolve(ROOT, opts.outDir)) };
     report(opts, dataset, loaded, floor, starts, changes, syncs, sizes, interactions, feed);
@@ -702,6 +796,7 @@ async function main() {
     reportBackup(backup);
     if (weImport) reportWeImport(weImport);
     if (spToken) reportSpTokenImport(spToken);
+    if (spFiles) reportSpFiles(spFiles);
     if (opts.trace) await traceRun(context, page, base, opts);
     if (opts.profile) await profileRun(context, page, base, opts, kinds);
     if (sizes.startChunk.gzip / 1024 > START_CHUNK_LIMIT_KIB) {
