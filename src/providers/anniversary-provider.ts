@@ -3,6 +3,7 @@ import type { StoreEnv } from './store-env';
 import { PREF_KEYS } from '../platform/preferences/keys';
 import { isObject } from '../models/json-read';
 import { EntityTag } from '../models/entity-tag';
+import { addTag, deleteTag, renameTag, type Tagging } from '../models/entity-catalog';
 import { Anniversary, nextAnniversaryOccurrence } from '../models/anniversary';
 import type { AppLocale } from '../localization/app-locale';
 import { localDayNumber } from '../utils/local-calendar-days';
@@ -12,6 +13,7 @@ const ANNIVERSARY_KEY = PREF_KEYS.anniversaries;
 export const ANNIVERSARY_PERSIST_DELAY_MS = 400;
 
 const EMPTY: readonly never[] = Object.freeze([]);
+const TAGGING: Tagging<Anniversary> = { tagIdsOf: (a) => a.tagIds, withTagIds: (a, tagIds) => a.copyWith({ tagIds }) };
 
 /**
  * What the store asks of the yearly reminders. `syncAll` gets the whole list after the load and after every
@@ -206,27 +208,25 @@ export class AnniversaryProvider extends JsonStore<never> {
   }
 
   addTag(name: string): EntityTag | null {
-    const trimmed = name.trim();
-    if (!trimmed) return null;
-    const tag = new EntityTag({ id: this.env.newId(), name: trimmed, createdAt: this.env.now() });
-    this.tagList = Object.freeze([...this.tagList, tag]);
+    const added = addTag(this.tagList, name, (n) => new EntityTag({ id: this.env.newId(), name: n, createdAt: this.env.now() }));
+    if (!added) return null;
+    this.tagList = Object.freeze(added.tags);
     this.commit();
-    return tag;
+    return added.created;
   }
 
   renameTag(id: string, name: string): void {
-    const trimmed = name.trim();
-    const at = this.tagList.findIndex((t) => t.id === id);
-    if (!trimmed || at < 0) return;
-    const next = this.tagList[at].copyWith({ name: trimmed });
-    this.tagList = Object.freeze(this.tagList.map((t, i) => (i === at ? next : t)));
+    const next = renameTag(this.tagList, id, name);
+    if (!next) return;
+    this.tagList = Object.freeze(next);
     this.commit();
   }
 
   /** Removes the tag and every occurrence of its id from the anniversaries. */
   deleteTag(id: string): void {
-    this.tagList = Object.freeze(this.tagList.filter((t) => t.id !== id));
-    this.list = Object.freeze(this.list.map((a) => (a.tagIds.includes(id) ? a.copyWith({ tagIds: a.tagIds.filter((t) => t !== id) }) : a)));
+    const next = deleteTag(this.tagList, this.list, id, TAGGING);
+    this.tagList = Object.freeze(next.tags);
+    this.list = Object.freeze(next.items);
     this.commit();
   }
 
