@@ -20,6 +20,18 @@ describe('page title and heading focus', () => {
     await waitFor(() => expect(document.title).toBe('工具 - Vornel'));
   });
 
+  it('keeps the page\'s name while a dialog hides the app from screen readers, not while the lock covers it', async () => {
+    const { view } = await mountApp();
+    await waitFor(() => expect(document.title).toBe('首页 - Vornel'));
+    // As MUI's modal marks the app beside its own layer.
+    view.container.setAttribute('aria-hidden', 'true');
+    await act(async () => screen.getByRole('button', { name: '工具', hidden: true }).click());
+    await waitFor(() => expect(document.title).toBe('工具 - Vornel'));
+    view.container.setAttribute('inert', '');
+    await act(async () => screen.getByRole('button', { name: '设置', hidden: true }).click());
+    await waitFor(() => expect(document.title).toBe('Vornel'));
+  });
+
   it('moves focus to a pushed page\'s heading and back to what had it on pop', async () => {
     const user = userEvent.setup();
     const { navigator } = await mountApp();

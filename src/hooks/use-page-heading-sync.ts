@@ -4,10 +4,17 @@ import { AppDisplayName } from '../localization/app-localization-config';
 
 const HEADING = 'h1[data-page-heading]';
 
-/** The heading of the page the user sees: not inside a covered page, a hidden tab or a page sliding out. */
+/**
+ * The heading of the page the user sees: not inside a covered page, a hidden tab or a page sliding out. Above
+ * `root`, only the lock's cover (inert) counts: an open dialog or sheet hides the app from screen readers, yet
+ * the page under it is still the one shown.
+ */
 export function visiblePageHeading(root: ParentNode): HTMLElement | null {
   for (const h of root.querySelectorAll<HTMLElement>(HEADING)) {
-    if (!h.closest('[aria-hidden="true"], [inert]')) return h;
+    const hidden = h.closest('[aria-hidden="true"], [inert]');
+    if (!hidden) return h;
+    if (root.contains(hidden)) continue;
+    if (!h.closest('[inert]')) return h;
   }
   return null;
 }
