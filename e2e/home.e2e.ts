@@ -123,7 +123,8 @@ describe('the home tab', () => {
       expect(await home.entryCount('checkIn', 'data-home-check-in')).toBe(12);
       expect(await home.entryCount('latestFeed', 'data-home-post')).toBe(6);
       expect(await home.entryCount('announcementsAndSystem', 'data-home-announcement')).toBe(5);
-      expect(await home.entryCount('latestChat', 'data-home-chat')).toBe(8);
+      // The chat is read in idle time: its module fills after the others.
+      await expect.poll(() => home.entryCount('latestChat', 'data-home-chat')).toBe(8);
     }));
 
   it.each([

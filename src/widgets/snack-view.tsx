@@ -10,7 +10,7 @@ const GAP_PX = 8;
 
 /**
  * How far above the screen's bottom the message goes: over the bottom bars of the page on screen (its
- * composer, the tab bar) and over the control in focus when that sits in the message's band (the button that
+ * composer, the tab bar), over a floating button on them, and over the control in focus when that sits in the message's band (the button that
  * was just tapped), never higher than half the screen.
  */
 export function messageClearancePx(doc: Document = document, viewportHeight = window.innerHeight): number {
@@ -18,11 +18,14 @@ export function messageClearancePx(doc: Document = document, viewportHeight = wi
   const page = pages.sort((a, b) => Number(a.dataset.pageDepth) - Number(b.dataset.pageDepth)).at(-1);
   if (!page) return 0;
   let top = viewportHeight;
+  // The band moves up with each lift: a floating button standing on the tab bar is lifted over too.
   const lift = (el: Element) => {
+    if (el.closest('[inert], [aria-hidden="true"]')) return;
     const r = el.getBoundingClientRect();
-    if (r.height > 0 && r.top < viewportHeight && r.bottom > viewportHeight - MESSAGE_BAND_PX) top = Math.min(top, r.top);
+    if (r.height > 0 && r.top < top && r.bottom > top - MESSAGE_BAND_PX) top = Math.min(top, r.top);
   };
   for (const el of page.querySelectorAll('footer, nav')) lift(el);
+  for (const el of page.querySelectorAll('.MuiFab-root')) lift(el);
   const focused = doc.activeElement;
   if (focused && focused !== doc.body && page.contains(focused)) lift(focused);
   return Math.min(viewportHeight / 2, Math.max(0, viewportHeight - top));
