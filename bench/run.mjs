@@ -17,12 +17,15 @@
 //                 [--sp-token-only] (the dataset, one start and the token import alone)
 //                 [--no-sp-files]   (leaves out the Simply Plural export-file batch)
 //                 [--sp-files-only] (the dataset, one start and the export-file batch alone)
+//                 [--no-migration-zip]    (leaves out the migration ZIP: export and import with 400 and 2,000 media files, 100 and 500 MiB)
+//                 [--migration-zip-only]  (the dataset, one start and the migration ZIP alone)
+//                 [--migration-zip-small] (the migration ZIP with the 100 MiB archive only: a shorter run)
 //
 // Cold starts are measured twice: opening on the shell ("/", its home tab) and opening on the member list
 // ("/members"). The run fails (exit code 1, after its report) when the start chunk grows past its limit.
 import { execFileSync } from 'node:child_process';
 import { chromiumPath, CHROMIUM_ARGS, PHONE_CONTEXT_OPTIONS } from '../scripts/chromium-path.mjs';
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -121,7 +124,7 @@ const OPENINGS = [
 // ---- arguments -----------------------------------------------------------------------------------------------
 
 function parseArgs(argv) {
-  const opts = { size: 'heavy', runs: 5, changes: 50, seed: 1, anchor: null, skipBuild: false, outDir: 'dist', profile: false, minify: true, timeZone: null, trace: false, noChat: false, we: true, weOnly: false, spToken: true, spTokenOnly: false, spFiles: true, spFilesOnly: false };
+  const opts = { size: 'heavy', runs: 5, changes: 50, seed: 1, anchor: null, skipBuild: false, outDir: 'dist', profile: false, minify: true, timeZone: null, trace: false, noChat: false, we: true, weOnly: false, spToken: true, spTokenOnly: false, spFiles: true, spFilesOnly: false, migrationZip: true, migrationZipOnly: false, migrationZipSmall: false };
   for (let i = 0; i < argv.length; i++) {
     const a = argv[i];
     const value = () => {
@@ -147,6 +150,9 @@ function parseArgs(argv) {
     else if (a === '--sp-token-only') opts.spTokenOnly = true;
     else if (a === '--no-sp-files') opts.spFiles = false;
     else if (a === '--sp-files-only') opts.spFilesOnly = true;
+    else if (a === '--no-migration-zip') opts.migrationZip = false;
+    else if (a === '--migration-zip-only') opts.migrationZipOnly = true;
+    else if (a === '--migration-zip-small') opts.migrationZipSmall = true;
     else throw new Error(`unknown argument ${a}`);
   }
   if (!['small', 'heavy', 'roster2000'].includes(opts.size)) throw new Error('--size is small, heavy or roster2000');
@@ -520,6 +526,159 @@ function reportWeImport(runs) {
   console.log(`no main-thread task over 100 ms: worst ${ms(worst)} ms — ${worst <= 100 ? 'met' : 'missed'}`);
 }
 
+/** The migration ZIP's archives: media files of random bytes (they do not compress), spread over four folders. */
+const MIGRATION_ZIPS = [
+  { files: 400, fileKiB: 256 },
+  { files: 2000, fileKiB: 256 },
+];
+const MIGRATION_MEDIA_FOLDERS = ['member_avatars', 'chat_images', 'stickers', 'feed_images'];
+
+/**
+ * The migration ZIP through its buttons, as a person runs it: the archive exported (a download, as a browser
+ * without a save picker saves it), the media removed, then the file picked in the automatic import and merged
+ * until the result message. The page's longest tasks and its heap peak are sampled throughout, against the
+ * heap when idle before the export.
+ */
+async function measureMigrationZip(page, base, { files, fileKiB }) {
+  const path = join(tmpdir(), `vornel-bench-migration-${files}.zip`);
+  try {
+    await page.goto(base + '/import-export');
+    await page.locator('h1').last().waitFor();
+    // The deferred start-up work sweeps media files that no record names: the bench's files come after it.
+    await page.waitForTimeout(2000);
+    const writeMs = await page.evaluate(
+      async ([count, bytes, folders]) => {
+        const { stores } = window.__vornelTest;
+        const t0 = performance.now();
+        const chunk = new Uint8Array(bytes);
+        for (let i = 0; i < count; i++) {
+          // getRandomValues fills at most 64 KiB a call.
+          for (let o = 0; o < bytes; o += 65536) crypto.getRandomValues(chunk.subarray(o, Math.min(bytes, o + 65536)));
+          await stores.media.writeBytes(`${folders[i % folders.length]}/bench_${i}.bin`, chunk);
+        }
+        return performance.now() - t0;
+      },
+      [files, fileKiB * 1024, MIGRATION_MEDIA_FOLDERS],
+    );
+    // The heap is read through the debugger, after a collection for the idle figure: the page's own
+    // `performance.memory` is coarse and updated seldom, so a peak read there can miss the archive's buffers.
+    const cdp = await page.context().newCDPSession(page);
+    const heapUsed = async () => (await cdp.send('Runtime.getHeapUsage')).usedSize;
+    let heap = null;
+    const startProbe = async () => {
+      await cdp.send('HeapProfiler.collectGarbage');
+      const idle = await heapUsed();
+      heap = { idle, peak: idle, stop: false };
+      const h = heap;
+      h.loop = (async () => {
+        while (!h.stop) {
+          h.peak = Math.max(h.peak, await heapUsed().catch(() => 0));
+          await new Promise((r) => setTimeout(r, 50));
+        }
+      })();
+      await page.evaluate(() => {
+        const probe = { tasks: [], sawProgress: false };
+        probe.observer = new PerformanceObserver((list) => list.getEntries().forEach((e) => probe.tasks.push(e.duration)));
+        probe.observer.observe({ type: 'longtask' });
+        probe.timer = setInterval(() => {
+          if (/\d+ \/ \d+/.test(document.querySelector('[data-loading-overlay]')?.textContent ?? '')) probe.sawProgress = true;
+        }, 20);
+        window.__mzProbe = probe;
+      });
+    };
+    const stopProbe = async () => {
+      // Long-task entries arrive after their task.
+      await page.waitForTimeout(200);
+      heap.stop = true;
+      await heap.loop;
+      const tasks = await page.evaluate(() => {
+        const p = window.__mzProbe;
+        p.observer.disconnect();
+        clearInterval(p.timer);
+        return { longestTaskMs: Math.max(0, ...p.tasks), over100: p.tasks.filter((t) => t > 100).length, sawProgress: p.sawProgress };
+      });
+      return { ...tasks, idleHeapMiB: heap.idle / 1048576, heapPeakMiB: heap.peak / 1048576 };
+    };
+
+    const benchFilesInPlace = () =>
+      page.evaluate(async (folders) => {
+        const { stores, platform } = window.__vornelTest;
+        const out = {};
+        for (const f of folders) out[f] = ((await platform.files.list(`${stores.media.root}/${f}`)) ?? []).filter((e) => e.name.startsWith('bench_')).length;
+        return out;
+      }, MIGRATION_MEDIA_FOLDERS);
+    const written = await benchFilesInPlace();
+
+    // A browser without a save picker (a phone's) downloads the archive.
+    await page.evaluate(() => delete window.showSaveFilePicker);
+    await startProbe();
+    const t0 = Date.now();
+    const [download] = await Promise.all([page.waitForEvent('download', { timeout: 900_000 }), page.getByRole('button', { name: '导出Vornel迁移 ZIP（含媒体）', exact: true }).click()]);
+    const exportMessage = page.getByRole('alert').filter({ hasText: /迁移 ZIP 已保存|导出迁移 ZIP 失败/ }).first();
+    await exportMessage.waitFor({ timeout: 900_000 });
+    const exportMs = Date.now() - t0;
+    const exportText = await exportMessage.textContent();
+    const exported = await stopProbe();
+    await download.saveAs(path);
+    const zipBytes = statSync(path).size;
+
+    // The media go, so the import writes every file anew (a merge never overwrites).
+    await page.evaluate(async (folders) => {
+      const { stores, platform } = window.__vornelTest;
+      for (const f of folders) await platform.files.deleteTree(`${stores.media.root}/${f}`);
+    }, MIGRATION_MEDIA_FOLDERS);
+    await page.reload();
+    await page.locator('h1').last().waitFor();
+    await startProbe();
+    const t1 = Date.now();
+    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByRole('button', { name: '从Vornel导入（自动识别）', exact: true }).click()]);
+    await chooser.setFiles(path);
+    const dialog = page.getByRole('dialog');
+    await dialog.waitFor({ timeout: 600_000 });
+    const toDialogMs = Date.now() - t1;
+    const t2 = Date.now();
+    await dialog.getByRole('button', { name: /^(确认合并|合并导入)$/ }).click();
+    const importMessage = page.getByRole('alert').filter({ hasText: /个媒体文件|导入失败|解析失败|导入未能写入/ }).first();
+    await importMessage.waitFor({ timeout: 900_000 });
+    const importMs = Date.now() - t2;
+    const importText = await importMessage.textContent();
+    const imported = await stopProbe();
+    const placed = await benchFilesInPlace();
+    await page.evaluate(async (folders) => {
+      const { stores, platform } = window.__vornelTest;
+      for (const f of folders) await platform.files.deleteTree(`${stores.media.root}/${f}`);
+    }, MIGRATION_MEDIA_FOLDERS);
+    await cdp.detach();
+    return { files, mediaMiB: (files * fileKiB) / 1024, writeMs, written, zipBytes, exportMs, exportText, exported, toDialogMs, importMs, importText, imported, placed };
+  } finally {
+    rmSync(path, { force: true });
+  }
+}
+
+function reportMigrationZip(runs) {
+  console.log('\n== migration ZIP (export as a download, then the automatic import, merged)');
+  const heap = (p) => (p.heapPeakMiB === null ? 'n/a' : `${p.heapPeakMiB.toFixed(0)} (+${(p.heapPeakMiB - p.idleHeapMiB).toFixed(0)})`);
+  printTable(
+    runs.map((r) => [
+      `${r.files} media files, ${r.mediaMiB.toFixed(0)} MiB; ZIP ${(r.zipBytes / 1048576).toFixed(1)} MiB`,
+      ms(r.exportMs),
+      ms(r.exported.longestTaskMs),
+      heap(r.exported),
+      ms(r.toDialogMs),
+      ms(r.importMs),
+      ms(r.imported.longestTaskMs),
+      heap(r.imported),
+      `${r.exported.sawProgress ? 'yes' : 'no'} / ${r.imported.sawProgress ? 'yes' : 'no'}`,
+    ]),
+    ['', 'export ms', 'export longest task ms', 'export heap peak MiB (over idle)', 'pick to preview ms', 'merge to result ms', 'import longest task ms', 'import heap peak MiB (over idle)', 'progress shown (export / import)'],
+  );
+  for (const r of runs) console.log(`  ${r.files} files: ${r.exportText.replace(/\n/g, ' ')} | ${r.importText} | files in place before the export ${JSON.stringify(r.written)}, after the import ${JSON.stringify(r.placed)} (media written in ${ms(r.writeMs)} ms)`);
+  const worst = Math.max(...runs.flatMap((r) => [r.exported.longestTaskMs, r.imported.longestTaskMs]));
+  console.log(`no main-thread task over 100 ms: worst ${ms(worst)} ms — ${worst <= 100 ? 'met' : 'missed'}`);
+  const over = runs.flatMap((r) => [r.exported, r.imported]).filter((p) => p.heapPeakMiB !== null).map((p) => p.heapPeakMiB - p.idleHeapMiB);
+  if (over.length) console.log(`heap peak within 200 MiB of the idle heap: worst +${Math.max(...over).toFixed(0)} MiB — ${Math.max(...over) <= 200 ? 'met' : 'missed'}`);
+}
+
 /**
  * The Simply Plural token import of an account of the heavy size, as a person runs it: the key pasted, every
  * dialog confirmed, until the result message. The fake service answers through the page's request routing
@@ -739,6 +898,21 @@ async function main() {
       reportWeImport(await weImports());
       return;
     }
+    // Each migration ZIP starts from the dataset as generated, so their heaps compare.
+    const migrationZips = async () => {
+      const runs = [];
+      for (const archive of opts.migrationZipSmall ? MIGRATION_ZIPS.slice(0, 1) : MIGRATION_ZIPS) {
+        await openBlank(page, base);
+        await page.evaluate(([size, seed, anchorMs, w]) => window.__vornelBench.seed(size, seed, anchorMs, w), [opts.size, opts.seed, opts.anchorMs, without]);
+        await coldStart(page, base);
+        runs.push(await measureMigrationZip(page, base, archive));
+      }
+      return runs;
+    };
+    if (opts.migrationZipOnly) {
+      reportMigrationZip(await migrationZips());
+      return;
+    }
     if (opts.spTokenOnly) {
       reportSpTokenImport(await measureSpTokenImport(page, base));
       return;
@@ -788,6 +962,7 @@ async function main() {
     const weImport = opts.we ? await weImports() : null;
     const spToken = opts.spToken ? await measureSpTokenImport(page, base) : null;
     const spFiles = opts.spFiles ? await measureSpFiles(page, base) : null;
+    const migrationZip = opts.migrationZip ? await migrationZips() : null;
 
     const sizes = { ...chunkSizes(resolve(ROOT, opts.outDir), 'zh'), precache: precacheSize(resolve(ROOT, opts.outDir)) };
     report(opts, dataset, loaded, floor, starts, changes, syncs, sizes, interactions, feed);
@@ -797,6 +972,7 @@ async function main() {
     if (weImport) reportWeImport(weImport);
     if (spToken) reportSpTokenImport(spToken);
     if (spFiles) reportSpFiles(spFiles);
+    if (migrationZip) reportMigrationZip(migrationZip);
     if (opts.trace) await traceRun(context, page, base, opts);
     if (opts.profile) await profileRun(context, page, base, opts, kinds);
     if (sizes.startChunk.gzip / 1024 > START_CHUNK_LIMIT_KIB) {
