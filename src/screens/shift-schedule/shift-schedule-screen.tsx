@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useId, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useId, useMemo, useRef, useState } from 'react';
 import { Box, Button, ButtonBase, Chip, FormControlLabel, IconButton, Switch, TextField, Tooltip, Typography } from '@mui/material';
 import AddRounded from '@mui/icons-material/AddRounded';
 import ChevronLeftRounded from '@mui/icons-material/ChevronLeftRounded';
@@ -225,7 +225,9 @@ export function ShiftScheduleScreen() {
   );
 }
 
-function DayCell({ day, slot, assignment, width, onOpen }: { day: Date; slot: ShiftSlot; assignment: ShiftAssignment | null; width: number; onOpen: (day: Date, slot: ShiftSlot) => void }) {
+// Kept across the screen's own renders (the grid's width measured after the first one, a tag filter): a cell
+// draws anew only when its day, slot, assignment, width or members change.
+const DayCell = memo(function DayCell({ day, slot, assignment, width, onOpen }: { day: Date; slot: ShiftSlot; assignment: ShiftAssignment | null; width: number; onOpen: (day: Date, slot: ShiftSlot) => void }) {
   const { ui, uiFmt } = useL10n();
   const shown = useMembers((m) => (assignment ? assignment.memberIds.map((id) => m.getById(id)).filter((x): x is Member => !!x) : []));
   const label = uiFmt('{date} · {slot}', { date: `${day.getMonth() + 1}/${day.getDate()}`, slot: slot.name });
@@ -265,7 +267,7 @@ function DayCell({ day, slot, assignment, width, onOpen }: { day: Date; slot: Sh
       )}
     </ButtonBase>
   );
-}
+});
 
 // ---- the cell editor -----------------------------------------------------------------------------------------
 
