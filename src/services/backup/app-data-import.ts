@@ -52,12 +52,32 @@ export async function applyMigrationZipImport(services: ImportServices, zip: Blo
     throw e;
   }
   if (!contents) throw new ImportFormatError(NOT_A_MIGRATION_ZIP);
+  try {
+    return await applyWithStagedMedia(services, contents, ui, (staging, progress) => stageMigrationMedia(contents, files, staging, progress));
+  } finally {
+    await contents.reader.close().catch(() => undefined);
+  }
+}
+
+type StagedMedia = Parameters<typeof placeStagedMedia>[0];
+
+/**
+ * Restores a backup whose media come with it (a migration ZIP or folder): the media are staged before any
+ * store changes, moved into place just before the restore commits, taken out again when it rolls back, and
+ * the staging folder is always removed.
+ */
+export async function applyWithStagedMedia<C extends StagedMedia & { readonly backupJson: string }>(
+  services: ImportServices,
+  contents: C,
+  ui: ImportUi,
+  stage: (stagingDir: string, progress: (done: number, total: number) => void) => Promise<void>,
+): Promise<string> {
+  const { files } = services.platform;
   const staging = `${files.directories.temporary}/vornel_import_${services.env.now().getTime()}`;
   const placement: { current: PlacedMedia | null } = { current: null };
-  const found = contents;
   const hooks: RestoreHooks = {
-    beforeChanges: () => stageMigrationMedia(found, files, staging, (done, total) => ui.progress?.({ template: '{done} / {total}', args: { done, total } })),
-    beforeCommit: async (mode) => void (placement.current = await placeStagedMedia(found, files, services.stores.media, staging, mode === 'overwrite')),
+    beforeChanges: () => stage(staging, (done, total) => ui.progress?.({ template: '{done} / {total}', args: { done, total } })),
+    beforeCommit: async (mode) => void (placement.current = await placeStagedMedia(contents, files, services.stores.media, staging, mode === 'overwrite')),
     onRollBack: async () => {
       await placement.current?.undo();
       placement.current = null;
@@ -69,7 +89,6 @@ export async function applyMigrationZipImport(services: ImportServices, zip: Blo
     return placed > 0 ? text + untranslated('，并导入 ') + placed + untranslated(' 个媒体文件') : text;
   } finally {
     await files.deleteTree(staging).catch(() => undefined);
-    await contents.reader.close().catch(() => undefined);
   }
 }
 

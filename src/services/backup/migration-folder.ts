@@ -5,10 +5,9 @@ import type { DownloadsService, FilesService, FolderWriter, PickedFolder } from 
 import type { AppPrivateMedia } from '../app-private-media';
 import type { BackupStores } from './backup-stores';
 import { BACKUP_FILE_NAME, composeVornelExportJson } from './full-vornel-backup';
-import { MIGRATION_ZIP_LIMITS, MigrationZipError, chooseBackupEntry, formatStamp, listMediaSourceFiles, mediaTargetOf, placeStagedMedia, type PlacedMedia, type MigrationZipLimits } from './vornel-backup-bundle-service';
-import { applyAnyImport, type ImportServices, type ImportUi } from './app-data-import';
+import { MIGRATION_ZIP_LIMITS, MigrationZipError, chooseBackupEntry, formatStamp, listMediaSourceFiles, mediaTargetOf, type MigrationZipLimits } from './vornel-backup-bundle-service';
+import { applyWithStagedMedia, type ImportServices, type ImportUi } from './app-data-import';
 import { ImportFormatError, type ImportExportHost } from './import-export-flows';
-import type { RestoreHooks } from './full-backup-restore';
 
 const SAVED_MESSAGE_MS = 8000;
 const MEDIA_DIR = 'media';
@@ -180,22 +179,6 @@ export async function applyMigrationFolderImport(services: ImportServices, folde
     throw e;
   }
   if (!contents) throw new ImportFormatError(NO_BACKUP_IN_FOLDER);
-  const staging = `${files.directories.temporary}/vornel_import_${services.env.now().getTime()}`;
-  const placement: { current: PlacedMedia | null } = { current: null };
   const found = contents;
-  const hooks: RestoreHooks = {
-    beforeChanges: () => stageFolderMedia(found, files, staging, (done, total) => ui.progress?.({ template: '{done} / {total}', args: { done, total } })),
-    beforeCommit: async (mode) => void (placement.current = await placeStagedMedia(found, files, services.stores.media, staging, mode === 'overwrite')),
-    onRollBack: async () => {
-      await placement.current?.undo();
-      placement.current = null;
-    },
-  };
-  try {
-    const text = await applyAnyImport(services, contents.backupJson, ui, hooks);
-    const placed = placement.current?.count ?? 0;
-    return placed > 0 ? text + untranslated('，并导入 ') + placed + untranslated(' 个媒体文件') : text;
-  } finally {
-    await files.deleteTree(staging).catch(() => undefined);
-  }
+  return applyWithStagedMedia(services, found, ui, (staging, progress) => stageFolderMedia(found, files, staging, progress));
 }
