@@ -29,8 +29,8 @@ describe('the relationship graph screen', () => {
 
     const ann = app.stores.members.getById('a')!;
     act(() => app.stores.members.update(ann.copyWith({ relationships: [] })));
-    await waitFor(() => expect(document.querySelector('[data-graph-focus-chip]')).toBeNull());
-    expect(nodes()).toEqual(['b', 'c']);
+    // The whole graph is laid out again after the chip goes.
+    await waitFor(() => expect([document.querySelector('[data-graph-focus-chip]'), nodes()]).toEqual([null, ['b', 'c']]));
   });
 
   it('shows its empty text, and only its title, without relationships', async () => {
