@@ -27,8 +27,9 @@ echo "== types"; npx tsc --noEmit -p tsconfig.json && npx tsc --noEmit -p bench/
 echo "== unit tests"; npx vitest run
 # Calendar-day tests around daylight-saving changes need a zone that has them.
 echo "== unit tests in Europe/Berlin"; TZ=Europe/Berlin npx vitest run berlin
-# A few files at a time; the files that wait on the offline worker (installing a whole build, showing the
-# notifications, swapping the served build under it) run one at a time after them, on a calm machine.
-worker_files=(e2e/offline-update.e2e.ts e2e/notifications.e2e.ts e2e/settings.e2e.ts)
-echo "== browser tests"; npx vitest run -c vitest.e2e.config.ts "${worker_files[@]/#/--exclude=}"
-echo "== browser tests: the offline worker"; E2E_SKIP_BUILD=1 E2E_WORKERS=1 npx vitest run -c vitest.e2e.config.ts "${worker_files[@]}"
+# A few files at a time; those that need a calm machine run one at a time after them: the ones that wait on
+# the offline worker (installing a whole build, showing the notifications, swapping the served build under it)
+# and the one that slows the CPU on purpose to close a tab right after a change.
+calm_files=(e2e/offline-update.e2e.ts e2e/notifications.e2e.ts e2e/settings.e2e.ts e2e/leave-persistence.e2e.ts)
+echo "== browser tests"; npx vitest run -c vitest.e2e.config.ts "${calm_files[@]/#/--exclude=}"
+echo "== browser tests, one at a time"; E2E_SKIP_BUILD=1 E2E_WORKERS=1 npx vitest run -c vitest.e2e.config.ts "${calm_files[@]}"
