@@ -1,5 +1,6 @@
+import { BulletLines } from './bullet-lines';
 import { useEffect } from 'react';
-import { Box, Button, Dialog, DialogActions, DialogContent, DialogTitle, Typography } from '@mui/material';
+import { Button, Dialog, DialogActions, DialogContent, DialogTitle, Typography } from '@mui/material';
 import type { DialogHost } from '../../hooks/use-dialog-host';
 import { untranslated } from '../../localization/app-l10n';
 import { useL10n } from '../../localization/l10n-scope';
@@ -45,16 +46,7 @@ function ImportPreview(props: {
         <Typography variant="subtitle2" component="h3">
           {ui('导入预览')}
         </Typography>
-        <Box component="ul" sx={{ listStyle: 'none', p: 0, m: '8px 0 0' }}>
-          {request.previewLines.map((line, i) => (
-            <Box component="li" key={i} sx={{ display: 'flex', gap: 0.5 }}>
-              <Typography variant="body2" aria-hidden>
-                {untranslated('• ')}
-              </Typography>
-              <Typography variant="body2">{line}</Typography>
-            </Box>
-          ))}
-        </Box>
+        <BulletLines lines={request.previewLines} sx={{ mt: 1 }} />
         {duplicates ? (
           <>
             <Typography variant="subtitle2" component="h3" sx={{ mt: 2 }}>

@@ -1,5 +1,6 @@
+import { BulletLines } from './bullet-lines';
 import { useEffect } from 'react';
-import { Box, Button, Dialog, DialogActions, DialogContent, DialogTitle, Typography } from '@mui/material';
+import { Button, Dialog, DialogActions, DialogContent, DialogTitle, Typography } from '@mui/material';
 import type { DialogHost } from '../../hooks/use-dialog-host';
 import { untranslated } from '../../localization/app-l10n';
 import { useL10n } from '../../localization/l10n-scope';
@@ -28,16 +29,7 @@ function ReplaceAllChat(props: { open: boolean; lines: readonly string[]; onClos
       <DialogTitle id="replace-all-chat-title">{ui('确认导入聊天')}</DialogTitle>
       {/* The lines and the note are built from fixed pieces and numbers and read the same in every language. */}
       <DialogContent dividers>
-        <Box component="ul" sx={{ listStyle: 'none', p: 0, m: 0 }}>
-          {lines.map((line, i) => (
-            <Box component="li" key={i} sx={{ display: 'flex', gap: 0.5 }}>
-              <Typography variant="body2" aria-hidden>
-                {untranslated('• ')}
-              </Typography>
-              <Typography variant="body2">{line}</Typography>
-            </Box>
-          ))}
-        </Box>
+        <BulletLines lines={lines} />
         <Typography variant="caption" component="p" color="textSecondary" sx={{ mt: 2 }}>
           {untranslated('此操作会清空本地全部聊天再以文件为准写入。取消则不修改。')}
         </Typography>
