@@ -11,6 +11,9 @@ import { EntityCategoryTree } from '../utils/entity-category-tree';
 import { MemberIterableSearch } from '../utils/member-iterable-search';
 import { DemoSeedContent } from '../localization/demo-seed-content';
 import type { AppLocale } from '../localization/app-locale';
+import type { MemberPictureFiles } from '../services/member-picture-storage';
+
+export type { MemberPictureFiles };
 
 /** Written as "v" and never read. */
 const STORED_FORM_VERSION = 3;
@@ -18,13 +21,6 @@ const DEMO_FIRST_COLOR = 0xff5c6bc0;
 const DEMO_SECOND_COLOR = 0xff26a69a;
 
 /** The picture files of members (avatar and page background), deleted with a member and on reset. */
-export interface MemberPictureFiles {
-  /** Deletes both pictures of one member; a missing file is no failure. */
-  deleteForMember(memberId: string): Promise<void>;
-  /** Deletes every member avatar, then every page background. */
-  deleteAll(): Promise<void>;
-}
-
 export interface MemberProviderDeps {
   pictures?: MemberPictureFiles;
   /** Raised after an import replaced the members, so that every picture on screen reloads. */

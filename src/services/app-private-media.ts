@@ -1,5 +1,4 @@
-import type { FilesService, PreferencesService } from '../platform';
-import type { StoreEnv } from '../providers/store-env';
+import type { FilesService, Platform, PreferencesService } from '../platform';
 import { PREF_KEYS } from '../platform/preferences/keys';
 import { MediaGalleryExclusion } from './media-gallery-exclusion';
 
@@ -88,7 +87,7 @@ export class AppPrivateMedia {
   /** The media root, absolute. */
   readonly root: string;
 
-  constructor(env: Pick<StoreEnv, 'platform' | 'now'>) {
+  constructor(env: { platform: Platform; now: () => Date }) {
     this.files = env.platform.files;
     this.preferences = env.platform.preferences;
     this.now = env.now;

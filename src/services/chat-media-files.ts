@@ -1,5 +1,5 @@
 // What the chat's file owners share: the checks on paths read from records and on ids used in file names.
-import type { AppMediaRefreshProvider } from '../providers/app-media-refresh-provider';
+import type { PathRefresh } from './media-folder';
 import { checkMediaRelativePath, type AppPrivateMedia } from './app-private-media';
 import type { FeedImagePixelSizeCache } from './feed-image-pixel-size-cache';
 import type { LocalMediaBytesCache } from './local-media-bytes-cache';
@@ -8,7 +8,7 @@ import type { LocalMediaBytesCache } from './local-media-bytes-cache';
 export interface ChatMediaDeps {
   media: AppPrivateMedia;
   /** Raised after every write or delete, so views of the path reload. */
-  refresh: Pick<AppMediaRefreshProvider, 'notifyPathUpdated'>;
+  refresh: PathRefresh;
   /** Default: the app's shared caches. */
   bytesCache?: LocalMediaBytesCache;
   sizeCache?: FeedImagePixelSizeCache;

@@ -1,4 +1,4 @@
-import type { AppMediaRefreshProvider } from '../providers/app-media-refresh-provider';
+import type { PathRefresh } from './media-folder';
 import type { AppPrivateMedia } from './app-private-media';
 import { MediaFolder } from './media-folder';
 import { DIARY_IMAGES_FOLDER, diaryImageMediaPath, looksLikeImageRelativePath } from './diary-content';
@@ -23,7 +23,7 @@ export function diaryImageRelativePath(entryId: string, fieldId: string, ms: num
 export interface DiaryImageStorageDeps {
   media: AppPrivateMedia;
   /** Raised after every write, so every view of the path reloads. */
-  refresh: Pick<AppMediaRefreshProvider, 'notifyPathUpdated'>;
+  refresh: PathRefresh;
   now: () => Date;
   newId: () => string;
 }

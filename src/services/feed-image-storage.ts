@@ -1,4 +1,4 @@
-import type { AppMediaRefreshProvider } from '../providers/app-media-refresh-provider';
+import type { PathRefresh } from './media-folder';
 import type { AppPrivateMedia } from './app-private-media';
 import { bakeImageOrientationIfNeeded, type BakeImageOrientationResult } from './bake-image-orientation-if-needed';
 import { isPathInFolder, UnsafeFileIdError } from './chat-media-files';
@@ -49,7 +49,7 @@ export function isFeedImagePath(path: string): boolean {
 export interface FeedImageStorageDeps {
   media: AppPrivateMedia;
   /** Raised after every write, so every view of the path reloads. */
-  refresh: Pick<AppMediaRefreshProvider, 'notifyPathUpdated'>;
+  refresh: PathRefresh;
   /** Default: the app's shared caches. */
   bytesCache?: LocalMediaBytesCache;
   sizeCache?: FeedImagePixelSizeCache;

@@ -6,12 +6,9 @@ import { bakeImageOrientationIfNeeded } from './bake-image-orientation-if-needed
 import type { ImageCropFlow } from './image-crop-flow';
 import type { FlowMessenger, ImageFlowHost } from './image-flow-host';
 import type { MediaGalleryExclusion } from './media-gallery-exclusion';
+import type { SendPickedImage } from './picked-image';
 
-/** A picked picture: its bytes (never empty) and its lower-case extension without the dot. */
-export interface SendPickedImage {
-  readonly bytes: Uint8Array;
-  readonly extension: string;
-}
+export type { SendPickedImage };
 
 export const FEED_IMAGE_MAX_COUNT = 18;
 /** The source sheet's closing animation, before a system screen may open. */

@@ -1,5 +1,4 @@
 import type { FilesService } from '../platform';
-import type { AppMediaRefreshProvider } from '../providers/app-media-refresh-provider';
 import { checkRelativePathUnder, listFilesBelow, MediaPathError, NO_MEDIA_MARKER } from './app-private-media';
 
 /** The file verbs of one root (the media root, the documents folder), by path relative to it. */
@@ -13,6 +12,11 @@ export interface MediaRoot {
 }
 
 /** A cache of one kind of media, emptied for a path on every write and delete, and whole by `deleteAll`. */
+/** Tells the views of a stored path that its file changed. */
+export interface PathRefresh {
+  notifyPathUpdated(path: string): void;
+}
+
 export interface MediaFolderCache {
   invalidate(path: string): void;
   clear(): void;
@@ -20,7 +24,7 @@ export interface MediaFolderCache {
 
 export interface MediaFolderOptions {
   /** Raised after every write and delete, so views of the path reload. */
-  refresh?: Pick<AppMediaRefreshProvider, 'notifyPathUpdated'>;
+  refresh?: PathRefresh;
   /** Caches of this folder's bytes; the first one also serves `readBytes`. */
   caches?: readonly MediaFolderCache[];
   /** The loader cache `readBytes` goes through; without one `readBytes` reads the file. */

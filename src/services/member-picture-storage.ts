@@ -1,5 +1,4 @@
-import type { AppMediaRefreshProvider } from '../providers/app-media-refresh-provider';
-import type { MemberPictureFiles } from '../providers/member-provider';
+import type { PathRefresh } from './media-folder';
 import type { AppPrivateMedia } from './app-private-media';
 import { isPathInFolder, requireFileSafeId } from './chat-media-files';
 import { LocalMediaBytesCache } from './local-media-bytes-cache';
@@ -11,7 +10,7 @@ export const MEMBER_PAGE_BACKGROUNDS_FOLDER = 'member_page_backgrounds';
 export interface MemberPictureDeps {
   media: AppPrivateMedia;
   /** Raised after every write or delete of one file, so every view of the path reloads. */
-  refresh: Pick<AppMediaRefreshProvider, 'notifyPathUpdated'>;
+  refresh: PathRefresh;
   /** Default: the app's shared cache. */
   bytesCache?: LocalMediaBytesCache;
 }
@@ -76,6 +75,13 @@ export class MemberPageBackgroundStorage extends MediaFolder {
 }
 
 /** Both picture files of members: what the member store deletes with a member and on a factory reset. */
+export interface MemberPictureFiles {
+  /** Deletes both pictures of one member; a missing file is no failure. */
+  deleteForMember(memberId: string): Promise<void>;
+  /** Deletes every member avatar, then every page background. */
+  deleteAll(): Promise<void>;
+}
+
 export class MemberPictureStorage implements MemberPictureFiles {
   readonly avatars: MemberAvatarStorage;
   readonly pageBackgrounds: MemberPageBackgroundStorage;

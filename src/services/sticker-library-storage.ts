@@ -1,4 +1,4 @@
-import type { AppMediaRefreshProvider } from '../providers/app-media-refresh-provider';
+import type { PathRefresh } from './media-folder';
 import { normalizeStickerExtension } from '../utils/sticker-image-format';
 import type { AppPrivateMedia } from './app-private-media';
 import { isPathInFolder, requireFileSafeId } from './chat-media-files';
@@ -9,7 +9,7 @@ import { MediaFolder } from './media-folder';
 export interface StickerLibraryStorageDeps {
   media: AppPrivateMedia;
   /** Raised after every write; its refresh of every picture also empties the sticker cache. */
-  refresh: Pick<AppMediaRefreshProvider, 'notifyPathUpdated' | 'subscribe' | 'revisionFor'>;
+  refresh: PathRefresh & { subscribe(listener: () => void): () => void; revisionFor(path: string | null | undefined): number };
   /** Reads at once of the thumbnail cache. */
   concurrency?: number;
 }

@@ -1,6 +1,5 @@
-import type { AppMediaRefreshProvider } from '../providers/app-media-refresh-provider';
 import { checkMediaRelativePath, type AppPrivateMedia } from './app-private-media';
-import { MediaFolder } from './media-folder';
+import { MediaFolder, type PathRefresh } from './media-folder';
 
 export const SYSTEM_PROFILE_FOLDER = 'system_profile';
 export const SYSTEM_AVATAR_PATH = `${SYSTEM_PROFILE_FOLDER}/avatar.png`;
@@ -15,7 +14,7 @@ const FIXED: Record<SystemPicture, string> = { avatar: SYSTEM_AVATAR_PATH, pageB
  * which stays readable until the new one is complete; a failed write keeps it.
  */
 export class SystemProfileStorage extends MediaFolder {
-  constructor(media: AppPrivateMedia, refresh: Pick<AppMediaRefreshProvider, 'notifyPathUpdated'>) {
+  constructor(media: AppPrivateMedia, refresh: PathRefresh) {
     super(media, SYSTEM_PROFILE_FOLDER, { refresh });
   }
 
