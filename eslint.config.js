@@ -4,15 +4,16 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
 // The layers, each importing only what stands right of it (and its own folder):
-// app → screens → widgets → hooks, navigation → providers, services → models, utils, workers → base → platform.
+// app → screens → widgets → hooks, navigation, flows → providers → files → models, utils, workers → base → platform.
+// flows are the work that uses the stores (imports, backups, picture flows); files are the storages the stores own.
 // base holds the plain helpers (dates, ids, colours) that the records themselves use.
 // Localization and theme may be imported from every layer above platform. Tests and src/test-support are free.
-const LAYERS = [['app'], ['screens'], ['widgets'], ['hooks', 'navigation'], ['providers', 'services'], ['models', 'utils', 'workers'], ['base'], ['platform']];
+const LAYERS = [['app'], ['screens'], ['widgets'], ['hooks', 'navigation', 'flows'], ['providers'], ['files'], ['models', 'utils', 'workers'], ['base'], ['platform']];
 const SIDE = ['localization', 'theme'];
 
 /** The folders a layer's files may not import: every layer left of it; for platform also the side folders. */
 function forbiddenFor(folder) {
-  if (SIDE.includes(folder)) return LAYERS.slice(0, 5).flat();
+  if (SIDE.includes(folder)) return LAYERS.slice(0, LAYERS.findIndex((l) => l.includes('files')) + 1).flat();
   const at = LAYERS.findIndex((l) => l.includes(folder));
   return [...LAYERS.slice(0, at).flat(), ...(folder === 'platform' ? SIDE : [])];
 }
@@ -28,8 +29,9 @@ const layerRules = [...LAYERS.flat(), ...SIDE]
         {
           patterns: [
             {
-              regex: `^\\.{1,2}/(?:.*/)?(?:${forbiddenFor(folder).join('|')})(?:/|$)`,
-              message: `src/${folder} may not import ${forbiddenFor(folder).join(', ')}: app → screens → widgets → hooks/navigation → providers/services → models/utils/workers → base → platform, localization and theme from anywhere above platform.`,
+              // Only a run of ../ can leave the folder: platform's own files/ is not the files layer.
+              regex: `^(?:\\./)?(?:\\.\\./)+(?:${forbiddenFor(folder).join('|')})(?:/|$)`,
+              message: `src/${folder} may not import ${forbiddenFor(folder).join(', ')}: app → screens → widgets → hooks/navigation/flows → providers → files → models/utils/workers → base → platform, localization and theme from anywhere above platform.`,
             },
           ],
         },

@@ -1,8 +1,8 @@
 // The full backup on the dataset: the export as "导出Vornel数据" runs it, then the store's own backup restored
 // in both modes. Each reports its time, its longest main-thread task and the heap's peak.
-import { composeVornelExportBlob, FullVornelBackup } from '../src/services/backup/full-vornel-backup';
-import { restoreFullBackup } from '../src/services/backup/full-backup-restore';
-import { RecordedFrontStatusReminderSync } from '../src/services/backup/front-status-reminder-sync';
+import { composeVornelExportBlob, FullVornelBackup } from '../src/flows/backup/full-vornel-backup';
+import { restoreFullBackup } from '../src/flows/backup/full-backup-restore';
+import { RecordedFrontStatusReminderSync } from '../src/flows/backup/front-status-reminder-sync';
 import type { JsonObject } from '../src/models/json-read';
 
 export interface BackupSample {

@@ -1,11 +1,11 @@
 // The CSV and partial JSON imports on the dataset: the chat CSV as "导出聊天记录 CSV" writes it, read back by
 // the chat CSV reader; then a chat-only JSON of every message and an outside front-history array of every
 // entry, each through the automatic import's reading and dialog step, answered with a merge.
-import { ExportService } from '../src/services/backup/export-service';
-import { pauseWithTimer } from '../src/services/backup/backup-json-writer';
-import { parseChatCsv } from '../src/services/backup/csv-import';
-import { importLookups } from '../src/services/backup/partial-imports';
-import { applyAnyImport } from '../src/services/backup/app-data-import';
+import { ExportService } from '../src/flows/backup/export-service';
+import { pauseWithTimer } from '../src/flows/backup/backup-json-writer';
+import { parseChatCsv } from '../src/flows/backup/csv-import';
+import { importLookups } from '../src/flows/backup/partial-imports';
+import { applyAnyImport } from '../src/flows/backup/app-data-import';
 import { toLocalIso } from '../src/utils/local-date-time';
 import type { ChatMessage } from '../src/models/chat-message';
 

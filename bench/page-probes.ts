@@ -15,7 +15,7 @@ import { ChatUnreadMemo } from '../src/utils/chat-unread';
 import { latestChatPreviews } from '../src/utils/home-dashboard';
 import { announcementNeedsAttention, hasShiftAttention } from '../src/utils/navigation-badges';
 import { NavigationBadgeMemo, shiftAttentionOf } from '../src/hooks/use-navigation-badges';
-import { frontArrivalSummary } from '../src/services/front-arrival-summary';
+import { frontArrivalSummary } from '../src/flows/front-arrival-summary';
 import { FrontPrivacy } from '../src/utils/front-privacy';
 import { MemberRelationshipGraphData } from '../src/utils/member-relationship-graph';
 import { computeLabels } from '../src/utils/relationship-graph-edge-layout';

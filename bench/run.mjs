@@ -688,7 +688,7 @@ async function measureSpTokenImport(page, base) {
   const { FakeSpApi } = await loadFakeSpApi();
   const key = 'benchTokenKey0123';
   const api = new FakeSpApi(heavySpAccount(), key);
-  // SP_API_BASE_URL of src/services/simply-plural/sp-api-client.ts.
+  // SP_API_BASE_URL of src/flows/simply-plural/sp-api-client.ts.
   const origin = 'https://api.apparyllis.com';
   await page.route(`${origin}/**`, async (route) => {
     const r = route.request();

@@ -1,7 +1,7 @@
 import type { Locator, Route } from 'playwright-core';
 import { ImportExportPage } from './import-export-page';
 import { PREFERENCES_DB, PREFERENCES_STORE } from '../../src/platform/preferences/keys';
-import { SP_API_BASE_URL } from '../../src/services/simply-plural/sp-api-client';
+import { SP_API_BASE_URL } from '../../src/flows/simply-plural/sp-api-client';
 import type { FakeSpApi } from '../../src/test-support/fake-sp-api';
 
 /** The import/export page's token import: its options dialog, the fake service behind it, what ends up stored. */

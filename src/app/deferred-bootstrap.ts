@@ -1,6 +1,6 @@
 import type { Platform } from '../platform';
 import type { AppStores } from '../hooks/use-app-stores';
-import { sweepMediaFolders } from '../services/media-folder';
+import { sweepMediaFolders } from '../files/media-folder';
 import { mediaSweepTargets } from './media-sweep-targets';
 
 /** One guarded step after the first frame; `prefix` starts its log line when it throws. */

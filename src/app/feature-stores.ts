@@ -3,35 +3,35 @@
 // it once the settings and the translation table are in.
 import { MemberProvider } from '../providers/member-provider';
 import { AppMediaRefreshProvider } from '../providers/app-media-refresh-provider';
-import { AppPrivateMedia } from '../services/app-private-media';
-import { MemberPictureStorage } from '../services/member-picture-storage';
+import { AppPrivateMedia } from '../files/app-private-media';
+import { MemberPictureStorage } from '../files/member-picture-storage';
 import { FrontProvider } from '../providers/front-provider';
 import { ChatProvider } from '../providers/chat-provider';
-import { ChatAudioStorage } from '../services/chat-audio-storage';
-import { ChatChannelAvatarStorage } from '../services/chat-channel-avatar-storage';
-import { ChatImageStorage } from '../services/chat-image-storage';
-import { ChatStickerSentStorage } from '../services/chat-sticker-sent-storage';
+import { ChatAudioStorage } from '../files/chat-audio-storage';
+import { ChatChannelAvatarStorage } from '../files/chat-channel-avatar-storage';
+import { ChatImageStorage } from '../files/chat-image-storage';
+import { ChatStickerSentStorage } from '../files/chat-sticker-sent-storage';
 import { StickerLibraryProvider } from '../providers/sticker-library-provider';
-import { StickerLibraryStorage } from '../services/sticker-library-storage';
+import { StickerLibraryStorage } from '../files/sticker-library-storage';
 import { ChatReactionUsageStore } from '../providers/chat-reaction-usage-store';
 import { DiaryProvider } from '../providers/diary-provider';
-import { DiaryImageStorage } from '../services/diary-image-storage';
+import { DiaryImageStorage } from '../files/diary-image-storage';
 import { MessageBoardProvider } from '../providers/message-board-provider';
 import { FeedProvider } from '../providers/feed-provider';
-import { FeedImageStorage } from '../services/feed-image-storage';
+import { FeedImageStorage } from '../files/feed-image-storage';
 import { PollProvider } from '../providers/poll-provider';
 import { TraumaHistoryProvider } from '../providers/trauma-history-provider';
 import { LedgerProvider } from '../providers/ledger-provider';
 import { TodoProvider } from '../providers/todo-provider';
 import { ShiftScheduleProvider } from '../providers/shift-schedule-provider';
 import { ShiftFrontNotifyStore } from '../providers/shift-front-notify-store';
-import { removeTodoFromDeviceCalendar } from '../services/todo-calendar-sync';
+import { removeTodoFromDeviceCalendar } from '../flows/todo-calendar-sync';
 import { ChatFrontNotifyStore } from '../providers/chat-front-notify-store';
 import { MentionJumpStore } from '../providers/mention-jump-store';
 import { RelationshipGraphLayoutStore } from '../providers/relationship-graph-layout-store';
 import { RelationshipGraphEdgeLabelStore } from '../providers/relationship-graph-edge-label-store';
 import { AnniversaryProvider } from '../providers/anniversary-provider';
-import { createAppNotifications } from '../services/app-notifications';
+import { createAppNotifications } from '../flows/app-notifications';
 import { CheckInProvider } from '../providers/check-in-provider';
 import { PREF_KEYS } from '../platform/preferences/keys';
 import type { AppStores } from '../hooks/use-app-stores';
@@ -100,8 +100,8 @@ export async function loadFeatureStores(ctx: StartupContext): Promise<AppStores>
   const stores: AppStores = { mediaRefresh, settings: ctx.settings, members, front, chat, stickers, diary, messageBoard, feed, todo, ledger, polls, traumaHistory, shiftSchedule, anniversaries, checkIns, notifications, chatFrontNotify, shiftSeenMarks, graphLayout, graphLabels, mentionJump, media, memberPictures, feedImages, diaryImages, reactionUsage, chatMedia, stickerFiles };
   // A restore that did not finish left its restore point: the stores go back to what they held before it.
   if (ctx.platform.preferences.get(PREF_KEYS.restorePoint) !== undefined) {
-    const { recoverInterruptedRestore } = await import('../services/backup/full-backup-restore');
-    const { reminderSyncOf } = await import('../services/backup/front-status-reminder-sync');
+    const { recoverInterruptedRestore } = await import('../flows/backup/full-backup-restore');
+    const { reminderSyncOf } = await import('../flows/backup/front-status-reminder-sync');
     await recoverInterruptedRestore({ stores, preferences: ctx.platform.preferences, reminder: reminderSyncOf(notifications.frontReminder), now: ctx.env.now, newId: ctx.env.newId });
   }
   return stores;

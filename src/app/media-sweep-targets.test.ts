@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { createMemoryPlatform } from '../platform/memory';
 import { PREF_KEYS } from '../platform/preferences/keys';
 import type { PreferenceValue } from '../platform/preferences/types';
-import { sweepMediaFolders } from '../services/media-folder';
+import { sweepMediaFolders } from '../files/media-folder';
 import { mediaSweepTargets } from './media-sweep-targets';
 import { createAppServices } from './startup';
 

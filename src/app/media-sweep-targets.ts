@@ -1,5 +1,5 @@
 import type { AppStores } from '../hooks/use-app-stores';
-import type { MediaSweepTarget } from '../services/media-folder';
+import type { MediaSweepTarget } from '../files/media-folder';
 
 /**
  * Every media folder the launch sweep may clean, with the paths its owner's records name. A store that keeps

@@ -1,8 +1,8 @@
 import { useEffect } from 'react';
 import type { AppServices } from '../hooks/use-app-stores';
 import { installSettingsPorts } from '../screens/settings/settings-ports';
-import { BiometricAuthService } from '../services/biometric-auth-service';
-import { PinLockService } from '../services/pin-lock-service';
+import { BiometricAuthService } from '../flows/biometric-auth-service';
+import { PinLockService } from '../files/pin-lock-service';
 
 /** Puts the notification service, the daily reminder and the lock's services behind the settings rows. */
 export function useSettingsServicePorts({ platform, stores }: Pick<AppServices, 'platform' | 'stores'>): void {

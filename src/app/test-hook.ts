@@ -20,6 +20,6 @@ export function exposeForTests(services: AppServices): void {
     stores: services.stores,
     platform: services.platform,
     preferencesTestHook,
-    factoryReset: async () => (await import('../services/backup/app-data-reset-service')).AppDataResetService.resetAll(services.stores, services.platform),
+    factoryReset: async () => (await import('../flows/backup/app-data-reset-service')).AppDataResetService.resetAll(services.stores, services.platform),
   };
 }

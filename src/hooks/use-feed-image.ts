@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
 import { useAppStores, useMediaRefresh } from './use-app-stores';
 import { useLocalMedia, type LocalMediaState } from './use-local-media';
-import { FeedImagePixelSizeCache } from '../services/feed-image-pixel-size-cache';
-import { decodeImagePixelSize } from '../services/picture-decoding';
+import { FeedImagePixelSizeCache } from '../files/feed-image-pixel-size-cache';
+import { decodeImagePixelSize } from '../files/picture-decoding';
 
 export interface FeedImageState extends LocalMediaState {
   /** The path's media revision: a new one means the file was written again. */

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { act, render, screen, waitFor } from '@testing-library/react';
 import { memoryEnv } from '../test-support/memory-env';
-import { AppPrivateMedia } from '../services/app-private-media';
+import { AppPrivateMedia } from '../files/app-private-media';
 import { AppMediaRefreshProvider } from '../providers/app-media-refresh-provider';
-import { LocalMediaBytesCache } from '../services/local-media-bytes-cache';
-import { FeedImagePixelSizeCache } from '../services/feed-image-pixel-size-cache';
+import { LocalMediaBytesCache } from '../files/local-media-bytes-cache';
+import { FeedImagePixelSizeCache } from '../files/feed-image-pixel-size-cache';
 import { useLocalMedia } from './use-local-media';
 
 function setup() {

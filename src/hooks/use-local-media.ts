@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { AppMediaRefreshProvider } from '../providers/app-media-refresh-provider';
-import { LocalMediaBytesCache } from '../services/local-media-bytes-cache';
+import { LocalMediaBytesCache } from '../files/local-media-bytes-cache';
 import { useStore } from './use-store';
 
 export type LocalMediaStatus = 'none' | 'loading' | 'ready' | 'missing' | 'error';

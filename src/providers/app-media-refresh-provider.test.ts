@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { AppMediaRefreshProvider } from './app-media-refresh-provider';
-import { LocalMediaBytesCache } from '../services/local-media-bytes-cache';
-import { FeedImagePixelSizeCache } from '../services/feed-image-pixel-size-cache';
+import { LocalMediaBytesCache } from '../files/local-media-bytes-cache';
+import { FeedImagePixelSizeCache } from '../files/feed-image-pixel-size-cache';
 
 function setup() {
   const bytes = new LocalMediaBytesCache();

@@ -1,6 +1,6 @@
 import { ChangeNotifier } from './change-notifier';
-import { LocalMediaBytesCache } from '../services/local-media-bytes-cache';
-import { FeedImagePixelSizeCache } from '../services/feed-image-pixel-size-cache';
+import { LocalMediaBytesCache } from '../files/local-media-bytes-cache';
+import { FeedImagePixelSizeCache } from '../files/feed-image-pixel-size-cache';
 
 /**
  * The app-wide signal that a stored picture changed: a revision per relative path plus a global one. Storage

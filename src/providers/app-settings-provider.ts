@@ -11,7 +11,7 @@ import { type MemberListSortMode, MemberListSortModeOps } from '../models/member
 import { type MemberDetailSectionId, MemberDetailSectionIdOps, MEMBER_DETAIL_SECTION_IDS } from '../models/member-detail-section-id';
 import { type HomeModuleId, HomeModuleIdOps, HOME_MODULE_IDS } from '../models/home-module-id';
 import { type ToolId, ToolIdOps, TOOL_IDS } from '../models/tool-id';
-import { PinLockService } from '../services/pin-lock-service';
+import { PinLockService } from '../files/pin-lock-service';
 import type { AppLocale } from '../localization/app-locale';
 import { AppDisplayName } from '../localization/app-localization-config';
 

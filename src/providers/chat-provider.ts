@@ -12,11 +12,11 @@ import { EntityTag } from '../models/entity-tag';
 import { ChatMessageListReader, ChatStoredTextWriter, readChatStoredParts, type ChatStoredTextPart } from '../models/chat-stored-text';
 import { extensionFromStickerRelativePath } from '../utils/sticker-image-format';
 import { isPictureBytes, NOT_A_PICTURE } from '../utils/picture-signature';
-import type { ChatAudioStorage } from '../services/chat-audio-storage';
-import type { ChatChannelAvatarStorage } from '../services/chat-channel-avatar-storage';
-import type { ChatImageStorage } from '../services/chat-image-storage';
-import { UnsafeFileIdError } from '../services/chat-media-files';
-import type { ChatStickerSentStorage } from '../services/chat-sticker-sent-storage';
+import type { ChatAudioStorage } from '../files/chat-audio-storage';
+import type { ChatChannelAvatarStorage } from '../files/chat-channel-avatar-storage';
+import type { ChatImageStorage } from '../files/chat-image-storage';
+import { UnsafeFileIdError } from '../files/chat-media-files';
+import type { ChatStickerSentStorage } from '../files/chat-sticker-sent-storage';
 
 const CHAT_KEY = PREF_KEYS.chat;
 /** Every change is written at once (batched within the task). */

@@ -6,10 +6,10 @@ import { FeedComment } from '../models/feed-comment';
 import { FeedPost } from '../models/feed-post';
 import { PREF_KEYS } from '../platform/preferences/keys';
 import type { PreferenceValue } from '../platform/preferences/types';
-import { AppPrivateMedia } from '../services/app-private-media';
-import { FeedImagePixelSizeCache } from '../services/feed-image-pixel-size-cache';
-import { FeedImageStorage } from '../services/feed-image-storage';
-import { LocalMediaBytesCache } from '../services/local-media-bytes-cache';
+import { AppPrivateMedia } from '../files/app-private-media';
+import { FeedImagePixelSizeCache } from '../files/feed-image-pixel-size-cache';
+import { FeedImageStorage } from '../files/feed-image-storage';
+import { LocalMediaBytesCache } from '../files/local-media-bytes-cache';
 
 const KEY = PREF_KEYS.feed;
 const ASIDE = `${KEY}_unreadable`;

@@ -7,8 +7,8 @@ import { FeedComment } from '../models/feed-comment';
 import { FeedPost } from '../models/feed-post';
 import { FeedStoredTextWriter, readFeedComment, readFeedStoredParts, type FeedRecordRun, type FeedStoredState } from '../models/feed-stored-text';
 import { FrontPrivacy } from '../utils/front-privacy';
-import { isFeedImagePath, type FeedImageStorage } from '../services/feed-image-storage';
-import type { SendPickedImage } from '../services/picked-image';
+import { isFeedImagePath, type FeedImageStorage } from '../files/feed-image-storage';
+import type { SendPickedImage } from '../files/picked-image';
 
 const FEED_KEY = PREF_KEYS.feed;
 /** Stored comments built per idle slice at least, so the warm-up finishes on a busy page too. */

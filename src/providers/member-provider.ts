@@ -11,7 +11,7 @@ import { EntityCategoryTree } from '../utils/entity-category-tree';
 import { MemberIterableSearch } from '../utils/member-iterable-search';
 import { DemoSeedContent } from '../localization/demo-seed-content';
 import type { AppLocale } from '../localization/app-locale';
-import type { MemberPictureFiles } from '../services/member-picture-storage';
+import type { MemberPictureFiles } from '../files/member-picture-storage';
 
 export type { MemberPictureFiles };
 

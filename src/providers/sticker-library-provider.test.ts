@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { StickerLibraryProvider } from './sticker-library-provider';
 import { AppMediaRefreshProvider } from './app-media-refresh-provider';
-import { AppPrivateMedia } from '../services/app-private-media';
-import { StickerLibraryStorage } from '../services/sticker-library-storage';
+import { AppPrivateMedia } from '../files/app-private-media';
+import { StickerLibraryStorage } from '../files/sticker-library-storage';
 import { StickerLibraryImportError } from '../models/sticker-libraries';
 import { memoryEnv, settle } from '../test-support/memory-env';
 import { PREF_KEYS } from '../platform/preferences/keys';

@@ -1,7 +1,7 @@
 import { PREF_KEYS } from '../platform/preferences/keys';
 import { readStickerLibraryText, StickerLibraries, type StickerLibrariesJson } from '../models/sticker-libraries';
 import { StickerItem } from '../models/sticker-item';
-import type { StickerLibraryStorage } from '../services/sticker-library-storage';
+import type { StickerLibraryStorage } from '../files/sticker-library-storage';
 import { extensionFromStickerRelativePath, normalizeStickerExtension } from '../utils/sticker-image-format';
 import { isPictureBytes, NotAPictureError } from '../utils/picture-signature';
 import { moveStickersToEnd, moveStickersToFront, reorderInList } from '../utils/chat-sticker-sort';

@@ -4,15 +4,15 @@ import { MemberProvider } from '../providers/member-provider';
 import { Member } from '../models/member';
 import { AppL10n, type UiMessage } from '../localization/app-l10n';
 import { ZH_CN } from '../localization/app-locale';
-import { AppPrivateMedia } from '../services/app-private-media';
-import { FeedImagePixelSizeCache } from '../services/feed-image-pixel-size-cache';
-import { ImageCropFlow } from '../services/image-crop-flow';
-import type { CropScreenRequest, ImageFlowHost, ImageSource } from '../services/image-flow-host';
-import { ImagePickFlow } from '../services/image-pick-flow';
-import { LocalMediaBytesCache } from '../services/local-media-bytes-cache';
-import { MemberAvatarFlow } from '../services/member-avatar-flow';
-import { MemberPageBackgroundFlow } from '../services/member-page-background-flow';
-import { MemberPictureStorage } from '../services/member-picture-storage';
+import { AppPrivateMedia } from '../files/app-private-media';
+import { FeedImagePixelSizeCache } from '../files/feed-image-pixel-size-cache';
+import { ImageCropFlow } from '../flows/image-crop-flow';
+import type { CropScreenRequest, ImageFlowHost, ImageSource } from '../flows/image-flow-host';
+import { ImagePickFlow } from '../flows/image-pick-flow';
+import { LocalMediaBytesCache } from '../files/local-media-bytes-cache';
+import { MemberAvatarFlow } from '../flows/member-avatar-flow';
+import { MemberPageBackgroundFlow } from '../flows/member-page-background-flow';
+import { MemberPictureStorage } from '../files/member-picture-storage';
 
 // The member picture flows on the memory platform: one member "m1", a scripted editor screen.
 export const ROOT = '/app_support/.vornel_media';

@@ -14,7 +14,7 @@ import { ValueNotifier } from '../providers/value-notifier';
 import { AppNavigator, type RouteTable } from '../navigation/app-navigator';
 import { route, routePage } from '../navigation/route';
 import { AppPages, appPages } from '../screens/app-pages';
-import { LocalMediaBytesCache } from '../services/local-media-bytes-cache';
+import { LocalMediaBytesCache } from '../files/local-media-bytes-cache';
 
 // As after the app's idle prefetch: every screen's chunk is there, so nothing waits for one. Loaded with the test
 // file, so the first test's time holds no module loading.

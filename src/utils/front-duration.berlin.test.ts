@@ -5,7 +5,7 @@ import { FrontHistoryEntry } from '../models/front-history-entry';
 import { FrontHistoryMemberSpan } from '../models/front-history-member-span';
 import { computeFrontHistoryRangeStats, frontHistoryCalendarDaysRange } from './front-duration';
 import { dailyMemberFrontDurationsInRange, dailyNamedStatusFrontDurationsInRange, frontHistoryDayBounds } from './front-duration-daily';
-import { toLocalDateKey } from '../utils/local-date-time';
+import { toLocalDateKey } from './local-date-time';
 
 const H = 3_600_000;
 const inBerlin = Intl.DateTimeFormat().resolvedOptions().timeZone === 'Europe/Berlin';

@@ -4,7 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { renderWithApp } from '../test-support/render-with-app';
 import { createMemoryPlatform } from '../platform/memory';
 import { SETTINGS_KEYS } from '../platform/preferences/keys';
-import { PinLockService, PIN_HASH_KEY, PIN_SALT_KEY } from '../services/pin-lock-service';
+import { PinLockService, PIN_HASH_KEY, PIN_SALT_KEY } from '../files/pin-lock-service';
 
 /** A stored PIN 1234, made with a small count (the stored text names it). */
 async function storedPin(): Promise<Record<string, string>> {

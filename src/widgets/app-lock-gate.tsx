@@ -5,9 +5,9 @@ import { useAppServices, useAppStores } from '../hooks/use-app-stores';
 import { DialogHostContext } from '../hooks/use-dialog-host';
 import { lazyScreen } from '../navigation/lazy-screen';
 import type { PreferencesService } from '../platform/preferences/types';
-import { AppLockController } from '../services/app-lock-controller';
-import { BiometricAuthService } from '../services/biometric-auth-service';
-import { PinLockService, PIN_HASH_KEY, PIN_SALT_KEY } from '../services/pin-lock-service';
+import { AppLockController } from '../flows/app-lock-controller';
+import { BiometricAuthService } from '../flows/biometric-auth-service';
+import { PinLockService, PIN_HASH_KEY, PIN_SALT_KEY } from '../files/pin-lock-service';
 
 /** Above MUI's modal layer (1300), its snack bar (1400) and tooltips (1500). */
 const LOCK_Z_INDEX = 2000;

@@ -3,7 +3,7 @@ import { Box, Button, CircularProgress, Typography, useMediaQuery } from '@mui/m
 import FingerprintRounded from '@mui/icons-material/FingerprintRounded';
 import PinOutlined from '@mui/icons-material/PinOutlined';
 import { useL10n } from '../localization/l10n-scope';
-import type { AppLockController } from '../services/app-lock-controller';
+import type { AppLockController } from '../flows/app-lock-controller';
 import { PinEntryPad, type PinEntryPadState } from './pin-entry-pad';
 
 /** The lock page: the PIN pad and the biometric button, over everything (`AppLockGate` places it). */

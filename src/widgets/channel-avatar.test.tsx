@@ -5,10 +5,10 @@ import { renderWithApp } from '../test-support/render-with-app';
 import { memoryEnv } from '../test-support/memory-env';
 import { PNG_1X1 } from '../test-support/image-fixtures';
 import { AppMediaRefreshProvider } from '../providers/app-media-refresh-provider';
-import { AppPrivateMedia } from '../services/app-private-media';
-import { ChatChannelAvatarStorage } from '../services/chat-channel-avatar-storage';
-import { FeedImagePixelSizeCache } from '../services/feed-image-pixel-size-cache';
-import { LocalMediaBytesCache } from '../services/local-media-bytes-cache';
+import { AppPrivateMedia } from '../files/app-private-media';
+import { ChatChannelAvatarStorage } from '../files/chat-channel-avatar-storage';
+import { FeedImagePixelSizeCache } from '../files/feed-image-pixel-size-cache';
+import { LocalMediaBytesCache } from '../files/local-media-bytes-cache';
 import { ChatChannel } from '../models/chat-channel';
 import { ChannelAvatar } from './channel-avatar';
 

@@ -4,8 +4,8 @@ import { Box, useTheme } from '@mui/material';
 import { useLocalMedia } from '../hooks/use-local-media';
 import type { ChatChannel } from '../models/chat-channel';
 import type { AppMediaRefreshProvider } from '../providers/app-media-refresh-provider';
-import type { ChatChannelAvatarStorage } from '../services/chat-channel-avatar-storage';
-import type { LocalMediaBytesCache } from '../services/local-media-bytes-cache';
+import type { ChatChannelAvatarStorage } from '../files/chat-channel-avatar-storage';
+import type { LocalMediaBytesCache } from '../files/local-media-bytes-cache';
 import { AnimatedBytesImage } from './animated-bytes-image';
 
 export interface ChannelAvatarProps {

@@ -9,7 +9,7 @@ import { useFeedImagePixelSize } from '../hooks/use-feed-image';
 import { useLocalMedia } from '../hooks/use-local-media';
 import { useL10n } from '../localization/l10n-scope';
 import type { AudioPlayerState } from '../platform/audio-player/types';
-import { showBytesImagePreview } from '../services/image-preview-flow';
+import { showBytesImagePreview } from '../flows/image-preview-flow';
 import { chatImageLoadingSize, chatImageUsableWidth, computeChatImageDisplaySize } from '../utils/chat-image-layout';
 import { feedImageDecodeWidth } from '../utils/feed-image-layout';
 import { sniffAudioMimeType } from '../utils/media-mime-type';

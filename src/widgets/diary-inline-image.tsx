@@ -4,8 +4,8 @@ import BrokenImageOutlined from '@mui/icons-material/BrokenImageOutlined';
 import { useAppStores } from '../hooks/use-app-stores';
 import { useLocalMedia } from '../hooks/use-local-media';
 import { useL10n } from '../localization/l10n-scope';
-import { showBytesImagePreview } from '../services/image-preview-flow';
-import { parseDiaryContentSegments } from '../services/diary-content';
+import { showBytesImagePreview } from '../flows/image-preview-flow';
+import { parseDiaryContentSegments } from '../files/diary-content';
 import { AnimatedBytesImage } from './animated-bytes-image';
 import { useImageFlowHost } from './use-image-flow-host';
 

@@ -4,8 +4,8 @@ import userEvent from '@testing-library/user-event';
 import { renderWithApp } from '../test-support/render-with-app';
 import { stubObjectUrls } from '../test-support/object-urls';
 import { PNG_1X1 } from '../test-support/image-fixtures';
-import { FeedImagePixelSizeCache } from '../services/feed-image-pixel-size-cache';
-import { LocalMediaBytesCache } from '../services/local-media-bytes-cache';
+import { FeedImagePixelSizeCache } from '../files/feed-image-pixel-size-cache';
+import { LocalMediaBytesCache } from '../files/local-media-bytes-cache';
 import { FeedComposeImageEntry, FeedComposeImagesEditor, FeedPostImage } from './feed-post-image';
 
 stubObjectUrls();

@@ -6,8 +6,8 @@ import CloseRounded from '@mui/icons-material/CloseRounded';
 import { useAppStores } from '../hooks/use-app-stores';
 import { useFeedImage, useFeedImagePixelSize } from '../hooks/use-feed-image';
 import { useL10n } from '../localization/l10n-scope';
-import { FEED_IMAGE_MAX_COUNT } from '../services/image-pick-flow';
-import { showBytesImagePreview } from '../services/image-preview-flow';
+import { FEED_IMAGE_MAX_COUNT } from '../flows/image-pick-flow';
+import { showBytesImagePreview } from '../flows/image-preview-flow';
 import {
   computeSingleFeedImageDisplaySize, FEED_GRID_GAP, feedGridCellSide, feedGridColumns, feedImageDecodeWidth,
 } from '../utils/feed-image-layout';

@@ -5,7 +5,7 @@ import type { SingleRun } from '../hooks/use-single-run';
 import { useL10n } from '../localization/l10n-scope';
 import type { Member } from '../models/member';
 import type { ValueNotifier } from '../providers/value-notifier';
-import { FEED_IMAGE_MAX_COUNT } from '../services/image-pick-flow';
+import { FEED_IMAGE_MAX_COUNT } from '../flows/image-pick-flow';
 import type { MentionTextValue } from '../utils/chat-mention-utils';
 import { ChatMessageInputField } from './chat-message-input-field';
 import { FeedComposeSheetLayout, useFeedSheetMaxHeight } from './feed-compose-sheet-layout';

@@ -7,7 +7,7 @@ import { AppL10nScope, uiText } from '../localization/app-l10n';
 import type { AlertStart } from './alert-start';
 
 // Built only when somebody joins the front.
-const loadSummary = () => import('../services/front-arrival-summary');
+const loadSummary = () => import('../flows/front-arrival-summary');
 
 /** The alerts' messages stay until closed. */
 export const ALERT_SNACK = { durationMs: null, action: { label: uiText('知道了'), run: () => undefined } } as const;

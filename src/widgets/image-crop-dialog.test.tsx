@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { act } from '@testing-library/react';
 import { renderWithApp } from '../test-support/render-with-app';
-import { AVATAR_CROP } from '../services/image-crop-flow';
+import { AVATAR_CROP } from '../flows/image-crop-flow';
 import { ImageCropDialog } from './image-crop-dialog';
 
 // jsdom has no object URLs; the picture only needs some text for `src`.

@@ -5,7 +5,7 @@ import CheckRounded from '@mui/icons-material/CheckRounded';
 import Cropper, { type Area } from 'react-easy-crop';
 import { useL10n } from '../localization/l10n-scope';
 import { uiText } from '../localization/app-l10n';
-import type { CropScreenRequest } from '../services/image-flow-host';
+import type { CropScreenRequest } from '../flows/image-flow-host';
 import { imageBlob } from '../utils/media-mime-type';
 
 const TOOLBAR_COLOR = '#5C6BC0';

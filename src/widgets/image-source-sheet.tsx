@@ -3,7 +3,7 @@ import PhotoCameraRounded from '@mui/icons-material/PhotoCameraRounded';
 import PhotoLibraryRounded from '@mui/icons-material/PhotoLibraryRounded';
 import CloseRounded from '@mui/icons-material/CloseRounded';
 import { useL10n } from '../localization/l10n-scope';
-import type { ImageSource } from '../services/image-flow-host';
+import type { ImageSource } from '../flows/image-flow-host';
 
 /** The bottom sheet that asks for the camera or the gallery; dismissing it answers nothing. */
 export function ImageSourceSheet({ open, onAnswer }: { open: boolean; onAnswer: (source: ImageSource | null) => void }) {

@@ -3,10 +3,10 @@ import { stubObjectUrls } from '../test-support/object-urls';
 import { render, screen, waitFor } from '@testing-library/react';
 import { memoryEnv } from '../test-support/memory-env';
 import { PNG_1X1 } from '../test-support/image-fixtures';
-import { AppPrivateMedia } from '../services/app-private-media';
+import { AppPrivateMedia } from '../files/app-private-media';
 import { AppMediaRefreshProvider } from '../providers/app-media-refresh-provider';
-import { LocalMediaBytesCache } from '../services/local-media-bytes-cache';
-import { FeedImagePixelSizeCache } from '../services/feed-image-pixel-size-cache';
+import { LocalMediaBytesCache } from '../files/local-media-bytes-cache';
+import { FeedImagePixelSizeCache } from '../files/feed-image-pixel-size-cache';
 import { LocalMediaImage } from './local-media-image';
 
 stubObjectUrls();

@@ -1,7 +1,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { useLocalMedia } from '../hooks/use-local-media';
 import type { AppMediaRefreshProvider } from '../providers/app-media-refresh-provider';
-import type { AppPrivateMedia } from '../services/app-private-media';
+import type { AppPrivateMedia } from '../files/app-private-media';
 import { AnimatedBytesImage } from './animated-bytes-image';
 
 export interface LocalMediaImageProps {

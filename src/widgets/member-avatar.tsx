@@ -2,7 +2,7 @@ import { memo, useEffect, useReducer, useRef, useState } from 'react';
 import { useAppStores, useSettings } from '../hooks/use-app-stores';
 import { useLocalMedia } from '../hooks/use-local-media';
 import type { Member } from '../models/member';
-import { PictureThumbnails } from '../services/picture-thumbnails';
+import { PictureThumbnails } from '../files/picture-thumbnails';
 import { argbToCss } from '../utils/colors';
 import { memberAvatarPlaceholderFontSize, memberAvatarPlaceholderText } from '../utils/member-avatar-placeholder';
 import { memberAvatarInnerRadius, memberAvatarRingWidth, placeholderTextColorOn } from '../utils/member-avatar-style';

@@ -3,7 +3,7 @@ import { useAppServices } from '../hooks/use-app-stores';
 import { appNavigatorKey } from '../navigation/app-navigator';
 import type { Route } from '../navigation/route';
 import { AppL10nScope } from '../localization/app-l10n';
-import { StatusNotificationRefresher } from '../services/status-notification-refresher';
+import { StatusNotificationRefresher } from '../flows/status-notification-refresher';
 import { imeOrSystemInsetLikelyOpen } from '../utils/sheet-sizing';
 
 /** The pages a reminder tap opens, by path (the route table knows them). */

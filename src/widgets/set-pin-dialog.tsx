@@ -3,7 +3,7 @@ import { Button, Dialog, DialogActions, DialogContent, DialogTitle, Typography }
 import { useDialogHost, type DialogHost } from '../hooks/use-dialog-host';
 import { useL10n } from '../localization/l10n-scope';
 import { uiTemplate, uiText, untranslated } from '../localization/app-l10n';
-import { PinLockService, PIN_FORMAT_MESSAGE } from '../services/pin-lock-service';
+import { PinLockService, PIN_FORMAT_MESSAGE } from '../files/pin-lock-service';
 import { PinEntryPad, type PinEntryPadState } from './pin-entry-pad';
 
 /**

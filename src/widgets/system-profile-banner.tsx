@@ -3,7 +3,7 @@ import HubOutlined from '@mui/icons-material/HubOutlined';
 import WallpaperRounded from '@mui/icons-material/WallpaperRounded';
 import { useAppStores, useSettings } from '../hooks/use-app-stores';
 import { useL10n } from '../localization/l10n-scope';
-import { SystemProfileStorage } from '../services/system-profile-storage';
+import { SystemProfileStorage } from '../files/system-profile-storage';
 import { argbToCss } from '../utils/colors';
 import { LocalMediaImage } from './local-media-image';
 

@@ -1,8 +1,8 @@
 import { useCallback } from 'react';
 import { useAppServices } from '../hooks/use-app-stores';
-import { ChatChannelAvatarFlow } from '../services/chat-channel-avatar-flow';
-import { ImageCropFlow } from '../services/image-crop-flow';
-import { ImagePickFlow } from '../services/image-pick-flow';
+import { ChatChannelAvatarFlow } from '../flows/chat-channel-avatar-flow';
+import { ImageCropFlow } from '../flows/image-crop-flow';
+import { ImagePickFlow } from '../flows/image-pick-flow';
 import { useImageFlowHost } from './use-image-flow-host';
 
 /**

@@ -1,8 +1,8 @@
 import { useCallback } from 'react';
 import { useAppServices } from '../hooks/use-app-stores';
 import { uiText } from '../localization/app-l10n';
-import { ImageCropFlow } from '../services/image-crop-flow';
-import { FEED_IMAGE_MAX_COUNT, ImagePickFlow, type SendPickedImage } from '../services/image-pick-flow';
+import { ImageCropFlow } from '../flows/image-crop-flow';
+import { FEED_IMAGE_MAX_COUNT, ImagePickFlow, type SendPickedImage } from '../flows/image-pick-flow';
 import { isPictureBytes } from '../utils/picture-signature';
 import { useImageFlowHost } from './use-image-flow-host';
 

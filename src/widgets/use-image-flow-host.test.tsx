@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { renderWithApp } from '../test-support/render-with-app';
-import type { ImageFlowHost } from '../services/image-flow-host';
-import { saveBytesToVornelGallery } from '../services/gallery-save-flow';
+import type { ImageFlowHost } from '../flows/image-flow-host';
+import { saveBytesToVornelGallery } from '../flows/gallery-save-flow';
 import { useImageFlowHost } from './use-image-flow-host';
 
 async function mount(locale?: string) {

@@ -1,8 +1,8 @@
 import { useEffect, useMemo, useRef } from 'react';
 import { useAppServices } from '../hooks/use-app-stores';
 import { useDialogHost } from '../hooks/use-dialog-host';
-import type { ImageFlowHost, ImageSource } from '../services/image-flow-host';
-import { saveBytesToVornelGallery } from '../services/gallery-save-flow';
+import type { ImageFlowHost, ImageSource } from '../flows/image-flow-host';
+import { saveBytesToVornelGallery } from '../flows/gallery-save-flow';
 import { ImageSourceSheet } from './image-source-sheet';
 import { ImageCropDialog } from './image-crop-dialog';
 import { BytesImagePreviewScreen } from './bytes-image-preview-screen';

@@ -1,9 +1,9 @@
 import { useMemo } from 'react';
 import { useAppServices } from '../hooks/use-app-stores';
-import { ImageCropFlow } from '../services/image-crop-flow';
-import { ImagePickFlow } from '../services/image-pick-flow';
-import { MemberAvatarFlow } from '../services/member-avatar-flow';
-import { MemberPageBackgroundFlow } from '../services/member-page-background-flow';
+import { ImageCropFlow } from '../flows/image-crop-flow';
+import { ImagePickFlow } from '../flows/image-pick-flow';
+import { MemberAvatarFlow } from '../flows/member-avatar-flow';
+import { MemberPageBackgroundFlow } from '../flows/member-page-background-flow';
 import { useImageFlowHost } from './use-image-flow-host';
 
 export interface MemberPictureFlows {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { decode } from 'jpeg-js';
 import { bakeImageOrientationSync } from './bake-image-orientation';
-import { bakeImageOrientationIfNeeded } from '../services/bake-image-orientation-if-needed';
+import { bakeImageOrientationIfNeeded } from '../files/bake-image-orientation-if-needed';
 import { readJpegExifOrientation } from '../utils/jpeg-exif-orientation';
 import { PNG_1X1, concat, exifSegment, spliceAfterSoi, twoColourJpeg } from '../test-support/image-fixtures';
 

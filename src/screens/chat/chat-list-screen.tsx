@@ -33,7 +33,7 @@ import { useL10n } from '../../localization/l10n-scope';
 import { uiText } from '../../localization/app-l10n';
 import type { ChatChannel } from '../../models/chat-channel';
 import type { ChatChannelCategory } from '../../models/chat-channel-category';
-import { ChatChannelAvatarStorage } from '../../services/chat-channel-avatar-storage';
+import { ChatChannelAvatarStorage } from '../../files/chat-channel-avatar-storage';
 import { chatChannelListTitle, dmChannelAutoTitle, dmChannelDisplayTitle } from '../../utils/chat-dm-display';
 import { buildChatListView, chatCategoryFolderName, CHAT_LIST_TEXTS, chatListPageStateText, type ChatListView } from '../../utils/chat-list-view';
 import { applyChatListDrop, buildChatListRows, type ChatChannelRow, type ChatFolderRow, type ChatListRow } from '../../utils/chat-list-rows';

@@ -9,7 +9,7 @@ import type { ChatMessage } from '../../models/chat-message';
 import type { Member } from '../../models/member';
 import type { AppStores } from '../../hooks/use-app-stores';
 import type { GalleryService } from '../../platform/gallery/types';
-import { saveBytesToVornelGallery } from '../../services/gallery-save-flow';
+import { saveBytesToVornelGallery } from '../../flows/gallery-save-flow';
 import { argbToCss } from '../../utils/colors';
 import { chatQuoteLine, messageAuthorLabel, messageById } from '../../utils/chat-message-format';
 import {

@@ -14,7 +14,7 @@ import { useAppNavigator } from '../../navigation/app-navigator';
 import { useL10n } from '../../localization/l10n-scope';
 import { uiText } from '../../localization/app-l10n';
 import type { DiaryEntry } from '../../models/diary-entry';
-import { diaryPreviewText } from '../../services/diary-content';
+import { diaryPreviewText } from '../../files/diary-content';
 import { FrontPrivacy } from '../../utils/front-privacy';
 import { diaryEntryMatchesQuery } from '../../utils/diary-search';
 import { cutText } from '../../utils/text-cut';

@@ -15,7 +15,7 @@ import { useL10n } from '../../localization/l10n-scope';
 import type { FeedPost } from '../../models/feed-post';
 import type { Member } from '../../models/member';
 import { ValueNotifier } from '../../providers/value-notifier';
-import { FEED_IMAGE_MAX_COUNT } from '../../services/image-pick-flow';
+import { FEED_IMAGE_MAX_COUNT } from '../../flows/image-pick-flow';
 import { ltrIsolated } from '../../utils/bidi-isolate';
 import { parseChatMentions, type MentionTextValue } from '../../utils/chat-mention-utils';
 import { formatShortDateTime } from '../../utils/date-texts';

@@ -23,20 +23,20 @@ import { useValue } from '../../hooks/use-value';
 import { useBackGuard } from '../../navigation/app-navigator';
 import { useL10n } from '../../localization/l10n-scope';
 import { uiTemplate, untranslated, type UiMessage } from '../../localization/app-l10n';
-import { comingSoonMessage, pickImportFile, runImportFlow, saveExportFile, type ImportExportHost } from '../../services/backup/import-export-flows';
-import { composeVornelExportBlob, BACKUP_FILE_NAME } from '../../services/backup/full-vornel-backup';
-import { applyPickedImport } from '../../services/backup/app-data-import';
-import { importWeBackupZip, pickWeBackupZip } from '../../services/backup/we-import-service';
-import { exportMigrationZipFlow } from '../../services/backup/migration-export-flow';
-import { exportCsvFlow, type CsvExportKind } from '../../services/backup/csv-export-flow';
-import { applyMigrationFolderImport, exportMigrationFolderFlow } from '../../services/backup/migration-folder';
-import { reminderSyncOf } from '../../services/backup/front-status-reminder-sync';
+import { comingSoonMessage, pickImportFile, runImportFlow, saveExportFile, type ImportExportHost } from '../../flows/backup/import-export-flows';
+import { composeVornelExportBlob, BACKUP_FILE_NAME } from '../../flows/backup/full-vornel-backup';
+import { applyPickedImport } from '../../flows/backup/app-data-import';
+import { importWeBackupZip, pickWeBackupZip } from '../../flows/backup/we-import-service';
+import { exportMigrationZipFlow } from '../../flows/backup/migration-export-flow';
+import { exportCsvFlow, type CsvExportKind } from '../../flows/backup/csv-export-flow';
+import { applyMigrationFolderImport, exportMigrationFolderFlow } from '../../flows/backup/migration-folder';
+import { reminderSyncOf } from '../../flows/backup/front-status-reminder-sync';
 import { showImportPreviewDialog } from './import-preview-dialog';
 import { showReplaceAllChatDialog } from './replace-all-chat-dialog';
-import { applyMembersImport, importThroughEntry, type PartialImportDeps, type PartialImportUi } from '../../services/backup/partial-imports';
-import { importSpPollsFromFiles } from '../../services/simply-plural/sp-file-import-flows';
+import { applyMembersImport, importThroughEntry, type PartialImportDeps, type PartialImportUi } from '../../flows/backup/partial-imports';
+import { importSpPollsFromFiles } from '../../flows/simply-plural/sp-file-import-flows';
 import { importFromSpTokenApi } from './sp-token-import-action';
-import { applyChatImportWithSpPath, importSpBundle, importSpFrontFromFile } from '../../services/simply-plural/sp-file-entries';
+import { applyChatImportWithSpPath, importSpBundle, importSpFrontFromFile } from '../../flows/simply-plural/sp-file-entries';
 
 /**
  * Moving data into and out of the app. `migrationOnly` is the export-only build's whole interface: the

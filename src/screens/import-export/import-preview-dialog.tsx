@@ -4,7 +4,7 @@ import { Button, Dialog, DialogActions, DialogContent, DialogTitle, Typography }
 import type { DialogHost } from '../../hooks/use-dialog-host';
 import { untranslated } from '../../localization/app-l10n';
 import { useL10n } from '../../localization/l10n-scope';
-import type { ImportDuplicateResolution, ImportPreviewRequest } from '../../services/backup/full-backup-restore';
+import type { ImportDuplicateResolution, ImportPreviewRequest } from '../../flows/backup/full-backup-restore';
 
 /**
  * The import preview: what the file holds, which ids collide, and merge or overwrite. Null for "取消", a tap

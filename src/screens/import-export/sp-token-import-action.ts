@@ -1,11 +1,11 @@
 import type { DialogHost } from '../../hooks/use-dialog-host';
 import type { AppServices } from '../../hooks/use-app-stores';
 import { uiTemplate, uiText, untranslated, type FormatArgs } from '../../localization/app-l10n';
-import { runImportFlow, type ImportExportHost } from '../../services/backup/import-export-flows';
-import { SpImportService } from '../../services/simply-plural/sp-import-service';
-import { spTokenConversion } from '../../services/simply-plural/sp-token-conversion';
-import { runSpTokenImport, type SpTokenImportSteps } from '../../services/simply-plural/sp-token-import-flow';
-import { applyFrontHistoryOnly, applyJsonChatResult, applyMemberMergeWithPolicy, type PartialImportDeps, type PartialImportUi } from '../../services/backup/partial-imports';
+import { runImportFlow, type ImportExportHost } from '../../flows/backup/import-export-flows';
+import { SpImportService } from '../../flows/simply-plural/sp-import-service';
+import { spTokenConversion } from '../../flows/simply-plural/sp-token-conversion';
+import { runSpTokenImport, type SpTokenImportSteps } from '../../flows/simply-plural/sp-token-import-flow';
+import { applyFrontHistoryOnly, applyJsonChatResult, applyMemberMergeWithPolicy, type PartialImportDeps, type PartialImportUi } from '../../flows/backup/partial-imports';
 import { showSpTokenImportOptionsDialog } from './sp-token-import-dialog';
 
 const conversion = spTokenConversion((maps, fieldNames) => SpImportService.membersFromSpApiMaps(maps, fieldNames));

@@ -3,7 +3,7 @@ import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { renderWithApp } from '../../test-support/render-with-app';
 import { showSpTokenImportOptionsDialog } from './sp-token-import-dialog';
-import type { SpTokenImportOptions } from '../../services/simply-plural/sp-token-import-service';
+import type { SpTokenImportOptions } from '../../flows/simply-plural/sp-token-import-service';
 
 const ROWS = ['导入成员', '导入前台记录', '同步当前在台成员', '导入聊天频道与消息', '导入投票', '使用开发环境 API（devapi）'];
 

@@ -3,7 +3,7 @@ import { Button, Checkbox, Dialog, DialogActions, DialogContent, DialogTitle, Fo
 import type { DialogHost } from '../../hooks/use-dialog-host';
 import { uiText, untranslated } from '../../localization/app-l10n';
 import { useL10n } from '../../localization/l10n-scope';
-import type { SpTokenImportOptions } from '../../services/simply-plural/sp-token-import-service';
+import type { SpTokenImportOptions } from '../../flows/simply-plural/sp-token-import-service';
 
 type Switches = Omit<SpTokenImportOptions, 'token'>;
 

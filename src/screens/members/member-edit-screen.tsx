@@ -34,8 +34,8 @@ import {
   customFieldKeysInRowOrder, customFieldRowsFor, limitToCharacters, moveRow, pendingDiffers, pendingFromMember, trimmedOrNull,
   type CustomFieldRow, type MemberEditPending, type RelationshipRow,
 } from '../../utils/member-edit-form';
-import { saveMemberEdit } from '../../services/member-edit-save';
-import { errorText } from '../../services/picture-flow-steps';
+import { saveMemberEdit } from '../../flows/member-edit-save';
+import { errorText } from '../../flows/picture-flow-steps';
 import { memberDetailRoute, memberEditRoute } from '../routes';
 import { MemberNotFoundPage } from './member-not-found-page';
 import { showMemberEditConfirm } from './member-edit-dialogs';

@@ -31,7 +31,7 @@ import { useBackGuard } from '../../navigation/app-navigator';
 import { useL10n } from '../../localization/l10n-scope';
 import { uiTemplate, uiText } from '../../localization/app-l10n';
 import type { Member } from '../../models/member';
-import { saveBytesToVornelGallery } from '../../services/gallery-save-flow';
+import { saveBytesToVornelGallery } from '../../flows/gallery-save-flow';
 import { DEFAULT_CANVAS_LIMITS } from '../../utils/canvas-limits';
 import {
   EMPTY_GRAPH_LAYOUT,

@@ -7,7 +7,7 @@ import { useSingleRun } from '../../hooks/use-single-run';
 import { useValue } from '../../hooks/use-value';
 import { useL10n } from '../../localization/l10n-scope';
 import { uiText } from '../../localization/app-l10n';
-import { AppDataResetService, factoryResetFailureMessage } from '../../services/backup/app-data-reset-service';
+import { AppDataResetService, factoryResetFailureMessage } from '../../flows/backup/app-data-reset-service';
 import { showConfirmDialog } from '../../widgets/delete-confirm-dialog';
 import { SettingsCard, SettingsHint, SettingsNavRow, SettingsSection } from '../../widgets/settings-list';
 import { importExportRoute } from './settings-routes';

@@ -3,7 +3,7 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { renderWithApp, type AppRender } from '../../test-support/render-with-app';
 import type { ProductQueryResponse } from '../../platform/purchases/types';
-import { TipPurchaseConfig } from '../../services/tip-purchase-service';
+import { TipPurchaseConfig } from '../../flows/tip-purchase-service';
 import { SupportDeveloperSection } from './support-developer-section';
 
 const [SMALL, MEDIUM, LARGE] = TipPurchaseConfig.productIds;

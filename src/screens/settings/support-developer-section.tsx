@@ -6,7 +6,7 @@ import { useDialogHost } from '../../hooks/use-dialog-host';
 import { useMountedRef } from '../../hooks/use-mounted-ref';
 import { useL10n } from '../../localization/l10n-scope';
 import { uiText } from '../../localization/app-l10n';
-import { TipPurchaseConfig, TipPurchaseService, TipStoreSnapshot, type TipPurchaseOutcome } from '../../services/tip-purchase-service';
+import { TipPurchaseConfig, TipPurchaseService, TipStoreSnapshot, type TipPurchaseOutcome } from '../../flows/tip-purchase-service';
 import { SettingsDivider, SettingsValueRow } from '../../widgets/settings-list';
 
 const NOT_FOUND = uiText('未找到打赏商品，请确认已在 App Store Connect / Play Console 创建消耗型商品');

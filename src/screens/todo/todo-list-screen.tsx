@@ -22,7 +22,7 @@ import { useL10n } from '../../localization/l10n-scope';
 import { uiTemplate, uiText, untranslated, type UiMessage } from '../../localization/app-l10n';
 import type { Member } from '../../models/member';
 import { hasActiveTodoFilters, NO_TODO_FILTER, type TodoItem, type TodoItemFilter } from '../../models/todo-item';
-import { syncTodoDueToDeviceCalendar } from '../../services/todo-calendar-sync';
+import { syncTodoDueToDeviceCalendar } from '../../flows/todo-calendar-sync';
 import { AppTimeZone } from '../../utils/app-time-zone';
 import { startOfLocalDay } from '../../utils/local-date-time';
 import { clampIntoRange } from '../../utils/member-edit-form';

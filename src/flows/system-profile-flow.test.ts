@@ -5,13 +5,13 @@ import { memoryEnv } from '../test-support/memory-env';
 import { CROPPED, ROOT, scriptedHost, type Crop } from '../test-support/member-picture-flow-fixture';
 import { AppMediaRefreshProvider } from '../providers/app-media-refresh-provider';
 import { AppSettingsProvider } from '../providers/app-settings-provider';
-import { AppPrivateMedia } from './app-private-media';
-import { FeedImagePixelSizeCache } from './feed-image-pixel-size-cache';
+import { AppPrivateMedia } from '../files/app-private-media';
+import { FeedImagePixelSizeCache } from '../files/feed-image-pixel-size-cache';
 import { ImageCropFlow } from './image-crop-flow';
 import { ImagePickFlow } from './image-pick-flow';
-import { LocalMediaBytesCache } from './local-media-bytes-cache';
+import { LocalMediaBytesCache } from '../files/local-media-bytes-cache';
 import { SystemProfileFlow } from './system-profile-flow';
-import { SYSTEM_AVATAR_PATH, SYSTEM_PAGE_BACKGROUND_PATH, SystemProfileStorage } from './system-profile-storage';
+import { SYSTEM_AVATAR_PATH, SYSTEM_PAGE_BACKGROUND_PATH, SystemProfileStorage } from '../files/system-profile-storage';
 
 async function setup() {
   const env = memoryEnv();

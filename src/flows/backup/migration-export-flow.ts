@@ -1,6 +1,6 @@
 import { uiTemplate, uiText, untranslated } from '../../localization/app-l10n';
 import type { DownloadsService, FilesService } from '../../platform';
-import type { AppPrivateMedia } from '../app-private-media';
+import type { AppPrivateMedia } from '../../files/app-private-media';
 import type { BackupStores } from './backup-stores';
 import { composeVornelExportJson } from './full-vornel-backup';
 import { buildMigrationZip, formatStamp, migrationZipName, type MigrationZipBuild } from './vornel-backup-bundle-service';

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { memoryEnv } from '../test-support/memory-env';
 import { memoryPickedFile } from '../platform/pickers/memory';
 import { PNG_1X1, exifSegment, spliceAfterSoi, twoColourJpeg } from '../test-support/image-fixtures';
-import { AppPrivateMedia } from './app-private-media';
+import { AppPrivateMedia } from '../files/app-private-media';
 import { ImageCropFlow, guessImageSuffix } from './image-crop-flow';
 import { ImagePickFlow, fileExtensionFromName } from './image-pick-flow';
 import type { CropScreenRequest, ImageFlowHost, ImageSource } from './image-flow-host';

@@ -1,12 +1,12 @@
 import type { PickedImageFile, PickersService } from '../platform/pickers/types';
 import { uiTemplate, uiText, type UiMessage } from '../localization/app-l10n';
 import { AppLockScope } from './app-lock-scope';
-import type { AppPrivateMedia } from './app-private-media';
-import { bakeImageOrientationIfNeeded } from './bake-image-orientation-if-needed';
+import type { AppPrivateMedia } from '../files/app-private-media';
+import { bakeImageOrientationIfNeeded } from '../files/bake-image-orientation-if-needed';
 import type { ImageCropFlow } from './image-crop-flow';
 import type { FlowMessenger, ImageFlowHost } from './image-flow-host';
-import type { MediaGalleryExclusion } from './media-gallery-exclusion';
-import type { SendPickedImage } from './picked-image';
+import type { MediaGalleryExclusion } from '../files/media-gallery-exclusion';
+import type { SendPickedImage } from '../files/picked-image';
 
 export type { SendPickedImage };
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createMemoryPlatform } from '../platform/memory';
 import { PinLockService, PIN_HASH_KEY, PIN_SALT_KEY } from './pin-lock-service';
-import { describeBiometricTypes, BiometricAuthService } from './biometric-auth-service';
+import { describeBiometricTypes, BiometricAuthService } from '../flows/biometric-auth-service';
 
 // A small count keeps the tests quick; the stored text names the count it was made with.
 const FAST = 1_000;

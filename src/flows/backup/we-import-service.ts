@@ -15,7 +15,7 @@ import type { PickersService } from '../../platform';
 import type { WeConvertedRecords } from '../../workers/we-record-conversion';
 import { decodeWeOutcome, type WeBackupWorkerOutcome } from '../../workers/we-records-transfer';
 import { findWeDatabaseEntry, type WeBackupReadOutcome, type WeBackupReadRequest, type WeBackupWorkerRequest, type WeMediaImportTask } from '../../workers/we-backup-read';
-import { checkMediaRelativePath } from '../app-private-media';
+import { checkMediaRelativePath } from '../../files/app-private-media';
 import { inferCurrentFrontFromHistory, membersSection, type ChatPart, type DiaryPart, type FeedPart, type FrontPart, type MembersPart, type MessageBoardPart, type PollsPart, type TodosPart } from './backup-sections';
 import { FullVornelBackup } from './full-vornel-backup';
 import { applyOrMergeFullBackup, type ConfirmImport, type RestoreHooks } from './full-backup-restore';

@@ -3,7 +3,7 @@ import { ChatChannelCategory } from '../../models/chat-channel-category';
 import { ChatMessage } from '../../models/chat-message';
 import { isObject, type JsonObject } from '../../models/json-read';
 import { untranslated } from '../../localization/app-l10n';
-import { checkRelativePathUnder } from '../app-private-media';
+import { checkRelativePathUnder } from '../../files/app-private-media';
 import { SP_REFERENCE_CONTEXT, type SpMemberReferenceGuard } from './sp-member-reference-guard';
 import { defaultSpConvertEnv, spCreatedAt, spDocument, spFirstText, spHas, spRecordId, spText, spTimeOf, type SpConvertEnv } from './sp-values';
 

@@ -6,7 +6,7 @@ import type { ImageCropFlow } from './image-crop-flow';
 import type { ImageFlowHost } from './image-flow-host';
 import type { ImagePickFlow } from './image-pick-flow';
 import { pickCroppedAvatar, pickPageBackground, tell, writePictureFile } from './picture-flow-steps';
-import type { SystemProfileStorage } from './system-profile-storage';
+import type { SystemProfileStorage } from '../files/system-profile-storage';
 
 export interface SystemProfileFlowDeps {
   pickers: PickersService;

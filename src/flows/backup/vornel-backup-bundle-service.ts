@@ -2,8 +2,8 @@ import { BlobReader, ZipReader, ZipWriter, type Entry, type FileEntry } from '@z
 import { isObject } from '../../models/json-read';
 import { toLocalIso } from '../../utils/local-date-time';
 import type { FilesService } from '../../platform';
-import { MEDIA_ROOT_NAME, NO_MEDIA_MARKER, SCRATCH_FOLDER, checkMediaRelativePath, checkRelativePathUnder, type AppPrivateMedia } from '../app-private-media';
-import { CHAT_AUDIO_FOLDER } from '../chat-audio-storage';
+import { MEDIA_ROOT_NAME, NO_MEDIA_MARKER, SCRATCH_FOLDER, checkMediaRelativePath, checkRelativePathUnder, type AppPrivateMedia } from '../../files/app-private-media';
+import { CHAT_AUDIO_FOLDER } from '../../files/chat-audio-storage';
 import { untranslated } from '../../localization/app-l10n';
 import { BACKUP_FILE_NAME } from './full-vornel-backup';
 

@@ -2,7 +2,7 @@
 // chose. A browser writes one only where it lets the user choose a folder; any browser can read one back.
 import { uiTemplate, uiText, untranslated } from '../../localization/app-l10n';
 import type { DownloadsService, FilesService, FolderWriter, PickedFolder } from '../../platform';
-import type { AppPrivateMedia } from '../app-private-media';
+import type { AppPrivateMedia } from '../../files/app-private-media';
 import type { BackupStores } from './backup-stores';
 import { BACKUP_FILE_NAME, composeVornelExportJson } from './full-vornel-backup';
 import { MIGRATION_ZIP_LIMITS, MigrationZipError, chooseBackupEntry, formatStamp, listMediaSourceFiles, mediaTargetOf, type MigrationZipLimits } from './vornel-backup-bundle-service';

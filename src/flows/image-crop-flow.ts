@@ -1,5 +1,5 @@
 import { uiText } from '../localization/app-l10n';
-import type { AppPrivateMedia } from './app-private-media';
+import type { AppPrivateMedia } from '../files/app-private-media';
 import type { CropScreenRequest, ImageFlowHost } from './image-flow-host';
 
 /** How one kind of picture is cropped: the crop screen's request without the bytes, and its scratch file name. */

@@ -6,9 +6,9 @@ import { csvCell, firstCsvColumn, firstNonBlankCsvRecord, parseCsvLine, readCsvR
 import { ROWS_PER_STEP, runSteps, type Steps } from '../../utils/sliced-steps';
 import { parseLocalIso } from '../../utils/local-date-time';
 import { generateId } from '../../utils/generate-id';
-import { checkRelativePathUnder } from '../app-private-media';
-import { CHAT_AUDIO_FOLDER } from '../chat-audio-storage';
-import { isPathInFolder } from '../chat-media-files';
+import { checkRelativePathUnder } from '../../files/app-private-media';
+import { CHAT_AUDIO_FOLDER } from '../../files/chat-audio-storage';
+import { isPathInFolder } from '../../files/chat-media-files';
 import { ImportFormatError } from './import-export-flows';
 import { resolveAuthorFromImportCell } from './import-references';
 

@@ -6,8 +6,8 @@ import type { ImageCropFlow } from './image-crop-flow';
 import type { ImageFlowHost } from './image-flow-host';
 import { pickCroppedAvatar, writePictureFile } from './picture-flow-steps';
 import type { ImagePickFlow } from './image-pick-flow';
-import type { MediaGalleryExclusion } from './media-gallery-exclusion';
-import type { MemberPictureStorage } from './member-picture-storage';
+import type { MediaGalleryExclusion } from '../files/media-gallery-exclusion';
+import type { MemberPictureStorage } from '../files/member-picture-storage';
 
 export interface MemberPictureFlowDeps {
   pickers: PickersService;

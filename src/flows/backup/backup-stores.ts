@@ -17,7 +17,7 @@ import type { CheckInProvider } from '../../providers/check-in-provider';
 import type { ChatFrontNotifyStore } from '../../providers/chat-front-notify-store';
 import type { MentionJumpStore } from '../../providers/mention-jump-store';
 import type { ChatReactionUsageStore } from '../../providers/chat-reaction-usage-store';
-import type { AppPrivateMedia } from '../app-private-media';
+import type { AppPrivateMedia } from '../../files/app-private-media';
 
 /**
  * The stores that backup, restore and the factory reset reach: the app's registry (`AppStores`) fits it as
