@@ -20,6 +20,8 @@
 //                 [--no-migration-zip]    (leaves out the migration ZIP: export and import with 400 and 2,000 media files, 100 and 500 MiB)
 //                 [--migration-zip-only]  (the dataset, one start and the migration ZIP alone)
 //                 [--migration-zip-small] (the migration ZIP with the 100 MiB archive only: a shorter run)
+//                 [--taps-only]     (the dataset, the starts, the changes and the member-list and tool interactions alone)
+//                 [--kinds a,b,…]   (only these change and interaction kinds, e.g. frontScreen,chatsPage; with --profile too)
 //
 // Cold starts are measured twice: opening on the shell ("/", its home tab) and opening on the member list
 // ("/members"). The run fails (exit code 1, after its report) when the start chunk grows past its limit.
@@ -33,7 +35,7 @@ import { chromium } from 'playwright-core';
 import { preview } from 'vite';
 import { chunkSizes, precacheSize } from './chunk-sizes.mjs';
 import { START_CHUNK_LIMIT_KIB } from '../scripts/start-chunk.mjs';
-import { printTraceSummary, summariseTrace } from './trace-summary.mjs';
+import { printTraceSummary, summariseTapTrace, summariseTrace } from './trace-summary.mjs';
 import { writeWeBackupFixture } from './we-backup-fixture.mjs';
 import { heavySpAccount, loadFakeSpApi } from './sp-token-fixture.mjs';
 
@@ -104,7 +106,7 @@ const GOALS = {
   roomScrollFrameMs: 32,
   /** A send: the frames until its bubble is painted. */
   roomSendFrames: 1,
-  /** Main-thread time of a range switch on the front history page (a preset or a custom range), 95th percentile. */
+  /** Main-thread time of the front history page's opening and of a range switch (a preset or a custom range), 95th percentile. */
   historySwitchP95Ms: 50,
 };
 
@@ -113,7 +115,7 @@ const ROOM = { messages: 100_000, scrollMessages: 1_000, stepPx: 120 };
 
 /** The front history page's kinds: reported against their own goal, not the one of a change. */
 const HISTORY_KINDS = ['historyOpen', 'historyPreset', 'historyPresetCold', 'historyCustomRange'];
-const HISTORY_SWITCH_KINDS = ['historyPreset', 'historyPresetCold', 'historyCustomRange'];
+const HISTORY_SWITCH_KINDS = HISTORY_KINDS;
 
 /** The pages a cold start opens on: the shell (its home tab) and the member list. */
 const OPENINGS = [
@@ -124,7 +126,7 @@ const OPENINGS = [
 // ---- arguments -----------------------------------------------------------------------------------------------
 
 function parseArgs(argv) {
-  const opts = { size: 'heavy', runs: 5, changes: 50, seed: 1, anchor: null, skipBuild: false, outDir: 'dist', profile: false, minify: true, timeZone: null, trace: false, noChat: false, we: true, weOnly: false, spToken: true, spTokenOnly: false, spFiles: true, spFilesOnly: false, migrationZip: true, migrationZipOnly: false, migrationZipSmall: false };
+  const opts = { size: 'heavy', runs: 5, changes: 50, seed: 1, anchor: null, skipBuild: false, outDir: 'dist', profile: false, minify: true, timeZone: null, trace: false, noChat: false, we: true, weOnly: false, spToken: true, spTokenOnly: false, spFiles: true, spFilesOnly: false, migrationZip: true, migrationZipOnly: false, migrationZipSmall: false, tapsOnly: false, kinds: null };
   for (let i = 0; i < argv.length; i++) {
     const a = argv[i];
     const value = () => {
@@ -153,6 +155,8 @@ function parseArgs(argv) {
     else if (a === '--no-migration-zip') opts.migrationZip = false;
     else if (a === '--migration-zip-only') opts.migrationZipOnly = true;
     else if (a === '--migration-zip-small') opts.migrationZipSmall = true;
+    else if (a === '--taps-only') opts.tapsOnly = true;
+    else if (a === '--kinds') opts.kinds = value().split(',');
     else throw new Error(`unknown argument ${a}`);
   }
   if (!['small', 'heavy', 'roster2000'].includes(opts.size)) throw new Error('--size is small, heavy or roster2000');
@@ -339,12 +343,12 @@ async function measureChanges(context, page, kinds, count) {
 }
 
 /** Taps and keystrokes on the member list: each sample prepared apart, then timed from the event to two frames later. */
-async function measureInteractions(context, page, count) {
+async function measureInteractions(context, page, count, only) {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Performance.enable');
   const taskSeconds = async () => (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration').value;
   const out = {};
-  for (const kind of INTERACTIONS) {
+  for (const kind of INTERACTIONS.filter((k) => !only || only.includes(k))) {
     const samples = [];
     for (let i = 0; i < count; i++) {
       await page.evaluate((k) => window.__vornelBench.prepareInteraction(k), kind);
@@ -950,9 +954,15 @@ async function main() {
     await coldStart(page, base);
     await page.waitForTimeout(1500); // the deferred bootstrap runs after the first frame
     await page.addScriptTag({ path: BENCH_SCRIPT });
-    const kinds = await page.evaluate(() => window.__vornelBench.availableChanges());
+    const kinds = (await page.evaluate(() => window.__vornelBench.availableChanges())).filter((k) => !opts.kinds || opts.kinds.includes(k));
     const { changes, syncs } = await measureChanges(context, page, kinds, opts.changes);
-    const interactions = await measureInteractions(context, page, opts.changes);
+    const interactions = await measureInteractions(context, page, opts.changes, opts.kinds);
+    if (opts.tapsOnly || opts.kinds) {
+      report(opts, dataset, loaded, floor, starts, changes, syncs, null, interactions, null);
+      if (opts.trace) await traceTaps(context, page, kinds, opts);
+      if (opts.profile) await profileRun(context, page, base, opts, kinds);
+      return;
+    }
     const feed = kinds.includes('feedLike') ? await measureFeed(context, page, Math.min(opts.changes, 20)) : null;
 
     const room = await measureRoom(context, page, opts);
@@ -987,7 +997,7 @@ async function main() {
 }
 
 function report(opts, dataset, loaded, floor, starts, changes, syncs, sizes, interactions, feed) {
-  printSizes(sizes);
+  if (sizes) printSizes(sizes);
   const floorStats = stats(floor.map((f) => f.ms));
   const startStats = starts.map((start) => stats(start.map((s) => s.ms)));
   const ratios = startStats.map((s) => s.median / floorStats.median);
@@ -1081,17 +1091,19 @@ function report(opts, dataset, loaded, floor, starts, changes, syncs, sizes, int
   const historySwitch = HISTORY_SWITCH_KINDS.filter((k) => changeStats[k]);
   const worstHistoryP95 = historySwitch.length ? Math.max(...historySwitch.map((k) => changeStats[k].taskMs.p95)) : null;
   const interactionGoal = GOALS.interactionP95Ms[opts.size];
-  const worstInteractionP95 = Math.max(interactionStats.membersTab.taskMs.p95, interactionStats.searchLetter.taskMs.p95);
-  const chatSearchP95 = interactionStats.chatSearchLetter.taskMs.p95;
-  const chatsPageP95 = interactionStats.chatsPage.taskMs.p95;
+  // A run of some kinds only (--kinds) leaves the others out: their goals print as "—".
+  const interactionP95 = (k) => interactionStats[k]?.taskMs.p95 ?? NaN;
+  const worstInteractionP95 = Math.max(interactionP95('membersTab'), interactionP95('searchLetter'));
+  const chatSearchP95 = interactionP95('chatSearchLetter');
+  const chatsPageP95 = interactionP95('chatsPage');
   console.log('\n== goals (reported, not asserted)');
   for (const [i, o] of OPENINGS.entries()) {
     const r = ratios[i];
     if (opts.size !== 'small') console.log(`cold start on the ${o.label} ≤ ${GOALS.startOverFloor} × floor: ${r.toFixed(2)} × — ${r <= GOALS.startOverFloor ? 'met' : 'missed'}`);
     else console.log(`cold start ≤ ${GOALS.startOverFloor} × floor applies to the heavy dataset (${opts.size}, ${o.label}: ${r.toFixed(2)} ×)`);
   }
-  const startKiB = sizes.startChunk.gzip / 1024;
-  console.log(`start chunk ≤ ${GOALS.startChunkGzipKiB} KiB gzip: ${startKiB.toFixed(1)} KiB — ${startKiB <= GOALS.startChunkGzipKiB ? 'met' : 'missed'} (the run fails past ${START_CHUNK_LIMIT_KIB} KiB)`);
+  const startKiB = sizes ? sizes.startChunk.gzip / 1024 : NaN;
+  if (sizes) console.log(`start chunk ≤ ${GOALS.startChunkGzipKiB} KiB gzip: ${startKiB.toFixed(1)} KiB — ${startKiB <= GOALS.startChunkGzipKiB ? 'met' : 'missed'} (the run fails past ${START_CHUNK_LIMIT_KIB} KiB)`);
   console.log(`one change ≤ ${GOALS.changeP95Ms} ms main-thread p95: worst ${ms(worstChangeP95)} ms — ${worstChangeP95 <= GOALS.changeP95Ms ? 'met' : 'missed'}`);
   if (interactionGoal) {
     const met = worstInteractionP95 <= interactionGoal;
@@ -1099,7 +1111,7 @@ function report(opts, dataset, loaded, floor, starts, changes, syncs, sizes, int
   } else console.log(`members tab and one search letter: goals apply to heavy and roster2000 (worst p95 here ${ms(worstInteractionP95)} ms)`);
   console.log(`chat search, one letter ≤ ${GOALS.chatSearchLetterP95Ms} ms main-thread p95 (${loaded.chatMessages} messages): ${ms(chatSearchP95)} ms — ${chatSearchP95 <= GOALS.chatSearchLetterP95Ms ? 'met' : 'missed'}`);
   console.log(`open the channel list ≤ ${GOALS.chatsPageP95Ms} ms main-thread p95 beyond its rows (${loaded.chatChannels} channels): ${ms(chatsPageP95)} ms in all — ${chatsPageP95 <= GOALS.chatsPageP95Ms ? 'met' : 'missed'}`);
-  if (interactionStats.diaryPage) {
+  if (interactionStats.diaryPage && interactionStats.diarySearchLetter && interactionStats.diaryKeystroke) {
     const open = interactionStats.diaryPage.taskMs.p95;
     const key = Math.max(interactionStats.diarySearchLetter.taskMs.p95, interactionStats.diaryKeystroke.taskMs.p95);
     console.log(`diary opens ≤ ${GOALS.diaryOpenMs} ms main-thread to its first cards, p95: ${ms(open)} ms — ${open <= GOALS.diaryOpenMs ? 'met' : 'missed'}`);
@@ -1109,18 +1121,20 @@ function report(opts, dataset, loaded, floor, starts, changes, syncs, sizes, int
     const st = interactionStats[kind];
     if (st) console.log(`${name} page opens ≤ ${GOALS.toolPageOpenMs} ms main-thread to its first cards, p95: ${ms(st.taskMs.p95)} ms — ${st.taskMs.p95 <= GOALS.toolPageOpenMs ? 'met' : 'missed'}`);
   }
-  if (interactionStats.ledgerPage) {
+  if (interactionStats.ledgerSearchLetter && interactionStats.ledgerFilter) {
     const key = Math.max(interactionStats.ledgerSearchLetter.taskMs.p95, interactionStats.ledgerFilter.taskMs.p95);
     console.log(`ledger search letter and filter change ≤ ${GOALS.ledgerKeyP95Ms} ms main-thread p95: search ${ms(interactionStats.ledgerSearchLetter.taskMs.p95)} ms, filter ${ms(interactionStats.ledgerFilter.taskMs.p95)} ms — ${key <= GOALS.ledgerKeyP95Ms ? 'met' : 'missed'}`);
     if (changeStats.ledgerAdd) console.log(`ledger: adding an entry ≤ ${GOALS.changeP95Ms} ms main-thread p95: ${ms(changeStats.ledgerAdd.taskMs.p95)} ms — ${changeStats.ledgerAdd.taskMs.p95 <= GOALS.changeP95Ms ? 'met' : 'missed'}`);
   }
-  if (interactionStats.todoPage) {
-    const open = interactionStats.todoPage.taskMs.p95;
+  for (const [kind, name] of [['ledgerPage', 'ledger'], ['todoPage', 'to-do list']]) {
+    const st = interactionStats[kind];
+    if (st) console.log(`${name} opens ≤ ${GOALS.toolPageOpenMs} ms main-thread to its first cards, p95: ${ms(st.taskMs.p95)} ms — ${st.taskMs.p95 <= GOALS.toolPageOpenMs ? 'met' : 'missed'}`);
+  }
+  if (interactionStats.todoDueCount) {
     const read = interactionStats.todoDueCount.callMs.p95;
-    console.log(`to-do list opens ≤ ${GOALS.toolPageOpenMs} ms main-thread to its first cards, p95: ${ms(open)} ms — ${open <= GOALS.toolPageOpenMs ? 'met' : 'missed'}`);
     console.log(`to-do due count ≤ ${GOALS.checkInPendingMs} ms per shell render once kept, p95: ${ms(read)} ms — ${read <= GOALS.checkInPendingMs ? 'met' : 'missed'}`);
   }
-  if (interactionStats.homeSnapshot) {
+  if (['homeSnapshot', 'homeChatSend', 'awayChatSend', 'badgesCold', 'badgesKept', 'arrivalSummary'].every((k) => interactionStats[k])) {
     const snap = interactionStats.homeSnapshot.taskMs.p95;
     console.log(`home snapshot ≤ ${GOALS.homeSnapshotMs} ms main-thread p95: ${ms(snap)} ms — ${snap <= GOALS.homeSnapshotMs ? 'met' : 'missed'}`);
     const work = Math.max(0, interactionStats.homeChatSend.taskMs.p50 - interactionStats.awayChatSend.taskMs.p50);
@@ -1131,14 +1145,16 @@ function report(opts, dataset, loaded, floor, starts, changes, syncs, sizes, int
     const run = interactionStats.arrivalSummary.taskMs.p95;
     console.log(`one arrival summary ≤ ${GOALS.arrivalSummaryMs} ms main-thread p95, one write (checked): ${ms(run)} ms — ${run <= GOALS.arrivalSummaryMs ? 'met' : 'missed'}`);
   }
-  if (interactionStats.shiftPage) {
-    const week = Math.max(interactionStats.shiftPage.taskMs.p95, interactionStats.shiftWeekStep.taskMs.p95);
-    console.log(`shift schedule: a week renders ≤ ${GOALS.shiftWeekMs} ms main-thread p95 (${loaded.shiftAssignments} assignments): open ${ms(interactionStats.shiftPage.taskMs.p95)} ms, week step ${ms(interactionStats.shiftWeekStep.taskMs.p95)} ms — ${week <= GOALS.shiftWeekMs ? 'met' : 'missed'}`);
+  if (interactionStats.shiftPage || interactionStats.shiftWeekStep) {
+    const week = Math.max(interactionP95('shiftPage'), interactionP95('shiftWeekStep'));
+    console.log(`shift schedule: a week renders ≤ ${GOALS.shiftWeekMs} ms main-thread p95 (${loaded.shiftAssignments} assignments): open ${ms(interactionP95('shiftPage'))} ms, week step ${ms(interactionP95('shiftWeekStep'))} ms — ${week <= GOALS.shiftWeekMs ? 'met' : 'missed'}`);
+  }
+  if (interactionStats.shiftAttentionCold && interactionStats.shiftAttentionKept) {
     const cold = interactionStats.shiftAttentionCold.callMs.p95;
     const kept = interactionStats.shiftAttentionKept.callMs.p95;
     console.log(`shift dot for the current front ≤ ${GOALS.shiftAttentionMs} ms per shell render, p95: ${cold.toFixed(2)} ms after a change, ${kept.toFixed(3)} ms kept — ${Math.max(cold, kept) <= GOALS.shiftAttentionMs ? 'met' : 'missed'}`);
   }
-  if (interactionStats.graphCompute) {
+  if (['graphCompute', 'graphRepaint', 'graphPage', 'graphDragMove'].every((k) => interactionStats[k])) {
     const nodes = `${loaded.graphNodes ?? '?'} members with ${loaded.graphRelationships ?? '?'} relationships`;
     const c = interactionStats.graphCompute.callMs.p95;
     const r = interactionStats.graphRepaint.callMs.p95;
@@ -1151,7 +1167,7 @@ function report(opts, dataset, loaded, floor, starts, changes, syncs, sizes, int
     const read = interactionStats.checkInPending.callMs.p95;
     console.log(`pending check-in count ≤ ${GOALS.checkInPendingMs} ms per shell render, p95: ${ms(read)} ms — ${read <= GOALS.checkInPendingMs ? 'met' : 'missed'}`);
   }
-  if (interactionStats.traumaTagFilter) {
+  if (interactionStats.traumaTagFilter && interactionStats.traumaSort) {
     const worst = Math.max(interactionStats.traumaTagFilter.taskMs.p95, interactionStats.traumaSort.taskMs.p95);
     console.log(`trauma history: a filter or sort change ≤ ${GOALS.traumaChangeP95Ms} ms main-thread p95: tag ${ms(interactionStats.traumaTagFilter.taskMs.p95)} ms, sort ${ms(interactionStats.traumaSort.taskMs.p95)} ms — ${worst <= GOALS.traumaChangeP95Ms ? 'met' : 'missed'}`);
   }
@@ -1205,7 +1221,8 @@ function report(opts, dataset, loaded, floor, starts, changes, syncs, sizes, int
       all = {};
     }
   }
-  all[opts.noChat ? `${opts.size}-without-chat` : opts.size] = result;
+  // A run of some kinds only keeps its own entry, beside the whole run's.
+  all[`${opts.size}${opts.noChat ? '-without-chat' : ''}${opts.tapsOnly || opts.kinds ? '-taps' : ''}`] = result;
   writeFileSync(RESULTS, JSON.stringify(all, null, 2) + '\n');
   console.log(`\nWrote ${relative(ROOT, RESULTS)}.`);
 }
@@ -1256,6 +1273,40 @@ async function traceRun(context, page, base, opts) {
   }
 }
 
+/** With --trace and --taps-only or --kinds: one traced sample of each change and interaction kind, summarised. */
+async function traceTaps(context, page, kinds, opts) {
+  const cdp = await context.newCDPSession(page);
+  const capture = async (name, work) => {
+    await cdp.send('Tracing.start', { transferMode: 'ReturnAsStream', traceConfig: { includedCategories: TRACE_CATEGORIES, recordMode: 'recordAsMuchAsPossible' } });
+    await work();
+    const complete = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
+    await cdp.send('Tracing.end');
+    const { stream } = await complete;
+    let text = '';
+    for (;;) {
+      const chunk = await cdp.send('IO.read', { handle: stream, size: 1 << 20 });
+      text += chunk.base64Encoded ? Buffer.from(chunk.data, 'base64').toString('utf8') : chunk.data;
+      if (chunk.eof) break;
+    }
+    await cdp.send('IO.close', { handle: stream });
+    const parsed = JSON.parse(text);
+    const s = summariseTapTrace(Array.isArray(parsed) ? parsed : parsed.traceEvents);
+    const kindsText = Object.entries(s.byKind).filter(([, v]) => v >= 0.5).map(([k, v]) => `${k} ${ms(v)}`).join(', ');
+    console.log(`\n-- ${name}: main thread busy ${ms(s.busyMs)} ms (${kindsText})`);
+    console.log('   ' + s.byName.map(([k, v]) => `${k} ${ms(v)}`).join(', '));
+  };
+  for (const kind of kinds.filter((k) => k !== 'noop')) {
+    await page.evaluate((k) => window.__vornelBench.prepareChange(k), kind);
+    await page.evaluate(([k, n]) => window.__vornelBench.beforeChange(k, n), [kind, 2000]);
+    await capture(kind, () => page.evaluate(([k, n]) => window.__vornelBench.oneChange(k, n), [kind, 2000]));
+  }
+  for (const kind of INTERACTIONS.filter((k) => !opts.kinds || opts.kinds.includes(k))) {
+    await page.evaluate((k) => window.__vornelBench.prepareInteraction(k), kind);
+    await capture(kind, () => page.evaluate(([k, i]) => window.__vornelBench.oneInteraction(k, i), [kind, 3]));
+  }
+  await cdp.detach();
+}
+
 // ---- profiles ------------------------------------------------------------------------------------------------
 
 const PROFILES = join(ROOT, 'bench/profiles');
@@ -1290,7 +1341,7 @@ async function profileRun(context, page, base, opts, kinds) {
       }
     });
   }
-  for (const kind of INTERACTIONS) {
+  for (const kind of INTERACTIONS.filter((k) => !opts.kinds || opts.kinds.includes(k))) {
     // One sample each, prepared outside the profile (a warm-up sample first).
     for (const n of [0, 1]) {
       await page.evaluate((k) => window.__vornelBench.prepareInteraction(k), kind);

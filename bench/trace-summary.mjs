@@ -138,3 +138,33 @@ export function printTraceSummary(summary, file, fmt) {
     for (const s of summary.scripts) console.log(`    ${s.file}: requested at ${fmt(s.requestedMs)} ms, loaded at ${fmt(s.loadedMs)} ms`);
   }
 }
+
+/**
+ * Where one tap's time goes, from a trace of it alone: the busiest renderer main thread's self time by event
+ * name (script, style, layout, paint …) and by kind.
+ */
+export function summariseTapTrace(traceEvents) {
+  const mains = traceEvents.filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
+  let best = null;
+  for (const m of mains) {
+    const thread = completeEvents(traceEvents.filter((e) => e.pid === m.pid && e.tid === m.tid));
+    const tasks = thread.filter((e) => e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask');
+    const busy = tasks.reduce((n, t) => n + (t.end - t.ts), 0);
+    if (!best || busy > best.busy) best = { thread, busy };
+  }
+  if (!best) return { busyMs: 0, byName: [], byKind: {} };
+  const from = Math.min(...best.thread.map((e) => e.ts));
+  const to = Math.max(...best.thread.map((e) => e.end));
+  const byName = new Map();
+  const byKind = new Map();
+  for (const [e, v] of selfTimes(best.thread.filter((x) => x.name !== 'RunTask' && x.name !== 'ThreadControllerImpl::RunTask'), from, to)) {
+    if (v <= 0) continue;
+    byName.set(e.name, (byName.get(e.name) ?? 0) + v);
+    byKind.set(kindOf(e.name), (byKind.get(kindOf(e.name)) ?? 0) + v);
+  }
+  return {
+    busyMs: best.busy / 1000,
+    byName: [...byName].sort((a, b) => b[1] - a[1]).slice(0, 12).map(([k, v]) => [k, v / 1000]),
+    byKind: Object.fromEntries([...byKind].sort((a, b) => b[1] - a[1]).map(([k, v]) => [k, v / 1000])),
+  };
+}

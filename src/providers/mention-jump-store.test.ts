@@ -234,6 +234,26 @@ describe('sync', () => {
     await s.store.primeWhenIdle(() => s.input());
   });
 
+  it('after the idle pass, takes a message it passed as seen wherever it moves, and an older one never seen as new', async () => {
+    const s = await setup();
+    s.setFront(['a']);
+    s.channel(group('g1'), mentions('old', ['a'], { sentAt: at(1, 9) }), msg({ id: 'p1', sentAt: at(1, 10) }));
+    s.channel(group('g2'), msg({ id: 'p2', sentAt: at(2, 9) }));
+    const primed = s.store.primeWhenIdle(() => s.input());
+    s.env.platform.lifecycle.runIdle();
+    await primed;
+    // The room's cursor sits on its newest message: nothing unread.
+    await s.cursors.markNotified('a', 'g1', 'p1');
+    await s.cursors.markNotified('a', 'g2', 'p2');
+    s.sync();
+    expect(s.keys()).toEqual([]);
+    // Moved into another channel (in the middle of it by its time), beside an imported message older than all.
+    s.remove('g1', 'old');
+    s.channel(group('g2'), mentions('imported', ['a'], { sentAt: at(1, 8) }), mentions('old', ['a'], { sentAt: at(1, 9) }), msg({ id: 'p2', sentAt: at(2, 9) }));
+    s.sync();
+    expect(s.keys()).toEqual(['chat|g2|imported']);
+  });
+
   it('notifies after every sync, changed or not', async () => {
     const s = await setup();
     s.sync();

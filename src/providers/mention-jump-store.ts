@@ -7,7 +7,7 @@ import { MentionChipPlacement } from '../models/mention-chip-placement';
 import { PendingMention } from '../models/pending-mention';
 import type { ChatReadCursorLookup } from '../utils/chat-unread';
 import { FrontPrivacy, type FrontPrivacyFeedPost } from '../utils/front-privacy';
-import { mentionQualifiesForAny, scanChannelUnreadMentions, scanFeedMentions, type MentionScanPost } from '../utils/mention-jump-scan';
+import { keptMemberMentionScan, mentionQualifiesForAny, scanChannelUnreadMentions, scanFeedMentions, type MentionScanPost } from '../utils/mention-jump-scan';
 
 const OPENED_KEY = PREF_KEYS.mentionJumpOpened;
 const PLACEMENT_KEY = PREF_KEYS.mentionJumpPlacement;
@@ -68,6 +68,10 @@ export class MentionJumpStore extends JsonStore<never> {
   private pendingByKey = new Map<string, PendingMention>();
   private opened = new Set<string>();
   private seenMessageIds = new Set<string>();
+  /** The message lists the first pass took as seen, the newest send time in them, and their ids once asked. */
+  private primedLists: (readonly ChatMessage[])[] = [];
+  private primedNewestMs = -Infinity;
+  private primedIds: Set<string> | null = null;
   private seenPostIds = new Set<string>();
   /** Pending feed entries whose post is hidden from the current front: kept, and back in the list once the front may see it. */
   private heldFeed = new Map<string, PendingMention>();
@@ -84,6 +88,8 @@ export class MentionJumpStore extends JsonStore<never> {
   /** The post list of the last sync, whose posts are all seen, and the ids of a post list once asked. */
   private seenPosts: readonly MentionScanPost[] | null = null;
   private postIds: { posts: readonly MentionScanPost[]; ids: Set<string> } | null = null;
+  /** Each member's unread mentions per message list and cursor: a front change scans only for whom it has none. */
+  private scanMember = keptMemberMentionScan();
 
   constructor(
     env: StoreEnv,
@@ -185,10 +191,13 @@ export class MentionJumpStore extends JsonStore<never> {
       const memo = this.channelMemo.get(channel.id);
       if (memo?.messages !== messages) {
         changed.add(channel.id);
-        // New messages: only those never seen before are examined, once.
+        // New messages: only those never seen before are examined, once. Every message of the list the last sync
+        // saw is seen: a list that only grew at its end is looked at from there.
         const visible = FrontPrivacy.isChatChannelVisible(channel, fronters, allow);
-        for (const m of messages) {
-          if (this.seenMessageIds.has(m.id)) continue;
+        const old = memo?.messages;
+        for (let i = old && extendsList(old, messages) ? old.length : 0; i < messages.length; i++) {
+          const m = messages[i];
+          if (this.isSeen(m)) continue;
           this.seenMessageIds.add(m.id);
           if (!firstPass && visible && mentionQualifiesForAny(m, fronters)) this.add(PendingMention.chat(channel.id, m.id, m.sentAt));
         }
@@ -196,7 +205,7 @@ export class MentionJumpStore extends JsonStore<never> {
       // Unread mentions: the same list, channel, front and cursors give nothing new.
       const scanKey = this.scanKeyOf(allow, fronters, channel.id);
       if (memo?.messages !== messages || memo.channel !== channel || memo.scanKey !== scanKey) {
-        for (const p of scanChannelUnreadMentions(allow, channel, messages, fronters, this.cursors.readCursor)) this.add(p);
+        for (const p of scanChannelUnreadMentions(allow, channel, messages, fronters, this.cursors.readCursor, undefined, this.scanMember)) this.add(p);
       }
       this.channelMemo.set(channel.id, { messages, channel, scanKey });
     }
@@ -261,9 +270,26 @@ export class MentionJumpStore extends JsonStore<never> {
 
   private primeChannel(input: MentionSyncInput, channel: ChatChannel, fronters: readonly string[]): void {
     const messages = input.messagesFor(channel.id);
-    for (const m of messages) this.seenMessageIds.add(m.id);
-    for (const p of scanChannelUnreadMentions(input.allowThirdPartyDmViewing, channel, messages, fronters, this.cursors.readCursor)) this.add(p);
+    // Its messages are seen as a list, not one by one: the first pass over a large chat adds nothing per message.
+    this.primedLists.push(messages);
+    this.primedIds = null;
+    for (const m of messages) this.primedNewestMs = Math.max(this.primedNewestMs, m.sentAt.getTime());
+    for (const p of scanChannelUnreadMentions(input.allowThirdPartyDmViewing, channel, messages, fronters, this.cursors.readCursor, undefined, this.scanMember)) this.add(p);
     this.channelMemo.set(channel.id, { messages, channel, scanKey: this.scanKeyOf(input.allowThirdPartyDmViewing, fronters, channel.id) });
+  }
+
+  /**
+   * Whether a message was seen: examined by a sync, or in a list the first pass took. One sent after that pass
+   * is newer than all it took; an older one (moved from another channel) is looked for in those lists.
+   */
+  private isSeen(m: ChatMessage): boolean {
+    if (this.seenMessageIds.has(m.id)) return true;
+    if (!this.primedLists.length || m.sentAt.getTime() > this.primedNewestMs) return false;
+    if (!this.primedIds) {
+      this.primedIds = new Set();
+      for (const list of this.primedLists) for (const x of list) this.primedIds.add(x.id);
+    }
+    return this.primedIds.has(m.id);
   }
 
   /** Front, setting and the fronters' cursors in the channel: what the unread scan of a channel depends on besides its messages. */
@@ -413,8 +439,12 @@ export class MentionJumpStore extends JsonStore<never> {
     this.heldFeed = new Map();
     this.opened = new Set();
     this.seenMessageIds = new Set();
+    this.primedLists = [];
+    this.primedNewestMs = -Infinity;
+    this.primedIds = null;
     this.seenPostIds = new Set();
     this.channelMemo = new Map();
+    this.scanMember = keptMemberMentionScan();
     this.movedTo = new Map();
     this.seenPosts = null;
     this.primed = false;
@@ -437,6 +467,13 @@ export class MentionJumpStore extends JsonStore<never> {
     this.heldFeed = new Map();
     this.opened = new Set();
   }
+}
+
+/** Whether `now` is `old` with messages added at its end (a message edited in place keeps its id). */
+function extendsList(old: readonly ChatMessage[], now: readonly ChatMessage[]): boolean {
+  if (now.length < old.length) return false;
+  for (let i = 0; i < old.length; i++) if (now[i] !== old[i] && now[i].id !== old[i].id) return false;
+  return true;
 }
 
 /** Whether one of the fronters may not see the post. */

@@ -63,6 +63,40 @@ export function scanUnreadChatMentions(
   return out;
 }
 
+/** One member's unread mentions in a channel's messages, newest first: the messages after the cursor (see below). */
+export type MemberMentionScan = (messages: readonly ChatMessage[], memberId: string, cursor: string | null | undefined) => readonly ChatMessage[];
+
+/** The messages after the member's read cursor that mention the member, newest first; only the newest without a cursor. */
+export const scanMemberUnreadMentions: MemberMentionScan = (messages, memberId, cursor) => {
+  const out: ChatMessage[] = [];
+  const newest = messages.length - 1;
+  if (newest < 0) return out;
+  if (cursor == null) {
+    if (mentionQualifies(messages[newest], memberId)) out.push(messages[newest]);
+    return out;
+  }
+  for (let i = newest; i >= 0 && messages[i].id !== cursor; i--) {
+    if (mentionQualifies(messages[i], memberId)) out.push(messages[i]);
+  }
+  return out;
+};
+
+/**
+ * `scanMemberUnreadMentions` with its answers kept per message list, member and cursor: a front change walks
+ * only the channels of members whose answer is not kept, and a list replaced by a change drops its answers.
+ */
+export function keptMemberMentionScan(): MemberMentionScan {
+  const kept = new WeakMap<readonly ChatMessage[], Map<string, readonly ChatMessage[]>>();
+  return (messages, memberId, cursor) => {
+    let byMember = kept.get(messages);
+    if (!byMember) kept.set(messages, (byMember = new Map()));
+    const key = `${memberId}\u0001${cursor ?? '\u0002'}`;
+    let found = byMember.get(key);
+    if (!found) byMember.set(key, (found = scanMemberUnreadMentions(messages, memberId, cursor)));
+    return found;
+  };
+}
+
 /** One channel's part of `scanUnreadChatMentions`; `taken` holds the keys already given (and gets the new ones). */
 export function scanChannelUnreadMentions(
   allowThirdPartyDmViewing: boolean,
@@ -71,24 +105,16 @@ export function scanChannelUnreadMentions(
   fronters: readonly string[],
   readCursor: ChatReadCursorLookup,
   taken: Set<string> = new Set(),
+  scanMember: MemberMentionScan = scanMemberUnreadMentions,
 ): PendingMention[] {
   const out: PendingMention[] = [];
   if (messages.length === 0 || !FrontPrivacy.isChatChannelVisible(channel, fronters, allowThirdPartyDmViewing)) return out;
-  const give = (m: ChatMessage) => {
-    const key = PendingMention.chatKey(channel.id, m.id);
-    if (taken.has(key)) return;
-    taken.add(key);
-    out.push(PendingMention.chat(channel.id, m.id, m.sentAt));
-  };
-  const newest = messages.length - 1;
   for (const memberId of fronters) {
-    const cursor = readCursor(memberId, channel.id);
-    if (cursor == null) {
-      if (mentionQualifies(messages[newest], memberId)) give(messages[newest]);
-      continue;
-    }
-    for (let i = newest; i >= 0 && messages[i].id !== cursor; i--) {
-      if (mentionQualifies(messages[i], memberId)) give(messages[i]);
+    for (const m of scanMember(messages, memberId, readCursor(memberId, channel.id))) {
+      const key = PendingMention.chatKey(channel.id, m.id);
+      if (taken.has(key)) continue;
+      taken.add(key);
+      out.push(PendingMention.chat(channel.id, m.id, m.sentAt));
     }
   }
   return out;
