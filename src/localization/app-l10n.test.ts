@@ -1,8 +1,8 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { AppL10n } from './app-l10n';
+import { AppL10n, sourceTextOf } from './app-l10n';
 import { AppAutoTranslate } from './app-auto-translate';
 import { AppDisplayName, AppLocaleResolver, AppLocalizationConfig } from './app-localization-config';
-import { type AppLocale, ZH_CN, parseLocaleTag } from './app-locale';
+import { type AppLocale, TARGET_LANGUAGES, ZH_CN, parseLocaleTag } from './app-locale';
 
 beforeAll(() => AppAutoTranslate.ensureAllLoaded());
 
@@ -33,6 +33,42 @@ describe('translate', () => {
 
   it('matches keys exactly: no trimming', () => {
     expect(AppAutoTranslate.lookup(' 首页', 'en')).toBe(' 首页');
+  });
+});
+
+describe('a text with two meanings', () => {
+  // The tool's name and the verb on its button; a heading and the message after publishing.
+  it.each([
+    ['en', '投票', 'Polls'],
+    ['en', '投票|verb', 'Vote'],
+    ['ar', '投票', 'الاستطلاعات'],
+    ['ar', '投票|verb', 'صوِّت'],
+    ['ru', '投票|verb', 'Проголосовать'],
+    ['en', '已发布公告', 'Published announcements'],
+    ['en', '已发布公告|toast', 'Announcement published'],
+    ['zh-CN', '投票|verb', '投票'],
+    ['zh-CN', '已发布公告|toast', '已发布公告'],
+    // A context no table knows yet shows the Chinese text, never the bar.
+    ['en', '一段无人认识的文字|verb', '一段无人认识的文字'],
+  ])('%s: %s → %s', (tag, text, want) => {
+    expect(AppL10n.translate(L(tag), text)).toBe(want);
+  });
+
+  it('has its own row for each meaning in every table', () => {
+    const pairs = TARGET_LANGUAGES.flatMap((l) => [['投票', '投票|verb'], ['已发布公告', '已发布公告|toast']].map(([a, b]) => [l, AppAutoTranslate.lookup(a, l), AppAutoTranslate.lookup(b, l)]));
+    expect(pairs.filter(([, a, b]) => a === b || b.includes('|'))).toEqual([]);
+  });
+
+  it.each([
+    ['投票|verb', '投票'],
+    ['已发布公告|toast', '已发布公告'],
+    ['{count} 项|short-form', '{count} 项'],
+    // Only a lower-case word after the last bar is a context.
+    ['a|B', 'a|B'],
+    ['a | b', 'a | b'],
+    ['a|b|c', 'a|b'],
+  ])('the source text of %s is %s', (key, want) => {
+    expect(sourceTextOf(key)).toBe(want);
   });
 });
 

@@ -1,6 +1,7 @@
 import { type AppLocale, ZH_CN, canonicalLanguageCode, parseLocaleTag } from './app-locale';
 import { AppAutoTranslate } from './app-auto-translate';
 import { AppLocalizationConfig } from './app-localization-config';
+import { choosePluralForms } from './plural-forms';
 
 /**
  * Placeholder values in order. An object works for names that are not number-like; use entries where a
@@ -21,6 +22,17 @@ let deviceLocales: () => readonly string[] = () => [];
 
 /** The locale a screen sees: what the root provides, or null outside any scope. */
 export type L10nContext = AppLocale | null | undefined;
+
+/**
+ * A source text used for two meanings carries the context of one after a bar, "投票|verb": each meaning has
+ * its own row in every table, and Chinese shows the text before the bar.
+ */
+const CONTEXT = /\|[a-z]+(?:-[a-z]+)*$/;
+
+/** The Chinese text of a source text: without its context, if it has one. */
+export function sourceTextOf(key: string): string {
+  return key.replace(CONTEXT, '');
+}
 
 function fill(text: string, args: FormatArgs): string {
   const entries = Array.isArray(args) ? args : Object.entries(args);
@@ -52,12 +64,14 @@ export const AppL10n = {
 
   translate(locale: AppLocale, text: string): string {
     if (text === '') return text;
-    if (AppL10n.isSourceLanguage(locale)) return text;
-    return AppAutoTranslate.lookup(text, AppL10n.languageCodeOf(locale));
+    if (AppL10n.isSourceLanguage(locale)) return sourceTextOf(text);
+    const cell = AppAutoTranslate.lookup(text, AppL10n.languageCodeOf(locale));
+    return cell === text ? sourceTextOf(text) : cell;
   },
 
+  /** The template translated, its counted parts in the forms their numbers ask for, its placeholders filled. */
   formatForLocale(locale: AppLocale, template: string, args: FormatArgs): string {
-    return fill(AppL10n.translate(locale, template), args);
+    return fill(choosePluralForms(AppL10n.languageCodeOf(locale), AppL10n.translate(locale, template), args), args);
   },
 
   of(ctx: L10nContext, text: string): string {

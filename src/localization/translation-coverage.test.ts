@@ -3,6 +3,7 @@ import { readFileSync, readdirSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import ts from 'typescript';
 import { TARGET_LANGUAGES } from './app-locale';
+import { pluralBlocksOf } from './plural-forms';
 
 const SRC = join(__dirname, '..');
 const tables = Object.fromEntries(
@@ -26,13 +27,17 @@ interface Scan {
 const WORDS = /\p{L}\s+\p{L}/u;
 
 /**
- * A literal of words handed to a plain call in a model file: a model's table of display texts (tool names,
- * module titles) builds its rows so, and an English text there would show as written in every language.
+ * A literal of words in a model file: a model's constants and tables of display texts (tool names, module
+ * titles) hold texts shown on screen, and an English text there would show as written in every language.
  * Errors thrown for a developer are built with `new` and do not count.
  */
 function isModelDisplayWords(node: ts.Node, text: string, fileName: string): boolean {
-  if (!/(^|[\\/])models[\\/]/.test(fileName) || !WORDS.test(text) || !ts.isStringLiteral(node)) return false;
-  return ts.isCallExpression(node.parent) && node.parent.arguments.includes(node as ts.Expression);
+  if (!/(^|[\\/])models[\\/]/.test(fileName) || !WORDS.test(text)) return false;
+  if (!ts.isStringLiteral(node) && !ts.isNoSubstitutionTemplateLiteral(node) && !ts.isTemplateExpression(node)) return false;
+  for (let n: ts.Node | undefined = node.parent; n && !ts.isSourceFile(n); n = n.parent) {
+    if (ts.isNewExpression(n) || ts.isThrowStatement(n)) return false;
+  }
+  return true;
 }
 
 /** Walks one file's syntax tree: comments are not literals, so they never count. */
@@ -101,6 +106,52 @@ function scanSources(): { texts: Map<string, string>; strays: string[] } {
 
 const placeholders = (s: string) => [...s.matchAll(/\{[A-Za-z0-9_]+\}/g)].map((m) => m[0]).sort();
 
+/**
+ * Every text a cell can become, one per choice of a form in each of its plural blocks, with the placeholders
+ * whose number a chosen form other than "other" may spell out ("one", "two").
+ */
+function formChoices(cell: string): [string, Set<string>][] {
+  const blocks = pluralBlocksOf(cell);
+  let out: [string, Set<string>][] = [['', new Set()]];
+  let at = 0;
+  for (const b of blocks) {
+    const before = cell.slice(at, b.start);
+    out = out.flatMap(([text, spelled]) =>
+      [...b.forms].map(([category, form]): [string, Set<string>] => [text + before + form, category === 'other' ? spelled : new Set([...spelled, `{${b.name}}`])]),
+    );
+    at = b.end;
+  }
+  return out.map(([text, spelled]) => [text + cell.slice(at), spelled]);
+}
+
+/** A placeholder followed by a Chinese measure word holds a count ("{count} 条", "{days} 天后"; not "第 {n} 位"). */
+const MEASURED = /(?<!第\s*)\{([A-Za-z0-9_]+)\}\s+(?:个|条|项|人|张|名|段|票|年|天|小时|分钟|分|时|位|场|篇|次|周|月|秒|页|份|首|件)/g;
+const countedPlaceholders = (key: string) => [...new Set([...key.matchAll(MEASURED)].map((m) => m[1]))];
+
+/** A number no word follows ("Selected: {count}", "More ({count})", "{count}/{max}") agrees with nothing. */
+const standsApart = (cell: string, name: string) => new RegExp(`\\{${name}\\}(?=\\s*(?:$|[)）/,，;；.。·:：—!?！？\\n]|\\{))`).test(cell);
+
+/**
+ * Counted texts a language words so that nothing agrees with the number: abbreviated units, "{count}
+ * selected"; the PIN's length is a fixed range in every language.
+ */
+const NUMBER_NEUTRAL: Readonly<Record<string, readonly string[]>> = {
+  '使用 {min}–{max} 位数字 PIN 解锁应用': TARGET_LANGUAGES,
+  '{days} 天 {hours} 小时': ['en', 'fr', 'de', 'es', 'ru'],
+  '{hours} 小时 {minutes} 分': ['en', 'fr', 'de', 'es', 'ru'],
+  '{minutes} 分钟': ['en', 'fr', 'de', 'es', 'ru'],
+  '{hours} 时': ['de'],
+  '已选 {count} 人': ['en', 'de'],
+  '已选 {count} 条': ['en', 'de'],
+  '已选 {count} 项': ['en', 'de'],
+  '已选 {count}/{max} 人': ['en', 'de'],
+  '已选 {count}/{max} 张': ['en', 'de'],
+  '{names} 等 {count} 人': ['en'],
+  '已添加 {ok} 张，另 {fail} 张失败': ['en', 'fr', 'de'],
+  '共 {count} 条': ['de'],
+  '正在拉取频道消息 {index}/{count}（已获取 {messages} 条）': ['en', 'fr', 'es'],
+};
+
 describe('the scan of the code', () => {
   it.each<[string, string, string[], string[]]>([
     ['a text passed to ui', "ui('好')", ['好'], []],
@@ -127,6 +178,10 @@ describe('the scan of the code', () => {
     ['one marked as shown as written', "tool('todo', untranslated('To-do list'));", []],
     ['an id or a path', "tool('todo', '/tools/todo', 'check_list');", []],
     ['an error for the developer', "throw new TypeError('not an object');", []],
+    ['an English constant', "export const TODO_SUBTITLE = 'To-do list';", ["'To-do list'"]],
+    ['an English text in a constant record', "export const TODO = Object.freeze({ id: 'todo', title: 'To-do list' });", ["'To-do list'"]],
+    ['a Chinese text in a constant record', "export const TODO = { title: '待办事项' };", ["'待办事项'"]],
+    ['a joined English text beside a source text', "export const TODO = { title: uiText('待办事项'), hint: `${n} open to-dos` };", ['`${n} open to-dos`']],
   ])('in a model file, %s', (_, code, strays) => {
     expect(scanCode(code, 'src/models/x.ts').strays).toEqual(strays);
   });
@@ -163,7 +218,53 @@ describe('translation tables', () => {
     const bad: string[] = [];
     for (const lang of TARGET_LANGUAGES) {
       for (const [key, cell] of Object.entries(tables[lang])) {
-        if (placeholders(key).join() !== placeholders(cell).join()) bad.push(`${lang}: ${JSON.stringify(key)} → ${JSON.stringify(cell)}`);
+        if (!pluralBlocksOf(cell).length && placeholders(key).join() !== placeholders(cell).join()) bad.push(`${lang}: ${JSON.stringify(key)} → ${JSON.stringify(cell)}`);
+      }
+    }
+    expect(bad).toEqual([]);
+  });
+
+  it('keep every placeholder in each choice of a counted row\'s forms (a form other than "other" may spell its number out)', () => {
+    const bad: string[] = [];
+    for (const lang of TARGET_LANGUAGES) {
+      for (const [key, cell] of Object.entries(tables[lang])) {
+        const want = new Set(placeholders(key));
+        for (const [text, spelled] of formChoices(cell)) {
+          const got = new Set(placeholders(text));
+          const lost = [...want].filter((p) => !got.has(p) && !spelled.has(p));
+          const extra = [...got].filter((p) => !want.has(p));
+          if (lost.length || extra.length) bad.push(`${lang}: ${JSON.stringify(key)} → ${JSON.stringify(text)}`);
+        }
+      }
+    }
+    expect(bad).toEqual([]);
+  });
+
+  it('give each counted row the plural forms of its language, over a placeholder of the key', () => {
+    const bad: string[] = [];
+    for (const lang of TARGET_LANGUAGES) {
+      const known = [...new Intl.PluralRules(lang).resolvedOptions().pluralCategories].sort().join();
+      for (const [key, cell] of Object.entries(tables[lang])) {
+        for (const b of pluralBlocksOf(cell)) {
+          if ([...b.forms.keys()].sort().join() !== known) bad.push(`${lang}: ${JSON.stringify(key)} has ${[...b.forms.keys()].join()}, not ${known}`);
+          if (!placeholders(key).includes(`{${b.name}}`)) bad.push(`${lang}: ${JSON.stringify(key)} counts {${b.name}}, which the key lacks`);
+        }
+        if (cell.includes(', plural,') && !pluralBlocksOf(cell).length) bad.push(`${lang}: ${JSON.stringify(key)} holds a plural block that does not parse`);
+      }
+    }
+    expect(bad).toEqual([]);
+  });
+
+  it('count by plural rules wherever a Chinese text counts with a measure word, in every language with more than one form', () => {
+    const bad: string[] = [];
+    for (const key of Object.keys(tables.en)) {
+      const counted = countedPlaceholders(key);
+      for (const lang of TARGET_LANGUAGES) {
+        if (new Intl.PluralRules(lang).resolvedOptions().pluralCategories.length < 2 || NUMBER_NEUTRAL[key]?.includes(lang)) continue;
+        const cell = tables[lang][key];
+        const plural = new Set(pluralBlocksOf(cell).map((b) => b.name));
+        const loose = counted.filter((name) => !plural.has(name) && !standsApart(cell, name));
+        if (loose.length) bad.push(`${lang}: ${JSON.stringify(key)} → ${JSON.stringify(cell)} (${loose.join()})`);
       }
     }
     expect(bad).toEqual([]);
@@ -184,7 +285,6 @@ describe('translation tables', () => {
     ['工具', ['Tools', 'ツール', '도구', 'Outils', 'Werkzeuge', 'Herramientas', 'Инструменты', 'أدوات']],
     ['设置', ['Settings', '設定', '설정', 'Paramètres', 'Einstellungen', 'Configuración', 'Настройки', 'الإعدادات']],
     ['Vornel', Array(8).fill('Vornel')],
-    ['{count} 人', ['{count} members', '{count} 名', '{count}명', '{count} membres', '{count} Mitglieder', '{count} miembros', '{count} участников', '{count} أعضاء']],
   ])('hold the fixed row %s', (key, cells) => {
     expect(TARGET_LANGUAGES.map((l) => tables[l][key])).toEqual(cells);
   });

@@ -33,7 +33,7 @@ describe('publishing', () => {
 
   it.each([
     ['zh-CN', '置顶', true, '已发布置顶公告', '置顶'],
-    ['en', '', false, '已发布公告', 'Announcement'],
+    ['en', '', false, '已发布公告|toast', 'Announcement'],
   ])('in %s publishes in the action signature\'s name, clears the form and says so', async (locale, title, pin, message, stored) => {
     const { dialogs, stores } = await openBoard({ locale });
     const user = userEvent.setup();

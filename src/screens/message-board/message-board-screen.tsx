@@ -146,7 +146,7 @@ function AnnouncementForm({ members }: { members: readonly Member[] }) {
     setBody('');
     setPinned(false);
     setConfirm(false);
-    snack(pinned ? uiText('已发布置顶公告') : uiText('已发布公告'));
+    snack(pinned ? uiText('已发布置顶公告') : uiText('已发布公告|toast'));
   };
 
   return (
