@@ -5,6 +5,7 @@ import { expectNoSeriousA11yViolations } from './support/axe';
 import { AnniversaryPage } from './pages/anniversary-page';
 import { CheckInPage } from './pages/check-in-page';
 import { setShiftedClock } from './support/shifted-clock';
+import { PREF_KEYS } from '../src/platform/preferences/keys';
 
 const browser = sharedBrowser();
 // Wednesday 15 January 2025, noon.
@@ -46,8 +47,8 @@ describe('anniversaries', () => {
       expect(await p.emptyNote().isVisible()).toBe(true);
 
       await p.addWithName('  生日 ');
-      await expect.poll(async () => (await storedJson<StoredAnniversaries>(p, 'anniversary_provider_v1'))?.items.length).toBe(1);
-      const first = (await storedJson<StoredAnniversaries>(p, 'anniversary_provider_v1'))!.items[0];
+      await expect.poll(async () => (await storedJson<StoredAnniversaries>(p, PREF_KEYS.anniversaries))?.items.length).toBe(1);
+      const first = (await storedJson<StoredAnniversaries>(p, PREF_KEYS.anniversaries))!.items[0];
       expect([first.title, first.month, first.day, first.year, first.notifyEnabled, first.tagIds]).toEqual(['生日', 1, 15, undefined, true, undefined]);
 
       await seedAnniversaries(page);
@@ -63,19 +64,19 @@ describe('anniversaries', () => {
       expect(await p.workingDate()).toBe('每年 02-29');
       await p.typeNotes('四年一次');
       await p.save();
-      await expect.poll(async () => (await storedJson<StoredAnniversaries>(p, 'anniversary_provider_v1'))?.items.find((i) => i.title === '闰日')?.notes).toBe('四年一次');
-      const leap = (await storedJson<StoredAnniversaries>(p, 'anniversary_provider_v1'))!.items.find((i) => i.title === '闰日')!;
+      await expect.poll(async () => (await storedJson<StoredAnniversaries>(p, PREF_KEYS.anniversaries))?.items.find((i) => i.title === '闰日')?.notes).toBe('四年一次');
+      const leap = (await storedJson<StoredAnniversaries>(p, PREF_KEYS.anniversaries))!.items.find((i) => i.title === '闰日')!;
       expect([leap.month, leap.day]).toEqual([2, 29]);
 
       await p.delete('搬家');
       await expect.poll(() => p.titles()).toEqual(['生日', '相识', '闰日']);
-      await expect.poll(async () => (await storedJson<StoredAnniversaries>(p, 'anniversary_provider_v1'))?.items.map((i) => i.title)).toEqual(['生日', '相识', '闰日']);
+      await expect.poll(async () => (await storedJson<StoredAnniversaries>(p, PREF_KEYS.anniversaries))?.items.map((i) => i.title)).toEqual(['生日', '相识', '闰日']);
 
-      const before = await p.storedPref('anniversary_provider_v1');
+      const before = await p.storedPref(PREF_KEYS.anniversaries);
       await p.reload();
       await p.list.locator('[data-anniversary-add]').waitFor();
       expect(await p.titles()).toEqual(['生日', '相识', '闰日']);
-      expect(await p.storedPref('anniversary_provider_v1')).toBe(before);
+      expect(await p.storedPref(PREF_KEYS.anniversaries)).toBe(before);
     }));
 });
 
@@ -106,8 +107,8 @@ describe('check-ins', () => {
       await page.keyboard.press('Escape');
       await p.sheet().waitFor({ state: 'detached' });
 
-      await expect.poll(async () => (await storedJson<StoredCheckIns>(p, 'check_in_provider_v1'))?.records.length).toBe(2);
-      const stored = (await storedJson<StoredCheckIns>(p, 'check_in_provider_v1'))!;
+      await expect.poll(async () => (await storedJson<StoredCheckIns>(p, PREF_KEYS.checkIns))?.records.length).toBe(2);
+      const stored = (await storedJson<StoredCheckIns>(p, PREF_KEYS.checkIns))!;
       expect(stored.options.map((o) => [o.title, o.cycleType, o.weeklyDays ?? [], o.monthlyDay, o.intervalDays])).toEqual([
         ['A 喝水', 'daily', [], 1, 1],
         ['B 跑步', 'weekly', [1, 3], 1, 1],
@@ -118,11 +119,11 @@ describe('check-ins', () => {
       const titleOf = new Map(stored.options.map((o) => [o.id, o.title]));
       expect(stored.records.map((r) => [titleOf.get(r.optionId), r.periodKey])).toEqual([['C 周记', '2025-01-13'], ['E 换床单', '2025-01-15']]);
 
-      const before = await p.storedPref('check_in_provider_v1');
+      const before = await p.storedPref(PREF_KEYS.checkIns);
       await p.reload();
       await p.list.locator('[data-check-in-add]').waitFor();
       expect((await p.lines())[2]).toBe('每周 · 本周期已打卡');
-      expect(await p.storedPref('check_in_provider_v1')).toBe(before);
+      expect(await p.storedPref(PREF_KEYS.checkIns)).toBe(before);
     }));
 });
 
@@ -149,9 +150,9 @@ describe('both tools for every reader', () => {
       await page.keyboard.press('Escape');
       await a.sheet().waitFor({ state: 'detached' });
 
-      await a.back();
+      await a.shell.back();
       const c = new CheckInPage(page);
-      await c.openTile('check_in');
+      await c.tools.openTile('check_in');
       await c.list.locator('[data-check-in-add]').waitFor();
       await c.add(locale === 'ar' ? 'ماء' : '喝水', 'daily');
       await c.add(locale === 'ar' ? 'إيجار' : '房租', 'monthly', { number: '20' });

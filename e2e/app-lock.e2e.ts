@@ -6,6 +6,7 @@ import { advanceShiftedClock, setShiftedClock } from './support/shifted-clock';
 import { LockPage, enterPinInDialog } from './pages/lock-page';
 import { SettingsPage } from './pages/settings-page';
 import { baseUrl } from './support/browser';
+import { PREF_KEYS, SETTINGS_KEYS } from '../src/platform/preferences/keys';
 
 const browser = sharedBrowser();
 
@@ -13,13 +14,13 @@ const browser = sharedBrowser();
 function storedPin(pin: string): Record<string, string> {
   const salt = randomBytes(16);
   const hash = pbkdf2Sync(pin, salt, 600_000, 32, 'sha256').toString('hex');
-  return { app_pin_salt_v1: salt.toString('base64url') + '==', app_pin_hash_v1: `pbkdf2-sha256$600000$${hash}` };
+  return { [PREF_KEYS.pinSalt]: salt.toString('base64url') + '==', [PREF_KEYS.pinHash]: `pbkdf2-sha256$600000$${hash}` };
 }
 
 async function lockedApp(page: import('playwright-core').Page, prefs: Record<string, string | boolean> = {}) {
   await setShiftedClock(page, new Date());
   const lock = await new LockPage(page).open();
-  await lock.writeStoredPrefs({ ...storedPin('2468'), app_pin_unlock_v1: true, ...prefs });
+  await lock.writeStoredPrefs({ ...storedPin('2468'), [SETTINGS_KEYS.pinUnlockEnabled]: true, ...prefs });
   await lock.reload();
   return lock;
 }
@@ -79,7 +80,7 @@ describe('the app lock', () => {
       expect(await lock.isShown()).toBe(false);
       await settings.flip('生物识别');
       expect(await settings.isOn('生物识别')).toBe(true);
-      expect(String(await lock.storedPref('app_pin_hash_v1'))).toMatch(/^pbkdf2-sha256\$600000\$[0-9a-f]{64}$/);
+      expect(String(await lock.storedPref(PREF_KEYS.pinHash))).toMatch(/^pbkdf2-sha256\$600000\$[0-9a-f]{64}$/);
 
       await lock.reload();
       await expect.poll(() => lock.isShown(), { timeout: 20_000 }).toBe(false);

@@ -3,6 +3,7 @@ import { sharedBrowser, withPhone } from './support/phone';
 import { AttentionPage } from './pages/attention-page';
 import { FrontPage } from './pages/front-page';
 import { HomePage } from './pages/home-page';
+import { PREF_KEYS, SETTINGS_KEYS } from '../src/platform/preferences/keys';
 
 const browser = sharedBrowser();
 
@@ -29,7 +30,7 @@ describe('the attention dots', () => {
     withPhone(browser(), {}, async ({ page }) => {
       const app = await new AttentionPage(page).openWith(MEMBERS, ['m1']);
       // The check-in tool starts in the toolbox; the home dot counts only a tool that is shown.
-      await app.writeStoredPrefs({ app_show_home_check_in_v1: true, app_tool_visibility_v1: '{"check_in":true}' });
+      await app.writeStoredPrefs({ [SETTINGS_KEYS.showHomeCheckIn]: true, [SETTINGS_KEYS.toolVisibility]: '{"check_in":true}' });
       await app.reload();
       await app.seed({ openCheckIn: true });
       await expect.poll(() => app.tabDot('首页')).toBe(true);
@@ -44,9 +45,9 @@ describe('the attention dots', () => {
       await app.seed({ unreadBy: 'm1' });
       await expect.poll(() => app.tabDot('首页')).toBe(true);
       expect(await app.tabDot('工具')).toBe(true);
-      await app.openFromToolsTab();
-      await app.choose('操作署名（发布 / 确认 / 评论）', 'Birch');
-      await app.card('周末安排').getByRole('button', { name: '标记已读' }).click();
+      await app.messageBoard.openFromToolsTab();
+      await app.messageBoard.choose('操作署名（发布 / 确认 / 评论）', 'Birch');
+      await app.messageBoard.card('周末安排').getByRole('button', { name: '标记已读' }).click();
       await expect.poll(() => app.tabDot('工具')).toBe(false);
       expect(await app.tabDot('首页')).toBe(false);
     }));
@@ -62,7 +63,7 @@ describe('the alerts', () => {
       // After the front page's own "已保存前台状态", which closes by itself.
       await expect.poll(() => app.alerts(), { timeout: 20_000 }).toEqual(['「私聊 · Aster / Birch」有新消息 等 2 条提醒']);
       await app.closeAlert();
-      await expect.poll(async () => String(await app.storedPref('chat_front_snackbar_v1'))).toContain('m2|');
+      await expect.poll(async () => String(await app.storedPref(PREF_KEYS.chatFrontSnackbar))).toContain('m2|');
 
       await app.reload();
       await front.chooseExactlyAndReturn(['Aster']);
@@ -76,10 +77,10 @@ describe('the alerts', () => {
       const app = await new AttentionPage(page).openWith(MEMBERS, ['m1', 'm2']);
       await app.seed({ unreadBy: 'm1' });
       await app.reload();
-      await app.openFromToolsTab();
+      await app.messageBoard.openFromToolsTab();
       expect(await app.alerts()).toEqual([]);
-      await app.choose('操作署名（发布 / 确认 / 评论）', 'Aster');
-      await app.publish({ title: '新规定' });
+      await app.messageBoard.choose('操作署名（发布 / 确认 / 评论）', 'Aster');
+      await app.messageBoard.publish({ title: '新规定' });
       // After the board's own "已发布公告", which closes by itself.
       await expect.poll(() => app.alerts(), { timeout: 20_000 }).toContain('新公告：新规定');
     }));

@@ -50,7 +50,7 @@ describe('the channel list', () => {
       await expect.poll(() => list.emptyText()).toBe('无匹配标签的频道');
       expect(await list.root.getByRole('group').count()).toBe(0);
       // Back on the chat sub-tab clears the filter and the tab stays.
-      await list.back();
+      await list.shell.back();
       await list.expectNames([LOBBY, '公告', '闲聊']);
       expect(await list.path()).toBe('/');
       expect(await list.hiddenDmNote().count()).toBe(0);
@@ -81,7 +81,7 @@ describe('the channel list', () => {
       await list.create('dm');
       await list.choosePair('发起私聊', A, B, '打开会话');
       await expect.poll(() => list.path()).toBe('/chats/room');
-      await list.back();
+      await list.shell.back();
       await expect.poll(() => list.path()).toBe('/');
       await list.create('category');
       await list.categoryDialog('第三');
@@ -142,7 +142,7 @@ describe('the channel list', () => {
       const list = await chatTab(page);
       await list.openChannel(LOBBY);
       await expect.poll(() => list.path()).toBe('/chats/room');
-      await list.back();
+      await list.shell.back();
       const route = (await new ChatListPage(page).open('/chats')).pushed();
       await route.page.getByRole('heading', { level: 1, name: '聊天频道' }).waitFor();
       await route.expectNames([LOBBY]);
@@ -170,9 +170,9 @@ describe('channel settings', () => {
     withPhone(browser(), { locale: 'zh-CN' }, async ({ page }) => {
       const settings = new ChatChannelSettingsPage(page);
       await settings.open();
-      const ids = await settings.seedChannels({ channels: [{ name: '秘密' }] });
+      const ids = await settings.chats.seedChannels({ channels: [{ name: '秘密' }] });
       await settings.openFor(ids['秘密']);
-      expect(await settings.pageTitle(1)).toBe('频道设置');
+      expect(await settings.shell.pageTitle(1)).toBe('频道设置');
       await settings.chooseMode('仅部分成员可见');
       await settings.save();
       await settings.memberError().waitFor();
@@ -181,8 +181,8 @@ describe('channel settings', () => {
       await expect.poll(() => settings.memberError().count()).toBe(0);
       await settings.save();
       await expect.poll(() => settings.path()).toBe('/');
-      const members = await settings.memberIds();
-      const stored = (await settings.stored()).channels.find((c) => c.name === '秘密');
+      const members = await settings.chats.memberIds();
+      const stored = (await settings.chats.stored()).channels.find((c) => c.name === '秘密');
       expect([stored?.accessMode, stored?.accessMemberIds]).toEqual(['restrictedView', [members[A]]]);
     }));
 
@@ -190,15 +190,15 @@ describe('channel settings', () => {
     withPhone(browser(), { locale: 'zh-CN' }, async ({ page }) => {
       const settings = new ChatChannelSettingsPage(page);
       await settings.open();
-      const ids = await settings.seedChannels({ channels: [{ name: '闲聊' }], dms: [[A, B]] });
-      await settings.seedMessages([
+      const ids = await settings.chats.seedChannels({ channels: [{ name: '闲聊' }], dms: [[A, B]] });
+      await settings.chats.seedMessages([
         { channel: '闲聊', author: A, text: '一' },
         { channel: '闲聊', text: '匿名的话' },
         { channel: '闲聊', author: B, text: '二' },
       ]);
       await settings.openFor(ids['闲聊']);
       await settings.chooseKind('dm');
-      const pair = await settings.choosePair('选择私聊双方', A, A, '下一步');
+      const pair = await settings.chats.choosePair('选择私聊双方', A, A, '下一步');
       // The same member twice is no pair: the dialog says so and stays.
       await settings.message('请选择两名不同成员');
       await pair.locator('[data-dm-field="b"] [role="combobox"]').click();
@@ -210,7 +210,7 @@ describe('channel settings', () => {
       await merge.getByRole('button', { name: '合并', exact: true }).click();
       await settings.message('已合并到已有私聊');
       expect(await settings.closed()).toBe(ids[`${A}/${B}`]);
-      const stored = await settings.stored();
+      const stored = await settings.chats.stored();
       expect(stored.channels.map((c) => c.name)).toEqual([LOBBY, '私聊']);
       expect(stored.messages[ids[`${A}/${B}`]].map((m) => m.body)).toEqual(['一', '二']);
     }));
@@ -222,9 +222,9 @@ describe('the chat search', () => {
     withPhone(browser(), { locale: 'zh-CN' }, async ({ page }) => {
       const search = new ChatSearchPage(page);
       await search.open();
-      await search.openChatTab();
-      await search.seedChannels({ channels: [{ name: '闲聊' }, { name: '公告' }] });
-      const [, , , forecast] = await search.seedMessages([
+      await search.chats.openChatTab();
+      await search.chats.seedChannels({ channels: [{ name: '闲聊' }, { name: '公告' }] });
+      const [, , , forecast] = await search.chats.seedMessages([
         { channel: '闲聊', author: A, text: '今天天气很好' },
         { channel: '闲聊', author: B, text: '天气真不错' },
         { channel: '公告', text: '明天下雨' },
@@ -269,7 +269,7 @@ describe('the chat search', () => {
     withPhone(browser(), { locale: 'zh-CN' }, async ({ page }) => {
       const search = new ChatSearchPage(page);
       await search.open();
-      await search.openChatTab();
+      await search.chats.openChatTab();
       await search.openFromTab();
       await search.chip('自选日期').click();
       for (const title of ['开始日期', '结束日期']) {
@@ -314,7 +314,7 @@ describe('the chat screens for every reader', () => {
       await expect.poll(() => search.hits().then((h) => h.length)).toBe(2);
       await search.screenshot(`${shot}-search`);
       await expectNoSeriousA11yViolations(page, `chat search ${locale} ${scheme}`);
-      await search.back();
+      await search.shell.back();
 
       const settings = new ChatChannelSettingsPage(page);
       await settings.openFor(ids['News']);

@@ -37,7 +37,7 @@ describe('the channel menu of a room', () => {
       await room.saveName('  茶水间  ');
       await expect.poll(() => room.heading()).toBe('茶水间');
       expect((await storedChannel(list, ids['闲聊']))?.name).toBe('茶水间');
-      await room.back();
+      await room.shell.back();
 
       await list.toggleFolder('私聊');
       await list.openChannel(dmTitle);
@@ -59,7 +59,7 @@ describe('the channel menu of a room', () => {
       await room.saveName('');
       await expect.poll(() => room.heading()).toBe(dmTitle);
       expect((await storedChannel(list, ids[`${A}/${B}`]))?.name).toBe('私聊');
-      await room.back();
+      await room.shell.back();
       await expect.poll(() => list.names()).toEqual(expect.arrayContaining(['茶水间', dmTitle]));
     }));
 
@@ -73,7 +73,7 @@ describe('the channel menu of a room', () => {
       const dialog = page.getByRole('dialog', { name: '删除频道' });
       await dialog.getByText('确定删除「旧频道」？频道内所有消息将删除且不可恢复。').waitFor();
       await dialog.getByRole('button', { name: '删除', exact: true }).click();
-      await expect.poll(() => room.pushedPageCount(1)).toBe(0);
+      await expect.poll(() => room.shell.pushedPageCount(1)).toBe(0);
       expect(await room.path()).toBe('/');
       await list.expectNames(['大厅']);
       const stored = await list.stored();
@@ -94,16 +94,16 @@ describe('the channel menu of a room', () => {
       const settings = new ChatChannelSettingsPage(page).at(2);
       await settings.settings.locator('[data-channel-name]').waitFor();
       await settings.chooseKind('dm');
-      await settings.choosePair('选择私聊双方', A, B, '下一步');
+      await settings.chats.choosePair('选择私聊双方', A, B, '下一步');
       await page.getByRole('dialog', { name: '合并私聊' }).getByRole('button', { name: '合并', exact: true }).click();
       await settings.message('已合并到已有私聊');
 
       await expect.poll(() => room.heading()).toBe(dmTitle);
-      expect(await room.pushedPageCount(2)).toBe(0);
+      expect(await room.shell.pushedPageCount(2)).toBe(0);
       await room.roomPage.getByText('二').waitFor();
       expect((await list.stored()).channels.map((c) => c.id)).not.toContain(ids['闲聊']);
-      await room.back();
-      await expect.poll(() => room.pushedPageCount(1)).toBe(0);
+      await room.shell.back();
+      await expect.poll(() => room.shell.pushedPageCount(1)).toBe(0);
       expect(await room.path()).toBe('/');
       await list.expectNames(['大厅']);
 
@@ -159,8 +159,8 @@ describe('the channel menu for every reader', () => {
       await page.emulateMedia({ colorScheme: scheme });
       const room = new ChatRoomPage(page);
       await room.open();
-      const ids = Object.values(await room.memberIds());
-      await room.chooseFront([Object.keys(await room.memberIds())[0]]);
+      const ids = Object.values(await room.mentions.memberIds());
+      await room.mentions.chooseFront([Object.keys(await room.mentions.memberIds())[0]]);
       const direct = await room.directChannel(ids[0], ids[1]);
       await room.openRoom(direct);
       await room.menuButton.click();

@@ -11,10 +11,10 @@ const browser = sharedBrowser(FAKE_MICROPHONE_ARGS);
 /** The app after its first start with the first example member at the front. */
 async function started(room: ChatRoomPage) {
   await room.open();
-  await room.waitForMentionSync();
-  const ids = await room.memberIds();
+  await room.mentions.waitForMentionSync();
+  const ids = await room.mentions.memberIds();
   const [a, b] = Object.keys(ids);
-  await room.chooseFront([a]);
+  await room.mentions.chooseFront([a]);
   return { ids, a, b };
 }
 
@@ -72,13 +72,13 @@ describe('who may see and write in a room', () => {
       const { ids, a, b } = await started(room);
       await addMember(page, 'third', '第三位');
       const direct = await room.directChannel(ids[a], ids[b]);
-      await room.send(direct, ids[b], '只给你看', []);
+      await room.mentions.send(direct, ids[b], '只给你看', []);
       // A direct message to someone at the front is unread for them; opening the channel reads it.
       await expect.poll(() => room.unreadDotShown()).toBe(true);
       await room.openRoom(direct);
       await room.roomPage.getByText('只给你看').waitFor();
       await expect.poll(() => room.unreadDotShown()).toBe(false);
-      await room.back();
+      await room.shell.back();
 
       await setFront(page, ['third']);
       await room.openRoom(direct);
@@ -91,10 +91,10 @@ describe('who may see and write in a room', () => {
       expect(await room.composer.count()).toBe(1);
       await room.restMouse();
       await expectNoSeriousA11yViolations(page, 'direct channel');
-      await room.back();
+      await room.shell.back();
 
       const restricted = await room.addChannel('公告栏', 'restrictedEdit', [ids[b]]);
-      await room.send(restricted, ids[b], '只有我能写', []);
+      await room.mentions.send(restricted, ids[b], '只有我能写', []);
       await room.openRoom(restricted);
       await room.roomPage.getByText('只有我能写').waitFor();
       await room.roomPage.locator('[data-read-only-banner]').getByText('当前频道为只读，前台成员均不可编辑或发送。').waitFor();
@@ -284,7 +284,7 @@ describe('acting on messages', () => {
       expect(await room.selectionTitle()).toBeNull();
 
       // Back leaves selection mode first, then the page.
-      await room.send(kitchen, ids[a], '还在', []);
+      await room.mentions.send(kitchen, ids[a], '还在', []);
       const last = (await room.storedMessages(kitchen))[0].id;
       await room.menuAction(last, 'multiSelect');
       await page.goBack();
@@ -313,7 +313,7 @@ describe('acting on messages', () => {
       const room = new ChatRoomPage(page);
       const { ids, a, b } = await started(room);
       const kitchen = await kitchenWithHistory(page, ids[a], ids[b]);
-      await room.send(kitchen, ids[a], '我自己的消息', []);
+      await room.mentions.send(kitchen, ids[a], '我自己的消息', []);
       await room.openRoom(kitchen);
       await room.longPress('old3');
       await room.restMouse();

@@ -41,7 +41,7 @@ describe('the diary, as a person uses it', () => {
       const picture = twoColourJpeg(320, 200);
       await diary.insertPicture(1, { name: 'walk.jpg', bytes: picture });
       // Back at once: the page writes what waits before it closes.
-      await diary.back();
+      await diary.shell.back();
       await expect.poll(() => diary.cardDays()).toEqual([day.key]);
 
       const [entry] = (await diary.storedDiary()).entries;
@@ -60,13 +60,13 @@ describe('the diary, as a person uses it', () => {
       expect(await diary.content(0).inputValue()).toBe(first.content);
       expect(await diary.content(1).inputValue()).toBe(second.content);
       await diary.paragraph(1).locator('[data-diary-image] img').waitFor();
-      await diary.back();
+      await diary.shell.back();
 
       await diary.search(day.md);
       await expect.poll(() => diary.cardDays()).toEqual([day.key]);
       await diary.search('没有写过的字');
       await expect.poll(() => diary.emptyText()).toBe('没有匹配的日记');
-      await diary.back();
+      await diary.shell.back();
 
       // B did not write this day: with the privacy setting off B sees neither the day nor its page.
       await diary.chooseFront([B]);
@@ -77,8 +77,8 @@ describe('the diary, as a person uses it', () => {
       await page.getByRole('dialog').getByRole('button', { name: '确定' }).click();
       await diary.missingText().waitFor();
       expect(await diary.editor.locator('[data-diary-field]').count()).toBe(0);
-      await diary.back();
-      await diary.back();
+      await diary.shell.back();
+      await diary.shell.back();
 
       await diary.chooseFront([A]);
       await diary.openFromToolsTab();

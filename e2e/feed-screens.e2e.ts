@@ -34,11 +34,11 @@ describe('the feed, as a person uses it', () => {
 
       // B at the front: the post leaves the list, and the mention of B leads nowhere.
       await feed.chooseFront([B]);
-      await feed.openTab('互动');
+      await feed.shell.openTab('互动');
       await expect.poll(() => feed.tileIds()).toEqual([]);
       expect(await page.locator('[data-mention-chip]').count()).toBe(0);
       await feed.chooseFront([A]);
-      await feed.openTab('互动');
+      await feed.shell.openTab('互动');
       await expect.poll(() => feed.tileIds()).toEqual([post.id]);
 
       // Liked as both members, A first at the front.
@@ -61,9 +61,9 @@ describe('the feed, as a person uses it', () => {
       await feed.reload();
       await feed.detail.locator('[data-comment]').nth(1).waitFor();
       expect(await feed.comments()).toEqual([['', '好看'], [`回复 ${B}：`, '谢谢']]);
-      await feed.back();
+      await feed.shell.back();
       await expect.poll(() => feed.path()).toBe('/');
-      await feed.openTab('互动');
+      await feed.shell.openTab('互动');
       await feed.showFeedSubTab();
       await feed.tile(post.id).waitFor();
       expect([await feed.likeCount(post.id), await feed.tile(post.id).locator('[data-feed-comment-count]').textContent()]).toEqual(['2', '2']);
@@ -97,13 +97,13 @@ describe('the feed, as a person uses it', () => {
       // A page opened for an id that names no post says so.
       await feed.pushPost(post.id);
       await feed.detail.getByText('动态不存在或已删除').waitFor();
-      expect(await feed.pageTitle(1)).toBe('动态');
+      expect(await feed.shell.pageTitle(1)).toBe('动态');
     }));
 
   it('works as the page "/feed" with its toolbar in the app bar', () =>
     withPhone(browser(), { locale: 'zh-CN' }, async ({ page }) => {
       const feed = await new FeedScreenPage(page).openFeedPage();
-      expect(await feed.pageTitle(1)).toBe('动态');
+      expect(await feed.shell.pageTitle(1)).toBe('动态');
       expect(await page.locator('[data-page-depth="1"] header [data-feed-compose]').count()).toBe(1);
       await feed.openCompose();
       await feed.choose(feed.sheet, '发布者', A);

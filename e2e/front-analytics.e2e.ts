@@ -65,7 +65,7 @@ describe('front analytics', () => {
 
       // Yesterday's record holds three stays: only 阿澄's goes.
       expect(await analytics.deleteSession('1/14 09:00')).toBe('确定删除该成员的这条前台时段？同条记录中的其他成员及时段将保留。');
-      const stored = await history.storedFrontWhere((s) => s.history.find((e) => e.id === 'e4')?.memberSpans?.length === 2);
+      const stored = await history.storedFront.where((s) => s.history.find((e) => e.id === 'e4')?.memberSpans?.length === 2);
       expect(stored.history.find((e) => e.id === 'e4')!.memberSpans!.map((s) => s.memberId)).toEqual(['b', 'c']);
       expect(await analytics.section('count').then((c) => c[0])).toBe('前台总次数 2');
 
@@ -123,30 +123,30 @@ describe('front analytics', () => {
       const shot = `front-analytics-${locale}-${scheme}`;
       const history = await new FrontHistoryPage(page).openSeeded(NOW, SEED);
       await history.scrollToPart('[data-pie-chart]');
-      await history.screenshot(`${shot}-pie`);
+      await history.screenshot(`${shot}-pie`, { settle: true });
       await history.scrollToPart('[data-daily-chart]');
-      await history.screenshot(`${shot}-bars`);
+      await history.screenshot(`${shot}-bars`, { settle: true });
       const analytics = new FrontAnalyticsPage(page);
       await analytics.openPicker();
       await analytics.chooseMode('compare');
       await analytics.tapMember('阿澄');
       await analytics.tapMember('Bea');
-      await analytics.screenshot(`${shot}-sheet`);
+      await analytics.screenshot(`${shot}-sheet`, { settle: true });
       await expectNoSeriousA11yViolations(page, `${shot} sheet`);
       await analytics.startCompare();
       await analytics.waitShown();
-      await analytics.screenshot(`${shot}-compare-top`);
+      await analytics.screenshot(`${shot}-compare-top`, { settle: true });
       await analytics.expandMember('Bea');
       await analytics.scrollToPart('[data-analytics-table="duration"]');
-      await analytics.screenshot(`${shot}-compare-rest`);
+      await analytics.screenshot(`${shot}-compare-rest`, { settle: true });
       await expectNoSeriousA11yViolations(page, `${shot} compare`);
       await analytics.back();
       await analytics.openPicker();
       await analytics.tapMember('阿澄');
       await analytics.waitShown();
-      await analytics.screenshot(`${shot}-single-top`);
+      await analytics.screenshot(`${shot}-single-top`, { settle: true });
       await analytics.scrollToPart('[data-analytics-sessions-heading]');
-      await analytics.screenshot(`${shot}-single-sessions`);
+      await analytics.screenshot(`${shot}-single-sessions`, { settle: true });
       await expectNoSeriousA11yViolations(page, `${shot} single`);
     }));
 });

@@ -143,7 +143,7 @@ describe('the front history', () => {
       await history.spanDialog().getByRole('button', { name: '确定' }).click();
       await expect.poll(() => history.messagesSeen(), { timeout: 15_000 }).toEqual(['结束时间不能早于开始时间', '请选择至少一名成员', '结束时间不能早于开始时间']);
       expect(await history.draftRanges()).toEqual(['Bea 12:00 — 12:00']);
-      expect(await history.storedFront().then((s) => s!.history.length)).toBe(6);
+      expect(await history.storedFront.read().then((s) => s!.history.length)).toBe(6);
 
       // Bea 11:30–11:45, inside 阿澄's running stay: a fresh draft's start moved back half an hour keeps its end.
       await history.openSpanDialog('Bea');
@@ -154,7 +154,7 @@ describe('the front history', () => {
       await history.saveSheet();
       await sheet.waitFor({ state: 'detached' });
       // The running entry ends where the record starts and resumes at its end; 阿澄 still fronts.
-      let stored = await history.storedFrontWhere((s) => s.history.length === 8, 'the added record');
+      let stored = await history.storedFront.where((s) => s.history.length === 8, 'the added record');
       expect(entries(stored).slice(0, 3)).toEqual(['- 11:45–… [a 11:45–…]', '- 11:30–11:45 [b 11:30–11:45]', '- 11:00–11:30 [a 11:00–11:30]']);
       expect([stored.currentFrontMemberIds, stored.currentCustomStatusId]).toEqual([['a'], null]);
       await history.scrollToPart('[data-list-heading]');
@@ -169,7 +169,7 @@ describe('the front history', () => {
       await history.spanDialog().getByRole('button', { name: '确定' }).click();
       await history.saveSheet();
       await sheet.waitFor({ state: 'detached' });
-      stored = await history.storedFrontWhere((s) => s.history.find((e) => e.id === 'e4')?.endedAt === t('01-14', '10:30'), 'the edited span');
+      stored = await history.storedFront.where((s) => s.history.find((e) => e.id === 'e4')?.endedAt === t('01-14', '10:30'), 'the edited span');
       const e4 = stored.history.find((e) => e.id === 'e4')!;
       expect(e4.memberSpans!.map((s) => [s.memberId, s.endedAt, s.note ?? ''])).toEqual([['a', t('01-14', '10:30'), '早饭后'], ['b', t('01-14', '10:00'), ''], ['c', t('01-14', '10:00'), '']]);
 
@@ -177,14 +177,14 @@ describe('the front history', () => {
       await history.tileAction('Cyd', '1/14 09:30', 'delete');
       await expect.poll(() => history.deleteDialog().locator('.MuiDialogContentText-root').textContent()).toBe('确定删除该成员的这条前台时段？同条记录中的其他成员及时段将保留。');
       await history.deleteDialog().getByRole('button', { name: '删除' }).click();
-      stored = await history.storedFrontWhere((s) => s.history.find((e) => e.id === 'e4')?.memberSpans?.length === 2, 'the deleted span');
+      stored = await history.storedFront.where((s) => s.history.find((e) => e.id === 'e4')?.memberSpans?.length === 2, 'the deleted span');
       expect(stored.history.find((e) => e.id === 'e4')!.memberSpans!.map((s) => s.memberId)).toEqual(['a', 'b']);
 
       // The only span of a record: the record prompt, and the record goes.
       await history.tileAction('阿澄', '1/5 10:00', 'delete');
       await expect.poll(() => history.deleteDialog().locator('.MuiDialogContentText-root').textContent()).toBe('确定删除该条前台历史记录？此操作不可恢复。');
       await history.deleteDialog().getByRole('button', { name: '删除' }).click();
-      stored = await history.storedFrontWhere((s) => !s.history.some((e) => e.id === 'e1'), 'the deleted record');
+      stored = await history.storedFront.where((s) => !s.history.some((e) => e.id === 'e1'), 'the deleted record');
       expect([stored.history.length, stored.currentFrontMemberIds]).toEqual([7, ['a']]);
       await expect.poll(() => history.tileTexts()).not.toContain(TEN_DAYS_AGO);
     }));
@@ -238,21 +238,21 @@ describe('the front history', () => {
       await page.emulateMedia({ colorScheme: scheme });
       const history = await new FrontHistoryPage(page).openSeeded(NOW, SEED);
       const shot = `front-history-${locale}-${scheme}`;
-      await history.screenshot(`${shot}-top`);
+      await history.screenshot(`${shot}-top`, { settle: true });
       await expectNoSeriousA11yViolations(page, `${shot} top`);
       for (const part of ['[data-timeline-section]', '[data-daily-list]', '[data-list-heading]']) {
         await history.scrollToPart(part);
-        await history.screenshot(`${shot}-${part.slice(6, -1)}`);
+        await history.screenshot(`${shot}-${part.slice(6, -1)}`, { settle: true });
       }
       await expectNoSeriousA11yViolations(page, `${shot} list`);
       await history.openAddSheet();
-      await history.screenshot(`${shot}-sheet`);
+      await history.screenshot(`${shot}-sheet`, { settle: true });
       await expectNoSeriousA11yViolations(page, `${shot} sheet`);
       await page.keyboard.press('Escape');
       await history.sheet().waitFor({ state: 'detached' });
       await page.locator('[data-page-depth="2"] [data-history-range]').click();
       await history.rangeDialog().waitFor();
-      await history.screenshot(`${shot}-range`);
+      await history.screenshot(`${shot}-range`, { settle: true });
       await expectNoSeriousA11yViolations(page, `${shot} range picker`);
     }));
 });

@@ -28,7 +28,7 @@ describe('the front screen', () => {
       await expect.poll(() => front.clock(A), { timeout: 10_000 }).not.toBe(first);
       expect(await front.clock(B)).toMatch(/^\d\d:\d\d$/);
 
-      const stored = await front.storedFrontWhere((s) => s.currentFrontMemberIds.length === 2);
+      const stored = await front.storedFront.where((s) => s.currentFrontMemberIds.length === 2);
       expect(stored.currentFrontMemberIds).toEqual([ids[A], ids[B]]);
       const open = openEntries(stored);
       expect(open).toHaveLength(1);
@@ -48,18 +48,18 @@ describe('the front screen', () => {
     withPhone(browser(), {}, async ({ page }) => {
       const front = await new FrontPage(page).openFromShell();
       await front.tapMember(B);
-      await front.back();
+      await front.shell.back();
       await front.unsavedDialog().waitFor();
       expect(await front.unsavedChoices()).toEqual(['取消', '不保存', '保存']);
       await front.answerUnsaved(choice);
       await expect.poll(() => front.path()).toBe(path);
-      if (choice === '保存') await front.storedFrontWhere((s) => s.currentFrontMemberIds.length === 1);
-      else expect((await front.storedFront())?.currentFrontMemberIds ?? []).toEqual([]);
+      if (choice === '保存') await front.storedFront.where((s) => s.currentFrontMemberIds.length === 1);
+      else expect((await front.storedFront.read())?.currentFrontMemberIds ?? []).toEqual([]);
       expect((await page.evaluate(() => window.__vornelTest!.stores.front.currentFrontMemberIds.length))).toBe(fronting);
       if (choice !== '取消') return;
       // Still dirty: the next back asks again, and the draft is as it was.
       expect(await front.draftNames()).toEqual([B]);
-      await front.back();
+      await front.shell.back();
       await front.unsavedDialog().waitFor();
       await front.answerUnsaved('不保存');
       await expect.poll(() => front.path()).toBe('/');
@@ -72,7 +72,7 @@ describe('the front screen', () => {
       await front.addStatus('融合', [B, A]);
       // A new status is chosen at once, with its members; nothing is committed yet.
       expect([await front.statusChosen('融合'), await front.draftNames(), await front.statusNote().textContent()]).toEqual([true, [A, B], '当前为「融合」前台状态']);
-      const saved = await front.storedFrontWhere((s) => s.customStatuses.length === 2);
+      const saved = await front.storedFront.where((s) => s.customStatuses.length === 2);
       expect([saved.customStatuses[1].name, saved.customStatuses[1].relatedMemberIds, saved.currentFrontMemberIds]).toEqual(['融合', [ids[B], ids[A]], []]);
 
       await front.reload();
@@ -87,7 +87,7 @@ describe('the front screen', () => {
       expect(await asked.textContent()).toContain('确定删除「融合」？历史记录仍会保留，但不再能选中该状态。');
       await asked.getByRole('button', { name: '删除', exact: true }).click();
       await expect.poll(() => front.statusChipNames()).toEqual(['混沌']);
-      await front.storedFrontWhere((s) => s.customStatuses.length === 1);
+      await front.storedFront.where((s) => s.customStatuses.length === 1);
       await front.reload();
       await front.waitShown();
       expect(await front.statusChipNames()).toEqual(['混沌']);
@@ -100,7 +100,7 @@ describe('the front screen', () => {
       expect([await front.draftNames(), await front.statusNote().textContent(), await front.canSave()]).toEqual([[], '当前为「混沌」前台状态', true]);
       await front.save();
       await front.message('已保存前台状态');
-      const stored = await front.storedFrontWhere((s) => s.history.length === 1);
+      const stored = await front.storedFront.where((s) => s.history.length === 1);
       const [entry] = stored.history;
       expect([entry.customStatusId, entry.isChaos, entry.memberSpans ?? [], entry.endedAt ?? null]).toEqual(['builtin_chaos', true, [], null]);
       expect([stored.currentFrontMemberIds, stored.currentCustomStatusId]).toEqual([[], 'builtin_chaos']);
@@ -118,18 +118,18 @@ describe('the front screen', () => {
 
       await front.typeNote(A, '早饭 ');
       // After the pause the trimmed note is stored, while the field keeps its blank for the next word.
-      await front.storedFrontWhere((s) => noteOfA(s) === '早饭', 'the note after the pause');
+      await front.storedFront.where((s) => noteOfA(s) === '早饭', 'the note after the pause');
       await page.keyboard.type('散步');
       // A change of the same note from elsewhere while the user types does not reach the field.
       await page.evaluate((id) => window.__vornelTest!.stores.front.updateOpenMemberSpanNote(id, '别处'), ids[A]);
       expect(await front.noteField(A).inputValue()).toBe('早饭 散步');
       await front.tapElsewhere();
-      await front.storedFrontWhere((s) => noteOfA(s) === '早饭 散步', 'the note on leaving the field');
+      await front.storedFront.where((s) => noteOfA(s) === '早饭 散步', 'the note on leaving the field');
 
       // Left before the pause is over: stored at once.
       await front.typeNote(B, '午睡');
       await front.tapElsewhere();
-      await front.storedFrontWhere((s) => openEntries(s)[0]?.memberSpans?.find((x) => x.memberId === ids[B])?.note === '午睡', 'the note left at once');
+      await front.storedFront.where((s) => openEntries(s)[0]?.memberSpans?.find((x) => x.memberId === ids[B])?.note === '午睡', 'the note left at once');
 
       await front.reload();
       await front.waitShown();
@@ -168,7 +168,7 @@ describe('the front screen', () => {
       const want = new Date(before);
       want.setHours(earlier, 0, 0, 0);
       await expect.poll(startOf).toBe(want.getTime());
-      await front.storedFrontWhere((s) => s.history[0].memberSpans?.[0].startedAt.startsWith(isoMinute(want)) === true, 'the moved start');
+      await front.storedFront.where((s) => s.history[0].memberSpans?.[0].startedAt.startsWith(isoMinute(want)) === true, 'the moved start');
     }));
 });
 
@@ -189,27 +189,27 @@ describe('the front screen for every reader', () => {
       await rows.nth(1).click();
       await shown.locator('textarea[data-card-note]').first().fill(locale === 'ar' ? 'ملاحظة' : '备注文字');
       await front.tapElsewhere();
-      await front.screenshot(shot);
+      await front.screenshot(shot, { settle: true });
       await expectNoSeriousA11yViolations(page, `front ${locale} ${scheme}`);
 
       await shown.locator('[data-status-add]').click();
       await front.editor().waitFor();
       await page.locator('[data-status-member] .MuiChip-root').first().click();
-      await front.screenshot(`${shot}-editor`);
+      await front.screenshot(`${shot}-editor`, { settle: true });
       await expectNoSeriousA11yViolations(page, `front ${locale} ${scheme}, status editor`);
       await page.keyboard.press('Escape');
       await front.editor().waitFor({ state: 'detached' });
 
       await shown.locator('[data-card-clock-button]').first().click();
       await page.locator('[data-date-time-picker]').waitFor();
-      await front.screenshot(`${shot}-date`);
+      await front.screenshot(`${shot}-date`, { settle: true });
       await expectNoSeriousA11yViolations(page, `front ${locale} ${scheme}, date picker`);
       await page.keyboard.press('Escape');
       await page.locator('[data-date-time-picker]').waitFor({ state: 'detached' });
 
-      await front.back();
+      await front.shell.back();
       await front.unsavedDialog().waitFor();
-      await front.screenshot(`${shot}-unsaved`);
+      await front.screenshot(`${shot}-unsaved`, { settle: true });
       await expectNoSeriousA11yViolations(page, `front ${locale} ${scheme}, unsaved dialog`);
     }));
 });

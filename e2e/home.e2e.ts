@@ -3,8 +3,8 @@ import { sharedBrowser, withPhone } from './support/phone';
 import { expectNoSeriousA11yViolations } from './support/axe';
 import { HomePage } from './pages/home-page';
 import type { SeedMember } from './pages/front-history-page';
-import type { StoredFrontText } from './pages/stored-front-page';
-import { SETTINGS_KEYS } from '../src/platform/preferences/keys';
+import type { StoredFrontText } from './pages/stored-front-part';
+import { SETTINGS_KEYS, PREF_KEYS } from '../src/platform/preferences/keys';
 
 const browser = sharedBrowser();
 
@@ -54,7 +54,7 @@ describe('the home tab', () => {
       await expect.poll(() => home.frontCardNames()).toEqual(['阿澄']);
       await home.tapEditFront();
       await expect.poll(() => home.path()).toBe('/front');
-      await expect.poll(() => home.pageTitle(1)).toBe('前台状态');
+      await expect.poll(() => home.shell.pageTitle(1)).toBe('前台状态');
     }));
 
   it('ranks the last 7 days, and "完整历史" opens the history on them', () =>
@@ -74,16 +74,16 @@ describe('the home tab', () => {
 
   it('ticks a to-do through its prompt and a check-in from its tile, and both stores keep it', () =>
     withPhone(browser(), { timezoneId: ZONE }, async ({ page }) => {
-      const home = await new HomePage(page).openSeeded(NOW, { members: MEMBERS, front: FRONT, prefs: { app_show_home_check_in_v1: true } });
+      const home = await new HomePage(page).openSeeded(NOW, { members: MEMBERS, front: FRONT, prefs: { [SETTINGS_KEYS.showHomeCheckIn]: true } });
       await home.seedRecords({ todos: 1, checkIns: 1 });
       await home.tapEntry('todoList', 'data-home-todo');
       await home.answerDialog('完成');
       await expect.poll(() => home.entryCount('todoList', 'data-home-todo')).toBe(0);
-      await expect.poll(async () => JSON.parse(String(await home.storedPref('todo_provider_v2'))).items[0].isCompleted).toBe(true);
+      await expect.poll(async () => JSON.parse(String(await home.storedPref(PREF_KEYS.todo))).items[0].isCompleted).toBe(true);
 
       await home.tapEntry('checkIn', 'data-home-check-in');
       await expect.poll(() => home.module('checkIn').locator('[data-home-check-in]').getAttribute('aria-checked')).toBe('true');
-      await expect.poll(async () => JSON.parse(String((await home.storedPref('check_in_provider_v1')) ?? '{"records":[]}')).records.length).toBe(1);
+      await expect.poll(async () => JSON.parse(String((await home.storedPref(PREF_KEYS.checkIns)) ?? '{"records":[]}')).records.length).toBe(1);
     }));
 
   it('opens a latest chat in its room and a latest post on the feed sub-tab', () =>
@@ -92,13 +92,13 @@ describe('the home tab', () => {
       await home.seedRecords({ messages: 1, posts: 1 });
       await home.tapEntry('latestChat', 'data-home-chat');
       await expect.poll(() => home.path()).toBe('/chats/room');
-      await home.back();
-      await expect.poll(() => home.shownTabIndex()).toBe('2');
+      await home.shell.back();
+      await expect.poll(() => home.shell.shownTabIndex()).toBe('2');
       expect(await home.selectedSubTab()).toBe('0');
-      await home.openTab('首页');
+      await home.shell.openTab('首页');
       await home.tapEntry('latestFeed', 'data-home-post');
       await expect.poll(() => home.path()).toBe('/feed/post');
-      await home.back();
+      await home.shell.back();
       await expect.poll(() => home.selectedSubTab()).toBe('1');
     }));
 
@@ -106,18 +106,18 @@ describe('the home tab', () => {
     withPhone(browser(), { timezoneId: ZONE }, async ({ page }) => {
       const home = await new HomePage(page).openSeeded(NOW, { members: MEMBERS, front: FRONT });
       for (const tap of ['[data-home-banner]', '[data-home-action]']) {
-        await home.openTab('设置');
-        await page.locator(home.tabScroller(4)).evaluate((el) => el.scrollTo(0, 400));
-        await home.openTab('首页');
+        await home.shell.openTab('设置');
+        await page.locator(home.shell.tabScroller(4)).evaluate((el) => el.scrollTo(0, 400));
+        await home.shell.openTab('首页');
         await home.module('systemInfo').locator(tap).click();
-        await expect.poll(() => home.shownTabIndex()).toBe('4');
-        await expect.poll(() => page.locator(home.tabScroller(4)).evaluate((el) => el.scrollTop)).toBe(0);
+        await expect.poll(() => home.shell.shownTabIndex()).toBe('4');
+        await expect.poll(() => page.locator(home.shell.tabScroller(4)).evaluate((el) => el.scrollTop)).toBe(0);
       }
     }));
 
   it('holds its caps with more records than it shows', () =>
     withPhone(browser(), { timezoneId: ZONE }, async ({ page }) => {
-      const home = await new HomePage(page).openSeeded(NOW, { members: MEMBERS, front: FRONT, prefs: { app_show_home_check_in_v1: true } });
+      const home = await new HomePage(page).openSeeded(NOW, { members: MEMBERS, front: FRONT, prefs: { [SETTINGS_KEYS.showHomeCheckIn]: true } });
       await home.seedRecords({ todos: 12, checkIns: 14, posts: 8, announcements: 7, messages: 10 });
       await expect.poll(() => home.entryCount('todoList', 'data-home-todo')).toBe(10);
       expect(await home.entryCount('checkIn', 'data-home-check-in')).toBe(12);
@@ -134,13 +134,13 @@ describe('the home tab', () => {
   ] as const)('passes axe in %s %s', (locale, scheme, shot) =>
     withPhone(browser(), { locale, timezoneId: ZONE }, async ({ page }) => {
       await page.emulateMedia({ colorScheme: scheme });
-      const home = await new HomePage(page).openSeeded(NOW, { members: MEMBERS, front: FRONT, prefs: { app_show_home_check_in_v1: true } });
+      const home = await new HomePage(page).openSeeded(NOW, { members: MEMBERS, front: FRONT, prefs: { [SETTINGS_KEYS.showHomeCheckIn]: true } });
       await home.seedRecords({ todos: 2, checkIns: 2, posts: 2, announcements: 2, messages: 2 });
       await expect.poll(() => home.frontCardNames()).toEqual(['阿澄']);
       await expectNoSeriousA11yViolations(page, `home ${locale} ${scheme}`);
       for (const [i, y] of [0, 800, 1600, 2400].entries()) {
-        await page.locator(home.tabScroller(0)).evaluate((el, top) => el.scrollTo(0, top), y);
-        await home.screenshot(`${shot}-${i}`);
+        await page.locator(home.shell.tabScroller(0)).evaluate((el, top) => el.scrollTo(0, top), y);
+        await home.screenshot(`${shot}-${i}`, { settle: true });
       }
     }));
 });

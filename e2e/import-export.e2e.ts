@@ -6,10 +6,10 @@ import { sharedBrowser, withPhone } from './support/phone';
 import { exportBaseUrl } from './support/browser';
 import { expectNoSeriousA11yViolations } from './support/axe';
 import { ImportExportPage } from './pages/import-export-page';
+import { PREF_KEYS } from '../src/platform/preferences/keys';
 
 const browser = sharedBrowser();
 const T = '2025-01-01T00:00:00.000';
-const MEMBERS_KEY = 'member_provider_members_v1';
 
 /** A backup of one member, one channel with a message and a setting, as another installation would write it. */
 const BACKUP = JSON.stringify({
@@ -37,7 +37,7 @@ describe('the import/export page', () => {
       expect(download.suggestedFilename()).toBe('Vornel_backup.json');
       const doc = JSON.parse(await readFile((await download.path())!, 'utf8')) as { version: number; members: { id: string }[] };
       expect(doc.version).toBe(8);
-      const stored = await app.storedJson<{ members: { id: string }[] }>(MEMBERS_KEY);
+      const stored = await app.storedJson<{ members: { id: string }[] }>(PREF_KEYS.members);
       expect(doc.members.map((m) => m.id)).toEqual((stored?.members ?? []).map((m) => m.id));
       await app.snack('已保存：Vornel_backup.json');
 
@@ -111,7 +111,7 @@ describe('the import/export page', () => {
     withPhone(browser(), {}, async ({ page }) => {
       const app = await new ImportExportPage(page).openScreen();
       const local = await memberIds(app);
-      const storedBefore = await app.storedPref(MEMBERS_KEY);
+      const storedBefore = await app.storedPref(PREF_KEYS.members);
       const cancels: [string, () => Promise<unknown>][] = [
         ['取消', () => app.dialog().getByRole('button', { name: '取消' }).click()],
         ['back', () => page.goBack()],
@@ -124,7 +124,7 @@ describe('the import/export page', () => {
         await app.snack('已取消导入');
         await app.dialog().waitFor({ state: 'detached' });
         expect(await app.path()).toBe('/import-export');
-        expect(await app.storedPref(MEMBERS_KEY)).toEqual(storedBefore);
+        expect(await app.storedPref(PREF_KEYS.members)).toEqual(storedBefore);
       }
 
       await app.importFile('Vornel_backup.json', BACKUP);
@@ -142,7 +142,7 @@ describe('the import/export page', () => {
       expect(await memberIds(app)).toEqual(['file-member']);
       expect(await page.evaluate(() => window.__vornelTest!.stores.chat.messagesFor('file-channel').map((m) => m.body))).toEqual(['hello']);
       expect(await page.evaluate(() => window.__vornelTest!.stores.settings.themePreference)).toBe('dark');
-      expect(await app.storedPref('backup_restore_point_v1')).toBeUndefined();
+      expect(await app.storedPref(PREF_KEYS.restorePoint)).toBeUndefined();
     }));
 
   it('leaves everything as it was after a reload when writes are refused halfway through an overwrite', () =>
@@ -197,15 +197,7 @@ describe('the import/export page', () => {
     const zipPath = await withPhone(browser(), {}, async ({ page }) => {
       const app = await new ImportExportPage(page).openScreen();
       // A member's picture: a file that no record names would be swept away as a leftover.
-      const picture = await page.evaluate(async () => {
-        const { stores } = window.__vornelTest!;
-        const m = stores.members.members[0];
-        const path = `member_avatars/${m.id}.png`;
-        await stores.media.writeBytes(path, new Uint8Array([1, 2, 3]));
-        stores.members.update(m.copyWith({ avatarRelativePath: path }));
-        await stores.members.flush();
-        return path;
-      });
+      const picture = await app.giveFirstMemberAPicture([1, 2, 3]);
       await page.evaluate(() => delete (window as { showSaveFilePicker?: unknown }).showSaveFilePicker);
       const [download] = await Promise.all([page.waitForEvent('download'), app.button('导出Vornel迁移 ZIP（含媒体）').click()]);
       expect(download.suggestedFilename()).toMatch(/^Vornel_migration_\d{8}_\d{4}\.zip$/);
@@ -228,10 +220,10 @@ describe('the import/export page', () => {
         await walk(await navigator.storage.getDirectory(), '');
         return out.sort();
       });
-      const before = { files: await fileList(), members: await app.storedPref(MEMBERS_KEY) };
+      const before = { files: await fileList(), members: await app.storedPref(PREF_KEYS.members) };
       await app.importFile('hostile.zip', await readFile(zipPath.path).then((b) => Buffer.concat([b.subarray(0, 40), Buffer.alloc(30)])));
       await app.snack('解析失败：');
-      expect({ files: await fileList(), members: await app.storedPref(MEMBERS_KEY) }).toEqual(before);
+      expect({ files: await fileList(), members: await app.storedPref(PREF_KEYS.members) }).toEqual(before);
 
       await app.importFile('Vornel_migration.zip', await readFile(zipPath.path));
       await app.dialog().getByRole('button', { name: '数据覆盖' }).or(app.dialog().getByRole('button', { name: '确认合并' })).first().click();
@@ -239,7 +231,7 @@ describe('the import/export page', () => {
       await app.reload();
       // The fresh profile's demo members stay beside the imported ones.
       expect(await memberIds(app)).toEqual(expect.arrayContaining(zipPath.members));
-      expect(await page.evaluate(async (p) => [...((await window.__vornelTest!.stores.media.readBytes(p)) ?? [])], zipPath.picture)).toEqual([1, 2, 3]);
+      expect(await app.mediaBytes(zipPath.picture)).toEqual([1, 2, 3]);
     });
   });
 
@@ -248,15 +240,7 @@ describe('the import/export page', () => {
       const app = new ImportExportPage(page);
       await app.answerFolderChoiceWithPrivateFolder('chosen_downloads');
       await app.openScreen();
-      const picture = await page.evaluate(async () => {
-        const { stores } = window.__vornelTest!;
-        const m = stores.members.members[0];
-        const path = `member_avatars/${m.id}.png`;
-        await stores.media.writeBytes(path, new Uint8Array([1, 2, 3]));
-        stores.members.update(m.copyWith({ avatarRelativePath: path }));
-        await stores.members.flush();
-        return path;
-      });
+      const picture = await app.giveFirstMemberAPicture([1, 2, 3]);
       await app.button('导出迁移文件夹（含媒体）').click();
       await app.snack('迁移文件夹已保存：chosen_downloads/Vornel迁移备份_');
       const files = await app.privateFolderFiles('chosen_downloads');
@@ -280,7 +264,7 @@ describe('the import/export page', () => {
       await app.snack('个媒体文件');
       await app.reload();
       expect(await memberIds(app)).toEqual(expect.arrayContaining(saved.members));
-      expect(await page.evaluate(async (p) => [...((await window.__vornelTest!.stores.media.readBytes(p)) ?? [])], saved.picture)).toEqual([1, 2, 3]);
+      expect(await app.mediaBytes(saved.picture)).toEqual([1, 2, 3]);
     });
   });
 
@@ -292,6 +276,6 @@ describe('the import/export page', () => {
       await app.reload();
       expect(await memberIds(app)).toEqual([]);
       expect(await page.evaluate(() => window.__vornelTest!.stores.chat.channels.length)).toBe(0);
-      expect(await app.storedPref('app_suppress_demo_seed_v1')).toBe(true);
+      expect(await app.storedPref(PREF_KEYS.suppressDemoSeed)).toBe(true);
     }));
 });

@@ -87,7 +87,7 @@ describe('a change made just before the tab closes', () => {
   it('keeps a front switch on a busy machine (the CPU slowed down six times), the next tab opened at once', async () => {
     const ctx = await openProfile();
     let page = await openTab(ctx);
-    await writeStoredPrefs(page, { front_provider_v1: longHistory(3_000) });
+    await writeStoredPrefs(page, { [PREF_KEYS.front]: longHistory(3_000) });
     await closeTab(page);
     // A loss showed in about one round of twenty-four: the next tab read the data before the closing one's last write.
     for (let round = 1; round <= 20; round++) {

@@ -3,9 +3,10 @@ import type { Page } from 'playwright-core';
 import { sharedBrowser, withPhone } from './support/phone';
 import { expectNoSeriousA11yViolations } from './support/axe';
 import { LedgerPage } from './pages/ledger-page';
+import { PREF_KEYS } from '../src/platform/preferences/keys';
 
 const browser = sharedBrowser();
-const KEY = 'ledger_provider_v2';
+const KEY = PREF_KEYS.ledger;
 
 interface StoredLedger {
   accountBalanceEnabled: boolean;

@@ -5,6 +5,7 @@ import { ChatRoomPage } from './pages/chat-room-page';
 import { FeedHarnessPage } from './pages/feed-harness-page';
 import { StoredMediaPage } from './pages/stored-media-page';
 import { PNG_1X1, twoColourJpeg } from '../src/test-support/image-fixtures';
+import { PREF_KEYS } from '../src/platform/preferences/keys';
 
 const browser = sharedBrowser();
 
@@ -156,7 +157,7 @@ describe('odd files and damaged stored text', () => {
     withPhone(browser(), {}, async ({ page }) => {
       const media = await new StoredMediaPage(page).open();
       const damaged = '{"public": {"👍": 3}, "members": ';
-      await media.writeStoredPrefs({ chat_reaction_usage_v1: damaged });
+      await media.writeStoredPrefs({ [PREF_KEYS.reactionUsage]: damaged });
       await media.reload();
       await page.evaluate(async () => {
         const usage = window.__vornelTest!.stores.reactionUsage;
@@ -165,6 +166,6 @@ describe('odd files and damaged stored text', () => {
       });
       await media.reload();
       expect(await media.storedPref('chat_reaction_usage_v1_unreadable')).toBe(damaged);
-      expect(JSON.parse((await media.storedPref('chat_reaction_usage_v1')) as string)).toEqual({ public: { '🎉': 1 }, members: { m1: { '🎉': 1 } } });
+      expect(JSON.parse((await media.storedPref(PREF_KEYS.reactionUsage)) as string)).toEqual({ public: { '🎉': 1 }, members: { m1: { '🎉': 1 } } });
     }));
 });

@@ -22,7 +22,7 @@ describe('the members tab', () => {
       await sheet.chooseOnly('新成员');
       // Without categories there is no category step: the editor opens on the new member.
       await expect.poll(() => list.path()).toBe('/members/edit');
-      await list.back();
+      await list.shell.back();
       await expect.poll(() => list.path()).toBe('/');
       await list.expectNames([...DEMO, '新成员']);
       await list.reload();
@@ -43,7 +43,7 @@ describe('the members tab', () => {
       await picker.tick('守护者');
       await picker.confirm();
       await expect.poll(() => list.path()).toBe('/members/edit');
-      await list.back();
+      await list.shell.back();
       await expect.poll(async () => list.folders()).toEqual(['守护者 (1)']);
       await list.toggleFolder('守护者');
       await list.expectNames([...DEMO, '新成员']);
@@ -105,7 +105,7 @@ describe('the members tab', () => {
         await picker.tick(name);
         await picker.confirm();
         await expect.poll(() => list.path()).toBe('/members/edit');
-        await list.back();
+        await list.shell.back();
         await expect.poll(() => list.path()).toBe('/');
       }
       await expect.poll(() => list.folders()).toEqual(['守护者 (2)', '小孩 (1)']);
@@ -137,7 +137,7 @@ describe('the members tab', () => {
       await list.tapTag('活泼 (0)');
       await expect.poll(() => list.emptyText()).toBe('无匹配标签的成员');
       // Back on the members tab clears the tag and stays.
-      await list.back();
+      await list.shell.back();
       await list.expectNames(DEMO);
       expect([await list.path(), await list.tagPressed('活泼 (0)')]).toEqual(['/', false]);
     }));
@@ -239,7 +239,7 @@ describe('the members tab for every reader', () => {
       await list.expectNames(DEMO);
       await list.openMember('示例成员 A');
       await expect.poll(() => list.path()).toBe('/members/detail');
-      await list.back();
+      await list.shell.back();
       await expect.poll(() => list.path()).toBe('/members');
       await page.getByRole('button', { name: '返回' }).click();
       await expect.poll(() => list.path()).toBe('/');

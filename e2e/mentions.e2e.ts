@@ -37,7 +37,7 @@ describe('the mention chip', () => {
       expect(await chips.storedOpenedKeys()).toEqual([`chat|${channel.id}|${messageId}`]);
       await expectNoSeriousA11yViolations(page, 'conversation page with the framed message');
 
-      await chips.back();
+      await chips.shell.back();
       await expect.poll(() => chips.path()).toBe('/');
       await chips.reload();
       await chips.waitForMentionSync();

@@ -18,7 +18,7 @@ describe('the message board', () => {
       await board.openFromToolsTab();
       await board.typeNote('今天轮到我写\n记得喝水');
       await board.choose(NOTE_SIGNATURE, A);
-      await board.back();
+      await board.shell.back();
       await expect.poll(() => board.path()).toBe('/');
       const ids = await board.memberIds();
       expect(await board.storedBoard()).toMatchObject({ content: '今天轮到我写\n记得喝水', authorMemberId: ids[A] });
@@ -119,7 +119,7 @@ describe('the message board', () => {
       expect([await board.noteField().inputValue(), await board.cardTitles()]).toEqual(['', ['还在']]);
       expect(await board.card('还在').getByText('发布者：未知成员').count()).toBe(1);
       await board.typeNote('新的');
-      await board.back();
+      await board.shell.back();
       await expect.poll(() => board.path()).toBe('/');
       expect(await board.storedPref('message_board_v1_unreadable')).toBe(damaged);
       expect(await board.storedBoard()).toMatchObject({ content: '新的', announcements: [{ id: 'ok', title: '还在' }] });

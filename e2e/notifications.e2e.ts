@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { sharedBrowser, withPhone } from './support/phone';
 import { setShiftedClock } from './support/shifted-clock';
 import { NotificationsPage } from './pages/notifications-page';
+import { PREF_KEYS, SETTINGS_KEYS } from '../src/platform/preferences/keys';
 
 const browser = sharedBrowser();
 
@@ -49,12 +50,12 @@ describe('notifications', () => {
       await p.workerReady();
       const due = new Date(2025, 5, 1, 21, 0).getTime();
       await p.writeStoredPrefs({
-        app_front_status_reminder_enabled_v1: true,
-        vornel_notification_schedules_v1: JSON.stringify([{ id: 91003, title: 'Vornel · 前台提醒', body: '记得记录当前的前台状态', silent: false, payload: 'vornel:front_status_reminder', fireAt: due, repeat: 'daily' }]),
+        [SETTINGS_KEYS.frontStatusReminderEnabled]: true,
+        [PREF_KEYS.notificationSchedules]: JSON.stringify([{ id: 91003, title: 'Vornel · 前台提醒', body: '记得记录当前的前台状态', silent: false, payload: 'vornel:front_status_reminder', fireAt: due, repeat: 'daily' }]),
       });
       await p.reload();
       await expect.poll(async () => (await p.shown()).filter((n) => n.tag === 'vornel:91003').length, { timeout: 20_000 }).toBe(1);
-      await expect.poll(async () => JSON.parse(String(await p.storedPref('vornel_notification_schedules_v1')))[0].fireAt).toBe(new Date(2025, 5, 2, 21, 0).getTime());
+      await expect.poll(async () => JSON.parse(String(await p.storedPref(PREF_KEYS.notificationSchedules)))[0].fireAt).toBe(new Date(2025, 5, 2, 21, 0).getTime());
     }));
 
   it('shows an anniversary reminder at 09:00 on its day, and its tap opens the anniversaries', () =>

@@ -105,10 +105,10 @@ describe('polls', () => {
       await detail.waitShown('一');
       await detail.vote({ name: '小雨', optionIndex: 0 });
       await expect.poll(() => detail.resultsHeading()).toBe('结果 · 共 1 票');
-      await list.back();
+      await list.shell.back();
       await list.createPoll('', ['甲', '乙', '丙']);
       await detail.waitShown('未命名投票');
-      await list.back();
+      await list.shell.back();
       await expect.poll(() => list.cardTitles()).toEqual(['未命名投票', '一']);
       expect(await list.cardSubtitles()).toEqual(['3 个选项 · 0 票', '2 个选项 · 1 票']);
 
@@ -198,7 +198,7 @@ describe('polls for every reader', () => {
       await expectNoSeriousA11yViolations(page, `vote sheet ${locale} ${scheme}`);
       await detail.closeSheet();
 
-      await list.back();
+      await list.shell.back();
       await expect.poll(() => list.cardTitles()).toEqual([title]);
       await list.list.locator('[data-poll-add]').click();
       await page.getByRole('dialog').waitFor();

@@ -42,7 +42,7 @@ describe('the relationship graph screen', () => {
   it('shows the members in relationships with their arrows and labels, and zooms only between its limits', () =>
     withPhone(browser(), {}, async ({ page }) => {
       const graph = new RelationshipGraphPage(page);
-      await graph.startWith(related);
+      await graph.members.startWith(related);
       await graph.openFromTools();
       await graph.waitForGraph();
       expect([await graph.nodeIds(), await graph.labelKeys()]).toEqual([['a', 'b', 'c'], ['a|b', 'b|c', 'c|a']]);
@@ -57,7 +57,7 @@ describe('the relationship graph screen', () => {
   it('without relationships shows its empty text and no actions', () =>
     withPhone(browser(), {}, async ({ page }) => {
       const graph = new RelationshipGraphPage(page);
-      await graph.startWith([ann, bea]);
+      await graph.members.startWith([ann, bea]);
       await graph.openFromTools();
       await graph.emptyText().waitFor();
       expect(await graph.emptyText().innerText()).toBe('暂无成员关系。\n请在成员详情中填写「与其他成员的关系」后查看。');
@@ -67,7 +67,7 @@ describe('the relationship graph screen', () => {
   it('stores every node after a node drag and a label\'s place after a slide; the reset removes both', () =>
     withPhone(browser(), {}, async ({ page }) => {
       const graph = new RelationshipGraphPage(page);
-      await graph.startWith(related);
+      await graph.members.startWith(related);
       await graph.openFromTools();
       await graph.waitForGraph();
       const before = (await graph.node('a').boundingBox())!;
@@ -95,7 +95,7 @@ describe('the relationship graph screen', () => {
   it('centres on a chosen member and goes back to the whole graph with the browser\'s back', () =>
     withPhone(browser(), {}, async ({ page }) => {
       const graph = new RelationshipGraphPage(page);
-      await graph.startWith([...related, { id: 'e', name: 'Eve', relationships: [{ targetMemberId: 'b', description: 'x' }] }]);
+      await graph.members.startWith([...related, { id: 'e', name: 'Eve', relationships: [{ targetMemberId: 'b', description: 'x' }] }]);
       await graph.openFromTools();
       await graph.waitForGraph();
       await graph.centreOn('Cid');
@@ -108,7 +108,7 @@ describe('the relationship graph screen', () => {
   it('exports a PNG three times the canvas', () =>
     withPhone(browser(), {}, async ({ page }) => {
       const graph = new RelationshipGraphPage(page);
-      await graph.startWith(related);
+      await graph.members.startWith(related);
       await graph.openFromTools();
       await graph.waitForGraph();
       const { file, bytes } = await graph.exportPicture();
@@ -126,7 +126,7 @@ describe('the relationship graph screen', () => {
     withPhone(browser(), { locale }, async ({ page }) => {
       await page.emulateMedia({ colorScheme: scheme });
       const graph = new RelationshipGraphPage(page);
-      await graph.startWith(related);
+      await graph.members.startWith(related);
       await graph.openFromTools(locale === 'ar' ? 'أدوات' : locale === 'en' ? 'Tools' : '工具');
       await graph.waitForGraph();
       await expectNoSeriousA11yViolations(page, `relationship graph, ${name}`);

@@ -3,11 +3,12 @@ import { sharedBrowser, withPhone } from './support/phone';
 import { expectNoSeriousA11yViolations } from './support/axe';
 import { SettingsOrderPage } from './pages/settings-order-page';
 import { ToolsHubPage } from './pages/tools-hub-page';
+import { SETTINGS_KEYS } from '../src/platform/preferences/keys';
 
 const browser = sharedBrowser();
 
 const HOME = ['system_info', 'announcements_system', 'front_status', 'front_duration_7d', 'todo_list', 'check_in', 'latest_chat', 'latest_feed'];
-const HOME_KEY = 'app_home_module_order_v1';
+const HOME_KEY = SETTINGS_KEYS.homeModuleOrder;
 
 describe('the home module order page', () => {
   it('a drag by the handle moves one place and is stored at the drop; the keyboard moves too; reset asks first', () =>
@@ -40,8 +41,8 @@ describe('the home module order page', () => {
       const order = await new SettingsOrderPage(page).open();
       await order.openOrderPage('/settings/home-module-order');
       await order.dragWithMouse(2, 0);
-      await order.back();
-      await expect.poll(() => order.pushedPageCount(1)).toBe(0);
+      await order.shell.back();
+      await expect.poll(() => order.shell.pushedPageCount(1)).toBe(0);
       const want = [HOME[2], HOME[0], HOME[1], ...HOME.slice(3)];
       expect(await order.storedOrder(HOME_KEY)).toEqual(want);
       await order.reload();
@@ -58,9 +59,9 @@ describe('the member detail section order page', () => {
       await order.openOrderPage('/settings/member-detail-section-order');
       await expectNoSeriousA11yViolations(page, 'member section order, Arabic, dark');
       await order.dragWithMouse(7, 0);
-      await expect.poll(async () => (await order.storedOrder('app_member_detail_section_order_v1'))?.[0]).toBe('color_tag');
-      await order.back();
-      await expect.poll(() => order.pushedPageCount(1)).toBe(0);
+      await expect.poll(async () => (await order.storedOrder(SETTINGS_KEYS.memberDetailSectionOrder))?.[0]).toBe('color_tag');
+      await order.shell.back();
+      await expect.poll(() => order.shell.pushedPageCount(1)).toBe(0);
       await page.evaluate(() => {
         const nav = window.__vornelNavigator!;
         const memberId = window.__vornelTest!.stores.members.members[0].id;
@@ -80,11 +81,11 @@ describe('the tool entries page', () => {
       await expectNoSeriousA11yViolations(page, 'tool entries, dark');
       expect(await order.toolSwitch('排班表').isChecked()).toBe(false);
       await order.toolSwitch('日记').click();
-      await expect.poll(async () => (JSON.parse(String(await order.storedPref('app_tool_visibility_v1'))) as Record<string, boolean>).diary).toBe(false);
+      await expect.poll(async () => (JSON.parse(String(await order.storedPref(SETTINGS_KEYS.toolVisibility))) as Record<string, boolean>).diary).toBe(false);
       await order.dragWithMouse(2, 1);
-      await expect.poll(async () => (await order.storedOrder('app_tool_order_v1'))?.slice(0, 3)).toEqual(['diary', 'todo', 'message_board']);
-      await order.back();
-      await expect.poll(() => order.pushedPageCount(1)).toBe(0);
+      await expect.poll(async () => (await order.storedOrder(SETTINGS_KEYS.toolOrder))?.slice(0, 3)).toEqual(['diary', 'todo', 'message_board']);
+      await order.shell.back();
+      await expect.poll(() => order.shell.pushedPageCount(1)).toBe(0);
 
       const hub = new ToolsHubPage(page);
       await hub.openToolsTab();

@@ -133,24 +133,24 @@ describe('the settings page', () => {
       await settings.openSettingsTab();
       for (const [title, path] of [['首页模块排序', '/settings/home-module-order'], ['工具入口管理', '/settings/tool-hub']]) {
         await settings.navRow(title).click();
-        await expect.poll(() => settings.pageTitle(1)).toBe(title);
+        await expect.poll(() => settings.shell.pageTitle(1)).toBe(title);
         expect(await settings.path()).toBe(path);
-        await settings.back();
-        await expect.poll(() => settings.pushedPageCount(1)).toBe(0);
+        await settings.shell.back();
+        await expect.poll(() => settings.shell.pushedPageCount(1)).toBe(0);
       }
     }));
 });
 
 const LATER_SWITCHES: readonly [string, string][] = [
-  ['成员日记允许其他成员翻阅', 'app_member_diary_browsing_by_others_v1'],
-  ['允许第三方成员查阅其他成员的私聊记录', 'app_allow_third_party_dm_viewing_v1'],
-  ['成员独立表情包库', 'app_per_member_sticker_libraries_v1'],
-  ['我发送的消息靠右显示', 'app_chat_outgoing_on_right_v1'],
-  ['气泡使用成员代表色', 'app_member_color_bubbles_v1'],
-  ['代表色头像框', 'app_member_color_avatar_ring_v1'],
-  ['成员列表显示自定义字段（前三项）', 'app_show_member_list_custom_fields_v1'],
-  ['按归类分组显示成员', 'app_group_members_by_category_v1'],
-  ['标签栏显示人数', 'app_show_member_tag_counts_v1'],
+  ['成员日记允许其他成员翻阅', SETTINGS_KEYS.memberDiaryBrowsingByOthersAllowed],
+  ['允许第三方成员查阅其他成员的私聊记录', SETTINGS_KEYS.allowThirdPartyDmViewing],
+  ['成员独立表情包库', SETTINGS_KEYS.perMemberStickerLibraries],
+  ['我发送的消息靠右显示', SETTINGS_KEYS.chatOutgoingOnRight],
+  ['气泡使用成员代表色', SETTINGS_KEYS.useMemberColorForChatBubbles],
+  ['代表色头像框', SETTINGS_KEYS.useMemberColorAvatarRing],
+  ['成员列表显示自定义字段（前三项）', SETTINGS_KEYS.showMemberListCustomFields],
+  ['按归类分组显示成员', SETTINGS_KEYS.groupMembersByCategory],
+  ['标签栏显示人数', SETTINGS_KEYS.showMemberTagMemberCounts],
 ];
 
 describe('the later sections of the settings page', () => {
@@ -158,8 +158,8 @@ describe('the later sections of the settings page', () => {
     withPhone(browser(), {}, async ({ page }) => {
       const settings = await new SettingsPage(page).open();
       await settings.writeStoredPrefs({
-        app_suppress_demo_seed_v1: true,
-        member_provider_members_v1: JSON.stringify({
+        [PREF_KEYS.suppressDemoSeed]: true,
+        [PREF_KEYS.members]: JSON.stringify({
           v: 3, memberCategories: [], memberTags: [],
           members: [
             { id: 'a', name: 'Ann', colorValue: 0xff5c6bc0, customFields: { age: '30' } },
@@ -176,15 +176,15 @@ describe('the later sections of the settings page', () => {
       }
       await settings.flip('同步成员自定义字段');
       const fields = async () => {
-        const stored = JSON.parse(String(await settings.storedPref('member_provider_members_v1'))) as { members: { customFields: Record<string, string> }[] };
+        const stored = JSON.parse(String(await settings.storedPref(PREF_KEYS.members))) as { members: { customFields: Record<string, string> }[] };
         return stored.members.map((m) => Object.keys(m.customFields).sort());
       };
       await expect.poll(fields).toEqual([['age', 'city'], ['age', 'city']]);
 
       await settings.navRow('表情包库排序').click();
-      await expect.poll(() => settings.pageTitle(1)).toBe('公共表情包排序');
-      await settings.back();
-      await expect.poll(() => settings.pushedPageCount(1)).toBe(0);
+      await expect.poll(() => settings.shell.pageTitle(1)).toBe('公共表情包排序');
+      await settings.shell.back();
+      await expect.poll(() => settings.shell.pushedPageCount(1)).toBe(0);
     }));
 
   it('the factory reset dismissed or cancelled clears nothing; confirmed empties the stores, keeps the settings, and no demo data returns', () =>
@@ -214,11 +214,11 @@ describe('the later sections of the settings page', () => {
       await dialog.getByRole('button', { name: 'Confirm reset' }).click();
       await page.getByText(/^Reset complete/).waitFor();
       expect(await memberCount()).toBe(0);
-      expect(await settings.storedPref('app_suppress_demo_seed_v1')).toBe(true);
+      expect(await settings.storedPref(PREF_KEYS.suppressDemoSeed)).toBe(true);
       await settings.reload();
       await settings.openSettingsTab('Settings');
       expect(await memberCount()).toBe(0);
-      expect([await settings.storedPref('app_theme_preference_v1'), await settings.storedPref('app_language_preference_v1'), await settings.storedPref('app_accent_color_v1')]).toEqual(['dark', 'en', 0xff112233]);
+      expect([await settings.storedPref(SETTINGS_KEYS.theme), await settings.storedPref(SETTINGS_KEYS.language), await settings.storedPref(SETTINGS_KEYS.accentColor)]).toEqual(['dark', 'en', 0xff112233]);
     }));
 });
 
@@ -260,7 +260,7 @@ describe('the accent colour', () => {
       await sheet.waitFor({ state: 'detached' });
       expect(await settings.description(row)).toBe('已自定义 · #AABBCC');
       await expect.poll(() => themeColor(page)).not.toBe(before);
-      await expect.poll(() => settings.storedPref('app_accent_color_v1')).toBe(0xffaabbcc);
+      await expect.poll(() => settings.storedPref(SETTINGS_KEYS.accentColor)).toBe(0xffaabbcc);
       const custom = await themeColor(page);
       await settings.reload();
       await settings.openSettingsTab();
@@ -270,7 +270,7 @@ describe('the accent colour', () => {
       await sheet.waitFor();
       await sheet.getByRole('button', { name: '恢复默认', exact: true }).click();
       await sheet.waitFor({ state: 'detached' });
-      await expect.poll(() => settings.storedPref('app_accent_color_v1')).toBeUndefined();
+      await expect.poll(() => settings.storedPref(SETTINGS_KEYS.accentColor)).toBeUndefined();
       expect(await settings.description(row)).toBe('默认紫色 · #6B4E9E');
       await expect.poll(() => themeColor(page)).toBe(before);
 
@@ -282,7 +282,7 @@ describe('the accent colour', () => {
       await sheet.waitFor();
       await page.keyboard.press('Escape');
       await sheet.waitFor({ state: 'detached' });
-      expect(await settings.storedPref('app_accent_color_v1')).toBeUndefined();
+      expect(await settings.storedPref(SETTINGS_KEYS.accentColor)).toBeUndefined();
     }));
 
   it('the hex dialog refuses an invalid value with its message and takes a valid one; the sheet passes axe in dark and Arabic', () =>
@@ -300,7 +300,7 @@ describe('the accent colour', () => {
       await input.fill('#336699');
       await input.press('Enter');
       await dialog.waitFor({ state: 'detached' });
-      await expect.poll(() => settings.storedPref('app_accent_color_v1')).toBe(0xff336699);
+      await expect.poll(() => settings.storedPref(SETTINGS_KEYS.accentColor)).toBe(0xff336699);
 
       await settings.navRow('لون التمييز في التطبيق').click();
       await page.locator('[data-sv-field]').waitFor();
@@ -341,7 +341,7 @@ describe('the PIN rows on the real lock services', () => {
     withPhone(browser(), {}, async ({ page }) => {
       const settings = await new SettingsPage(page).open();
       await settings.openSettingsTab();
-      const stored = async () => [await settings.storedPref('app_pin_salt_v1'), await settings.storedPref('app_pin_hash_v1')];
+      const stored = async () => [await settings.storedPref(PREF_KEYS.pinSalt), await settings.storedPref(PREF_KEYS.pinHash)];
 
       await settings.switchRow('PIN 码').click();
       await page.locator('[data-set-pin-dialog="first"]').getByRole('button', { name: '取消' }).click();
@@ -351,7 +351,7 @@ describe('the PIN rows on the real lock services', () => {
       await settings.switchRow('PIN 码').click();
       await enterTwice(page, '2468');
       await settings.message('已开启 PIN 解锁');
-      await expect.poll(() => settings.storedPref('app_pin_unlock_v1')).toBe(true);
+      await expect.poll(() => settings.storedPref(SETTINGS_KEYS.pinUnlockEnabled)).toBe(true);
       const first = await stored();
       expect(first.every((v) => typeof v === 'string' && v.length > 0)).toBe(true);
 
@@ -359,7 +359,7 @@ describe('the PIN rows on the real lock services', () => {
       await enterTwice(page, '1357');
       await settings.message('PIN 已更新');
       await expect.poll(stored).not.toEqual(first);
-      expect(await settings.storedPref('app_pin_unlock_v1')).toBe(true);
+      expect(await settings.storedPref(SETTINGS_KEYS.pinUnlockEnabled)).toBe(true);
 
       await settings.reload();
       const lockPage = page.locator('[data-lock-page]');
@@ -372,7 +372,7 @@ describe('the PIN rows on the real lock services', () => {
       await settings.flip('PIN 码');
       await settings.message('已关闭 PIN 解锁');
       await expect.poll(stored).toEqual([undefined, undefined]);
-      expect([await settings.navRow('修改 PIN').count(), await settings.storedPref('app_biometric_unlock_v1')]).not.toContain(true);
+      expect([await settings.navRow('修改 PIN').count(), await settings.storedPref(SETTINGS_KEYS.biometricUnlockEnabled)]).not.toContain(true);
       expect(await settings.navRow('修改 PIN').count()).toBe(0);
     }));
 });
@@ -389,7 +389,7 @@ describe('the system section', () => {
       await settings.message('系统头像已更新');
       await expect.poll(() => banner.locator('[data-system-avatar-placeholder]').count()).toBe(0);
       expect(await settings.mediaFolder('system_profile')).toEqual(['.nomedia', 'avatar.png']);
-      expect(await settings.storedPref('app_system_avatar_path_v1')).toBe('system_profile/avatar.png');
+      expect(await settings.storedPref(SETTINGS_KEYS.systemAvatarPath)).toBe('system_profile/avatar.png');
       await settings.systemButton('清除头像').click();
       await settings.message('已清除系统头像');
       await expect.poll(() => banner.locator('[data-system-avatar-placeholder]').count()).toBe(1);
@@ -430,7 +430,7 @@ describe('the notification rows on the real notification service', () => {
       await settings.flip('消息栏通知常驻');
       await expect.poll(status, { timeout: 20_000 }).toBe(1);
 
-      const schedules = async () => (JSON.parse(String((await settings.storedPref('vornel_notification_schedules_v1')) ?? '[]')) as { id: number }[]).filter((s) => s.id === 91003).length;
+      const schedules = async () => (JSON.parse(String((await settings.storedPref(PREF_KEYS.notificationSchedules)) ?? '[]')) as { id: number }[]).filter((s) => s.id === 91003).length;
       expect(await settings.navRow('提醒时间').count()).toBe(0);
       await settings.flip('定时提醒记录前台状态');
       await expect.poll(schedules).toBe(1);

@@ -202,7 +202,7 @@ describe('pages, titles and landmarks', () => {
       expect(await page.title()).toBe('首页 - Vornel');
       await navButtons(page).nth(3).click();
       await expect.poll(() => page.title()).toBe('工具 - Vornel');
-      await new ShellPage(page).pushRoute('/members');
+      await new ShellPage(page).shell.pushRoute('/members');
       await expect.poll(() => page.title()).toBe('成员 - Vornel');
       expect(await page.evaluate(() => document.activeElement?.textContent)).toBe('成员');
       await page.goBack();

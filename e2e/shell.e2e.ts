@@ -10,7 +10,7 @@ describe('the five-tab shell', () => {
   it('opens on the five tabs in order, titled after the home tab', () =>
     withPhone(browser(), { locale: 'zh-CN' }, async ({ page }) => {
       const shell = await new ShellPage(page).open();
-      expect(await shell.tabLabels()).toEqual(['首页', '成员', '互动', '工具', '设置']);
+      expect(await shell.shell.tabLabels()).toEqual(['首页', '成员', '互动', '工具', '设置']);
       expect(await shell.title()).toBe('首页 - Vornel');
       await page.screenshot({ path: 'e2e/screenshots/shell-zh.png' });
     }));
@@ -22,7 +22,7 @@ describe('the five-tab shell', () => {
   ])('speaks the device language %s', (locale, labels, dir) =>
     withPhone(browser(), { locale }, async ({ page }) => {
       const shell = await new ShellPage(page).open();
-      expect(await shell.tabLabels()).toEqual(labels);
+      expect(await shell.shell.tabLabels()).toEqual(labels);
       expect(await page.evaluate(() => document.documentElement.dir)).toBe(dir);
       if (locale === 'ar') await page.screenshot({ path: 'e2e/screenshots/shell-ar.png' });
     }));
@@ -32,9 +32,9 @@ describe('the five-tab shell', () => {
       const shell = await new ShellPage(page).open();
       const japanese = ['ホーム', 'メンバー', 'ソーシャル', 'ツール', '設定'];
       await page.evaluate(() => window.__vornelTest!.stores.settings.setLanguagePreference('japanese'));
-      await expect.poll(() => shell.tabLabels()).toEqual(japanese);
+      await expect.poll(() => shell.shell.tabLabels()).toEqual(japanese);
       await shell.reload();
-      expect(await shell.tabLabels()).toEqual(japanese);
+      expect(await shell.shell.tabLabels()).toEqual(japanese);
       expect(await shell.storedPref(SETTINGS_KEYS.language)).toBe('ja');
     }));
 
@@ -42,7 +42,7 @@ describe('the five-tab shell', () => {
     withPhone(browser(), { locale: 'zh-CN' }, async ({ page }) => {
       const shell = await new ShellPage(page).open();
       // The tab pages hold no content of their own: give the home tab's scroll container some height.
-      const scroller = shell.tabScroller(0);
+      const scroller = shell.shell.tabScroller(0);
       await page.evaluate((sel) => {
         const el = document.querySelector(sel)!;
         const tall = document.createElement('div');
@@ -51,27 +51,27 @@ describe('the five-tab shell', () => {
         el.scrollTop = 900;
       }, scroller);
       const scrollTop = () => page.evaluate((sel) => document.querySelector(sel)!.scrollTop, scroller);
-      await shell.openTab('工具');
-      expect(await shell.shownTabIndex()).toBe('3');
-      await shell.openTab('首页');
+      await shell.shell.openTab('工具');
+      expect(await shell.shell.shownTabIndex()).toBe('3');
+      await shell.shell.openTab('首页');
       expect(await scrollTop()).toBe(900);
 
-      await shell.pushRoute('/members');
+      await shell.shell.pushRoute('/members');
       await expect.poll(() => shell.path()).toBe('/members');
-      await shell.back();
+      await shell.shell.back();
       await expect.poll(() => shell.path()).toBe('/');
       expect(await scrollTop()).toBe(900);
-      expect(await shell.shownTabIndex()).toBe('0');
+      expect(await shell.shell.shownTabIndex()).toBe('0');
     }));
 
   it('shows the members page above the shell when opened directly, and back returns to the shell', () =>
     withPhone(browser(), { locale: 'zh-CN' }, async ({ page }) => {
       const shell = await new ShellPage(page).open('/members');
-      await expect.poll(() => shell.pageTitle(1)).toBe('成员');
-      await shell.back();
+      await expect.poll(() => shell.shell.pageTitle(1)).toBe('成员');
+      await shell.shell.back();
       await expect.poll(() => shell.path()).toBe('/');
-      await expect.poll(() => shell.pushedPageCount(1)).toBe(0);
-      expect(await shell.tabLabels()).toHaveLength(5);
+      await expect.poll(() => shell.shell.pushedPageCount(1)).toBe(0);
+      expect(await shell.shell.tabLabels()).toHaveLength(5);
     }));
 });
 
@@ -96,7 +96,7 @@ describe('one tab at a time', () => {
       await second.waitForFunction(() => performance.getEntriesByName('vornel-inactive').length > 0);
       await page.close();
       await waitForApp(second);
-      expect(await new ShellPage(second).tabLabels()).toHaveLength(5);
+      expect(await new ShellPage(second).shell.tabLabels()).toHaveLength(5);
     }));
 });
 
@@ -111,16 +111,16 @@ describe('installable and offline', () => {
       await shell.reload();
       await context.setOffline(true);
       await shell.reload();
-      expect(await shell.tabLabels()).toHaveLength(5);
+      expect(await shell.shell.tabLabels()).toHaveLength(5);
       // Every chunk was cached on install: each tab and page opens offline, each for the first time.
       for (const tab of ['成员', '互动', '工具', '设置']) {
-        await shell.openTab(tab);
+        await shell.shell.openTab(tab);
         await expect.poll(() => page.locator('[data-page-loading]').count()).toBe(0);
-        expect(await shell.shownHeading()).toBe(tab);
+        expect(await shell.shell.shownHeading()).toBe(tab);
       }
-      await shell.openTab('首页');
-      await shell.pushRoute('/members');
-      await expect.poll(() => shell.pageTitle(1)).toBe('成员');
+      await shell.shell.openTab('首页');
+      await shell.shell.pushRoute('/members');
+      await expect.poll(() => shell.shell.pageTitle(1)).toBe('成员');
     }));
 
   it('offers a manifest for installing', () =>

@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { sharedBrowser, withPhone } from './support/phone';
 import { expectNoSeriousA11yViolations } from './support/axe';
 import { ShiftSchedulePage } from './pages/shift-schedule-page';
+import { PREF_KEYS } from '../src/platform/preferences/keys';
 
 const browser = sharedBrowser();
 // A Wednesday.
@@ -40,10 +41,10 @@ describe('the shift schedule', () => {
       await cell.locator('[data-shift-cell-note]').waitFor();
 
       // The fronter's shift of today is marked seen while the page is open.
-      await expect.poll(async () => JSON.parse(String((await shifts.storedPref('shift_front_notify_v1')) ?? '{}'))[roster[0].id]).toMatch(/^[a-z0-9]{16}$/);
+      await expect.poll(async () => JSON.parse(String((await shifts.storedPref(PREF_KEYS.shiftFrontNotify)) ?? '{}'))[roster[0].id]).toMatch(/^[a-z0-9]{16}$/);
 
       await shifts.reloadAtFixedTime();
-      const stored = JSON.parse(String(await shifts.storedPref('shift_schedule_provider_v1'))) as { slots: { name: string }[]; assignments: { dayKey: string; memberIds: string[]; notes?: string }[] };
+      const stored = JSON.parse(String(await shifts.storedPref(PREF_KEYS.shiftSchedule))) as { slots: { name: string }[]; assignments: { dayKey: string; memberIds: string[]; notes?: string }[] };
       expect(stored.slots.map((s) => s.name)).toEqual(['早班', '午班', '晚班']);
       expect(stored.assignments.map((a) => [a.dayKey, a.memberIds.length, a.notes])).toEqual([['2025-03-05', Math.min(4, names.length), '带钥匙']]);
     }));
@@ -67,7 +68,7 @@ describe('the shift schedule', () => {
       await page.goBack();
       await expect.poll(() => shifts.slotNames()).toEqual(['通宵班', '午班', '晚班']);
       await shifts.reloadAtFixedTime();
-      const stored = JSON.parse(String(await shifts.storedPref('shift_schedule_provider_v1'))) as { slots: { name: string; startMinutes: number; endMinutes: number; sortOrder: number }[]; assignments: unknown[] };
+      const stored = JSON.parse(String(await shifts.storedPref(PREF_KEYS.shiftSchedule))) as { slots: { name: string; startMinutes: number; endMinutes: number; sortOrder: number }[]; assignments: unknown[] };
       const inOrder = [...stored.slots].sort((a, b) => a.sortOrder - b.sortOrder);
       expect(inOrder.map((s) => [s.name, s.startMinutes, s.endMinutes])).toEqual([['通宵班', 540, 1020], ['午班', 720, 1020], ['晚班', 1020, 1320]]);
       expect(stored.assignments).toEqual([]);

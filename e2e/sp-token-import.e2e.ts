@@ -64,7 +64,7 @@ describe('the Simply Plural token import', () => {
       const api = new FakeSpApi(ACCOUNT, KEY);
       const app = new SpTokenImportPage(page);
       await app.serveFakeApi(api);
-      await app.openScreen();
+      await app.importExport.openScreen();
       await app.openTokenImport();
       expect(await app.keyField().getAttribute('type')).toBe('password');
       await expectNoSeriousA11yViolations(page, 'token dialog');
@@ -86,7 +86,7 @@ describe('the Simply Plural token import', () => {
       await app.answerPreview('确认导入成员');
       await app.answerPreview('确认导入前台记录');
       await app.answerPreview('确认导入聊天');
-      await app.snack('Token 导入完成：成员 2 人');
+      await app.importExport.snack('Token 导入完成：成员 2 人');
       const summary = await page.getByRole('alert').filter({ hasText: 'Token 导入完成' }).first().innerText();
       expect(summary).toContain('当前在台 1 人');
       expect(summary).toContain('投票 1 场、记录 1 条');
@@ -120,12 +120,12 @@ describe('the Simply Plural token import', () => {
     withPhone(browser(), {}, async ({ page }) => {
       const app = new SpTokenImportPage(page);
       await app.serveFakeApi(new FakeSpApi(ACCOUNT, KEY));
-      await app.openScreen();
+      await app.importExport.openScreen();
       const before = await readStores(app);
       await app.openTokenImport();
       await app.pasteKey('not-the-key');
       await app.confirmOptions();
-      await app.snack('API Key 无效或权限不足（需要 Read 权限）');
+      await app.importExport.snack('API Key 无效或权限不足（需要 Read 权限）');
       expect(await readStores(app)).toEqual(before);
     }));
 
@@ -139,7 +139,7 @@ describe('the Simply Plural token import', () => {
       const app = new SpTokenImportPage(page);
       await app.serveFakeApi(new FakeSpApi(ACCOUNT, KEY));
       const hold = app.holdAnswersTo('/chat/messages/chQuiet');
-      await app.openScreen();
+      await app.importExport.openScreen();
       const before = await readStores(app);
       await app.openTokenImport();
       await app.pasteKey(KEY);
@@ -148,12 +148,12 @@ describe('the Simply Plural token import', () => {
       await app.optionsDialog().locator('button').last().click();
       await expect.poll(() => hold.held()).toBe(1);
       // The overlay names the step and the channel: the second of two.
-      await expect.poll(() => app.overlay().innerText()).toContain('2/2');
+      await expect.poll(() => app.importExport.overlay().innerText()).toContain('2/2');
       await page.screenshot({ path: `e2e/screenshots/sp-token-progress-${locale}-${scheme}.png` });
       await hold.release();
       await page.getByRole('dialog').waitFor();
       await page.keyboard.press('Escape');
-      await app.overlay().waitFor({ state: 'detached' });
+      await app.importExport.overlay().waitFor({ state: 'detached' });
       expect(await readStores(app)).toEqual(before);
     }));
 });

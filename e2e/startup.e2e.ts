@@ -64,7 +64,7 @@ describe('what the first frame waits for', () => {
   it('adds the active language\'s table, preloaded by the page before the start script ran, and still no English', () =>
     withPhone(browser(), { locale: 'de-DE' }, async ({ page }) => {
       const shell = await new ShellPage(page).open();
-      expect(await shell.tabLabels()).toContain('Mitglieder');
+      expect(await shell.shell.tabLabels()).toContain('Mitglieder');
       await expectFirstFrameChunks(page, 'de');
       expect(await page.locator('link[rel="modulepreload"][href*="/assets/de-"]').count()).toBe(1);
     }));
@@ -104,7 +104,7 @@ describe('the frame painted from the page before its script has run', () => {
       expect(await page.locator('link[rel="modulepreload"][href*="seed-color-scheme"]').count()).toBe(1);
       await again.release();
       await waitForApp(page);
-      expect(await shell.tabLabels()).toHaveLength(5);
+      expect(await shell.shell.tabLabels()).toHaveLength(5);
     }));
 });
 
@@ -116,13 +116,13 @@ describe('a screen opened the first time, before its chunk has arrived', () => {
       // Held from the start, the idle prefetch included.
       const held = await holdRequests(page, memberChunk);
       const shell = await new ShellPage(page).open();
-      const watch = await shell.watchFrames();
-      await shell.openTab('成员');
-      expect(await shell.shownHeading()).toBe('成员');
+      const watch = await shell.shell.watchFrames();
+      await shell.shell.openTab('成员');
+      expect(await shell.shell.shownHeading()).toBe('成员');
       expect(await page.locator('[data-tab-index="1"] [data-page-loading]').count()).toBe(1);
       await held.release();
       await page.locator('[data-tab-index="1"] [data-page-loading]').waitFor({ state: 'detached' });
-      expect(await shell.shownHeading()).toBe('成员');
+      expect(await shell.shell.shownHeading()).toBe('成员');
       expect((await watch.frames()).filter((t) => !t)).toEqual([]);
     }));
 
@@ -130,13 +130,13 @@ describe('a screen opened the first time, before its chunk has arrived', () => {
     withPhone(browser(), { locale: 'zh-CN' }, async ({ page }) => {
       const held = await holdRequests(page, memberChunk);
       const shell = await new ShellPage(page).open();
-      const watch = await shell.watchFrames();
-      await shell.pushRoute('/members');
+      const watch = await shell.shell.watchFrames();
+      await shell.shell.pushRoute('/members');
       await expect.poll(() => held.held()).toBeGreaterThan(0);
-      expect([await shell.path(), await shell.shownHeading()]).toEqual(['/', '首页']);
+      expect([await shell.path(), await shell.shell.shownHeading()]).toEqual(['/', '首页']);
       await held.release();
       await expect.poll(() => shell.path()).toBe('/members');
-      expect(await shell.pageTitle(1)).toBe('成员');
+      expect(await shell.shell.pageTitle(1)).toBe('成员');
       const frames = await watch.frames();
       expect(frames.filter((t) => !t)).toEqual([]);
       expect(frames[frames.length - 1]).toBe('成员');
@@ -147,13 +147,13 @@ describe('a screen opened the first time, before its chunk has arrived', () => {
     withPhone(browser(), { locale: 'zh-CN' }, async ({ page }) => {
       const held = await holdRequests(page, memberChunk);
       const shell = await new ShellPage(page).open();
-      await shell.openTab('成员');
+      await shell.shell.openTab('成员');
       await held.fail();
       await page.getByRole('heading', { name: '页面未能加载' }).waitFor();
       await held.release();
       await page.getByRole('button', { name: '重试' }).click();
       await page.locator('[data-tab-index="1"] [data-page-loading]').waitFor({ state: 'detached' });
-      expect(await shell.shownHeading()).toBe('成员');
+      expect(await shell.shell.shownHeading()).toBe('成员');
     }));
 });
 
@@ -169,8 +169,8 @@ describe('a message, when the message bar\'s chunk cannot be fetched', () => {
         void t.stores.settings.setSystemName('Aster');
       });
       await page.getByRole('status').getByText('更改未能保存到设备，将自动重试。').waitFor();
-      await shell.openTab('工具');
-      expect(await shell.shownHeading()).toBe('工具');
+      await shell.shell.openTab('工具');
+      expect(await shell.shell.shownHeading()).toBe('工具');
     }));
 });
 
@@ -189,6 +189,6 @@ describe('a page opened by its address', () => {
       await page.goto(baseUrl() + '/members');
       await waitForApp(page);
       expect(await page.locator('[data-page-loading]').count()).toBe(0);
-      expect(await new ShellPage(page).pageTitle(1)).toBe('成员');
+      expect(await new ShellPage(page).shell.pageTitle(1)).toBe('成员');
     }));
 });

@@ -3,9 +3,10 @@ import type { Page } from 'playwright-core';
 import { sharedBrowser, withPhone } from './support/phone';
 import { expectNoSeriousA11yViolations } from './support/axe';
 import { TodoPage } from './pages/todo-page';
+import { PREF_KEYS } from '../src/platform/preferences/keys';
 
 const browser = sharedBrowser();
-const KEY = 'todo_provider_v2';
+const KEY = PREF_KEYS.todo;
 
 /** The iCalendar lines with folding undone. */
 const icsField = (text: string, name: string) =>

@@ -41,10 +41,10 @@ describe('the tools tab', () => {
       await hub.openToolsTab();
       await hub.openTile('anniversary');
       await expect.poll(() => hub.path()).toBe('/tools/anniversary');
-      await expect.poll(() => hub.pageTitle(1)).toBe('纪念日');
-      await hub.back();
+      await expect.poll(() => hub.shell.pageTitle(1)).toBe('纪念日');
+      await hub.shell.back();
       await expect.poll(() => hub.path()).toBe('/');
-      expect(await hub.shownTabIndex()).toBe('3');
+      expect(await hub.shell.shownTabIndex()).toBe('3');
       expect(await hub.tileIds()).toEqual(DEFAULT_TOOLBOX);
     }));
 
@@ -98,10 +98,10 @@ describe('the tools tab', () => {
         // The trash bin opens on its member choice.
         const heading = id === 'trash_bin' ? '垃圾桶 · 选择发言成员' : TITLES[id];
         await expect.poll(() => hub.title()).toBe(`${heading} - Vornel`);
-        await hub.back();
+        await hub.shell.back();
         await expect.poll(() => hub.path()).toBe('/');
         await expect.poll(() => hub.title()).toBe('工具 - Vornel');
-        expect(await hub.shownTabIndex()).toBe('3');
+        expect(await hub.shell.shownTabIndex()).toBe('3');
       }
     }));
 
@@ -111,7 +111,7 @@ describe('the tools tab', () => {
       await expect.poll(() => hub.cardIds()).toEqual(DEFAULT_CARDS);
       await hub.openTile('check_in');
       await expect.poll(() => hub.path()).toBe('/tools/check-in');
-      await hub.back();
+      await hub.shell.back();
       await expect.poll(() => hub.path()).toBe('/tools');
       await page.getByRole('button', { name: '返回' }).click();
       await expect.poll(() => hub.path()).toBe('/');

@@ -35,8 +35,8 @@ describe('the trash bin, as a person uses it', () => {
       expect(await bin.messageKinds()).toEqual(['bubble', 'bare', 'bare', 'bubble']);
       expect((await bin.scratchFiles()).length).toBe(3);
 
-      await bin.back();
-      await expect.poll(() => bin.pushedPageCount(1)).toBe(0);
+      await bin.shell.back();
+      await expect.poll(() => bin.shell.pushedPageCount(1)).toBe(0);
       await expect.poll(() => bin.scratchFiles()).toEqual([]);
       expect(await bin.allPrefs()).toEqual(prefsBefore);
 

@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { sharedBrowser, withPhone } from './support/phone';
 import { expectNoSeriousA11yViolations } from './support/axe';
 import { TraumaHistoryPage } from './pages/trauma-history-page';
+import { PREF_KEYS } from '../src/platform/preferences/keys';
 
 const browser = sharedBrowser();
 const A = '示例成员 A';
@@ -32,7 +33,7 @@ describe('the trauma-history journal, as a person uses it', () => {
       expect(await dialog.innerText()).toContain('请再次确认：相关内容仅供个人备忘，请妥善保护隐私与安全。');
       expect(await dialog.innerText()).toContain('确认 2 / 3');
       await dialog.getByRole('button', { name: '取消' }).click();
-      await expect.poll(() => journal.pushedPageCount(1)).toBe(0);
+      await expect.poll(() => journal.shell.pushedPageCount(1)).toBe(0);
       expect(await page.locator('[data-trauma-card], [data-trauma-empty], [data-trauma-new]').count()).toBe(0);
 
       await journal.openFromToolsTab();
@@ -91,10 +92,10 @@ describe('the trauma-history journal, as a person uses it', () => {
       await journal.top().locator('[data-trauma-title]').fill('搬家那一年');
       await journal.save();
       await expect.poll(() => journal.top().locator('[data-trauma-detail-title]').innerText()).toBe('搬家那一年');
-      await journal.back();
+      await journal.shell.back();
 
       // Left and opened again: the confirmation again. After a reload the stored journal reads as entered.
-      await journal.back();
+      await journal.shell.back();
       await journal.openFromToolsTab();
       await journal.dialogThirdStepText(dialog);
       await journal.reload();
@@ -125,7 +126,7 @@ describe('the journal for every reader', () => {
       const ids = Object.values(await journal.memberIds());
       const at = (m: number, d: number, h = 9) => `2025-${String(m).padStart(2, '0')}-${String(d).padStart(2, '0')}T${String(h).padStart(2, '0')}:00:00.000`;
       await journal.writeStoredPrefs({
-        trauma_history_v1: JSON.stringify({
+        [PREF_KEYS.traumaHistory]: JSON.stringify({
           entries: [
             { id: 'e1', title: '搬家', occurredAt: at(2, 26), occurredEndAt: at(3, 4), relatedMemberIds: ids, tagIds: ['t1'], createdAt: at(3, 5), updatedAt: at(3, 5) },
             { id: 'e2', title: '考试', occurredAt: at(3, 18), notes: '记不清了', relatedMemberIds: [ids[0]], createdAt: at(3, 19), updatedAt: at(3, 19) },

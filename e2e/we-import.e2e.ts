@@ -5,6 +5,7 @@ import { sharedBrowser, withPhone } from './support/phone';
 import { expectNoSeriousA11yViolations } from './support/axe';
 import { ImportExportPage } from './pages/import-export-page';
 import { StoredMediaPage } from './pages/stored-media-page';
+import { PREF_KEYS } from '../src/platform/preferences/keys';
 
 const browser = sharedBrowser();
 
@@ -126,10 +127,10 @@ describe('the "we" backup import', () => {
   ])('refuses %s and changes nothing', (_, zip, message) =>
     withPhone(browser(), {}, async ({ page }) => {
       const app = await new ImportExportPage(page).openScreen();
-      const before = await app.storedPref('member_provider_members_v1');
+      const before = await app.storedPref(PREF_KEYS.members);
       await app.importWeBackup('we_backup.zip', await zip());
       await app.snack(message);
-      expect(await app.storedPref('member_provider_members_v1')).toEqual(before);
+      expect(await app.storedPref(PREF_KEYS.members)).toEqual(before);
       expect(await weFiles(new StoredMediaPage(page))).toEqual([]);
     }));
 });

@@ -1,15 +1,19 @@
 import type { Locator } from 'playwright-core';
 import { ToolsHubPage } from './tools-hub-page';
+import { ShellPart } from './shell-part';
+import { AppPage } from './app-page';
 
 /** The anniversaries tool, opened from its toolbox tile, with its editor sheet, card menus and tag filter. */
-export class AnniversaryPage extends ToolsHubPage {
+export class AnniversaryPage extends AppPage {
+  readonly shell = new ShellPart(this.page);
+  readonly tools = new ToolsHubPage(this.page);
   readonly list: Locator = this.page.locator('[data-page-depth]:has([data-anniversary-add])');
 
   /** Taps the tools tab (named in the language shown), opens the toolbox and taps the anniversaries tile. */
   async openFromToolbox(tabName = '工具'): Promise<void> {
-    await this.openToolsTab(tabName);
-    if (!(await this.toolboxExpanded())) await this.toggleToolbox();
-    await this.openTile('anniversary');
+    await this.tools.openToolsTab(tabName);
+    if (!(await this.tools.toolboxExpanded())) await this.tools.toggleToolbox();
+    await this.tools.openTile('anniversary');
     await this.list.locator('[data-anniversary-add]').waitFor();
   }
 
@@ -84,9 +88,5 @@ export class AnniversaryPage extends ToolsHubPage {
     await this.menu(title, 'delete');
     await this.page.getByRole('dialog').getByRole('button', { name: confirmLabel, exact: true }).click();
     await this.page.getByRole('dialog').waitFor({ state: 'detached' });
-  }
-
-  async screenshot(name: string): Promise<void> {
-    await this.page.screenshot({ path: `e2e/screenshots/${name}.png` });
   }
 }

@@ -1,10 +1,12 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
+import { expect } from 'vitest';
 import { baseUrl, readStoredPref, waitForApp, writeStoredPrefs } from '../support/browser';
 import { PREFERENCES_DB, PREFERENCES_STORE } from '../../src/platform/preferences/keys';
 
 /**
  * The running app in one tab: opening and reloading it, and its stored data read straight from IndexedDB.
- * Page objects of screens extend it. The stores are reachable as `window.__vornelTest.stores` inside
+ * Page objects of screens extend it and hold the parts they share with other screens (`ShellPart`, …) rather
+ * than inheriting them. The stores are reachable as `window.__vornelTest.stores` inside
  * `page.evaluate`.
  */
 export class AppPage {
@@ -62,5 +64,25 @@ export class AppPage {
   /** The message at the bottom of the screen, waited for. */
   async message(text: string): Promise<void> {
     await this.page.getByText(text).waitFor();
+  }
+
+  /** The dialog named `name` (any dialog without one). */
+  dialog(name?: string | RegExp): Locator {
+    return name === undefined ? this.page.getByRole('dialog') : this.page.getByRole('dialog', { name });
+  }
+
+  async noDialog(): Promise<void> {
+    await expect.poll(() => this.page.getByRole('dialog').count()).toBe(0);
+  }
+
+  /** Waits until no dialog, sheet or message is still fading or sliding in (a picture or an axe run taken before sees it half drawn). */
+  async settled(): Promise<void> {
+    await this.page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+  }
+
+  /** A picture of the screen as `e2e/screenshots/<name>.png`; `settle` first waits for `settled()`. */
+  async screenshot(name: string, { fullPage = false, settle = false } = {}): Promise<void> {
+    if (settle) await this.settled();
+    await this.page.screenshot({ path: `e2e/screenshots/${name}.png`, fullPage });
   }
 }

@@ -1,16 +1,21 @@
 import { baseUrl } from '../support/browser';
 import { MessageBoardPage } from './message-board-page';
+import { ShellPart } from './shell-part';
+import { AppPage } from './app-page';
+import { PREF_KEYS } from '../../src/platform/preferences/keys';
 
 /** The dots of the bottom bar and the tools, and the alerts at the bottom of the screen. */
-export class AttentionPage extends MessageBoardPage {
+export class AttentionPage extends AppPage {
+  readonly shell = new ShellPart(this.page);
+  readonly messageBoard = new MessageBoardPage(this.page);
   /** Opens the app on the shell with these members (m1…) and nobody else fronting than `front`. */
   async openWith(members: { id: string; name: string }[], front: string[]): Promise<this> {
     await this.page.goto(baseUrl() + '/');
     await this.page.waitForFunction(() => window.__vornelTest?.stores.members.members.length);
     await this.writeStoredPrefs({
-      app_suppress_demo_seed_v1: true,
-      member_provider_members_v1: JSON.stringify(members.map((m) => ({ ...m, colorValue: 0xff336699, customFields: {}, notes: null, archived: false }))),
-      front_provider_v1: JSON.stringify({ currentFrontMemberIds: front, currentCustomStatusId: null, customStatuses: [{ id: 'builtin_chaos', name: '混沌', relatedMemberIds: [] }], history: [] }),
+      [PREF_KEYS.suppressDemoSeed]: true,
+      [PREF_KEYS.members]: JSON.stringify(members.map((m) => ({ ...m, colorValue: 0xff336699, customFields: {}, notes: null, archived: false }))),
+      [PREF_KEYS.front]: JSON.stringify({ currentFrontMemberIds: front, currentCustomStatusId: null, customStatuses: [{ id: 'builtin_chaos', name: '混沌', relatedMemberIds: [] }], history: [] }),
     });
     await this.reload();
     return this;

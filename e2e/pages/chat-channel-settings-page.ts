@@ -1,8 +1,12 @@
 import type { Locator } from 'playwright-core';
 import { ChatListPage } from './chat-list-page';
+import { ShellPart } from './shell-part';
+import { AppPage } from './app-page';
 
 /** The settings page of one channel. */
-export class ChatChannelSettingsPage extends ChatListPage {
+export class ChatChannelSettingsPage extends AppPage {
+  readonly shell = new ShellPart(this.page);
+  readonly chats = new ChatListPage(this.page);
   settings: Locator = this.page.locator('[data-page-depth="1"]');
 
   /** The page as pushed at `depth` (2 above a conversation page). */

@@ -1,9 +1,10 @@
 import type { Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
-import { ShellPage } from './shell-page';
 import { FrontPage } from './front-page';
 import { dragHandleWithMouse, longPressDragRow } from '../support/list-drag';
 import { PREF_KEYS } from '../../src/platform/preferences/keys';
+import { ShellPart } from './shell-part';
+import { AppPage } from './app-page';
 
 const CHAT_KEY = PREF_KEYS.chat;
 
@@ -31,7 +32,8 @@ export interface SeedMessage {
  * The channel list: the interaction tab's chat sub-tab, or the page at "/chats" (`pushed()`). The test data is
  * made through the chat store's own operations; the front is chosen on the front screen.
  */
-export class ChatListPage extends ShellPage {
+export class ChatListPage extends AppPage {
+  readonly shell = new ShellPart(this.page);
   root: Locator = this.page.locator('[data-tab-index="2"] [data-sub-tab="0"]');
 
   pushed(depth = 1): this {
@@ -41,7 +43,7 @@ export class ChatListPage extends ShellPage {
 
   /** Taps the interaction tab (named in the language shown) and waits for the list. */
   async openChatTab(name = '互动'): Promise<void> {
-    await this.openTab(name);
+    await this.shell.openTab(name);
     await this.root.locator('[data-create-button]').waitFor();
   }
 

@@ -2,6 +2,8 @@ import type { Locator } from 'playwright-core';
 import { expect } from 'vitest';
 import { MentionChipPage } from './mention-chip-page';
 import { PREF_KEYS } from '../../src/platform/preferences/keys';
+import { ShellPart } from './shell-part';
+import { AppPage } from './app-page';
 
 /** The actions of the long-press menu. */
 export type MessageAction = 'copy' | 'multiSelect' | 'reply' | 'edit' | 'delete';
@@ -24,7 +26,9 @@ export interface ShownMessage {
  * other pages: channels are made and their access set through the chat store; everything in the room itself
  * is done as a person would.
  */
-export class ChatRoomPage extends MentionChipPage {
+export class ChatRoomPage extends AppPage {
+  readonly shell = new ShellPart(this.page);
+  readonly mentions = new MentionChipPage(this.page);
   readonly roomPage: Locator = this.page.locator('[data-page-depth="1"]');
   readonly composer: Locator = this.roomPage.locator('[data-chat-composer]');
   readonly field: Locator = this.composer.getByRole('textbox');

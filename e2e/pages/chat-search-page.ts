@@ -1,9 +1,13 @@
 import type { Locator } from 'playwright-core';
 import { expect } from 'vitest';
 import { ChatListPage } from './chat-list-page';
+import { ShellPart } from './shell-part';
+import { AppPage } from './app-page';
 
 /** The chat search page, pushed from the interaction tab's search button. */
-export class ChatSearchPage extends ChatListPage {
+export class ChatSearchPage extends AppPage {
+  readonly shell = new ShellPart(this.page);
+  readonly chats = new ChatListPage(this.page);
   readonly search: Locator = this.page.locator('[data-page-depth="1"]');
 
   /** Taps the search button of the interaction tab's chat sub-tab. */

@@ -1,16 +1,20 @@
 import type { Locator } from 'playwright-core';
 import { ToolsHubPage } from './tools-hub-page';
+import { ShellPart } from './shell-part';
+import { AppPage } from './app-page';
 
 export type CheckInCycle = 'daily' | 'weekly' | 'monthly' | 'intervalDays';
 
 /** The check-in tool, opened from its toolbox tile, with its editor sheet. */
-export class CheckInPage extends ToolsHubPage {
+export class CheckInPage extends AppPage {
+  readonly shell = new ShellPart(this.page);
+  readonly tools = new ToolsHubPage(this.page);
   readonly list: Locator = this.page.locator('[data-page-depth]:has([data-check-in-add])');
 
   async openFromToolbox(tabName = '工具'): Promise<void> {
-    await this.openToolsTab(tabName);
-    if (!(await this.toolboxExpanded())) await this.toggleToolbox();
-    await this.openTile('check_in');
+    await this.tools.openToolsTab(tabName);
+    if (!(await this.tools.toolboxExpanded())) await this.tools.toggleToolbox();
+    await this.tools.openTile('check_in');
     await this.list.locator('[data-check-in-add]').waitFor();
   }
 
@@ -53,9 +57,5 @@ export class CheckInPage extends ToolsHubPage {
   /** Taps the card away from its box and buttons. */
   async tapCard(title: string): Promise<void> {
     await this.card(title).locator('[data-check-in-open]').click();
-  }
-
-  async screenshot(name: string): Promise<void> {
-    await this.page.screenshot({ path: `e2e/screenshots/${name}.png` });
   }
 }

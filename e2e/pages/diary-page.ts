@@ -3,6 +3,8 @@ import type { Locator } from 'playwright-core';
 import { ToolsHubPage } from './tools-hub-page';
 import { FrontPage } from './front-page';
 import { PREF_KEYS } from '../../src/platform/preferences/keys';
+import { ShellPart } from './shell-part';
+import { AppPage } from './app-page';
 
 const DIARY_KEY = PREF_KEYS.diary;
 
@@ -12,14 +14,16 @@ export interface StoredDiary {
 }
 
 /** The diary's list (pushed above the shell at depth 1) and a day's editor above it (depth 2). */
-export class DiaryPage extends ToolsHubPage {
+export class DiaryPage extends AppPage {
+  readonly shell = new ShellPart(this.page);
+  readonly tools = new ToolsHubPage(this.page);
   readonly list: Locator = this.page.locator('[data-page-depth="1"]');
   readonly editor: Locator = this.page.locator('[data-page-depth="2"]');
 
   /** Taps the tools tab, then the diary's card, and waits for the list. */
   async openFromToolsTab(tab = '工具'): Promise<void> {
-    await this.openToolsTab(tab);
-    await this.openCard('diary');
+    await this.tools.openToolsTab(tab);
+    await this.tools.openCard('diary');
     await this.list.locator('[data-diary-write]').waitFor();
   }
 

@@ -1,8 +1,9 @@
 import type { Locator } from 'playwright-core';
 import { expect } from 'vitest';
-import { ShellPage } from './shell-page';
 import { MentionChipPage } from './mention-chip-page';
 import { PREF_KEYS } from '../../src/platform/preferences/keys';
+import { ShellPart } from './shell-part';
+import { AppPage } from './app-page';
 
 /** A post as the feed keeps it under its key, read back from the device. */
 export interface StoredFeedPost {
@@ -27,7 +28,8 @@ export interface StoredFeedComment {
  * The feed: the list (the interaction tab's feed sub-tab, or the page "/feed"), its compose sheet and like
  * sheet, and the page of one post with its comments. The front is chosen on the front screen.
  */
-export class FeedScreenPage extends ShellPage {
+export class FeedScreenPage extends AppPage {
+  readonly shell = new ShellPart(this.page);
   /** Where the feed stands: the interaction tab, or the page "/feed" above the shell. */
   list: Locator = this.page.locator('[data-tab-index="2"]');
   readonly sheet: Locator = this.page.getByRole('dialog', { name: '发布动态' });
@@ -219,9 +221,5 @@ export class FeedScreenPage extends ShellPage {
       for await (const name of (dir as unknown as { keys(): AsyncIterable<string> }).keys()) if (name.startsWith(id)) names.push(`feed_images/${name}`);
       return names.sort();
     }, postId);
-  }
-
-  async screenshot(name: string): Promise<void> {
-    await this.page.screenshot({ path: `e2e/screenshots/${name}.png` });
   }
 }

@@ -106,14 +106,4 @@ export class FrontAnalyticsPage extends AppPage {
     await this.root.locator('header button').first().click();
     await this.root.waitFor({ state: 'detached' });
   }
-
-  /** Waits until no dialog, sheet or message is still fading or sliding in. */
-  async settled(): Promise<void> {
-    await this.page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
-  }
-
-  async screenshot(name: string, fullPage = false): Promise<void> {
-    await this.settled();
-    await this.page.screenshot({ path: `e2e/screenshots/${name}.png`, fullPage });
-  }
 }

@@ -1,7 +1,10 @@
 import type { Locator } from 'playwright-core';
 import { baseUrl } from '../support/browser';
-import { StoredFrontPage, type StoredFrontText } from './stored-front-page';
+import type { StoredFrontText } from './stored-front-part';
 import { PREF_KEYS } from '../../src/platform/preferences/keys';
+import { ShellPart } from './shell-part';
+import { StoredFrontPart } from './stored-front-part';
+import { AppPage } from './app-page';
 
 export interface SeedMember {
   id: string;
@@ -20,7 +23,9 @@ export interface HistorySeed {
  * The front history at "/front/history": presets and the custom range, the member filter, the overview with its
  * charts, the list of stays with their menus, and the record sheet with its span dialog and pickers.
  */
-export class FrontHistoryPage extends StoredFrontPage {
+export class FrontHistoryPage extends AppPage {
+  readonly shell = new ShellPart(this.page);
+  readonly storedFront = new StoredFrontPart(this.page);
   /** The history stands above the front screen, which stands above the shell. */
   private readonly root: Locator = this.page.locator('[data-page-depth="2"]');
 
@@ -40,7 +45,7 @@ export class FrontHistoryPage extends StoredFrontPage {
     });
     await this.page.reload();
     await this.page.waitForFunction((n) => window.__vornelTest?.stores.front.history.length === n, seed.front.history.length);
-    await this.pushRoute('/front');
+    await this.shell.pushRoute('/front');
     const front = this.page.locator('[data-page-depth="1"]');
     await front.locator('[data-status-chips]').waitFor();
     await front.locator('[data-front-history]').click();

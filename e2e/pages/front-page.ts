@@ -1,17 +1,21 @@
 import type { Locator } from 'playwright-core';
 import { expect } from 'vitest';
-import { StoredFrontPage } from './stored-front-page';
+import { ShellPart } from './shell-part';
+import { StoredFrontPart } from './stored-front-part';
+import { AppPage } from './app-page';
 
-export type { StoredFrontText } from './stored-front-page';
+export type { StoredFrontText } from './stored-front-part';
 
 /** The front screen at "/front": the draft of who fronts, the status chips and editor, the members' cards. */
-export class FrontPage extends StoredFrontPage {
+export class FrontPage extends AppPage {
+  readonly shell = new ShellPart(this.page);
+  readonly storedFront = new StoredFrontPart(this.page);
   private readonly root: Locator = this.page.locator('[data-page-depth="1"]');
 
   /** Opens the app at the shell and pushes "/front" as a link would. */
   async openFromShell(): Promise<this> {
     await this.open('/');
-    await this.pushRoute('/front');
+    await this.shell.pushRoute('/front');
     await this.waitShown();
     return this;
   }
@@ -46,7 +50,7 @@ export class FrontPage extends StoredFrontPage {
    */
   async chooseExactlyAndReturn(names: string[]): Promise<void> {
     const below = await this.path();
-    await this.pushRoute('/front');
+    await this.shell.pushRoute('/front');
     await this.waitShown();
     for (const name of await this.root.locator('[data-member-row] [data-member-name]').allTextContents()) {
       const row = this.memberRow(name);
@@ -56,7 +60,7 @@ export class FrontPage extends StoredFrontPage {
     expect((await this.draftNames()).sort()).toEqual([...names].sort());
     if (await this.canSave()) await this.save();
     await expect.poll(() => this.page.evaluate(() => window.__vornelTest!.stores.front.currentFrontMemberIds.length)).toBe(names.length);
-    await this.back();
+    await this.shell.back();
     await expect.poll(() => this.path()).toBe(below);
   }
 

@@ -1,11 +1,16 @@
 import type { Locator } from 'playwright-core';
 import { baseUrl } from '../support/browser';
-import { StoredFrontPage, type StoredFrontText } from './stored-front-page';
+import type { StoredFrontText } from './stored-front-part';
 import type { SeedMember } from './front-history-page';
 import { PREF_KEYS } from '../../src/platform/preferences/keys';
+import { ShellPart } from './shell-part';
+import { StoredFrontPart } from './stored-front-part';
+import { AppPage } from './app-page';
 
 /** The home tab, the shell's first: its modules in their order, and the pages they open. */
-export class HomePage extends StoredFrontPage {
+export class HomePage extends AppPage {
+  readonly shell = new ShellPart(this.page);
+  readonly storedFront = new StoredFrontPart(this.page);
   private readonly tab: Locator = this.page.locator('[data-tab-index="0"]');
 
   /**

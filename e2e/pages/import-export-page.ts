@@ -93,10 +93,6 @@ export class ImportExportPage extends AppPage {
     await chooser.setFiles(path);
   }
 
-  dialog(): Locator {
-    return this.page.getByRole('dialog');
-  }
-
   /** Waits for the message at the bottom of the screen. */
   async snack(text: string): Promise<void> {
     await this.page.getByRole('alert').filter({ hasText: text }).first().waitFor();
@@ -110,5 +106,26 @@ export class ImportExportPage extends AppPage {
   async storedJson<T = unknown>(key: string): Promise<T | null> {
     const text = await this.storedPref(key);
     return typeof text === 'string' ? (JSON.parse(text) as T) : null;
+  }
+
+  /**
+   * Writes a picture file for the first member and points the member at it, as the avatar flow leaves them (a file
+   * no record names is swept away as a leftover); gives its path below the media root.
+   */
+  giveFirstMemberAPicture(bytes: number[]): Promise<string> {
+    return this.page.evaluate(async (b) => {
+      const { stores } = window.__vornelTest!;
+      const m = stores.members.members[0];
+      const path = `member_avatars/${m.id}.png`;
+      await stores.media.writeBytes(path, Uint8Array.from(b));
+      stores.members.update(m.copyWith({ avatarRelativePath: path }));
+      await stores.members.flush();
+      return path;
+    }, bytes);
+  }
+
+  /** The bytes of a file below the media root, as the app reads them (empty when there is none). */
+  async mediaBytes(path: string): Promise<number[]> {
+    return this.page.evaluate(async (p) => [...((await window.__vornelTest!.stores.media.readBytes(p)) ?? [])], path);
   }
 }

@@ -2,6 +2,8 @@ import type { Locator } from 'playwright-core';
 import { ToolsHubPage } from './tools-hub-page';
 import { ListFilterControls } from './list-filter-controls';
 import { baseUrl } from '../support/browser';
+import { ShellPart } from './shell-part';
+import { AppPage } from './app-page';
 
 export interface LedgerEntryInput {
   title: string;
@@ -17,7 +19,9 @@ export interface LedgerEntryInput {
 }
 
 /** The ledger tool, opened from its card in the tools tab, with its entry, account, tag and filter sheets. */
-export class LedgerPage extends ToolsHubPage {
+export class LedgerPage extends AppPage {
+  readonly shell = new ShellPart(this.page);
+  readonly tools = new ToolsHubPage(this.page);
   readonly screen: Locator = this.page.locator('[data-page-depth]:has([data-ledger-add-income])');
   private readonly filters = new ListFilterControls(this.page, this.screen, 'ledger', '搜索账目…');
 
@@ -42,8 +46,8 @@ export class LedgerPage extends ToolsHubPage {
   }
 
   async openFromToolsTab(tabName = '工具'): Promise<void> {
-    await this.openToolsTab(tabName);
-    await this.openCard('ledger');
+    await this.tools.openToolsTab(tabName);
+    await this.tools.openCard('ledger');
     await this.screen.locator('[data-ledger-add-income]').waitFor();
   }
 

@@ -42,10 +42,6 @@ export class LockPage extends AppPage {
       return !!el && !el.closest('[inert]') && !el.closest('[aria-hidden="true"]');
     }, selector);
   }
-
-  async screenshot(name: string): Promise<void> {
-    await this.page.screenshot({ path: `e2e/screenshots/${name}.png` });
-  }
 }
 
 /** Taps digits on the pad of the open set-PIN dialog, then its confirm button. */

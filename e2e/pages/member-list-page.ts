@@ -1,8 +1,9 @@
 import type { Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
-import { ShellPage } from './shell-page';
 import { dragHandleWithMouse, longPressDragRow } from '../support/list-drag';
 import { PREF_KEYS } from '../../src/platform/preferences/keys';
+import { ShellPart } from './shell-part';
+import { AppPage } from './app-page';
 
 const MEMBERS_KEY = PREF_KEYS.members;
 
@@ -27,7 +28,8 @@ export interface SeedMember {
  * The member list: the shell's members tab, or the page at "/members" (`pushed()`). Rows are drawn only while in
  * sight, so what it reads of rows is what the list shows at its scroll position.
  */
-export class MemberListPage extends ShellPage {
+export class MemberListPage extends AppPage {
+  readonly shell = new ShellPart(this.page);
   private root: Locator = this.page.locator('[data-tab-index="1"]');
 
   pushed(): this {
@@ -37,7 +39,7 @@ export class MemberListPage extends ShellPage {
 
   /** Taps the members tab (named in the language shown) and waits for the list. */
   async openMembersTab(name = '成员'): Promise<void> {
-    await this.openTab(name);
+    await this.shell.openTab(name);
     await this.root.locator('[data-create-button]').waitFor();
   }
 

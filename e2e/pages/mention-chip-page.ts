@@ -1,8 +1,9 @@
 import type { Locator } from 'playwright-core';
 import { expect } from 'vitest';
-import { ShellPage } from './shell-page';
 import { FrontPage } from './front-page';
 import { PREF_KEYS } from '../../src/platform/preferences/keys';
+import { ShellPart } from './shell-part';
+import { AppPage } from './app-page';
 
 /** The chip's stored placement, as read back from the device. */
 export interface StoredPlacement {
@@ -15,7 +16,8 @@ export interface StoredPlacement {
  * The mention chip over the pages, and the conversation page it opens. The front is chosen on the front screen;
  * the composer is another page, so messages are sent through the chat store as it would send them.
  */
-export class MentionChipPage extends ShellPage {
+export class MentionChipPage extends AppPage {
+  readonly shell = new ShellPart(this.page);
   readonly chip: Locator = this.page.locator('[data-mention-chip]');
   /** The conversation page, pushed above the shell. */
   readonly room: Locator = this.page.locator('[data-page-depth="1"]');
@@ -92,9 +94,5 @@ export class MentionChipPage extends ShellPage {
   /** The message the conversation page frames. */
   framedMessageId(): Promise<string | null> {
     return this.room.locator('[data-highlighted]').getAttribute('data-message-id');
-  }
-
-  async screenshot(name: string): Promise<void> {
-    await this.page.screenshot({ path: `e2e/screenshots/${name}.png` });
   }
 }

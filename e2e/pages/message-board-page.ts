@@ -1,6 +1,8 @@
 import type { Locator } from 'playwright-core';
 import { ToolsHubPage } from './tools-hub-page';
 import { PREF_KEYS } from '../../src/platform/preferences/keys';
+import { ShellPart } from './shell-part';
+import { AppPage } from './app-page';
 
 const BOARD_KEY = PREF_KEYS.messageBoard;
 
@@ -14,7 +16,9 @@ export interface StoredBoard {
 }
 
 /** The message board page (pushed above the shell at depth 1) and its announcement page (depth 2). */
-export class MessageBoardPage extends ToolsHubPage {
+export class MessageBoardPage extends AppPage {
+  readonly shell = new ShellPart(this.page);
+  readonly tools = new ToolsHubPage(this.page);
   /** The board page; the pages below it stay mounted, so every look-up stays inside it. */
   readonly board: Locator = this.page.locator('[data-page-depth="1"]');
   /** The announcement page above the board. */
@@ -22,8 +26,8 @@ export class MessageBoardPage extends ToolsHubPage {
 
   /** Taps the tools tab, then the board's card, and waits for the board. */
   async openFromToolsTab(tab = '工具'): Promise<void> {
-    await this.openToolsTab(tab);
-    await this.openCard('message_board');
+    await this.tools.openToolsTab(tab);
+    await this.tools.openCard('message_board');
     await this.noteField().waitFor();
   }
 

@@ -89,8 +89,4 @@ export class PollDetailPage extends AppPage {
     await this.root.locator('[data-poll-delete]').click();
     await this.page.getByRole('dialog').getByRole('button').last().click();
   }
-
-  async screenshot(name: string): Promise<void> {
-    await this.page.screenshot({ path: `e2e/screenshots/${name}.png` });
-  }
 }

@@ -1,15 +1,19 @@
 import type { Locator } from 'playwright-core';
 import { ToolsHubPage } from './tools-hub-page';
+import { ShellPart } from './shell-part';
+import { AppPage } from './app-page';
 
 /** The polls tool's list page, opened from its card in the tools tab, with its create dialog. */
-export class PollListPage extends ToolsHubPage {
+export class PollListPage extends AppPage {
+  readonly shell = new ShellPart(this.page);
+  readonly tools = new ToolsHubPage(this.page);
   /** The page that holds the list, wherever it stands in the stack. */
   readonly list: Locator = this.page.locator('[data-page-depth]:has([data-poll-add])');
 
   /** Taps the tools tab (named in the language shown), then the polls card. */
   async openFromToolsTab(tabName = '工具'): Promise<void> {
-    await this.openToolsTab(tabName);
-    await this.openCard('poll');
+    await this.tools.openToolsTab(tabName);
+    await this.tools.openCard('poll');
     await this.list.locator('[data-poll-add]').waitFor();
   }
 

@@ -1,28 +1,23 @@
 import { expect } from 'vitest';
 import type { Download, Locator } from 'playwright-core';
 import { ToolsHubPage } from './tools-hub-page';
-import type { StoredMember } from './member-pages';
+import { StoredMembersPart } from './member-pages';
 import { PREF_KEYS } from '../../src/platform/preferences/keys';
+import { ShellPart } from './shell-part';
+import { AppPage } from './app-page';
 
 /** The relationship graph tool, opened from the tools tab: its viewer, nodes, labels, views and actions. */
-export class RelationshipGraphPage extends ToolsHubPage {
+export class RelationshipGraphPage extends AppPage {
+  readonly shell = new ShellPart(this.page);
+  readonly tools = new ToolsHubPage(this.page);
+  /** The members the graph starts on, as the member pages write them. */
+  readonly members = new StoredMembersPart(this);
   readonly screen: Locator = this.page.locator('[data-page-depth="1"]');
-
-  /** Starts the app on these members (stored data read on the next load), without demo members. */
-  async startWith(members: Partial<StoredMember>[]): Promise<void> {
-    await this.open('/');
-    const full = members.map((m) => ({ colorValue: 0xff5c6bc0, customFields: {}, notes: null, archived: false, ...m }));
-    await this.writeStoredPrefs({
-      [PREF_KEYS.members]: JSON.stringify({ v: 3, memberCategories: [], memberTags: [], members: full, showArchivedMembers: false, memberCustomFieldKeyOrder: [] }),
-      [PREF_KEYS.suppressDemoSeed]: true,
-    });
-    await this.reload();
-  }
 
   /** From the tools tab, as a person opens it: the card, then the graph drawn and fitted. */
   async openFromTools(tab = '工具'): Promise<void> {
-    await this.openToolsTab(tab);
-    await this.openCard('relationship_graph');
+    await this.tools.openToolsTab(tab);
+    await this.tools.openCard('relationship_graph');
     await this.screen.locator('[data-relationship-graph]').waitFor();
   }
 
@@ -149,9 +144,5 @@ export class RelationshipGraphPage extends ToolsHubPage {
     const parts: Buffer[] = [];
     for await (const chunk of stream) parts.push(chunk as Buffer);
     return { file, bytes: Buffer.concat(parts) };
-  }
-
-  async screenshot(name: string): Promise<void> {
-    await this.page.screenshot({ path: `e2e/screenshots/${name}.png` });
   }
 }

@@ -1,15 +1,17 @@
 import { expect } from 'vitest';
 import type { Locator } from 'playwright-core';
-import { ShellPage } from './shell-page';
 import { dragHandleWithMouse } from '../support/list-drag';
+import { ShellPart } from './shell-part';
+import { AppPage } from './app-page';
 
 /** One of the settings' order pages (home modules, member sections, tool entries), pushed above the shell. */
-export class SettingsOrderPage extends ShellPage {
+export class SettingsOrderPage extends AppPage {
+  readonly shell = new ShellPart(this.page);
   private readonly root: Locator = this.page.locator('[data-page-depth="1"]');
 
   /** Opens the page at `path` as its settings row does, and waits for its cards. */
   async openOrderPage(path: string): Promise<void> {
-    await this.pushRoute(path);
+    await this.shell.pushRoute(path);
     await this.waitForCards();
   }
 

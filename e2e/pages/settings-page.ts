@@ -1,8 +1,10 @@
 import type { Locator } from 'playwright-core';
-import { ShellPage } from './shell-page';
+import { ShellPart } from './shell-part';
+import { AppPage } from './app-page';
 
 /** The settings: the shell's fifth tab (or the page pushed at "/settings"), its sections and rows. */
-export class SettingsPage extends ShellPage {
+export class SettingsPage extends AppPage {
+  readonly shell = new ShellPart(this.page);
   private root: Locator = this.page.locator('[data-tab-index="4"]');
 
   /** Works on the page pushed above the shell rather than the tab. */
@@ -13,7 +15,7 @@ export class SettingsPage extends ShellPage {
 
   /** Taps the settings tab (named in the language shown) and waits for its first section. */
   async openSettingsTab(name = '设置'): Promise<void> {
-    await this.openTab(name);
+    await this.shell.openTab(name);
     await this.root.locator('[data-settings-section]').first().waitFor();
   }
 

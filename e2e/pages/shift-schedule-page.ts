@@ -2,9 +2,13 @@ import type { Locator } from 'playwright-core';
 import { ToolsHubPage } from './tools-hub-page';
 import { baseUrl } from '../support/browser';
 import { dragHandleWithMouse, longPressDragRow } from '../support/list-drag';
+import { ShellPart } from './shell-part';
+import { AppPage } from './app-page';
 
 /** The shift schedule, opened from the toolbox of the tools tab, with its cell editor. */
-export class ShiftSchedulePage extends ToolsHubPage {
+export class ShiftSchedulePage extends AppPage {
+  readonly shell = new ShellPart(this.page);
+  readonly tools = new ToolsHubPage(this.page);
   readonly screen: Locator = this.page.locator('[data-page-depth]:has([data-shift-week-bar])');
 
   /** Stops the page's clock at `now` (an instant with its offset) and opens the app; the app is waited for by its stores. */
@@ -25,9 +29,9 @@ export class ShiftSchedulePage extends ToolsHubPage {
   }
 
   async openFromToolbox(tabName = '工具'): Promise<void> {
-    await this.openToolsTab(tabName);
-    if (!(await this.toolboxExpanded())) await this.toggleToolbox();
-    await this.openTile('shift_schedule');
+    await this.tools.openToolsTab(tabName);
+    if (!(await this.tools.toolboxExpanded())) await this.tools.toggleToolbox();
+    await this.tools.openTile('shift_schedule');
     await this.screen.locator('[data-shift-week-bar]').waitFor();
   }
 

@@ -3,9 +3,11 @@ import { ImportExportPage } from './import-export-page';
 import { PREFERENCES_DB, PREFERENCES_STORE } from '../../src/platform/preferences/keys';
 import { SP_API_BASE_URL } from '../../src/flows/simply-plural/sp-api-client';
 import type { FakeSpApi } from '../../src/test-support/fake-sp-api';
+import { AppPage } from './app-page';
 
 /** The import/export page's token import: its options dialog, the fake service behind it, what ends up stored. */
-export class SpTokenImportPage extends ImportExportPage {
+export class SpTokenImportPage extends AppPage {
+  readonly importExport = new ImportExportPage(this.page);
   private hold: { prefix: string; waiting: (() => Promise<void>)[] } | null = null;
 
   /** Answers every request to the service's address from the fake; nothing leaves the machine. */

@@ -3,9 +3,13 @@ import { readFile } from 'node:fs/promises';
 import { ToolsHubPage } from './tools-hub-page';
 import { ListFilterControls } from './list-filter-controls';
 import { baseUrl } from '../support/browser';
+import { ShellPart } from './shell-part';
+import { AppPage } from './app-page';
 
 /** The to-do tool, opened from its card in the tools tab, with its item sheet, prompts, filter and tag sheets. */
-export class TodoPage extends ToolsHubPage {
+export class TodoPage extends AppPage {
+  readonly shell = new ShellPart(this.page);
+  readonly tools = new ToolsHubPage(this.page);
   readonly screen: Locator = this.page.locator('[data-page-depth]:has([data-todo-add])');
   private readonly filters = new ListFilterControls(this.page, this.screen, 'todo', '搜索待办…');
 
@@ -27,8 +31,8 @@ export class TodoPage extends ToolsHubPage {
   }
 
   async openFromToolsTab(tabName = '工具'): Promise<void> {
-    await this.openToolsTab(tabName);
-    await this.openCard('todo');
+    await this.tools.openToolsTab(tabName);
+    await this.tools.openCard('todo');
     await this.screen.locator('[data-todo-add]').waitFor();
   }
 

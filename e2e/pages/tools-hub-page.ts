@@ -1,8 +1,10 @@
 import type { Locator } from 'playwright-core';
-import { ShellPage } from './shell-page';
+import { ShellPart } from './shell-part';
+import { AppPage } from './app-page';
 
 /** The tools tab: its cards, the toolbox and the tools they open. */
-export class ToolsHubPage extends ShellPage {
+export class ToolsHubPage extends AppPage {
+  readonly shell = new ShellPart(this.page);
   /** The hub in the shell's tools tab; `pushed()` names the one opened at "/tools" above the shell. */
   private hub: Locator = this.page.locator('[data-tab-index="3"]');
 
@@ -13,7 +15,7 @@ export class ToolsHubPage extends ShellPage {
 
   /** Taps the tools tab in the bottom bar (named in the language shown). */
   async openToolsTab(name = '工具'): Promise<void> {
-    await this.openTab(name);
+    await this.shell.openTab(name);
     await this.hub.locator('[data-tool-card], [data-toolbox]').first().waitFor();
   }
 

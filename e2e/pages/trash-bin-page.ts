@@ -1,16 +1,21 @@
 import { expect } from 'vitest';
 import type { Locator } from 'playwright-core';
 import { ToolsHubPage } from './tools-hub-page';
+import { ShellPart } from './shell-part';
+import { AppPage } from './app-page';
+import { PREFERENCES_DB, PREFERENCES_STORE } from '../../src/platform/preferences/keys';
 
 /** The trash bin: its member picker, then the page for one member in the picker's place (depth 1). */
-export class TrashBinPage extends ToolsHubPage {
+export class TrashBinPage extends AppPage {
+  readonly shell = new ShellPart(this.page);
+  readonly tools = new ToolsHubPage(this.page);
   readonly room: Locator = this.page.locator('[data-page-depth="1"]');
   /** The sticker picker, found by its content: its name is translated. */
   readonly picker: Locator = this.page.locator('[role="dialog"]:has([data-sticker-picker])');
 
   async openFromToolsTab(tab = '工具'): Promise<void> {
-    await this.openToolsTab(tab);
-    await this.openCard('trash_bin');
+    await this.tools.openToolsTab(tab);
+    await this.tools.openCard('trash_bin');
     await this.room.locator('[data-trash-bin-member], [data-trash-bin-no-members]').first().waitFor();
   }
 
@@ -144,14 +149,14 @@ export class TrashBinPage extends ToolsHubPage {
   /** Every stored preference, key and value, as read from the device. */
   allPrefs(): Promise<[string, string][]> {
     return this.page.evaluate(
-      () =>
+      ({ db, store }) =>
         new Promise<[string, string][]>((resolve, reject) => {
-          const req = indexedDB.open('vornel');
+          const req = indexedDB.open(db);
           req.onerror = () => reject(req.error);
           req.onsuccess = () => {
             const out: [string, string][] = [];
-            const tx = req.result.transaction('preferences', 'readonly');
-            const cursor = tx.objectStore('preferences').openCursor();
+            const tx = req.result.transaction(store, 'readonly');
+            const cursor = tx.objectStore(store).openCursor();
             cursor.onsuccess = () => {
               const c = cursor.result;
               if (!c) return;
@@ -164,6 +169,7 @@ export class TrashBinPage extends ToolsHubPage {
             };
           };
         }),
+      { db: PREFERENCES_DB, store: PREFERENCES_STORE },
     );
   }
 }

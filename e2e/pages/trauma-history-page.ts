@@ -1,6 +1,9 @@
 import { expect } from 'vitest';
 import type { Locator } from 'playwright-core';
 import { ToolsHubPage } from './tools-hub-page';
+import { ShellPart } from './shell-part';
+import { AppPage } from './app-page';
+import { PREF_KEYS } from '../../src/platform/preferences/keys';
 
 /** What the journal keeps under its key, as read back from the device. */
 export interface StoredTraumaHistory {
@@ -9,7 +12,9 @@ export interface StoredTraumaHistory {
 }
 
 /** The journal (depth 1 above the shell), its editor and detail pages above it. */
-export class TraumaHistoryPage extends ToolsHubPage {
+export class TraumaHistoryPage extends AppPage {
+  readonly shell = new ShellPart(this.page);
+  readonly tools = new ToolsHubPage(this.page);
   readonly journal: Locator = this.page.locator('[data-page-depth="1"]');
   /** The page on top of the stack. */
   top(): Locator {
@@ -22,8 +27,8 @@ export class TraumaHistoryPage extends ToolsHubPage {
 
   /** Taps the tools tab, then the journal's card, and waits for the first confirmation step. */
   async openFromToolsTab(tab = '工具'): Promise<void> {
-    await this.openToolsTab(tab);
-    await this.openCard('trauma_history');
+    await this.tools.openToolsTab(tab);
+    await this.tools.openCard('trauma_history');
     await this.page.getByRole('dialog').first().waitFor();
   }
 
@@ -138,7 +143,7 @@ export class TraumaHistoryPage extends ToolsHubPage {
   // ---- stored data -------------------------------------------------------------------------------------------
 
   async stored(): Promise<StoredTraumaHistory> {
-    const text = await this.storedPref('trauma_history_v1');
+    const text = await this.storedPref(PREF_KEYS.traumaHistory);
     return text ? JSON.parse(String(text)) : { entries: [], traumaTags: [] };
   }
 
