@@ -6,22 +6,12 @@ import { Member } from '../../models/member';
 import { parseLocalIso } from '../../utils/local-date-time';
 import { detectCsvKind, parseChatCsv, parseFrontHistoryCsv } from './csv-import';
 import { CHAT_CSV_HEADER, ExportService, FRONT_HISTORY_CSV_HEADER, MEMBERS_CSV_HEADER } from './export-service';
-import { buildMemberNameToIdMap } from './import-references';
 import { SpImportService } from '../simply-plural/sp-import-service';
+import { errorOf, IMPORT_NOW as NOW, importRoster } from '../../test-support/import-fixture';
 
-const NOW = new Date(2030, 0, 1, 12, 0, 0);
 const now = () => NOW;
 const t = (s: string) => parseLocalIso(s)!;
 const noMembers = [new Map<string, string>(), new Set<string>()] as const;
-
-const errorOf = (run: () => unknown) => {
-  try {
-    run();
-  } catch (e) {
-    return (e as Error).message;
-  }
-  return null;
-};
 
 describe('detectCsvKind', () => {
   it.each([
@@ -93,7 +83,7 @@ describe('the writers', () => {
 
 describe('parseChatCsv', () => {
   it('reads channel and message rows by any-case headers, resolves authors by name, and adds placeholder channels', () => {
-    const ann = new Member({ id: 'ann', name: 'Ann  Lee', colorValue: 0 });
+    const roster = importRoster();
     const text = [
       ' KIND ,ID,Name,Channel_ID ,body,author,sentAt,createdAt',
       'channel,c1,General,,,,,2024-01-01T00:00:00',
@@ -102,7 +92,7 @@ describe('parseChatCsv', () => {
       'poll,p1,,c1,ignored,,,',
       'message,m3,,c1,,,,',
     ].join('\r\n');
-    const { channels, messagesByChannel } = parseChatCsv(text, buildMemberNameToIdMap([ann]), new Set(['ann']), now);
+    const { channels, messagesByChannel } = parseChatCsv(text, roster.memberNameToId, roster.validMemberIds, now);
     expect(channels.map((c) => [c.id, c.name])).toEqual([['c1', 'General'], ['ghost', '导入频道 ghost']]);
     expect(channels[1].createdAt).toBe(NOW);
     const [m1] = messagesByChannel.get('c1')!;

@@ -1,29 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { Member } from '../../models/member';
 import { parseLocalIso } from '../../utils/local-date-time';
-import { buildMemberNameToIdMap } from './import-references';
 import { chatMessageFromImportMap, resolveImportedMessageAuthor } from './imported-chat-message';
 import { parseImportJson, parseImportJsonChatOnly, parseImportMembersStrict, SIMPLY_PLURAL_EXPORT_REFUSAL, type ImportLookups } from './json-import-detection';
+import { errorOf, fixedImportEnv, IMPORT_NOW as NOW, importRoster, json } from '../../test-support/import-fixture';
 import { looksLikeExternalChannelArray, looksLikeExternalFrontHistoryArray, looksLikeExternalMemberArray, looksLikeExternalMessageArray, parseExternalFrontHistoryJsonArray, parseExternalMessageList } from './outside-json-arrays';
 
-const NOW = new Date(2030, 0, 1, 12, 0);
-let n = 0;
-const ctx = { now: () => NOW, newId: () => `new${++n}` };
-const ann = new Member({ id: 'ann', name: 'Ann  Lee', colorValue: 0 });
-const bo = new Member({ id: 'bo', name: 'Bo', colorValue: 0 });
-const lookups: ImportLookups = { channelNameToId: new Map([['General', 'local-general']]), memberNameToId: buildMemberNameToIdMap([ann, bo]), validMemberIds: new Set(['ann', 'bo']) };
+const ctx = fixedImportEnv();
+const { memberNameToId, validMemberIds } = importRoster();
+const lookups: ImportLookups = { channelNameToId: new Map([['General', 'local-general']]), memberNameToId, validMemberIds };
 const empty: ImportLookups = { channelNameToId: new Map(), memberNameToId: new Map(), validMemberIds: new Set() };
-const json = (v: unknown) => JSON.stringify(v);
 const T = '2024-01-01T10:00:00';
-
-const errorOf = (run: () => unknown) => {
-  try {
-    run();
-  } catch (e) {
-    return (e as Error).message;
-  }
-  return null;
-};
 
 const FRONT_ARRAY = [{ startTime: T, member: 'Bo' }];
 const MEMBER_ARRAY = [{ name: 'X', color: '#fff' }];

@@ -1,17 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { Member } from '../../models/member';
 import { ChatChannel } from '../../models/chat-channel';
 import { SpMemberReferenceGuard } from './sp-member-reference-guard';
 import { SpChatImportService as S } from './sp-chat-import-service';
-import type { SpConvertEnv } from './sp-values';
+import { fixedImportEnv, IMPORT_NOW as NOW, SP_OWNER, spLocalMembers } from '../../test-support/import-fixture';
 
-const NOW = new Date(2030, 0, 1, 12, 0, 0);
-function fixedEnv(): SpConvertEnv {
-  let n = 0;
-  return { now: () => NOW, newId: () => `new${++n}` };
-}
-const OWNER = 'ownerSystemUid0000000001';
-const members = [new Member({ id: 'm1', name: 'Ann', colorValue: 0 }), new Member({ id: 'm2', name: 'Bo', colorValue: 0 })];
+const members = spLocalMembers();
 const guard = () => new SpMemberReferenceGuard(members);
 const ch = (id: string, name: string) => new ChatChannel({ id, name, createdAt: NOW });
 
@@ -23,20 +16,20 @@ describe('channels and categories', () => {
     ['two categories of one name: the later', [{ id: 'c1', name: 'General', category: 'Talk' }], [{ id: 'k1', name: 'Talk' }, { id: 'k2', name: 'Talk' }], { id: 'c1', categoryId: 'k2' }],
     [
       'a raw document filed by the category that lists it, its empty "category" meaning nothing',
-      [{ _id: 'chanAAAAAAAAAAAAAAAAAAAA1', uid: OWNER, name: 'General', category: '' }],
-      [{ _id: 'catB', uid: OWNER, name: 'Second', channels: ['chanAAAAAAAAAAAAAAAAAAAA1'] }, { _id: 'catC', uid: OWNER, name: 'Third', channels: ['chanAAAAAAAAAAAAAAAAAAAA1'] }],
+      [{ _id: 'chanAAAAAAAAAAAAAAAAAAAA1', uid: SP_OWNER, name: 'General', category: '' }],
+      [{ _id: 'catB', uid: SP_OWNER, name: 'Second', channels: ['chanAAAAAAAAAAAAAAAAAAAA1'] }, { _id: 'catC', uid: SP_OWNER, name: 'Third', channels: ['chanAAAAAAAAAAAAAAAAAAAA1'] }],
       { id: 'chanAAAAAAAAAAAAAAAAAAAA1', categoryId: 'catB' },
     ],
-    ['a wrapped document keeps its outer id, never the owner uid', [{ exists: true, id: 'w1', content: { uid: OWNER, name: 'Wrapped' } }], [], { id: 'w1', categoryId: null }],
+    ['a wrapped document keeps its outer id, never the owner uid', [{ exists: true, id: 'w1', content: { uid: SP_OWNER, name: 'Wrapped' } }], [], { id: 'w1', categoryId: null }],
   ])('%s', (_label, channels, categories, expected) => {
-    const r = S.fromSpChannelMaps(channels, { categoryMaps: categories, env: fixedEnv() });
+    const r = S.fromSpChannelMaps(channels, { categoryMaps: categories, env: fixedImportEnv() });
     expect(r.channels.map((c) => ({ id: c.id, categoryId: c.categoryId }))).toEqual([expected]);
   });
 
   it('never takes the owner uid as a record id: every channel and category keeps its own', () => {
     const r = S.fromSpChannelMaps(
-      [{ _id: 'a1', uid: OWNER, name: 'A' }, { _id: 'a2', uid: OWNER, name: 'B' }, { uid: OWNER, name: 'no id' }],
-      { categoryMaps: [{ _id: 'k1', uid: OWNER, name: 'K' }, { _id: 'k2', uid: OWNER, name: 'L' }], env: fixedEnv() },
+      [{ _id: 'a1', uid: SP_OWNER, name: 'A' }, { _id: 'a2', uid: SP_OWNER, name: 'B' }, { uid: SP_OWNER, name: 'no id' }],
+      { categoryMaps: [{ _id: 'k1', uid: SP_OWNER, name: 'K' }, { _id: 'k2', uid: SP_OWNER, name: 'L' }], env: fixedImportEnv() },
     );
     expect(r.channels.map((c) => c.id)).toEqual(['a1', 'a2']);
     expect(r.categories.map((c) => c.id)).toEqual(['k1', 'k2']);
@@ -54,13 +47,13 @@ describe('channels and categories', () => {
 describe('messages', () => {
   const run = (maps: unknown[], channels = [ch('c1', 'General')], opts: Parameters<typeof S.fromSpMessageMaps>[3] = {}) => {
     const g = guard();
-    return { r: S.fromSpMessageMaps(maps, channels, g, { env: fixedEnv(), ...opts }), g };
+    return { r: S.fromSpMessageMaps(maps, channels, g, { env: fixedImportEnv(), ...opts }), g };
   };
   const where = (r: ReturnType<typeof run>['r']) => [...r.messagesByChannel].flatMap(([c, l]) => l.map((m) => `${m.id}@${c}`));
 
   it.each([
     ['by channel name', { id: 'x', message: 'hi', channel: 'General', writer: 'm1' }, 'x@c1'],
-    ['by channel id in "channel" (the service)', { _id: 'x', uid: OWNER, message: 'hi', channel: 'c1', writer: 'm1' }, 'x@c1'],
+    ['by channel id in "channel" (the service)', { _id: 'x', uid: SP_OWNER, message: 'hi', channel: 'c1', writer: 'm1' }, 'x@c1'],
     ['by "channelId" as it stands', { id: 'x', message: 'hi', channelId: 'elsewhere', writer: 'm1' }, 'x@elsewhere'],
     ['by a local channel\'s name', { id: 'x', message: 'hi', channel: 'Local', writer: 'm1' }, 'x@loc'],
     ['by a local channel\'s id', { id: 'x', message: 'hi', channel: 'loc', writer: 'm1' }, 'x@loc'],
@@ -86,7 +79,7 @@ describe('messages', () => {
 
   it.each([
     ['no id', { message: 'hi', channel: 'General', writer: 'm1' }],
-    ['only the owner uid', { uid: OWNER, message: 'hi', channel: 'General', writer: 'm1' }],
+    ['only the owner uid', { uid: SP_OWNER, message: 'hi', channel: 'General', writer: 'm1' }],
     ['no text and no picture key', { id: 'x', message: '  ', channel: 'General', writer: 'm1' }],
     ['no channel', { id: 'x', message: 'hi', writer: 'm1' }],
     ['an author matching nobody', { id: 'x', message: 'hi', channel: 'General', writer: 'Zed' }],
@@ -126,8 +119,8 @@ describe('messages', () => {
 
   it('keeps replies and edits, and the order of a raw conversation', () => {
     const { r } = run([
-      { _id: 'q', uid: OWNER, message: 'first', channel: 'c1', writer: 'm1', writtenAt: 1000 },
-      { _id: 'r', uid: OWNER, message: 'second', channel: 'c1', writer: 'm2', writtenAt: 2000, replyTo: 'q', updatedAt: 3000 },
+      { _id: 'q', uid: SP_OWNER, message: 'first', channel: 'c1', writer: 'm1', writtenAt: 1000 },
+      { _id: 'r', uid: SP_OWNER, message: 'second', channel: 'c1', writer: 'm2', writtenAt: 2000, replyTo: 'q', updatedAt: 3000 },
     ]);
     const [q, reply] = r.messagesByChannel.get('c1')!;
     expect([q.replyToMessageId, q.editedAt]).toEqual([null, null]);
@@ -137,8 +130,8 @@ describe('messages', () => {
 
   it('skips encrypted messages, counts them apart and never stores their ciphertext', () => {
     const { r, g } = run([
-      { _id: 'e1', uid: OWNER, message: 'U2FsdGVkX1+cipher', iv: 'abc', channel: 'c1', writer: 'm1' },
-      { _id: 'e2', uid: OWNER, message: 'U2FsdGVkX1+more', iv: 'def', channel: 'c1', writer: 'm1' },
+      { _id: 'e1', uid: SP_OWNER, message: 'U2FsdGVkX1+cipher', iv: 'abc', channel: 'c1', writer: 'm1' },
+      { _id: 'e2', uid: SP_OWNER, message: 'U2FsdGVkX1+more', iv: 'def', channel: 'c1', writer: 'm1' },
     ]);
     expect([...r.messagesByChannel.values()].flat()).toEqual([]);
     expect([r.encryptedMessages, r.skippedMessages, g.report.unresolvedCount]).toEqual([2, 0, 0]);
@@ -155,11 +148,11 @@ describe('messages', () => {
 describe('the web API payload', () => {
   it('files messages under the channel they were fetched for unless they name their own', () => {
     const r = S.fromSpApiPayload(
-      [{ exists: true, id: 'k1', content: { uid: OWNER, name: 'Cat', channels: ['c1'] } }],
-      [{ exists: true, id: 'c1', content: { uid: OWNER, name: 'General' } }],
+      [{ exists: true, id: 'k1', content: { uid: SP_OWNER, name: 'Cat', channels: ['c1'] } }],
+      [{ exists: true, id: 'c1', content: { uid: SP_OWNER, name: 'General' } }],
       guard(),
-      new Map([['c1', [{ exists: true, id: 'a', content: { uid: OWNER, message: 'hi', writer: 'm1', writtenAt: 5 } }, { id: 'b', message: 'x', channelId: 'other', writer: 'm2' }]]]),
-      fixedEnv(),
+      new Map([['c1', [{ exists: true, id: 'a', content: { uid: SP_OWNER, message: 'hi', writer: 'm1', writtenAt: 5 } }, { id: 'b', message: 'x', channelId: 'other', writer: 'm2' }]]]),
+      fixedImportEnv(),
     );
     expect(r.channels.map((c) => [c.id, c.categoryId])).toEqual([['c1', 'k1']]);
     expect([...r.messagesByChannel.keys()]).toEqual(['c1', 'other']);

@@ -1,17 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { DEFAULT_MEMBER_COLOR, type Member } from '../../models/member';
 import { SpImportService } from './sp-import-service';
+import { errorOf, json } from '../../test-support/import-fixture';
 
-const errorOf = (run: () => unknown) => {
-  try {
-    run();
-  } catch (e) {
-    return (e as Error).message;
-  }
-  return null;
-};
 const fields = (m: Member) => Object.fromEntries(m.customFields);
-const json = (v: unknown) => JSON.stringify(v);
 const one = { id: 'x', name: 'X' };
 
 describe('finding the member list', () => {

@@ -1,19 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { Member } from '../../models/member';
 import { Poll, PollOption } from '../../models/poll';
 import { SpMemberReferenceGuard } from './sp-member-reference-guard';
 import { SpPollImportService as S } from './sp-poll-import-service';
-import type { SpConvertEnv } from './sp-values';
+import { fixedImportEnv, IMPORT_NOW as NOW, SP_OWNER, spLocalMembers, json } from '../../test-support/import-fixture';
 
-const NOW = new Date(2030, 0, 1, 12, 0, 0);
-function fixedEnv(prefix = 'new'): SpConvertEnv {
-  let n = 0;
-  return { now: () => NOW, newId: () => `${prefix}${++n}` };
-}
-const OWNER = 'ownerSystemUid0000000001';
-const members = [new Member({ id: 'm1', name: 'Ann', colorValue: 0 }), new Member({ id: 'm2', name: 'Bo', colorValue: 0 })];
+const members = spLocalMembers();
 const guard = () => new SpMemberReferenceGuard(members);
-const json = (v: unknown) => JSON.stringify(v);
 const labels = (p: Poll) => p.options.map((o) => o.label);
 
 describe('parseOptionColor', () => {
@@ -39,7 +31,7 @@ describe('the option file', () => {
         { pollId: 'p3', optionName: 'Only' },
         'not a row',
       ]),
-      fixedEnv(),
+      fixedImportEnv(),
     );
     expect(polls.map((p) => [p.id, p.title, labels(p)])).toEqual([
       ['p1', 'Lunch?', ['Pizza', 'Soup']],
@@ -58,10 +50,10 @@ describe('the option file', () => {
 
 describe('votes of the files', () => {
   const withOptions = (options: string[]) =>
-    S.parsePollOptionsJson(json(options.map((optionName) => ({ pollId: 'p1', pollName: 'Q', optionName }))), fixedEnv('opt'));
+    S.parsePollOptionsJson(json(options.map((optionName) => ({ pollId: 'p1', pollName: 'Q', optionName }))), fixedImportEnv('opt'));
   const vote = (polls: Poll[], rows: object[]) => {
     const g = guard();
-    const r = S.parsePollVotesJson(json(rows), g, polls, fixedEnv());
+    const r = S.parsePollVotesJson(json(rows), g, polls, fixedImportEnv());
     const poll = r.polls.find((p) => p.id === 'p1')!;
     return { r, g, poll, chosen: r.votes.map((v) => poll.optionById(v.optionId)?.label) };
   };
@@ -103,7 +95,7 @@ describe('votes of the files', () => {
   });
 
   it('builds the poll a votes file alone names, so its votes are not lost', () => {
-    const r = S.mergeOptionsAndVotes(guard(), null, json([{ pollId: 'p9', pollName: 'Alone', voter: 'Ann', vote: 'Tea' }, { pollId: 'p8', voter: 'Zed', vote: 'x' }]), fixedEnv());
+    const r = S.mergeOptionsAndVotes(guard(), null, json([{ pollId: 'p9', pollName: 'Alone', voter: 'Ann', vote: 'Tea' }, { pollId: 'p8', voter: 'Zed', vote: 'x' }]), fixedImportEnv());
     expect(r.polls.map((p) => [p.id, p.title, labels(p)])).toEqual([['p9', 'Alone', ['Tea']]]);
     expect(r.votes.map((v) => v.pollId)).toEqual(['p9']);
   });
@@ -116,7 +108,7 @@ describe('polls of the web API and the export', () => {
       [
         {
           _id: '65a0c1000000000000000000',
-          uid: OWNER,
+          uid: SP_OWNER,
           name: 'Move?',
           custom: false,
           allowAbstain: true,
@@ -130,7 +122,7 @@ describe('polls of the web API and the export', () => {
       ],
       g,
       [],
-      fixedEnv(),
+      fixedImportEnv(),
     );
     const [poll] = r.polls;
     expect(poll.options.map((o) => [o.id, o.label])).toEqual([
@@ -149,31 +141,31 @@ describe('polls of the web API and the export', () => {
   });
 
   it('leaves out abstain and veto when the poll does not allow them', () => {
-    const [poll] = S.parsePollsFromApiMaps([{ exists: true, id: 'p', content: { uid: OWNER, name: 'Q', custom: false } }]);
+    const [poll] = S.parsePollsFromApiMaps([{ exists: true, id: 'p', content: { uid: SP_OWNER, name: 'Q', custom: false } }]);
     expect(poll.options.map((o) => o.id)).toEqual(['p_yes', 'p_no']);
   });
 
   it('gives a custom poll\'s options index ids and matches its votes by exact name only', () => {
     const polls = S.parsePollsFromApiMaps([
-      { _id: 'p', uid: OWNER, name: 'Colour', custom: true, options: [{ name: 'Yes please', color: '#00ff00' }, { name: 'Blue', color: '0000ff' }] },
+      { _id: 'p', uid: SP_OWNER, name: 'Colour', custom: true, options: [{ name: 'Yes please', color: '#00ff00' }, { name: 'Blue', color: '0000ff' }] },
     ]);
     expect(polls[0].options.map((o) => [o.id, o.label, o.colorValue])).toEqual([
       ['p_0', 'Yes please', 0xff00ff00],
       ['p_1', 'Blue', 0xff0000ff],
     ]);
-    const r = S.parseVotesFromApiMaps([{ pollId: 'p', id: 'm1', vote: 'Blue' }, { pollId: 'p', id: 'm2', vote: 'yes' }], guard(), polls, fixedEnv());
+    const r = S.parseVotesFromApiMaps([{ pollId: 'p', id: 'm1', vote: 'Blue' }, { pollId: 'p', id: 'm2', vote: 'yes' }], guard(), polls, fixedImportEnv());
     const poll = r.polls[0];
     expect(r.votes.map((v) => poll.optionById(v.optionId)!.label)).toEqual(['Blue', 'yes']);
   });
 
   it('reads a Part-shaped vote object with its own id and voter key', () => {
     const polls = [new Poll({ id: 'p', title: 'Q', options: [new PollOption({ id: 'o', label: 'A', colorValue: 0 })], createdAt: NOW })];
-    const r = S.parseVotesFromApiMaps([{ poll: 'p', id: 'v1', voter: 'Bo', choice: 'A', votedAt: '2024-01-02T03:04:05' }, { poll: 'missing', voter: 'Bo', vote: 'A' }], guard(), polls, fixedEnv());
+    const r = S.parseVotesFromApiMaps([{ poll: 'p', id: 'v1', voter: 'Bo', choice: 'A', votedAt: '2024-01-02T03:04:05' }, { poll: 'missing', voter: 'Bo', vote: 'A' }], guard(), polls, fixedImportEnv());
     expect(r.votes.map((v) => [v.id, v.voterMemberId, v.optionId, v.votedAt.getTime()])).toEqual([['v1', 'm2', 'o', new Date(2024, 0, 2, 3, 4, 5).getTime()]]);
   });
 
   it('never takes the owner uid as a poll id', () => {
-    const polls = S.parsePollsFromApiMaps([{ uid: OWNER, name: 'no id' }, { _id: 'a', uid: OWNER, name: 'A' }, { _id: 'b', uid: OWNER, name: 'B' }]);
+    const polls = S.parsePollsFromApiMaps([{ uid: SP_OWNER, name: 'no id' }, { _id: 'a', uid: SP_OWNER, name: 'A' }, { _id: 'b', uid: SP_OWNER, name: 'B' }]);
     expect(polls.map((p) => p.id)).toEqual(['a', 'b']);
   });
 });
