@@ -1,5 +1,5 @@
 import { Member } from '../models/member';
-import { buildMemberNameToIdMap } from '../services/backup/import-references';
+import { buildMemberNameToIdMap } from '../flows/backup/import-references';
 
 /** The clock of the import tests: what a record without a readable time is stamped with. */
 export const IMPORT_NOW = new Date(2030, 0, 1, 12, 0, 0);
