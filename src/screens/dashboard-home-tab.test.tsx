@@ -165,6 +165,18 @@ describe('the latest chat', () => {
     expect(previews()[0]).toBe('g new one');
   });
 
+  it('does no work while a page covers the shell, and catches up when it is back on top', async () => {
+    const shell = shellWith();
+    const { stores, navigator } = await homeIn(shell, prefs);
+    await act(async () => void navigator.push(navigator.routeFor('/front')!));
+    const lookups = vi.spyOn(stores.chat, 'channelsInDisplayOrderForFront');
+    act(() => void stores.chat.sendMessage({ channelId: 'g', authorMemberId: 'a', text: 'new one' }));
+    expect(lookups).not.toHaveBeenCalled();
+    await act(async () => navigator.pop());
+    await vi.waitFor(() => expect(previews()[0]).toBe('g new one'));
+    expect(lookups).toHaveBeenCalledTimes(1);
+  });
+
   it('opens a room on the chat sub-tab', async () => {
     const shell = shellWith();
     const { user, navigator } = await homeIn(shell, prefs);

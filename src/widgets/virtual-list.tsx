@@ -40,11 +40,14 @@ export function VirtualList<T>(props: VirtualListProps<T>) {
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
   // Where the list starts inside the page: whatever stands above it (a header, cards) scrolls first.
   const [listTop, setListTop] = useState(0);
+  // Rows are laid out once the list's place is known: before that a pass over every row would only be redone.
+  const [placed, setPlaced] = useState(false);
 
   useLayoutEffect(() => {
     const list = listRef.current;
     const page = list?.closest<HTMLElement>('[data-scroll-container]') ?? null;
     setScroller(page);
+    setPlaced(true);
     if (!list || !page) return;
     const measure = () => {
       const top = list.getBoundingClientRect().top - page.getBoundingClientRect().top + page.scrollTop;
@@ -64,6 +67,7 @@ export function VirtualList<T>(props: VirtualListProps<T>) {
   const getItemKey = useCallback((i: number) => itemKey(items[i]), [items, itemKey]);
   const virtualizer = useVirtualizer<HTMLElement, HTMLLIElement>({
     count: items.length,
+    enabled: placed,
     getScrollElement: () => scroller,
     estimateSize,
     getItemKey,

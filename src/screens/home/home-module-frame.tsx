@@ -1,18 +1,27 @@
 // The rule of every module of the home tab: its data is read again only when a store it reads has changed,
-// and never while another tab is shown.
+// and never while another tab is shown or a page covers the shell.
 import { useCallback, useRef, useSyncExternalStore } from 'react';
-import { shallowEqual, type Observable } from '../../hooks/use-store';
+import { shallowEqual, useStore, type Observable } from '../../hooks/use-store';
 import { useValue } from '../../hooks/use-value';
+import { useMaybeAppNavigator } from '../../navigation/app-navigator';
+import { ChangeNotifier } from '../../providers/change-notifier';
 import { ValueNotifier } from '../../providers/value-notifier';
 import { useMainShellController } from '../main-shell-controller';
 
 const NO_SHELL = new ValueNotifier(0);
+const NO_NAVIGATOR = new ChangeNotifier();
 
-/** Whether the home tab is the one shown; outside the shell (a test's page) it counts as shown. */
+/**
+ * Whether the home tab is the one shown and no page stands over the shell (a save on the front page then
+ * costs the page's own work, the home tab catches up when it shows again); outside the shell (a test's page)
+ * it counts as shown.
+ */
 export function useHomeTabShown(): boolean {
   const shell = useMainShellController();
   const tab = useValue(shell?.currentTab ?? NO_SHELL);
-  return !shell || tab === 0;
+  const nav = useMaybeAppNavigator();
+  const covered = useStore(nav ?? NO_NAVIGATOR, () => (nav ? nav.canPop : false), Object.is);
+  return !shell || (tab === 0 && !covered);
 }
 
 /**
