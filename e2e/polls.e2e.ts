@@ -170,18 +170,20 @@ describe('a poll of many votes', () => {
 });
 
 describe('polls for every reader', () => {
+  // The vote button and its sheet say the verb, not the tool's name; the list counts in the language's forms.
   it.each([
-    ['zh-CN', 'light', '工具'],
-    ['zh-CN', 'dark', '工具'],
-    ['ar', 'light', 'أدوات'],
-  ] as const)('pass axe in %s %s, and the detail page of several options is pictured', (locale, scheme, tab) =>
+    ['zh-CN', 'light', '工具', '投票', '5 个选项 · 6 票'],
+    ['zh-CN', 'dark', '工具', '投票', '5 个选项 · 6 票'],
+    ['en', 'light', 'Tools', 'Vote', '5 options · 6 votes'],
+    ['ar', 'light', 'أدوات', 'صوِّت', '5 خيارات · 6 أصوات'],
+  ] as const)('pass axe in %s %s, and the detail page of several options is pictured', (locale, scheme, tab, vote, subtitle) =>
     withPhone(browser(), { locale }, async ({ page }) => {
       await page.emulateMedia({ colorScheme: scheme });
       const list = await new PollListPage(page).open();
       const detail = new PollDetailPage(page);
       await list.openFromToolsTab(tab);
       await expectNoSeriousA11yViolations(page, `poll list ${locale} ${scheme}, empty`);
-      const title = locale === 'ar' ? 'إلى أين نذهب في عطلة نهاية الأسبوع؟' : '周末去哪里玩？';
+      const title = { ar: 'إلى أين نذهب في عطلة نهاية الأسبوع؟', en: 'Where to this weekend?' }[locale as string] ?? '周末去哪里玩？';
       const options = locale === 'ar' ? ['الحديقة', 'المكتبة', 'السينما', 'البحر', 'البيت'] : ['公园', '书店', '电影院', '海边', '在家休息'];
       await list.createPoll(title, options);
       await detail.waitShown(title);
@@ -192,14 +194,16 @@ describe('polls for every reader', () => {
       await detail.screenshot(`poll-detail-${locale}-${scheme}`);
       await expectNoSeriousA11yViolations(page, `poll detail ${locale} ${scheme}`);
 
+      expect(await page.locator('[data-poll-vote]').innerText()).toBe(vote);
       await page.locator('[data-poll-vote]').click();
-      await page.getByRole('dialog').waitFor();
+      await page.getByRole('dialog', { name: vote }).waitFor();
       await detail.screenshot(`poll-vote-sheet-${locale}-${scheme}`);
       await expectNoSeriousA11yViolations(page, `vote sheet ${locale} ${scheme}`);
       await detail.closeSheet();
 
       await list.shell.back();
       await expect.poll(() => list.cardTitles()).toEqual([title]);
+      expect(await list.cardSubtitles()).toEqual([subtitle]);
       await list.list.locator('[data-poll-add]').click();
       await page.getByRole('dialog').waitFor();
       await page.getByRole('dialog').locator('[data-poll-add-option]').click();
