@@ -12,6 +12,8 @@ const tables = Object.fromEntries(
 
 /** The functions whose literal arguments are Chinese source texts (after an optional locale or context). */
 const TRANSLATING = new Set(['ui', 'uiFmt', 'uiText', 'uiTemplate', 'of', 'translate', 'translateScoped', 'formatScoped', 'formatForContext', 'formatForLocale']);
+/** The functions that show a text without placeholder values: a counted text there would show its plural block. */
+const PLAIN = new Set(['ui', 'of', 'translate', 'translateScoped']);
 /** The marker of a Chinese literal that is stored data or shown as written (see `untranslated`). */
 const VERBATIM = new Set(['untranslated']);
 const CJK = /[\u3000-\u303f\u3400-\u9fff\uff00-\uffef]/;
@@ -41,7 +43,7 @@ function isModelDisplayWords(node: ts.Node, text: string, fileName: string): boo
 }
 
 /** Walks one file's syntax tree: comments are not literals, so they never count. */
-function scanCode(code: string, fileName = 'snippet.tsx'): Scan {
+function scanCode(code: string, fileName = 'snippet.tsx', plain?: string[]): Scan {
   const file = ts.createSourceFile(fileName, code, ts.ScriptTarget.Latest, true, fileName.endsWith('.tsx') ? ts.ScriptKind.TSX : ts.ScriptKind.TS);
   const out: Scan = { texts: [], strays: [] };
   const visit = (node: ts.Node): void => {
@@ -51,7 +53,10 @@ function scanCode(code: string, fileName = 'snippet.tsx'): Scan {
     const ownText = ts.isTemplateExpression(node) ? [node.head.text, ...node.templateSpans.map((s) => s.literal.text)].join('') : literal ? node.getText(file) : '';
     if (literal && CJK.test(ownText)) {
       const call = callTaking(node);
-      if (call && TRANSLATING.has(call) && !ts.isTemplateExpression(node) && !ts.isJsxText(node)) out.texts.push((node as ts.StringLiteral).text);
+      if (call && TRANSLATING.has(call) && !ts.isTemplateExpression(node) && !ts.isJsxText(node)) {
+        out.texts.push((node as ts.StringLiteral).text);
+        if (PLAIN.has(call)) plain?.push((node as ts.StringLiteral).text);
+      }
       else if (!call || !VERBATIM.has(call)) out.strays.push(node.getText(file).trim());
       if (!ts.isTemplateExpression(node)) return;
     } else if (literal && isModelDisplayWords(node, ownText, fileName) && !VERBATIM.has(callTaking(node) ?? '') && !TRANSLATING.has(callTaking(node) ?? '')) {
@@ -92,16 +97,17 @@ function sourceFiles(dir: string): string[] {
 }
 
 /** Every source text of the code with the file it stands in, and every stray Chinese literal. */
-function scanSources(): { texts: Map<string, string>; strays: string[] } {
+function scanSources(): { texts: Map<string, string>; strays: string[]; plain: Set<string> } {
   const texts = new Map<string, string>();
   const strays: string[] = [];
+  const plain: string[] = [];
   for (const path of sourceFiles(SRC)) {
     const file = relative(SRC, path);
-    const scan = scanCode(readFileSync(path, 'utf8'), path);
+    const scan = scanCode(readFileSync(path, 'utf8'), path, plain);
     for (const t of scan.texts) if (!texts.has(t)) texts.set(t, file);
     for (const s of scan.strays) strays.push(`${file}: ${s}`);
   }
-  return { texts, strays };
+  return { texts, strays, plain: new Set(plain) };
 }
 
 const placeholders = (s: string) => [...s.matchAll(/\{[A-Za-z0-9_]+\}/g)].map((m) => m[0]).sort();
@@ -188,15 +194,15 @@ describe('the scan of the code', () => {
 });
 
 describe('translation tables', () => {
-  const { texts, strays } = scanSources();
+  const { texts, strays, plain } = scanSources();
 
   it('finds the texts of the code where they stand', () => {
     expect(
       [['首页'], ['裁剪背景'], ['最多选择 {count} 张图片'], ['更改未能保存到设备，将自动重试。'], ['拍照']].map(([t]) => [t, texts.get(t)]),
     ).toEqual([
       ['首页', 'screens/dashboard-home-tab.tsx'],
-      ['裁剪背景', 'services/image-crop-flow.ts'],
-      ['最多选择 {count} 张图片', 'services/image-pick-flow.ts'],
+      ['裁剪背景', 'flows/image-crop-flow.ts'],
+      ['最多选择 {count} 张图片', 'flows/image-pick-flow.ts'],
       ['更改未能保存到设备，将自动重试。', 'app/vornel-app.tsx'],
       ['拍照', 'widgets/image-source-sheet.tsx'],
     ]);
@@ -253,6 +259,12 @@ describe('translation tables', () => {
       }
     }
     expect(bad).toEqual([]);
+  });
+
+  it('show a counted text only with its number (uiFmt, uiTemplate, formatForContext), never through ui alone', () => {
+    const counted = Object.keys(tables.en).filter((key) => TARGET_LANGUAGES.some((l) => pluralBlocksOf(tables[l][key]).length));
+    expect(counted.length).toBeGreaterThan(40);
+    expect(counted.filter((key) => plain.has(key))).toEqual([]);
   });
 
   it('count by plural rules wherever a Chinese text counts with a measure word, in every language with more than one form', () => {
