@@ -105,6 +105,56 @@ describe('the relationship graph screen', () => {
       expect([await graph.nodeIds(), await graph.path()]).toEqual([['a', 'b', 'c', 'e'], '/tools/relationship-graph']);
     }));
 
+  it.each([
+    ['global', 48],
+    ['member-centred', 96],
+  ] as const)('pans the %s view no further than %d canvas units past the canvas', (view, margin) =>
+    withPhone(browser(), {}, async ({ page }) => {
+      const graph = new RelationshipGraphPage(page);
+      await graph.startWith(related);
+      await graph.openFromTools();
+      await graph.waitForGraph();
+      if (view === 'member-centred') await graph.centreOn('Cid');
+      // Zoomed in until the canvas is larger than the viewer both ways.
+      await graph.wheel(-8);
+      const zoom = await graph.scale();
+      const { viewer, canvas } = await graph.boxes();
+      expect([canvas.width > viewer.width, canvas.height > viewer.height]).toEqual([true, true]);
+
+      await graph.pan(await graph.emptySpot(), 3000, 3000);
+      const topLeft = await graph.restingCanvas();
+      expect([topLeft.x - viewer.x, topLeft.y - viewer.y]).toEqual([expect.closeTo(margin * zoom, 0), expect.closeTo(margin * zoom, 0)]);
+
+      await graph.pan(await graph.emptySpot(), -6000, -6000);
+      const bottomRight = await graph.restingCanvas();
+      expect([viewer.x + viewer.width - (bottomRight.x + bottomRight.width), viewer.y + viewer.height - (bottomRight.y + bottomRight.height)]).toEqual([
+        expect.closeTo(margin * zoom, 0),
+        expect.closeTo(margin * zoom, 0),
+      ]);
+    }));
+
+  it('pans from a label without moving it; a fast pan goes on moving after its release', () =>
+    withPhone(browser(), {}, async ({ page }) => {
+      const graph = new RelationshipGraphPage(page);
+      await graph.startWith(related);
+      await graph.openFromTools();
+      await graph.waitForGraph();
+
+      // The first move is longer than the long press allows: the view pans, the label stays.
+      const before = (await graph.boxes()).canvas;
+      const label = (await graph.label('a|b').boundingBox())!;
+      await graph.pan({ x: label.x + label.width / 2, y: label.y + label.height / 2 }, 90, 0, 3);
+      const panned = await graph.restingCanvas();
+      expect([panned.x - before.x > 80, await graph.storedLabels(), await graph.screen.locator('[data-graph-label][data-dragged]').count()]).toEqual([true, null, 0]);
+
+      await graph.wheel(-4);
+      const start = (await graph.boxes()).canvas;
+      await graph.pan(await graph.emptySpot(), 120, 0, 4);
+      const rest = await graph.restingCanvas();
+      // Released after 120 to the right: the fling carries it further the same way (how far depends on the frames drawn).
+      expect([rest.x - start.x, rest.y - start.y]).toEqual([expect.toSatisfy((d: number) => d > 125), expect.closeTo(0, 0)]);
+    }));
+
   it('exports a PNG three times the canvas', () =>
     withPhone(browser(), {}, async ({ page }) => {
       const graph = new RelationshipGraphPage(page);
@@ -114,7 +164,7 @@ describe('the relationship graph screen', () => {
       const { file, bytes } = await graph.exportPicture();
       const png = PNG.sync.read(bytes);
       expect([png.width, png.height, file.suggestedFilename()]).toEqual([2700, 2700, expect.stringMatching(/^relationship_graph.*\.png$/)]);
-      await expect.poll(() => graph.screen.getByRole('button', { name: '导出图片' }).isEnabled()).toBe(true);
+      await expect.poll(() => graph.exportEnabled()).toBe(true);
     }));
 
   it.each([

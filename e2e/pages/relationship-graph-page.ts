@@ -1,5 +1,7 @@
 import { expect } from 'vitest';
 import type { Download, Locator } from 'playwright-core';
+
+type Box = { x: number; y: number; width: number; height: number };
 import { ToolsHubPage } from './tools-hub-page';
 import { StoredMembersPart } from './member-pages';
 import { PREF_KEYS } from '../../src/platform/preferences/keys';
@@ -69,6 +71,51 @@ export class RelationshipGraphPage extends AppPage {
     for (let i = 0; i < Math.abs(notches); i++) await this.page.mouse.wheel(0, Math.sign(notches) * 120);
   }
 
+  /** Where the viewer and the canvas square are on screen. */
+  async boxes(): Promise<{ viewer: Box; canvas: Box }> {
+    const viewer = (await this.screen.locator('[data-graph-viewer]').boundingBox())!;
+    const canvas = (await this.screen.locator('[data-graph-canvas]').boundingBox())!;
+    return { viewer, canvas };
+  }
+
+  /** A point of the viewer with no node on it, for a pan of the view. */
+  emptySpot(): Promise<{ x: number; y: number }> {
+    return this.screen.locator('[data-graph-viewer]').evaluate((viewer) => {
+      const r = viewer.getBoundingClientRect();
+      for (let y = r.top + 20; y < r.bottom; y += 24) {
+        for (let x = r.left + 20; x < r.right; x += 24) {
+          const el = document.elementFromPoint(x, y);
+          if (el && viewer.contains(el) && !el.closest('[data-graph-node]')) return { x, y };
+        }
+      }
+      throw new Error('no empty spot in the viewer');
+    });
+  }
+
+  /** A mouse pan of the view by (dx, dy) from a point, in steps; `fast` lifts right after the last step. */
+  async pan(from: { x: number; y: number }, dx: number, dy: number, steps = 10): Promise<void> {
+    await this.page.mouse.move(from.x, from.y);
+    await this.page.mouse.down();
+    for (let i = 1; i <= steps; i++) await this.page.mouse.move(from.x + (dx * i) / steps, from.y + (dy * i) / steps);
+    await this.page.mouse.up();
+  }
+
+  /** The canvas's place once the view has come to rest (a fling ended). */
+  async restingCanvas(): Promise<Box> {
+    let last = '';
+    let box: Box | null = null;
+    await expect
+      .poll(async () => {
+        box = (await this.boxes()).canvas;
+        const now = JSON.stringify(box);
+        const still = now === last;
+        last = now;
+        return still;
+      }, { interval: 100 })
+      .toBe(true);
+    return box!;
+  }
+
   private async centreOf(target: Locator): Promise<{ x: number; y: number }> {
     const b = (await target.boundingBox())!;
     return { x: b.x + b.width / 2, y: b.y + b.height / 2 };
@@ -130,15 +177,31 @@ export class RelationshipGraphPage extends AppPage {
     return (await this.screen.locator('[data-graph-centred]').getAttribute('aria-pressed')) === 'true' ? 'member' : 'global';
   }
 
+  /** "更多操作" in the app bar, then one of its actions. */
+  async chooseMoreAction(name: string): Promise<void> {
+    await this.screen.getByRole('button', { name: '更多操作' }).click();
+    await this.page.locator('[data-graph-menu]').getByRole('menuitem', { name }).click();
+  }
+
+  /** Whether the menu's "导出图片" can be chosen (the menu opened and closed again to look). */
+  async exportEnabled(): Promise<boolean> {
+    await this.screen.getByRole('button', { name: '更多操作' }).click();
+    const item = this.page.locator('[data-graph-menu]').getByRole('menuitem', { name: '导出图片' });
+    const enabled = (await item.getAttribute('aria-disabled')) !== 'true';
+    await this.page.keyboard.press('Escape');
+    await this.page.locator('[data-graph-menu]').waitFor({ state: 'hidden' });
+    return enabled;
+  }
+
   async resetLayout(): Promise<void> {
-    await this.screen.getByRole('button', { name: '重置布局' }).click();
+    await this.chooseMoreAction('重置布局');
     await this.page.locator('[data-graph-reset-dialog]').getByRole('button', { name: '重置', exact: true }).click();
   }
 
   /** Taps "导出图片" and takes the picture the browser downloads. */
   async exportPicture(): Promise<{ file: Download; bytes: Buffer }> {
     const download = this.page.waitForEvent('download');
-    await this.screen.getByRole('button', { name: '导出图片' }).click();
+    await this.chooseMoreAction('导出图片');
     const file = await download;
     const stream = await file.createReadStream();
     const parts: Buffer[] = [];

@@ -1,6 +1,18 @@
 import { describe, expect, it } from 'vitest';
 import { DEFAULT_CANVAS_LIMITS } from './canvas-limits';
-import { dragDivisor, exportScaleFor, fitTransform, IDLE_PRESS, nudgedPositions, pressStep, slidLabelT, type PressEvent, type PressReport } from './relationship-graph-interaction';
+import {
+  dragDivisor,
+  exportScaleFor,
+  fitTransform,
+  flingMsFor,
+  IDLE_PRESS,
+  labelsHitAt,
+  nudgedPositions,
+  pressStep,
+  slidLabelT,
+  type PressEvent,
+  type PressReport,
+} from './relationship-graph-interaction';
 
 const down = (x = 0, y = 0, pointerId = 1): PressEvent => ({ kind: 'down', pointerId, x, y });
 const move = (x: number, y: number, pointerId = 1): PressEvent => ({ kind: 'move', pointerId, x, y });
@@ -98,5 +110,53 @@ describe('the export size', () => {
 
   it('keeps to a lower side limit too', () => {
     expect(exportScaleFor(1000, { maxSide: 2000, maxArea: 1e12 })).toEqual({ scale: 2, pixels: 2000, reduced: true });
+  });
+});
+
+describe('the label boxes under a pointer', () => {
+  // A box of 40 × 10 text, 4 to spare left and right and 2 above and below, its frame at the anchor.
+  const box = (key: string, x: number, y: number, angle = 0) => ({ key, anchor: { x, y }, angle, localTopLeft: { x: -20, y: -5 }, labelSize: { width: 40, height: 10 } });
+  const flat = box('a|b', 100, 100);
+  const upright = box('b|c', 100, 100, Math.PI / 2);
+  const beside = box('c|d', 300, 100);
+
+  it.each([
+    ['inside the text', { x: 110, y: 103 }, [flat], ['a|b']],
+    ['in the spare 4 beside the text', { x: 123.5, y: 100 }, [flat], ['a|b']],
+    ['past the spare', { x: 125, y: 100 }, [flat], []],
+    ['in the spare 2 above the text', { x: 100, y: 93.5 }, [flat], ['a|b']],
+    ['a box turned upright: along its length downwards', { x: 100, y: 122 }, [upright], ['b|c']],
+    ['a box turned upright: not across it', { x: 122, y: 100 }, [upright], []],
+    ['overlapping boxes: all of them, the one drawn last first', { x: 100, y: 100 }, [flat, upright, beside], ['b|c', 'a|b']],
+  ])('%s', (_, point, layouts, want) => {
+    expect(labelsHitAt(layouts, point, null, 'none').map((i) => layouts[i].key)).toEqual(want);
+  });
+
+  it.each([
+    ['on a node only the dragged label, which lies above the nodes', 'node', 'a|b', ['a|b']],
+    ['on a node, no label dragged: none', 'node', null, []],
+    ['on the dragged node: none', 'draggedNode', 'a|b', []],
+    ['the dragged label first, above the others', 'none', 'a|b', ['a|b', 'b|c']],
+  ] as const)('%s', (_, onNode, dragged, want) => {
+    const layouts = [flat, upright];
+    expect(labelsHitAt(layouts, { x: 100, y: 100 }, dragged, onNode).map((i) => layouts[i].key)).toEqual(want);
+  });
+});
+
+describe('the fling', () => {
+  // The viewer's fling: each frame moves by the release speed × (1 − easeOut(t)) for the given time.
+  const viewerFling = (pxPerFrame: number, ms: number, frameMs = 1000 / 60) => {
+    let d = 0;
+    for (let t = frameMs; t <= ms; t += frameMs) d += pxPerFrame * (1 - (t / ms) * (2 - t / ms));
+    return d;
+  };
+
+  it.each([
+    ['the global view', 0.000013675],
+    ['the member-centred view', 0.000035],
+  ])('in %s goes as far as a fling slowed by its friction', (_, friction) => {
+    const speed = 1200; // px/s, 20 px a frame
+    const frictionDistance = speed / -Math.log(friction);
+    expect(viewerFling(speed / 60, flingMsFor(friction)) / frictionDistance).toBeCloseTo(1, 1);
   });
 });

@@ -3,7 +3,7 @@
 // size within the browser's canvas limits.
 import type { CanvasLimits } from './canvas-limits';
 import type { GraphPoint, GraphRect, MemberRelationshipGraphData } from './member-relationship-graph';
-import { clampLabelT, type RelationshipGraphEdgeGeometry } from './relationship-graph-edge-layout';
+import { clampLabelT, type RelationshipGraphEdgeGeometry, type RelationshipGraphEdgeLabelLayout } from './relationship-graph-edge-layout';
 
 export const LONG_PRESS_MS = 180;
 /** One move longer than this before the long press fired cancels the press. */
@@ -134,4 +134,54 @@ export function exportScaleFor(canvasSize: number, limits: CanvasLimits): { scal
   while (scale >= 1 && !fits(scale)) scale = Math.round((scale - 0.1) * 10) / 10;
   if (scale < 1) return null;
   return { scale, pixels: Math.ceil(canvasSize * scale), reduced: true };
+}
+
+/**
+ * Whether a point on the canvas lies in a label's box: the painted text with 4 to spare left and right and 2
+ * above and below, in the label's frame (placed at its anchor, turned by its angle).
+ */
+export function labelBoxContains(l: Pick<RelationshipGraphEdgeLabelLayout, 'anchor' | 'angle' | 'localTopLeft' | 'labelSize'>, p: GraphPoint): boolean {
+  const dx = p.x - l.anchor.x;
+  const dy = p.y - l.anchor.y;
+  const cos = Math.cos(l.angle);
+  const sin = Math.sin(l.angle);
+  const x = dx * cos + dy * sin;
+  const y = -dx * sin + dy * cos;
+  const left = l.localTopLeft.x - 4;
+  const top = l.localTopLeft.y - 2;
+  return x >= left && x <= left + l.labelSize.width + 8 && y >= top && y <= top + l.labelSize.height + 4;
+}
+
+/**
+ * The label boxes a pointer down at a point reaches, topmost first, as indices into the layouts. The boxes let
+ * every pointer through, so all those under the point get it; a node above them stops it: a node takes every
+ * pointer, and the labels lie below the nodes, except the dragged label, which lies above all but the dragged node.
+ */
+export function labelsHitAt(
+  layouts: readonly Pick<RelationshipGraphEdgeLabelLayout, 'key' | 'anchor' | 'angle' | 'localTopLeft' | 'labelSize'>[],
+  p: GraphPoint,
+  draggedKey: string | null,
+  onNode: 'none' | 'node' | 'draggedNode',
+): number[] {
+  if (onNode === 'draggedNode') return [];
+  const hit: number[] = [];
+  for (let i = layouts.length - 1; i >= 0; i--) {
+    const dragged = layouts[i].key === draggedKey;
+    if (onNode === 'node' && !dragged) continue;
+    if (labelBoxContains(layouts[i], p)) {
+      if (dragged) hit.unshift(i);
+      else hit.push(i);
+    }
+  }
+  return hit;
+}
+
+/**
+ * How long the viewer's fling runs for a friction coefficient (the share of its speed a fling keeps after one
+ * second). The viewer moves each frame by the release speed times (1 − easeOut(t)) = (1 − t)², which adds up to a
+ * third of speed × duration less half a frame's move; a fling slowing by that friction goes speed / −ln(friction):
+ * equal at 3 / −ln(friction) s and a frame and a half more (at 60 frames a second).
+ */
+export function flingMsFor(friction: number): number {
+  return 3000 / -Math.log(friction) + 1.5 * (1000 / 60);
 }

@@ -7,9 +7,19 @@ import { useL10n } from '../localization/l10n-scope';
 /**
  * The one page frame: app bar with back, title and actions, then the scrolling content. `onBack` takes the back
  * button's tap in place of popping the page (a page that writes something first, or asks first about unsaved changes).
- * `leading` stands in the back button's place while given (a mode of the page with its own way out).
+ * `leading` stands in the back button's place while given (a mode of the page with its own way out). `titleLines`
+ * 2 lets a long title wrap to a second line rather than be cut (a page with several actions beside it).
  */
-export function AppScaffold(props: { title: ReactNode; actions?: ReactNode; children?: ReactNode; showBack?: boolean; bottom?: ReactNode; onBack?: () => void; leading?: ReactNode }) {
+export function AppScaffold(props: {
+  title: ReactNode;
+  actions?: ReactNode;
+  children?: ReactNode;
+  showBack?: boolean;
+  bottom?: ReactNode;
+  onBack?: () => void;
+  leading?: ReactNode;
+  titleLines?: 1 | 2;
+}) {
   const nav = useMaybeAppNavigator();
   const { ui } = useL10n();
   const depth = usePageDepth();
@@ -28,7 +38,7 @@ export function AppScaffold(props: { title: ReactNode; actions?: ReactNode; chil
             </IconButton>
           ) : null}
           {/* Focus moves here when the page opens (see usePageHeadingSync). */}
-          <Typography variant="h6" component="h1" noWrap tabIndex={-1} data-page-heading sx={{ flex: 1 }}>
+          <Typography variant="h6" component="h1" noWrap={props.titleLines !== 2} tabIndex={-1} data-page-heading sx={props.titleLines === 2 ? TWO_LINE_TITLE : { flex: 1 }}>
             {props.title}
           </Typography>
           {props.actions}
@@ -42,6 +52,19 @@ export function AppScaffold(props: { title: ReactNode; actions?: ReactNode; chil
     </Box>
   );
 }
+
+const TWO_LINE_TITLE = {
+  flex: 1,
+  minWidth: 0,
+  lineHeight: 1.2,
+  display: '-webkit-box',
+  WebkitLineClamp: 2,
+  WebkitBoxOrient: 'vertical',
+  overflow: 'hidden',
+  // A single word too long for the line breaks rather than being cut.
+  overflowWrap: 'anywhere',
+  hyphens: 'auto',
+} as const;
 
 /** A page that shows its title over an empty page (a tab or route whose screen holds nothing else). */
 export function EmptyTitledPage({ title }: { title: string }) {

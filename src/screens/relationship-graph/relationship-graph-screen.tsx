@@ -9,6 +9,10 @@ import {
   DialogContent,
   DialogTitle,
   IconButton,
+  ListItemIcon,
+  ListItemText,
+  Menu,
+  MenuItem,
   ToggleButton,
   ToggleButtonGroup,
   Tooltip,
@@ -19,6 +23,7 @@ import HubRounded from '@mui/icons-material/HubRounded';
 import CenterFocusStrongRounded from '@mui/icons-material/CenterFocusStrongRounded';
 import FitScreenRounded from '@mui/icons-material/FitScreenRounded';
 import ImageRounded from '@mui/icons-material/ImageRounded';
+import MoreVertRounded from '@mui/icons-material/MoreVertRounded';
 import RestartAltRounded from '@mui/icons-material/RestartAltRounded';
 import SwapHorizRounded from '@mui/icons-material/SwapHorizRounded';
 import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
@@ -45,6 +50,8 @@ import {
   dragDivisor,
   exportScaleFor,
   fitTransform,
+  flingMsFor,
+  labelsHitAt,
   graphSignature,
   IDLE_PRESS,
   LONG_PRESS_MS,
@@ -62,8 +69,31 @@ import { MemberSearchBar } from '../../widgets/member-search-bar';
 import { labelsLegibleAt, RelationshipGraphEdgePainter, sharedGraphTextMeasurer } from '../../widgets/relationship-graph-edge-painter';
 import { renderRelationshipGraphToPng } from '../../widgets/relationship-graph-export';
 
-const GLOBAL_VIEW = { minScale: 0.12, maxScale: 4 } as const;
-const CENTRED_VIEW = { minScale: 0.35, maxScale: 3.5 } as const;
+// A fling starts at 8,000 px/s at most: per pointer event, at 60 a second.
+const MAX_FLING_PX_PER_EVENT = 133;
+// The margin is in canvas units: how far past the canvas's edges the view may be panned, at any zoom.
+const GLOBAL_VIEW = viewerSetup({ minScale: 0.12, maxScale: 4, margin: 48, friction: 0.000013675 });
+const CENTRED_VIEW = viewerSetup({ minScale: 0.35, maxScale: 3.5, margin: 96, friction: 0.000035 });
+
+function viewerSetup(v: { minScale: number; maxScale: number; margin: number; friction: number }) {
+  const flingMs = flingMsFor(v.friction);
+  return {
+    ...v,
+    // The bounds are the padded content's: panned no further than the margin, and no spring back past it.
+    autoAlignment: { disabled: true, sizeX: 0, sizeY: 0, velocityAlignmentTime: flingMs },
+    // A fixed duration (no growth with speed), each move's speed as it was.
+    velocityAnimation: {
+      animationTime: flingMs,
+      maxAnimationTime: flingMs,
+      inertia: Number.POSITIVE_INFINITY,
+      sensitivityMouse: 1,
+      sensitivityTouch: 1,
+      maxStrengthMouse: MAX_FLING_PX_PER_EVENT,
+      maxStrengthTouch: MAX_FLING_PX_PER_EVENT,
+      animationType: 'easeOut' as const,
+    },
+  };
+}
 // Nodes take their own pointers; a pan or pinch that starts on one is no pan.
 const NODE_CLASS = 'graph-node';
 
@@ -146,7 +176,9 @@ export function RelationshipGraphScreen() {
     const ref = viewer.current;
     if (!el || !ref || l.positions.size === 0) return;
     const t = fitTransform({ width: el.clientWidth, height: el.clientHeight }, l.contentBounds, isCentred);
-    if (t) void ref.setTransform(t.x, t.y, t.scale, 0);
+    // The viewer moves the padded content, whose origin lies a margin before the canvas's.
+    const margin = (isCentred ? CENTRED_VIEW : GLOBAL_VIEW).margin;
+    if (t) void ref.setTransform(t.x - margin * t.scale, t.y - margin * t.scale, t.scale, 0);
   }, []);
   const scheduleFit = useCallback(() => {
     // Two frames: the viewer has its size and the canvas its layout by then.
@@ -323,6 +355,11 @@ export function RelationshipGraphScreen() {
   s.shownNodeIds = shown.nodeIds;
   s.shownSignature = signature;
   s.labelLayouts = labelLayouts;
+  s.canvasSize = layout.canvasSize;
+  const labelPresses = useLabelPresses(
+    handlers,
+    useCallback(() => ({ layouts: s.labelLayouts, dragged: s.draggedLabel, size: s.canvasSize }), [s]),
+  );
 
   // ---- painting ----
   const painter = useMemo(
@@ -473,20 +510,7 @@ export function RelationshipGraphScreen() {
         </Tooltip>
       ) : null}
       {shownHasNodes ? (
-        <Tooltip title={ui('导出图片')}>
-          <span>
-            <IconButton aria-label={ui('导出图片')} data-graph-export disabled={exporting.running} onClick={() => void exportImage()}>
-              <ImageRounded />
-            </IconButton>
-          </span>
-        </Tooltip>
-      ) : null}
-      {shownHasNodes && !centred ? (
-        <Tooltip title={ui('重置布局')}>
-          <IconButton aria-label={ui('重置布局')} data-graph-reset onClick={() => void resetLayout()}>
-            <RestartAltRounded />
-          </IconButton>
-        </Tooltip>
+        <GraphMoreActions exportDisabled={exporting.running} onExport={() => void exportImage()} onReset={centred ? null : () => void resetLayout()} />
       ) : null}
     </>
   );
@@ -512,7 +536,7 @@ export function RelationshipGraphScreen() {
   } else {
     // The dragged label and node are drawn on top by their stacking order, not moved in the document: moving an
     // element releases the pointer it holds.
-    const renderLabel = (l: RelationshipGraphEdgeLabelLayout) => <GraphLabelBox key={`l:${l.key}`} layout={l} dragged={s.draggedLabel === l.key} sink={handlers} />;
+    const renderLabel = (l: RelationshipGraphEdgeLabelLayout, i: number) => <GraphLabelBox key={`l:${l.key}:${i}`} layout={l} dragged={s.draggedLabel === l.key} />;
     const renderNode = (id: string) => {
       const p = positions.get(id);
       const m = shown.membersById.get(id);
@@ -561,28 +585,34 @@ export function RelationshipGraphScreen() {
           ) : null}
         </Box>
         {/* Geometry, not text: the canvas's x runs to the right in every language. */}
-        <Box ref={area} dir="ltr" data-graph-viewer sx={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden' }}>
+        <Box ref={area} dir="ltr" data-graph-viewer sx={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden', touchAction: 'none' }}>
           <canvas ref={canvas} aria-hidden style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', pointerEvents: 'none' }} />
           <TransformWrapper
             key={centred ? 'centred' : 'global'}
             ref={viewer}
             minScale={view.minScale}
             maxScale={view.maxScale}
-            limitToBounds={false}
+            autoAlignment={view.autoAlignment}
+            velocityAnimation={view.velocityAnimation}
             disabled={s.interacting}
             panning={{ disabled: s.interacting, excluded: [NODE_CLASS] }}
             pinch={{ disabled: s.interacting, excluded: [NODE_CLASS] }}
             doubleClick={{ disabled: true }}
             wheel={{ step: 0.1, disabled: s.interacting }}
             onTransform={(_ref, t) => {
-              transform.current = { scale: t.scale, x: t.positionX, y: t.positionY };
+              transform.current = { scale: t.scale, x: t.positionX + view.margin * t.scale, y: t.positionY + view.margin * t.scale };
               paintSoon();
               const legible = labelsLegibleAt(t.scale * (window.devicePixelRatio || 1), labelStyle);
               if (legible !== labelsShown) setLabelsShown(legible);
             }}
           >
-            <TransformComponent wrapperStyle={{ width: '100%', height: '100%' }} contentStyle={{ width: size, height: size }}>
-              <div data-graph-canvas={size} style={{ position: 'relative', width: size, height: size }}>
+            <TransformComponent wrapperStyle={{ width: '100%', height: '100%' }} contentStyle={{ width: size + 2 * view.margin, height: size + 2 * view.margin, position: 'relative' }}>
+              <div
+                data-graph-canvas={size}
+                onPointerDown={labelPresses.onPointerDown}
+                onContextMenu={(e) => e.preventDefault()}
+                style={{ position: 'absolute', left: view.margin, top: view.margin, width: size, height: size }}
+              >
                 {labelsShown ? labelLayouts.map(renderLabel) : null}
                 {nodeIds.map(renderNode)}
               </div>
@@ -595,13 +625,51 @@ export function RelationshipGraphScreen() {
 
   return (
     <LoadingOverlay loading={exporting.running} message={ui('导出图片')}>
-      <AppScaffold title={ui('关系图')} actions={actions} onBack={centred ? backToGlobal : undefined}>
+      <AppScaffold title={ui('关系图')} titleLines={2} actions={actions} onBack={centred ? backToGlobal : undefined}>
         {centred ? <CentredBackGuard key={guardKey} onBack={backToGlobal} /> : null}
         <Box data-relationship-graph sx={{ height: '100%' }}>
           {body}
         </Box>
       </AppScaffold>
     </LoadingOverlay>
+  );
+}
+
+/**
+ * "导出图片" and "重置布局" in a menu: with four buttons beside it a longer title (English, Arabic) was cut at a
+ * phone's width.
+ */
+function GraphMoreActions({ exportDisabled, onExport, onReset }: { exportDisabled: boolean; onExport: () => void; onReset: (() => void) | null }) {
+  const { ui } = useL10n();
+  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  const run = (action: () => void) => () => {
+    setAnchor(null);
+    action();
+  };
+  return (
+    <>
+      <Tooltip title={ui('更多操作')}>
+        <IconButton edge="end" aria-label={ui('更多操作')} aria-haspopup="menu" data-graph-more onClick={(e) => setAnchor(e.currentTarget)}>
+          <MoreVertRounded />
+        </IconButton>
+      </Tooltip>
+      <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)} data-graph-menu>
+        <MenuItem data-graph-export disabled={exportDisabled} onClick={run(onExport)} sx={{ minHeight: 48 }}>
+          <ListItemIcon>
+            <ImageRounded fontSize="small" />
+          </ListItemIcon>
+          <ListItemText>{ui('导出图片')}</ListItemText>
+        </MenuItem>
+        {onReset ? (
+          <MenuItem data-graph-reset onClick={run(onReset)} sx={{ minHeight: 48 }}>
+            <ListItemIcon>
+              <RestartAltRounded fontSize="small" />
+            </ListItemIcon>
+            <ListItemText>{ui('重置布局')}</ListItemText>
+          </MenuItem>
+        ) : null}
+      </Menu>
+    </>
   );
 }
 
@@ -631,6 +699,7 @@ interface GraphScreenState {
   shownNodeIds: readonly string[] | null;
   shownSignature: string | null;
   labelLayouts: readonly RelationshipGraphEdgeLabelLayout[];
+  canvasSize: number;
 }
 
 function initialState(): GraphScreenState {
@@ -654,6 +723,7 @@ function initialState(): GraphScreenState {
     shownNodeIds: null,
     shownSignature: null,
     labelLayouts: [],
+    canvasSize: 0,
   };
 }
 
@@ -670,15 +740,14 @@ interface PressSink {
   label(key: string, report: PressReport, offset: GraphPoint): void;
 }
 
-/** The long press of one element over its pointer events: the rule is `pressStep`, the timer lives here. */
-function usePress(report: (r: PressReport, offset: GraphPoint) => void, divisor: () => number, captureAtDown: boolean) {
+/** The long press of a node over its pointer events: the rule is `pressStep`, the timer lives here. */
+function usePress(report: (r: PressReport, offset: GraphPoint) => void, divisor: () => number) {
   const state = useRef<PressState>(IDLE_PRESS);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const reportRef = useRef(report);
   useLayoutEffect(() => {
     reportRef.current = report;
   });
-  const element = useRef<HTMLElement | null>(null);
   const step = useCallback(
     (e: PressEvent) => {
       const next = pressStep(state.current, e, divisor());
@@ -689,13 +758,6 @@ function usePress(report: (r: PressReport, offset: GraphPoint) => void, divisor:
         if (next.timer === 'start') timer.current = setTimeout(fire, LONG_PRESS_MS);
       }
       if (next.report) reportRef.current(next.report, next.state.offset);
-      if (next.report === 'longPress' && next.state.pointerId !== null && element.current?.isConnected) {
-        try {
-          element.current.setPointerCapture(next.state.pointerId);
-        } catch {
-          // The pointer went in the meantime; its up or cancel ends the press.
-        }
-      }
     },
     // `fire` is declared below and only reads refs.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -712,16 +774,12 @@ function usePress(report: (r: PressReport, offset: GraphPoint) => void, divisor:
     [],
   );
   return {
-    ref: element,
     onPointerDown: (e: ReactPointerEvent<HTMLElement>) => {
       if (e.button !== 0 && e.pointerType === 'mouse') return;
-      element.current = e.currentTarget;
-      if (captureAtDown) {
-        try {
-          e.currentTarget.setPointerCapture(e.pointerId);
-        } catch {
-          // A pointer the browser does not know (a synthetic one) is simply not captured.
-        }
+      try {
+        e.currentTarget.setPointerCapture(e.pointerId);
+      } catch {
+        // A pointer the browser does not know (a synthetic one) is simply not captured.
       }
       step({ kind: 'down', pointerId: e.pointerId, x: e.clientX, y: e.clientY });
     },
@@ -734,8 +792,7 @@ function usePress(report: (r: PressReport, offset: GraphPoint) => void, divisor:
 /** One member's avatar, moved by a long press; it takes every pointer that lands on it. */
 const GraphNode = memo(function GraphNode({ member, x, y, raised, sink }: { member: Member; x: number; y: number; raised: boolean; sink: PressSink }) {
   const id = member.id;
-  const press = usePress((r, o) => sink.node(id, r, o), sink.divisor, true);
-  const { ref: _ref, ...handlers } = press;
+  const handlers = usePress((r, o) => sink.node(id, r, o), sink.divisor);
   return (
     <div
       className={NODE_CLASS}
@@ -763,20 +820,17 @@ const GraphNode = memo(function GraphNode({ member, x, y, raised, sink }: { memb
   );
 });
 
-/** The invisible box over a painted label, a little larger than its text; a long press slides the label along its arrow. */
-const GraphLabelBox = memo(function GraphLabelBox({ layout: l, dragged, sink }: { layout: RelationshipGraphEdgeLabelLayout; dragged: boolean; sink: PressSink }) {
+/**
+ * The invisible box over a painted label, a little larger than its text, tinted while its label is dragged. It
+ * lets every pointer through to what lies beneath; its long press is found by its place (`useLabelPresses`).
+ */
+const GraphLabelBox = memo(function GraphLabelBox({ layout: l, dragged }: { layout: RelationshipGraphEdgeLabelLayout; dragged: boolean }) {
   const theme = useTheme();
-  const key = l.key;
-  // Captured only once the long press fired: until then a pan that starts here still pans the view.
-  const press = usePress((r, o) => sink.label(key, r, o), sink.divisor, false);
-  const { ref: _ref, ...handlers } = press;
   return (
-    <div style={{ position: 'absolute', zIndex: dragged ? 2 : 0, left: l.anchor.x, top: l.anchor.y, width: 0, height: 0, transform: `rotate(${l.angle}rad)`, transformOrigin: '0 0' }}>
+    <div style={{ position: 'absolute', zIndex: dragged ? 2 : 0, left: l.anchor.x, top: l.anchor.y, width: 0, height: 0, transform: `rotate(${l.angle}rad)`, transformOrigin: '0 0', pointerEvents: 'none' }}>
       <div
-        data-graph-label={key}
+        data-graph-label={l.key}
         data-dragged={dragged ? '' : undefined}
-        {...handlers}
-        onContextMenu={(e) => e.preventDefault()}
         style={{
           position: 'absolute',
           left: l.localTopLeft.x - 4,
@@ -784,8 +838,7 @@ const GraphLabelBox = memo(function GraphLabelBox({ layout: l, dragged, sink }: 
           width: l.labelSize.width + 8,
           height: l.labelSize.height + 4,
           borderRadius: 4,
-          touchAction: 'none',
-          userSelect: 'none',
+          pointerEvents: 'none',
           background: dragged ? alpha(theme.scheme.primary, 0.08) : 'transparent',
           transition: 'background-color 200ms',
         }}
@@ -795,12 +848,11 @@ const GraphLabelBox = memo(function GraphLabelBox({ layout: l, dragged, sink }: 
 }, sameLabelBox);
 
 /** Label layouts are made anew on every frame of a drag: a box draws again only when its own place changed. */
-function sameLabelBox(a: { layout: RelationshipGraphEdgeLabelLayout; dragged: boolean; sink: PressSink }, b: typeof a): boolean {
+function sameLabelBox(a: { layout: RelationshipGraphEdgeLabelLayout; dragged: boolean }, b: typeof a): boolean {
   const p = a.layout;
   const q = b.layout;
   return (
     a.dragged === b.dragged &&
-    a.sink === b.sink &&
     p.key === q.key &&
     p.anchor.x === q.anchor.x &&
     p.anchor.y === q.anchor.y &&
@@ -810,6 +862,76 @@ function sameLabelBox(a: { layout: RelationshipGraphEdgeLabelLayout; dragged: bo
     p.localTopLeft.x === q.localTopLeft.x &&
     p.localTopLeft.y === q.localTopLeft.y
   );
+}
+
+/**
+ * The long presses of the label boxes. The boxes let every pointer through, so the viewer beneath still pans and
+ * pinches; a pointer that goes down on the canvas reaches every box under it (`labelsHitAt`), and each box it
+ * reached follows that pointer from the window, wherever it moves, until it is lifted.
+ */
+function useLabelPresses(sink: PressSink, current: () => { layouts: readonly RelationshipGraphEdgeLabelLayout[]; dragged: string | null; size: number }) {
+  const presses = useRef(new Map<string, { key: string; state: PressState; timer: ReturnType<typeof setTimeout> | null }>());
+  const step = useCallback(
+    (id: string, e: PressEvent) => {
+      const p = presses.current.get(id);
+      if (!p) return;
+      const next = pressStep(p.state, e, sink.divisor());
+      p.state = next.state;
+      if (next.timer) {
+        if (p.timer) clearTimeout(p.timer);
+        p.timer = next.timer === 'start' ? setTimeout(() => {
+          p.timer = null;
+          step(id, { kind: 'timer' });
+        }, LONG_PRESS_MS) : null;
+      }
+      if (next.report) sink.label(p.key, next.report, next.state.offset);
+      if (p.state.pointerId === null && !p.timer) presses.current.delete(id);
+    },
+    [sink],
+  );
+  useEffect(() => {
+    const all = presses.current;
+    const follow = (kind: 'move' | 'up' | 'cancel') => (e: PointerEvent) => {
+      if (all.size === 0) return;
+      for (const [id, p] of [...all]) {
+        if (p.state.pointerId !== e.pointerId) continue;
+        step(id, kind === 'move' ? { kind, pointerId: e.pointerId, x: e.clientX, y: e.clientY } : { kind, pointerId: e.pointerId });
+      }
+    };
+    const listeners = [['pointermove', follow('move')], ['pointerup', follow('up')], ['pointercancel', follow('cancel')]] as const;
+    for (const [name, f] of listeners) window.addEventListener(name, f);
+    return () => {
+      for (const [name, f] of listeners) window.removeEventListener(name, f);
+      for (const p of all.values()) if (p.timer) clearTimeout(p.timer);
+      all.clear();
+    };
+  }, [step]);
+  const onPointerDown = useCallback(
+    (e: ReactPointerEvent<HTMLElement>) => {
+      if (e.button !== 0 && e.pointerType === 'mouse') return;
+      const { layouts, dragged, size } = current();
+      if (layouts.length === 0 || !(size > 0)) return;
+      const box = e.currentTarget.getBoundingClientRect();
+      const zoom = box.width / size;
+      if (!(zoom > 0)) return;
+      const node = (e.target as Element).closest?.('[data-graph-node]');
+      const onNode = !node ? 'none' : node.hasAttribute('data-dragged') ? 'draggedNode' : 'node';
+      const point = { x: (e.clientX - box.left) / zoom, y: (e.clientY - box.top) / zoom };
+      for (const i of labelsHitAt(layouts, point, dragged, onNode)) {
+        const key = layouts[i].key;
+        // Two arrows between the same members share a key; each box keeps its own press.
+        let n = 0;
+        for (let j = 0; j < i; j++) if (layouts[j].key === key) n++;
+        const id = `${key}#${n}`;
+        const old = presses.current.get(id);
+        if (old?.timer) clearTimeout(old.timer);
+        presses.current.set(id, { key, state: IDLE_PRESS, timer: null });
+        step(id, { kind: 'down', pointerId: e.pointerId, x: e.clientX, y: e.clientY });
+      }
+    },
+    [current, step],
+  );
+  return { onPointerDown };
 }
 
 // ---- dialogs ----
