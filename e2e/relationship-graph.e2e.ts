@@ -111,7 +111,7 @@ describe('the relationship graph screen', () => {
   ] as const)('pans the %s view no further than %d canvas units past the canvas', (view, margin) =>
     withPhone(browser(), {}, async ({ page }) => {
       const graph = new RelationshipGraphPage(page);
-      await graph.startWith(related);
+      await graph.members.startWith(related);
       await graph.openFromTools();
       await graph.waitForGraph();
       if (view === 'member-centred') await graph.centreOn('Cid');
@@ -136,7 +136,7 @@ describe('the relationship graph screen', () => {
   it('pans from a label without moving it; a fast pan goes on moving after its release', () =>
     withPhone(browser(), {}, async ({ page }) => {
       const graph = new RelationshipGraphPage(page);
-      await graph.startWith(related);
+      await graph.members.startWith(related);
       await graph.openFromTools();
       await graph.waitForGraph();
 

@@ -1,12 +1,12 @@
 import { expect } from 'vitest';
 import type { Download, Locator } from 'playwright-core';
-
-type Box = { x: number; y: number; width: number; height: number };
 import { ToolsHubPage } from './tools-hub-page';
 import { StoredMembersPart } from './member-pages';
 import { PREF_KEYS } from '../../src/platform/preferences/keys';
 import { ShellPart } from './shell-part';
 import { AppPage } from './app-page';
+
+type Box = { x: number; y: number; width: number; height: number };
 
 /** The relationship graph tool, opened from the tools tab: its viewer, nodes, labels, views and actions. */
 export class RelationshipGraphPage extends AppPage {
