@@ -25,7 +25,7 @@ import type { Member } from '../../models/member';
 import type { FrontProvider } from '../../providers/front-provider';
 import { argbToCss } from '../../utils/colors';
 import { computeFrontHistoryRangeStats, type FrontHistoryRangeStats, type FrontTimeRange } from '../../utils/front-duration';
-import { flattenFrontHistoryDetailListItems, type FrontHistoryDetailListItem } from '../../utils/front-duration-detail-list';
+import { flattenFrontHistoryDetailListItemsFrom, type FrontHistoryDetailListFlat, type FrontHistoryDetailListItem } from '../../utils/front-duration-detail-list';
 import {
   formatFrontHistoryChaosEntryRange, formatFrontHistoryDurationShort, formatFrontHistoryMemberSpanRange, frontNamedStatusLabel,
 } from '../../utils/front-duration-format';
@@ -93,14 +93,14 @@ export function FrontHistoryScreen({ initialPreset = 'all' }: { initialPreset?: 
   // Years of history: the whole history is flattened into rows once per version, and each range's figures and
   // list are kept per (version, range, minute), so a switch back costs nothing and a first one a pass or two.
   const caches = pageCaches(stores.front);
-  const rows = caches.rows.get(String(version), () => historyRows(history, version));
+  const rows = historyRowsOf(caches, history, version);
   // Every range of one version and minute counts open stays to the same moment, so what does not depend on the
   // range (the day timeline of today) is the same drawing in each.
   const moment = caches.moments.get(`${version}|${minute}`, () => env.now());
   const figures = caches.figures.get(`${version}|${rangeKey}|${minute}`, () => rangeFigures(history, range, moment));
   const { view, listRows } = caches.lists.get(`${version}|${rangeKey}|${minute}|${state.showAll}|${state.memberFilterId ?? ''}`, () => {
-    const v = computeFrontHistoryListView(history, state, figures.now, { entries: figures.entries, stats: figures.stats, allItems: rows.items });
-    return { view: v, listRows: v.items.map((item) => rows.rowOf.get(item)!) };
+    const v = computeFrontHistoryListView(history, state, figures.now, { entries: figures.entries, stats: figures.stats, allItems: rows.flat.items });
+    return { view: v, listRows: v.items.map(rows.rowOf) };
   });
 
   const formatDuration = useCallback((ms: number) => formatFrontHistoryDurationShort(locale, ms), [locale]);
@@ -281,27 +281,38 @@ function rangeFigures(history: readonly FrontHistoryEntry[], range: FrontTimeRan
 /** One row of the list: its item, its key and the height it is taken to have until drawn. */
 interface HistoryRow {
   item: FrontHistoryDetailListItem;
-  key: string;
+  key: number;
   estimate: number;
 }
 
-/** The whole history flattened into items once, each with its row. */
+/** The whole history flattened into items, each with its row. */
 interface HistoryRows {
-  items: readonly FrontHistoryDetailListItem[];
-  rowOf: ReadonlyMap<FrontHistoryDetailListItem, HistoryRow>;
+  version: number;
+  flat: FrontHistoryDetailListFlat;
+  rowOf: (item: FrontHistoryDetailListItem) => HistoryRow;
 }
 
 /**
- * A row's key is its place in the history of this version: unique and the same in every range's list, and cheap
- * for years of rows. A changed history gives every row a new key, so no measured height passes to another row.
+ * The rows of this version, built from those of the last one: an unchanged record keeps its items, so its rows
+ * keep their keys (and the list its measured heights and drawn tiles); a changed one has new items, new keys.
  */
-function historyRows(history: readonly FrontHistoryEntry[], version: number): HistoryRows {
-  const items = flattenFrontHistoryDetailListItems(history);
-  const rowOf = new Map<FrontHistoryDetailListItem, HistoryRow>();
-  items.forEach((item, i) => {
-    rowOf.set(item, { item, key: `${version}.${i}`, estimate: item.span && frontHistorySpanNoteLine(item.span) ? TILE_WITH_NOTE_PX : TILE_PX });
-  });
-  return { items, rowOf };
+function historyRowsOf(caches: PageCaches, history: readonly FrontHistoryEntry[], version: number): HistoryRows {
+  const last = caches.rows;
+  if (last?.version === version) return last;
+  const rows: HistoryRows = { version, flat: flattenFrontHistoryDetailListItemsFrom(last?.flat ?? null, history), rowOf: caches.rowOf };
+  caches.rows = rows;
+  return rows;
+}
+
+/** Each item's row, made once: a key unique in the page's life. */
+function rowMaker(): (item: FrontHistoryDetailListItem) => HistoryRow {
+  const made = new WeakMap<FrontHistoryDetailListItem, HistoryRow>();
+  let next = 0;
+  return (item) => {
+    let row = made.get(item);
+    if (!row) made.set(item, (row = { item, key: next++, estimate: item.span && frontHistorySpanNoteLine(item.span) ? TILE_WITH_NOTE_PX : TILE_PX }));
+    return row;
+  };
 }
 
 /** A few recent results, newest last; a key holds the store's version, so a change misses. */
@@ -331,7 +342,8 @@ interface ListResult {
 
 interface PageCaches {
   moments: RecentResults<Date>;
-  rows: RecentResults<HistoryRows>;
+  rows: HistoryRows | null;
+  rowOf: (item: FrontHistoryDetailListItem) => HistoryRow;
   figures: RecentResults<RangeFigures>;
   lists: RecentResults<ListResult>;
 }
@@ -340,7 +352,7 @@ const pageCachesByStore = new WeakMap<FrontProvider, PageCaches>();
 
 function pageCaches(store: FrontProvider) {
   let c = pageCachesByStore.get(store);
-  if (!c) pageCachesByStore.set(store, (c = { moments: new RecentResults(2), rows: new RecentResults(1), figures: new RecentResults(6), lists: new RecentResults(6) }));
+  if (!c) pageCachesByStore.set(store, (c = { moments: new RecentResults(2), rows: null, rowOf: rowMaker(), figures: new RecentResults(6), lists: new RecentResults(6) }));
   return c;
 }
 
