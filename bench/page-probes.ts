@@ -125,6 +125,16 @@ function stores(): BenchStores {
   return t.stores as unknown as BenchStores;
 }
 
+/**
+ * Until the start's deferred work is done: every big store built and its text handed to the bulk writer in
+ * idle slices (start-up begins that after the first frame), so no change pays for those slices.
+ */
+export async function settleStartUp(): Promise<void> {
+  const all = Object.values(window.__vornelTest!.stores) as { warmUpWhenIdle?: () => Promise<void> }[];
+  await Promise.all(all.map((s) => (typeof s?.warmUpWhenIdle === 'function' ? s.warmUpWhenIdle() : undefined)));
+  await nextFrame();
+}
+
 /** Which of the change kinds the running app can do. */
 export function availableChanges(): ChangeKind[] {
   const s = stores();

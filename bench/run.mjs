@@ -954,6 +954,8 @@ async function main() {
     await coldStart(page, base);
     await page.waitForTimeout(1500); // the deferred bootstrap runs after the first frame
     await page.addScriptTag({ path: BENCH_SCRIPT });
+    // On a busy machine the big stores are still being handed to the bulk writer after that moment.
+    await page.evaluate(() => window.__vornelBench.settleStartUp());
     const kinds = (await page.evaluate(() => window.__vornelBench.availableChanges())).filter((k) => !opts.kinds || opts.kinds.includes(k));
     const { changes, syncs } = await measureChanges(context, page, kinds, opts.changes);
     const interactions = await measureInteractions(context, page, opts.changes, opts.kinds);
@@ -1329,6 +1331,7 @@ async function profileRun(context, page, base, opts, kinds) {
   await capture('start', () => coldStart(page, base));
   await page.waitForTimeout(1500); // the deferred bootstrap runs after the first frame
   await page.addScriptTag({ path: BENCH_SCRIPT });
+  await page.evaluate(() => window.__vornelBench.settleStartUp());
   for (const kind of kinds.filter((k) => k !== 'noop')) {
     await page.evaluate((k) => window.__vornelBench.prepareChange(k), kind);
     // The first change after start also serialises every record once (the table's max); profile the steady state.
