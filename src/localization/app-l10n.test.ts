@@ -55,7 +55,8 @@ describe('a text with two meanings', () => {
   });
 
   it('has its own row for each meaning in every table', () => {
-    const pairs = TARGET_LANGUAGES.flatMap((l) => [['投票', '投票|verb'], ['已发布公告', '已发布公告|toast']].map(([a, b]) => [l, AppAutoTranslate.lookup(a, l), AppAutoTranslate.lookup(b, l)]));
+    const meanings = [['投票', '投票|verb'], ['已发布公告', '已发布公告|toast'], ['排序', '排序|verb'], ['排序', '排序|handle']];
+    const pairs = TARGET_LANGUAGES.flatMap((l) => meanings.map(([a, b]) => [l, AppAutoTranslate.lookup(a, l), AppAutoTranslate.lookup(b, l)]));
     expect(pairs.filter(([, a, b]) => a === b || b.includes('|'))).toEqual([]);
   });
 

@@ -267,7 +267,7 @@ function TagBackGuard({ filterActive, onClear }: { filterActive: boolean; onClea
 
 function TitleActions({ canReorder, reordering, onToggleSort }: { canReorder: boolean; reordering: boolean; onToggleSort: () => void }) {
   const { ui } = useL10n();
-  const label = reordering ? ui('保存排序') : ui('排序');
+  const label = reordering ? ui('保存排序') : ui('排序|verb');
   return (
     <>
       {canReorder ? (
