@@ -19,9 +19,9 @@ import { FeedPost } from '../src/models/feed-post';
 import { LedgerAccount, LedgerEntry, LedgerTag } from '../src/models/ledger-entry';
 import { TodoItem, TodoTag } from '../src/models/todo-item';
 import { ShiftAssignment, ShiftSlot, shiftDayKey } from '../src/models/shift-schedule';
-import { POLL_OPTION_PALETTE } from '../src/utils/poll-option-palette';
+import { POLL_OPTION_PALETTE } from '../src/utils/polls/poll-option-palette';
 import { PREF_KEYS } from '../src/platform/preferences/keys';
-import { generateId } from '../src/utils/generate-id';
+import { generateId } from '../src/base/generate-id';
 
 export type BenchSize = 'small' | 'heavy' | 'roster2000';
 

@@ -6,7 +6,7 @@ import { pauseWithTimer } from '../src/flows/backup/backup-json-writer';
 import { parseChatCsv } from '../src/flows/backup/csv-import';
 import { importLookups } from '../src/flows/backup/partial-imports';
 import { applyAnyImport } from '../src/flows/backup/app-data-import';
-import { toLocalIso } from '../src/utils/local-date-time';
+import { toLocalIso } from '../src/base/local-date-time';
 import type { ChatMessage } from '../src/models/chat-message';
 
 interface Observed<T> {

@@ -11,16 +11,16 @@ import type { Route } from '../src/navigation/route';
 import type { ChatFrontNotifyStore } from '../src/providers/chat-front-notify-store';
 import { MentionJumpStore, type MentionSyncInput } from '../src/providers/mention-jump-store';
 import { createStoreEnv } from '../src/providers/store-env';
-import { ChatUnreadMemo } from '../src/utils/chat-unread';
-import { latestChatPreviews } from '../src/utils/home-dashboard';
+import { ChatUnreadMemo } from '../src/utils/chat/chat-unread';
+import { latestChatPreviews } from '../src/utils/home/home-dashboard';
 import { announcementNeedsAttention, hasShiftAttention } from '../src/utils/navigation-badges';
 import { NavigationBadgeMemo, shiftAttentionOf } from '../src/hooks/use-navigation-badges';
 import { frontArrivalSummary } from '../src/flows/front-arrival-summary';
-import { FrontPrivacy } from '../src/utils/front-privacy';
-import { MemberRelationshipGraphData } from '../src/utils/member-relationship-graph';
-import { computeLabels } from '../src/utils/relationship-graph-edge-layout';
-import { fitTransform } from '../src/utils/relationship-graph-interaction';
-import { RelationshipGraphEdgePainter, sharedGraphTextMeasurer } from '../src/widgets/relationship-graph-edge-painter';
+import { FrontPrivacy } from '../src/utils/front/front-privacy';
+import { MemberRelationshipGraphData } from '../src/utils/relationship-graph/member-relationship-graph';
+import { computeLabels } from '../src/utils/relationship-graph/relationship-graph-edge-layout';
+import { fitTransform } from '../src/utils/relationship-graph/relationship-graph-interaction';
+import { RelationshipGraphEdgePainter, sharedGraphTextMeasurer } from '../src/widgets/relationship-graph/relationship-graph-edge-painter';
 // The registry's global declaration on `window`.
 import type {} from '../src/app/test-hook';
 

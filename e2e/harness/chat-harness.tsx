@@ -13,7 +13,7 @@ import { AppScaffold } from '../../src/widgets/app-scaffold';
 import { useStickerPickerSheet } from '../../src/screens/chat/sticker-picker-sheet';
 import { applyChatMessageReaction, useChatMessageLongPressMenu } from '../../src/screens/chat/chat-message-long-press-menu';
 import { useChatScreenshotExport } from '../../src/screens/chat/chat-messages-export-panel';
-import { chatMessageLongPressOffer } from '../../src/utils/chat-long-press-menu';
+import { chatMessageLongPressOffer } from '../../src/utils/chat/chat-long-press-menu';
 import type { ChatMessage } from '../../src/models/chat-message';
 import { HarnessIndex, startHarness } from './harness-root';
 

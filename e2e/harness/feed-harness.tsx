@@ -9,7 +9,7 @@ import { uiText } from '../../src/localization/app-l10n';
 import { Member } from '../../src/models/member';
 import type { FeedPost } from '../../src/models/feed-post';
 import { AppScaffold } from '../../src/widgets/app-scaffold';
-import { FEED_DETAIL_SINGLE_MAX_HEIGHT, FEED_LIST_SINGLE_MAX_HEIGHT, FeedPostImagesGrid } from '../../src/widgets/feed-post-image';
+import { FEED_DETAIL_SINGLE_MAX_HEIGHT, FEED_LIST_SINGLE_MAX_HEIGHT, FeedPostImagesGrid } from '../../src/widgets/feed/feed-post-image';
 import { showFeedPostEditSheet } from '../../src/screens/feed/feed-post-edit-sheet';
 import { HarnessIndex, startHarness } from './harness-root';
 

@@ -13,9 +13,9 @@ import { AppMediaRefreshProvider } from '../../src/providers/app-media-refresh-p
 import { ImageCropFlow } from '../../src/flows/image-crop-flow';
 import { ImagePickFlow } from '../../src/flows/image-pick-flow';
 import { showBytesImagePreview } from '../../src/flows/image-preview-flow';
-import { useImageFlowHost } from '../../src/widgets/use-image-flow-host';
+import { useImageFlowHost } from '../../src/widgets/media/use-image-flow-host';
 import { DialogHostScope } from '../../src/widgets/dialog-host-scope';
-import { LocalMediaImage } from '../../src/widgets/local-media-image';
+import { LocalMediaImage } from '../../src/widgets/media/local-media-image';
 
 const HARNESS_PICTURE = 'member_page_backgrounds/harness-member.jpg';
 

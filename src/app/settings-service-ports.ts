@@ -27,7 +27,7 @@ export function useSettingsServicePorts({ platform, stores }: Pick<AppServices, 
         setPin: (pin) => PinLockService.setPin(platform, pin),
         clearPin: () => PinLockService.clearPin(platform),
         // The dialog (and MUI's dialog pieces) load with the first PIN set, not with the start.
-        showSetPinDialog: async (host) => (await import('../widgets/set-pin-dialog')).showSetPinDialog(host),
+        showSetPinDialog: async (host) => (await import('../widgets/lock/set-pin-dialog')).showSetPinDialog(host),
       },
     });
   }, [platform, stores]);

@@ -12,7 +12,7 @@ import { PREF_KEYS } from '../platform/preferences/keys';
 import { AppColorSchemes } from '../theme/app-color-scheme';
 import { LocaleStyles } from '../theme/mui-locales';
 import type { StartupContext } from './startup-context';
-import { preloadAppLockPage } from '../widgets/app-lock-gate';
+import { preloadAppLockPage } from '../widgets/lock/app-lock-gate';
 
 /**
  * Loads the table of the locale, with MUI's texts and the mirrored styles of Arabic, before anything is shown. Every table has a cell for every text, so the

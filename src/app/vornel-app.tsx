@@ -17,20 +17,20 @@ import { AppColorSchemes, DEFAULT_SEED_ARGB } from '../theme/app-color-scheme';
 import { DirectionCache } from '../theme/direction-cache';
 import { AppBuildConfig } from './app-build-config';
 import { DialogHostScope } from '../widgets/dialog-host-scope';
-import { AppUpdateNotice } from '../widgets/app-update-notice';
+import { AppUpdateNotice } from '../widgets/alerts/app-update-notice';
 import { useThemeColorMeta } from '../theme/theme-color-meta';
 import { flushAllStores } from './flush-all-stores';
-import { MentionJumpSyncHook } from '../widgets/mention-jump-sync-hook';
-import { MentionJumpChipOverlay } from '../widgets/mention-jump-chip-overlay';
-import { BackgroundStatusNotificationScope, ReminderNavigationHooks } from '../widgets/notification-scopes';
+import { MentionJumpSyncHook } from '../widgets/alerts/mention-jump-sync-hook';
+import { MentionJumpChipOverlay } from '../widgets/chat/mention-jump-chip-overlay';
+import { BackgroundStatusNotificationScope, ReminderNavigationHooks } from '../widgets/alerts/notification-scopes';
 import { lazyScreen } from '../navigation/lazy-screen';
 import { LoadFallback } from '../widgets/load-fallback';
 import { useAfterFirstFrame } from '../hooks/use-after-first-frame';
-import type { AlertStart } from '../widgets/alert-start';
+import type { AlertStart } from '../widgets/alerts/alert-start';
 
 // The in-app alerts start after the first frame, from a chunk of their own.
-const AlertHooks = lazyScreen(() => import('../widgets/alert-hooks'), 'AlertHooks').Component;
-import { AppLockGate } from '../widgets/app-lock-gate';
+const AlertHooks = lazyScreen(() => import('../widgets/alerts/alert-hooks'), 'AlertHooks').Component;
+import { AppLockGate } from '../widgets/lock/app-lock-gate';
 import { useSettingsServicePorts } from './settings-service-ports';
 
 // Shown as written in every language.

@@ -1,4 +1,4 @@
-import { normalizeStickerExtension } from '../utils/sticker-image-format';
+import { normalizeStickerExtension } from '../utils/chat/sticker-image-format';
 import type { AppPrivateMedia } from './app-private-media';
 import { isPathInFolder, requireFileSafeId, type ChatMediaDeps } from './chat-media-files';
 import { LocalMediaBytesCache } from './local-media-bytes-cache';

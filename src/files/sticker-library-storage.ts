@@ -1,5 +1,5 @@
 import type { PathRefresh } from './media-folder';
-import { normalizeStickerExtension } from '../utils/sticker-image-format';
+import { normalizeStickerExtension } from '../utils/chat/sticker-image-format';
 import type { AppPrivateMedia } from './app-private-media';
 import { isPathInFolder, requireFileSafeId } from './chat-media-files';
 import { STICKER_LIBRARY_FOLDER } from './chat-sticker-sent-storage';

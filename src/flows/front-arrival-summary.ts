@@ -4,10 +4,10 @@
 import { AppL10n, uiTemplate, uiText, type L10nContext, type UiMessage } from '../localization/app-l10n';
 import type { ChatChannel } from '../models/chat-channel';
 import type { ChatMessage } from '../models/chat-message';
-import { chatMessageShouldNotifyMember } from '../utils/chat-unread';
-import { dmChannelDisplayTitle } from '../utils/chat-dm-display';
-import type { ChatMemberLookup } from '../utils/chat-message-format';
-import { FrontPrivacy } from '../utils/front-privacy';
+import { chatMessageShouldNotifyMember } from '../utils/chat/chat-unread';
+import { dmChannelDisplayTitle } from '../utils/chat/chat-dm-display';
+import type { ChatMemberLookup } from '../utils/chat/chat-message-format';
+import { FrontPrivacy } from '../utils/front/front-privacy';
 import { hasMessageBoardUnreadForMembers, hasShiftAttention, type BadgeAnnouncement, type ShiftAttentionSource } from '../utils/navigation-badges';
 
 /** What one run reads, taken when it starts, and the marks it keeps. */

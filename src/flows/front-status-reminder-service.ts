@@ -1,6 +1,6 @@
 import { AppL10n, AppL10nScope } from '../localization/app-l10n';
 import { ValueNotifier } from '../providers/value-notifier';
-import { addLocalDays } from '../utils/local-date-time';
+import { addLocalDays } from '../base/local-date-time';
 import { FRONT_REMINDER_PAYLOAD, NOTIFICATION_IDS, type NotificationTapHandler, type VornelBackgroundNotificationService } from './vornel-background-notification-service';
 
 /**

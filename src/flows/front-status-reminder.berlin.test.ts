@@ -3,7 +3,7 @@
 import { describe, expect, it } from 'vitest';
 import { firstDailyReminder } from './front-status-reminder-service';
 import { nextDailyAfter } from '../platform/notifications/schedule-rules';
-import { toLocalIso } from '../utils/local-date-time';
+import { toLocalIso } from '../base/local-date-time';
 
 describe('the daily reminder across a clock change', () => {
   it.each([

@@ -3,7 +3,7 @@ import { FrontProvider } from '../providers/front-provider';
 import { MemberProvider } from '../providers/member-provider';
 import { PREF_KEYS } from '../platform/preferences/keys';
 import { memoryEnv, settle } from '../test-support/memory-env';
-import { pendingFromMember, type CustomFieldRow, type MemberEditPending, type RelationshipRow } from '../utils/member-edit-form';
+import { pendingFromMember, type CustomFieldRow, type MemberEditPending, type RelationshipRow } from '../utils/members/member-edit-form';
 import { saveMemberEdit } from './member-edit-save';
 
 type Json = Record<string, unknown>;

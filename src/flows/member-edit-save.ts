@@ -1,6 +1,6 @@
 import type { FrontProvider } from '../providers/front-provider';
 import type { MemberProvider } from '../providers/member-provider';
-import { buildEditedMember, customFieldKeysInRowOrder, membersFiledUnder, type MemberEditPending } from '../utils/member-edit-form';
+import { buildEditedMember, customFieldKeysInRowOrder, membersFiledUnder, type MemberEditPending } from '../utils/members/member-edit-form';
 
 export interface MemberEditSaveStores {
   members: MemberProvider;

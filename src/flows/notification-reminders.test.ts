@@ -6,7 +6,7 @@ import { ZH_CN } from '../localization/app-locale';
 import { createAppNotifications } from './app-notifications';
 import { anniversaryNotificationId, anniversaryReminderTime, readTrackedIds } from './anniversary-reminder-service';
 import { firstDailyReminder } from './front-status-reminder-service';
-import { toLocalIso } from '../utils/local-date-time';
+import { toLocalIso } from '../base/local-date-time';
 
 afterEach(() => {
   vi.useRealTimers();

@@ -1,7 +1,7 @@
 import type { LifecycleService } from '../platform/lifecycle/types';
 import type { AppLocale } from '../localization/app-locale';
 import type { MessageBoardState } from '../models/message-board-state';
-import type { FrontLineSource, MemberNames } from '../utils/status-notification-texts';
+import type { FrontLineSource, MemberNames } from '../utils/front/status-notification-texts';
 import type { VornelBackgroundNotificationService } from './vornel-background-notification-service';
 
 /** Refresh delays of the status notification, in ms. */

@@ -3,7 +3,7 @@ import type { DebugLogService } from '../platform/debug-log/types';
 import { AppL10n, uiText } from '../localization/app-l10n';
 import type { AppLocale } from '../localization/app-locale';
 import type { MessageBoardState } from '../models/message-board-state';
-import { buildStatusBody, type FrontLineSource, type MemberNames } from '../utils/status-notification-texts';
+import { buildStatusBody, type FrontLineSource, type MemberNames } from '../utils/front/status-notification-texts';
 
 /** Our notification ids; anniversaries take one each in 100000–199999. */
 export const NOTIFICATION_IDS = { status: 91001, announcementPing: 91002, frontReminder: 91003 } as const;

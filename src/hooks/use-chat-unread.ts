@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { useAppStores, type AppStores } from './use-app-stores';
 import type { ChatProvider } from '../providers/chat-provider';
-import { ChatUnreadMemo } from '../utils/chat-unread';
+import { ChatUnreadMemo } from '../utils/chat/chat-unread';
 
 const memos = new WeakMap<ChatProvider, ChatUnreadMemo>();
 

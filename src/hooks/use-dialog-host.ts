@@ -65,6 +65,11 @@ export class AppDialogs extends ChangeNotifier implements DialogHost {
     return this.queued;
   }
 
+  /** The message on screen, if any. */
+  get currentSnack(): Snack | undefined {
+    return this.queued[0];
+  }
+
   /** While the app is locked the messages wait, to be shown once it opens. */
   get messagesHeld(): boolean {
     return this.held;

@@ -3,13 +3,13 @@ import { useSyncExternalStoreWithSelector } from 'use-sync-external-store/with-s
 import { useAppServices, type AppStores } from './use-app-stores';
 import { ToolIds, type ToolId } from '../models/tool-id';
 import type { StoreEnv } from '../providers/store-env';
-import { addLocalDays, startOfLocalDay, toLocalDateKey } from '../utils/local-date-time';
+import { addLocalDays, startOfLocalDay, toLocalDateKey } from '../base/local-date-time';
 import { shiftDayKey } from '../models/shift-schedule';
 import {
   hasHomeBadge, hasMessageBoardUnreadForMembers, hasShiftAttention, hasToolsBadge, toolNeedsBadge,
   type BadgeInputs, type ShiftAttentionSource,
 } from '../utils/navigation-badges';
-import type { ToolBadgePredicate } from '../utils/tools-hub-split';
+import type { ToolBadgePredicate } from '../utils/tools/tools-hub-split';
 
 type BadgeStores = Pick<AppStores, 'messageBoard' | 'front' | 'todo' | 'checkIns' | 'settings' | 'chatFrontNotify' | 'shiftSchedule' | 'shiftSeenMarks'>;
 

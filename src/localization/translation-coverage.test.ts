@@ -204,7 +204,7 @@ describe('translation tables', () => {
       ['裁剪背景', 'flows/image-crop-flow.ts'],
       ['最多选择 {count} 张图片', 'flows/image-pick-flow.ts'],
       ['更改未能保存到设备，将自动重试。', 'app/vornel-app.tsx'],
-      ['拍照', 'widgets/image-source-sheet.tsx'],
+      ['拍照', 'widgets/media/image-source-sheet.tsx'],
     ]);
   });
 

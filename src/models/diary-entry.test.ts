@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DiaryEntry, DiaryField } from './diary-entry';
-import { diaryEntryMatchesQuery } from '../utils/diary-search';
+import { diaryEntryMatchesQuery } from '../utils/tools/diary-search';
 import { toLocalIso } from '../base/local-date-time';
 
 const now = () => new Date(2025, 0, 15, 12, 0);

@@ -6,7 +6,7 @@ import { EntityTag } from '../models/entity-tag';
 import { addTag, deleteTag, renameTag, type Tagging } from '../models/entity-catalog';
 import { Anniversary, nextAnniversaryOccurrence } from '../models/anniversary';
 import type { AppLocale } from '../localization/app-locale';
-import { localDayNumber } from '../utils/local-calendar-days';
+import { localDayNumber } from '../base/local-calendar-days';
 
 const ANNIVERSARY_KEY = PREF_KEYS.anniversaries;
 /** A burst of changes is written once, this long after the last. */

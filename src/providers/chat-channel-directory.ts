@@ -10,8 +10,8 @@ import {
 import {
   channelsInDisplayOrder, chatCategoryTree, moveAmongShown, reorderChannelCategoriesAmongSiblings as reorderCategoriesAmongSiblings,
   reorderChannelsInCategory as reorderChannelsOfCategory,
-} from '../utils/chat-channel-display-order';
-import { FrontPrivacy } from '../utils/front-privacy';
+} from '../utils/chat/chat-channel-display-order';
+import { FrontPrivacy } from '../utils/front/front-privacy';
 
 /** The stored name of a direct channel without a name of its own, and of the direct-message category. */
 export const DM_NAME = untranslated('私聊');

@@ -3,7 +3,7 @@ import type { StoreEnv } from './store-env';
 import { PREF_KEYS, UNREADABLE_SUFFIX } from '../platform/preferences/keys';
 import { isObject } from '../models/json-read';
 import type { ChatChannel } from '../models/chat-channel';
-import { FrontPrivacy } from '../utils/front-privacy';
+import { FrontPrivacy } from '../utils/front/front-privacy';
 
 const CURSORS_KEY = PREF_KEYS.chatFrontNotify;
 const SNACKBAR_KEY = PREF_KEYS.chatFrontSnackbar;

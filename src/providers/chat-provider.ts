@@ -10,7 +10,7 @@ import { ChatChannelCategory } from '../models/chat-channel-category';
 import { ChatMessage, ChatMessageReactionGroup } from '../models/chat-message';
 import { EntityTag } from '../models/entity-tag';
 import { ChatMessageListReader, ChatStoredTextWriter, readChatStoredParts, type ChatStoredTextPart } from '../models/chat-stored-text';
-import { extensionFromStickerRelativePath } from '../utils/sticker-image-format';
+import { extensionFromStickerRelativePath } from '../utils/chat/sticker-image-format';
 import { isPictureBytes, NOT_A_PICTURE } from '../utils/picture-signature';
 import type { ChatAudioStorage } from '../files/chat-audio-storage';
 import type { ChatChannelAvatarStorage } from '../files/chat-channel-avatar-storage';

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { ChatReactionUsageStore } from './chat-reaction-usage-store';
 import { memoryEnv } from '../test-support/memory-env';
 import { PREF_KEYS } from '../platform/preferences/keys';
-import { mergeReactionQuickBar } from '../utils/chat-reaction-ranking';
+import { mergeReactionQuickBar } from '../utils/chat/chat-reaction-ranking';
 
 const KEY = PREF_KEYS.reactionUsage;
 

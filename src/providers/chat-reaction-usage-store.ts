@@ -1,6 +1,6 @@
 import { PREF_KEYS } from '../platform/preferences/keys';
 import { ChatReactionUsage, readChatReactionUsageText } from '../models/chat-reaction-usage';
-import { rankReactionEmojis } from '../utils/chat-reaction-ranking';
+import { rankReactionEmojis } from '../utils/chat/chat-reaction-ranking';
 import { JsonStore } from './json-store';
 import type { StoreEnv } from './store-env';
 

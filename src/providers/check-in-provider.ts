@@ -10,7 +10,7 @@ import {
   clampInt,
   type CheckInCycleType,
 } from '../models/check-in';
-import { localDayNumber } from '../utils/local-calendar-days';
+import { localDayNumber } from '../base/local-calendar-days';
 
 const CHECK_IN_KEY = PREF_KEYS.checkIns;
 /** A burst of changes is written once, this long after the last. */

@@ -6,7 +6,7 @@ import type { BulkJsonDoc } from '../platform/bulk-writer/types';
 import { FeedComment } from '../models/feed-comment';
 import { FeedPost } from '../models/feed-post';
 import { FeedStoredTextWriter, readFeedComment, readFeedStoredParts, type FeedRecordRun, type FeedStoredState } from '../models/feed-stored-text';
-import { FrontPrivacy } from '../utils/front-privacy';
+import { FrontPrivacy } from '../utils/front/front-privacy';
 import { isFeedImagePath, type FeedImageStorage } from '../files/feed-image-storage';
 import type { SendPickedImage } from '../files/picked-image';
 

@@ -6,7 +6,7 @@ import { FrontHistoryEntry } from '../models/front-history-entry';
 import { FrontHistoryMemberSpan } from '../models/front-history-member-span';
 import { FrontCustomStatus } from '../models/front-custom-status';
 import type { PreferenceValue } from '../platform/preferences/types';
-import { frontHistoryFormSave, initialFrontHistoryFormState } from '../utils/front-history-form';
+import { frontHistoryFormSave, initialFrontHistoryFormState } from '../utils/front/front-history-form';
 
 const at = (h: number, m = 0, day = 15) => new Date(2025, 0, day, h, m);
 const hm = (d: Date) => `${String(d.getHours()).padStart(2, '0')}:${String(d.getMinutes()).padStart(2, '0')}`;

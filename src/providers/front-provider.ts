@@ -8,9 +8,9 @@ import { BUILTIN_CHAOS_STATUS_ID, BUILTIN_CHAOS_STATUS_NAME, FrontCustomStatus, 
 import { FrontHistoryEntry } from '../models/front-history-entry';
 import { FrontHistoryMemberSpan } from '../models/front-history-member-span';
 import { isObject, readOptionalTime, textOf, trimmedText } from '../models/json-read';
-import type { FrontHistoryRangeStats } from '../utils/front-duration';
-import { frontHistoryLast7DayStats } from '../utils/front-duration-daily';
-import { frontHistoryEntryFromRecord } from '../utils/front-history-form';
+import type { FrontHistoryRangeStats } from '../utils/front/front-duration';
+import { frontHistoryLast7DayStats } from '../utils/front/front-duration-daily';
+import { frontHistoryEntryFromRecord } from '../utils/front/front-history-form';
 
 const FRONT_KEY = PREF_KEYS.front;
 /** Every change is written at once (batched within the task). */

@@ -5,7 +5,7 @@ import { isObject, type JsonObject } from '../models/json-read';
 import { LedgerAccount, LedgerEntry, LedgerTag } from '../models/ledger-entry';
 import { addTag, deleteTag, renameTag, type Tagging } from '../models/entity-catalog';
 import { untranslated } from '../localization/app-l10n';
-import { decimalText } from '../utils/ledger-amount';
+import { decimalText } from '../utils/tools/ledger-amount';
 import { JsonFragmentCache } from './json-fragments';
 import type { BulkJsonDoc } from '../platform/bulk-writer/types';
 

@@ -5,9 +5,9 @@ import type { ChatChannel } from '../models/chat-channel';
 import type { ChatMessage } from '../models/chat-message';
 import { MentionChipPlacement } from '../models/mention-chip-placement';
 import { PendingMention } from '../models/pending-mention';
-import type { ChatReadCursorLookup } from '../utils/chat-unread';
-import { FrontPrivacy, type FrontPrivacyFeedPost } from '../utils/front-privacy';
-import { keptMemberMentionScan, mentionQualifiesForAny, scanChannelUnreadMentions, scanFeedMentions, type MentionScanPost } from '../utils/mention-jump-scan';
+import type { ChatReadCursorLookup } from '../utils/chat/chat-unread';
+import { FrontPrivacy, type FrontPrivacyFeedPost } from '../utils/front/front-privacy';
+import { keptMemberMentionScan, mentionQualifiesForAny, scanChannelUnreadMentions, scanFeedMentions, type MentionScanPost } from '../utils/chat/mention-jump-scan';
 
 const OPENED_KEY = PREF_KEYS.mentionJumpOpened;
 const PLACEMENT_KEY = PREF_KEYS.mentionJumpPlacement;

@@ -2,7 +2,7 @@ import { KeyedValueStore } from './keyed-value-store';
 import type { StoreEnv } from './store-env';
 import { PREF_KEYS } from '../platform/preferences/keys';
 import { isFiniteNumber, isObject } from '../models/json-read';
-import type { GraphPoint } from '../utils/member-relationship-graph';
+import type { GraphPoint } from '../utils/relationship-graph/member-relationship-graph';
 
 /**
  * The node positions the user arranged on the global relationship graph, by member id. Read once when the

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { ShiftScheduleProvider, shiftFingerprint } from './shift-schedule-provider';
 import { ShiftFrontNotifyStore } from './shift-front-notify-store';
 import { memoryEnv } from '../test-support/memory-env';
-import { storeReorderIndex } from '../utils/folder-list-drag';
+import { storeReorderIndex } from '../utils/catalog/folder-list-drag';
 import type { PreferenceValue } from '../platform/preferences/types';
 
 const KEY = 'shift_schedule_provider_v1';

@@ -2,9 +2,9 @@ import { PREF_KEYS } from '../platform/preferences/keys';
 import { readStickerLibraryText, StickerLibraries, type StickerLibrariesJson } from '../models/sticker-libraries';
 import { StickerItem } from '../models/sticker-item';
 import type { StickerLibraryStorage } from '../files/sticker-library-storage';
-import { extensionFromStickerRelativePath, normalizeStickerExtension } from '../utils/sticker-image-format';
+import { extensionFromStickerRelativePath, normalizeStickerExtension } from '../utils/chat/sticker-image-format';
 import { isPictureBytes, NotAPictureError } from '../utils/picture-signature';
-import { moveStickersToEnd, moveStickersToFront, reorderInList } from '../utils/chat-sticker-sort';
+import { moveStickersToEnd, moveStickersToFront, reorderInList } from '../utils/chat/chat-sticker-sort';
 import { JsonStore } from './json-store';
 import type { StoreEnv } from './store-env';
 

@@ -1,5 +1,5 @@
 import type { Platform } from '../platform';
-import { generateId } from '../utils/generate-id';
+import { generateId } from '../base/generate-id';
 import { WriteFailureNotice } from './write-failure-notice';
 
 /** What every store is given: the platform, the clock, the id source and the shared write-failure notice. */

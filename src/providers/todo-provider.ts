@@ -4,7 +4,7 @@ import { PREF_KEYS, UNREADABLE_SUFFIX } from '../platform/preferences/keys';
 import { isObject, type JsonObject } from '../models/json-read';
 import { TodoItem, TodoTag, type TodoItemFilter } from '../models/todo-item';
 import { addTag, deleteTag, renameTag, type Tagging } from '../models/entity-catalog';
-import { startOfLocalDay, toLocalDateKey } from '../utils/local-date-time';
+import { startOfLocalDay, toLocalDateKey } from '../base/local-date-time';
 import { unpaddedDateText } from '../utils/unpadded-date-text';
 
 const TODO_KEY = PREF_KEYS.todo;

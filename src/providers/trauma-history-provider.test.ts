@@ -4,7 +4,7 @@ import { TraumaHistoryEntry } from '../models/trauma-history-entry';
 import { EntityTag } from '../models/entity-tag';
 import { memoryEnv } from '../test-support/memory-env';
 import type { PreferenceValue } from '../platform/preferences/types';
-import { toLocalIso } from '../utils/local-date-time';
+import { toLocalIso } from '../base/local-date-time';
 
 const KEY = 'trauma_history_v1';
 const ASIDE = 'trauma_history_v1_unreadable';

@@ -4,7 +4,7 @@ import { itemsEqual } from '../hooks/use-store';
 import { useL10n } from '../localization/l10n-scope';
 import type { HomeModuleName } from '../models/home-module-id';
 import { lazyScreen } from '../navigation/lazy-screen';
-import { HOME_END_GAP, homeModuleSlots, type HomeModuleSwitches } from '../utils/home-module-slots';
+import { HOME_END_GAP, homeModuleSlots, type HomeModuleSwitches } from '../utils/home/home-module-slots';
 import { AppScaffold } from '../widgets/app-scaffold';
 import { LoadFallback } from '../widgets/load-fallback';
 import { useHomeTabShown, useKeptWhileHidden } from './home/home-module-frame';

@@ -2,7 +2,7 @@ import { route, routeWithArgs } from '../navigation/route';
 import { NOT_FOUND_PATH } from '../navigation/app-navigator';
 import { CHAT_ROOM_PATH, FEED_POST_PATH, type ChatRoomArgs, type FeedPostArgs } from '../navigation/mention-targets';
 import { ANNOUNCEMENT_DETAIL_PATH, FRONT_HISTORY_PATH, FRONT_PATH } from '../navigation/page-paths';
-import type { FrontTimeRange } from '../utils/front-duration';
+import type { FrontTimeRange } from '../utils/front/front-duration';
 
 // The routes screens push: each page's path, arguments and result, and nothing of the page itself, so a screen
 // that opens another imports no screen. The pages that show them are in the page table (`app-pages.tsx`).

@@ -8,7 +8,7 @@ import '../app/feature-stores';
 import { prefetchLazyScreens } from '../navigation/lazy-screen';
 import { AppRoot } from '../app/app-root';
 import type { AppServices, AppStores } from '../hooks/use-app-stores';
-import { AppDialogs } from '../hooks/use-dialog-host';
+import { AppDialogs, type Snack } from '../hooks/use-dialog-host';
 import { useValue } from '../hooks/use-value';
 import { ValueNotifier } from '../providers/value-notifier';
 import { AppNavigator, type RouteTable } from '../navigation/app-navigator';
@@ -45,6 +45,24 @@ export interface AppRender extends Omit<RenderResult, 'rerender'> {
  * Renders `node` as the app does: the memory platform, the stores created and loaded by start-up's own
  * function, the root with its theme, locale and dialog host, and the navigator.
  */
+/**
+ * The dialog host whose `snacks` are every message it was given, in order, also those already gone: on a loaded
+ * machine a message can time out before the test reads it.
+ */
+class LoggedDialogs extends AppDialogs {
+  private readonly given: Snack[] = [];
+
+  override snack(...args: Parameters<AppDialogs['snack']>): void {
+    super.snack(...args);
+    const queued = super.snacks;
+    this.given.push(queued[queued.length - 1]);
+  }
+
+  override get snacks(): readonly Snack[] {
+    return this.given;
+  }
+}
+
 export async function renderWithApp(node: ReactNode, options: RenderWithAppOptions = {}): Promise<AppRender> {
   // The cache is the app's one shared cache: bytes of an earlier test's files must not show here.
   LocalMediaBytesCache.shared.clear();
@@ -53,7 +71,7 @@ export async function renderWithApp(node: ReactNode, options: RenderWithAppOptio
   // Screens declared by a module the test file imported after this one.
   await prefetchLazyScreens((task) => task());
   const services = await createAppServices(platform, options.now);
-  const dialogs = new AppDialogs();
+  const dialogs = new LoggedDialogs();
   const shown = new ValueNotifier<ReactNode>(node);
   const routes: RouteTable = [routePage(route('/'), () => <Shown node={shown} />), ...appPages.filter((r) => r.route.path !== '/')];
   window.history.replaceState(null, '', '/');

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { formatDiaryInlineTimestamp, formatShortDateTime } from './date-texts';
-import { parseLocalIso, toLocalIso } from './local-date-time';
+import { parseLocalIso, toLocalIso } from '../base/local-date-time';
 
 describe('date texts', () => {
   it('formats in local time', () => {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { at, HISTORY, membersEntry, span, statusEntry } from '../test-support/front-history-fixture';
 import type { FrontHistoryEntry } from '../models/front-history-entry';
-import { flattenFrontHistoryDetailListItems, flattenFrontHistoryDetailListItemsFrom } from './front-duration-detail-list';
+import { flattenFrontHistoryDetailListItems, flattenFrontHistoryDetailListItemsFrom } from './front/front-duration-detail-list';
 
 const [e4, e3, e2, e1] = HISTORY;
 const rowsOf = (items: readonly { entry: FrontHistoryEntry; span: unknown }[]) => items.map((i) => `${i.entry.id}:${(i.span as { memberId: string } | null)?.memberId ?? '-'}`);

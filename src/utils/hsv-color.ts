@@ -1,4 +1,4 @@
-import { argbToRgba, colorToArgb32 } from './colors';
+import { argbToRgba, colorToArgb32 } from '../base/colors';
 
 /** A colour as hue (0–360 degrees), saturation, value and opacity (each 0–1), as the colour picker edits it. */
 export interface Hsva {

@@ -1,6 +1,6 @@
 // The type a Blob of stored bytes is given: found from the bytes' signature, never from a file name or a
 // record, so a renamed or planted file is never handed to the browser as something it is not.
-import { extensionFromSignature } from './sticker-image-format';
+import { extensionFromSignature } from './chat/sticker-image-format';
 
 const IMAGE_TYPES: Readonly<Record<string, string>> = { png: 'image/png', jpg: 'image/jpeg', gif: 'image/gif', webp: 'image/webp', bmp: 'image/bmp' };
 const ISO_IMAGE_BRANDS: Readonly<Record<string, string>> = { avif: 'image/avif', avis: 'image/avif', heic: 'image/heic', heix: 'image/heic', mif1: 'image/heif', msf1: 'image/heif' };

@@ -2,7 +2,7 @@
 // unread or await a confirmation, shifts a fronter has not seen, due to-dos and open check-ins. Plain
 // functions over plain inputs; the hooks in use-navigation-badges.ts feed them and keep their answers.
 import { ToolIds, type ToolId } from '../models/tool-id';
-import { unpinnedVisibleInStatusBar } from './status-notification-texts';
+import { unpinnedVisibleInStatusBar } from './front/status-notification-texts';
 
 /** What the announcement rules read of one announcement. */
 export interface BadgeAnnouncement {

@@ -1,6 +1,6 @@
 // What kind of picture bytes hold, by their first bytes (file names lie).
 import { uiText } from '../localization/app-l10n';
-import { extensionFromSignature } from './sticker-image-format';
+import { extensionFromSignature } from './chat/sticker-image-format';
 
 // ISO base media files that hold a still picture or a picture sequence: AVIF and HEIF/HEIC.
 const PICTURE_BRANDS = new Set(['avif', 'avis', 'heic', 'heix', 'hevc', 'hevx', 'heim', 'heis', 'mif1', 'msf1']);

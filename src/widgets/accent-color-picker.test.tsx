@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { renderWithApp, type AppRender } from '../test-support/render-with-app';
-import { colorFromHexInput } from '../utils/colors';
+import { colorFromHexInput } from '../base/colors';
 import { argbToHsva, hsvaToArgb } from '../utils/hsv-color';
 import { filterAccentHexInput, showAccentColorPickerSheet, showAccentHexInputDialog, svFromPoint, svThumbOffset, syncedHexText } from './accent-color-picker';
 

@@ -5,10 +5,10 @@ import type { DialogHost } from '../hooks/use-dialog-host';
 import { useSheetMetrics } from '../hooks/use-sheet-metrics';
 import { useL10n } from '../localization/l10n-scope';
 import { uiText, untranslated } from '../localization/app-l10n';
-import { argbToCss, argbToHexRgb, colorFromHexInput } from '../utils/colors';
+import { argbToCss, argbToHexRgb, colorFromHexInput } from '../base/colors';
 import { argbToHsva, hsvaToArgb, type Hsva } from '../utils/hsv-color';
 import { sheetBottomInset } from '../utils/sheet-sizing';
-import { hueLabel } from './member-color-picker-dialog';
+import { hueLabel } from './members/member-color-picker-dialog';
 import { ModalBottomSheet } from './modal-bottom-sheet';
 
 export const DEFAULT_ACCENT_ARGB = 0xff6b4e9e;

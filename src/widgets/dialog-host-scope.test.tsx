@@ -26,7 +26,7 @@ describe('the app-wide message queue', () => {
     const observer = new MutationObserver(record);
     observer.observe(document.body, { subtree: true, childList: true, characterData: true });
     record();
-    await waitFor(() => expect(dialogs.snacks).toHaveLength(0), { timeout: 3000 });
+    await waitFor(() => expect(dialogs.currentSnack).toBeUndefined(), { timeout: 3000 });
     observer.disconnect();
     expect(seen).toEqual(['已保存', '已删除', '已复制']);
     expect(most).toBe(1);

@@ -14,7 +14,7 @@ export function DialogHostScope({ dialogs: given, children }: { dialogs?: AppDia
   const [own] = useState(() => new AppDialogs());
   const dialogs = given ?? own;
   const open = useStore(dialogs, (d) => d.dialogs, Object.is);
-  const current = useStore(dialogs, (d) => (d.messagesHeld ? undefined : d.snacks[0]), Object.is);
+  const current = useStore(dialogs, (d) => (d.messagesHeld ? undefined : d.currentSnack), Object.is);
   return (
     <DialogHostContext.Provider value={dialogs}>
       {children}

@@ -10,7 +10,7 @@ import { mentionPrefs } from '../test-support/mention-fixture';
 import { dm, msg } from '../test-support/chat-fixture';
 import { format } from 'date-fns';
 import { PREF_KEYS } from '../platform/preferences/keys';
-import { AlertHooks } from './alert-hooks';
+import { AlertHooks } from './alerts/alert-hooks';
 
 const START = new Date(2025, 0, 15, 12, 0, 0);
 

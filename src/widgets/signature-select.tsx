@@ -2,7 +2,7 @@ import { useId } from 'react';
 import { MenuItem, TextField } from '@mui/material';
 import { useL10n } from '../localization/l10n-scope';
 import type { Member } from '../models/member';
-import { signatureIsOffList } from '../utils/message-board-view';
+import { signatureIsOffList } from '../utils/message-board/message-board-view';
 
 /**
  * A signature drop-down: the entry for nobody, the members, and, while the stored id names nobody listed, an

@@ -3,7 +3,7 @@ import { ChatChannel } from '../../models/chat-channel';
 import { ChatMessage } from '../../models/chat-message';
 import { FrontHistoryEntry } from '../../models/front-history-entry';
 import { Member } from '../../models/member';
-import { parseLocalIso } from '../../utils/local-date-time';
+import { parseLocalIso } from '../../base/local-date-time';
 import { detectCsvKind, parseChatCsv, parseFrontHistoryCsv } from './csv-import';
 import { CHAT_CSV_HEADER, ExportService, FRONT_HISTORY_CSV_HEADER, MEMBERS_CSV_HEADER } from './export-service';
 import { SpImportService } from '../simply-plural/sp-import-service';

@@ -3,7 +3,7 @@ import type { FrontHistoryEntry } from '../../models/front-history-entry';
 import type { ChatChannel } from '../../models/chat-channel';
 import type { ChatMessage } from '../../models/chat-message';
 import { formatCsvField as f } from '../../utils/csv-line';
-import { toLocalIso } from '../../utils/local-date-time';
+import { toLocalIso } from '../../base/local-date-time';
 import type { WriterPacing } from './backup-json-writer';
 
 export const MEMBERS_CSV_HEADER = 'name,id,colorValue,notes,archived,categoryIds';

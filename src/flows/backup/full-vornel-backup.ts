@@ -1,5 +1,5 @@
 import type { JsonObject } from '../../models/json-read';
-import { toLocalIso } from '../../utils/local-date-time';
+import { toLocalIso } from '../../base/local-date-time';
 import type { BackupReadContext, BackupSection } from './backup-section';
 import { BACKUP_SECTIONS, backupSectionsInOrder } from './backup-sections';
 import { prettyJsonPartsInSlices, pauseWithTimer, type WriterPacing } from './backup-json-writer';

@@ -1,6 +1,6 @@
 import { ChatMessage } from '../../models/chat-message';
 import type { JsonObject } from '../../models/json-read';
-import { parseLocalIso } from '../../utils/local-date-time';
+import { parseLocalIso } from '../../base/local-date-time';
 import { importedMediaPath } from './csv-import';
 import { normalizeImportPersonLabel } from './import-references';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { parseLocalIso } from '../../utils/local-date-time';
+import { parseLocalIso } from '../../base/local-date-time';
 import { chatMessageFromImportMap, resolveImportedMessageAuthor } from './imported-chat-message';
 import { parseImportJson, parseImportJsonChatOnly, parseImportMembersStrict, SIMPLY_PLURAL_EXPORT_REFUSAL, type ImportLookups } from './json-import-detection';
 import { errorOf, fixedImportEnv, IMPORT_NOW as NOW, importRoster, json } from '../../test-support/import-fixture';

@@ -7,7 +7,7 @@ import { Member } from '../../models/member';
 import { FrontHistoryEntry } from '../../models/front-history-entry';
 import { ChatChannel } from '../../models/chat-channel';
 import { ChatMessage } from '../../models/chat-message';
-import { parseLocalIso } from '../../utils/local-date-time';
+import { parseLocalIso } from '../../base/local-date-time';
 import type { ImportDuplicateResolution, ImportPreviewRequest } from './full-backup-restore';
 import { applyAnyImport } from './app-data-import';
 import { applyChatImport, applyFrontHistoryOnly, applyMembersImport, mergeFrontHistoryFromCsv, type PartialImportDeps, type PartialImportUi } from './partial-imports';

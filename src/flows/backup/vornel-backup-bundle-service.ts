@@ -1,6 +1,6 @@
 import { BlobReader, ZipReader, ZipWriter, type Entry, type FileEntry } from '@zip.js/zip.js';
 import { isObject } from '../../models/json-read';
-import { toLocalIso } from '../../utils/local-date-time';
+import { toLocalIso } from '../../base/local-date-time';
 import type { FilesService } from '../../platform';
 import { MEDIA_ROOT_NAME, NO_MEDIA_MARKER, SCRATCH_FOLDER, checkMediaRelativePath, checkRelativePathUnder, type AppPrivateMedia } from '../../files/app-private-media';
 import { CHAT_AUDIO_FOLDER } from '../../files/chat-audio-storage';

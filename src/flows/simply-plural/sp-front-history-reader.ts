@@ -1,8 +1,8 @@
 import { untranslated } from '../../localization/app-l10n';
 import { FrontHistoryEntry } from '../../models/front-history-entry';
 import { isObject, textOf, type JsonObject } from '../../models/json-read';
-import { generateId } from '../../utils/generate-id';
-import { parseLocalIso } from '../../utils/local-date-time';
+import { generateId } from '../../base/generate-id';
+import { parseLocalIso } from '../../base/local-date-time';
 
 /** What the readers need of the run's member reference guard. */
 export interface SpMemberReferenceResolver {

@@ -2,7 +2,7 @@ import { isObject, textOf, type JsonObject } from '../../models/json-read';
 import { DEFAULT_MEMBER_COLOR, Member } from '../../models/member';
 import { untranslated } from '../../localization/app-l10n';
 import { csvCell, firstCsvColumn, readCsvTable } from '../../utils/csv-line';
-import { generateId } from '../../utils/generate-id';
+import { generateId } from '../../base/generate-id';
 import { normalizeSpObjectMap } from '../backup/backup-json-read';
 import { CSV_EMPTY } from '../backup/csv-import';
 import { ImportFormatError } from '../backup/import-export-flows';

@@ -2,8 +2,8 @@
 // the export (the record id under "_id", the fields flat); in both, "uid" is the owner system's id and never
 // a record's. Times are epoch milliseconds.
 import { firstPresent, isObject, textOf, type JsonObject } from '../../models/json-read';
-import { parseLocalIso } from '../../utils/local-date-time';
-import { generateId } from '../../utils/generate-id';
+import { parseLocalIso } from '../../base/local-date-time';
+import { generateId } from '../../base/generate-id';
 import { DEFAULT_POLL_OPTION_COLOR } from '../../models/poll';
 
 /** What a converter takes of its run: the clock and the id maker (tests pass fixed ones). */

@@ -10,15 +10,15 @@ import NotificationsActiveRounded from '@mui/icons-material/NotificationsActiveR
 import NotificationsOffOutlined from '@mui/icons-material/NotificationsOffOutlined';
 import { AppScaffold } from '../../widgets/app-scaffold';
 import { VirtualList } from '../../widgets/virtual-list';
-import { EntityTagFilterBar } from '../../widgets/entity-tag-filter-bar';
-import { buildEntityTagChips } from '../../widgets/entity-tag-chips';
-import { showEntityTagManageSheet } from '../../widgets/entity-tag-manage-sheet';
+import { EntityTagFilterBar } from '../../widgets/catalog/entity-tag-filter-bar';
+import { buildEntityTagChips } from '../../widgets/catalog/entity-tag-chips';
+import { showEntityTagManageSheet } from '../../widgets/catalog/entity-tag-manage-sheet';
 import { showDeleteConfirmDialog } from '../../widgets/delete-confirm-dialog';
-import { showLocalDatePickerDialog } from '../../widgets/local-date-time-picker-dialogs';
+import { showLocalDatePickerDialog } from '../../widgets/dates/local-date-time-picker-dialogs';
 import { ModalBottomSheet } from '../../widgets/modal-bottom-sheet';
-import { MemberAvatar } from '../../widgets/member-avatar';
-import { MemberChipAvatar } from '../../widgets/member-chip-avatar';
-import { FilterChip } from '../../widgets/filter-chip';
+import { MemberAvatar } from '../../widgets/members/member-avatar';
+import { MemberChipAvatar } from '../../widgets/members/member-chip-avatar';
+import { FilterChip } from '../../widgets/catalog/filter-chip';
 import { useAnniversaries, useAppServices, useAppStores, useMembers } from '../../hooks/use-app-stores';
 import { useDialogHost, type DialogHost } from '../../hooks/use-dialog-host';
 import { useMountedRef } from '../../hooks/use-mounted-ref';
@@ -28,11 +28,11 @@ import type { Anniversary } from '../../models/anniversary';
 import type { Member } from '../../models/member';
 import type { AnniversaryProvider } from '../../providers/anniversary-provider';
 import { withRowKeys } from '../../utils/row-keys';
-import { filterByAnyTagIds } from '../../utils/filter-by-any-tag-ids';
+import { filterByAnyTagIds } from '../../utils/catalog/filter-by-any-tag-ids';
 import {
   ANNIVERSARY_PICKER_FIRST, ANNIVERSARY_PICKER_LAST, ANNIVERSARY_SOON_DAYS, anniversaryCardFacts, anniversaryDateLabel, initialWorkingDate,
   workingDatePickerInitial, type AnniversaryWorkingDate,
-} from '../../utils/anniversary-view';
+} from '../../utils/tools/anniversary-view';
 import { usePickerMembers } from '../message-board/message-board-pieces';
 
 /** Room below the last card, so the add button never covers it. */

@@ -11,11 +11,11 @@ import { useAppNavigator } from '../../navigation/app-navigator';
 import { useL10n } from '../../localization/l10n-scope';
 import { uiText } from '../../localization/app-l10n';
 import type { ChatChannelAccessMode } from '../../models/chat-channel';
-import { dmChannelDisplayTitle } from '../../utils/chat-dm-display';
-import { sortMembersWithFrontFirst } from '../../utils/sort-members-with-front-first';
+import { dmChannelDisplayTitle } from '../../utils/chat/chat-dm-display';
+import { sortMembersWithFrontFirst } from '../../utils/members/sort-members-with-front-first';
 import { AppScaffold } from '../../widgets/app-scaffold';
-import { showChatDmPairDialog } from '../../widgets/chat-dm-pair-dialog';
-import { FilterChip } from '../../widgets/filter-chip';
+import { showChatDmPairDialog } from '../../widgets/chat/chat-dm-pair-dialog';
+import { FilterChip } from '../../widgets/catalog/filter-chip';
 import { chatChannelSettingsRoute } from '../routes';
 import { MissingRecordPage } from '../../widgets/missing-record-page';
 

@@ -2,7 +2,7 @@ import { useId, useState } from 'react';
 import { Box, Button, Dialog, DialogActions, DialogContent, DialogTitle, FormControl, InputLabel, MenuItem, Select, TextField } from '@mui/material';
 import type { DialogHost } from '../../hooks/use-dialog-host';
 import { useL10n } from '../../localization/l10n-scope';
-import { CHAT_EDIT_TEXTS, chatEditDropdownValue, chatEditPick, type ChatEditAuthorState, type ChatEditDialogModel } from '../../utils/chat-message-edit';
+import { CHAT_EDIT_TEXTS, chatEditDropdownValue, chatEditPick, type ChatEditAuthorState, type ChatEditDialogModel } from '../../utils/chat/chat-message-edit';
 
 /** What "保存" gives back: the field's text as typed, and the author state of the dropdown. */
 export interface ChatMessageEditAnswer {

@@ -25,8 +25,8 @@ import {
   reactionLibraryTabs,
   type ChatMessageAction,
   type ReactionLibraryTab,
-} from '../../utils/chat-long-press-menu';
-import { defaultQuickReactionEmojis, mergeReactionQuickBar } from '../../utils/chat-reaction-ranking';
+} from '../../utils/chat/chat-long-press-menu';
+import { defaultQuickReactionEmojis, mergeReactionQuickBar } from '../../utils/chat/chat-reaction-ranking';
 
 /** The menu's message actions; an absent one is not offered. */
 export interface ChatMessageLongPressActions {

@@ -10,8 +10,8 @@ import type { Member } from '../../models/member';
 import type { AppStores } from '../../hooks/use-app-stores';
 import type { GalleryService } from '../../platform/gallery/types';
 import { saveBytesToVornelGallery } from '../../flows/gallery-save-flow';
-import { argbToCss } from '../../utils/colors';
-import { chatQuoteLine, messageAuthorLabel, messageById } from '../../utils/chat-message-format';
+import { argbToCss } from '../../base/colors';
+import { chatQuoteLine, messageAuthorLabel, messageById } from '../../utils/chat/chat-message-format';
 import {
   CHAT_SCREENSHOT,
   SCREENSHOT_FAILED_TEXT,
@@ -26,9 +26,9 @@ import {
   screenshotRowTexts,
   screenshotSaveFailedText,
   screenshotSelection,
-} from '../../utils/chat-screenshot-export';
-import { memberAvatarPlaceholderFontSize, memberAvatarPlaceholderText } from '../../utils/member-avatar-placeholder';
-import { placeholderTextColorOn } from '../../utils/member-avatar-style';
+} from '../../utils/chat/chat-screenshot-export';
+import { memberAvatarPlaceholderFontSize, memberAvatarPlaceholderText } from '../../utils/members/member-avatar-placeholder';
+import { placeholderTextColorOn } from '../../utils/members/member-avatar-style';
 
 /** A picture read and decoded before the panel is built: where it is drawn from and its pixel size. */
 export interface ExportPicture {

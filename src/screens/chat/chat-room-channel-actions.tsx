@@ -11,10 +11,10 @@ import { useDialogHost } from '../../hooks/use-dialog-host';
 import { useL10n } from '../../localization/l10n-scope';
 import { useAppNavigator } from '../../navigation/app-navigator';
 import { CHAT_ROOM_PATH } from '../../navigation/mention-targets';
-import { dmChannelAutoTitle, dmChannelDisplayTitle } from '../../utils/chat-dm-display';
-import { showChatChannelRenameDialog } from '../../widgets/chat-channel-rename-dialog';
+import { dmChannelAutoTitle, dmChannelDisplayTitle } from '../../utils/chat/chat-dm-display';
+import { showChatChannelRenameDialog } from '../../widgets/chat/chat-channel-rename-dialog';
 import { showDeleteConfirmDialog } from '../../widgets/delete-confirm-dialog';
-import { useChannelAvatarFlow } from '../../widgets/use-channel-avatar-flow';
+import { useChannelAvatarFlow } from '../../widgets/chat/use-channel-avatar-flow';
 import { chatChannelSettingsRoute, chatRoomRoute } from '../routes';
 
 /** One entry of the room's channel menu. */

@@ -17,14 +17,14 @@ import { useL10n } from '../../localization/l10n-scope';
 import type { ChatMessage } from '../../models/chat-message';
 import type { Member } from '../../models/member';
 import type { ValueNotifier } from '../../providers/value-notifier';
-import { messageAuthorLabel, quoteSnippet, type ChatMemberLookup } from '../../utils/chat-message-format';
-import type { MentionTextValue } from '../../utils/chat-mention-utils';
-import { chooseSpeaker, isMemberPickerSelected, isSpeakerChipSelected, type ChatRoomSpeakers, type ChatSpeakerChoice } from '../../utils/chat-speakers';
-import { MemberIterableSearch } from '../../utils/member-iterable-search';
+import { messageAuthorLabel, quoteSnippet, type ChatMemberLookup } from '../../utils/chat/chat-message-format';
+import type { MentionTextValue } from '../../utils/chat/chat-mention-utils';
+import { chooseSpeaker, isMemberPickerSelected, isSpeakerChipSelected, type ChatRoomSpeakers, type ChatSpeakerChoice } from '../../utils/chat/chat-speakers';
+import { MemberIterableSearch } from '../../utils/members/member-iterable-search';
 import { sheetHeightForFraction } from '../../utils/sheet-sizing';
-import { ChatMessageInputField } from '../../widgets/chat-message-input-field';
-import { MemberAvatar } from '../../widgets/member-avatar';
-import { MemberSearchBar } from '../../widgets/member-search-bar';
+import { ChatMessageInputField } from '../../widgets/chat/chat-message-input-field';
+import { MemberAvatar } from '../../widgets/members/member-avatar';
+import { MemberSearchBar } from '../../widgets/members/member-search-bar';
 import { ModalBottomSheet } from '../../widgets/modal-bottom-sheet';
 
 export interface VoiceHoldState {

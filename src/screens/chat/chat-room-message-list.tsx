@@ -9,13 +9,13 @@ import type { ChatMessage, ChatMessageReactionGroup } from '../../models/chat-me
 import type { Member } from '../../models/member';
 import type { AppColorScheme } from '../../theme/app-color-scheme';
 import { ltrIsolated } from '../../utils/bidi-isolate';
-import { ChatBubblePalette, chatMentionStyles, isReactionChipHighlighted, reactionChipColor } from '../../utils/chat-bubble-palette';
-import { CHAT_IMAGE_MAX_HEIGHT } from '../../utils/chat-image-layout';
-import { chatMessageTimeLine, formatChatTimestamp, messageAuthorLabel, messageAuthorsMatch, needsTimeDividerBefore, quoteSnippet, type ChatMemberLookup } from '../../utils/chat-message-format';
-import { buildChatMessageTextSpans } from '../../utils/chat-mention-utils';
-import type { ChatBubbleBox } from '../../utils/chat-message-selection';
-import { ChatMessageImage, ChatMessageSticker, ChatMessageVoice } from '../../widgets/chat-message-media';
-import { MemberAvatar } from '../../widgets/member-avatar';
+import { ChatBubblePalette, chatMentionStyles, isReactionChipHighlighted, reactionChipColor } from '../../utils/chat/chat-bubble-palette';
+import { CHAT_IMAGE_MAX_HEIGHT } from '../../utils/chat/chat-image-layout';
+import { chatMessageTimeLine, formatChatTimestamp, messageAuthorLabel, messageAuthorsMatch, needsTimeDividerBefore, quoteSnippet, type ChatMemberLookup } from '../../utils/chat/chat-message-format';
+import { buildChatMessageTextSpans } from '../../utils/chat/chat-mention-utils';
+import type { ChatBubbleBox } from '../../utils/chat/chat-message-selection';
+import { ChatMessageImage, ChatMessageSticker, ChatMessageVoice } from '../../widgets/chat/chat-message-media';
+import { MemberAvatar } from '../../widgets/members/member-avatar';
 
 /** Rows this far beyond the screen stay built, so scrolling back and the highlight search find them. */
 const BUFFER_PX = 2200;

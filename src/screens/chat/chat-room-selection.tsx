@@ -20,8 +20,8 @@ import {
   selectedMessagesCopyText,
   toggleMessageSelection,
   type ChatSelectionState,
-} from '../../utils/chat-message-selection';
-import { screenshotActionLabel, screenshotLimitLine } from '../../utils/chat-screenshot-export';
+} from '../../utils/chat/chat-message-selection';
+import { screenshotActionLabel, screenshotLimitLine } from '../../utils/chat/chat-screenshot-export';
 import { showDeleteConfirmDialog } from '../../widgets/delete-confirm-dialog';
 import { useChatScreenshotExport } from './chat-messages-export-panel';
 import type { ChatRoomMessageListHandle } from './chat-room-message-list';

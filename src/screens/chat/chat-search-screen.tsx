@@ -8,18 +8,18 @@ import { useL10n } from '../../localization/l10n-scope';
 import { uiText } from '../../localization/app-l10n';
 import type { Member } from '../../models/member';
 import { ltrIsolated } from '../../utils/bidi-isolate';
-import { CHAT_ANONYMOUS_LABEL } from '../../utils/chat-message-format';
+import { CHAT_ANONYMOUS_LABEL } from '../../utils/chat/chat-message-format';
 import {
   CHAT_SEARCH_PRESET_CHIPS, chatAuthorFilterFromPicked, chatAuthorFilterSummary, chatAuthorPickerInitialSet, chatChannelVisibleToFront,
   chatSearchActiveRange, chatSearchCountLine, chatSearchCustomRangePicker, chatSearchHitSnippetText, chatSearchIsIdle, chatSearchRangeFromPickedDays,
   collectChatAuthorKeys, membersForAuthorFilter, prepareChatSearchStep, searchPreparedChatMessages,
   type ChatAuthorFilter, type ChatSearchHit, type ChatSearchPreset, type ChatSearchRange, type ChatSearchSource,
-} from '../../utils/chat-search';
+} from '../../utils/chat/chat-search';
 import { formatShortDateTime } from '../../utils/date-texts';
 import { AppScaffold } from '../../widgets/app-scaffold';
-import { FilterChip } from '../../widgets/filter-chip';
-import { MemberAvatar } from '../../widgets/member-avatar';
-import { MemberSearchBar } from '../../widgets/member-search-bar';
+import { FilterChip } from '../../widgets/catalog/filter-chip';
+import { MemberAvatar } from '../../widgets/members/member-avatar';
+import { MemberSearchBar } from '../../widgets/members/member-search-bar';
 import { ModalBottomSheet } from '../../widgets/modal-bottom-sheet';
 import { SheetSafeArea } from '../../widgets/sheet-safe-area';
 import { VirtualList } from '../../widgets/virtual-list';
@@ -214,7 +214,7 @@ const HitCard = memo(function HitCard({ hit, onOpen }: { hit: ChatSearchHit; onO
  */
 async function pickDayRange(host: DialogHost): Promise<ChatSearchRange | null> {
   // The calendar is a chunk of its own, loaded when first asked for.
-  const { showLocalDatePickerDialog } = await import('../../widgets/local-date-time-picker-dialogs');
+  const { showLocalDatePickerDialog } = await import('../../widgets/dates/local-date-time-picker-dialogs');
   const { firstDate, lastDate, initial } = chatSearchCustomRangePicker(new Date());
   const first = await showLocalDatePickerDialog(host, { title: uiText('开始日期'), initial: initial.start, first: firstDate, last: lastDate });
   if (!first) return null;

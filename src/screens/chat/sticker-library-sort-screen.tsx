@@ -35,9 +35,9 @@ import {
   stickerSortAutoScrollOffset,
   stickerSortDropMove,
   toggleStickerSelection,
-} from '../../utils/chat-sticker-sort';
+} from '../../utils/chat/chat-sticker-sort';
 import { AppScaffold } from '../../widgets/app-scaffold';
-import { StickerThumb } from '../../widgets/sticker-thumb';
+import { StickerThumb } from '../../widgets/chat/sticker-thumb';
 
 /** Two taps closer than this make a double tap. */
 const DOUBLE_TAP_MS = 300;

@@ -14,11 +14,11 @@ import { uiTemplate, uiText, type UiMessage } from '../../localization/app-l10n'
 import { useL10n } from '../../localization/l10n-scope';
 import type { StickerItem } from '../../models/sticker-item';
 import { sheetHeightForFraction } from '../../utils/sheet-sizing';
-import { resolveStickerFileExtension } from '../../utils/sticker-image-format';
-import { STICKER_SORT } from '../../utils/chat-sticker-sort';
+import { resolveStickerFileExtension } from '../../utils/chat/sticker-image-format';
+import { STICKER_SORT } from '../../utils/chat/chat-sticker-sort';
 import { ModalBottomSheet } from '../../widgets/modal-bottom-sheet';
-import { StickerThumb } from '../../widgets/sticker-thumb';
-import { useStickerImageFiles, type PickedStickerFile } from '../../widgets/use-sticker-image-files';
+import { StickerThumb } from '../../widgets/chat/sticker-thumb';
+import { useStickerImageFiles, type PickedStickerFile } from '../../hooks/use-sticker-image-files';
 import { stickerSortRoute } from '../routes';
 import { showDeleteConfirmDialog } from '../../widgets/delete-confirm-dialog';
 import { NotAPictureError } from '../../utils/picture-signature';

@@ -6,10 +6,10 @@ import { uiTemplate, uiText, type UiMessage } from '../../localization/app-l10n'
 import { useL10n } from '../../localization/l10n-scope';
 import type { ChatMessage } from '../../models/chat-message';
 import type { ClipboardService } from '../../platform/clipboard/types';
-import { chatMessageLongPressOffer, type ChatMessageAction } from '../../utils/chat-long-press-menu';
-import { chatMessageEditDialog, chatMessageEditResult } from '../../utils/chat-message-edit';
-import { copyableMessageText } from '../../utils/chat-message-selection';
-import { editableSpeakerMembers } from '../../utils/chat-speakers';
+import { chatMessageLongPressOffer, type ChatMessageAction } from '../../utils/chat/chat-long-press-menu';
+import { chatMessageEditDialog, chatMessageEditResult } from '../../utils/chat/chat-message-edit';
+import { copyableMessageText } from '../../utils/chat/chat-message-selection';
+import { editableSpeakerMembers } from '../../utils/chat/chat-speakers';
 import { showDeleteConfirmDialog } from '../../widgets/delete-confirm-dialog';
 import { applyChatMessageReaction, dismissChatEmojiReactionToolbar, useChatMessageLongPressMenu, type ChatMessageLongPressActions } from './chat-message-long-press-menu';
 import { showChatMessageEditDialog } from './chat-message-edit-dialog';

@@ -7,7 +7,7 @@ import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
 import EditOutlined from '@mui/icons-material/EditOutlined';
 import { AppScaffold } from '../../widgets/app-scaffold';
 import { VirtualList } from '../../widgets/virtual-list';
-import { FilterChip } from '../../widgets/filter-chip';
+import { FilterChip } from '../../widgets/catalog/filter-chip';
 import { ModalBottomSheet } from '../../widgets/modal-bottom-sheet';
 import { showDeleteConfirmDialog } from '../../widgets/delete-confirm-dialog';
 import { useAppServices, useAppStores, useCheckIns } from '../../hooks/use-app-stores';
@@ -18,7 +18,7 @@ import { uiText } from '../../localization/app-l10n';
 import { checkInOptionAppliesToday, type CheckInCycleType, type CheckInOption } from '../../models/check-in';
 import type { CheckInOptionInput } from '../../providers/check-in-provider';
 import { withRowKeys } from '../../utils/row-keys';
-import { checkInCycleLabel, checkInNumberFieldValue, checkInStatusLabel } from '../../utils/check-in-view';
+import { checkInCycleLabel, checkInNumberFieldValue, checkInStatusLabel } from '../../utils/tools/check-in-view';
 
 /** Room below the last card, so the add button never covers it. */
 const LIST_END_SPACE_PX = 88;

@@ -3,10 +3,10 @@ import { Box, Card, CardActionArea, Fab, IconButton, Menu, MenuItem, Tooltip, Ty
 import EditNoteRounded from '@mui/icons-material/EditNoteRounded';
 import MoreVertRounded from '@mui/icons-material/MoreVertRounded';
 import { AppScaffold } from '../../widgets/app-scaffold';
-import { MemberSearchBar } from '../../widgets/member-search-bar';
+import { MemberSearchBar } from '../../widgets/members/member-search-bar';
 import { VirtualList } from '../../widgets/virtual-list';
 import { showDeleteConfirmDialog } from '../../widgets/delete-confirm-dialog';
-import { showLocalDatePickerDialog } from '../../widgets/local-date-time-picker-dialogs';
+import { showLocalDatePickerDialog } from '../../widgets/dates/local-date-time-picker-dialogs';
 import { useAppServices, useDiary, useFront, useSettings } from '../../hooks/use-app-stores';
 import { useDialogHost } from '../../hooks/use-dialog-host';
 import { useMountedRef } from '../../hooks/use-mounted-ref';
@@ -15,11 +15,11 @@ import { useL10n } from '../../localization/l10n-scope';
 import { uiText } from '../../localization/app-l10n';
 import type { DiaryEntry } from '../../models/diary-entry';
 import { diaryPreviewText } from '../../files/diary-content';
-import { FrontPrivacy } from '../../utils/front-privacy';
-import { diaryEntryMatchesQuery } from '../../utils/diary-search';
+import { FrontPrivacy } from '../../utils/front/front-privacy';
+import { diaryEntryMatchesQuery } from '../../utils/tools/diary-search';
 import { cutText } from '../../utils/text-cut';
-import { clampIntoRange } from '../../utils/member-edit-form';
-import { startOfLocalDay } from '../../utils/local-date-time';
+import { clampIntoRange } from '../../utils/members/member-edit-form';
+import { startOfLocalDay } from '../../base/local-date-time';
 import { useMemberNameOf } from '../message-board/message-board-pieces';
 import { diaryEntryRoute } from '../routes';
 

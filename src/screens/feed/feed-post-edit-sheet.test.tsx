@@ -8,7 +8,7 @@ import { memoryPickedFile } from '../../platform/pickers/memory';
 import { AppL10n } from '../../localization/app-l10n';
 import { ZH_CN } from '../../localization/app-locale';
 import { composeEntriesToSaveImages, showFeedPostEditSheet } from './feed-post-edit-sheet';
-import { FeedComposeImageEntry } from '../../widgets/feed-post-image';
+import { FeedComposeImageEntry } from '../../widgets/feed/feed-post-image';
 
 stubObjectUrls();
 

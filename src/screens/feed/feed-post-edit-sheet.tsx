@@ -11,11 +11,11 @@ import type { Member } from '../../models/member';
 import { ValueNotifier } from '../../providers/value-notifier';
 import { feedImageExtensionFromRelativePath, type FeedImageStorage } from '../../files/feed-image-storage';
 import { FEED_IMAGE_MAX_COUNT, type SendPickedImage } from '../../flows/image-pick-flow';
-import { parseChatMentions, type MentionTextValue } from '../../utils/chat-mention-utils';
-import { sortMembersWithFrontFirst } from '../../utils/sort-members-with-front-first';
-import { FeedComposeImageEntry } from '../../widgets/feed-post-image';
-import { FeedPostSheet } from '../../widgets/feed-post-sheet';
-import { useFeedImagePicker } from '../../widgets/use-feed-image-picker';
+import { parseChatMentions, type MentionTextValue } from '../../utils/chat/chat-mention-utils';
+import { sortMembersWithFrontFirst } from '../../utils/members/sort-members-with-front-first';
+import { FeedComposeImageEntry } from '../../widgets/feed/feed-post-image';
+import { FeedPostSheet } from '../../widgets/feed/feed-post-sheet';
+import { useFeedImagePicker } from '../../widgets/feed/use-feed-image-picker';
 
 /**
  * Edits a post in a bottom sheet: its pictures, who it is hidden from while they front, and its text. True when

@@ -17,22 +17,22 @@ import type { Member } from '../../models/member';
 import { ValueNotifier } from '../../providers/value-notifier';
 import { FEED_IMAGE_MAX_COUNT } from '../../flows/image-pick-flow';
 import { ltrIsolated } from '../../utils/bidi-isolate';
-import { parseChatMentions, type MentionTextValue } from '../../utils/chat-mention-utils';
+import { parseChatMentions, type MentionTextValue } from '../../utils/chat/chat-mention-utils';
 import { formatShortDateTime } from '../../utils/date-texts';
-import { feedGridCellSide, feedGridColumns, FEED_GRID_GAP } from '../../utils/feed-image-layout';
+import { feedGridCellSide, feedGridColumns, FEED_GRID_GAP } from '../../utils/feed/feed-image-layout';
 import {
   FEED_COMPOSE_PROBLEM_TEXTS, feedComposeProblem, feedDefaultAuthorId, feedEmptyHint, feedHiddenFromWithAuthor, feedListItems, feedTilePrivacyNote,
   type FeedListItem,
-} from '../../utils/feed-view';
-import { sortMembersWithFrontFirst } from '../../utils/sort-members-with-front-first';
+} from '../../utils/feed/feed-view';
+import { sortMembersWithFrontFirst } from '../../utils/members/sort-members-with-front-first';
 import { AppScaffold } from '../../widgets/app-scaffold';
 import { SignatureSelect } from '../../widgets/signature-select';
-import { AuthorAvatar } from '../../widgets/author-avatar';
-import { showFeedLikeMemberPicker } from '../../widgets/feed-like-member-sheet';
-import { FeedComposeImageEntry, FeedPostImagesGrid, FEED_LIST_SINGLE_MAX_HEIGHT } from '../../widgets/feed-post-image';
-import { FeedPostSheet } from '../../widgets/feed-post-sheet';
-import { MentionBodyText } from '../../widgets/mention-body-text';
-import { useFeedImagePicker } from '../../widgets/use-feed-image-picker';
+import { AuthorAvatar } from '../../widgets/members/author-avatar';
+import { showFeedLikeMemberPicker } from '../../widgets/feed/feed-like-member-sheet';
+import { FeedComposeImageEntry, FeedPostImagesGrid, FEED_LIST_SINGLE_MAX_HEIGHT } from '../../widgets/feed/feed-post-image';
+import { FeedPostSheet } from '../../widgets/feed/feed-post-sheet';
+import { MentionBodyText } from '../../widgets/chat/mention-body-text';
+import { useFeedImagePicker } from '../../widgets/feed/use-feed-image-picker';
 import { usePickerMembers } from '../message-board/message-board-pieces';
 import { feedPostRoute } from '../routes';
 import { showFeedPostEditSheet } from './feed-post-edit-sheet';

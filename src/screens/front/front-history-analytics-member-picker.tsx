@@ -13,10 +13,10 @@ import {
   canStartFrontAnalyticsCompare, FRONT_ANALYTICS_COMPARE_LIMIT, FRONT_ANALYTICS_TEXTS, frontAnalyticsPickerHint, frontAnalyticsSelectedCountText,
   frontHistoryMembersMatchingName, INITIAL_FRONT_ANALYTICS_PICKER_STATE, setFrontAnalyticsPickerMode, startFrontAnalyticsCompare,
   tapFrontAnalyticsPickerMember, type FrontAnalyticsPickerOutcome, type FrontAnalyticsPickerState,
-} from '../../utils/front-analytics-member-picker';
+} from '../../utils/front/front-analytics-member-picker';
 import { sheetHeightForFraction } from '../../utils/sheet-sizing';
-import { MemberAvatar } from '../../widgets/member-avatar';
-import { MemberSearchBar } from '../../widgets/member-search-bar';
+import { MemberAvatar } from '../../widgets/members/member-avatar';
+import { MemberSearchBar } from '../../widgets/members/member-search-bar';
 import { ModalBottomSheet } from '../../widgets/modal-bottom-sheet';
 
 /**

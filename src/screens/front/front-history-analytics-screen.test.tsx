@@ -6,7 +6,7 @@ import { frontScreenPrefs } from '../../test-support/front-screen-fixture';
 import { at, HISTORY, member, MEMBERS, membersEntry, NOW, range, span, statusEntry } from '../../test-support/front-history-fixture';
 import type { FrontHistoryEntry } from '../../models/front-history-entry';
 import type { Member } from '../../models/member';
-import type { FrontTimeRange } from '../../utils/front-duration';
+import type { FrontTimeRange } from '../../utils/front/front-duration';
 import { frontHistoryAnalyticsRoute, frontHistoryRoute } from '../routes';
 
 const SHOWN = { timeout: 10_000 };

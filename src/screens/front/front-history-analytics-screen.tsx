@@ -13,21 +13,21 @@ import { withRowKeys } from '../../utils/row-keys';
 import { useL10n } from '../../localization/l10n-scope';
 import type { FrontHistoryEntry } from '../../models/front-history-entry';
 import type { FrontHistoryMemberSpan } from '../../models/front-history-member-span';
-import type { FrontTimeRange } from '../../utils/front-duration';
-import { formatFrontHistoryDurationShort, formatFrontHistoryMemberSpanRange } from '../../utils/front-duration-format';
+import type { FrontTimeRange } from '../../utils/front/front-duration';
+import { formatFrontHistoryDurationShort, formatFrontHistoryMemberSpanRange } from '../../utils/front/front-duration-format';
 import {
   computeFrontHistoryAnalyticsView, FRONT_ANALYTICS_COUNT_METRICS, FRONT_ANALYTICS_DURATION_METRICS, FRONT_HISTORY_ANALYTICS_TEXTS,
   frontAnalyticsTableRows, frontHistoryAnalyticsEmptyText, frontHistoryAnalyticsRangeLine, frontHistoryAnalyticsSessionCountText,
   frontHistoryAnalyticsSessions, frontHistoryAnalyticsTitle, frontHistorySessionDuration, type FrontAnalyticsTableRow, type FrontHistoryAnalyticsView,
-} from '../../utils/front-history-analytics-view';
-import { FRONT_HISTORY_DELETE_TITLES, frontHistoryDeletePrompt } from '../../utils/front-history-form';
-import type { FrontHistorySession } from '../../utils/front-member-analytics';
+} from '../../utils/front/front-history-analytics-view';
+import { FRONT_HISTORY_DELETE_TITLES, frontHistoryDeletePrompt } from '../../utils/front/front-history-form';
+import type { FrontHistorySession } from '../../utils/front/front-member-analytics';
 import { AppScaffold } from '../../widgets/app-scaffold';
 import { showDeleteConfirmDialog } from '../../widgets/delete-confirm-dialog';
 import { EditDeleteMenuButton } from '../../widgets/edit-delete-menu-button';
 import { ListHeading } from '../../widgets/list-heading';
-import { MemberAvatar } from '../../widgets/member-avatar';
-import { MemberChipAvatar } from '../../widgets/member-chip-avatar';
+import { MemberAvatar } from '../../widgets/members/member-avatar';
+import { MemberChipAvatar } from '../../widgets/members/member-chip-avatar';
 import { openFrontHistoryEntryEditor } from './front-history-record-sheet';
 
 export interface FrontHistoryAnalyticsScreenProps {

@@ -18,19 +18,19 @@ import type { FrontHistoryEntry } from '../../models/front-history-entry';
 import { FrontHistoryMemberSpan } from '../../models/front-history-member-span';
 import type { Member } from '../../models/member';
 import { formatShortDateTime } from '../../utils/date-texts';
-import { formatFrontHistoryMemberSpanRange } from '../../utils/front-duration-format';
+import { formatFrontHistoryMemberSpanRange } from '../../utils/front/front-duration-format';
 import {
   canClearFrontHistoryEnd, clearNamedStatusEnd, confirmSpanTimes, FRONT_HISTORY_FORM_TEXTS, frontHistoryEndPickerInitial, frontHistoryFormCandidates,
   frontHistoryFormMemberName, frontHistoryFormSave, frontHistoryFormSaveLabel, frontHistoryFormTitle, frontHistorySpanDialogTitle,
   initialFrontHistoryFormState, isFrontHistoryFormNamedStatus, namedStatusUntilNow, setNamedStatusEnd, setNamedStatusStart, setSpanStart,
   spanUntilNow, toggleMember, toggleNamedStatus, type FrontHistoryFormState, type FrontHistoryFormTarget, type SpanTimes,
-} from '../../utils/front-history-form';
+} from '../../utils/front/front-history-form';
 import { sheetBottomInset, sheetHeightForFraction } from '../../utils/sheet-sizing';
-import { FilterChip } from '../../widgets/filter-chip';
-import { MemberAvatar } from '../../widgets/member-avatar';
-import { MemberSearchBar } from '../../widgets/member-search-bar';
+import { FilterChip } from '../../widgets/catalog/filter-chip';
+import { MemberAvatar } from '../../widgets/members/member-avatar';
+import { MemberSearchBar } from '../../widgets/members/member-search-bar';
 import { ModalBottomSheet } from '../../widgets/modal-bottom-sheet';
-import { pickFrontHistoryDateTime } from '../../widgets/front-history-date-time-picker';
+import { pickFrontHistoryDateTime } from '../../widgets/front/front-history-date-time-picker';
 
 const CANDIDATE_ROW_HEIGHT = 56;
 /** The sheet's share of the screen, and the least it is, in CSS pixels. */

@@ -23,37 +23,37 @@ import type { FrontHistoryEntry } from '../../models/front-history-entry';
 import type { FrontHistoryMemberSpan } from '../../models/front-history-member-span';
 import type { Member } from '../../models/member';
 import type { FrontProvider } from '../../providers/front-provider';
-import { argbToCss } from '../../utils/colors';
-import { computeFrontHistoryRangeStats, type FrontHistoryRangeStats, type FrontTimeRange } from '../../utils/front-duration';
-import { flattenFrontHistoryDetailListItemsFrom, type FrontHistoryDetailListFlat, type FrontHistoryDetailListItem } from '../../utils/front-duration-detail-list';
+import { argbToCss } from '../../base/colors';
+import { computeFrontHistoryRangeStats, type FrontHistoryRangeStats, type FrontTimeRange } from '../../utils/front/front-duration';
+import { flattenFrontHistoryDetailListItemsFrom, type FrontHistoryDetailListFlat, type FrontHistoryDetailListItem } from '../../utils/front/front-duration-detail-list';
 import {
   formatFrontHistoryChaosEntryRange, formatFrontHistoryDurationShort, formatFrontHistoryMemberSpanRange, frontNamedStatusLabel,
-} from '../../utils/front-duration-format';
-import { FRONT_ANALYTICS_TEXTS, frontHistoryMembersMatchingName, frontHistoryMembersWithSessions } from '../../utils/front-analytics-member-picker';
-import { FRONT_HISTORY_DELETE_TITLES, frontHistoryDeletePrompt } from '../../utils/front-history-form';
+} from '../../utils/front/front-duration-format';
+import { FRONT_ANALYTICS_TEXTS, frontHistoryMembersMatchingName, frontHistoryMembersWithSessions } from '../../utils/front/front-analytics-member-picker';
+import { FRONT_HISTORY_DELETE_TITLES, frontHistoryDeletePrompt } from '../../utils/front/front-history-form';
 import {
   clearFrontHistoryMemberFilter, computeFrontHistoryListView, FRONT_HISTORY_PRESET_CHIPS, FRONT_HISTORY_SCREEN_TEXTS, frontHistoryActiveRange,
   frontHistoryAllShortText, frontHistoryCustomRangeDismissed, frontHistoryEntriesInView, frontHistoryCustomRangePicked, frontHistoryCustomRangePicker, frontHistoryFoldButtonText,
   frontHistoryMemberFilterChipText, frontHistoryMemberFilterChosen, frontHistoryRangeLine, initialFrontHistoryScreenState, selectFrontHistoryPresetChip,
   setFrontHistoryShowAll, type FrontHistoryListView, type FrontHistoryScreenInitialPreset, type FrontHistoryScreenState,
-} from '../../utils/front-history-screen-state';
-import { fillDailyMemberFrontDurationsGaps } from '../../utils/front-history-daily-chart';
+} from '../../utils/front/front-history-screen-state';
+import { fillDailyMemberFrontDurationsGaps } from '../../utils/front/front-history-daily-chart';
 import {
   computeFrontHistoryOverview, frontHistoryChartWindow, frontHistoryDailyStatsInView, type FrontHistoryChartWindow, type FrontHistoryOverview,
-} from '../../utils/front-history-stats';
+} from '../../utils/front/front-history-stats';
 import {
   frontHistoryItemColor, frontHistoryItemDuration, frontHistoryItemInterval, frontHistoryPositionBar,
   frontHistorySpanNoteLine,
-} from '../../utils/front-history-tiles';
+} from '../../utils/front/front-history-tiles';
 import { sheetHeightForFraction } from '../../utils/sheet-sizing';
 import { AppScaffold } from '../../widgets/app-scaffold';
 import { showDeleteConfirmDialog } from '../../widgets/delete-confirm-dialog';
 import { EditDeleteMenuButton } from '../../widgets/edit-delete-menu-button';
-import { FilterChip } from '../../widgets/filter-chip';
-import { pickFrontHistoryDateRange } from '../../widgets/front-history-day-pickers';
-import { MemberAvatar } from '../../widgets/member-avatar';
-import { MemberChipAvatar } from '../../widgets/member-chip-avatar';
-import { MemberSearchBar } from '../../widgets/member-search-bar';
+import { FilterChip } from '../../widgets/catalog/filter-chip';
+import { pickFrontHistoryDateRange } from '../../widgets/front/front-history-day-pickers';
+import { MemberAvatar } from '../../widgets/members/member-avatar';
+import { MemberChipAvatar } from '../../widgets/members/member-chip-avatar';
+import { MemberSearchBar } from '../../widgets/members/member-search-bar';
 import { ModalBottomSheet } from '../../widgets/modal-bottom-sheet';
 import { VirtualList } from '../../widgets/virtual-list';
 import { useAppNavigator } from '../../navigation/app-navigator';

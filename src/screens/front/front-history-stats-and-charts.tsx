@@ -15,27 +15,27 @@ import { useMountedRef } from '../../hooks/use-mounted-ref';
 import { useL10n } from '../../localization/l10n-scope';
 import { BUILTIN_CHAOS_STATUS_NAME } from '../../models/front-custom-status';
 import type { FrontHistoryEntry } from '../../models/front-history-entry';
-import type { FrontTimeRange } from '../../utils/front-duration';
-import type { FrontDailySeries } from '../../utils/front-duration-daily';
-import type { FrontStatusNames } from '../../utils/front-duration-format';
+import type { FrontTimeRange } from '../../utils/front/front-duration';
+import type { FrontDailySeries } from '../../utils/front/front-duration-daily';
+import type { FrontStatusNames } from '../../utils/front/front-duration-format';
 import {
   FRONT_HISTORY_DAILY_TEXTS, frontHistoryDayBreakdown, frontHistoryDayToggleText, frontHistoryDayTotalText,
-} from '../../utils/front-history-daily-chart';
-import { frontHistorySeriesColor, frontHistorySeriesLabel, frontHistorySeriesOf, type FrontMemberLookup } from '../../utils/front-history-series';
+} from '../../utils/front/front-history-daily-chart';
+import { frontHistorySeriesColor, frontHistorySeriesLabel, frontHistorySeriesOf, type FrontMemberLookup } from '../../utils/front/front-history-series';
 import {
   FRONT_HISTORY_PIE_LIMIT, FRONT_HISTORY_STATS_TEXTS, frontHistoryMembersInvolvedText, frontHistoryNamedStatusChartLabel, frontHistoryOverviewHasShares,
   frontHistoryPieSubtitle, type FrontHistoryChartWindow, type FrontHistoryOverview,
-} from '../../utils/front-history-stats';
+} from '../../utils/front/front-history-stats';
 import {
   clampFrontHistoryTimelineDay, FRONT_HISTORY_TIMELINE_TEXTS, formatFrontHistoryDayLabel, frontHistoryDayTimelineRows, frontHistoryTimelineDayBounds,
   frontHistoryTimelineInitialDay, shiftFrontHistoryTimelineDay, type FrontHistoryTimelineDays, type FrontHistoryTimelineRow,
-} from '../../utils/front-history-timeline';
-import { FrontHistoryDailyDurationBarChart } from '../../widgets/front-history-daily-duration-bar-chart';
-import { FrontHistoryDayTimelineChart } from '../../widgets/front-history-day-timeline-chart';
-import { pickFrontHistoryDay } from '../../widgets/front-history-day-pickers';
-import { FrontHistoryMemberPieChart } from '../../widgets/front-history-member-pie-chart';
+} from '../../utils/front/front-history-timeline';
+import { FrontHistoryDailyDurationBarChart } from '../../widgets/front/front-history-daily-duration-bar-chart';
+import { FrontHistoryDayTimelineChart } from '../../widgets/front/front-history-day-timeline-chart';
+import { pickFrontHistoryDay } from '../../widgets/front/front-history-day-pickers';
+import { FrontHistoryMemberPieChart } from '../../widgets/front/front-history-member-pie-chart';
 import { ListHeading } from '../../widgets/list-heading';
-import { MemberAvatar } from '../../widgets/member-avatar';
+import { MemberAvatar } from '../../widgets/members/member-avatar';
 import { VirtualList } from '../../widgets/virtual-list';
 
 /** The per-day figures of the chart window. */

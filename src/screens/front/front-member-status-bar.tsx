@@ -7,9 +7,9 @@ import { useAppServices, useAppStores, useFront, useMembers } from '../../hooks/
 import { useDialogHost, type DialogHost } from '../../hooks/use-dialog-host';
 import { uiText } from '../../localization/app-l10n';
 import { useL10n } from '../../localization/l10n-scope';
-import { formatFrontElapsedClock } from '../../utils/front-duration-format';
-import { MemberAvatar } from '../../widgets/member-avatar';
-import { pickFrontHistoryDateTime } from '../../widgets/front-history-date-time-picker';
+import { formatFrontElapsedClock } from '../../utils/front/front-duration-format';
+import { MemberAvatar } from '../../widgets/members/member-avatar';
+import { pickFrontHistoryDateTime } from '../../widgets/front/front-history-date-time-picker';
 
 /** A typed note is stored this long after the last keystroke (at once when the field is left). */
 const NOTE_SAVE_DELAY_MS = 400;

@@ -1,7 +1,7 @@
 // The home tab's modules: a chunk of their own, fetched beside the start chunk when the app opens on the
 // shell and awaited with the stores, so the first frame shows them whole.
 import { memo, useEffect, useRef, type ReactNode } from 'react';
-import { SystemProfileBanner } from '../../widgets/system-profile-banner';
+import { SystemProfileBanner } from '../../widgets/members/system-profile-banner';
 import { Box, type Theme } from '@mui/material';
 import CampaignOutlined from '@mui/icons-material/CampaignOutlined';
 import EditRounded from '@mui/icons-material/EditRounded';
@@ -29,19 +29,19 @@ import { CHAT_ROOM_PATH, FEED_POST_PATH } from '../../navigation/mention-targets
 import { lazyScreen } from '../../navigation/lazy-screen';
 import { ANNOUNCEMENT_DETAIL_PATH, FRONT_HISTORY_PATH, FRONT_PATH, pushPath } from '../../navigation/page-paths';
 import { LoadFallback } from '../../widgets/load-fallback';
-import { argbToCss } from '../../utils/colors';
+import { argbToCss } from '../../base/colors';
 import { ltrIsolated } from '../../utils/bidi-isolate';
-import { chatChannelListTitle } from '../../utils/chat-dm-display';
+import { chatChannelListTitle } from '../../utils/chat/chat-dm-display';
 import { formatShortDateTime } from '../../utils/date-texts';
-import { formatFrontHistoryDurationShort } from '../../utils/front-duration-format';
+import { formatFrontHistoryDurationShort } from '../../utils/front/front-duration-format';
 import {
   HOME_ANNOUNCEMENT_LIMIT, HOME_CHECK_IN_LIMIT, HOME_DURATION_LIMIT, HOME_FEED_LIMIT, HOME_TODO_LIMIT, homeAnnouncementSnippet,
   homeDurationFraction, homeMessageSnippet, homeTodoDueSubtitle, latestChatPreviews, type HomeChatPreview,
-} from '../../utils/home-dashboard';
+} from '../../utils/home/home-dashboard';
 import { announcementNeedsAttention } from '../../utils/navigation-badges';
-import { sortMembersWithFrontFirst } from '../../utils/sort-members-with-front-first';
-import { LetterAvatar } from '../../widgets/author-avatar';
-import { MemberAvatar } from '../../widgets/member-avatar';
+import { sortMembersWithFrontFirst } from '../../utils/members/sort-members-with-front-first';
+import { LetterAvatar } from '../../widgets/members/author-avatar';
+import { MemberAvatar } from '../../widgets/members/member-avatar';
 import { useMainShellController } from '../main-shell-controller';
 import { useKeptWhileHidden } from './home-module-frame';
 

@@ -10,7 +10,7 @@ import { useL10n } from '../../localization/l10n-scope';
 import type { LedgerAccount } from '../../models/ledger-entry';
 import { ModalBottomSheet } from '../../widgets/modal-bottom-sheet';
 import { showTextPromptDialog } from '../../widgets/text-prompt-dialog';
-import { ledgerAmountFieldText, ledgerAmountText, parseLedgerDecimal } from '../../utils/ledger-amount';
+import { ledgerAmountFieldText, ledgerAmountText, parseLedgerDecimal } from '../../utils/tools/ledger-amount';
 
 /** The accounts and the balance-tracking switch; acts on the store directly. Resolves once closed. */
 export async function showLedgerAccountSheet(host: DialogHost): Promise<void> {

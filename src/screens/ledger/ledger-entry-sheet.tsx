@@ -8,15 +8,15 @@ import { useSheetMetrics } from '../../hooks/use-sheet-metrics';
 import { uiText } from '../../localization/app-l10n';
 import { useL10n } from '../../localization/l10n-scope';
 import type { LedgerEntry } from '../../models/ledger-entry';
-import { FilterChip } from '../../widgets/filter-chip';
+import { FilterChip } from '../../widgets/catalog/filter-chip';
 import { ModalBottomSheet } from '../../widgets/modal-bottom-sheet';
 import { SignatureSelect } from '../../widgets/signature-select';
-import { showLocalDatePickerDialog, showLocalTimePickerDialog } from '../../widgets/local-date-time-picker-dialogs';
-import { atLocalHourMinute } from '../../utils/front-date-time-pick';
-import { clampIntoRange } from '../../utils/member-edit-form';
-import { addLocalDays } from '../../utils/local-date-time';
-import { decimalText, ledgerAmountText, parseLedgerDecimal } from '../../utils/ledger-amount';
-import { ledgerDateTimeText, ledgerEntryFormErrors, type LedgerEntryFormErrors } from '../../utils/ledger-entry-form';
+import { showLocalDatePickerDialog, showLocalTimePickerDialog } from '../../widgets/dates/local-date-time-picker-dialogs';
+import { atLocalHourMinute } from '../../utils/front/front-date-time-pick';
+import { clampIntoRange } from '../../utils/members/member-edit-form';
+import { addLocalDays } from '../../base/local-date-time';
+import { decimalText, ledgerAmountText, parseLedgerDecimal } from '../../utils/tools/ledger-amount';
+import { ledgerDateTimeText, ledgerEntryFormErrors, type LedgerEntryFormErrors } from '../../utils/tools/ledger-entry-form';
 import { sheetHeightForFraction } from '../../utils/sheet-sizing';
 
 /** The sheet never grows past this share of the screen. */

@@ -6,7 +6,7 @@ import DragHandleRounded from '@mui/icons-material/DragHandleRounded';
 import RemoveCircleOutlineRounded from '@mui/icons-material/RemoveCircleOutlineRounded';
 import SortRounded from '@mui/icons-material/SortRounded';
 import { useL10n } from '../../localization/l10n-scope';
-import type { CustomFieldRow } from '../../utils/member-edit-form';
+import type { CustomFieldRow } from '../../utils/members/member-edit-form';
 
 export interface MemberCustomFieldsSectionProps {
   rows: readonly CustomFieldRow[];

@@ -3,9 +3,9 @@ import { Box, Button, IconButton, ListItemButton, Tooltip, Typography } from '@m
 import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
 import EditRounded from '@mui/icons-material/EditRounded';
 import { AppScaffold } from '../../widgets/app-scaffold';
-import { MemberAvatar } from '../../widgets/member-avatar';
-import { MemberDetailHeader } from '../../widgets/member-detail-header';
-import { MemberSectionCard } from '../../widgets/member-section-card';
+import { MemberAvatar } from '../../widgets/members/member-avatar';
+import { MemberDetailHeader } from '../../widgets/members/member-detail-header';
+import { MemberSectionCard } from '../../widgets/members/member-section-card';
 import { useMembers, useSettings } from '../../hooks/use-app-stores';
 import { useMountedRef } from '../../hooks/use-mounted-ref';
 import { itemsEqual } from '../../hooks/use-store';
@@ -14,10 +14,10 @@ import { useL10n } from '../../localization/l10n-scope';
 import { MemberSubsystemRoleOps, type Member } from '../../models/member';
 import type { MemberDetailSectionId } from '../../models/member-detail-section-id';
 import { formatShortDateTime } from '../../utils/date-texts';
-import { argbToCss } from '../../utils/colors';
-import { memberCategoryIdsLabel } from '../../utils/member-category-ids-label';
-import { memberCategoryAccessors, tagNamesLabel } from '../../utils/member-detail-labels';
-import { RELATIONSHIP_FOLD_LIMIT, colorHexLabel, shownRelationshipCount, trimmedOrNull } from '../../utils/member-edit-form';
+import { argbToCss } from '../../base/colors';
+import { memberCategoryIdsLabel } from '../../utils/members/member-category-ids-label';
+import { memberCategoryAccessors, tagNamesLabel } from '../../utils/members/member-detail-labels';
+import { RELATIONSHIP_FOLD_LIMIT, colorHexLabel, shownRelationshipCount, trimmedOrNull } from '../../utils/members/member-edit-form';
 import { memberDetailRoute, memberEditRoute } from '../routes';
 import { MemberNotFoundPage } from './member-not-found-page';
 

@@ -8,14 +8,14 @@ import PaletteOutlined from '@mui/icons-material/PaletteOutlined';
 import PhotoLibraryOutlined from '@mui/icons-material/PhotoLibraryOutlined';
 import WallpaperRounded from '@mui/icons-material/WallpaperRounded';
 import { AppScaffold } from '../../widgets/app-scaffold';
-import { MemberAvatar } from '../../widgets/member-avatar';
-import { MemberDetailHeader } from '../../widgets/member-detail-header';
-import { MemberSectionCard } from '../../widgets/member-section-card';
+import { MemberAvatar } from '../../widgets/members/member-avatar';
+import { MemberDetailHeader } from '../../widgets/members/member-detail-header';
+import { MemberSectionCard } from '../../widgets/members/member-section-card';
 import { showUnsavedChangesDialog } from '../../widgets/unsaved-changes-dialog';
-import { showMemberColorPickerDialog } from '../../widgets/member-color-picker-dialog';
-import { showEntityCategoryMultiPicker } from '../../widgets/entity-category-picker-dialog';
-import { showEntityTagMultiPicker } from '../../widgets/entity-tag-multi-picker';
-import { useMemberPictureFlows } from '../../widgets/use-member-picture-flows';
+import { showMemberColorPickerDialog } from '../../widgets/members/member-color-picker-dialog';
+import { showEntityCategoryMultiPicker } from '../../widgets/catalog/entity-category-picker-dialog';
+import { showEntityTagMultiPicker } from '../../widgets/catalog/entity-tag-multi-picker';
+import { useMemberPictureFlows } from '../../widgets/members/use-member-picture-flows';
 import { useAppServices, useAppStores, useMembers, useSettings } from '../../hooks/use-app-stores';
 import { useDialogHost } from '../../hooks/use-dialog-host';
 import { useMountedRef } from '../../hooks/use-mounted-ref';
@@ -25,15 +25,15 @@ import { useL10n } from '../../localization/l10n-scope';
 import { uiTemplate, uiText } from '../../localization/app-l10n';
 import type { MemberDetailSectionId } from '../../models/member-detail-section-id';
 import type { Member, MemberSubsystemRole } from '../../models/member';
-import { memberCategoryIdsLabel } from '../../utils/member-category-ids-label';
-import { memberCategoryAccessors, tagNamesLabel } from '../../utils/member-detail-labels';
+import { memberCategoryIdsLabel } from '../../utils/members/member-category-ids-label';
+import { memberCategoryAccessors, tagNamesLabel } from '../../utils/members/member-detail-labels';
 import { formatShortDateTime } from '../../utils/date-texts';
-import { argbToCss } from '../../utils/colors';
+import { argbToCss } from '../../base/colors';
 import {
   AVATAR_PLACEHOLDER_MAX_LENGTH, MEMBER_QUICK_COLORS, clampIntoRange, colorHexLabel, combineLocalDateAndTime, createdAtPickerBounds,
   customFieldKeysInRowOrder, customFieldRowsFor, limitToCharacters, moveRow, pendingDiffers, pendingFromMember, trimmedOrNull,
   type CustomFieldRow, type MemberEditPending, type RelationshipRow,
-} from '../../utils/member-edit-form';
+} from '../../utils/members/member-edit-form';
 import { saveMemberEdit } from '../../flows/member-edit-save';
 import { errorText } from '../../flows/picture-flow-steps';
 import { memberDetailRoute, memberEditRoute } from '../routes';
@@ -226,7 +226,7 @@ export function MemberEditScreen({ memberId }: { memberId: string }) {
     const current = pending.createdAt;
     const { first, last } = createdAtPickerBounds(env.now());
     // The pickers and their calendars load on first use: most edits never touch the creation time.
-    const { showLocalDatePickerDialog, showLocalTimePickerDialog } = await import('../../widgets/local-date-time-picker-dialogs');
+    const { showLocalDatePickerDialog, showLocalTimePickerDialog } = await import('../../widgets/dates/local-date-time-picker-dialogs');
     if (!mounted.current) return;
     const day = await showLocalDatePickerDialog(host, { title: uiText('创建时间'), initial: clampIntoRange(current, first, last), first, last });
     if (!day || !mounted.current) return;

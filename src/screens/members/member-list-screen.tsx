@@ -13,19 +13,19 @@ import PersonAddAlt1Rounded from '@mui/icons-material/PersonAddAlt1Rounded';
 import SortRounded from '@mui/icons-material/SortRounded';
 import UnarchiveRounded from '@mui/icons-material/UnarchiveRounded';
 import { AppScaffold } from '../../widgets/app-scaffold';
-import { MemberAvatar } from '../../widgets/member-avatar';
-import { MemberSearchBar } from '../../widgets/member-search-bar';
-import { MemberArchiveToggleButton } from '../../widgets/member-archive-toggle-button';
-import { EntityTagFilterBar } from '../../widgets/entity-tag-filter-bar';
-import { buildEntityTagChips } from '../../widgets/entity-tag-chips';
-import { showEntityTagManageSheet } from '../../widgets/entity-tag-manage-sheet';
-import { showEntityTagMultiPicker } from '../../widgets/entity-tag-multi-picker';
+import { MemberAvatar } from '../../widgets/members/member-avatar';
+import { MemberSearchBar } from '../../widgets/members/member-search-bar';
+import { MemberArchiveToggleButton } from '../../widgets/members/member-archive-toggle-button';
+import { EntityTagFilterBar } from '../../widgets/catalog/entity-tag-filter-bar';
+import { buildEntityTagChips } from '../../widgets/catalog/entity-tag-chips';
+import { showEntityTagManageSheet } from '../../widgets/catalog/entity-tag-manage-sheet';
+import { showEntityTagMultiPicker } from '../../widgets/catalog/entity-tag-multi-picker';
 import { ListCreateButton, showCreateChoiceSheet } from '../../widgets/create-choice-sheet';
-import { showEntityCategoryMultiPicker } from '../../widgets/entity-category-picker-dialog';
-import { DragHandle, FolderHeaderRow, FolderList, FolderListDragPreview, folderListRules, Glyph, RowMenu, type DragBinding, type FolderListLook, type FolderRowActions } from '../../widgets/folder-list';
+import { showEntityCategoryMultiPicker } from '../../widgets/catalog/entity-category-picker-dialog';
+import { DragHandle, FolderHeaderRow, FolderList, FolderListDragPreview, folderListRules, Glyph, RowMenu, type DragBinding, type FolderListLook, type FolderRowActions } from '../../widgets/catalog/folder-list';
 import { showNameDialog } from '../../widgets/name-dialog';
-import { TagFilterPopScope } from '../../widgets/tag-filter-pop-scope';
-import { useCategoryFolderFlows } from '../../widgets/use-category-folder-flows';
+import { TagFilterPopScope } from '../../widgets/catalog/tag-filter-pop-scope';
+import { useCategoryFolderFlows } from '../../widgets/catalog/use-category-folder-flows';
 import { useAppServices, useAppStores, useMembers, useSettings } from '../../hooks/use-app-stores';
 import { useDialogHost, type DialogHost } from '../../hooks/use-dialog-host';
 import { useLatest, useLatestCallbacks } from '../../hooks/use-latest';
@@ -36,12 +36,12 @@ import { useL10n } from '../../localization/l10n-scope';
 import { uiText, untranslated } from '../../localization/app-l10n';
 import { Member, MemberSubsystemRoleOps, type MemberCategory } from '../../models/member';
 import type { EntityTag } from '../../models/entity-tag';
-import { argbToCss } from '../../utils/colors';
-import { generateId } from '../../utils/generate-id';
+import { argbToCss } from '../../base/colors';
+import { generateId } from '../../base/generate-id';
 import {
   applyMemberListDrop, buildMemberListView, customFieldPreviewEntries, SUBSYSTEM_KEY_PREFIX,
   type FolderRow, type MemberListBlock, type MemberListRow, type MemberListView, type MemberRow,
-} from '../../utils/member-list-view';
+} from '../../utils/members/member-list-view';
 import { useMainShellController } from '../main-shell-controller';
 import { memberDetailRoute, memberEditRoute } from '../routes';
 

@@ -12,10 +12,10 @@ import { itemsEqual } from '../../hooks/use-store';
 import { useL10n } from '../../localization/l10n-scope';
 import type { Member } from '../../models/member';
 import type { MemberProvider } from '../../providers/member-provider';
-import { MemberIterableSearch } from '../../utils/member-iterable-search';
-import { RELATIONSHIP_FOLD_LIMIT, shownRelationshipCount, type RelationshipRow } from '../../utils/member-edit-form';
-import { MemberAvatar } from '../../widgets/member-avatar';
-import { MemberSearchBar } from '../../widgets/member-search-bar';
+import { MemberIterableSearch } from '../../utils/members/member-iterable-search';
+import { RELATIONSHIP_FOLD_LIMIT, shownRelationshipCount, type RelationshipRow } from '../../utils/members/member-edit-form';
+import { MemberAvatar } from '../../widgets/members/member-avatar';
+import { MemberSearchBar } from '../../widgets/members/member-search-bar';
 
 export interface MemberRelationshipsSectionProps {
   rows: readonly RelationshipRow[];

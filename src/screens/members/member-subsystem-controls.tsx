@@ -6,7 +6,7 @@ import type { DialogHost } from '../../hooks/use-dialog-host';
 import { useMembers } from '../../hooks/use-app-stores';
 import { useL10n } from '../../localization/l10n-scope';
 import { MemberSubsystemRoleOps, type Member, type MemberSubsystemRole } from '../../models/member';
-import { MemberAvatar } from '../../widgets/member-avatar';
+import { MemberAvatar } from '../../widgets/members/member-avatar';
 import { ModalBottomSheet } from '../../widgets/modal-bottom-sheet';
 
 export interface MemberSubsystemControlsProps {

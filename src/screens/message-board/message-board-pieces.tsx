@@ -5,8 +5,8 @@ import { Button, type ButtonProps } from '@mui/material';
 import { useAppStores, useFront, useMembers } from '../../hooks/use-app-stores';
 import { useL10n } from '../../localization/l10n-scope';
 import type { Member } from '../../models/member';
-import { sortMembersWithFrontFirst } from '../../utils/sort-members-with-front-first';
-import { signatureName } from '../../utils/message-board-view';
+import { sortMembersWithFrontFirst } from '../../utils/members/sort-members-with-front-first';
+import { signatureName } from '../../utils/message-board/message-board-view';
 
 /** The members both signature pickers offer: those lists show, the fronting ones first. */
 export function usePickerMembers(): readonly Member[] {

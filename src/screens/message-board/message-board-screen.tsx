@@ -22,7 +22,7 @@ import type { Member } from '../../models/member';
 import type { AnnouncementInput } from '../../providers/message-board-provider';
 import { formatShortDateTime } from '../../utils/date-texts';
 import { ltrIsolated } from '../../utils/bidi-isolate';
-import { announcementCardStatus, confirmTargetCount, isSignatureSet } from '../../utils/message-board-view';
+import { announcementCardStatus, confirmTargetCount, isSignatureSet } from '../../utils/message-board/message-board-view';
 import { toolRoutes } from '../tools/tool-routes';
 import { announcementDetailRoute } from '../routes';
 import { TonalButton, usePickerMembers, useSignatureLabel } from './message-board-pieces';

@@ -15,7 +15,7 @@ import { useAppNavigator } from '../../navigation/app-navigator';
 import { useL10n } from '../../localization/l10n-scope';
 import { uiText } from '../../localization/app-l10n';
 import type { Poll } from '../../models/poll';
-import { pollOptionDrafts } from '../../utils/poll-option-palette';
+import { pollOptionDrafts } from '../../utils/polls/poll-option-palette';
 import { withRowKeys } from '../../utils/row-keys';
 import { pollDetailRoute } from '../routes';
 

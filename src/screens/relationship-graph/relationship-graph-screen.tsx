@@ -44,8 +44,8 @@ import {
   MemberRelationshipGraphData,
   type GraphPoint,
   type MemberRelationshipGraphLayout,
-} from '../../utils/member-relationship-graph';
-import { computeLabels, type GraphLabelStyle, type RelationshipGraphEdgeLabelLayout } from '../../utils/relationship-graph-edge-layout';
+} from '../../utils/relationship-graph/member-relationship-graph';
+import { computeLabels, type GraphLabelStyle, type RelationshipGraphEdgeLabelLayout } from '../../utils/relationship-graph/relationship-graph-edge-layout';
 import {
   dragDivisor,
   exportScaleFor,
@@ -61,13 +61,13 @@ import {
   type PressEvent,
   type PressReport,
   type PressState,
-} from '../../utils/relationship-graph-interaction';
+} from '../../utils/relationship-graph/relationship-graph-interaction';
 import { AppScaffold } from '../../widgets/app-scaffold';
 import { LoadingOverlay } from '../../widgets/loading-overlay';
-import { MemberAvatar } from '../../widgets/member-avatar';
-import { MemberSearchBar } from '../../widgets/member-search-bar';
-import { labelsLegibleAt, RelationshipGraphEdgePainter, sharedGraphTextMeasurer } from '../../widgets/relationship-graph-edge-painter';
-import { renderRelationshipGraphToPng } from '../../widgets/relationship-graph-export';
+import { MemberAvatar } from '../../widgets/members/member-avatar';
+import { MemberSearchBar } from '../../widgets/members/member-search-bar';
+import { labelsLegibleAt, RelationshipGraphEdgePainter, sharedGraphTextMeasurer } from '../../widgets/relationship-graph/relationship-graph-edge-painter';
+import { renderRelationshipGraphToPng } from '../../widgets/relationship-graph/relationship-graph-export';
 
 // A fling starts at 8,000 px/s at most: per pointer event, at 60 a second.
 const MAX_FLING_PX_PER_EVENT = 133;

@@ -6,7 +6,7 @@ import { useL10n } from '../../localization/l10n-scope';
 import { uiText } from '../../localization/app-l10n';
 import type { AppFontSizePreference, AppThemePreference } from '../../models/app-preferences';
 import { DEFAULT_ACCENT_COLOR, type AppSettingsProvider } from '../../providers/app-settings-provider';
-import { argbToHexRgb } from '../../utils/colors';
+import { argbToHexRgb } from '../../base/colors';
 import { SettingsCard, SettingsChoiceGroup, SettingsHint, SettingsNavRow, SettingsSection } from '../../widgets/settings-list';
 import { accentPickers } from './accent-pickers';
 

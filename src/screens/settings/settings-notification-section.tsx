@@ -5,7 +5,7 @@ import { useMountedRef } from '../../hooks/use-mounted-ref';
 import { useL10n } from '../../localization/l10n-scope';
 import { uiText } from '../../localization/app-l10n';
 import { localeTag, type AppLocale } from '../../localization/app-locale';
-import { showLocalTimePickerDialog } from '../../widgets/local-date-time-picker-dialogs';
+import { showLocalTimePickerDialog } from '../../widgets/dates/local-date-time-picker-dialogs';
 import { SettingsCard, SettingsHint, SettingsSection, SettingsValueRow } from '../../widgets/settings-list';
 import { SettingSwitch } from './setting-switch';
 import { settingsPorts } from './settings-ports';

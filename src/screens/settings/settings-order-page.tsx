@@ -3,7 +3,7 @@ import { Box, GlobalStyles, IconButton, Tooltip, Typography } from '@mui/materia
 import { alpha, type Theme } from '@mui/material/styles';
 import RestartAltRounded from '@mui/icons-material/RestartAltRounded';
 import { AppScaffold } from '../../widgets/app-scaffold';
-import { DragHandle, FolderList, FolderListDragPreview, folderListRules, type DragBinding, type FolderListLook } from '../../widgets/folder-list';
+import { DragHandle, FolderList, FolderListDragPreview, folderListRules, type DragBinding, type FolderListLook } from '../../widgets/catalog/folder-list';
 import { showConfirmDialog } from '../../widgets/delete-confirm-dialog';
 import { useDialogHost } from '../../hooks/use-dialog-host';
 import { useMountedRef } from '../../hooks/use-mounted-ref';
@@ -11,7 +11,7 @@ import { useAppNavigator, useBackGuard } from '../../navigation/app-navigator';
 import type { Route } from '../../navigation/route';
 import { useL10n } from '../../localization/l10n-scope';
 import { uiText } from '../../localization/app-l10n';
-import { orderAfterDrop } from '../../utils/folder-list-drag';
+import { orderAfterDrop } from '../../utils/catalog/folder-list-drag';
 
 /** What a card shows of one entry; texts translated. */
 export interface OrderCard {

@@ -10,8 +10,8 @@ import { ImagePickFlow } from '../../flows/image-pick-flow';
 import { SystemProfileFlow } from '../../flows/system-profile-flow';
 import { SystemProfileStorage } from '../../files/system-profile-storage';
 import { SettingsCard, SettingsHint, SettingsSection, SettingsValueRow } from '../../widgets/settings-list';
-import { SystemProfileBanner } from '../../widgets/system-profile-banner';
-import { useImageFlowHost } from '../../widgets/use-image-flow-host';
+import { SystemProfileBanner } from '../../widgets/members/system-profile-banner';
+import { useImageFlowHost } from '../../widgets/media/use-image-flow-host';
 
 /** The system's name, avatar and page background, then how many members it has. First on the settings page. */
 export function SettingsSystemSection() {

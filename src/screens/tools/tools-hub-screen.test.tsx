@@ -5,7 +5,7 @@ import userEvent from '@testing-library/user-event';
 import { ToolsHubScreen } from './tools-hub-screen';
 import { renderWithApp } from '../../test-support/render-with-app';
 import { TOOL_IDS, ToolIds, type ToolId } from '../../models/tool-id';
-import { noToolBadges, type ToolBadgePredicate } from '../../utils/tools-hub-split';
+import { noToolBadges, type ToolBadgePredicate } from '../../utils/tools/tools-hub-split';
 import { TOOL_ICONS } from '../../widgets/tool-icon';
 
 const cardIds = () => [...document.querySelectorAll('[data-tool-card]')].map((e) => e.getAttribute('data-tool-card'));

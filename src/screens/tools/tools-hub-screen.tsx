@@ -15,7 +15,7 @@ import { useL10n } from '../../localization/l10n-scope';
 import { uiTemplate } from '../../localization/app-l10n';
 import { FOCUS_RING_WIDTH_PX, focusRing } from '../../theme/focus-ring';
 import type { ToolId } from '../../models/tool-id';
-import { sameToolsHubSplit, splitToolsForHub, toolsHubDots, type ToolBadgePredicate } from '../../utils/tools-hub-split';
+import { sameToolsHubSplit, splitToolsForHub, toolsHubDots, type ToolBadgePredicate } from '../../utils/tools/tools-hub-split';
 import { toolRoutes } from './tool-routes';
 
 /**

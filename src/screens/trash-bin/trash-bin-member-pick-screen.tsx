@@ -1,7 +1,7 @@
 import { Box, Card, CardActionArea, Typography } from '@mui/material';
 import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
 import { AppScaffold } from '../../widgets/app-scaffold';
-import { MemberAvatar } from '../../widgets/member-avatar';
+import { MemberAvatar } from '../../widgets/members/member-avatar';
 import { useAppNavigator } from '../../navigation/app-navigator';
 import { useL10n } from '../../localization/l10n-scope';
 import { untranslated } from '../../localization/app-l10n';

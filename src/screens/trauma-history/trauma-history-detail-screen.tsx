@@ -1,7 +1,7 @@
 import { Box, IconButton, Tooltip, Typography } from '@mui/material';
 import EditOutlined from '@mui/icons-material/EditOutlined';
 import { AppScaffold } from '../../widgets/app-scaffold';
-import { buildEntityTagChips } from '../../widgets/entity-tag-chips';
+import { buildEntityTagChips } from '../../widgets/catalog/entity-tag-chips';
 import { useTraumaHistory } from '../../hooks/use-app-stores';
 import { useAppNavigator } from '../../navigation/app-navigator';
 import { useL10n } from '../../localization/l10n-scope';

@@ -5,7 +5,7 @@ import { renderWithApp } from '../../test-support/render-with-app';
 import { PREF_KEYS } from '../../platform/preferences/keys';
 import { toolRoutes } from '../tools/tool-routes';
 import type { DialogHost } from '../../hooks/use-dialog-host';
-import { toLocalIso } from '../../utils/local-date-time';
+import { toLocalIso } from '../../base/local-date-time';
 import { pickTraumaMoment } from './trauma-history-entry-screen';
 import { traumaHistoryEntryRoute } from '../routes';
 

@@ -3,14 +3,14 @@ import { Box, Card, CardActionArea, IconButton, Menu, MenuItem, Typography } fro
 import MoreVertRounded from '@mui/icons-material/MoreVertRounded';
 import { alpha } from '@mui/material/styles';
 import { VirtualList } from '../../widgets/virtual-list';
-import { buildEntityTagChips } from '../../widgets/entity-tag-chips';
+import { buildEntityTagChips } from '../../widgets/catalog/entity-tag-chips';
 import { useL10n } from '../../localization/l10n-scope';
 import type { TraumaHistoryEntry } from '../../models/trauma-history-entry';
 import { formatShortDateTime } from '../../utils/date-texts';
-import { sortTraumaHistoryEntries, type TraumaHistorySortMode } from '../../utils/trauma-history-sort';
+import { sortTraumaHistoryEntries, type TraumaHistorySortMode } from '../../utils/trauma-history/trauma-history-sort';
 import {
   groupTraumaEntriesByYearMonth, sortedMonthsInYear, sortedYearsFromGroups, traumaBarLayoutInMonth, yearMonthId, type TraumaYearMonthKey,
-} from '../../utils/trauma-timeline-grouping';
+} from '../../utils/trauma-history/trauma-timeline-grouping';
 
 /** Room below the last row, so the screen's add button never covers it. */
 const LIST_END_SPACE_PX = 96;

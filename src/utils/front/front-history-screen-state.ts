@@ -1,0 +1,245 @@
+// The rules of the front history page: range presets and the custom range, the member filter, the folding of
+// short items, and what the page shows below its chips. The page keeps a `FrontHistoryScreenState` and moves it
+// only through these functions.
+import { AppL10n, uiText, type L10nContext } from '../../localization/app-l10n';
+import type { FrontHistoryEntry } from '../../models/front-history-entry';
+import { formatShortDateTime } from '../date-texts';
+import {
+  computeFrontHistoryRangeStats, frontHistoryEndOfDay, frontHistoryEntryOverlapsRange, frontHistoryLast30CalendarDaysRange,
+  frontHistoryLast7CalendarDaysRange, frontHistoryStartOfDay, type FrontHistoryRangeStats, type FrontTimeRange,
+} from './front-duration';
+import {
+  flattenFrontHistoryDetailListItems, isFrontHistoryShortDetailListItem, type FrontHistoryDetailListItem,
+} from './front-duration-detail-list';
+import { addLocalDays } from '../../base/local-date-time';
+
+export type FrontHistoryScreenInitialPreset = 'all' | 'last7Days' | 'last30Days';
+export type FrontHistoryRangePreset = 'all' | 'days7' | 'days30' | 'custom';
+
+/** The chips, in order. */
+export const FRONT_HISTORY_PRESET_CHIPS: readonly { preset: FrontHistoryRangePreset; label: string }[] = Object.freeze([
+  { preset: 'all', label: uiText('全部') },
+  { preset: 'days7', label: uiText('近7日') },
+  { preset: 'days30', label: uiText('近30日') },
+  { preset: 'custom', label: uiText('自选') },
+]);
+
+export interface FrontHistoryScreenState {
+  readonly preset: FrontHistoryRangePreset;
+  readonly customRange: FrontTimeRange | null;
+  /** Items under a minute are listed too. */
+  readonly showAll: boolean;
+  readonly memberFilterId: string | null;
+}
+
+const PRESET_OF_INITIAL: Record<FrontHistoryScreenInitialPreset, FrontHistoryRangePreset> = { all: 'all', last7Days: 'days7', last30Days: 'days30' };
+
+export function initialFrontHistoryScreenState(initial: FrontHistoryScreenInitialPreset): FrontHistoryScreenState {
+  return { preset: PRESET_OF_INITIAL[initial], customRange: null, showAll: false, memberFilterId: null };
+}
+
+/** Evaluated at every build, so the 7- and 30-day ranges follow the clock. */
+export function frontHistoryActiveRange(state: FrontHistoryScreenState, now: Date = new Date()): FrontTimeRange | null {
+  switch (state.preset) {
+    case 'all':
+      return null;
+    case 'days7':
+      return frontHistoryLast7CalendarDaysRange(now);
+    case 'days30':
+      return frontHistoryLast30CalendarDaysRange(now);
+    case 'custom':
+      return state.customRange;
+  }
+}
+
+/** A preset chosen from the chips or elsewhere: short items fold again; the custom range goes unless custom. */
+export function setFrontHistoryPreset(state: FrontHistoryScreenState, preset: FrontHistoryRangePreset): FrontHistoryScreenState {
+  return { ...state, preset, showAll: false, customRange: preset === 'custom' ? state.customRange : null };
+}
+
+/**
+ * A chip tapped. The selected chip does nothing. "自选" selects itself at once, keeping the custom range and
+ * the folding, and asks for the range picker.
+ */
+export function selectFrontHistoryPresetChip(
+  state: FrontHistoryScreenState,
+  preset: FrontHistoryRangePreset,
+): { state: FrontHistoryScreenState; openCustomRangePicker: boolean } {
+  if (state.preset === preset) return { state, openCustomRangePicker: false };
+  if (preset === 'custom') return { state: { ...state, preset }, openCustomRangePicker: true };
+  return { state: setFrontHistoryPreset(state, preset), openCustomRangePicker: false };
+}
+
+/** The picker dismissed: "自选" without a range falls back to "全部" (not to the preset chosen before). */
+export function frontHistoryCustomRangeDismissed(state: FrontHistoryScreenState): FrontHistoryScreenState {
+  return state.preset === 'custom' && !state.customRange ? { ...state, preset: 'all' } : state;
+}
+
+/** A picked range covers its first and last dates whole. */
+export function frontHistoryCustomRangePicked(state: FrontHistoryScreenState, startDate: Date, endDate: Date): FrontHistoryScreenState {
+  return { ...state, preset: 'custom', showAll: false, customRange: { start: frontHistoryStartOfDay(startDate), end: frontHistoryEndOfDay(endDate) } };
+}
+
+/** The member-filter sheet closed with a value: an id, or the empty text for "显示全部成员". */
+export function frontHistoryMemberFilterChosen(state: FrontHistoryScreenState, memberIdOrEmpty: string): FrontHistoryScreenState {
+  return { ...state, memberFilterId: memberIdOrEmpty || null, showAll: false };
+}
+
+/** The filter chip's delete control leaves the folding as it is. */
+export function clearFrontHistoryMemberFilter(state: FrontHistoryScreenState): FrontHistoryScreenState {
+  return { ...state, memberFilterId: null };
+}
+
+export function setFrontHistoryShowAll(state: FrontHistoryScreenState, showAll: boolean): FrontHistoryScreenState {
+  return state.showAll === showAll ? state : { ...state, showAll };
+}
+
+/** What the custom-range picker opens with; null (it does not open) for an empty history. */
+export interface FrontHistoryCustomRangePicker {
+  readonly firstDate: Date;
+  readonly lastDate: Date;
+  readonly initialRange: FrontTimeRange;
+  readonly helpText: string;
+}
+
+/**
+ * From 1 January two years before the earliest entry to a day after now; it opens on the custom range, else on
+ * the earliest entry's day to today, held inside those bounds.
+ */
+export function frontHistoryCustomRangePicker(
+  history: readonly FrontHistoryEntry[],
+  state: FrontHistoryScreenState,
+  now: Date = new Date(),
+): FrontHistoryCustomRangePicker | null {
+  if (history.length === 0) return null;
+  let earliest = Infinity;
+  for (const e of history) earliest = Math.min(earliest, e.startedAt.getTime());
+  const earliestDay = new Date(earliest);
+  const firstDate = new Date(earliestDay.getFullYear() - 2, 0, 1);
+  const lastDate = addLocalDays(now, 1);
+  const initial = state.customRange ?? { start: frontHistoryStartOfDay(earliestDay), end: frontHistoryEndOfDay(now) };
+  const clamp = (d: Date) => new Date(Math.min(Math.max(d.getTime(), firstDate.getTime()), lastDate.getTime()));
+  const start = clamp(initial.start);
+  const end = clamp(initial.end);
+  // An entry dated after the last selectable day would give a start after the end.
+  return {
+    firstDate, lastDate, helpText: uiText('筛选前台历史'),
+    initialRange: start.getTime() <= end.getTime() ? { start, end } : { start: end, end },
+  };
+}
+
+/** What the page shows under its chips, in the order the rules are tried. */
+export type FrontHistoryBodyKind = 'noEntries' | 'list' | 'allShort' | 'memberEmpty';
+
+export interface FrontHistoryListView {
+  readonly range: FrontTimeRange | null;
+  /** Entries touching the range (all of them without one), newest start first; the member filter does not narrow them. */
+  readonly entries: readonly FrontHistoryEntry[];
+  /** Of the whole history for the range; null without a range. */
+  readonly stats: FrontHistoryRangeStats | null;
+  /** The listed items: short ones folded unless shown, then the member filter. */
+  readonly items: readonly FrontHistoryDetailListItem[];
+  /** Short items left out (every member's); 0 while shown. */
+  readonly hiddenCount: number;
+  /** Short items in view, of every member, whatever the folding and the filter: the fold button shows from one. */
+  readonly shortCount: number;
+  /** The count of the all-short text: the filter member's short items while a filter is set. */
+  readonly foldedCount: number;
+  readonly body: FrontHistoryBodyKind;
+}
+
+/** Entries touching the range (every entry without one), newest start first. */
+export function frontHistoryEntriesInView(history: readonly FrontHistoryEntry[], range: FrontTimeRange | null, now: Date = new Date()): FrontHistoryEntry[] {
+  const out = range ? history.filter((e) => frontHistoryEntryOverlapsRange(e, range, now)) : [...history];
+  return out.sort((a, b) => b.startedAt.getTime() - a.startedAt.getTime());
+}
+
+/**
+ * What the list views of one history can share, so that a range switch on years of history neither flattens
+ * nor sorts it again: the range's entries and statistics, and the whole history flattened once.
+ */
+export interface FrontHistoryListShared {
+  /** `frontHistoryEntriesInView` of the history and the view's range. */
+  readonly entries?: readonly FrontHistoryEntry[];
+  /** The range statistics of the history and the view's range (null without a range). */
+  readonly stats?: FrontHistoryRangeStats | null;
+  /** `flattenFrontHistoryDetailListItems` of the whole history: a range's items are then taken from it, in its order. */
+  readonly allItems?: readonly FrontHistoryDetailListItem[];
+}
+
+/** One build of the page's list: one flattening (or a pass over the shared one) and one test per item. */
+export function computeFrontHistoryListView(
+  history: readonly FrontHistoryEntry[],
+  state: FrontHistoryScreenState,
+  now: Date = new Date(),
+  shared: FrontHistoryListShared = {},
+): FrontHistoryListView {
+  const range = frontHistoryActiveRange(state, now);
+  const entries = shared.entries ?? frontHistoryEntriesInView(history, range, now);
+  const stats = shared.stats !== undefined ? shared.stats : range ? computeFrontHistoryRangeStats(history, range, now) : null;
+  let flat: readonly FrontHistoryDetailListItem[];
+  if (!shared.allItems) flat = flattenFrontHistoryDetailListItems(entries);
+  else if (!range) flat = shared.allItems;
+  else {
+    const inView = new Set(entries);
+    flat = shared.allItems.filter((i) => inView.has(i.entry));
+  }
+  const filter = state.memberFilterId;
+  const ofFilter = (i: FrontHistoryDetailListItem) => !i.isChaos && i.span!.memberId === filter;
+  let items: FrontHistoryDetailListItem[] = [];
+  let shortCount = 0;
+  let shortOfFilter = 0;
+  for (const item of flat) {
+    const short = isFrontHistoryShortDetailListItem(item, range, now);
+    if (short) {
+      shortCount++;
+      if (filter !== null && ofFilter(item)) shortOfFilter++;
+    }
+    if (!short || state.showAll) items.push(item);
+  }
+  const hiddenCount = state.showAll ? 0 : shortCount;
+  if (filter !== null) items = items.filter(ofFilter);
+  const foldedCount = filter === null ? hiddenCount : shortOfFilter;
+  let body: FrontHistoryBodyKind;
+  if (entries.length === 0) body = 'noEntries';
+  else if (items.length > 0) body = 'list';
+  else if (filter === null && foldedCount === 0) body = 'list';
+  else if (foldedCount >= 1) body = 'allShort';
+  else body = 'memberEmpty';
+  return { range, entries, stats, items, hiddenCount, shortCount, foldedCount, body };
+}
+
+export const FRONT_HISTORY_SCREEN_TEXTS = Object.freeze({
+  title: uiText('前台历史'),
+  emptyHistory: uiText('暂无记录\n点击右下角「添加记录」手动补录'),
+  addRecord: uiText('添加记录'),
+  memberFilterTooltip: uiText('按成员筛选'),
+  analyticsTooltip: uiText('分析'),
+  customRangeTooltip: uiText('自选日期区间'),
+  noEntries: uiText('该时间段内无记录'),
+  memberEmpty: uiText('该成员在此区间暂无前台记录'),
+  showAllRecords: uiText('展开查看全部记录'),
+  foldShort: uiText('收起短时长记录'),
+  memberFilterSheetTitle: uiText('按成员筛选记录'),
+  showAllMembers: uiText('显示全部成员'),
+});
+
+/** "当前区间：{start} — {end}". */
+export function frontHistoryRangeLine(ctx: L10nContext, range: FrontTimeRange): string {
+  return AppL10n.formatForContext(ctx, '当前区间：{start} — {end}', { start: formatShortDateTime(range.start), end: formatShortDateTime(range.end) });
+}
+
+export function frontHistoryMemberFilterChipText(ctx: L10nContext, name: string): string {
+  return AppL10n.formatForContext(ctx, '仅看：{name}', { name });
+}
+
+export function frontHistoryAllShortText(ctx: L10nContext, view: FrontHistoryListView): string {
+  return AppL10n.formatForContext(ctx, '当前区间内 {count} 条记录时长均不足 1 分钟，已默认折叠', { count: view.foldedCount });
+}
+
+/** The fold button (shown while `shortCount` ≥ 1): fold while everything shows, else unfold the hidden count. */
+export function frontHistoryFoldButtonText(ctx: L10nContext, state: FrontHistoryScreenState, view: FrontHistoryListView): string {
+  return state.showAll
+    ? AppL10n.of(ctx, FRONT_HISTORY_SCREEN_TEXTS.foldShort)
+    : AppL10n.formatForContext(ctx, '展开 {count} 条时长较短的记录', { count: view.hiddenCount });
+}

@@ -1,2 +1,0 @@
-// Moved below the models to src/base/local-calendar-days.ts; import it from there.
-export * from '../base/local-calendar-days';

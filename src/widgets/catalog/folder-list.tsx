@@ -1,0 +1,483 @@
+import { useCallback, useId, useLayoutEffect, useMemo, useRef, useState, type Key, type ReactNode } from 'react';
+import { Menu, MenuItem, Paper, Typography } from '@mui/material';
+import type { CSSObject, Theme } from '@mui/material/styles';
+import DragIndicatorRounded from '@mui/icons-material/DragIndicatorRounded';
+import ExpandLessRounded from '@mui/icons-material/ExpandLessRounded';
+import ExpandMoreRounded from '@mui/icons-material/ExpandMoreRounded';
+import FolderOpenRounded from '@mui/icons-material/FolderOpenRounded';
+import FolderRounded from '@mui/icons-material/FolderRounded';
+import {
+  closestCenter, DndContext, DragOverlay, KeyboardSensor, MouseSensor, TouchSensor, useSensor, useSensors,
+  type Announcements, type CollisionDetection, type DragEndEvent, type DragStartEvent, type Modifier, type UniqueIdentifier,
+} from '@dnd-kit/core';
+import { SortableContext, sortableKeyboardCoordinates, useSortable, verticalListSortingStrategy } from '@dnd-kit/sortable';
+import { defaultRangeExtractor, useVirtualizer, type Range, type VirtualizerOptions } from '@tanstack/react-virtual';
+import { useLatest } from '../../hooks/use-latest';
+import { useL10n } from '../../localization/l10n-scope';
+import { FOCUS_RING_WIDTH_PX, focusRing } from '../../theme/focus-ring';
+import { argbToCss } from '../../base/colors';
+import { rowsWhileDragging, type NestedRow } from '../../utils/catalog/folder-list-drag';
+
+// The list of folders and items that the chat list and the member list are drawn with: a virtual list of rows
+// whose blocks are reordered by dragging, the folder header row, the row menu and the drag handle. Rows are
+// plain elements with the `fl-` classes, styled once per list by `folderListRules` inside the list's own sheet.
+
+/** Data attributes for an element the list draws, e.g. `{ 'data-chat-rows': true }`. */
+type DataAttributes = { [name: `data-${string}`]: string | boolean | undefined };
+
+/** A block of rows that are reordered together: what a drop in it means to the store, and its rows' keys in order. */
+export interface FolderListBlock<B> {
+  readonly block: B;
+  readonly keys: readonly string[];
+}
+
+/** What a row is given by its sortable list. */
+export interface DragBinding {
+  setNodeRef: (el: HTMLElement | null) => void;
+  style: { transform?: string; transition?: string; opacity?: number };
+  /** On the whole row: a long press of a finger. */
+  rowListeners: Record<string, (event: never) => void>;
+  /** On the handle: the mouse and the keyboard. */
+  handleProps: Record<string, unknown> & { ref: (el: HTMLElement | null) => void };
+}
+
+export interface FolderListProps<R extends NestedRow, B> {
+  /** Every row as built, folders open or closed; while a row is dragged what its block's folders show folds away. */
+  rows: readonly R[];
+  blocks: ReadonlyMap<string, FolderListBlock<B>>;
+  /** The block a row is dragged in, or null for a row that does not move. */
+  blockOf: (row: R) => string | null;
+  /** Off: no row moves (and no drag machinery is made). */
+  draggable: boolean;
+  /** One row: `drag` for a row that moves now, `moving` while it or its neighbours are shifted by a drag. */
+  renderRow: (row: R, drag: DragBinding | null, moving: boolean) => ReactNode;
+  /** What follows the finger while `row` is dragged. */
+  renderPreview: (row: R) => ReactNode;
+  /** The row's name as the drag announcements say it. */
+  labelOf: (row: R) => string;
+  /** The height a row is taken to have before it is measured. */
+  estimateSize: (row: R) => number;
+  /** The block's row at `oldIndex` was dropped on the place `finalIndex` (where the sortable list says it ends up). */
+  onDrop: (block: B, oldIndex: number, finalIndex: number) => void;
+  /** Every drag that ends, dropped or not (a cancel is no end). */
+  onDragEnd?: () => void;
+  /** Drawn above the rows, scrolling with them, with the height it is taken to have before it is measured. */
+  header?: { node: ReactNode; estimate: number };
+  /** The keys rows are drawn and measured under, for the rows shown; by default each row's own key. */
+  renderKeys?: (shown: readonly R[]) => readonly string[];
+  overscan: number;
+  paddingStart?: number;
+  /** Room under the last row. */
+  paddingEnd?: number;
+  /** Another value scrolls the list back to its top. */
+  topKey?: unknown;
+  scrollerProps: DataAttributes;
+  /** The rows' container; with `role: 'list'` each row is a list item. */
+  listProps?: DataAttributes & { role?: 'list' };
+}
+
+/** The drag moves rows up and down only. */
+const VERTICAL_ONLY: Modifier[] = [({ transform }) => ({ ...transform, x: 0 })];
+const HEADER_KEY = 'header';
+
+/**
+ * Rows in one scrolling virtual list: only those in sight (and a few around them) are drawn, each measured once
+ * shown. Each block of rows is a sortable list of its own; a mouse drags by the handle, a finger by a long press
+ * anywhere on the row, the keyboard from the handle; a dragged row follows the finger as an overlay, and what its
+ * block's folders show folds away until it is dropped.
+ */
+export function FolderList<R extends NestedRow, B>(props: FolderListProps<R, B>) {
+  const { rows, blocks, header, draggable } = props;
+  const { ui, uiFmt } = useL10n();
+  const [active, setActive] = useState<{ key: string; blockId: string } | null>(null);
+  const blockKeys = useMemo<string[]>(() => (active ? [...(blocks.get(active.blockId)?.keys ?? [])] : []), [active, blocks]);
+  const blockKeySet = useMemo(() => new Set(blockKeys), [blockKeys]);
+  const shownRows = useMemo(() => rowsWhileDragging(rows, blockKeySet), [rows, blockKeySet]);
+  const first = header ? 1 : 0;
+  const { renderKeys } = props;
+  const keys = useMemo(() => {
+    const rowKeys = renderKeys ? renderKeys(shownRows) : shownRows.map((r) => r.key);
+    return first ? [HEADER_KEY, ...rowKeys] : rowKeys;
+  }, [shownRows, renderKeys, first]);
+  const activeRowIndex = active ? shownRows.findIndex((r) => r.key === active.key) : -1;
+  const activeIndex = activeRowIndex < 0 ? -1 : activeRowIndex + first;
+
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const rangeExtractor = useCallback(
+    (range: Range) => {
+      const out = defaultRangeExtractor(range);
+      // The dragged row stays mounted however far the list scrolls under it.
+      if (activeIndex >= 0 && !out.includes(activeIndex)) return [...out, activeIndex].sort((a, b) => a - b);
+      return out;
+    },
+    [activeIndex],
+  );
+  // A row's size as its resize observer reports it, remembered by row: a row that was measured keeps that size
+  // whatever its estimate says later (a folder opened over a one-line description keeps its height).
+  const measured = useRef(new Map<Key, number>()).current;
+  const measureElement = useCallback<NonNullable<VirtualizerOptions<HTMLDivElement, Element>['measureElement']>>(
+    (el, entry, instance) => {
+      const index = instance.indexFromElement(el);
+      const key = instance.options.getItemKey(index);
+      const box = entry?.borderBoxSize?.[0];
+      if (box) {
+        const size = Math.round(box.blockSize);
+        measured.set(key, size);
+        return size;
+      }
+      // Not read from the element: that would make the page lay out in the middle of drawing.
+      return instance.itemSizeCache.get(key) ?? measured.get(key) ?? instance.options.estimateSize(index);
+    },
+    [measured],
+  );
+  const keyAt = (i: number): Key => keys[i] ?? i;
+  const virtualizer = useVirtualizer({
+    count: shownRows.length + first,
+    getScrollElement: () => scrollRef.current,
+    estimateSize: (i) => measured.get(keyAt(i)) ?? (header && i === 0 ? header.estimate : props.estimateSize(shownRows[i - first])),
+    getItemKey: keyAt,
+    overscan: props.overscan,
+    paddingStart: props.paddingStart,
+    paddingEnd: props.paddingEnd,
+    measureElement,
+    rangeExtractor,
+  });
+
+  // The offset the list last saw is read, not the element's: reading that would make the page lay out in the
+  // middle of drawing.
+  useLayoutEffect(() => {
+    if ((virtualizer.scrollOffset ?? 0) > 0) virtualizer.scrollToOffset(0);
+  }, [props.topKey, virtualizer]);
+
+  const sensors = useSensors(
+    useSensor(MouseSensor, { activationConstraint: { distance: 4 } }),
+    useSensor(TouchSensor, { activationConstraint: { delay: 250, tolerance: 8 } }),
+    useSensor(KeyboardSensor, { coordinateGetter: sortableKeyboardCoordinates }),
+  );
+  const collision = useCallback<CollisionDetection>(
+    (args) => closestCenter({ ...args, droppableContainers: args.droppableContainers.filter((c) => blockKeySet.has(String(c.id))) }),
+    [blockKeySet],
+  );
+
+  const rowByKey = (id: UniqueIdentifier) => rows.find((r) => r.key === String(id));
+  const announce = useLatest({ rowByKey, labelOf: props.labelOf, blockKeys });
+  // Made once: the drag context registers its announcer again whenever this object changes.
+  const accessibility = useMemo(() => {
+    const name = (id: UniqueIdentifier) => {
+      const row = announce.current.rowByKey(id);
+      return row ? announce.current.labelOf(row) : '';
+    };
+    const position = (id: UniqueIdentifier) => announce.current.blockKeys.indexOf(String(id)) + 1;
+    const announcements: Announcements = {
+      onDragStart: ({ active: a }) => uiFmt('已拿起「{name}」。', { name: name(a.id) }),
+      onDragOver: ({ active: a, over }) => (over ? uiFmt('「{name}」移到第 {position} 位。', { name: name(a.id), position: position(over.id) }) : undefined),
+      onDragEnd: ({ active: a, over }) =>
+        over ? uiFmt('「{name}」已放在第 {position} 位。', { name: name(a.id), position: position(over.id) }) : uiFmt('已取消移动「{name}」。', { name: name(a.id) }),
+      onDragCancel: ({ active: a }) => uiFmt('已取消移动「{name}」。', { name: name(a.id) }),
+    };
+    return { announcements, screenReaderInstructions: { draggable: ui('按空格键或回车键拿起，用上下方向键移动，再按空格键或回车键放下；按 Esc 键取消。') } };
+  }, [ui, uiFmt, announce]);
+
+  const onDragStart = (e: DragStartEvent) => {
+    const row = rowByKey(e.active.id);
+    const blockId = row ? props.blockOf(row) : null;
+    setActive(row && blockId !== null ? { key: row.key, blockId } : null);
+  };
+  const onDragEnd = (e: DragEndEvent) => {
+    const was = active;
+    setActive(null);
+    props.onDragEnd?.();
+    if (!was || !e.over) return;
+    const entry = blocks.get(was.blockId);
+    if (!entry) return;
+    props.onDrop(entry.block, entry.keys.indexOf(String(e.active.id)), entry.keys.indexOf(String(e.over.id)));
+  };
+
+  const { renderRow, blockOf } = props;
+  const itemRole = props.listProps?.role === 'list' ? 'listitem' : undefined;
+  const activeRow = active ? rowByKey(active.key) : undefined;
+  // Plain elements with inline styles: they draw again on every scroll step.
+  const list = (
+    <div {...props.listProps} style={{ position: 'relative', height: virtualizer.getTotalSize() }}>
+      {virtualizer.getVirtualItems().map((item) => {
+        const row = shownRows[item.index - first];
+        return (
+          <div
+            key={item.key}
+            role={itemRole}
+            data-index={item.index}
+            ref={virtualizer.measureElement}
+            style={{ position: 'absolute', top: 0, insetInlineStart: 0, width: '100%', transform: `translateY(${item.start}px)` }}
+          >
+            {header && item.index === 0 ? (
+              header.node
+            ) : draggable && blockOf(row) !== null ? (
+              <SortableRow row={row} render={renderRow} />
+            ) : (
+              renderRow(row, null, false)
+            )}
+          </div>
+        );
+      })}
+    </div>
+  );
+  return (
+    // The scroller stays as dragging is switched on and off, so the list keeps its place.
+    <div ref={scrollRef} {...props.scrollerProps} style={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}>
+      {draggable ? (
+        <DndContext
+          sensors={sensors}
+          collisionDetection={collision}
+          modifiers={VERTICAL_ONLY}
+          onDragStart={onDragStart}
+          onDragEnd={onDragEnd}
+          onDragCancel={() => setActive(null)}
+          accessibility={accessibility}
+        >
+          <SortableContext items={blockKeys} strategy={verticalListSortingStrategy}>
+            {list}
+          </SortableContext>
+          <DragOverlay dropAnimation={null}>{activeRow ? props.renderPreview(activeRow) : null}</DragOverlay>
+        </DndContext>
+      ) : (
+        list
+      )}
+    </div>
+  );
+}
+
+function SortableRow<R extends NestedRow>({ row, render }: { row: R; render: FolderListProps<R, unknown>['renderRow'] }) {
+  const { attributes, listeners, setNodeRef, setActivatorNodeRef, transform, transition, isDragging } = useSortable({ id: row.key });
+  const { onTouchStart, ...handleListeners } = (listeners ?? {}) as Partial<Record<string, (event: never) => void>>;
+  const moving = transform !== null || isDragging;
+  const drag: DragBinding = {
+    setNodeRef,
+    style: moving
+      ? { transform: transform ? `translate3d(0, ${Math.round(transform.y)}px, 0)` : undefined, transition: transition ?? undefined, opacity: isDragging ? 0.4 : undefined }
+      : {},
+    rowListeners: onTouchStart ? { onTouchStart } : {},
+    handleProps: { ref: setActivatorNodeRef, ...attributes, ...handleListeners },
+  };
+  return render(row, drag, moving);
+}
+
+// ---- the parts of a row ---------------------------------------------------------------------------------------
+
+export interface RowMenuEntry {
+  label: string;
+  run: () => void;
+}
+
+/** What a folder's header row does: open or close it (by its key), and the entries of its menu. */
+export interface FolderRowActions<C> {
+  toggle: (key: string) => void;
+  newSubfolder: (category: C) => void;
+  editFolder: (category: C) => void;
+  deleteFolder: (category: C) => void;
+}
+
+/** The folder card at the head of a folder's rows: a tap opens or closes it, its menu holds what can be done with it. */
+export function FolderHeaderRow<C extends { readonly id: string; readonly colorValue: number | null }>(props: {
+  /** `count`: what the folder holds among the rows shown; `depth`: 0 for a root folder. */
+  row: { readonly category: C; readonly count: number; readonly open: boolean; readonly depth: number };
+  /** As shown. */
+  name: string;
+  /** Shown under the name, clamped; null for none. */
+  description: string | null;
+  look: FolderListLook;
+  drag: DragBinding | null;
+  /** What stands before the folder's name: a drag handle, a colour …; given the name's element id. */
+  leading: (nameId: string) => ReactNode;
+  actions: FolderRowActions<C>;
+}) {
+  const { ui } = useL10n();
+  const { row, drag, look, description, actions } = props;
+  const { category, open } = row;
+  const nameId = useId();
+  const color = category.colorValue === null ? undefined : argbToCss(category.colorValue);
+  const Name = look.isolateNames ? 'bdi' : 'span';
+  return (
+    <div
+      ref={drag?.setNodeRef}
+      style={{ ...drag?.style, paddingInlineStart: look.folderInset.start + look.folderInset.step * row.depth }}
+      {...drag?.rowListeners}
+      className="fl-folder"
+      data-folder={category.id}
+    >
+      <div className="fl-folder-card">
+        {props.leading(nameId)}
+        <button type="button" aria-expanded={open} onClick={() => actions.toggle(category.id)} className="fl-folder-toggle" data-folder-toggle>
+          <span className="fl-title">
+            {open ? <FolderOpenRounded aria-hidden className="fl-muted" style={{ color }} /> : <FolderRounded aria-hidden className="fl-muted" style={{ color }} />}
+            <Name id={nameId} className="fl-name fl-folder-name" data-folder-name>
+              {props.name}
+            </Name>
+            <span className="fl-secondary" data-folder-count>{`(${row.count})`}</span>
+            {open ? <ExpandLessRounded aria-hidden /> : <ExpandMoreRounded aria-hidden />}
+          </span>
+          {description ? (
+            <span className="fl-secondary fl-clamp" style={{ WebkitLineClamp: open ? look.descriptionLines.open : look.descriptionLines.closed }}>
+              {description}
+            </span>
+          ) : null}
+        </button>
+        <RowMenu
+          describedBy={nameId}
+          entries={[
+            { label: ui('新建子归类'), run: () => actions.newSubfolder(category) },
+            { label: ui('编辑'), run: () => actions.editFolder(category) },
+            { label: ui('删除'), run: () => actions.deleteFolder(category) },
+          ]}
+        />
+      </div>
+    </div>
+  );
+}
+
+// Drawn as plain markup: a row holds them all, and an icon component costs style work on every row.
+const MORE_PATH = 'M12 8c1.1 0 2-.9 2-2s-.9-2-2-2-2 .9-2 2 .9 2 2 2m0 2c-1.1 0-2 .9-2 2s.9 2 2 2 2-.9 2-2-.9-2-2-2m0 6c-1.1 0-2 .9-2 2s.9 2 2 2 2-.9 2-2-.9-2-2-2';
+
+/** A 24 px icon from one SVG path, in the text colour (or a class's). */
+export function Glyph({ path, className = '' }: { path: string; className?: string }) {
+  return (
+    <svg viewBox="0 0 24 24" aria-hidden focusable="false" width={24} height={24} className={`fl-glyph ${className}`}>
+      <path d={path} fill="currentColor" />
+    </svg>
+  );
+}
+
+/** The "more" button of a row and its menu; the menu is made only once it is opened, as rows are many. */
+export function RowMenu({ describedBy, entries, muted = false }: { describedBy: string; entries: RowMenuEntry[]; muted?: boolean }) {
+  const { ui } = useL10n();
+  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  const [mounted, setMounted] = useState(false);
+  return (
+    <>
+      <button
+        type="button"
+        aria-label={ui('更多操作')}
+        aria-describedby={describedBy}
+        aria-haspopup="menu"
+        className={muted ? 'fl-icon-button fl-muted' : 'fl-icon-button'}
+        onClick={(e) => {
+          setAnchor(e.currentTarget);
+          setMounted(true);
+        }}
+      >
+        <Glyph path={MORE_PATH} />
+      </button>
+      {mounted ? (
+        <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)} slotProps={{ transition: { onExited: () => setMounted(false) } }}>
+          {entries.map((e) => (
+            <MenuItem
+              key={e.label}
+              sx={{ minHeight: 48 }}
+              onClick={() => {
+                setAnchor(null);
+                e.run();
+              }}
+            >
+              {e.label}
+            </MenuItem>
+          ))}
+        </Menu>
+      ) : null}
+    </>
+  );
+}
+
+/**
+ * The handle a row is dragged by with the mouse or the keyboard. `describedBy` names the row's title instead of
+ * the drag instructions.
+ */
+export function DragHandle({ drag, describedBy, small = false }: { drag: DragBinding; describedBy?: string; small?: boolean }) {
+  const { ui } = useL10n();
+  const { ref, ...rest } = drag.handleProps;
+  return (
+    <span ref={ref} {...rest} role="button" aria-label={ui('拖动排序')} {...(describedBy ? { 'aria-describedby': describedBy } : {})} className="fl-handle" data-drag-handle>
+      <DragIndicatorRounded aria-hidden fontSize={small ? 'small' : undefined} />
+    </span>
+  );
+}
+
+/** What follows the finger while a row is dragged: its icon (or picture) and its name. */
+export function FolderListDragPreview({ icon, label }: { icon: ReactNode; label: string }) {
+  return (
+    <Paper elevation={6} sx={{ display: 'flex', alignItems: 'center', gap: 2, px: 2, minHeight: 56, borderRadius: 3, cursor: 'grabbing' }}>
+      {icon}
+      <Typography variant="subtitle1" noWrap sx={{ flex: 1, minWidth: 0 }}>
+        {label}
+      </Typography>
+      <DragIndicatorRounded aria-hidden />
+    </Paper>
+  );
+}
+
+// ---- the look -------------------------------------------------------------------------------------------------
+
+/** Where the two lists' rows differ in look. */
+export interface FolderListLook {
+  /** A folder row's inset at depth 0, and per level further in. */
+  folderInset: { start: number; step: number };
+  /** How many lines of a folder's description show, closed and open. */
+  descriptionLines: { closed: number; open: number };
+  /** Names keep the direction of their own script (a channel's name may be in any). */
+  isolateNames: boolean;
+  /** Every icon button in the muted colour, not only those marked `muted`. */
+  mutedButtons: boolean;
+  /** Between the parts of a row's title line. */
+  titleGap: number;
+  /** The name takes the free room of its line. */
+  nameFills: boolean;
+  handleMarginStart: number;
+  /** Around a folder row, the inset before it aside. */
+  folderPadding: string;
+  folderCardGap: number;
+  folderCardPaddingStart: number;
+  folderTogglePadding: string;
+  folderNameMarginStart: number;
+}
+
+/** The rules of the `fl-` classes, for a list's own style sheet (scoped to the list there). */
+export function folderListRules(th: Theme, look: FolderListLook): Record<string, CSSObject> {
+  const secondary = { color: th.palette.text.secondary };
+  const ring = { '&:focus-visible': focusRing(th.scheme, -FOCUS_RING_WIDTH_PX) };
+  return {
+    '& .fl-tap': {
+      position: 'absolute', inset: 0, width: '100%', margin: 0, padding: 0, border: 0, background: 'transparent', cursor: 'pointer',
+      WebkitTapHighlightColor: 'transparent', ...ring, '&:active': { background: th.palette.action.hover },
+    },
+    '& .fl-passive': { position: 'relative', pointerEvents: 'none', display: 'flex' },
+    '& .fl-text': { flex: 1, minWidth: 0, flexDirection: 'column', gap: 4 },
+    '& .fl-title': { display: 'flex', alignItems: 'center', gap: look.titleGap, minWidth: 0 },
+    '& .fl-name': {
+      ...th.typography.subtitle1, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', ...(look.nameFills ? { flex: 1 } : {}), minWidth: 0,
+    },
+    '& .fl-secondary': { ...th.typography.body2, ...secondary },
+    '& .fl-clamp': { display: '-webkit-box', WebkitBoxOrient: 'vertical', overflow: 'hidden', overflowWrap: 'anywhere' },
+    '& .fl-muted': { color: th.scheme.onSurfaceVariant },
+    '& .fl-end': { position: 'relative', display: 'flex', alignItems: 'center', flexShrink: 0 },
+    '& .fl-glyph': { width: 24, height: 24, flexShrink: 0, display: 'block' },
+    '& .fl-icon-button': {
+      display: 'inline-flex', alignItems: 'center', justifyContent: 'center', width: 40, height: 40, margin: 0, padding: 0, border: 0,
+      borderRadius: '50%', background: 'transparent', color: look.mutedButtons ? th.scheme.onSurfaceVariant : th.palette.text.primary, cursor: 'pointer', flexShrink: 0,
+      ...ring,
+      '&.fl-muted': { color: th.scheme.onSurfaceVariant },
+      '&:hover, &:active': { background: th.palette.action.hover },
+    },
+    '& .fl-handle': {
+      display: 'inline-flex', alignItems: 'center', justifyContent: 'center', width: 40, height: 40, borderRadius: '50%', cursor: 'grab',
+      flexShrink: 0, color: th.scheme.onSurfaceVariant, touchAction: 'none', ...(look.handleMarginStart ? { marginInlineStart: look.handleMarginStart } : {}), ...ring,
+    },
+    '& .fl-folder': { boxSizing: 'border-box', padding: look.folderPadding },
+    '& .fl-folder-card': {
+      display: 'flex', alignItems: 'center', gap: look.folderCardGap, minHeight: 56, paddingInlineStart: look.folderCardPaddingStart, paddingInlineEnd: 4,
+      borderRadius: 12, background: th.scheme.surfaceContainerLow, color: th.palette.text.primary,
+    },
+    '& .fl-folder-toggle': {
+      flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'stretch', gap: 2, textAlign: 'start', padding: look.folderTogglePadding,
+      margin: 0, border: 0, borderRadius: 4, background: 'transparent', color: 'inherit', font: 'inherit', cursor: 'pointer', ...ring,
+    },
+    '& .fl-folder-name': { fontWeight: 500, ...(look.folderNameMarginStart ? { marginInlineStart: look.folderNameMarginStart } : {}) },
+  };
+}

@@ -1,0 +1,192 @@
+import { useLayoutEffect, useRef, useState, type CSSProperties, type PointerEvent, type RefObject } from 'react';
+import { createPortal } from 'react-dom';
+import { ButtonBase, IconButton, Tooltip, Typography, useTheme } from '@mui/material';
+import ChevronLeftRounded from '@mui/icons-material/ChevronLeftRounded';
+import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
+import { useAppStores, useChat, useMembers, useMentionJump } from '../../hooks/use-app-stores';
+import { useL10n } from '../../localization/l10n-scope';
+import type { PendingMention } from '../../models/pending-mention';
+import { dmChannelDisplayTitle } from '../../utils/chat/chat-dm-display';
+import {
+  MENTION_CHIP_DRAG_SLOP, mentionChipCollapsedText, mentionChipDragFraction, mentionChipDragSnapsLeft, mentionChipGeometry, mentionChipLabel,
+  mentionChipTop, type MentionChipScreen,
+} from '../../utils/chat/mention-chip-layout';
+
+/** Above the pages and their bars, below dialogs and messages. */
+const CHIP_Z_INDEX = 1250;
+const CORNER = 18;
+
+interface Drag {
+  x: number;
+  y: number;
+  pointerId: number;
+  moving: boolean;
+}
+
+/**
+ * The chip that leads to the newest pending mention (`pending` newest first, all of them the front may see).
+ * It names the mention's channel and the count, opens the mention on a tap, can be dragged to either screen
+ * edge at any height and folded to a stub; where it sits is kept by the store.
+ */
+export function MentionJumpChip({ pending, onOpen }: { pending: readonly PendingMention[]; onOpen: (mention: PendingMention) => void }) {
+  const { mentionJump } = useAppStores();
+  const { ui, uiMessage, locale } = useL10n();
+  const { scheme } = useTheme();
+  const placement = useMentionJump((s) => s.placement, Object.is);
+  const next = pending[0];
+  const count = pending.length;
+  const channel = useChat((c) => (next.kind === 'chat' && next.channelId !== null ? c.channelById(next.channelId) : null), Object.is);
+  const title = useMembers((m) => (channel ? dmChannelDisplayTitle(locale, channel, m) : null));
+  const label = uiMessage(mentionChipLabel(next, count, title));
+
+  const layer = useRef<HTMLDivElement>(null);
+  const screen = useSafeAreaScreen(layer);
+  const geometry = mentionChipGeometry(screen);
+  const drag = useRef<Drag | null>(null);
+  const swallowNextTap = useRef(false);
+  const [dragged, setDraggedState] = useState<{ snapLeft: boolean; dyFraction: number } | null>(null);
+  // The pan's end reads what the last move chose, drawn or not.
+  const draggedNow = useRef(dragged);
+  const setDragged = (v: typeof dragged) => {
+    draggedNow.current = v;
+    setDraggedState(v);
+  };
+
+  const snapLeft = dragged?.snapLeft ?? placement.snapLeft;
+  const dyFraction = dragged?.dyFraction ?? placement.dyFraction;
+  const collapsed = placement.collapsed;
+
+  const openNext = () => {
+    // The tap that follows a drag is not meant as one.
+    if (swallowNextTap.current) {
+      swallowNextTap.current = false;
+      return;
+    }
+    onOpen(next);
+  };
+
+  const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
+    drag.current = { x: e.clientX, y: e.clientY, pointerId: e.pointerId, moving: false };
+  };
+  const onPointerMove = (e: PointerEvent<HTMLDivElement>) => {
+    const d = drag.current;
+    if (!d || d.pointerId !== e.pointerId) return;
+    if (!d.moving) {
+      if (Math.hypot(e.clientX - d.x, e.clientY - d.y) < MENTION_CHIP_DRAG_SLOP) return;
+      d.moving = true;
+      e.currentTarget.setPointerCapture?.(e.pointerId);
+    }
+    setDragged({ snapLeft: mentionChipDragSnapsLeft(screen, e.clientX), dyFraction: mentionChipDragFraction(geometry, e.clientY) });
+  };
+  const onPointerEnd = (e: PointerEvent<HTMLDivElement>) => {
+    const d = drag.current;
+    if (!d || d.pointerId !== e.pointerId) return;
+    drag.current = null;
+    if (d.moving) {
+      swallowNextTap.current = true;
+      const chosen = draggedNow.current;
+      if (chosen) void mentionJump.setPlacement(mentionJump.placement.copyWith(chosen));
+    }
+    setDragged(null);
+  };
+
+  const top = mentionChipTop(geometry, dyFraction) - screen.topInset;
+  // The corners that face the middle of the screen are round, those at its edge square.
+  const radius = snapLeft ? `0 ${CORNER}px ${CORNER}px 0` : `${CORNER}px 0 0 ${CORNER}px`;
+  // Physical sides: the chip docks to a screen edge whatever the writing direction.
+  const chipStyle: CSSProperties = {
+    position: 'absolute',
+    top,
+    ...(snapLeft ? { left: 0 } : { right: 0 }),
+    borderRadius: radius,
+    transition: 'border-radius 200ms',
+    pointerEvents: 'auto',
+    touchAction: 'none',
+    userSelect: 'none',
+    background: scheme.primary,
+    color: scheme.onPrimary,
+    boxShadow: '0 2px 4px -1px rgba(0,0,0,0.4), 0 4px 5px 0 rgba(0,0,0,0.28), 0 1px 10px 0 rgba(0,0,0,0.24)',
+    display: 'flex',
+    flexDirection: 'row',
+    alignItems: 'center',
+    direction: 'ltr',
+    maxWidth: 'calc(100vw - 16px)',
+  };
+  const textStyle = { color: 'inherit', fontSize: 14, lineHeight: '20px' } as const;
+
+  const toggle = (
+    <Tooltip title={ui(collapsed ? '展开' : '收起')}>
+      <IconButton
+        aria-label={ui(collapsed ? '展开' : '收起')}
+        onClick={() => void mentionJump.setPlacement(placement.copyWith({ collapsed: !collapsed }))}
+        sx={{ color: 'inherit', p: 0, minWidth: collapsed ? 28 : 32, minHeight: 40, borderRadius: 0 }}
+        data-mention-chip-toggle
+      >
+        {/* Folded it points to the middle of the screen, open to its edge. */}
+        {snapLeft === collapsed ? <ChevronRightRounded sx={{ fontSize: collapsed ? 20 : 22 }} /> : <ChevronLeftRounded sx={{ fontSize: collapsed ? 20 : 22 }} />}
+      </IconButton>
+    </Tooltip>
+  );
+  const text = collapsed ? (
+    <ButtonBase onClick={openNext} aria-label={label} sx={{ px: 1, py: 1.25, borderRadius: 0 }} data-mention-chip-open>
+      <Typography component="span" sx={{ ...textStyle, fontWeight: 700 }}>
+        {mentionChipCollapsedText(count)}
+      </Typography>
+    </ButtonBase>
+  ) : (
+    <ButtonBase onClick={openNext} sx={{ p: 1.25, maxWidth: 220, borderRadius: 0, justifyContent: 'flex-start', textAlign: 'start' }} data-mention-chip-open>
+      <Typography
+        component="span"
+        dir={locale.language === 'ar' ? 'rtl' : 'ltr'}
+        sx={{ ...textStyle, fontWeight: 600, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', overflowWrap: 'anywhere' }}
+      >
+        {label}
+      </Typography>
+    </ButtonBase>
+  );
+  // Folded, the button faces the middle of the screen; open, it sits at the edge.
+  const toggleFirst = snapLeft ? !collapsed : collapsed;
+
+  return createPortal(
+    <div
+      ref={layer}
+      style={{ position: 'fixed', top: 'env(safe-area-inset-top, 0px)', bottom: 'env(safe-area-inset-bottom, 0px)', left: 0, right: 0, pointerEvents: 'none', zIndex: CHIP_Z_INDEX }}
+    >
+      <div
+        style={chipStyle}
+        data-mention-chip
+        data-side={snapLeft ? 'left' : 'right'}
+        data-collapsed={collapsed}
+        onPointerDown={onPointerDown}
+        onPointerMove={onPointerMove}
+        onPointerUp={onPointerEnd}
+        onPointerCancel={onPointerEnd}
+      >
+        {toggleFirst ? toggle : null}
+        {text}
+        {toggleFirst ? null : toggle}
+      </div>
+    </div>,
+    document.body,
+  );
+}
+
+/** The viewport and its safe-area insets, read from a fixed layer that spans the safe area. */
+function useSafeAreaScreen(layer: RefObject<HTMLDivElement | null>): MentionChipScreen {
+  const [screen, setScreen] = useState<MentionChipScreen>(() => ({ screenWidth: window.innerWidth, screenHeight: window.innerHeight, topInset: 0, bottomInset: 0 }));
+  useLayoutEffect(() => {
+    const measure = () => {
+      const el = layer.current;
+      if (!el) return;
+      const r = el.getBoundingClientRect();
+      const h = window.innerHeight;
+      // Without layout (tests) the layer has no size: no insets then.
+      const next = r.height > 0 ? { screenWidth: window.innerWidth, screenHeight: h, topInset: r.top, bottomInset: Math.max(0, h - r.bottom) } : { screenWidth: window.innerWidth, screenHeight: h, topInset: 0, bottomInset: 0 };
+      setScreen((s) => (s.screenWidth === next.screenWidth && s.screenHeight === next.screenHeight && s.topInset === next.topInset && s.bottomInset === next.bottomInset ? s : next));
+    };
+    measure();
+    window.addEventListener('resize', measure);
+    return () => window.removeEventListener('resize', measure);
+  }, [layer]);
+  return screen;
+}

@@ -1,0 +1,254 @@
+import { createContext, memo, useContext, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { Box, Tooltip, Typography } from '@mui/material';
+import { alpha, useTheme } from '@mui/material/styles';
+import RtlProvider from '@mui/system/RtlProvider';
+import { BarPlot, type BarProps } from '@mui/x-charts/BarChart';
+import { ChartsContainer } from '@mui/x-charts/ChartsContainer';
+import { ChartsGrid } from '@mui/x-charts/ChartsGrid';
+import { ChartsXAxis } from '@mui/x-charts/ChartsXAxis';
+import { ChartsYAxis } from '@mui/x-charts/ChartsYAxis';
+import { useElementWidth } from '../../hooks/use-element-width';
+import { useL10n } from '../../localization/l10n-scope';
+import type { FrontDailySeries } from '../../utils/front/front-duration-daily';
+import {
+  buildBars, DAILY_BAR_CHART_BOTTOM_BAND, DAILY_BAR_CHART_HEIGHT, DAILY_BAR_CHART_TEXTS, DAILY_BAR_CHART_Y_AXIS_WIDTH, dailyBarChartContentWidth,
+  dailyBarChartTicks, dailyBarChartTooltip, formatAxisTick, formatFrontHistoryMonthDay, isDailyBarChartDayLabelled, prepareDailyBarChart,
+  type DailyBarChartBar,
+} from '../../utils/front/front-history-daily-chart';
+
+export interface FrontHistoryDailyDurationBarChartProps {
+  /** Every calendar day of the window, days without time as empty lists. */
+  days: readonly FrontDailySeries[];
+  formatDuration: (ms: number) => string;
+  seriesColor: (key: string) => string;
+  seriesLabel: (key: string) => string;
+  height?: number;
+}
+
+/** Room above the plot for the top tick's label, which is centred on the top line. */
+const TOP_ROOM = 7;
+/** Days drawn beyond each side of the visible part, so a quick swipe does not show empty slots. */
+const OVERSCAN_PX = 400;
+/** The drawn days change in steps of about this width, so a scroll redraws the chart only now and then. */
+const STEP_PX = 600;
+const NO_MARGIN = { top: TOP_ROOM, bottom: 0, left: 0, right: 0 };
+/** The axis column has no day labels below it, so it keeps their band free to line up with the plot. */
+const AXIS_MARGIN = { ...NO_MARGIN, bottom: DAILY_BAR_CHART_BOTTOM_BAND };
+
+/** What the bars drawn by the chart look up: where the Part puts each bar, and its colour and texts. */
+interface BarLook {
+  /** The first day drawn; the chart's data index counts from it. */
+  from: number;
+  slot: number;
+  /** By day index and rank of the series on that day. */
+  bars: ReadonlyMap<string, DailyBarChartBar>;
+  days: readonly FrontDailySeries[];
+  seriesColor: (key: string) => string;
+  seriesLabel: (key: string) => string;
+  formatDuration: (ms: number) => string;
+}
+
+const BarLookContext = createContext<BarLook | null>(null);
+
+/**
+ * Front time per day: one group of side-by-side bars per calendar day, one bar per series, over an axis whose
+ * top snaps to a round duration. The days scroll sideways under a fixed axis; only the days near the visible
+ * part are drawn, so a window of years costs what a screenful does. It opens on the newest day.
+ */
+export const FrontHistoryDailyDurationBarChart = memo(function FrontHistoryDailyDurationBarChart(props: FrontHistoryDailyDurationBarChartProps) {
+  const { days, formatDuration, seriesColor, seriesLabel, height = DAILY_BAR_CHART_HEIGHT } = props;
+  const { ui } = useL10n();
+  const theme = useTheme();
+  const data = useMemo(() => prepareDailyBarChart(days), [days]);
+  const areaRef = useRef<HTMLDivElement>(null);
+  const areaWidth = useElementWidth(areaRef);
+  // The chart is at least as wide as the screen less 64; the area is that wide already, less the axis column.
+  const contentWidth = days.length ? dailyBarChartContentWidth(areaWidth + 64, data) : 0;
+  const plotHeight = height - DAILY_BAR_CHART_BOTTOM_BAND - TOP_ROOM;
+  const count = data.days.length;
+  const slot = count ? contentWidth / count : 0;
+  const bars = useMemo(() => {
+    const out = new Map<string, DailyBarChartBar>();
+    if (plotHeight <= 0) return out;
+    for (const b of buildBars(data.days, data.axisMaxMs, contentWidth, plotHeight)) {
+      // A bar of no height is left out, so its rank is found from its key rather than counted.
+      out.set(`${b.dayIndex}:${data.days[b.dayIndex].pairs.findIndex(([k]) => k === b.key)}`, b);
+    }
+    return out;
+  }, [data, contentWidth, plotHeight]);
+  const [view, setView] = useState({ from: 0, to: 0 });
+
+  useLayoutEffect(() => {
+    const area = areaRef.current;
+    if (!area || !slot) return;
+    // The newest days first: a window that ends today opens on today.
+    area.scrollLeft = area.scrollWidth;
+    let frame = 0;
+    const stepDays = Math.max(1, Math.ceil(STEP_PX / slot));
+    const update = () => {
+      frame = 0;
+      const from = Math.max(0, Math.floor((area.scrollLeft - OVERSCAN_PX) / slot / stepDays) * stepDays);
+      const to = Math.min(count, Math.ceil((area.scrollLeft + area.clientWidth + OVERSCAN_PX) / slot / stepDays) * stepDays);
+      setView((v) => (v.from === from && v.to === to ? v : { from, to }));
+    };
+    update();
+    const onScroll = () => {
+      if (!frame) frame = requestAnimationFrame(update);
+    };
+    area.addEventListener('scroll', onScroll, { passive: true });
+    return () => {
+      area.removeEventListener('scroll', onScroll);
+      if (frame) cancelAnimationFrame(frame);
+    };
+  }, [slot, count]);
+
+  if (days.length === 0) {
+    return (
+      <Box sx={{ height, display: 'flex', alignItems: 'center', justifyContent: 'center' }} data-daily-chart-empty>
+        <Typography variant="body2" sx={{ color: (th) => th.scheme.onSurfaceVariant }}>
+          {ui(DAILY_BAR_CHART_TEXTS.noData)}
+        </Typography>
+      </Box>
+    );
+  }
+
+  // Without layout (no width yet) every day counts as visible, which is only ever a test's few days.
+  const measured = view.to > view.from;
+  const from = measured ? view.from : 0;
+  const to = measured ? Math.min(view.to, count) : count;
+  const ticks = dailyBarChartTicks(data.axisMaxMs).map((t) => t.durationMs);
+  const yAxis = [{ id: 'y', min: 0, max: data.axisMaxMs, tickInterval: ticks, valueFormatter: (v: number) => formatAxisTick(v) }];
+  const muted = theme.scheme.onSurfaceVariant;
+  const labelStyle = { fontSize: 10, fill: muted };
+  const look: BarLook = { from, slot, bars, days: data.days, seriesColor, seriesLabel, formatDuration };
+  const drawnDays = Array.from({ length: to - from }, (_, i) => from + i);
+
+  return (
+    <Box data-daily-chart>
+      <Typography variant="caption" component="p" sx={{ color: muted }}>
+        {ui(DAILY_BAR_CHART_TEXTS.caption)}
+      </Typography>
+      {data.legend.length ? (
+        <Box component="ul" data-daily-chart-legend sx={{ listStyle: 'none', m: 0, p: 0, mt: 1, display: 'flex', flexWrap: 'wrap', columnGap: 1.5, rowGap: 0.5 }}>
+          {data.legend.map(([key]) => (
+            <Box component="li" key={key} sx={{ display: 'flex', alignItems: 'center', gap: 0.5, minWidth: 0 }}>
+              <Box aria-hidden style={{ backgroundColor: seriesColor(key) }} sx={{ width: 10, height: 10, borderRadius: '3px', flexShrink: 0 }} />
+              <Typography variant="caption" noWrap sx={{ color: muted }}>
+                {seriesLabel(key)}
+              </Typography>
+            </Box>
+          ))}
+        </Box>
+      ) : null}
+      {/* Days run left to right in every language; the charts are told so, or they would mirror their axis texts. */}
+      <RtlProvider value={false}>
+      <Box dir="ltr" sx={{ display: 'flex', height, mt: 1.5, '& .MuiChartsGrid-line': { stroke: alpha(theme.scheme.outlineVariant, 0.45) } }}>
+        <Box aria-hidden sx={{ width: DAILY_BAR_CHART_Y_AXIS_WIDTH, flexShrink: 0 }}>
+          {plotHeight > 0 ? (
+            <ChartsContainer
+              width={DAILY_BAR_CHART_Y_AXIS_WIDTH}
+              height={height}
+              margin={AXIS_MARGIN}
+              series={[]}
+              skipAnimation
+              xAxis={[{ id: 'x', scaleType: 'band', data: [0], position: 'none' }]}
+              yAxis={[{ ...yAxis[0], position: 'left', width: DAILY_BAR_CHART_Y_AXIS_WIDTH, disableLine: true, disableTicks: true, tickLabelStyle: labelStyle }]}
+            >
+              <ChartsYAxis axisId="y" />
+            </ChartsContainer>
+          ) : null}
+        </Box>
+        {/* Scrolled by keys too, so every day of a long window can be reached without a pointer. */}
+        <Box
+          ref={areaRef}
+          tabIndex={0}
+          role="group"
+          aria-label={ui(DAILY_BAR_CHART_TEXTS.caption)}
+          data-daily-chart-scroll
+          sx={{ flex: 1, minWidth: 0, overflowX: 'auto', overflowY: 'hidden', overscrollBehaviorX: 'contain' }}
+        >
+          <Box sx={{ position: 'relative', width: contentWidth, height }}>
+            {plotHeight > 0 && to > from ? (
+              <Box style={{ left: from * slot, width: (to - from) * slot }} sx={{ position: 'absolute', top: 0, height }}>
+                <BarLookContext.Provider value={look}>
+                  <ChartsContainer
+                    width={(to - from) * slot}
+                    height={height}
+                    margin={NO_MARGIN}
+                    skipAnimation
+                    disableAxisListener
+                    series={rankSeries(data.days, data.mostSeriesOnOneDay, from, to)}
+                    xAxis={[
+                      {
+                        id: 'x',
+                        scaleType: 'band',
+                        data: drawnDays,
+                        categoryGapRatio: 0,
+                        barGapRatio: 0,
+                        height: DAILY_BAR_CHART_BOTTOM_BAND,
+                        disableLine: true,
+                        disableTicks: true,
+                        tickLabelStyle: labelStyle,
+                        tickLabelInterval: (i: number) => isDailyBarChartDayLabelled(i, count),
+                        valueFormatter: (i: number) => formatFrontHistoryMonthDay(data.days[i].day),
+                      },
+                    ]}
+                    yAxis={[{ ...yAxis[0], position: 'none' }]}
+                  >
+                    <ChartsGrid horizontal />
+                    <BarPlot slots={{ bar: PlacedBar }} />
+                    <ChartsXAxis axisId="x" />
+                  </ChartsContainer>
+                </BarLookContext.Provider>
+              </Box>
+            ) : null}
+          </Box>
+        </Box>
+      </Box>
+      </RtlProvider>
+    </Box>
+  );
+});
+
+/**
+ * The chart's series are the ranks of a day: series j holds every day's j-th series. Days keep their own
+ * series (and so their own number of bars), which one series per key would spread over every day.
+ */
+function rankSeries(days: readonly FrontDailySeries[], most: number, from: number, to: number) {
+  return Array.from({ length: most }, (_, j) => ({
+    type: 'bar' as const,
+    id: `r${j}`,
+    data: days.slice(from, to).map((d) => (j < d.pairs.length ? d.pairs[j][1] : null)),
+  }));
+}
+
+/**
+ * One bar where the daily chart's rule puts it: the day's bars side by side, as many as the day has, centred in
+ * its slot. The chart gives the day and the rank; the place comes from `buildBars`.
+ */
+function PlacedBar(props: BarProps) {
+  const look = useContext(BarLookContext);
+  if (!look) return null;
+  const rank = Number(props.seriesId.slice(1));
+  const dayIndex = look.from + props.dataIndex;
+  const bar = look.bars.get(`${dayIndex}:${rank}`);
+  if (!bar) return null;
+  const day = look.days[dayIndex].day;
+  const text = dailyBarChartTooltip(day, look.seriesLabel(bar.key), look.formatDuration(bar.durationMs));
+  const x = bar.left - look.from * look.slot;
+  const y = TOP_ROOM + bar.top;
+  const r = bar.cornerRadius;
+  // Rounded on the two top corners only.
+  const d = `M${x},${y + bar.height}V${y + r}Q${x},${y} ${x + r},${y}H${x + bar.width - r}Q${x + bar.width},${y} ${x + bar.width},${y + r}V${y + bar.height}Z`;
+  return (
+    <Tooltip title={<Box sx={{ whiteSpace: 'pre-line' }}>{text}</Box>} describeChild enterDelay={250} enterTouchDelay={250}>
+      <path
+        d={d}
+        role="img"
+        aria-label={text.replace('\n', ' ')}
+        data-daily-bar={`${formatFrontHistoryMonthDay(day)} ${bar.key}`}
+        fill={alpha(look.seriesColor(bar.key), 0.88)}
+      />
+    </Tooltip>
+  );
+}

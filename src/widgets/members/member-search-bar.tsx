@@ -1,0 +1,44 @@
+import { Box, InputAdornment, TextField } from '@mui/material';
+import SearchRounded from '@mui/icons-material/SearchRounded';
+import { useL10n } from '../../localization/l10n-scope';
+
+export interface MemberSearchBarProps {
+  /** The text, kept by the host for as long as its screen lives. */
+  value: string;
+  /** The field's whole text after every edit, blanks included; the host filters its own list. */
+  onChange: (text: string) => void;
+  /** The hint, already translated; none gives "搜索成员…", an empty text stays empty. */
+  hint?: string;
+}
+
+/**
+ * The one-line search field above the member list and every member picker (also the chat search and the
+ * diary, with hints of their own). It matches nothing itself: member hosts filter with
+ * `MemberIterableSearch.filteredBySearchQuery`.
+ */
+export function MemberSearchBar({ value, onChange, hint }: MemberSearchBarProps) {
+  const { ui } = useL10n();
+  const placeholder = hint ?? ui('搜索成员…');
+  return (
+    <Box sx={{ pl: '12px', pr: '12px', pt: '8px', pb: '4px' }}>
+      <TextField
+        fullWidth
+        size="small"
+        value={value}
+        placeholder={placeholder}
+        onChange={(e) => onChange(e.target.value)}
+        slotProps={{
+          input: {
+            startAdornment: (
+              <InputAdornment position="start">
+                <SearchRounded />
+              </InputAdornment>
+            ),
+          },
+          // The field needs a name also when the hint is empty.
+          htmlInput: { 'aria-label': placeholder || ui('搜索成员…'), enterKeyHint: 'search', autoComplete: 'off' },
+        }}
+      />
+    </Box>
+  );
+}

@@ -1,0 +1,210 @@
+// Draws the edges of the relationship graph (lines, arrowheads, labels) on any 2D canvas: the screen's and the
+// picture export's. Segments and label places come from the same plan as the screen's label hit boxes.
+import type { GraphPoint, MemberRelationshipGraphEdge } from '../../utils/relationship-graph/member-relationship-graph';
+import {
+  labelLayoutFor,
+  planEdges,
+  type PlannedEdge,
+  type GraphLabelStyle,
+  type MeasureText,
+  type RelationshipGraphEdgeLabelLayout,
+} from '../../utils/relationship-graph/relationship-graph-edge-layout';
+
+export type GraphCanvasContext = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
+
+export interface RelationshipGraphEdgePaint {
+  readonly edges: readonly MemberRelationshipGraphEdge[];
+  readonly positions: ReadonlyMap<string, GraphPoint>;
+  /** Lines and arrowheads, any CSS colour. */
+  readonly color: string;
+  readonly labelStyle: GraphLabelStyle;
+  readonly labelColor: string;
+  readonly syncBidirectional: boolean;
+  /** A rounded box behind each label (the export); none on screen. */
+  readonly labelBackground?: string;
+  readonly labels: ReadonlyMap<string, number>;
+}
+
+const LINE_ALPHA = 0.75;
+const ARROW_LENGTH = 10;
+const ARROW_HALF_WIDTH = 4.5;
+
+export class RelationshipGraphEdgePainter {
+  constructor(readonly input: RelationshipGraphEdgePaint) {}
+
+  /** Each edge whole (line, arrowheads, label) before the next, so a later line crosses an earlier label. */
+  paint(ctx: GraphCanvasContext, measure: MeasureText = measurerFor(ctx)): void {
+    const { edges, positions, syncBidirectional, labels, labelStyle } = this.input;
+    // What the canvas shows, in graph units: edges wholly outside are skipped (a zoomed-in screen shows few).
+    const view = visibleRect(ctx);
+    // Text smaller than about two device pixels is a smudge; the screen zoomed far out leaves it unpainted.
+    const texts = labelsLegibleAt(Math.abs(ctx.getTransform().a), labelStyle);
+    const plans = planEdges(edges, positions, syncBidirectional).filter((p) => !view || nearView(p.geometry.start, p.geometry.end, view));
+    if (!texts) {
+      this.linesAtOnce(ctx, plans);
+      return;
+    }
+    for (const plan of plans) {
+      const { start, end, direction } = plan.geometry;
+      this.line(ctx, start, end);
+      this.arrowHead(ctx, direction, end);
+      if (plan.edge.bidirectional) this.arrowHead(ctx, { x: -direction.x, y: -direction.y }, start);
+      const label = labelLayoutFor(plan, labelStyle, labels, measure);
+      if (label) this.label(ctx, label);
+    }
+  }
+
+  /** Identity of the lists and maps, as the screen builds new ones when anything moved. */
+  shouldRepaint(previous: RelationshipGraphEdgePainter): boolean {
+    const a = previous.input;
+    const b = this.input;
+    return !(a.edges === b.edges && a.positions === b.positions && a.labels === b.labels && a.color === b.color && a.syncBidirectional === b.syncBidirectional);
+  }
+
+  /** Without labels the order of the edges shows nowhere: every line in one stroke, every arrowhead in one fill. */
+  private linesAtOnce(ctx: GraphCanvasContext, plans: readonly PlannedEdge[]): void {
+    ctx.save();
+    ctx.globalAlpha = LINE_ALPHA;
+    ctx.strokeStyle = this.input.color;
+    ctx.fillStyle = this.input.color;
+    ctx.lineWidth = 2;
+    ctx.lineCap = 'round';
+    ctx.beginPath();
+    for (const { geometry: g } of plans) {
+      ctx.moveTo(g.start.x, g.start.y);
+      ctx.lineTo(g.end.x, g.end.y);
+    }
+    ctx.stroke();
+    ctx.beginPath();
+    for (const { edge, geometry: g } of plans) {
+      arrowHeadPath(ctx, g.direction, g.end);
+      if (edge.bidirectional) arrowHeadPath(ctx, { x: -g.direction.x, y: -g.direction.y }, g.start);
+    }
+    ctx.fill();
+    ctx.restore();
+  }
+
+  private line(ctx: GraphCanvasContext, from: GraphPoint, to: GraphPoint): void {
+    ctx.save();
+    ctx.globalAlpha = LINE_ALPHA;
+    ctx.strokeStyle = this.input.color;
+    ctx.lineWidth = 2;
+    ctx.lineCap = 'round';
+    ctx.beginPath();
+    ctx.moveTo(from.x, from.y);
+    ctx.lineTo(to.x, to.y);
+    ctx.stroke();
+    ctx.restore();
+  }
+
+  private arrowHead(ctx: GraphCanvasContext, v: GraphPoint, tip: GraphPoint): void {
+    ctx.save();
+    ctx.globalAlpha = LINE_ALPHA;
+    ctx.fillStyle = this.input.color;
+    ctx.beginPath();
+    arrowHeadPath(ctx, v, tip);
+    ctx.fill();
+    ctx.restore();
+  }
+
+  private label(ctx: GraphCanvasContext, l: RelationshipGraphEdgeLabelLayout): void {
+    const { labelStyle, labelColor, labelBackground } = this.input;
+    ctx.save();
+    ctx.translate(l.anchor.x, l.anchor.y);
+    ctx.rotate(l.angle);
+    const { x, y } = l.localTopLeft;
+    if (labelBackground) {
+      ctx.fillStyle = labelBackground;
+      ctx.beginPath();
+      ctx.roundRect(x - 2, y - 2, l.labelSize.width + 4, l.labelSize.height + 4, 3);
+      ctx.fill();
+    }
+    ctx.fillStyle = labelColor;
+    ctx.font = labelStyle.font;
+    ctx.direction = 'ltr';
+    ctx.textAlign = 'left';
+    ctx.textBaseline = 'middle';
+    l.lines.forEach((text, i) => ctx.fillText(text, x, y + (i + 0.5) * labelStyle.lineHeight));
+    ctx.restore();
+  }
+}
+
+/** A closed triangle 10 long and 9 wide with its tip at `tip`, pointing along `v`; nothing for a null direction. */
+function arrowHeadPath(ctx: GraphCanvasContext, v: GraphPoint, tip: GraphPoint): void {
+  const len = Math.hypot(v.x, v.y);
+  if (len < 0.001) return;
+  const u = { x: v.x / len, y: v.y / len };
+  const base = { x: tip.x - ARROW_LENGTH * u.x, y: tip.y - ARROW_LENGTH * u.y };
+  const n = { x: -u.y, y: u.x };
+  ctx.moveTo(tip.x, tip.y);
+  ctx.lineTo(base.x + ARROW_HALF_WIDTH * n.x, base.y + ARROW_HALF_WIDTH * n.y);
+  ctx.lineTo(base.x - ARROW_HALF_WIDTH * n.x, base.y - ARROW_HALF_WIDTH * n.y);
+  ctx.closePath();
+}
+
+const LEGIBLE_LINE_PX = 3;
+
+/** Whether labels are drawn at this many device pixels per graph unit (the screen then lays their boxes too). */
+export function labelsLegibleAt(devicePxPerUnit: number, style: GraphLabelStyle): boolean {
+  return devicePxPerUnit * style.lineHeight >= LEGIBLE_LINE_PX;
+}
+// A label reaches at most this far from its segment (108 wide, two lines, its offset).
+const LABEL_REACH = 140;
+
+interface Rect {
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
+}
+
+/** The canvas's area in graph units under the context's transform; null when the transform cannot be undone. */
+function visibleRect(ctx: GraphCanvasContext): Rect | null {
+  const m = ctx.getTransform();
+  if (m.b !== 0 || m.c !== 0 || m.a === 0 || m.d === 0) return null;
+  const x0 = -m.e / m.a;
+  const y0 = -m.f / m.d;
+  const x1 = (ctx.canvas.width - m.e) / m.a;
+  const y1 = (ctx.canvas.height - m.f) / m.d;
+  return { left: Math.min(x0, x1), top: Math.min(y0, y1), right: Math.max(x0, x1), bottom: Math.max(y0, y1) };
+}
+
+function nearView(a: GraphPoint, b: GraphPoint, v: Rect): boolean {
+  return Math.max(a.x, b.x) + LABEL_REACH >= v.left && Math.min(a.x, b.x) - LABEL_REACH <= v.right && Math.max(a.y, b.y) + LABEL_REACH >= v.top && Math.min(a.y, b.y) - LABEL_REACH <= v.bottom;
+}
+
+// Widths per context and (text, font): every frame of a drag lays out the same labels again.
+const measurers = new WeakMap<GraphCanvasContext, MeasureText>();
+
+/** A cached `measureText` of the context. */
+export function measurerFor(ctx: GraphCanvasContext): MeasureText {
+  let m = measurers.get(ctx);
+  if (!m) {
+    const cache = new Map<string, number>();
+    m = (text, font) => {
+      const k = `${font}\n${text}`;
+      let w = cache.get(k);
+      if (w === undefined) {
+        if (cache.size > 5000) cache.clear();
+        ctx.font = font;
+        w = ctx.measureText(text).width;
+        cache.set(k, w);
+      }
+      return w;
+    };
+    measurers.set(ctx, m);
+  }
+  return m;
+}
+
+let shared: MeasureText | null = null;
+
+/** A measurer on a canvas of its own, for hit boxes laid out away from any drawing. */
+export function sharedGraphTextMeasurer(): MeasureText {
+  if (!shared) {
+    // Older browsers (and the test DOM) have no offscreen canvas: widths are guessed there.
+    const ctx = typeof OffscreenCanvas === 'undefined' ? null : new OffscreenCanvas(1, 1).getContext('2d');
+    shared = ctx ? measurerFor(ctx) : (text) => text.length * 7;
+  }
+  return shared;
+}
