@@ -135,6 +135,7 @@ export function RelationshipGraphScreen() {
   const viewer = useRef<ReactZoomPanPinchRef | null>(null);
   const area = useRef<HTMLDivElement | null>(null);
   const canvas = useRef<HTMLCanvasElement | null>(null);
+  const content = useRef<HTMLDivElement | null>(null);
   const transform = useRef({ scale: 1, x: 0, y: 0 });
 
   // ---- layout ----
@@ -178,8 +179,13 @@ export function RelationshipGraphScreen() {
     const t = fitTransform({ width: el.clientWidth, height: el.clientHeight }, l.contentBounds, isCentred);
     // The viewer moves the padded content, whose origin lies a margin before the canvas's.
     const margin = (isCentred ? CENTRED_VIEW : GLOBAL_VIEW).margin;
-    if (t) void ref.setTransform(t.x - margin * t.scale, t.y - margin * t.scale, t.scale, 0);
-  }, []);
+    if (!t) return;
+    if (!s.everFitted) {
+      s.everFitted = true;
+      if (content.current) content.current.style.visibility = 'visible';
+    }
+    void ref.setTransform(t.x - margin * t.scale, t.y - margin * t.scale, t.scale, 0);
+  }, [s]);
   const scheduleFit = useCallback(() => {
     // Two frames: the viewer has its size and the canvas its layout by then.
     requestAnimationFrame(() =>
@@ -388,6 +394,8 @@ export function RelationshipGraphScreen() {
       c.width = Math.round(w * dpr);
       c.height = Math.round(h * dpr);
     }
+    // Nothing to see before the first fit (the content is hidden until then): that fit paints.
+    if (!s.everFitted) return;
     const ctx = c.getContext('2d');
     if (!ctx) return;
     ctx.setTransform(1, 0, 0, 1, 0, 0);
@@ -395,7 +403,7 @@ export function RelationshipGraphScreen() {
     const t = transform.current;
     ctx.setTransform(dpr * t.scale, 0, 0, dpr * t.scale, dpr * t.x, dpr * t.y);
     painterRef.current.paint(ctx, sharedGraphTextMeasurer());
-  }, []);
+  }, [s]);
   const paintFrame = useRef(0);
   const paintSoon = useCallback(() => {
     if (paintFrame.current) return;
@@ -416,7 +424,8 @@ export function RelationshipGraphScreen() {
     const o = new ResizeObserver(() => paint());
     o.observe(el);
     return () => o.disconnect();
-  });
+    // Once: observing anew on every build would paint again on every build (its first report).
+  }, [paint]);
 
   // ---- actions ----
   const resetLayout = async () => {
@@ -608,10 +617,12 @@ export function RelationshipGraphScreen() {
           >
             <TransformComponent wrapperStyle={{ width: '100%', height: '100%' }} contentStyle={{ width: size + 2 * view.margin, height: size + 2 * view.margin, position: 'relative' }}>
               <div
+                ref={content}
                 data-graph-canvas={size}
                 onPointerDown={labelPresses.onPointerDown}
                 onContextMenu={(e) => e.preventDefault()}
-                style={{ position: 'absolute', left: view.margin, top: view.margin, width: size, height: size }}
+                // Hidden until the first fit: not drawn unfitted for two frames first.
+                style={{ position: 'absolute', left: view.margin, top: view.margin, width: size, height: size, visibility: s.everFitted ? undefined : 'hidden' }}
               >
                 {labelsShown ? labelLayouts.map(renderLabel) : null}
                 {nodeIds.map(renderNode)}
@@ -700,6 +711,8 @@ interface GraphScreenState {
   shownSignature: string | null;
   labelLayouts: readonly RelationshipGraphEdgeLabelLayout[];
   canvasSize: number;
+  /** The content has been fitted once since it was first laid out. */
+  everFitted: boolean;
 }
 
 function initialState(): GraphScreenState {
@@ -724,6 +737,7 @@ function initialState(): GraphScreenState {
     shownSignature: null,
     labelLayouts: [],
     canvasSize: 0,
+    everFitted: false,
   };
 }
 
