@@ -191,6 +191,14 @@ describe('filterEntries', () => {
     expect(store.filterEntries(f(over), names).map((e) => e.title)).toEqual(titles);
   });
 
+  it('gives the same list to a new name look-up when nothing is searched, and searches the new names otherwise', async () => {
+    const store = await ledger();
+    const first = store.filterEntries(f({ expenseOnly: true }), names);
+    expect(store.filterEntries(f({ expenseOnly: true }), (id) => names(id))).toBe(first);
+    expect(store.filterEntries(f({ query: 'ann' }), names).map((e) => e.title)).toEqual(['Salary']);
+    expect(store.filterEntries(f({ query: 'ann' }), () => 'Nobody')).toEqual([]);
+  });
+
   it('hasActiveFilters counts a non-blank search and every condition', () => {
     expect(hasActiveFilters(NO_LEDGER_FILTER)).toBe(false);
     expect(hasActiveFilters(f({ query: '  ' }))).toBe(false);

@@ -159,8 +159,9 @@ export class LedgerProvider extends JsonStore<LedgerImportState> {
    */
   filterEntries(filter: LedgerEntryFilter, nameOf: ((id: string) => string | null | undefined) | null = null): readonly LedgerEntry[] {
     const last = this.derived.lastFilter;
-    if (last && last.names === nameOf && sameFilter(last.filter, filter)) return last.result;
     const key = filter.query.trim().toLowerCase();
+    // Names count only for a search: the page opened again (with a look-up of its own) finds the list it had.
+    if (last && (last.names === nameOf || !key) && sameFilter(last.filter, filter)) return last.result;
     const out: LedgerEntry[] = [];
     for (const e of this.entriesSorted) {
       if (filter.incomeOnly && !(e.amount >= 0)) continue;

@@ -51,6 +51,15 @@ const entryCardHeight = () => ENTRY_CARD_PX;
 /** Everything the filter sheet sets; the search text is kept beside it. */
 type AppliedFilter = Omit<LedgerEntryFilter, 'query'>;
 
+const keyedLists = new WeakMap<readonly LedgerEntry[], readonly { item: LedgerEntry; key: string }[]>();
+
+/** The rows of a filtered list, made once per list: the page opened again on the same list makes none. */
+function keyedEntries(entries: readonly LedgerEntry[]): readonly { item: LedgerEntry; key: string }[] {
+  let keyed = keyedLists.get(entries);
+  if (!keyed) keyedLists.set(entries, (keyed = withRowKeys(entries, (e) => e.id)));
+  return keyed;
+}
+
 /** The ledger: the balance, every entry newest first, search and filters, and the account and tag sheets. */
 export function LedgerScreen() {
   const { ui } = useL10n();
@@ -62,7 +71,7 @@ export function LedgerScreen() {
   const nameOf = useMemberNameOf();
   const filter = useMemo<LedgerEntryFilter>(() => ({ ...applied, query }), [applied, query]);
   const entries = useLedger((l) => l.filterEntries(filter, nameOf), Object.is);
-  const keyed = useMemo(() => withRowKeys(entries, (e) => e.id), [entries]);
+  const keyed = keyedEntries(entries);
   const active = hasActiveFilters(filter);
 
   const openEntry = useCallback((entry: LedgerEntry) => void showLedgerEntrySheet(host, entry.amount >= 0, entry), [host]);
