@@ -306,6 +306,20 @@ export function AppNavigatorView({ navigator, wrap, frame }: { navigator: AppNav
     return () => window.removeEventListener('popstate', onPop);
   }, [navigator]);
   const layers = exiting ? [...entries, exiting] : entries;
+  // Each page's element is made once: a push or pop draws the layers again, not the pages below (the shell
+  // with its bar and badges).
+  const built = useRef<{ frame: PageFrame | undefined; pages: Map<number, ReactNode> }>({ frame, pages: new Map() });
+  if (built.current.frame !== frame) built.current = { frame, pages: new Map() };
+  const pages = built.current.pages;
+  for (const key of [...pages.keys()]) if (!layers.some((e) => e.key === key)) pages.delete(key);
+  const pageOf = (e: Entry): ReactNode => {
+    let node = pages.get(e.key);
+    if (node === undefined) {
+      node = frame ? <PageBoundary frame={frame}>{e.page(e.args)}</PageBoundary> : <Suspense fallback={null}>{e.page(e.args)}</Suspense>;
+      pages.set(e.key, node);
+    }
+    return node;
+  };
   const rootRef = useRef<HTMLDivElement>(null);
   usePageHeadingSync(rootRef, entries.length - 1, entries[entries.length - 1].key);
   const content = (
@@ -323,7 +337,7 @@ export function AppNavigatorView({ navigator, wrap, frame }: { navigator: AppNav
               exiting={isExiting}
               onExited={() => navigator.finishExit()}
             >
-              {frame ? <PageBoundary frame={frame}>{e.page(e.args)}</PageBoundary> : <Suspense fallback={null}>{e.page(e.args)}</Suspense>}
+              {pageOf(e)}
             </PageLayer>
           );
         })}

@@ -44,3 +44,22 @@ describe('a push before the page\'s chunk has arrived', () => {
     await waitFor(() => expect(popped).toBe(true));
   });
 });
+
+describe('the pages below the top', () => {
+  it('are not drawn again by a push or a pop, and a page pushed anew is drawn anew', async () => {
+    const draws = { shell: 0, note: 0 };
+    const Shell = () => (draws.shell++, <p>shell</p>);
+    const Note = ({ n }: { n: number }) => (draws.note++, <p>note {n}</p>);
+    const note = routeWithArgs<{ n: number }>('/note');
+    window.history.replaceState(null, '', '/');
+    const nav = new AppNavigator([routePage(route('/'), () => <Shell />), routePage(note, ({ n }) => <Note n={n} />)], window.history, window.location);
+    render(<AppNavigatorView navigator={nav} />);
+    act(() => void nav.push(note, { n: 1 }));
+    expect(await screen.findByText('note 1')).toBeInTheDocument();
+    act(() => void nav.push(note, { n: 2 }));
+    expect(await screen.findByText('note 2')).toBeInTheDocument();
+    act(() => nav.pop());
+    await waitFor(() => expect(screen.queryByText('note 2')).toBeNull());
+    expect(draws).toEqual({ shell: 1, note: 2 });
+  });
+});
