@@ -1,7 +1,7 @@
 #!/usr/bin/env node
 // Adds or corrects rows in all eight translation tables at once.
 // Usage: node scripts/l10n-add.mjs rows.json   where rows.json is { "中文": { "en": "…", "ja": "…", …, "ar": "…" } }
-// A second meaning of a text is its own key with a context after a bar ("投票|verb"); a counted text gives each
+// A second meaning of a text is its own key, the text, U+0004 and a context ("投票\u0004verb", `uiCtx`); a counted text gives each
 // language its plural forms: "{count, plural, one {{count} item} other {{count} items}}" (CONTRIBUTING.md).
 import { readFileSync } from 'node:fs';
 import { LANGUAGES, readTable, tablePath, writeTable } from './l10n-table-io.mjs';

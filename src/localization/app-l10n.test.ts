@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { AppL10n, sourceTextOf } from './app-l10n';
+import { AppL10n, sourceTextOf, uiCtx } from './app-l10n';
 import { AppAutoTranslate } from './app-auto-translate';
 import { AppDisplayName, AppLocaleResolver, AppLocalizationConfig } from './app-localization-config';
 import { type AppLocale, TARGET_LANGUAGES, ZH_CN, parseLocaleTag } from './app-locale';
@@ -39,37 +39,33 @@ describe('translate', () => {
 describe('a text with two meanings', () => {
   // The tool's name and the verb on its button; a heading and the message after publishing.
   it.each([
-    ['en', '投票', 'Polls'],
-    ['en', '投票|verb', 'Vote'],
-    ['ar', '投票', 'الاستطلاعات'],
-    ['ar', '投票|verb', 'صوِّت'],
-    ['ru', '投票|verb', 'Проголосовать'],
-    ['en', '已发布公告', 'Published announcements'],
-    ['en', '已发布公告|toast', 'Announcement published'],
-    ['zh-CN', '投票|verb', '投票'],
-    ['zh-CN', '已发布公告|toast', '已发布公告'],
-    // A context no table knows yet shows the Chinese text, never the bar.
-    ['en', '一段无人认识的文字|verb', '一段无人认识的文字'],
-  ])('%s: %s → %s', (tag, text, want) => {
-    expect(AppL10n.translate(L(tag), text)).toBe(want);
+    ['en', '投票', null, 'Polls'],
+    ['en', '投票', 'verb', 'Vote'],
+    ['ar', '投票', null, 'الاستطلاعات'],
+    ['ar', '投票', 'verb', 'صوِّت'],
+    ['ru', '投票', 'verb', 'Проголосовать'],
+    ['en', '已发布公告', null, 'Published announcements'],
+    ['en', '已发布公告', 'toast', 'Announcement published'],
+    ['zh-CN', '投票', 'verb', '投票'],
+    ['zh-CN', '已发布公告', 'toast', '已发布公告'],
+    // A context no table knows yet shows the Chinese text, never the mark.
+    ['en', '一段无人认识的文字', 'verb', '一段无人认识的文字'],
+    // A stored text that looks like a context is shown as it is.
+    ['zh-CN', '工作|home', null, '工作|home'],
+    ['en', 'notes|old', null, 'notes|old'],
+  ])('%s: %s (%s) → %s', (tag, text, context, want) => {
+    expect(AppL10n.translate(L(tag), context === null ? text : uiCtx(text, context))).toBe(want);
   });
 
   it('has its own row for each meaning in every table', () => {
-    const meanings = [['投票', '投票|verb'], ['已发布公告', '已发布公告|toast'], ['排序', '排序|verb'], ['排序', '排序|handle']];
-    const pairs = TARGET_LANGUAGES.flatMap((l) => meanings.map(([a, b]) => [l, AppAutoTranslate.lookup(a, l), AppAutoTranslate.lookup(b, l)]));
-    expect(pairs.filter(([, a, b]) => a === b || b.includes('|'))).toEqual([]);
+    const meanings = [['投票', 'verb'], ['已发布公告', 'toast'], ['排序', 'verb'], ['排序', 'handle']];
+    const pairs = TARGET_LANGUAGES.flatMap((l) => meanings.map(([t, c]) => [l, AppAutoTranslate.lookup(t, l), AppAutoTranslate.lookup(uiCtx(t, c), l)]));
+    expect(pairs.filter(([, a, b]) => a === b || b.includes('\u0004'))).toEqual([]);
   });
 
-  it.each([
-    ['投票|verb', '投票'],
-    ['已发布公告|toast', '已发布公告'],
-    ['{count} 项|short-form', '{count} 项'],
-    // Only a lower-case word after the last bar is a context.
-    ['a|B', 'a|B'],
-    ['a | b', 'a | b'],
-    ['a|b|c', 'a|b'],
-  ])('the source text of %s is %s', (key, want) => {
-    expect(sourceTextOf(key)).toBe(want);
+  it('fills a template with a context like any other', () => {
+    expect(AppL10n.formatForLocale(L('zh-CN'), uiCtx('{count} 项', 'short'), { count: 2 })).toBe('2 项');
+    expect(sourceTextOf(uiCtx('投票', 'verb'))).toBe('投票');
   });
 });
 

@@ -23,15 +23,13 @@ let deviceLocales: () => readonly string[] = () => [];
 /** The locale a screen sees: what the root provides, or null outside any scope. */
 export type L10nContext = AppLocale | null | undefined;
 
-/**
- * A source text used for two meanings carries the context of one after a bar, "投票|verb": each meaning has
- * its own row in every table, and Chinese shows the text before the bar.
- */
-const CONTEXT = /\|[a-z]+(?:-[a-z]+)*$/;
+/** Between a source text and its context in a table key, as gettext's: no typed or stored text holds it. */
+const CONTEXT_MARK = '\u0004';
 
-/** The Chinese text of a source text: without its context, if it has one. */
+/** The Chinese text of a table key: without its context, if it has one. */
 export function sourceTextOf(key: string): string {
-  return key.replace(CONTEXT, '');
+  const at = key.indexOf(CONTEXT_MARK);
+  return at < 0 ? key : key.slice(0, at);
 }
 
 function fill(text: string, args: FormatArgs): string {
@@ -99,6 +97,15 @@ export const AppL10n = {
 /** Marks a Chinese source text kept in a data table or handed over as a message, translated where it is shown. */
 export function uiText<T extends string>(text: T): T {
   return text;
+}
+
+/**
+ * A second meaning of a source text ("投票" the tool, `uiCtx('投票', 'verb')` on its button): a key of its own,
+ * with a row in every table, shown in Chinese as the text itself. Pass it on like the text: `ui(uiCtx(…))`,
+ * `snack(uiCtx(…))`, `uiFmt(uiCtx(…), args)`.
+ */
+export function uiCtx(text: string, context: string): string {
+  return text + CONTEXT_MARK + context;
 }
 
 /** A template message with its values, translated and filled where it is shown. */

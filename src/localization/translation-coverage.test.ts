@@ -53,7 +53,9 @@ function scanCode(code: string, fileName = 'snippet.tsx', plain?: string[]): Sca
     const ownText = ts.isTemplateExpression(node) ? [node.head.text, ...node.templateSpans.map((s) => s.literal.text)].join('') : literal ? node.getText(file) : '';
     if (literal && CJK.test(ownText)) {
       const call = callTaking(node);
-      if (call && TRANSLATING.has(call) && !ts.isTemplateExpression(node) && !ts.isJsxText(node)) {
+      const context = call === 'uiCtx' ? contextOf(node) : null;
+      if (context !== null) out.texts.push(`${(node as ts.StringLiteral).text}\u0004${context}`);
+      else if (call && TRANSLATING.has(call) && !ts.isTemplateExpression(node) && !ts.isJsxText(node)) {
         out.texts.push((node as ts.StringLiteral).text);
         if (PLAIN.has(call)) plain?.push((node as ts.StringLiteral).text);
       }
@@ -66,6 +68,14 @@ function scanCode(code: string, fileName = 'snippet.tsx', plain?: string[]): Sca
   };
   visit(file);
   return out;
+}
+
+/** The context of a source text handed to `uiCtx(text, context)`, when both are literals. */
+function contextOf(node: ts.Node): string | null {
+  const call = node.parent;
+  if (!ts.isCallExpression(call) || call.arguments[0] !== node) return null;
+  const context = call.arguments[1];
+  return context && ts.isStringLiteral(context) ? context.text : null;
 }
 
 /** The name of the function a literal is handed to directly (through `a ? b : c`, `??`, `||` and brackets). */
@@ -171,6 +181,7 @@ describe('the scan of the code', () => {
     ['a template around a translated text', "const s = `${a} ${ui('至今')}`;", ['至今'], []],
     ['a value inside the arguments', "uiFmt('{n} 好', { n: '坏' })", ['{n} 好'], ["'坏'"]],
     ['a text after a context', "AppL10n.of(ctx, '至今')", ['至今'], []],
+    ['a second meaning of a text', "ui(uiCtx('投票', 'verb'))", ['投票\u0004verb'], []],
     ['a literal type', "type T = '好';", [], []],
     ['plain ASCII', "const s = 'plain';", [], []],
   ])('%s', (_, code, texts, strays) => {

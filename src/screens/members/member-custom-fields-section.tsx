@@ -6,6 +6,7 @@ import DragHandleRounded from '@mui/icons-material/DragHandleRounded';
 import RemoveCircleOutlineRounded from '@mui/icons-material/RemoveCircleOutlineRounded';
 import SortRounded from '@mui/icons-material/SortRounded';
 import { useL10n } from '../../localization/l10n-scope';
+import { uiCtx } from '../../localization/app-l10n';
 import type { CustomFieldRow } from '../../utils/members/member-edit-form';
 
 export interface MemberCustomFieldsSectionProps {
@@ -37,7 +38,7 @@ export const MemberCustomFieldsSection = memo(function MemberCustomFieldsSection
         </Typography>
         {canSort ? (
           <Button size="small" startIcon={sorting ? <CheckRounded /> : <SortRounded />} onClick={props.onToggleSort}>
-            {sorting ? ui('保存排序') : ui('排序|verb')}
+            {sorting ? ui('保存排序') : ui(uiCtx('排序', 'verb'))}
           </Button>
         ) : null}
         <Button size="small" startIcon={<AddRounded />} onClick={props.onAdd} disabled={sorting}>
@@ -204,7 +205,7 @@ function SortableRows({ rows, onReorder }: { rows: readonly CustomFieldRow[]; on
             role="button"
             tabIndex={0}
             aria-label={row.key.trim() || ui('未命名字段')}
-            aria-roledescription={ui('排序|handle')}
+            aria-roledescription={ui(uiCtx('排序', 'handle'))}
             aria-keyshortcuts="ArrowUp ArrowDown"
             onKeyDown={(e) => onHandleKey(e, i)}
             sx={{ display: 'flex', p: 1, borderRadius: 1, color: (th) => th.scheme.onSurfaceVariant }}

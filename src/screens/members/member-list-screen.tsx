@@ -33,7 +33,7 @@ import { useStore } from '../../hooks/use-store';
 import { useAppNavigator } from '../../navigation/app-navigator';
 import { ValueNotifier } from '../../providers/value-notifier';
 import { useL10n } from '../../localization/l10n-scope';
-import { uiText, untranslated } from '../../localization/app-l10n';
+import { uiCtx, uiText, untranslated } from '../../localization/app-l10n';
 import { Member, MemberSubsystemRoleOps, type MemberCategory } from '../../models/member';
 import type { EntityTag } from '../../models/entity-tag';
 import { argbToCss } from '../../base/colors';
@@ -267,7 +267,7 @@ function TagBackGuard({ filterActive, onClear }: { filterActive: boolean; onClea
 
 function TitleActions({ canReorder, reordering, onToggleSort }: { canReorder: boolean; reordering: boolean; onToggleSort: () => void }) {
   const { ui } = useL10n();
-  const label = reordering ? ui('保存排序') : ui('排序|verb');
+  const label = reordering ? ui('保存排序') : ui(uiCtx('排序', 'verb'));
   return (
     <>
       {canReorder ? (

@@ -4,6 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { boardPrefs, choose, openBoard, snackTexts, storedAnnouncement } from '../../test-support/message-board-fixture';
 import { renderWithApp } from '../../test-support/render-with-app';
 import { MessageBoardScreen } from './message-board-screen';
+import { uiCtx } from '../../localization/app-l10n';
 
 const ACTION = '操作署名（发布 / 确认 / 评论）';
 const NOTE_SIGNATURE = '署名（本次留言由谁留下）';
@@ -33,7 +34,7 @@ describe('publishing', () => {
 
   it.each([
     ['zh-CN', '置顶', true, '已发布置顶公告', '置顶'],
-    ['en', '', false, '已发布公告|toast', 'Announcement'],
+    ['en', '', false, uiCtx('已发布公告', 'toast'), 'Announcement'],
   ])('in %s publishes in the action signature\'s name, clears the form and says so', async (locale, title, pin, message, stored) => {
     const { dialogs, stores } = await openBoard({ locale });
     const user = userEvent.setup();

@@ -16,7 +16,7 @@ import { useDialogHost, type DialogHost } from '../../hooks/use-dialog-host';
 import { itemsEqual } from '../../hooks/use-store';
 import { useAppNavigator, useBackGuard } from '../../navigation/app-navigator';
 import { useL10n } from '../../localization/l10n-scope';
-import { uiText } from '../../localization/app-l10n';
+import { uiCtx, uiText } from '../../localization/app-l10n';
 import type { MessageBoardAnnouncement } from '../../models/message-board-state';
 import type { Member } from '../../models/member';
 import type { AnnouncementInput } from '../../providers/message-board-provider';
@@ -146,7 +146,7 @@ function AnnouncementForm({ members }: { members: readonly Member[] }) {
     setBody('');
     setPinned(false);
     setConfirm(false);
-    snack(pinned ? uiText('已发布置顶公告') : uiText('已发布公告|toast'));
+    snack(pinned ? uiText('已发布置顶公告') : uiCtx('已发布公告', 'toast'));
   };
 
   return (

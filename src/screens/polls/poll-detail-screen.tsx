@@ -16,7 +16,7 @@ import { useDialogHost, type DialogHost } from '../../hooks/use-dialog-host';
 import { useSheetMetrics } from '../../hooks/use-sheet-metrics';
 import { useAppNavigator } from '../../navigation/app-navigator';
 import { useL10n } from '../../localization/l10n-scope';
-import { uiText } from '../../localization/app-l10n';
+import { uiCtx, uiText } from '../../localization/app-l10n';
 import type { Member } from '../../models/member';
 import type { Poll, PollVote } from '../../models/poll';
 import { argbToCss } from '../../base/colors';
@@ -131,7 +131,7 @@ export function PollDetailScreen({ pollId }: { pollId: string }) {
         sx={{ position: 'absolute', right: 16, bottom: 'calc(16px + env(safe-area-inset-bottom))', gap: 1 }}
       >
         <HowToVoteOutlined />
-        {ui('投票|verb')}
+        {ui(uiCtx('投票', 'verb'))}
       </Fab>
     </>
   );
@@ -251,7 +251,7 @@ function CastVoteSheet(props: { open: boolean; poll: Poll; members: readonly Mem
     <ModalBottomSheet open={open} onDismiss={() => onClose(undefined)} labelledBy={titleId} maxHeight={sheetHeightForFraction(metrics, 0.85, 16)}>
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, pt: 1 }}>
         <Typography id={titleId} variant="h6" component="h2">
-          {ui('投票|verb')}
+          {ui(uiCtx('投票', 'verb'))}
         </Typography>
         {members.length > 0 ? (
           <TextField
