@@ -61,6 +61,31 @@ export class AppPage {
     );
   }
 
+  /**
+   * Where a finger lands on `target`, measured as a tap finds it: from the control's centre outwards, the
+   * farthest points the browser's hit test still gives to it (a widened `::before` counts, a neighbour lying
+   * over it does not). Width and height in px.
+   */
+  async hitBox(target: Locator): Promise<{ width: number; height: number }> {
+    await target.scrollIntoViewIfNeeded();
+    return target.evaluate((el) => {
+      const r = el.getBoundingClientRect();
+      const cx = r.left + r.width / 2;
+      const cy = r.top + r.height / 2;
+      const hits = (x: number, y: number) => {
+        const at = document.elementFromPoint(x, y);
+        return at !== null && el.contains(at);
+      };
+      // Pixels hit on each side of the centre one.
+      const reach = (dx: number, dy: number) => {
+        let d = 0;
+        while (d < 200 && hits(cx + dx * (d + 1), cy + dy * (d + 1))) d++;
+        return d;
+      };
+      return { width: reach(-1, 0) + 1 + reach(1, 0), height: reach(0, -1) + 1 + reach(0, 1) };
+    });
+  }
+
   /** The message at the bottom of the screen, waited for. */
   async message(text: string): Promise<void> {
     await this.page.getByText(text).waitFor();

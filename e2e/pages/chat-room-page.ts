@@ -256,6 +256,21 @@ export class ChatRoomPage extends AppPage {
     await sheet.waitFor({ state: 'detached' });
   }
 
+  /** The chip of one emoji under the message. */
+  reactionChip(messageId: string, emoji: string): Locator {
+    return this.roomPage.locator(`[data-message-id="${messageId}"] [data-reaction-chip="${emoji}"]`);
+  }
+
+  /** The dashed "添加发言成员" button at the start of the speakers' row. */
+  addSpeakerButton(): Locator {
+    return this.composer.locator('[data-add-speaker]');
+  }
+
+  /** The check mark of a message's row in selection mode. */
+  selectionMark(messageId: string): Locator {
+    return this.roomPage.locator(`[data-message-id="${messageId}"] [data-selection-mark]`);
+  }
+
   /** The reactions under the message as shown, e.g. "🔥1". */
   shownReactions(messageId: string): Promise<string> {
     return this.roomPage.locator(`[data-message-id="${messageId}"]`).evaluate((r) => r.querySelector('[data-reactions]')?.textContent ?? '');

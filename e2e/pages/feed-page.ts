@@ -181,6 +181,12 @@ export class FeedScreenPage extends AppPage {
     await expect.poll(() => field.inputValue()).toBe('');
   }
 
+  /** A comment's buttons on the post's page: its menu and its like. */
+  commentButtons(content: string): { menu: Locator; like: Locator } {
+    const tile = this.detail.locator('[data-comment]', { hasText: content });
+    return { menu: tile.locator('[data-comment-menu]'), like: tile.locator('[data-comment-like]') };
+  }
+
   async commentMenu(content: string, entry: string): Promise<void> {
     await this.detail.locator('[data-comment]', { hasText: content }).getByRole('button', { name: '更多操作' }).click();
     await this.page.getByRole('menuitem', { name: entry, exact: true }).click();

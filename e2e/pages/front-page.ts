@@ -90,6 +90,11 @@ export class FrontPage extends AppPage {
     return this.root.locator('[data-front-card]').filter({ has: this.page.locator('[data-card-name]', { hasText: name }) });
   }
 
+  /** The card's elapsed time, a button that moves the span's start. */
+  clockButton(name: string): Locator {
+    return this.card(name).locator('[data-card-clock-button]');
+  }
+
   clock(name: string): Promise<string | null> {
     return this.card(name).locator('[data-card-clock]').textContent();
   }
@@ -117,6 +122,11 @@ export class FrontPage extends AppPage {
 
   statusChip(name: string): Locator {
     return this.root.locator('[data-status-chip] button[aria-pressed]').filter({ hasText: name });
+  }
+
+  /** The pencil at the end of a status chip. */
+  statusEditButton(name: string): Locator {
+    return this.root.locator('[data-status-chip]').filter({ hasText: name }).locator('[data-status-edit]');
   }
 
   async tapStatus(name: string): Promise<void> {

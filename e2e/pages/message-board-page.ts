@@ -99,6 +99,11 @@ export class MessageBoardPage extends AppPage {
     return this.detail.locator('[data-comment]').filter({ has: this.page.locator('[data-comment-content]', { hasText: content }) });
   }
 
+  /** The "更多操作" button of a comment. */
+  commentMenuButton(content: string): Locator {
+    return this.commentTile(content).locator('[data-comment-menu]');
+  }
+
   /** Each comment as shown: its reply line (empty without one) and its text. */
   comments(): Promise<[string, string][]> {
     return this.detail.locator('[data-comment]').evaluateAll((els) =>

@@ -14,6 +14,7 @@ import SendRounded from '@mui/icons-material/SendRounded';
 import type { DialogHost } from '../../hooks/use-dialog-host';
 import { useSheetMetrics } from '../../hooks/use-sheet-metrics';
 import { useL10n } from '../../localization/l10n-scope';
+import { touchTarget } from '../../theme/touch-target';
 import type { ChatMessage } from '../../models/chat-message';
 import type { Member } from '../../models/member';
 import type { ValueNotifier } from '../../providers/value-notifier';
@@ -169,7 +170,7 @@ function SpeakersBar(p: ChatRoomComposerProps & { ids: readonly (string | null)[
     >
       {p.addButton ? (
         <Tooltip title={ui('添加发言成员')}>
-          <IconButton aria-label={ui('添加发言成员')} size="small" onClick={p.onAddSpeaker} sx={{ border: '1px dashed', borderColor: 'divider', flex: 'none' }}>
+          <IconButton aria-label={ui('添加发言成员')} size="small" onClick={p.onAddSpeaker} data-add-speaker sx={{ border: '1px dashed', borderColor: 'divider', flex: 'none', ...touchTarget() }}>
             <AddRounded fontSize="small" />
           </IconButton>
         </Tooltip>

@@ -8,6 +8,7 @@ import { useL10n } from '../../localization/l10n-scope';
 import type { ChatMessage, ChatMessageReactionGroup } from '../../models/chat-message';
 import type { Member } from '../../models/member';
 import type { AppColorScheme } from '../../theme/app-color-scheme';
+import { touchTarget } from '../../theme/touch-target';
 import { ltrIsolated } from '../../utils/bidi-isolate';
 import { ChatBubblePalette, chatMentionStyles, isReactionChipHighlighted, reactionChipColor } from '../../utils/chat/chat-bubble-palette';
 import { CHAT_IMAGE_MAX_HEIGHT } from '../../utils/chat/chat-image-layout';
@@ -464,6 +465,7 @@ function ReactionChip({ group, color, onTap, onLongPress }: { group: ChatMessage
     <button
       type="button"
       className="cr-chip"
+      data-reaction-chip={group.emoji}
       onClick={() => {
         if (!press.fired()) onTap();
       }}
@@ -493,7 +495,7 @@ function useRowStyles() {
       height: '100%',
       '& .cr-item': { padding: '4px 8px' },
       '& .cr-item.cr-selected': { background: `color-mix(in srgb, ${sc.primaryContainer} 35%, transparent)` },
-      '& .cr-mark': { flex: 'none', display: 'flex', alignSelf: 'center', color: sc.primary, cursor: 'pointer', borderRadius: '50%' },
+      '& .cr-mark': { flex: 'none', display: 'flex', alignSelf: 'center', color: sc.primary, cursor: 'pointer', borderRadius: '50%', ...touchTarget() },
       '& .cr-mark:focus-visible': { outline: `2px solid ${sc.primary}`, outlineOffset: '2px' },
       '& .cr-row': { display: 'flex', flexDirection: 'row', alignItems: 'flex-start', gap: '8px', borderRadius: '12px', border: '2px solid transparent', padding: '2px' },
       '& .cr-row.cr-out': { flexDirection: 'row-reverse' },
@@ -520,8 +522,12 @@ function useRowStyles() {
       '& .cr-quote-text': { overflowWrap: 'anywhere', display: '-webkit-box', WebkitLineClamp: 3, WebkitBoxOrient: 'vertical', overflow: 'hidden' },
       '& .cr-body': { ...theme.typography.body2, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere', textAlign: 'start', alignSelf: 'stretch' },
       '& .cr-faint': { opacity: 0.7 },
-      '& .cr-reactions': { display: 'flex', flexWrap: 'wrap', gap: '4px', marginTop: '4px' },
-      '& .cr-chip': { display: 'inline-flex', alignItems: 'center', gap: '4px', padding: '2px 8px', borderRadius: '12px', border: 0, cursor: 'pointer', color: theme.palette.text.primary, font: 'inherit' },
+      // Chips 32 px high take taps 8 px beyond them: rows of chips and the bubble stay that far apart.
+      '& .cr-reactions': { display: 'flex', flexWrap: 'wrap', gap: '8px 4px', marginTop: '8px' },
+      '& .cr-chip': {
+        display: 'inline-flex', alignItems: 'center', gap: '4px', minHeight: '32px', padding: '2px 10px', borderRadius: '16px', border: 0, cursor: 'pointer', color: theme.palette.text.primary, font: 'inherit',
+        ...touchTarget(),
+      },
     } as const;
   }, [theme]);
 }

@@ -11,6 +11,7 @@ import { useAppNavigator } from '../../navigation/app-navigator';
 import type { FeedPostArgs } from '../../navigation/mention-targets';
 import { uiText } from '../../localization/app-l10n';
 import { useL10n } from '../../localization/l10n-scope';
+import { touchTarget } from '../../theme/touch-target';
 import type { FeedComment } from '../../models/feed-comment';
 import type { FeedPost } from '../../models/feed-post';
 import type { Member } from '../../models/member';
@@ -218,7 +219,7 @@ const FeedCommentTile = memo(function FeedCommentTile(props: {
       look={FEED_COMMENT_LOOK}
       footer={(nameId) => (
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.25, ml: -1 }}>
-          <IconButton size="small" aria-label={likeLabel} title={likeLabel} aria-describedby={nameId} onClick={() => onLike(c)} data-comment-like>
+          <IconButton size="small" aria-label={likeLabel} title={likeLabel} aria-describedby={nameId} onClick={() => onLike(c)} data-comment-like sx={touchTarget()}>
             {liked ? <FavoriteRounded fontSize="small" sx={{ color: (th) => th.scheme.error }} /> : <FavoriteBorderRounded fontSize="small" sx={{ color: (th) => th.scheme.onSurfaceVariant }} />}
           </IconButton>
           {liked ? (

@@ -7,6 +7,7 @@ import { useAppServices, useAppStores, useFront, useMembers } from '../../hooks/
 import { useDialogHost, type DialogHost } from '../../hooks/use-dialog-host';
 import { uiText } from '../../localization/app-l10n';
 import { useL10n } from '../../localization/l10n-scope';
+import { touchTarget } from '../../theme/touch-target';
 import { formatFrontElapsedClock } from '../../utils/front/front-duration-format';
 import { MemberAvatar } from '../../widgets/members/member-avatar';
 import { pickFrontHistoryDateTime } from '../../widgets/front/front-history-date-time-picker';
@@ -156,7 +157,7 @@ export const FrontMemberStatusBar = memo(function FrontMemberStatusBar({ memberI
                 onClick={() => void editStartedAt(span.startedAt)}
                 aria-describedby={`${nameId} ${hintId}`}
                 data-card-clock-button
-                sx={{ borderRadius: 1, gap: 0.5, px: 0.25, mx: -0.25, color: 'primary.main' }}
+                sx={{ borderRadius: 1, gap: 0.5, px: 0.25, mx: -0.25, color: 'primary.main', ...touchTarget() }}
               >
                 <ElapsedClock start={span.startedAt} now={env.now} />
                 <EditRounded sx={{ fontSize: 16 }} aria-hidden />

@@ -35,6 +35,7 @@ import {
 import { frontHistoryRoute } from '../routes';
 import { FrontMemberStatusBarList } from './front-member-status-bar';
 import { showDeleteConfirmDialog } from '../../widgets/delete-confirm-dialog';
+import { TOUCH_TARGET_PX, touchTarget } from '../../theme/touch-target';
 
 const MEMBER_ROW_HEIGHT = 56;
 
@@ -271,21 +272,21 @@ const StatusChip = memo(function StatusChip(props: {
         maxWidth: '100%',
         height: 32,
         borderRadius: '8px',
-        overflow: 'hidden',
         border: 1,
         borderColor: (th) => (selected ? th.scheme.secondaryContainer : th.scheme.outlineVariant),
         bgcolor: (th) => (selected ? th.scheme.secondaryContainer : 'transparent'),
         color: (th) => (selected ? th.scheme.onSecondaryContainer : th.scheme.onSurfaceVariant),
       }}
     >
-      <ButtonBase aria-pressed={selected} onClick={onToggle} sx={{ height: '100%', minWidth: 0, pl: 1, pr: 0.5, gap: 0.5 }}>
+      {/* Each part rounds its own corners (no clipping on the chip), so the pencil's touch target can reach past it. */}
+      <ButtonBase aria-pressed={selected} onClick={onToggle} sx={{ height: '100%', minWidth: 0, pl: 1, pr: 0.5, gap: 0.5, borderStartStartRadius: 7, borderEndStartRadius: 7 }}>
         {selected ? <CheckRounded sx={{ fontSize: 18 }} aria-hidden /> : null}
         {status.isBuiltIn ? <BlurOnRounded sx={{ fontSize: 18, color: (th) => (selected ? th.scheme.primary : th.scheme.onSurfaceVariant) }} aria-hidden /> : null}
         <Typography variant="body2" noWrap sx={{ fontWeight: 500 }}>
           {label}
         </Typography>
       </ButtonBase>
-      <IconButton size="small" color="inherit" aria-label={uiFmt('编辑「{name}」', { name: label })} onClick={() => onEdit(status)} sx={{ borderRadius: 0, height: '100%', px: 0.5 }}>
+      <IconButton size="small" color="inherit" aria-label={uiFmt('编辑「{name}」', { name: label })} onClick={() => onEdit(status)} data-status-edit sx={{ borderRadius: 0, borderStartEndRadius: 7, borderEndEndRadius: 7, height: '100%', px: 1.5, ...touchTarget(TOUCH_TARGET_PX, 'end') }}>
         <EditRounded sx={{ fontSize: 16 }} />
       </IconButton>
     </Box>

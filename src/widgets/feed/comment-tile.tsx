@@ -8,6 +8,7 @@ import { useMembers } from '../../hooks/use-app-stores';
 import type { DialogHost } from '../../hooks/use-dialog-host';
 import { uiText } from '../../localization/app-l10n';
 import { useL10n } from '../../localization/l10n-scope';
+import { touchTarget } from '../../theme/touch-target';
 import { ltrIsolated } from '../../utils/bidi-isolate';
 import { formatShortDateTime } from '../../utils/date-texts';
 import { AuthorAvatar } from '../members/author-avatar';
@@ -79,7 +80,7 @@ export function CommentTile<C extends CommentLike>(props: CommentTileProps<C>) {
       component="article"
       data-comment={c.id}
       aria-labelledby={look.named ? nameId : undefined}
-      sx={{ display: 'flex', gap: 1.25, py: 0.75, ...(look.lazyLayout ? { contentVisibility: 'auto', containIntrinsicSize: 'auto 72px' } : null) }}
+      sx={{ display: 'flex', gap: 1.25, py: 0.75, ...(look.lazyLayout ? LAZY_TILE : null) }}
     >
       <AuthorAvatar authorId={c.authorMemberId} radius={16} />
       <Box sx={{ flex: 1, minWidth: 0 }}>
@@ -98,7 +99,7 @@ export function CommentTile<C extends CommentLike>(props: CommentTileProps<C>) {
             aria-haspopup="menu"
             onClick={(e) => setAnchor(e.currentTarget)}
             data-comment-menu
-            sx={look.menuAtEdge ? { mr: -0.5 } : undefined}
+            sx={{ ...touchTarget(), ...(look.menuAtEdge ? { mr: -0.5 } : null) }}
           >
             <MoreVertRounded fontSize="small" />
           </IconButton>
@@ -136,6 +137,12 @@ export function CommentTile<C extends CommentLike>(props: CommentTileProps<C>) {
     </Box>
   );
 }
+
+/**
+ * A tile laid out only near the screen. That clips what it draws to its box, so the box reaches past the text
+ * (and the menu's touch target) by as much on each side as it is moved back.
+ */
+const LAZY_TILE = { contentVisibility: 'auto', containIntrinsicSize: 'auto 72px', mx: '-16px', px: '16px', pt: '9px' } as const;
 
 /** A thread's comments below its heading: "暂无评论" while there are none, else a list of them, `gap` apart. */
 export function CommentThread<C extends { readonly id: string }>(props: { heading: ReactNode; comments: readonly C[]; gap: number; renderComment: (c: C) => ReactNode }) {
