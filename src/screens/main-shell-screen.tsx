@@ -146,9 +146,10 @@ export function MainShellScreen() {
                   justifyContent: 'flex-start',
                   pt: 1.5,
                   // A larger text size makes the bar taller rather than cutting the label.
-                  pb: 1,
+                  pb: 1.5,
                   '&.MuiBottomNavigationAction-iconOnly': { pt: 1.5 },
-                  '& .MuiSvgIcon-root': { transition: 'background-color 200ms', px: 2.5, py: 0.5, borderRadius: 16, boxSizing: 'content-box' },
+                  // Icons keep their size at a larger text size, so the pill stays inside its item.
+                  '& .MuiSvgIcon-root': { transition: 'background-color 200ms', fontSize: '24px', px: 2.5, py: 0.5, borderRadius: 16, boxSizing: 'content-box' },
                   '&.Mui-selected .MuiSvgIcon-root': { bgcolor: (th) => th.scheme.secondaryContainer },
                   '& .MuiBottomNavigationAction-label, & .MuiBottomNavigationAction-label.Mui-selected': { fontSize: '0.75rem', width: '100%', mt: 0.5 },
                 }}

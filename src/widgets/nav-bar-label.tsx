@@ -14,11 +14,12 @@ const LINE_HEIGHT_PX = 16;
 const MAX_LINES = 2;
 
 /**
- * The label of a bottom bar item. It keeps whole words: it wraps between words to two lines and, where one
- * word is still wider than the item, shrinks its type step by step. Only when even the smallest step cannot
- * hold a word (a very narrow screen) may the word break, so the label is never cut off.
+ * The label of a bottom bar item. It keeps whole words: it takes one line at the first type step that holds it
+ * there (a second line would run down to the bar's bottom edge), else wraps between words to two lines, and
+ * where one word is still wider than the item, shrinks its type step by step. Only when even the smallest step
+ * cannot hold a word (a very narrow screen) may the word break, so the label is never cut off.
  */
-export function NavBarLabel({ text }: { text: string }) {
+export function NavBarLabel({ text, fontWeight = 500 }: { text: string; fontWeight?: number }) {
   const ref = useRef<HTMLSpanElement>(null);
   useLayoutEffect(() => {
     const el = ref.current;
@@ -28,10 +29,12 @@ export function NavBarLabel({ text }: { text: string }) {
       if (el.clientWidth === 0) return;
       el.style.overflowWrap = 'normal';
       const scale = (parseFloat(getComputedStyle(document.documentElement).fontSize) || 16) / 16;
-      for (const step of FIT_STEPS) {
-        el.style.fontSize = `${step.fontSize / 16}rem`;
-        el.style.letterSpacing = `${step.letterSpacing}px`;
-        if (el.scrollWidth <= el.clientWidth && el.scrollHeight <= LINE_HEIGHT_PX * scale * MAX_LINES + 0.5) return;
+      for (let lines = 1; lines <= MAX_LINES; lines++) {
+        for (const step of FIT_STEPS) {
+          el.style.fontSize = `${step.fontSize / 16}rem`;
+          el.style.letterSpacing = `${step.letterSpacing}px`;
+          if (el.scrollWidth <= el.clientWidth && el.scrollHeight <= LINE_HEIGHT_PX * scale * lines + 0.5) return;
+        }
       }
       el.style.overflowWrap = 'anywhere';
     };
@@ -57,7 +60,7 @@ export function NavBarLabel({ text }: { text: string }) {
         maxHeight: `${(LINE_HEIGHT_PX * MAX_LINES) / 16}rem`,
         whiteSpace: 'normal',
         textAlign: 'center',
-        fontWeight: 500,
+        fontWeight,
       }}
     >
       {text}

@@ -18,6 +18,7 @@ import {
 import { formatShortDateTime } from '../../utils/date-texts';
 import { AppScaffold } from '../../widgets/app-scaffold';
 import { FilterChip } from '../../widgets/catalog/filter-chip';
+import { ScrollFadeRow } from '../../widgets/scroll-fade-row';
 import { MemberAvatar } from '../../widgets/members/member-avatar';
 import { MemberSearchBar } from '../../widgets/members/member-search-bar';
 import { ModalBottomSheet } from '../../widgets/modal-bottom-sheet';
@@ -118,11 +119,11 @@ export function ChatSearchScreen() {
     <AppScaffold title={ui('搜索聊天记录')}>
       <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
         <MemberSearchBar value={query} onChange={setQuery} hint={ui('搜索正文、署名、图片/语音/表情…')} />
-        <Box role="group" aria-label={ui('筛选发送时间')} sx={{ display: 'flex', gap: '6px', overflowX: 'auto', px: '12px', py: '4px', scrollbarWidth: 'none' }} data-range-chips>
+        <ScrollFadeRow role="group" aria-label={ui('筛选发送时间')} sx={{ gap: '6px', px: '12px', py: '4px' }} data-range-chips>
           {CHAT_SEARCH_PRESET_CHIPS.map((c) => (
             <FilterChip key={c.preset} label={ui(c.label)} selected={preset === c.preset} onToggle={() => void choosePreset(c.preset)} />
           ))}
-        </Box>
+        </ScrollFadeRow>
         <Box sx={{ px: '12px', py: '4px' }}>
           <Button
             variant="outlined"

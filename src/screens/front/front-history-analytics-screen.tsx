@@ -208,10 +208,11 @@ function CompareTableCard({ title, ids, rows, data }: { title: string; ids: read
               {ids.map((id, i) => {
                 const member = members[i];
                 return (
-                  <TableCell key={id} component="th" scope="col" data-column={id} sx={{ width: 88, minWidth: 88, maxWidth: 88, ...edge(i + 1, n) }}>
+                  <TableCell key={id} component="th" scope="col" data-column={id} sx={{ width: 88, minWidth: 88, maxWidth: 88, verticalAlign: 'top', ...edge(i + 1, n) }}>
                     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 0.5 }}>
                       {member ? <MemberAvatar member={member} radius={16} /> : <PersonRounded aria-hidden sx={{ fontSize: 32, ...muted }} />}
-                      <Typography variant="caption" noWrap data-name sx={{ maxWidth: '100%', fontWeight: 500 }}>
+                      {/* Names wrap rather than being cut: two members named alike differ at their end. */}
+                      <Typography variant="caption" data-name sx={{ maxWidth: '100%', fontWeight: 500, textAlign: 'center', overflowWrap: 'anywhere', lineHeight: 1.35 }}>
                         {member ? member.name : id}
                       </Typography>
                     </Box>

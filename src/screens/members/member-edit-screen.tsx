@@ -480,11 +480,11 @@ function PicturesCard(props: {
         <TextField
           id={placeholderFieldId}
           size="small"
-          placeholder={ui('留空则使用名称首字')}
           value={placeholder}
           onChange={(e) => props.onPlaceholderChange(e.target.value)}
-          // The hint is long for half a card: a smaller type keeps it whole.
-          slotProps={{ htmlInput: { style: { fontSize: 13, paddingInline: 10 } } }}
+          // Below the field, where it wraps: inside it, half a card cuts it in long languages.
+          helperText={ui('留空则使用名称首字')}
+          slotProps={{ formHelperText: { sx: { mx: 0 } } }}
         />
         <Button variant="outlined" size="small" startIcon={<PhotoLibraryOutlined />} onClick={props.onPickAvatar} disabled={props.busy}>
           {ui('从本地选择并裁剪')}
