@@ -86,6 +86,19 @@ export class AppPage {
     });
   }
 
+  /**
+   * Each element's text and whether it shows whole: nothing runs past its box either way, and no ellipsis
+   * stands for the rest.
+   */
+  shownWhole(texts: Locator): Promise<{ text: string; whole: boolean }[]> {
+    return texts.evaluateAll((els) =>
+      els.map((el) => ({
+        text: el.textContent ?? '',
+        whole: el.scrollWidth <= el.clientWidth && el.scrollHeight <= el.clientHeight && getComputedStyle(el).textOverflow !== 'ellipsis',
+      })),
+    );
+  }
+
   /** The message at the bottom of the screen, waited for. */
   async message(text: string): Promise<void> {
     await this.page.getByText(text).waitFor();

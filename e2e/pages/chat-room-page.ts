@@ -223,6 +223,11 @@ export class ChatRoomPage extends AppPage {
     await this.menu.waitFor();
   }
 
+  /** The labels of the open menu's actions. */
+  menuActionLabels(): Locator {
+    return this.menu.locator('[data-message-action] [data-nav-label]');
+  }
+
   /** Presses the bubble long and taps the menu's action. */
   async menuAction(messageId: string, action: MessageAction): Promise<void> {
     await this.longPress(messageId);

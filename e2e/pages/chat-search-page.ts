@@ -16,6 +16,29 @@ export class ChatSearchPage extends AppPage {
     await this.search.getByRole('heading', { level: 1, name: '搜索聊天记录' }).waitFor();
   }
 
+  /** Pushes the page as the tab's search button does, in any language. */
+  async openByRoute(): Promise<void> {
+    await this.shell.pushRoute('/chats/search');
+    await this.rangeChips().waitFor();
+  }
+
+  /** The row of range chips, which scrolls sideways. */
+  rangeChips(): Locator {
+    return this.search.locator('[data-range-chips]');
+  }
+
+  /** The sides of the chip row that fade out to show there is more that way ("start", "end"), or null. */
+  rangeChipsFading(): Promise<string | null> {
+    return this.rangeChips().getAttribute('data-more');
+  }
+
+  /** Swipes the chip row to its end. */
+  async scrollRangeChipsToEnd(): Promise<void> {
+    await this.rangeChips().evaluate((row) => {
+      row.scrollLeft = getComputedStyle(row).direction === 'rtl' ? -row.scrollWidth : row.scrollWidth;
+    });
+  }
+
   /** Types into the search field key by key, as a person does. */
   async type(text: string): Promise<void> {
     await this.search.getByRole('textbox').click();

@@ -64,6 +64,11 @@ export class FrontAnalyticsPage extends AppPage {
     );
   }
 
+  /** The member names heading the columns of a compare table. */
+  columnNames(name: 'count' | 'duration'): Locator {
+    return this.root.locator(`[data-analytics-table="${name}"] [data-column] [data-name]`);
+  }
+
   /** A compare table as rows of [label, …values], the first row the member names. */
   table(name: 'count' | 'duration'): Promise<string[][]> {
     return this.root.locator(`[data-analytics-table="${name}"]`).evaluate((t) => [

@@ -118,6 +118,22 @@ export class MemberEditPage extends AppPage {
   readonly shell = new ShellPart(this.page);
   readonly members = new StoredMembersPart(this);
 
+  /** Pushes the member's editor as its page's edit button does, in any language. */
+  async openEditor(memberId: string): Promise<void> {
+    await this.page.evaluate((id) => {
+      const nav = window.__vornelNavigator!;
+      void nav.push(nav.routeFor('/members/edit')!, { memberId: id });
+    }, memberId);
+    await this.shell.top().locator('[data-section="pictures"]').waitFor();
+  }
+
+  /** The hint of the avatar placeholder's field, found as a screen reader finds it. */
+  async placeholderHint(): Promise<Locator> {
+    const field = this.shell.top().locator('[data-section="pictures"] input');
+    const hintId = await field.getAttribute('aria-describedby');
+    return this.page.locator(`[id="${hintId}"]`);
+  }
+
   field(name: string): Locator {
     return this.shell.top().getByRole('textbox', { name, exact: true });
   }

@@ -12,6 +12,43 @@ export class ShellPart {
     return this.page.locator('nav button').evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
   }
 
+  /** Sets the text size of the root element in percent, as a page styled for larger type does. */
+  async setRootTextSize(percent: number): Promise<void> {
+    await this.page.evaluate((p) => {
+      document.documentElement.style.fontSize = `${p}%`;
+    }, percent);
+  }
+
+  /** Taps the tab at `index`, whatever its label reads. */
+  async openTabAt(index: number): Promise<void> {
+    await this.page.locator('nav button').nth(index).click();
+  }
+
+  /**
+   * How the selected tab's label sits: its text, size and lines, whether it is whole across and down
+   * (scrollWidth ≤ clientWidth, scrollHeight ≤ clientHeight), whether it and the icon's pill stay inside the
+   * item, and how far the label ends above the bar's bottom edge.
+   */
+  selectedTabFit() {
+    return this.page.locator('nav button[aria-current="page"]').evaluate((button) => {
+      const label = button.querySelector<HTMLElement>('[data-nav-label]')!;
+      const pill = button.querySelector('svg')!.getBoundingClientRect();
+      const l = label.getBoundingClientRect();
+      const b = button.getBoundingClientRect();
+      const bar = button.closest('nav')!.getBoundingClientRect();
+      const cs = getComputedStyle(label);
+      return {
+        text: label.textContent,
+        fontSize: parseFloat(cs.fontSize),
+        lines: Math.round(label.scrollHeight / parseFloat(cs.lineHeight)),
+        fitsAcross: label.scrollWidth <= label.clientWidth,
+        fitsDown: label.scrollHeight <= label.clientHeight,
+        insideItem: l.left >= b.left - 0.5 && l.right <= b.right + 0.5 && pill.left >= b.left - 0.5 && pill.right <= b.right + 0.5,
+        gapBelow: Math.round(bar.bottom - l.bottom),
+      };
+    });
+  }
+
   /** Taps the tab named `name` (in the language shown). */
   async openTab(name: string): Promise<void> {
     await this.page.getByRole('navigation').getByRole('button', { name, exact: true }).click();
