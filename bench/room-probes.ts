@@ -110,12 +110,14 @@ function roomScroller(): HTMLElement {
   return el;
 }
 
-function topVisibleIndex(scroller: HTMLElement): number {
+/** The place in the channel of the topmost message in sight (the page's own sends included). */
+function topVisibleIndex(scroller: HTMLElement, placeOf: ReadonlyMap<string, number>): number {
   const top = scroller.getBoundingClientRect().top;
   let best = Infinity;
-  for (const r of scroller.querySelectorAll<HTMLElement>('[data-message-id^="br"]')) {
+  for (const r of scroller.querySelectorAll<HTMLElement>('[data-message-id]')) {
     const box = r.getBoundingClientRect();
-    if (box.bottom > top) best = Math.min(best, Number(r.getAttribute('data-message-id')!.slice(2)));
+    const at = placeOf.get(r.getAttribute('data-message-id')!);
+    if (at !== undefined && box.bottom > top) best = Math.min(best, at);
   }
   return best;
 }
@@ -135,7 +137,8 @@ export async function scrollBigRoom(messages: number, stepPx: number): Promise<{
   } catch {
     // No long-task entries in this browser: the frame intervals still tell.
   }
-  const first = topVisibleIndex(scroller);
+  const placeOf = new Map(roomStores().chat.messagesFor(ROOM_ID).map((m, i) => [m.id, i]));
+  const first = topVisibleIndex(scroller, placeOf);
   const frames: number[] = [];
   let last = await nextFrame();
   let passed = 0;
@@ -144,7 +147,7 @@ export async function scrollBigRoom(messages: number, stepPx: number): Promise<{
     const at = await nextFrame();
     frames.push(at - last);
     last = at;
-    passed = first - topVisibleIndex(scroller);
+    passed = first - topVisibleIndex(scroller, placeOf);
     if (scroller.scrollTop <= 0) break;
   }
   observer.disconnect();

@@ -22,6 +22,9 @@
 //                 [--migration-zip-small] (the migration ZIP with the 100 MiB archive only: a shorter run)
 //                 [--taps-only]     (the dataset, the starts, the changes and the member-list and tool interactions alone)
 //                 [--kinds a,b,…]   (only these change and interaction kinds, e.g. frontScreen,chatsPage; with --profile too)
+//                 [--room-feed-only]      (the dataset, one start, the feed page and the big room alone, with their
+//                                    goals; with --trace a trace, with --profile a CPU profile of one feed open
+//                                    and scroll and one room open and scroll, each summarised)
 //
 // Cold starts are measured twice: opening on the shell ("/", its home tab) and opening on the member list
 // ("/members"). The run fails (exit code 1, after its report) when the start chunk grows past its limit.
@@ -35,7 +38,7 @@ import { chromium } from 'playwright-core';
 import { preview } from 'vite';
 import { chunkSizes, precacheSize } from './chunk-sizes.mjs';
 import { START_CHUNK_LIMIT_KIB } from '../scripts/start-chunk.mjs';
-import { printTraceSummary, summariseTapTrace, summariseTrace } from './trace-summary.mjs';
+import { printTraceSummary, printWorkSummary, summariseTapTrace, summariseTrace, summariseWork } from './trace-summary.mjs';
 import { writeWeBackupFixture } from './we-backup-fixture.mjs';
 import { heavySpAccount, loadFakeSpApi } from './sp-token-fixture.mjs';
 
@@ -126,7 +129,7 @@ const OPENINGS = [
 // ---- arguments -----------------------------------------------------------------------------------------------
 
 function parseArgs(argv) {
-  const opts = { size: 'heavy', runs: 5, changes: 50, seed: 1, anchor: null, skipBuild: false, outDir: 'dist', profile: false, minify: true, timeZone: null, trace: false, noChat: false, we: true, weOnly: false, spToken: true, spTokenOnly: false, spFiles: true, spFilesOnly: false, migrationZip: true, migrationZipOnly: false, migrationZipSmall: false, tapsOnly: false, kinds: null };
+  const opts = { size: 'heavy', runs: 5, changes: 50, seed: 1, anchor: null, skipBuild: false, outDir: 'dist', profile: false, minify: true, timeZone: null, trace: false, noChat: false, we: true, weOnly: false, spToken: true, spTokenOnly: false, spFiles: true, spFilesOnly: false, migrationZip: true, migrationZipOnly: false, migrationZipSmall: false, tapsOnly: false, kinds: null, roomFeedOnly: false };
   for (let i = 0; i < argv.length; i++) {
     const a = argv[i];
     const value = () => {
@@ -157,6 +160,7 @@ function parseArgs(argv) {
     else if (a === '--migration-zip-small') opts.migrationZipSmall = true;
     else if (a === '--taps-only') opts.tapsOnly = true;
     else if (a === '--kinds') opts.kinds = value().split(',');
+    else if (a === '--room-feed-only') opts.roomFeedOnly = true;
     else throw new Error(`unknown argument ${a}`);
   }
   if (!['small', 'heavy', 'roster2000'].includes(opts.size)) throw new Error('--size is small, heavy or roster2000');
@@ -936,6 +940,21 @@ async function main() {
     // A store that found the generated text damaged keeps a copy aside: the dataset is then not what it claims.
     if (loaded.unreadable.length) console.warn(`The app set stored text aside as unreadable: ${loaded.unreadable.join(', ')}`);
     console.log(`Warm-up start: ${ms(warmUp.ms)} ms; the app loaded ${JSON.stringify(loaded)}.`);
+    if (opts.roomFeedOnly) {
+      await coldStart(page, base);
+      await page.waitForTimeout(1500); // the deferred bootstrap runs after the first frame
+      await page.addScriptTag({ path: BENCH_SCRIPT });
+      await page.evaluate(() => window.__vornelBench.settleStartUp());
+      const feed = await measureFeed(context, page, Math.min(opts.changes, 20));
+      const room = await measureRoom(context, page, opts);
+      const feedStats = reportFeed(opts, loaded, feed);
+      reportRoom(room);
+      console.log('\n== goals (reported, not asserted)');
+      reportFeedGoals(feedStats);
+      if (opts.trace) await traceRoomFeed(context, page, opts);
+      if (opts.profile) await profileRoomFeed(context, page, opts);
+      return;
+    }
 
     const floor = [];
     const starts = OPENINGS.map(() => []);
@@ -996,6 +1015,41 @@ async function main() {
     await server.close();
     rmSync(profileDir, { recursive: true, force: true });
   }
+}
+
+/** The feed page's table; gives its figures. */
+function reportFeed(opts, loaded, feed) {
+  const feedStats = {
+    open: { toTilesMs: stats(feed.opens.map((x) => x.toTilesMs)), taskMs: stats(feed.opens.map((x) => x.taskMs)), tiles: stats(feed.opens.map((x) => x.tiles)) },
+    scroll: feed.scrolls,
+    publish: { frames: stats(feed.publishes.map((x) => x.frames)), ms: stats(feed.publishes.map((x) => x.ms)) },
+  };
+  const o = feedStats.open;
+  const p = feedStats.publish;
+  console.log(`\n== ${opts.size}: the feed page, ${loaded.feedPosts} posts (${feed.opens.length} opens, ${feed.scrolls.length} scrolls, ${feed.publishes.length} posts published)`);
+  printTable(
+    [
+      ['open "/feed": to its first painted tiles', ms(o.toTilesMs.p50), ms(o.toTilesMs.p95), ms(o.toTilesMs.max)],
+      ['  main thread meanwhile', ms(o.taskMs.p50), ms(o.taskMs.p95), ms(o.taskMs.max)],
+      ['  tiles in that frame', o.tiles.p50, o.tiles.min, o.tiles.max],
+      ...feed.scrolls.map((r, i) => [`scroll ${r.posts} posts, run ${i + 1}: frame p95 / max (${r.frames} frames, ${r.over32} over 32 ms)`, ms(r.p95FrameMs), ms(r.maxFrameMs), '']),
+      ['publish: frames from the notification to the painted tile', p.frames.p50, p.frames.p95, p.frames.max],
+      ['  ms from the notification to that paint', ms(p.ms.p50), ms(p.ms.p95), ms(p.ms.max)],
+    ],
+    ['', 'p50', 'p95', 'max'],
+  );
+  console.log('Scroll frames are the intervals between animation frames while the list moves 300 px a frame.');
+  return feedStats;
+}
+
+/** The feed page's goals, each met or missed. */
+function reportFeedGoals(feedStats) {
+  const openMet = feedStats.open.taskMs.p95 <= GOALS.feedOpenMs;
+  const worstFrame = Math.max(...feedStats.scroll.map((r) => r.maxFrameMs));
+  const worstPublish = feedStats.publish.frames.max;
+  console.log(`feed opens ≤ ${GOALS.feedOpenMs} ms main-thread to its first tiles, p95: ${ms(feedStats.open.taskMs.p95)} ms — ${openMet ? 'met' : 'missed'}`);
+  console.log(`feed scrolls 500 posts with no frame over ${GOALS.feedScrollFrameMs} ms: longest ${ms(worstFrame)} ms — ${worstFrame <= GOALS.feedScrollFrameMs ? 'met' : 'missed'}`);
+  console.log(`a published post paints within ${GOALS.feedPublishFrames} frame of the notification: at most ${worstPublish} — ${worstPublish <= GOALS.feedPublishFrames ? 'met' : 'missed'}`);
 }
 
 function report(opts, dataset, loaded, floor, starts, changes, syncs, sizes, interactions, feed) {
@@ -1065,29 +1119,7 @@ function report(opts, dataset, loaded, floor, starts, changes, syncs, sizes, int
     console.log('"passes" of the first pass are its idle slices; the first row is the app\'s own first pass when it ends while the harness runs.');
   }
 
-  let feedStats = null;
-  if (feed) {
-    feedStats = {
-      open: { toTilesMs: stats(feed.opens.map((x) => x.toTilesMs)), taskMs: stats(feed.opens.map((x) => x.taskMs)), tiles: stats(feed.opens.map((x) => x.tiles)) },
-      scroll: feed.scrolls,
-      publish: { frames: stats(feed.publishes.map((x) => x.frames)), ms: stats(feed.publishes.map((x) => x.ms)) },
-    };
-    const o = feedStats.open;
-    const p = feedStats.publish;
-    console.log(`\n== ${opts.size}: the feed page, ${loaded.feedPosts} posts (${feed.opens.length} opens, ${feed.scrolls.length} scrolls, ${feed.publishes.length} posts published)`);
-    printTable(
-      [
-        ['open "/feed": to its first painted tiles', ms(o.toTilesMs.p50), ms(o.toTilesMs.p95), ms(o.toTilesMs.max)],
-        ['  main thread meanwhile', ms(o.taskMs.p50), ms(o.taskMs.p95), ms(o.taskMs.max)],
-        ['  tiles in that frame', o.tiles.p50, o.tiles.min, o.tiles.max],
-        ...feed.scrolls.map((r, i) => [`scroll ${r.posts} posts, run ${i + 1}: frame p95 / max (${r.frames} frames, ${r.over32} over 32 ms)`, ms(r.p95FrameMs), ms(r.maxFrameMs), '']),
-        ['publish: frames from the notification to the painted tile', p.frames.p50, p.frames.p95, p.frames.max],
-        ['  ms from the notification to that paint', ms(p.ms.p50), ms(p.ms.p95), ms(p.ms.max)],
-      ],
-      ['', 'p50', 'p95', 'max'],
-    );
-    console.log('Scroll frames are the intervals between animation frames while the list moves 300 px a frame.');
-  }
+  const feedStats = feed ? reportFeed(opts, loaded, feed) : null;
 
   const worstChangeP95 = Math.max(...Object.entries(changeStats).filter(([k]) => k !== 'noop' && !HISTORY_KINDS.includes(k)).map(([, s]) => s.taskMs.p95));
   const historySwitch = HISTORY_SWITCH_KINDS.filter((k) => changeStats[k]);
@@ -1173,14 +1205,7 @@ function report(opts, dataset, loaded, floor, starts, changes, syncs, sizes, int
     const worst = Math.max(interactionStats.traumaTagFilter.taskMs.p95, interactionStats.traumaSort.taskMs.p95);
     console.log(`trauma history: a filter or sort change ≤ ${GOALS.traumaChangeP95Ms} ms main-thread p95: tag ${ms(interactionStats.traumaTagFilter.taskMs.p95)} ms, sort ${ms(interactionStats.traumaSort.taskMs.p95)} ms — ${worst <= GOALS.traumaChangeP95Ms ? 'met' : 'missed'}`);
   }
-  if (feedStats) {
-    const openMet = feedStats.open.taskMs.p95 <= GOALS.feedOpenMs;
-    const worstFrame = Math.max(...feedStats.scroll.map((r) => r.maxFrameMs));
-    const worstPublish = feedStats.publish.frames.max;
-    console.log(`feed opens ≤ ${GOALS.feedOpenMs} ms main-thread to its first tiles, p95: ${ms(feedStats.open.taskMs.p95)} ms — ${openMet ? 'met' : 'missed'}`);
-    console.log(`feed scrolls 500 posts with no frame over ${GOALS.feedScrollFrameMs} ms: longest ${ms(worstFrame)} ms — ${worstFrame <= GOALS.feedScrollFrameMs ? 'met' : 'missed'}`);
-    console.log(`a published post paints within ${GOALS.feedPublishFrames} frame of the notification: at most ${worstPublish} — ${worstPublish <= GOALS.feedPublishFrames ? 'met' : 'missed'}`);
-  }
+  if (feedStats) reportFeedGoals(feedStats);
   const syncMaxes = syncRows.map(([k]) => syncStats[k].max);
   if (syncMaxes.length) {
     const worstSync = Math.max(...syncMaxes);
@@ -1305,6 +1330,72 @@ async function traceTaps(context, page, kinds, opts) {
   for (const kind of INTERACTIONS.filter((k) => !opts.kinds || opts.kinds.includes(k))) {
     await page.evaluate((k) => window.__vornelBench.prepareInteraction(k), kind);
     await capture(kind, () => page.evaluate(([k, i]) => window.__vornelBench.oneInteraction(k, i), [kind, 3]));
+  }
+  await cdp.detach();
+}
+
+/** One trace of what the page did meanwhile, in bench/profiles/. */
+async function traceStep(context, page, name, work) {
+  mkdirSync(PROFILES, { recursive: true });
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Tracing.start', { transferMode: 'ReturnAsStream', traceConfig: { includedCategories: TRACE_CATEGORIES, recordMode: 'recordAsMuchAsPossible' } });
+  await work();
+  const complete = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
+  await cdp.send('Tracing.end');
+  const { stream } = await complete;
+  const chunks = [];
+  for (;;) {
+    const chunk = await cdp.send('IO.read', { handle: stream, size: 1 << 20 });
+    chunks.push(chunk.base64Encoded ? Buffer.from(chunk.data, 'base64').toString('utf8') : chunk.data);
+    if (chunk.eof) break;
+  }
+  await cdp.send('IO.close', { handle: stream });
+  await cdp.detach();
+  const text = chunks.join('');
+  const file = join(PROFILES, `${name}.trace.json`);
+  writeFileSync(file, text);
+  const parsed = JSON.parse(text);
+  return { summary: summariseWork(Array.isArray(parsed) ? parsed : parsed.traceEvents), file: relative(ROOT, file) };
+}
+
+/** One feed open, one feed scroll, one room open and one room scroll; the last step leaves the room open. */
+function roomFeedSteps(page) {
+  return [
+    ['feed open', 'feed-open', () => page.evaluate(() => window.__vornelBench.feedPrepareOpen()), () => page.evaluate(() => window.__vornelBench.feedOpen())],
+    ['feed scroll, 500 posts', 'feed-scroll', null, () => page.evaluate(() => window.__vornelBench.feedScroll(500))],
+    ['room open', 'room-open', () => page.evaluate(() => window.__vornelBench.prepareRoomOpen()), () => page.evaluate(() => window.__vornelBench.openBigRoom())],
+    [`room scroll, ${ROOM.scrollMessages} messages`, 'room-scroll', () => page.waitForTimeout(500), () => page.evaluate(([m, step]) => window.__vornelBench.scrollBigRoom(m, step), [ROOM.scrollMessages, ROOM.stepPx])],
+  ];
+}
+
+/** A trace of each of the feed's and the room's steps, summarised by kind of work. */
+async function traceRoomFeed(context, page, opts) {
+  console.log('\n== where the feed\'s and the room\'s time goes');
+  for (const [label, name, prepare, work] of roomFeedSteps(page)) {
+    if (prepare) await prepare();
+    let result;
+    const { summary, file } = await traceStep(context, page, `${opts.size}-${name}`, async () => {
+      result = await work();
+    });
+    const passed = result?.passed ?? result?.posts;
+    printWorkSummary(passed === undefined ? label : `${label} (${passed} passed)`, summary, file, ms);
+  }
+}
+
+/** A CPU profile of each of the feed's and the room's steps, summarised by function. */
+async function profileRoomFeed(context, page, opts) {
+  mkdirSync(PROFILES, { recursive: true });
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+  for (const [, name, prepare, work] of roomFeedSteps(page)) {
+    if (prepare) await prepare();
+    await cdp.send('Profiler.start');
+    await work();
+    const { profile } = await cdp.send('Profiler.stop');
+    const file = join(PROFILES, `${opts.size}-${name}.cpuprofile`);
+    writeFileSync(file, JSON.stringify(profile));
+    summariseProfile(name, profile, file);
   }
   await cdp.detach();
 }

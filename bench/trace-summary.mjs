@@ -168,3 +168,65 @@ export function summariseTapTrace(traceEvents) {
     byKind: Object.fromEntries([...byKind].sort((a, b) => b[1] - a[1]).map(([k, v]) => [k, v / 1000])),
   };
 }
+const STYLE_LAYOUT = /^(UpdateLayoutTree|RecalculateStyles|Layout)$/;
+const SCRIPT = /^(FunctionCall|v8\.callFunction|TimerFire|FireAnimationFrame|RunMicrotasks|V8\.ExecuteMicrotasks|EventDispatch|EvaluateScript)$/;
+
+/**
+ * Where the main thread's time went over a whole trace (a step of a page, not a start): work by kind, the
+ * event names with the most self time, the style and layout forced from inside scripts (a layout read after a
+ * write), and the tasks longer than a frame.
+ */
+export function summariseWork(traceEvents) {
+  const mains = new Map();
+  for (const e of traceEvents) if (e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain') mains.set(`${e.pid}:${e.tid}`, 0);
+  for (const e of traceEvents) {
+    const k = `${e.pid}:${e.tid}`;
+    if (mains.has(k) && e.ph === 'X' && (e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask')) mains.set(k, mains.get(k) + e.dur);
+  }
+  const [key] = [...mains].sort((a, b) => b[1] - a[1])[0] ?? [];
+  if (!key) throw new Error('the trace holds no renderer main thread');
+  const thread = completeEvents(traceEvents.filter((e) => `${e.pid}:${e.tid}` === key));
+  const tasks = thread.filter((e) => e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask');
+  const rest = thread.filter((e) => e.name !== 'RunTask' && e.name !== 'ThreadControllerImpl::RunTask');
+  const self = selfTimes(rest, -Infinity, Infinity);
+  const byKind = new Map();
+  const byName = new Map();
+  for (const [e, v] of self) {
+    if (v <= 0) continue;
+    byKind.set(kindOf(e.name), (byKind.get(kindOf(e.name)) ?? 0) + v);
+    byName.set(e.name, (byName.get(e.name) ?? 0) + v);
+  }
+  // Style and layout run from a script: the script read a layout value the page had made stale.
+  let forcedUs = 0;
+  let forcedCount = 0;
+  const stack = [];
+  for (const e of rest) {
+    while (stack.length && stack[stack.length - 1].end <= e.ts) stack.pop();
+    if (STYLE_LAYOUT.test(e.name) && stack.some((p) => SCRIPT.test(p.name))) {
+      forcedUs += e.end - e.ts;
+      forcedCount++;
+    }
+    stack.push(e);
+  }
+  // A task run inside another (a nested loop) is counted once, in its outer one.
+  const outermost = [];
+  for (const t of tasks) if (!outermost.length || t.ts >= outermost[outermost.length - 1].end) outermost.push(t);
+  const ms = (us) => us / 1000;
+  const long = outermost.map((t) => t.end - t.ts).filter((d) => d > 32_000).sort((a, b) => b - a);
+  return {
+    busyMs: ms(outermost.reduce((n, t) => n + (t.end - t.ts), 0)),
+    byKind: Object.fromEntries([...byKind].sort((x, y) => y[1] - x[1]).map(([k, v]) => [k, ms(v)])),
+    topNames: [...byName].sort((x, y) => y[1] - x[1]).slice(0, 8).map(([k, v]) => [k, ms(v)]),
+    forced: { count: forcedCount, ms: ms(forcedUs) },
+    longTasksMs: long.map(ms),
+  };
+}
+
+export function printWorkSummary(label, summary, file, fmt) {
+  const list = (entries) => entries.filter(([, v]) => v >= 0.5).map(([k, v]) => `${k} ${fmt(v)}`).join(', ');
+  console.log(`\n-- ${label} (trace: ${file})`);
+  console.log(`  main thread busy ${fmt(summary.busyMs)} ms: ${list(Object.entries(summary.byKind))}`);
+  console.log(`  most self time: ${list(summary.topNames)}`);
+  console.log(`  style and layout forced from scripts: ${summary.forced.count} times, ${fmt(summary.forced.ms)} ms`);
+  console.log(`  tasks over 32 ms: ${summary.longTasksMs.length ? summary.longTasksMs.slice(0, 12).map((v) => fmt(v)).join(', ') + (summary.longTasksMs.length > 12 ? ' …' : '') : 'none'}`);
+}

@@ -101,6 +101,46 @@ export class ChatRoomPage extends AppPage {
     );
   }
 
+  /** The message list's own scroller. */
+  readonly scroller: Locator = this.roomPage.locator('[data-chat-room-scroller]');
+
+  /** The messages in sight, top to bottom, their edges in pixels from the top of the list's window. */
+  rowsInSight(): Promise<{ id: string; top: number; bottom: number }[]> {
+    return this.scroller.evaluate((el) => {
+      const box = el.getBoundingClientRect();
+      return [...el.querySelectorAll<HTMLElement>('[data-message-id]')]
+        .map((r) => ({ id: r.getAttribute('data-message-id')!, rect: r.getBoundingClientRect() }))
+        .filter(({ rect }) => rect.bottom > box.top && rect.top < box.bottom)
+        .map(({ id, rect }) => ({ id, top: rect.top - box.top, bottom: rect.bottom - box.top }));
+    });
+  }
+
+  /**
+   * Turns the mouse wheel over the list by `dy` pixels (negative: towards older messages), then waits until the
+   * rows have stood still for a few frames; the rows in sight then.
+   */
+  async wheelList(dy: number): Promise<{ id: string; top: number; bottom: number }[]> {
+    const box = (await this.scroller.boundingBox())!;
+    await this.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await this.page.mouse.wheel(0, dy);
+    await this.scroller.evaluate(
+      (el) =>
+        new Promise<void>((resolve) => {
+          let last = '';
+          let still = 0;
+          const look = () => {
+            const now = `${el.scrollTop}:${el.querySelector('[data-message-id]')?.getBoundingClientRect().top}:${el.scrollHeight}`;
+            still = now === last ? still + 1 : 0;
+            last = now;
+            if (still >= 3) resolve();
+            else requestAnimationFrame(look);
+          };
+          requestAnimationFrame(look);
+        }),
+    );
+    return this.rowsInSight();
+  }
+
   async typeText(text: string): Promise<void> {
     await this.field.click();
     await this.page.keyboard.type(text);

@@ -1,19 +1,44 @@
-import { useCallback, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useImperativeHandle, useLayoutEffect, useRef, useState, type ReactNode, type Ref } from 'react';
 import { Box } from '@mui/material';
-import { measureElement, observeElementRect, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
+import { measureElement, observeElementOffset, observeElementRect, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 
 export interface VirtualListProps<T> {
   items: readonly T[];
   /** A row's key: a string, or a number where a list of many thousands is laid out anew often. */
   itemKey: (item: T) => string | number;
   /** The height a row is taken to have until it has been measured, in CSS pixels. */
-  estimateHeight: (item: T) => number;
-  /** The content of one row; the list wraps it in its `<li>`. */
-  renderItem: (item: T) => ReactNode;
+  estimateHeight: (item: T, index: number) => number;
+  /** The content of one row (at its place in `items`); the list wraps it in its `<li>`. */
+  renderItem: (item: T, index: number) => ReactNode;
   /** How far beyond the visible part rows are kept rendered, in CSS pixels. */
   overscanPx?: number;
   /** The list's own accessible name, where it needs one. */
   'aria-label'?: string;
+  /**
+   * `end` for a conversation: the rows in sight stay in place while rows above them are measured, grow or are
+   * put before the first, and a list scrolled to its end stays there as its rows grow.
+   */
+  anchor?: 'start' | 'end';
+  /** Where the list opens: this row at the screen's start, centre or end, placed by the estimates before the first frame. */
+  initialRow?: { index: number; align: VirtualListAlign };
+  /**
+   * Measured heights by row key, read when the list is built and written as rows are measured: a list built
+   * again (its page opened again) starts from the heights it measured before.
+   */
+  sizeCache?: Map<string | number, number>;
+  /** Called on every scroll of the scroller (and once when the list attaches to it). */
+  onScrolled?: (list: VirtualListHandle) => void;
+  /** Scrolling from outside. */
+  handle?: Ref<VirtualListHandle>;
+}
+
+export type VirtualListAlign = 'start' | 'center' | 'end';
+
+export interface VirtualListHandle {
+  /** Brings the row into view; a place found by estimates is mended as the rows around it are measured. */
+  scrollToIndex(index: number, align: VirtualListAlign): void;
+  /** Pixels between the bottom of what is in sight and the list's end, from measured rows and estimates: no layout read. */
+  distanceFromEnd(): number;
 }
 
 const DEFAULT_OVERSCAN_PX = 800;
@@ -29,25 +54,28 @@ function measureRow(el: HTMLLIElement, entry: ResizeObserverEntry | undefined, i
   return h > 0 ? h : instance.options.estimateSize(Number(el.dataset.index));
 }
 
+interface Scroller {
+  element: HTMLElement | null;
+  /** Its size when found: the first rows are chosen for it, not for an empty rectangle. */
+  rect: { width: number; height: number };
+}
+
 /**
  * A list that renders only the rows near the visible part of its page's scroll container (the `<main>` of
- * `AppScaffold`), each measured once shown, with the rest as space; a list of thousands costs a screenful.
- * Rows carry their place in the whole list for screen readers.
+ * `AppScaffold`, or any element marked `data-scroll-container`), each measured once shown, with the rest as
+ * space; a list of thousands costs a screenful. Rows carry their place in the whole list for screen readers.
  */
 export function VirtualList<T>(props: VirtualListProps<T>) {
-  const { items, itemKey, estimateHeight, renderItem, overscanPx = DEFAULT_OVERSCAN_PX } = props;
   const listRef = useRef<HTMLUListElement>(null);
-  const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  // Unknown until the list is in the page: the rows are laid out once, for the scroller they will show in.
+  const [scroller, setScroller] = useState<Scroller | null>(null);
   // Where the list starts inside the page: whatever stands above it (a header, cards) scrolls first.
   const [listTop, setListTop] = useState(0);
-  // Rows are laid out once the list's place is known: before that a pass over every row would only be redone.
-  const [placed, setPlaced] = useState(false);
 
   useLayoutEffect(() => {
     const list = listRef.current;
     const page = list?.closest<HTMLElement>('[data-scroll-container]') ?? null;
-    setScroller(page);
-    setPlaced(true);
+    setScroller({ element: page, rect: { width: page?.clientWidth ?? 0, height: page?.clientHeight || window.innerHeight } });
     if (!list || !page) return;
     const measure = () => {
       const top = list.getBoundingClientRect().top - page.getBoundingClientRect().top + page.scrollTop;
@@ -60,39 +88,97 @@ export function VirtualList<T>(props: VirtualListProps<T>) {
     return () => observer?.disconnect();
   }, []);
 
-  const averageEstimate = items.length > 0 ? Math.max(1, estimateHeight(items[0])) : 1;
+  return (
+    <Box component="ul" ref={listRef} aria-label={props['aria-label']} sx={{ listStyle: 'none', m: 0, p: 0 }}>
+      {scroller ? <VirtualRows {...props} scroller={scroller} listTop={listTop} /> : null}
+    </Box>
+  );
+}
+
+function VirtualRows<T>(props: VirtualListProps<T> & { scroller: Scroller; listTop: number }) {
+  const { items, itemKey, estimateHeight, renderItem, overscanPx = DEFAULT_OVERSCAN_PX, anchor = 'start', scroller, listTop } = props;
+  const latest = useRef(props);
+  useLayoutEffect(() => {
+    latest.current = props;
+  });
+  const instance = useRef<Virtualizer<HTMLElement, HTMLLIElement> | null>(null);
+  const [handle] = useState<VirtualListHandle>(() => ({
+    scrollToIndex: (index, align) => instance.current?.scrollToIndex(index, { align }),
+    distanceFromEnd: () => {
+      const v = instance.current;
+      return v ? Math.max(0, v.getTotalSize() + v.options.scrollMargin - (v.scrollRect?.height ?? 0) - (v.scrollOffset ?? 0)) : 0;
+    },
+  }));
+  useImperativeHandle(props.handle, () => handle, [handle]);
+
+  const averageEstimate = items.length > 0 ? Math.max(1, estimateHeight(items[0], 0)) : 1;
   // The same functions while the rows and their callbacks stay: a new key function makes the virtualiser lay out
   // every row again, which on each scrolled frame of a list of many thousands is the whole cost.
-  const estimateSize = useCallback((i: number) => estimateHeight(items[i]), [items, estimateHeight]);
+  const estimateSize = useCallback((i: number) => estimateHeight(items[i], i), [items, estimateHeight]);
   const getItemKey = useCallback((i: number) => itemKey(items[i]), [items, itemKey]);
+  const measure = useCallback((el: HTMLLIElement, entry: ResizeObserverEntry | undefined, v: Virtualizer<HTMLElement, HTMLLIElement>) => {
+    const h = measureRow(el, entry, v);
+    const cache = latest.current.sizeCache;
+    const index = Number(el.dataset.index);
+    if (cache && h > 0 && index < v.options.count) cache.set(v.options.getItemKey(index) as string | number, h);
+    return h;
+  }, []);
+  // Only the key and the size of these are read.
+  const [initialMeasurementsCache] = useState(() => [...(props.sizeCache ?? [])].map(([key, size]) => ({ key, size, index: 0, start: 0, end: 0, lane: 0 })));
+  const observeOffset = useCallback(
+    (v: Virtualizer<HTMLElement, HTMLLIElement>, cb: (offset: number, isScrolling: boolean) => void) =>
+      observeElementOffset(v, (offset, isScrolling) => {
+        cb(offset, isScrolling);
+        latest.current.onScrolled?.(handle);
+      }),
+    [handle],
+  );
+  // Read once, on the first layout: the opening row's place by the estimates, so the first rows built are the ones shown.
+  // Read inside the virtualiser's first look at the offset, after its first layout of the rows (the scroller
+  // has no height of content yet, so its own alignment would find nothing to scroll).
+  const initialOffset = useCallback(() => {
+    const v = instance.current;
+    const { initialRow: row, scroller: { rect } } = latest.current;
+    const rows = v?.measurementsCache;
+    const count = v?.options.count ?? 0;
+    if (!rows || !row || row.index < 0 || row.index >= count || rows.length < count) return 0;
+    const item = rows[row.index];
+    const to = row.align === 'start' ? item.start : row.align === 'end' ? item.end - rect.height : item.start + (item.size - rect.height) / 2;
+    return Math.max(0, Math.min(to, rows[count - 1].end - rect.height));
+  }, []);
   const virtualizer = useVirtualizer<HTMLElement, HTMLLIElement>({
     count: items.length,
-    enabled: placed,
-    getScrollElement: () => scroller,
+    getScrollElement: () => scroller.element,
     estimateSize,
     getItemKey,
     overscan: Math.ceil(overscanPx / averageEstimate),
     scrollMargin: listTop,
+    initialRect: scroller.rect,
+    initialOffset,
+    initialMeasurementsCache,
+    anchorTo: anchor,
     observeElementRect: observePageRect,
-    measureElement: measureRow,
+    observeElementOffset: observeOffset,
+    measureElement: measure,
   });
+  instance.current = virtualizer;
 
   const rows = virtualizer.getVirtualItems();
   const before = rows.length > 0 ? rows[0].start - listTop : 0;
   const after = rows.length > 0 ? virtualizer.getTotalSize() - (rows[rows.length - 1].end - listTop) : 0;
 
   return (
-    <Box component="ul" ref={listRef} aria-label={props['aria-label']} sx={{ listStyle: 'none', m: 0, p: 0 }}>
+    <>
       {before > 0 ? <li aria-hidden role="presentation" style={{ height: before }} /> : null}
       {rows.map((row) => {
         const item = items[row.index];
         return (
           <li key={row.key} ref={virtualizer.measureElement} data-index={row.index} data-row-key={String(row.key)} aria-setsize={items.length} aria-posinset={row.index + 1}>
-            {renderItem(item)}
+            {renderItem(item, row.index)}
           </li>
         );
       })}
       {after > 0 ? <li aria-hidden role="presentation" style={{ height: after }} /> : null}
-    </Box>
+    </>
   );
 }

@@ -3,7 +3,6 @@ import { Box, useTheme } from '@mui/material';
 import PersonOffOutlined from '@mui/icons-material/PersonOffOutlined';
 import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import RadioButtonUncheckedRounded from '@mui/icons-material/RadioButtonUncheckedRounded';
-import { VList, type VListHandle } from 'virtua';
 import { useL10n } from '../../localization/l10n-scope';
 import type { ChatMessage, ChatMessageReactionGroup } from '../../models/chat-message';
 import type { Member } from '../../models/member';
@@ -17,13 +16,13 @@ import { buildChatMessageTextSpans } from '../../utils/chat/chat-mention-utils';
 import type { ChatBubbleBox } from '../../utils/chat/chat-message-selection';
 import { ChatMessageImage, ChatMessageSticker, ChatMessageVoice } from '../../widgets/chat/chat-message-media';
 import { MemberAvatar } from '../../widgets/members/member-avatar';
+import { VirtualList, type VirtualListHandle } from '../../widgets/virtual-list';
+import { chatRowSizeCache, estimateChatRowHeight } from './chat-room-row-heights';
 
-/** Rows this far beyond the screen stay built, so scrolling back and the highlight search find them. */
-const BUFFER_PX = 2200;
+/** Rows this far beyond the screen stay built: a fling shows built rows, and few are built per frame. */
+const OVERSCAN_PX = 600;
 /** Without layout (no ResizeObserver: tests) this many rows around the framed or newest message are drawn plainly. */
 const PLAIN_ROWS = 50;
-/** Until the first rows are painted only a screenful beyond them is built, so the room shows at once. */
-const FIRST_FRAME_BUFFER_PX = 300;
 /** Within this distance of the bottom the list follows new messages. */
 const FOLLOW_BOTTOM_PX = 80;
 const LONG_PRESS_MS = 500;
@@ -44,6 +43,8 @@ export interface ChatRoomListActions {
 }
 
 export interface ChatRoomMessageListProps {
+  /** Whose rows' measured heights the list keeps for its next opening. */
+  channelId: string;
   /** The channel's messages, oldest first (the store's frozen list). */
   messages: readonly ChatMessage[];
   members: ChatMemberLookup;
@@ -67,18 +68,20 @@ export interface ChatRoomMessageListHandle {
   scrollToEnd(): void;
   /** The next message that comes (the page's own send) is brought into view wherever the list is. */
   followNextMessage(): void;
-  /** The bubbles in the page now, in the order they were first built, in screen coordinates. */
+  /** The bubbles in the page now, in screen coordinates. */
   bubbleBoxes(): ChatBubbleBox[];
 }
 
 /**
- * The channel's messages, newest at the bottom, drawn only near the screen. Opens at the newest message (or
- * the framed one) and follows new messages while it is at the bottom. A row redraws only when its message,
- * its neighbour's time, its quote or its flags changed.
+ * The channel's messages, newest at the bottom, drawn only near the screen in a scroller of their own anchored
+ * at its bottom: rows measured or pictures grown above the screen, and older messages put before the first,
+ * leave the rows in sight where they are. Opens at the newest message (or the framed one) and follows new
+ * messages while it is at the bottom. A row redraws only when its message, its neighbour's time, its quote or
+ * its flags changed.
  */
 export const ChatRoomMessageList = forwardRef<ChatRoomMessageListHandle, ChatRoomMessageListProps>(function ChatRoomMessageList(props, ref) {
   const { messages, highlightMessageId } = props;
-  const list = useRef<VListHandle>(null);
+  const list = useRef<VirtualListHandle>(null);
   const actions = useRef(props.actions);
   useLayoutEffect(() => {
     actions.current = props.actions;
@@ -97,10 +100,11 @@ export const ChatRoomMessageList = forwardRef<ChatRoomMessageListHandle, ChatRoo
   const width = useWindowWidth();
   const byId = useMemo(() => lazyIndex(messages), [messages]);
   const followOnce = useRef(false);
-  // Every bubble ever built, by message id, in the order first built; a row scrolled away leaves a detached one.
+  // The bubbles built now, by message id.
   const [bubbles] = useState(() => new Map<string, HTMLElement>());
-  const bubbleRef = useMemo(() => (id: string, el: HTMLElement | null) => {
+  const bubbleRef = useMemo(() => (id: string, el: HTMLElement | null, was: HTMLElement | null) => {
     if (el) bubbles.set(id, el);
+    else if (bubbles.get(id) === was) bubbles.delete(id);
   }, [bubbles]);
 
   useImperativeHandle(
@@ -109,11 +113,11 @@ export const ChatRoomMessageList = forwardRef<ChatRoomMessageListHandle, ChatRoo
       scrollToMessage(id) {
         const at = byId.indexOf(id);
         if (at < 0) return false;
-        list.current?.scrollToIndex(at, { align: 'center' });
+        list.current?.scrollToIndex(at, 'center');
         return true;
       },
       scrollToEnd() {
-        if (messages.length) list.current?.scrollToIndex(messages.length - 1, { align: 'end' });
+        if (messages.length) list.current?.scrollToIndex(messages.length - 1, 'end');
       },
       followNextMessage() {
         followOnce.current = true;
@@ -133,35 +137,23 @@ export const ChatRoomMessageList = forwardRef<ChatRoomMessageListHandle, ChatRoo
   );
 
   // Opens at the newest message, or at the framed one.
-  const opened = useRef(false);
-  useLayoutEffect(() => {
-    if (opened.current || !messages.length || !list.current) return;
-    opened.current = true;
+  const [initialRow] = useState(() => {
     const at = highlightMessageId ? byId.indexOf(highlightMessageId) : -1;
-    list.current.scrollToIndex(at >= 0 ? at : messages.length - 1, { align: at >= 0 ? 'center' : 'end' });
-  }, [messages, byId, highlightMessageId]);
+    return at >= 0 ? { index: at, align: 'center' as const } : { index: messages.length - 1, align: 'end' as const };
+  });
 
   // Follows a new message at the bottom while the list was at the bottom before it came.
-  const wasAtBottom = useRef(true);
+  const wasAtBottom = useRef(initialRow.align === 'end');
   const lastCount = useRef(messages.length);
   useLayoutEffect(() => {
     const grew = messages.length > lastCount.current;
     lastCount.current = messages.length;
-    if (grew && (wasAtBottom.current || followOnce.current)) list.current?.scrollToIndex(messages.length - 1, { align: 'end' });
+    if (grew && (wasAtBottom.current || followOnce.current)) list.current?.scrollToIndex(messages.length - 1, 'end');
     if (grew) followOnce.current = false;
   }, [messages]);
-  const onScroll = (offset: number) => {
-    const l = list.current;
-    if (l) wasAtBottom.current = offset + l.viewportSize >= l.scrollSize - FOLLOW_BOTTOM_PX;
-  };
 
   const maxBubble = 0.72 * width;
   const rowStyles = useRowStyles();
-  const [buffer, setBuffer] = useState(FIRST_FRAME_BUFFER_PX);
-  useEffect(() => {
-    const frame = requestAnimationFrame(() => setBuffer(BUFFER_PX));
-    return () => cancelAnimationFrame(frame);
-  }, []);
   const renderRow = (m: ChatMessage, i: number) => (
     <MessageRow
       key={m.id}
@@ -183,6 +175,8 @@ export const ChatRoomMessageList = forwardRef<ChatRoomMessageListHandle, ChatRoo
       actions={stableActions}
     />
   );
+  const estimate = useMemo(() => (m: ChatMessage, i: number) => estimateChatRowHeight(m, needsTimeDividerBefore(messages, i), width), [messages, width]);
+  const sizeCache = useMemo(() => chatRowSizeCache(props.channelId, width), [props.channelId, width]);
   if (typeof ResizeObserver === 'undefined') {
     const target = highlightMessageId ? byId.indexOf(highlightMessageId) : -1;
     const end = target >= 0 ? Math.min(messages.length, target + PLAIN_ROWS / 2) : messages.length;
@@ -195,12 +189,28 @@ export const ChatRoomMessageList = forwardRef<ChatRoomMessageListHandle, ChatRoo
   }
   return (
     <Box sx={rowStyles}>
-      <VList ref={list} data={messages as ChatMessage[]} bufferSize={buffer} onScroll={onScroll} style={{ height: '100%', overscrollBehavior: 'contain' }}>
-        {renderRow}
-      </VList>
+      {/* The list's own scroller; the page's browser anchoring is off, as the list keeps its place itself. */}
+      <div data-scroll-container data-chat-room-scroller style={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain', overflowAnchor: 'none' }}>
+        <VirtualList
+          items={messages}
+          itemKey={messageKey}
+          estimateHeight={estimate}
+          renderItem={renderRow}
+          overscanPx={OVERSCAN_PX}
+          anchor="end"
+          initialRow={initialRow}
+          sizeCache={sizeCache}
+          onScrolled={(l) => {
+            wasAtBottom.current = l.distanceFromEnd() <= FOLLOW_BOTTOM_PX;
+          }}
+          handle={list}
+        />
+      </div>
     </Box>
   );
 });
+
+const messageKey = (m: ChatMessage) => m.id;
 
 /** The window's width, followed. */
 function useWindowWidth(): number {
@@ -256,7 +266,7 @@ interface MessageRowProps {
   maxBubble: number;
   selectionMode: boolean;
   selected: boolean;
-  bubbleRef: (id: string, el: HTMLElement | null) => void;
+  bubbleRef: (id: string, el: HTMLElement | null, was: HTMLElement | null) => void;
   actions: ChatRoomListActions;
 }
 
@@ -352,8 +362,9 @@ function Bubble(p: MessageRowProps) {
   const { bubbleRef, selectionMode } = p;
   const ref = useMemo(
     () => (el: HTMLDivElement | null) => {
+      const was = self.current;
       self.current = el;
-      bubbleRef(m.id, el);
+      bubbleRef(m.id, el, was);
     },
     [bubbleRef, m.id],
   );

@@ -403,6 +403,7 @@ export function ChatRoomScreen({ channelId, highlightMessageId = null }: ChatRoo
           {selection.overlay}
           <ChatRoomMessageList
             ref={list}
+            channelId={channelId}
             messages={messages}
             members={stores.members}
             membersVersion={membersVersion}

@@ -198,7 +198,11 @@ function FeedPostList({ items, members, actions, leading }: { items: readonly Fe
   }, [hasLead]);
 
   const instance = useRef<Virtualizer<HTMLDivElement, Element> | null>(null);
-  const estimate = useCallback((i: number) => estimateItemHeight(items[i]), [items]);
+  // Each tile's guess worked out once per list: the virtualiser asks again for every tile after the one measured.
+  const estimates = useMemo(() => Float64Array.from(items, estimateItemHeight), [items]);
+  const estimate = useCallback((i: number) => estimates[i] ?? estimateItemHeight(items[i]), [estimates, items]);
+  // The same key function while the list stays: a new one makes the virtualiser lay out every tile again.
+  const itemKey = useCallback((i: number) => items[i].key, [items]);
   const rangeExtractor = useCallback(
     (range: Range) => {
       const sizeOf = (i: number) => instance.current?.measurementsCache[i]?.size ?? estimate(i);
@@ -220,7 +224,7 @@ function FeedPostList({ items, members, actions, leading }: { items: readonly Fe
     measureElement: measure,
     getScrollElement: () => scrollRef.current,
     estimateSize: estimate,
-    getItemKey: (i) => items[i].key,
+    getItemKey: itemKey,
     overscan: 0,
     rangeExtractor,
     scrollMargin: leadHeight,

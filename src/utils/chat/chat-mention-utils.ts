@@ -126,7 +126,8 @@ export function parseChatMentions(text: string, members: Iterable<MentionCandida
  * out, everything else is plain. An empty text gives one empty plain run.
  */
 export function buildChatMessageTextSpans(text: string, members: Iterable<MentionCandidate>): ChatMentionRun[] {
-  if (text === '') return [{ text: '', kind: 'plain' }];
+  // Most bodies hold no "@": the members are then not sorted at all.
+  if (!text.includes('@')) return [{ text, kind: 'plain' }];
   const candidates = prepare(members);
   const runs: ChatMentionRun[] = [];
   let p = 0;

@@ -63,10 +63,24 @@ export function dmParticipantMembers(channel: ChatChannel, members: ChatMemberLo
   return sortMembersWithFrontFirst(found, frontIds);
 }
 
+const frontFirstMemo = new WeakMap<readonly Member[], { frontIds: readonly string[]; out: readonly Member[] }>();
+
+/**
+ * The listed members, the front first: the same frozen list while neither changes, so a new message leaves the
+ * rows' mention highlighting (which takes this list) alone, and a frozen list is prepared for look-ups once.
+ */
+function membersFrontFirst(listed: readonly Member[], frontIds: readonly string[]): readonly Member[] {
+  const known = frontFirstMemo.get(listed);
+  if (known && known.frontIds === frontIds) return known.out;
+  const out = Object.freeze([...sortMembersWithFrontFirst(listed, frontIds)]);
+  frontFirstMemo.set(listed, { frontIds, out });
+  return out;
+}
+
 export function chatRoomSpeakers(input: ChatRoomSpeakersInput): ChatRoomSpeakers {
   const { channel, frontIds, choice } = input;
   const isDm = channel.directMemberIds !== null;
-  const allMembers = sortMembersWithFrontFirst(input.listedMembers, frontIds);
+  const allMembers = membersFrontFirst(input.listedMembers, frontIds);
   const dmPair = isDm ? dmParticipantMembers(channel, input.members, frontIds) : [];
   const editableIds = FrontPrivacy.chatChannelEditableMemberIds(channel);
   let speakers = isDm ? dmPair : allMembers;
