@@ -18,26 +18,37 @@ function forbiddenFor(folder) {
   return [...LAYERS.slice(0, at).flat(), ...(folder === 'platform' ? SIDE : [])];
 }
 
-const layerRules = [...LAYERS.flat(), ...SIDE]
-  .filter((folder) => forbiddenFor(folder).length > 0)
-  .map((folder) => ({
-    files: [`src/${folder}/**/*.{ts,tsx}`],
-    ignores: ['**/*.test.{ts,tsx}'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              // Only a run of ../ can leave the folder: platform's own files/ is not the files layer.
-              regex: `^(?:\\./)?(?:\\.\\./)+(?:${forbiddenFor(folder).join('|')})(?:/|$)`,
-              message: `src/${folder} may not import ${forbiddenFor(folder).join(', ')}: app → screens → widgets → hooks/navigation/flows → providers → files → models/utils/workers → base → platform, localization and theme from anywhere above platform.`,
-            },
-          ],
-        },
-      ],
-    },
-  }));
+// The browser's back closes these (src/widgets/modal-surfaces.tsx); MUI's own would leave the page instead.
+const MODAL_SURFACES = ['Dialog', 'Drawer', 'Menu', 'Popover', 'SwipeableDrawer', 'Modal'];
+const modalSurfaceRules = {
+  paths: [{ name: '@mui/material', importNames: MODAL_SURFACES, message: 'Import Dialog, Drawer, Menu and Popover from src/widgets/modal-surfaces.tsx: the browser\'s back closes those.' }],
+  patterns: [{ regex: `^@mui/material/(?:${MODAL_SURFACES.join('|')})$`, message: 'Import it from src/widgets/modal-surfaces.tsx: the browser\'s back closes those.' }],
+};
+
+const layerRules = [...LAYERS.flat(), ...SIDE].map((folder) => ({
+  files: [`src/${folder}/**/*.{ts,tsx}`],
+  ignores: ['**/*.test.{ts,tsx}'],
+  rules: {
+    'no-restricted-imports': [
+      'error',
+      {
+        paths: modalSurfaceRules.paths,
+        patterns: [
+          ...modalSurfaceRules.patterns,
+          ...(forbiddenFor(folder).length === 0
+            ? []
+            : [
+                {
+                  // Only a run of ../ can leave the folder: platform's own files/ is not the files layer.
+                  regex: `^(?:\\./)?(?:\\.\\./)+(?:${forbiddenFor(folder).join('|')})(?:/|$)`,
+                  message: `src/${folder} may not import ${forbiddenFor(folder).join(', ')}: app → screens → widgets → hooks/navigation/flows → providers → files → models/utils/workers → base → platform, localization and theme from anywhere above platform.`,
+                },
+              ]),
+        ],
+      },
+    ],
+  },
+}));
 
 export default tseslint.config(
   { ignores: ['dist', 'dist-export', 'node_modules', 'bench/results.json', 'public/sw.js'] },

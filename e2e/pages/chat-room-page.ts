@@ -156,6 +156,14 @@ export class ChatRoomPage extends AppPage {
     await this.chooseGalleryFile(file);
   }
 
+  /** Taps the picture button and waits for the sheet that asks where the picture comes from. */
+  async openPictureSheet(): Promise<Locator> {
+    await this.composer.locator('[data-image-button]').click();
+    const sheet = this.page.locator('[role="dialog"]').filter({ has: this.page.getByRole('button', { name: '从相册选择' }) });
+    await sheet.waitFor();
+    return sheet;
+  }
+
   /** The sticker picker, found by its content: its name is translated. */
   readonly picker: Locator = this.page.locator('[role="dialog"]:has([data-sticker-picker])');
 

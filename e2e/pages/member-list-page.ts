@@ -119,6 +119,14 @@ export class MemberListPage extends AppPage {
     return new TagPickerSheet(this.page);
   }
 
+  /** Opens a row's menu and waits for it. */
+  async openRowMenu(name: string): Promise<Locator> {
+    await this.row(name).getByRole('button', { name: '更多操作' }).click();
+    const menu = this.page.getByRole('menu');
+    await menu.waitFor();
+    return menu;
+  }
+
   async openMember(name: string): Promise<void> {
     await this.row(name).locator('[data-member-open]').click();
   }

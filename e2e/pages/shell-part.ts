@@ -100,6 +100,16 @@ export class ShellPart {
     await this.page.goBack();
   }
 
+  /** How many dialogs, sheets and menus are on screen (one that is sliding out still counts). */
+  openSurfaces(): Promise<number> {
+    return this.page.locator('[role="dialog"]:visible, [role="menu"]:visible').count();
+  }
+
+  /** Whether the tab has left the app (back from its first page). */
+  leftApp(): boolean {
+    return !this.page.url().startsWith('http');
+  }
+
   /** The heading of the page the user sees (the top page, or the shown tab), as its text. */
   shownHeading(): Promise<string | null> {
     return this.page.evaluate(() => {

@@ -17,7 +17,13 @@ function fakeHistory(path = '/', state: unknown = null) {
     get state() { return stack[index].state; },
     replaceState(state: unknown, _t: string, url: string) { stack[index] = { state, url }; },
     pushState(state: unknown, _t: string, url: string) { stack.splice(index + 1); stack.push({ state, url }); index++; },
-    go(delta: number) { index = Math.max(0, Math.min(stack.length - 1, index + delta)); queueMicrotask(() => nav?.handlePopState(stack[index].state)); },
+    // As in a browser, the traversal happens later, from wherever the history then stands.
+    go(delta: number) {
+      setTimeout(() => {
+        index = Math.max(0, Math.min(stack.length - 1, index + delta));
+        nav?.handlePopState(stack[index].state);
+      });
+    },
     forward() { history.go(1); },
     back() { history.go(-1); },
   } as unknown as History;
@@ -138,6 +144,116 @@ describe('AppNavigator', () => {
     await tick();
     expect(h.index).toBe(0);
     expect(nav.entries).toHaveLength(1);
+  });
+
+  describe('guards of dialogs, sheets and menus', () => {
+    /** The paths of the history up to the current entry, a guard's entry shown as "guard". */
+    const trail = (h: ReturnType<typeof fakeHistory>) =>
+      h.stack.slice(0, h.index + 1).map((e) => ((e.state as { guard?: number } | null)?.guard !== undefined ? 'guard' : e.url));
+
+    it.each([
+      ['on a tab', [] as string[]],
+      ['on a pushed page', ['/a']],
+    ])('%s: back closes the one on top, one per back, and the page stays', async (_, pushed) => {
+      const { h, nav } = navigatorOn();
+      for (const p of pushed) void nav.push(nav.routeFor(p)!);
+      const closed: string[] = [];
+      nav.addGuard('top', () => closed.push('dialog'));
+      nav.addGuard('top', () => closed.push('menu'));
+      h.history.back();
+      await tick();
+      expect(closed).toEqual(['menu']);
+      h.history.back();
+      await tick();
+      expect(closed).toEqual(['menu', 'dialog']);
+      expect(nav.entries.map((e) => e.route.path)).toEqual(['/', ...pushed]);
+      expect(trail(h)).toEqual(['/', ...pushed]);
+    });
+
+    it.each([
+      ['a page opened right after it closed', (remove: () => void, nav: AppNavigator) => (remove(), void nav.push(a)), ['/', '/a']],
+      // Its entry stays below the page until the page is left.
+      ['a page opened before its close arrived', (remove: () => void, nav: AppNavigator) => (void nav.push(a), remove()), ['/', 'guard', '/a']],
+    ])('closed by a button, its entry is gone: %s pops with one back, and the next back finds the tab', async (_, act, opened) => {
+      const { h, nav } = navigatorOn();
+      const onBack = vi.fn();
+      act(nav.addGuard('top', onBack), nav);
+      await tick();
+      expect([nav.topPath, trail(h)]).toEqual(['/a', opened]);
+      h.history.back();
+      await tick();
+      await tick();
+      expect(nav.entries.map((e) => e.route.path)).toEqual(['/']);
+      expect(trail(h)).toEqual(['/']);
+      expect(onBack).not.toHaveBeenCalled();
+    });
+
+    it('a page left by its own button right after a dialog closed is popped once, not twice', async () => {
+      const { h, nav } = navigatorOn();
+      void nav.push(a);
+      const page = nav.push(b);
+      const remove = nav.addGuard('top', vi.fn());
+      remove();
+      nav.pop('left');
+      await expect(page).resolves.toBe('left');
+      await tick();
+      expect([nav.topPath, trail(h)]).toEqual(['/a', ['/', '/a']]);
+    });
+
+    it('an outer dialog closed under an inner one: back closes the inner, then its entry goes too', async () => {
+      const { h, nav } = navigatorOn();
+      void nav.push(a);
+      const outer = vi.fn();
+      const inner = vi.fn();
+      const removeOuter = nav.addGuard('top', outer);
+      nav.addGuard('top', inner);
+      removeOuter();
+      await tick();
+      expect(trail(h)).toEqual(['/', '/a', 'guard', 'guard']);
+      h.history.back();
+      await tick();
+      await tick();
+      expect([inner.mock.calls.length, outer.mock.calls.length]).toEqual([1, 0]);
+      expect(trail(h)).toEqual(['/', '/a']);
+      h.history.back();
+      await tick();
+      expect(nav.topPath).toBe('/');
+    });
+
+    it('with a page that asks before leaving, back closes the dialog first, then asks', async () => {
+      const { h, nav } = navigatorOn();
+      void nav.push(a);
+      const asked: string[] = [];
+      nav.addGuard(1, () => asked.push('page'));
+      nav.addGuard('top', () => asked.push('dialog'));
+      h.history.back();
+      await tick();
+      h.history.back();
+      await tick();
+      expect(asked).toEqual(['dialog', 'page']);
+      expect(nav.topPath).toBe('/a');
+    });
+
+    it('a reload with a dialog open rebuilds the page under it, and drops the entries it left', async () => {
+      const { h, nav } = navigatorOn();
+      void nav.push(detail, { id: 'm7' });
+      nav.addGuard('top', vi.fn());
+      nav.addGuard('top', vi.fn());
+      const reloaded = new AppNavigator(routes, h.history, h.location);
+      h.attach(reloaded);
+      expect(reloaded.entries.map((e) => [e.route.path, e.args])).toEqual([['/', undefined], ['/detail', { id: 'm7' }]]);
+      const opened = reloaded.push(a);
+      reloaded.listening();
+      await tick();
+      await tick();
+      expect(trail(h)).toEqual(['/', '/', '/detail', '/a']);
+      h.history.back();
+      await tick();
+      await expect(opened).resolves.toBeUndefined();
+      h.history.back();
+      await tick();
+      expect(reloaded.entries.map((e) => e.route.path)).toEqual(['/']);
+    });
   });
 
   describe('replace', () => {

@@ -27,6 +27,7 @@ interface Entry {
 
 interface HistoryState {
   vornelIndex: number;
+  /** A guard's entry above the page at `vornelIndex`; it carries the page's arguments too, for a reload. */
   guard?: number;
   /** The page's arguments, so a reload or the browser's forward rebuilds it with them. */
   args?: unknown;
@@ -35,19 +36,35 @@ interface HistoryState {
 const readState = (s: unknown): HistoryState | null =>
   s && typeof s === 'object' && typeof (s as HistoryState).vornelIndex === 'number' ? (s as HistoryState) : null;
 
+interface Guard {
+  id: number;
+  depth: number;
+  onBack: () => void;
+  /** False once removed while its entry was not on top: the entry is dropped as soon as it is. */
+  live: boolean;
+}
+
 /**
  * A stack of pages over the History API. `push` returns a promise of the value the page pops with; the
- * browser's back pops; pages below the top stay mounted. Back guards (a list with an active filter) sit in
- * the history above their page, so the first back clears the filter instead of leaving.
+ * browser's back pops; pages below the top stay mounted. Back guards (a list with an active filter, an open
+ * dialog, sheet or menu) sit in the history above their page, so the first back clears the filter or closes
+ * the dialog instead of leaving.
+ *
+ * A back or go of the navigator's own arrives later as a popstate; every other change of the history waits
+ * for it, so a push right after a dialog closed lands above the page and not above the dialog's entry.
  */
 export class AppNavigator extends ChangeNotifier {
   private stack: Entry[];
   private nextKey = 1;
   private popValue: unknown = undefined;
-  private guards: { id: number; depth: number; onBack: () => void }[] = [];
-  private nextGuard = 1;
-  /** Pops the navigator made itself, in order, each with what to do once it has arrived (a replace waiting for its page's entry). */
-  private ignoredPops: ((() => void) | null)[] = [];
+  private guards: Guard[] = [];
+  // Above the ids of an earlier load, whose entries a reload leaves in the history.
+  private nextGuard = Date.now();
+  /** The traversals the navigator started itself, in order; an ignored one only moved past entries of its own. */
+  private traversals: { ignore: boolean }[] = [];
+  /** History changes waiting for those traversals to arrive. */
+  private waiting: (() => void)[] = [];
+  private held = false;
   /** The entry that is sliding out, kept on screen until its transition ends. */
   exiting: Entry | null = null;
 
@@ -61,13 +78,61 @@ export class AppNavigator extends ChangeNotifier {
     if (!shell) throw new Error('the route table has no "/"');
     this.stack = [{ key: 0, route: shell.route, page: shell.page, args: undefined }];
     const path = location.pathname;
-    const opened = this.restorable(path, readState(history.state));
-    history.replaceState({ vornelIndex: 0 } satisfies HistoryState, '', '/' + location.search);
+    const search = location.search;
+    const state = readState(history.state);
+    const opened = this.restorable(path, state);
     // A route opened directly (or reloaded) stands above the shell, so back leads to the shell.
-    if (path !== '/' && opened) {
-      this.stack.push({ key: this.nextKey++, ...opened });
-      history.pushState({ vornelIndex: 1, args: opened.args } satisfies HistoryState, '', path + location.search);
+    if (path !== '/' && opened) this.stack.push({ key: this.nextKey++, ...opened });
+    const settle = () => {
+      history.replaceState({ vornelIndex: 0 } satisfies HistoryState, '', '/' + search);
+      if (opened && this.stack.length > 1) history.pushState({ vornelIndex: 1, args: opened.args } satisfies HistoryState, '', path + search);
+    };
+    if (state?.guard === undefined) {
+      settle();
+      return;
     }
+    // Reloaded with a dialog's entry on top: the dialog is gone, so its entry (and any below it) goes too, once
+    // the window's pops reach the navigator.
+    this.held = true;
+    this.waiting.push(() => this.dropGuardEntriesThen(settle));
+  }
+
+  /** The window's popstates now reach `handlePopState`: history changes held until then may start. */
+  listening(): void {
+    this.held = false;
+    this.runWaiting();
+  }
+
+  /** Its pops no longer arrive (the view is gone): it leaves the history alone, as dialogs closing with it would move it. */
+  stoppedListening(): void {
+    this.held = true;
+  }
+
+  private dropGuardEntriesThen(then: () => void): void {
+    if (readState(this.history.state)?.guard === undefined) return then();
+    this.traverse(-1, true);
+    this.next(() => this.dropGuardEntriesThen(then));
+  }
+
+  /** Runs `change` now, or after the traversals the navigator started have arrived. */
+  private whenSettled(change: () => void): void {
+    if (!this.held && this.traversals.length === 0 && this.waiting.length === 0) change();
+    else this.waiting.push(change);
+  }
+
+  /** Runs `change` before anything else waiting (the rest of a change that had to traverse first). */
+  private next(change: () => void): void {
+    if (this.traversals.length === 0) change();
+    else this.waiting.unshift(change);
+  }
+
+  private traverse(delta: number, ignore: boolean): void {
+    this.traversals.push({ ignore });
+    this.history.go(delta);
+  }
+
+  private runWaiting(): void {
+    while (!this.held && this.traversals.length === 0 && this.waiting.length > 0) this.waiting.shift()!();
   }
 
   get entries(): readonly Entry[] {
@@ -113,13 +178,14 @@ export class AppNavigator extends ChangeNotifier {
   }
 
   private pushNow<A, R>(route: Route<A, R>, page: Page<unknown>, arg: A | undefined): Promise<R | undefined> {
-    const args = [arg];
     return new Promise<R | undefined>((resolve) => {
-      const entry: Entry = { key: this.nextKey++, route, page, args: args[0], resolve: resolve as (v: unknown) => void };
-      this.history.pushState({ vornelIndex: this.stack.length, args: args[0] } satisfies HistoryState, '', route.path);
-      this.stack = [...this.stack, entry];
-      this.exiting = null;
-      this.notify();
+      this.whenSettled(() => {
+        const entry: Entry = { key: this.nextKey++, route, page, args: arg, resolve: resolve as (v: unknown) => void };
+        this.history.pushState({ vornelIndex: this.stack.length, args: arg } satisfies HistoryState, '', route.path);
+        this.stack = [...this.stack, entry];
+        this.exiting = null;
+        this.notify();
+      });
     });
   }
 
@@ -139,22 +205,25 @@ export class AppNavigator extends ChangeNotifier {
 
   private replaceNow<A, R>(route: Route<A, R>, page: Page<unknown>, arg: A | undefined): Promise<R | undefined> {
     return new Promise<R | undefined>((resolve) => {
-      const depth = this.stack.length - 1;
-      const old = this.stack[depth];
-      const entry: Entry = { key: this.nextKey++, route, page, args: arg, resolve: resolve as (v: unknown) => void };
-      const swap = () => {
-        this.history.replaceState({ vornelIndex: depth, args: arg } satisfies HistoryState, '', route.path);
-        this.stack = [...this.stack.slice(0, depth), entry];
-        this.exiting = null;
-        old.resolve?.(undefined);
-        this.notify();
-      };
-      // The old page's guards go with it, and so do their history entries: the page's own entry is rewritten.
-      const above = this.guards.filter((g) => g.depth === depth).length;
-      this.guards = this.guards.filter((g) => g.depth !== depth);
-      if (above === 0) return swap();
-      this.ignoredPops.push(swap);
-      this.history.go(-above);
+      this.whenSettled(() => {
+        const depth = this.stack.length - 1;
+        if (depth === 0) return resolve(undefined); // popped meanwhile
+        const old = this.stack[depth];
+        const entry: Entry = { key: this.nextKey++, route, page, args: arg, resolve: resolve as (v: unknown) => void };
+        const swap = () => {
+          this.history.replaceState({ vornelIndex: depth, args: arg } satisfies HistoryState, '', route.path);
+          this.stack = [...this.stack.slice(0, depth), entry];
+          this.exiting = null;
+          old.resolve?.(undefined);
+          this.notify();
+        };
+        // The old page's guards go with it, and so do their history entries: the page's own entry is rewritten.
+        const above = this.guards.filter((g) => g.depth === depth).length;
+        this.guards = this.guards.filter((g) => g.depth !== depth);
+        if (above === 0) return swap();
+        this.traverse(-above, true);
+        this.next(swap);
+      });
     });
   }
 
@@ -165,28 +234,33 @@ export class AppNavigator extends ChangeNotifier {
 
   /** Pops the top page with a value for its `push` promise. On the root nothing happens. */
   pop(value?: unknown): void {
-    if (!this.canPop) return;
-    this.popValue = value;
-    const depth = this.stack.length - 1;
-    // Guards of the top page go with it, without firing.
-    const above = this.guards.filter((g) => g.depth === depth).length;
-    this.guards = this.guards.filter((g) => g.depth !== depth);
-    this.history.go(-(1 + above));
+    this.whenSettled(() => {
+      if (!this.canPop) return;
+      this.popValue = value;
+      const depth = this.stack.length - 1;
+      // Guards of the top page go with it, without firing.
+      const above = this.guards.filter((g) => g.depth === depth).length;
+      this.guards = this.guards.filter((g) => g.depth !== depth);
+      this.traverse(-(1 + above), false);
+    });
   }
 
   /** Called for every popstate of the window. */
   handlePopState(state: unknown): void {
-    if (this.ignoredPops.length > 0) {
-      this.ignoredPops.shift()?.();
-      return;
-    }
+    const own = this.traversals.shift();
+    if (!own?.ignore) this.arrive(state);
+    this.whenSettled(() => this.dropDeadGuardOnTop());
+    this.runWaiting();
+  }
+
+  private arrive(state: unknown): void {
     const s = readState(state) ?? { vornelIndex: 0 };
     const target = Math.max(0, s.vornelIndex);
     // A guard above the target page was passed: it takes this back action.
     const fired = this.guards.filter((g) => g.depth === target && g.id !== s.guard && (s.guard === undefined || g.id > s.guard));
     if (target === this.stack.length - 1 && fired.length) {
       this.guards = this.guards.filter((g) => !fired.includes(g));
-      for (const g of fired) g.onBack();
+      for (const g of fired) if (g.live) g.onBack();
       return;
     }
     if (target < this.stack.length - 1) {
@@ -231,20 +305,38 @@ export class AppNavigator extends ChangeNotifier {
     this.notify();
   }
 
-  /** Places a back guard above the page at `depth`; returns its removal (which also drops its history entry). */
-  addGuard(depth: number, onBack: () => void): () => void {
-    const id = this.nextGuard++;
-    this.guards.push({ id, depth, onBack });
-    this.history.pushState({ vornelIndex: depth, guard: id } satisfies HistoryState, '', this.location.pathname);
+  /**
+   * Places a back guard above the page at `depth` ('top': the page on top once it is placed); returns its
+   * removal, which also drops its history entry: at once when it is on top, else as soon as it comes to be.
+   */
+  addGuard(depth: number | 'top', onBack: () => void): () => void {
+    const guard: Guard = { id: this.nextGuard++, depth: 0, onBack, live: true };
+    this.whenSettled(() => {
+      if (!guard.live) return; // removed before it was placed
+      guard.depth = depth === 'top' ? this.stack.length - 1 : depth;
+      this.guards.push(guard);
+      const args = this.stack[guard.depth]?.args;
+      this.history.pushState({ vornelIndex: guard.depth, guard: guard.id, args } satisfies HistoryState, '', this.location.pathname + this.location.search);
+    });
     return () => {
-      const i = this.guards.findIndex((g) => g.id === id);
-      if (i < 0) return; // already fired or popped with its page
-      this.guards.splice(i, 1);
-      if (readState(this.history.state)?.guard === id) {
-        this.ignoredPops.push(null);
-        this.history.back();
-      }
+      if (!guard.live) return;
+      guard.live = false;
+      if (!this.guards.includes(guard)) return; // not placed yet, or already fired or popped with its page
+      this.whenSettled(() => this.dropDeadGuardOnTop());
     };
+  }
+
+  /**
+   * Steps back over the entry on top while it is a removed guard's (a dialog that closed by a button, perhaps
+   * under a page it opened), so no later back is spent on it.
+   */
+  private dropDeadGuardOnTop(): void {
+    const id = readState(this.history.state)?.guard;
+    const guard = this.guards.find((g) => g.id === id);
+    if (!guard || guard.live) return;
+    this.guards = this.guards.filter((g) => g !== guard);
+    this.traverse(-1, true);
+    this.next(() => this.dropDeadGuardOnTop());
   }
 }
 
@@ -288,6 +380,30 @@ export function useBackGuard(active: boolean, onBack: () => void): void {
 }
 
 /**
+ * While `open`, the browser's back calls `close` and stays on the page: for a dialog, sheet or menu, which
+ * sits as a back guard above the page on top. When `close` leaves it open (a dialog that is busy), it guards
+ * the next back again; closed another way, its history entry goes without moving the page.
+ */
+export function useCloseOnBack(open: boolean, close: () => void): void {
+  const nav = useContext(NavigatorContext);
+  const cb = useRef(close);
+  useLayoutEffect(() => {
+    cb.current = close;
+  });
+  const [fired, setFired] = useState(0);
+  // Placed and dropped as the surface opens and closes, before a back can come or a flow goes on from it.
+  useLayoutEffect(() => {
+    // Dialogs are drawn beside the pages, outside the navigator's own context.
+    const on = nav ?? appNavigatorKey.current;
+    if (!on || !open) return;
+    return on.addGuard('top', () => {
+      setFired((n) => n + 1);
+      cb.current();
+    });
+  }, [nav, open, fired]);
+}
+
+/**
  * Renders the stack: every page mounted, the top one visible, a pushed page sliding in. `frame` stands in for a
  * page whose chunk is loading or failed to load; without one, a loading page shows nothing.
  */
@@ -303,7 +419,11 @@ export function AppNavigatorView({ navigator, wrap, frame }: { navigator: AppNav
   useEffect(() => {
     const onPop = (e: PopStateEvent) => navigator.handlePopState(e.state);
     window.addEventListener('popstate', onPop);
-    return () => window.removeEventListener('popstate', onPop);
+    navigator.listening();
+    return () => {
+      window.removeEventListener('popstate', onPop);
+      navigator.stoppedListening();
+    };
   }, [navigator]);
   const layers = exiting ? [...entries, exiting] : entries;
   // Each page's element is made once: a push or pop draws the layers again, not the pages below (the shell

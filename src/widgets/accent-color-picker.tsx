@@ -1,5 +1,6 @@
 import { useEffect, useId, useRef, useState, type KeyboardEvent, type PointerEvent } from 'react';
-import { Box, Button, Dialog, DialogActions, DialogContent, DialogTitle, IconButton, Slider, TextField, Tooltip, Typography } from '@mui/material';
+import { Box, Button, DialogActions, DialogContent, DialogTitle, IconButton, Slider, TextField, Tooltip, Typography } from '@mui/material';
+import { Dialog } from './modal-surfaces';
 import CheckCircleOutlineRounded from '@mui/icons-material/CheckCircleOutlineRounded';
 import type { DialogHost } from '../hooks/use-dialog-host';
 import { useSheetMetrics } from '../hooks/use-sheet-metrics';

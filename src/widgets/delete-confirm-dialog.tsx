@@ -1,5 +1,6 @@
 import { useId } from 'react';
-import { Button, Dialog, DialogActions, DialogContent, DialogContentText, DialogTitle } from '@mui/material';
+import { Button, DialogActions, DialogContent, DialogContentText, DialogTitle } from '@mui/material';
+import { Dialog } from './modal-surfaces';
 import { useL10n } from '../localization/l10n-scope';
 import type { DialogHost } from '../hooks/use-dialog-host';
 

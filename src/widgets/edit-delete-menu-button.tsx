@@ -1,5 +1,6 @@
 import { useState } from 'react';
-import { IconButton, Menu, MenuItem } from '@mui/material';
+import { IconButton, MenuItem } from '@mui/material';
+import { Menu } from './modal-surfaces';
 import type { Theme } from '@mui/material/styles';
 import type { SystemStyleObject } from '@mui/system';
 import MoreVertRounded from '@mui/icons-material/MoreVertRounded';

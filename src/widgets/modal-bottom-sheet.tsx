@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
-import { Box, Drawer } from '@mui/material';
+import { Box } from '@mui/material';
+import { Drawer } from './modal-surfaces';
 import { useSheetMetrics } from '../hooks/use-sheet-metrics';
 import { sheetPadding } from '../utils/sheet-sizing';
 

@@ -1,5 +1,6 @@
 import { useId, useState, type FocusEvent } from 'react';
-import { Button, Dialog, DialogActions, DialogContent, DialogTitle, TextField, Typography } from '@mui/material';
+import { Button, DialogActions, DialogContent, DialogTitle, TextField, Typography } from '@mui/material';
+import { Dialog } from './modal-surfaces';
 import type { DialogHost } from '../hooks/use-dialog-host';
 import { useL10n, type L10n } from '../localization/l10n-scope';
 

@@ -1,7 +1,6 @@
 import { memo, useCallback, useEffect, useId, useMemo, useState } from 'react';
-import {
-  Box, Button, ButtonBase, Card, Chip, Fab, IconButton, Menu, MenuItem, Switch, TextField, Tooltip, Typography, type Theme,
-} from '@mui/material';
+import { Box, Button, ButtonBase, Card, Chip, Fab, IconButton, MenuItem, Switch, TextField, Tooltip, Typography, type Theme } from '@mui/material';
+import { Menu } from '../../widgets/modal-surfaces';
 import AddRounded from '@mui/icons-material/AddRounded';
 import CalendarMonthRounded from '@mui/icons-material/CalendarMonthRounded';
 import LabelOutlined from '@mui/icons-material/LabelOutlined';

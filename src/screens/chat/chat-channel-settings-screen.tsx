@@ -1,8 +1,6 @@
 import { Fragment, useEffect, useId, useRef, useState } from 'react';
-import {
-  Box, Button, Chip, Dialog, DialogActions, DialogContent, DialogContentText, DialogTitle, Divider, FormControlLabel, Paper, Radio, RadioGroup,
-  ToggleButton, ToggleButtonGroup, Typography,
-} from '@mui/material';
+import { Box, Button, Chip, DialogActions, DialogContent, DialogContentText, DialogTitle, Divider, FormControlLabel, Paper, Radio, RadioGroup, ToggleButton, ToggleButtonGroup, Typography } from '@mui/material';
+import { Dialog } from '../../widgets/modal-surfaces';
 import ForumOutlined from '@mui/icons-material/ForumOutlined';
 import GroupsOutlined from '@mui/icons-material/GroupsOutlined';
 import { useAppStores, useChat, useMembers } from '../../hooks/use-app-stores';

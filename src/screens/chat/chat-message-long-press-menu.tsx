@@ -10,6 +10,7 @@ import { useAppStores } from '../../hooks/use-app-stores';
 import { useDialogHost, type DialogHost } from '../../hooks/use-dialog-host';
 import { useL10n } from '../../localization/l10n-scope';
 import { NavBarLabel } from '../../widgets/nav-bar-label';
+import { useCloseOnBack } from '../../navigation/app-navigator';
 import type { AppStores } from '../../hooks/use-app-stores';
 import {
   CHAT_MESSAGE_ACTIONS,
@@ -158,6 +159,8 @@ function MenuOverlay({ screen, insets, bubble, options, onClose }: OverlayProps)
   const quick = mergeReactionQuickBar(mine, popular);
   const pick = (emoji: string) => onClose({ emoji });
 
+  // Not one of MUI's modal surfaces, so it asks for the back itself.
+  useCloseOnBack(true, () => onClose(null));
   useEffect(() => {
     const onKey = (e: KeyboardEvent) => {
       if (e.key === 'Escape') onClose(null);

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef } from 'react';
-import { Box, CircularProgress, Dialog, Portal, Typography } from '@mui/material';
+import { Box, CircularProgress, Portal, Typography } from '@mui/material';
+import { Dialog } from '../../widgets/modal-surfaces';
 import PersonOffOutlined from '@mui/icons-material/PersonOffOutlined';
 import { useAppServices } from '../../hooks/use-app-stores';
 import { useDialogHost, type DialogHost } from '../../hooks/use-dialog-host';

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useId, useMemo, useRef, useState } from 'react';
-import { Box, Button, Dialog, DialogActions, DialogContent, DialogContentText, DialogTitle, IconButton, List, ListItem, ListItemAvatar, ListItemText, Menu, MenuItem, Tooltip, Typography, useTheme } from '@mui/material';
+import { Box, Button, DialogActions, DialogContent, DialogContentText, DialogTitle, IconButton, List, ListItem, ListItemAvatar, ListItemText, MenuItem, Tooltip, Typography, useTheme } from '@mui/material';
+import { Dialog, Menu } from '../../widgets/modal-surfaces';
 import MoreVertRounded from '@mui/icons-material/MoreVertRounded';
 import VisibilityOutlined from '@mui/icons-material/VisibilityOutlined';
 import { useAppServices, useAppStores, useChat, useFront, useMembers, useSettings } from '../../hooks/use-app-stores';

@@ -1,5 +1,6 @@
 import { memo, useCallback, useDeferredValue, useMemo, useState } from 'react';
-import { Box, Card, CardActionArea, Fab, IconButton, Menu, MenuItem, Tooltip, Typography } from '@mui/material';
+import { Box, Card, CardActionArea, Fab, IconButton, MenuItem, Tooltip, Typography } from '@mui/material';
+import { Menu } from '../../widgets/modal-surfaces';
 import EditNoteRounded from '@mui/icons-material/EditNoteRounded';
 import MoreVertRounded from '@mui/icons-material/MoreVertRounded';
 import { AppScaffold } from '../../widgets/app-scaffold';

@@ -1,5 +1,6 @@
 import { memo, useCallback, useEffect, useId, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { Box, Button, GlobalStyles, IconButton, ListItemIcon, ListItemText, Menu, MenuItem, Typography } from '@mui/material';
+import { Box, Button, GlobalStyles, IconButton, ListItemIcon, ListItemText, MenuItem, Typography } from '@mui/material';
+import { Menu } from '../../widgets/modal-surfaces';
 import type { Theme } from '@mui/material/styles';
 import AddRounded from '@mui/icons-material/AddRounded';
 import VisibilityOffOutlined from '@mui/icons-material/VisibilityOffOutlined';

@@ -1,7 +1,6 @@
 import { memo, useId, useState } from 'react';
-import {
-  Box, Button, ButtonBase, Dialog, DialogActions, DialogContent, DialogTitle, Divider, Typography,
-} from '@mui/material';
+import { Box, Button, ButtonBase, DialogActions, DialogContent, DialogTitle, Divider, Typography } from '@mui/material';
+import { Dialog } from '../../widgets/modal-surfaces';
 import AccessTimeRounded from '@mui/icons-material/AccessTimeRounded';
 import AllInclusiveRounded from '@mui/icons-material/AllInclusiveRounded';
 import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';

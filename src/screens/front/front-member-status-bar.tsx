@@ -1,5 +1,6 @@
 import { memo, useEffect, useId, useMemo, useReducer, useRef, useState, type KeyboardEvent } from 'react';
-import { Box, Button, ButtonBase, Card, Dialog, DialogActions, DialogContent, DialogContentText, DialogTitle, IconButton, TextField, Tooltip, Typography } from '@mui/material';
+import { Box, Button, ButtonBase, Card, DialogActions, DialogContent, DialogContentText, DialogTitle, IconButton, TextField, Tooltip, Typography } from '@mui/material';
+import { Dialog } from '../../widgets/modal-surfaces';
 import ArrowDownwardRounded from '@mui/icons-material/ArrowDownwardRounded';
 import EditRounded from '@mui/icons-material/EditRounded';
 import PersonRounded from '@mui/icons-material/PersonRounded';

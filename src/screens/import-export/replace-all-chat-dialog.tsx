@@ -1,6 +1,7 @@
 import { BulletLines } from './bullet-lines';
 import { useEffect } from 'react';
-import { Button, Dialog, DialogActions, DialogContent, DialogTitle, Typography } from '@mui/material';
+import { Button, DialogActions, DialogContent, DialogTitle, Typography } from '@mui/material';
+import { Dialog } from '../../widgets/modal-surfaces';
 import type { DialogHost } from '../../hooks/use-dialog-host';
 import { untranslated } from '../../localization/app-l10n';
 import { useL10n } from '../../localization/l10n-scope';

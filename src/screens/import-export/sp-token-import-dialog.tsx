@@ -1,5 +1,6 @@
 import { useId, useState } from 'react';
-import { Button, Checkbox, Dialog, DialogActions, DialogContent, DialogTitle, FormControlLabel, FormGroup, TextField, Typography } from '@mui/material';
+import { Button, Checkbox, DialogActions, DialogContent, DialogTitle, FormControlLabel, FormGroup, TextField, Typography } from '@mui/material';
+import { Dialog } from '../../widgets/modal-surfaces';
 import type { DialogHost } from '../../hooks/use-dialog-host';
 import { uiText, untranslated } from '../../localization/app-l10n';
 import { useL10n } from '../../localization/l10n-scope';

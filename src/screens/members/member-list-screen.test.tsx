@@ -208,7 +208,8 @@ describe('the create sheet', () => {
     await choose(user, 'New member');
     const made = stores.members.members[1];
     expect([made.name, made.colorValue, made.categoryIds]).toEqual(['新成员', 0xff7e57c2, []]);
-    expect(navigator.topPath).toBe(memberEditRoute.path);
+    // The editor opens once the closed sheet's history entry is gone.
+    await waitFor(() => expect(navigator.topPath).toBe(memberEditRoute.path));
     expect(window.history.state.args).toEqual({ memberId: made.id });
     act(() => navigator.pop());
     await waitFor(() => expect(navigator.entries).toHaveLength(1));

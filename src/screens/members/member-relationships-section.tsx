@@ -1,8 +1,6 @@
 import { memo, useId, useState } from 'react';
-import {
-  Box, Button, Dialog, DialogActions, DialogContent, DialogTitle, IconButton, Link, List, ListItemButton, ListItemText,
-  Switch, TextField, Tooltip, Typography,
-} from '@mui/material';
+import { Box, Button, DialogActions, DialogContent, DialogTitle, IconButton, Link, List, ListItemButton, ListItemText, Switch, TextField, Tooltip, Typography } from '@mui/material';
+import { Dialog } from '../../widgets/modal-surfaces';
 import AddRounded from '@mui/icons-material/AddRounded';
 import RemoveCircleOutlineRounded from '@mui/icons-material/RemoveCircleOutlineRounded';
 import SwapHorizRounded from '@mui/icons-material/SwapHorizRounded';

@@ -1,5 +1,6 @@
 import { memo, useState } from 'react';
-import { Box, Chip, Divider, IconButton, ListItemIcon, ListItemText, Menu, MenuItem, Typography } from '@mui/material';
+import { Box, Chip, Divider, IconButton, ListItemIcon, ListItemText, MenuItem, Typography } from '@mui/material';
+import { Menu } from '../../widgets/modal-surfaces';
 import CheckRounded from '@mui/icons-material/CheckRounded';
 import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
 import FactCheckOutlined from '@mui/icons-material/FactCheckOutlined';

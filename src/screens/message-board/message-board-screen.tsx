@@ -1,5 +1,6 @@
 import { memo, useCallback, useEffect, useId, useRef, useState } from 'react';
-import { Box, Button, Card, Dialog, DialogActions, DialogContent, DialogTitle, IconButton, Switch, TextField, Typography, ButtonBase } from '@mui/material';
+import { Box, Button, Card, DialogActions, DialogContent, DialogTitle, IconButton, Switch, TextField, Typography, ButtonBase } from '@mui/material';
+import { Dialog } from '../../widgets/modal-surfaces';
 import CampaignOutlined from '@mui/icons-material/CampaignOutlined';
 import ChatBubbleOutlineRounded from '@mui/icons-material/ChatBubbleOutlineRounded';
 import CheckRounded from '@mui/icons-material/CheckRounded';

@@ -1,7 +1,6 @@
 import { memo, useCallback, useMemo, useRef, useState } from 'react';
-import {
-  Box, Button, Card, CardActionArea, Dialog, DialogActions, DialogContent, DialogTitle, Fab, IconButton, TextField, Tooltip, Typography,
-} from '@mui/material';
+import { Box, Button, Card, CardActionArea, DialogActions, DialogContent, DialogTitle, Fab, IconButton, TextField, Tooltip, Typography } from '@mui/material';
+import { Dialog } from '../../widgets/modal-surfaces';
 import AddRounded from '@mui/icons-material/AddRounded';
 import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
 import RemoveCircleOutlineRounded from '@mui/icons-material/RemoveCircleOutlineRounded';

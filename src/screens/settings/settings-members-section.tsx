@@ -1,5 +1,6 @@
 import { useId } from 'react';
-import { Dialog, DialogTitle } from '@mui/material';
+import { DialogTitle } from '@mui/material';
+import { Dialog } from '../../widgets/modal-surfaces';
 import SortRounded from '@mui/icons-material/SortRounded';
 import ReorderRounded from '@mui/icons-material/ReorderRounded';
 import { useAppStores, useMembers, useSettings } from '../../hooks/use-app-stores';

@@ -1,5 +1,6 @@
 import { useId, useMemo, useState, type ReactNode } from 'react';
-import { Box, Button, ButtonBase, Card, Dialog, DialogActions, DialogContent, DialogTitle, IconButton, TextField, Tooltip, Typography } from '@mui/material';
+import { Box, Button, ButtonBase, Card, DialogActions, DialogContent, DialogTitle, IconButton, TextField, Tooltip, Typography } from '@mui/material';
+import { Dialog } from '../../widgets/modal-surfaces';
 import AddRounded from '@mui/icons-material/AddRounded';
 import { AppScaffold } from '../../widgets/app-scaffold';
 import { DragHandle, FolderList, FolderListDragPreview, type DragBinding } from '../../widgets/catalog/folder-list';

@@ -1,7 +1,6 @@
 import { memo, useCallback, useId, useMemo, useRef, useState } from 'react';
-import {
-  Box, Button, Card, Checkbox, Dialog, DialogActions, DialogContent, DialogTitle, Fab, IconButton, Menu, MenuItem, Tooltip, Typography,
-} from '@mui/material';
+import { Box, Button, Card, Checkbox, DialogActions, DialogContent, DialogTitle, Fab, IconButton, MenuItem, Tooltip, Typography } from '@mui/material';
+import { Dialog, Menu } from '../../widgets/modal-surfaces';
 import AddRounded from '@mui/icons-material/AddRounded';
 import LabelOutlined from '@mui/icons-material/LabelOutlined';
 import MoreVertRounded from '@mui/icons-material/MoreVertRounded';

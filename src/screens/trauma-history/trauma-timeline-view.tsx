@@ -1,5 +1,6 @@
 import { memo, useMemo, useState, type ReactNode } from 'react';
-import { Box, Card, CardActionArea, IconButton, Menu, MenuItem, Typography } from '@mui/material';
+import { Box, Card, CardActionArea, IconButton, MenuItem, Typography } from '@mui/material';
+import { Menu } from '../../widgets/modal-surfaces';
 import MoreVertRounded from '@mui/icons-material/MoreVertRounded';
 import { alpha } from '@mui/material/styles';
 import { VirtualList } from '../../widgets/virtual-list';

@@ -1,5 +1,6 @@
 import { useId, useRef, useState } from 'react';
-import { Box, Button, Chip, Dialog, DialogActions, DialogContent, DialogTitle, TextField, Typography } from '@mui/material';
+import { Box, Button, Chip, DialogActions, DialogContent, DialogTitle, TextField, Typography } from '@mui/material';
+import { Dialog } from '../modal-surfaces';
 import PaletteOutlined from '@mui/icons-material/PaletteOutlined';
 import { useDialogHost, type DialogHost } from '../../hooks/use-dialog-host';
 import { useL10n } from '../../localization/l10n-scope';

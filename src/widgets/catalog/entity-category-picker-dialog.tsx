@@ -1,7 +1,6 @@
 import { useId, useMemo, useState, type ReactNode } from 'react';
-import {
-  Box, Button, Checkbox, Dialog, DialogActions, DialogContent, DialogTitle, FormControlLabel, Radio, RadioGroup, Typography,
-} from '@mui/material';
+import { Box, Button, Checkbox, DialogActions, DialogContent, DialogTitle, FormControlLabel, Radio, RadioGroup, Typography } from '@mui/material';
+import { Dialog } from '../modal-surfaces';
 import type { DialogHost } from '../../hooks/use-dialog-host';
 import { useL10n } from '../../localization/l10n-scope';
 import type { CategoryExists } from '../../utils/catalog/entity-category-tree';

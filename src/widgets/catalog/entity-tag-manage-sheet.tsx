@@ -1,5 +1,6 @@
 import { Fragment, useId, useState, type FormEvent } from 'react';
-import { Box, Button, Divider, IconButton, List, ListItem, ListItemIcon, ListItemText, Menu, MenuItem, TextField, Typography } from '@mui/material';
+import { Box, Button, Divider, IconButton, List, ListItem, ListItemIcon, ListItemText, MenuItem, TextField, Typography } from '@mui/material';
+import { Menu } from '../modal-surfaces';
 import LabelOutlined from '@mui/icons-material/LabelOutlined';
 import MoreVertRounded from '@mui/icons-material/MoreVertRounded';
 import { useDialogHost, type DialogHost } from '../../hooks/use-dialog-host';

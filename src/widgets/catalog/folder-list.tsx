@@ -1,5 +1,6 @@
 import { useCallback, useId, useLayoutEffect, useMemo, useRef, useState, type Key, type ReactNode } from 'react';
-import { Menu, MenuItem, Paper, Typography } from '@mui/material';
+import { MenuItem, Paper, Typography } from '@mui/material';
+import { Menu } from '../modal-surfaces';
 import type { CSSObject, Theme } from '@mui/material/styles';
 import DragIndicatorRounded from '@mui/icons-material/DragIndicatorRounded';
 import ExpandLessRounded from '@mui/icons-material/ExpandLessRounded';

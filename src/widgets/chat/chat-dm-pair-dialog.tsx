@@ -1,5 +1,6 @@
 import { useId, useState } from 'react';
-import { Box, Button, Dialog, DialogActions, DialogContent, DialogTitle, MenuItem, TextField, Typography } from '@mui/material';
+import { Box, Button, DialogActions, DialogContent, DialogTitle, MenuItem, TextField, Typography } from '@mui/material';
+import { Dialog } from '../modal-surfaces';
 import { useDialogHost, type DialogHost } from '../../hooks/use-dialog-host';
 import { useL10n } from '../../localization/l10n-scope';
 import { uiText } from '../../localization/app-l10n';

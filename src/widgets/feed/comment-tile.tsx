@@ -1,5 +1,6 @@
 import { useId, useState, type ReactNode } from 'react';
-import { Box, IconButton, ListItemIcon, ListItemText, Menu, MenuItem, Typography } from '@mui/material';
+import { Box, IconButton, ListItemIcon, ListItemText, MenuItem, Typography } from '@mui/material';
+import { Menu } from '../modal-surfaces';
 import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
 import EditOutlined from '@mui/icons-material/EditOutlined';
 import MoreVertRounded from '@mui/icons-material/MoreVertRounded';

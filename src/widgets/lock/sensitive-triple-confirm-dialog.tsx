@@ -1,5 +1,6 @@
 import { useState } from 'react';
-import { Box, Button, Dialog, DialogActions, DialogContent, DialogTitle, Typography } from '@mui/material';
+import { Box, Button, DialogActions, DialogContent, DialogTitle, Typography } from '@mui/material';
+import { Dialog } from '../modal-surfaces';
 import type { DialogHost } from '../../hooks/use-dialog-host';
 import { untranslated } from '../../localization/app-l10n';
 import { useL10n } from '../../localization/l10n-scope';

@@ -1,5 +1,6 @@
 import { useId, useRef, useState } from 'react';
-import { Button, Dialog, DialogActions, DialogContent, DialogTitle, Typography } from '@mui/material';
+import { Button, DialogActions, DialogContent, DialogTitle, Typography } from '@mui/material';
+import { Dialog } from '../modal-surfaces';
 import { useDialogHost, type DialogHost } from '../../hooks/use-dialog-host';
 import { useL10n } from '../../localization/l10n-scope';
 import { uiTemplate, uiText, untranslated } from '../../localization/app-l10n';

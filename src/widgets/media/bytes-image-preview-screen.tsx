@@ -1,4 +1,5 @@
-import { AppBar, Box, Dialog, IconButton, Toolbar, Tooltip } from '@mui/material';
+import { AppBar, Box, IconButton, Toolbar, Tooltip } from '@mui/material';
+import { Dialog } from '../modal-surfaces';
 import CloseRounded from '@mui/icons-material/CloseRounded';
 import DownloadRounded from '@mui/icons-material/DownloadRounded';
 import BrokenImageOutlined from '@mui/icons-material/BrokenImageOutlined';

@@ -1,5 +1,6 @@
 import { useEffect, useMemo, useState } from 'react';
-import { AppBar, Box, Chip, CircularProgress, Dialog, IconButton, Slider, Stack, Toolbar, Typography } from '@mui/material';
+import { AppBar, Box, Chip, CircularProgress, IconButton, Slider, Stack, Toolbar, Typography } from '@mui/material';
+import { Dialog } from '../modal-surfaces';
 import CloseRounded from '@mui/icons-material/CloseRounded';
 import CheckRounded from '@mui/icons-material/CheckRounded';
 import Cropper, { type Area } from 'react-easy-crop';

@@ -1,5 +1,6 @@
 import { useId, useState, type KeyboardEvent } from 'react';
-import { Box, Button, Dialog, DialogActions, DialogContent, DialogTitle, Slider, TextField, Typography } from '@mui/material';
+import { Box, Button, DialogActions, DialogContent, DialogTitle, Slider, TextField, Typography } from '@mui/material';
+import { Dialog } from '../modal-surfaces';
 import type { DialogHost } from '../../hooks/use-dialog-host';
 import { useL10n } from '../../localization/l10n-scope';
 import { argbToCss, argbToHexArgb, colorFromHexArgbInput } from '../../base/colors';
