@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
+import { memo, useCallback, type CSSProperties, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
 import { Box, Button, Chip, CircularProgress, DialogActions, DialogContent, DialogTitle, IconButton, ListItemIcon, ListItemText, MenuItem, ToggleButton, ToggleButtonGroup, Tooltip, Typography } from '@mui/material';
 import { Dialog, Menu } from '../../widgets/modal-surfaces';
 import { alpha, useTheme, type Theme } from '@mui/material/styles';
@@ -10,6 +10,7 @@ import MoreVertRounded from '@mui/icons-material/MoreVertRounded';
 import RestartAltRounded from '@mui/icons-material/RestartAltRounded';
 import SwapHorizRounded from '@mui/icons-material/SwapHorizRounded';
 import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
+import { flushSync } from 'react-dom';
 import { TransformComponent, TransformWrapper, type ReactZoomPanPinchRef } from 'react-zoom-pan-pinch';
 import { useAppServices, useMembers, useSettings } from '../../hooks/use-app-stores';
 import { useDialogHost, type DialogHost } from '../../hooks/use-dialog-host';
@@ -49,7 +50,7 @@ import { AppScaffold } from '../../widgets/app-scaffold';
 import { LoadingOverlay } from '../../widgets/loading-overlay';
 import { MemberAvatar } from '../../widgets/members/member-avatar';
 import { MemberSearchBar } from '../../widgets/members/member-search-bar';
-import { labelsLegibleAt, RelationshipGraphEdgePainter, sharedGraphTextMeasurer } from '../../widgets/relationship-graph/relationship-graph-edge-painter';
+import { DraggedNodeLayer, labelsLegibleAt, RelationshipGraphEdgePainter, sharedGraphTextMeasurer } from '../../widgets/relationship-graph/relationship-graph-edge-painter';
 import { renderRelationshipGraphToPng } from '../../widgets/relationship-graph/relationship-graph-export';
 
 // A fling starts at 8,000 px/s at most: per pointer event, at 60 a second.
@@ -104,7 +105,8 @@ export function RelationshipGraphScreen() {
     if (frame.current) return;
     frame.current = requestAnimationFrame(() => {
       frame.current = 0;
-      rebuildNow();
+      // Drawn in this frame, not in a task after its paint: a drag's move shows one frame sooner.
+      flushSync(rebuildNow);
     });
   }, []);
   useEffect(() => () => cancelAnimationFrame(frame.current), []);
@@ -365,14 +367,17 @@ export function RelationshipGraphScreen() {
     [shown, positions, theme, labelStyle, sync, s.labels],
   );
   const painterRef = useRef(painter);
+  const dragLayer = useRef<DraggedNodeLayer | null>(null);
+  const areaSize = useRef<{ width: number; height: number } | null>(null);
   const paint = useCallback(() => {
     const c = canvas.current;
     const el = area.current;
     if (!c || !el) return;
     // The canvas covers the viewer, not the whole square: crisp at every zoom, and within any canvas limit.
     const dpr = window.devicePixelRatio || 1;
-    const w = el.clientWidth;
-    const h = el.clientHeight;
+    // The size the resize watch last reported: reading it from the element would lay the page out mid-frame.
+    const w = areaSize.current?.width ?? el.clientWidth;
+    const h = areaSize.current?.height ?? el.clientHeight;
     if (c.width !== Math.round(w * dpr) || c.height !== Math.round(h * dpr)) {
       c.width = Math.round(w * dpr);
       c.height = Math.round(h * dpr);
@@ -385,6 +390,13 @@ export function RelationshipGraphScreen() {
     ctx.clearRect(0, 0, c.width, c.height);
     const t = transform.current;
     ctx.setTransform(dpr * t.scale, 0, 0, dpr * t.scale, dpr * t.x, dpr * t.y);
+    // While a node is dragged only its own edges are painted again, over a bitmap of the others.
+    if (s.draggedNode !== null) {
+      dragLayer.current ??= new DraggedNodeLayer();
+      dragLayer.current.paint(ctx, painterRef.current, s.draggedNode, sharedGraphTextMeasurer());
+      return;
+    }
+    dragLayer.current = null;
     painterRef.current.paint(ctx, sharedGraphTextMeasurer());
   }, [s]);
   const paintFrame = useRef(0);
@@ -404,7 +416,10 @@ export function RelationshipGraphScreen() {
   useEffect(() => {
     const el = area.current;
     if (!el || typeof ResizeObserver === 'undefined') return;
-    const o = new ResizeObserver(() => paint());
+    const o = new ResizeObserver(() => {
+      areaSize.current = { width: el.clientWidth, height: el.clientHeight };
+      paint();
+    });
     o.observe(el);
     return () => o.disconnect();
     // Once: observing anew on every build would paint again on every build (its first report).
@@ -605,7 +620,7 @@ export function RelationshipGraphScreen() {
                 onPointerDown={labelPresses.onPointerDown}
                 onContextMenu={(e) => e.preventDefault()}
                 // Hidden until the first fit: not drawn unfitted for two frames first.
-                style={{ position: 'absolute', left: view.margin, top: view.margin, width: size, height: size, visibility: s.everFitted ? undefined : 'hidden' }}
+                style={{ position: 'absolute', left: view.margin, top: view.margin, width: size, height: size, contain: 'layout size style', visibility: s.everFitted ? undefined : 'hidden' }}
               >
                 {labelsShown ? labelLayouts.map(renderLabel) : null}
                 {nodeIds.map(renderNode)}
@@ -786,6 +801,24 @@ function usePress(report: (r: PressReport, offset: GraphPoint) => void, divisor:
   };
 }
 
+// Shared by every node; each node adds only its place. Its size is fixed, so its layout and style stay inside it.
+const NODE_STYLE = {
+  position: 'absolute',
+  left: 0,
+  top: 0,
+  zIndex: 1,
+  width: GRAPH_NODE_RADIUS * 2,
+  height: GRAPH_NODE_RADIUS * 2,
+  borderRadius: '50%',
+  contain: 'layout size style',
+  touchAction: 'none',
+  userSelect: 'none',
+  cursor: 'grab',
+  boxShadow: '0 1px 3px rgba(0,0,0,0.2)',
+  transition: 'box-shadow 200ms',
+} as const satisfies CSSProperties;
+const RAISED_NODE_STYLE = { ...NODE_STYLE, zIndex: 3, boxShadow: '0 3px 10px rgba(0,0,0,0.28)', willChange: 'transform' } as const satisfies CSSProperties;
+
 /** One member's avatar, moved by a long press; it takes every pointer that lands on it. */
 const GraphNode = memo(function GraphNode({ member, x, y, raised, sink }: { member: Member; x: number; y: number; raised: boolean; sink: PressSink }) {
   const id = member.id;
@@ -798,18 +831,9 @@ const GraphNode = memo(function GraphNode({ member, x, y, raised, sink }: { memb
       {...handlers}
       onContextMenu={(e) => e.preventDefault()}
       style={{
-        position: 'absolute',
-        zIndex: raised ? 3 : 1,
-        left: x - GRAPH_NODE_RADIUS,
-        top: y - GRAPH_NODE_RADIUS,
-        width: GRAPH_NODE_RADIUS * 2,
-        height: GRAPH_NODE_RADIUS * 2,
-        borderRadius: '50%',
-        touchAction: 'none',
-        userSelect: 'none',
-        cursor: 'grab',
-        boxShadow: raised ? '0 3px 10px rgba(0,0,0,0.28)' : '0 1px 3px rgba(0,0,0,0.2)',
-        transition: 'box-shadow 200ms',
+        ...(raised ? RAISED_NODE_STYLE : NODE_STYLE),
+        // Placed by its transform: a move is no layout, and the dragged node has a layer of its own.
+        transform: `translate(${x - GRAPH_NODE_RADIUS}px, ${y - GRAPH_NODE_RADIUS}px)`,
       }}
     >
       <MemberAvatar member={member} radius={GRAPH_NODE_RADIUS} />
@@ -817,30 +841,37 @@ const GraphNode = memo(function GraphNode({ member, x, y, raised, sink }: { memb
   );
 });
 
+const LABEL_BOX_STYLE = {
+  position: 'absolute',
+  left: 0,
+  top: 0,
+  transformOrigin: '0 0',
+  borderRadius: 4,
+  pointerEvents: 'none',
+  contain: 'layout size style',
+  transition: 'background-color 200ms',
+} as const satisfies CSSProperties;
+
 /**
  * The invisible box over a painted label, a little larger than its text, tinted while its label is dragged. It
  * lets every pointer through to what lies beneath; its long press is found by its place (`useLabelPresses`).
  */
 const GraphLabelBox = memo(function GraphLabelBox({ layout: l, dragged }: { layout: RelationshipGraphEdgeLabelLayout; dragged: boolean }) {
   const theme = useTheme();
+  // One element per label: its anchor, its angle about the anchor, then its box's place in the rotated frame.
   return (
-    <div style={{ position: 'absolute', zIndex: dragged ? 2 : 0, left: l.anchor.x, top: l.anchor.y, width: 0, height: 0, transform: `rotate(${l.angle}rad)`, transformOrigin: '0 0', pointerEvents: 'none' }}>
-      <div
-        data-graph-label={l.key}
-        data-dragged={dragged ? '' : undefined}
-        style={{
-          position: 'absolute',
-          left: l.localTopLeft.x - 4,
-          top: l.localTopLeft.y - 2,
-          width: l.labelSize.width + 8,
-          height: l.labelSize.height + 4,
-          borderRadius: 4,
-          pointerEvents: 'none',
-          background: dragged ? alpha(theme.scheme.primary, 0.08) : 'transparent',
-          transition: 'background-color 200ms',
-        }}
-      />
-    </div>
+    <div
+      data-graph-label={l.key}
+      data-dragged={dragged ? '' : undefined}
+      style={{
+        ...LABEL_BOX_STYLE,
+        zIndex: dragged ? 2 : 0,
+        width: l.labelSize.width + 8,
+        height: l.labelSize.height + 4,
+        transform: `translate(${l.anchor.x}px, ${l.anchor.y}px) rotate(${l.angle}rad) translate(${l.localTopLeft.x - 4}px, ${l.localTopLeft.y - 2}px)`,
+        background: dragged ? alpha(theme.scheme.primary, 0.08) : 'transparent',
+      }}
+    />
   );
 }, sameLabelBox);
 

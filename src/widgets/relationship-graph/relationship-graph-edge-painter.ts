@@ -208,3 +208,88 @@ export function sharedGraphTextMeasurer(): MeasureText {
   }
   return shared;
 }
+
+/**
+ * A node's drag painted cheaply: the edges away from the dragged node are painted once into a bitmap of the
+ * canvas's size, and each frame copies that bitmap and paints the node's own edges over it. The bitmap is made
+ * again whenever anything but the dragged node's place changed (transform, size, edges, texts, colours).
+ */
+export class DraggedNodeLayer {
+  private cache: {
+    id: string;
+    matrix: DOMMatrix;
+    width: number;
+    height: number;
+    input: RelationshipGraphEdgePaint;
+    own: readonly MemberRelationshipGraphEdge[];
+    bitmap: OffscreenCanvas | HTMLCanvasElement;
+  } | null = null;
+
+  /** Paints `painter`'s edges with `draggedId` moving, under the context's transform. */
+  paint(ctx: CanvasRenderingContext2D, painter: RelationshipGraphEdgePainter, draggedId: string, measure: MeasureText): void {
+    const input = painter.input;
+    const matrix = ctx.getTransform();
+    const { width, height } = ctx.canvas;
+    let c = this.cache;
+    if (!c || c.id !== draggedId || c.width !== width || c.height !== height || !sameMatrix(c.matrix, matrix) || !sameApartFrom(c.input, input, draggedId)) {
+      const touches = (e: MemberRelationshipGraphEdge) => e.fromMemberId === draggedId || e.toMemberId === draggedId;
+      const bitmap = makeCanvas(width, height);
+      const b = bitmap?.getContext('2d') as GraphCanvasContext | null | undefined;
+      if (!bitmap || !b) {
+        this.cache = null;
+        painter.paint(ctx, measure);
+        return;
+      }
+      b.setTransform(matrix);
+      new RelationshipGraphEdgePainter({ ...input, edges: input.edges.filter((e) => !touches(e)) }).paint(b, measure);
+      c = this.cache = { id: draggedId, matrix, width, height, input, own: input.edges.filter(touches), bitmap };
+    }
+    ctx.save();
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.drawImage(c.bitmap, 0, 0);
+    ctx.restore();
+    new RelationshipGraphEdgePainter({ ...input, edges: c.own }).paint(ctx, measure);
+  }
+
+  /** The drag ended: the bitmap is let go. */
+  clear(): void {
+    this.cache = null;
+  }
+}
+
+function makeCanvas(width: number, height: number): OffscreenCanvas | HTMLCanvasElement | null {
+  if (!(width > 0 && height > 0)) return null;
+  if (typeof OffscreenCanvas !== 'undefined') return new OffscreenCanvas(width, height);
+  if (typeof document === 'undefined') return null;
+  const c = document.createElement('canvas');
+  c.width = width;
+  c.height = height;
+  return c;
+}
+
+function sameMatrix(a: DOMMatrix, b: DOMMatrix): boolean {
+  return a.a === b.a && a.b === b.b && a.c === b.c && a.d === b.d && a.e === b.e && a.f === b.f;
+}
+
+/** Whether two paints differ at most in the place of `id`: what the bitmap without its edges shows is the same. */
+export function sameApartFrom(a: RelationshipGraphEdgePaint, b: RelationshipGraphEdgePaint, id: string): boolean {
+  if (
+    a.edges !== b.edges ||
+    a.labels !== b.labels ||
+    a.color !== b.color ||
+    a.labelColor !== b.labelColor ||
+    a.labelBackground !== b.labelBackground ||
+    a.syncBidirectional !== b.syncBidirectional ||
+    a.labelStyle.font !== b.labelStyle.font ||
+    a.labelStyle.lineHeight !== b.labelStyle.lineHeight
+  )
+    return false;
+  if (a.positions === b.positions) return true;
+  if (a.positions.size !== b.positions.size) return false;
+  for (const [k, p] of a.positions) {
+    if (k === id) continue;
+    const q = b.positions.get(k);
+    if (!q || q.x !== p.x || q.y !== p.y) return false;
+  }
+  return true;
+}
