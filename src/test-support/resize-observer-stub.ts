@@ -1,4 +1,4 @@
-// jsdom has no layout, no ResizeObserver and no scrolling. Lists that measure their rows (virtua) get one that reports a
+// jsdom has no layout, no ResizeObserver and no scrolling. Lists that measure their rows get one that reports a
 // phone-sized scroll box and rows of a fixed height, so they build the rows a phone would show.
 import { afterAll, beforeAll } from 'vitest';
 
