@@ -23,8 +23,12 @@ const launchFrameScript = inlineSource('src/platform/app-instance/launch-frame.i
   JSON.stringify(LAUNCH_FRAME_KEY),
 );
 
-// The chunks of the voice encoder and its media library, named apart so they can be told from the rest of the install.
+// The chunks of the voice encoder and its media library, named apart so the install can leave them out.
 const VOICE_CHUNK_PREFIX = 'voice-';
+// SQLite's WebAssembly, which only the import of a "we" backup runs (in its worker).
+const SQLITE_WASM_GLOB = '**/assets/sql-wasm-browser-*.wasm';
+/** Both, as the offline worker asks for them (the pattern is written into the worker as it stands). */
+const ON_FIRST_USE_URL = /\/assets\/(?:voice-[^/]+\.js|sql-wasm-browser-[^/]+\.wasm)$/;
 const isVoiceLibrary = (id: string) => /\/node_modules\/(?:mediabunny|@mediabunny\/[^/]+)\//.test(id);
 
 type Bundle = Record<string, { type: string; facadeModuleId?: string | null; isEntry?: boolean; imports?: string[] }> | undefined;
@@ -67,7 +71,12 @@ const earlyRead: Plugin = {
     handler: (_html, ctx) => {
       const tables = chunksOf(ctx.bundle, /\/localization\/tables\/([a-z]+)\.json$/);
       const theme = chunksOf(ctx.bundle, /\/theme\/(mui-locale-texts|rtl-style-cache|seed-color-scheme)\.ts$/);
-      const early = earlyReadSource.replaceAll('__TABLE_CHUNKS__', JSON.stringify(tables)).replaceAll('__RTL_CHUNK__', JSON.stringify(theme['rtl-style-cache'] ?? ''));
+      // The member list, which a start at its address waits for.
+      const pages = { '/members': chunkWithImports(ctx.bundle, /\/screens\/members\/member-list-screen\.tsx$/) };
+      const early = earlyReadSource
+        .replaceAll('__TABLE_CHUNKS__', JSON.stringify(tables))
+        .replaceAll('__RTL_CHUNK__', JSON.stringify(theme['rtl-style-cache'] ?? ''))
+        .replaceAll('__PAGE_CHUNKS__', JSON.stringify(pages));
       const frame = launchFrameScript.replaceAll('__COLOUR_CHUNK__', JSON.stringify(theme['seed-color-scheme'] ?? ''));
       const texts = theme['mui-locale-texts'];
       // The stores' code: start-up awaits it once the settings are in, so it comes beside the start chunk.
@@ -114,6 +123,17 @@ body { background: var(--vornel-launch-page, ${light.surface}); }
   };
 }
 
+// The start chunk names, for each chunk it imports on demand, every file that chunk needs, so they load side by
+// side. For the pages that list costs more than the rest of the shell (~7 KiB gzip): they fetch their own imports
+// as they run instead, and every page is fetched in idle time after the first frame anyway. What a start waits
+// for is preloaded by the page itself (`earlyRead` below): the stores' code, the home tab's modules and the
+// member list at its address.
+const PAGE_CHUNK = /^assets\/[\w-]+-(screen|page)-[\w-]+\.js$/;
+const PRELOADED_BY_PAGE = /^assets\/(feature-stores|home-modules)-[\w-]+\.js$/;
+const START_CHUNK = /^assets\/index-[\w-]+\.js$/;
+const preloadList = (file: string, deps: string[], { hostId, hostType }: { hostId: string; hostType: 'html' | 'js' }) =>
+  hostType === 'js' && START_CHUNK.test(hostId) && (PAGE_CHUNK.test(file) || PRELOADED_BY_PAGE.test(file)) ? [] : deps;
+
 /** Each build mode has its own entry: the export-only one ships nothing of the normal build's pages. */
 function entryFor(exportOnly: boolean): Plugin {
   return {
@@ -158,10 +178,21 @@ export default defineConfig(({ mode }) => {
           ],
         },
         workbox: {
-          // Every chunk, the lazily loaded translation tables included, is cached on install.
+          // Every chunk, the lazily loaded translation tables included, is cached on install, so the first visit
+          // already works offline.
           globPatterns: ['**/*.{js,css,html,png,svg,ico,wasm,woff2}'],
-          // The voice encoder's chunks too: cached at first use instead, a waiting build never took over (the
-          // update test shows it), so they stay in the install until that is understood.
+          // But not the voice encoder with its media library (1.7 MB that only a recording needs) nor SQLite's
+          // WebAssembly (only a "we" import needs it): each is cached by its first use, so a later use works
+          // offline too. Their file names carry their content's hash, so a cached copy never goes stale; the
+          // cache keeps the last few builds' copies at most.
+          globIgnores: [`**/assets/${VOICE_CHUNK_PREFIX}*.js`, SQLITE_WASM_GLOB],
+          runtimeCaching: [
+            {
+              urlPattern: ON_FIRST_USE_URL,
+              handler: 'CacheFirst',
+              options: { cacheName: 'vornel-on-first-use', expiration: { maxEntries: 12 }, cacheableResponse: { statuses: [200] } },
+            },
+          ],
           // The first worker takes charge of the page that installed it, so that visit already works offline;
           // a later one waits (no skipWaiting) until the page asks it to take over.
           clientsClaim: true,
@@ -185,6 +216,7 @@ export default defineConfig(({ mode }) => {
     build: {
       outDir: exportOnly ? 'dist-export' : 'dist',
       chunkSizeWarningLimit: 2000,
+      modulePreload: { resolveDependencies: preloadList },
       rollupOptions: { output: { chunkFileNames: (chunk) => (chunk.moduleIds.some(isVoiceLibrary) ? `assets/${VOICE_CHUNK_PREFIX}[name]-[hash].js` : 'assets/[name]-[hash].js') } },
     },
     server: { port: 5173 },

@@ -25,6 +25,8 @@
 //                 [--room-feed-only]      (the dataset, one start, the feed page and the big room alone, with their
 //                                    goals; with --trace a trace, with --profile a CPU profile of one feed open
 //                                    and scroll and one room open and scroll, each summarised)
+//                 [--start-only]    (the dataset, the floor and the cold starts alone, with what is shipped; with --trace
+//                                    or --profile also those of one start on each opening page)
 //
 // Cold starts are measured twice: opening on the shell ("/", its home tab) and opening on the member list
 // ("/members"). The run fails (exit code 1, after its report) when the start chunk grows past its limit.
@@ -51,10 +53,13 @@ const FIRST_FRAME_MARK = 'vornel-first-frame';
 
 const GOALS = {
   /** Cold start over the floor, on the heavy dataset, for each opening page. */
-  startOverFloor: 1.5,
+  startOverFloor: 1.25,
   /** The start chunk, gzip. */
   startChunkGzipKiB: 150,
-  /** What an install downloads into its offline cache, raw. */
+  /**
+   * What an install downloads into its offline cache, gzip (level 9): what a host that compresses sends, as for
+   * the start chunk. The chunks cached on first use (the voice encoder, SQLite's WebAssembly) are not in it.
+   */
   precacheMiB: 2,
   /** Main-thread time of one change, 95th percentile. */
   changeP95Ms: 16,
@@ -161,6 +166,7 @@ function parseArgs(argv) {
     else if (a === '--taps-only') opts.tapsOnly = true;
     else if (a === '--kinds') opts.kinds = value().split(',');
     else if (a === '--room-feed-only') opts.roomFeedOnly = true;
+    else if (a === '--start-only') opts.startOnly = true;
     else throw new Error(`unknown argument ${a}`);
   }
   if (!['small', 'heavy', 'roster2000'].includes(opts.size)) throw new Error('--size is small, heavy or roster2000');
@@ -267,8 +273,11 @@ async function coldStart(page, base, path = '/') {
           const nav = performance.getEntriesByType('navigation')[0];
           // Scripts that the first frame waited for; the idle prefetch after it is not part of the start.
           const scripts = performance.getEntriesByType('resource').filter((r) => r.initiatorType === 'script' && r.startTime < mark.startTime);
+          const at = (n) => performance.getEntriesByName(n)[0]?.startTime ?? null;
           resolve({
             ms: mark.startTime,
+            mainMs: at('vornel-main'),
+            storesLoadedMs: at('vornel-stores-loaded'),
             responseEndMs: nav.responseEnd,
             domContentLoadedMs: nav.domContentLoadedEventEnd,
             scriptsLoadedMs: scripts.length ? Math.max(...scripts.map((s) => s.responseEnd)) : null,
@@ -969,6 +978,14 @@ async function main() {
       process.stdout.write(`  run ${r + 1}/${opts.runs}: floor ${ms(floor[r].ms)} ms, ${OPENINGS.map((o, i) => `${o.path} ${ms(starts[i][r].ms)} ms`).join(', ')}\n`);
     }
 
+    if (opts.startOnly) {
+      const sizes = { ...chunkSizes(resolve(ROOT, opts.outDir), 'zh'), precache: precacheSize(resolve(ROOT, opts.outDir)) };
+      reportStart(opts, floor, starts, sizes);
+      if (opts.trace) await traceRun(context, page, base, opts);
+      if (opts.profile) await profileRun(context, page, base, opts, []);
+      return;
+    }
+
     // Changes in a freshly started app that has had a moment to finish its deferred start-up work.
     await coldStart(page, base);
     await page.waitForTimeout(1500); // the deferred bootstrap runs after the first frame
@@ -1052,8 +1069,8 @@ function reportFeedGoals(feedStats) {
   console.log(`a published post paints within ${GOALS.feedPublishFrames} frame of the notification: at most ${worstPublish} — ${worstPublish <= GOALS.feedPublishFrames ? 'met' : 'missed'}`);
 }
 
-function report(opts, dataset, loaded, floor, starts, changes, syncs, sizes, interactions, feed) {
-  if (sizes) printSizes(sizes);
+/** The start-up table: the floor, each opening's first frame and its marks, and each start over the floor. */
+function reportStartTable(opts, floor, starts) {
   const floorStats = stats(floor.map((f) => f.ms));
   const startStats = starts.map((start) => stats(start.map((s) => s.ms)));
   const ratios = startStats.map((s) => s.median / floorStats.median);
@@ -1065,6 +1082,8 @@ function report(opts, dataset, loaded, floor, starts, changes, syncs, sizes, int
       ['floor: read + parse every key', ms(floorStats.median), ms(floorStats.min), ms(floorStats.max)],
       ...OPENINGS.flatMap((o, i) => [
         [`cold start on the ${o.label} (${o.path}): first frame`, ms(startStats[i].median), ms(startStats[i].min), ms(startStats[i].max)],
+        ['  of which: start script running', ...triple(starts[i].map((s) => s.mainMs))],
+        ['  of which: stores loaded', ...triple(starts[i].map((s) => s.storesLoadedMs))],
         ['  of which: last script loaded', ...triple(starts[i].map((s) => s.scriptsLoadedMs))],
         ['  of which: DOMContentLoaded', ...triple(starts[i].map((s) => s.domContentLoadedMs))],
       ]),
@@ -1074,6 +1093,23 @@ function report(opts, dataset, loaded, floor, starts, changes, syncs, sizes, int
   for (const [i, o] of OPENINGS.entries()) {
     console.log(`start ÷ floor on the ${o.label}: ${ratios[i].toFixed(2)} (medians); per run ${runRatios[i].min.toFixed(2)}–${runRatios[i].max.toFixed(2)}, median ${runRatios[i].median.toFixed(2)}`);
   }
+
+  return { floorStats, startStats, ratios, runRatios };
+}
+
+/** `--start-only`: the start-up table and the goals of the start and of what is shipped. */
+function reportStart(opts, floor, starts, sizes) {
+  printSizes(sizes);
+  const { ratios } = reportStartTable(opts, floor, starts);
+  console.log('\n== goals (reported, not asserted)');
+  for (const [i, o] of OPENINGS.entries()) console.log(`cold start on the ${o.label} ≤ ${GOALS.startOverFloor} × floor: ${ratios[i].toFixed(2)} × — ${ratios[i] <= GOALS.startOverFloor ? 'met' : 'missed'}`);
+  const startKiB = sizes.startChunk.gzip / 1024;
+  console.log(`start chunk ≤ ${GOALS.startChunkGzipKiB} KiB gzip: ${startKiB.toFixed(1)} KiB — ${startKiB <= GOALS.startChunkGzipKiB ? 'met' : 'missed'} (the run fails past ${START_CHUNK_LIMIT_KIB} KiB)`);
+}
+
+function report(opts, dataset, loaded, floor, starts, changes, syncs, sizes, interactions, feed) {
+  if (sizes) printSizes(sizes);
+  const { floorStats, startStats, ratios, runRatios } = reportStartTable(opts, floor, starts);
 
   const changeStats = {};
   const rows = [];
@@ -1264,8 +1300,8 @@ function printSizes(sizes) {
   );
   console.log('"total to open": the start, the table of the page\'s language (none for Chinese) and the chunk with what only it imports.');
   const pre = sizes.precache;
-  const mib = pre.raw / 1024 / 1024;
-  console.log(`install precache ≤ ${GOALS.precacheMiB} MB: ${pre.files} files, ${mib.toFixed(2)} MB raw (${kib(pre.gzip)} gzip) — ${mib <= GOALS.precacheMiB ? 'met' : 'missed'}`);
+  const mib = pre.gzip / 1024 / 1024;
+  console.log(`install precache ≤ ${GOALS.precacheMiB} MB gzip: ${pre.files} files, ${mib.toFixed(2)} MB gzip (${(pre.raw / 1024 / 1024).toFixed(2)} MB raw) — ${mib <= GOALS.precacheMiB ? 'met' : 'missed'}`);
 }
 
 // ---- trace ---------------------------------------------------------------------------------------------------
@@ -1420,6 +1456,12 @@ async function profileRun(context, page, base, opts, kinds) {
   };
   await openBlank(page, base);
   await capture('start', () => coldStart(page, base));
+  if (opts.startOnly) {
+    await openBlank(page, base);
+    await capture('start-members', () => coldStart(page, base, '/members'));
+    await cdp.detach();
+    return;
+  }
   await page.waitForTimeout(1500); // the deferred bootstrap runs after the first frame
   await page.addScriptTag({ path: BENCH_SCRIPT });
   await page.evaluate(() => window.__vornelBench.settleStartUp());

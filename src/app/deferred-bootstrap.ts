@@ -1,7 +1,5 @@
 import type { Platform } from '../platform';
 import type { AppStores } from '../hooks/use-app-stores';
-import { sweepMediaFolders } from '../files/media-folder';
-import { mediaSweepTargets } from './media-sweep-targets';
 
 /** One guarded step after the first frame; `prefix` starts its log line when it throws. */
 export interface DeferredStep {
@@ -28,7 +26,14 @@ export function deferredSteps(platform: Platform, stores: AppStores): DeferredSt
     // The zone library is its own chunk, fetched here rather than before the first frame.
     { prefix: 'initCalendarTimezones failed: ', run: async () => (await import('./init-calendar-timezones')).initCalendarTimezones(platform.timeZone) },
     // Last, in idle slices: files no record names (a send killed between its file and its record).
-    { prefix: 'sweepMediaFolders failed: ', run: () => sweepMediaFolders(mediaSweepTargets(stores), () => new Promise((r) => platform.lifecycle.whenIdle(r)), (l) => platform.debugLog.log(l)) },
+    // Its code is a chunk of its own too: the first frame needs none of it.
+    {
+      prefix: 'sweepMediaFolders failed: ',
+      run: async () => {
+        const [{ sweepMediaFolders }, { mediaSweepTargets }] = await Promise.all([import('../files/media-folder'), import('./media-sweep-targets')]);
+        await sweepMediaFolders(mediaSweepTargets(stores), () => new Promise((r) => platform.lifecycle.whenIdle(r)), (l) => platform.debugLog.log(l));
+      },
+    },
   ];
 }
 

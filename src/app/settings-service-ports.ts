@@ -1,14 +1,15 @@
 import { useEffect } from 'react';
 import type { AppServices } from '../hooks/use-app-stores';
 import { installSettingsPorts } from '../screens/settings/settings-ports';
-import { BiometricAuthService } from '../flows/biometric-auth-service';
-import { PinLockService } from '../files/pin-lock-service';
+
+// The lock's services load with the first settings row that needs them, not with the start.
+const pinLock = async () => (await import('../files/pin-lock-service')).PinLockService;
 
 /** Puts the notification service, the daily reminder and the lock's services behind the settings rows. */
 export function useSettingsServicePorts({ platform, stores }: Pick<AppServices, 'platform' | 'stores'>): void {
   useEffect(() => {
     const { core, frontReminder } = stores.notifications;
-    const biometric = new BiometricAuthService(platform.biometric);
+    const biometric = async () => new (await import('../flows/biometric-auth-service')).BiometricAuthService(platform.biometric);
     return installSettingsPorts({
       notifications: {
         cancelStatus: () => core.cancelStatus(),
@@ -19,13 +20,13 @@ export function useSettingsServicePorts({ platform, stores }: Pick<AppServices, 
       },
       appLock: {
         loadBiometricSupport: async () => {
-          const info = await biometric.loadSupportInfo();
+          const info = await (await biometric()).loadSupportInfo();
           return { available: info.supported, text: info.message };
         },
         // Turning the switch on enrols the credential that later unlocks; that prompt is the check.
-        authenticate: () => biometric.enroll(),
-        setPin: (pin) => PinLockService.setPin(platform, pin),
-        clearPin: () => PinLockService.clearPin(platform),
+        authenticate: async () => (await biometric()).enroll(),
+        setPin: async (pin) => (await pinLock()).setPin(platform, pin),
+        clearPin: async () => (await pinLock()).clearPin(platform),
         // The dialog (and MUI's dialog pieces) load with the first PIN set, not with the start.
         showSetPinDialog: async (host) => (await import('../widgets/lock/set-pin-dialog')).showSetPinDialog(host),
       },

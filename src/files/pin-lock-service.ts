@@ -1,9 +1,8 @@
 import type { CryptoService, PreferencesService } from '../platform';
-import { PREF_KEYS } from '../platform/preferences/keys';
 import { untranslated } from '../localization/app-l10n';
+import { hasStoredPin, PIN_HASH_KEY, PIN_SALT_KEY } from './pin-lock-record';
 
-export const PIN_HASH_KEY = PREF_KEYS.pinHash;
-export const PIN_SALT_KEY = PREF_KEYS.pinSalt;
+export { PIN_HASH_KEY, PIN_SALT_KEY };
 
 /** Slow on purpose: a 4–8 digit PIN has at most 10^8 values, so each guess must cost. */
 export const PIN_PBKDF2_ITERATIONS = 600_000;
@@ -74,11 +73,7 @@ export const PinLockService = {
 
   /** True exactly when both the hash and the salt are stored as non-empty texts; any error gives false. */
   async hasPin(prefs: PreferencesService): Promise<boolean> {
-    try {
-      return !!prefs.getString(PIN_HASH_KEY) && !!prefs.getString(PIN_SALT_KEY);
-    } catch {
-      return false;
-    }
+    return hasStoredPin(prefs);
   },
 };
 

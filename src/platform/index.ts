@@ -29,20 +29,19 @@ import { createBrowserDebugLog } from './debug-log/browser';
 import { createBrowserLifecycle } from './lifecycle/browser';
 import { createBrowserDeviceLocale } from './device-locale/browser';
 import { createBrowserAppInstance } from './app-instance/browser';
-import { createBrowserFiles } from './files/browser';
-import { createBrowserPickers } from './pickers/browser';
 import { createBrowserViewport } from './viewport/browser';
 import { createBrowserBulkWriter } from './bulk-writer/browser';
-import { createBrowserMicrophone } from './microphone/browser';
 import { createBrowserAudioPlayer } from './audio-player/browser';
 import { createBrowserClipboard } from './clipboard/browser';
-import { createBrowserDownloads } from './downloads/browser';
 import { createBrowserNotifications } from './notifications/browser';
-import { createBrowserBiometric } from './biometric/browser';
 import { createBrowserHaptics } from './haptics/browser';
 import { createBrowserPurchases } from './purchases/browser';
-import { createBrowserHttp } from './http/browser';
-import { lazyAsyncService } from './lazy-service';
+import { lazyHttp } from './http/lazy-client';
+import { lazyAsyncService, lazyServiceWith } from './lazy-service';
+import { canPickFolderHere } from './pickers/capabilities';
+import { APP_DIRECTORIES } from './files/paths';
+import { canSaveFolderHere, isAndroidDevice } from './downloads/capabilities';
+import { storedCredential } from './biometric/stored-credential';
 
 /** Every platform service the app reaches; nothing outside this folder touches browser storage or devices. */
 export interface Platform {
@@ -99,24 +98,53 @@ export function getBrowserPlatform(): Platform {
     lifecycle,
     deviceLocale: createBrowserDeviceLocale(),
     appInstance: createBrowserAppInstance(),
-    files: createBrowserFiles(),
+    // The file code (and its writing worker) loads with the first file read or written.
+    files: lazyServiceWith<FilesService, Exclude<keyof FilesService, 'directories'>>(
+      async () => (await import('./files/browser')).createBrowserFiles(),
+      { readFile: true, writeFile: true, stat: true, list: true, createDirectory: true, deleteFile: true, deleteTree: true, move: true, readBlob: true, openWriteStream: true },
+      { directories: APP_DIRECTORIES },
+    ),
     // Loaded on first use: the start needs neither.
     gallery: lazyAsyncService(async () => (await import('./gallery/browser')).createBrowserGallery(), { saveImage: true, sealAppStorage: true, purgeLeakedMedia: true, forgetFile: true }),
-    pickers: createBrowserPickers(),
+    // Loaded on first use too; what the screens ask synchronously is answered here.
+    pickers: lazyServiceWith<PickersService, 'takePhoto' | 'pickImages' | 'pickDocuments' | 'pickFolder'>(
+      async () => (await import('./pickers/browser')).createBrowserPickers(),
+      { takePhoto: true, pickImages: true, pickDocuments: true, pickFolder: true },
+      {
+        get canPickFolder() {
+          return canPickFolderHere();
+        },
+      },
+    ),
     viewport: createBrowserViewport(),
     bulkWriter: createBrowserBulkWriter(preferences),
-    microphone: createBrowserMicrophone(),
+    microphone: lazyAsyncService(async () => (await import('./microphone/browser')).createBrowserMicrophone(), { permission: true, requestPermission: true, start: true }),
     audioPlayer: createBrowserAudioPlayer(),
     clipboard: createBrowserClipboard(),
-    downloads: createBrowserDownloads(),
+    downloads: lazyServiceWith<DownloadsService, 'saveFile' | 'saveFolder'>(
+      async () => (await import('./downloads/browser')).createBrowserDownloads(),
+      { saveFile: true, saveFolder: true },
+      {
+        get isAndroid() {
+          return isAndroidDevice();
+        },
+        get canSaveFolder() {
+          return canSaveFolderHere();
+        },
+      },
+    ),
     calendar: lazyAsyncService(async () => (await import('./calendar/browser')).createBrowserCalendar(preferences), {
       hasPermissions: true, requestPermissions: true, requestRuntimePermission: true, retrieveCalendars: true, createCalendar: true, createOrUpdateEvent: true, deleteEvent: true,
     }),
     notifications: createBrowserNotifications(preferences, lifecycle, (l) => debugLog.log(l)),
-    biometric: createBrowserBiometric(preferences),
+    biometric: lazyServiceWith<BiometricService, 'canAuthenticateLocally' | 'enroll' | 'authenticate' | 'forget'>(
+      async () => (await import('./biometric/browser')).createBrowserBiometric(preferences),
+      { canAuthenticateLocally: true, enroll: true, authenticate: true, forget: true },
+      { hasCredential: () => storedCredential(preferences) !== null },
+    ),
     haptics: createBrowserHaptics(),
     purchases: createBrowserPurchases(),
-    http: createBrowserHttp(),
+    http: lazyHttp(async () => (await import('./http/browser')).createBrowserHttp()),
   };
   return browserPlatform;
 }

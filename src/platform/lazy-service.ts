@@ -24,3 +24,15 @@ export function lazyAsyncService<T extends AsyncMethods<T>>(load: () => Promise<
   }
   return out as unknown as T;
 }
+
+/** The names of a service's members that are async methods. */
+type AsyncKeys<T> = { [K in keyof T]: T[K] extends (...args: never[]) => Promise<unknown> ? K : never }[keyof T];
+
+/**
+ * As `lazyAsyncService`, for a service that also answers synchronously: those members come from `now`, getters
+ * kept, without loading the code.
+ */
+export function lazyServiceWith<T, K extends AsyncKeys<T>>(load: () => Promise<T>, methods: { [P in K]-?: true }, now: Omit<T, K>): T {
+  const lazy = lazyAsyncService(load as unknown as () => Promise<AsyncMethods<Pick<T, K>>>, methods as never);
+  return Object.defineProperties(lazy, Object.getOwnPropertyDescriptors(now)) as unknown as T;
+}

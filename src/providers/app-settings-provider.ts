@@ -11,7 +11,7 @@ import { type MemberListSortMode, MemberListSortModeOps } from '../models/member
 import { type MemberDetailSectionId, MemberDetailSectionIdOps, MEMBER_DETAIL_SECTION_IDS } from '../models/member-detail-section-id';
 import { type HomeModuleId, HomeModuleIdOps, HOME_MODULE_IDS } from '../models/home-module-id';
 import { type ToolId, ToolIdOps, TOOL_IDS } from '../models/tool-id';
-import { PinLockService } from '../files/pin-lock-service';
+import { hasStoredPin } from '../files/pin-lock-record';
 import type { AppLocale } from '../localization/app-locale';
 import { AppDisplayName } from '../localization/app-localization-config';
 
@@ -160,7 +160,7 @@ export class AppSettingsProvider extends JsonStore<ImportedSettings> {
     this.theme = AppThemePreferenceOps.fromStorage(prefs.getString(SETTINGS_KEYS.theme));
     this.language = AppLanguagePreferenceOps.fromStorage(prefs.getString(SETTINGS_KEYS.language));
     this.fontSize = AppFontSizePreferenceOps.fromStorage(prefs.getString(SETTINGS_KEYS.fontSize));
-    if (this.bools.pinUnlockEnabled && !(await PinLockService.hasPin(prefs))) {
+    if (this.bools.pinUnlockEnabled && !hasStoredPin(prefs)) {
       // A PIN switch without a stored PIN would lock the user out: turn it off for good.
       this.bools.pinUnlockEnabled = false;
       this.queue.put(SETTINGS_KEYS.pinUnlockEnabled, false);

@@ -577,6 +577,26 @@ describe('years of history, stored', () => {
     expect(s.prefs.getString(PREF_KEYS.front)).toBe(fullText(s.store));
   });
 
+  it("reads the last seven days' statistics before the build from the records that reach into them, as the built history gives them", async () => {
+    // Out of order on purpose (an overwrite import keeps the given order): a recent record far down the list,
+    // one without a readable end, and a span that outlasts its record.
+    const prefs = storedHistory(400, (items) => {
+      items.splice(300, 0, new FrontHistoryEntry({ id: 'late', memberIds: ['z'], startedAt: at(7), endedAt: at(8) }).toJson());
+      items.splice(350, 0, { id: 'odd', memberIds: ['y'], startedAt: day(390), endedAt: 'not a time' });
+      items.splice(360, 0, { ...(new FrontHistoryEntry({ id: 'long', memberSpans: [new FrontHistoryMemberSpan({ memberId: 'x', startedAt: day(200), endedAt: at(6) })], endedAt: at(6) }).toJson() as object), endedAt: day(201).toISOString() });
+    });
+    const fromJson = vi.spyOn(FrontHistoryEntry, 'fromJson');
+    const s = await setup(prefs, at(12));
+    const early = s.store.last7DayStats;
+    const reads = fromJson.mock.calls.length;
+    fromJson.mockRestore();
+    expect(reads).toBeLessThan(40);
+    expect(s.store.history).toHaveLength(404);
+    const built = s.store.last7DayStats;
+    expect([early.range.start.toISOString(), early.topMembers]).toEqual([built.range.start.toISOString(), built.topMembers]);
+    expect(early.topMembers.map(([id]) => id)).toEqual(expect.arrayContaining(['a', 'z', 'x']));
+  });
+
   it('after warming up, each change sends a small patch and the stored text stays a full serialisation', async () => {
     // A damaged record, dropped at the deferred build, must not shift the positions the writer patches.
     const { store, bulk, prefs } = await warm(storedHistory(3_000, (items) => items.splice(1_200, 0, { id: 'bad', isChaos: 1 })));

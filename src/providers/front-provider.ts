@@ -8,8 +8,7 @@ import { BUILTIN_CHAOS_STATUS_ID, BUILTIN_CHAOS_STATUS_NAME, FrontCustomStatus, 
 import { FrontHistoryEntry } from '../models/front-history-entry';
 import { FrontHistoryMemberSpan } from '../models/front-history-member-span';
 import { isObject, readOptionalTime, textOf, trimmedText } from '../models/json-read';
-import type { FrontHistoryRangeStats } from '../utils/front/front-duration';
-import { frontHistoryLast7DayStats } from '../utils/front/front-duration-daily';
+import { computeFrontHistoryRangeStats, frontHistoryLast7CalendarDaysRange, type FrontHistoryRangeStats } from '../utils/front/front-duration';
 import { frontHistoryEntryFromRecord } from '../utils/front/front-history-form';
 
 const FRONT_KEY = PREF_KEYS.front;
@@ -142,7 +141,13 @@ export class FrontProvider extends JsonStore<FrontImportedState> {
    * view reads it after `useStoreVersion`, not through a `useStore` selector.
    */
   get last7DayStats(): FrontHistoryRangeStats {
-    return frontHistoryLast7DayStats(this.entries, this.env.now());
+    const now = this.env.now();
+    const range = frontHistoryLast7CalendarDaysRange(now);
+    // Before the records are built (the home tab's first frame), only those that may reach into the range are
+    // read for it: five years of history are built in idle time, not for seven days of it.
+    const from = range.start.getTime();
+    const history = this.unbuilt ? this.unbuilt.records.readWhere((item) => mayEndAtOrAfter(item, from)) : this.builtEntries;
+    return computeFrontHistoryRangeStats(history, range, now);
   }
 
   // ---- the commit -----------------------------------------------------------------------------------------
@@ -713,6 +718,24 @@ function patchOpenEntryMembers(entry: FrontHistoryEntry, ids: readonly string[],
 }
 
 /** Whether a stored record may lack an end (parsed only when its end text is there). */
+/**
+ * False only for a stored record that surely ended before `ms`: its end and every span's end are readable
+ * times before it. Anything else (an open record or span, a time that does not read) may reach past it.
+ */
+function mayEndAtOrAfter(item: unknown, ms: number): boolean {
+  if (!isObject(item)) return true;
+  const end = readOptionalTime(item.endedAt);
+  if (end === null || !(end.getTime() < ms)) return true;
+  const spans = item.memberSpans;
+  if (!Array.isArray(spans)) return false;
+  for (const span of spans) {
+    if (!isObject(span)) continue;
+    const spanEnd = readOptionalTime(span.endedAt);
+    if (spanEnd === null || !(spanEnd.getTime() < ms)) return true;
+  }
+  return false;
+}
+
 function couldBeOpen(item: unknown): boolean {
   if (!isObject(item)) return false;
   return readOptionalTime(item.endedAt) === null;

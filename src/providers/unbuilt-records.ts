@@ -38,6 +38,20 @@ export class UnbuiltRecords<T> {
     return !this.done;
   }
 
+  /**
+   * The records of the items `mayMatter` accepts, in stored order, read on their own: the rest stays unbuilt,
+   * and these are built again with it. For a view that needs a few records before the build has run.
+   */
+  readWhere(mayMatter: (item: unknown) => boolean): T[] {
+    const out: T[] = [];
+    for (let i = 0; i < this.items.length; i++) {
+      if (!mayMatter(this.items[i])) continue;
+      const rec = this.read(this.items[i], i);
+      if (rec !== null) out.push(rec);
+    }
+    return out;
+  }
+
   /** Builds what is left; the records in stored order, the unreadable ones left out. */
   finish(): T[] {
     this.buildSome(Infinity);

@@ -1,17 +1,10 @@
 import type { PreferencesService } from '../preferences/types';
 import { PREF_KEYS } from '../preferences/keys';
 import type { BiometricService } from './types';
+import { ES256, RS256, storedCredential, type StoredCredential } from './stored-credential';
 
 const KEY = PREF_KEYS.biometricCredential;
 const TIMEOUT_MS = 60_000;
-const ES256 = -7;
-const RS256 = -257;
-
-interface StoredCredential {
-  id: string;
-  publicKey: string;
-  alg: number;
-}
 
 const b64u = (bytes: ArrayBuffer | Uint8Array) => {
   let bin = '';
@@ -22,14 +15,7 @@ const fromB64u = (text: string) => Uint8Array.from(atob(text.replace(/-/g, '+').
 
 /** A platform credential with user verification required; its public key checks every unlock here. */
 export function createBrowserBiometric(preferences: PreferencesService) {
-  const stored = (): StoredCredential | null => {
-    try {
-      const v = JSON.parse(String(preferences.get(KEY) ?? '')) as StoredCredential;
-      return typeof v.id === 'string' && typeof v.publicKey === 'string' && (v.alg === ES256 || v.alg === RS256) ? v : null;
-    } catch {
-      return null;
-    }
-  };
+  const stored = () => storedCredential(preferences);
   const supported = () => typeof window !== 'undefined' && window.isSecureContext && typeof PublicKeyCredential !== 'undefined' && !!navigator.credentials;
 
   return {

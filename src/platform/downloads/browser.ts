@@ -1,4 +1,5 @@
 import type { DownloadsService, ExportSaveResult, FolderWriter } from './types';
+import { canSaveFolderHere, isAndroidDevice } from './capabilities';
 
 // Long enough for the browser to have taken the bytes of a download.
 const REVOKE_DELAY_MS = 60_000;
@@ -58,7 +59,7 @@ function download(blob: Blob, fileName: string): void {
 export function createBrowserDownloads() {
   return {
     get isAndroid() {
-      return typeof navigator !== 'undefined' && /Android/i.test(navigator.userAgent);
+      return isAndroidDevice();
     },
     async saveFile(fileName: string, produce: () => Promise<Blob>): Promise<ExportSaveResult> {
       const picker = (window as SaveFilePickerWindow).showSaveFilePicker;
@@ -91,7 +92,7 @@ export function createBrowserDownloads() {
       return { path: fileName, cancelled: false };
     },
     get canSaveFolder() {
-      return typeof window !== 'undefined' && typeof (window as DirectoryPickerWindow).showDirectoryPicker === 'function';
+      return canSaveFolderHere();
     },
     async saveFolder(folderName: string, produce: (out: FolderWriter) => Promise<void>): Promise<ExportSaveResult> {
       const picker = (window as DirectoryPickerWindow).showDirectoryPicker;

@@ -1,14 +1,7 @@
 import type { AppDirectories, DirEntry, FileStat, FilesService } from './types';
 import { WorkerClient } from '../worker-rpc';
 import type { OpfsWriteRequest } from './opfs-write.worker';
-import { pathSegments } from './paths';
-
-const DIRECTORIES: AppDirectories = {
-  appSupport: '/app_support',
-  documents: '/documents',
-  temporary: '/tmp',
-  cache: '/cache',
-};
+import { APP_DIRECTORIES, pathSegments } from './paths';
 
 // Parts of the file system API that the DOM typings do not carry yet.
 type IterableDir = FileSystemDirectoryHandle & { values(): AsyncIterable<FileSystemHandle> };
@@ -18,7 +11,7 @@ const isAbsent = (e: unknown) => e instanceof DOMException && (e.name === 'NotFo
 
 /** Files on the Origin Private File System: the whole origin's tree is the app's, one top folder per directory. */
 export class BrowserFiles {
-  readonly directories = DIRECTORIES;
+  readonly directories: AppDirectories = APP_DIRECTORIES;
   private root: Promise<FileSystemDirectoryHandle> | null = null;
 
   private opfs(): Promise<FileSystemDirectoryHandle> {

@@ -2,7 +2,7 @@ import type { PreferencesService } from '../preferences/types';
 import type { LifecycleService } from '../lifecycle/types';
 import { PREF_KEYS } from '../preferences/keys';
 import type { NotificationContent, NotificationPermissionState, NotificationsService, ScheduledNotification } from './types';
-import { NotificationScheduler } from './scheduler';
+import type { NotificationScheduler } from './scheduler';
 
 /** What the worker posts to an open window when a notification is tapped (public/notification-click.js). */
 const TAP_MESSAGE = 'vornel-notification-tap';
@@ -33,14 +33,16 @@ export function createBrowserNotifications(preferences: PreferencesService, life
     }
   };
 
-  const scheduler = new NotificationScheduler({
-    preferences,
-    key: PREF_KEYS.notificationSchedules,
-    now: () => new Date(),
-    post,
-    onShown: (id) => shown.forEach((l) => l(id)),
-    log,
-  });
+  // The schedules' code loads with the first call that needs it: the first frame needs none of it.
+  let scheduling: Promise<NotificationScheduler> | null = null;
+  const scheduler = () =>
+    (scheduling ??= import('./scheduler').then(
+      ({ NotificationScheduler }) => new NotificationScheduler({ preferences, key: PREF_KEYS.notificationSchedules, now: () => new Date(), post, onShown: (id) => shown.forEach((l) => l(id)), log }),
+      (e: unknown) => {
+        scheduling = null;
+        throw e;
+      },
+    ));
 
   const service = {
     initialize(): Promise<boolean> {
@@ -61,8 +63,8 @@ export function createBrowserNotifications(preferences: PreferencesService, life
           const d = e.data as { type?: unknown; payload?: unknown } | null;
           if (d && d.type === TAP_MESSAGE && typeof d.payload === 'string') taps.forEach((l) => l(d.payload as string));
         });
-        lifecycle.onResume(() => void scheduler.catchUp());
-        await scheduler.catchUp();
+        lifecycle.onResume(() => void scheduler().then((s) => s.catchUp(), (e: unknown) => log(`Notifications.catchUp failed: ${String(e)}`)));
+        await (await scheduler()).catchUp();
         return true;
       })();
       return initializing;
@@ -80,11 +82,11 @@ export function createBrowserNotifications(preferences: PreferencesService, life
       }
     },
     show: post,
-    schedule(n: ScheduledNotification) {
-      return scheduler.schedule(n);
+    async schedule(n: ScheduledNotification) {
+      await (await scheduler()).schedule(n);
     },
     async cancel(id: number) {
-      await scheduler.cancel(id);
+      await (await scheduler()).cancel(id);
       if (!registration) return;
       try {
         for (const n of await registration.getNotifications({ tag: tagOf(id) })) n.close();

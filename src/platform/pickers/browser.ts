@@ -1,4 +1,5 @@
 import type { PickedFolder, PickedImageFile, PickersService } from './types';
+import { canPickFolderHere } from './capabilities';
 
 // Without a "cancel" event the only sign of a cancel is the page getting focus back with no file chosen.
 const FOCUS_CANCEL_DELAY_MS = 1500;
@@ -56,7 +57,7 @@ export function createBrowserPickers() {
       return (options.multiple ? files : files.slice(0, 1)).map((file) => ({ name: file.name, file }));
     },
     get canPickFolder() {
-      return typeof HTMLInputElement !== 'undefined' && 'webkitdirectory' in HTMLInputElement.prototype;
+      return canPickFolderHere();
     },
     async pickFolder(): Promise<PickedFolder | null> {
       const files = await chooseFiles({ multiple: true, capture: false, folder: true });

@@ -1,7 +1,7 @@
 // Inlined into index.html ahead of the app's code, so reading the stored data overlaps loading the app.
 // Plain script on purpose: it runs before any module has arrived. The build fills in the database's names,
 // the language key and the translation tables' chunk files.
-/* global __PREFERENCES_DB__, __PREFERENCES_STORE__, __LANGUAGE_KEY__, __TABLE_CHUNKS__, __RTL_CHUNK__, __ACTIVE_TAB_LOCK__ -- filled in by the build */
+/* global __PREFERENCES_DB__, __PREFERENCES_STORE__, __LANGUAGE_KEY__, __TABLE_CHUNKS__, __RTL_CHUNK__, __PAGE_CHUNKS__, __ACTIVE_TAB_LOCK__ -- filled in by the build */
 (function () {
   // The table of the language the app will most likely speak starts loading now, not after the stored
   // settings have been read; a wrong guess costs one fetch and nothing else.
@@ -29,6 +29,9 @@
   }
   try {
     preload(deviceTable());
+    // A page opened by its address that a start waits for: its files, beside the start chunk.
+    var page = __PAGE_CHUNKS__[location.pathname];
+    if (page) page.forEach(preloadFile);
   } catch {
     // only a head start
   }

@@ -3,7 +3,6 @@ import { useAppServices } from '../../hooks/use-app-stores';
 import { appNavigatorKey } from '../../navigation/app-navigator';
 import type { Route } from '../../navigation/route';
 import { AppL10nScope } from '../../localization/app-l10n';
-import { StatusNotificationRefresher } from '../../flows/status-notification-refresher';
 import { imeOrSystemInsetLikelyOpen } from '../../utils/sheet-sizing';
 
 /** The pages a reminder tap opens, by path (the route table knows them). */
@@ -14,17 +13,26 @@ const ANNIVERSARY_PATH = '/tools/anniversary';
 export function BackgroundStatusNotificationScope({ children }: { children: ReactNode }) {
   const { platform, stores } = useAppServices();
   useEffect(() => {
-    const refresher = new StatusNotificationRefresher({
-      core: stores.notifications.core,
-      lifecycle: platform.lifecycle,
-      settings: stores.settings,
-      front: stores.front,
-      board: stores.messageBoard,
-      members: stores.members,
-      insetOpen: () => imeOrSystemInsetLikelyOpen(platform.viewport.metrics()),
-      locale: () => AppL10nScope.current,
-    });
-    return () => refresher.dispose();
+    // Its code is a chunk of its own: the refresher's first push waits a moment after the start anyway.
+    let refresher: { dispose(): void } | null = null;
+    let disposed = false;
+    void import('../../flows/status-notification-refresher').then(({ StatusNotificationRefresher }) => {
+      if (disposed) return;
+      refresher = new StatusNotificationRefresher({
+        core: stores.notifications.core,
+        lifecycle: platform.lifecycle,
+        settings: stores.settings,
+        front: stores.front,
+        board: stores.messageBoard,
+        members: stores.members,
+        insetOpen: () => imeOrSystemInsetLikelyOpen(platform.viewport.metrics()),
+        locale: () => AppL10nScope.current,
+      });
+    }, (e: unknown) => platform.debugLog.log(`StatusNotificationRefresher failed to load: ${String(e)}`));
+    return () => {
+      disposed = true;
+      refresher?.dispose();
+    };
   }, [platform, stores]);
   return children;
 }

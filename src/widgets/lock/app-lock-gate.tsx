@@ -6,8 +6,7 @@ import { DialogHostContext } from '../../hooks/use-dialog-host';
 import { lazyScreen } from '../../navigation/lazy-screen';
 import type { PreferencesService } from '../../platform/preferences/types';
 import { AppLockController } from '../../flows/app-lock-controller';
-import { BiometricAuthService } from '../../flows/biometric-auth-service';
-import { PinLockService, PIN_HASH_KEY, PIN_SALT_KEY } from '../../files/pin-lock-service';
+import { hasStoredPin } from '../../files/pin-lock-record';
 
 /** Above MUI's modal layer (1300), its snack bar (1400) and tooltips (1500). */
 const LOCK_Z_INDEX = 2000;
@@ -16,7 +15,6 @@ const LOCK_Z_INDEX = 2000;
 const lockPage = lazyScreen(() => import('./app-lock-page'), 'AppLockOverlay');
 const AppLockOverlay = lockPage.Component;
 
-const hasStoredPin = (prefs: PreferencesService) => !!prefs.getString(PIN_HASH_KEY) && !!prefs.getString(PIN_SALT_KEY);
 
 /** Fetches the lock page before the first frame when the stored settings lock the app at start. */
 export function preloadAppLockPage(prefs: PreferencesService, settings: { readonly biometricUnlockEnabled: boolean; readonly pinUnlockEnabled: boolean }): Promise<void> {
@@ -40,8 +38,9 @@ export function AppLockGate({ children }: { children: ReactNode }) {
         hasPin: () => hasStoredPin(platform.preferences),
         lifecycle: platform.lifecycle,
         now: env.now,
-        authenticate: (reason) => new BiometricAuthService(platform.biometric).authenticate(reason),
-        verifyPin: (pin) => PinLockService.verify(platform, pin),
+        // The unlock's own code loads with the first unlock, not with the start.
+        authenticate: async (reason) => new (await import('../../flows/biometric-auth-service')).BiometricAuthService(platform.biometric).authenticate(reason),
+        verifyPin: async (pin) => (await import('../../files/pin-lock-service')).PinLockService.verify(platform, pin),
       }),
   );
   useEffect(() => () => controller.dispose(), [controller]);
