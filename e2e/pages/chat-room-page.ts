@@ -273,7 +273,12 @@ export class ChatRoomPage extends AppPage {
 
   /** The labels of the open menu's actions. */
   menuActionLabels(): Locator {
-    return this.menu.locator('[data-message-action] [data-nav-label]');
+    return this.menu.locator('[data-message-action] [data-action-label]');
+  }
+
+  /** The menu's actions as a screen reader and a pointer's tooltip give them. */
+  menuActionNames(): Promise<string[]> {
+    return this.menu.locator('[data-message-action]').evaluateAll((els) => els.map((el) => el.getAttribute('aria-label') ?? el.textContent ?? ''));
   }
 
   /** Presses the bubble long and taps the menu's action. */

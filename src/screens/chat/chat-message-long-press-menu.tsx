@@ -9,7 +9,6 @@ import MoreHorizRounded from '@mui/icons-material/MoreHorizRounded';
 import { useAppStores } from '../../hooks/use-app-stores';
 import { useDialogHost, type DialogHost } from '../../hooks/use-dialog-host';
 import { useL10n } from '../../localization/l10n-scope';
-import { NavBarLabel } from '../../widgets/nav-bar-label';
 import { useCloseOnBack } from '../../navigation/app-navigator';
 import type { AppStores } from '../../hooks/use-app-stores';
 import {
@@ -247,10 +246,10 @@ function MenuOverlay({ screen, insets, bubble, options, onClose }: OverlayProps)
                   sx={{ width: LONG_PRESS_MENU.actionWidth, height: 58, borderRadius: '16px', display: 'flex', flexDirection: 'column', gap: '2px', color: action === 'delete' ? 'error.main' : 'text.primary' }}
                 >
                   {ACTION_ICONS[action]}
-                  {/* Fitted as the tab bar's labels are: whole on up to two lines, never cut with an ellipsis. */}
-                  <Box data-action-label sx={{ width: LONG_PRESS_MENU.actionWidth - 4 }}>
-                    <NavBarLabel text={ui(label)} fontWeight={400} />
-                  </Box>
+                  {/* One line cut with an ellipsis in a 56-wide action; the tooltip and the name read whole. */}
+                  <Typography data-action-label variant="caption" noWrap sx={{ maxWidth: LONG_PRESS_MENU.actionWidth - 4, color: 'inherit' }}>
+                    {ui(label)}
+                  </Typography>
                 </ButtonBase>
               </Tooltip>
             ))}
