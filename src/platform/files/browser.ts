@@ -34,12 +34,30 @@ export class BrowserFiles {
     return h;
   }
 
+  /**
+   * Folders found for reads, by path: a list of pictures reads hundreds of files from one folder, and each
+   * look-up of a folder is a round trip the page waits for. A kept folder is trusted only while it answers.
+   */
+  private readonly readFolders = new Map<string, FileSystemDirectoryHandle>();
+
   private async fileHandle(path: string): Promise<FileSystemFileHandle | null> {
     const parts = pathSegments(path);
     const name = parts.pop();
     if (!name) return null;
+    const key = parts.join('/');
+    const kept = this.readFolders.get(key);
+    if (kept) {
+      try {
+        return await kept.getFileHandle(name);
+      } catch (e) {
+        if (!isAbsent(e)) throw e;
+        // The folder may have been removed and made again since: looked up anew below.
+        this.readFolders.delete(key);
+      }
+    }
     const parent = await this.dir(parts);
     if (!parent) return null;
+    this.readFolders.set(key, parent);
     try {
       return await parent.getFileHandle(name);
     } catch (e) {
@@ -142,6 +160,7 @@ export class BrowserFiles {
     if (!parent) return false;
     try {
       await parent.removeEntry(name, { recursive: true });
+      this.readFolders.clear();
       return true;
     } catch (e) {
       if (isAbsent(e)) return false;
