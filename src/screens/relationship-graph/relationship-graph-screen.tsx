@@ -1,5 +1,5 @@
-import { memo, useCallback, type CSSProperties, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
-import { Box, Button, Chip, CircularProgress, DialogActions, DialogContent, DialogTitle, IconButton, ListItemIcon, ListItemText, MenuItem, ToggleButton, ToggleButtonGroup, Tooltip, Typography } from '@mui/material';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
+import { Box, Button, Chip, CircularProgress, GlobalStyles, DialogActions, DialogContent, DialogTitle, IconButton, ListItemIcon, ListItemText, MenuItem, ToggleButton, ToggleButtonGroup, Tooltip, Typography } from '@mui/material';
 import { Dialog, Menu } from '../../widgets/modal-surfaces';
 import { alpha, useTheme, type Theme } from '@mui/material/styles';
 import HubRounded from '@mui/icons-material/HubRounded';
@@ -637,6 +637,7 @@ export function RelationshipGraphScreen() {
       <AppScaffold title={ui('关系图')} titleLines={2} actions={actions} onBack={centred ? backToGlobal : undefined}>
         {centred ? <CentredBackGuard key={guardKey} onBack={backToGlobal} /> : null}
         <Box data-relationship-graph sx={{ height: '100%' }}>
+          <GraphStyles />
           {body}
         </Box>
       </AppScaffold>
@@ -801,23 +802,51 @@ function usePress(report: (r: PressReport, offset: GraphPoint) => void, divisor:
   };
 }
 
-// Shared by every node; each node adds only its place. Its size is fixed, so its layout and style stay inside it.
-const NODE_STYLE = {
-  position: 'absolute',
-  left: 0,
-  top: 0,
-  zIndex: 1,
-  width: GRAPH_NODE_RADIUS * 2,
-  height: GRAPH_NODE_RADIUS * 2,
-  borderRadius: '50%',
-  contain: 'layout size style',
-  touchAction: 'none',
-  userSelect: 'none',
-  cursor: 'grab',
-  boxShadow: '0 1px 3px rgba(0,0,0,0.2)',
-  transition: 'box-shadow 200ms',
-} as const satisfies CSSProperties;
-const RAISED_NODE_STYLE = { ...NODE_STYLE, zIndex: 3, boxShadow: '0 3px 10px rgba(0,0,0,0.28)', willChange: 'transform' } as const satisfies CSSProperties;
+const LABEL_BOX_CLASS = 'graph-label-box';
+
+/**
+ * The look of every node and label box, written once for the whole graph: each element adds only its place
+ * (and a box its size). Their sizes are fixed, so their layout and style stay inside them.
+ */
+const GraphStyles = memo(function GraphStyles() {
+  return (
+    <GlobalStyles
+      styles={(th: Theme) => ({
+        '[data-graph-viewer]': {
+          [`& .${NODE_CLASS}`]: {
+            position: 'absolute',
+            left: 0,
+            top: 0,
+            zIndex: 1,
+            width: GRAPH_NODE_RADIUS * 2,
+            height: GRAPH_NODE_RADIUS * 2,
+            borderRadius: '50%',
+            contain: 'layout size style',
+            touchAction: 'none',
+            userSelect: 'none',
+            cursor: 'grab',
+            boxShadow: '0 1px 3px rgba(0,0,0,0.2)',
+            transition: 'box-shadow 200ms',
+          },
+          [`& .${NODE_CLASS}[data-dragged]`]: { zIndex: 3, boxShadow: '0 3px 10px rgba(0,0,0,0.28)', willChange: 'transform' },
+          [`& .${LABEL_BOX_CLASS}`]: {
+            position: 'absolute',
+            left: 0,
+            top: 0,
+            zIndex: 0,
+            transformOrigin: '0 0',
+            borderRadius: 4,
+            pointerEvents: 'none',
+            contain: 'layout size style',
+            background: 'transparent',
+            transition: 'background-color 200ms',
+          },
+          [`& .${LABEL_BOX_CLASS}[data-dragged]`]: { zIndex: 2, background: alpha(th.scheme.primary, 0.08) },
+        },
+      })}
+    />
+  );
+});
 
 /** One member's avatar, moved by a long press; it takes every pointer that lands on it. */
 const GraphNode = memo(function GraphNode({ member, x, y, raised, sink }: { member: Member; x: number; y: number; raised: boolean; sink: PressSink }) {
@@ -830,9 +859,8 @@ const GraphNode = memo(function GraphNode({ member, x, y, raised, sink }: { memb
       data-dragged={raised ? '' : undefined}
       {...handlers}
       onContextMenu={(e) => e.preventDefault()}
+      // Placed by its transform: a move is no layout, and the dragged node has a layer of its own.
       style={{
-        ...(raised ? RAISED_NODE_STYLE : NODE_STYLE),
-        // Placed by its transform: a move is no layout, and the dragged node has a layer of its own.
         transform: `translate(${x - GRAPH_NODE_RADIUS}px, ${y - GRAPH_NODE_RADIUS}px)`,
       }}
     >
@@ -841,35 +869,21 @@ const GraphNode = memo(function GraphNode({ member, x, y, raised, sink }: { memb
   );
 });
 
-const LABEL_BOX_STYLE = {
-  position: 'absolute',
-  left: 0,
-  top: 0,
-  transformOrigin: '0 0',
-  borderRadius: 4,
-  pointerEvents: 'none',
-  contain: 'layout size style',
-  transition: 'background-color 200ms',
-} as const satisfies CSSProperties;
-
 /**
  * The invisible box over a painted label, a little larger than its text, tinted while its label is dragged. It
  * lets every pointer through to what lies beneath; its long press is found by its place (`useLabelPresses`).
  */
 const GraphLabelBox = memo(function GraphLabelBox({ layout: l, dragged }: { layout: RelationshipGraphEdgeLabelLayout; dragged: boolean }) {
-  const theme = useTheme();
   // One element per label: its anchor, its angle about the anchor, then its box's place in the rotated frame.
   return (
     <div
+      className={LABEL_BOX_CLASS}
       data-graph-label={l.key}
       data-dragged={dragged ? '' : undefined}
       style={{
-        ...LABEL_BOX_STYLE,
-        zIndex: dragged ? 2 : 0,
         width: l.labelSize.width + 8,
         height: l.labelSize.height + 4,
         transform: `translate(${l.anchor.x}px, ${l.anchor.y}px) rotate(${l.angle}rad) translate(${l.localTopLeft.x - 4}px, ${l.localTopLeft.y - 2}px)`,
-        background: dragged ? alpha(theme.scheme.primary, 0.08) : 'transparent',
       }}
     />
   );

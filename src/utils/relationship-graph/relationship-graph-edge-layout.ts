@@ -110,8 +110,24 @@ export interface PlannedEdge {
   readonly placement: RelationshipGraphLabelPlacement;
 }
 
+// The last plan: the label boxes and the painter of one build ask for the same edges and positions in turn.
+// The screen replaces its maps and lists on every change, never changes them in place.
+let lastPlan: { edges: readonly MemberRelationshipGraphEdge[]; positions: ReadonlyMap<string, GraphPoint>; sync: boolean; plans: readonly PlannedEdge[] } | null = null;
+
 /** The segment and label placement of every edge with both positions, in edge order. */
 export function planEdges(
+  edges: readonly MemberRelationshipGraphEdge[],
+  positions: ReadonlyMap<string, GraphPoint>,
+  syncBidirectional: boolean,
+): readonly PlannedEdge[] {
+  const l = lastPlan;
+  if (l && l.edges === edges && l.positions === positions && l.sync === syncBidirectional) return l.plans;
+  const plans = planEdgesUncached(edges, positions, syncBidirectional);
+  lastPlan = { edges, positions, sync: syncBidirectional, plans };
+  return plans;
+}
+
+function planEdgesUncached(
   edges: readonly MemberRelationshipGraphEdge[],
   positions: ReadonlyMap<string, GraphPoint>,
   syncBidirectional: boolean,
@@ -198,8 +214,24 @@ export function localTopLeft(size: GraphSize, placement: RelationshipGraphLabelP
   }
 }
 
+// Per plan: the label boxes and the painter lay out the same plan's label in turn.
+const laidLabels = new WeakMap<PlannedEdge, { style: GraphLabelStyle; labels: ReadonlyMap<string, number>; measure: MeasureText; layout: RelationshipGraphEdgeLabelLayout | null }>();
+
 /** The label of one planned edge; null without a description. */
 export function labelLayoutFor(
+  plan: PlannedEdge,
+  style: GraphLabelStyle,
+  labels: ReadonlyMap<string, number>,
+  measure: MeasureText,
+): RelationshipGraphEdgeLabelLayout | null {
+  const hit = laidLabels.get(plan);
+  if (hit && hit.labels === labels && hit.measure === measure && hit.style.font === style.font && hit.style.lineHeight === style.lineHeight) return hit.layout;
+  const layout = labelLayoutUncached(plan, style, labels, measure);
+  laidLabels.set(plan, { style, labels, measure, layout });
+  return layout;
+}
+
+function labelLayoutUncached(
   plan: PlannedEdge,
   style: GraphLabelStyle,
   labels: ReadonlyMap<string, number>,

@@ -7,7 +7,6 @@ import {
   type PlannedEdge,
   type GraphLabelStyle,
   type MeasureText,
-  type RelationshipGraphEdgeLabelLayout,
 } from '../../utils/relationship-graph/relationship-graph-edge-layout';
 
 export type GraphCanvasContext = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
@@ -44,14 +43,50 @@ export class RelationshipGraphEdgePainter {
       this.linesAtOnce(ctx, plans);
       return;
     }
+    // The state every edge shares is set once; each edge sets only what differs between its line and its text.
+    const { color, labelColor, labelBackground } = this.input;
+    ctx.save();
+    const base = ctx.getTransform();
+    ctx.strokeStyle = color;
+    ctx.lineWidth = 2;
+    ctx.lineCap = 'round';
+    ctx.font = labelStyle.font;
+    ctx.direction = 'ltr';
+    ctx.textAlign = 'left';
+    ctx.textBaseline = 'middle';
     for (const plan of plans) {
       const { start, end, direction } = plan.geometry;
-      this.line(ctx, start, end);
-      this.arrowHead(ctx, direction, end);
-      if (plan.edge.bidirectional) this.arrowHead(ctx, { x: -direction.x, y: -direction.y }, start);
-      const label = labelLayoutFor(plan, labelStyle, labels, measure);
-      if (label) this.label(ctx, label);
+      ctx.globalAlpha = LINE_ALPHA;
+      ctx.beginPath();
+      ctx.moveTo(start.x, start.y);
+      ctx.lineTo(end.x, end.y);
+      ctx.stroke();
+      ctx.fillStyle = color;
+      ctx.beginPath();
+      arrowHeadPath(ctx, direction, end);
+      ctx.fill();
+      if (plan.edge.bidirectional) {
+        ctx.beginPath();
+        arrowHeadPath(ctx, { x: -direction.x, y: -direction.y }, start);
+        ctx.fill();
+      }
+      const l = labelLayoutFor(plan, labelStyle, labels, measure);
+      if (!l) continue;
+      ctx.globalAlpha = 1;
+      ctx.translate(l.anchor.x, l.anchor.y);
+      ctx.rotate(l.angle);
+      const { x, y } = l.localTopLeft;
+      if (labelBackground) {
+        ctx.fillStyle = labelBackground;
+        ctx.beginPath();
+        ctx.roundRect(x - 2, y - 2, l.labelSize.width + 4, l.labelSize.height + 4, 3);
+        ctx.fill();
+      }
+      ctx.fillStyle = labelColor;
+      for (let i = 0; i < l.lines.length; i++) ctx.fillText(l.lines[i], x, y + (i + 0.5) * labelStyle.lineHeight);
+      ctx.setTransform(base);
     }
+    ctx.restore();
   }
 
   /** Identity of the lists and maps, as the screen builds new ones when anything moved. */
@@ -81,50 +116,6 @@ export class RelationshipGraphEdgePainter {
       if (edge.bidirectional) arrowHeadPath(ctx, { x: -g.direction.x, y: -g.direction.y }, g.start);
     }
     ctx.fill();
-    ctx.restore();
-  }
-
-  private line(ctx: GraphCanvasContext, from: GraphPoint, to: GraphPoint): void {
-    ctx.save();
-    ctx.globalAlpha = LINE_ALPHA;
-    ctx.strokeStyle = this.input.color;
-    ctx.lineWidth = 2;
-    ctx.lineCap = 'round';
-    ctx.beginPath();
-    ctx.moveTo(from.x, from.y);
-    ctx.lineTo(to.x, to.y);
-    ctx.stroke();
-    ctx.restore();
-  }
-
-  private arrowHead(ctx: GraphCanvasContext, v: GraphPoint, tip: GraphPoint): void {
-    ctx.save();
-    ctx.globalAlpha = LINE_ALPHA;
-    ctx.fillStyle = this.input.color;
-    ctx.beginPath();
-    arrowHeadPath(ctx, v, tip);
-    ctx.fill();
-    ctx.restore();
-  }
-
-  private label(ctx: GraphCanvasContext, l: RelationshipGraphEdgeLabelLayout): void {
-    const { labelStyle, labelColor, labelBackground } = this.input;
-    ctx.save();
-    ctx.translate(l.anchor.x, l.anchor.y);
-    ctx.rotate(l.angle);
-    const { x, y } = l.localTopLeft;
-    if (labelBackground) {
-      ctx.fillStyle = labelBackground;
-      ctx.beginPath();
-      ctx.roundRect(x - 2, y - 2, l.labelSize.width + 4, l.labelSize.height + 4, 3);
-      ctx.fill();
-    }
-    ctx.fillStyle = labelColor;
-    ctx.font = labelStyle.font;
-    ctx.direction = 'ltr';
-    ctx.textAlign = 'left';
-    ctx.textBaseline = 'middle';
-    l.lines.forEach((text, i) => ctx.fillText(text, x, y + (i + 0.5) * labelStyle.lineHeight));
     ctx.restore();
   }
 }
