@@ -31,7 +31,7 @@ import { createBrowserDeviceLocale } from './device-locale/browser';
 import { createBrowserAppInstance } from './app-instance/browser';
 import { createBrowserViewport } from './viewport/browser';
 import { createBrowserBulkWriter } from './bulk-writer/browser';
-import { createBrowserAudioPlayer } from './audio-player/browser';
+import { lazyAudioPlayer } from './audio-player/lazy-player';
 import { createBrowserClipboard } from './clipboard/browser';
 import { createBrowserNotifications } from './notifications/browser';
 import { createBrowserHaptics } from './haptics/browser';
@@ -119,7 +119,7 @@ export function getBrowserPlatform(): Platform {
     viewport: createBrowserViewport(),
     bulkWriter: createBrowserBulkWriter(preferences),
     microphone: lazyAsyncService(async () => (await import('./microphone/browser')).createBrowserMicrophone(), { permission: true, requestPermission: true, start: true }),
-    audioPlayer: createBrowserAudioPlayer(),
+    audioPlayer: lazyAudioPlayer(async () => (await import('./audio-player/browser')).createBrowserAudioPlayer()),
     clipboard: createBrowserClipboard(),
     downloads: lazyServiceWith<DownloadsService, 'saveFile' | 'saveFolder'>(
       async () => (await import('./downloads/browser')).createBrowserDownloads(),

@@ -1,18 +1,13 @@
-import { useCallback, useRef, useSyncExternalStore } from 'react';
+import { useSyncExternalStore } from 'react';
 import { useAppStores } from '../../hooks/use-app-stores';
-import { itemsEqual } from '../../hooks/use-store';
 import { lazyScreen } from '../../navigation/lazy-screen';
 import { appNavigatorKey } from '../../navigation/app-navigator';
 import { openPendingMention } from '../../navigation/mention-targets';
 import type { PendingMention } from '../../models/pending-mention';
-import { pendingMentionsVisibleToFront } from '../../utils/chat/mention-jump-scan';
 import { LoadFallback } from '../load-fallback';
 
-// The chip is a chunk of its own: most starts have nothing pending.
-const MentionJumpChip = lazyScreen(() => import('./mention-jump-chip'), 'MentionJumpChip').Component;
-
-const EMPTY: readonly PendingMention[] = Object.freeze([]);
-const sameItems = itemsEqual<PendingMention>(Object.is);
+// The chip, and the filter of what the front may see, are a chunk of their own: most starts have nothing pending.
+const VisibleMentionJumpChip = lazyScreen(() => import('./mention-jump-chip'), 'VisibleMentionJumpChip').Component;
 
 /** Opens the mention's page on the navigator on screen; the page marks the mention opened. */
 function openOnScreen(mention: PendingMention): void {
@@ -25,36 +20,12 @@ function openOnScreen(mention: PendingMention): void {
  * opens the newest one (`onOpen`, by default its page on the navigator on screen).
  */
 export function MentionJumpChipOverlay({ onOpen = openOnScreen }: { onOpen?: (mention: PendingMention) => void }) {
-  const pending = useVisiblePendingMentions();
-  if (pending.length === 0) return null;
+  const { mentionJump } = useAppStores();
+  const anyPending = useSyncExternalStore(mentionJump.subscribe, () => mentionJump.pending.length > 0);
+  if (!anyPending) return null;
   return (
     <LoadFallback fallback={null}>
-      <MentionJumpChip pending={pending} onOpen={onOpen} />
+      <VisibleMentionJumpChip onOpen={onOpen} />
     </LoadFallback>
   );
-}
-
-/**
- * The pending mentions, newest first, without those in channels the front may not see (or that are gone):
- * the same list object until that list changes.
- */
-function useVisiblePendingMentions(): readonly PendingMention[] {
-  const { mentionJump, chat, front, settings } = useAppStores();
-  const subscribe = useCallback(
-    (listener: () => void) => {
-      const offs = [mentionJump.subscribe(listener), chat.subscribe(listener), front.subscribe(listener), settings.subscribe(listener)];
-      return () => offs.forEach((off) => off());
-    },
-    [mentionJump, chat, front, settings],
-  );
-  const last = useRef<{ key: string; list: readonly PendingMention[] }>({ key: '', list: EMPTY });
-  const read = () => {
-    const all = mentionJump.pending;
-    const key = `${mentionJump.getVersion()}|${chat.getVersion()}|${front.getVersion()}|${settings.getVersion()}`;
-    if (last.current.key === key) return last.current.list;
-    const shown = all.length ? pendingMentionsVisibleToFront(all, (id) => chat.channelById(id), front.currentFrontMemberIds, settings.allowThirdPartyDmViewing) : EMPTY;
-    last.current = { key, list: sameItems(shown, last.current.list) ? last.current.list : shown.length ? Object.freeze(shown) : EMPTY };
-    return last.current.list;
-  };
-  return useSyncExternalStore(subscribe, read, read);
 }

@@ -1,9 +1,11 @@
-import { useLayoutEffect, useRef, useState, type CSSProperties, type PointerEvent, type RefObject } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type PointerEvent, type RefObject } from 'react';
 import { createPortal } from 'react-dom';
 import { ButtonBase, IconButton, Tooltip, Typography, useTheme } from '@mui/material';
 import ChevronLeftRounded from '@mui/icons-material/ChevronLeftRounded';
 import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
 import { useAppStores, useChat, useMembers, useMentionJump } from '../../hooks/use-app-stores';
+import { itemsEqual } from '../../hooks/use-store';
+import { pendingMentionsVisibleToFront } from '../../utils/chat/mention-jump-scan';
 import { useL10n } from '../../localization/l10n-scope';
 import type { PendingMention } from '../../models/pending-mention';
 import { dmChannelDisplayTitle } from '../../utils/chat/chat-dm-display';
@@ -11,6 +13,40 @@ import {
   MENTION_CHIP_DRAG_SLOP, mentionChipCollapsedText, mentionChipDragFraction, mentionChipDragSnapsLeft, mentionChipGeometry, mentionChipLabel,
   mentionChipTop, type MentionChipScreen,
 } from '../../utils/chat/mention-chip-layout';
+
+const EMPTY: readonly PendingMention[] = Object.freeze([]);
+const sameItems = itemsEqual<PendingMention>(Object.is);
+
+/** The chip while a mention the current front may see is pending; nothing otherwise. */
+export function VisibleMentionJumpChip({ onOpen }: { onOpen: (mention: PendingMention) => void }) {
+  const pending = useVisiblePendingMentions();
+  return pending.length === 0 ? null : <MentionJumpChip pending={pending} onOpen={onOpen} />;
+}
+
+/**
+ * The pending mentions, newest first, without those in channels the front may not see (or that are gone):
+ * the same list object until that list changes.
+ */
+function useVisiblePendingMentions(): readonly PendingMention[] {
+  const { mentionJump, chat, front, settings } = useAppStores();
+  const subscribe = useCallback(
+    (listener: () => void) => {
+      const offs = [mentionJump.subscribe(listener), chat.subscribe(listener), front.subscribe(listener), settings.subscribe(listener)];
+      return () => offs.forEach((off) => off());
+    },
+    [mentionJump, chat, front, settings],
+  );
+  const last = useRef<{ key: string; list: readonly PendingMention[] }>({ key: '', list: EMPTY });
+  const read = () => {
+    const all = mentionJump.pending;
+    const key = `${mentionJump.getVersion()}|${chat.getVersion()}|${front.getVersion()}|${settings.getVersion()}`;
+    if (last.current.key === key) return last.current.list;
+    const shown = all.length ? pendingMentionsVisibleToFront(all, (id) => chat.channelById(id), front.currentFrontMemberIds, settings.allowThirdPartyDmViewing) : EMPTY;
+    last.current = { key, list: sameItems(shown, last.current.list) ? last.current.list : shown.length ? Object.freeze(shown) : EMPTY };
+    return last.current.list;
+  };
+  return useSyncExternalStore(subscribe, read, read);
+}
 
 /** Above the pages and their bars, below dialogs and messages. */
 const CHIP_Z_INDEX = 1250;
