@@ -4,7 +4,8 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-export const START_CHUNK_LIMIT_KIB = 200;
+// The goal is 150 KiB; past 160 something that belongs in a chunk of its own has crept into the start.
+export const START_CHUNK_LIMIT_KIB = 160;
 
 /** The gzip size in bytes of the module script that `index.html` in `outDir` loads. */
 export function startChunkGzipBytes(outDir) {
