@@ -179,6 +179,12 @@ describe('the relationship graph screen', () => {
       await graph.members.startWith(related);
       await graph.openFromTools(locale === 'ar' ? 'أدوات' : locale === 'en' ? 'Tools' : '工具');
       await graph.waitForGraph();
+      // Fitted, every node lies inside the viewer, whichever way the page's text runs.
+      const { viewer } = await graph.boxes();
+      for (const id of ['a', 'b', 'c']) {
+        const n = (await graph.node(id).boundingBox())!;
+        expect([n.x >= viewer.x, n.x + n.width <= viewer.x + viewer.width, n.y >= viewer.y, n.y + n.height <= viewer.y + viewer.height]).toEqual([true, true, true, true]);
+      }
       await expectNoSeriousA11yViolations(page, `relationship graph, ${name}`);
       await graph.screenshot(`relationship-graph-${name.toLowerCase()}`);
     }));

@@ -39,20 +39,21 @@ export function useLocalMedia(relativePath: string | null | undefined, options: 
 
   useEffect(() => {
     const path = relativePath?.trim() ?? '';
+    // The state the first render already holds is kept: a list of avatars mounts without drawing each again.
     if (!path) {
-      setState({ bytes: null, status: 'none' });
+      setState((prev) => settled(prev, null, 'none'));
       return;
     }
     let live = true;
     if (cache.contains(path)) {
       const hit = cache.peek(path);
-      setState({ bytes: hit, status: hit ? 'ready' : 'missing' });
+      setState((prev) => settled(prev, hit, hit ? 'ready' : 'missing'));
     } else {
       setState((prev) => ({ bytes: prev.bytes, status: 'loading' }));
     }
     cache.load(path, () => read.current(path)).then(
       (bytes) => {
-        if (live) setState({ bytes, status: bytes?.length ? 'ready' : 'missing' });
+        if (live) setState((prev) => settled(prev, bytes, bytes?.length ? 'ready' : 'missing'));
       },
       () => {
         if (live) setState({ bytes: null, status: 'error' });
@@ -64,6 +65,10 @@ export function useLocalMedia(relativePath: string | null | undefined, options: 
   }, [relativePath, revision, identity, cache]);
 
   return state;
+}
+
+function settled(prev: LocalMediaState, bytes: Uint8Array | null, status: LocalMediaStatus): LocalMediaState {
+  return prev.bytes === bytes && prev.status === status ? prev : { bytes, status };
 }
 
 function initialState(path: string | null | undefined, cache: LocalMediaBytesCache): LocalMediaState {

@@ -815,8 +815,6 @@ const GraphStyles = memo(function GraphStyles() {
         '[data-graph-viewer]': {
           [`& .${NODE_CLASS}`]: {
             position: 'absolute',
-            left: 0,
-            top: 0,
             zIndex: 1,
             width: GRAPH_NODE_RADIUS * 2,
             height: GRAPH_NODE_RADIUS * 2,
@@ -831,10 +829,7 @@ const GraphStyles = memo(function GraphStyles() {
           [`& .${NODE_CLASS}[data-dragged]`]: { zIndex: 3, boxShadow: '0 3px 10px rgba(0,0,0,0.28)', willChange: 'transform' },
           [`& .${LABEL_BOX_CLASS}`]: {
             position: 'absolute',
-            left: 0,
-            top: 0,
             zIndex: 0,
-            transformOrigin: '0 0',
             borderRadius: 4,
             pointerEvents: 'none',
             contain: 'layout size style',
@@ -859,8 +854,11 @@ const GraphNode = memo(function GraphNode({ member, x, y, raised, sink }: { memb
       data-dragged={raised ? '' : undefined}
       {...handlers}
       onContextMenu={(e) => e.preventDefault()}
-      // Placed by its transform: a move is no layout, and the dragged node has a layer of its own.
+      // Placed by its transform: a move is no layout, and the dragged node has a layer of its own. The corner is
+      // set here, not in the shared rule, which a right-to-left page would turn into the right corner.
       style={{
+        left: 0,
+        top: 0,
         transform: `translate(${x - GRAPH_NODE_RADIUS}px, ${y - GRAPH_NODE_RADIUS}px)`,
       }}
     >
@@ -881,6 +879,9 @@ const GraphLabelBox = memo(function GraphLabelBox({ layout: l, dragged }: { layo
       data-graph-label={l.key}
       data-dragged={dragged ? '' : undefined}
       style={{
+        left: 0,
+        top: 0,
+        transformOrigin: '0 0',
         width: l.labelSize.width + 8,
         height: l.labelSize.height + 4,
         transform: `translate(${l.anchor.x}px, ${l.anchor.y}px) rotate(${l.angle}rad) translate(${l.localTopLeft.x - 4}px, ${l.localTopLeft.y - 2}px)`,
