@@ -416,7 +416,8 @@ export function AppNavigatorView({ navigator, wrap, frame }: { navigator: AppNav
       if (appNavigatorKey.current === navigator) appNavigatorKey.current = null;
     };
   }, [navigator]);
-  useEffect(() => {
+  // A layout effect: its clean-up comes before the dialogs' beside the pages drop their entries.
+  useLayoutEffect(() => {
     const onPop = (e: PopStateEvent) => navigator.handlePopState(e.state);
     window.addEventListener('popstate', onPop);
     navigator.listening();
