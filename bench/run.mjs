@@ -1309,23 +1309,29 @@ function printSizes(sizes) {
 const TRACE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink.user_timing', 'loading', 'v8', 'v8.execute', 'toplevel', 'blink'];
 
 /** A Chromium trace of one cold start on each opening page, saved and summarised by phase. */
+/** The trace of what the page did while `work` ran, as the text Chromium streams. */
+async function recordTrace(cdp, work) {
+  await cdp.send('Tracing.start', { transferMode: 'ReturnAsStream', traceConfig: { includedCategories: TRACE_CATEGORIES, recordMode: 'recordAsMuchAsPossible' } });
+  await work();
+  const complete = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
+  await cdp.send('Tracing.end');
+  const { stream } = await complete;
+  const chunks = [];
+  for (;;) {
+    const chunk = await cdp.send('IO.read', { handle: stream, size: 1 << 20 });
+    chunks.push(chunk.base64Encoded ? Buffer.from(chunk.data, 'base64').toString('utf8') : chunk.data);
+    if (chunk.eof) break;
+  }
+  await cdp.send('IO.close', { handle: stream });
+  return chunks.join('');
+}
+
 async function traceRun(context, page, base, opts) {
   mkdirSync(PROFILES, { recursive: true });
   for (const o of OPENINGS) {
     await openBlank(page, base);
     const cdp = await context.newCDPSession(page);
-    await cdp.send('Tracing.start', { transferMode: 'ReturnAsStream', traceConfig: { includedCategories: TRACE_CATEGORIES, recordMode: 'recordAsMuchAsPossible' } });
-    await coldStart(page, base, o.path);
-    const complete = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
-    await cdp.send('Tracing.end');
-    const { stream } = await complete;
-    let text = '';
-    for (;;) {
-      const chunk = await cdp.send('IO.read', { handle: stream, size: 1 << 20 });
-      text += chunk.base64Encoded ? Buffer.from(chunk.data, 'base64').toString('utf8') : chunk.data;
-      if (chunk.eof) break;
-    }
-    await cdp.send('IO.close', { handle: stream });
+    const text = await recordTrace(cdp, () => coldStart(page, base, o.path));
     await cdp.detach();
     const file = join(PROFILES, `${opts.size}-start${o.path === '/' ? '' : o.path.replaceAll('/', '-')}.trace.json`);
     writeFileSync(file, text);
@@ -1340,18 +1346,7 @@ async function traceRun(context, page, base, opts) {
 async function traceTaps(context, page, kinds, opts) {
   const cdp = await context.newCDPSession(page);
   const capture = async (name, work) => {
-    await cdp.send('Tracing.start', { transferMode: 'ReturnAsStream', traceConfig: { includedCategories: TRACE_CATEGORIES, recordMode: 'recordAsMuchAsPossible' } });
-    await work();
-    const complete = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
-    await cdp.send('Tracing.end');
-    const { stream } = await complete;
-    let text = '';
-    for (;;) {
-      const chunk = await cdp.send('IO.read', { handle: stream, size: 1 << 20 });
-      text += chunk.base64Encoded ? Buffer.from(chunk.data, 'base64').toString('utf8') : chunk.data;
-      if (chunk.eof) break;
-    }
-    await cdp.send('IO.close', { handle: stream });
+    const text = await recordTrace(cdp, work);
     const parsed = JSON.parse(text);
     const s = summariseTapTrace(Array.isArray(parsed) ? parsed : parsed.traceEvents);
     const kindsText = Object.entries(s.byKind).filter(([, v]) => v >= 0.5).map(([k, v]) => `${k} ${ms(v)}`).join(', ');
@@ -1374,20 +1369,8 @@ async function traceTaps(context, page, kinds, opts) {
 async function traceStep(context, page, name, work) {
   mkdirSync(PROFILES, { recursive: true });
   const cdp = await context.newCDPSession(page);
-  await cdp.send('Tracing.start', { transferMode: 'ReturnAsStream', traceConfig: { includedCategories: TRACE_CATEGORIES, recordMode: 'recordAsMuchAsPossible' } });
-  await work();
-  const complete = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
-  await cdp.send('Tracing.end');
-  const { stream } = await complete;
-  const chunks = [];
-  for (;;) {
-    const chunk = await cdp.send('IO.read', { handle: stream, size: 1 << 20 });
-    chunks.push(chunk.base64Encoded ? Buffer.from(chunk.data, 'base64').toString('utf8') : chunk.data);
-    if (chunk.eof) break;
-  }
-  await cdp.send('IO.close', { handle: stream });
+  const text = await recordTrace(cdp, work);
   await cdp.detach();
-  const text = chunks.join('');
   const file = join(PROFILES, `${name}.trace.json`);
   writeFileSync(file, text);
   const parsed = JSON.parse(text);
