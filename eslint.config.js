@@ -19,9 +19,9 @@ function forbiddenFor(folder) {
 }
 
 // The browser's back closes these (src/widgets/modal-surfaces.tsx); MUI's own would leave the page instead.
-const MODAL_SURFACES = ['Dialog', 'Drawer', 'Menu', 'Popover', 'SwipeableDrawer', 'Modal'];
+const MODAL_SURFACES = ['Dialog', 'Drawer', 'Menu', 'Popover', 'SwipeableDrawer', 'Modal', 'Select'];
 const modalSurfaceRules = {
-  paths: [{ name: '@mui/material', importNames: MODAL_SURFACES, message: 'Import Dialog, Drawer, Menu and Popover from src/widgets/modal-surfaces.tsx: the browser\'s back closes those.' }],
+  paths: [{ name: '@mui/material', importNames: MODAL_SURFACES, message: 'Import Dialog, Drawer, Menu, Popover and Select from src/widgets/modal-surfaces.tsx: the browser\'s back closes those.' }],
   patterns: [{ regex: `^@mui/material/(?:${MODAL_SURFACES.join('|')})$`, message: 'Import it from src/widgets/modal-surfaces.tsx: the browser\'s back closes those.' }],
 };
 
@@ -66,6 +66,10 @@ export default tseslint.config(
         'error',
         {
           // MUI 9 reads Typography's colour from its own list only: a theme path is silently ignored.
+          selector: "JSXOpeningElement[name.name='TextField'] > JSXAttribute[name.name='select']",
+          message: 'Use SelectField from src/widgets/modal-surfaces.tsx: the browser\'s back closes its dropdown.',
+        },
+        {
           selector: "JSXOpeningElement[name.name='Typography'] > JSXAttribute[name.name='color'][value.value=/\\./]",
           message: 'Typography takes color="textSecondary" (or a palette key such as "primary"); a path like "text.secondary" is ignored. Use sx for other colours.',
         },

@@ -3,6 +3,7 @@ import { sharedBrowser, withPhone } from './support/phone';
 import { MemberListPage } from './pages/member-list-page';
 import { ChatRoomPage } from './pages/chat-room-page';
 import { FrontPage } from './pages/front-page';
+import { CheckInPage } from './pages/check-in-page';
 
 const browser = sharedBrowser();
 
@@ -28,6 +29,20 @@ describe('the back gesture closes what is open first', () => {
       await expect.poll(async () => (await list.stored()).memberCategories.map((c) => c.name)).toEqual(['家人']);
       await list.shell.back();
       expect(list.shell.leftApp()).toBe(true);
+    }));
+
+  it('a drop-down closes by one back, then the sheet it stands in, and the tool stays', () =>
+    withPhone(browser(), { locale: 'zh-CN' }, async ({ page }) => {
+      const checkIn = new CheckInPage(page);
+      await checkIn.open();
+      await checkIn.openFromToolbox();
+      const options = await checkIn.openCycleDropdown();
+      await checkIn.shell.back();
+      await options.waitFor({ state: 'detached' });
+      expect(await checkIn.sheet().count()).toBe(1);
+      await checkIn.shell.back();
+      await checkIn.sheet().waitFor({ state: 'detached' });
+      expect([checkIn.shell.leftApp(), await checkIn.list.locator('[data-check-in-add]').count()]).toEqual([false, 1]);
     }));
 
   it('in a room: the picture sheet and the long-press menu close by one back each; the next back leaves the room', () =>

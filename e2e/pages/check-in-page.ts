@@ -54,6 +54,15 @@ export class CheckInPage extends AppPage {
     await sheet.waitFor({ state: 'detached' });
   }
 
+  /** Opens the editor sheet of a new item and the cycle's drop-down; gives the drop-down's list. */
+  async openCycleDropdown(): Promise<Locator> {
+    await this.list.locator('[data-check-in-add]').click();
+    await this.sheet().locator('[data-check-in-cycle] [role="combobox"]').click();
+    const options = this.page.getByRole('listbox');
+    await options.waitFor();
+    return options;
+  }
+
   /** Taps the card away from its box and buttons. */
   async tapCard(title: string): Promise<void> {
     await this.card(title).locator('[data-check-in-open]').click();

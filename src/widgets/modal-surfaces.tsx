@@ -5,11 +5,16 @@ import {
   Drawer as MuiDrawer,
   Menu as MuiMenu,
   Popover as MuiPopover,
+  Select as MuiSelect,
+  TextField,
   type DialogProps,
   type DrawerProps,
   type MenuProps,
   type PopoverProps,
+  type SelectProps,
+  type TextFieldProps,
 } from '@mui/material';
+import { useState, type SyntheticEvent } from 'react';
 /* eslint-enable no-restricted-imports */
 import { useCloseOnBack } from '../navigation/app-navigator';
 
@@ -35,4 +40,39 @@ export function Menu(props: MenuProps) {
 export function Popover(props: PopoverProps) {
   useCloseOnBack(props.open, () => props.onClose?.({}, 'escapeKeyDown'));
   return <MuiPopover {...props} />;
+}
+
+interface DropdownHandlers {
+  onOpen?: (event: SyntheticEvent) => void;
+  onClose?: (event: SyntheticEvent) => void;
+}
+
+/** A select's dropdown is MUI's own menu: its open state is held here, so back closes it like the others. */
+function useDropdown(given: DropdownHandlers) {
+  const [open, setOpen] = useState(false);
+  useCloseOnBack(open, () => setOpen(false));
+  return {
+    open,
+    onOpen: (event: SyntheticEvent) => {
+      setOpen(true);
+      given.onOpen?.(event);
+    },
+    onClose: (event: SyntheticEvent) => {
+      setOpen(false);
+      given.onClose?.(event);
+    },
+  };
+}
+
+export function Select<V>(props: SelectProps<V>) {
+  const dropdown = useDropdown(props as DropdownHandlers);
+  return <MuiSelect<V> {...props} {...dropdown} />;
+}
+
+/** `TextField select`, with its dropdown closed by back. */
+export function SelectField(props: Omit<TextFieldProps, 'select'>) {
+  const slot = (props.slotProps?.select ?? {}) as DropdownHandlers & object;
+  const dropdown = useDropdown(slot);
+  // eslint-disable-next-line no-restricted-syntax -- the one place that makes it
+  return <TextField {...props} select slotProps={{ ...props.slotProps, select: { ...slot, ...dropdown } }} />;
 }

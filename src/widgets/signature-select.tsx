@@ -1,8 +1,9 @@
 import { useId } from 'react';
-import { MenuItem, TextField } from '@mui/material';
+import { MenuItem } from '@mui/material';
 import { useL10n } from '../localization/l10n-scope';
 import type { Member } from '../models/member';
 import { signatureIsOffList } from '../utils/message-board/message-board-view';
+import { SelectField } from './modal-surfaces';
 
 /**
  * A signature drop-down: the entry for nobody, the members, and, while the stored id names nobody listed, an
@@ -22,8 +23,8 @@ export function SignatureSelect(props: {
   const { value, members } = props;
   const offList = signatureIsOffList(value, members);
   return (
-    <TextField
-      select
+    <SelectField
+     
       fullWidth
       size={props.dense ? 'small' : 'medium'}
       label={ui(props.label)}
@@ -40,6 +41,6 @@ export function SignatureSelect(props: {
         </MenuItem>
       ))}
       {offList ? <MenuItem value={value}>{ui(props.offListText)}</MenuItem> : null}
-    </TextField>
+    </SelectField>
   );
 }

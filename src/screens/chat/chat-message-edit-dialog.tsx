@@ -1,6 +1,6 @@
 import { useId, useState } from 'react';
-import { Box, Button, DialogActions, DialogContent, DialogTitle, FormControl, InputLabel, MenuItem, Select, TextField } from '@mui/material';
-import { Dialog } from '../../widgets/modal-surfaces';
+import { Box, Button, DialogActions, DialogContent, DialogTitle, FormControl, InputLabel, MenuItem, TextField } from '@mui/material';
+import { Dialog, Select } from '../../widgets/modal-surfaces';
 import type { DialogHost } from '../../hooks/use-dialog-host';
 import { useL10n } from '../../localization/l10n-scope';
 import { CHAT_EDIT_TEXTS, chatEditDropdownValue, chatEditPick, type ChatEditAuthorState, type ChatEditDialogModel } from '../../utils/chat/chat-message-edit';

@@ -19,6 +19,7 @@ import { checkInOptionAppliesToday, type CheckInCycleType, type CheckInOption } 
 import type { CheckInOptionInput } from '../../providers/check-in-provider';
 import { withRowKeys } from '../../utils/row-keys';
 import { checkInCycleLabel, checkInNumberFieldValue, checkInStatusLabel } from '../../utils/tools/check-in-view';
+import { SelectField } from '../../widgets/modal-surfaces';
 
 /** Room below the last card, so the add button never covers it. */
 const LIST_END_SPACE_PX = 88;
@@ -239,11 +240,11 @@ function CheckInEditorSheet({ open, existing, onClose }: { open: boolean; existi
           }}
           slotProps={{ htmlInput: { enterKeyHint: 'done', 'data-check-in-name': true } }}
         />
-        <TextField select label={ui('循环周期')} value={cycle} onChange={(e) => setCycle(e.target.value as CheckInCycleType)} data-check-in-cycle>
+        <SelectField label={ui('循环周期')} value={cycle} onChange={(e) => setCycle(e.target.value as CheckInCycleType)} data-check-in-cycle>
           {CYCLE_CHOICES.map(([c, label]) => (
             <MenuItem key={c} value={c} data-check-in-cycle-choice={c}>{ui(label)}</MenuItem>
           ))}
-        </TextField>
+        </SelectField>
         {cycle === 'weekly' && (
           <>
             <Typography variant="body2" sx={{ color: muted }}>{ui('指定星期（留空表示整周打卡一次）')}</Typography>

@@ -18,6 +18,7 @@ import { addLocalDays } from '../../base/local-date-time';
 import { decimalText, ledgerAmountText, parseLedgerDecimal } from '../../utils/tools/ledger-amount';
 import { ledgerDateTimeText, ledgerEntryFormErrors, type LedgerEntryFormErrors } from '../../utils/tools/ledger-entry-form';
 import { sheetHeightForFraction } from '../../utils/sheet-sizing';
+import { SelectField } from '../../widgets/modal-surfaces';
 
 /** The sheet never grows past this share of the screen. */
 const ENTRY_SHEET_HEIGHT_FRACTION = 0.92;
@@ -135,8 +136,8 @@ function LedgerEntrySheet(props: { open: boolean; income: boolean; existing: Led
           slotProps={{ htmlInput: { inputMode: 'decimal', 'data-ledger-field': 'amount' } }}
         />
         <TextField label={ui('备注（可选）')} value={note} onChange={(e) => setNote(e.target.value)} multiline maxRows={2} slotProps={{ htmlInput: { 'data-ledger-field': 'note' } }} />
-        <TextField
-          select
+        <SelectField
+         
           label={tracking ? ui('关联账户') : ui('关联账户（可选）')}
           value={accountShown}
           onChange={(e) => {
@@ -155,7 +156,7 @@ function LedgerEntrySheet(props: { open: boolean; income: boolean; existing: Led
               {accountLabel(a)}
             </MenuItem>
           ))}
-        </TextField>
+        </SelectField>
         {tags.length > 0 ? (
           <Box>
             <Typography variant="body2" sx={{ mb: 1, color: (th) => th.scheme.onSurfaceVariant }}>

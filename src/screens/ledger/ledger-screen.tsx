@@ -1,5 +1,5 @@
 import { memo, useCallback, useMemo, useState } from 'react';
-import { Box, Card, Divider, Fab, IconButton, MenuItem, TextField, Tooltip, Typography } from '@mui/material';
+import { Box, Card, Divider, Fab, IconButton, MenuItem, Tooltip, Typography } from '@mui/material';
 import AccountBalanceWalletOutlined from '@mui/icons-material/AccountBalanceWalletOutlined';
 import AddRounded from '@mui/icons-material/AddRounded';
 import ArrowDownwardRounded from '@mui/icons-material/ArrowDownwardRounded';
@@ -32,6 +32,7 @@ import { withRowKeys } from '../../utils/row-keys';
 import { useMemberNameOf } from '../message-board/message-board-pieces';
 import { showLedgerEntrySheet } from './ledger-entry-sheet';
 import { showLedgerAccountSheet } from './ledger-account-sheet';
+import { SelectField } from '../../widgets/modal-surfaces';
 
 /** Room below the last card, so the two add buttons never cover it. */
 const LIST_END_SPACE_PX = 152;
@@ -261,7 +262,7 @@ function LedgerFilterSheet({ open, initial, onClose }: { open: boolean; initial:
         <FilterChip label={ui('仅收入')} selected={f.incomeOnly} onToggle={() => set({ incomeOnly: !f.incomeOnly, expenseOnly: false })} />
         <FilterChip label={ui('仅支出')} selected={f.expenseOnly} onToggle={() => set({ expenseOnly: !f.expenseOnly, incomeOnly: false })} />
       </Box>
-      <TextField select label={ui('关联账户')} value={f.accountId ?? ''} onChange={(e) => set({ accountId: e.target.value || null })} slotProps={{ select: { displayEmpty: true }, inputLabel: { shrink: true } }}>
+      <SelectField label={ui('关联账户')} value={f.accountId ?? ''} onChange={(e) => set({ accountId: e.target.value || null })} slotProps={{ select: { displayEmpty: true }, inputLabel: { shrink: true } }}>
         <MenuItem value="">{ui('全部')}</MenuItem>
         {accounts.map((a) => (
           <MenuItem key={a.id} value={a.id}>
@@ -270,9 +271,9 @@ function LedgerFilterSheet({ open, initial, onClose }: { open: boolean; initial:
         ))}
         {/* An account deleted since it was chosen: the filter matches nothing until changed. */}
         {f.accountId && !accounts.some((a) => a.id === f.accountId) ? <MenuItem value={f.accountId}>{ui('未选择')}</MenuItem> : null}
-      </TextField>
+      </SelectField>
       {members.length > 0 ? (
-        <TextField select label={ui('相关成员')} value={f.memberId ?? ''} onChange={(e) => set({ memberId: e.target.value || null })} slotProps={{ select: { displayEmpty: true }, inputLabel: { shrink: true } }}>
+        <SelectField label={ui('相关成员')} value={f.memberId ?? ''} onChange={(e) => set({ memberId: e.target.value || null })} slotProps={{ select: { displayEmpty: true }, inputLabel: { shrink: true } }}>
           <MenuItem value="">{ui('全部')}</MenuItem>
           {members.map((m) => (
             <MenuItem key={m.id} value={m.id}>
@@ -280,7 +281,7 @@ function LedgerFilterSheet({ open, initial, onClose }: { open: boolean; initial:
             </MenuItem>
           ))}
           {f.memberId && !members.some((m) => m.id === f.memberId) ? <MenuItem value={f.memberId}>{ui('未选择')}</MenuItem> : null}
-        </TextField>
+        </SelectField>
       ) : null}
       <TagFilterChips tags={tags} selected={f.tagIds} onChange={(tagIds) => set({ tagIds })} />
       <FilterDayRow kind="ledger" label={ui('起始时间')} day={f.start} onPick={() => void pickDay('start')} data="start" />

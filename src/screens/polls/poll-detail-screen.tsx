@@ -29,6 +29,7 @@ import { withRowKeys } from '../../utils/row-keys';
 import { pollDetailRoute } from '../routes';
 import { showDeleteConfirmDialog } from '../../widgets/delete-confirm-dialog';
 import { MissingRecordPage } from '../../widgets/missing-record-page';
+import { SelectField } from '../../widgets/modal-surfaces';
 
 /** Room below the last tile, so the vote button never covers it. */
 const LIST_END_SPACE_PX = 88;
@@ -254,8 +255,8 @@ function CastVoteSheet(props: { open: boolean; poll: Poll; members: readonly Mem
           {ui(uiCtx('投票', 'verb'))}
         </Typography>
         {members.length > 0 ? (
-          <TextField
-            select
+          <SelectField
+           
             label={ui('投票成员')}
             value={memberId ?? ''}
             onChange={(e) => setMemberId(e.target.value === '' ? null : e.target.value)}
@@ -268,7 +269,7 @@ function CastVoteSheet(props: { open: boolean; poll: Poll; members: readonly Mem
                 {m.name}
               </option>
             ))}
-          </TextField>
+          </SelectField>
         ) : null}
         {memberId === null ? (
           <TextField label={ui('投票人姓名')} value={typedName} onChange={(e) => setTypedName(e.target.value)} data-vote-name />

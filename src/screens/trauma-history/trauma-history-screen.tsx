@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { Box, CircularProgress, Fab, IconButton, MenuItem, TextField, Tooltip, Typography } from '@mui/material';
+import { Box, CircularProgress, Fab, IconButton, MenuItem, Tooltip, Typography } from '@mui/material';
 import AddRounded from '@mui/icons-material/AddRounded';
 import { AppScaffold } from '../../widgets/app-scaffold';
 import { EntityTagFilterBar } from '../../widgets/catalog/entity-tag-filter-bar';
@@ -25,6 +25,7 @@ import { useMemberNameOf } from '../message-board/message-board-pieces';
 import { toolRoutes } from '../tools/tool-routes';
 import { traumaHistoryDetailRoute, traumaHistoryEntryRoute } from '../routes';
 import { TraumaTimelineView, traumaTimelineRows, type TraumaTimelineActions } from './trauma-timeline-view';
+import { SelectField } from '../../widgets/modal-surfaces';
 
 const CONFIRM_STEPS = [
   uiText('创伤史可能包含高度敏感内容。请确认您是有意识地打开本功能，而非误触。'),
@@ -192,8 +193,8 @@ function TraumaJournal() {
           <Typography variant="body2" id="trauma-sort-label">
             {ui('排序')}
           </Typography>
-          <TextField
-            select
+          <SelectField
+           
             size="small"
             value={sort}
             onChange={(e) => setSort(e.target.value as TraumaHistorySortMode)}
@@ -205,7 +206,7 @@ function TraumaJournal() {
                 {ui(SORT_LABELS[m])}
               </MenuItem>
             ))}
-          </TextField>
+          </SelectField>
         </Box>
         {empty ? (
           <Typography data-trauma-empty variant="body2" sx={{ whiteSpace: 'pre-line', textAlign: 'center', px: 3, py: 6, color: (th) => th.scheme.onSurfaceVariant }}>

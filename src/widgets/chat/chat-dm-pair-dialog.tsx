@@ -1,6 +1,6 @@
 import { useId, useState } from 'react';
-import { Box, Button, DialogActions, DialogContent, DialogTitle, MenuItem, TextField, Typography } from '@mui/material';
-import { Dialog } from '../modal-surfaces';
+import { Box, Button, DialogActions, DialogContent, DialogTitle, MenuItem, Typography } from '@mui/material';
+import { Dialog, SelectField } from '../modal-surfaces';
 import { useDialogHost, type DialogHost } from '../../hooks/use-dialog-host';
 import { useL10n } from '../../localization/l10n-scope';
 import { uiText } from '../../localization/app-l10n';
@@ -37,13 +37,13 @@ function DmPairDialog({ open, options, onClose }: { open: boolean; options: Chat
     else if (options.explainRefusal) host.snack(uiText('请选择两名不同成员'));
   };
   const field = (label: string, value: string, set: (v: string) => void, data: string) => (
-    <TextField select fullWidth label={ui(label)} value={value} onChange={(e) => set(e.target.value)} slotProps={{ select: { MenuProps: { slotProps: { paper: { sx: { maxHeight: 360 } } } } } }} data-dm-field={data}>
+    <SelectField fullWidth label={ui(label)} value={value} onChange={(e) => set(e.target.value)} slotProps={{ select: { MenuProps: { slotProps: { paper: { sx: { maxHeight: 360 } } } } } }} data-dm-field={data}>
       {options.candidates.map((m) => (
         <MenuItem key={m.id} value={m.id}>
           {m.name}
         </MenuItem>
       ))}
-    </TextField>
+    </SelectField>
   );
   return (
     <Dialog open={open} onClose={() => onClose(null)} aria-labelledby={titleId} fullWidth maxWidth="xs">

@@ -1,9 +1,10 @@
 import { useId, useMemo } from 'react';
-import { Box, ListItemIcon, ListItemText, MenuItem, TextField, Typography } from '@mui/material';
+import { Box, ListItemIcon, ListItemText, MenuItem, Typography } from '@mui/material';
 import CheckBoxOutlineBlankRounded from '@mui/icons-material/CheckBoxOutlineBlankRounded';
 import CheckBoxRounded from '@mui/icons-material/CheckBoxRounded';
 import { useL10n } from '../../localization/l10n-scope';
 import { frontPrivacyCandidates, frontPrivacySummary, type PickableMember } from '../../utils/front/front-privacy-picker';
+import { SelectField } from '../modal-surfaces';
 
 export interface FrontPrivacyMemberPickerProps {
   /** Already translated, as are the description and the field label. */
@@ -55,8 +56,8 @@ export function FrontPrivacyMemberPicker({ title, description, fieldLabel, membe
       <Typography variant="body2" sx={{ color: (th) => th.scheme.onSurfaceVariant, mb: 1 }}>
         {description}
       </Typography>
-      <TextField
-        select
+      <SelectField
+       
         fullWidth
         label={fieldLabel}
         disabled={disabled}
@@ -92,7 +93,7 @@ export function FrontPrivacyMemberPicker({ title, description, fieldLabel, membe
             <ListItemText primary={m.name} />
           </MenuItem>
         ))}
-      </TextField>
+      </SelectField>
     </Box>
   );
 }
