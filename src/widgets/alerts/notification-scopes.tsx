@@ -1,5 +1,6 @@
 import { useEffect, type ReactNode } from 'react';
 import { useAppServices } from '../../hooks/use-app-stores';
+import { useAfterFirstFrame } from '../../hooks/use-after-first-frame';
 import { appNavigatorKey } from '../../navigation/app-navigator';
 import type { Route } from '../../navigation/route';
 import { AppL10nScope } from '../../localization/app-l10n';
@@ -12,8 +13,10 @@ const ANNIVERSARY_PATH = '/tools/anniversary';
 /** Keeps the status notification in step with the data while the app is open; shows its child unchanged. */
 export function BackgroundStatusNotificationScope({ children }: { children: ReactNode }) {
   const { platform, stores } = useAppServices();
+  const painted = useAfterFirstFrame();
   useEffect(() => {
-    // Its code is a chunk of its own: the refresher's first push waits a moment after the start anyway.
+    // Its code is a chunk of its own, fetched once the first frame is painted: its first push waits anyway.
+    if (!painted) return;
     let refresher: { dispose(): void } | null = null;
     let disposed = false;
     void import('../../flows/status-notification-refresher').then(({ StatusNotificationRefresher }) => {
@@ -33,7 +36,7 @@ export function BackgroundStatusNotificationScope({ children }: { children: Reac
       disposed = true;
       refresher?.dispose();
     };
-  }, [platform, stores]);
+  }, [platform, stores, painted]);
   return children;
 }
 
