@@ -23,7 +23,7 @@ import { flushAllStores } from './flush-all-stores';
 import { MentionJumpSyncHook } from '../widgets/alerts/mention-jump-sync-hook';
 import { MentionJumpChipOverlay } from '../widgets/chat/mention-jump-chip-overlay';
 import { BackgroundStatusNotificationScope, ReminderNavigationHooks } from '../widgets/alerts/notification-scopes';
-import { lazyScreen } from '../navigation/lazy-screen';
+import { lazyScreen, stopPrefetchingLazyScreens } from '../navigation/lazy-screen';
 import { LoadFallback } from '../widgets/load-fallback';
 import { useAfterFirstFrame } from '../hooks/use-after-first-frame';
 import type { AlertStart } from '../widgets/alerts/alert-start';
@@ -102,7 +102,7 @@ export function VornelApp({ children, dialogs }: { children: ReactNode; dialogs?
               </BackgroundStatusNotificationScope>
             )}
             <WriteFailureNotice />
-            <AppUpdateNotice update={platform.appInstance.update} beforeApply={() => flushAllStores(services)} />
+            <AppUpdateNotice update={platform.appInstance.update} beforeApply={() => stopPrefetchingLazyScreens().then(() => flushAllStores(services))} />
           </DialogHostScope>
         </ThemeProvider>
       </DirectionCache>

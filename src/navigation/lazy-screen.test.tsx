@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { Suspense, useState } from 'react';
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { lazyScreen, prefetchLazyScreens } from './lazy-screen';
+import { lazyScreen, prefetchLazyScreens, stopPrefetchingLazyScreens } from './lazy-screen';
 import { PageBoundary, type PageFrame } from './page-boundary';
 
 /** A module load the test settles by hand. */
@@ -61,6 +61,24 @@ describe('prefetchLazyScreens', () => {
     expect(loads).toEqual(expect.arrayContaining(['a', 'failing']));
     expect(loads).not.toContain('already');
     expect([a.isLoaded, failing.isLoaded]).toEqual([true, false]);
+  });
+});
+
+describe('stopPrefetchingLazyScreens', () => {
+  it('lets the chunk being fetched arrive and fetches no other', async () => {
+    const loads: string[] = [];
+    let arrive = () => {};
+    const slow = lazyScreen(() => new Promise<{ Counter: typeof Counter }>((ok) => (loads.push('slow'), (arrive = () => ok({ Counter })))), 'Counter');
+    lazyScreen(async () => (loads.push('later'), { Counter }), 'Counter');
+    void prefetchLazyScreens((task) => task());
+    await new Promise((r) => setTimeout(r, 0));
+    let stopped = false;
+    void stopPrefetchingLazyScreens().then(() => (stopped = true));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(stopped).toBe(false);
+    arrive();
+    await new Promise((r) => setTimeout(r, 0));
+    expect([stopped, slow.isLoaded, loads.includes('later')]).toEqual([true, true, false]);
   });
 });
 

@@ -77,14 +77,29 @@ export function lazyScreen<M, K extends ComponentKey<M>>(load: () => Promise<M>,
  */
 export function prefetchLazyScreens(whenIdle: (task: () => void) => void): Promise<void> {
   const waiting = declared.map((d) => d.screen).filter((s) => !s.isLoaded);
+  prefetch = { stopped: false, current: Promise.resolve() };
+  const run = prefetch;
   return new Promise((resolve) => {
     const next = () => {
-      const s = waiting.shift();
+      const s = run.stopped ? undefined : waiting.shift();
       if (!s) return resolve();
-      whenIdle(() => void s.preload().catch(() => undefined).then(next));
+      whenIdle(() => {
+        if (run.stopped) return resolve();
+        run.current = s.preload().catch(() => undefined);
+        void run.current.then(next);
+      });
     };
     next();
   });
+}
+
+let prefetch: { stopped: boolean; current: Promise<void> } | null = null;
+
+/** Ends the prefetch; resolves once the chunk it was fetching has arrived (a build about to be replaced). */
+export function stopPrefetchingLazyScreens(): Promise<void> {
+  if (!prefetch) return Promise.resolve();
+  prefetch.stopped = true;
+  return prefetch.current;
 }
 
 /** Lets the screens whose chunk failed to load try again when they next render (a page's retry). */

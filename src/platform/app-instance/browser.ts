@@ -20,8 +20,12 @@ export function createBrowserAppInstance() {
       // Also fired at start for a build that was already waiting from an earlier visit.
       wb.addEventListener('waiting', () => {
         update.markWaiting(() => {
-          wb.addEventListener('controlling', () => location.reload());
-          wb.messageSkipWaiting();
+          // Asked while the page still fetches (its own chunks, through the old worker), Chromium keeps the new
+          // worker waiting for good: the old one restarts for the next fetch and is never let go.
+          void whenFetchesQuiet().then(() => {
+            wb.addEventListener('controlling', () => location.reload());
+            wb.messageSkipWaiting();
+          });
         });
       });
       try {
@@ -69,6 +73,30 @@ export function createBrowserAppInstance() {
       }
     },
   } satisfies AppInstanceService;
+}
+
+const QUIET_MS = 400;
+const QUIET_WAIT_MAX_MS = 5000;
+
+/** Resolves once no file has arrived for a moment (or after a few seconds of steady fetching). */
+function whenFetchesQuiet(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof PerformanceObserver !== 'function') return resolve();
+    let quiet: ReturnType<typeof setTimeout>;
+    const done = () => {
+      observer.disconnect();
+      clearTimeout(quiet);
+      clearTimeout(cap);
+      resolve();
+    };
+    const observer = new PerformanceObserver(() => {
+      clearTimeout(quiet);
+      quiet = setTimeout(done, QUIET_MS);
+    });
+    observer.observe({ type: 'resource' });
+    quiet = setTimeout(done, QUIET_MS);
+    const cap = setTimeout(done, QUIET_WAIT_MAX_MS);
+  });
 }
 
 /** The lock, when no other tab holds it; else false, and `onAvailable` once that tab has gone. */
