@@ -88,3 +88,29 @@ describe('the status notification refresh', () => {
     s.refresher.dispose();
   });
 });
+
+describe('the status notification posts and withdrawals', () => {
+  it('a withdrawal still looking up what is shown leaves the notification posted after it (bar off, then on)', async () => {
+    const platform = createMemoryPlatform();
+    platform.notifications.permissionState = 'granted';
+    const inner = platform.notifications;
+    let release = () => {};
+    const gate = new Promise<void>((r) => (release = r));
+    // Withdraws as the browser does: looks up what is shown first, and that takes a while.
+    const slowCancel = async (id: number) => {
+      await gate;
+      await inner.cancel(id);
+    };
+    const notifications = new Proxy(inner, {
+      get: (t, k) => (k === 'cancel' ? slowCancel : typeof Reflect.get(t, k) === 'function' ? (Reflect.get(t, k) as (...a: unknown[]) => unknown).bind(t) : Reflect.get(t, k)),
+    });
+    const core = new VornelBackgroundNotificationService(notifications, platform.debugLog);
+    await core.ensureInitialized();
+    const front = { currentFrontMemberIds: ['a'], isChaosFront: false, currentCustomStatusId: null, customStatusDisplayName: () => '' };
+    const off = core.cancelStatus();
+    const on = core.showStatus(new MessageBoardState(), front, ZH_CN, { getById: () => ({ name: 'A' }) });
+    release();
+    await Promise.all([off, on]);
+    expect(inner.visible.has(91001)).toBe(true);
+  });
+});

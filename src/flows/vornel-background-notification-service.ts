@@ -38,6 +38,7 @@ export class VornelBackgroundNotificationService {
   private pending: Promise<boolean> | null = null;
   private tapHandlers: readonly NotificationTapHandler[] = [];
   private launch: { payload: string | null } | null = null;
+  private statusQueue: Promise<void> = Promise.resolve();
 
   constructor(
     readonly notifications: NotificationsService,
@@ -89,19 +90,33 @@ export class VornelBackgroundNotificationService {
   }
 
   /** Posts or replaces the status notification (silent: it only refreshes). Posts nothing without permission. */
-  async showStatus(board: MessageBoardState, front: FrontLineSource, locale: AppLocale, members: MemberNames): Promise<void> {
-    if (!this.initialized || !this.mayPost()) return;
+  showStatus(board: MessageBoardState, front: FrontLineSource, locale: AppLocale, members: MemberNames): Promise<void> {
+    // The texts as they are when asked, posted once the withdrawals asked before have run.
+    if (!this.initialized || !this.mayPost()) return Promise.resolve();
     const body = buildStatusBody(front, board, members, locale);
     const title = AppL10n.translate(locale, 'Vornel · 状态');
-    try {
-      await this.notifications.show({ id: NOTIFICATION_IDS.status, title, body, silent: true });
-    } catch (e) {
-      this.logFailure('VornelBackgroundNotificationService.showStatus', e);
-    }
+    return this.inStatusOrder(async () => {
+      if (!this.mayPost()) return;
+      try {
+        await this.notifications.show({ id: NOTIFICATION_IDS.status, title, body, silent: true });
+      } catch (e) {
+        this.logFailure('VornelBackgroundNotificationService.showStatus', e);
+      }
+    });
   }
 
-  async cancelStatus(): Promise<void> {
-    await this.cancel(NOTIFICATION_IDS.status, 'cancelStatus');
+  cancelStatus(): Promise<void> {
+    return this.inStatusOrder(() => this.cancel(NOTIFICATION_IDS.status, 'cancelStatus'));
+  }
+
+  /**
+   * Posts and withdrawals of the status notification run one after another, as called: a withdrawal still
+   * looking up what is shown would otherwise take away the notification posted just after it (bar off, on).
+   */
+  private inStatusOrder(op: () => Promise<void>): Promise<void> {
+    const run = this.statusQueue.then(op);
+    this.statusQueue = run.catch(() => undefined);
+    return run;
   }
 
   /** The short "new announcement" ping; "新公告" when the text is blank. */
