@@ -8,6 +8,7 @@ import { BUILTIN_CHAOS_STATUS_ID, BUILTIN_CHAOS_STATUS_NAME, FrontCustomStatus, 
 import { FrontHistoryEntry } from '../models/front-history-entry';
 import { FrontHistoryMemberSpan } from '../models/front-history-member-span';
 import { isObject, readOptionalTime, textOf, trimmedText } from '../models/json-read';
+import { isLocalIsoTextBefore, toLocalIso } from '../base/local-date-time';
 import { computeFrontHistoryRangeStats, frontHistoryLast7CalendarDaysRange, type FrontHistoryRangeStats } from '../utils/front/front-duration';
 import { frontHistoryEntryFromRecord } from '../utils/front/front-history-form';
 
@@ -146,7 +147,9 @@ export class FrontProvider extends JsonStore<FrontImportedState> {
     // Before the records are built (the home tab's first frame), only those that may reach into the range are
     // read for it: five years of history are built in idle time, not for seven days of it.
     const from = range.start.getTime();
-    const history = this.unbuilt ? this.unbuilt.records.readWhere((item) => mayEndAtOrAfter(item, from)) : this.builtEntries;
+    // Ends written before this stamp are passed over by their text alone, without a date made for each.
+    const bound = toLocalIso(new Date(from - TEXT_BOUND_MARGIN_MS));
+    const history = this.unbuilt ? this.unbuilt.records.readWhere((item) => mayEndAtOrAfter(item, from, bound)) : this.builtEntries;
     return computeFrontHistoryRangeStats(history, range, now);
   }
 
@@ -721,20 +724,28 @@ function patchOpenEntryMembers(entry: FrontHistoryEntry, ids: readonly string[],
 /**
  * False only for a stored record that surely ended before `ms`: its end and every span's end are readable
  * times before it. Anything else (an open record or span, a time that does not read) may reach past it.
+ * `bound` is a stamp days before `ms`: an end written before it is known to read and to lie before `ms`.
  */
-function mayEndAtOrAfter(item: unknown, ms: number): boolean {
+function mayEndAtOrAfter(item: unknown, ms: number, bound: string): boolean {
   if (!isObject(item)) return true;
-  const end = readOptionalTime(item.endedAt);
-  if (end === null || !(end.getTime() < ms)) return true;
+  if (!endsBefore(item.endedAt, ms, bound)) return true;
   const spans = item.memberSpans;
   if (!Array.isArray(spans)) return false;
   for (const span of spans) {
     if (!isObject(span)) continue;
-    const spanEnd = readOptionalTime(span.endedAt);
-    if (spanEnd === null || !(spanEnd.getTime() < ms)) return true;
+    if (!endsBefore(span.endedAt, ms, bound)) return true;
   }
   return false;
 }
+
+function endsBefore(stored: unknown, ms: number, bound: string): boolean {
+  if (typeof stored === 'string' && isLocalIsoTextBefore(stored, bound)) return true;
+  const end = readOptionalTime(stored);
+  return end !== null && end.getTime() < ms;
+}
+
+// Wider than any shift of a zone's clock, so a wall-clock text before the bound is an instant before the range.
+const TEXT_BOUND_MARGIN_MS = 3 * 86_400_000;
 
 function couldBeOpen(item: unknown): boolean {
   if (!isObject(item)) return false;
