@@ -1,5 +1,5 @@
 import { useLayoutEffect, useState } from 'react';
-import { Button, Snackbar } from '@mui/material';
+import { Button, Snackbar, useMediaQuery } from '@mui/material';
 import type { Snack } from '../hooks/use-dialog-host';
 import { useL10n } from '../localization/l10n-scope';
 
@@ -36,6 +36,8 @@ export function SnackView({ snack, onGone }: { snack: Snack; onGone: () => void 
   const { uiMessage, ui } = useL10n();
   const [open, setOpen] = useState(true);
   const [clearance, setClearance] = useState(0);
+  // Asked for less motion, a message comes and goes without its grow and fade.
+  const reduced = useMediaQuery('(prefers-reduced-motion: reduce)', { noSsr: true });
   useLayoutEffect(() => {
     const place = () => setClearance(messageClearancePx());
     place();
@@ -50,6 +52,7 @@ export function SnackView({ snack, onGone }: { snack: Snack; onGone: () => void 
       onClose={(_e, reason) => reason !== 'clickaway' && setOpen(false)}
       message={uiMessage(snack.message)}
       style={clearance ? { bottom: clearance + GAP_PX } : undefined}
+      transitionDuration={reduced ? 0 : undefined}
       slotProps={{ transition: { onExited: onGone } }}
       action={
         action ? (
