@@ -15,6 +15,10 @@ describe('flattenFrontHistoryDetailListItemsFrom', () => {
     ['a record replaced (its note edited)', [e4, noted, e2, e1]],
     ['a record added at the top and one in the middle with a tie', [statusEntry('new', 'builtin_chaos', at(15, 11, 30), null), e4, tie, e3, e2, e1]],
     ['a record removed', [e4, e2, e1]],
+    ['a run of records removed', [e4, e1]],
+    ['a record added at the top', [statusEntry('new', 'builtin_chaos', at(15, 11, 30), null), e4, e3, e2, e1]],
+    ['a record replaced by one tying with a later record\'s row', [membersEntry('e4b', span('b', at(15, 7))), e3, e2, e1]],
+    ['a record replaced by one tying with an earlier record\'s row', [e4, e3, membersEntry('late', span('a', at(15, 7))), e1]],
     ['records moved among each other', [e4, e2, e3, e1]],
     ['a record listed twice', [e4, e3, e3, e2, e1]],
   ])('%s: the rows of a fresh flatten, unchanged records keeping their items', (_n, next) => {

@@ -46,41 +46,75 @@ function itemsOfEntry(e: FrontHistoryEntry): FrontHistoryDetailListItem[] {
 export interface FrontHistoryDetailListFlat {
   readonly items: readonly FrontHistoryDetailListItem[];
   readonly itemsOf: ReadonlyMap<FrontHistoryEntry, readonly FrontHistoryDetailListItem[]>;
+  /** The history the rows are of. */
+  readonly entries: readonly FrontHistoryEntry[];
 }
 
 /** More changed entries than this: the rows are sorted anew rather than merged. */
 const MERGE_LIMIT = 256;
 
+/** Each record's rows, made once: a record is immutable, so its rows are the same in every history that holds it. */
+const itemsByEntry = new WeakMap<FrontHistoryEntry, readonly FrontHistoryDetailListItem[]>();
+
+function keptItemsOf(e: FrontHistoryEntry): readonly FrontHistoryDetailListItem[] {
+  let its = itemsByEntry.get(e);
+  if (!its) itemsByEntry.set(e, (its = itemsOfEntry(e)));
+  return its;
+}
+
+/** The rows with the history; the map by record is made only when read. */
+class Flat implements FrontHistoryDetailListFlat {
+  private map: Map<FrontHistoryEntry, readonly FrontHistoryDetailListItem[]> | null = null;
+  constructor(
+    readonly items: readonly FrontHistoryDetailListItem[],
+    readonly entries: readonly FrontHistoryEntry[],
+    /** No record is listed twice. */
+    readonly unique: boolean,
+  ) {}
+
+  get itemsOf(): ReadonlyMap<FrontHistoryEntry, readonly FrontHistoryDetailListItem[]> {
+    if (!this.map) {
+      this.map = new Map();
+      for (const e of this.entries) this.map.set(e, keptItemsOf(e));
+    }
+    return this.map;
+  }
+}
+
 /**
  * `flattenFrontHistoryDetailListItems` of `entries`, built from the rows of an earlier history: an entry that is
  * the same record keeps its very items (their keys and measured heights stay), and a change of a few entries
- * costs a pass over the rows, not a sort of them. The order is the one a fresh flatten gives.
+ * costs a few searches in the rows, not a sort of them nor a pass over the records. The order is the one a fresh
+ * flatten gives.
  */
 export function flattenFrontHistoryDetailListItemsFrom(previous: FrontHistoryDetailListFlat | null, entries: readonly FrontHistoryEntry[]): FrontHistoryDetailListFlat {
-  const itemsOf = new Map<FrontHistoryEntry, readonly FrontHistoryDetailListItem[]>();
+  if (previous instanceof Flat && previous.unique) {
+    const spliced = splicedFlat(previous, entries);
+    if (spliced) return spliced;
+  }
+  const seen = new Set<FrontHistoryEntry>();
   const added: FrontHistoryDetailListItem[] = [];
   let twice = false;
   for (const e of entries) {
-    if (itemsOf.has(e)) twice = true;
-    let its = previous?.itemsOf.get(e);
-    if (!its) added.push(...(its = itemsOfEntry(e)));
-    itemsOf.set(e, its);
+    if (seen.has(e)) twice = true;
+    seen.add(e);
+    const known = previous?.itemsOf.has(e) ?? false;
+    const its = keptItemsOf(e);
+    if (!known) added.push(...its);
   }
   const full = (): FrontHistoryDetailListFlat => {
     const items: FrontHistoryDetailListItem[] = [];
-    for (const e of entries) items.push(...itemsOf.get(e)!);
-    return { items: items.sort((a, b) => b.startMs - a.startMs), itemsOf };
+    for (const e of entries) items.push(...keptItemsOf(e));
+    return new Flat(items.sort((a, b) => b.startMs - a.startMs), entries, !twice);
   };
   if (!previous || twice) return full();
   const removed = new Set<FrontHistoryEntry>();
-  for (const e of previous.itemsOf.keys()) if (!itemsOf.has(e)) removed.add(e);
+  for (const e of previous.itemsOf.keys()) if (!seen.has(e)) removed.add(e);
   if (added.length + removed.size > MERGE_LIMIT) return full();
   // A fresh flatten sorts stably by start: equal starts stay in entry order, then span order.
   const place = new Map<FrontHistoryEntry, number>();
   entries.forEach((e, i) => place.set(e, i));
-  const spanAt = (it: FrontHistoryDetailListItem) => (it.span ? it.entry.memberSpans.indexOf(it.span) : 0);
-  const before = (a: FrontHistoryDetailListItem, b: FrontHistoryDetailListItem) =>
-    a.startMs !== b.startMs ? a.startMs > b.startMs : a.entry !== b.entry ? place.get(a.entry)! < place.get(b.entry)! : spanAt(a) < spanAt(b);
+  const before = orderOf((e) => place.get(e)!);
   added.sort((a, b) => (before(a, b) ? -1 : before(b, a) ? 1 : 0));
   const kept = removed.size ? previous.items.filter((it) => !removed.has(it.entry)) : previous.items;
   const items: FrontHistoryDetailListItem[] = new Array(kept.length + added.length);
@@ -92,7 +126,90 @@ export function flattenFrontHistoryDetailListItemsFrom(previous: FrontHistoryDet
     if (i > 0 && a && before(a, kept[i - 1])) return full();
     items[k] = j < added.length && (i >= kept.length || before(added[j], a)) ? added[j++] : kept[i++];
   }
-  return { items, itemsOf };
+  return new Flat(items, entries, true);
+}
+
+/** "a before b" in a fresh flatten's order: later start first, then entry order, then span order. */
+function orderOf(placeOf: (e: FrontHistoryEntry) => number) {
+  const spanAt = (it: FrontHistoryDetailListItem) => (it.span ? it.entry.memberSpans.indexOf(it.span) : 0);
+  return (a: FrontHistoryDetailListItem, b: FrontHistoryDetailListItem) =>
+    a.startMs !== b.startMs ? a.startMs > b.startMs : a.entry !== b.entry ? placeOf(a.entry) < placeOf(b.entry) : spanAt(a) < spanAt(b);
+}
+
+/**
+ * The rows of a history that differs from the last one in a run of records (a record edited, added or removed):
+ * the same records before and after the run keep their order, so the run's old rows are found by their start and
+ * taken out, its new rows put in where their start places them. Null when the change is not of that kind.
+ */
+function splicedFlat(previous: Flat, entries: readonly FrontHistoryEntry[]): Flat | null {
+  const old = previous.entries;
+  if (old === entries) return previous;
+  let head = 0;
+  const shortest = Math.min(old.length, entries.length);
+  while (head < shortest && old[head] === entries[head]) head++;
+  let tail = 0;
+  while (tail < shortest - head && old[old.length - 1 - tail] === entries[entries.length - 1 - tail]) tail++;
+  const gone = old.slice(head, old.length - tail);
+  const come = entries.slice(head, entries.length - tail);
+  if (gone.length + come.length > MERGE_LIMIT) return null;
+  const goneSet = new Set(gone);
+  const comeSet = new Set(come);
+  // A record moved, listed twice, or also kept outside the run: the general way.
+  if (comeSet.size !== come.length) return null;
+  for (const e of come) if (goneSet.has(e)) return null;
+  for (const e of come) {
+    const at = old.indexOf(e);
+    if (at >= 0) return null;
+  }
+  const items = previous.items;
+  // Where each row of the run's old records stands: found by its start (the rows are newest first).
+  const drop = new Set<number>();
+  for (const e of gone) {
+    for (const it of keptItemsOf(e)) {
+      let k = firstAtOrBefore(items, it.startMs);
+      while (k < items.length && items[k].startMs === it.startMs && items[k] !== it) k++;
+      if (k >= items.length || items[k] !== it) return null;
+      drop.add(k);
+    }
+  }
+  // Places in the new history, asked only for rows starting at the same moment.
+  const placeOf = (e: FrontHistoryEntry) => {
+    const at = entries.indexOf(e);
+    return at < 0 ? Infinity : at;
+  };
+  const before = orderOf(placeOf);
+  const added: FrontHistoryDetailListItem[] = [];
+  for (const e of come) added.push(...keptItemsOf(e));
+  added.sort((a, b) => (before(a, b) ? -1 : before(b, a) ? 1 : 0));
+  // Each new row goes before the first old row (not dropped) that it comes before.
+  const insertAt = added.map((it) => {
+    let k = firstAtOrBefore(items, it.startMs);
+    while (k < items.length && (drop.has(k) || !before(it, items[k]))) {
+      if (items[k].startMs < it.startMs) break;
+      k++;
+    }
+    return k;
+  });
+  const out: FrontHistoryDetailListItem[] = new Array(items.length - drop.size + added.length);
+  let o = 0;
+  let j = 0;
+  for (let k = 0; k <= items.length; k++) {
+    while (j < added.length && insertAt[j] === k) out[o++] = added[j++];
+    if (k < items.length && !drop.has(k)) out[o++] = items[k];
+  }
+  return o === out.length ? new Flat(out, entries, true) : null;
+}
+
+/** The first index whose row starts at or before `ms` (rows newest first). */
+function firstAtOrBefore(items: readonly FrontHistoryDetailListItem[], ms: number): number {
+  let lo = 0;
+  let hi = items.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >>> 1;
+    if (items[mid].startMs > ms) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo;
 }
 
 export function isFrontHistoryShortDetailListItem(item: FrontHistoryDetailListItem, range: FrontTimeRange | null, now: Date = new Date()): boolean {

@@ -184,24 +184,25 @@ export function computeFrontHistoryRangeStats(history: readonly FrontHistoryEntr
   const at = now.getTime();
   const members = new Map<string, number>();
   const named = new Map<string, number>();
-  const overlap = (start: Date, end: Date | null) => {
-    const e = Math.min(end ? end.getTime() : at, hi);
-    const s = Math.max(start.getTime(), lo);
-    return e > s ? e - s : 0;
-  };
-  for (const entry of history) {
+  // Indexed loops without a closure per record: this runs over years of history on a range switch.
+  for (let i = 0; i < history.length; i++) {
+    const entry = history[i];
     if (entry.isNamedStatusOnly) {
-      const d = overlap(entry.startedAt, entry.endedAt);
-      if (d > 0) {
+      const e = Math.min(entry.endedAt ? entry.endedAt.getTime() : at, hi);
+      const s = Math.max(entry.startedAt.getTime(), lo);
+      if (e > s) {
         const key = frontNamedStatusDurationKey(entry.customStatusId);
-        named.set(key, (named.get(key) ?? 0) + d);
+        named.set(key, (named.get(key) ?? 0) + (e - s));
       }
       continue;
     }
-    for (const s of entry.memberSpans) {
-      if (s.memberId === '') continue;
-      const d = overlap(s.startedAt, s.endedAt);
-      if (d > 0) members.set(s.memberId, (members.get(s.memberId) ?? 0) + d);
+    const spans = entry.memberSpans;
+    for (let k = 0; k < spans.length; k++) {
+      const span = spans[k];
+      if (span.memberId === '') continue;
+      const e = Math.min(span.endedAt ? span.endedAt.getTime() : at, hi);
+      const s = Math.max(span.startedAt.getTime(), lo);
+      if (e > s) members.set(span.memberId, (members.get(span.memberId) ?? 0) + (e - s));
     }
   }
   return new FrontHistoryRangeStats(range, members, named);

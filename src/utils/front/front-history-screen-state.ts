@@ -5,11 +5,11 @@ import { AppL10n, uiText, type L10nContext } from '../../localization/app-l10n';
 import type { FrontHistoryEntry } from '../../models/front-history-entry';
 import { formatShortDateTime } from '../date-texts';
 import {
-  computeFrontHistoryRangeStats, frontHistoryEndOfDay, frontHistoryEntryOverlapsRange, frontHistoryLast30CalendarDaysRange,
+  computeFrontHistoryRangeStats, frontHistoryEndOfDay, frontHistoryLast30CalendarDaysRange,
   frontHistoryLast7CalendarDaysRange, frontHistoryStartOfDay, type FrontHistoryRangeStats, type FrontTimeRange,
 } from './front-duration';
 import {
-  flattenFrontHistoryDetailListItems, isFrontHistoryShortDetailListItem, type FrontHistoryDetailListItem,
+  flattenFrontHistoryDetailListItems, type FrontHistoryDetailListItem,
 } from './front-duration-detail-list';
 import { addLocalDays } from '../../base/local-date-time';
 
@@ -150,8 +150,32 @@ export interface FrontHistoryListView {
 
 /** Entries touching the range (every entry without one), newest start first. */
 export function frontHistoryEntriesInView(history: readonly FrontHistoryEntry[], range: FrontTimeRange | null, now: Date = new Date()): FrontHistoryEntry[] {
-  const out = range ? history.filter((e) => frontHistoryEntryOverlapsRange(e, range, now)) : [...history];
+  const out = range ? entriesTouching(history, range, now) : [...history];
   return out.sort((a, b) => b.startedAt.getTime() - a.startedAt.getTime());
+}
+
+/** `frontHistoryEntryOverlapsRange` over years of history, as indexed loops without a closure per record. */
+function entriesTouching(history: readonly FrontHistoryEntry[], range: FrontTimeRange, now: Date): FrontHistoryEntry[] {
+  const lo = range.start.getTime();
+  const hi = range.end.getTime();
+  const at = now.getTime();
+  const out: FrontHistoryEntry[] = [];
+  for (let i = 0; i < history.length; i++) {
+    const e = history[i];
+    if (e.isNamedStatusOnly) {
+      if (e.startedAt.getTime() <= hi && (e.endedAt ? e.endedAt.getTime() : at) >= lo) out.push(e);
+      continue;
+    }
+    const spans = e.memberSpans;
+    for (let k = 0; k < spans.length; k++) {
+      const s = spans[k];
+      if (s.startedAt.getTime() <= hi && (s.endedAt ? s.endedAt.getTime() : at) >= lo) {
+        out.push(e);
+        break;
+      }
+    }
+  }
+  return out;
 }
 
 /**
@@ -165,6 +189,28 @@ export interface FrontHistoryListShared {
   readonly stats?: FrontHistoryRangeStats | null;
   /** `flattenFrontHistoryDetailListItems` of the whole history: a range's items are then taken from it, in its order. */
   readonly allItems?: readonly FrontHistoryDetailListItem[];
+}
+
+/**
+ * `isFrontHistoryShortDetailListItem` with the range and the moment read once: the list view tests every row of
+ * years of history.
+ */
+function shortItemTest(range: FrontTimeRange | null, now: Date): (item: FrontHistoryDetailListItem) => boolean {
+  const at = now.getTime();
+  if (!range) {
+    return (item) => {
+      const b = item.span ?? item.entry;
+      return Math.max(0, (b.endedAt ? b.endedAt.getTime() : at) - b.startedAt.getTime()) < 60_000;
+    };
+  }
+  const lo = range.start.getTime();
+  const hi = range.end.getTime();
+  return (item) => {
+    const b = item.span ?? item.entry;
+    const e = Math.min(b.endedAt ? b.endedAt.getTime() : at, hi);
+    const s = Math.max(b.startedAt.getTime(), lo);
+    return !(e - s >= 60_000);
+  };
 }
 
 /** One build of the page's list: one flattening (or a pass over the shared one) and one test per item. */
@@ -189,8 +235,10 @@ export function computeFrontHistoryListView(
   let items: FrontHistoryDetailListItem[] = [];
   let shortCount = 0;
   let shortOfFilter = 0;
-  for (const item of flat) {
-    const short = isFrontHistoryShortDetailListItem(item, range, now);
+  const shortOf = shortItemTest(range, now);
+  for (let k = 0; k < flat.length; k++) {
+    const item = flat[k];
+    const short = shortOf(item);
     if (short) {
       shortCount++;
       if (filter !== null && ofFilter(item)) shortOfFilter++;

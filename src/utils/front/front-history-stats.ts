@@ -4,9 +4,7 @@
 import { AppL10n, uiText, type L10nContext } from '../../localization/app-l10n';
 import type { FrontHistoryEntry } from '../../models/front-history-entry';
 import {
-  frontHistoryEndOfDay, frontHistoryEntryDurationInRange, frontHistoryEntryFullDuration, frontHistoryMemberSpanFullDuration,
-  frontHistoryStartOfDay, memberFrontDurationsFromEntries, namedStatusDurationsFromEntries, type FrontDurationPair,
-  type FrontHistoryRangeStats, type FrontTimeRange,
+  frontHistoryEndOfDay, frontHistoryStartOfDay, frontNamedStatusDurationKey, type FrontDurationPair, type FrontHistoryRangeStats, type FrontTimeRange,
 } from './front-duration';
 import { dailyMemberFrontDurationsInRange, dailyNamedStatusFrontDurationsInRange, type FrontDailySeries } from './front-duration-daily';
 import { frontStatusSeriesLabel, type FrontStatusNames } from './front-duration-format';
@@ -66,10 +64,46 @@ export function computeFrontHistoryOverview(
   stats: FrontHistoryRangeStats | null,
   now: Date = new Date(),
 ): FrontHistoryOverview {
+  // One indexed pass over years of entries: the total, and without statistics the full times by member and status.
+  const at = now.getTime();
+  const lo = range ? range.start.getTime() : 0;
+  const hi = range ? range.end.getTime() : 0;
+  const members = stats ? null : new Map<string, number>();
+  const statuses = stats ? null : new Map<string, number>();
   let total = 0;
-  for (const e of entries) total += range ? frontHistoryEntryDurationInRange(e, range, now) : frontHistoryEntryFullDuration(e, now);
-  const memberDurations = stats ? stats.memberDurations : memberFrontDurationsFromEntries(entries, (s) => frontHistoryMemberSpanFullDuration(s, now));
-  const namedStatusDurations = stats ? stats.namedStatusDurations : namedStatusDurationsFromEntries(entries, (e) => frontHistoryEntryFullDuration(e, now));
+  for (let i = 0; i < entries.length; i++) {
+    const e = entries[i];
+    if (e.isNamedStatusOnly) {
+      const start = e.startedAt.getTime();
+      const end = e.endedAt ? e.endedAt.getTime() : at;
+      const full = Math.max(0, end - start);
+      if (range) {
+        const s = Math.max(start, lo);
+        const t = Math.min(end, hi);
+        if (t > s) total += t - s;
+      } else total += full;
+      if (statuses && full > 0) {
+        const key = frontNamedStatusDurationKey(e.customStatusId);
+        statuses.set(key, (statuses.get(key) ?? 0) + full);
+      }
+      continue;
+    }
+    const spans = e.memberSpans;
+    for (let k = 0; k < spans.length; k++) {
+      const span = spans[k];
+      const start = span.startedAt.getTime();
+      const end = span.endedAt ? span.endedAt.getTime() : at;
+      const full = Math.max(0, end - start);
+      if (range) {
+        const s = Math.max(start, lo);
+        const t = Math.min(end, hi);
+        if (t > s) total += t - s;
+      } else total += full;
+      if (members && span.memberId !== '' && full > 0) members.set(span.memberId, (members.get(span.memberId) ?? 0) + full);
+    }
+  }
+  const memberDurations: ReadonlyMap<string, number> = stats ? stats.memberDurations : members!;
+  const namedStatusDurations: ReadonlyMap<string, number> = stats ? stats.namedStatusDurations : statuses!;
   let named = 0;
   for (const ms of namedStatusDurations.values()) named += ms;
   return {

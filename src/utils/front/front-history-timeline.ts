@@ -56,13 +56,18 @@ export function frontHistoryDayTimelineRows(day: Date, history: readonly FrontHi
     if (list) list.push(seg);
     else rows.set(key, [seg]);
   };
-  for (const entry of history) {
+  // Years of history for one day: indexed loops, and a record that misses the day is passed over at once.
+  const misses = (start: Date, end: Date | null) => Math.min(end ? end.getTime() : at, hi) <= Math.max(start.getTime(), lo);
+  for (let i = 0; i < history.length; i++) {
+    const entry = history[i];
     if (entry.isNamedStatusOnly) {
-      add(statusRows, frontNamedStatusDurationKey(entry.customStatusId), clipSpanToDay(entry.startedAt, entry.endedAt, lo, hi, at));
+      if (!misses(entry.startedAt, entry.endedAt)) add(statusRows, frontNamedStatusDurationKey(entry.customStatusId), clipSpanToDay(entry.startedAt, entry.endedAt, lo, hi, at));
       continue;
     }
-    for (const s of entry.memberSpans) {
-      if (s.memberId !== '') add(memberRows, s.memberId, clipSpanToDay(s.startedAt, s.endedAt, lo, hi, at));
+    const spans = entry.memberSpans;
+    for (let k = 0; k < spans.length; k++) {
+      const s = spans[k];
+      if (s.memberId !== '' && !misses(s.startedAt, s.endedAt)) add(memberRows, s.memberId, clipSpanToDay(s.startedAt, s.endedAt, lo, hi, at));
     }
   }
   const total = (segs: readonly FrontHistoryTimelineSegment[]) => segs.reduce((t, g) => t + (g.endMinute - g.startMinute), 0);
