@@ -1342,15 +1342,18 @@ async function traceRun(context, page, base, opts) {
   }
 }
 
-/** With --trace and --taps-only or --kinds: one traced sample of each change and interaction kind, summarised. */
+/** With --trace and --taps-only or --kinds: one traced sample of each change and interaction kind, saved in bench/profiles/ and summarised. */
 async function traceTaps(context, page, kinds, opts) {
   const cdp = await context.newCDPSession(page);
+  mkdirSync(PROFILES, { recursive: true });
   const capture = async (name, work) => {
     const text = await recordTrace(cdp, work);
+    const file = join(PROFILES, `${opts.size}-tap-${name}.trace.json`);
+    writeFileSync(file, text);
     const parsed = JSON.parse(text);
     const s = summariseTapTrace(Array.isArray(parsed) ? parsed : parsed.traceEvents);
     const kindsText = Object.entries(s.byKind).filter(([, v]) => v >= 0.5).map(([k, v]) => `${k} ${ms(v)}`).join(', ');
-    console.log(`\n-- ${name}: main thread busy ${ms(s.busyMs)} ms (${kindsText})`);
+    console.log(`\n-- ${name}: main thread busy ${ms(s.busyMs)} ms (${kindsText}) (${relative(ROOT, file)})`);
     console.log('   ' + s.byName.map(([k, v]) => `${k} ${ms(v)}`).join(', '));
   };
   for (const kind of kinds.filter((k) => k !== 'noop')) {

@@ -182,6 +182,8 @@ describe('the stored chat text through the bulk writer', () => {
     })],
     ['a deletion in the middle of a list', (l: Lists) => edit(l, 'a', (x) => x.splice(1_000, 1))],
     ['a deletion of the last message of a list', (l: Lists) => edit(l, 'b', (x) => x.pop())],
+    ['a deletion of the first message of a list', (l: Lists) => edit(l, 'b', (x) => x.shift())],
+    ['a message put before the first of a list', (l: Lists) => edit(l, 'a', (x) => x.unshift(msg('older', 'a')))],
     ['a new list', (l: Lists) => l.push(['d', [msg('d0', 'd')]])],
   ])('sends only a run of messages around %s', async (_, change) => {
     const before = lists();
@@ -194,6 +196,30 @@ describe('the stored chat text through the bulk writer', () => {
     // Far less than a list: the run the change is in (at most 256 messages), perhaps with its neighbour.
     expect(sent).toBeGreaterThan(0);
     expect(sent).toBeLessThanOrEqual(2 * 256);
+  });
+
+  it('writes the exact text through a run of changes to the same lists', async () => {
+    let l = lists();
+    const channels = [new ChatChannel({ id: 'a', name: 'A', createdAt: AT })];
+    const { write } = await primed(state(l, { channels }));
+    const steps: ((x: ChatMessage[]) => void)[] = [
+      (x) => x.push(msg('s1', 'b')),
+      (x) => x.push(msg('s2', 'b')),
+      (x) => (x[10] = x[10].copyWith({ body: 'edited' })),
+      (x) => x.splice(2_990, 3),
+      (x) => x.unshift(msg('s3', 'b')),
+      (x) => x.splice(0, 2),
+      (x) => x.push(...x.splice(2_000, 1)),
+      (x) => x.splice(1, x.length - 2),
+      (x) => x.push(...Array.from({ length: 600 }, (_, i) => msg(`t${i}`, 'b'))),
+      // One at a time from the front: some of these leave a list that begins where a run began.
+      ...Array.from({ length: 150 }, () => (x: ChatMessage[]) => void x.shift()),
+    ];
+    for (const step of steps) {
+      l = [...l];
+      edit(l, 'b', step);
+      await write(state(l, { channels }));
+    }
   });
 
   it('sends nothing of the messages for a change outside them', async () => {

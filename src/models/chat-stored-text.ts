@@ -236,6 +236,8 @@ export class ChatStoredTextWriter {
   private readonly chunkAt = new WeakMap<ChatMessage, ChatMessageChunk>();
   /** Empty lists are often one shared array: their parts are kept by punctuation instead. */
   private readonly emptyLists = new Map<string, ListParts>();
+  /** Each key's list and parts of the last text: a changed list is cut again only where it changed. */
+  private lastLists = new Map<string, { list: readonly ChatMessage[]; parts: ListParts }>();
   private lastParts: readonly ListParts[] = EMPTY;
   private lastRecords: readonly ChatMessageChunk[] = EMPTY;
   private readonly fragment = (part: ChatStoredTextPart): string => (part instanceof ChatMessageChunk ? part.fragment() : this.json(part));
@@ -264,12 +266,16 @@ export class ChatStoredTextWriter {
   private messageRecords(messages: ReadonlyMap<string, readonly ChatMessage[]>, keys: readonly string[]): readonly ChatMessageChunk[] {
     const last = keys.length - 1;
     const parts: ListParts[] = [];
+    const lists = new Map<string, { list: readonly ChatMessage[]; parts: ListParts }>();
     let same = keys.length === this.lastParts.length;
     for (let i = 0; i <= last; i++) {
-      const p = this.partsFor(messages.get(keys[i])!, i === 0 ? '' : JSON.stringify(keys[i]) + ':[', i === last ? '' : ']');
+      const list = messages.get(keys[i])!;
+      const p = this.partsFor(list, i === 0 ? '' : JSON.stringify(keys[i]) + ':[', i === last ? '' : ']', this.lastLists.get(keys[i]));
+      lists.set(keys[i], { list, parts: p });
       if (same && p !== this.lastParts[i]) same = false;
       parts.push(p);
     }
+    this.lastLists = lists;
     if (same) return this.lastRecords;
     const records: ChatMessageChunk[] = [];
     for (const p of parts) for (const c of p.chunks) records.push(c);
@@ -278,16 +284,57 @@ export class ChatStoredTextWriter {
     return records;
   }
 
-  private partsFor(list: readonly ChatMessage[], lead: string, trail: string): ListParts {
+  /**
+   * The list's runs. With the key's last list (`before`), the runs of the messages it shares at the start and at
+   * the end are taken over, so a send or a reaction cuts only the run it touched: where runs end depends only
+   * on the messages since the run began.
+   */
+  private partsFor(list: readonly ChatMessage[], lead: string, trail: string, before?: { list: readonly ChatMessage[]; parts: ListParts }): ListParts {
     if (list.length === 0) return this.emptyParts(lead, trail);
     const known = this.listParts.get(list);
     if (known && known.lead === lead && known.trail === trail) return known;
+    const n = list.length;
     const chunks: ChatMessageChunk[] = [];
     let start = 0;
-    for (let i = 0; i < list.length; i++) {
-      const end = i === list.length - 1;
-      if (!end && !endsChunk(list[i]) && i + 1 - start < CHUNK_MAX) continue;
-      chunks.push(this.chunk(list, start, i + 1, start === 0 ? lead : '', end ? trail : ''));
+    // Where the shared end begins in the new list, the old runs by their start there, and the shift between the lists.
+    let tailFrom = n;
+    let oldRunAt: Map<number, number> | null = null;
+    let shift = 0;
+    const old = before?.list;
+    const oldChunks = before?.parts.chunks;
+    if (old && oldChunks && old.length > 0 && before.parts.lead === lead && before.parts.trail === trail) {
+      const shortest = Math.min(old.length, n);
+      let head = 0;
+      while (head < shortest && old[head] === list[head]) head++;
+      let tail = 0;
+      while (tail < shortest - head && old[old.length - 1 - tail] === list[n - 1 - tail]) tail++;
+      // Runs wholly in the shared start, but not one that ended only because a list ended there.
+      let k = 0;
+      for (; k < oldChunks.length; k++) {
+        const to = start + oldChunks[k].messages.length;
+        if (to > head || to >= old.length || to >= n) break;
+        chunks.push(oldChunks[k]);
+        start = to;
+      }
+      if (tail > 0) {
+        tailFrom = n - tail;
+        shift = old.length - n;
+        oldRunAt = new Map();
+        for (let at = start, j = k; j < oldChunks.length; at += oldChunks[j].messages.length, j++) oldRunAt.set(at, j);
+      }
+    }
+    while (start < n) {
+      // A run that begins where an old one began, in the shared end, goes on as the old runs did.
+      if (oldRunAt && start >= tailFrom) {
+        const j = oldRunAt.get(start + shift);
+        if (j !== undefined && (start === 0) === (start + shift === 0)) {
+          for (let k = j; k < oldChunks!.length; k++) chunks.push(oldChunks![k]);
+          break;
+        }
+      }
+      let i = start;
+      while (i < n - 1 && !endsChunk(list[i]) && i + 1 - start < CHUNK_MAX) i++;
+      chunks.push(this.chunk(list, start, i + 1, start === 0 ? lead : '', i === n - 1 ? trail : ''));
       start = i + 1;
     }
     const parts: ListParts = { lead, trail, chunks };

@@ -65,7 +65,7 @@ const EMPTY: readonly never[] = Object.freeze([]);
  */
 export class MentionJumpStore extends JsonStore<never> {
   /** In the order the entries were added; one per key. */
-  private pendingByKey = new Map<string, PendingMention>();
+  private pendingByKey = new PendingMap();
   private opened = new Set<string>();
   private seenMessageIds = new Set<string>();
   /** The message lists the first pass took as seen, the newest send time in them, and their ids once asked. */
@@ -81,7 +81,7 @@ export class MentionJumpStore extends JsonStore<never> {
   private warming: Promise<void> | null = null;
   private placementValue = new MentionChipPlacement();
   private channelMemo = new Map<string, ChannelMemo>();
-  private sorted: { version: number; list: readonly PendingMention[] } | null = null;
+  private sorted: { map: PendingMap; revision: number; list: readonly PendingMention[] } | null = null;
   private readonly idsByList = new WeakMap<readonly ChatMessage[], Set<string>>();
   /** Pending chat entries whose message was last found in another channel than their own, by key. */
   private movedTo = new Map<string, string>();
@@ -100,12 +100,15 @@ export class MentionJumpStore extends JsonStore<never> {
 
   // ---- reading ----------------------------------------------------------------------------------------------
 
-  /** The pending mentions, newest first (equal times in the order they were found); frozen. */
+  /**
+   * The pending mentions, newest first (equal times in the order they were found); frozen, and the same list
+   * until an entry comes or goes (a sync that finds nothing new keeps it).
+   */
   get pending(): readonly PendingMention[] {
-    const version = this.getVersion();
-    if (this.sorted?.version === version) return this.sorted.list;
-    const list = [...this.pendingByKey.values()].sort((a, b) => b.sortTime.getTime() - a.sortTime.getTime());
-    this.sorted = { version, list: list.length ? Object.freeze(list) : EMPTY };
+    const map = this.pendingByKey;
+    if (this.sorted?.map === map && this.sorted.revision === map.revision) return this.sorted.list;
+    const list = [...map.values()].sort((a, b) => b.sortTime.getTime() - a.sortTime.getTime());
+    this.sorted = { map, revision: map.revision, list: list.length ? Object.freeze(list) : EMPTY };
     return this.sorted.list;
   }
 
@@ -183,6 +186,8 @@ export class MentionJumpStore extends JsonStore<never> {
     const seenChannels = new Set<string>();
     // Channels whose message list is not the one of the last sync (new, changed or gone).
     const changed = new Set<string>();
+    // Of those, the lists that kept every message of the last one (messages added at the end, or edited in place).
+    const grown = new Set<string>();
 
     for (const channel of channels) {
       if (seenChannels.has(channel.id)) continue;
@@ -195,7 +200,9 @@ export class MentionJumpStore extends JsonStore<never> {
         // saw is seen: a list that only grew at its end is looked at from there.
         const visible = FrontPrivacy.isChatChannelVisible(channel, fronters, allow);
         const old = memo?.messages;
-        for (let i = old && extendsList(old, messages) ? old.length : 0; i < messages.length; i++) {
+        const grew = old !== undefined && extendsList(old, messages);
+        if (grew) grown.add(channel.id);
+        for (let i = grew ? old.length : 0; i < messages.length; i++) {
           const m = messages[i];
           if (this.isSeen(m)) continue;
           this.seenMessageIds.add(m.id);
@@ -233,7 +240,7 @@ export class MentionJumpStore extends JsonStore<never> {
     const newly = [...input.newlyFrontingIds].filter((id) => id !== '');
     if (newly.length) for (const p of scanFeedMentions(newly, posts.filter((post) => !hiddenFromFront(post, fronters)))) this.add(p);
 
-    this.dropGone(changed, channels, messagesFor, posts);
+    this.dropGone(changed, grown, channels, messagesFor, posts);
     this.holdFeedHiddenFromFront(posts, fronters);
     this.notify();
   }
@@ -307,17 +314,23 @@ export class MentionJumpStore extends JsonStore<never> {
 
   /**
    * Drops chat entries whose message is in no channel and feed entries whose post is gone. A chat entry is
-   * looked for only where it was last found, and only when that channel's list changed: an unchanged list still
-   * holds it. One gone from there may have moved to another channel.
+   * looked for only where it was last found, and only when that channel's list changed and lost messages: an
+   * unchanged list, or one that only grew, still holds it. One gone from there may have moved to another channel.
    */
-  private dropGone(changed: ReadonlySet<string>, channels: readonly ChatChannel[], messagesFor: (id: string) => readonly ChatMessage[], posts: readonly MentionScanPost[]): void {
+  private dropGone(
+    changed: ReadonlySet<string>,
+    grown: ReadonlySet<string>,
+    channels: readonly ChatChannel[],
+    messagesFor: (id: string) => readonly ChatMessage[],
+    posts: readonly MentionScanPost[],
+  ): void {
     for (const [key, p] of this.pendingByKey) {
       if (p.kind === 'feed') {
         if (!this.postIdsOf(posts).has(p.postId!)) this.pendingByKey.delete(key);
         continue;
       }
       const where = this.movedTo.get(key) ?? p.channelId!;
-      if (!changed.has(where)) continue;
+      if (!changed.has(where) || grown.has(where)) continue;
       const list = this.channelMemo.get(where)?.messages;
       if (list && this.idsOf(list).has(p.messageId!)) continue;
       const now = channels.find((c) => this.idsOf(messagesFor(c.id)).has(p.messageId!));
@@ -435,7 +448,7 @@ export class MentionJumpStore extends JsonStore<never> {
    * placement stays, in memory and on the device.
    */
   async clearAll(): Promise<void> {
-    this.pendingByKey = new Map();
+    this.pendingByKey = new PendingMap();
     this.heldFeed = new Map();
     this.opened = new Set();
     this.seenMessageIds = new Set();
@@ -463,9 +476,30 @@ export class MentionJumpStore extends JsonStore<never> {
   applyImported(): void {}
 
   protected resetState(): void {
-    this.pendingByKey = new Map();
+    this.pendingByKey = new PendingMap();
     this.heldFeed = new Map();
     this.opened = new Set();
+  }
+}
+
+/** The pending entries by key, counting its changes: the sorted list is kept while the count stays. */
+class PendingMap extends Map<string, PendingMention> {
+  revision = 0;
+
+  override set(key: string, value: PendingMention): this {
+    this.revision++;
+    return super.set(key, value);
+  }
+
+  override delete(key: string): boolean {
+    const removed = super.delete(key);
+    if (removed) this.revision++;
+    return removed;
+  }
+
+  override clear(): void {
+    this.revision++;
+    super.clear();
   }
 }
 

@@ -154,6 +154,22 @@ describe('sorted views', () => {
     expect([saved().polls.map((p) => p.title), saved().votes.map((v) => v.voterDisplayName)]).toEqual([['first', 'second'], ['early', 'late', 'middle']]);
   });
 
+  it('keeps the views it has read up to date as votes come, as a fresh read of the same votes gives them', async () => {
+    const { store, clock } = await loaded({ polls: [pj('p1'), pj('p2', { options: [oj('o3')] })], votes: [vj('v1', { votedAt: '2025-01-15T12:20:00.000' }), vj('v2', { votedAt: '2025-01-15T12:10:00.000', optionId: 'o2' })] });
+    const views = (s: PollProvider) => ['p1', 'p2'].map((id) => [ids(s.votesForPoll(id)), s.voteCountForOption(id, 'o1'), s.voteCountForOption(id, 'o2'), s.voteCountForOption(id, 'o3'), s.totalVotesForPoll(id)]);
+    // Newer than all, older than all, as old as one (after it, as a stable sort puts it), and the first of a poll.
+    for (const [min, pollId, optionId] of [[30, 'p1', 'o1'], [5, 'p1', 'o2'], [20, 'p1', 'o1'], [15, 'p2', 'o3']] as const) {
+      views(store);
+      clock.t = at(min);
+      store.addVote(cast({ pollId, optionId }));
+    }
+    await settle();
+    const fresh = new PollProvider(memoryEnv({ [KEY]: JSON.stringify({ polls: store.polls.map((p) => p.toJson()), votes: store.votes.map((v) => v.toJson()) }) }));
+    await fresh.loadFromStorage();
+    expect(views(store)).toEqual(views(fresh));
+    expect(ids(store.votesForPoll('p1'))).toEqual(['id1', 'v1', 'id3', 'v2', 'id2']);
+  });
+
   it('counts a vote whose option is gone in its poll\'s total only', async () => {
     const { store } = await loaded({ polls: [pj('p1')], votes: [vj('v1'), vj('v2', { optionId: 'gone' }), vj('v3', { optionId: '' })] });
     expect([store.totalVotesForPoll('p1'), store.voteCountForOption('p1', 'o1'), store.optionById('p1', 'gone')]).toEqual([3, 1, null]);

@@ -186,7 +186,8 @@ export class PollProvider extends JsonStore<PollImportState> {
       votedAt: this.env.now(),
     });
     this.voteList = Object.freeze([...this.voteList, vote]);
-    void this.writeThenNotify();
+    this.derived = withVoteAdded(this.derived, vote);
+    void this.writeThenNotify(true);
   }
 
   /** Removes every vote with the id; writes also when there was none. */
@@ -347,12 +348,52 @@ export class PollProvider extends JsonStore<PollImportState> {
     void this.writeThenNotify();
   }
 
-  /** Writes the lists as they are when the write runs, then tells the listeners, also when the write was refused. */
-  private writeThenNotify(): Promise<void> {
-    this.derived = {};
+  /**
+   * Writes the lists as they are when the write runs, then tells the listeners, also when the write was refused.
+   * `derivedKept`: the change has brought what was computed from the lists up to date itself.
+   */
+  private writeThenNotify(derivedKept = false): Promise<void> {
+    if (!derivedKept) this.derived = {};
     this.persist();
     return this.queue.flush().then(() => this.notify());
   }
+}
+
+/**
+ * What was computed from the lists, with one vote added at the end of the vote list: its poll's group gains it,
+ * its sorted view takes it where a stable sort would put it (after every vote at least as new) and its option's
+ * count grows. The polls' views stay. A new group object, so a view read before stays as it was.
+ */
+function withVoteAdded(derived: Derived, vote: PollVote): Derived {
+  const groups = derived.votesByPoll;
+  if (!groups) return { sorted: derived.sorted, byId: derived.byId };
+  const next = new Map(groups);
+  const group = groups.get(vote.pollId);
+  if (!group) {
+    next.set(vote.pollId, { list: [vote] });
+    return { ...derived, votesByPoll: next };
+  }
+  const added: PollVotes = { list: [...group.list, vote] };
+  if (group.newestFirst) {
+    const sorted = group.newestFirst;
+    const t = vote.votedAt.getTime();
+    // The first vote older than the new one; the list is newest first.
+    let lo = 0;
+    let hi = sorted.length;
+    while (lo < hi) {
+      const mid = (lo + hi) >>> 1;
+      if (sorted[mid].votedAt.getTime() >= t) lo = mid + 1;
+      else hi = mid;
+    }
+    added.newestFirst = Object.freeze([...sorted.slice(0, lo), vote, ...sorted.slice(lo)]);
+  }
+  if (group.byOption) {
+    const counts = new Map(group.byOption);
+    counts.set(vote.optionId, (counts.get(vote.optionId) ?? 0) + 1);
+    added.byOption = counts;
+  }
+  next.set(vote.pollId, added);
+  return { ...derived, votesByPoll: next };
 }
 
 function firstById(polls: readonly Poll[]): Map<string, Poll> {

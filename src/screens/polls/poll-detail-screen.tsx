@@ -149,7 +149,8 @@ function OptionResultBar(props: { optionId: string; label: string; colorValue: n
   return (
     <li data-poll-option={props.optionId}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-        <Box aria-hidden data-poll-dot sx={{ width: 12, height: 12, borderRadius: '50%', flexShrink: 0, bgcolor: color }} />
+        {/* The option's colour and its share change per option and per vote: styles of their own, not new rules. */}
+        <Box aria-hidden data-poll-dot sx={{ width: 12, height: 12, borderRadius: '50%', flexShrink: 0 }} style={{ backgroundColor: color }} />
         <Typography variant="body1" sx={{ flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}>
           {label}
         </Typography>
@@ -159,7 +160,7 @@ function OptionResultBar(props: { optionId: string; label: string; colorValue: n
         </Typography>
       </Box>
       <Box aria-hidden sx={{ mt: 0.75, height: 8, borderRadius: '4px', overflow: 'hidden', bgcolor: (th) => th.scheme.surfaceContainerHighest }}>
-        <Box data-poll-bar sx={{ height: '100%', width: `${pollBarFraction(count, total) * 100}%`, bgcolor: color, borderRadius: '4px' }} />
+        <Box data-poll-bar sx={{ height: '100%', borderRadius: '4px' }} style={{ width: `${pollBarFraction(count, total) * 100}%`, backgroundColor: color }} />
       </Box>
     </li>
   );

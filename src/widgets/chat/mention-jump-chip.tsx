@@ -16,6 +16,7 @@ import {
 
 const EMPTY: readonly PendingMention[] = Object.freeze([]);
 const sameItems = itemsEqual<PendingMention>(Object.is);
+const sameKey = itemsEqual<unknown>(Object.is);
 
 /** The chip while a mention the current front may see is pending; nothing otherwise. */
 export function VisibleMentionJumpChip({ onOpen }: { onOpen: (mention: PendingMention) => void }) {
@@ -36,11 +37,12 @@ function useVisiblePendingMentions(): readonly PendingMention[] {
     },
     [mentionJump, chat, front, settings],
   );
-  const last = useRef<{ key: string; list: readonly PendingMention[] }>({ key: '', list: EMPTY });
+  // What the visible list depends on: a message sent or a sync that found nothing new leaves all four as they were.
+  const last = useRef<{ key: readonly unknown[]; list: readonly PendingMention[] }>({ key: [], list: EMPTY });
   const read = () => {
     const all = mentionJump.pending;
-    const key = `${mentionJump.getVersion()}|${chat.getVersion()}|${front.getVersion()}|${settings.getVersion()}`;
-    if (last.current.key === key) return last.current.list;
+    const key = [all, chat.channels, front.currentFrontMemberIds, settings.allowThirdPartyDmViewing];
+    if (sameKey(last.current.key, key)) return last.current.list;
     const shown = all.length ? pendingMentionsVisibleToFront(all, (id) => chat.channelById(id), front.currentFrontMemberIds, settings.allowThirdPartyDmViewing) : EMPTY;
     last.current = { key, list: sameItems(shown, last.current.list) ? last.current.list : shown.length ? Object.freeze(shown) : EMPTY };
     return last.current.list;
