@@ -208,3 +208,91 @@ describe('the warm-up after the first frame', () => {
     expect(env.platform.bulkWriter.idleTasks).toBe(0);
   });
 });
+
+/** The notes read on first use: the one field goes through the read, as such a store's fields do. */
+class FirstUseNoteStore extends JsonStore<readonly Note[]> {
+  reads = 0;
+  private list: readonly Note[] = [];
+  constructor(env: StoreEnv, writer?: 'bulk') {
+    super(env, { key: KEY, writer, readOnFirstUse: true });
+  }
+  get notes(): readonly Note[] {
+    this.readIfPending();
+    return this.list;
+  }
+  set notes(v: readonly Note[]) {
+    this.readIfPending();
+    this.list = v;
+  }
+  protected readStored(): void {
+    this.reads++;
+    const value = this.readJson();
+    if (Array.isArray(value)) this.notes = this.readRecords(value, Note.fromJson);
+    else if (value !== undefined) this.keepStoredTextAside();
+  }
+  protected storedForm(): BulkJsonDoc<Note> {
+    return { head: '', records: this.notes, tail: '', fragment: (n) => JSON.stringify(n.toJson()) };
+  }
+  protected resetState(): void {
+    this.notes = [];
+  }
+  add(text: string): void {
+    this.notes = [...this.notes, new Note({ id: this.env.newId(), text })];
+    this.commit();
+  }
+  mergeImported(data: readonly Note[]): void {
+    this.notes = [...this.notes, ...data];
+    this.commit();
+  }
+  applyImported(data: readonly Note[]): void {
+    this.notes = data;
+    this.commit();
+  }
+}
+
+describe('a store that reads on first use', () => {
+  async function firstUse(stored: PreferenceValue | undefined, writer?: 'bulk') {
+    const env = memoryEnv(stored === undefined ? {} : { [KEY]: stored }, undefined, () => 'new');
+    const store = new FirstUseNoteStore(env, writer);
+    await store.loadFromStorage();
+    return { store, env, prefs: env.platform.preferences };
+  }
+
+  it.each([
+    ['a first read', (s: FirstUseNoteStore) => void s.notes],
+    ['a change', (s: FirstUseNoteStore) => s.add('x')],
+    ['an overwrite import', (s: FirstUseNoteStore) => s.applyImported([])],
+    ['the question whether all was read', (s: FirstUseNoteStore) => void s.storedTextNotFullyRead],
+  ])('reads nothing at load, and its damaged text is set aside before %s can write over it', async (_name, use) => {
+    const stored = '[{"id":"a"},{"id":7}]';
+    const { store, prefs } = await firstUse(stored);
+    await settle();
+    expect([store.reads, prefs.writes.length]).toEqual([0, 0]);
+    use(store);
+    use(store);
+    await store.flush();
+    expect([store.reads, store.storedTextNotFullyRead, prefs.get(ASIDE), prefs.writes[0]?.key]).toEqual([1, true, stored, ASIDE]);
+  });
+
+  it('keeps every stored record through a change made before anything read them', async () => {
+    const { store, prefs } = await firstUse('[{"id":"a","text":"x"}]');
+    store.add('y');
+    await store.flush();
+    expect(JSON.parse(String(prefs.get(KEY)))).toEqual([{ id: 'a', text: 'x' }, { id: 'new', text: 'y' }]);
+  });
+
+  it('reads at load when nothing is stored, so a store may seed then', async () => {
+    const { store } = await firstUse(undefined);
+    expect(store.reads).toBe(1);
+  });
+
+  it.each([undefined, 'bulk' as const])('reads in idle time after the first frame (%s writer)', async (writer) => {
+    const { store, env } = await firstUse('[{"id":"a"}]', writer);
+    void store.warmUpWhenIdle();
+    expect(store.reads).toBe(0);
+    env.platform.lifecycle.runIdle();
+    env.platform.bulkWriter.runIdle();
+    expect(store.reads).toBe(1);
+    expect(store.notes.map((n) => n.init.id)).toEqual(['a']);
+  });
+});

@@ -31,6 +31,12 @@ export interface JsonStoreOptions {
   writer?: 'preferences' | 'bulk';
   /** How long a change waits for more before it is written; 0 (the default) batches the changes of one task. */
   delayMs?: number;
+  /**
+   * For a store no first frame shows: its stored text is read at its first use, or in idle time after the
+   * first frame (`warmUpWhenIdle`), not at load. Its fields are then accessors that call `readIfPending()`
+   * first, so no read or change of them can come before the stored text is in; `readStored` is synchronous.
+   */
+  readOnFirstUse?: boolean;
 }
 
 /** What a store writes under its key: the text, or the text in parts for the bulk writer. */
@@ -95,6 +101,8 @@ export abstract class JsonStore<TImport> extends ChangeNotifier implements Featu
   private readonly loadedTexts = new Map<string, PreferenceValue>();
   private readonly keptAside = new Set<string>();
   private warmUp: Promise<void> | null = null;
+  private readonly readOnFirstUse: boolean;
+  private readPending = false;
 
   protected constructor(
     protected readonly env: StoreEnv,
@@ -103,6 +111,7 @@ export abstract class JsonStore<TImport> extends ChangeNotifier implements Featu
     super();
     this.key = options.key ?? null;
     this.bulk = options.writer === 'bulk';
+    this.readOnFirstUse = options.readOnFirstUse ?? false;
     this.queue = new PersistQueue(env.platform.preferences, {
       delayMs: options.delayMs ?? 0,
       lifecycle: env.platform.lifecycle,
@@ -128,12 +137,22 @@ export abstract class JsonStore<TImport> extends ChangeNotifier implements Featu
    * "_unreadable"); demo content is never seeded then, so the user's data is not buried under examples.
    */
   get storedTextNotFullyRead(): boolean {
+    this.readIfPending();
     return this.notFullyRead;
   }
 
   async loadFromStorage(): Promise<void> {
-    await this.readStored();
+    // Nothing stored is read at once: a store may seed or repair then, and that costs nothing.
+    if (this.readOnFirstUse && this.env.platform.preferences.get(this.requireKey()) !== undefined) this.readPending = true;
+    else await this.readStored();
     this.queue.open();
+  }
+
+  /** A store that reads on first use: reads its stored text now, once; its field accessors call this first. */
+  protected readIfPending(): void {
+    if (!this.readPending) return;
+    this.readPending = false;
+    if (this.readStored() instanceof Promise) throw new Error(`${this.constructor.name} reads on first use, so it reads synchronously`);
   }
 
   flush(): Promise<void> {
@@ -164,13 +183,18 @@ export abstract class JsonStore<TImport> extends ChangeNotifier implements Featu
   /**
    * After the first frame: builds the records still unbuilt in idle slices (`buildWhenIdle`), then hands their
    * texts to the bulk writer, so the first change neither builds nor serialises the whole store on the main
-   * thread. Runs once; later calls wait for the same warm-up. A store on the preferences writer has nothing to do.
+   * thread. Runs once; later calls wait for the same warm-up. A store that reads on first use reads its text
+   * first; a store on the preferences writer has nothing else to do.
    */
   warmUpWhenIdle(): Promise<void> {
-    if (!this.bulk) return Promise.resolve();
+    if (!this.bulk) {
+      if (this.readPending) this.env.platform.lifecycle.whenIdle(() => this.readIfPending());
+      return Promise.resolve();
+    }
     this.warmUp ??= new Promise<void>((done) => {
       const bulk = this.env.platform.bulkWriter;
       const slice = (timeLeftMs: () => number) => {
+        this.readIfPending();
         if (this.buildWhenIdle(timeLeftMs)) return bulk.whenIdle(slice);
         const doc = asDoc(this.storedForm());
         void bulk.prime(this.requireKey(), doc.records, doc.fragment).then(done);

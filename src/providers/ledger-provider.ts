@@ -96,17 +96,56 @@ interface Derived {
  * answers false and touches nothing.
  */
 export class LedgerProvider extends JsonStore<LedgerImportState> {
-  private entryList: readonly LedgerEntry[] = EMPTY;
-  private accountList: readonly LedgerAccount[] = EMPTY;
-  private tagList: readonly LedgerTag[] = EMPTY;
-  private tracking = false;
-  private derived: Derived = {};
+  // No first frame shows the ledger: its text is read on first use, so each field reads it first.
+  private state: { entries: readonly LedgerEntry[]; accounts: readonly LedgerAccount[]; tags: readonly LedgerTag[]; tracking: boolean; derived: Derived } = {
+    entries: EMPTY,
+    accounts: EMPTY,
+    tags: EMPTY,
+    tracking: false,
+    derived: {},
+  };
   private readonly entryJson = new JsonFragmentCache<LedgerEntry>((e) => e.toJson());
   private names: { of: (id: string) => string | null | undefined; lower: Map<string, string | null> } | null = null;
 
   constructor(env: StoreEnv) {
     // Entries pile up over the years: the bulk writer is sent the changed entries, not the whole text.
-    super(env, { key: LEDGER_KEY, writer: 'bulk' });
+    super(env, { key: LEDGER_KEY, writer: 'bulk', readOnFirstUse: true });
+  }
+
+  private get entryList(): readonly LedgerEntry[] {
+    return this.read().entries;
+  }
+  private set entryList(v: readonly LedgerEntry[]) {
+    this.read().entries = v;
+  }
+  private get accountList(): readonly LedgerAccount[] {
+    return this.read().accounts;
+  }
+  private set accountList(v: readonly LedgerAccount[]) {
+    this.read().accounts = v;
+  }
+  private get tagList(): readonly LedgerTag[] {
+    return this.read().tags;
+  }
+  private set tagList(v: readonly LedgerTag[]) {
+    this.read().tags = v;
+  }
+  private get tracking(): boolean {
+    return this.read().tracking;
+  }
+  private set tracking(v: boolean) {
+    this.read().tracking = v;
+  }
+  private get derived(): Derived {
+    return this.read().derived;
+  }
+  private set derived(v: Derived) {
+    this.read().derived = v;
+  }
+
+  private read(): LedgerProvider['state'] {
+    this.readIfPending();
+    return this.state;
   }
 
   // ---- reading ---------------------------------------------------------------------------------------------

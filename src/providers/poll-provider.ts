@@ -64,15 +64,38 @@ interface Derived {
  * once, and readers see the new lists straight away. Nothing limits how often one voter votes.
  */
 export class PollProvider extends JsonStore<PollImportState> {
-  private pollList: readonly Poll[] = EMPTY;
-  private voteList: readonly PollVote[] = EMPTY;
-  private derived: Derived = {};
+  // No first frame shows the polls: their text is read on first use, so each field reads it first.
+  private state: { polls: readonly Poll[]; votes: readonly PollVote[]; derived: Derived } = { polls: EMPTY, votes: EMPTY, derived: {} };
   private readonly pollJson = new JsonFragmentCache<Poll>((p) => p.toJson());
   private readonly voteJson = new JsonFragmentCache<PollVote>((v) => v.toJson());
 
   constructor(env: StoreEnv) {
     // Votes pile up over the years: the bulk writer is sent the changed votes, not the whole text.
-    super(env, { key: POLLS_KEY, writer: 'bulk' });
+    super(env, { key: POLLS_KEY, writer: 'bulk', readOnFirstUse: true });
+  }
+
+  private get pollList(): readonly Poll[] {
+    return this.read().polls;
+  }
+  private set pollList(v: readonly Poll[]) {
+    this.read().polls = v;
+  }
+  private get voteList(): readonly PollVote[] {
+    return this.read().votes;
+  }
+  private set voteList(v: readonly PollVote[]) {
+    this.read().votes = v;
+  }
+  private get derived(): Derived {
+    return this.read().derived;
+  }
+  private set derived(v: Derived) {
+    this.read().derived = v;
+  }
+
+  private read(): PollProvider['state'] {
+    this.readIfPending();
+    return this.state;
   }
 
   // ---- reading ---------------------------------------------------------------------------------------------
