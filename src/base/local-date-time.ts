@@ -44,7 +44,7 @@ export function parseLocalIso(value: unknown): Date | null {
 }
 
 /** Exactly what `toLocalIso` writes for a four-digit year: "YYYY-MM-DDTHH:MM:SS.mmm". */
-function isCanonicalLocalIso(t: string): boolean {
+export function isCanonicalLocalIso(t: string): boolean {
   if (t.length !== 23) return false;
   for (let i = 0; i < 23; i++) {
     const c = t.charCodeAt(i);
@@ -53,28 +53,6 @@ function isCanonicalLocalIso(t: string): boolean {
   }
   return true;
 }
-
-/**
- * Whether `text` is a stamp in our own written form, of a wall-clock time that surely reads, ordered before
- * `bound` (a stamp in the same form): such texts compare as their times do, with no date made. False says
- * nothing: read the text then. Days after the 28th fall to the reader, which knows the month's length.
- */
-export function isLocalIsoTextBefore(text: string, bound: string): boolean {
-  return (
-    text < bound &&
-    isCanonicalLocalIso(text) &&
-    inRange(text, 5, 1, 12) &&
-    inRange(text, 8, 1, 28) &&
-    inRange(text, 11, 0, 23) &&
-    inRange(text, 14, 0, 59) &&
-    inRange(text, 17, 0, 59)
-  );
-}
-
-const inRange = (t: string, at: number, lo: number, hi: number) => {
-  const v = twoDigits(t, at);
-  return v >= lo && v <= hi;
-};
 
 // Character codes of "-", "T", ":" and "." at their places in the canonical form; 0 marks a digit.
 const CANONICAL_SEPARATORS = [0, 0, 0, 0, 45, 0, 0, 45, 0, 0, 84, 0, 0, 58, 0, 0, 58, 0, 0, 46, 0, 0, 0];

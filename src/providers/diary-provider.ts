@@ -21,12 +21,35 @@ const EMPTY: readonly never[] = Object.freeze([]);
  * only then, so typing redraws nothing, while the other changes also tell them at once.
  */
 export class DiaryProvider extends JsonStore<readonly DiaryEntry[]> {
-  private list: readonly DiaryEntry[] = EMPTY;
-  private byDay: readonly DiaryEntry[] | null = null;
-  private byId: Map<string, DiaryEntry> | null = null;
+  // No first frame shows the diary: its text is read on first use, so each field reads it first.
+  private state: { list: readonly DiaryEntry[]; byDay: readonly DiaryEntry[] | null; byId: Map<string, DiaryEntry> | null } = { list: EMPTY, byDay: null, byId: null };
 
   constructor(env: StoreEnv) {
-    super(env, { key: DIARY_KEY, delayMs: DIARY_PERSIST_DELAY_MS });
+    super(env, { key: DIARY_KEY, delayMs: DIARY_PERSIST_DELAY_MS, readOnFirstUse: true });
+  }
+
+  private get list(): readonly DiaryEntry[] {
+    return this.read().list;
+  }
+  private set list(v: readonly DiaryEntry[]) {
+    this.read().list = v;
+  }
+  private get byDay(): readonly DiaryEntry[] | null {
+    return this.read().byDay;
+  }
+  private set byDay(v: readonly DiaryEntry[] | null) {
+    this.read().byDay = v;
+  }
+  private get byId(): Map<string, DiaryEntry> | null {
+    return this.read().byId;
+  }
+  private set byId(v: Map<string, DiaryEntry> | null) {
+    this.read().byId = v;
+  }
+
+  private read(): DiaryProvider['state'] {
+    this.readIfPending();
+    return this.state;
   }
 
   protected readStored(): void {

@@ -8,7 +8,8 @@ import { BUILTIN_CHAOS_STATUS_ID, BUILTIN_CHAOS_STATUS_NAME, FrontCustomStatus, 
 import { FrontHistoryEntry } from '../models/front-history-entry';
 import { FrontHistoryMemberSpan } from '../models/front-history-member-span';
 import { isObject, readOptionalTime, textOf, trimmedText } from '../models/json-read';
-import { isLocalIsoTextBefore, toLocalIso } from '../base/local-date-time';
+import { toLocalIso } from '../base/local-date-time';
+import { isLocalIsoTextBefore } from '../base/local-iso-text';
 import { computeFrontHistoryRangeStats, frontHistoryLast7CalendarDaysRange, type FrontHistoryRangeStats } from '../utils/front/front-duration';
 import { frontHistoryEntryFromRecord } from '../utils/front/front-history-form';
 

@@ -34,7 +34,7 @@ export interface JsonStoreOptions {
   /**
    * For a store no first frame shows: its stored text is read at its first use, or in idle time after the
    * first frame (`warmUpWhenIdle`), not at load. Its fields are then accessors that call `readIfPending()`
-   * first, so no read or change of them can come before the stored text is in; `readStored` is synchronous.
+   * first, so no read or change of them can come before the stored text is in; its `readStored` is synchronous.
    */
   readOnFirstUse?: boolean;
 }
@@ -152,7 +152,7 @@ export abstract class JsonStore<TImport> extends ChangeNotifier implements Featu
   protected readIfPending(): void {
     if (!this.readPending) return;
     this.readPending = false;
-    if (this.readStored() instanceof Promise) throw new Error(`${this.constructor.name} reads on first use, so it reads synchronously`);
+    void this.readStored();
   }
 
   flush(): Promise<void> {

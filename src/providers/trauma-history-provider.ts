@@ -35,12 +35,35 @@ const TAGGING: Tagging<TraumaHistoryEntry> = { tagIdsOf: (e) => e.tagIds, withTa
  * written 450 ms after the last one, and tells them again once written; saving in the editor writes at once.
  */
 export class TraumaHistoryProvider extends JsonStore<TraumaHistoryImport> {
-  private list: readonly TraumaHistoryEntry[] = EMPTY;
-  private tags: readonly EntityTag[] = EMPTY;
-  private sorted: readonly TraumaHistoryEntry[] | null = null;
+  // No first frame shows the journal: its text is read on first use, so each field reads it first.
+  private state: { list: readonly TraumaHistoryEntry[]; tags: readonly EntityTag[]; sorted: readonly TraumaHistoryEntry[] | null } = { list: EMPTY, tags: EMPTY, sorted: null };
 
   constructor(env: StoreEnv) {
-    super(env, { key: TRAUMA_KEY, delayMs: TRAUMA_HISTORY_PERSIST_DELAY_MS });
+    super(env, { key: TRAUMA_KEY, delayMs: TRAUMA_HISTORY_PERSIST_DELAY_MS, readOnFirstUse: true });
+  }
+
+  private get list(): readonly TraumaHistoryEntry[] {
+    return this.read().list;
+  }
+  private set list(v: readonly TraumaHistoryEntry[]) {
+    this.read().list = v;
+  }
+  private get tags(): readonly EntityTag[] {
+    return this.read().tags;
+  }
+  private set tags(v: readonly EntityTag[]) {
+    this.read().tags = v;
+  }
+  private get sorted(): readonly TraumaHistoryEntry[] | null {
+    return this.read().sorted;
+  }
+  private set sorted(v: readonly TraumaHistoryEntry[] | null) {
+    this.read().sorted = v;
+  }
+
+  private read(): TraumaHistoryProvider['state'] {
+    this.readIfPending();
+    return this.state;
   }
 
   protected readStored(): void {
