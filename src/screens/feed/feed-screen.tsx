@@ -44,6 +44,10 @@ export const FEED_CACHE_EXTENT_PX = 3200;
 const EMPTY: readonly never[] = Object.freeze([]);
 /** The width a tile's pictures are taken to get before it is measured (a phone less the card's margins). */
 const ESTIMATED_CONTENT_WIDTH = 342;
+/** The scroller's size when the list was last laid out: the next list picks its first tiles for it. */
+let lastScrollerRect: { width: number; height: number } | null = null;
+/** The width the tiles' pictures last measured: a new tile draws them at it at once, not after a second pass. */
+const tileImagesWidth = { current: 0 };
 
 /**
  * The feed: the posts the current front may see, newest first, then, while the switch is on, the posts hidden
@@ -63,7 +67,7 @@ export function FeedScreen({ embedded = false }: { embedded?: boolean }) {
   const [showHidden, setShowHidden] = useState(false);
   const shownHidden = useFeed((f) => (showHidden ? f.hiddenPostsSorted() : EMPTY), Object.is);
   const members = usePickerMembers();
-  const items = useMemo(() => feedListItems(visible, shownHidden), [visible, shownHidden]);
+  const items = useMemo(() => listItemsOf(visible, shownHidden), [visible, shownHidden]);
 
   // The last hidden post was restored or deleted: the switch is off for the next one.
   useEffect(() => {
@@ -153,6 +157,16 @@ export function FeedScreen({ embedded = false }: { embedded?: boolean }) {
   );
 }
 
+// The store keeps the same frozen lists while nothing changes: a feed opened again reuses their tiles' list.
+const itemsByVisible = new WeakMap<readonly FeedPost[], readonly FeedListItem<FeedPost>[]>();
+
+function listItemsOf(visible: readonly FeedPost[], shownHidden: readonly FeedPost[]): readonly FeedListItem<FeedPost>[] {
+  if (shownHidden.length > 0) return feedListItems(visible, shownHidden);
+  let items = itemsByVisible.get(visible);
+  if (!items) itemsByVisible.set(visible, (items = feedListItems(visible, EMPTY)));
+  return items;
+}
+
 /** The page "/feed": the feed with its app bar. */
 export function FeedPage() {
   return <FeedScreen embedded={false} />;
@@ -200,7 +214,7 @@ function FeedPostList({ items, members, actions, leading }: { items: readonly Fe
 
   const instance = useRef<Virtualizer<HTMLDivElement, Element> | null>(null);
   // Each tile's guess worked out once per list: the virtualiser asks again for every tile after the one measured.
-  const estimates = useMemo(() => Float64Array.from(items, estimateItemHeight), [items]);
+  const estimates = useMemo(() => estimatesOf(items), [items]);
   const estimate = useCallback((i: number) => estimates[i] ?? estimateItemHeight(items[i]), [estimates, items]);
   // The same key function while the list stays: a new one makes the virtualiser lay out every tile again.
   const itemKey = useCallback((i: number) => items[i].key, [items]);
@@ -222,6 +236,8 @@ function FeedPostList({ items, members, actions, leading }: { items: readonly Fe
   }, []);
   const virtualizer = useVirtualizer({
     count: items.length,
+    // The tiles in sight are built with the page, not in a second pass once the scroller has been read.
+    initialRect: lastScrollerRect ?? { width: window.innerWidth, height: window.innerHeight },
     measureElement: measure,
     getScrollElement: () => scrollRef.current,
     estimateSize: estimate,
@@ -231,6 +247,10 @@ function FeedPostList({ items, members, actions, leading }: { items: readonly Fe
     scrollMargin: leadHeight,
   });
   instance.current = virtualizer;
+  useLayoutEffect(() => {
+    const rect = virtualizer.scrollRect;
+    if (rect && rect.height > 0) lastScrollerRect = rect;
+  });
 
   return (
     <div ref={scrollRef} data-feed-list-scroller style={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain', position: 'relative' }}>
@@ -260,12 +280,35 @@ function FeedPostList({ items, members, actions, leading }: { items: readonly Fe
   );
 }
 
+const estimatesByItems = new WeakMap<readonly FeedListItem<FeedPost>[], Float64Array>();
+
+function estimatesOf(items: readonly FeedListItem<FeedPost>[]): Float64Array {
+  let list = estimatesByItems.get(items);
+  if (!list) estimatesByItems.set(items, (list = Float64Array.from(items, estimateItemHeight)));
+  return list;
+}
+
+// Posts are immutable: a post's guess is worked out once, not again for every list it is in.
+const postEstimates = new WeakMap<FeedPost, number>();
+
 /** A tile's height from what it holds, until it is measured. */
 function estimateItemHeight(item: FeedListItem<FeedPost> | undefined): number {
   if (!item || item.kind === 'hiddenHeader') return 40;
   const p = item.post;
+  let h = postEstimates.get(p);
+  if (h === undefined) postEstimates.set(p, (h = estimatePostHeight(p)));
+  return h;
+}
+
+function lineCount(text: string): number {
+  let n = 1;
+  for (let i = text.indexOf('\n'); i >= 0; i = text.indexOf('\n', i + 1)) n++;
+  return n;
+}
+
+function estimatePostHeight(p: FeedPost): number {
   let h = 10 + 16 + 44 + 48;
-  if (p.content.trim()) h += 8 + 22 * Math.min(8, p.content.split('\n').length + Math.floor(p.content.length / 24));
+  if (p.content.trim()) h += 8 + 22 * Math.min(8, lineCount(p.content) + Math.floor(p.content.length / 24));
   const n = p.imageRelativePaths.length;
   if (n === 1) h += 8 + FEED_LIST_SINGLE_MAX_HEIGHT;
   else if (n > 1) {
@@ -325,7 +368,7 @@ const FeedPostTile = memo(function FeedPostTile({ post, inHiddenSection, members
       ) : null}
       {post.imageRelativePaths.length ? (
         <div className="fd-active fd-images">
-          <FeedPostImagesGrid paths={post.imageRelativePaths} singleMaxHeight={FEED_LIST_SINGLE_MAX_HEIGHT} />
+          <FeedPostImagesGrid paths={post.imageRelativePaths} singleMaxHeight={FEED_LIST_SINGLE_MAX_HEIGHT} widthMemory={tileImagesWidth} />
         </div>
       ) : null}
       <div className="fd-foot">

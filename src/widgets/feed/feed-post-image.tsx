@@ -30,14 +30,19 @@ export interface FeedPostImagesGridProps {
   paths: readonly string[];
   /** The most a single picture may be high (220 in the list, 320 on the post's page). */
   singleMaxHeight: number;
+  /**
+   * The width grids of the same list last measured, kept there as this one measures: a grid drawn at it at
+   * once needs no second pass when its own width is the same (as in a list of cards of one width).
+   */
+  widthMemory?: { current: number };
 }
 
 /**
  * All pictures of a post in the width it is given: one at its own aspect ratio, two or four in two columns,
  * any other count in three, as squares with 4 pixels between them. A tap opens the picture full screen.
  */
-export function FeedPostImagesGrid({ paths, singleMaxHeight }: FeedPostImagesGridProps) {
-  const [measure, width] = useOfferedWidth();
+export function FeedPostImagesGrid({ paths, singleMaxHeight, widthMemory }: FeedPostImagesGridProps) {
+  const [measure, width] = useOfferedWidth(widthMemory);
   if (paths.length === 0) return null;
   const usable = Number.isFinite(width) && width > 0;
   let body: ReactNode = null;
@@ -61,19 +66,23 @@ export function FeedPostImagesGrid({ paths, singleMaxHeight }: FeedPostImagesGri
   );
 }
 
-/** The width the parent offers this box, followed as it changes; 0 before it is laid out. */
-function useOfferedWidth(): [(el: HTMLElement | null) => void, number] {
+/** The width the parent offers this box, followed as it changes; before it is laid out, 0 or the one remembered. */
+function useOfferedWidth(memory?: { current: number }): [(el: HTMLElement | null) => void, number] {
   const [el, setEl] = useState<HTMLElement | null>(null);
-  const [width, setWidth] = useState(0);
+  const [width, setWidth] = useState(() => memory?.current ?? 0);
   useLayoutEffect(() => {
     if (!el) return;
-    const read = () => setWidth(el.getBoundingClientRect().width);
+    const read = () => {
+      const w = el.getBoundingClientRect().width;
+      if (memory && w > 0) memory.current = w;
+      setWidth(w);
+    };
     read();
     if (typeof ResizeObserver === 'undefined') return;
     const observer = new ResizeObserver(read);
     observer.observe(el);
     return () => observer.disconnect();
-  }, [el]);
+  }, [el, memory]);
   return [setEl, width];
 }
 
