@@ -157,11 +157,8 @@ function splicedFlat(previous: Flat, entries: readonly FrontHistoryEntry[]): Fla
   // A record moved, listed twice, or also kept outside the run: the general way.
   if (comeSet.size !== come.length) return null;
   for (const e of come) if (goneSet.has(e)) return null;
-  for (const e of come) {
-    const at = old.indexOf(e);
-    if (at >= 0) return null;
-  }
   const items = previous.items;
+  for (const e of come) if (listedBefore(previous, e)) return null;
   // Where each row of the run's old records stands: found by its start (the rows are newest first).
   const drop = new Set<number>();
   for (const e of gone) {
@@ -190,14 +187,32 @@ function splicedFlat(previous: Flat, entries: readonly FrontHistoryEntry[]): Fla
     }
     return k;
   });
-  const out: FrontHistoryDetailListItem[] = new Array(items.length - drop.size + added.length);
-  let o = 0;
+  // Copied in runs between the few places that change: no test per row.
+  const cuts = [...new Set([...drop, ...insertAt])].sort((a, b) => a - b);
+  const out: FrontHistoryDetailListItem[] = [];
+  let from = 0;
   let j = 0;
-  for (let k = 0; k <= items.length; k++) {
-    while (j < added.length && insertAt[j] === k) out[o++] = added[j++];
-    if (k < items.length && !drop.has(k)) out[o++] = items[k];
+  for (const k of cuts) {
+    for (let i = from; i < k; i++) out.push(items[i]);
+    while (j < added.length && insertAt[j] === k) out.push(added[j++]);
+    from = drop.has(k) ? k + 1 : k;
   }
-  return o === out.length ? new Flat(out, entries, true) : null;
+  for (let i = from; i < items.length; i++) out.push(items[i]);
+  return j === added.length && out.length === items.length - drop.size + added.length ? new Flat(out, entries, true) : null;
+}
+
+/**
+ * Whether the record is in the earlier history: a record never flattened is not, one with rows is where its first
+ * row is found among the rows by its start; only a record without rows is looked for among the records.
+ */
+function listedBefore(previous: Flat, e: FrontHistoryEntry): boolean {
+  const its = itemsByEntry.get(e);
+  if (!its) return false;
+  if (its.length === 0) return previous.entries.includes(e);
+  const first = its[0];
+  const items = previous.items;
+  for (let k = firstAtOrBefore(items, first.startMs); k < items.length && items[k].startMs === first.startMs; k++) if (items[k] === first) return true;
+  return false;
 }
 
 /** The first index whose row starts at or before `ms` (rows newest first). */

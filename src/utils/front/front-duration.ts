@@ -43,6 +43,22 @@ export function frontHistoryLast30CalendarDaysRange(now: Date = new Date()): Fro
   return frontHistoryCalendarDaysRange(now, 30);
 }
 
+/** The earliest start among the entries (Infinity for none), kept per list: the chart window and the day navigator both ask it. */
+const earliestOf = new WeakMap<readonly FrontHistoryEntry[], number>();
+
+export function frontHistoryEarliestStartMs(entries: readonly FrontHistoryEntry[]): number {
+  let earliest = earliestOf.get(entries);
+  if (earliest === undefined) {
+    earliest = Infinity;
+    for (let i = 0; i < entries.length; i++) {
+      const t = entries[i].startedAt.getTime();
+      if (t < earliest) earliest = t;
+    }
+    earliestOf.set(entries, earliest);
+  }
+  return earliest;
+}
+
 // ---- durations ------------------------------------------------------------------------------------------
 
 /** The part of [start, end] inside [lower, upper]; an open end is `now`. */

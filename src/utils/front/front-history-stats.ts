@@ -4,7 +4,7 @@
 import { AppL10n, uiText, type L10nContext } from '../../localization/app-l10n';
 import type { FrontHistoryEntry } from '../../models/front-history-entry';
 import {
-  frontHistoryEndOfDay, frontHistoryStartOfDay, frontNamedStatusDurationKey, type FrontDurationPair, type FrontHistoryRangeStats, type FrontTimeRange,
+  frontHistoryEarliestStartMs, frontHistoryEndOfDay, frontHistoryStartOfDay, frontNamedStatusDurationKey, type FrontDurationPair, type FrontHistoryRangeStats, type FrontTimeRange,
 } from './front-duration';
 import { dailyMemberFrontDurationsInRange, dailyNamedStatusFrontDurationsInRange, type FrontDailySeries } from './front-duration-daily';
 import { frontStatusSeriesLabel, type FrontStatusNames } from './front-duration-format';
@@ -34,8 +34,7 @@ function calendarDaysBetween(a: Date, b: Date): number {
 export function frontHistoryChartWindow(entries: readonly FrontHistoryEntry[], range: FrontTimeRange | null, now: Date = new Date()): FrontHistoryChartWindow {
   if (range) return { firstDay: frontHistoryStartOfDay(range.start), lastMoment: frontHistoryEndOfDay(range.end), capped: false };
   const today = frontHistoryStartOfDay(now);
-  let earliest = Infinity;
-  for (const e of entries) earliest = Math.min(earliest, e.startedAt.getTime());
+  const earliest = frontHistoryEarliestStartMs(entries);
   const first = earliest === Infinity ? today : frontHistoryStartOfDay(new Date(earliest));
   if (calendarDaysBetween(first, today) >= FRONT_HISTORY_CHART_MAX_DAYS) {
     return { firstDay: addLocalDays(today, -(FRONT_HISTORY_CHART_MAX_DAYS - 1)), lastMoment: frontHistoryEndOfDay(now), capped: true };

@@ -6,7 +6,7 @@
 // as long as its day, so every span is drawn to its real end and no hour is cut off or counted twice.
 import { uiText } from '../../localization/app-l10n';
 import type { FrontHistoryEntry } from '../../models/front-history-entry';
-import { compareCodeUnits, frontHistoryStartOfDay, frontNamedStatusDurationKey, type FrontTimeRange } from './front-duration';
+import { compareCodeUnits, frontHistoryEarliestStartMs, frontHistoryStartOfDay, frontNamedStatusDurationKey, type FrontTimeRange } from './front-duration';
 import { formatFrontHistoryClockTime } from './front-duration-format';
 import { addLocalDays } from '../../base/local-date-time';
 
@@ -149,8 +149,7 @@ export function frontHistoryTimelineDayBounds(
   now: Date = new Date(),
 ): FrontHistoryTimelineDays {
   const today = frontHistoryStartOfDay(now);
-  let earliest = Infinity;
-  for (const e of entries) earliest = Math.min(earliest, e.startedAt.getTime());
+  const earliest = frontHistoryEarliestStartMs(entries);
   let minDay = earliest === Infinity ? FIRST_DAY() : frontHistoryStartOfDay(new Date(earliest));
   let maxDay = today;
   if (range) {
