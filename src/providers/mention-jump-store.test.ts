@@ -316,6 +316,24 @@ describe('posts hidden from the front', () => {
     s.sync({ newlyFrontingIds: s.setFront(['c', 'b']) });
     expect(s.keys()).toEqual(['feed|open']);
   });
+
+  it('walks a frozen list it has seen again only for the posts it passed over, and sorts it once for newcomers', async () => {
+    const s = await setup();
+    s.setFront(['c']);
+    s.sync();
+    // The feed hands out frozen lists; the same list comes again with every sync until the feed changes.
+    const minutes = [5, 9, 7, 9, 1];
+    const list = Object.freeze(minutes.map((m, i) => (i === 1 ? hiddenFromC(`p${i}`) : post(`p${i}`, { createdAt: at(2, m), mentionedMemberIds: ['b'] }))));
+    s.setPosts(list as SyncPost[]);
+    s.sync();
+    expect(s.keys()).toEqual([]);
+    s.sync({ newlyFrontingIds: s.setFront(['c', 'b']) });
+    // Newest first, p3 (as new as the hidden p1) after it, as a stable sort puts them; the hidden one left out.
+    expect(s.keys()).toEqual(['feed|p3', 'feed|p2', 'feed|p0', 'feed|p4']);
+    s.setFront(['b']);
+    s.sync();
+    expect(s.keys()).toEqual(['feed|p3', 'feed|p1', 'feed|p2', 'feed|p0', 'feed|p4']);
+  });
 });
 
 describe('reading the pending mentions', () => {

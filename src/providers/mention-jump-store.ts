@@ -7,7 +7,9 @@ import { MentionChipPlacement } from '../models/mention-chip-placement';
 import { PendingMention } from '../models/pending-mention';
 import type { ChatReadCursorLookup } from '../utils/chat/chat-unread';
 import { FrontPrivacy, type FrontPrivacyFeedPost } from '../utils/front/front-privacy';
-import { keptMemberMentionScan, mentionQualifiesForAny, scanChannelUnreadMentions, scanFeedMentions, type MentionScanPost } from '../utils/chat/mention-jump-scan';
+import {
+  FEED_MENTION_SCAN_LIMIT, keptMemberMentionScan, mentionQualifiesForAny, scanChannelUnreadMentions, scanFeedMentions, type MentionScanPost,
+} from '../utils/chat/mention-jump-scan';
 
 const OPENED_KEY = PREF_KEYS.mentionJumpOpened;
 const PLACEMENT_KEY = PREF_KEYS.mentionJumpPlacement;
@@ -87,6 +89,10 @@ export class MentionJumpStore extends JsonStore<never> {
   private movedTo = new Map<string, string>();
   /** The post list of the last sync, whose posts are all seen, and the ids of a post list once asked. */
   private seenPosts: readonly MentionScanPost[] | null = null;
+  /** The (frozen) post list last walked and its posts passed over then: the same list is walked again only there. */
+  private walked: { posts: readonly SyncPost[]; passedOver: readonly SyncPost[] } | null = null;
+  /** Each post list's posts, newest first (as a stable sort puts them), for the newest posts a newcomer is pointed to. */
+  private readonly newestFirstByList = new WeakMap<readonly SyncPost[], readonly SyncPost[]>();
   private postIds: { posts: readonly MentionScanPost[]; ids: Set<string> } | null = null;
   /** Each member's unread mentions per message list and cursor: a front change scans only for whom it has none. */
   private scanMember = keptMemberMentionScan();
@@ -225,20 +231,24 @@ export class MentionJumpStore extends JsonStore<never> {
     // The same (frozen) list as last time holds no post not seen yet. A post hidden from this front stays unseen, so
     // the list is walked again (once the front changes) while any was passed over.
     if (posts !== this.seenPosts) {
-      let passedOver = false;
-      for (const post of posts) {
+      const frozen = Object.isFrozen(posts);
+      // Of a frozen list walked before, only the posts passed over then can be unseen.
+      const walk = frozen && this.walked?.posts === posts ? this.walked.passedOver : posts;
+      const passedOver: SyncPost[] = [];
+      for (const post of walk) {
         if (this.seenPostIds.has(post.id)) continue;
         if (!firstPass && hiddenFromFront(post, fronters)) {
-          passedOver = true;
+          passedOver.push(post);
           continue;
         }
         this.seenPostIds.add(post.id);
         if (!firstPass && mentionQualifiesForAny(post, fronters)) this.add(PendingMention.feed(post.createdAt, post.id));
       }
-      this.seenPosts = Object.isFrozen(posts) && !passedOver ? posts : null;
+      this.walked = frozen ? { posts, passedOver } : null;
+      this.seenPosts = frozen && passedOver.length === 0 ? posts : null;
     }
     const newly = [...input.newlyFrontingIds].filter((id) => id !== '');
-    if (newly.length) for (const p of scanFeedMentions(newly, posts.filter((post) => !hiddenFromFront(post, fronters)))) this.add(p);
+    if (newly.length) for (const p of scanFeedMentions(newly, this.newestVisiblePosts(posts, fronters))) this.add(p);
 
     this.dropGone(changed, grown, channels, messagesFor, posts);
     this.holdFeedHiddenFromFront(posts, fronters);
@@ -341,6 +351,26 @@ export class MentionJumpStore extends JsonStore<never> {
         this.movedTo.delete(key);
       }
     }
+  }
+
+  /**
+   * The newest posts the front may see, as many as a newcomer is pointed to, newest first: what the feed scan
+   * takes of every post the front may see. The order is sorted once per post list, so a front change reads only
+   * the newest posts.
+   */
+  private newestVisiblePosts(posts: readonly SyncPost[], fronters: readonly string[]): SyncPost[] {
+    let order = this.newestFirstByList.get(posts);
+    if (!order) {
+      // A stable sort: posts of one instant keep their stored order, as the scan takes them.
+      order = [...posts].sort((a, b) => b.createdAt.getTime() - a.createdAt.getTime());
+      if (Object.isFrozen(posts)) this.newestFirstByList.set(posts, order);
+    }
+    const out: SyncPost[] = [];
+    for (const post of order) {
+      if (out.length === FEED_MENTION_SCAN_LIMIT) break;
+      if (!hiddenFromFront(post, fronters)) out.push(post);
+    }
+    return out;
   }
 
   private postIdsOf(posts: readonly MentionScanPost[]): Set<string> {
@@ -460,6 +490,7 @@ export class MentionJumpStore extends JsonStore<never> {
     this.scanMember = keptMemberMentionScan();
     this.movedTo = new Map();
     this.seenPosts = null;
+    this.walked = null;
     this.primed = false;
     this.priming = null;
     this.warming = Promise.resolve();
