@@ -950,6 +950,12 @@ async function main() {
     if (loaded.unreadable.length) console.warn(`The app set stored text aside as unreadable: ${loaded.unreadable.join(', ')}`);
     console.log(`Warm-up start: ${ms(warmUp.ms)} ms; the app loaded ${JSON.stringify(loaded)}.`);
     if (opts.roomFeedOnly) {
+      // The floor of this run, for comparing the figures of runs on a machine whose load moves.
+      const floor = [];
+      for (let r = 0; r < 3; r++) {
+        await openBlank(page, base);
+        floor.push((await page.evaluate(() => window.__vornelBench.measureFloor())).ms);
+      }
       await coldStart(page, base);
       await page.waitForTimeout(1500); // the deferred bootstrap runs after the first frame
       await page.addScriptTag({ path: BENCH_SCRIPT });
@@ -958,6 +964,7 @@ async function main() {
       const room = await measureRoom(context, page, opts);
       const feedStats = reportFeed(opts, loaded, feed);
       reportRoom(room);
+      console.log(`\nthe floor (stored data read and parsed), median of 3: ${ms(stats(floor).median)} ms (${floor.map(ms).join(', ')})`);
       console.log('\n== goals (reported, not asserted)');
       reportFeedGoals(feedStats);
       if (opts.trace) await traceRoomFeed(context, page, opts);
