@@ -226,6 +226,7 @@ export function FrontHistoryScreen({ initialPreset = 'all' }: { initialPreset?: 
               history={history}
               view={view}
               rows={listRows}
+              sizes={caches.sizes}
               figures={figures}
               state={state}
               range={range}
@@ -344,6 +345,7 @@ interface PageCaches {
   moments: RecentResults<Date>;
   rows: HistoryRows | null;
   rowOf: (item: FrontHistoryDetailListItem) => HistoryRow;
+  sizes: Map<string | number, number>;
   figures: RecentResults<RangeFigures>;
   lists: RecentResults<ListResult>;
 }
@@ -352,7 +354,7 @@ const pageCachesByStore = new WeakMap<FrontProvider, PageCaches>();
 
 function pageCaches(store: FrontProvider) {
   let c = pageCachesByStore.get(store);
-  if (!c) pageCachesByStore.set(store, (c = { moments: new RecentResults(2), rows: null, rowOf: rowMaker(), figures: new RecentResults(6), lists: new RecentResults(6) }));
+  if (!c) pageCachesByStore.set(store, (c = { moments: new RecentResults(2), rows: null, rowOf: rowMaker(), sizes: new Map(), figures: new RecentResults(6), lists: new RecentResults(6) }));
   return c;
 }
 
@@ -360,6 +362,8 @@ function HistoryBody(props: {
   history: readonly FrontHistoryEntry[];
   view: FrontHistoryListView;
   rows: readonly HistoryRow[];
+  /** Measured tile heights by row key, kept with the rows: a page opened again or a range switched back starts from them. */
+  sizes: Map<string | number, number>;
   figures: RangeFigures;
   state: FrontHistoryScreenState;
   range: FrontTimeRange | null;
@@ -368,7 +372,7 @@ function HistoryBody(props: {
   onEdit: (entry: FrontHistoryEntry) => void;
   onDelete: (entry: FrontHistoryEntry, span: FrontHistoryMemberSpan | null) => void;
 }) {
-  const { history, view, rows, figures, state, range, formatDuration, onShowAll, onEdit, onDelete } = props;
+  const { history, view, rows, sizes, figures, state, range, formatDuration, onShowAll, onEdit, onDelete } = props;
   const { ui, locale } = useL10n();
   const centred = { textAlign: 'center' as const, px: 3, py: 6, color: (th: Theme) => th.scheme.onSurfaceVariant };
   if (view.body === 'noEntries') {
@@ -424,6 +428,7 @@ function HistoryBody(props: {
           items={rows}
           itemKey={rowKey}
           estimateHeight={rowEstimate}
+          sizeCache={sizes}
           renderItem={(r) => <DetailListTile item={r.item} range={range} now={now} onEdit={onEdit} onDelete={onDelete} />}
         />
       </Box>
