@@ -48,6 +48,11 @@ const ESTIMATED_CONTENT_WIDTH = 342;
 let lastScrollerRect: { width: number; height: number } | null = null;
 /** The width the tiles' pictures last measured: a new tile draws them at it at once, not after a second pass. */
 const tileImagesWidth = { current: 0 };
+/**
+ * Tile heights as measured, by key, at the scroller width they were measured at: a list opened again places
+ * its tiles where they end up, so measuring them moves nothing.
+ */
+const measuredTiles = { width: 0, heights: new Map<string, number>() };
 
 /**
  * The feed: the posts the current front may see, newest first, then, while the switch is on, the posts hidden
@@ -232,12 +237,19 @@ function FeedPostList({ items, members, actions, leading }: { items: readonly Fe
   // A tile measured while nothing is laid out (a sub-tab put out of the layout) keeps the size it had.
   const measure = useCallback<NonNullable<VirtualizerOptions<HTMLDivElement, Element>['measureElement']>>((el, entry, v) => {
     const size = measureElement(el, entry, v);
-    return size > 0 ? size : (v.itemSizeCache.get(v.options.getItemKey(v.indexFromElement(el))) ?? v.options.estimateSize(v.indexFromElement(el)));
+    const key = v.options.getItemKey(v.indexFromElement(el));
+    if (size > 0 && v.scrollRect?.width === measuredTiles.width) measuredTiles.heights.set(String(key), size);
+    return size > 0 ? size : (v.itemSizeCache.get(key) ?? v.options.estimateSize(v.indexFromElement(el)));
   }, []);
+  // Only the key and the size of these are read.
+  const [initialMeasurementsCache] = useState(() =>
+    lastScrollerRect?.width === measuredTiles.width ? [...measuredTiles.heights].map(([key, size]) => ({ key, size, index: 0, start: 0, end: 0, lane: 0 })) : [],
+  );
   const virtualizer = useVirtualizer({
     count: items.length,
     // The tiles in sight are built with the page, not in a second pass once the scroller has been read.
     initialRect: lastScrollerRect ?? { width: window.innerWidth, height: window.innerHeight },
+    initialMeasurementsCache,
     measureElement: measure,
     getScrollElement: () => scrollRef.current,
     estimateSize: estimate,
@@ -249,7 +261,13 @@ function FeedPostList({ items, members, actions, leading }: { items: readonly Fe
   instance.current = virtualizer;
   useLayoutEffect(() => {
     const rect = virtualizer.scrollRect;
-    if (rect && rect.height > 0) lastScrollerRect = rect;
+    if (!rect || rect.height <= 0) return;
+    lastScrollerRect = rect;
+    // Heights measured at another width tell nothing about this one.
+    if (rect.width !== measuredTiles.width) {
+      measuredTiles.width = rect.width;
+      measuredTiles.heights.clear();
+    }
   });
 
   return (
