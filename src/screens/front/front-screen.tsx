@@ -79,12 +79,13 @@ export function FrontScreen() {
   };
 
   // The button disables once saved: focus would fall to the page body, so it goes to the page's heading.
-  const saveFromButton = (button: HTMLElement) => {
+  const saveFromButton = useLatestCallback((button: HTMLElement) => {
     const hadFocus = document.activeElement === button;
     persistDraft();
     const heading = button.closest('[data-page-depth]')?.querySelector<HTMLElement>('h1[data-page-heading]');
     if (hadFocus) heading?.focus();
-  };
+  });
+  const openHistory = useCallback(() => void nav.push(frontHistoryRoute), [nav]);
 
   const toggleMember = useCallback((id: string) => setDraft((d) => ({ ...d, memberIds: toggleDraftMember(d.memberIds, id) })), []);
   const onMemberLeft = useCallback((id: string) => setDraft((d) => ({ ...d, memberIds: removeDraftMember(d.memberIds, id) })), []);
@@ -113,6 +114,7 @@ export function FrontScreen() {
     setDraft((d) => (d.statusId === existing.id ? { ...d, memberIds: relatedDraftMembers(result.memberIds, memberExists) } : d));
   });
   const editStatus = useCallback((status: FrontCustomStatus) => void openStatusEditor(status), [openStatusEditor]);
+  const addStatus = useCallback(() => void openStatusEditor(null), [openStatusEditor]);
 
   // Leaving with unsaved changes: the back action and the back button ask first.
   const asking = useRef(false);
@@ -148,35 +150,11 @@ export function FrontScreen() {
     <AppScaffold
       title={ui('前台状态')}
       onBack={() => (dirty ? void askBeforeLeaving() : nav.pop())}
-      actions={
-        <>
-          <Tooltip title={ui('前台历史')}>
-            <IconButton color="inherit" aria-label={ui('前台历史')} onClick={() => void nav.push(frontHistoryRoute)} data-front-history>
-              <HistoryRounded />
-            </IconButton>
-          </Tooltip>
-          <MemberArchiveToggleButton />
-          <Tooltip title={dirty ? ui('保存') : ui('暂无更改')}>
-            {/* A disabled button gets no pointer events: the span carries the tooltip. */}
-            <span>
-              <IconButton color="inherit" disabled={!dirty} aria-label={dirty ? ui('保存') : ui('暂无更改')} onClick={(e) => saveFromButton(e.currentTarget)} data-front-save>
-                {dirty ? <SaveRounded /> : <SaveOutlined />}
-              </IconButton>
-            </span>
-          </Tooltip>
-        </>
-      }
+      actions={<FrontScreenActions dirty={dirty} onHistory={openHistory} onSave={saveFromButton} />}
     >
       <BackGuard key={guardRound} active={dirty} onBack={onGuardedBack} />
       <Box sx={{ px: 2, pt: 1.5, pb: 1.5, display: 'flex', flexDirection: 'column', gap: 1 }}>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-          <Typography variant="subtitle1" component="h2" sx={{ flex: 1, minWidth: 0, fontWeight: 600 }}>
-            {ui('自定义前台状态')}
-          </Typography>
-          <Button startIcon={<AddRounded />} onClick={() => void openStatusEditor(null)} data-status-add>
-            {ui('添加')}
-          </Button>
-        </Box>
+        <StatusesHeading onAdd={addStatus} />
         <Box data-status-chips sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
           {statuses.map((s) => (
             <StatusChip key={s.id} status={s} selected={draft.statusId === s.id} onSelect={selectStatus} onEdit={editStatus} />
@@ -251,6 +229,45 @@ function useLatestCallback<A extends unknown[], R>(fn: (...args: A) => R): (...a
 
 // Drawn again only when its text changes, not with every tap in the list.
 const SearchBar = memo(MemberSearchBar);
+
+/** The title bar's buttons: drawn again when the draft turns dirty or clean, not with every tap or save. */
+const FrontScreenActions = memo(function FrontScreenActions(props: { dirty: boolean; onHistory: () => void; onSave: (button: HTMLElement) => void }) {
+  const { dirty, onHistory, onSave } = props;
+  const { ui } = useL10n();
+  return (
+    <>
+      <Tooltip title={ui('前台历史')}>
+        <IconButton color="inherit" aria-label={ui('前台历史')} onClick={onHistory} data-front-history>
+          <HistoryRounded />
+        </IconButton>
+      </Tooltip>
+      <MemberArchiveToggleButton />
+      <Tooltip title={dirty ? ui('保存') : ui('暂无更改')}>
+        {/* A disabled button gets no pointer events: the span carries the tooltip. */}
+        <span>
+          <IconButton color="inherit" disabled={!dirty} aria-label={dirty ? ui('保存') : ui('暂无更改')} onClick={(e) => onSave(e.currentTarget)} data-front-save>
+            {dirty ? <SaveRounded /> : <SaveOutlined />}
+          </IconButton>
+        </span>
+      </Tooltip>
+    </>
+  );
+});
+
+/** The statuses' heading and their add button: the same for every draft. */
+const StatusesHeading = memo(function StatusesHeading({ onAdd }: { onAdd: () => void }) {
+  const { ui } = useL10n();
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+      <Typography variant="subtitle1" component="h2" sx={{ flex: 1, minWidth: 0, fontWeight: 600 }}>
+        {ui('自定义前台状态')}
+      </Typography>
+      <Button startIcon={<AddRounded />} onClick={onAdd} data-status-add>
+        {ui('添加')}
+      </Button>
+    </Box>
+  );
+});
 
 /** A status as a chip: tapping it chooses or unchooses it; its pencil opens the editor. */
 const StatusChip = memo(function StatusChip(props: {
