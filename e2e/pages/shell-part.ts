@@ -97,7 +97,14 @@ export class ShellPart {
 
   /** The browser's (or the system's) back action. */
   async back(): Promise<void> {
+    // A person's back comes after the app has dropped the entry of a dialog just closed, not in the same instant.
+    await this.navigatorSettled();
     await this.page.goBack();
+    if (!this.leftApp()) await this.navigatorSettled();
+  }
+
+  private async navigatorSettled(): Promise<void> {
+    await this.page.waitForFunction(() => window.__vornelNavigator?.isSettled !== false);
   }
 
   /** How many dialogs, sheets and menus are on screen (one that is sliding out still counts). */

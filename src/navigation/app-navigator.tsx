@@ -114,6 +114,11 @@ export class AppNavigator extends ChangeNotifier {
     this.next(() => this.dropGuardEntriesThen(then));
   }
 
+  /** No traversal of its own on the way and no history change waiting for one. */
+  get isSettled(): boolean {
+    return this.traversals.length === 0 && this.waiting.length === 0;
+  }
+
   /** Runs `change` now, or after the traversals the navigator started have arrived. */
   private whenSettled(change: () => void): void {
     if (!this.held && this.traversals.length === 0 && this.waiting.length === 0) change();
