@@ -28,13 +28,37 @@ const CHANNEL_TAGGING: Tagging<ChatChannel> = { tagIdsOf: (ch) => ch.tagIds, wit
  * one key, one writer. What changes here is told and written as every change of the chat is.
  */
 export abstract class ChatChannelDirectory<TImport> extends JsonStore<TImport> {
-  protected categories: readonly ChatChannelCategory[] = EMPTY;
-  protected tags: readonly EntityTag[] = EMPTY;
-  protected channelList: readonly ChatChannel[] = EMPTY;
+  // The chat reads its stored text on first use: each field reads it first.
+  private directory: { categories: readonly ChatChannelCategory[]; tags: readonly EntityTag[]; channels: readonly ChatChannel[] } = { categories: EMPTY, tags: EMPTY, channels: EMPTY };
   private displayOrder: { channels: readonly ChatChannel[]; categories: readonly ChatChannelCategory[]; list: readonly ChatChannel[] } | null = null;
 
   protected constructor(env: StoreEnv, options: JsonStoreOptions) {
     super(env, options);
+  }
+
+  protected get categories(): readonly ChatChannelCategory[] {
+    this.readIfPending();
+    return this.directory.categories;
+  }
+  protected set categories(v: readonly ChatChannelCategory[]) {
+    this.readIfPending();
+    this.directory.categories = v;
+  }
+  protected get tags(): readonly EntityTag[] {
+    this.readIfPending();
+    return this.directory.tags;
+  }
+  protected set tags(v: readonly EntityTag[]) {
+    this.readIfPending();
+    this.directory.tags = v;
+  }
+  protected get channelList(): readonly ChatChannel[] {
+    this.readIfPending();
+    return this.directory.channels;
+  }
+  protected set channelList(v: readonly ChatChannel[]) {
+    this.readIfPending();
+    this.directory.channels = v;
   }
 
   // ---- reading ----------------------------------------------------------------------------------------------

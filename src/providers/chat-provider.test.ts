@@ -644,6 +644,25 @@ describe('imports, reset and the demo channel', () => {
     expect(withChannel.chat.seedDemoIfEmpty(ZH_CN)).toBe(false);
     expect(withChannel.chat.channels).toHaveLength(1);
   });
+
+  it.each([
+    ['a stored chat without channels', JSON.stringify({ channels: [], messages: {} }), ['大厅']],
+    ['a blank text', '  ', ['大厅']],
+    ['a chat with a channel', JSON.stringify({ channels: [{ id: 'c1', name: 'mine' }] }), ['mine']],
+    ['damaged text', '{"channels":[', []],
+  ])('reads %s at its first use, seeding the demo asked for at start only where the eager read would have', async (_, text, names) => {
+    const s = await setup({ [KEY]: text });
+    s.chat.seedDemoIfEmpty(ZH_CN);
+    // Nothing read yet: no dot or preview asks the chat before its warm-up.
+    expect(s.chat.messagesBuilt).toBe(false);
+    await settle();
+    expect(s.prefs.writes).toEqual([]);
+    expect(s.chat.channels.map((c) => c.name)).toEqual(names);
+    await s.chat.flush();
+    const written = s.prefs.getString(KEY);
+    if (names[0] === '大厅') expect(JSON.parse(written!).channels.map((c: { name: string }) => c.name)).toEqual(['大厅']);
+    else expect(written).toBe(text);
+  });
 });
 
 describe('writing through the bulk writer', () => {

@@ -103,18 +103,46 @@ type Attachment = { kind: 'image' | 'audio' | 'sticker'; path: string };
  * told and written, and the failure logged.
  */
 export class ChatProvider extends ChatChannelDirectory<ChatImportState> {
-  /** Replaced (never changed) by every change; only a lazy build fills in an entry of the current one. */
-  private lists = new Map<string, MessageList | UnbuiltMessages>();
-  private unbuiltCount = 0;
-  /** The clock of the load, so records without a time read as they would have at load. */
-  private loadNow: () => Date = this.env.now;
+  /**
+   * `lists` is replaced (never changed) by every change; only a lazy build fills in an entry of the current one.
+   * `loadNow` is the clock of the read, so records without a time read as they would have then.
+   */
+  private messageState: { lists: Map<string, MessageList | UnbuiltMessages>; unbuiltCount: number; loadNow: () => Date } = { lists: new Map(), unbuiltCount: 0, loadNow: this.env.now };
   private readonly writer = new ChatStoredTextWriter();
+  /** The locale of a demo seed asked for before the stored text was read: seeded at the read, if it holds no channel. */
+  private seedOnRead: AppLocale | null = null;
 
   constructor(
     env: StoreEnv,
     private readonly deps: ChatProviderDeps,
   ) {
-    super(env, { key: CHAT_KEY, writer: 'bulk', delayMs: PERSIST_DELAY_MS });
+    // No first frame shows the chat's records (its dots and previews wait for the warm-up): read on first use.
+    super(env, { key: CHAT_KEY, writer: 'bulk', delayMs: PERSIST_DELAY_MS, readOnFirstUse: true });
+  }
+
+  private get lists(): Map<string, MessageList | UnbuiltMessages> {
+    this.readIfPending();
+    return this.messageState.lists;
+  }
+  private set lists(v: Map<string, MessageList | UnbuiltMessages>) {
+    this.readIfPending();
+    this.messageState.lists = v;
+  }
+  private get unbuiltCount(): number {
+    this.readIfPending();
+    return this.messageState.unbuiltCount;
+  }
+  private set unbuiltCount(v: number) {
+    this.readIfPending();
+    this.messageState.unbuiltCount = v;
+  }
+  private get loadNow(): () => Date {
+    this.readIfPending();
+    return this.messageState.loadNow;
+  }
+  private set loadNow(v: () => Date) {
+    this.readIfPending();
+    this.messageState.loadNow = v;
   }
 
   private get files(): ChatStoreFiles {
@@ -457,8 +485,17 @@ export class ChatProvider extends ChatChannelDirectory<ChatImportState> {
   /**
    * One demo channel with one welcome message, in the locale's language, into a store without channels.
    * Refused (false) when the stored text was not fully read at start, so examples never bury the user's data.
+   * A stored text not read yet gives false too: it is seeded into when it is read, should it hold no channel.
    */
   seedDemoIfEmpty(locale: AppLocale): boolean {
+    if (this.storedTextUnread) {
+      this.seedOnRead = locale;
+      return false;
+    }
+    return this.seedDemo(locale, true);
+  }
+
+  private seedDemo(locale: AppLocale, tell: boolean): boolean {
     if (this.channelList.length > 0) return false;
     // Damage in a message list is found only when it is built; without channels that costs little.
     this.finishBuild();
@@ -468,7 +505,9 @@ export class ChatProvider extends ChatChannelDirectory<ChatImportState> {
     const channel = new ChatChannel({ id: this.env.newId(), name: texts.channelName, createdAt: now });
     this.channelList = Object.freeze([channel]);
     this.setList(channel.id, Object.freeze([new ChatMessage({ id: this.env.newId(), channelId: channel.id, body: texts.welcomeMessage, sentAt: now })]));
-    this.commit();
+    // At a read on first use nobody has seen the chat yet: written, and told nobody.
+    if (tell) this.commit();
+    else this.persist();
     return true;
   }
 
@@ -502,6 +541,13 @@ export class ChatProvider extends ChatChannelDirectory<ChatImportState> {
    * is then kept aside under the key + "_unreadable" before anything overwrites it.
    */
   protected readStored(): void {
+    this.readStoredText();
+    const locale = this.seedOnRead;
+    this.seedOnRead = null;
+    if (locale) this.seedDemo(locale, false);
+  }
+
+  private readStoredText(): void {
     const value = this.readJson();
     if (value === undefined) return;
     const parts = readChatStoredParts(value, this.env.now);
@@ -537,7 +583,8 @@ export class ChatProvider extends ChatChannelDirectory<ChatImportState> {
 
   /** Whether every channel's messages are records now (after `warmUpWhenIdle`, or a change that needed them all). */
   get messagesBuilt(): boolean {
-    return this.unbuiltCount === 0;
+    // Not read yet: the warm-up reads and builds them.
+    return !this.storedTextUnread && this.unbuiltCount === 0;
   }
 
   /** Channel by channel; readers of every channel wait for the warm-up rather than build (`messagesBuilt`). */

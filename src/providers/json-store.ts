@@ -148,6 +148,11 @@ export abstract class JsonStore<TImport> extends ChangeNotifier implements Featu
     this.queue.open();
   }
 
+  /** A store that reads on first use has not read its stored text yet. */
+  protected get storedTextUnread(): boolean {
+    return this.readPending;
+  }
+
   /** A store that reads on first use: reads its stored text now, once; its field accessors call this first. */
   protected readIfPending(): void {
     if (!this.readPending) return;
