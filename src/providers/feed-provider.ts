@@ -68,12 +68,18 @@ interface Derived {
  * nothing needs them: an edit that cannot write its new set leaves the post and its files as they were.
  */
 export class FeedProvider extends JsonStore<FeedImportState> {
-  private posts: readonly FeedPost[] = EMPTY;
-  private commentList: readonly FeedComment[] = EMPTY;
-  /** The stored comments not yet made into records: built when first read, in idle time, or before the first write. */
-  private unbuilt: UnbuiltRecords<FeedComment> | null = null;
-  private hidden: ReadonlySet<string> = new Set();
-  private derived: Derived = {};
+  /**
+   * Read on first use (the home tab's latest posts read it for its first frame; a start on another page does
+   * not), so each field reads the stored text first. `unbuilt`: the stored comments not yet made into records,
+   * built when first read, in idle time, or before the first write.
+   */
+  private state: { posts: readonly FeedPost[]; comments: readonly FeedComment[]; unbuilt: UnbuiltRecords<FeedComment> | null; hidden: ReadonlySet<string>; derived: Derived } = {
+    posts: EMPTY,
+    comments: EMPTY,
+    unbuilt: null,
+    hidden: new Set(),
+    derived: {},
+  };
   private readonly writer = new FeedStoredTextWriter();
 
   constructor(
@@ -81,7 +87,43 @@ export class FeedProvider extends JsonStore<FeedImportState> {
     private readonly deps: FeedProviderDeps,
   ) {
     // Thousands of posts and comments over the years: the bulk writer is sent the runs that changed, not the whole text.
-    super(env, { key: FEED_KEY, writer: 'bulk' });
+    super(env, { key: FEED_KEY, writer: 'bulk', readOnFirstUse: true });
+  }
+
+  private get posts(): readonly FeedPost[] {
+    return this.read().posts;
+  }
+  private set posts(v: readonly FeedPost[]) {
+    this.read().posts = v;
+  }
+  private get commentList(): readonly FeedComment[] {
+    return this.read().comments;
+  }
+  private set commentList(v: readonly FeedComment[]) {
+    this.read().comments = v;
+  }
+  private get unbuilt(): UnbuiltRecords<FeedComment> | null {
+    return this.read().unbuilt;
+  }
+  private set unbuilt(v: UnbuiltRecords<FeedComment> | null) {
+    this.read().unbuilt = v;
+  }
+  private get hidden(): ReadonlySet<string> {
+    return this.read().hidden;
+  }
+  private set hidden(v: ReadonlySet<string>) {
+    this.read().hidden = v;
+  }
+  private get derived(): Derived {
+    return this.read().derived;
+  }
+  private set derived(v: Derived) {
+    this.read().derived = v;
+  }
+
+  private read(): FeedProvider['state'] {
+    this.readIfPending();
+    return this.state;
   }
 
   private get images(): FeedStoreFiles {
