@@ -26,6 +26,11 @@ export interface VirtualListProps<T> {
    * again (its page opened again) starts from the heights it measured before.
    */
   sizeCache?: Map<string | number, number>;
+  /**
+   * How many rows of the whole list stand before `items`, where the items are the end of a longer list that
+   * joins a part at a time: screen readers are told each row's place in the whole.
+   */
+  rowsBefore?: number;
   /** Called on every scroll of the scroller (and once when the list attaches to it). */
   onScrolled?: (list: VirtualListHandle) => void;
   /** Scrolling from outside. */
@@ -39,6 +44,8 @@ export interface VirtualListHandle {
   scrollToIndex(index: number, align: VirtualListAlign): void;
   /** Pixels between the bottom of what is in sight and the list's end, from measured rows and estimates: no layout read. */
   distanceFromEnd(): number;
+  /** Pixels between the list's start and the top of what is in sight, likewise. */
+  distanceFromStart(): number;
 }
 
 const DEFAULT_OVERSCAN_PX = 800;
@@ -96,7 +103,7 @@ export function VirtualList<T>(props: VirtualListProps<T>) {
 }
 
 function VirtualRows<T>(props: VirtualListProps<T> & { scroller: Scroller; listTop: number }) {
-  const { items, itemKey, estimateHeight, renderItem, overscanPx = DEFAULT_OVERSCAN_PX, anchor = 'start', scroller, listTop } = props;
+  const { items, itemKey, estimateHeight, renderItem, overscanPx = DEFAULT_OVERSCAN_PX, anchor = 'start', rowsBefore = 0, scroller, listTop } = props;
   const latest = useRef(props);
   useLayoutEffect(() => {
     latest.current = props;
@@ -107,6 +114,10 @@ function VirtualRows<T>(props: VirtualListProps<T> & { scroller: Scroller; listT
     distanceFromEnd: () => {
       const v = instance.current;
       return v ? Math.max(0, v.getTotalSize() + v.options.scrollMargin - (v.scrollRect?.height ?? 0) - (v.scrollOffset ?? 0)) : 0;
+    },
+    distanceFromStart: () => {
+      const v = instance.current;
+      return v ? Math.max(0, (v.scrollOffset ?? 0) - v.options.scrollMargin) : 0;
     },
   }));
   useImperativeHandle(props.handle, () => handle, [handle]);
@@ -173,7 +184,7 @@ function VirtualRows<T>(props: VirtualListProps<T> & { scroller: Scroller; listT
       {rows.map((row) => {
         const item = items[row.index];
         return (
-          <li key={row.key} ref={virtualizer.measureElement} data-index={row.index} data-row-key={String(row.key)} aria-setsize={items.length} aria-posinset={row.index + 1}>
+          <li key={row.key} ref={virtualizer.measureElement} data-index={row.index} data-row-key={String(row.key)} aria-setsize={rowsBefore + items.length} aria-posinset={rowsBefore + row.index + 1}>
             {renderItem(item, row.index)}
           </li>
         );

@@ -23,6 +23,14 @@ import { chatRowSizeCache, estimateChatRowHeight } from './chat-room-row-heights
 const OVERSCAN_PX = 600;
 /** Without layout (no ResizeObserver: tests) this many rows around the framed or newest message are drawn plainly. */
 const PLAIN_ROWS = 50;
+/**
+ * The newest messages the list holds when it opens (with a framed one, half of them before it). Older
+ * ones join as the top of what it holds comes near, as many again each time: opening and scrolling cost what is
+ * near the screen, not the whole channel.
+ */
+const FIRST_ROWS = 2000;
+/** Within this distance of the top of what the list holds, the messages before it join. */
+const GROW_WITHIN_PX = 5000;
 /** Within this distance of the bottom the list follows new messages. */
 const FOLLOW_BOTTOM_PX = 80;
 const LONG_PRESS_MS = 500;
@@ -100,6 +108,15 @@ export const ChatRoomMessageList = forwardRef<ChatRoomMessageListHandle, ChatRoo
   const width = useWindowWidth();
   const byId = useMemo(() => lazyIndex(messages), [messages]);
   const followOnce = useRef(false);
+  // The list holds the messages from this index on; a jump to a message before it first moves it.
+  const [floor, setFloor] = useState(() => {
+    const at = highlightMessageId ? byId.indexOf(highlightMessageId) : -1;
+    return Math.max(0, Math.min(messages.length - FIRST_ROWS, at >= 0 ? at - FIRST_ROWS / 2 : Infinity));
+  });
+  // A channel that shrank still shows its newest rows.
+  const from = Math.min(floor, Math.max(0, messages.length - FIRST_ROWS));
+  const held = useMemo(() => (from === 0 ? messages : messages.slice(from)), [messages, from]);
+  const jumpTo = useRef<number | null>(null);
   // The bubbles built now, by message id.
   const [bubbles] = useState(() => new Map<string, HTMLElement>());
   const bubbleRef = useMemo(() => (id: string, el: HTMLElement | null, was: HTMLElement | null) => {
@@ -113,11 +130,15 @@ export const ChatRoomMessageList = forwardRef<ChatRoomMessageListHandle, ChatRoo
       scrollToMessage(id) {
         const at = byId.indexOf(id);
         if (at < 0) return false;
-        list.current?.scrollToIndex(at, 'center');
+        if (at >= from) list.current?.scrollToIndex(at - from, 'center');
+        else {
+          jumpTo.current = at;
+          setFloor(Math.max(0, at - FIRST_ROWS / 2));
+        }
         return true;
       },
       scrollToEnd() {
-        if (messages.length) list.current?.scrollToIndex(messages.length - 1, 'end');
+        if (held.length) list.current?.scrollToIndex(held.length - 1, 'end');
       },
       followNextMessage() {
         followOnce.current = true;
@@ -133,13 +154,21 @@ export const ChatRoomMessageList = forwardRef<ChatRoomMessageListHandle, ChatRoo
         return out;
       },
     }),
-    [byId, messages, bubbles],
+    [byId, from, held, bubbles],
   );
+
+  // A jump to a message the list did not hold yet, once it does.
+  useLayoutEffect(() => {
+    const at = jumpTo.current;
+    if (at === null || at < from) return;
+    jumpTo.current = null;
+    list.current?.scrollToIndex(at - from, 'center');
+  }, [from]);
 
   // Opens at the newest message, or at the framed one.
   const [initialRow] = useState(() => {
     const at = highlightMessageId ? byId.indexOf(highlightMessageId) : -1;
-    return at >= 0 ? { index: at, align: 'center' as const } : { index: messages.length - 1, align: 'end' as const };
+    return at >= 0 ? { index: at - from, align: 'center' as const } : { index: held.length - 1, align: 'end' as const };
   });
 
   // Follows a new message at the bottom while the list was at the bottom before it came.
@@ -148,18 +177,19 @@ export const ChatRoomMessageList = forwardRef<ChatRoomMessageListHandle, ChatRoo
   useLayoutEffect(() => {
     const grew = messages.length > lastCount.current;
     lastCount.current = messages.length;
-    if (grew && (wasAtBottom.current || followOnce.current)) list.current?.scrollToIndex(messages.length - 1, 'end');
+    if (grew && (wasAtBottom.current || followOnce.current)) list.current?.scrollToIndex(held.length - 1, 'end');
     if (grew) followOnce.current = false;
-  }, [messages]);
+  }, [messages, held]);
 
   const maxBubble = 0.72 * width;
   const rowStyles = useRowStyles();
-  const renderRow = (m: ChatMessage, i: number) => (
+  // `at`: the message's place in the channel.
+  const renderRow = (m: ChatMessage, at: number) => (
     <MessageRow
       key={m.id}
       message={m}
-      divider={needsTimeDividerBefore(messages, i)}
-      quoted={m.replyToMessageId ? quotedMessage(messages, i, m.replyToMessageId, byId) : undefined}
+      divider={needsTimeDividerBefore(messages, at)}
+      quoted={m.replyToMessageId ? quotedMessage(messages, at, m.replyToMessageId, byId) : undefined}
       author={m.authorMemberId ? props.members.getById(m.authorMemberId) : null}
       members={props.members}
       membersVersion={props.membersVersion}
@@ -175,7 +205,7 @@ export const ChatRoomMessageList = forwardRef<ChatRoomMessageListHandle, ChatRoo
       actions={stableActions}
     />
   );
-  const estimate = useMemo(() => (m: ChatMessage, i: number) => estimateChatRowHeight(m, needsTimeDividerBefore(messages, i), width), [messages, width]);
+  const estimate = useMemo(() => (m: ChatMessage, i: number) => estimateChatRowHeight(m, needsTimeDividerBefore(messages, from + i), width), [messages, from, width]);
   const sizeCache = useMemo(() => chatRowSizeCache(props.channelId, width), [props.channelId, width]);
   if (typeof ResizeObserver === 'undefined') {
     const target = highlightMessageId ? byId.indexOf(highlightMessageId) : -1;
@@ -192,16 +222,18 @@ export const ChatRoomMessageList = forwardRef<ChatRoomMessageListHandle, ChatRoo
       {/* The list's own scroller; the page's browser anchoring is off, as the list keeps its place itself. */}
       <div data-scroll-container data-chat-room-scroller style={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain', overflowAnchor: 'none' }}>
         <VirtualList
-          items={messages}
+          items={held}
+          rowsBefore={from}
           itemKey={messageKey}
           estimateHeight={estimate}
-          renderItem={renderRow}
+          renderItem={(m, i) => renderRow(m, from + i)}
           overscanPx={OVERSCAN_PX}
           anchor="end"
           initialRow={initialRow}
           sizeCache={sizeCache}
           onScrolled={(l) => {
             wasAtBottom.current = l.distanceFromEnd() <= FOLLOW_BOTTOM_PX;
+            if (from > 0 && l.distanceFromStart() < GROW_WITHIN_PX) setFloor(Math.max(0, from - Math.max(FIRST_ROWS, held.length)));
           }}
           handle={list}
         />
