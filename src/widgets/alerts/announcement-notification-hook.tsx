@@ -23,6 +23,7 @@ export function AnnouncementNotificationHook({ start }: { start: AlertStart }) {
     const startedAt = start.at;
     const known = new Set(start.announcementIds);
     let disposed = false;
+    let mounted = false;
     let inView = true;
     const offs = [
       platform.lifecycle.onLeave(() => void (inView = false)),
@@ -35,7 +36,10 @@ export function AnnouncementNotificationHook({ start }: { start: AlertStart }) {
       for (const a of fresh) known.add(a.id);
       for (const a of fresh) {
         if (a.publishedAt.getTime() <= startedAt - NEW_ANNOUNCEMENT_GRACE_MS) continue;
-        const others = front.currentFrontMemberIds.filter((id) => id !== '' && id !== a.authorMemberId);
+        // Added before this mounted: only those fronting since the first frame were there to be told; who joined
+        // since is told by the arrival summary, which names the board's unread announcements too.
+        const fronting = mounted ? front.currentFrontMemberIds : front.currentFrontMemberIds.filter((id) => start.frontIds.includes(id));
+        const others = fronting.filter((id) => id !== '' && id !== a.authorMemberId);
         if (others.length === 0) continue;
         const message = uiTemplate('新公告：{title}', { title: a.title });
         if (inView) {
@@ -49,6 +53,7 @@ export function AnnouncementNotificationHook({ start }: { start: AlertStart }) {
       }
     }
     check();
+    mounted = true;
     return () => {
       disposed = true;
       offs.forEach((off) => off());
