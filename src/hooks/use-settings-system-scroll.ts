@@ -1,7 +1,7 @@
 import { useEffect, useRef, type RefObject } from 'react';
-import { useMediaQuery } from '@mui/material';
 import type { ValueNotifier } from '../providers/value-notifier';
 import { useLatest } from './use-latest';
+import { useReducedMotion } from './use-reduced-motion';
 
 export const SETTINGS_SCROLL_DURATION_MS = 350;
 
@@ -63,7 +63,7 @@ export function scrollToTop(el: HTMLElement, reducedMotion: boolean): () => void
  * `openAtStart`, and on every request of `counter` (the shell's; null on a pushed page).
  */
 export function useSettingsSystemScroll(anchor: RefObject<HTMLElement | null>, openAtStart: boolean, counter: ValueNotifier<number> | null): void {
-  const reduced = useMediaQuery('(prefers-reduced-motion: reduce)', { noSsr: true });
+  const reduced = useReducedMotion();
   const reducedRef = useLatest(reduced);
   const cancel = useRef<() => void>(() => {});
   const scroll = useRef(() => {

@@ -1,5 +1,6 @@
 import { useLayoutEffect, useState } from 'react';
-import { Button, Snackbar, useMediaQuery } from '@mui/material';
+import { Button, Snackbar } from '@mui/material';
+import { useReducedMotion } from '../hooks/use-reduced-motion';
 import type { Snack } from '../hooks/use-dialog-host';
 import { useL10n } from '../localization/l10n-scope';
 
@@ -36,8 +37,7 @@ export function SnackView({ snack, onGone }: { snack: Snack; onGone: () => void 
   const { uiMessage, ui } = useL10n();
   const [open, setOpen] = useState(true);
   const [clearance, setClearance] = useState(0);
-  // Asked for less motion, a message comes and goes without its grow and fade.
-  const reduced = useMediaQuery('(prefers-reduced-motion: reduce)', { noSsr: true });
+  const reduced = useReducedMotion();
   useLayoutEffect(() => {
     const place = () => setClearance(messageClearancePx());
     place();

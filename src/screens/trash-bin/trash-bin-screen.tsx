@@ -1,5 +1,6 @@
 import { memo, useCallback, useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
-import { Box, ButtonBase, CircularProgress, IconButton, LinearProgress, Paper, TextField, Tooltip, Typography, useMediaQuery } from '@mui/material';
+import { Box, ButtonBase, CircularProgress, IconButton, LinearProgress, Paper, TextField, Tooltip, Typography } from '@mui/material';
+import { useReducedMotion } from '../../hooks/use-reduced-motion';
 import BrokenImageOutlined from '@mui/icons-material/BrokenImageOutlined';
 import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
 import EmojiEmotionsOutlined from '@mui/icons-material/EmojiEmotionsOutlined';
@@ -65,7 +66,7 @@ export function TrashBinScreen({ memberId }: { memberId: string }) {
   }, [mounted]);
 
   // Every new message scrolls the list to it, over 200 ms, eased out.
-  const reducedMotion = useMediaQuery('(prefers-reduced-motion: reduce)', { noSsr: true });
+  const reducedMotion = useReducedMotion();
   useEffect(() => {
     const el = listEnd.current?.closest<HTMLElement>('[data-scroll-container]');
     if (!messages.length || !el) return;
