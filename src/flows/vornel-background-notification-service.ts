@@ -96,7 +96,6 @@ export class VornelBackgroundNotificationService {
     const body = buildStatusBody(front, board, members, locale);
     const title = AppL10n.translate(locale, 'Vornel · 状态');
     return this.inStatusOrder(async () => {
-      if (!this.mayPost()) return;
       try {
         await this.notifications.show({ id: NOTIFICATION_IDS.status, title, body, silent: true });
       } catch (e) {

@@ -71,6 +71,9 @@ export function lazyScreen<M, K extends ComponentKey<M>>(load: () => Promise<M>,
   return out;
 }
 
+/** The prefetch under way, which a build about to be replaced stops. */
+let prefetch: { stopped: boolean; current: Promise<void> } | null = null;
+
 /**
  * Loads every declared screen that has not loaded yet, one per idle period, so that a later first visit renders
  * at once, also offline. A screen that fails here is loaded again when it is opened.
@@ -92,8 +95,6 @@ export function prefetchLazyScreens(whenIdle: (task: () => void) => void): Promi
     next();
   });
 }
-
-let prefetch: { stopped: boolean; current: Promise<void> } | null = null;
 
 /** Ends the prefetch; resolves once the chunk it was fetching has arrived (a build about to be replaced). */
 export function stopPrefetchingLazyScreens(): Promise<void> {
