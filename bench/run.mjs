@@ -27,6 +27,8 @@
 //                                    and scroll and one room open and scroll, each summarised)
 //                 [--start-only]    (the dataset, the floor and the cold starts alone, with what is shipped; with --trace
 //                                    or --profile also those of one start on each opening page)
+//                 [--cpu-throttle RATE]   (every page's CPU slowed RATE times, as Chromium's devtools do, floor included:
+//                                    shows the margin a slower machine leaves)
 //
 // Cold starts are measured twice: opening on the shell ("/", its home tab) and opening on the member list
 // ("/members"). The run fails (exit code 1, after its report) when the start chunk grows past its limit.
@@ -134,7 +136,7 @@ const OPENINGS = [
 // ---- arguments -----------------------------------------------------------------------------------------------
 
 function parseArgs(argv) {
-  const opts = { size: 'heavy', runs: 5, changes: 50, seed: 1, anchor: null, skipBuild: false, outDir: 'dist', profile: false, minify: true, timeZone: null, trace: false, noChat: false, we: true, weOnly: false, spToken: true, spTokenOnly: false, spFiles: true, spFilesOnly: false, migrationZip: true, migrationZipOnly: false, migrationZipSmall: false, tapsOnly: false, kinds: null, roomFeedOnly: false };
+  const opts = { size: 'heavy', runs: 5, changes: 50, seed: 1, anchor: null, skipBuild: false, outDir: 'dist', profile: false, minify: true, timeZone: null, trace: false, noChat: false, we: true, weOnly: false, spToken: true, spTokenOnly: false, spFiles: true, spFilesOnly: false, migrationZip: true, migrationZipOnly: false, migrationZipSmall: false, tapsOnly: false, kinds: null, roomFeedOnly: false, cpuThrottle: 1 };
   for (let i = 0; i < argv.length; i++) {
     const a = argv[i];
     const value = () => {
@@ -167,11 +169,13 @@ function parseArgs(argv) {
     else if (a === '--kinds') opts.kinds = value().split(',');
     else if (a === '--room-feed-only') opts.roomFeedOnly = true;
     else if (a === '--start-only') opts.startOnly = true;
+    else if (a === '--cpu-throttle') opts.cpuThrottle = Number(value());
     else throw new Error(`unknown argument ${a}`);
   }
   if (!['small', 'heavy', 'roster2000'].includes(opts.size)) throw new Error('--size is small, heavy or roster2000');
   if (!(opts.runs >= 5)) throw new Error('--runs is at least 5');
   if (!(opts.changes >= 1)) throw new Error('--changes is at least 1');
+  if (!(opts.cpuThrottle >= 1)) throw new Error('--cpu-throttle is at least 1');
   // The history ends at the anchor; by default the current hour, so recent days hold data as they would.
   const anchorMs = opts.anchor ? new Date(opts.anchor).getTime() : Math.floor(Date.now() / 3_600_000) * 3_600_000;
   if (!Number.isFinite(anchorMs)) throw new Error('--anchor is not a time');
@@ -239,8 +243,8 @@ async function serve(outDir) {
 // ---- browser -------------------------------------------------------------------------------------------------
 
 /** A fresh profile at phone size, as the browser tests use. */
-async function launchProfile(userDataDir, timeZone) {
-  return chromium.launchPersistentContext(userDataDir, {
+async function launchProfile(userDataDir, timeZone, cpuThrottle) {
+  const context = await chromium.launchPersistentContext(userDataDir, {
     executablePath: chromiumPath(),
     headless: true,
     // Without these the closed network makes Chromium retry background connections.
@@ -251,6 +255,18 @@ async function launchProfile(userDataDir, timeZone) {
     // every start loads from the loopback server (with the HTTP cache warm after the first).
     serviceWorkers: 'block',
   });
+  if (cpuThrottle > 1) {
+    // The setting lasts as long as its session: the sessions are kept with the page.
+    const throttle = async (page) => {
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuThrottle });
+      throttled.set(page, cdp);
+    };
+    const throttled = new WeakMap();
+    context.on('page', (page) => void throttle(page));
+    await Promise.all(context.pages().map(throttle));
+  }
+  return context;
 }
 
 async function openBlank(page, base) {
@@ -886,7 +902,7 @@ async function main() {
   const profileDir = mkdtempSync(join(tmpdir(), 'vornel-bench-'));
   let context;
   try {
-    context = await launchProfile(profileDir, opts.timeZone);
+    context = await launchProfile(profileDir, opts.timeZone, opts.cpuThrottle);
     const page = context.pages()[0] ?? (await context.newPage());
     page.on('pageerror', (e) => console.error('page error:', e.message));
 
@@ -897,6 +913,7 @@ async function main() {
     dataset.timeZone = await page.evaluate(() => Intl.DateTimeFormat().resolvedOptions().timeZone);
     console.log(`\nDataset "${dataset.size}" (seed ${dataset.seed}, anchor ${dataset.anchor}, zone ${dataset.timeZone}), generated in ${ms(dataset.generateMs)} ms:`);
     for (const s of dataset.stores) console.log(`  ${s.key}: ${kib(s.bytes)}  ${JSON.stringify(s.counts)}`);
+    if (opts.cpuThrottle > 1) console.log(`Every page's CPU slowed ${opts.cpuThrottle} times (devtools throttling), the floor's too.`);
 
     // A first start, not counted: the app's first-run writes, the HTTP cache and the code cache warm up.
     const warmUp = await coldStart(page, base);
