@@ -136,6 +136,32 @@ describe('the front screen', () => {
       expect([await front.noteField(A).inputValue(), await front.noteField(B).inputValue()]).toEqual(['早饭 散步', '午睡']);
     }));
 
+  it('grows a card\'s note field with its lines up to three, then scrolls it; an emptied field is one line again', () =>
+    withPhone(browser(), {}, async ({ page }) => {
+      const front = await new FrontPage(page).openFromShell();
+      await front.tapMember(A);
+      await front.save();
+      const field = front.noteField(A);
+      const height = () => field.evaluate((el) => el.getBoundingClientRect().height);
+      const scrolls = () => field.evaluate((el) => el.scrollHeight > el.clientHeight + 1);
+      const oneLine = await height();
+      await front.typeNote(A, '一');
+      for (const line of ['二', '三']) {
+        await page.keyboard.press('Shift+Enter');
+        await page.keyboard.type(line);
+      }
+      const threeLines = await height();
+      expect(threeLines / oneLine).toBeGreaterThan(2.5);
+      expect(await scrolls()).toBe(false);
+      for (const line of ['四', '五']) {
+        await page.keyboard.press('Shift+Enter');
+        await page.keyboard.type(line);
+      }
+      expect([Math.abs((await height()) - threeLines) <= 1, await scrolls()]).toEqual([true, true]);
+      await field.fill('');
+      await expect.poll(height).toBeCloseTo(oneLine, 0);
+    }));
+
   it('moves a card\'s start to a picked time, and refuses one in the future', () =>
     withPhone(browser(), {}, async ({ page }) => {
       const front = await new FrontPage(page).openFromShell();

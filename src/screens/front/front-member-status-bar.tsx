@@ -10,6 +10,7 @@ import { uiText } from '../../localization/app-l10n';
 import { useL10n } from '../../localization/l10n-scope';
 import { touchTarget } from '../../theme/touch-target';
 import { formatFrontElapsedClock } from '../../utils/front/front-duration-format';
+import { autoHeightFieldProps } from '../../widgets/auto-height-field';
 import { MemberAvatar } from '../../widgets/members/member-avatar';
 import { pickFrontHistoryDateTime } from '../../widgets/front/front-history-date-time-picker';
 
@@ -183,9 +184,7 @@ export const FrontMemberStatusBar = memo(function FrontMemberStatusBar({ memberI
         <TextField
           fullWidth
           size="small"
-          multiline
-          minRows={1}
-          maxRows={3}
+          {...autoHeightFieldProps(3, { enterKeyHint: 'done', 'data-card-note': memberId })}
           label={ui('备注')}
           placeholder={ui('对本次前台的补充说明')}
           value={text}
@@ -200,7 +199,6 @@ export const FrontMemberStatusBar = memo(function FrontMemberStatusBar({ memberI
             flushNote();
           }}
           onKeyDown={onNoteKeyDown}
-          slotProps={{ htmlInput: { enterKeyHint: 'done', 'data-card-note': memberId } }}
         />
       </Box>
     </Card>

@@ -209,9 +209,20 @@ export function MentionJumpChip({ pending, onOpen }: { pending: readonly Pending
   );
 }
 
+/**
+ * The screen last measured: the chip comes and goes with the front, and measuring it on each mount forces a
+ * layout of the whole page inside the change. The insets only change with the viewport's size.
+ */
+let measuredScreen: MentionChipScreen | null = null;
+
+function screenOfWindow(): MentionChipScreen | null {
+  const s = measuredScreen;
+  return s && s.screenWidth === window.innerWidth && s.screenHeight === window.innerHeight ? s : null;
+}
+
 /** The viewport and its safe-area insets, read from a fixed layer that spans the safe area. */
 function useSafeAreaScreen(layer: RefObject<HTMLDivElement | null>): MentionChipScreen {
-  const [screen, setScreen] = useState<MentionChipScreen>(() => ({ screenWidth: window.innerWidth, screenHeight: window.innerHeight, topInset: 0, bottomInset: 0 }));
+  const [screen, setScreen] = useState<MentionChipScreen>(() => screenOfWindow() ?? { screenWidth: window.innerWidth, screenHeight: window.innerHeight, topInset: 0, bottomInset: 0 });
   useLayoutEffect(() => {
     const measure = () => {
       const el = layer.current;
@@ -220,9 +231,10 @@ function useSafeAreaScreen(layer: RefObject<HTMLDivElement | null>): MentionChip
       const h = window.innerHeight;
       // Without layout (tests) the layer has no size: no insets then.
       const next = r.height > 0 ? { screenWidth: window.innerWidth, screenHeight: h, topInset: r.top, bottomInset: Math.max(0, h - r.bottom) } : { screenWidth: window.innerWidth, screenHeight: h, topInset: 0, bottomInset: 0 };
+      if (r.height > 0) measuredScreen = next;
       setScreen((s) => (s.screenWidth === next.screenWidth && s.screenHeight === next.screenHeight && s.topInset === next.topInset && s.bottomInset === next.bottomInset ? s : next));
     };
-    measure();
+    if (!screenOfWindow()) measure();
     window.addEventListener('resize', measure);
     return () => window.removeEventListener('resize', measure);
   }, [layer]);
