@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { AppBar, Box, IconButton, Toolbar, Typography } from '@mui/material';
 import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import { useMaybeAppNavigator, usePageDepth } from '../navigation/app-navigator';
@@ -20,30 +20,9 @@ export function AppScaffold(props: {
   leading?: ReactNode;
   titleLines?: 1 | 2;
 }) {
-  const nav = useMaybeAppNavigator();
-  const { ui } = useL10n();
-  const depth = usePageDepth();
-  // By the page's own place, not by whether anything can pop: a tab of the shell drawn while a page stands
-  // above it would keep an arrow that pops that page.
-  const showBack = props.showBack ?? (!!nav && depth > 0);
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
-      <AppBar position="static" elevation={0}>
-        <Toolbar sx={{ gap: 1 }}>
-          {props.leading ? (
-            props.leading
-          ) : showBack && nav ? (
-            <IconButton edge="start" aria-label={ui('返回')} onClick={() => (props.onBack ? props.onBack() : nav.pop())}>
-              <ArrowBackRounded sx={{ '[dir="rtl"] &': { transform: 'scaleX(-1)' } }} />
-            </IconButton>
-          ) : null}
-          {/* Focus moves here when the page opens (see usePageHeadingSync). */}
-          <Typography variant="h6" component="h1" noWrap={props.titleLines !== 2} tabIndex={-1} data-page-heading sx={props.titleLines === 2 ? TWO_LINE_TITLE : { flex: 1 }}>
-            {props.title}
-          </Typography>
-          {props.actions}
-        </Toolbar>
-      </AppBar>
+      <ScaffoldBar title={props.title} actions={props.actions} showBack={props.showBack} onBack={props.onBack} leading={props.leading} titleLines={props.titleLines} />
       <Box component="main" data-scroll-container sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain', pb: 'env(safe-area-inset-bottom)' }}>
         {props.children}
       </Box>
@@ -52,6 +31,41 @@ export function AppScaffold(props: {
     </Box>
   );
 }
+
+/** The app bar: drawn again only when what it shows changes, not with every change of the page below it. */
+const ScaffoldBar = memo(function ScaffoldBar(props: {
+  title: ReactNode;
+  actions?: ReactNode;
+  showBack?: boolean;
+  onBack?: () => void;
+  leading?: ReactNode;
+  titleLines?: 1 | 2;
+}) {
+  const nav = useMaybeAppNavigator();
+  const { ui } = useL10n();
+  const depth = usePageDepth();
+  // By the page's own place, not by whether anything can pop: a tab of the shell drawn while a page stands
+  // above it would keep an arrow that pops that page.
+  const showBack = props.showBack ?? (!!nav && depth > 0);
+  return (
+    <AppBar position="static" elevation={0}>
+      <Toolbar sx={{ gap: 1 }}>
+        {props.leading ? (
+          props.leading
+        ) : showBack && nav ? (
+          <IconButton edge="start" aria-label={ui('返回')} onClick={() => (props.onBack ? props.onBack() : nav.pop())}>
+            <ArrowBackRounded sx={{ '[dir="rtl"] &': { transform: 'scaleX(-1)' } }} />
+          </IconButton>
+        ) : null}
+        {/* Focus moves here when the page opens (see usePageHeadingSync). */}
+        <Typography variant="h6" component="h1" noWrap={props.titleLines !== 2} tabIndex={-1} data-page-heading sx={props.titleLines === 2 ? TWO_LINE_TITLE : { flex: 1 }}>
+          {props.title}
+        </Typography>
+        {props.actions}
+      </Toolbar>
+    </AppBar>
+  );
+});
 
 const TWO_LINE_TITLE = {
   flex: 1,

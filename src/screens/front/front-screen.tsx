@@ -146,12 +146,12 @@ export function FrontScreen() {
       ? ui('点击下方成员以加入/移出前台；调整完成后点右上角保存生效')
       : null;
 
+  // Kept while the draft stays dirty or clean: the title bar is then not drawn again with a tap or a save.
+  const onBack = useLatestCallback(() => (dirty ? void askBeforeLeaving() : nav.pop()));
+  const actions = useMemo(() => <FrontScreenActions dirty={dirty} onHistory={openHistory} onSave={saveFromButton} />, [dirty, openHistory, saveFromButton]);
+
   return (
-    <AppScaffold
-      title={ui('前台状态')}
-      onBack={() => (dirty ? void askBeforeLeaving() : nav.pop())}
-      actions={<FrontScreenActions dirty={dirty} onHistory={openHistory} onSave={saveFromButton} />}
-    >
+    <AppScaffold title={ui('前台状态')} onBack={onBack} actions={actions}>
       <BackGuard key={guardRound} active={dirty} onBack={onGuardedBack} />
       <Box sx={{ px: 2, pt: 1.5, pb: 1.5, display: 'flex', flexDirection: 'column', gap: 1 }}>
         <StatusesHeading onAdd={addStatus} />

@@ -15,6 +15,7 @@ import { useAppStores, useMembers, usePolls } from '../../hooks/use-app-stores';
 import { useDialogHost, type DialogHost } from '../../hooks/use-dialog-host';
 import { useSheetMetrics } from '../../hooks/use-sheet-metrics';
 import { useAppNavigator } from '../../navigation/app-navigator';
+import { useLatestCallbacks } from '../../hooks/use-latest';
 import { useL10n } from '../../localization/l10n-scope';
 import { uiCtx, uiText } from '../../localization/app-l10n';
 import type { Member } from '../../models/member';
@@ -46,15 +47,6 @@ export function PollDetailScreen({ pollId }: { pollId: string }) {
   const host = useDialogHost();
   const nav = useAppNavigator();
   const poll = usePolls((p) => p.pollById(pollId), Object.is);
-  // Both are kept by the store until its next change, so a redraw for a member change costs no counting.
-  const votes = usePolls((p) => p.votesForPoll(pollId), Object.is);
-  const counts = usePolls((p) => p.pollById(pollId)?.options.map((o) => p.voteCountForOption(pollId, o.id)) ?? NO_COUNTS);
-  const deleteVote = useCallback((voteId: string) => stores.polls.deleteVote(voteId), [stores.polls]);
-  const rows = useMemo(() => withRowKeys(votes, (v) => v.id), [votes]);
-
-  if (!poll) {
-    return <MissingRecordPage title={ui('投票详情')} message={ui('投票不存在或已删除')} />;
-  }
 
   const castVote = async () => {
     const shown = stores.polls.pollById(pollId);
@@ -77,66 +69,100 @@ export function PollDetailScreen({ pollId }: { pollId: string }) {
   };
 
   const deletePoll = async () => {
-    const yes = await showDeleteConfirmDialog(host, ui('删除投票'), uiFmt('确定删除「{title}」及全部投票记录？', { title: poll.title }));
+    const shown = stores.polls.pollById(pollId);
+    if (!shown) return;
+    const yes = await showDeleteConfirmDialog(host, ui('删除投票'), uiFmt('确定删除「{title}」及全部投票记录？', { title: shown.title }));
     if (yes !== true || !stores.polls.pollById(pollId)) return;
     stores.polls.deletePoll(pollId);
     nav.popWith(pollDetailRoute, undefined);
   };
-
-  return (
-    <>
-      <AppScaffold
-        title={poll.title}
-        actions={
-          <Tooltip title={ui('删除投票')}>
-            <IconButton edge="end" aria-label={ui('删除投票')} onClick={() => void deletePoll()} data-poll-delete>
-              <DeleteOutlineRounded />
-            </IconButton>
-          </Tooltip>
-        }
-      >
-        <Box sx={{ pt: 2, pb: `${LIST_END_SPACE_PX}px` }}>
-          <Typography variant="subtitle1" component="h2" data-poll-results-heading sx={{ px: 2, fontWeight: 500 }}>
-            {uiFmt('结果 · 共 {total} 票', { total: votes.length })}
-          </Typography>
-          <Box component="ul" sx={{ listStyle: 'none', m: 0, px: 2, pt: 1, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-            {poll.options.map((o, i) => (
-              <OptionResultBar key={o.id} optionId={o.id} label={o.label} colorValue={o.colorValue} count={counts[i] ?? 0} total={votes.length} />
-            ))}
-          </Box>
-          <Divider sx={{ mt: 2.5, mb: 1.5 }} />
-          <Typography variant="subtitle1" component="h2" sx={{ px: 2, fontWeight: 500 }}>
-            {ui('投票记录')}
-          </Typography>
-          {votes.length === 0 ? (
-            <Typography variant="body2" data-poll-no-votes sx={{ px: 2, py: 2, color: (th) => th.scheme.onSurfaceVariant }}>
-              {ui('暂无投票')}
-            </Typography>
-          ) : (
-            <Box sx={{ py: 1 }}>
-              <VirtualList
-                items={rows}
-                itemKey={(r) => r.key}
-                estimateHeight={(r) => (r.item.comment ? VOTE_TILE_WITH_NOTE_PX : VOTE_TILE_PX)}
-                renderItem={(r) => <VoteTile vote={r.item} optionLabel={poll.optionById(r.item.optionId)?.label ?? null} onDelete={deleteVote} />}
-              />
-            </Box>
-          )}
-        </Box>
-      </AppScaffold>
+  // The title bar and the vote button stay as they are while votes come and go: only the results and the list redraw.
+  const on = useLatestCallbacks({ castVote, deletePoll });
+  const actions = useMemo(
+    () => (
+      <Tooltip title={ui('删除投票')}>
+        <IconButton edge="end" aria-label={ui('删除投票')} onClick={() => void on.deletePoll()} data-poll-delete>
+          <DeleteOutlineRounded />
+        </IconButton>
+      </Tooltip>
+    ),
+    [ui, on],
+  );
+  const fab = useMemo(
+    () => (
       <Fab
         variant="extended"
         color="primary"
-        onClick={() => void castVote()}
+        onClick={() => void on.castVote()}
         data-poll-vote
         sx={{ position: 'absolute', right: 16, bottom: 'calc(16px + env(safe-area-inset-bottom))', gap: 1 }}
       >
         <HowToVoteOutlined />
         {ui(uiCtx('投票', 'verb'))}
       </Fab>
+    ),
+    [ui, on],
+  );
+
+  if (!poll) {
+    return <MissingRecordPage title={ui('投票详情')} message={ui('投票不存在或已删除')} />;
+  }
+
+  return (
+    <>
+      <AppScaffold title={poll.title} actions={actions}>
+        <PollDetailBody poll={poll} />
+      </AppScaffold>
+      {fab}
     </>
   );
 }
+
+/** The results and the votes: what a vote changes. */
+const PollDetailBody = memo(function PollDetailBody({ poll }: { poll: Poll }) {
+  const { ui, uiFmt } = useL10n();
+  const stores = useAppStores();
+  const pollId = poll.id;
+  // Both are kept by the store until its next change, so a redraw for a member change costs no counting.
+  const votes = usePolls((p) => p.votesForPoll(pollId), Object.is);
+  const counts = usePolls((p) => p.pollById(pollId)?.options.map((o) => p.voteCountForOption(pollId, o.id)) ?? NO_COUNTS);
+  const deleteVote = useCallback((voteId: string) => stores.polls.deleteVote(voteId), [stores.polls]);
+  const rows = useMemo(() => withRowKeys(votes, (v) => v.id), [votes]);
+
+  return (
+    <Box sx={{ pt: 2, pb: `${LIST_END_SPACE_PX}px` }}>
+      <Typography variant="subtitle1" component="h2" data-poll-results-heading sx={{ px: 2, fontWeight: 500 }}>
+        {uiFmt('结果 · 共 {total} 票', { total: votes.length })}
+      </Typography>
+      <Box component="ul" sx={{ listStyle: 'none', m: 0, px: 2, pt: 1, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+        {poll.options.map((o, i) => (
+          <OptionResultBar key={o.id} optionId={o.id} label={o.label} colorValue={o.colorValue} count={counts[i] ?? 0} total={votes.length} />
+        ))}
+      </Box>
+      <Divider sx={{ mt: 2.5, mb: 1.5 }} />
+      <Typography variant="subtitle1" component="h2" sx={{ px: 2, fontWeight: 500 }}>
+        {ui('投票记录')}
+      </Typography>
+      {votes.length === 0 ? (
+        <Typography variant="body2" data-poll-no-votes sx={{ px: 2, py: 2, color: (th) => th.scheme.onSurfaceVariant }}>
+          {ui('暂无投票')}
+        </Typography>
+      ) : (
+        <Box sx={{ py: 1 }}>
+          <VirtualList
+            items={rows}
+            itemKey={voteRowKey}
+            estimateHeight={voteRowHeight}
+            renderItem={(r) => <VoteTile vote={r.item} optionLabel={poll.optionById(r.item.optionId)?.label ?? null} onDelete={deleteVote} />}
+          />
+        </Box>
+      )}
+    </Box>
+  );
+});
+
+const voteRowKey = (r: { key: string }) => r.key;
+const voteRowHeight = (r: { item: PollVote }) => (r.item.comment ? VOTE_TILE_WITH_NOTE_PX : VOTE_TILE_PX);
 
 /** The name a member's vote is cast under: the member's name, or its id once the member is gone. */
 function voterNameOf(member: Member | null, memberId: string): string {
