@@ -55,10 +55,13 @@ function observePageRect(instance: Virtualizer<HTMLElement, HTMLLIElement>, cb: 
   return observeElementRect(instance, (rect) => cb(rect.height > 0 ? rect : { width: rect.width, height: window.innerHeight }));
 }
 
-// Without layout a row measures 0: it keeps its estimate, so the list does not take every row for visible.
+// Without layout a row measures 0 (unit tests, or a page put out of the layout while it stays built): it keeps
+// the height it had, or its estimate, so the list does not take every row for visible nor move what it shows.
 function measureRow(el: HTMLLIElement, entry: ResizeObserverEntry | undefined, instance: Virtualizer<HTMLElement, HTMLLIElement>): number {
   const h = measureElement(el, entry, instance);
-  return h > 0 ? h : instance.options.estimateSize(Number(el.dataset.index));
+  if (h > 0) return h;
+  const index = Number(el.dataset.index);
+  return instance.itemSizeCache.get(instance.options.getItemKey(index)) ?? instance.options.estimateSize(index);
 }
 
 interface Scroller {

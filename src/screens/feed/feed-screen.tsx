@@ -5,9 +5,9 @@ import type { Theme } from '@mui/material/styles';
 import AddRounded from '@mui/icons-material/AddRounded';
 import VisibilityOffOutlined from '@mui/icons-material/VisibilityOffOutlined';
 import VisibilityOutlined from '@mui/icons-material/VisibilityOutlined';
-import { defaultRangeExtractor, measureElement, useVirtualizer, type Range, type Virtualizer, type VirtualizerOptions } from '@tanstack/react-virtual';
 import { useAppStores, useFeed, useFront } from '../../hooks/use-app-stores';
 import { useMountedRef } from '../../hooks/use-mounted-ref';
+import { useWindowWidth } from '../../hooks/use-window-width';
 import { useSingleRun } from '../../hooks/use-single-run';
 import { useDialogHost } from '../../hooks/use-dialog-host';
 import { useAppNavigator } from '../../navigation/app-navigator';
@@ -27,6 +27,7 @@ import {
 } from '../../utils/feed/feed-view';
 import { sortMembersWithFrontFirst } from '../../utils/members/sort-members-with-front-first';
 import { AppScaffold } from '../../widgets/app-scaffold';
+import { VirtualList } from '../../widgets/virtual-list';
 import { SignatureSelect } from '../../widgets/signature-select';
 import { AuthorAvatar } from '../../widgets/members/author-avatar';
 import { showFeedLikeMemberPicker } from '../../widgets/feed/feed-like-member-sheet';
@@ -44,15 +45,8 @@ export const FEED_CACHE_EXTENT_PX = 3200;
 const EMPTY: readonly never[] = Object.freeze([]);
 /** The width a tile's pictures are taken to get before it is measured (a phone less the card's margins). */
 const ESTIMATED_CONTENT_WIDTH = 342;
-/** The scroller's size when the list was last laid out: the next list picks its first tiles for it. */
-let lastScrollerRect: { width: number; height: number } | null = null;
 /** The width the tiles' pictures last measured: a new tile draws them at it at once, not after a second pass. */
 const tileImagesWidth = { current: 0 };
-/**
- * Tile heights as measured, by key, at the scroller width they were measured at: a list opened again places
- * its tiles where they end up, so measuring them moves nothing.
- */
-const measuredTiles = { width: 0, heights: new Map<string, number>() };
 
 /**
  * The feed: the posts the current front may see, newest first, then, while the switch is on, the posts hidden
@@ -190,9 +184,6 @@ interface TileActions {
  * sides, which the first frame leaves out so the feed shows at once. `leading` scrolls away above the tiles.
  */
 function FeedPostList({ items, members, actions, leading }: { items: readonly FeedListItem<FeedPost>[]; members: readonly Member[]; actions: TileActions; leading: ReactNode }) {
-  const scrollRef = useRef<HTMLDivElement>(null);
-  const leadRef = useRef<HTMLDivElement>(null);
-  const [leadHeight, setLeadHeight] = useState(0);
   const [extent, setExtent] = useState(0);
   // The first frame builds the tiles in sight alone; the cache extent follows in a task after it has painted.
   useEffect(() => {
@@ -205,97 +196,38 @@ function FeedPostList({ items, members, actions, leading }: { items: readonly Fe
       window.clearTimeout(timer);
     };
   }, []);
-  const hasLead = leading !== null;
-  useLayoutEffect(() => {
-    const el = leadRef.current;
-    if (!el) return setLeadHeight(0);
-    const read = () => setLeadHeight(el.offsetHeight);
-    read();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(read);
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, [hasLead]);
-
-  const instance = useRef<Virtualizer<HTMLDivElement, Element> | null>(null);
-  // Each tile's guess worked out once per list: the virtualiser asks again for every tile after the one measured.
+  const sizeCache = tileHeightsAt(useWindowWidth());
+  // Each tile's guess worked out once per list: the list asks again for every tile after the one measured.
   const estimates = useMemo(() => estimatesOf(items), [items]);
-  const estimate = useCallback((i: number) => estimates[i] ?? estimateItemHeight(items[i]), [estimates, items]);
-  // The same key function while the list stays: a new one makes the virtualiser lay out every tile again.
-  const itemKey = useCallback((i: number) => items[i].key, [items]);
-  const rangeExtractor = useCallback(
-    (range: Range) => {
-      const sizeOf = (i: number) => instance.current?.measurementsCache[i]?.size ?? estimate(i);
-      let first = range.startIndex;
-      for (let px = 0; first > 0 && px < extent; ) px += sizeOf(--first);
-      let last = range.endIndex;
-      for (let px = 0; last < range.count - 1 && px < extent; ) px += sizeOf(++last);
-      return defaultRangeExtractor({ ...range, startIndex: first, endIndex: last, overscan: 0 });
-    },
-    [extent, estimate],
+  const estimate = useCallback((item: FeedListItem<FeedPost>, i: number) => estimates[i] ?? estimateItemHeight(item), [estimates]);
+  const renderItem = useCallback(
+    (item: FeedListItem<FeedPost>) =>
+      item.kind === 'hiddenHeader' ? <HiddenHeader /> : <FeedPostTile post={item.post} inHiddenSection={item.inHiddenSection} members={members} actions={actions} />,
+    [members, actions],
   );
-  // A tile measured while nothing is laid out (a sub-tab put out of the layout) keeps the size it had.
-  const measure = useCallback<NonNullable<VirtualizerOptions<HTMLDivElement, Element>['measureElement']>>((el, entry, v) => {
-    const size = measureElement(el, entry, v);
-    const key = v.options.getItemKey(v.indexFromElement(el));
-    if (size > 0 && v.scrollRect?.width === measuredTiles.width) measuredTiles.heights.set(String(key), size);
-    return size > 0 ? size : (v.itemSizeCache.get(key) ?? v.options.estimateSize(v.indexFromElement(el)));
-  }, []);
-  // Only the key and the size of these are read.
-  const [initialMeasurementsCache] = useState(() =>
-    lastScrollerRect?.width === measuredTiles.width ? [...measuredTiles.heights].map(([key, size]) => ({ key, size, index: 0, start: 0, end: 0, lane: 0 })) : [],
-  );
-  const virtualizer = useVirtualizer({
-    count: items.length,
-    // The tiles in sight are built with the page, not in a second pass once the scroller has been read.
-    initialRect: lastScrollerRect ?? { width: window.innerWidth, height: window.innerHeight },
-    initialMeasurementsCache,
-    measureElement: measure,
-    getScrollElement: () => scrollRef.current,
-    estimateSize: estimate,
-    getItemKey: itemKey,
-    overscan: 0,
-    rangeExtractor,
-    scrollMargin: leadHeight,
-  });
-  instance.current = virtualizer;
-  useLayoutEffect(() => {
-    const rect = virtualizer.scrollRect;
-    if (!rect || rect.height <= 0) return;
-    lastScrollerRect = rect;
-    // Heights measured at another width tell nothing about this one.
-    if (rect.width !== measuredTiles.width) {
-      measuredTiles.width = rect.width;
-      measuredTiles.heights.clear();
-    }
-  });
 
   return (
-    <div ref={scrollRef} data-feed-list-scroller style={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain', position: 'relative' }}>
+    <div data-scroll-container data-feed-list-scroller data-feed-list style={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain', overflowAnchor: 'none' }}>
       <FeedListStyles />
-      {hasLead ? (
-        <div ref={leadRef} style={{ paddingInline: 8 }}>
-          {leading}
-        </div>
-      ) : null}
-      <div role="list" data-feed-list style={{ position: 'relative', height: virtualizer.getTotalSize(), paddingBottom: 8 }}>
-        {virtualizer.getVirtualItems().map((v) => {
-          const item = items[v.index];
-          return (
-            <div
-              key={v.key}
-              role="listitem"
-              data-index={v.index}
-              ref={virtualizer.measureElement}
-              style={{ position: 'absolute', top: 0, insetInlineStart: 0, width: '100%', transform: `translateY(${v.start - leadHeight}px)` }}
-            >
-              {item.kind === 'hiddenHeader' ? <HiddenHeader /> : <FeedPostTile post={item.post} inHiddenSection={item.inHiddenSection} members={members} actions={actions} />}
-            </div>
-          );
-        })}
-      </div>
+      {leading !== null ? <div style={{ paddingInline: 8 }}>{leading}</div> : null}
+      <VirtualList items={items} itemKey={itemKeyOf} estimateHeight={estimate} renderItem={renderItem} overscanPx={extent} sizeCache={sizeCache} />
+      <div aria-hidden style={{ height: 8 }} />
     </div>
   );
+}
+
+const itemKeyOf = (item: FeedListItem<FeedPost>) => item.key;
+
+/**
+ * Tile heights as measured, by key, at the window width they were measured at: a list opened again places
+ * its tiles where they end up, so measuring them moves nothing.
+ */
+let measuredTiles = { width: 0, heights: new Map<string | number, number>() };
+
+function tileHeightsAt(width: number): Map<string | number, number> {
+  // Heights measured at another width tell nothing about this one.
+  if (measuredTiles.width !== width) measuredTiles = { width, heights: new Map() };
+  return measuredTiles.heights;
 }
 
 const estimatesByItems = new WeakMap<readonly FeedListItem<FeedPost>[], Float64Array>();
@@ -477,6 +409,8 @@ const FeedListStyles = memo(function FeedListStyles() {
     <GlobalStyles
       styles={(th: Theme) => ({
         '[data-feed-list]': {
+          // A row holds its card's margin, so its measured height is the room it takes.
+          '& > ul > li': { display: 'flow-root' },
           '& .fd-card': {
             position: 'relative', boxSizing: 'border-box', margin: '0 12px 10px', padding: '12px 12px 4px', borderRadius: 12,
             background: th.scheme.surfaceContainerLow, color: th.palette.text.primary, display: 'flex', flexDirection: 'column', gap: 8,
