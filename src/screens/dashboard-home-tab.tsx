@@ -7,7 +7,7 @@ import { lazyScreen } from '../navigation/lazy-screen';
 import { HOME_END_GAP, homeModuleSlots, type HomeModuleSwitches } from '../utils/home/home-module-slots';
 import { AppScaffold } from '../widgets/app-scaffold';
 import { LoadFallback } from '../widgets/load-fallback';
-import { useHomeTabShown, useKeptWhileHidden } from './home/home-module-frame';
+import { useHomeShownSignal, useKeptWhileHidden, type HomeShown } from './home/home-module-frame';
 
 // The modules are a chunk of their own, fetched beside the start chunk (`preloadHomeModules`).
 const homeModules = lazyScreen(() => import('./home/home-modules'), 'HomeModuleBody');
@@ -22,7 +22,7 @@ export const preloadHomeModules = (): Promise<void> => homeModules.preload();
  */
 export function DashboardHomeTab() {
   const { ui } = useL10n();
-  const shown = useHomeTabShown();
+  const shown = useHomeShownSignal();
   const { settings } = useAppStores();
   const slots = useKeptWhileHidden(shown, [settings], () => homeModuleSlots(settings.homeModuleOrder, switchesOf(settings)), itemsEqual());
   return (
@@ -39,7 +39,7 @@ export function DashboardHomeTab() {
   );
 }
 
-function HomeModule({ name, shown }: { name: HomeModuleName; shown: boolean }) {
+function HomeModule({ name, shown }: { name: HomeModuleName; shown: HomeShown }) {
   return (
     <LoadFallback fallback={null}>
       <HomeModuleBody name={name} shown={shown} />

@@ -1,5 +1,6 @@
-import { useMemo, useRef, useState, type ComponentType, type ReactNode } from 'react';
+import { memo, useCallback, useMemo, useRef, useState, type ComponentType, type CSSProperties, type ReactNode, type ComponentProps } from 'react';
 import { BottomNavigation, BottomNavigationAction, Box, Paper } from '@mui/material';
+import type { SxProps, Theme } from '@mui/material/styles';
 import HomeOutlined from '@mui/icons-material/HomeOutlined';
 import HomeRounded from '@mui/icons-material/HomeRounded';
 import PeopleOutlined from '@mui/icons-material/PeopleOutlined';
@@ -88,7 +89,6 @@ export function applySelectTab(
  * `currentTab` alone; a badge reads its own store value through a selector hook, so only its change rebuilds the bar.
  */
 export function MainShellScreen() {
-  const { ui } = useL10n();
   const notifiers = useRef({
     currentTab: new ValueNotifier(0),
     chatFeedSubTab: new ValueNotifier(0),
@@ -109,51 +109,36 @@ export function MainShellScreen() {
   // Made once: a tab switch redraws the bar, not the pages of every tab.
   const pages = useMemo(() => tabs.map((t) => <t.Screen key="screen" />), []);
 
+  // The same function while the shell stays: a tab switch redraws only the two bar items whose state changed.
+  const onTabChange = useCallback((_e: unknown, i: number) => controller.selectTab(i), [controller]);
+
   return (
     <MainShellControllerContext.Provider value={controller}>
       <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
         <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
           {tabs.map((t, i) => (
-            <Box
+            // Plain elements with inline styles: a switch changes two attributes, no style rule.
+            <div
               key={i}
               data-tab-index={i}
               inert={i !== tab}
               aria-hidden={i !== tab}
-              // inherit, not visible: a covered shell must not keep painting its tab under the pushed page.
-              sx={{ position: 'absolute', inset: 0, visibility: i === tab ? 'inherit' : 'hidden' }}
+              // inherit, not visible: a covered shell must not keep painting its tab under the pushed page. A hidden
+              // tab's contents are also skipped by style and layout until it shows again.
+              style={i === tab ? SHOWN_TAB_STYLE : HIDDEN_TAB_STYLE}
             >
               {visited.includes(i) ? (
                 <PageBoundary frame={t.frame}>
                   {pages[i]}
                 </PageBoundary>
               ) : null}
-            </Box>
+            </div>
           ))}
         </Box>
         <Paper square elevation={0} sx={{ pb: 'env(safe-area-inset-bottom)', bgcolor: (th) => th.scheme.surfaceContainer }}>
-          <BottomNavigation value={tab} onChange={(_e, i: number) => controller.selectTab(i)} component="nav" sx={{ height: 'auto', minHeight: 80 }}>
+          <BottomNavigation value={tab} onChange={onTabChange} component="nav" sx={{ height: 'auto', minHeight: 80 }}>
             {tabs.map((t, i) => (
-              <BottomNavigationAction
-                key={i}
-                label={<NavBarLabel text={ui(t.label)} />}
-                aria-label={ui(t.label)}
-                aria-current={i === tab ? 'page' : undefined}
-                icon={t.Badge ? <t.Badge icon={i === tab ? t.selectedIcon : t.icon} /> : i === tab ? t.selectedIcon : t.icon}
-                sx={{
-                  minWidth: 0,
-                  px: 0,
-                  // Icons stay in one row whatever the selected label's height; the label grows downwards.
-                  justifyContent: 'flex-start',
-                  pt: 1.5,
-                  // A larger text size makes the bar taller rather than cutting the label.
-                  pb: 1.5,
-                  '&.MuiBottomNavigationAction-iconOnly': { pt: 1.5 },
-                  // Icons keep their size at a larger text size, so the pill stays inside its item.
-                  '& .MuiSvgIcon-root': { transition: 'background-color 200ms', fontSize: '24px', px: 2.5, py: 0.5, borderRadius: 16, boxSizing: 'content-box' },
-                  '&.Mui-selected .MuiSvgIcon-root': { bgcolor: (th) => th.scheme.secondaryContainer },
-                  '& .MuiBottomNavigationAction-label, & .MuiBottomNavigationAction-label.Mui-selected': { fontSize: '0.75rem', width: '100%', mt: 0.5 },
-                }}
-              />
+              <NavItem key={i} tab={t} />
             ))}
           </BottomNavigation>
         </Paper>
@@ -161,3 +146,41 @@ export function MainShellScreen() {
     </MainShellControllerContext.Provider>
   );
 }
+
+const SHOWN_TAB_STYLE: CSSProperties = { position: 'absolute', inset: 0, visibility: 'inherit' };
+const HIDDEN_TAB_STYLE: CSSProperties = { position: 'absolute', inset: 0, visibility: 'hidden', contentVisibility: 'hidden' };
+
+const NAV_ITEM_SX: SxProps<Theme> = {
+  minWidth: 0,
+  px: 0,
+  // Icons stay in one row whatever the selected label's height; the label grows downwards.
+  justifyContent: 'flex-start',
+  pt: 1.5,
+  // A larger text size makes the bar taller rather than cutting the label.
+  pb: 1.5,
+  '&.MuiBottomNavigationAction-iconOnly': { pt: 1.5 },
+  // Icons keep their size at a larger text size, so the pill stays inside its item.
+  '& .MuiSvgIcon-root': { transition: 'background-color 200ms', fontSize: '24px', px: 2.5, py: 0.5, borderRadius: 16, boxSizing: 'content-box' },
+  '&.Mui-selected .MuiSvgIcon-root': { bgcolor: (th) => th.scheme.secondaryContainer },
+  '& .MuiBottomNavigationAction-label, & .MuiBottomNavigationAction-label.Mui-selected': { fontSize: '0.75rem', width: '100%', mt: 0.5 },
+};
+
+/**
+ * One item of the bottom bar; the bar hands it `selected`, `showLabel`, `value` and `onChange`. It draws again
+ * only when one of those changes.
+ */
+const NavItem = memo(function NavItem({ tab: t, selected = false, ...rest }: { tab: TabDef; selected?: boolean; showLabel?: boolean; value?: number; onChange?: ComponentProps<typeof BottomNavigationAction>['onChange'] }) {
+  const { ui } = useL10n();
+  const icon = selected ? t.selectedIcon : t.icon;
+  return (
+    <BottomNavigationAction
+      {...rest}
+      selected={selected}
+      label={<NavBarLabel text={ui(t.label)} />}
+      aria-label={ui(t.label)}
+      aria-current={selected ? 'page' : undefined}
+      icon={t.Badge ? <t.Badge icon={icon} /> : icon}
+      sx={NAV_ITEM_SX}
+    />
+  );
+});

@@ -43,17 +43,17 @@ import { sortMembersWithFrontFirst } from '../../utils/members/sort-members-with
 import { LetterAvatar } from '../../widgets/members/author-avatar';
 import { MemberAvatar } from '../../widgets/members/member-avatar';
 import { useMainShellController } from '../main-shell-controller';
-import { useKeptWhileHidden } from './home-module-frame';
+import { useKeptWhileHidden, WhenShown, type HomeShown } from './home-module-frame';
 
 // The fronters' cards are the front page's own, with their note field and dialogs.
 const FrontMemberStatusBarList = lazyScreen(() => import('../front/front-member-status-bar'), 'FrontMemberStatusBarList').Component;
 
 /** The module's pieces. */
-export function HomeModuleBody({ name, shown }: { name: HomeModuleName; shown: boolean }) {
+export function HomeModuleBody({ name, shown }: { name: HomeModuleName; shown: HomeShown }) {
   return <Box sx={[frameStyles, entryStyles]}>{moduleOf(name, shown)}</Box>;
 }
 
-function moduleOf(name: HomeModuleName, shown: boolean) {
+function moduleOf(name: HomeModuleName, shown: HomeShown) {
   switch (name) {
     case 'frontStatus':
       return <FrontStatusModule shown={shown} />;
@@ -125,7 +125,7 @@ const shortTime = (d: Date) => ltrIsolated(formatShortDateTime(d));
 // ---- front status ------------------------------------------------------------------------------------------
 
 /** Who fronts now under which status, and the way to the front page; always shown. */
-const FrontStatusModule = memo(function FrontStatusModule({ shown }: { shown: boolean }) {
+const FrontStatusModule = memo(function FrontStatusModule({ shown }: { shown: HomeShown }) {
   const { ui } = useL10n();
   const nav = useAppNavigator();
   const { front } = useAppStores();
@@ -189,7 +189,7 @@ function SystemBanner({ onTap }: { onTap: () => void }) {
 
 // ---- announcements ---------------------------------------------------------------------------------------------
 
-const AnnouncementsModule = memo(function AnnouncementsModule({ shown }: { shown: boolean }) {
+const AnnouncementsModule = memo(function AnnouncementsModule({ shown }: { shown: HomeShown }) {
   const { ui } = useL10n();
   const nav = useAppNavigator();
   const { messageBoard, front } = useAppStores();
@@ -249,7 +249,7 @@ const AnnouncementTile = memo(function AnnouncementTile({ announcement: a, dot }
 
 // ---- front time of the last 7 days ------------------------------------------------------------------------------
 
-const FrontDurationModule = memo(function FrontDurationModule({ shown }: { shown: boolean }) {
+const FrontDurationModule = memo(function FrontDurationModule({ shown }: { shown: HomeShown }) {
   const { uiFmt } = useL10n();
   const nav = useAppNavigator();
   const { front } = useAppStores();
@@ -312,7 +312,7 @@ const withOpacity = (argb: number, opacity: number) => ((Math.round(((argb >>> 2
 
 // ---- to-dos ----------------------------------------------------------------------------------------------------
 
-const TodoModule = memo(function TodoModule({ shown }: { shown: boolean }) {
+const TodoModule = memo(function TodoModule({ shown }: { shown: HomeShown }) {
   const nav = useAppNavigator();
   const { todo } = useAppStores();
   const open = useKeptWhileHidden(shown, [todo], () => firstOpen(todo.itemsSorted), itemsEqual(Object.is));
@@ -390,7 +390,7 @@ function useMounted() {
 
 // ---- check-ins -------------------------------------------------------------------------------------------------
 
-const CheckInModule = memo(function CheckInModule({ shown }: { shown: boolean }) {
+const CheckInModule = memo(function CheckInModule({ shown }: { shown: HomeShown }) {
   const nav = useAppNavigator();
   const { checkIns } = useAppStores();
   const options = useKeptWhileHidden(shown, [checkIns], () => checkIns.homeOptions.slice(0, HOME_CHECK_IN_LIMIT), itemsEqual(Object.is));
@@ -436,7 +436,7 @@ const CheckInTile = memo(function CheckInTile({ option }: { option: CheckInOptio
 
 // ---- latest chat -----------------------------------------------------------------------------------------------
 
-const LatestChatModule = memo(function LatestChatModule({ shown }: { shown: boolean }) {
+const LatestChatModule = memo(function LatestChatModule({ shown }: { shown: HomeShown }) {
   const openInteraction = useOpenInteraction();
   const { chat, front, settings } = useAppStores();
   // Until the chat is built in idle time, reading its channels would build them all on the first frame.
@@ -465,7 +465,7 @@ const LatestChatModule = memo(function LatestChatModule({ shown }: { shown: bool
   );
   return (
     <>
-      <ModuleHeader title={uiText('最新聊天')} dot={shown && built ? <ChatUnreadDot /> : null} action={uiText('进入聊天')} onAction={() => openInteraction(0)} />
+      <ModuleHeader title={uiText('最新聊天')} dot={built ? <WhenShown shown={shown}><ChatUnreadDot /></WhenShown> : null} action={uiText('进入聊天')} onAction={() => openInteraction(0)} />
       {previews === null ? (
         <div className="hm-card hm-empty" aria-busy data-home-chats-building>
           {'\u00a0'}
@@ -492,7 +492,7 @@ function ChannelUnreadDot({ channelId }: { channelId: string }) {
   return useIsChannelUnread(channelId) ? <Dot /> : null;
 }
 
-const ChatPreviewTile = memo(function ChatPreviewTile({ preview: { channel, message }, shown }: { preview: HomeChatPreview; shown: boolean }) {
+const ChatPreviewTile = memo(function ChatPreviewTile({ preview: { channel, message }, shown }: { preview: HomeChatPreview; shown: HomeShown }) {
   const { locale } = useL10n();
   const nav = useAppNavigator();
   const openInteraction = useOpenInteraction();
@@ -505,7 +505,7 @@ const ChatPreviewTile = memo(function ChatPreviewTile({ preview: { channel, mess
     <button type="button" className="hm-row" onClick={open} data-home-chat={channel.id}>
       <span className="hm-icon hm-muted hm-dotted">
         <ChatBubbleOutlineRounded aria-hidden />
-        {shown ? <ChannelUnreadDot channelId={channel.id} /> : null}
+        <WhenShown shown={shown}><ChannelUnreadDot channelId={channel.id} /></WhenShown>
       </span>
       <span className="hm-text">
         <span className="hm-row-title">{title}</span>
@@ -518,7 +518,7 @@ const ChatPreviewTile = memo(function ChatPreviewTile({ preview: { channel, mess
 
 // ---- latest feed -----------------------------------------------------------------------------------------------
 
-const LatestFeedModule = memo(function LatestFeedModule({ shown }: { shown: boolean }) {
+const LatestFeedModule = memo(function LatestFeedModule({ shown }: { shown: HomeShown }) {
   const openInteraction = useOpenInteraction();
   const { feed, front } = useAppStores();
   const posts = useKeptWhileHidden(shown, [feed, front], () => feed.visiblePostsSorted(front.currentFrontMemberIds).slice(0, HOME_FEED_LIMIT), itemsEqual(Object.is));
