@@ -1,4 +1,4 @@
-import { memo, useCallback, useId, useMemo, useState } from 'react';
+import { memo, useCallback, useId, useMemo, useRef, useState } from 'react';
 import {
   Box, Button, Chip, Divider, Fab, IconButton, ListItem,
   ListItemAvatar, ListItemText, TextField, Tooltip, Typography,
@@ -26,7 +26,7 @@ import { pollBarFraction, pollCountText } from '../../utils/polls/poll-results';
 import { sheetHeightForFraction } from '../../utils/sheet-sizing';
 import { sortMembersWithFrontFirst } from '../../utils/members/sort-members-with-front-first';
 import { firstCharacterBadge } from '../../utils/text-cut';
-import { withRowKeys } from '../../utils/row-keys';
+import { keepRowKeys, type KeyedRows } from '../../utils/row-keys';
 import { pollDetailRoute } from '../routes';
 import { showDeleteConfirmDialog } from '../../widgets/delete-confirm-dialog';
 import { MissingRecordPage } from '../../widgets/missing-record-page';
@@ -127,7 +127,9 @@ const PollDetailBody = memo(function PollDetailBody({ poll }: { poll: Poll }) {
   const votes = usePolls((p) => p.votesForPoll(pollId), Object.is);
   const counts = usePolls((p) => p.pollById(pollId)?.options.map((o) => p.voteCountForOption(pollId, o.id)) ?? NO_COUNTS);
   const deleteVote = useCallback((voteId: string) => stores.polls.deleteVote(voteId), [stores.polls]);
-  const rows = useMemo(() => withRowKeys(votes, (v) => v.id), [votes]);
+  // A vote cast keys only the new row, not the thousands before it.
+  const keyed = useRef<KeyedRows<PollVote> | null>(null);
+  const rows = useMemo(() => (keyed.current = keepRowKeys(keyed.current, votes, voteId)).rows, [votes]);
 
   return (
     <Box sx={{ pt: 2, pb: `${LIST_END_SPACE_PX}px` }}>
@@ -161,6 +163,7 @@ const PollDetailBody = memo(function PollDetailBody({ poll }: { poll: Poll }) {
   );
 });
 
+const voteId = (v: PollVote) => v.id;
 const voteRowKey = (r: { key: string }) => r.key;
 const voteRowHeight = (r: { item: PollVote }) => (r.item.comment ? VOTE_TILE_WITH_NOTE_PX : VOTE_TILE_PX);
 

@@ -6,8 +6,14 @@ import { shiftAttentionOf } from '../../hooks/use-navigation-badges';
 import { AppL10nScope, uiText } from '../../localization/app-l10n';
 import type { AlertStart } from './alert-start';
 
-// Built only when somebody joins the front.
-const loadSummary = () => import('../../flows/front-arrival-summary');
+// Built only when somebody joins the front; fetched once (each import() call costs the preload's page lookups),
+// again after a failed fetch.
+let summaryModule: Promise<typeof import('../../flows/front-arrival-summary')> | null = null;
+const loadSummary = () =>
+  (summaryModule ??= import('../../flows/front-arrival-summary').catch((e: unknown) => {
+    summaryModule = null;
+    throw e;
+  }));
 
 /** The alerts' messages stay until closed. */
 export const ALERT_SNACK = { durationMs: null, action: { label: uiText('知道了'), run: () => undefined } } as const;
