@@ -16,7 +16,7 @@
 //                 [--no-sp-token]   (leaves out the Simply Plural token import against the fake service)
 //                 [--sp-token-only] (the dataset, one start and the token import alone)
 //                 [--no-sp-files]   (leaves out the Simply Plural export-file batch)
-//                 [--sp-files-only] (the dataset, one start and the export-file batch alone)
+//                 [--sp-files-only] (the dataset, one start and the export-file batch alone; with --profile a CPU profile of both batches)
 //                 [--no-migration-zip]    (leaves out the migration ZIP: export and import with 400 and 2,000 media files, 100 and 500 MiB)
 //                 [--migration-zip-only]  (the dataset, one start and the migration ZIP alone)
 //                 [--migration-zip-small] (the migration ZIP with the 100 MiB archive only: a shorter run)
@@ -578,7 +578,7 @@ async function measureMigrationZip(page, base, { files, fileKiB }) {
     await page.goto(base + '/import-export');
     await page.locator('h1').last().waitFor();
     // The deferred start-up work sweeps media files that no record names: the bench's files come after it.
-    await page.waitForTimeout(2000);
+    await page.waitForFunction(() => performance.getEntriesByName('vornel-deferred-done').length > 0, null, { timeout: 120_000 });
     const writeMs = await page.evaluate(
       async ([count, bytes, folders]) => {
         const { stores } = window.__vornelTest;
@@ -856,7 +856,20 @@ async function measureSpFileBatch(page, base, files, titles) {
 
 async function measureSpFiles(page, base) {
   const { perKind, exportFile } = heavySpFiles();
-  return { perKind: await measureSpFileBatch(page, base, perKind, ['确认导入成员', '确认导入聊天']), exportFile: await measureSpFileBatch(page, base, exportFile, ['确认导入成员', '确认导入前台记录', '确认导入聊天']), bytes: { perKind: perKind.reduce((n, f) => n + f.buffer.length, 0), exportFile: exportFile[0].buffer.length } };
+  // Files on disk, as a person picks them: files handed over as bytes are rebuilt inside the page by the test
+  // driver, seconds of main-thread work that would be counted as the app's.
+  const dir = mkdtempSync(join(tmpdir(), 'vornel-bench-sp-'));
+  const onDisk = (files) =>
+    files.map((f) => {
+      const path = join(dir, f.name);
+      writeFileSync(path, f.buffer);
+      return path;
+    });
+  try {
+    return { perKind: await measureSpFileBatch(page, base, onDisk(perKind), ['确认导入成员', '确认导入聊天']), exportFile: await measureSpFileBatch(page, base, onDisk(exportFile), ['确认导入成员', '确认导入前台记录', '确认导入聊天']), bytes: { perKind: perKind.reduce((n, f) => n + f.buffer.length, 0), exportFile: exportFile[0].buffer.length } };
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
 }
 
 function reportSpFiles(r) {
@@ -952,7 +965,21 @@ async function main() {
       return;
     }
     if (opts.spFilesOnly) {
-      reportSpFiles(await measureSpFiles(page, base));
+      if (!opts.profile) reportSpFiles(await measureSpFiles(page, base));
+      else {
+        mkdirSync(PROFILES, { recursive: true });
+        const cdp = await context.newCDPSession(page);
+        await cdp.send('Profiler.enable');
+        await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+        await cdp.send('Profiler.start');
+        const r = await measureSpFiles(page, base);
+        const { profile } = await cdp.send('Profiler.stop');
+        await cdp.detach();
+        reportSpFiles(r);
+        const file = join(PROFILES, `${opts.size}-sp-files.cpuprofile`);
+        writeFileSync(file, JSON.stringify(profile));
+        summariseProfile('both export-file batches', profile, file);
+      }
       return;
     }
     const loaded = await page.evaluate(() => {

@@ -54,7 +54,8 @@ let deferredRan = false;
 export function runDeferredAppBootstrap(platform: Platform, stores: AppStores): Promise<void> {
   if (deferredRan) return Promise.resolve();
   deferredRan = true;
-  return runDeferredSteps(deferredSteps(platform, stores), (l) => platform.debugLog.log(l));
+  // The mark tells the benchmark the launch's media sweep is over before it writes files no record names.
+  return runDeferredSteps(deferredSteps(platform, stores), (l) => platform.debugLog.log(l)).then(() => void performance.mark('vornel-deferred-done'));
 }
 
 /** Registers the deferred bootstrap to run once after the next painted frame, not awaited. */
