@@ -3,6 +3,7 @@ import { Box, useTheme } from '@mui/material';
 import PersonOffOutlined from '@mui/icons-material/PersonOffOutlined';
 import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import RadioButtonUncheckedRounded from '@mui/icons-material/RadioButtonUncheckedRounded';
+import { useAppServices } from '../../hooks/use-app-stores';
 import { useL10n } from '../../localization/l10n-scope';
 import type { ChatMessage, ChatMessageReactionGroup } from '../../models/chat-message';
 import type { Member } from '../../models/member';
@@ -106,6 +107,18 @@ export const ChatRoomMessageList = forwardRef<ChatRoomMessageListHandle, ChatRoo
     [],
   );
   const width = useWindowWidth();
+  // The first frame builds the rows in sight; those beyond the screen follow once it is painted.
+  const { lifecycle } = useAppServices().platform;
+  const [overscanPx, setOverscanPx] = useState(0);
+  useEffect(() => {
+    let live = true;
+    lifecycle.afterNextFrame(() => {
+      if (live) setOverscanPx(OVERSCAN_PX);
+    });
+    return () => {
+      live = false;
+    };
+  }, [lifecycle]);
   const byId = useMemo(() => lazyIndex(messages), [messages]);
   const followOnce = useRef(false);
   // The list holds the messages from this index on; a jump to a message before it first moves it.
@@ -227,7 +240,7 @@ export const ChatRoomMessageList = forwardRef<ChatRoomMessageListHandle, ChatRoo
           itemKey={messageKey}
           estimateHeight={estimate}
           renderItem={(m, i) => renderRow(m, from + i)}
-          overscanPx={OVERSCAN_PX}
+          overscanPx={overscanPx}
           anchor="end"
           initialRow={initialRow}
           sizeCache={sizeCache}

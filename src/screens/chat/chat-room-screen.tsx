@@ -252,8 +252,13 @@ export function ChatRoomScreen({ channelId, highlightMessageId = null }: ChatRoo
       },
     });
     coordinator.current = c;
-    void warmUpChatMicrophonePermission(platform.microphone);
+    // Asked once the room is painted: the question loads the microphone's code, which the first rows need not wait for.
+    let live = true;
+    platform.lifecycle.whenIdle(() => {
+      if (live) void warmUpChatMicrophonePermission(platform.microphone);
+    });
     return () => {
+      live = false;
       coordinator.current = null;
       setVoice({ recording: false, cancelArmed: false });
       void c.dispose();
