@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryPlatform } from '../platform/memory';
 import { PREF_KEYS } from '../platform/preferences/keys';
 import type { PreferenceValue } from '../platform/preferences/types';
@@ -25,7 +25,7 @@ const ORPHANS = ['member_avatars/gone.png', 'member_page_backgrounds/gone.jpg', 
 // Folders no sweep owns keep everything.
 const OTHERS = ['diary_images/e_f_1.jpg', 'system_profile/avatar.png', '_scratch/x.bin'];
 
-async function sweptApp(overrides: Record<string, PreferenceValue> = {}) {
+async function sweptApp(overrides: Record<string, PreferenceValue> = {}, nextSlice: () => Promise<void> = () => Promise.resolve()) {
   const prefs: Record<string, PreferenceValue> = { [PREF_KEYS.suppressDemoSeed]: true };
   for (const [k, v] of Object.entries(STORED)) prefs[k] = JSON.stringify(v);
   const platform = createMemoryPlatform({ ...prefs, ...overrides });
@@ -36,7 +36,7 @@ async function sweptApp(overrides: Record<string, PreferenceValue> = {}) {
   // The chat builds its messages in the bulk writer's idle slices.
   const pump = setInterval(() => platform.bulkWriter.runIdle(), 1);
   try {
-    await sweepMediaFolders(mediaSweepTargets(stores), () => Promise.resolve(), (l) => platform.debugLog.log(l));
+    await sweepMediaFolders(mediaSweepTargets(stores), nextSlice, (l) => platform.debugLog.log(l));
   } finally {
     clearInterval(pump);
   }
@@ -65,5 +65,35 @@ describe('the launch sweep of the media folders', () => {
     const swept = ORPHANS.filter((p) => !s.media.includes(p));
     expect(swept.length).toBeGreaterThan(0);
     for (const p of kept) expect(s.media).toContain(p);
+  });
+
+  describe('on a long chat', () => {
+    afterEach(() => vi.restoreAllMocks());
+    // Many messages without files before the two that name theirs: the walk is long, the named files at its end.
+    const longChat = () => {
+      const chat = JSON.parse(JSON.stringify(STORED[PREF_KEYS.chat])) as { messages: { c1: unknown[] } };
+      const filler = Array.from({ length: 5000 }, (_, i) => ({ id: `f${i}`, channelId: 'c1', body: 'x', sentAt: T }));
+      chat.messages.c1 = [...filler, ...chat.messages.c1];
+      return { [PREF_KEYS.chat]: JSON.stringify(chat) };
+    };
+    const slicesOf = async (clockMs: () => number) => {
+      vi.spyOn(performance, 'now').mockImplementation(clockMs);
+      let slices = 0;
+      const s = await sweptApp(longChat(), () => {
+        slices++;
+        return Promise.resolve();
+      });
+      return { slices, s };
+    };
+
+    it('walks the messages in slices when they take long, and sweeps the same files as in one go', async () => {
+      const still = await slicesOf(() => 0);
+      let t = 0;
+      const busy = await slicesOf(() => (t += 10));
+      // Three walks of the messages (pictures, stickers, voice), each long enough for several slices.
+      expect(busy.slices - still.slices).toBeGreaterThanOrEqual(3 * Math.floor(5000 / 1024));
+      expect([busy.s.media.sort(), busy.s.audio]).toEqual([[...NAMED, ...OTHERS].sort(), ['chat_audio/y.m4a']]);
+      expect(still.s.media.sort()).toEqual([...NAMED, ...OTHERS].sort());
+    });
   });
 });

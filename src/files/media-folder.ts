@@ -217,8 +217,9 @@ export interface MediaSweepTarget {
   /**
    * Resolves once the owner's records are all read, with the test for a named path, or with null when some
    * of the owner's stored text could not be read (a record kept aside may name files): then nothing goes.
+   * A long walk of the records waits for `nextSlice` between its slices (files written meanwhile are kept).
    */
-  names: () => Promise<((relativePath: string) => boolean) | null>;
+  names: (nextSlice?: () => Promise<void>) => Promise<((relativePath: string) => boolean) | null>;
 }
 
 /**
@@ -234,7 +235,7 @@ export async function sweepMediaFolders(
   for (const t of targets) {
     try {
       await nextSlice();
-      const isNamed = await t.names();
+      const isNamed = await t.names(nextSlice);
       if (!isNamed) continue;
       out.set(t.folder.folder, await t.folder.sweep({ isNamed, nextSlice }));
     } catch (error) {
