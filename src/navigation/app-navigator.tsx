@@ -499,6 +499,8 @@ function PageLayer(props: { depth: number; visible: boolean; animateIn: boolean;
           inset: 0,
           bgcolor: 'background.default',
           visibility: visible ? 'visible' : 'hidden',
+          // A covered page's contents are skipped by style and layout too, until it shows again.
+          contentVisibility: visible ? 'visible' : 'hidden',
           transform: offscreen ? 'translateX(100%)' : 'none',
           '[dir="rtl"] &': { transform: offscreen ? 'translateX(-100%)' : 'none' },
           transition: reduced ? 'none' : 'transform 220ms cubic-bezier(0.2, 0, 0, 1)',

@@ -3,10 +3,6 @@ import { MenuItem, Paper, Typography } from '@mui/material';
 import { Menu } from '../modal-surfaces';
 import type { CSSObject, Theme } from '@mui/material/styles';
 import DragIndicatorRounded from '@mui/icons-material/DragIndicatorRounded';
-import ExpandLessRounded from '@mui/icons-material/ExpandLessRounded';
-import ExpandMoreRounded from '@mui/icons-material/ExpandMoreRounded';
-import FolderOpenRounded from '@mui/icons-material/FolderOpenRounded';
-import FolderRounded from '@mui/icons-material/FolderRounded';
 import {
   closestCenter, DndContext, DragOverlay, KeyboardSensor, MouseSensor, TouchSensor, useSensor, useSensors,
   type Announcements, type CollisionDetection, type DragEndEvent, type DragStartEvent, type Modifier, type UniqueIdentifier,
@@ -309,12 +305,12 @@ export function FolderHeaderRow<C extends { readonly id: string; readonly colorV
         {props.leading(nameId)}
         <button type="button" aria-expanded={open} onClick={() => actions.toggle(category.id)} className="fl-folder-toggle" data-folder-toggle>
           <span className="fl-title">
-            {open ? <FolderOpenRounded aria-hidden className="fl-muted" style={{ color }} /> : <FolderRounded aria-hidden className="fl-muted" style={{ color }} />}
+            <PlainIcon path={open ? FOLDER_OPEN_PATH : FOLDER_PATH} className="fl-muted" color={color} />
             <Name id={nameId} className="fl-name fl-folder-name" data-folder-name>
               {props.name}
             </Name>
             <span className="fl-secondary" data-folder-count>{`(${row.count})`}</span>
-            {open ? <ExpandLessRounded aria-hidden /> : <ExpandMoreRounded aria-hidden />}
+            <PlainIcon path={open ? EXPAND_LESS_PATH : EXPAND_MORE_PATH} />
           </span>
           {description ? (
             <span className="fl-secondary fl-clamp" style={{ WebkitLineClamp: open ? look.descriptionLines.open : look.descriptionLines.closed }}>
@@ -337,6 +333,25 @@ export function FolderHeaderRow<C extends { readonly id: string; readonly colorV
 
 // Drawn as plain markup: a row holds them all, and an icon component costs style work on every row.
 const MORE_PATH = 'M12 8c1.1 0 2-.9 2-2s-.9-2-2-2-2 .9-2 2 .9 2 2 2m0 2c-1.1 0-2 .9-2 2s.9 2 2 2 2-.9 2-2-.9-2-2-2m0 6c-1.1 0-2 .9-2 2s.9 2 2 2 2-.9 2-2-.9-2-2-2';
+
+const DRAG_PATH = 'M11 18c0 1.1-.9 2-2 2s-2-.9-2-2 .9-2 2-2 2 .9 2 2m-2-8c-1.1 0-2 .9-2 2s.9 2 2 2 2-.9 2-2-.9-2-2-2m0-6c-1.1 0-2 .9-2 2s.9 2 2 2 2-.9 2-2-.9-2-2-2m6 4c1.1 0 2-.9 2-2s-.9-2-2-2-2 .9-2 2 .9 2 2 2m0 2c-1.1 0-2 .9-2 2s.9 2 2 2 2-.9 2-2-.9-2-2-2m0 6c-1.1 0-2 .9-2 2s.9 2 2 2 2-.9 2-2-.9-2-2-2';
+const FOLDER_PATH = 'M10.59 4.59C10.21 4.21 9.7 4 9.17 4H4c-1.1 0-1.99.9-1.99 2L2 18c0 1.1.9 2 2 2h16c1.1 0 2-.9 2-2V8c0-1.1-.9-2-2-2h-8z';
+const FOLDER_OPEN_PATH = 'M20 6h-8l-1.41-1.41C10.21 4.21 9.7 4 9.17 4H4c-1.1 0-1.99.9-1.99 2L2 18c0 1.1.9 2 2 2h16c1.1 0 2-.9 2-2V8c0-1.1-.9-2-2-2m-1 12H5c-.55 0-1-.45-1-1V9c0-.55.45-1 1-1h14c.55 0 1 .45 1 1v8c0 .55-.45 1-1 1';
+const EXPAND_LESS_PATH = 'M11.29 8.71 6.7 13.3c-.39.39-.39 1.02 0 1.41s1.02.39 1.41 0L12 10.83l3.88 3.88c.39.39 1.02.39 1.41 0s.39-1.02 0-1.41L12.7 8.71c-.38-.39-1.02-.39-1.41 0';
+const EXPAND_MORE_PATH = 'M15.88 9.29 12 13.17 8.12 9.29a.996.996 0 0 0-1.41 0c-.39.39-.39 1.02 0 1.41l4.59 4.59c.39.39 1.02.39 1.41 0l4.59-4.59c.39-.39.39-1.02 0-1.41-.39-.38-1.03-.39-1.42 0';
+
+/**
+ * An icon as the icon components draw it (1.5rem, 1.25rem small, following the text size), as plain markup:
+ * rows hold several, and a styled component costs style work on each. Its colour is the text's, a class's or `color`.
+ */
+function PlainIcon({ path, small = false, className, color }: { path: string; small?: boolean; className?: string; color?: string }) {
+  const size = small ? '1.25rem' : '1.5rem';
+  return (
+    <svg viewBox="0 0 24 24" aria-hidden focusable="false" className={className} style={{ width: size, height: size, display: 'inline-block', flexShrink: 0, fill: 'currentColor', userSelect: 'none', color }}>
+      <path d={path} />
+    </svg>
+  );
+}
 
 /** A 24 px icon from one SVG path, in the text colour (or a class's). */
 export function Glyph({ path, className = '' }: { path: string; className?: string }) {
@@ -396,7 +411,7 @@ export function DragHandle({ drag, describedBy, small = false }: { drag: DragBin
   const { ref, ...rest } = drag.handleProps;
   return (
     <span ref={ref} {...rest} role="button" aria-label={ui('拖动排序')} {...(describedBy ? { 'aria-describedby': describedBy } : {})} className="fl-handle" data-drag-handle>
-      <DragIndicatorRounded aria-hidden fontSize={small ? 'small' : undefined} />
+      <PlainIcon path={DRAG_PATH} small={small} />
     </span>
   );
 }
