@@ -12,7 +12,7 @@ const STEP_PX = 500;
  * A channel of many messages of unlike heights: short and long texts, quotes, time dividers now and then,
  * reactions and pictures whose files are gone (a frame of fixed size). Imported, as no page writes old times.
  */
-async function bigRoom(page: Page): Promise<string[]> {
+async function bigRoom(page: Page, size = COUNT): Promise<string[]> {
   return page.evaluate(async (count) => {
     const chat = window.__vornelTest!.stores.chat;
     const members = window.__vornelTest!.stores.members.members.map((m) => m.id);
@@ -40,7 +40,18 @@ async function bigRoom(page: Page): Promise<string[]> {
     }
     await chat.mergeImportedChannelsAndMessages([], [new Channel({ id: 'big', name: '大房间', createdAt: new Date(start) })], new Map([['big', list]]));
     return chat.messagesFor('big').map((m) => m.id);
-  }, COUNT);
+  }, size);
+}
+
+/** More messages than the room holds when it opens (its newest 2,000): older ones join as its top comes near. */
+const GROWN = 2_600;
+
+type Row = { id: string; top: number; bottom: number };
+
+/** Pixels a row kept in sight moved beyond the wheel's distance; endless when no row stayed in sight. */
+function moveBeyondWheel(before: Row[], after: Row[], dy: number): number {
+  const off = after.flatMap((a) => before.filter((b) => b.id === a.id).map((b) => Math.abs(a.top - b.top + dy)));
+  return off.length ? Math.max(...off) : Infinity;
 }
 
 describe('a room of many messages', () => {
@@ -78,5 +89,57 @@ describe('a room of many messages', () => {
       const landed = back.find((r) => r.id === ids[COUNT - 1])!;
       expect(landed.bottom).toBeCloseTo(newest.bottom, 0);
       expect(back.map((r) => r.id)).toEqual(start.map((r) => r.id));
+    }));
+
+  it('takes the older messages in as its top comes near without a jump, and comes back to the newest message', () =>
+    withPhone(browser(), {}, async ({ page }) => {
+      const room = new ChatRoomPage(page);
+      await room.open();
+      const ids = await bigRoom(page, GROWN);
+      expect(ids).toHaveLength(GROWN);
+      await room.openRoom('big');
+      await expect.poll(async () => (await room.rowsInSight()).map((r) => r.id)).toContain(ids[GROWN - 1]);
+      const start = await room.wheelList(0);
+      const scrolled = () => room.scroller.evaluate((el) => ({ top: el.scrollTop, toEnd: el.scrollHeight - el.scrollTop - el.clientHeight }));
+
+      // A fling to a few screens below the top of what the room holds (the oldest messages are not in it yet) …
+      await room.wheelList(-((await scrolled()).top - 9_000));
+      expect((await room.rowsInSight()).map((r) => r.id)).not.toContain(ids[GROWN - 2_000]);
+      // … then wheel steps: one of them takes the older messages in above, and no row in sight moves beyond the wheel.
+      let before = await room.rowsInSight();
+      let grewAt = -1;
+      for (let step = 0; step < 40 && grewAt < 0; step++) {
+        const at = (await scrolled()).top;
+        const after = await room.wheelList(-STEP_PX);
+        expect(moveBeyondWheel(before, after, -STEP_PX), `pixels a row moved beyond the wheel's at step ${step}`).toBeLessThan(2);
+        // Rows put above the top raise the scroll offset by their height while the rows in sight move by the wheel's.
+        if ((await scrolled()).top > at) grewAt = step;
+        before = after;
+      }
+      expect(grewAt, 'the step that took the older messages in').toBeGreaterThanOrEqual(0);
+      for (let step = 0; step < 3; step++) {
+        const after = await room.wheelList(-STEP_PX);
+        expect(moveBeyondWheel(before, after, -STEP_PX), `pixels a row moved beyond the wheel's after the growth, step ${step}`).toBeLessThan(2);
+        before = after;
+      }
+
+      // The oldest message, at the top.
+      const top = await room.wheelList(-1_000_000);
+      expect(top[0].id).toBe(ids[0]);
+      expect(top[0].top).toBeCloseTo(0, 0);
+
+      // Back by a fling to a few screens above the end, then wheel steps to the newest message.
+      await room.wheelList((await scrolled()).toEnd - 3_000);
+      before = await room.rowsInSight();
+      for (let step = 0; ; step++) {
+        expect(step, 'steps to the newest message').toBeLessThan(40);
+        const after = await room.wheelList(STEP_PX);
+        if (!after.some((r) => r.id === ids[GROWN - 1])) expect(moveBeyondWheel(before, after, STEP_PX), `pixels a row moved beyond the wheel's on the way back, step ${step}`).toBeLessThan(2);
+        before = after;
+        if ((await scrolled()).toEnd <= 0.5) break;
+      }
+      expect(before.map((r) => r.id)).toEqual(start.map((r) => r.id));
+      // Within a pixel: the end's place moves by fractions of a pixel as rows of fractional heights are measured.
+      expect(Math.abs(before.at(-1)!.bottom - start.at(-1)!.bottom)).toBeLessThan(1);
     }));
 });
