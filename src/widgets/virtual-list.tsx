@@ -1,6 +1,6 @@
 import { useCallback, useImperativeHandle, useLayoutEffect, useRef, useState, type ReactNode, type Ref } from 'react';
 import { Box } from '@mui/material';
-import { measureElement, observeElementOffset, observeElementRect, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
+import { measureElement, observeElementOffset, observeElementRect, useVirtualizer, type Range, type Virtualizer } from '@tanstack/react-virtual';
 
 export interface VirtualListProps<T> {
   items: readonly T[];
@@ -31,6 +31,12 @@ export interface VirtualListProps<T> {
    * joins a part at a time: screen readers are told each row's place in the whole.
    */
   rowsBefore?: number;
+  /**
+   * Rows built stay built while they are within twice the overscan of what is in sight: a list below content
+   * that grows and shrinks by turns (cards above it coming and going) does not build and drop the same rows
+   * at its far end each time.
+   */
+  keepBuiltRows?: boolean;
   /** Called on every scroll of the scroller (and once when the list attaches to it). */
   onScrolled?: (list: VirtualListHandle) => void;
   /** Scrolling from outside. */
@@ -160,7 +166,21 @@ function VirtualRows<T>(props: VirtualListProps<T> & { scroller: Scroller; listT
     const to = row.align === 'start' ? item.start : row.align === 'end' ? item.end - rect.height : item.start + (item.size - rect.height) / 2;
     return Math.max(0, Math.min(to, rows[count - 1].end - rect.height));
   }, []);
+  const built = useRef<{ start: number; end: number; count: number } | null>(null);
+  const keepBuilt = useCallback((range: Range) => {
+    const { startIndex, endIndex, overscan, count } = range;
+    let start = Math.max(0, startIndex - overscan);
+    let end = Math.min(count - 1, endIndex + overscan);
+    const last = built.current;
+    if (last && last.count === count && last.start <= end + 1 && last.end >= start - 1) {
+      start = Math.min(start, Math.max(last.start, startIndex - 2 * overscan));
+      end = Math.max(end, Math.min(last.end, endIndex + 2 * overscan));
+    }
+    built.current = { start, end, count };
+    return Array.from({ length: Math.max(0, end - start + 1) }, (_, i) => start + i);
+  }, []);
   const virtualizer = useVirtualizer<HTMLElement, HTMLLIElement>({
+    ...(props.keepBuiltRows ? { rangeExtractor: keepBuilt } : null),
     count: items.length,
     getScrollElement: () => scroller.element,
     estimateSize,

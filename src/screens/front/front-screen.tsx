@@ -317,7 +317,7 @@ const memberRowHeight = () => MEMBER_ROW_HEIGHT;
 function MemberPickList({ members, selected, onToggle }: { members: readonly Member[]; selected: ReadonlySet<string>; onToggle: (id: string) => void }) {
   return (
     <Box data-member-pick-list sx={{ mb: 1 }}>
-      <VirtualList items={members} itemKey={memberKey} estimateHeight={memberRowHeight} renderItem={(m) => <MemberPickRow member={m} selected={selected.has(m.id)} onToggle={onToggle} />} />
+      <VirtualList items={members} itemKey={memberKey} estimateHeight={memberRowHeight} keepBuiltRows renderItem={(m) => <MemberPickRow member={m} selected={selected.has(m.id)} onToggle={onToggle} />} />
     </Box>
   );
 }
