@@ -22,6 +22,8 @@ export interface EditDeleteMenuButtonProps {
 export function EditDeleteMenuButton({ onEdit, onDelete, kind, sx }: EditDeleteMenuButtonProps) {
   const { ui } = useL10n();
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  // The menu is built on the first open and kept for its closing: a list of cards draws none until then.
+  const [opened, setOpened] = useState(false);
   const run = (action: () => void) => {
     setAnchor(null);
     action();
@@ -31,20 +33,25 @@ export function EditDeleteMenuButton({ onEdit, onDelete, kind, sx }: EditDeleteM
       <IconButton
         aria-label={ui('更多操作')}
         aria-haspopup="menu"
-        onClick={(e) => setAnchor(e.currentTarget)}
+        onClick={(e) => {
+          setOpened(true);
+          setAnchor(e.currentTarget);
+        }}
         {...{ [`data-${kind}-menu`]: true }}
         sx={{ ...sx, color: (th: Theme) => th.scheme.onSurfaceVariant }}
       >
         <MoreVertRounded />
       </IconButton>
-      <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
-        <MenuItem onClick={() => run(onEdit)} {...{ [`data-${kind}-action`]: 'edit' }} sx={{ minHeight: 48 }}>
-          {ui('编辑')}
-        </MenuItem>
-        <MenuItem onClick={() => run(onDelete)} {...{ [`data-${kind}-action`]: 'delete' }} sx={{ minHeight: 48, color: 'error.main' }}>
-          {ui('删除')}
-        </MenuItem>
-      </Menu>
+      {opened ? (
+        <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
+          <MenuItem onClick={() => run(onEdit)} {...{ [`data-${kind}-action`]: 'edit' }} sx={{ minHeight: 48 }}>
+            {ui('编辑')}
+          </MenuItem>
+          <MenuItem onClick={() => run(onDelete)} {...{ [`data-${kind}-action`]: 'delete' }} sx={{ minHeight: 48, color: 'error.main' }}>
+            {ui('删除')}
+          </MenuItem>
+        </Menu>
+      ) : null}
     </>
   );
 }

@@ -1,6 +1,6 @@
-import { memo, useCallback, useEffect, useId, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useId, useMemo, useRef, useState } from 'react';
 import {
-  Box, Button, ButtonBase, Card, Chip, Divider, Fab, IconButton,
+  Box, Button, ButtonBase, Chip, Divider, Fab, IconButton,
   Tooltip, Typography,
 } from '@mui/material';
 import { alpha, useTheme, type Theme } from '@mui/material/styles';
@@ -105,7 +105,7 @@ export function FrontHistoryScreen({ initialPreset = 'all' }: { initialPreset?: 
 
   const formatDuration = useCallback((ms: number) => formatFrontHistoryDurationShort(locale, ms), [locale]);
 
-  const pickCustomRange = async () => {
+  const pickCustomRange = useCallback(async () => {
     const picker = frontHistoryCustomRangePicker(stores.front.history, stateNow.current, env.now());
     if (!picker) return;
     const picked = await pickFrontHistoryDateRange(host, {
@@ -116,7 +116,7 @@ export function FrontHistoryScreen({ initialPreset = 'all' }: { initialPreset?: 
     if (!alive.current) return;
     if (picked) setState((s) => frontHistoryCustomRangePicked(s, picked.start, picked.end));
     else setState(frontHistoryCustomRangeDismissed);
-  };
+  }, [stores, env, host, alive]);
   const stateNow = useRef(state);
   useEffect(() => {
     stateNow.current = state;
@@ -129,7 +129,7 @@ export function FrontHistoryScreen({ initialPreset = 'all' }: { initialPreset?: 
     if (next.openCustomRangePicker) void pickCustomRange();
   };
 
-  const pickMemberFilter = async () => {
+  const pickMemberFilter = useCallback(async () => {
     const at = env.now();
     const offered = frontHistoryMembersWithSessions(stores.members, stores.front.history, frontHistoryActiveRange(stateNow.current, at), at);
     if (offered.length === 0) {
@@ -139,9 +139,9 @@ export function FrontHistoryScreen({ initialPreset = 'all' }: { initialPreset?: 
     const chosen = await showMemberFilterSheet(host, offered, stateNow.current.memberFilterId);
     if (chosen === null || !alive.current) return;
     setState((s) => frontHistoryMemberFilterChosen(s, chosen));
-  };
+  }, [stores, env, host, alive]);
 
-  const openMemberAnalytics = async () => {
+  const openMemberAnalytics = useCallback(async () => {
     const at = env.now();
     const analyticsRange = frontHistoryActiveRange(stateNow.current, at);
     const offered = frontHistoryMembersWithSessions(stores.members, stores.front.history, analyticsRange, at);
@@ -152,7 +152,7 @@ export function FrontHistoryScreen({ initialPreset = 'all' }: { initialPreset?: 
     const chosen = await showFrontHistoryAnalyticsMemberPicker(host, offered);
     if (!chosen?.length || !alive.current) return;
     void nav.push(frontHistoryAnalyticsRoute, { memberIds: chosen, range: analyticsRange });
-  };
+  }, [stores, env, host, alive, nav]);
 
   const onEdit = useCallback((entry: FrontHistoryEntry) => void openFrontHistoryEntryEditor(host, stores, entry), [host, stores]);
   const onDelete = useCallback(
@@ -167,31 +167,51 @@ export function FrontHistoryScreen({ initialPreset = 'all' }: { initialPreset?: 
   );
 
   const empty = history.length === 0;
+  // The title bar's buttons and the add button stay the same elements across range switches: not drawn again.
+  const filtered = state.memberFilterId !== null;
+  const actions = useMemo(
+    () =>
+      empty ? null : (
+        <>
+          <Tooltip title={ui(FRONT_HISTORY_SCREEN_TEXTS.memberFilterTooltip)}>
+            <IconButton aria-label={ui(FRONT_HISTORY_SCREEN_TEXTS.memberFilterTooltip)} aria-pressed={filtered} onClick={() => void pickMemberFilter()} data-history-filter>
+              {filtered ? <FilterAltRounded /> : <FilterAltOutlined />}
+            </IconButton>
+          </Tooltip>
+          <Tooltip title={ui('分析')}>
+            <IconButton aria-label={ui('分析')} onClick={() => void openMemberAnalytics()} data-history-analytics>
+              <AnalyticsOutlined />
+            </IconButton>
+          </Tooltip>
+          <Tooltip title={ui(FRONT_HISTORY_SCREEN_TEXTS.customRangeTooltip)}>
+            <IconButton edge="end" aria-label={ui(FRONT_HISTORY_SCREEN_TEXTS.customRangeTooltip)} onClick={() => void pickCustomRange()} data-history-range>
+              <DateRangeRounded />
+            </IconButton>
+          </Tooltip>
+        </>
+      ),
+    [empty, filtered, ui, pickMemberFilter, openMemberAnalytics, pickCustomRange],
+  );
+  const fab = useMemo(
+    () => (
+      <Fab
+        variant="extended"
+        color="primary"
+        onClick={() => void openFrontHistoryEntryEditor(host, stores, null)}
+        data-history-add
+        sx={{ position: 'absolute', insetInlineEnd: 16, bottom: 'calc(16px + env(safe-area-inset-bottom))', gap: 1 }}
+      >
+        <AddRounded />
+        {ui(FRONT_HISTORY_SCREEN_TEXTS.addRecord)}
+      </Fab>
+    ),
+    [host, stores, ui],
+  );
   return (
     <>
       <AppScaffold
         title={ui(FRONT_HISTORY_SCREEN_TEXTS.title)}
-        actions={
-          empty ? null : (
-            <>
-              <Tooltip title={ui(FRONT_HISTORY_SCREEN_TEXTS.memberFilterTooltip)}>
-                <IconButton aria-label={ui(FRONT_HISTORY_SCREEN_TEXTS.memberFilterTooltip)} aria-pressed={state.memberFilterId !== null} onClick={() => void pickMemberFilter()} data-history-filter>
-                  {state.memberFilterId !== null ? <FilterAltRounded /> : <FilterAltOutlined />}
-                </IconButton>
-              </Tooltip>
-              <Tooltip title={ui('分析')}>
-                <IconButton aria-label={ui('分析')} onClick={() => void openMemberAnalytics()} data-history-analytics>
-                  <AnalyticsOutlined />
-                </IconButton>
-              </Tooltip>
-              <Tooltip title={ui(FRONT_HISTORY_SCREEN_TEXTS.customRangeTooltip)}>
-                <IconButton edge="end" aria-label={ui(FRONT_HISTORY_SCREEN_TEXTS.customRangeTooltip)} onClick={() => void pickCustomRange()} data-history-range>
-                  <DateRangeRounded />
-                </IconButton>
-              </Tooltip>
-            </>
-          )
-        }
+        actions={actions}
       >
         {empty ? (
           <Typography data-history-empty sx={{ whiteSpace: 'pre-line', textAlign: 'center', px: 3, py: 8, color: (th) => th.scheme.onSurfaceVariant }}>
@@ -238,16 +258,7 @@ export function FrontHistoryScreen({ initialPreset = 'all' }: { initialPreset?: 
           </Box>
         )}
       </AppScaffold>
-      <Fab
-        variant="extended"
-        color="primary"
-        onClick={() => void openFrontHistoryEntryEditor(host, stores, null)}
-        data-history-add
-        sx={{ position: 'absolute', insetInlineEnd: 16, bottom: 'calc(16px + env(safe-area-inset-bottom))', gap: 1 }}
-      >
-        <AddRounded />
-        {ui(FRONT_HISTORY_SCREEN_TEXTS.addRecord)}
-      </Fab>
+      {fab}
     </>
   );
 }
@@ -423,7 +434,7 @@ function HistoryBody(props: {
           </Button>
         </Box>
       ) : null}
-      <Box sx={{ px: 1.5, pt: 0.5 }}>
+      <Box sx={tileListSx}>
         <VirtualList
           items={rows}
           itemKey={rowKey}
@@ -439,6 +450,34 @@ function HistoryBody(props: {
 const rowKey = (r: HistoryRow) => r.key;
 const rowEstimate = (r: HistoryRow) => r.estimate;
 
+
+/**
+ * The tiles are plain elements styled from their list: a range switch draws a screenful of them anew, which as
+ * themed components (a card, five texts, their boxes) costs several times their drawing.
+ */
+const tileListSx = (th: Theme) => {
+  const muted = { ...th.typography.caption, display: 'block', m: 0, mt: '2px', color: th.scheme.onSurfaceVariant };
+  return {
+    px: 1.5,
+    pt: 0.5,
+    '& [data-history-tile]': {
+      m: '4px', p: 1.5, pr: 0.5, overflow: 'hidden', border: `1px solid ${th.palette.divider}`, borderRadius: `${th.shape.borderRadius}px`,
+      bgcolor: th.palette.background.paper, color: th.palette.text.primary,
+    },
+    '& .ht-row': { display: 'flex', alignItems: 'center', gap: 1 },
+    '& .ht-row-top': { alignItems: 'flex-start' },
+    '& .ht-main': { flex: 1, minWidth: 0 },
+    '& .ht-status': { display: 'flex', alignItems: 'center', gap: 0.75, minWidth: 0 },
+    '& .ht-member': { display: 'inline-flex', alignItems: 'center', gap: '5.4px', maxWidth: '100%' },
+    '& [data-tile-name]': { ...th.typography.subtitle2, display: 'block', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' },
+    '& [data-tile-range]': muted,
+    '& [data-tile-note]': { ...muted, overflowWrap: 'anywhere' },
+    '& [data-tile-duration]': { ...th.typography.body2, m: 0, fontWeight: 500, flexShrink: 0, color: th.scheme.primary },
+    '& .ht-row-top [data-tile-duration]': { pt: '2px' },
+    '& .ht-track': { position: 'relative', mt: 1, mr: 1, height: 6, borderRadius: '3px', overflow: 'hidden', bgcolor: alpha(th.scheme.surfaceContainerHighest, 0.6) },
+    '& .ht-bar': { position: 'absolute', top: 0, bottom: 0, borderRadius: '3px' },
+  };
+};
 
 /** One card of the list: a member's stay, or a status-only record. */
 const DetailListTile = memo(function DetailListTile(props: {
@@ -459,79 +498,61 @@ const DetailListTile = memo(function DetailListTile(props: {
   const interval = frontHistoryItemInterval(item);
   const bar = frontHistoryPositionBar(interval.start, interval.end, range, now);
   const menu = <EditDeleteMenuButton kind="tile" onEdit={() => onEdit(item.entry)} onDelete={() => onDelete(item.entry, item.span)} sx={{ mt: -1 }} />;
-  const muted = { color: (th: Theme) => th.scheme.onSurfaceVariant };
   let body;
   if (!item.span) {
     body = (
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, minWidth: 0 }}>
+      <div className="ht-row">
+        <div className="ht-main">
+          <div className="ht-status">
             <BlurOnRounded aria-hidden sx={{ fontSize: 18, color }} />
-            <Typography component="span" sx={{ display: 'block' }} variant="subtitle2" noWrap data-tile-name>
-              {frontNamedStatusLabel(locale, names, item.entry.customStatusId)}
-            </Typography>
-          </Box>
-          <Typography variant="caption" component="p" data-tile-range sx={{ mt: '2px', ...muted }}>
+            <span data-tile-name>{frontNamedStatusLabel(locale, names, item.entry.customStatusId)}</span>
+          </div>
+          <p data-tile-range>
             {/* Its own direction: dates and times in order also inside right-to-left text. */}
             <bdi>{formatFrontHistoryChaosEntryRange(locale, item.entry, now)}</bdi>
-          </Typography>
-        </Box>
-        <Typography variant="body2" data-tile-duration style={{ color }} sx={{ fontWeight: 500, flexShrink: 0 }}>
+          </p>
+        </div>
+        <p data-tile-duration style={{ color }}>
           {duration}
-        </Typography>
+        </p>
         {menu}
-      </Box>
+      </div>
     );
   } else {
     const note = frontHistorySpanNoteLine(item.span);
     body = (
-      <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1 }}>
-        <Box sx={{ flex: 1, minWidth: 0 }}>
+      <div className="ht-row ht-row-top">
+        <div className="ht-main">
           {member ? (
-            <Box sx={{ display: 'inline-flex', alignItems: 'center', gap: '5.4px', maxWidth: '100%' }}>
+            <div className="ht-member">
               <MemberAvatar member={member} radius={12} />
-              <Typography component="span" sx={{ display: 'block' }} variant="subtitle2" noWrap data-tile-name>
-                {member.name}
-              </Typography>
-            </Box>
+              <span data-tile-name>{member.name}</span>
+            </div>
           ) : (
-            <Typography component="span" sx={{ display: 'block' }} variant="subtitle2" noWrap data-tile-name>
-              {item.span.memberId}
-            </Typography>
+            <span data-tile-name>{item.span.memberId}</span>
           )}
-          <Typography variant="caption" component="p" data-tile-range sx={{ mt: '2px', ...muted }}>
+          <p data-tile-range>
             <bdi>{formatFrontHistoryMemberSpanRange(locale, item.span, now)}</bdi>
-          </Typography>
-          {note ? (
-            <Typography variant="caption" component="p" data-tile-note sx={{ mt: '2px', overflowWrap: 'anywhere', ...muted }}>
-              {note}
-            </Typography>
-          ) : null}
-        </Box>
-        <Typography variant="body2" data-tile-duration sx={{ fontWeight: 500, color: (th) => th.scheme.primary, flexShrink: 0, pt: '2px' }}>
-          {duration}
-        </Typography>
+          </p>
+          {note ? <p data-tile-note>{note}</p> : null}
+        </div>
+        <p data-tile-duration>{duration}</p>
         {menu}
-      </Box>
+      </div>
     );
   }
   return (
-    <Card
-      variant="outlined"
-      data-history-tile={item.span ? item.span.memberId : item.entry.customStatusId ?? ''}
-      data-entry={item.entry.id}
-      sx={{ m: '4px', p: 1.5, pr: 0.5 }}
-    >
+    <div data-history-tile={item.span ? item.span.memberId : item.entry.customStatusId ?? ''} data-entry={item.entry.id}>
       {body}
-      <Box aria-hidden sx={{ position: 'relative', mt: 1, mr: 1, height: 6, borderRadius: '3px', overflow: 'hidden', bgcolor: (th) => alpha(th.scheme.surfaceContainerHighest, 0.6) }}>
-        <Box
+      <div aria-hidden className="ht-track">
+        <div
+          className="ht-bar"
           data-tile-bar={`${bar.offset.toFixed(3)} ${bar.length.toFixed(3)}`}
           // Inline: each tile's place and colour would otherwise add a style rule.
           style={{ insetInlineStart: `${bar.offset * 100}%`, width: `${bar.length * 100}%`, backgroundColor: alpha(color, 0.9) }}
-          sx={{ position: 'absolute', top: 0, bottom: 0, borderRadius: '3px' }}
         />
-      </Box>
-    </Card>
+      </div>
+    </div>
   );
 });
 

@@ -367,7 +367,7 @@ const DailyBody = memo(function DailyBody({ dailyOf, formatDuration, look, expan
           {ui(FRONT_HISTORY_DAILY_TEXTS.noData)}
         </Typography>
       ) : (
-        <Box data-scroll-container data-daily-list tabIndex={0} role="region" aria-label={ui(FRONT_HISTORY_DAILY_TEXTS.heading)} sx={{ maxHeight: '48vh', overflowY: 'auto', overscrollBehavior: 'contain' }}>
+        <Box data-scroll-container data-daily-list tabIndex={0} role="region" aria-label={ui(FRONT_HISTORY_DAILY_TEXTS.heading)} sx={dayListSx}>
           <VirtualList
             items={daily}
             itemKey={(d) => String(d.day.getTime())}
@@ -383,7 +383,27 @@ const DailyBody = memo(function DailyBody({ dailyOf, formatDuration, look, expan
   );
 });
 
-function DayBlock(props: {
+/**
+ * The days' blocks are plain elements styled from their list: a switch of range draws a screenful of days with
+ * a row for each series anew, which as themed components costs many times their drawing.
+ */
+const dayListSx = (th: Theme) => ({
+  maxHeight: '48vh',
+  overflowY: 'auto',
+  overscrollBehavior: 'contain',
+  '& [data-day-block]': { py: 1, borderTop: 1, borderColor: 'divider' },
+  '& [data-day-first]': { borderTop: 0 },
+  '& [data-day-head]': { display: 'flex', alignItems: 'baseline', gap: 1, mb: 0.5 },
+  '& [data-day-name]': { ...th.typography.body2, m: 0, fontWeight: 600, flex: 1 },
+  '& [data-day-total], & [data-day-time]': { ...th.typography.caption, color: th.scheme.onSurfaceVariant },
+  '& [data-day-row]': { py: 0.5 },
+  '& [data-day-line]': { display: 'flex', alignItems: 'center', gap: 1, minWidth: 0 },
+  '& [data-day-series]': { ...th.typography.body2, m: 0, flex: 1, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' },
+  '& [data-day-track]': { mt: 0.5, height: 6, borderRadius: '3px', overflow: 'hidden', bgcolor: alpha(th.scheme.surfaceContainerHighest || th.scheme.surface, 0.5) },
+  '& [data-day-bar]': { height: '100%', borderRadius: '3px' },
+});
+
+const DayBlock = memo(function DayBlock(props: {
   day: FrontDailySeries;
   expanded: boolean;
   onToggle: (day: number) => void;
@@ -395,37 +415,32 @@ function DayBlock(props: {
   const { locale } = useL10n();
   const breakdown = frontHistoryDayBreakdown(day.pairs, expanded);
   const toggleText = frontHistoryDayToggleText(locale, breakdown, expanded);
+  const label = formatFrontHistoryDayLabel(day.day);
   return (
-    <Box data-day-block={formatFrontHistoryDayLabel(day.day)} sx={{ py: 1, borderTop: first ? 0 : 1, borderColor: 'divider' }}>
-      <Box sx={{ display: 'flex', alignItems: 'baseline', gap: 1, mb: 0.5 }}>
-        <Typography variant="body2" sx={{ fontWeight: 600, flex: 1 }}>
-          <bdi>{formatFrontHistoryDayLabel(day.day)}</bdi>
-        </Typography>
-        <Typography variant="caption" data-day-total sx={{ color: (th) => th.scheme.onSurfaceVariant }}>
-          {frontHistoryDayTotalText(locale, formatDuration(breakdown.totalMs))}
-        </Typography>
-      </Box>
+    <div data-day-block={label} data-day-first={first || undefined}>
+      <div data-day-head>
+        <p data-day-name>
+          <bdi>{label}</bdi>
+        </p>
+        <span data-day-total>{frontHistoryDayTotalText(locale, formatDuration(breakdown.totalMs))}</span>
+      </div>
       {breakdown.rows.map((r) => (
-        <Box key={r.key} data-day-row={r.key} sx={{ py: 0.5 }}>
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, minWidth: 0 }}>
+        <div key={r.key} data-day-row={r.key}>
+          <div data-day-line>
             {look.rowLead(r.key)}
-            <Typography variant="body2" noWrap sx={{ flex: 1, minWidth: 0 }}>
-              {look.label(r.key)}
-            </Typography>
-            <Typography variant="caption" sx={{ color: (th) => th.scheme.onSurfaceVariant }}>
-              {formatDuration(r.durationMs)}
-            </Typography>
-          </Box>
-          <Box aria-hidden sx={{ mt: 0.5, height: 6, borderRadius: '3px', overflow: 'hidden', bgcolor: (th) => alpha(th.scheme.surfaceContainerHighest || th.scheme.surface, 0.5) }}>
-            <Box data-day-bar={r.fraction} style={{ width: `${r.fraction * 100}%`, backgroundColor: alpha(look.color(r.key), 0.85) }} sx={{ height: '100%', borderRadius: '3px' }} />
-          </Box>
-        </Box>
+            <p data-day-series>{look.label(r.key)}</p>
+            <span data-day-time>{formatDuration(r.durationMs)}</span>
+          </div>
+          <div aria-hidden data-day-track>
+            <div data-day-bar={r.fraction} style={{ width: `${r.fraction * 100}%`, backgroundColor: alpha(look.color(r.key), 0.85) }} />
+          </div>
+        </div>
       ))}
       {toggleText ? (
         <Button size="small" onClick={() => onToggle(day.day.getTime())} data-day-toggle>
           {toggleText}
         </Button>
       ) : null}
-    </Box>
+    </div>
   );
-}
+});

@@ -7,6 +7,7 @@ import { ChartsContainer } from '@mui/x-charts/ChartsContainer';
 import { ChartsGrid } from '@mui/x-charts/ChartsGrid';
 import { ChartsXAxis } from '@mui/x-charts/ChartsXAxis';
 import { ChartsYAxis } from '@mui/x-charts/ChartsYAxis';
+import { useChartTip } from '../../hooks/use-chart-tip';
 import { useElementWidth } from '../../hooks/use-element-width';
 import { useL10n } from '../../localization/l10n-scope';
 import type { FrontDailySeries } from '../../utils/front/front-duration-daily';
@@ -77,6 +78,8 @@ export const FrontHistoryDailyDurationBarChart = memo(function FrontHistoryDaily
     return out;
   }, [data, contentWidth, plotHeight]);
   const [view, setView] = useState({ from: 0, to: 0 });
+  // One tooltip for the chart: a window of months draws hundreds of bars, each redrawn on a range switch.
+  const tip = useChartTip();
 
   useLayoutEffect(() => {
     const area = areaRef.current;
@@ -122,6 +125,7 @@ export const FrontHistoryDailyDurationBarChart = memo(function FrontHistoryDaily
   const labelStyle = { fontSize: 10, fill: muted };
   const look: BarLook = { from, slot, bars, days: data.days, seriesColor, seriesLabel, formatDuration };
   const drawnDays = Array.from({ length: to - from }, (_, i) => from + i);
+  const tipBar = tip.active === null ? undefined : bars.get(tip.active);
 
   return (
     <Box data-daily-chart>
@@ -161,6 +165,7 @@ export const FrontHistoryDailyDurationBarChart = memo(function FrontHistoryDaily
         {/* Scrolled by keys too, so every day of a long window can be reached without a pointer. */}
         <Box
           ref={areaRef}
+          {...tip.handlers}
           tabIndex={0}
           role="group"
           aria-label={ui(DAILY_BAR_CHART_TEXTS.caption)}
@@ -202,6 +207,11 @@ export const FrontHistoryDailyDurationBarChart = memo(function FrontHistoryDaily
                 </BarLookContext.Provider>
               </Box>
             ) : null}
+            {tipBar ? (
+              <Tooltip open title={<Box sx={{ whiteSpace: 'pre-line' }}>{barText(tipBar, look)}</Box>} disableInteractive>
+                <div aria-hidden style={{ position: 'absolute', left: tipBar.left, top: TOP_ROOM + tipBar.top, width: tipBar.width, height: tipBar.height, pointerEvents: 'none' }} />
+              </Tooltip>
+            ) : null}
           </Box>
         </Box>
       </Box>
@@ -222,6 +232,11 @@ function rankSeries(days: readonly FrontDailySeries[], most: number, from: numbe
   }));
 }
 
+/** What a bar's tooltip and its accessible name say: the day, the series and its time. */
+function barText(bar: DailyBarChartBar, look: BarLook): string {
+  return dailyBarChartTooltip(look.days[bar.dayIndex].day, look.seriesLabel(bar.key), look.formatDuration(bar.durationMs));
+}
+
 /**
  * One bar where the daily chart's rule puts it: the day's bars side by side, as many as the day has, centred in
  * its slot. The chart gives the day and the rank; the place comes from `buildBars`.
@@ -231,24 +246,24 @@ function PlacedBar(props: BarProps) {
   if (!look) return null;
   const rank = Number(props.seriesId.slice(1));
   const dayIndex = look.from + props.dataIndex;
-  const bar = look.bars.get(`${dayIndex}:${rank}`);
+  const id = `${dayIndex}:${rank}`;
+  const bar = look.bars.get(id);
   if (!bar) return null;
   const day = look.days[dayIndex].day;
-  const text = dailyBarChartTooltip(day, look.seriesLabel(bar.key), look.formatDuration(bar.durationMs));
+  const text = barText(bar, look);
   const x = bar.left - look.from * look.slot;
   const y = TOP_ROOM + bar.top;
   const r = bar.cornerRadius;
   // Rounded on the two top corners only.
   const d = `M${x},${y + bar.height}V${y + r}Q${x},${y} ${x + r},${y}H${x + bar.width - r}Q${x + bar.width},${y} ${x + bar.width},${y + r}V${y + bar.height}Z`;
   return (
-    <Tooltip title={<Box sx={{ whiteSpace: 'pre-line' }}>{text}</Box>} describeChild enterDelay={250} enterTouchDelay={250}>
-      <path
-        d={d}
-        role="img"
-        aria-label={text.replace('\n', ' ')}
-        data-daily-bar={`${formatFrontHistoryMonthDay(day)} ${bar.key}`}
-        fill={alpha(look.seriesColor(bar.key), 0.88)}
-      />
-    </Tooltip>
+    <path
+      d={d}
+      role="img"
+      aria-label={text.replace('\n', ' ')}
+      data-daily-bar={`${formatFrontHistoryMonthDay(day)} ${bar.key}`}
+      data-tip-id={id}
+      fill={alpha(look.seriesColor(bar.key), 0.88)}
+    />
   );
 }

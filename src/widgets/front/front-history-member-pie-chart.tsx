@@ -1,7 +1,6 @@
 import { memo, useId, useMemo, useState } from 'react';
 import { Box, Button, Card, Divider, IconButton, Tooltip, Typography } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
-import { PieChart } from '@mui/x-charts/PieChart';
 import BarChartRounded from '@mui/icons-material/BarChartRounded';
 import PieChartRounded from '@mui/icons-material/PieChartRounded';
 import { useDialogHost, type DialogHost } from '../../hooks/use-dialog-host';
@@ -107,37 +106,49 @@ export const FrontHistoryMemberPieChart = memo(function FrontHistoryMemberPieCha
   );
 });
 
-/** The ring from the top, clockwise, one sector per slice between the outer and the inner circle; it answers no touch. */
+/**
+ * The ring from the top, clockwise, one sector per slice between the outer and the inner circle; it answers no
+ * touch. Plain paths: a range switch draws it anew, which through a chart library's store costs many times more.
+ */
 function Ring({ slices }: { slices: readonly PieSlice[] }) {
-  const data = useMemo(
-    () => slices.filter((s) => s.fraction > 0).map((s, i) => ({ id: i, value: Math.min(s.fraction, 1), color: alpha(s.color, 0.92), label: s.label })),
-    [slices],
-  );
+  const sectors = useMemo(() => {
+    const shown = slices.filter((s) => s.fraction > 0);
+    const sum = shown.reduce((n, s) => n + Math.min(s.fraction, 1), 0);
+    let at = 0;
+    return shown.map((s, i) => {
+      const from = at;
+      at += Math.min(s.fraction, 1) / sum;
+      return { id: i, d: sectorPath(from, at), color: alpha(s.color, 0.92) };
+    });
+  }, [slices]);
   return (
     <Box aria-hidden data-pie-ring sx={{ display: 'flex', justifyContent: 'center', height: RING_HEIGHT }}>
-      <PieChart
-        width={RING_HEIGHT}
-        height={RING_HEIGHT}
-        margin={0}
-        hideLegend
-        skipAnimation
-        slotProps={{ tooltip: { trigger: 'none' } }}
-        // Sectors meet without an outline or a gap.
-        sx={{ '& path': { stroke: 'none' } }}
-        series={[
-          {
-            data,
-            outerRadius: RING_OUTER,
-            innerRadius: RING_OUTER * RING_INNER_SHARE,
-            startAngle: 0,
-            endAngle: 360,
-            paddingAngle: 0,
-            sortingValues: 'none',
-            highlightScope: { highlight: 'none', fade: 'none' },
-          },
-        ]}
-      />
+      <svg width={RING_HEIGHT} height={RING_HEIGHT} viewBox={`0 0 ${RING_HEIGHT} ${RING_HEIGHT}`}>
+        {sectors.map((s) => (
+          <path key={s.id} d={s.d} fill={s.color} fillRule="evenodd" />
+        ))}
+      </svg>
     </Box>
+  );
+}
+
+/** The sector between two shares of the full turn (0 at the top, clockwise), from the outer circle to the inner. */
+function sectorPath(from: number, to: number): string {
+  const c = RING_HEIGHT / 2;
+  const inner = RING_OUTER * RING_INNER_SHARE;
+  const point = (share: number, r: number) => {
+    const a = share * 2 * Math.PI;
+    return `${(c + r * Math.sin(a)).toFixed(3)},${(c - r * Math.cos(a)).toFixed(3)}`;
+  };
+  // A whole turn has no two distinct ends: two half circles each way, the hole cut out by the even-odd rule.
+  if (to - from >= 1 - 1e-9) {
+    const ring = (r: number) => `M${point(0, r)}A${r},${r} 0 1 1 ${point(0.5, r)}A${r},${r} 0 1 1 ${point(0, r)}Z`;
+    return ring(RING_OUTER) + ring(inner);
+  }
+  const large = to - from > 0.5 ? 1 : 0;
+  return (
+    `M${point(from, RING_OUTER)}A${RING_OUTER},${RING_OUTER} 0 ${large} 1 ${point(to, RING_OUTER)}` +
+    `L${point(to, inner)}A${inner},${inner} 0 ${large} 0 ${point(from, inner)}Z`
   );
 }
 
