@@ -160,9 +160,7 @@ export function FrontScreen() {
             <StatusChip key={s.id} status={s} selected={draft.statusId === s.id} onSelect={selectStatus} onEdit={editStatus} />
           ))}
         </Box>
-        <Typography variant="subtitle1" component="h2" sx={{ mt: 1, fontWeight: 600 }}>
-          {ui('当前在台前（可多选）')}
-        </Typography>
+        <FrontMembersHeading />
         {dirty ? (
           <Typography variant="body2" color="primary" data-dirty-note>
             {ui('有未保存的更改，完成后请点击右上角保存图标。')}
@@ -181,14 +179,7 @@ export function FrontScreen() {
             </Typography>
             <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
               {joiningMembers.map((m) => (
-                <Chip
-                  key={m.id}
-                  data-joining-chip={m.id}
-                  avatar={<MemberChipAvatar member={m} />}
-                  label={m.name}
-                  onDelete={() => toggleMember(m.id)}
-                  sx={{ maxWidth: '100%' }}
-                />
+                <JoiningChip key={m.id} member={m} onRemove={toggleMember} />
               ))}
             </Box>
           </Box>
@@ -267,6 +258,21 @@ const StatusesHeading = memo(function StatusesHeading({ onAdd }: { onAdd: () => 
       </Button>
     </Box>
   );
+});
+
+/** The heading over the cards and the list: the same for every draft. */
+const FrontMembersHeading = memo(function FrontMembersHeading() {
+  const { ui } = useL10n();
+  return (
+    <Typography variant="subtitle1" component="h2" sx={{ mt: 1, fontWeight: 600 }}>
+      {ui('当前在台前（可多选）')}
+    </Typography>
+  );
+});
+
+/** A member who joins on save; drawn again only when the member changes, not with every tap. */
+const JoiningChip = memo(function JoiningChip({ member: m, onRemove }: { member: Member; onRemove: (id: string) => void }) {
+  return <Chip data-joining-chip={m.id} avatar={<MemberChipAvatar member={m} />} label={m.name} onDelete={() => onRemove(m.id)} sx={{ maxWidth: '100%' }} />;
 });
 
 /** A status as a chip: tapping it chooses or unchooses it; its pencil opens the editor. */

@@ -178,11 +178,7 @@ function OptionResultBar(props: { optionId: string; label: string; colorValue: n
   return (
     <li data-poll-option={props.optionId}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-        {/* The option's colour and its share change per option and per vote: styles of their own, not new rules. */}
-        <Box aria-hidden data-poll-dot sx={{ width: 12, height: 12, borderRadius: '50%', flexShrink: 0 }} style={{ backgroundColor: color }} />
-        <Typography variant="body1" sx={{ flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}>
-          {label}
-        </Typography>
+        <OptionLabel label={label} color={color} />
         {/* Digits and signs only: the same in every language. */}
         <Typography variant="body2" data-poll-count dir="ltr" sx={{ flexShrink: 0, color: (th) => th.scheme.onSurfaceVariant }}>
           {pollCountText(count, total)}
@@ -194,6 +190,19 @@ function OptionResultBar(props: { optionId: string; label: string; colorValue: n
     </li>
   );
 }
+
+/** The option's dot and name: the same from one vote to the next. */
+const OptionLabel = memo(function OptionLabel({ label, color }: { label: string; color: string }) {
+  return (
+    <>
+      {/* The option's colour and its share change per option and per vote: styles of their own, not new rules. */}
+      <Box aria-hidden data-poll-dot sx={{ width: 12, height: 12, borderRadius: '50%', flexShrink: 0 }} style={{ backgroundColor: color }} />
+      <Typography variant="body1" sx={{ flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}>
+        {label}
+      </Typography>
+    </>
+  );
+});
 
 const VoteTile = memo(function VoteTile(props: { vote: PollVote; optionLabel: string | null; onDelete: (voteId: string) => void }) {
   const { vote, onDelete } = props;
