@@ -110,14 +110,17 @@ function roomScroller(): HTMLElement {
   return el;
 }
 
-/** The place in the channel of the topmost message in sight (the page's own sends included). */
-function topVisibleIndex(scroller: HTMLElement, placeOf: ReadonlyMap<string, number>): number {
+/**
+ * The place in the channel of the topmost message in sight (the page's own sends included), read from its row's
+ * place for screen readers: no map of the channel's ids is built in the page measured, whose garbage would be
+ * collected while it scrolls.
+ */
+function topVisibleIndex(scroller: HTMLElement): number {
   const top = scroller.getBoundingClientRect().top;
   let best = Infinity;
-  for (const r of scroller.querySelectorAll<HTMLElement>('[data-message-id]')) {
+  for (const r of scroller.querySelectorAll<HTMLElement>('li[aria-posinset]')) {
     const box = r.getBoundingClientRect();
-    const at = placeOf.get(r.getAttribute('data-message-id')!);
-    if (at !== undefined && box.bottom > top) best = Math.min(best, at);
+    if (box.bottom > top) best = Math.min(best, Number(r.getAttribute('aria-posinset')) - 1);
   }
   return best;
 }
@@ -137,8 +140,7 @@ export async function scrollBigRoom(messages: number, stepPx: number): Promise<{
   } catch {
     // No long-task entries in this browser: the frame intervals still tell.
   }
-  const placeOf = new Map(roomStores().chat.messagesFor(ROOM_ID).map((m, i) => [m.id, i]));
-  const first = topVisibleIndex(scroller, placeOf);
+  const first = topVisibleIndex(scroller);
   const frames: number[] = [];
   let last = await nextFrame();
   let passed = 0;
@@ -147,7 +149,7 @@ export async function scrollBigRoom(messages: number, stepPx: number): Promise<{
     const at = await nextFrame();
     frames.push(at - last);
     last = at;
-    passed = first - topVisibleIndex(scroller, placeOf);
+    passed = first - topVisibleIndex(scroller);
     if (scroller.scrollTop <= 0) break;
   }
   observer.disconnect();
