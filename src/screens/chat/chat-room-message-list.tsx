@@ -1,4 +1,4 @@
-import { forwardRef, memo, useEffect, useImperativeHandle, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { forwardRef, memo, useEffect, useImperativeHandle, useLayoutEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { Box, useTheme } from '@mui/material';
 import PersonOffOutlined from '@mui/icons-material/PersonOffOutlined';
 import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
@@ -30,6 +30,8 @@ const PLAIN_ROWS = 50;
  * near the screen, not the whole channel.
  */
 const FIRST_ROWS = 2000;
+/** Row elements kept for a list scrolled far without a change: beyond this many they are built anew. */
+const ROW_ELEMENTS_KEPT = 600;
 /** Within this distance of the top of what the list holds, the messages before it join. */
 const GROW_WITHIN_PX = 5000;
 /** Within this distance of the bottom the list follows new messages. */
@@ -196,8 +198,25 @@ export const ChatRoomMessageList = forwardRef<ChatRoomMessageListHandle, ChatRoo
 
   const maxBubble = 0.72 * width;
   const rowStyles = useRowStyles();
+  // Row elements kept by message while nothing they show changed: a scrolled frame builds only the rows coming
+  // into sight, and those already built are passed over without comparing their props.
+  const rowElements = useMemo(
+    () => new Map<ChatMessage, ReactElement>(),
+    // Everything a row is built from: a new map when any of it changes.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [messages, byId, props.members, props.membersVersion, props.mentionMembers, props.outgoingOnRight, props.currentAuthorId, props.useMemberColor, highlightMessageId, maxBubble, props.selectionMode, props.selectedIds, bubbleRef, stableActions],
+  );
   // `at`: the message's place in the channel.
-  const renderRow = (m: ChatMessage, at: number) => (
+  const renderRow = (m: ChatMessage, at: number) => {
+    let row = rowElements.get(m);
+    if (!row) {
+      if (rowElements.size >= ROW_ELEMENTS_KEPT) rowElements.clear();
+      row = buildRow(m, at);
+      rowElements.set(m, row);
+    }
+    return row;
+  };
+  const buildRow = (m: ChatMessage, at: number) => (
     <MessageRow
       key={m.id}
       message={m}
