@@ -78,7 +78,7 @@ export const FrontHistoryStatsAndCharts = memo(function FrontHistoryStatsAndChar
         <Typography variant="subtitle2" component="h2" sx={{ mb: 1.5 }}>
           {ui(FRONT_HISTORY_STATS_TEXTS.overviewTitle)}
         </Typography>
-        <Box sx={{ display: 'flex', flexWrap: 'wrap', columnGap: 2, rowGap: 1 }}>
+        <Box sx={statChipsSx}>
           <StatChip icon={<FormatListNumberedRounded />} color={theme.scheme.primary} label={ui(FRONT_HISTORY_STATS_TEXTS.recordCount)} value={String(overview.recordCount)} data="count" />
           <StatChip icon={<ScheduleRounded />} color={statusColor} label={ui(FRONT_HISTORY_STATS_TEXTS.periodTotal)} value={formatDuration(overview.periodTotalMs)} data="total" />
           <StatChip
@@ -183,21 +183,30 @@ function useFrontHistorySeriesLook() {
   }, [locale, theme, members, names, roster]);
 }
 
+/** The overview's figures are plain elements styled from their row: every range switch draws them anew. */
+const statChipsSx = (th: Theme) => ({
+  display: 'flex',
+  flexWrap: 'wrap' as const,
+  columnGap: 2,
+  rowGap: 1,
+  '& [data-stat]': { display: 'flex', alignItems: 'center', gap: 1, minWidth: 100, maxWidth: 160 },
+  '& .st-icon': { display: 'inline-flex', '& svg': { fontSize: 22 } },
+  '& .st-text': { minWidth: 0 },
+  '& .st-label': { ...th.typography.caption, m: 0, color: th.scheme.onSurfaceVariant },
+  '& [data-stat-value]': { ...th.typography.subtitle1, m: 0, fontWeight: 600, lineHeight: 1.3 },
+});
+
 function StatChip({ icon, color, label, value, data }: { icon: ReactNode; color: string; label: string; value: string; data: string }) {
   return (
-    <Box data-stat={data} sx={{ display: 'flex', alignItems: 'center', gap: 1, minWidth: 100, maxWidth: 160 }}>
-      <Box aria-hidden sx={{ display: 'inline-flex', color, '& svg': { fontSize: 22 } }}>
+    <div data-stat={data}>
+      <span aria-hidden className="st-icon" style={{ color }}>
         {icon}
-      </Box>
-      <Box sx={{ minWidth: 0 }}>
-        <Typography variant="caption" component="p" sx={{ color: (th) => th.scheme.onSurfaceVariant }}>
-          {label}
-        </Typography>
-        <Typography variant="subtitle1" component="p" data-stat-value sx={{ fontWeight: 600, lineHeight: 1.3 }}>
-          {value}
-        </Typography>
-      </Box>
-    </Box>
+      </span>
+      <div className="st-text">
+        <p className="st-label">{label}</p>
+        <p data-stat-value>{value}</p>
+      </div>
+    </div>
   );
 }
 

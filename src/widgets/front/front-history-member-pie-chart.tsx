@@ -1,6 +1,6 @@
 import { memo, useId, useMemo, useState } from 'react';
 import { Box, Button, Card, Divider, IconButton, Tooltip, Typography } from '@mui/material';
-import { alpha, useTheme } from '@mui/material/styles';
+import { alpha, useTheme, type Theme } from '@mui/material/styles';
 import BarChartRounded from '@mui/icons-material/BarChartRounded';
 import PieChartRounded from '@mui/icons-material/PieChartRounded';
 import { useDialogHost, type DialogHost } from '../../hooks/use-dialog-host';
@@ -90,7 +90,7 @@ export const FrontHistoryMemberPieChart = memo(function FrontHistoryMemberPieCha
           </Box>
         </Box>
       )}
-      <Box component="ul" data-pie-rows sx={{ listStyle: 'none', m: 0, p: 0, mt: barMode ? 2 : 1.5, display: 'flex', flexDirection: 'column', gap: 1.25 }}>
+      <Box component="ul" data-pie-rows sx={sliceRowsSx} style={{ marginTop: theme.spacing(barMode ? 2 : 1.5) }}>
         {slices.map((s, i) => (
           <SliceRow
             key={s.memberId ?? (s.isOther ? '\u0000other' : '\u0000status')}
@@ -152,45 +152,55 @@ function sectorPath(from: number, to: number): string {
   );
 }
 
+/**
+ * The rows are plain elements styled from their list: every range switch draws them anew, and as themed
+ * components (a text each for the name, the time and the share, two boxes for the bar) they cost several times that.
+ */
+const sliceRowsSx = (th: Theme) => ({
+  listStyle: 'none',
+  m: 0,
+  p: 0,
+  display: 'flex',
+  flexDirection: 'column' as const,
+  gap: 1.25,
+  '& .ps-line': { display: 'flex', alignItems: 'center', minWidth: 0 },
+  '& .ps-name': { ...th.typography.body2, m: 0, ml: 1, flex: 1, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' },
+  '& .ps-time': { ...th.typography.caption, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', color: th.scheme.onSurfaceVariant },
+  '& [data-pie-percent]': { ...th.typography.body2, m: 0, width: 44, ml: 1, flexShrink: 0, textAlign: 'end' as const, fontWeight: 600 },
+  '& .ps-track': { mt: 0.5, height: 8, borderRadius: '4px', overflow: 'hidden', bgcolor: alpha(th.scheme.surfaceContainerHighest, 0.5) },
+  '& [data-pie-bar]': { height: '100%', borderRadius: '4px' },
+  '& .ps-dot': { width: 12, height: 12, mx: '6px', borderRadius: '50%', flexShrink: 0 },
+});
+
 function SliceRow(props: { slice: PieSlice; value: number; duration: string; index: number; onDetails?: () => void }) {
   const { slice, value, duration, onDetails } = props;
   const { ui } = useL10n();
   return (
-    <Box component="li" data-pie-slice={slice.label}>
-      <Box sx={{ display: 'flex', alignItems: 'center', minWidth: 0 }}>
+    <li data-pie-slice={slice.label}>
+      <div className="ps-line">
         <SliceLeading slice={slice} />
-        <Typography variant="body2" noWrap sx={{ flex: 1, minWidth: 0, ml: 1 }}>
-          {slice.label}
-        </Typography>
+        <p className="ps-name">{slice.label}</p>
         {onDetails ? (
           <Button size="small" onClick={onDetails} data-pie-details sx={{ minWidth: 0, px: 1, py: 0, mr: 0.5 }}>
             {ui(PIE_TEXTS.details)}
           </Button>
         ) : null}
-        <Typography variant="caption" noWrap sx={{ color: (th) => th.scheme.onSurfaceVariant }}>
-          {duration}
-        </Typography>
-        <Typography variant="body2" dir="ltr" data-pie-percent sx={{ width: 44, ml: 1, flexShrink: 0, textAlign: 'end', fontWeight: 600 }}>
+        <span className="ps-time">{duration}</span>
+        <p dir="ltr" data-pie-percent>
           {formatSlicePercent(slice.fraction)}
-        </Typography>
-      </Box>
-      <ShareBar value={value} color={slice.color} />
-    </Box>
-  );
-}
-
-function ShareBar({ value, color }: { value: number; color: string }) {
-  return (
-    <Box aria-hidden sx={{ mt: 0.5, height: 8, borderRadius: '4px', overflow: 'hidden', bgcolor: (th) => alpha(th.scheme.surfaceContainerHighest, 0.5) }}>
-      <Box data-pie-bar={value} sx={{ height: '100%', width: `${value * 100}%`, borderRadius: '4px', bgcolor: alpha(color, 0.85) }} />
-    </Box>
+        </p>
+      </div>
+      <div aria-hidden className="ps-track">
+        <div data-pie-bar={value} style={{ width: `${value * 100}%`, backgroundColor: alpha(slice.color, 0.85) }} />
+      </div>
+    </li>
   );
 }
 
 /** A member the store knows by its avatar; everything else by a dot in the slice's colour. */
 function SliceLeading({ slice }: { slice: PieSlice }) {
   if (slice.member) return <MemberAvatar member={slice.member} radius={12} />;
-  return <Box aria-hidden sx={{ width: 12, height: 12, mx: '6px', borderRadius: '50%', flexShrink: 0, bgcolor: slice.color }} />;
+  return <span aria-hidden className="ps-dot" style={{ backgroundColor: slice.color }} />;
 }
 
 async function showOtherDetails(host: DialogHost, grouped: readonly FrontDurationPair[], formatDuration: (ms: number) => string): Promise<void> {
