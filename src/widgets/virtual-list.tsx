@@ -1,6 +1,6 @@
-import { useCallback, useImperativeHandle, useLayoutEffect, useRef, useState, type ReactNode, type Ref } from 'react';
+import { useCallback, useImperativeHandle, useLayoutEffect, useRef, useState, type CSSProperties, type Key, type ReactNode, type Ref } from 'react';
 import { Box } from '@mui/material';
-import { measureElement, observeElementOffset, observeElementRect, useVirtualizer, type Range, type Virtualizer } from '@tanstack/react-virtual';
+import { defaultRangeExtractor, measureElement, observeElementOffset, observeElementRect, useVirtualizer, type Range, type Virtualizer } from '@tanstack/react-virtual';
 
 export interface VirtualListProps<T> {
   items: readonly T[];
@@ -12,6 +12,17 @@ export interface VirtualListProps<T> {
   renderItem: (item: T, index: number) => ReactNode;
   /** How far beyond the visible part rows are kept rendered, in CSS pixels. */
   overscanPx?: number;
+  /**
+   * `overscanPx` walked over the rows' own heights (measured, else estimated) on each side, for rows of very
+   * different heights; otherwise it is taken as a count of rows of the first row's estimate.
+   */
+  overscanByHeights?: boolean;
+  /**
+   * `absolute` places each row by a transform over one spacer of the list's height: a row that comes, goes or
+   * changes height moves no other row in the page's layout, so rows of many elements are not laid out and
+   * walked again for paint each time one does. `flow` (the default) stacks the rows between two spacers.
+   */
+  placement?: 'flow' | 'absolute';
   /** The list's own accessible name, where it needs one. */
   'aria-label'?: string;
   /**
@@ -105,14 +116,14 @@ export function VirtualList<T>(props: VirtualListProps<T>) {
   }, []);
 
   return (
-    <Box component="ul" ref={listRef} aria-label={props['aria-label']} sx={{ listStyle: 'none', m: 0, p: 0 }}>
+    <Box component="ul" ref={listRef} aria-label={props['aria-label']} sx={{ listStyle: 'none', m: 0, p: 0, position: props.placement === 'absolute' ? 'relative' : undefined }}>
       {scroller ? <VirtualRows {...props} scroller={scroller} listTop={listTop} /> : null}
     </Box>
   );
 }
 
 function VirtualRows<T>(props: VirtualListProps<T> & { scroller: Scroller; listTop: number }) {
-  const { items, itemKey, estimateHeight, renderItem, overscanPx = DEFAULT_OVERSCAN_PX, anchor = 'start', rowsBefore = 0, scroller, listTop } = props;
+  const { items, itemKey, estimateHeight, renderItem, overscanPx = DEFAULT_OVERSCAN_PX, overscanByHeights = false, placement = 'flow', anchor = 'start', rowsBefore = 0, scroller, listTop } = props;
   const latest = useRef(props);
   useLayoutEffect(() => {
     latest.current = props;
@@ -179,13 +190,26 @@ function VirtualRows<T>(props: VirtualListProps<T> & { scroller: Scroller; listT
     built.current = { start, end, count };
     return Array.from({ length: Math.max(0, end - start + 1) }, (_, i) => start + i);
   }, []);
+  const rangeByHeights = useCallback(
+    (range: Range) => {
+      const v = instance.current;
+      const sizeOf = (i: number) => v?.measurementsCache[i]?.size ?? estimateSize(i);
+      let first = range.startIndex;
+      for (let px = 0; first > 0 && px < overscanPx; ) px += sizeOf(--first);
+      let last = range.endIndex;
+      for (let px = 0; last < range.count - 1 && px < overscanPx; ) px += sizeOf(++last);
+      return defaultRangeExtractor({ ...range, startIndex: first, endIndex: last, overscan: 0 });
+    },
+    [overscanPx, estimateSize],
+  );
   const virtualizer = useVirtualizer<HTMLElement, HTMLLIElement>({
     ...(props.keepBuiltRows ? { rangeExtractor: keepBuilt } : null),
     count: items.length,
     getScrollElement: () => scroller.element,
     estimateSize,
     getItemKey,
-    overscan: Math.ceil(overscanPx / averageEstimate),
+    overscan: overscanByHeights ? 0 : Math.ceil(overscanPx / averageEstimate),
+    ...(overscanByHeights ? { rangeExtractor: rangeByHeights } : null),
     scrollMargin: listTop,
     initialRect: scroller.rect,
     initialOffset,
@@ -198,20 +222,27 @@ function VirtualRows<T>(props: VirtualListProps<T> & { scroller: Scroller; listT
   instance.current = virtualizer;
 
   const rows = virtualizer.getVirtualItems();
+  const row = (item: T, index: number, key: Key, style?: CSSProperties) => (
+    <li key={key} ref={virtualizer.measureElement} data-index={index} data-row-key={String(key)} aria-setsize={rowsBefore + items.length} aria-posinset={rowsBefore + index + 1} style={style}>
+      {renderItem(item, index)}
+    </li>
+  );
+  if (placement === 'absolute') {
+    const total = virtualizer.getTotalSize();
+    return (
+      <>
+        {total > 0 ? <li aria-hidden role="presentation" style={{ height: total }} /> : null}
+        {rows.map((r) => row(items[r.index], r.index, r.key, { position: 'absolute', top: 0, insetInlineStart: 0, width: '100%', transform: `translateY(${r.start - listTop}px)` }))}
+      </>
+    );
+  }
   const before = rows.length > 0 ? rows[0].start - listTop : 0;
   const after = rows.length > 0 ? virtualizer.getTotalSize() - (rows[rows.length - 1].end - listTop) : 0;
 
   return (
     <>
       {before > 0 ? <li aria-hidden role="presentation" style={{ height: before }} /> : null}
-      {rows.map((row) => {
-        const item = items[row.index];
-        return (
-          <li key={row.key} ref={virtualizer.measureElement} data-index={row.index} data-row-key={String(row.key)} aria-setsize={rowsBefore + items.length} aria-posinset={rowsBefore + row.index + 1}>
-            {renderItem(item, row.index)}
-          </li>
-        );
-      })}
+      {rows.map((r) => row(items[r.index], r.index, r.key))}
       {after > 0 ? <li aria-hidden role="presentation" style={{ height: after }} /> : null}
     </>
   );

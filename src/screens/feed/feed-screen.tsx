@@ -207,10 +207,10 @@ function FeedPostList({ items, members, actions, leading }: { items: readonly Fe
   );
 
   return (
-    <div data-scroll-container data-feed-list-scroller data-feed-list style={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain', overflowAnchor: 'none' }}>
+    <div data-scroll-container data-feed-list-scroller data-feed-list style={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain', overflowAnchor: 'none', position: 'relative' }}>
       <FeedListStyles />
       {leading !== null ? <div style={{ paddingInline: 8 }}>{leading}</div> : null}
-      <VirtualList items={items} itemKey={itemKeyOf} estimateHeight={estimate} renderItem={renderItem} overscanPx={extent} sizeCache={sizeCache} />
+      <VirtualList items={items} itemKey={itemKeyOf} estimateHeight={estimate} renderItem={renderItem} overscanPx={extent} overscanByHeights placement="absolute" sizeCache={sizeCache} />
       <div aria-hidden style={{ height: 8 }} />
     </div>
   );
@@ -409,8 +409,6 @@ const FeedListStyles = memo(function FeedListStyles() {
     <GlobalStyles
       styles={(th: Theme) => ({
         '[data-feed-list]': {
-          // A row holds its card's margin, so its measured height is the room it takes.
-          '& > ul > li': { display: 'flow-root' },
           '& .fd-card': {
             position: 'relative', boxSizing: 'border-box', margin: '0 12px 10px', padding: '12px 12px 4px', borderRadius: 12,
             background: th.scheme.surfaceContainerLow, color: th.palette.text.primary, display: 'flex', flexDirection: 'column', gap: 8,
