@@ -1,5 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { Box, ButtonBase, CircularProgress, IconButton } from '@mui/material';
+import { useTheme } from '@mui/material/styles';
 import AddPhotoAlternateOutlined from '@mui/icons-material/AddPhotoAlternateOutlined';
 import BrokenImageOutlined from '@mui/icons-material/BrokenImageOutlined';
 import CloseRounded from '@mui/icons-material/CloseRounded';
@@ -22,6 +23,11 @@ export const FEED_DETAIL_SINGLE_MAX_HEIGHT = 320;
 const THUMB_SIDE = 96;
 
 const placeholderBg = { bgcolor: (th: { scheme: { surfaceContainerHighest: string } }) => th.scheme.surfaceContainerHighest };
+
+/** The placeholders' colour, for the ones drawn as plain markup. */
+function usePlaceholderColor(): string {
+  return useTheme().scheme.surfaceContainerHighest;
+}
 
 // ---- the grid ---------------------------------------------------------------------------------------------------
 
@@ -52,11 +58,11 @@ export function FeedPostImagesGrid({ paths, singleMaxHeight, widthMemory }: Feed
     const columns = feedGridColumns(paths.length);
     const side = feedGridCellSide(width, columns);
     body = (
-      <Box data-feed-image-grid={columns} sx={{ display: 'flex', flexWrap: 'wrap', gap: `${FEED_GRID_GAP}px`, width: '100%' }}>
+      <div data-feed-image-grid={columns} style={{ display: 'flex', flexWrap: 'wrap', gap: FEED_GRID_GAP, width: '100%' }}>
         {paths.map((p, i) => (
           <FeedPostGridTile key={p} path={p} side={side} index={i} count={paths.length} />
         ))}
-      </Box>
+      </div>
     );
   }
   return (
@@ -77,7 +83,10 @@ function useOfferedWidth(memory?: { current: number }): [(el: HTMLElement | null
       if (memory && w > 0) memory.current = w;
       setWidth(w);
     };
-    read();
+    // With a width remembered the observer's first report, after the frame's layout, mends it if it differs:
+    // reading it here would lay the page out inside every commit that brings in a grid (each scrolled-in tile).
+    const remembered = (memory?.current ?? 0) > 0;
+    if (!remembered || typeof ResizeObserver === 'undefined') read();
     if (typeof ResizeObserver === 'undefined') return;
     const observer = new ResizeObserver(read);
     observer.observe(el);
@@ -105,19 +114,19 @@ export function FeedPostImage({ path, maxHeight, layoutWidth }: FeedPostImagePro
   const { bytes, status, revision } = useFeedImage(path);
   const pixelSize = useFeedImagePixelSize(path, bytes);
   const openPreview = usePreviewOf(path);
+  const placeholder = usePlaceholderColor();
   if (!(Number.isFinite(layoutWidth) && layoutWidth > 0)) return null;
-  const frame = { width: layoutWidth, height: maxHeight, borderRadius: '8px', overflow: 'hidden' } as const;
   if (!bytes) {
     const loading = status === 'loading' || status === 'none';
     return (
-      <Box
+      <div
         data-feed-image={loading ? 'loading' : 'missing'}
         role={loading ? undefined : 'img'}
         aria-label={loading ? undefined : ui('无法显示')}
-        sx={{ ...frame, ...placeholderBg, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+        style={{ width: layoutWidth, height: maxHeight, borderRadius: 8, overflow: 'hidden', backgroundColor: placeholder, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
       >
         {loading ? <CircularProgress size={24} thickness={3.7} aria-label={ui('图片')} /> : <BrokenImageOutlined color="disabled" />}
-      </Box>
+      </div>
     );
   }
   const size = pixelSize ? computeSingleFeedImageDisplaySize(pixelSize[0], pixelSize[1], layoutWidth, maxHeight) : { width: layoutWidth, height: maxHeight };
@@ -202,14 +211,21 @@ function FeedPostGridTile({ path, side, index, count }: { path: string; side: nu
   const { ui, uiFmt } = useL10n();
   const { bytes, status, revision } = useFeedImage(path);
   const openPreview = usePreviewOf(path);
+  const placeholder = usePlaceholderColor();
   const cell = { width: side, height: side, borderRadius: '6px', overflow: 'hidden', ...placeholderBg, display: 'flex', alignItems: 'center', justifyContent: 'center' } as const;
   const label = uiFmt('图片 {index}/{count}', { index: index + 1, count });
   if (!bytes) {
     const loading = status === 'loading' || status === 'none';
+    // Plain markup with its style inline: a list scrolled in brings many of these at once.
     return (
-      <Box sx={cell} data-feed-grid-tile={loading ? 'loading' : 'missing'} role={loading ? undefined : 'img'} aria-label={loading ? undefined : ui('无法显示')}>
+      <div
+        style={{ width: side, height: side, borderRadius: 6, overflow: 'hidden', backgroundColor: placeholder, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+        data-feed-grid-tile={loading ? 'loading' : 'missing'}
+        role={loading ? undefined : 'img'}
+        aria-label={loading ? undefined : ui('无法显示')}
+      >
         {loading ? <CircularProgress size={20} thickness={4.4} aria-label={label} /> : <BrokenImageOutlined color="disabled" />}
-      </Box>
+      </div>
     );
   }
   return (
