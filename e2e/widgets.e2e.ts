@@ -87,7 +87,7 @@ describe('the tag controls over the member tags', () => {
       const byName = Object.fromEntries(memberTags.map((t) => [t.name, t.id]));
       const [a] = await harness.storedMembers();
       expect(a.tagIds).toEqual([byName.Loud, byName.Calm]);
-      await expect.poll(() => page.getByTestId('row-示例成员 A').locator('.MuiChip-label').allInnerTexts()).toEqual(['Loud', 'Calm']);
+      await expect.poll(() => page.getByTestId('row-示例成员 A').locator('[data-tag-chip]').allInnerTexts()).toEqual(['Loud', 'Calm']);
 
       await harness.button('Calm (1)').click();
       await expect.poll(() => page.locator('[data-testid^="row-"]').count()).toBe(1);

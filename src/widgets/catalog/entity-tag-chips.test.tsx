@@ -20,7 +20,7 @@ describe('tag chips', () => {
 
   it('draws the names and "+N" as chips, and nothing when no name is left', () => {
     const { container } = render(<>{buildEntityTagChips(['a', 'b', 'c', 'd', 'e'], nameOf)}</>);
-    expect([...container.querySelectorAll('.MuiChip-label')].map((c) => c.textContent)).toEqual(['A', 'B', 'C', '+2']);
+    expect([...container.querySelectorAll('[data-tag-chip]')].map((c) => c.textContent)).toEqual(['A', 'B', 'C', '+2']);
     expect(buildEntityTagChips(['gone', 'blank'], nameOf)).toBeNull();
     expect(buildEntityTagChips([], nameOf)).toBeNull();
   });

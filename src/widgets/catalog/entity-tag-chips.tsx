@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Box, Chip } from '@mui/material';
+import { styled } from '@mui/material/styles';
 
 /** How many tag names a row shows before the "+N" chip. */
 export const TAG_CHIPS_SHOWN = 3;
@@ -30,16 +30,39 @@ export function buildEntityTagChips(tagIds: readonly string[], nameOf: (tagId: s
   if (names.length === 0) return null;
   const labels = overflow > 0 ? [...names, `+${overflow}`] : names;
   return (
-    <Box component="span" data-entity-tag-chips sx={{ display: 'flex', flexWrap: 'wrap', columnGap: '4px', rowGap: '2px' }}>
+    <ChipRun data-entity-tag-chips>
       {labels.map((label, i) => (
-        <Chip
-          key={i}
-          label={label}
-          size="small"
-          component="span"
-          sx={{ height: 20, fontSize: '0.6875rem', fontWeight: 500, '& .MuiChip-label': { px: '6px' } }}
-        />
+        <span key={i} data-tag-chip>
+          {label}
+        </span>
       ))}
-    </Box>
+    </ChipRun>
   );
 }
+
+// Plain spans under one styled run, drawn as the small filled chip: lists show many of these, and a component
+// chip each would cost a list row several styled parts of its own.
+const ChipRun = styled('span')(({ theme }) => ({
+  display: 'flex',
+  flexWrap: 'wrap',
+  columnGap: 4,
+  rowGap: 2,
+  '& > span': {
+    display: 'inline-block',
+    boxSizing: 'border-box',
+    maxWidth: '100%',
+    height: 20,
+    padding: '0 6px',
+    borderRadius: 10,
+    overflow: 'hidden',
+    textOverflow: 'ellipsis',
+    whiteSpace: 'nowrap',
+    verticalAlign: 'middle',
+    fontFamily: theme.typography.fontFamily,
+    fontSize: '0.6875rem',
+    fontWeight: 500,
+    lineHeight: '20px',
+    color: theme.palette.text.primary,
+    backgroundColor: theme.palette.action.selected,
+  },
+}));

@@ -1,3 +1,4 @@
+import { useMemo } from 'react';
 import { Box, InputAdornment, TextField } from '@mui/material';
 import SearchRounded from '@mui/icons-material/SearchRounded';
 import { useL10n } from '../../localization/l10n-scope';
@@ -19,26 +20,26 @@ export interface MemberSearchBarProps {
 export function MemberSearchBar({ value, onChange, hint }: MemberSearchBarProps) {
   const { ui } = useL10n();
   const placeholder = hint ?? ui('搜索成员…');
+  const label = placeholder || ui('搜索成员…');
+  // The same parts on every keystroke, so the field's adornment and input props do not draw again with its text.
+  const slotProps = useMemo(
+    () => ({
+      input: { startAdornment: SEARCH_ADORNMENT },
+      // The field needs a name also when the hint is empty.
+      htmlInput: { 'aria-label': label, enterKeyHint: 'search', autoComplete: 'off' },
+    }),
+    [label],
+  );
   return (
-    <Box sx={{ pl: '12px', pr: '12px', pt: '8px', pb: '4px' }}>
-      <TextField
-        fullWidth
-        size="small"
-        value={value}
-        placeholder={placeholder}
-        onChange={(e) => onChange(e.target.value)}
-        slotProps={{
-          input: {
-            startAdornment: (
-              <InputAdornment position="start">
-                <SearchRounded />
-              </InputAdornment>
-            ),
-          },
-          // The field needs a name also when the hint is empty.
-          htmlInput: { 'aria-label': placeholder || ui('搜索成员…'), enterKeyHint: 'search', autoComplete: 'off' },
-        }}
-      />
+    <Box sx={BAR_SX}>
+      <TextField fullWidth size="small" value={value} placeholder={placeholder} onChange={(e) => onChange(e.target.value)} slotProps={slotProps} />
     </Box>
   );
 }
+
+const BAR_SX = { pl: '12px', pr: '12px', pt: '8px', pb: '4px' } as const;
+const SEARCH_ADORNMENT = (
+  <InputAdornment position="start">
+    <SearchRounded />
+  </InputAdornment>
+);
