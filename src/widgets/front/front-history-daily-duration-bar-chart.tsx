@@ -148,19 +148,7 @@ export const FrontHistoryDailyDurationBarChart = memo(function FrontHistoryDaily
       <RtlProvider value={false}>
       <Box dir="ltr" sx={{ display: 'flex', height, mt: 1.5, '& .MuiChartsGrid-line': { stroke: alpha(theme.scheme.outlineVariant, 0.45) } }}>
         <Box aria-hidden sx={{ width: DAILY_BAR_CHART_Y_AXIS_WIDTH, flexShrink: 0 }}>
-          {plotHeight > 0 ? (
-            <ChartsContainer
-              width={DAILY_BAR_CHART_Y_AXIS_WIDTH}
-              height={height}
-              margin={AXIS_MARGIN}
-              series={[]}
-              skipAnimation
-              xAxis={[{ id: 'x', scaleType: 'band', data: [0], position: 'none' }]}
-              yAxis={[{ ...yAxis[0], position: 'left', width: DAILY_BAR_CHART_Y_AXIS_WIDTH, disableLine: true, disableTicks: true, tickLabelStyle: labelStyle }]}
-            >
-              <ChartsYAxis axisId="y" />
-            </ChartsContainer>
-          ) : null}
+          {plotHeight > 0 ? <YAxisColumn axisMaxMs={data.axisMaxMs} height={height} color={muted} /> : null}
         </Box>
         {/* Scrolled by keys too, so every day of a long window can be reached without a pointer. */}
         <Box
@@ -217,6 +205,29 @@ export const FrontHistoryDailyDurationBarChart = memo(function FrontHistoryDaily
       </Box>
       </RtlProvider>
     </Box>
+  );
+});
+
+/** The fixed axis beside the days: drawn again only when its top or look changes, not with every range's days. */
+const YAxisColumn = memo(function YAxisColumn({ axisMaxMs, height, color }: { axisMaxMs: number; height: number; color: string }) {
+  const ticks = dailyBarChartTicks(axisMaxMs).map((t) => t.durationMs);
+  return (
+    <ChartsContainer
+      width={DAILY_BAR_CHART_Y_AXIS_WIDTH}
+      height={height}
+      margin={AXIS_MARGIN}
+      series={[]}
+      skipAnimation
+      xAxis={[{ id: 'x', scaleType: 'band', data: [0], position: 'none' }]}
+      yAxis={[
+        {
+          id: 'y', min: 0, max: axisMaxMs, tickInterval: ticks, valueFormatter: (v: number) => formatAxisTick(v),
+          position: 'left', width: DAILY_BAR_CHART_Y_AXIS_WIDTH, disableLine: true, disableTicks: true, tickLabelStyle: { fontSize: 10, fill: color },
+        },
+      ]}
+    >
+      <ChartsYAxis axisId="y" />
+    </ChartsContainer>
   );
 });
 
