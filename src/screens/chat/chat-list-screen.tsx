@@ -1,6 +1,6 @@
 import { memo, useCallback, useEffect, useId, useMemo, useRef, useState, type ReactNode } from 'react';
-import { Box, GlobalStyles, Typography } from '@mui/material';
-import type { Theme } from '@mui/material/styles';
+import { Box, Typography } from '@mui/material';
+import { styled, type CSSObject, type Theme } from '@mui/material/styles';
 import ChatOutlined from '@mui/icons-material/ChatOutlined';
 import FolderOutlined from '@mui/icons-material/FolderOutlined';
 import FolderRounded from '@mui/icons-material/FolderRounded';
@@ -191,7 +191,7 @@ export function ChatListScreen({ embedded = false }: { embedded?: boolean }) {
   const onManageTags = useCallback(() => screen.current.openTagManage(), [screen]);
 
   const body = (
-    <Box sx={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column', minHeight: 0 }} data-chat-list>
+    <ListRoot data-chat-list>
       {view.pageState === 'list' ? (
         <RowList
           view={view}
@@ -216,7 +216,7 @@ export function ChatListScreen({ embedded = false }: { embedded?: boolean }) {
         </Box>
       )}
       <ListCreateButton onClick={onCreate} />
-    </Box>
+    </ListRoot>
   );
   return (
     <>
@@ -331,7 +331,6 @@ function RowList(props: Shared & { view: ChatListView; expanded: ReadonlySet<str
 
   return (
     <>
-      <ListStyles />
       <FolderList
         rows={built.rows}
         blocks={built.blocks}
@@ -432,20 +431,25 @@ function FolderRowView({ row, drag, actions }: Shared & { row: ChatFolderRow; dr
   return <FolderHeaderRow row={row} name={chatCategoryFolderName(locale, category)} description={description} look={CHAT_LOOK} drag={drag} leading={handle} actions={actions} />;
 }
 
-/** The look of every row, written once for the whole list: rows are plain elements with these classes. */
-const ListStyles = memo(function ListStyles() {
-  return (
-    <GlobalStyles
-      styles={(th: Theme) => ({
-        '[data-chat-list]': {
-          '& .cl-row': {
-            position: 'relative', display: 'flex', alignItems: 'center', gap: 16, boxSizing: 'border-box', minHeight: 64, padding: '8px 0',
-            paddingInlineStart: 24, paddingInlineEnd: 8, background: th.palette.background.default, color: th.palette.text.primary,
-            userSelect: 'none', WebkitUserSelect: 'none', WebkitTouchCallout: 'none',
-          },
-          ...folderListRules(th, CHAT_LOOK),
-        },
-      })}
-    />
-  );
+const listRules = new WeakMap<Theme, CSSObject>();
+
+/**
+ * The list's box and the look of every row, written once for the whole list: rows are plain elements with these
+ * classes. One class kept per theme, so opening the list again adds no style sheet of its own.
+ */
+const ListRoot = styled('div')(({ theme: th }) => {
+  let rules = listRules.get(th);
+  if (!rules) {
+    rules = {
+      position: 'relative', height: '100%', display: 'flex', flexDirection: 'column', minHeight: 0,
+      '& .cl-row': {
+        position: 'relative', display: 'flex', alignItems: 'center', gap: 16, boxSizing: 'border-box', minHeight: 64, padding: '8px 0',
+        paddingInlineStart: 24, paddingInlineEnd: 8, background: th.palette.background.default, color: th.palette.text.primary,
+        userSelect: 'none', WebkitUserSelect: 'none', WebkitTouchCallout: 'none',
+      },
+      ...folderListRules(th, CHAT_LOOK),
+    };
+    listRules.set(th, rules);
+  }
+  return rules;
 });
