@@ -1,4 +1,4 @@
-import { memo, useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Box, Button, Card, IconButton, Tooltip, Typography } from '@mui/material';
 import { alpha, useTheme, type Theme } from '@mui/material/styles';
 import BlurOnRounded from '@mui/icons-material/BlurOnRounded';
@@ -224,41 +224,27 @@ function DayTimelineSection(props: { history: readonly FrontHistoryEntry[]; entr
   // One date per day, so the chart (kept while its rows and day stay) is not drawn again for an equal one.
   const day = useMemo(() => new Date(dayMs), [dayMs]);
   const rows = timelineRows(history, day, now);
-  const prev = shiftFrontHistoryTimelineDay(day, -1, bounds);
-  const next = shiftFrontHistoryTimelineDay(day, 1, bounds);
+  const hasPrev = shiftFrontHistoryTimelineDay(day, -1, bounds) !== null;
+  const hasNext = shiftFrontHistoryTimelineDay(day, 1, bounds) !== null;
   const alive = useMountedRef();
-  const pickDay = async () => {
-    const picked = await pickFrontHistoryDay(host, day, { first: bounds.minDay, last: bounds.maxDay });
+  // The navigator's callbacks read the day and bounds of the last drawing, so they stay the same functions.
+  const latest = useRef({ day, bounds });
+  useLayoutEffect(() => {
+    latest.current = { day, bounds };
+  });
+  const step = useCallback((by: -1 | 1) => {
+    const { day: at, bounds: b } = latest.current;
+    const to = shiftFrontHistoryTimelineDay(at, by, b);
+    if (to) setChosen(to);
+  }, []);
+  const pickDay = useCallback(async () => {
+    const { day: at, bounds: b } = latest.current;
+    const picked = await pickFrontHistoryDay(host, at, { first: b.minDay, last: b.maxDay });
     if (picked && alive.current) setChosen(picked);
-  };
-  const label = formatFrontHistoryDayLabel(day);
+  }, [host, alive]);
   return (
     <Card variant="outlined" data-timeline-section sx={{ p: 2 }}>
-      <Typography variant="subtitle2" component="h2">
-        {ui(FRONT_HISTORY_TIMELINE_TEXTS.title)}
-      </Typography>
-      <Typography variant="caption" component="p" sx={{ color: (th) => th.scheme.onSurfaceVariant }}>
-        {ui(FRONT_HISTORY_TIMELINE_TEXTS.caption)}
-      </Typography>
-      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 1, my: 1 }}>
-        <Tooltip title={ui('前一天')}>
-          <span>
-            <IconButton aria-label={ui('前一天')} disabled={!prev} onClick={() => prev && setChosen(prev)} data-day-prev color="primary">
-              <ChevronLeftRounded sx={{ '[dir="rtl"] &': { transform: 'scaleX(-1)' } }} />
-            </IconButton>
-          </span>
-        </Tooltip>
-        <Button startIcon={<CalendarTodayRounded />} onClick={() => void pickDay()} data-day-label aria-label={`${ui('选择日期')} ${label}`}>
-          <bdi>{label}</bdi>
-        </Button>
-        <Tooltip title={ui('后一天')}>
-          <span>
-            <IconButton aria-label={ui('后一天')} disabled={!next} onClick={() => next && setChosen(next)} data-day-next color="primary">
-              <ChevronRightRounded sx={{ '[dir="rtl"] &': { transform: 'scaleX(-1)' } }} />
-            </IconButton>
-          </span>
-        </Tooltip>
-      </Box>
+      <DayNavigator label={formatFrontHistoryDayLabel(day)} hasPrev={hasPrev} hasNext={hasNext} onStep={step} onPick={pickDay} />
       {rows.length ? (
         <FrontHistoryDayTimelineChart day={day} rows={rows} seriesColor={look.color} seriesLabel={look.label} seriesLeading={look.leading} labelWidth={108} trackHeight={26} />
       ) : (
@@ -269,6 +255,41 @@ function DayTimelineSection(props: { history: readonly FrontHistoryEntry[]; entr
     </Card>
   );
 }
+
+/** The timeline's title, caption and day navigator: the same across range switches that keep the day, so not drawn again. */
+const DayNavigator = memo(function DayNavigator(props: { label: string; hasPrev: boolean; hasNext: boolean; onStep: (by: -1 | 1) => void; onPick: () => Promise<void> }) {
+  const { label, hasPrev, hasNext, onStep, onPick } = props;
+  const { ui } = useL10n();
+  return (
+    <>
+      <Typography variant="subtitle2" component="h2">
+        {ui(FRONT_HISTORY_TIMELINE_TEXTS.title)}
+      </Typography>
+      <Typography variant="caption" component="p" sx={{ color: (th) => th.scheme.onSurfaceVariant }}>
+        {ui(FRONT_HISTORY_TIMELINE_TEXTS.caption)}
+      </Typography>
+      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 1, my: 1 }}>
+        <Tooltip title={ui('前一天')}>
+          <span>
+            <IconButton aria-label={ui('前一天')} disabled={!hasPrev} onClick={() => onStep(-1)} data-day-prev color="primary">
+              <ChevronLeftRounded sx={{ '[dir="rtl"] &': { transform: 'scaleX(-1)' } }} />
+            </IconButton>
+          </span>
+        </Tooltip>
+        <Button startIcon={<CalendarTodayRounded />} onClick={() => void onPick()} data-day-label aria-label={`${ui('选择日期')} ${label}`}>
+          <bdi>{label}</bdi>
+        </Button>
+        <Tooltip title={ui('后一天')}>
+          <span>
+            <IconButton aria-label={ui('后一天')} disabled={!hasNext} onClick={() => onStep(1)} data-day-next color="primary">
+              <ChevronRightRounded sx={{ '[dir="rtl"] &': { transform: 'scaleX(-1)' } }} />
+            </IconButton>
+          </span>
+        </Tooltip>
+      </Box>
+    </>
+  );
+});
 
 /** The day bounds of each list of entries in view (the page keeps one list per range). */
 const dayBounds = new WeakMap<readonly FrontHistoryEntry[], FrontHistoryTimelineDays>();
