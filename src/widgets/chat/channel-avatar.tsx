@@ -1,6 +1,6 @@
 import ForumOutlined from '@mui/icons-material/ForumOutlined';
 import Tag from '@mui/icons-material/Tag';
-import { Box, useTheme } from '@mui/material';
+import { useTheme } from '@mui/material';
 import { useLocalMedia } from '../../hooks/use-local-media';
 import type { ChatChannel } from '../../models/chat-channel';
 import type { AppMediaRefreshProvider } from '../../providers/app-media-refresh-provider';
@@ -25,18 +25,19 @@ export function ChannelAvatar({ channel, radius, avatars, refresh, cache }: Chan
   const path = channel.avatarRelativePath;
   const { bytes } = useLocalMedia(path, { refresh, cache, identity: channel.id, read: (p) => avatars.readBytes(p) });
   const size = radius * 2;
+  // Plain elements with inline styles: the channel list draws one per row.
   const placeholder = (
-    <Box
+    <div
       aria-hidden
-      sx={{ width: size, height: size, borderRadius: '50%', flexShrink: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', bgcolor: scheme.secondaryContainer, color: scheme.onSecondaryContainer }}
+      style={{ width: size, height: size, borderRadius: '50%', flexShrink: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', backgroundColor: scheme.secondaryContainer, color: scheme.onSecondaryContainer }}
     >
-      {channel.isDirect ? <ForumOutlined sx={{ fontSize: radius }} /> : <Tag sx={{ fontSize: radius }} />}
-    </Box>
+      {channel.isDirect ? <ForumOutlined style={{ fontSize: radius }} /> : <Tag style={{ fontSize: radius }} />}
+    </div>
   );
   if (!bytes?.length) return placeholder;
   return (
-    <Box aria-hidden sx={{ width: size, height: size, borderRadius: '50%', overflow: 'hidden', flexShrink: 0 }}>
+    <div aria-hidden style={{ width: size, height: size, borderRadius: '50%', overflow: 'hidden', flexShrink: 0 }}>
       <AnimatedBytesImage bytes={bytes} errorBuilder={() => placeholder} width={size} height={size} fit="cover" />
-    </Box>
+    </div>
   );
 }
