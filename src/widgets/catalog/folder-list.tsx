@@ -8,7 +8,7 @@ import {
   type Announcements, type CollisionDetection, type DragEndEvent, type DragStartEvent, type Modifier, type UniqueIdentifier,
 } from '@dnd-kit/core';
 import { SortableContext, sortableKeyboardCoordinates, useSortable, verticalListSortingStrategy } from '@dnd-kit/sortable';
-import { defaultRangeExtractor, useVirtualizer, type Range, type VirtualizerOptions } from '@tanstack/react-virtual';
+import { defaultRangeExtractor, observeElementRect, useVirtualizer, type Range, type Virtualizer, type VirtualizerOptions } from '@tanstack/react-virtual';
 import { useLatest } from '../../hooks/use-latest';
 import { useL10n } from '../../localization/l10n-scope';
 import { FOCUS_RING_WIDTH_PX, focusRing } from '../../theme/focus-ring';
@@ -77,6 +77,24 @@ export interface FolderListProps<R extends NestedRow, B> {
 const VERTICAL_ONLY: Modifier[] = [({ transform }) => ({ ...transform, x: 0 })];
 const HEADER_KEY = 'header';
 
+type Rect = { width: number; height: number };
+// The size a folder list last had: the next one opened starts from it (or from the window), and its own
+// observer mends it after the first layout, so the first rows are built without laying out the new page in
+// the middle of drawing, as reading the scroller's size would.
+let lastRect: Rect | null = null;
+function observeScrollerRect(instance: Virtualizer<HTMLDivElement, Element>, cb: (rect: Rect) => void) {
+  const el = instance.scrollElement;
+  if (!el || typeof ResizeObserver === 'undefined') return observeElementRect(instance, cb);
+  const observer = new ResizeObserver((entries) => {
+    const box = entries[entries.length - 1]?.contentRect;
+    if (!box) return;
+    lastRect = { width: Math.round(box.width), height: Math.round(box.height) };
+    cb(lastRect);
+  });
+  observer.observe(el, { box: 'content-box' });
+  return () => observer.disconnect();
+}
+
 /**
  * Rows in one scrolling virtual list: only those in sight (and a few around them) are drawn, each measured once
  * shown. Each block of rows is a sortable list of its own; a mouse drags by the handle, a finger by a long press
@@ -138,6 +156,8 @@ export function FolderList<R extends NestedRow, B>(props: FolderListProps<R, B>)
     paddingEnd: props.paddingEnd,
     measureElement,
     rangeExtractor,
+    initialRect: lastRect ?? (typeof window === 'undefined' ? undefined : { width: window.innerWidth, height: window.innerHeight }),
+    observeElementRect: observeScrollerRect,
   });
 
   // The offset the list last saw is read, not the element's: reading that would make the page lay out in the
