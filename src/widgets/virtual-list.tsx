@@ -48,6 +48,12 @@ export interface VirtualListProps<T> {
    * at its far end each time.
    */
   keepBuiltRows?: boolean;
+  /**
+   * A row not yet measured is taken to be as high as the last row of the same estimate that was measured: rows
+   * of a few fixed shapes joining one at a time are placed right at once, so the list is not laid out again
+   * when the new row is measured.
+   */
+  learnEstimates?: boolean;
   /** Called on every scroll of the scroller (and once when the list attaches to it). */
   onScrolled?: (list: VirtualListHandle) => void;
   /** Scrolling from outside. */
@@ -145,15 +151,27 @@ function VirtualRows<T>(props: VirtualListProps<T> & { scroller: Scroller; listT
   const averageEstimate = items.length > 0 ? Math.max(1, estimateHeight(items[0], 0)) : 1;
   // The same functions while the rows and their callbacks stay: a new key function makes the virtualiser lay out
   // every row again, which on each scrolled frame of a list of many thousands is the whole cost.
-  const estimateSize = useCallback((i: number) => estimateHeight(items[i], i), [items, estimateHeight]);
+  // Estimate → the height last measured for a row of it (with `learnEstimates`).
+  const [learned] = useState(() => new Map<number, number>());
+  const learn = props.learnEstimates === true;
+  const rawEstimate = useRef((i: number) => estimateHeight(items[i], i));
+  rawEstimate.current = (i: number) => estimateHeight(items[i], i);
+  const estimateSize = useCallback(
+    (i: number) => {
+      const e = estimateHeight(items[i], i);
+      return learn ? (learned.get(e) ?? e) : e;
+    },
+    [items, estimateHeight, learn, learned],
+  );
   const getItemKey = useCallback((i: number) => itemKey(items[i]), [items, itemKey]);
   const measure = useCallback((el: HTMLLIElement, entry: ResizeObserverEntry | undefined, v: Virtualizer<HTMLElement, HTMLLIElement>) => {
     const h = measureRow(el, entry, v);
     const cache = latest.current.sizeCache;
     const index = Number(el.dataset.index);
     if (cache && h > 0 && index < v.options.count) cache.set(v.options.getItemKey(index) as string | number, h);
+    if (latest.current.learnEstimates && h > 0 && index < v.options.count) learned.set(rawEstimate.current(index), h);
     return h;
-  }, []);
+  }, [learned]);
   // Only the key and the size of these are read.
   const [initialMeasurementsCache] = useState(() => [...(props.sizeCache ?? [])].map(([key, size]) => ({ key, size, index: 0, start: 0, end: 0, lane: 0 })));
   const observeOffset = useCallback(

@@ -155,6 +155,7 @@ const PollDetailBody = memo(function PollDetailBody({ poll }: { poll: Poll }) {
             items={rows}
             itemKey={voteRowKey}
             estimateHeight={voteRowHeight}
+            learnEstimates
             renderItem={(r) => <VoteTile vote={r.item} optionLabel={poll.optionById(r.item.optionId)?.label ?? null} onDelete={deleteVote} />}
           />
         </Box>

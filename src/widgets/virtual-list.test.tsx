@@ -1,0 +1,39 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { render, waitFor } from '@testing-library/react';
+import { VirtualList } from './virtual-list';
+
+const ROW_PX = 60;
+const ESTIMATE_PX = 88;
+const items = Array.from({ length: 200 }, (_, i) => i);
+
+// jsdom lays nothing out: every row measures ROW_PX, below its estimate.
+function rowsMeasure(px: number) {
+  vi.spyOn(HTMLLIElement.prototype, 'offsetHeight', 'get').mockReturnValue(px);
+  vi.spyOn(HTMLLIElement.prototype, 'getBoundingClientRect').mockReturnValue({ height: px, width: 390, top: 0, left: 0, bottom: px, right: 390, x: 0, y: 0, toJSON: () => ({}) });
+}
+
+/** The list's height: its spacers and rows, as the spacers are sized by the rows' placed heights. */
+function listHeight(): number {
+  const spacers = [...document.querySelectorAll<HTMLLIElement>('li[role="presentation"]')].reduce((sum, li) => sum + (parseFloat(li.style.height) || 0), 0);
+  return spacers + document.querySelectorAll('li[data-index]').length * ROW_PX;
+}
+
+describe('VirtualList', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it.each([
+    [true, items.length * ROW_PX],
+    [false, null],
+  ])('with learnEstimates %s places rows not yet measured by the height measured for their estimate', async (learn, expected) => {
+    rowsMeasure(ROW_PX);
+    render(
+      <main data-scroll-container>
+        <VirtualList items={items} itemKey={(i) => i} estimateHeight={() => ESTIMATE_PX} renderItem={(i) => <span>{i}</span>} learnEstimates={learn} />
+      </main>,
+    );
+    await waitFor(() => expect(document.querySelectorAll('li[data-index]').length).toBeGreaterThan(0));
+    const built = document.querySelectorAll('li[data-index]').length;
+    expect(built).toBeLessThan(items.length);
+    await waitFor(() => expect(listHeight()).toBe(expected ?? built * ROW_PX + (items.length - built) * ESTIMATE_PX));
+  });
+});
