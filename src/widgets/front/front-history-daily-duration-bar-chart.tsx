@@ -1,19 +1,13 @@
-import { createContext, memo, useContext, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { memo, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Box, Tooltip, Typography } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
-import RtlProvider from '@mui/system/RtlProvider';
-import { BarPlot, type BarProps } from '@mui/x-charts/BarChart';
-import { ChartsContainer } from '@mui/x-charts/ChartsContainer';
-import { ChartsGrid } from '@mui/x-charts/ChartsGrid';
-import { ChartsXAxis } from '@mui/x-charts/ChartsXAxis';
-import { ChartsYAxis } from '@mui/x-charts/ChartsYAxis';
 import { useChartTip } from '../../hooks/use-chart-tip';
 import { useElementWidth } from '../../hooks/use-element-width';
 import { useL10n } from '../../localization/l10n-scope';
 import type { FrontDailySeries } from '../../utils/front/front-duration-daily';
 import {
   buildBars, DAILY_BAR_CHART_BOTTOM_BAND, DAILY_BAR_CHART_HEIGHT, DAILY_BAR_CHART_TEXTS, DAILY_BAR_CHART_Y_AXIS_WIDTH, dailyBarChartContentWidth,
-  dailyBarChartTicks, dailyBarChartTooltip, formatAxisTick, formatFrontHistoryMonthDay, isDailyBarChartDayLabelled, prepareDailyBarChart,
+  dailyBarChartTicks, dailyBarChartTooltip, formatFrontHistoryMonthDay, isDailyBarChartDayLabelled, prepareDailyBarChart,
   type DailyBarChartBar,
 } from '../../utils/front/front-history-daily-chart';
 
@@ -32,24 +26,20 @@ const TOP_ROOM = 7;
 const OVERSCAN_PX = 400;
 /** The drawn days change in steps of about this width, so a scroll redraws the chart only now and then. */
 const STEP_PX = 600;
-const NO_MARGIN = { top: TOP_ROOM, bottom: 0, left: 0, right: 0 };
-/** The axis column has no day labels below it, so it keeps their band free to line up with the plot. */
-const AXIS_MARGIN = { ...NO_MARGIN, bottom: DAILY_BAR_CHART_BOTTOM_BAND };
+/** From a day label's top to the plot's foot, and from an axis label's end to the plot. */
+const X_LABEL_GAP = 7;
+const Y_LABEL_GAP = 6;
 
-/** What the bars drawn by the chart look up: where the Part puts each bar, and its colour and texts. */
+/** What a drawn bar looks up: where the first drawn day starts, and the bar's colour and texts. */
 interface BarLook {
-  /** The first day drawn; the chart's data index counts from it. */
+  /** The first day drawn: the drawn part starts at its slot. */
   from: number;
   slot: number;
-  /** By day index and rank of the series on that day. */
-  bars: ReadonlyMap<string, DailyBarChartBar>;
   days: readonly FrontDailySeries[];
   seriesColor: (key: string) => string;
   seriesLabel: (key: string) => string;
   formatDuration: (ms: number) => string;
 }
-
-const BarLookContext = createContext<BarLook | null>(null);
 
 /**
  * Front time per day: one group of side-by-side bars per calendar day, one bar per series, over an axis whose
@@ -119,11 +109,11 @@ export const FrontHistoryDailyDurationBarChart = memo(function FrontHistoryDaily
   const measured = view.to > view.from;
   const from = measured ? view.from : 0;
   const to = measured ? Math.min(view.to, count) : count;
-  const ticks = dailyBarChartTicks(data.axisMaxMs).map((t) => t.durationMs);
-  const yAxis = [{ id: 'y', min: 0, max: data.axisMaxMs, tickInterval: ticks, valueFormatter: (v: number) => formatAxisTick(v) }];
+  const ticks = dailyBarChartTicks(data.axisMaxMs);
   const muted = theme.scheme.onSurfaceVariant;
-  const labelStyle = { fontSize: 10, fill: muted };
-  const look: BarLook = { from, slot, bars, days: data.days, seriesColor, seriesLabel, formatDuration };
+  const gridColor = alpha(theme.scheme.outlineVariant, 0.45);
+  const fontFamily = theme.typography.fontFamily;
+  const look: BarLook = { from, slot, days: data.days, seriesColor, seriesLabel, formatDuration };
   const drawnDays = Array.from({ length: to - from }, (_, i) => from + i);
   const tipBar = tip.active === null ? undefined : bars.get(tip.active);
 
@@ -144,11 +134,10 @@ export const FrontHistoryDailyDurationBarChart = memo(function FrontHistoryDaily
           ))}
         </Box>
       ) : null}
-      {/* Days run left to right in every language; the charts are told so, or they would mirror their axis texts. */}
-      <RtlProvider value={false}>
-      <Box dir="ltr" sx={{ display: 'flex', height, mt: 1.5, '& .MuiChartsGrid-line': { stroke: alpha(theme.scheme.outlineVariant, 0.45) } }}>
+      {/* Days run left to right in every language. */}
+      <Box dir="ltr" sx={{ display: 'flex', height, mt: 1.5 }}>
         <Box aria-hidden sx={{ width: DAILY_BAR_CHART_Y_AXIS_WIDTH, flexShrink: 0 }}>
-          {plotHeight > 0 ? <YAxisColumn axisMaxMs={data.axisMaxMs} height={height} color={muted} /> : null}
+          {plotHeight > 0 ? <YAxisColumn axisMaxMs={data.axisMaxMs} height={height} color={muted} fontFamily={fontFamily} /> : null}
         </Box>
         {/* Scrolled by keys too, so every day of a long window can be reached without a pointer. */}
         <Box
@@ -162,38 +151,33 @@ export const FrontHistoryDailyDurationBarChart = memo(function FrontHistoryDaily
         >
           <Box sx={{ position: 'relative', width: contentWidth, height }}>
             {plotHeight > 0 && to > from ? (
-              <Box style={{ left: from * slot, width: (to - from) * slot }} sx={{ position: 'absolute', top: 0, height }}>
-                <BarLookContext.Provider value={look}>
-                  <ChartsContainer
-                    width={(to - from) * slot}
-                    height={height}
-                    margin={NO_MARGIN}
-                    skipAnimation
-                    disableAxisListener
-                    series={rankSeries(data.days, data.mostSeriesOnOneDay, from, to)}
-                    xAxis={[
-                      {
-                        id: 'x',
-                        scaleType: 'band',
-                        data: drawnDays,
-                        categoryGapRatio: 0,
-                        barGapRatio: 0,
-                        height: DAILY_BAR_CHART_BOTTOM_BAND,
-                        disableLine: true,
-                        disableTicks: true,
-                        tickLabelStyle: labelStyle,
-                        tickLabelInterval: (i: number) => isDailyBarChartDayLabelled(i, count),
-                        valueFormatter: (i: number) => formatFrontHistoryMonthDay(data.days[i].day),
-                      },
-                    ]}
-                    yAxis={[{ ...yAxis[0], position: 'none' }]}
-                  >
-                    <ChartsGrid horizontal />
-                    <BarPlot slots={{ bar: PlacedBar }} />
-                    <ChartsXAxis axisId="x" />
-                  </ChartsContainer>
-                </BarLookContext.Provider>
-              </Box>
+              <svg
+                width={(to - from) * slot}
+                height={height}
+                style={{ position: 'absolute', left: from * slot, top: 0, display: 'block' }}
+              >
+                <g stroke={gridColor} strokeWidth={1} shapeRendering="crispEdges">
+                  {ticks.map((t) => (
+                    <line key={t.fraction} x1={0} x2={(to - from) * slot} y1={TOP_ROOM + plotHeight * t.fraction} y2={TOP_ROOM + plotHeight * t.fraction} />
+                  ))}
+                </g>
+                {drawnDays.map((i) => {
+                  const pairs = data.days[i].pairs;
+                  return pairs.map((_, rank) => {
+                    const bar = bars.get(`${i}:${rank}`);
+                    return bar ? dayBar(`${i}:${rank}`, bar, look) : null;
+                  });
+                })}
+                <g fontSize={10} fill={muted} fontFamily={fontFamily} textAnchor="middle" dominantBaseline="hanging">
+                  {drawnDays.map((i) =>
+                    isDailyBarChartDayLabelled(i, count) ? (
+                      <text key={i} x={(i - from + 0.5) * slot} y={TOP_ROOM + plotHeight + X_LABEL_GAP}>
+                        {formatFrontHistoryMonthDay(data.days[i].day)}
+                      </text>
+                    ) : null,
+                  )}
+                </g>
+              </svg>
             ) : null}
             {tipBar ? (
               <Tooltip open title={<Box sx={{ whiteSpace: 'pre-line' }}>{barText(tipBar, look)}</Box>} disableInteractive>
@@ -203,64 +187,35 @@ export const FrontHistoryDailyDurationBarChart = memo(function FrontHistoryDaily
           </Box>
         </Box>
       </Box>
-      </RtlProvider>
     </Box>
   );
 });
 
 /** The fixed axis beside the days: drawn again only when its top or look changes, not with every range's days. */
-const YAxisColumn = memo(function YAxisColumn({ axisMaxMs, height, color }: { axisMaxMs: number; height: number; color: string }) {
-  const ticks = dailyBarChartTicks(axisMaxMs).map((t) => t.durationMs);
+const YAxisColumn = memo(function YAxisColumn(props: { axisMaxMs: number; height: number; color: string; fontFamily: string | undefined }) {
+  const { axisMaxMs, height, color, fontFamily } = props;
+  const plotHeight = height - DAILY_BAR_CHART_BOTTOM_BAND - TOP_ROOM;
   return (
-    <ChartsContainer
-      width={DAILY_BAR_CHART_Y_AXIS_WIDTH}
-      height={height}
-      margin={AXIS_MARGIN}
-      series={[]}
-      skipAnimation
-      xAxis={[{ id: 'x', scaleType: 'band', data: [0], position: 'none' }]}
-      yAxis={[
-        {
-          id: 'y', min: 0, max: axisMaxMs, tickInterval: ticks, valueFormatter: (v: number) => formatAxisTick(v),
-          position: 'left', width: DAILY_BAR_CHART_Y_AXIS_WIDTH, disableLine: true, disableTicks: true, tickLabelStyle: { fontSize: 10, fill: color },
-        },
-      ]}
-    >
-      <ChartsYAxis axisId="y" />
-    </ChartsContainer>
+    <svg width={DAILY_BAR_CHART_Y_AXIS_WIDTH} height={height} style={{ display: 'block' }}>
+      <g fontSize={10} fill={color} fontFamily={fontFamily} textAnchor="end" dominantBaseline="central">
+        {dailyBarChartTicks(axisMaxMs).map((t) => (
+          <text key={t.fraction} x={DAILY_BAR_CHART_Y_AXIS_WIDTH - Y_LABEL_GAP} y={TOP_ROOM + plotHeight * t.fraction}>
+            {t.label}
+          </text>
+        ))}
+      </g>
+    </svg>
   );
 });
-
-/**
- * The chart's series are the ranks of a day: series j holds every day's j-th series. Days keep their own
- * series (and so their own number of bars), which one series per key would spread over every day.
- */
-function rankSeries(days: readonly FrontDailySeries[], most: number, from: number, to: number) {
-  return Array.from({ length: most }, (_, j) => ({
-    type: 'bar' as const,
-    id: `r${j}`,
-    data: days.slice(from, to).map((d) => (j < d.pairs.length ? d.pairs[j][1] : null)),
-  }));
-}
 
 /** What a bar's tooltip and its accessible name say: the day, the series and its time. */
 function barText(bar: DailyBarChartBar, look: BarLook): string {
   return dailyBarChartTooltip(look.days[bar.dayIndex].day, look.seriesLabel(bar.key), look.formatDuration(bar.durationMs));
 }
 
-/**
- * One bar where the daily chart's rule puts it: the day's bars side by side, as many as the day has, centred in
- * its slot. The chart gives the day and the rank; the place comes from `buildBars`.
- */
-function PlacedBar(props: BarProps) {
-  const look = useContext(BarLookContext);
-  if (!look) return null;
-  const rank = Number(props.seriesId.slice(1));
-  const dayIndex = look.from + props.dataIndex;
-  const id = `${dayIndex}:${rank}`;
-  const bar = look.bars.get(id);
-  if (!bar) return null;
-  const day = look.days[dayIndex].day;
+/** One bar where `buildBars` puts it: the day's bars side by side, centred in its slot. A plain element, as hundreds are drawn per range. */
+function dayBar(id: string, bar: DailyBarChartBar, look: BarLook) {
+  const day = look.days[bar.dayIndex].day;
   const text = barText(bar, look);
   const x = bar.left - look.from * look.slot;
   const y = TOP_ROOM + bar.top;
@@ -269,6 +224,7 @@ function PlacedBar(props: BarProps) {
   const d = `M${x},${y + bar.height}V${y + r}Q${x},${y} ${x + r},${y}H${x + bar.width - r}Q${x + bar.width},${y} ${x + bar.width},${y + r}V${y + bar.height}Z`;
   return (
     <path
+      key={id}
       d={d}
       role="img"
       aria-label={text.replace('\n', ' ')}
