@@ -8,7 +8,7 @@ import {
   type Announcements, type CollisionDetection, type DragEndEvent, type DragStartEvent, type Modifier, type UniqueIdentifier,
 } from '@dnd-kit/core';
 import { SortableContext, sortableKeyboardCoordinates, useSortable, verticalListSortingStrategy } from '@dnd-kit/sortable';
-import { defaultRangeExtractor, observeElementRect, useVirtualizer, type Range, type Virtualizer, type VirtualizerOptions } from '@tanstack/react-virtual';
+import { defaultRangeExtractor, elementScroll, observeElementRect, useVirtualizer, type Range, type Virtualizer, type VirtualizerOptions } from '@tanstack/react-virtual';
 import { useLatest } from '../../hooks/use-latest';
 import { useL10n } from '../../localization/l10n-scope';
 import { FOCUS_RING_WIDTH_PX, focusRing } from '../../theme/focus-ring';
@@ -95,6 +95,13 @@ function observeScrollerRect(instance: Virtualizer<HTMLDivElement, Element>, cb:
   return () => observer.disconnect();
 }
 
+// The list writes its offset once it finds its scroller; a new one stands at the top already, and the write
+// would lay the new page out in the middle of drawing for nothing.
+const scrollScroller: VirtualizerOptions<HTMLDivElement, Element>['scrollToFn'] = (offset, options, instance) => {
+  if (offset === 0 && !options.adjustments && !options.behavior && (instance.scrollOffset ?? 0) === 0) return;
+  elementScroll(offset, options, instance);
+};
+
 /**
  * Rows in one scrolling virtual list: only those in sight (and a few around them) are drawn, each measured once
  * shown. Each block of rows is a sortable list of its own; a mouse drags by the handle, a finger by a long press
@@ -158,6 +165,7 @@ export function FolderList<R extends NestedRow, B>(props: FolderListProps<R, B>)
     rangeExtractor,
     initialRect: lastRect ?? (typeof window === 'undefined' ? undefined : { width: window.innerWidth, height: window.innerHeight }),
     observeElementRect: observeScrollerRect,
+    scrollToFn: scrollScroller,
   });
 
   // The offset the list last saw is read, not the element's: reading that would make the page lay out in the
