@@ -10,6 +10,9 @@ const TAP_MESSAGE = 'vornel-notification-tap';
 const LAUNCH_PARAM = 'notification';
 
 const tagOf = (id: number) => 'vornel:' + id;
+/** How long a withdrawal waits for the browser to drop what it closed: at most a second. */
+const CLOSE_POLLS = 40;
+const CLOSE_POLL_MS = 25;
 
 /**
  * Notifications through the service worker's registration: one tag per id, so a new one replaces the old;
@@ -89,7 +92,14 @@ export function createBrowserNotifications(preferences: PreferencesService, life
       await (await scheduler()).cancel(id);
       if (!registration) return;
       try {
-        for (const n of await registration.getNotifications({ tag: tagOf(id) })) n.close();
+        const open = await registration.getNotifications({ tag: tagOf(id) });
+        for (const n of open) n.close();
+        // close() returns before the browser drops the notification, and one posted next under the same tag
+        // takes its place: dropped late, the old one would take the new one with it. So wait until it is gone.
+        for (let tries = 0; open.length && tries < CLOSE_POLLS; tries++) {
+          await new Promise((r) => setTimeout(r, CLOSE_POLL_MS));
+          if (!(await registration.getNotifications({ tag: tagOf(id) })).length) break;
+        }
       } catch (e) {
         log(`Notifications.cancel failed: ${String(e)}`);
       }
