@@ -57,8 +57,3 @@ export function runDeferredAppBootstrap(platform: Platform, stores: AppStores): 
   // The mark tells the benchmark the launch's media sweep is over before it writes files no record names.
   return runDeferredSteps(deferredSteps(platform, stores), (l) => platform.debugLog.log(l)).then(() => void performance.mark('vornel-deferred-done'));
 }
-
-/** Registers the deferred bootstrap to run once after the next painted frame, not awaited. */
-export function scheduleDeferredAppBootstrap(platform: Platform, stores: AppStores): void {
-  platform.lifecycle.afterNextFrame(() => void runDeferredAppBootstrap(platform, stores));
-}

@@ -3,7 +3,6 @@ import { createRoot } from 'react-dom/client';
 import { getBrowserPlatform } from '../platform';
 import { createAppServices, loadFallbackTable } from './startup';
 import { AppRoot } from './app-root';
-import { scheduleDeferredAppBootstrap } from './deferred-bootstrap';
 import { exposeForTests } from './test-hook';
 import { AppL10nScope } from '../localization/app-l10n';
 import { prefetchLazyScreens } from '../navigation/lazy-screen';
@@ -64,5 +63,11 @@ export async function startApp(entry: () => AppEntry): Promise<void> {
       void prefetchLazyScreens(platform.lifecycle.whenIdle);
     });
   });
-  scheduleDeferredAppBootstrap(platform, services.stores);
+  // Its steps are a chunk of their own: none of them is needed for the first frame.
+  platform.lifecycle.afterNextFrame(() => {
+    void import('./deferred-bootstrap').then(
+      ({ runDeferredAppBootstrap }) => runDeferredAppBootstrap(platform, services.stores),
+      (e: unknown) => platform.debugLog.log(`deferred bootstrap failed to load: ${String(e)}`),
+    );
+  });
 }
