@@ -68,6 +68,8 @@ export function TraumaTimelineView({ rows, actions }: { rows: readonly Row[]; ac
         items={rows}
         itemKey={(r) => r.key}
         estimateHeight={(r) => (r.kind === 'card' ? CARD_PX : r.kind === 'month' ? MONTH_HEAD_PX : YEAR_HEAD_PX)}
+        // Headings are a third of a card: the overscan is walked over the rows' heights, not counted in headings.
+        overscanByHeights
         renderItem={(r) => {
           if (r.kind === 'year') {
             return (
@@ -88,7 +90,7 @@ export function TraumaTimelineView({ rows, actions }: { rows: readonly Row[]; ac
               </Rail>
             );
           }
-          const card = <TraumaEntryCard entry={r.entry} month={r.month} actions={actions} />;
+          const card = <TraumaEntryCard entry={r.entry} year={r.month.year} month={r.month.month} actions={actions} />;
           if (!r.railed) return <Box sx={{ pb: 1 }}>{card}</Box>;
           return (
             <Rail>
@@ -135,13 +137,15 @@ function barStyle(bar: { start: number; width: number }) {
   return { insetInlineStart: `${start * 100}%`, width: `${width * 100}%` };
 }
 
-const TraumaEntryCard = memo(function TraumaEntryCard({ entry, month, actions }: { entry: TraumaHistoryEntry; month: TraumaYearMonthKey; actions: TraumaTimelineActions }) {
+// The month as two numbers: the grouping builds new month keys on every filter change, and a card that stays
+// in sight is not drawn again for it.
+const TraumaEntryCard = memo(function TraumaEntryCard({ entry, year, month, actions }: { entry: TraumaHistoryEntry; year: number; month: number; actions: TraumaTimelineActions }) {
   const { ui } = useL10n();
   const [menu, setMenu] = useState<HTMLElement | null>(null);
   const title = entry.title.trim() || ui('（无标题）');
   const time = entry.occurredEndAt ? `${formatShortDateTime(entry.occurredAt)} → ${formatShortDateTime(entry.occurredEndAt)}` : formatShortDateTime(entry.occurredAt);
   const names = useMemo(() => entry.relatedMemberIds.map(actions.memberName).filter((n): n is string => n !== undefined), [entry, actions]);
-  const bar = traumaBarLayoutInMonth(entry, month.year, month.month);
+  const bar = traumaBarLayoutInMonth(entry, year, month);
   return (
     <Card elevation={0} data-trauma-card={entry.id} sx={{ bgcolor: (th) => th.scheme.surfaceContainerLow, borderRadius: 1, display: 'flex', alignItems: 'flex-start' }}>
       <CardActionArea onClick={() => actions.onOpen(entry)} sx={{ flex: 1, minWidth: 0, px: 2, py: 1.5, display: 'flex', flexDirection: 'column', alignItems: 'stretch', gap: 0.5 }}>
