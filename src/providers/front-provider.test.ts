@@ -7,6 +7,7 @@ import { FrontHistoryMemberSpan } from '../models/front-history-member-span';
 import { FrontCustomStatus } from '../models/front-custom-status';
 import type { PreferenceValue } from '../platform/preferences/types';
 import { frontHistoryFormSave, initialFrontHistoryFormState } from '../utils/front/front-history-form';
+import { computeFrontHistoryRangeStats } from '../utils/front/front-duration';
 
 const at = (h: number, m = 0, day = 15) => new Date(2025, 0, day, h, m);
 const hm = (d: Date) => `${String(d.getHours()).padStart(2, '0')}:${String(d.getMinutes()).padStart(2, '0')}`;
@@ -517,6 +518,35 @@ describe('years of history', () => {
     expect(s.prefs.writeCount(PREF_KEYS.front)).toBe(writes + 1);
     expect(s.store.history).toHaveLength(30_001);
     toJson.mockRestore();
+  });
+
+  it("keeps the last seven days' statistics those of the whole history through its changes", async () => {
+    const history: FrontHistoryEntry[] = [];
+    for (let i = 0; i < 3_000; i++) {
+      const start = new Date(at(8).getTime() - (i + 1) * 5 * 3_600_000);
+      history.push(new FrontHistoryEntry({ id: `e${i}`, memberIds: [`m${i % 7}`], startedAt: start, endedAt: new Date(start.getTime() + 3_600_000) }));
+    }
+    const s = await setup({}, at(12));
+    s.store.applyImportedState([], history);
+    let clockDay = 15;
+    const figures = () => {
+      const full = computeFrontHistoryRangeStats(s.store.history, s.store.last7DayStats.range, at(12, 0, clockDay));
+      return [full.topMembers, [...full.namedStatusDurations]];
+    };
+    const kept = () => [s.store.last7DayStats.topMembers, [...s.store.last7DayStats.namedStatusDurations]];
+    const steps: [string, () => void][] = [
+      ['a front', () => s.store.setFrontMembers(['a', 'b'])],
+      ['a leaver', () => s.store.setFrontMembers(['b'])],
+      ['a status', () => s.store.setFrontMembers(['b'], 'builtin_chaos')],
+      ['a record in the week', () => s.store.addHistoryEntry(at(3, 0, 13), at(1, 0, 13), { customStatusId: 'S' })],
+      ['a record of the week deleted', () => s.store.deleteHistoryEntry('e3')],
+      ['two days later', () => s.setNow(at(12, 0, (clockDay = 17)))],
+      ['the end of the front', () => s.store.setFrontMembers([])],
+    ];
+    for (const [label, step] of steps) {
+      step();
+      expect(kept(), label).toEqual(figures());
+    }
   });
 });
 

@@ -12,6 +12,7 @@ import { toLocalIso } from '../base/local-date-time';
 import { isLocalIsoTextBefore } from '../base/local-iso-text';
 import { computeFrontHistoryRangeStats, frontHistoryLast7CalendarDaysRange, type FrontHistoryRangeStats } from '../utils/front/front-duration';
 import { frontHistoryEntryFromRecord } from '../utils/front/front-history-form';
+import { FrontRecentEntries } from '../utils/front/front-recent-entries';
 
 const FRONT_KEY = PREF_KEYS.front;
 /** Every change is written at once (batched within the task). */
@@ -72,6 +73,7 @@ export class FrontProvider extends JsonStore<FrontImportedState> {
   private readonly entryJson = new JsonFragmentCache<FrontHistoryEntry>((e) => e.toJson());
   private readonly statusJson = new JsonFragmentCache<FrontCustomStatus>((s) => s.toJson());
   private openIndexOf: { list: readonly FrontHistoryEntry[]; index: number } | null = null;
+  private readonly recent = new FrontRecentEntries();
 
   constructor(env: StoreEnv) {
     super(env, { key: FRONT_KEY, writer: 'bulk', delayMs: PERSIST_DELAY_MS });
@@ -140,7 +142,8 @@ export class FrontProvider extends JsonStore<FrontImportedState> {
 
   /**
    * Range statistics of today and the six days before (open spans end now). Computed on every read, so a
-   * view reads it after `useStoreVersion`, not through a `useStore` selector.
+   * view reads it after `useStoreVersion`, not through a `useStore` selector; from the records that may reach
+   * into the range, kept across changes, not from the whole history.
    */
   get last7DayStats(): FrontHistoryRangeStats {
     const now = this.env.now();
@@ -150,7 +153,7 @@ export class FrontProvider extends JsonStore<FrontImportedState> {
     const from = range.start.getTime();
     // Ends written before this stamp are passed over by their text alone, without a date made for each.
     const bound = toLocalIso(new Date(from - TEXT_BOUND_MARGIN_MS));
-    const history = this.unbuilt ? this.unbuilt.records.readWhere((item) => mayEndAtOrAfter(item, from, bound)) : this.builtEntries;
+    const history = this.unbuilt ? this.unbuilt.records.readWhere((item) => mayEndAtOrAfter(item, from, bound)) : this.recent.reaching(this.builtEntries, from);
     return computeFrontHistoryRangeStats(history, range, now);
   }
 
