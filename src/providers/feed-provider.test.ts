@@ -473,7 +473,10 @@ describe('what is shown', () => {
     ['empty front ids', ['', ''], ['new', 'private', 'old']],
   ])('lists the posts newest first for %s, the device-hidden one never', async (_n, front, want) => {
     const { store } = await feed();
+    // The home tab's few newest, found alone and from the full list once it is known.
+    expect(ids(store.newestVisiblePosts(front, 2))).toEqual(want.slice(0, 2));
     expect(ids(store.visiblePostsSorted(front))).toEqual(want);
+    expect(ids(store.newestVisiblePosts(front, 2))).toEqual(want.slice(0, 2));
     expect(ids(store.hiddenPostsSorted())).toEqual(['mid']);
     expect(store.isPostVisible(store.postById('mid')!)).toBe(false);
   });

@@ -170,6 +170,18 @@ export class FeedProvider extends JsonStore<FeedImportState> {
     return list;
   }
 
+  /** The first `limit` posts of `visiblePostsSorted`, found from the newest on: a front change reads a few posts, not all. */
+  newestVisiblePosts(currentFrontMemberIds: readonly string[], limit: number): readonly FeedPost[] {
+    const known = this.derived.visible;
+    if (known && known.front === currentFrontMemberIds.join('\u0000')) return known.list.slice(0, limit);
+    const out: FeedPost[] = [];
+    for (const p of this.sortedNewestFirst()) {
+      if (out.length >= limit) break;
+      if (!this.hidden.has(p.id) && FrontPrivacy.isFeedPostVisible(p, currentFrontMemberIds)) out.push(p);
+    }
+    return freeze(out);
+  }
+
   /** The posts hidden on this device, newest first, whoever fronts. */
   hiddenPostsSorted(): readonly FeedPost[] {
     return (this.derived.hidden ??= freeze(this.sortedNewestFirst().filter((p) => this.hidden.has(p.id))));

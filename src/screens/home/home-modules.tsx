@@ -521,7 +521,7 @@ const ChatPreviewTile = memo(function ChatPreviewTile({ preview: { channel, mess
 const LatestFeedModule = memo(function LatestFeedModule({ shown }: { shown: HomeShown }) {
   const openInteraction = useOpenInteraction();
   const { feed, front } = useAppStores();
-  const posts = useKeptWhileHidden(shown, [feed, front], () => feed.visiblePostsSorted(front.currentFrontMemberIds).slice(0, HOME_FEED_LIMIT), itemsEqual(Object.is));
+  const posts = useKeptWhileHidden(shown, [feed, front], () => feed.newestVisiblePosts(front.currentFrontMemberIds, HOME_FEED_LIMIT), itemsEqual(Object.is));
   return (
     <>
       <ModuleHeader title={uiText('最新动态')} action={uiText('进入动态')} onAction={() => openInteraction(1)} />
