@@ -132,9 +132,10 @@ function stores(): BenchStores {
 export async function settleStartUp(): Promise<void> {
   const all = Object.values(window.__vornelTest!.stores) as { warmUpWhenIdle?: () => Promise<void> }[];
   await Promise.all(all.map((s) => (typeof s?.warmUpWhenIdle === 'function' ? s.warmUpWhenIdle() : undefined)));
-  // The deferred start-up work (the launch's media sweep last, in idle slices) is over: its slices would
-  // otherwise be counted in the changes measured meanwhile.
-  for (const until = performance.now() + 60_000; !performance.getEntriesByName('vornel-deferred-done').length && performance.now() < until; ) {
+  // The deferred start-up work (the launch's media sweep last, in idle slices) and the idle prefetch of every
+  // screen's chunk are over: their slices would otherwise be counted in the changes measured meanwhile.
+  const done = () => ['vornel-deferred-done', 'vornel-prefetch-done'].every((m) => performance.getEntriesByName(m).length > 0);
+  for (const until = performance.now() + 60_000; !done() && performance.now() < until; ) {
     await new Promise((r) => setTimeout(r, 50));
   }
   await nextFrame();

@@ -60,7 +60,7 @@ export async function startApp(entry: () => AppEntry): Promise<void> {
     platform.lifecycle.whenIdle(() => {
       mark('prefetch');
       void loadFallbackTable(AppL10nScope.current);
-      void prefetchLazyScreens(platform.lifecycle.whenIdle);
+      void prefetchLazyScreens(platform.lifecycle.whenIdle).then(() => mark('prefetch-done'));
     });
   });
   // Its steps are a chunk of their own: none of them is needed for the first frame.
