@@ -36,4 +36,18 @@ describe('VirtualList', () => {
     expect(built).toBeLessThan(items.length);
     await waitFor(() => expect(listHeight()).toBe(expected ?? built * ROW_PX + (items.length - built) * ESTIMATE_PX));
   });
+
+  it('with overscanWhenIdle builds the rows in sight first and the overscan once idle', async () => {
+    rowsMeasure(ROW_PX);
+    const built = () => document.querySelectorAll('li[data-index]').length;
+    render(
+      <main data-scroll-container>
+        <VirtualList items={items} itemKey={(i) => i} estimateHeight={() => ROW_PX} renderItem={(i) => <span>{i}</span>} overscanPx={10 * ROW_PX} overscanWhenIdle />
+      </main>,
+    );
+    const inSight = Math.ceil(window.innerHeight / ROW_PX);
+    await waitFor(() => expect(built()).toBeGreaterThan(0));
+    expect(built()).toBeLessThanOrEqual(inSight + 1);
+    await waitFor(() => expect(built()).toBeGreaterThanOrEqual(inSight + 10));
+  });
 });

@@ -1,4 +1,4 @@
-import { useCallback, useImperativeHandle, useLayoutEffect, useRef, useState, type CSSProperties, type Key, type ReactNode, type Ref } from 'react';
+import { useCallback, useEffect, useImperativeHandle, useLayoutEffect, useRef, useState, type CSSProperties, type Key, type ReactNode, type Ref } from 'react';
 import { Box } from '@mui/material';
 import { defaultRangeExtractor, measureElement, observeElementOffset, observeElementRect, useVirtualizer, type Range, type Virtualizer } from '@tanstack/react-virtual';
 
@@ -23,6 +23,11 @@ export interface VirtualListProps<T> {
    * walked again for paint each time one does. `flow` (the default) stacks the rows between two spacers.
    */
   placement?: 'flow' | 'absolute';
+  /**
+   * The list's first build holds only the rows in sight; the overscan is built once the browser is idle after
+   * that frame: a page opens at the cost of a screenful.
+   */
+  overscanWhenIdle?: boolean;
   /** The list's own accessible name, where it needs one. */
   'aria-label'?: string;
   /**
@@ -87,6 +92,28 @@ function measureRow(el: HTMLLIElement, entry: ResizeObserverEntry | undefined, i
   return instance.itemSizeCache.get(instance.options.getItemKey(index)) ?? instance.options.estimateSize(index);
 }
 
+/** 0 until the browser is idle after the first frame, where asked, then the overscan asked for. */
+function useOverscanWhenIdle(defer: boolean, overscanPx: number): number {
+  const [grown, setGrown] = useState(!defer);
+  useEffect(() => {
+    if (grown) return;
+    let live = true;
+    const grow = () => live && setGrown(true);
+    // After the frame: an idle period can come before it is painted.
+    const frame = typeof requestAnimationFrame === 'function' ? requestAnimationFrame : (cb: () => void) => setTimeout(cb, 0);
+    frame(() => {
+      if (typeof requestIdleCallback === 'function') requestIdleCallback(grow, { timeout: IDLE_GROW_TIMEOUT_MS });
+      else setTimeout(grow, 0);
+    });
+    return () => {
+      live = false;
+    };
+  }, [grown]);
+  return grown ? overscanPx : 0;
+}
+
+const IDLE_GROW_TIMEOUT_MS = 300;
+
 interface Scroller {
   element: HTMLElement | null;
   /** Its size when found: the first rows are chosen for it, not for an empty rectangle. */
@@ -129,7 +156,7 @@ export function VirtualList<T>(props: VirtualListProps<T>) {
 }
 
 function VirtualRows<T>(props: VirtualListProps<T> & { scroller: Scroller; listTop: number }) {
-  const { items, itemKey, estimateHeight, renderItem, overscanPx = DEFAULT_OVERSCAN_PX, overscanByHeights = false, placement = 'flow', anchor = 'start', rowsBefore = 0, scroller, listTop } = props;
+  const { items, itemKey, estimateHeight, renderItem, overscanByHeights = false, placement = 'flow', anchor = 'start', rowsBefore = 0, scroller, listTop } = props;
   const latest = useRef(props);
   useLayoutEffect(() => {
     latest.current = props;
@@ -147,6 +174,7 @@ function VirtualRows<T>(props: VirtualListProps<T> & { scroller: Scroller; listT
     },
   }));
   useImperativeHandle(props.handle, () => handle, [handle]);
+  const overscanPx = useOverscanWhenIdle(props.overscanWhenIdle === true, props.overscanPx ?? DEFAULT_OVERSCAN_PX);
 
   const averageEstimate = items.length > 0 ? Math.max(1, estimateHeight(items[0], 0)) : 1;
   // The same functions while the rows and their callbacks stay: a new key function makes the virtualiser lay out

@@ -123,6 +123,7 @@ export function AnniversaryScreen() {
               items={rows}
               itemKey={(r) => r.key}
               estimateHeight={() => CARD_ESTIMATE_PX}
+              overscanWhenIdle
               renderItem={({ item }) => (
                 <Box sx={{ pb: 1 }}>
                   <AnniversaryCard anniversary={item.a} linked={item.linked} now={now} tagNameOf={tagNameOf} actions={actions} />

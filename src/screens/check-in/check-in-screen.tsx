@@ -83,6 +83,7 @@ export function CheckInScreen() {
               items={rows}
               itemKey={(r) => r.key}
               estimateHeight={() => CARD_ESTIMATE_PX}
+              overscanWhenIdle
               renderItem={({ item }) => (
                 <Box sx={{ pb: 1 }}>
                   <CheckInCard option={item.o} applies={item.applies} checked={item.checked} actions={actions} />

@@ -87,6 +87,7 @@ export function DiaryScreen() {
               items={shown}
               itemKey={(e) => e.id}
               estimateHeight={() => DIARY_CARD_PX}
+              overscanWhenIdle
               renderItem={(e) => (
                 <Box sx={{ pb: 1 }}>
                   <DiaryCard entry={e} nameOf={nameOf} onOpen={open} onDelete={remove} />

@@ -126,7 +126,7 @@ export function LedgerScreen() {
         ) : (
           <Box sx={{ px: 2, pt: 1, pb: `${LIST_END_SPACE_PX}px` }}>
             <BalanceCard />
-            <VirtualList items={keyed} itemKey={rowKey} estimateHeight={entryCardHeight} renderItem={(r) => <EntryRow entry={r.item} onLongPress={onLongPress} />} />
+            <VirtualList items={keyed} itemKey={rowKey} estimateHeight={entryCardHeight} overscanWhenIdle renderItem={(r) => <EntryRow entry={r.item} onLongPress={onLongPress} />} />
           </Box>
         )}
       </AppScaffold>

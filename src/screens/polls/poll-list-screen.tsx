@@ -63,6 +63,7 @@ export function PollListScreen() {
               items={keyed}
               itemKey={(r) => r.key}
               estimateHeight={() => POLL_CARD_PX}
+              overscanWhenIdle
               renderItem={({ item: { poll, total } }) => (
                 <Box sx={{ pb: 1 }}>
                   <PollCard poll={poll} total={total} onOpen={open} />

@@ -170,7 +170,7 @@ export function TodoListScreen() {
           </Typography>
         ) : (
           <Box sx={{ px: 2, pt: 1, pb: `${LIST_END_SPACE_PX}px` }}>
-            <VirtualList items={keyed} itemKey={rowKey} estimateHeight={todoCardHeight} renderItem={(r) => <TodoCard item={r.item} actions={actions} />} />
+            <VirtualList items={keyed} itemKey={rowKey} estimateHeight={todoCardHeight} overscanWhenIdle renderItem={(r) => <TodoCard item={r.item} actions={actions} />} />
           </Box>
         )}
       </AppScaffold>

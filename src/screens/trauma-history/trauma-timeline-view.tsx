@@ -70,6 +70,7 @@ export function TraumaTimelineView({ rows, actions }: { rows: readonly Row[]; ac
         estimateHeight={(r) => (r.kind === 'card' ? CARD_PX : r.kind === 'month' ? MONTH_HEAD_PX : YEAR_HEAD_PX)}
         // Headings are a third of a card: the overscan is walked over the rows' heights, not counted in headings.
         overscanByHeights
+        overscanWhenIdle
         renderItem={(r) => {
           if (r.kind === 'year') {
             return (
