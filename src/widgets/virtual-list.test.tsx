@@ -50,4 +50,23 @@ describe('VirtualList', () => {
     expect(built()).toBeLessThanOrEqual(inSight + 1);
     await waitFor(() => expect(built()).toBeGreaterThanOrEqual(inSight + 10));
   });
+
+  it('with an overscanWhenIdle text builds the rows in sight first again when the text changes', async () => {
+    rowsMeasure(ROW_PX);
+    const built = () => document.querySelectorAll('li[data-index]').length;
+    const list = (from: number, text: string) => (
+      <main data-scroll-container>
+        <VirtualList items={items.map((i) => i + from)} itemKey={(i) => i} estimateHeight={() => ROW_PX} renderItem={(i) => <span>{i}</span>} overscanPx={10 * ROW_PX} overscanWhenIdle={text} />
+      </main>
+    );
+    const { rerender } = render(list(0, ''));
+    const inSight = Math.ceil(window.innerHeight / ROW_PX);
+    await waitFor(() => expect(built()).toBeGreaterThanOrEqual(inSight + 10));
+    rerender(list(1000, 'a'));
+    expect(built()).toBeLessThanOrEqual(inSight + 1);
+    await waitFor(() => expect(built()).toBeGreaterThanOrEqual(inSight + 10));
+    // The same text again (a row changed, not the filter): the overscan stays.
+    rerender(list(2000, 'a'));
+    expect(built()).toBeGreaterThanOrEqual(inSight + 10);
+  });
 });

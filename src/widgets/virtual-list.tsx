@@ -25,9 +25,10 @@ export interface VirtualListProps<T> {
   placement?: 'flow' | 'absolute';
   /**
    * The list's first build holds only the rows in sight; the overscan is built once the browser is idle after
-   * that frame: a page opens at the cost of a screenful.
+   * that frame: a page opens at the cost of a screenful. Given a text (a search, a filter), each new value of it
+   * does the same: the rows it brings are built for the screen first.
    */
-  overscanWhenIdle?: boolean;
+  overscanWhenIdle?: boolean | string;
   /** The list's own accessible name, where it needs one. */
   'aria-label'?: string;
   /**
@@ -92,13 +93,15 @@ function measureRow(el: HTMLLIElement, entry: ResizeObserverEntry | undefined, i
   return instance.itemSizeCache.get(instance.options.getItemKey(index)) ?? instance.options.estimateSize(index);
 }
 
-/** 0 until the browser is idle after the first frame, where asked, then the overscan asked for. */
-function useOverscanWhenIdle(defer: boolean, overscanPx: number): number {
-  const [grown, setGrown] = useState(!defer);
+/** 0 until the browser is idle after the first frame (and after each new `defer` text), where asked; then the overscan asked for. */
+function useOverscanWhenIdle(defer: boolean | string, overscanPx: number): number {
+  // The `defer` value the overscan has grown for; none before the first idle period.
+  const [grownFor, setGrownFor] = useState<boolean | string | null>(defer === false ? false : null);
+  const grown = defer === false || grownFor === defer;
   useEffect(() => {
     if (grown) return;
     let live = true;
-    const grow = () => live && setGrown(true);
+    const grow = () => live && setGrownFor(defer);
     // After the frame: an idle period can come before it is painted.
     const frame = typeof requestAnimationFrame === 'function' ? requestAnimationFrame : (cb: () => void) => setTimeout(cb, 0);
     frame(() => {
@@ -108,7 +111,7 @@ function useOverscanWhenIdle(defer: boolean, overscanPx: number): number {
     return () => {
       live = false;
     };
-  }, [grown]);
+  }, [grown, defer]);
   return grown ? overscanPx : 0;
 }
 
@@ -174,7 +177,7 @@ function VirtualRows<T>(props: VirtualListProps<T> & { scroller: Scroller; listT
     },
   }));
   useImperativeHandle(props.handle, () => handle, [handle]);
-  const overscanPx = useOverscanWhenIdle(props.overscanWhenIdle === true, props.overscanPx ?? DEFAULT_OVERSCAN_PX);
+  const overscanPx = useOverscanWhenIdle(props.overscanWhenIdle ?? false, props.overscanPx ?? DEFAULT_OVERSCAN_PX);
 
   const averageEstimate = items.length > 0 ? Math.max(1, estimateHeight(items[0], 0)) : 1;
   // The same functions while the rows and their callbacks stay: a new key function makes the virtualiser lay out

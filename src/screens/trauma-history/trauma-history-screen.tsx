@@ -213,7 +213,7 @@ function TraumaJournal() {
             {empty}
           </Typography>
         ) : (
-          <TraumaTimelineView rows={rows} actions={actions} />
+          <TraumaTimelineView rows={rows} actions={actions} viewKey={`${[...selected].join(',')}|${rangeStart}|${rangeEnd}|${sort}`} />
         )}
       </AppScaffold>
       <Fab

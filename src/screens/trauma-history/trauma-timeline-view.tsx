@@ -59,7 +59,7 @@ export function traumaTimelineRows(entries: readonly TraumaHistoryEntry[], mode:
 }
 
 /** The journal's entries as a year and month timeline, or as a flat list of cards for the member-count orders. */
-export function TraumaTimelineView({ rows, actions }: { rows: readonly Row[]; actions: TraumaTimelineActions }) {
+export function TraumaTimelineView({ rows, actions, viewKey }: { rows: readonly Row[]; actions: TraumaTimelineActions; viewKey: string }) {
   const { uiFmt } = useL10n();
   if (rows.length === 0) return null;
   return (
@@ -70,7 +70,8 @@ export function TraumaTimelineView({ rows, actions }: { rows: readonly Row[]; ac
         estimateHeight={(r) => (r.kind === 'card' ? CARD_PX : r.kind === 'month' ? MONTH_HEAD_PX : YEAR_HEAD_PX)}
         // Headings are a third of a card: the overscan is walked over the rows' heights, not counted in headings.
         overscanByHeights
-        overscanWhenIdle
+        // A new filter or sort brings other rows: those in sight are built first.
+        overscanWhenIdle={viewKey}
         renderItem={(r) => {
           if (r.kind === 'year') {
             return (
