@@ -160,6 +160,20 @@ describe('the clock of a card', () => {
     expect(seen).toEqual(['00:01', '00:02', '00:03']);
     expect(cardDraws).not.toHaveBeenCalled();
   });
+
+  it('shows the time since a start moved back to the one it was drawn with, not the seconds ticked since', async () => {
+    const app = await renderWithApp(<FrontMemberStatusBarList />, { prefs: frontScreenPrefs({ ids: [], history: [] }), now: () => new Date() });
+    vi.useFakeTimers({ now: NOW });
+    act(() => app.stores.front.setFrontMembers(['a']));
+    const clock = () => card('a').querySelector('[data-card-clock]')!.textContent;
+    act(() => vi.advanceTimersByTime(3000));
+    expect(clock()).toBe('00:03');
+    // The card is drawn again with the text it was first drawn with ("00:00").
+    act(() => app.stores.front.updateOpenMemberSpanStartedAt('a', new Date(Date.now())));
+    expect(clock()).toBe('00:00');
+    act(() => vi.advanceTimersByTime(1000));
+    expect(clock()).toBe('00:01');
+  });
 });
 
 // The calendar and the clock's columns of every hour and minute load on first use and are slow to draw in jsdom.

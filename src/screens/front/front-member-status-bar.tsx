@@ -1,4 +1,4 @@
-import { memo, useEffect, useId, useMemo, useReducer, useRef, useState, type KeyboardEvent } from 'react';
+import { memo, useEffect, useId, useLayoutEffect, useMemo, useRef, useState, type KeyboardEvent } from 'react';
 import { Box, Button, ButtonBase, Card, DialogActions, DialogContent, DialogContentText, DialogTitle, IconButton, TextField, Tooltip, Typography } from '@mui/material';
 import { Dialog } from '../../widgets/modal-surfaces';
 import ArrowDownwardRounded from '@mui/icons-material/ArrowDownwardRounded';
@@ -231,20 +231,28 @@ function LeaveFrontDialog({ open, name, onClose }: { open: boolean; name: string
 }
 
 /**
- * The running time since `start`, redrawn at each whole second of it. It is its own component, so only this
- * text (not the card or the page) draws again every second.
+ * The running time since `start`, written again at each whole second of it. The tick writes the text node
+ * itself: a second is one changed text, not a React pass down the whole app to this span and a frame after it.
  */
 function ElapsedClock({ start, now }: { start: Date; now: () => Date }) {
-  const [tick, nextTick] = useReducer((n: number) => n + 1, 0);
-  const elapsed = now().getTime() - start.getTime();
-  useEffect(() => {
-    const untilNextSecond = 1000 - (((elapsed % 1000) + 1000) % 1000);
-    const t = setTimeout(nextTick, untilNextSecond);
-    return () => clearTimeout(t);
-  }, [tick, elapsed]);
+  const ref = useRef<HTMLSpanElement>(null);
+  const text = formatFrontElapsedClock(now().getTime() - start.getTime());
+  // Before paint, so a draw whose text equals the last one React wrote (the tick moved it since) shows the right second.
+  useLayoutEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const tick = () => {
+      const elapsed = now().getTime() - start.getTime();
+      const node = ref.current?.firstChild;
+      const next = formatFrontElapsedClock(elapsed);
+      if (node && node.nodeValue !== next) node.nodeValue = next;
+      timer = setTimeout(tick, 1000 - (((elapsed % 1000) + 1000) % 1000));
+    };
+    tick();
+    return () => clearTimeout(timer);
+  }, [start, now, text]);
   return (
-    <Box component="span" data-card-clock sx={{ fontWeight: 600, fontVariantNumeric: 'tabular-nums', fontSize: '1rem' }}>
-      {formatFrontElapsedClock(elapsed)}
+    <Box component="span" ref={ref} data-card-clock sx={{ fontWeight: 600, fontVariantNumeric: 'tabular-nums', fontSize: '1rem' }}>
+      {text}
     </Box>
   );
 }
