@@ -1,8 +1,6 @@
 import { memo, useCallback, useId, useMemo, useRef, useState } from 'react';
-import {
-  Box, Button, Chip, Divider, Fab, IconButton, ListItem,
-  ListItemAvatar, ListItemText, TextField, Tooltip, Typography,
-} from '@mui/material';
+import { Box, Button, Chip, Divider, Fab, IconButton, TextField, Tooltip, Typography } from '@mui/material';
+import { styled, type CSSObject, type Theme } from '@mui/material/styles';
 import CloseRounded from '@mui/icons-material/CloseRounded';
 import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
 import HowToVoteOutlined from '@mui/icons-material/HowToVoteOutlined';
@@ -150,7 +148,7 @@ const PollDetailBody = memo(function PollDetailBody({ poll }: { poll: Poll }) {
           {ui('暂无投票')}
         </Typography>
       ) : (
-        <Box sx={{ py: 1 }}>
+        <VoteListRoot>
           <VirtualList
             items={rows}
             itemKey={voteRowKey}
@@ -158,7 +156,7 @@ const PollDetailBody = memo(function PollDetailBody({ poll }: { poll: Poll }) {
             learnEstimates
             renderItem={(r) => <VoteTile vote={r.item} optionLabel={poll.optionById(r.item.optionId)?.label ?? null} onDelete={deleteVote} />}
           />
-        </Box>
+        </VoteListRoot>
       )}
     </Box>
   );
@@ -211,42 +209,64 @@ const VoteTile = memo(function VoteTile(props: { vote: PollVote; optionLabel: st
   // Only this tile redraws when its member changes.
   const member = useMembers((m) => (vote.voterMemberId === null ? null : m.getById(vote.voterMemberId)), Object.is);
   const label = props.optionLabel ?? ui('未知选项');
+  // Plain elements with the list's classes (see `VoteListRoot`): a vote mounts one tile, at a fraction of the cost of a list item's components.
   return (
-    <ListItem
-      component="div"
-      data-poll-vote-tile={vote.id}
-      alignItems={vote.comment ? 'flex-start' : 'center'}
-      secondaryAction={
+    <div className={vote.comment ? 'pv-tile pv-top' : 'pv-tile'} data-poll-vote-tile={vote.id}>
+      <div className="pv-avatar">{member ? <MemberAvatar member={member} radius={20} /> : <TextBadge text={firstCharacterBadge(vote.voterDisplayName)} />}</div>
+      <div className="pv-text">
+        {/* The list item's own class names too, which the tests read the name and lines by. */}
+        <span className="pv-voter MuiListItemText-primary">
+          {vote.voterDisplayName}
+        </span>
+        <div className="pv-lines MuiListItemText-secondary">
+          <span>{uiFmt('选项：{label}', { label })}</span>
+          {vote.comment ? <span data-poll-vote-note>{vote.comment}</span> : null}
+          <span>
+            {/* Date before time in right-to-left text too. */}
+            <bdi dir="ltr">{formatShortDateTime(vote.votedAt)}</bdi>
+          </span>
+        </div>
+      </div>
+      <div className="pv-action">
         <Tooltip title={ui('删除')}>
           <IconButton edge="end" aria-label={ui('删除')} onClick={() => onDelete(vote.id)} data-poll-vote-delete>
             <CloseRounded />
           </IconButton>
         </Tooltip>
-      }
-    >
-      <ListItemAvatar>{member ? <MemberAvatar member={member} radius={20} /> : <TextBadge text={firstCharacterBadge(vote.voterDisplayName)} />}</ListItemAvatar>
-      <ListItemText
-        primary={vote.voterDisplayName}
-        slotProps={{ primary: { sx: { overflowWrap: 'anywhere' } }, secondary: { component: 'div' } }}
-        secondary={
-          <>
-            <Box component="span" sx={{ display: 'block' }}>
-              {uiFmt('选项：{label}', { label })}
-            </Box>
-            {vote.comment ? (
-              <Box component="span" data-poll-vote-note sx={{ display: 'block', overflowWrap: 'anywhere' }}>
-                {vote.comment}
-              </Box>
-            ) : null}
-            <Box component="span" sx={{ display: 'block' }}>
-              {/* Date before time in right-to-left text too. */}
-              <bdi dir="ltr">{formatShortDateTime(vote.votedAt)}</bdi>
-            </Box>
-          </>
-        }
-      />
-    </ListItem>
+      </div>
+    </div>
   );
+});
+
+const voteListRules = new WeakMap<Theme, CSSObject>();
+
+/**
+ * The vote list's box and the look of every tile, written once for the list: a list item with an avatar, a
+ * name over lines of smaller text and a delete button at its end. One class kept per theme.
+ */
+const VoteListRoot = styled('div')(({ theme: th }) => {
+  let rules = voteListRules.get(th);
+  if (!rules) {
+    rules = {
+      paddingTop: 8,
+      paddingBottom: 8,
+      '& .pv-tile': {
+        display: 'flex', justifyContent: 'flex-start', alignItems: 'center', position: 'relative', width: '100%', boxSizing: 'border-box',
+        textAlign: 'left', paddingTop: 8, paddingBottom: 8, paddingLeft: 16, paddingRight: 48,
+      },
+      '& .pv-top': { alignItems: 'flex-start' },
+      '& .pv-avatar': { minWidth: 56, flexShrink: 0 },
+      '& .pv-top .pv-avatar': { marginTop: 8 },
+      '& .pv-text': { flex: '1 1 auto', minWidth: 0, marginTop: 6, marginBottom: 6 },
+      '& .pv-voter': { ...th.typography.body1, margin: 0, display: 'block', overflowWrap: 'anywhere' },
+      '& .pv-lines': { ...th.typography.body2, margin: 0, display: 'block', color: th.palette.text.secondary },
+      '& .pv-lines > span': { display: 'block' },
+      '& [data-poll-vote-note]': { overflowWrap: 'anywhere' },
+      '& .pv-action': { position: 'absolute', right: 16, top: '50%', transform: 'translateY(-50%)' },
+    };
+    voteListRules.set(th, rules);
+  }
+  return rules;
 });
 
 /** The option's colour at the given opacity, as CSS. */
