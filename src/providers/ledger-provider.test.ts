@@ -199,6 +199,39 @@ describe('filterEntries', () => {
     expect(store.filterEntries(f({ query: 'ann' }), () => 'Nobody')).toEqual([]);
   });
 
+  // A store that read its views before each add keeps them up to date; one that reads only at the end derives them anew.
+  it.each<[string, boolean, Partial<LedgerEntryFilter>]>([
+    ['nothing filtered', false, {}],
+    ['expense only, while tracking', true, { expenseOnly: true }],
+    ['a search the new entries match in part', false, { query: 'lunch' }],
+    ['a day range', false, { start: new Date(2025, 0, 2), end: new Date(2025, 0, 2, 23, 59, 59) }],
+  ])('entries added one by one give the views read anew: %s', async (_name, tracking, over) => {
+    const adds = [
+      draft({ title: 'Lunch again', amount: -7.1, createdAt: new Date(2025, 0, 2, 23, 59, 59), tagIds: ['t1'], accountId: 'a' }),
+      draft({ title: 'Oldest', amount: 0.2, createdAt: new Date(2024, 5, 1), accountId: 'a' }),
+      draft({ title: 'Newest lunch', amount: -0.1, createdAt: new Date(2025, 1, 1), accountId: 'a' }),
+      draft({ title: 'Same time as Salary', amount: 12, createdAt: new Date(2025, 0, 2, 0, 0), accountId: 'a' }),
+    ];
+    const read = async (eachStep: boolean) => {
+      const store = await ledger();
+      store.setAccountBalanceEnabled(tracking);
+      const seen: unknown[] = [];
+      const look = () => seen.push([store.entriesSorted.map((e) => e.title), store.filterEntries(f(over), names).map((e) => e.title), store.totalBalance]);
+      for (const d of adds) {
+        if (eachStep) look();
+        expect(store.addEntry(d)).toBe(true);
+        if (eachStep) look();
+      }
+      look();
+      return { seen, store };
+    };
+    const kept = await read(true);
+    const fresh = await read(false);
+    expect(kept.seen.at(-1)).toEqual(fresh.seen.at(-1));
+    // Equal times keep the order of adding, newest first otherwise.
+    expect(kept.store.entriesSorted.map((e) => e.title)).toEqual(['Newest lunch', 'Ticket', 'Lunch', 'Lunch again', 'Salary', 'Same time as Salary', 'Oldest']);
+  });
+
   it('hasActiveFilters counts a non-blank search and every condition', () => {
     expect(hasActiveFilters(NO_LEDGER_FILTER)).toBe(false);
     expect(hasActiveFilters(f({ query: '  ' }))).toBe(false);

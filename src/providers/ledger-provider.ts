@@ -202,21 +202,23 @@ export class LedgerProvider extends JsonStore<LedgerImportState> {
     // Names count only for a search: the page opened again (with a look-up of its own) finds the list it had.
     if (last && (last.names === nameOf || !key) && sameFilter(last.filter, filter)) return last.result;
     const out: LedgerEntry[] = [];
-    for (const e of this.entriesSorted) {
-      if (filter.incomeOnly && !(e.amount >= 0)) continue;
-      if (filter.expenseOnly && !(e.amount < 0)) continue;
-      if (filter.accountId !== null && e.accountId !== filter.accountId) continue;
-      if (filter.memberId !== null && !e.relatedMemberIds.includes(filter.memberId)) continue;
-      if (filter.tagIds.size > 0 && !e.tagIds.some((t) => filter.tagIds.has(t))) continue;
-      const t = e.createdAt.getTime();
-      if (filter.start !== null && t < filter.start.getTime()) continue;
-      if (filter.end !== null && t > filter.end.getTime()) continue;
-      if (key && !this.matchesSearch(e, key, nameOf)) continue;
-      out.push(e);
-    }
+    for (const e of this.entriesSorted) if (this.passes(e, filter, key, nameOf)) out.push(e);
     const result = freeze(out);
     this.derived.lastFilter = { filter, names: nameOf, result };
     return result;
+  }
+
+  /** The entry passes every condition of the filter; `key` is its trimmed, lower-cased search. */
+  private passes(e: LedgerEntry, filter: LedgerEntryFilter, key: string, nameOf: ((id: string) => string | null | undefined) | null): boolean {
+    if (filter.incomeOnly && !(e.amount >= 0)) return false;
+    if (filter.expenseOnly && !(e.amount < 0)) return false;
+    if (filter.accountId !== null && e.accountId !== filter.accountId) return false;
+    if (filter.memberId !== null && !e.relatedMemberIds.includes(filter.memberId)) return false;
+    if (filter.tagIds.size > 0 && !e.tagIds.some((t) => filter.tagIds.has(t))) return false;
+    const t = e.createdAt.getTime();
+    if (filter.start !== null && t < filter.start.getTime()) return false;
+    if (filter.end !== null && t > filter.end.getTime()) return false;
+    return !key || this.matchesSearch(e, key, nameOf);
   }
 
   private matchesSearch(e: LedgerEntry, key: string, nameOf: ((id: string) => string | null | undefined) | null): boolean {
@@ -274,10 +276,37 @@ export class LedgerProvider extends JsonStore<LedgerImportState> {
       tagIds: draft.tagIds,
       createdAt: draft.createdAt,
     });
+    const before = this.derived;
     this.entryList = Object.freeze([...this.entryList, entry]);
     if (this.tracking) this.moveBalance(accountId, draft.amount);
-    this.changed();
+    // One entry more: the sorted list, the total and the last filter's list take it in, not all entries again.
+    this.derived = this.withEntryAdded(before, entry);
+    this.commit();
     return true;
+  }
+
+  /**
+   * What was derived before an entry was added at the end of the list, brought up to date with it. It takes the
+   * place a stable sort gives it: after every entry at least as new. While tracking, the balances moved: the
+   * total and the account index are read again.
+   */
+  private withEntryAdded(before: Derived, entry: LedgerEntry): Derived {
+    const next: Derived = { tagIndex: before.tagIndex, haystacks: before.haystacks };
+    if (!this.tracking) {
+      next.accountIndex = before.accountIndex;
+      // The entry is the last one summed, as a sum over the whole list would take it.
+      if (before.total !== undefined) next.total = before.total + entry.amount;
+    }
+    // A time that is no time has no place a search could find: the list is sorted again.
+    if (before.sorted && !Number.isNaN(entry.createdAt.getTime())) next.sorted = Object.freeze(insertedByTime(before.sorted, entry));
+    const last = before.lastFilter;
+    if (last && next.sorted) {
+      const { filter, names } = last;
+      const key = filter.query.trim().toLowerCase();
+      const result = this.passes(entry, filter, key, names) ? Object.freeze(insertedByTime(last.result, entry)) : last.result;
+      next.lastFilter = { filter, names, result };
+    }
+    return next;
   }
 
   /** Replaces the entry of the same id in its place; answers false when it is gone or its account is refused. */
@@ -517,6 +546,21 @@ function recomputedBalances(accounts: readonly LedgerAccount[], entries: readonl
   const sums = new Map<string, number>(accounts.map((a) => [a.id, 0]));
   for (const e of entries) if (e.accountId !== null && sums.has(e.accountId)) sums.set(e.accountId, sums.get(e.accountId)! + e.amount);
   return accounts.map((a) => a.copyWith({ balance: sums.get(a.id)! }));
+}
+
+/** A copy of a newest-first list with `entry` after every entry at least as new as it. */
+function insertedByTime(list: readonly LedgerEntry[], entry: LedgerEntry): LedgerEntry[] {
+  const t = entry.createdAt.getTime();
+  let lo = 0;
+  let hi = list.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >>> 1;
+    if (list[mid].createdAt.getTime() >= t) lo = mid + 1;
+    else hi = mid;
+  }
+  const out = list.slice();
+  out.splice(lo, 0, entry);
+  return out;
 }
 
 function sameFilter(a: LedgerEntryFilter, b: LedgerEntryFilter): boolean {
