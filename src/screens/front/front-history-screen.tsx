@@ -24,7 +24,7 @@ import type { FrontHistoryMemberSpan } from '../../models/front-history-member-s
 import type { Member } from '../../models/member';
 import type { FrontProvider } from '../../providers/front-provider';
 import { argbToCss } from '../../base/colors';
-import { computeFrontHistoryRangeStats, type FrontHistoryRangeStats, type FrontTimeRange } from '../../utils/front/front-duration';
+import type { FrontHistoryRangeStats, FrontTimeRange } from '../../utils/front/front-duration';
 import { flattenFrontHistoryDetailListItemsFrom, type FrontHistoryDetailListFlat, type FrontHistoryDetailListItem } from '../../utils/front/front-duration-detail-list';
 import {
   formatFrontHistoryChaosEntryRange, formatFrontHistoryDurationShort, formatFrontHistoryMemberSpanRange, frontNamedStatusLabel,
@@ -39,8 +39,9 @@ import {
 } from '../../utils/front/front-history-screen-state';
 import { fillDailyMemberFrontDurationsGaps } from '../../utils/front/front-history-daily-chart';
 import {
-  computeFrontHistoryOverview, frontHistoryChartWindow, frontHistoryDailyStatsInView, type FrontHistoryChartWindow, type FrontHistoryOverview,
+  frontHistoryChartWindow, frontHistoryDailyStatsInView, type FrontHistoryChartWindow, type FrontHistoryOverview,
 } from '../../utils/front/front-history-stats';
+import { frontHistoryKeptFigures } from '../../utils/front/front-history-totals';
 import {
   frontHistoryItemColor, frontHistoryItemDuration, frontHistoryItemInterval, frontHistoryPositionBar,
   frontHistorySpanNoteLine,
@@ -100,7 +101,7 @@ export function FrontHistoryScreen({ initialPreset = 'all' }: { initialPreset?: 
   const figures = caches.figures.get(`${version}|${rangeKey}|${minute}`, () => rangeFigures(history, range, moment));
   const { view, listRows } = caches.lists.get(`${version}|${rangeKey}|${minute}|${state.showAll}|${state.memberFilterId ?? ''}`, () => {
     const v = computeFrontHistoryListView(history, state, figures.now, { entries: figures.entries, stats: figures.stats, allItems: rows.flat.items });
-    return { view: v, listRows: v.items.map(rows.rowOf) };
+    return { view: v, listRows: v.items };
   });
 
   const formatDuration = useCallback((ms: number) => formatFrontHistoryDurationShort(locale, ms), [locale]);
@@ -276,7 +277,8 @@ interface RangeFigures {
 
 function rangeFigures(history: readonly FrontHistoryEntry[], range: FrontTimeRange | null, now: Date): RangeFigures {
   const entries = frontHistoryEntriesInView(history, range, now);
-  const stats = range ? computeFrontHistoryRangeStats(history, range, now) : null;
+  // Kept between versions of the history: a switch or a change does not sum years of records anew.
+  const { stats, overview } = frontHistoryKeptFigures(history, range, now, entries.length);
   const window = frontHistoryChartWindow(entries, range, now);
   let daily: FrontHistoryDailyFigures | null = null;
   // The daily card draws only near the screen: a switch at the top of the page does not sweep the days for it.
@@ -287,21 +289,13 @@ function rangeFigures(history: readonly FrontHistoryEntry[], range: FrontTimeRan
     }
     return daily;
   };
-  return { now, entries, stats, overview: computeFrontHistoryOverview(entries, range, stats, now), window, dailyOf };
+  return { now, entries, stats, overview, window, dailyOf };
 }
 
-/** One row of the list: its item, its key and the height it is taken to have until drawn. */
-interface HistoryRow {
-  item: FrontHistoryDetailListItem;
-  key: number;
-  estimate: number;
-}
-
-/** The whole history flattened into items, each with its row. */
+/** The whole history flattened into items, one list row each. */
 interface HistoryRows {
   version: number;
   flat: FrontHistoryDetailListFlat;
-  rowOf: (item: FrontHistoryDetailListItem) => HistoryRow;
 }
 
 /**
@@ -311,20 +305,9 @@ interface HistoryRows {
 function historyRowsOf(caches: PageCaches, history: readonly FrontHistoryEntry[], version: number): HistoryRows {
   const last = caches.rows;
   if (last?.version === version) return last;
-  const rows: HistoryRows = { version, flat: flattenFrontHistoryDetailListItemsFrom(last?.flat ?? null, history), rowOf: caches.rowOf };
+  const rows: HistoryRows = { version, flat: flattenFrontHistoryDetailListItemsFrom(last?.flat ?? null, history) };
   caches.rows = rows;
   return rows;
-}
-
-/** Each item's row, made once: a key unique in the page's life. */
-function rowMaker(): (item: FrontHistoryDetailListItem) => HistoryRow {
-  const made = new WeakMap<FrontHistoryDetailListItem, HistoryRow>();
-  let next = 0;
-  return (item) => {
-    let row = made.get(item);
-    if (!row) made.set(item, (row = { item, key: next++, estimate: item.span && frontHistorySpanNoteLine(item.span) ? TILE_WITH_NOTE_PX : TILE_PX }));
-    return row;
-  };
 }
 
 /** A few recent results, newest last; a key holds the store's version, so a change misses. */
@@ -349,13 +332,12 @@ class RecentResults<T> {
 /** Per front store (tests make many), so the page opened again starts from what it computed before. */
 interface ListResult {
   view: FrontHistoryListView;
-  listRows: readonly HistoryRow[];
+  listRows: readonly FrontHistoryDetailListItem[];
 }
 
 interface PageCaches {
   moments: RecentResults<Date>;
   rows: HistoryRows | null;
-  rowOf: (item: FrontHistoryDetailListItem) => HistoryRow;
   sizes: Map<string | number, number>;
   figures: RecentResults<RangeFigures>;
   lists: RecentResults<ListResult>;
@@ -365,14 +347,14 @@ const pageCachesByStore = new WeakMap<FrontProvider, PageCaches>();
 
 function pageCaches(store: FrontProvider) {
   let c = pageCachesByStore.get(store);
-  if (!c) pageCachesByStore.set(store, (c = { moments: new RecentResults(2), rows: null, rowOf: rowMaker(), sizes: new Map(), figures: new RecentResults(6), lists: new RecentResults(6) }));
+  if (!c) pageCachesByStore.set(store, (c = { moments: new RecentResults(2), rows: null, sizes: new Map(), figures: new RecentResults(6), lists: new RecentResults(6) }));
   return c;
 }
 
 function HistoryBody(props: {
   history: readonly FrontHistoryEntry[];
   view: FrontHistoryListView;
-  rows: readonly HistoryRow[];
+  rows: readonly FrontHistoryDetailListItem[];
   /** Measured tile heights by row key, kept with the rows: a page opened again or a range switched back starts from them. */
   sizes: Map<string | number, number>;
   figures: RangeFigures;
@@ -440,15 +422,16 @@ function HistoryBody(props: {
           itemKey={rowKey}
           estimateHeight={rowEstimate}
           sizeCache={sizes}
-          renderItem={(r) => <DetailListTile item={r.item} range={range} now={now} onEdit={onEdit} onDelete={onDelete} />}
+          renderItem={(item) => <DetailListTile item={item} range={range} now={now} onEdit={onEdit} onDelete={onDelete} />}
         />
       </Box>
     </Box>
   );
 }
 
-const rowKey = (r: HistoryRow) => r.key;
-const rowEstimate = (r: HistoryRow) => r.estimate;
+const rowKey = (item: FrontHistoryDetailListItem) => item.rowKey;
+/** What a tile is taken to measure until drawn: a note adds a line. */
+const rowEstimate = (item: FrontHistoryDetailListItem) => (item.hasNote ? TILE_WITH_NOTE_PX : TILE_PX);
 
 
 /**

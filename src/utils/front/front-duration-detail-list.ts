@@ -5,16 +5,39 @@ import {
   type FrontTimeRange, frontHistoryMemberSpanDurationInRange, frontHistoryMemberSpanFullDuration, isFrontHistoryShortEntry,
 } from './front-duration';
 
+let nextRowKey = 0;
+
 /** One row: a member span of an entry, or a status-only entry alone (`span` null). */
 export class FrontHistoryDetailListItem {
   /** The row's start in epoch milliseconds, the list's sort key. */
   readonly startMs: number;
+  /** The row's end in epoch milliseconds; null while open. */
+  readonly endMs: number | null;
+  /** Private, so two rows of the same span still compare equal. */
+  readonly #rowKey: number;
+  #hasNote: boolean | null = null;
 
   constructor(
     readonly entry: FrontHistoryEntry,
     readonly span: FrontHistoryMemberSpan | null,
   ) {
     this.startMs = (span?.startedAt ?? entry.startedAt).getTime();
+    const end = span ? span.endedAt : entry.endedAt;
+    this.endMs = end ? end.getTime() : null;
+    this.#rowKey = nextRowKey++;
+  }
+
+  /** A member's row with a note to show (worked out once: a list of years of rows asks it of every row). */
+  get hasNote(): boolean {
+    return (this.#hasNote ??= this.span !== null && this.span.note.trim() !== '');
+  }
+
+  /**
+   * Unique among all rows ever made: a record keeps its rows, so a list keyed by this keeps a row's measured
+   * height across versions and ranges, without a lookup per row of years of history.
+   */
+  get rowKey(): number {
+    return this.#rowKey;
   }
 
   /** A status-only row, whatever the status is. */

@@ -3,6 +3,7 @@
 import type { FrontHistoryEntry } from '../../models/front-history-entry';
 import type { FrontHistoryMemberSpan } from '../../models/front-history-member-span';
 import { BUILTIN_CHAOS_STATUS_ID } from '../../models/front-custom-status';
+import { frontHistoryTouchWindow } from './front-history-index';
 
 export interface FrontTimeRange {
   readonly start: Date;
@@ -200,8 +201,11 @@ export function computeFrontHistoryRangeStats(history: readonly FrontHistoryEntr
   const at = now.getTime();
   const members = new Map<string, number>();
   const named = new Map<string, number>();
-  // Indexed loops without a closure per record: this runs over years of history on a range switch.
-  for (let i = 0; i < history.length; i++) {
+  // Indexed loops without a closure per record, over the records near the range where the history is in order:
+  // this runs over years of history on a range switch.
+  const near = frontHistoryTouchWindow(history, lo, hi);
+  const to = near ? near.to : history.length;
+  for (let i = near ? near.from : 0; i < to; i++) {
     const entry = history[i];
     if (entry.isNamedStatusOnly) {
       const e = Math.min(entry.endedAt ? entry.endedAt.getTime() : at, hi);

@@ -12,6 +12,7 @@ import {
   flattenFrontHistoryDetailListItems, type FrontHistoryDetailListItem,
 } from './front-duration-detail-list';
 import { addLocalDays } from '../../base/local-date-time';
+import { frontHistoryIsNewestFirst, frontHistoryTouchWindow } from './front-history-index';
 
 export type FrontHistoryScreenInitialPreset = 'all' | 'last7Days' | 'last30Days';
 export type FrontHistoryRangePreset = 'all' | 'days7' | 'days30' | 'custom';
@@ -151,7 +152,8 @@ export interface FrontHistoryListView {
 /** Entries touching the range (every entry without one), newest start first. */
 export function frontHistoryEntriesInView(history: readonly FrontHistoryEntry[], range: FrontTimeRange | null, now: Date = new Date()): FrontHistoryEntry[] {
   const out = range ? entriesTouching(history, range, now) : [...history];
-  return out.sort((a, b) => b.startedAt.getTime() - a.startedAt.getTime());
+  // A history in order gives its records in order: a sort would keep them as they are.
+  return frontHistoryIsNewestFirst(history) ? out : out.sort((a, b) => b.startedAt.getTime() - a.startedAt.getTime());
 }
 
 /** `frontHistoryEntryOverlapsRange` over years of history, as indexed loops without a closure per record. */
@@ -160,7 +162,9 @@ function entriesTouching(history: readonly FrontHistoryEntry[], range: FrontTime
   const hi = range.end.getTime();
   const at = now.getTime();
   const out: FrontHistoryEntry[] = [];
-  for (let i = 0; i < history.length; i++) {
+  const near = frontHistoryTouchWindow(history, lo, hi);
+  const to = near ? near.to : history.length;
+  for (let i = near ? near.from : 0; i < to; i++) {
     const e = history[i];
     if (e.isNamedStatusOnly) {
       if (e.startedAt.getTime() <= hi && (e.endedAt ? e.endedAt.getTime() : at) >= lo) out.push(e);
@@ -197,20 +201,10 @@ export interface FrontHistoryListShared {
  */
 function shortItemTest(range: FrontTimeRange | null, now: Date): (item: FrontHistoryDetailListItem) => boolean {
   const at = now.getTime();
-  if (!range) {
-    return (item) => {
-      const b = item.span ?? item.entry;
-      return Math.max(0, (b.endedAt ? b.endedAt.getTime() : at) - b.startedAt.getTime()) < 60_000;
-    };
-  }
+  if (!range) return (item) => Math.max(0, (item.endMs ?? at) - item.startMs) < 60_000;
   const lo = range.start.getTime();
   const hi = range.end.getTime();
-  return (item) => {
-    const b = item.span ?? item.entry;
-    const e = Math.min(b.endedAt ? b.endedAt.getTime() : at, hi);
-    const s = Math.max(b.startedAt.getTime(), lo);
-    return !(e - s >= 60_000);
-  };
+  return (item) => !(Math.min(item.endMs ?? at, hi) - Math.max(item.startMs, lo) >= 60_000);
 }
 
 /** One build of the page's list: one flattening (or a pass over the shared one) and one test per item. */
@@ -225,7 +219,8 @@ export function computeFrontHistoryListView(
   const stats = shared.stats !== undefined ? shared.stats : range ? computeFrontHistoryRangeStats(history, range, now) : null;
   let flat: readonly FrontHistoryDetailListItem[];
   if (!shared.allItems) flat = flattenFrontHistoryDetailListItems(entries);
-  else if (!range) flat = shared.allItems;
+  // Every record in view (a range over the whole history): all the rows, without a test per row.
+  else if (!range || entries.length === history.length) flat = shared.allItems;
   else {
     const inView = new Set(entries);
     flat = shared.allItems.filter((i) => inView.has(i.entry));

@@ -9,6 +9,7 @@ import type { FrontHistoryEntry } from '../../models/front-history-entry';
 import { compareCodeUnits, frontHistoryEarliestStartMs, frontHistoryStartOfDay, frontNamedStatusDurationKey, type FrontTimeRange } from './front-duration';
 import { formatFrontHistoryClockTime } from './front-duration-format';
 import { addLocalDays } from '../../base/local-date-time';
+import { frontHistoryTouchWindow } from './front-history-index';
 
 const MINUTE_MS = 60_000;
 
@@ -58,7 +59,10 @@ export function frontHistoryDayTimelineRows(day: Date, history: readonly FrontHi
   };
   // Years of history for one day: indexed loops, and a record that misses the day is passed over at once.
   const misses = (start: Date, end: Date | null) => Math.min(end ? end.getTime() : at, hi) <= Math.max(start.getTime(), lo);
-  for (let i = 0; i < history.length; i++) {
+  // Where the history is in order, only the records near the day.
+  const near = frontHistoryTouchWindow(history, lo, hi);
+  const to = near ? near.to : history.length;
+  for (let i = near ? near.from : 0; i < to; i++) {
     const entry = history[i];
     if (entry.isNamedStatusOnly) {
       if (!misses(entry.startedAt, entry.endedAt)) add(statusRows, frontNamedStatusDurationKey(entry.customStatusId), clipSpanToDay(entry.startedAt, entry.endedAt, lo, hi, at));
