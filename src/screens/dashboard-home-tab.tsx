@@ -1,3 +1,4 @@
+import type { CSSProperties } from 'react';
 import { Box } from '@mui/material';
 import { useAppStores } from '../hooks/use-app-stores';
 import { itemsEqual } from '../hooks/use-store';
@@ -17,6 +18,13 @@ const HomeModuleBody = homeModules.Component;
 export const preloadHomeModules = (): Promise<void> => homeModules.preload();
 
 /**
+ * A module out of sight is neither laid out nor painted: a new message or a clock's second in it costs no frame
+ * work while the top of the tab is shown. Once drawn, it keeps its last height while out of sight; its focus
+ * rings reach past its edge, beyond the clip of its paint containment.
+ */
+const SECTION_STYLE: CSSProperties = { contentVisibility: 'auto', containIntrinsicSize: 'auto 320px', overflowClipMargin: 4 };
+
+/**
  * The home tab, the one the app opens on: the modules in the user's order, a switched-off one taking no room.
  * Each module reads its stores again only after they changed, and not at all while another tab is shown.
  */
@@ -29,7 +37,7 @@ export function DashboardHomeTab() {
     <AppScaffold title={ui('首页')}>
       <Box sx={{ px: 2, pt: 1 }} data-home>
         {slots.map(({ name, gapBefore }) => (
-          <section key={name} style={{ marginTop: gapBefore }} data-home-module={name}>
+          <section key={name} style={{ ...SECTION_STYLE, marginTop: gapBefore }} data-home-module={name}>
             <HomeModule name={name} shown={shown} />
           </section>
         ))}
