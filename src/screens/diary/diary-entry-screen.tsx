@@ -13,6 +13,7 @@ import { useAppServices, useDiary, useFront, useSettings } from '../../hooks/use
 import { useDialogHost } from '../../hooks/use-dialog-host';
 import { useMountedRef } from '../../hooks/use-mounted-ref';
 import { useAppNavigator, useBackGuard } from '../../navigation/app-navigator';
+import { autoHeightFieldProps } from '../../widgets/auto-height-field';
 import { useL10n } from '../../localization/l10n-scope';
 import { uiText } from '../../localization/app-l10n';
 import type { DiaryField } from '../../models/diary-entry';
@@ -203,9 +204,7 @@ const ParagraphCard = memo(function ParagraphCard(props: { entryId: string; fiel
       </Box>
       <TextField
         value={content}
-        multiline
-        minRows={4}
-        maxRows={12}
+        {...autoHeightFieldProps(12, { dir: 'auto', 'data-diary-content': true }, 4)}
         aria-label={ui('内容')}
         placeholder={ui('可插入时间与图片')}
         onChange={(e) => changeContent(e.target.value)}
@@ -213,7 +212,6 @@ const ParagraphCard = memo(function ParagraphCard(props: { entryId: string; fiel
           hadCursor.current = true;
         }}
         inputRef={textArea}
-        slotProps={{ htmlInput: { dir: 'auto', 'data-diary-content': true } }}
       />
       <DiaryFieldContentPreview content={content} />
       <Typography variant="caption" data-diary-footer sx={{ color: (th) => th.scheme.onSurfaceVariant }}>

@@ -14,7 +14,6 @@ import { EntityTagFilterBar } from '../../widgets/catalog/entity-tag-filter-bar'
 import { showEntityTagManageSheet } from '../../widgets/catalog/entity-tag-manage-sheet';
 import { useAppStores, useMembers, useShiftSchedule } from '../../hooks/use-app-stores';
 import { useDialogHost, type DialogHost } from '../../hooks/use-dialog-host';
-import { useElementWidth } from '../../hooks/use-element-width';
 import { useMountedRef } from '../../hooks/use-mounted-ref';
 import { useL10n } from '../../localization/l10n-scope';
 import { untranslated } from '../../localization/app-l10n';
@@ -30,6 +29,9 @@ const HEADER_ROW_PX = 52;
 const SLOT_ROW_PX = 88;
 const DAY_COLUMN_MIN_PX = 56;
 const DAY_COLUMN_MAX_PX = 120;
+// A day column shares the grid's width, within its bounds: laid out by the browser from the grid's own width
+// (a size container), so the page is not measured before its first frame and drawn a second time.
+const DAY_COLUMN = `clamp(${DAY_COLUMN_MIN_PX}px, (100cqi - ${LABEL_COLUMN_PX}px) / 7, ${DAY_COLUMN_MAX_PX}px)`;
 const CELL_MEMBERS_SHOWN = 3;
 /** The slot's colour under a cell with members, as a two-digit alpha (14 %). */
 const CELL_TINT_ALPHA = 0.14;
@@ -49,9 +51,6 @@ export function ShiftScheduleScreen() {
   const version = useShiftSchedule((s) => s.getVersion());
   const membersVersion = useMembers((m) => m.getVersion());
   const days = useMemo(() => weekDays(weekStart), [weekStart]);
-  const gridBox = useRef<HTMLDivElement>(null);
-  const width = useElementWidth(gridBox);
-  const dayWidth = Math.min(DAY_COLUMN_MAX_PX, Math.max(DAY_COLUMN_MIN_PX, ((width || 390) - LABEL_COLUMN_PX) / 7));
 
   // The fronting members see their shifts of today and later while the page is open.
   const markSeen = useRef(() => {});
@@ -169,7 +168,7 @@ export function ShiftScheduleScreen() {
           </Typography>
         ) : null}
       </Box>
-      <Box ref={gridBox} sx={{ overflowX: 'auto', px: 0, py: 1 }} data-shift-grid data-members-version={membersVersion}>
+      <Box sx={{ overflowX: 'auto', px: 0, py: 1, containerType: 'inline-size' }} data-shift-grid data-members-version={membersVersion}>
         {slots.length === 0 ? (
           <Box sx={{ display: 'flex', justifyContent: 'center', py: 4 }}>
             <Button startIcon={<AddRounded />} onClick={() => void nav.push(shiftSlotManagerRoute)} data-shift-add-slot>
@@ -177,7 +176,7 @@ export function ShiftScheduleScreen() {
             </Button>
           </Box>
         ) : (
-          <Box role="table" aria-label={ui('排班表')} sx={{ width: LABEL_COLUMN_PX + 7 * dayWidth }}>
+          <Box role="table" aria-label={ui('排班表')} sx={{ width: `calc(${LABEL_COLUMN_PX}px + 7 * ${DAY_COLUMN})` }}>
             <Box role="row" sx={{ display: 'flex', height: HEADER_ROW_PX }}>
               <Box role="columnheader" sx={{ width: LABEL_COLUMN_PX, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
                 <Typography variant="body2">{ui('班次')}</Typography>
@@ -190,7 +189,7 @@ export function ShiftScheduleScreen() {
                     role="columnheader"
                     data-shift-day-header={shiftDayKey(d)}
                     data-today={today}
-                    sx={{ width: dayWidth, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', borderRadius: 1, bgcolor: (th) => (today ? th.scheme.primaryContainer : 'transparent') }}
+                    sx={{ width: DAY_COLUMN, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', borderRadius: 1, bgcolor: (th) => (today ? th.scheme.primaryContainer : 'transparent') }}
                   >
                     <Typography variant="body2" noWrap sx={{ maxWidth: '100%', px: 0.25 }}>
                       {uiFmt('周{w}', { w: ui(SHIFT_WEEKDAY_CHARACTERS[i]) })}
@@ -214,7 +213,7 @@ export function ShiftScheduleScreen() {
                   </Typography>
                 </Box>
                 {days.map((d) => (
-                  <DayCell key={shiftDayKey(d)} day={d} slot={slot} assignment={cells.get(`${shiftDayKey(d)}\n${slot.id}`) ?? null} width={dayWidth} onOpen={edit} />
+                  <DayCell key={shiftDayKey(d)} day={d} slot={slot} assignment={cells.get(`${shiftDayKey(d)}\n${slot.id}`) ?? null} width={DAY_COLUMN} onOpen={edit} />
                 ))}
               </Box>
             ))}
@@ -227,7 +226,7 @@ export function ShiftScheduleScreen() {
 
 // Kept across the screen's own renders (the grid's width measured after the first one, a tag filter): a cell
 // draws anew only when its day, slot, assignment, width or members change.
-const DayCell = memo(function DayCell({ day, slot, assignment, width, onOpen }: { day: Date; slot: ShiftSlot; assignment: ShiftAssignment | null; width: number; onOpen: (day: Date, slot: ShiftSlot) => void }) {
+const DayCell = memo(function DayCell({ day, slot, assignment, width, onOpen }: { day: Date; slot: ShiftSlot; assignment: ShiftAssignment | null; width: string; onOpen: (day: Date, slot: ShiftSlot) => void }) {
   const { ui, uiFmt } = useL10n();
   const shown = useMembers((m) => (assignment ? assignment.memberIds.map((id) => m.getById(id)).filter((x): x is Member => !!x) : []));
   const label = uiFmt('{date} · {slot}', { date: `${day.getMonth() + 1}/${day.getDate()}`, slot: slot.name });
