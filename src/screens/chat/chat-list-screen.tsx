@@ -336,6 +336,7 @@ function RowList(props: Shared & { view: ChatListView; expanded: ReadonlySet<str
         blocks={built.blocks}
         blockOf={blockOfRow}
         draggable
+        dragOnDemand
         // Every row has its block, so it is always given its drag.
         renderRow={(row, drag, moving) => drag && <RowBody row={row} drag={drag} moving={moving} {...shared} />}
         renderPreview={(row) => <FolderListDragPreview icon={row.kind === 'folder' ? <FolderRounded aria-hidden color="primary" /> : <ForumOutlined aria-hidden color="primary" />} label={labelOf(row)} />}

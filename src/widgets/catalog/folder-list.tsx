@@ -1,4 +1,4 @@
-import { useCallback, useId, useLayoutEffect, useMemo, useRef, useState, type Key, type ReactNode } from 'react';
+import { useCallback, useId, useLayoutEffect, useMemo, useRef, useState, type Key, type ReactNode, type SyntheticEvent } from 'react';
 import { MenuItem, Paper, Typography } from '@mui/material';
 import { Menu } from '../modal-surfaces';
 import type { CSSObject, Theme } from '@mui/material/styles';
@@ -46,6 +46,11 @@ export interface FolderListProps<R extends NestedRow, B> {
   blockOf: (row: R) => string | null;
   /** Off: no row moves (and no drag machinery is made). */
   draggable: boolean;
+  /**
+   * With `draggable`: the drag machinery is made on the first press of a handle or a row, not with the list, so
+   * a list whose rows can always be dragged opens without it. Its handles are described by the row's name.
+   */
+  dragOnDemand?: boolean;
   /** One row: `drag` for a row that moves now, `moving` while it or its neighbours are shifted by a drag. */
   renderRow: (row: R, drag: DragBinding | null, moving: boolean) => ReactNode;
   /** What follows the finger while `row` is dragged. */
@@ -112,6 +117,9 @@ export function FolderList<R extends NestedRow, B>(props: FolderListProps<R, B>)
   const { rows, blocks, header, draggable } = props;
   const { ui, uiFmt } = useL10n();
   const [active, setActive] = useState<{ key: string; blockId: string } | null>(null);
+  const onDemand = draggable && props.dragOnDemand === true;
+  const [armed, setArm] = useState(false);
+  const [registry] = useState(() => new DragRegistry(() => setArm(true)));
   const blockKeys = useMemo<string[]>(() => (active ? [...(blocks.get(active.blockId)?.keys ?? [])] : []), [active, blocks]);
   const blockKeySet = useMemo(() => new Set(blockKeys), [blockKeys]);
   const shownRows = useMemo(() => rowsWhileDragging(rows, blockKeySet), [rows, blockKeySet]);
@@ -221,10 +229,20 @@ export function FolderList<R extends NestedRow, B>(props: FolderListProps<R, B>)
   const { renderRow, blockOf } = props;
   const itemRole = props.listProps?.role === 'list' ? 'listitem' : undefined;
   const activeRow = active ? rowByKey(active.key) : undefined;
+  const dndProps = {
+    sensors, collisionDetection: collision, modifiers: VERTICAL_ONLY, onDragStart, onDragEnd, onDragCancel: () => setActive(null), accessibility,
+  };
+  const overlay = <DragOverlay dropAnimation={null}>{activeRow ? props.renderPreview(activeRow) : null}</DragOverlay>;
+  const items = virtualizer.getVirtualItems();
+  // The rows drawn that can move, each bound to its sortable entry once the machinery is made.
+  const boundKeys = onDemand && armed ? items.flatMap((item) => {
+    const row = shownRows[item.index - first];
+    return row && !(header && item.index === 0) && blockOf(row) !== null ? [row.key] : [];
+  }) : NO_KEYS;
   // Plain elements with inline styles: they draw again on every scroll step.
   const list = (
     <div {...props.listProps} style={{ position: 'relative', height: virtualizer.getTotalSize() }}>
-      {virtualizer.getVirtualItems().map((item) => {
+      {items.map((item) => {
         const row = shownRows[item.index - first];
         return (
           <div
@@ -237,7 +255,7 @@ export function FolderList<R extends NestedRow, B>(props: FolderListProps<R, B>)
             {header && item.index === 0 ? (
               header.node
             ) : draggable && blockOf(row) !== null ? (
-              <SortableRow row={row} render={renderRow} />
+              onDemand ? <OnDemandSortableRow row={row} render={renderRow} registry={registry} /> : <SortableRow row={row} render={renderRow} />
             ) : (
               renderRow(row, null, false)
             )}
@@ -249,20 +267,24 @@ export function FolderList<R extends NestedRow, B>(props: FolderListProps<R, B>)
   return (
     // The scroller stays as dragging is switched on and off, so the list keeps its place.
     <div ref={scrollRef} {...props.scrollerProps} style={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}>
-      {draggable ? (
-        <DndContext
-          sensors={sensors}
-          collisionDetection={collision}
-          modifiers={VERTICAL_ONLY}
-          onDragStart={onDragStart}
-          onDragEnd={onDragEnd}
-          onDragCancel={() => setActive(null)}
-          accessibility={accessibility}
-        >
+      {onDemand ? (
+        <>
+          {list}
+          {armed ? (
+            <DndContext {...dndProps}>
+              <SortableContext items={blockKeys} strategy={verticalListSortingStrategy}>
+                <SortableBinders keys={boundKeys} registry={registry} />
+              </SortableContext>
+              {overlay}
+            </DndContext>
+          ) : null}
+        </>
+      ) : draggable ? (
+        <DndContext {...dndProps}>
           <SortableContext items={blockKeys} strategy={verticalListSortingStrategy}>
             {list}
           </SortableContext>
-          <DragOverlay dropAnimation={null}>{activeRow ? props.renderPreview(activeRow) : null}</DragOverlay>
+          {overlay}
         </DndContext>
       ) : (
         list
@@ -284,6 +306,161 @@ function SortableRow<R extends NestedRow>({ row, render }: { row: R; render: Fol
     handleProps: { ref: setActivatorNodeRef, ...attributes, ...handleListeners },
   };
   return render(row, drag, moving);
+}
+
+// ---- drag machinery made on demand ----------------------------------------------------------------------------
+// The rows draw with handlers of their own that make the machinery on the first press and then hand every press
+// on to it; each row drawn is bound to a sortable entry that renders nothing, beside the list, so making the
+// machinery does not draw the rows anew (nor lose the element a finger is on).
+
+type PressName = 'onMouseDown' | 'onTouchStart' | 'onKeyDown';
+/** What a sortable entry moves its row with. */
+interface SortableBinding {
+  setNodeRef: (el: HTMLElement | null) => void;
+  setActivatorNodeRef: (el: HTMLElement | null) => void;
+  listeners: Partial<Record<PressName, (event: SyntheticEvent) => void>> | undefined;
+}
+interface DragState {
+  y: number | null;
+  transition: string | undefined;
+  isDragging: boolean;
+}
+const AT_REST: DragState = { y: null, transition: undefined, isDragging: false };
+/** The keys that start a keyboard drag, as the keyboard sensor takes them. */
+const KEYBOARD_START = ['Space', 'Enter'];
+const NO_KEYS: readonly string[] = [];
+
+/** One drawn row's side: its elements, the state it is drawn with, and the entry bound to it. */
+class RowSlot {
+  el: HTMLElement | null = null;
+  handleEl: HTMLElement | null = null;
+  binding: SortableBinding | null = null;
+  shown: DragState = AT_REST;
+  constructor(
+    readonly key: string,
+    private readonly registry: DragRegistry,
+    private readonly draw: (state: DragState) => void,
+  ) {}
+  readonly setNodeRef = (el: HTMLElement | null) => {
+    this.el = el;
+    this.binding?.setNodeRef(el);
+  };
+  readonly setHandleRef = (el: HTMLElement | null) => {
+    this.handleEl = el;
+    this.binding?.setActivatorNodeRef(el);
+  };
+  readonly onMouseDown = (e: SyntheticEvent) => this.press('onMouseDown', e);
+  readonly onTouchStart = (e: SyntheticEvent) => this.press('onTouchStart', e);
+  readonly onKeyDown = (e: SyntheticEvent) => this.press('onKeyDown', e);
+  attach(binding: SortableBinding | null) {
+    this.binding = binding;
+    binding?.setNodeRef(this.el);
+    binding?.setActivatorNodeRef(this.handleEl);
+  }
+  show(state: DragState) {
+    const was = this.shown;
+    if (was.y === state.y && was.transition === state.transition && was.isDragging === state.isDragging) return;
+    this.shown = state;
+    this.draw(state);
+  }
+  private press(name: PressName, e: SyntheticEvent) {
+    const listener = this.binding?.listeners?.[name];
+    if (listener) return listener(e);
+    if (this.registry.armed) return;
+    if (name === 'onKeyDown') {
+      const code = (e.nativeEvent as KeyboardEvent).code;
+      if (!KEYBOARD_START.includes(code)) return;
+      // Taken now, as the sensor takes it (no scroll, no click); it gets a fresh copy once it is made.
+      e.preventDefault();
+      const fresh = new KeyboardEvent('keydown', { code, key: (e.nativeEvent as KeyboardEvent).key });
+      e = { ...e, nativeEvent: fresh, target: e.target, currentTarget: e.currentTarget, preventDefault: () => {} } as SyntheticEvent;
+    }
+    this.registry.press(this.key, name, e);
+  }
+}
+
+class DragRegistry {
+  readonly slots = new Map<string, RowSlot>();
+  readonly bindings = new Map<string, SortableBinding>();
+  /** The press that made the machinery, handed to its row's entry once bound. */
+  pending: { key: string; name: PressName; event: SyntheticEvent } | null = null;
+  armed = false;
+  constructor(private readonly arm: () => void) {}
+  press(key: string, name: PressName, event: SyntheticEvent) {
+    this.armed = true;
+    this.pending = { key, name, event };
+    this.arm();
+  }
+  addSlot(slot: RowSlot) {
+    this.slots.set(slot.key, slot);
+    const binding = this.bindings.get(slot.key);
+    if (binding) slot.attach(binding);
+  }
+  removeSlot(slot: RowSlot) {
+    if (this.slots.get(slot.key) === slot) this.slots.delete(slot.key);
+    slot.binding = null;
+  }
+  bind(key: string, binding: SortableBinding) {
+    this.bindings.set(key, binding);
+    const slot = this.slots.get(key);
+    if (slot && slot.binding !== binding) slot.attach(binding);
+  }
+  unbind(key: string, binding: SortableBinding) {
+    if (this.bindings.get(key) !== binding) return;
+    this.bindings.delete(key);
+    this.slots.get(key)?.attach(null);
+  }
+}
+
+function OnDemandSortableRow<R extends NestedRow>({ row, render, registry }: { row: R; render: FolderListProps<R, unknown>['renderRow']; registry: DragRegistry }) {
+  const [state, setState] = useState(AT_REST);
+  const [slot, setSlot] = useState(() => new RowSlot(row.key, registry, setState));
+  if (slot.key !== row.key) setSlot(new RowSlot(row.key, registry, setState));
+  useLayoutEffect(() => {
+    registry.addSlot(slot);
+    return () => registry.removeSlot(slot);
+  }, [registry, slot]);
+  const moving = state.y !== null || state.isDragging;
+  const drag: DragBinding = {
+    setNodeRef: slot.setNodeRef,
+    style: moving
+      ? { transform: state.y !== null ? `translate3d(0, ${Math.round(state.y)}px, 0)` : undefined, transition: state.transition, opacity: state.isDragging ? 0.4 : undefined }
+      : {},
+    rowListeners: { onTouchStart: slot.onTouchStart },
+    handleProps: {
+      ref: slot.setHandleRef, tabIndex: 0, 'aria-disabled': false, 'aria-pressed': state.isDragging ? true : undefined, 'aria-roledescription': 'sortable',
+      onMouseDown: slot.onMouseDown, onKeyDown: slot.onKeyDown,
+    },
+  };
+  return render(row, drag, moving);
+}
+
+function SortableBinders({ keys, registry }: { keys: readonly string[]; registry: DragRegistry }) {
+  // After every entry's own: a press no entry took is dropped.
+  useLayoutEffect(() => void (registry.pending = null));
+  return keys.map((key) => <SortableBinder key={key} id={key} registry={registry} />);
+}
+
+/** A row's sortable entry: it draws nothing, and hands its row the refs, the presses and the drag's shift. */
+function SortableBinder({ id, registry }: { id: string; registry: DragRegistry }) {
+  const { listeners, setNodeRef, setActivatorNodeRef, transform, transition, isDragging } = useSortable({ id });
+  const binding = useMemo<SortableBinding>(
+    () => ({ setNodeRef, setActivatorNodeRef, listeners: listeners as SortableBinding['listeners'] }),
+    [setNodeRef, setActivatorNodeRef, listeners],
+  );
+  useLayoutEffect(() => {
+    registry.bind(id, binding);
+    return () => registry.unbind(id, binding);
+  }, [registry, id, binding]);
+  const y = transform ? transform.y : null;
+  useLayoutEffect(() => registry.slots.get(id)?.show({ y, transition: transition ?? undefined, isDragging }), [registry, id, y, transition, isDragging, binding]);
+  useLayoutEffect(() => {
+    const p = registry.pending;
+    if (p?.key !== id) return;
+    registry.pending = null;
+    binding.listeners?.[p.name]?.(p.event);
+  }, [registry, id, binding]);
+  return null;
 }
 
 // ---- the parts of a row ---------------------------------------------------------------------------------------
