@@ -1,5 +1,6 @@
 import type { AppStores } from '../hooks/use-app-stores';
 import type { MediaSweepTarget } from '../files/media-folder';
+import { IdSet } from '../base/id-keys';
 
 /**
  * Every media folder the launch sweep may clean, with the paths its owner's records name. A store that keeps
@@ -11,7 +12,7 @@ export function mediaSweepTargets(stores: AppStores): MediaSweepTarget[] {
   type Paths = () => Iterable<string | null | undefined>;
   const named = (owner: { storedTextNotFullyRead: boolean }, paths: Paths) => async (nextSlice?: () => Promise<void>) => {
     if (owner.storedTextNotFullyRead) return null;
-    const set = new Set<string>();
+    const set = new IdSet();
     // A hundred thousand messages are walked in slices: the sweep runs while the app is used.
     let until = performance.now() + NAMES_SLICE_MS;
     let n = 0;

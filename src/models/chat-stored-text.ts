@@ -7,6 +7,7 @@ import { ChatChannelCategory } from './chat-channel-category';
 import { ChatMessage } from './chat-message';
 import { EntityTag } from './entity-tag';
 import { isObject } from './json-read';
+import { IdSet } from '../base/id-keys';
 import { PREF_KEYS } from '../platform/preferences/keys';
 
 export const CHAT_PROVIDER_KEY = PREF_KEYS.chat;
@@ -129,7 +130,7 @@ export function readChatMessageList(items: readonly unknown[], now: () => Date =
 export class ChatMessageListReader {
   private next = 0;
   private readonly out: ChatMessage[] = [];
-  private readonly ids = new Set<string>();
+  private readonly ids = new IdSet();
   private damaged = false;
 
   constructor(

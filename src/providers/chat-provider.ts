@@ -1,5 +1,6 @@
 import { ChatChannelDirectory, DM_NAME, directPair, replacedAt } from './chat-channel-directory';
 import type { StoreEnv } from './store-env';
+import { IdMap, IdSet } from '../base/id-keys';
 import { PREF_KEYS } from '../platform/preferences/keys';
 import type { BulkJsonDoc } from '../platform/bulk-writer/types';
 import type { UiMessage } from '../localization/app-l10n';
@@ -762,14 +763,14 @@ function attachmentsOf(m: ChatMessage): Attachment[] {
 
 /** The first record of each id, in order. */
 function firstOfEachId<T extends { id: string }>(list: readonly T[]): T[] {
-  const seen = new Set<string>();
+  const seen = new IdSet();
   return list.filter((r) => !seen.has(r.id) && !!seen.add(r.id));
 }
 
 /** Local records with the imported ones merged by id: new ids appended, known ones replaced in place or skipped. */
 function mergeById<T extends { id: string }>(local: readonly T[], imported: readonly T[], replace: boolean, onReplaced?: (old: T) => void): T[] {
   const out = [...local];
-  const index = new Map<string, number>();
+  const index = new IdMap<number>();
   out.forEach((r, i) => {
     if (!index.has(r.id)) index.set(r.id, i);
   });

@@ -8,6 +8,7 @@ import { BUILTIN_CHAOS_STATUS_ID, BUILTIN_CHAOS_STATUS_NAME, FrontCustomStatus, 
 import { FrontHistoryEntry } from '../models/front-history-entry';
 import { FrontHistoryMemberSpan } from '../models/front-history-member-span';
 import { isObject, readOptionalTime, textOf, trimmedText } from '../models/json-read';
+import { IdSet } from '../base/id-keys';
 import { toLocalIso } from '../base/local-date-time';
 import { isLocalIsoTextBefore } from '../base/local-iso-text';
 import { computeFrontHistoryRangeStats, frontHistoryLast7CalendarDaysRange, type FrontHistoryRangeStats } from '../utils/front/front-duration';
@@ -619,7 +620,7 @@ export class FrontProvider extends JsonStore<FrontImportedState> {
 
   /** Gives a blank or repeated entry id a fresh one. */
   private normalizeHistoryEntryIds(list: FrontHistoryEntry[]): { list: FrontHistoryEntry[]; changed: boolean } {
-    const seen = new Set<string>();
+    const seen = new IdSet();
     let changed = false;
     for (let i = 0; i < list.length; i++) {
       const e = list[i];
@@ -636,7 +637,7 @@ export class FrontProvider extends JsonStore<FrontImportedState> {
 
   /** Appends new imported entries, sorts and tidies ids; false when nothing was new. */
   private appendImportedHistory(history: readonly FrontHistoryEntry[]): boolean {
-    const ids = new Set(this.entries.map((e) => e.id));
+    const ids = new IdSet(this.entries.map((e) => e.id));
     const added: FrontHistoryEntry[] = [];
     for (const e of history) {
       // A blank id names nothing, so it never collides; it gets a fresh id below.

@@ -1,4 +1,5 @@
 import { JsonStore } from './json-store';
+import { IdMap, IdSet } from '../base/id-keys';
 import type { StoreEnv } from './store-env';
 import { PREF_KEYS, UNREADABLE_SUFFIX } from '../platform/preferences/keys';
 import type { ChatChannel } from '../models/chat-channel';
@@ -69,22 +70,22 @@ export class MentionJumpStore extends JsonStore<never> {
   /** In the order the entries were added; one per key. */
   private pendingByKey = new PendingMap();
   private opened = new Set<string>();
-  private seenMessageIds = new Set<string>();
+  private seenMessageIds = new IdSet();
   /** The message lists the first pass took as seen, the newest send time in them, and their ids once asked. */
   private primedLists: (readonly ChatMessage[])[] = [];
   private primedNewestMs = -Infinity;
-  private primedIds: Set<string> | null = null;
-  private seenPostIds = new Set<string>();
+  private primedIds: IdSet | null = null;
+  private seenPostIds = new IdSet();
   /** Pending feed entries whose post is hidden from the current front: kept, and back in the list once the front may see it. */
   private heldFeed = new Map<string, PendingMention>();
-  private readonly postsByList = new WeakMap<readonly SyncPost[], Map<string, SyncPost>>();
+  private readonly postsByList = new WeakMap<readonly SyncPost[], IdMap<SyncPost>>();
   private primed = false;
   private priming: Promise<void> | null = null;
   private warming: Promise<void> | null = null;
   private placementValue = new MentionChipPlacement();
   private channelMemo = new Map<string, ChannelMemo>();
   private sorted: { map: PendingMap; revision: number; list: readonly PendingMention[] } | null = null;
-  private readonly idsByList = new WeakMap<readonly ChatMessage[], Set<string>>();
+  private readonly idsByList = new WeakMap<readonly ChatMessage[], IdSet>();
   /** Pending chat entries whose message was last found in another channel than their own, by key. */
   private movedTo = new Map<string, string>();
   /** The post list of the last sync, whose posts are all seen, and the ids of a post list once asked. */
@@ -93,7 +94,7 @@ export class MentionJumpStore extends JsonStore<never> {
   private walked: { posts: readonly SyncPost[]; passedOver: readonly SyncPost[] } | null = null;
   /** Each post list's posts, newest first (as a stable sort puts them), for the newest posts a newcomer is pointed to. */
   private readonly newestFirstByList = new WeakMap<readonly SyncPost[], readonly SyncPost[]>();
-  private postIds: { posts: readonly MentionScanPost[]; ids: Set<string> } | null = null;
+  private postIds: { posts: readonly MentionScanPost[]; ids: IdSet } | null = null;
   /** Each member's unread mentions per message list and cursor: a front change scans only for whom it has none. */
   private scanMember = keptMemberMentionScan();
 
@@ -303,7 +304,7 @@ export class MentionJumpStore extends JsonStore<never> {
     if (this.seenMessageIds.has(m.id)) return true;
     if (!this.primedLists.length || m.sentAt.getTime() > this.primedNewestMs) return false;
     if (!this.primedIds) {
-      this.primedIds = new Set();
+      this.primedIds = new IdSet();
       for (const list of this.primedLists) for (const x of list) this.primedIds.add(x.id);
     }
     return this.primedIds.has(m.id);
@@ -373,8 +374,8 @@ export class MentionJumpStore extends JsonStore<never> {
     return out;
   }
 
-  private postIdsOf(posts: readonly MentionScanPost[]): Set<string> {
-    if (this.postIds?.posts !== posts) this.postIds = { posts, ids: new Set(posts.map((x) => x.id)) };
+  private postIdsOf(posts: readonly MentionScanPost[]): IdSet {
+    if (this.postIds?.posts !== posts) this.postIds = { posts, ids: new IdSet(posts.map((x) => x.id)) };
     return this.postIds.ids;
   }
 
@@ -402,20 +403,20 @@ export class MentionJumpStore extends JsonStore<never> {
     }
   }
 
-  private postsById(posts: readonly SyncPost[]): Map<string, SyncPost> {
+  private postsById(posts: readonly SyncPost[]): IdMap<SyncPost> {
     let map = this.postsByList.get(posts);
     if (!map) {
-      map = new Map();
+      map = new IdMap();
       for (const p of posts) if (!map.has(p.id)) map.set(p.id, p);
       this.postsByList.set(posts, map);
     }
     return map;
   }
 
-  private idsOf(list: readonly ChatMessage[]): Set<string> {
+  private idsOf(list: readonly ChatMessage[]): IdSet {
     let ids = this.idsByList.get(list);
     if (!ids) {
-      ids = new Set(list.map((m) => m.id));
+      ids = new IdSet(list.map((m) => m.id));
       this.idsByList.set(list, ids);
     }
     return ids;
@@ -481,11 +482,11 @@ export class MentionJumpStore extends JsonStore<never> {
     this.pendingByKey = new PendingMap();
     this.heldFeed = new Map();
     this.opened = new Set();
-    this.seenMessageIds = new Set();
+    this.seenMessageIds = new IdSet();
     this.primedLists = [];
     this.primedNewestMs = -Infinity;
     this.primedIds = null;
-    this.seenPostIds = new Set();
+    this.seenPostIds = new IdSet();
     this.channelMemo = new Map();
     this.scanMember = keptMemberMentionScan();
     this.movedTo = new Map();

@@ -4,6 +4,7 @@ import PersonOffOutlined from '@mui/icons-material/PersonOffOutlined';
 import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import RadioButtonUncheckedRounded from '@mui/icons-material/RadioButtonUncheckedRounded';
 import { useAppServices } from '../../hooks/use-app-stores';
+import { IdMap } from '../../base/id-keys';
 import { useL10n } from '../../localization/l10n-scope';
 import type { ChatMessage, ChatMessageReactionGroup } from '../../models/chat-message';
 import type { Member } from '../../models/member';
@@ -303,8 +304,13 @@ interface MessageIndex {
 
 /** The messages by id, built on the first look-up only: most lists are shown without one. */
 function lazyIndex(messages: readonly ChatMessage[]): MessageIndex {
-  let map: Map<string, number> | null = null;
-  const build = () => (map ??= new Map(messages.map((m, i) => [m.id, i])));
+  let map: IdMap<number> | null = null;
+  const build = () => {
+    if (map) return map;
+    map = new IdMap<number>();
+    for (let i = 0; i < messages.length; i++) map.set(messages[i].id, i);
+    return map;
+  };
   return {
     get: (id) => {
       const i = build().get(id);
