@@ -109,7 +109,9 @@ export function PollDetailScreen({ pollId }: { pollId: string }) {
   return (
     <>
       <AppScaffold title={poll.title} actions={actions}>
-        <PollDetailBody poll={poll} />
+        <PollPageRoot>
+          <PollDetailBody poll={poll} />
+        </PollPageRoot>
       </AppScaffold>
       {fab}
     </>
@@ -128,27 +130,37 @@ const PollDetailBody = memo(function PollDetailBody({ poll }: { poll: Poll }) {
   // A vote cast keys only the new row, not the thousands before it.
   const keyed = useRef<KeyedRows<PollVote> | null>(null);
   const rows = useMemo(() => (keyed.current = keepRowKeys(keyed.current, votes, voteId)).rows, [votes]);
+  // The same from one vote to the next.
+  const votesHeading = useMemo(
+    () => (
+      <>
+        <Divider sx={{ mt: 2.5, mb: 1.5 }} />
+        <Typography variant="subtitle1" component="h2" sx={{ px: 2, fontWeight: 500 }}>
+          {ui('投票记录')}
+        </Typography>
+      </>
+    ),
+    [ui],
+  );
 
+  // Plain elements with the page's classes (see `PollPageRoot`) where a vote changes them.
   return (
-    <Box sx={{ pt: 2, pb: `${LIST_END_SPACE_PX}px` }}>
-      <Typography variant="subtitle1" component="h2" data-poll-results-heading sx={{ px: 2, fontWeight: 500 }}>
+    <>
+      <h2 className="pr-heading" data-poll-results-heading>
         {uiFmt('结果 · 共 {total} 票', { total: votes.length })}
-      </Typography>
-      <Box component="ul" sx={{ listStyle: 'none', m: 0, px: 2, pt: 1, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+      </h2>
+      <ul className="pr-options">
         {poll.options.map((o, i) => (
           <OptionResultBar key={o.id} optionId={o.id} label={o.label} colorValue={o.colorValue} count={counts[i] ?? 0} total={votes.length} />
         ))}
-      </Box>
-      <Divider sx={{ mt: 2.5, mb: 1.5 }} />
-      <Typography variant="subtitle1" component="h2" sx={{ px: 2, fontWeight: 500 }}>
-        {ui('投票记录')}
-      </Typography>
+      </ul>
+      {votesHeading}
       {votes.length === 0 ? (
         <Typography variant="body2" data-poll-no-votes sx={{ px: 2, py: 2, color: (th) => th.scheme.onSurfaceVariant }}>
           {ui('暂无投票')}
         </Typography>
       ) : (
-        <VoteListRoot>
+        <div className="pv-list">
           <VirtualList
             items={rows}
             itemKey={voteRowKey}
@@ -156,9 +168,9 @@ const PollDetailBody = memo(function PollDetailBody({ poll }: { poll: Poll }) {
             learnEstimates
             renderItem={(r) => <VoteTile vote={r.item} optionLabel={poll.optionById(r.item.optionId)?.label ?? null} onDelete={deleteVote} />}
           />
-        </VoteListRoot>
+        </div>
       )}
-    </Box>
+    </>
   );
 });
 
@@ -176,16 +188,16 @@ function OptionResultBar(props: { optionId: string; label: string; colorValue: n
   const color = argbToCss(props.colorValue);
   return (
     <li data-poll-option={props.optionId}>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+      <div className="pr-row">
         <OptionLabel label={label} color={color} />
         {/* Digits and signs only: the same in every language. */}
-        <Typography variant="body2" data-poll-count dir="ltr" sx={{ flexShrink: 0, color: (th) => th.scheme.onSurfaceVariant }}>
+        <p className="pr-count" data-poll-count dir="ltr">
           {pollCountText(count, total)}
-        </Typography>
-      </Box>
-      <Box aria-hidden sx={{ mt: 0.75, height: 8, borderRadius: '4px', overflow: 'hidden', bgcolor: (th) => th.scheme.surfaceContainerHighest }}>
-        <Box data-poll-bar sx={{ height: '100%', borderRadius: '4px' }} style={{ width: `${pollBarFraction(count, total) * 100}%`, backgroundColor: color }} />
-      </Box>
+        </p>
+      </div>
+      <div aria-hidden className="pr-track">
+        <div className="pr-bar" data-poll-bar style={{ width: `${pollBarFraction(count, total) * 100}%`, backgroundColor: color }} />
+      </div>
     </li>
   );
 }
@@ -209,7 +221,7 @@ const VoteTile = memo(function VoteTile(props: { vote: PollVote; optionLabel: st
   // Only this tile redraws when its member changes.
   const member = useMembers((m) => (vote.voterMemberId === null ? null : m.getById(vote.voterMemberId)), Object.is);
   const label = props.optionLabel ?? ui('未知选项');
-  // Plain elements with the list's classes (see `VoteListRoot`): a vote mounts one tile, at a fraction of the cost of a list item's components.
+  // Plain elements with the page's classes (see `PollPageRoot`): a vote mounts one tile, at a fraction of the cost of a list item's components.
   return (
     <div className={vote.comment ? 'pv-tile pv-top' : 'pv-tile'} data-poll-vote-tile={vote.id}>
       <div className="pv-avatar">{member ? <MemberAvatar member={member} radius={20} /> : <TextBadge text={firstCharacterBadge(vote.voterDisplayName)} />}</div>
@@ -238,18 +250,26 @@ const VoteTile = memo(function VoteTile(props: { vote: PollVote; optionLabel: st
   );
 });
 
-const voteListRules = new WeakMap<Theme, CSSObject>();
+const pageRules = new WeakMap<Theme, CSSObject>();
 
 /**
- * The vote list's box and the look of every tile, written once for the list: a list item with an avatar, a
- * name over lines of smaller text and a delete button at its end. One class kept per theme.
+ * The page's box and the look of what a vote changes, written once for the page: the results (a heading, a row
+ * and a bar per option) and every vote tile (a list item with an avatar, a name over lines of smaller text and a
+ * delete button at its end). One class kept per theme, drawn once with the page, not with each vote.
  */
-const VoteListRoot = styled('div')(({ theme: th }) => {
-  let rules = voteListRules.get(th);
+const PollPageRoot = styled('div')(({ theme: th }) => {
+  let rules = pageRules.get(th);
   if (!rules) {
     rules = {
-      paddingTop: 8,
-      paddingBottom: 8,
+      paddingTop: 16,
+      paddingBottom: LIST_END_SPACE_PX,
+      '& .pr-heading': { ...th.typography.subtitle1, margin: 0, paddingLeft: 16, paddingRight: 16, fontWeight: 500 },
+      '& .pr-options': { listStyle: 'none', margin: 0, paddingLeft: 16, paddingRight: 16, paddingTop: 8, display: 'flex', flexDirection: 'column', gap: 12 },
+      '& .pr-row': { display: 'flex', alignItems: 'center', gap: 8 },
+      '& .pr-count': { ...th.typography.body2, margin: 0, flexShrink: 0, color: th.scheme.onSurfaceVariant },
+      '& .pr-track': { marginTop: 6, height: 8, borderRadius: '4px', overflow: 'hidden', backgroundColor: th.scheme.surfaceContainerHighest },
+      '& .pr-bar': { height: '100%', borderRadius: '4px' },
+      '& .pv-list': { paddingTop: 8, paddingBottom: 8 },
       '& .pv-tile': {
         display: 'flex', justifyContent: 'flex-start', alignItems: 'center', position: 'relative', width: '100%', boxSizing: 'border-box',
         textAlign: 'left', paddingTop: 8, paddingBottom: 8, paddingLeft: 16, paddingRight: 48,
@@ -264,7 +284,7 @@ const VoteListRoot = styled('div')(({ theme: th }) => {
       '& [data-poll-vote-note]': { overflowWrap: 'anywhere' },
       '& .pv-action': { position: 'absolute', right: 16, top: '50%', transform: 'translateY(-50%)' },
     };
-    voteListRules.set(th, rules);
+    pageRules.set(th, rules);
   }
   return rules;
 });
