@@ -127,18 +127,38 @@ export function planEdges(
   return plans;
 }
 
+/** What an edge list's plan needs apart from the positions: kept per list, as a drag moves nodes but no edge. */
+interface EdgeListKeys {
+  readonly keys: readonly string[];
+  readonly pairKeys: readonly string[];
+  readonly counts: ReadonlyMap<string, number>;
+  readonly reversePairs: ReadonlySet<string>;
+}
+
+const keysByEdgeList = new WeakMap<readonly MemberRelationshipGraphEdge[], EdgeListKeys>();
+
+function edgeListKeys(edges: readonly MemberRelationshipGraphEdge[]): EdgeListKeys {
+  const kept = keysByEdgeList.get(edges);
+  if (kept) return kept;
+  const keys = edges.map(edgeKeyOf);
+  const pairKeys = edges.map((e) => relationshipPairKey(e.fromMemberId, e.toMemberId));
+  const counts = new Map<string, number>();
+  for (const k of keys) counts.set(k, (counts.get(k) ?? 0) + 1);
+  const reversePairs = new Set<string>();
+  edges.forEach((e, i) => {
+    if ((counts.get(`${e.toMemberId}|${e.fromMemberId}`) ?? 0) > 0) reversePairs.add(pairKeys[i]);
+  });
+  const made = { keys, pairKeys, counts, reversePairs };
+  keysByEdgeList.set(edges, made);
+  return made;
+}
+
 function planEdgesUncached(
   edges: readonly MemberRelationshipGraphEdge[],
   positions: ReadonlyMap<string, GraphPoint>,
   syncBidirectional: boolean,
 ): PlannedEdge[] {
-  const counts = new Map<string, number>();
-  for (const e of edges) {
-    const k = edgeKeyOf(e);
-    counts.set(k, (counts.get(k) ?? 0) + 1);
-  }
-  const reversePairs = new Set<string>();
-  const sharedPairs = new Set<string>();
+  const { keys, pairKeys, counts, reversePairs } = edgeListKeys(edges);
   const pairs = new Map<string, BidirectionalPairLayout>();
   const pairOf = (e: MemberRelationshipGraphEdge, key: string) => {
     let p = pairs.get(key);
@@ -149,36 +169,34 @@ function planEdgesUncached(
     }
     return p;
   };
-  for (const e of edges) {
-    const pk = relationshipPairKey(e.fromMemberId, e.toMemberId);
-    if ((counts.get(`${e.toMemberId}|${e.fromMemberId}`) ?? 0) > 0) reversePairs.add(pk);
-    if (syncBidirectional) {
-      sharedPairs.add(pk);
-      if (positions.has(e.fromMemberId) && positions.has(e.toMemberId)) pairOf(e, pk);
-    }
+  if (syncBidirectional) {
+    edges.forEach((e, i) => {
+      if (positions.has(e.fromMemberId) && positions.has(e.toMemberId)) pairOf(e, pairKeys[i]);
+    });
   }
   const handled = new Map<string, number>();
   const out: PlannedEdge[] = [];
-  for (const e of edges) {
+  edges.forEach((e, i) => {
     const a = positions.get(e.fromMemberId);
     const b = positions.get(e.toMemberId);
-    if (!a || !b) continue;
-    const key = edgeKeyOf(e);
-    const pk = relationshipPairKey(e.fromMemberId, e.toMemberId);
+    if (!a || !b) return;
+    const key = keys[i];
+    const pk = pairKeys[i];
     if (e.bidirectional) {
       out.push({ edge: e, key, geometry: edgeGeometryStraight(a, b), placement: { kind: 'centered', side: 1 } });
-      continue;
+      return;
     }
-    if (sharedPairs.has(pk)) {
+    // With the two directions drawn as one pair, every pair is shared.
+    if (syncBidirectional) {
       const pair = pairOf(e, pk);
       const o = e.fromMemberId === pair.firstId ? SHARED_OFFSET : -SHARED_OFFSET;
       out.push({ edge: e, key, geometry: edgeGeometryParallel(a, pair, b, o), placement: { kind: o > 0 ? 'aboveArrow' : 'belowArrow' } });
-      continue;
+      return;
     }
     const repeats = counts.get(key) ?? 1;
     const c = handled.get(key) ?? 0;
     handled.set(key, c + 1);
-    const unsharedReverse = !syncBidirectional && reversePairs.has(pk);
+    const unsharedReverse = reversePairs.has(pk);
     let offset = 0;
     if (repeats < 2) {
       if (unsharedReverse) offset = e.fromMemberId < e.toMemberId ? REPEAT_OFFSET : -REPEAT_OFFSET;
@@ -187,7 +205,7 @@ function planEdgesUncached(
     const placement: RelationshipGraphLabelPlacement =
       unsharedReverse || repeats > 1 ? { kind: offset >= 0 ? 'aboveArrow' : 'belowArrow' } : { kind: 'centered', side: 1 };
     out.push({ edge: e, key, geometry, placement });
-  }
+  });
   return out;
 }
 
