@@ -77,6 +77,21 @@ describe('FrontHistoryScreen: ranges', () => {
     expect(document.querySelector('[data-day-label]')).toHaveTextContent('2025-01-14');
     expect(document.querySelector('[data-day-next]')).toBeDisabled();
   }, PICKER_TEST_MS);
+
+  it('clips the tiles to a custom range that lists the same rows as "全部"', async () => {
+    // One stay across midnight: "全部" and 14 January list the one tile, whole and then its part on the 14th.
+    const { user } = await historyScreen({ ids: [], history: [membersEntry('x', span('a', at(13, 22), at(14, 2)))] });
+    const durations = () => [...document.querySelectorAll('[data-tile-duration]')].map((e) => e.textContent);
+    expect(durations()).toEqual(['4 小时 0 分']);
+    await user.click(presetChip('自选'));
+    const dialog = await screen.findByRole('dialog', { name: /筛选前台历史/ }, SHOWN);
+    await user.click(within(dialog).getByRole('gridcell', { name: '14' }));
+    await waitFor(() => expect(dialog.querySelector('[data-range-side="end"]')).toHaveAttribute('aria-pressed', 'true'));
+    await user.click(within(dialog).getByRole('gridcell', { name: '14' }));
+    await user.click(within(dialog).getByRole('button', { name: '确定' }));
+    await waitFor(() => expect(rangeLine()).toBe('当前区间：2025-01-14 00:00 — 2025-01-14 23:59'));
+    expect([tiles(), durations()]).toEqual([['阿澄 1/13 22:00 — 1/14 02:00'], ['2 小时 0 分']]);
+  }, PICKER_TEST_MS);
 });
 
 describe('FrontHistoryScreen: member filter and folding', () => {

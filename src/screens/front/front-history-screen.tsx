@@ -101,8 +101,11 @@ export function FrontHistoryScreen({ initialPreset = 'all' }: { initialPreset?: 
   const figures = caches.figures.get(`${version}|${rangeKey}|${minute}`, () => rangeFigures(history, range, moment));
   const { view, listRows } = caches.lists.get(`${version}|${rangeKey}|${minute}|${state.showAll}|${state.memberFilterId ?? ''}`, () => {
     const v = computeFrontHistoryListView(history, state, figures.now, { entries: figures.entries, stats: figures.stats, allItems: rows.flat.items });
-    return { view: v, listRows: v.items };
+    // A range listing the very rows of the list shown last (a range over the whole history after "全部") keeps
+    // that list: the list then lays out none of its rows anew.
+    return { view: v, listRows: sameRows(caches.lastRows, v.items) ? caches.lastRows! : v.items };
   });
+  caches.lastRows = listRows;
 
   const formatDuration = useCallback((ms: number) => formatFrontHistoryDurationShort(locale, ms), [locale]);
 
@@ -310,6 +313,12 @@ function historyRowsOf(caches: PageCaches, history: readonly FrontHistoryEntry[]
   return rows;
 }
 
+function sameRows(a: readonly FrontHistoryDetailListItem[] | null, b: readonly FrontHistoryDetailListItem[]): boolean {
+  if (!a || a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
+
 /** A few recent results, newest last; a key holds the store's version, so a change misses. */
 class RecentResults<T> {
   private readonly map = new Map<string, T>();
@@ -338,6 +347,8 @@ interface ListResult {
 interface PageCaches {
   moments: RecentResults<Date>;
   rows: HistoryRows | null;
+  /** The rows of the list shown last. */
+  lastRows: readonly FrontHistoryDetailListItem[] | null;
   sizes: Map<string | number, number>;
   figures: RecentResults<RangeFigures>;
   lists: RecentResults<ListResult>;
@@ -347,7 +358,7 @@ const pageCachesByStore = new WeakMap<FrontProvider, PageCaches>();
 
 function pageCaches(store: FrontProvider) {
   let c = pageCachesByStore.get(store);
-  if (!c) pageCachesByStore.set(store, (c = { moments: new RecentResults(2), rows: null, sizes: new Map(), figures: new RecentResults(6), lists: new RecentResults(6) }));
+  if (!c) pageCachesByStore.set(store, (c = { moments: new RecentResults(2), rows: null, lastRows: null, sizes: new Map(), figures: new RecentResults(6), lists: new RecentResults(6) }));
   return c;
 }
 

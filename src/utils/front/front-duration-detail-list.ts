@@ -13,9 +13,14 @@ export class FrontHistoryDetailListItem {
   readonly startMs: number;
   /** The row's end in epoch milliseconds; null while open. */
   readonly endMs: number | null;
-  /** Private, so two rows of the same span still compare equal. */
-  readonly #rowKey: number;
-  #hasNote: boolean | null = null;
+  /** A member's row with a note to show: a list of years of rows asks it of every row. */
+  readonly hasNote: boolean;
+  /**
+   * Unique among all rows ever made: a record keeps its rows, so a list keyed by this keeps a row's measured
+   * height across versions and ranges, without a lookup per row of years of history. Not enumerable, so two
+   * rows of the same span still compare equal.
+   */
+  declare readonly rowKey: number;
 
   constructor(
     readonly entry: FrontHistoryEntry,
@@ -24,20 +29,8 @@ export class FrontHistoryDetailListItem {
     this.startMs = (span?.startedAt ?? entry.startedAt).getTime();
     const end = span ? span.endedAt : entry.endedAt;
     this.endMs = end ? end.getTime() : null;
-    this.#rowKey = nextRowKey++;
-  }
-
-  /** A member's row with a note to show (worked out once: a list of years of rows asks it of every row). */
-  get hasNote(): boolean {
-    return (this.#hasNote ??= this.span !== null && this.span.note.trim() !== '');
-  }
-
-  /**
-   * Unique among all rows ever made: a record keeps its rows, so a list keyed by this keeps a row's measured
-   * height across versions and ranges, without a lookup per row of years of history.
-   */
-  get rowKey(): number {
-    return this.#rowKey;
+    this.hasNote = span !== null && span.note.trim() !== '';
+    Object.defineProperty(this, 'rowKey', { value: nextRowKey++, enumerable: false });
   }
 
   /** A status-only row, whatever the status is. */
