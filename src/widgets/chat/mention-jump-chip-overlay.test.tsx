@@ -80,6 +80,19 @@ describe('MentionJumpChipOverlay', () => {
     expect(document.querySelector('[data-highlighted]')?.getAttribute('data-message-id')).toBe(key.split('|')[2]);
   });
 
+  it('opens the mention that came after the chip was drawn, not the one it was drawn for', async () => {
+    const a = await app(['a']);
+    a.mention('k', 'a');
+    const first = a.stores.mentionJump.next!.key;
+    await screen.findByText('「Kitchen」中有人 @你');
+    a.mention('k', 'a');
+    const newest = a.stores.mentionJump.next!.key;
+    expect(newest).not.toBe(first);
+    await a.user.click(await screen.findByText('「Kitchen」等 2 条提及'));
+    await waitFor(() => expect(a.navigator.topPath).toBe('/chats/room'));
+    await waitFor(() => expect(document.querySelector('[data-highlighted]')?.getAttribute('data-message-id')).toBe(newest.split('|')[2]));
+  });
+
   it('moves only after a 12 px pan, docks to the nearer half, and takes the tap that ends a drag as none', async () => {
     const a = await app(['a']);
     a.mention('k', 'a');

@@ -1,4 +1,4 @@
-import { useCallback, useLayoutEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type PointerEvent, type RefObject } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type CSSProperties, type PointerEvent, type RefObject } from 'react';
 import { createPortal } from 'react-dom';
 import { ButtonBase, IconButton, Tooltip, Typography, useTheme } from '@mui/material';
 import ChevronLeftRounded from '@mui/icons-material/ChevronLeftRounded';
@@ -53,6 +53,7 @@ function useVisiblePendingMentions(): readonly PendingMention[] {
 /** Above the pages and their bars, below dialogs and messages. */
 const CHIP_Z_INDEX = 1250;
 const CORNER = 18;
+const textStyle = { color: 'inherit', fontSize: 14, lineHeight: '20px' } as const;
 
 interface Drag {
   x: number;
@@ -94,14 +95,17 @@ export function MentionJumpChip({ pending, onOpen }: { pending: readonly Pending
   const dyFraction = dragged?.dyFraction ?? placement.dyFraction;
   const collapsed = placement.collapsed;
 
-  const openNext = () => {
+  // The tap reads the newest mention when it comes, so the buttons stay the same elements across mentions.
+  const opening = useRef({ next, onOpen });
+  opening.current = { next, onOpen };
+  const openNext = useCallback(() => {
     // The tap that follows a drag is not meant as one.
     if (swallowNextTap.current) {
       swallowNextTap.current = false;
       return;
     }
-    onOpen(next);
-  };
+    opening.current.onOpen(opening.current.next);
+  }, []);
 
   const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
     drag.current = { x: e.clientX, y: e.clientY, pointerId: e.pointerId, moving: false };
@@ -150,9 +154,9 @@ export function MentionJumpChip({ pending, onOpen }: { pending: readonly Pending
     direction: 'ltr',
     maxWidth: 'calc(100vw - 16px)',
   };
-  const textStyle = { color: 'inherit', fontSize: 14, lineHeight: '20px' } as const;
 
-  const toggle = (
+  // A new mention changes the count in the label only: the toggle and its tooltip are kept, not drawn again.
+  const toggle = useMemo(() => (
     <Tooltip title={ui(collapsed ? '展开' : '收起')}>
       <IconButton
         aria-label={ui(collapsed ? '展开' : '收起')}
@@ -164,8 +168,8 @@ export function MentionJumpChip({ pending, onOpen }: { pending: readonly Pending
         {snapLeft === collapsed ? <ChevronRightRounded sx={{ fontSize: collapsed ? 20 : 22 }} /> : <ChevronLeftRounded sx={{ fontSize: collapsed ? 20 : 22 }} />}
       </IconButton>
     </Tooltip>
-  );
-  const text = collapsed ? (
+  ), [ui, collapsed, snapLeft, placement, mentionJump]);
+  const text = useMemo(() => collapsed ? (
     <ButtonBase onClick={openNext} aria-label={label} sx={{ px: 1, py: 1.25, borderRadius: 0 }} data-mention-chip-open>
       <Typography component="span" sx={{ ...textStyle, fontWeight: 700 }}>
         {mentionChipCollapsedText(count)}
@@ -181,7 +185,7 @@ export function MentionJumpChip({ pending, onOpen }: { pending: readonly Pending
         {label}
       </Typography>
     </ButtonBase>
-  );
+  ), [collapsed, openNext, label, count, locale.language]);
   // Folded, the button faces the middle of the screen; open, it sits at the edge.
   const toggleFirst = snapLeft ? !collapsed : collapsed;
 
