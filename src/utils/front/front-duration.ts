@@ -47,6 +47,11 @@ export function frontHistoryLast30CalendarDaysRange(now: Date = new Date()): Fro
 /** The earliest start among the entries (Infinity for none), kept per list: the chart window and the day navigator both ask it. */
 const earliestOf = new WeakMap<readonly FrontHistoryEntry[], number>();
 
+/** Entries known to be newest start first (a list of entries in view): their earliest start is the last one's. */
+export function frontHistoryNoteNewestFirst(entries: readonly FrontHistoryEntry[]): void {
+  earliestOf.set(entries, entries.length ? entries[entries.length - 1].startedAt.getTime() : Infinity);
+}
+
 export function frontHistoryEarliestStartMs(entries: readonly FrontHistoryEntry[]): number {
   let earliest = earliestOf.get(entries);
   if (earliest === undefined) {

@@ -5,7 +5,7 @@ import { AppL10n, uiText, type L10nContext } from '../../localization/app-l10n';
 import type { FrontHistoryEntry } from '../../models/front-history-entry';
 import { formatShortDateTime } from '../date-texts';
 import {
-  computeFrontHistoryRangeStats, frontHistoryEndOfDay, frontHistoryLast30CalendarDaysRange,
+  computeFrontHistoryRangeStats, frontHistoryEndOfDay, frontHistoryLast30CalendarDaysRange, frontHistoryNoteNewestFirst,
   frontHistoryLast7CalendarDaysRange, frontHistoryStartOfDay, type FrontHistoryRangeStats, type FrontTimeRange,
 } from './front-duration';
 import {
@@ -153,7 +153,9 @@ export interface FrontHistoryListView {
 export function frontHistoryEntriesInView(history: readonly FrontHistoryEntry[], range: FrontTimeRange | null, now: Date = new Date()): FrontHistoryEntry[] {
   const out = range ? entriesTouching(history, range, now) : [...history];
   // A history in order gives its records in order: a sort would keep them as they are.
-  return frontHistoryIsNewestFirst(history) ? out : out.sort((a, b) => b.startedAt.getTime() - a.startedAt.getTime());
+  if (!frontHistoryIsNewestFirst(history)) out.sort((a, b) => b.startedAt.getTime() - a.startedAt.getTime());
+  frontHistoryNoteNewestFirst(out);
+  return out;
 }
 
 /** `frontHistoryEntryOverlapsRange` over years of history, as indexed loops without a closure per record. */

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { at, H, HISTORY, M, membersEntry, NOW, range, span, statusEntry } from '../../test-support/front-history-fixture';
 import type { FrontHistoryEntry } from '../../models/front-history-entry';
-import { computeFrontHistoryRangeStats, type FrontTimeRange } from './front-duration';
+import { computeFrontHistoryRangeStats, frontHistoryEarliestStartMs, type FrontTimeRange } from './front-duration';
 import { frontHistoryIsNewestFirst } from './front-history-index';
 import { frontHistoryEntriesInView } from './front-history-screen-state';
 import { computeFrontHistoryOverview } from './front-history-stats';
@@ -48,6 +48,7 @@ function expectSameFigures(history: readonly FrontHistoryEntry[], now: Date) {
     const want = expected(history, r, now);
     const entries = frontHistoryEntriesInView(history, r, now);
     expect(entries.map((e) => e.id), name).toEqual(want.entries.map((e) => e.id));
+    expect(frontHistoryEarliestStartMs(entries), name).toBe(Math.min(...want.entries.map((e) => e.startedAt.getTime())));
     if (r) expect(sorted(computeFrontHistoryRangeStats(history, r, now).memberDurations), name).toEqual(sorted(want.stats!.memberDurations));
     const kept = frontHistoryKeptFigures(history, r, now, entries.length);
     const { memberDurations, namedStatusDurations, ...figures } = kept.overview;
