@@ -186,6 +186,9 @@ describe('filterEntries', () => {
     ['search a tag name', { query: 'bus' }, ['Ticket']],
     ['search a related member', { query: 'ann' }, ['Salary']],
     ['search the recorder', { query: 'bo' }, ['Lunch']],
+    ['a search across two parts of one entry finds nothing', { query: 'lunchnoodles' }, []],
+    ['a search across two entries finds nothing', { query: 'buslunch' }, []],
+    ['a search with a condition', { query: 'a', incomeOnly: true }, ['Salary']],
   ])('%s', async (_name, over, titles) => {
     const store = await ledger();
     expect(store.filterEntries(f(over), names).map((e) => e.title)).toEqual(titles);

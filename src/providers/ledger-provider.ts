@@ -88,6 +88,19 @@ interface Derived {
   /** Lower-cased title, note, amount text, account and tag names of each entry, joined by a newline. */
   haystacks?: Map<LedgerEntry, string>;
   lastFilter?: { filter: LedgerEntryFilter; names: ((id: string) => string | null | undefined) | null; result: readonly LedgerEntry[] };
+  /** Every searched text of `sorted`, in its order, for one name look-up: a search letter scans one text. */
+  searchText?: SearchText;
+}
+
+/**
+ * The searched parts of each sorted entry (its haystack, then its members' names), lower-cased part by part
+ * and joined by newlines, which no one-line search holds: a match lies within one part of one entry.
+ */
+interface SearchText {
+  names: ((id: string) => string | null | undefined) | null;
+  text: string;
+  /** Where each entry's parts start in `text`. */
+  starts: Int32Array;
 }
 
 /**
@@ -202,7 +215,13 @@ export class LedgerProvider extends JsonStore<LedgerImportState> {
     // Names count only for a search: the page opened again (with a look-up of its own) finds the list it had.
     if (last && (last.names === nameOf || !key) && sameFilter(last.filter, filter)) return last.result;
     const out: LedgerEntry[] = [];
-    for (const e of this.entriesSorted) if (this.passes(e, filter, key, nameOf)) out.push(e);
+    const sorted = this.entriesSorted;
+    const hits = key && !key.includes('\n') ? this.searchHits(key, nameOf) : null;
+    if (hits) {
+      for (let i = 0; i < sorted.length; i++) if (hits[i] === 1 && this.passes(sorted[i], filter, '', nameOf)) out.push(sorted[i]);
+    } else {
+      for (const e of sorted) if (this.passes(e, filter, key, nameOf)) out.push(e);
+    }
     const result = freeze(out);
     this.derived.lastFilter = { filter, names: nameOf, result };
     return result;
@@ -219,6 +238,53 @@ export class LedgerProvider extends JsonStore<LedgerImportState> {
     if (filter.start !== null && t < filter.start.getTime()) return false;
     if (filter.end !== null && t > filter.end.getTime()) return false;
     return !key || this.matchesSearch(e, key, nameOf);
+  }
+
+  /** 1 for each entry of `entriesSorted` whose searched parts hold `key` (lower-cased, without a newline). */
+  private searchHits(key: string, nameOf: ((id: string) => string | null | undefined) | null): Uint8Array {
+    const { text, starts } = this.searchTextFor(nameOf);
+    const hits = new Uint8Array(starts.length);
+    for (let at = text.indexOf(key); at >= 0; ) {
+      // The entry the match lies in: the last one starting at or before it.
+      let lo = 0;
+      let hi = starts.length - 1;
+      while (lo < hi) {
+        const mid = (lo + hi + 1) >>> 1;
+        if (starts[mid] <= at) lo = mid;
+        else hi = mid - 1;
+      }
+      hits[lo] = 1;
+      if (lo + 1 >= starts.length) break;
+      at = text.indexOf(key, starts[lo + 1]);
+    }
+    return hits;
+  }
+
+  private searchTextFor(nameOf: ((id: string) => string | null | undefined) | null): SearchText {
+    const kept = this.derived.searchText;
+    if (kept && kept.names === nameOf) return kept;
+    const sorted = this.entriesSorted;
+    const starts = new Int32Array(sorted.length);
+    const parts: string[] = [];
+    let length = 0;
+    for (let i = 0; i < sorted.length; i++) {
+      starts[i] = length;
+      const e = sorted[i];
+      const own = this.haystackOf(e);
+      parts.push(own);
+      length += own.length + 1;
+      if (!nameOf) continue;
+      const ids = e.recorderMemberId !== null ? [...e.relatedMemberIds, e.recorderMemberId] : e.relatedMemberIds;
+      for (const id of ids) {
+        const name = this.lowerName(nameOf, id);
+        if (name === null) continue;
+        parts.push(name);
+        length += name.length + 1;
+      }
+    }
+    const searchText = { names: nameOf, text: parts.join('\n'), starts };
+    this.derived.searchText = searchText;
+    return searchText;
   }
 
   private matchesSearch(e: LedgerEntry, key: string, nameOf: ((id: string) => string | null | undefined) | null): boolean {

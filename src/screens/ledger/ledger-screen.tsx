@@ -52,12 +52,37 @@ const entryCardHeight = () => ENTRY_CARD_PX;
 /** Everything the filter sheet sets; the search text is kept beside it. */
 type AppliedFilter = Omit<LedgerEntryFilter, 'query'>;
 
-const keyedLists = new WeakMap<readonly LedgerEntry[], readonly { item: LedgerEntry; key: string }[]>();
+type EntryRowItem = { item: LedgerEntry; key: string };
 
-/** The rows of a filtered list, made once per list: the page opened again on the same list makes none. */
-function keyedEntries(entries: readonly LedgerEntry[]): readonly { item: LedgerEntry; key: string }[] {
+const keyedLists = new WeakMap<readonly LedgerEntry[], readonly EntryRowItem[]>();
+/** Whether every id of a whole sorted list is its own. */
+const idsUnique = new WeakMap<readonly LedgerEntry[], boolean>();
+/** An entry's row, keyed by its id, kept for every list it stands in. */
+const rowOf = new WeakMap<LedgerEntry, EntryRowItem>();
+
+/**
+ * The rows of a filtered list, made once per list: the page opened again on the same list makes none. While the
+ * ids of `all` (the whole sorted list the filter took them from) are all different, each row is the entry's own,
+ * keyed by its id: a search letter makes no rows anew.
+ */
+function keyedEntries(entries: readonly LedgerEntry[], all: readonly LedgerEntry[]): readonly EntryRowItem[] {
   let keyed = keyedLists.get(entries);
-  if (!keyed) keyedLists.set(entries, (keyed = withRowKeys(entries, (e) => e.id)));
+  if (keyed) return keyed;
+  let unique = idsUnique.get(all);
+  if (unique === undefined) {
+    unique = new Set(all.map((e) => e.id)).size === all.length;
+    idsUnique.set(all, unique);
+  }
+  if (unique) {
+    keyed = entries.map((e) => {
+      let row = rowOf.get(e);
+      if (!row) rowOf.set(e, (row = { item: e, key: e.id }));
+      return row;
+    });
+  } else {
+    keyed = withRowKeys(entries, (e) => e.id);
+  }
+  keyedLists.set(entries, keyed);
   return keyed;
 }
 
@@ -72,7 +97,8 @@ export function LedgerScreen() {
   const nameOf = useMemberNameOf();
   const filter = useMemo<LedgerEntryFilter>(() => ({ ...applied, query }), [applied, query]);
   const entries = useLedger((l) => l.filterEntries(filter, nameOf), Object.is);
-  const keyed = keyedEntries(entries);
+  const all = useLedger((l) => l.entriesSorted, Object.is);
+  const keyed = keyedEntries(entries, all);
   const active = hasActiveFilters(filter);
 
   const openEntry = useCallback((entry: LedgerEntry) => void showLedgerEntrySheet(host, entry.amount >= 0, entry), [host]);

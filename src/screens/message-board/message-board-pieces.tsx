@@ -22,9 +22,17 @@ export function usePickerMembers(): readonly Member[] {
 export function useMemberNameOf(): (id: string) => string | undefined {
   const { members } = useAppStores();
   const all = useMembers((m) => m.members);
-  // eslint-disable-next-line react-hooks/exhaustive-deps -- `all` marks a change of the members
-  return useCallback((id: string) => members.getById(id)?.name, [members, all]);
+  // One function per member list, for every page: a page opened again hands the stores the look-up they keep
+  // their search texts for.
+  let kept = nameOfByStore.get(members);
+  if (kept?.all !== all) {
+    kept = { all, nameOf: (id: string) => members.getById(id)?.name };
+    nameOfByStore.set(members, kept);
+  }
+  return kept.nameOf;
 }
+
+const nameOfByStore = new WeakMap<object, { all: readonly Member[]; nameOf: (id: string) => string | undefined }>();
 
 /** The label of a signature or publisher: the name as written, or "未知成员" / "未指定" translated. */
 export function useSignatureLabel(): (id: string | null | undefined) => string {
