@@ -1,15 +1,17 @@
-import { Box } from '@mui/material';
+import { useTheme } from '@mui/material/styles';
 
 /**
  * A round badge holding a short text (a count, or the first character of a name without a picture), in the
- * theme's container colours. Decorative: the row names what it stands for.
+ * theme's container colours. Decorative: the row names what it stands for. A plain element with inline styles:
+ * lists draw one per row.
  */
 export function TextBadge({ text, radius = 20 }: { text: string; radius?: number }) {
+  const th = useTheme();
   return (
-    <Box
+    <div
       aria-hidden
       data-text-badge
-      sx={{
+      style={{
         width: radius * 2,
         height: radius * 2,
         flexShrink: 0,
@@ -17,8 +19,8 @@ export function TextBadge({ text, radius = 20 }: { text: string; radius?: number
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
-        bgcolor: (th) => th.scheme.primaryContainer,
-        color: (th) => th.scheme.onPrimaryContainer,
+        backgroundColor: th.scheme.primaryContainer,
+        color: th.scheme.onPrimaryContainer,
         fontWeight: 500,
         fontSize: radius * 0.8,
         lineHeight: 1,
@@ -26,6 +28,6 @@ export function TextBadge({ text, radius = 20 }: { text: string; radius?: number
       }}
     >
       {text}
-    </Box>
+    </div>
   );
 }
