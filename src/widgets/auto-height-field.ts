@@ -1,7 +1,7 @@
 import type { TextFieldProps } from '@mui/material';
 
 /** Whether the browser sizes a text area to its content by itself (CSS `field-sizing`). */
-const CSS_SIZES_FIELDS = typeof CSS !== 'undefined' && typeof CSS.supports === 'function' && CSS.supports('field-sizing', 'content');
+export const CSS_SIZES_FIELDS = typeof CSS !== 'undefined' && typeof CSS.supports === 'function' && CSS.supports('field-sizing', 'content');
 
 /**
  * The props of a multiline `TextField` that grows with its text from `minRows` lines to `maxRows`. Where the browser

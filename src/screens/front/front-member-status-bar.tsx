@@ -1,16 +1,14 @@
 import { memo, useEffect, useId, useLayoutEffect, useMemo, useRef, useState, type KeyboardEvent } from 'react';
-import { Box, Button, ButtonBase, Card, DialogActions, DialogContent, DialogContentText, DialogTitle, IconButton, TextField, Tooltip, Typography } from '@mui/material';
+import { Button, ButtonBase, DialogActions, DialogContent, DialogContentText, DialogTitle, IconButton, TextField, Tooltip } from '@mui/material';
+import { styled, type CSSObject, type Theme } from '@mui/material/styles';
 import { Dialog } from '../../widgets/modal-surfaces';
-import ArrowDownwardRounded from '@mui/icons-material/ArrowDownwardRounded';
-import EditRounded from '@mui/icons-material/EditRounded';
-import PersonRounded from '@mui/icons-material/PersonRounded';
 import { useAppServices, useAppStores, useFront, useMembers } from '../../hooks/use-app-stores';
 import { useDialogHost, type DialogHost } from '../../hooks/use-dialog-host';
 import { uiText } from '../../localization/app-l10n';
 import { useL10n } from '../../localization/l10n-scope';
 import { touchTarget } from '../../theme/touch-target';
 import { formatFrontElapsedClock } from '../../utils/front/front-duration-format';
-import { autoHeightFieldProps } from '../../widgets/auto-height-field';
+import { autoHeightFieldProps, CSS_SIZES_FIELDS } from '../../widgets/auto-height-field';
 import { MemberAvatar } from '../../widgets/members/member-avatar';
 import { pickFrontHistoryDateTime } from '../../widgets/front/front-history-date-time-picker';
 
@@ -38,22 +36,22 @@ export const FrontMemberStatusBarList = memo(function FrontMemberStatusBarList({
   // An imported front may list a member twice; one card shows the member's running span.
   const shown = [...new Set(ids)];
   return (
-    <Box data-front-cards sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
+    <CardsRoot data-front-cards>
       {shown.map((id) => (
-        <Box key={id} sx={{ mb: 1 }}>
+        <div key={id} className="fc-item">
           <FrontMemberStatusBar memberId={id} onLeft={onLeftOf(id)} />
-        </Box>
+        </div>
       ))}
-    </Box>
+    </CardsRoot>
   );
 });
 
 /**
  * The card of one fronting member: how long the member's running span has lasted (tap to move its start), the
  * span's note, and the button that ends the member's presence. The note follows the store while the field is not
- * being edited; while it is, what is typed wins.
+ * being edited; while it is, what is typed wins. It takes its look from the list's box.
  */
-export const FrontMemberStatusBar = memo(function FrontMemberStatusBar({ memberId, onLeft }: { memberId: string; onLeft?: () => void }) {
+const FrontMemberStatusBar = memo(function FrontMemberStatusBar({ memberId, onLeft }: { memberId: string; onLeft?: () => void }) {
   const { ui } = useL10n();
   const { front } = useAppStores();
   const { env } = useAppServices();
@@ -131,7 +129,7 @@ export const FrontMemberStatusBar = memo(function FrontMemberStatusBar({ memberI
     front.updateOpenMemberSpanStartedAt(memberId, picked);
   };
 
-  const onNoteKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
+  const onNoteKeyDown = (e: KeyboardEvent<HTMLElement>) => {
     // Enter finishes the note, as the keyboard's done key; not while an input method is composing.
     if (e.key !== 'Enter' || e.shiftKey || e.nativeEvent.isComposing || e.keyCode === 229) return;
     e.preventDefault();
@@ -140,58 +138,52 @@ export const FrontMemberStatusBar = memo(function FrontMemberStatusBar({ memberI
   };
 
   return (
-    <Card variant="outlined" data-front-card={memberId} sx={{ m: 0, overflow: 'hidden' }}>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px', pl: 1.5, pr: 0.5, pt: 1.5, pb: 1 }}>
+    <div className="fc-card" data-front-card={memberId}>
+      <div className="fc-head">
         {member ? (
           <MemberAvatar member={member} radius={AVATAR_RADIUS} />
         ) : (
-          <Box aria-hidden sx={{ width: AVATAR_RADIUS * 2, height: AVATAR_RADIUS * 2, flexShrink: 0, borderRadius: '50%', display: 'flex', alignItems: 'center', justifyContent: 'center', bgcolor: (th) => th.scheme.surfaceContainerHighest, color: (th) => th.scheme.onSurfaceVariant }}>
-            <PersonRounded />
-          </Box>
+          <span aria-hidden className="fc-person">
+            <PlainIcon path={PERSON_PATH} size="1.5rem" />
+          </span>
         )}
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography component="span" id={nameId} variant="subtitle1" noWrap data-card-name sx={{ display: 'block', fontWeight: 500 }}>
+        <div className="fc-text">
+          <span id={nameId} className="fc-name" data-card-name>
             {name}
-          </Typography>
+          </span>
           {span ? (
             <>
-              <ButtonBase
-                onClick={() => void editStartedAt(span.startedAt)}
-                aria-describedby={`${nameId} ${hintId}`}
-                data-card-clock-button
-                sx={{ borderRadius: 1, gap: 0.5, px: 0.25, mx: -0.25, color: 'primary.main', ...touchTarget() }}
-              >
+              <ButtonBase onClick={() => void editStartedAt(span.startedAt)} aria-describedby={`${nameId} ${hintId}`} data-card-clock-button className="fc-clock-button">
                 <ElapsedClock start={span.startedAt} now={env.now} />
-                <EditRounded sx={{ fontSize: 16 }} aria-hidden />
+                <PlainIcon path={EDIT_PATH} size={16} />
               </ButtonBase>
-              <Typography id={hintId} variant="caption" component="p" sx={{ color: (th) => th.scheme.onSurfaceVariant }}>
+              <p id={hintId} className="fc-hint">
                 {ui('点击可修改起始时间')}
-              </Typography>
+              </p>
             </>
           ) : (
-            <Typography data-card-clock sx={{ fontWeight: 600, fontVariantNumeric: 'tabular-nums', color: 'primary.main' }}>
+            <p className="fc-dash" data-card-clock>
               {ui('—')}
-            </Typography>
+            </p>
           )}
-        </Box>
+        </div>
         <Tooltip title={ui('离开前台')}>
           <IconButton aria-label={ui('离开前台')} aria-describedby={nameId} color="error" onClick={() => void leaveFront()} data-card-leave>
-            <ArrowDownwardRounded />
+            <PlainIcon path={ARROW_DOWN_PATH} size="1.5rem" />
           </IconButton>
         </Tooltip>
-      </Box>
-      <Box sx={{ px: 1.5, pb: 1.5 }}>
-        <TextField
-          fullWidth
-          size="small"
-          {...autoHeightFieldProps(3, { enterKeyHint: 'done', 'data-card-note': memberId })}
+      </div>
+      <div className="fc-note">
+        <NoteField
+          memberId={memberId}
           label={ui('备注')}
           placeholder={ui('对本次前台的补充说明')}
           value={text}
-          onChange={(e) => {
-            latestText.current = e.target.value;
-            setText(e.target.value);
-            queueNoteSave(e.target.value);
+          focused={focused}
+          onChange={(value) => {
+            latestText.current = value;
+            setText(value);
+            queueNoteSave(value);
           }}
           onFocus={() => setFocused(true)}
           onBlur={() => {
@@ -200,8 +192,8 @@ export const FrontMemberStatusBar = memo(function FrontMemberStatusBar({ memberI
           }}
           onKeyDown={onNoteKeyDown}
         />
-      </Box>
-    </Card>
+      </div>
+    </div>
   );
 });
 
@@ -230,6 +222,76 @@ function LeaveFrontDialog({ open, name, onClose }: { open: boolean; name: string
   );
 }
 
+interface NoteFieldProps {
+  memberId: string;
+  label: string;
+  placeholder: string;
+  value: string;
+  focused: boolean;
+  onChange: (value: string) => void;
+  onFocus: () => void;
+  onBlur: () => void;
+  onKeyDown: (e: KeyboardEvent<HTMLElement>) => void;
+}
+
+/**
+ * The card's note: an outlined field growing from one line to three. Where the browser sizes a text area by
+ * itself, it is plain markup styled by the list's classes, as the outlined text field draws it (label, notch,
+ * focus); a front switch builds it with every card, and the text field's dozen styled parts cost most of a
+ * card. Elsewhere it is the text field, whose autosize does the growing.
+ */
+function NoteField({ memberId, label, placeholder, value, focused, onChange, onFocus, onBlur, onKeyDown }: NoteFieldProps) {
+  const id = useId();
+  const input = useRef<HTMLTextAreaElement>(null);
+  if (!CSS_SIZES_FIELDS) {
+    return (
+      <TextField
+        fullWidth
+        size="small"
+        {...autoHeightFieldProps(3, { enterKeyHint: 'done', 'data-card-note': memberId })}
+        label={label}
+        placeholder={placeholder}
+        value={value}
+        onChange={(e) => onChange(e.target.value)}
+        onFocus={onFocus}
+        onBlur={onBlur}
+        onKeyDown={onKeyDown}
+      />
+    );
+  }
+  // The label rises into the notch while the field has focus or text, as the text field's does.
+  const shrink = focused || value !== '';
+  return (
+    <div className="fc-field">
+      <label className={`fc-label${shrink ? ' fc-shrink' : ''}${focused ? ' fc-focused' : ''}`} data-shrink={shrink} htmlFor={id} id={`${id}-label`}>
+        {label}
+      </label>
+      {/* A tap on the field's padding puts the caret in it, as on the text field. */}
+      <div className={focused ? 'fc-input fc-focused' : 'fc-input'} onClick={(e) => e.target === e.currentTarget && input.current?.focus()}>
+        <textarea
+          ref={input}
+          id={id}
+          rows={1}
+          className="fc-textarea"
+          placeholder={placeholder}
+          enterKeyHint="done"
+          data-card-note={memberId}
+          value={value}
+          onChange={(e) => onChange(e.target.value)}
+          onFocus={onFocus}
+          onBlur={onBlur}
+          onKeyDown={onKeyDown}
+        />
+        <fieldset aria-hidden className="fc-outline">
+          <legend className={shrink ? 'fc-notch fc-open' : 'fc-notch'}>
+            <span>{label}</span>
+          </legend>
+        </fieldset>
+      </div>
+    </div>
+  );
+}
+
 /**
  * The running time since `start`, written again at each whole second of it. The tick writes the text node
  * itself: a second is one changed text, not a React pass down the whole app to this span and a frame after it.
@@ -251,8 +313,117 @@ function ElapsedClock({ start, now }: { start: Date; now: () => Date }) {
     return () => clearTimeout(timer);
   }, [start, now, text]);
   return (
-    <Box component="span" ref={ref} data-card-clock sx={{ fontWeight: 600, fontVariantNumeric: 'tabular-nums', fontSize: '1rem' }}>
+    <span className="fc-clock" ref={ref} data-card-clock>
       {text}
-    </Box>
+    </span>
   );
+}
+
+// Drawn as plain markup: a front switch builds its cards anew, and an icon component costs style work on each.
+const EDIT_PATH = 'M3 17.46v3.04c0 .28.22.5.5.5h3.04c.13 0 .26-.05.35-.15L17.81 9.94l-3.75-3.75L3.15 17.1q-.15.15-.15.36M20.71 7.04c.39-.39.39-1.02 0-1.41l-2.34-2.34a.996.996 0 0 0-1.41 0l-1.83 1.83 3.75 3.75z';
+const ARROW_DOWN_PATH = 'M11 5v11.17l-4.88-4.88c-.39-.39-1.03-.39-1.42 0s-.39 1.02 0 1.41l6.59 6.59c.39.39 1.02.39 1.41 0l6.59-6.59c.39-.39.39-1.02 0-1.41a.996.996 0 0 0-1.41 0L13 16.17V5c0-.55-.45-1-1-1s-1 .45-1 1';
+const PERSON_PATH = 'M12 12c2.21 0 4-1.79 4-4s-1.79-4-4-4-4 1.79-4 4 1.79 4 4 4m0 2c-2.67 0-8 1.34-8 4v1c0 .55.45 1 1 1h14c.55 0 1-.45 1-1v-1c0-2.66-5.33-4-8-4';
+
+/** An icon as the icon components draw it, from one SVG path, in the text colour. */
+function PlainIcon({ path, size }: { path: string; size: number | string }) {
+  return (
+    <svg viewBox="0 0 24 24" aria-hidden focusable="false" className="fc-icon" style={{ width: size, height: size }}>
+      <path d={path} />
+    </svg>
+  );
+}
+
+const cardRules = new WeakMap<Theme, CSSObject>();
+
+/**
+ * The cards' box and the look of every card, written once for the list: a card is plain elements with these
+ * classes around its controls, so a front switch that builds cards costs little style work of its own. One class
+ * kept per theme.
+ */
+const CardsRoot = styled('div')(({ theme: th }) => {
+  let rules = cardRules.get(th);
+  if (!rules) {
+    rules = {
+      display: 'flex',
+      flexDirection: 'column',
+      alignItems: 'stretch',
+      '& .fc-item': { marginBottom: th.spacing(1) },
+      // An outlined card.
+      '& .fc-card': {
+        margin: 0, overflow: 'hidden', backgroundColor: th.palette.background.paper, color: th.palette.text.primary,
+        borderRadius: th.shape.borderRadius, border: `1px solid ${th.palette.divider}`,
+        transition: th.transitions.create('box-shadow'),
+      },
+      '& .fc-head': { display: 'flex', alignItems: 'center', gap: '10px', paddingLeft: th.spacing(1.5), paddingRight: th.spacing(0.5), paddingTop: th.spacing(1.5), paddingBottom: th.spacing(1) },
+      '& .fc-person': {
+        width: AVATAR_RADIUS * 2, height: AVATAR_RADIUS * 2, flexShrink: 0, borderRadius: '50%', display: 'flex', alignItems: 'center', justifyContent: 'center',
+        backgroundColor: th.scheme.surfaceContainerHighest, color: th.scheme.onSurfaceVariant,
+      },
+      '& .fc-text': { flex: 1, minWidth: 0 },
+      '& .fc-name': { ...th.typography.subtitle1, margin: 0, display: 'block', fontWeight: 500, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' },
+      '& .fc-clock-button': { borderRadius: th.shape.borderRadius, gap: th.spacing(0.5), paddingLeft: th.spacing(0.25), paddingRight: th.spacing(0.25), marginLeft: th.spacing(-0.25), marginRight: th.spacing(-0.25), color: th.palette.primary.main, ...touchTarget() },
+      '& .fc-clock': { fontWeight: 600, fontVariantNumeric: 'tabular-nums', fontSize: '1rem' },
+      '& .fc-dash': { ...th.typography.body1, margin: 0, fontWeight: 600, fontVariantNumeric: 'tabular-nums', color: th.palette.primary.main },
+      '& .fc-hint': { ...th.typography.caption, margin: 0, color: th.scheme.onSurfaceVariant },
+      '& .fc-icon': { display: 'inline-block', flexShrink: 0, fill: 'currentColor', userSelect: 'none', transition: th.transitions.create('fill', { duration: th.transitions.duration.shorter }) },
+      '& .fc-note': { paddingLeft: th.spacing(1.5), paddingRight: th.spacing(1.5), paddingBottom: th.spacing(1.5) },
+      ...noteFieldRules(th),
+    };
+    cardRules.set(th, rules);
+  }
+  return rules;
+});
+
+const placeholderRules = (at: string, style: CSSObject): CSSObject => ({
+  [`${at}::-webkit-input-placeholder`]: style,
+  [`${at}::-moz-placeholder`]: style,
+  [`${at}::-ms-input-placeholder`]: style,
+});
+
+/** The note field's look: the small outlined text field's, in the theme's colours and direction. */
+function noteFieldRules(th: Theme): CSSObject {
+  const light = th.palette.mode === 'light';
+  const outline = light ? 'rgba(0, 0, 0, 0.23)' : 'rgba(255, 255, 255, 0.23)';
+  const placeholderShown = light ? 0.42 : 0.5;
+  const easeOut = th.transitions.easing.easeOut;
+  return {
+    '& .fc-field': { display: 'inline-flex', flexDirection: 'column', position: 'relative', minWidth: 0, padding: 0, margin: 0, border: 0, verticalAlign: 'top', width: '100%' },
+    '& .fc-label': {
+      color: th.palette.text.secondary, ...th.typography.body1, lineHeight: '1.4375em', padding: 0, display: 'block', transformOrigin: 'top left',
+      whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', position: 'absolute', left: 0, top: 0,
+      transition: th.transitions.create(['color', 'transform', 'max-width'], { duration: th.transitions.duration.shorter, easing: easeOut }),
+      zIndex: 1, pointerEvents: 'none', maxWidth: 'calc(100% - 24px)', transform: 'translate(14px, 9px) scale(1)',
+    },
+    '& .fc-label.fc-shrink': { userSelect: 'none', pointerEvents: 'auto', maxWidth: 'calc(133% - 32px)', transform: 'translate(14px, -9px) scale(0.75)' },
+    '& .fc-label.fc-focused': { color: th.palette.primary.main },
+    '& .fc-input': {
+      ...th.typography.body1, color: th.palette.text.primary, lineHeight: '1.4375em', boxSizing: 'border-box', cursor: 'text', display: 'inline-flex',
+      alignItems: 'center', width: '100%', position: 'relative', borderRadius: th.shape.borderRadius, padding: '8.5px 14px',
+      '&:hover .fc-outline': { borderColor: th.palette.text.primary },
+      '@media (hover: none)': { '&:hover .fc-outline': { borderColor: outline } },
+      '&.fc-focused .fc-outline': { borderWidth: 2, borderColor: th.palette.primary.main },
+    },
+    '& .fc-textarea': {
+      font: 'inherit', letterSpacing: 'inherit', color: 'currentColor', border: 0, boxSizing: 'content-box', background: 'none', margin: 0,
+      WebkitTapHighlightColor: 'transparent', display: 'block', minWidth: 0, width: '100%', height: 'auto', resize: 'none', padding: 0,
+      // Sized by the browser from one line to three, then scrolled.
+      fieldSizing: 'content', minHeight: '1lh', maxHeight: '3lh',
+      // Written out per engine as the text field does: the mirroring of right-to-left styles fails on a prefixed '::placeholder'.
+      ...placeholderRules('&', { color: 'currentColor', opacity: 0, transition: th.transitions.create('opacity', { duration: th.transitions.duration.shorter }) }),
+      '&:focus': { outline: 0 },
+      ...placeholderRules('&:focus', { opacity: placeholderShown }),
+      '&:invalid': { boxShadow: 'none' },
+      '&:-webkit-autofill': { borderRadius: 'inherit', ...(light ? {} : { WebkitBoxShadow: '0 0 0 100px #266798 inset', WebkitTextFillColor: '#fff', caretColor: '#fff' }) },
+    },
+    '& .fc-outline': {
+      textAlign: 'left', position: 'absolute', bottom: 0, right: 0, top: -5, left: 0, margin: 0, padding: '0 8px', pointerEvents: 'none',
+      borderRadius: 'inherit', borderStyle: 'solid', borderWidth: 1, overflow: 'hidden', minWidth: '0%', borderColor: outline,
+    },
+    '& .fc-notch': {
+      float: 'unset', width: 'auto', overflow: 'hidden', display: 'block', padding: 0, height: 11, fontSize: '0.75em', visibility: 'hidden',
+      maxWidth: 0.01, transition: th.transitions.create('max-width', { duration: 50, easing: easeOut }), whiteSpace: 'nowrap',
+      '& > span': { paddingLeft: 5, paddingRight: 5, display: 'inline-block', opacity: 0, visibility: 'visible' },
+    },
+    '& .fc-notch.fc-open': { maxWidth: '100%', transition: th.transitions.create('max-width', { duration: 100, easing: easeOut, delay: 50 }) },
+  };
 }
