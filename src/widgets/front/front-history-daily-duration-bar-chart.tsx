@@ -52,7 +52,7 @@ export const FrontHistoryDailyDurationBarChart = memo(function FrontHistoryDaily
   const theme = useTheme();
   const data = useMemo(() => prepareDailyBarChart(days), [days]);
   const areaRef = useRef<HTMLDivElement>(null);
-  const areaWidth = useElementWidth(areaRef);
+  const areaWidth = useElementWidth(areaRef, 'front-history-daily-bars');
   // The chart is at least as wide as the screen less 64; the area is that wide already, less the axis column.
   const contentWidth = days.length ? dailyBarChartContentWidth(areaWidth + 64, data) : 0;
   const plotHeight = height - DAILY_BAR_CHART_BOTTOM_BAND - TOP_ROOM;

@@ -31,7 +31,7 @@ const HOUR_BOX = 28;
 export const FrontHistoryDayTimelineChart = memo(function FrontHistoryDayTimelineChart(props: FrontHistoryDayTimelineChartProps) {
   const { day, rows, seriesColor, seriesLabel, seriesLeading, labelWidth = 108, trackHeight = 26 } = props;
   const rootRef = useRef<HTMLDivElement>(null);
-  const width = useElementWidth(rootRef);
+  const width = useElementWidth(rootRef, 'front-history-day-timeline');
   const trackWidth = Math.max(0, width - labelWidth);
   const { minutes } = frontHistoryTimelineDayWindow(day);
   const marks = frontHistoryTimelineHourMarks(day);
