@@ -32,14 +32,24 @@ export function Drawer(props: DrawerProps) {
   return <MuiDrawer {...props} />;
 }
 
+// A menu or popover never opened draws nothing, as MUI's own does closed; it is not built either, so a list with
+// one on every row builds none of them. Once opened it stays built, so it closes with its transition.
+function useOpenedOnce(open: boolean): boolean {
+  const [opened, setOpened] = useState(open);
+  if (open && !opened) setOpened(true);
+  return opened || open;
+}
+
 export function Menu(props: MenuProps) {
   useCloseOnBack(props.open, () => props.onClose?.({}, 'escapeKeyDown'));
-  return <MuiMenu {...props} />;
+  const opened = useOpenedOnce(props.open);
+  return opened || props.keepMounted ? <MuiMenu {...props} /> : null;
 }
 
 export function Popover(props: PopoverProps) {
   useCloseOnBack(props.open, () => props.onClose?.({}, 'escapeKeyDown'));
-  return <MuiPopover {...props} />;
+  const opened = useOpenedOnce(props.open);
+  return opened || props.keepMounted ? <MuiPopover {...props} /> : null;
 }
 
 interface DropdownHandlers {

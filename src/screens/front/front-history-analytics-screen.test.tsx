@@ -101,7 +101,8 @@ describe('the analytics member sheet, opened from the history', () => {
     await a.user.click(start);
     await waitFor(() => expect(pageTitle()).toBe('前台分析对比'));
     expect([...document.querySelectorAll('[data-analytics-chip] .MuiChip-label')].map((c) => c.textContent)).toEqual(['成员1', '成员2', '成员3', '成员4', '成员5', '成员6', '成员7', '成员8']);
-  });
+    // Ten taps through a sheet and a page: on a loaded machine this one test has taken over 20 s.
+  }, 60_000);
 
   it('keeps the selection into compare mode and clears it back in one-member mode', async () => {
     const a = await pickerFromHistory(NINE_HISTORY, NINE);
