@@ -15,6 +15,7 @@ import { showStoreTagManageSheet } from '../../widgets/catalog/entity-tag-manage
 import { showEditDeleteActionSheet } from '../../widgets/edit-delete-action-sheet';
 import { FilterDayRow, FilterSheetLayout, SearchFilterBar, TagFilterChips } from '../../widgets/catalog/list-filter-pieces';
 import { showLocalDatePickerDialog } from '../../widgets/dates/local-date-time-picker-dialogs';
+import { styled, type CSSObject, type Theme } from '@mui/material/styles';
 import { useAppStores, useLedger, useMembers } from '../../hooks/use-app-stores';
 import { useDialogHost, type DialogHost } from '../../hooks/use-dialog-host';
 import { useLongPress } from '../../hooks/use-long-press';
@@ -150,10 +151,10 @@ export function LedgerScreen() {
             {active ? ui('没有匹配的账目记录。') : ui('还没有账目记录。\n点击右下角 + 记一笔收入，− 记一笔支出。')}
           </Typography>
         ) : (
-          <Box sx={{ px: 2, pt: 1, pb: `${LIST_END_SPACE_PX}px` }}>
+          <EntryListRoot>
             <BalanceCard />
             <VirtualList items={keyed} itemKey={rowKey} estimateHeight={entryCardHeight} overscanWhenIdle renderItem={(r) => <EntryRow entry={r.item} onLongPress={onLongPress} />} />
-          </Box>
+          </EntryListRoot>
         )}
       </AppScaffold>
       <Box sx={{ position: 'absolute', insetInlineEnd: 16, bottom: 'calc(16px + env(safe-area-inset-bottom))', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2 }}>
@@ -209,6 +210,35 @@ function Amount({ value, variant, data }: { value: number; variant: 'h6' | 'body
   );
 }
 
+const listRules = new WeakMap<Theme, CSSObject>();
+
+/** The list's box and the look of every entry card, written once for the list. One class kept per theme. */
+const EntryListRoot = styled('div')(({ theme: th }) => {
+  let rules = listRules.get(th);
+  if (!rules) {
+    rules = {
+      paddingLeft: 16,
+      paddingRight: 16,
+      paddingTop: 8,
+      paddingBottom: LIST_END_SPACE_PX,
+      '& .le-slot': { paddingBottom: 8 },
+      '& .le-card': {
+        overflow: 'hidden', backgroundColor: th.scheme.surfaceContainerLow, color: th.palette.text.primary, borderRadius: th.shape.borderRadius,
+        userSelect: 'none', WebkitTouchCallout: 'none',
+      },
+      '& .le-row': { display: 'flex', alignItems: 'center', gap: 16, paddingLeft: 16, paddingRight: 16, paddingTop: 12, paddingBottom: 12 },
+      '& .le-text': { flex: 1, minWidth: 0 },
+      '& .le-title': { ...th.typography.subtitle1, margin: 0, fontWeight: 500, overflowWrap: 'anywhere' },
+      '& .le-lines': {
+        ...th.typography.body2, margin: 0, whiteSpace: 'pre-line', color: th.scheme.onSurfaceVariant, display: '-webkit-box', WebkitLineClamp: 4,
+        WebkitBoxOrient: 'vertical', overflow: 'hidden', overflowWrap: 'anywhere',
+      },
+    };
+    listRules.set(th, rules);
+  }
+  return rules;
+});
+
 const EntryRow = memo(function EntryRow({ entry, onLongPress }: { entry: LedgerEntry; onLongPress: (entry: LedgerEntry) => void }) {
   const { ui } = useL10n();
   const related = useMembers((m) => entry.relatedMemberIds.map((id) => m.getById(id)).filter((x): x is Member => !!x));
@@ -223,10 +253,11 @@ const EntryRow = memo(function EntryRow({ entry, onLongPress }: { entry: LedgerE
   if (tagNames.length) parts.push(ui('标签') + META_COLON + tagNames.join(NAME_SEPARATOR));
   const lines = [parts.join(' · '), entry.note.trim(), unpaddedDateText(entry.createdAt)].filter((l) => l !== '');
   const first = entry.relatedMemberIds.length ? related.find((m) => m.id === entry.relatedMemberIds[0]) : undefined;
+  // Plain elements with the list's classes (see `EntryListRoot`): a search letter or a filter draws a screenful of cards anew.
   return (
-    <Box sx={{ pb: 1 }}>
-      <Card elevation={0} data-ledger-entry={entry.title} sx={{ bgcolor: (th) => th.scheme.surfaceContainerLow, borderRadius: 1, userSelect: 'none', WebkitTouchCallout: 'none' }} {...press}>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 2, px: 2, py: 1.5 }}>
+    <div className="le-slot">
+      <div className="le-card" data-ledger-entry={entry.title} {...press}>
+        <div className="le-row">
           {first ? (
             <MemberAvatar member={first} radius={22} />
           ) : entry.amount >= 0 ? (
@@ -234,22 +265,18 @@ const EntryRow = memo(function EntryRow({ entry, onLongPress }: { entry: LedgerE
           ) : (
             <ArrowUpwardRounded aria-hidden sx={{ color: (th) => th.scheme.error, width: 44 }} />
           )}
-          <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Typography variant="subtitle1" data-ledger-entry-title sx={{ fontWeight: 500, overflowWrap: 'anywhere' }}>
+          <div className="le-text">
+            <h6 className="le-title" data-ledger-entry-title>
               {entry.title}
-            </Typography>
-            <Typography
-              variant="body2"
-              data-ledger-entry-subtitle
-              sx={{ whiteSpace: 'pre-line', color: (th) => th.scheme.onSurfaceVariant, display: '-webkit-box', WebkitLineClamp: 4, WebkitBoxOrient: 'vertical', overflow: 'hidden', overflowWrap: 'anywhere' }}
-            >
+            </h6>
+            <p className="le-lines" data-ledger-entry-subtitle>
               {lines.join('\n')}
-            </Typography>
-          </Box>
+            </p>
+          </div>
           <Amount value={entry.amount} variant="subtitle1" />
-        </Box>
-      </Card>
-    </Box>
+        </div>
+      </div>
+    </div>
   );
 });
 
