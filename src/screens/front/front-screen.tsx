@@ -10,6 +10,7 @@ import EditRounded from '@mui/icons-material/EditRounded';
 import HistoryRounded from '@mui/icons-material/HistoryRounded';
 import SaveOutlined from '@mui/icons-material/SaveOutlined';
 import SaveRounded from '@mui/icons-material/SaveRounded';
+import { styled, type CSSObject, type Theme } from '@mui/material/styles';
 import { AppScaffold } from '../../widgets/app-scaffold';
 import { FilterChip } from '../../widgets/catalog/filter-chip';
 import { MemberArchiveToggleButton } from '../../widgets/members/member-archive-toggle-button';
@@ -153,38 +154,36 @@ export function FrontScreen() {
   return (
     <AppScaffold title={ui('前台状态')} onBack={onBack} actions={actions}>
       <BackGuard key={guardRound} active={dirty} onBack={onGuardedBack} />
-      <Box sx={{ px: 2, pt: 1.5, pb: 1.5, display: 'flex', flexDirection: 'column', gap: 1 }}>
+      <TopRoot>
         <StatusesHeading onAdd={addStatus} />
-        <Box data-status-chips sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
+        <div data-status-chips className="fs-chips">
           {statuses.map((s) => (
             <StatusChip key={s.id} status={s} selected={draft.statusId === s.id} onSelect={selectStatus} onEdit={editStatus} />
           ))}
-        </Box>
+        </div>
         <FrontMembersHeading />
         {dirty ? (
-          <Typography variant="body2" color="primary" data-dirty-note>
+          <p className="fs-body2 fs-primary" data-dirty-note>
             {ui('有未保存的更改，完成后请点击右上角保存图标。')}
-          </Typography>
+          </p>
         ) : null}
         {statusNote ? (
-          <Typography variant="body2" color={draftStatus ? 'primary' : 'text.secondary'} data-status-note>
+          <p className={draftStatus ? 'fs-body2 fs-primary' : 'fs-body2'} data-status-note>
             {statusNote}
-          </Typography>
+          </p>
         ) : null}
         <FrontMemberStatusBarList onMemberLeft={onMemberLeft} />
         {joining.length > 0 ? (
-          <Box data-joining>
-            <Typography variant="caption" component="p" sx={{ color: (th) => th.scheme.onSurfaceVariant, mb: 0.5 }}>
-              {ui('保存后加入前台')}
-            </Typography>
-            <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
+          <div data-joining>
+            <p className="fs-caption">{ui('保存后加入前台')}</p>
+            <div className="fs-chips">
               {joiningMembers.map((m) => (
                 <JoiningChip key={m.id} member={m} onRemove={toggleMember} />
               ))}
-            </Box>
-          </Box>
+            </div>
+          </div>
         ) : null}
-      </Box>
+      </TopRoot>
       <Divider />
       {pickable.length > 0 ? <SearchBar value={query} onChange={setQuery} /> : null}
       {pickable.length === 0 ? null : shownMembers.length === 0 ? (
@@ -217,6 +216,28 @@ function useLatestCallback<A extends unknown[], R>(fn: (...args: A) => R): (...a
   });
   return useCallback((...args: A) => latest.current(...args), []);
 }
+
+const topRules = new WeakMap<Theme, CSSObject>();
+
+/**
+ * The page's part above the list, and the look of its texts: plain elements with these classes, so the page
+ * drawn again with each tap and save costs no style work of its own. One class kept per theme.
+ */
+const TopRoot = styled('div')(({ theme: th }) => {
+  let rules = topRules.get(th);
+  if (!rules) {
+    rules = {
+      paddingLeft: th.spacing(2), paddingRight: th.spacing(2), paddingTop: th.spacing(1.5), paddingBottom: th.spacing(1.5),
+      display: 'flex', flexDirection: 'column', gap: th.spacing(1),
+      '& .fs-chips': { display: 'flex', flexWrap: 'wrap', gap: th.spacing(1) },
+      '& .fs-body2': { ...th.typography.body2, margin: 0 },
+      '& .fs-primary': { color: th.palette.primary.main },
+      '& .fs-caption': { ...th.typography.caption, margin: 0, marginBottom: th.spacing(0.5), color: th.scheme.onSurfaceVariant },
+    };
+    topRules.set(th, rules);
+  }
+  return rules;
+});
 
 // Drawn again only when its text changes, not with every tap in the list.
 const SearchBar = memo(MemberSearchBar);
@@ -317,14 +338,15 @@ const StatusChip = memo(function StatusChip(props: {
 });
 
 const memberKey = (m: Member) => m.id;
+const PICK_LIST_STYLE = { marginBottom: 8 } as const;
 const memberRowHeight = () => MEMBER_ROW_HEIGHT;
 
 /** The members to choose from: only the rows in view are built, so a long roster stays quick. */
 function MemberPickList({ members, selected, onToggle }: { members: readonly Member[]; selected: ReadonlySet<string>; onToggle: (id: string) => void }) {
   return (
-    <Box data-member-pick-list sx={{ mb: 1 }}>
+    <div data-member-pick-list style={PICK_LIST_STYLE}>
       <VirtualList items={members} itemKey={memberKey} estimateHeight={memberRowHeight} keepBuiltRows renderItem={(m) => <MemberPickRow member={m} selected={selected.has(m.id)} onToggle={onToggle} />} />
-    </Box>
+    </div>
   );
 }
 
