@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { membersRoute } from '../screens/routes';
@@ -59,6 +59,31 @@ describe('page title and heading focus', () => {
     act(() => void navigator.push(late));
     await act(async () => arrive({ LatePage: () => <AppScaffold title="Later" /> }));
     await waitFor(() => expect(document.querySelector('[data-page-depth="1"] h1')).toHaveFocus());
+  });
+
+  it('follows a renamed heading, and not a change elsewhere on the page', async () => {
+    const services = await createAppServices(createMemoryPlatform());
+    window.history.replaceState(null, '', '/');
+    const Renamable = () => {
+      const [name, setName] = useState('Ana');
+      const [count, setCount] = useState(0);
+      return (
+        <AppScaffold title={name}>
+          <button onClick={() => setName('Bea')}>rename</button>
+          <button onClick={() => setCount((c) => c + 1)}>{`count ${count}`}</button>
+        </AppScaffold>
+      );
+    };
+    const navigator = new AppNavigator([routePage(route('/'), () => <Renamable />)], window.history, window.location);
+    render(<AppRoot services={services} page={<AppNavigatorView navigator={navigator} />} />);
+    await waitFor(() => expect(document.title).toBe('Ana - Vornel'));
+    // Set by hand: only a change of the heading brings the title back to it.
+    document.title = 'kept';
+    await act(async () => screen.getByRole('button', { name: 'count 0' }).click());
+    expect(screen.getByRole('button', { name: 'count 1' })).toBeTruthy();
+    expect(document.title).toBe('kept');
+    await act(async () => screen.getByRole('button', { name: 'rename' }).click());
+    await waitFor(() => expect(document.title).toBe('Bea - Vornel'));
   });
 
   it('follows a change of language', async () => {

@@ -19,6 +19,16 @@ export function visiblePageHeading(root: ParentNode): HTMLElement | null {
   return null;
 }
 
+/** Whether a change can have changed which heading is shown or its text. */
+function touchesHeading(r: MutationRecord): boolean {
+  if (r.type === 'attributes') return true;
+  const at = r.target instanceof Element ? r.target : r.target.parentElement;
+  if (at?.closest(HEADING)) return true;
+  if (r.type !== 'childList') return false;
+  const holdsHeading = (n: Node) => n instanceof Element && (n.matches(HEADING) || n.querySelector(HEADING) !== null);
+  return Array.prototype.some.call(r.addedNodes, holdsHeading) || Array.prototype.some.call(r.removedNodes, holdsHeading);
+}
+
 const layerOf = (el: Element) => el.closest('[data-page-depth]')?.getAttribute('data-page-depth') ?? null;
 
 /**
@@ -39,8 +49,11 @@ export function usePageHeadingSync(rootRef: RefObject<HTMLElement | null>, depth
       if (document.title !== title) document.title = title;
     };
     sync();
-    // Headings change with the language, a renamed record or a tab switch (which flips aria-hidden).
-    const observer = new MutationObserver(sync);
+    // Headings change with the language, a renamed record or a tab switch (which flips aria-hidden). Other
+    // changes (a message, a clock's second) are let by without reading every heading of the app again.
+    const observer = new MutationObserver((records) => {
+      if (records.some(touchesHeading)) sync();
+    });
     observer.observe(root, { subtree: true, childList: true, characterData: true, attributes: true, attributeFilter: ['aria-hidden', 'inert'] });
     return () => observer.disconnect();
   }, [rootRef, uiFmt, app]);
