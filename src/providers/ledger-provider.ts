@@ -217,17 +217,26 @@ export class LedgerProvider extends JsonStore<LedgerImportState> {
     const out: LedgerEntry[] = [];
     const sorted = this.entriesSorted;
     const hits = key && !key.includes('\n') ? this.searchHits(key, nameOf) : null;
-    if (hits) {
-      for (let i = 0; i < sorted.length; i++) if (hits[i] === 1 && this.passes(sorted[i], filter, '', nameOf)) out.push(sorted[i]);
-    } else {
-      for (const e of sorted) if (this.passes(e, filter, key, nameOf)) out.push(e);
+    // The conditions of `passes`, written out in the loop: a call per entry of thousands costs the page a frame.
+    for (let i = 0; i < sorted.length; i++) {
+      const e = sorted[i];
+      if (filter.incomeOnly && !(e.amount >= 0)) continue;
+      if (filter.expenseOnly && !(e.amount < 0)) continue;
+      if (filter.accountId !== null && e.accountId !== filter.accountId) continue;
+      if (filter.memberId !== null && !e.relatedMemberIds.includes(filter.memberId)) continue;
+      if (filter.tagIds.size > 0 && !e.tagIds.some((t) => filter.tagIds.has(t))) continue;
+      const t = e.createdAt.getTime();
+      if (filter.start !== null && t < filter.start.getTime()) continue;
+      if (filter.end !== null && t > filter.end.getTime()) continue;
+      if (hits ? hits[i] !== 1 : key && !this.matchesSearch(e, key, nameOf)) continue;
+      out.push(e);
     }
     const result = freeze(out);
     this.derived.lastFilter = { filter, names: nameOf, result };
     return result;
   }
 
-  /** The entry passes every condition of the filter; `key` is its trimmed, lower-cased search. */
+  /** The entry passes every condition of the filter (those `filterEntries` checks); `key` is its trimmed, lower-cased search. */
   private passes(e: LedgerEntry, filter: LedgerEntryFilter, key: string, nameOf: ((id: string) => string | null | undefined) | null): boolean {
     if (filter.incomeOnly && !(e.amount >= 0)) return false;
     if (filter.expenseOnly && !(e.amount < 0)) return false;
