@@ -528,22 +528,26 @@ describe('years of history', () => {
     }
     const s = await setup({}, at(12));
     s.store.applyImportedState([], history);
-    let clockDay = 15;
+    let clock = at(12);
     const figures = () => {
-      const full = computeFrontHistoryRangeStats(s.store.history, s.store.last7DayStats.range, at(12, 0, clockDay));
+      const full = computeFrontHistoryRangeStats(s.store.history, s.store.last7DayStats.range, clock);
       return [full.topMembers, [...full.namedStatusDurations]];
     };
     const kept = () => [s.store.last7DayStats.topMembers, [...s.store.last7DayStats.namedStatusDurations]];
+    // Each step half an hour after the one before, so the spans a step closes have lasted.
+    const later = (ms: number) => s.setNow((clock = new Date(clock.getTime() + ms)));
     const steps: [string, () => void][] = [
       ['a front', () => s.store.setFrontMembers(['a', 'b'])],
       ['a leaver', () => s.store.setFrontMembers(['b'])],
+      ['a newcomer', () => s.store.setFrontMembers(['b', 'c'])],
       ['a status', () => s.store.setFrontMembers(['b'], 'builtin_chaos')],
       ['a record in the week', () => s.store.addHistoryEntry(at(3, 0, 13), at(1, 0, 13), { customStatusId: 'S' })],
       ['a record of the week deleted', () => s.store.deleteHistoryEntry('e3')],
-      ['two days later', () => s.setNow(at(12, 0, (clockDay = 17)))],
+      ['two days later', () => later(2 * 86_400_000)],
       ['the end of the front', () => s.store.setFrontMembers([])],
     ];
     for (const [label, step] of steps) {
+      later(30 * 60_000);
       step();
       expect(kept(), label).toEqual(figures());
     }

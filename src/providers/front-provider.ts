@@ -178,12 +178,19 @@ export class FrontProvider extends JsonStore<FrontImportedState> {
     } else if (openAt < 0) {
       this.setHistory([this.newSpansEntry(ids, status, now), ...this.entries]);
     } else {
-      const open = this.entries[openAt];
+      const before = this.entries;
+      const open = before[openAt];
       if (open.isNamedStatusOnly || open.customStatusId !== status) {
-        this.setHistory(replacedAt(this.entries, openAt, open.closeAt(now), this.newSpansEntry(ids, status, now)));
+        const closed = open.closeAt(now);
+        const head = this.newSpansEntry(ids, status, now);
+        this.setHistory(replacedAt(before, openAt, closed, head));
+        this.recent.replaced(before, this.builtEntries, [open], [closed, head]);
       } else {
         const patched = patchOpenEntryMembers(open, ids, now);
-        if (patched !== open) this.setHistory(replacedAt(this.entries, openAt, patched, null));
+        if (patched !== open) {
+          this.setHistory(replacedAt(before, openAt, patched, null));
+          this.recent.replaced(before, this.builtEntries, [open], [patched]);
+        }
       }
     }
     this.setCurrentFront(status, ids);

@@ -47,6 +47,17 @@ export class FrontRecentEntries {
     return this.keptList;
   }
 
+  /**
+   * Told by the store which records a change of its list replaced, so the next read starts from `after` without
+   * comparing the lists; `removed` and `added` are exactly the records one list holds more often than the other.
+   */
+  replaced(before: readonly FrontHistoryEntry[], after: readonly FrontHistoryEntry[], removed: readonly FrontHistoryEntry[], added: readonly FrontHistoryEntry[]): void {
+    if (this.list !== before) return;
+    for (const e of removed) if (frontEntryMayReach(e, this.sinceMs)) this.count(e, -1);
+    for (const e of added) if (frontEntryMayReach(e, this.sinceMs)) this.count(e, 1);
+    this.list = after;
+  }
+
   private rebuild(list: readonly FrontHistoryEntry[], sinceMs: number): void {
     this.sinceMs = sinceMs;
     this.kept.clear();
