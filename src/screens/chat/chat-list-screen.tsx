@@ -1,6 +1,7 @@
 import { memo, useCallback, useEffect, useId, useMemo, useRef, useState, type ReactNode } from 'react';
+import { rulesPerTheme } from '../../theme/rules-per-theme';
 import { Box, Typography } from '@mui/material';
-import { styled, type CSSObject, type Theme } from '@mui/material/styles';
+import { styled } from '@mui/material/styles';
 import ChatOutlined from '@mui/icons-material/ChatOutlined';
 import FolderOutlined from '@mui/icons-material/FolderOutlined';
 import FolderRounded from '@mui/icons-material/FolderRounded';
@@ -432,25 +433,16 @@ function FolderRowView({ row, drag, actions }: Shared & { row: ChatFolderRow; dr
   return <FolderHeaderRow row={row} name={chatCategoryFolderName(locale, category)} description={description} look={CHAT_LOOK} drag={drag} leading={handle} actions={actions} />;
 }
 
-const listRules = new WeakMap<Theme, CSSObject>();
-
 /**
  * The list's box and the look of every row, written once for the whole list: rows are plain elements with these
  * classes. One class kept per theme, so opening the list again adds no style sheet of its own.
  */
-const ListRoot = styled('div')(({ theme: th }) => {
-  let rules = listRules.get(th);
-  if (!rules) {
-    rules = {
-      position: 'relative', height: '100%', display: 'flex', flexDirection: 'column', minHeight: 0,
-      '& .cl-row': {
-        position: 'relative', display: 'flex', alignItems: 'center', gap: 16, boxSizing: 'border-box', minHeight: 64, padding: '8px 0',
-        paddingInlineStart: 24, paddingInlineEnd: 8, background: th.palette.background.default, color: th.palette.text.primary,
-        userSelect: 'none', WebkitUserSelect: 'none', WebkitTouchCallout: 'none',
-      },
-      ...folderListRules(th, CHAT_LOOK),
-    };
-    listRules.set(th, rules);
-  }
-  return rules;
-});
+const ListRoot = styled('div')(rulesPerTheme((th) => ({
+  position: 'relative', height: '100%', display: 'flex', flexDirection: 'column', minHeight: 0,
+  '& .cl-row': {
+    position: 'relative', display: 'flex', alignItems: 'center', gap: 16, boxSizing: 'border-box', minHeight: 64, padding: '8px 0',
+    paddingInlineStart: 24, paddingInlineEnd: 8, background: th.palette.background.default, color: th.palette.text.primary,
+    userSelect: 'none', WebkitUserSelect: 'none', WebkitTouchCallout: 'none',
+  },
+  ...folderListRules(th, CHAT_LOOK),
+})));

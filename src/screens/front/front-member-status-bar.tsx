@@ -1,4 +1,5 @@
 import { memo, useEffect, useId, useLayoutEffect, useMemo, useRef, useState, type KeyboardEvent } from 'react';
+import { rulesPerTheme } from '../../theme/rules-per-theme';
 import { Button, ButtonBase, DialogActions, DialogContent, DialogContentText, DialogTitle, IconButton, TextField, Tooltip } from '@mui/material';
 import { styled, type CSSObject, type Theme } from '@mui/material/styles';
 import { Dialog } from '../../widgets/modal-surfaces';
@@ -333,46 +334,39 @@ function PlainIcon({ path, size }: { path: string; size: number | string }) {
   );
 }
 
-const cardRules = new WeakMap<Theme, CSSObject>();
-
 /**
  * The cards' box and the look of every card, written once for the list: a card is plain elements with these
  * classes around its controls, so a front switch that builds cards costs little style work of its own. One class
  * kept per theme.
  */
-const CardsRoot = styled('div')(({ theme: th }) => {
-  let rules = cardRules.get(th);
-  if (!rules) {
-    rules = {
-      display: 'flex',
-      flexDirection: 'column',
-      alignItems: 'stretch',
-      '& .fc-item': { marginBottom: th.spacing(1) },
-      // An outlined card.
-      '& .fc-card': {
-        margin: 0, overflow: 'hidden', backgroundColor: th.palette.background.paper, color: th.palette.text.primary,
-        borderRadius: th.shape.borderRadius, border: `1px solid ${th.palette.divider}`,
-        transition: th.transitions.create('box-shadow'),
-      },
-      '& .fc-head': { display: 'flex', alignItems: 'center', gap: '10px', paddingLeft: th.spacing(1.5), paddingRight: th.spacing(0.5), paddingTop: th.spacing(1.5), paddingBottom: th.spacing(1) },
-      '& .fc-person': {
-        width: AVATAR_RADIUS * 2, height: AVATAR_RADIUS * 2, flexShrink: 0, borderRadius: '50%', display: 'flex', alignItems: 'center', justifyContent: 'center',
-        backgroundColor: th.scheme.surfaceContainerHighest, color: th.scheme.onSurfaceVariant,
-      },
-      '& .fc-text': { flex: 1, minWidth: 0 },
-      '& .fc-name': { ...th.typography.subtitle1, margin: 0, display: 'block', fontWeight: 500, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' },
-      '& .fc-clock-button': { borderRadius: th.shape.borderRadius, gap: th.spacing(0.5), paddingLeft: th.spacing(0.25), paddingRight: th.spacing(0.25), marginLeft: th.spacing(-0.25), marginRight: th.spacing(-0.25), color: th.palette.primary.main, ...touchTarget() },
-      '& .fc-clock': { fontWeight: 600, fontVariantNumeric: 'tabular-nums', fontSize: '1rem' },
-      '& .fc-dash': { ...th.typography.body1, margin: 0, fontWeight: 600, fontVariantNumeric: 'tabular-nums', color: th.palette.primary.main },
-      '& .fc-hint': { ...th.typography.caption, margin: 0, color: th.scheme.onSurfaceVariant },
-      '& .fc-icon': { display: 'inline-block', flexShrink: 0, fill: 'currentColor', userSelect: 'none', transition: th.transitions.create('fill', { duration: th.transitions.duration.shorter }) },
-      '& .fc-note': { paddingLeft: th.spacing(1.5), paddingRight: th.spacing(1.5), paddingBottom: th.spacing(1.5) },
-      ...noteFieldRules(th),
-    };
-    cardRules.set(th, rules);
-  }
-  return rules;
-});
+const CardsRoot = styled('div')(rulesPerTheme((th) => {
+  return {
+    display: 'flex',
+    flexDirection: 'column',
+    alignItems: 'stretch',
+    '& .fc-item': { marginBottom: th.spacing(1) },
+    // An outlined card.
+    '& .fc-card': {
+      margin: 0, overflow: 'hidden', backgroundColor: th.palette.background.paper, color: th.palette.text.primary,
+      borderRadius: th.shape.borderRadius, border: `1px solid ${th.palette.divider}`,
+      transition: th.transitions.create('box-shadow'),
+    },
+    '& .fc-head': { display: 'flex', alignItems: 'center', gap: '10px', paddingLeft: th.spacing(1.5), paddingRight: th.spacing(0.5), paddingTop: th.spacing(1.5), paddingBottom: th.spacing(1) },
+    '& .fc-person': {
+      width: AVATAR_RADIUS * 2, height: AVATAR_RADIUS * 2, flexShrink: 0, borderRadius: '50%', display: 'flex', alignItems: 'center', justifyContent: 'center',
+      backgroundColor: th.scheme.surfaceContainerHighest, color: th.scheme.onSurfaceVariant,
+    },
+    '& .fc-text': { flex: 1, minWidth: 0 },
+    '& .fc-name': { ...th.typography.subtitle1, margin: 0, display: 'block', fontWeight: 500, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' },
+    '& .fc-clock-button': { borderRadius: th.shape.borderRadius, gap: th.spacing(0.5), paddingLeft: th.spacing(0.25), paddingRight: th.spacing(0.25), marginLeft: th.spacing(-0.25), marginRight: th.spacing(-0.25), color: th.palette.primary.main, ...touchTarget() },
+    '& .fc-clock': { fontWeight: 600, fontVariantNumeric: 'tabular-nums', fontSize: '1rem' },
+    '& .fc-dash': { ...th.typography.body1, margin: 0, fontWeight: 600, fontVariantNumeric: 'tabular-nums', color: th.palette.primary.main },
+    '& .fc-hint': { ...th.typography.caption, margin: 0, color: th.scheme.onSurfaceVariant },
+    '& .fc-icon': { display: 'inline-block', flexShrink: 0, fill: 'currentColor', userSelect: 'none', transition: th.transitions.create('fill', { duration: th.transitions.duration.shorter }) },
+    '& .fc-note': { paddingLeft: th.spacing(1.5), paddingRight: th.spacing(1.5), paddingBottom: th.spacing(1.5) },
+    ...noteFieldRules(th),
+  };
+}));
 
 const placeholderRules = (at: string, style: CSSObject): CSSObject => ({
   [`${at}::-webkit-input-placeholder`]: style,

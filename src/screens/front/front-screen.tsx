@@ -1,4 +1,5 @@
 import { memo, useCallback, useId, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { rulesPerTheme } from '../../theme/rules-per-theme';
 import {
   Box, Button, ButtonBase, Chip, Divider, IconButton, TextField, Tooltip, Typography,
 } from '@mui/material';
@@ -10,7 +11,7 @@ import EditRounded from '@mui/icons-material/EditRounded';
 import HistoryRounded from '@mui/icons-material/HistoryRounded';
 import SaveOutlined from '@mui/icons-material/SaveOutlined';
 import SaveRounded from '@mui/icons-material/SaveRounded';
-import { styled, type CSSObject, type Theme } from '@mui/material/styles';
+import { styled } from '@mui/material/styles';
 import { AppScaffold } from '../../widgets/app-scaffold';
 import { FilterChip } from '../../widgets/catalog/filter-chip';
 import { MemberArchiveToggleButton } from '../../widgets/members/member-archive-toggle-button';
@@ -217,27 +218,20 @@ function useLatestCallback<A extends unknown[], R>(fn: (...args: A) => R): (...a
   return useCallback((...args: A) => latest.current(...args), []);
 }
 
-const topRules = new WeakMap<Theme, CSSObject>();
-
 /**
  * The page's part above the list, and the look of its texts: plain elements with these classes, so the page
  * drawn again with each tap and save costs no style work of its own. One class kept per theme.
  */
-const TopRoot = styled('div')(({ theme: th }) => {
-  let rules = topRules.get(th);
-  if (!rules) {
-    rules = {
-      paddingLeft: th.spacing(2), paddingRight: th.spacing(2), paddingTop: th.spacing(1.5), paddingBottom: th.spacing(1.5),
-      display: 'flex', flexDirection: 'column', gap: th.spacing(1),
-      '& .fs-chips': { display: 'flex', flexWrap: 'wrap', gap: th.spacing(1) },
-      '& .fs-body2': { ...th.typography.body2, margin: 0 },
-      '& .fs-primary': { color: th.palette.primary.main },
-      '& .fs-caption': { ...th.typography.caption, margin: 0, marginBottom: th.spacing(0.5), color: th.scheme.onSurfaceVariant },
-    };
-    topRules.set(th, rules);
-  }
-  return rules;
-});
+const TopRoot = styled('div')(rulesPerTheme((th) => {
+  return {
+    paddingLeft: th.spacing(2), paddingRight: th.spacing(2), paddingTop: th.spacing(1.5), paddingBottom: th.spacing(1.5),
+    display: 'flex', flexDirection: 'column', gap: th.spacing(1),
+    '& .fs-chips': { display: 'flex', flexWrap: 'wrap', gap: th.spacing(1) },
+    '& .fs-body2': { ...th.typography.body2, margin: 0 },
+    '& .fs-primary': { color: th.palette.primary.main },
+    '& .fs-caption': { ...th.typography.caption, margin: 0, marginBottom: th.spacing(0.5), color: th.scheme.onSurfaceVariant },
+  };
+}));
 
 // Drawn again only when its text changes, not with every tap in the list.
 const SearchBar = memo(MemberSearchBar);

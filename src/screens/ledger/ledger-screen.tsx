@@ -1,4 +1,5 @@
 import { memo, useCallback, useMemo, useState } from 'react';
+import { rulesPerTheme } from '../../theme/rules-per-theme';
 import { Box, Card, Divider, Fab, IconButton, MenuItem, Tooltip, Typography } from '@mui/material';
 import AccountBalanceWalletOutlined from '@mui/icons-material/AccountBalanceWalletOutlined';
 import AddRounded from '@mui/icons-material/AddRounded';
@@ -15,7 +16,7 @@ import { showStoreTagManageSheet } from '../../widgets/catalog/entity-tag-manage
 import { showEditDeleteActionSheet } from '../../widgets/edit-delete-action-sheet';
 import { FilterDayRow, FilterSheetLayout, SearchFilterBar, TagFilterChips } from '../../widgets/catalog/list-filter-pieces';
 import { showLocalDatePickerDialog } from '../../widgets/dates/local-date-time-picker-dialogs';
-import { styled, type CSSObject, type Theme } from '@mui/material/styles';
+import { styled } from '@mui/material/styles';
 import { useAppStores, useLedger, useMembers } from '../../hooks/use-app-stores';
 import { useDialogHost, type DialogHost } from '../../hooks/use-dialog-host';
 import { useLongPress } from '../../hooks/use-long-press';
@@ -210,34 +211,25 @@ function Amount({ value, variant, data }: { value: number; variant: 'h6' | 'body
   );
 }
 
-const listRules = new WeakMap<Theme, CSSObject>();
-
 /** The list's box and the look of every entry card, written once for the list. One class kept per theme. */
-const EntryListRoot = styled('div')(({ theme: th }) => {
-  let rules = listRules.get(th);
-  if (!rules) {
-    rules = {
-      paddingLeft: 16,
-      paddingRight: 16,
-      paddingTop: 8,
-      paddingBottom: LIST_END_SPACE_PX,
-      '& .le-slot': { paddingBottom: 8 },
-      '& .le-card': {
-        overflow: 'hidden', backgroundColor: th.scheme.surfaceContainerLow, color: th.palette.text.primary, borderRadius: th.shape.borderRadius,
-        userSelect: 'none', WebkitTouchCallout: 'none',
-      },
-      '& .le-row': { display: 'flex', alignItems: 'center', gap: 16, paddingLeft: 16, paddingRight: 16, paddingTop: 12, paddingBottom: 12 },
-      '& .le-text': { flex: 1, minWidth: 0 },
-      '& .le-title': { ...th.typography.subtitle1, margin: 0, fontWeight: 500, overflowWrap: 'anywhere' },
-      '& .le-lines': {
-        ...th.typography.body2, margin: 0, whiteSpace: 'pre-line', color: th.scheme.onSurfaceVariant, display: '-webkit-box', WebkitLineClamp: 4,
-        WebkitBoxOrient: 'vertical', overflow: 'hidden', overflowWrap: 'anywhere',
-      },
-    };
-    listRules.set(th, rules);
-  }
-  return rules;
-});
+const EntryListRoot = styled('div')(rulesPerTheme((th) => ({
+  paddingLeft: 16,
+  paddingRight: 16,
+  paddingTop: 8,
+  paddingBottom: LIST_END_SPACE_PX,
+  '& .le-slot': { paddingBottom: 8 },
+  '& .le-card': {
+    overflow: 'hidden', backgroundColor: th.scheme.surfaceContainerLow, color: th.palette.text.primary, borderRadius: th.shape.borderRadius,
+    userSelect: 'none', WebkitTouchCallout: 'none',
+  },
+  '& .le-row': { display: 'flex', alignItems: 'center', gap: 16, paddingLeft: 16, paddingRight: 16, paddingTop: 12, paddingBottom: 12 },
+  '& .le-text': { flex: 1, minWidth: 0 },
+  '& .le-title': { ...th.typography.subtitle1, margin: 0, fontWeight: 500, overflowWrap: 'anywhere' },
+  '& .le-lines': {
+    ...th.typography.body2, margin: 0, whiteSpace: 'pre-line', color: th.scheme.onSurfaceVariant, display: '-webkit-box', WebkitLineClamp: 4,
+    WebkitBoxOrient: 'vertical', overflow: 'hidden', overflowWrap: 'anywhere',
+  },
+})));
 
 const EntryRow = memo(function EntryRow({ entry, onLongPress }: { entry: LedgerEntry; onLongPress: (entry: LedgerEntry) => void }) {
   const { ui } = useL10n();

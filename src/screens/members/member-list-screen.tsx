@@ -1,6 +1,7 @@
 import { memo, useCallback, useEffect, useId, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { rulesPerTheme } from '../../theme/rules-per-theme';
 import { Box, Button, IconButton, Tooltip, Typography } from '@mui/material';
-import { styled, type CSSObject, type Theme } from '@mui/material/styles';
+import { styled } from '@mui/material/styles';
 import ArchiveOutlined from '@mui/icons-material/ArchiveOutlined';
 import CheckRounded from '@mui/icons-material/CheckRounded';
 import ExpandLessRounded from '@mui/icons-material/ExpandLessRounded';
@@ -614,38 +615,31 @@ function MemberTile(props: Omit<RowProps, 'row'> & { row: MemberRow; drag: DragB
   );
 }
 
-const listRules = new WeakMap<Theme, CSSObject>();
-
 /**
  * The screen's box and the look of every row, written once for the whole list: the rows are plain elements with
  * these classes, so drawing one costs no style work of its own. One class kept per theme, so the list coming back
  * (a search that matched nothing, the page opened again) adds no style sheet of its own.
  */
-const ListRoot = styled('div')(({ theme: th }) => {
-  let rules = listRules.get(th);
-  if (!rules) {
-    const secondary = { color: th.palette.text.secondary };
-    const ellipsis = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
-    rules = {
-      position: 'relative', height: '100%', display: 'flex', flexDirection: 'column', minHeight: 0,
-      '& [data-member-list]': {
-        '& .ml-row': {
-          position: 'relative', display: 'flex', alignItems: 'center', gap: 16, boxSizing: 'border-box', padding: '8px 0',
-          paddingInlineEnd: 12, background: th.palette.background.default, color: th.palette.text.primary,
-        },
-        '& .ml-reorder': { userSelect: 'none', WebkitUserSelect: 'none', WebkitTouchCallout: 'none' },
-        ...folderListRules(th, MEMBER_LOOK),
-        '& .ml-line': { display: 'block', ...ellipsis },
-        '& .ml-archived': { fontSize: 18, color: th.scheme.outline, marginInlineEnd: 4 },
-        '& .ml-chevron': { '[dir="rtl"] &': { transform: 'scaleX(-1)' } },
-        '& .ml-folder-dot': { width: 28, height: 28, borderRadius: '50%', flexShrink: 0 },
-        '& .ml-result-header': { ...th.typography.subtitle2, ...secondary, margin: 0, padding: '8px 16px' },
-        '& .ml-hint': { ...th.typography.body2, ...secondary, margin: 0, padding: '8px 16px' },
+const ListRoot = styled('div')(rulesPerTheme((th) => {
+  const secondary = { color: th.palette.text.secondary };
+  const ellipsis = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
+  return {
+    position: 'relative', height: '100%', display: 'flex', flexDirection: 'column', minHeight: 0,
+    '& [data-member-list]': {
+      '& .ml-row': {
+        position: 'relative', display: 'flex', alignItems: 'center', gap: 16, boxSizing: 'border-box', padding: '8px 0',
+        paddingInlineEnd: 12, background: th.palette.background.default, color: th.palette.text.primary,
       },
-    };
-    listRules.set(th, rules);
-  }
-  return rules;
-});
+      '& .ml-reorder': { userSelect: 'none', WebkitUserSelect: 'none', WebkitTouchCallout: 'none' },
+      ...folderListRules(th, MEMBER_LOOK),
+      '& .ml-line': { display: 'block', ...ellipsis },
+      '& .ml-archived': { fontSize: 18, color: th.scheme.outline, marginInlineEnd: 4 },
+      '& .ml-chevron': { '[dir="rtl"] &': { transform: 'scaleX(-1)' } },
+      '& .ml-folder-dot': { width: 28, height: 28, borderRadius: '50%', flexShrink: 0 },
+      '& .ml-result-header': { ...th.typography.subtitle2, ...secondary, margin: 0, padding: '8px 16px' },
+      '& .ml-hint': { ...th.typography.body2, ...secondary, margin: 0, padding: '8px 16px' },
+    },
+  };
+}));
 
 const CHEVRON_PATH = 'M9.29 6.71c-.39.39-.39 1.02 0 1.41L13.17 12l-3.88 3.88c-.39.39-.39 1.02 0 1.41s1.02.39 1.41 0l4.59-4.59c.39-.39.39-1.02 0-1.41L10.7 6.7c-.38-.38-1.02-.38-1.41.01';

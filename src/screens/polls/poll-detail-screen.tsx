@@ -1,6 +1,7 @@
 import { memo, useCallback, useId, useMemo, useRef, useState } from 'react';
+import { rulesPerTheme } from '../../theme/rules-per-theme';
 import { Box, Button, Chip, Divider, Fab, IconButton, TextField, Tooltip, Typography } from '@mui/material';
-import { styled, type CSSObject, type Theme } from '@mui/material/styles';
+import { styled } from '@mui/material/styles';
 import CloseRounded from '@mui/icons-material/CloseRounded';
 import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
 import HowToVoteOutlined from '@mui/icons-material/HowToVoteOutlined';
@@ -250,44 +251,37 @@ const VoteTile = memo(function VoteTile(props: { vote: PollVote; optionLabel: st
   );
 });
 
-const pageRules = new WeakMap<Theme, CSSObject>();
-
 /**
  * The page's box and the look of what a vote changes, written once for the page: the results (a heading, a row
  * and a bar per option) and every vote tile (a list item with an avatar, a name over lines of smaller text and a
  * delete button at its end). One class kept per theme, drawn once with the page, not with each vote.
  */
-const PollPageRoot = styled('div')(({ theme: th }) => {
-  let rules = pageRules.get(th);
-  if (!rules) {
-    rules = {
-      paddingTop: 16,
-      paddingBottom: LIST_END_SPACE_PX,
-      '& .pr-heading': { ...th.typography.subtitle1, margin: 0, paddingLeft: 16, paddingRight: 16, fontWeight: 500 },
-      '& .pr-options': { listStyle: 'none', margin: 0, paddingLeft: 16, paddingRight: 16, paddingTop: 8, display: 'flex', flexDirection: 'column', gap: 12 },
-      '& .pr-row': { display: 'flex', alignItems: 'center', gap: 8 },
-      '& .pr-count': { ...th.typography.body2, margin: 0, flexShrink: 0, color: th.scheme.onSurfaceVariant },
-      '& .pr-track': { marginTop: 6, height: 8, borderRadius: '4px', overflow: 'hidden', backgroundColor: th.scheme.surfaceContainerHighest },
-      '& .pr-bar': { height: '100%', borderRadius: '4px' },
-      '& .pv-list': { paddingTop: 8, paddingBottom: 8 },
-      '& .pv-tile': {
-        display: 'flex', justifyContent: 'flex-start', alignItems: 'center', position: 'relative', width: '100%', boxSizing: 'border-box',
-        textAlign: 'left', paddingTop: 8, paddingBottom: 8, paddingLeft: 16, paddingRight: 48,
-      },
-      '& .pv-top': { alignItems: 'flex-start' },
-      '& .pv-avatar': { minWidth: 56, flexShrink: 0 },
-      '& .pv-top .pv-avatar': { marginTop: 8 },
-      '& .pv-text': { flex: '1 1 auto', minWidth: 0, marginTop: 6, marginBottom: 6 },
-      '& .pv-voter': { ...th.typography.body1, margin: 0, display: 'block', overflowWrap: 'anywhere' },
-      '& .pv-lines': { ...th.typography.body2, margin: 0, display: 'block', color: th.palette.text.secondary },
-      '& .pv-lines > span': { display: 'block' },
-      '& [data-poll-vote-note]': { overflowWrap: 'anywhere' },
-      '& .pv-action': { position: 'absolute', right: 16, top: '50%', transform: 'translateY(-50%)' },
-    };
-    pageRules.set(th, rules);
-  }
-  return rules;
-});
+const PollPageRoot = styled('div')(rulesPerTheme((th) => {
+  return {
+    paddingTop: 16,
+    paddingBottom: LIST_END_SPACE_PX,
+    '& .pr-heading': { ...th.typography.subtitle1, margin: 0, paddingLeft: 16, paddingRight: 16, fontWeight: 500 },
+    '& .pr-options': { listStyle: 'none', margin: 0, paddingLeft: 16, paddingRight: 16, paddingTop: 8, display: 'flex', flexDirection: 'column', gap: 12 },
+    '& .pr-row': { display: 'flex', alignItems: 'center', gap: 8 },
+    '& .pr-count': { ...th.typography.body2, margin: 0, flexShrink: 0, color: th.scheme.onSurfaceVariant },
+    '& .pr-track': { marginTop: 6, height: 8, borderRadius: '4px', overflow: 'hidden', backgroundColor: th.scheme.surfaceContainerHighest },
+    '& .pr-bar': { height: '100%', borderRadius: '4px' },
+    '& .pv-list': { paddingTop: 8, paddingBottom: 8 },
+    '& .pv-tile': {
+      display: 'flex', justifyContent: 'flex-start', alignItems: 'center', position: 'relative', width: '100%', boxSizing: 'border-box',
+      textAlign: 'left', paddingTop: 8, paddingBottom: 8, paddingLeft: 16, paddingRight: 48,
+    },
+    '& .pv-top': { alignItems: 'flex-start' },
+    '& .pv-avatar': { minWidth: 56, flexShrink: 0 },
+    '& .pv-top .pv-avatar': { marginTop: 8 },
+    '& .pv-text': { flex: '1 1 auto', minWidth: 0, marginTop: 6, marginBottom: 6 },
+    '& .pv-voter': { ...th.typography.body1, margin: 0, display: 'block', overflowWrap: 'anywhere' },
+    '& .pv-lines': { ...th.typography.body2, margin: 0, display: 'block', color: th.palette.text.secondary },
+    '& .pv-lines > span': { display: 'block' },
+    '& [data-poll-vote-note]': { overflowWrap: 'anywhere' },
+    '& .pv-action': { position: 'absolute', right: 16, top: '50%', transform: 'translateY(-50%)' },
+  };
+}));
 
 /** The option's colour at the given opacity, as CSS. */
 function tint(argb: number, opacity: number): string {
