@@ -65,13 +65,7 @@ describe('FrontHistoryScreen: ranges', () => {
   it('covers a custom single day whole and opens the timeline on it', async () => {
     // The calendar opens on the earliest entry's month.
     const { user } = await historyScreen({ ids: ['b'], history: HISTORY });
-    await user.click(presetChip('自选'));
-    const dialog = await screen.findByRole('dialog', { name: /筛选前台历史/ }, SHOWN);
-    await user.click(within(dialog).getByRole('gridcell', { name: '14' }));
-    await waitFor(() => expect(dialog.querySelector('[data-range-side="end"]')).toHaveAttribute('aria-pressed', 'true'));
-    await user.click(within(dialog).getByRole('gridcell', { name: '14' }));
-    await user.click(within(dialog).getByRole('button', { name: '确定' }));
-    await waitFor(() => expect(rangeLine()).toBe('当前区间：2025-01-14 00:00 — 2025-01-14 23:59'));
+    await chooseTheFourteenth(user);
     expect([selectedPreset(), stat('count')]).toEqual(['自选', '2']);
     expect(tiles()).toEqual(['混沌 1/14 20:00 — 1/14 21:00', 'Bea 1/14 09:00 — 1/14 10:00', '阿澄 1/13 22:00 — 1/14 02:00']);
     expect(document.querySelector('[data-day-label]')).toHaveTextContent('2025-01-14');
@@ -83,13 +77,7 @@ describe('FrontHistoryScreen: ranges', () => {
     const { user } = await historyScreen({ ids: [], history: [membersEntry('x', span('a', at(13, 22), at(14, 2)))] });
     const durations = () => [...document.querySelectorAll('[data-tile-duration]')].map((e) => e.textContent);
     expect(durations()).toEqual(['4 小时 0 分']);
-    await user.click(presetChip('自选'));
-    const dialog = await screen.findByRole('dialog', { name: /筛选前台历史/ }, SHOWN);
-    await user.click(within(dialog).getByRole('gridcell', { name: '14' }));
-    await waitFor(() => expect(dialog.querySelector('[data-range-side="end"]')).toHaveAttribute('aria-pressed', 'true'));
-    await user.click(within(dialog).getByRole('gridcell', { name: '14' }));
-    await user.click(within(dialog).getByRole('button', { name: '确定' }));
-    await waitFor(() => expect(rangeLine()).toBe('当前区间：2025-01-14 00:00 — 2025-01-14 23:59'));
+    await chooseTheFourteenth(user);
     expect([tiles(), durations()]).toEqual([['阿澄 1/13 22:00 — 1/14 02:00'], ['2 小时 0 分']]);
   }, PICKER_TEST_MS);
 });
@@ -213,3 +201,14 @@ describe('FrontHistoryScreen: the record sheet', () => {
     expect(sheet.querySelector('[data-draft-range]')).toHaveTextContent('1/14 09:00 — 1/14 10:00');
   });
 });
+
+/** "自选" with 14 January 2025 as both its first and last day, confirmed. */
+async function chooseTheFourteenth(user: ReturnType<typeof userEvent.setup>) {
+  await user.click(presetChip('自选'));
+  const dialog = await screen.findByRole('dialog', { name: /筛选前台历史/ }, SHOWN);
+  await user.click(within(dialog).getByRole('gridcell', { name: '14' }));
+  await waitFor(() => expect(dialog.querySelector('[data-range-side="end"]')).toHaveAttribute('aria-pressed', 'true'));
+  await user.click(within(dialog).getByRole('gridcell', { name: '14' }));
+  await user.click(within(dialog).getByRole('button', { name: '确定' }));
+  await waitFor(() => expect(rangeLine()).toBe('当前区间：2025-01-14 00:00 — 2025-01-14 23:59'));
+}

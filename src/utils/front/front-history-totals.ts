@@ -61,24 +61,17 @@ class Stays {
 }
 
 /** The first index whose value is at least `v` (values ascending). */
-function lowerBound(values: readonly number[], v: number): number {
-  let a = 0;
-  let b = values.length;
-  while (a < b) {
-    const mid = (a + b) >>> 1;
-    if (values[mid] < v) a = mid + 1;
-    else b = mid;
-  }
-  return a;
-}
+const lowerBound = (values: readonly number[], v: number) => firstIndex(values, v, false);
 
 /** The first index whose value is above `v`. */
-function upperBound(values: readonly number[], v: number): number {
+const upperBound = (values: readonly number[], v: number) => firstIndex(values, v, true);
+
+function firstIndex(values: readonly number[], v: number, above: boolean): number {
   let a = 0;
   let b = values.length;
   while (a < b) {
     const mid = (a + b) >>> 1;
-    if (values[mid] <= v) a = mid + 1;
+    if (values[mid] < v || (above && values[mid] === v)) a = mid + 1;
     else b = mid;
   }
   return a;
