@@ -4,11 +4,11 @@
 // front entries) it adds some 10 ms to each such pause. Look-ups over the ids or paths of all records of a store
 // use these instead: the texts are found by a hash of their own, kept under a number.
 
-/** FNV-1a over the UTF-16 units, cut to the small integers the engine keeps without boxing. */
+import MurmurHash3 from 'imurmurhash';
+
+/** MurmurHash3 of the text, cut to the small integers the engine keeps without boxing. */
 export function hashText(text: string): number {
-  let h = 0x811c9dc5;
-  for (let i = 0; i < text.length; i++) h = Math.imul(h ^ text.charCodeAt(i), 0x01000193);
-  return h & 0x3fffffff;
+  return MurmurHash3(text).result() & 0x3fffffff;
 }
 
 /** A map by id text that leaves its keys out of the engine's text table; no removal. */
