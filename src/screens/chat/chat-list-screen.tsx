@@ -34,7 +34,6 @@ import { useL10n } from '../../localization/l10n-scope';
 import { uiText } from '../../localization/app-l10n';
 import type { ChatChannel } from '../../models/chat-channel';
 import type { ChatChannelCategory } from '../../models/chat-channel-category';
-import { ChatChannelAvatarStorage } from '../../files/chat-channel-avatar-storage';
 import { chatChannelListTitle, dmChannelAutoTitle, dmChannelDisplayTitle } from '../../utils/chat/chat-dm-display';
 import { buildChatListView, chatCategoryFolderName, CHAT_LIST_TEXTS, chatListPageStateText, type ChatListView } from '../../utils/chat/chat-list-view';
 import { applyChatListDrop, buildChatListRows, type ChatChannelRow, type ChatFolderRow, type ChatListRow } from '../../utils/chat/chat-list-rows';
@@ -258,15 +257,13 @@ const ListHeader = memo(function ListHeader(props: {
   return (
     <div>
       <EntityTagFilterBar tags={props.tags} selectedIds={props.selectedIds} onSelectionChange={props.onSelectionChange} onManage={props.onManage} />
-      <Typography variant="body2" component="p" sx={{ px: 2, m: 0, color: (th) => th.scheme.onSurfaceVariant }}>
-        {ui(CHAT_LIST_TEXTS.hint)}
-      </Typography>
+      <p className="cl-hint">{ui(CHAT_LIST_TEXTS.hint)}</p>
       {props.showDmNote ? (
-        <Typography variant="body2" component="p" color="primary" sx={{ px: 2, mt: '6px', mb: 0 }} data-hidden-dm-note>
+        <p className="cl-hint cl-dm-note" data-hidden-dm-note>
           {ui(CHAT_LIST_TEXTS.hiddenDmNote)}
-        </Typography>
+        </p>
       ) : null}
-      <Box sx={{ height: 8 }} />
+      <div className="cl-header-end" />
     </div>
   );
 });
@@ -417,10 +414,10 @@ function ChannelUnreadAvatar({ channel }: { channel: ChatChannel }) {
   const { ui } = useL10n();
   const stores = useAppStores();
   const unread = useIsChannelUnread(channel.id);
-  const avatars = useMemo(() => new ChatChannelAvatarStorage({ media: stores.media, refresh: stores.mediaRefresh }), [stores]);
+  // The store's own folder of channel pictures, as the room reads it: not a folder made anew for every row.
   return (
     <span data-unread={unread || undefined} aria-label={unread ? ui('未读') : undefined} role={unread ? 'img' : undefined}>
-      <BadgedIcon show={unread} icon={<ChannelAvatar channel={channel} radius={22} avatars={avatars} refresh={stores.mediaRefresh} />} />
+      <BadgedIcon show={unread} icon={<ChannelAvatar channel={channel} radius={22} avatars={stores.chatMedia.avatars} refresh={stores.mediaRefresh} />} />
     </span>
   );
 }
@@ -444,5 +441,9 @@ const ListRoot = styled('div')(rulesPerTheme((th) => ({
     paddingInlineStart: 24, paddingInlineEnd: 8, background: th.palette.background.default, color: th.palette.text.primary,
     userSelect: 'none', WebkitUserSelect: 'none', WebkitTouchCallout: 'none',
   },
+  // The texts under the tag bar, as body2 text.
+  '& .cl-hint': { ...th.typography.body2, margin: 0, padding: '0 16px', color: th.scheme.onSurfaceVariant },
+  '& .cl-dm-note': { marginTop: 6, color: th.palette.primary.main },
+  '& .cl-header-end': { height: 8 },
   ...folderListRules(th, CHAT_LOOK),
 })));

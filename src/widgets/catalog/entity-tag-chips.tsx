@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { styled } from '@mui/material/styles';
+import { rulesPerTheme } from '../../theme/rules-per-theme';
 
 /** How many tag names a row shows before the "+N" chip. */
 export const TAG_CHIPS_SHOWN = 3;
@@ -41,8 +42,8 @@ export function buildEntityTagChips(tagIds: readonly string[], nameOf: (tagId: s
 }
 
 // Plain spans under one styled run, drawn as the small filled chip: lists show many of these, and a component
-// chip each would cost a list row several styled parts of its own.
-const ChipRun = styled('span')(({ theme }) => ({
+// chip each would cost a list row several styled parts of its own. Its rules are built once per theme.
+const ChipRun = styled('span')(rulesPerTheme((theme) => ({
   display: 'flex',
   flexWrap: 'wrap',
   columnGap: 4,
@@ -65,4 +66,4 @@ const ChipRun = styled('span')(({ theme }) => ({
     color: theme.palette.text.primary,
     backgroundColor: theme.palette.action.selected,
   },
-}));
+})));
