@@ -6,6 +6,7 @@ import { LedgerAccount, LedgerEntry, LedgerTag } from '../models/ledger-entry';
 import { addTag, deleteTag, renameTag, type Tagging } from '../models/entity-catalog';
 import { untranslated } from '../localization/app-l10n';
 import { decimalText } from '../utils/tools/ledger-amount';
+import { insertedNewestFirst } from '../utils/inserted-newest-first';
 import { JsonFragmentCache } from './json-fragments';
 import type { BulkJsonDoc } from '../platform/bulk-writer/types';
 
@@ -77,6 +78,7 @@ export interface NewLedgerEntry {
 
 const EMPTY: readonly never[] = Object.freeze([]);
 const freeze = <T>(list: T[]): readonly T[] => (list.length ? Object.freeze(list) : EMPTY);
+const entryTime = (e: LedgerEntry) => e.createdAt.getTime();
 const ENTRY_TAGGING: Tagging<LedgerEntry> = { tagIdsOf: (e) => e.tagIds, withTagIds: (e, tagIds) => e.copyWith({ tagIds }) };
 
 /** Derived on first read after a change; the screen asks on every redraw and keystroke. */
@@ -373,12 +375,12 @@ export class LedgerProvider extends JsonStore<LedgerImportState> {
       if (before.total !== undefined) next.total = before.total + entry.amount;
     }
     // A time that is no time has no place a search could find: the list is sorted again.
-    if (before.sorted && !Number.isNaN(entry.createdAt.getTime())) next.sorted = Object.freeze(insertedByTime(before.sorted, entry));
+    if (before.sorted && !Number.isNaN(entry.createdAt.getTime())) next.sorted = Object.freeze(insertedNewestFirst(before.sorted, entry, entryTime));
     const last = before.lastFilter;
     if (last && next.sorted) {
       const { filter, names } = last;
       const key = filter.query.trim().toLowerCase();
-      const result = this.passes(entry, filter, key, names) ? Object.freeze(insertedByTime(last.result, entry)) : last.result;
+      const result = this.passes(entry, filter, key, names) ? Object.freeze(insertedNewestFirst(last.result, entry, entryTime)) : last.result;
       next.lastFilter = { filter, names, result };
     }
     return next;
@@ -621,21 +623,6 @@ function recomputedBalances(accounts: readonly LedgerAccount[], entries: readonl
   const sums = new Map<string, number>(accounts.map((a) => [a.id, 0]));
   for (const e of entries) if (e.accountId !== null && sums.has(e.accountId)) sums.set(e.accountId, sums.get(e.accountId)! + e.amount);
   return accounts.map((a) => a.copyWith({ balance: sums.get(a.id)! }));
-}
-
-/** A copy of a newest-first list with `entry` after every entry at least as new as it. */
-function insertedByTime(list: readonly LedgerEntry[], entry: LedgerEntry): LedgerEntry[] {
-  const t = entry.createdAt.getTime();
-  let lo = 0;
-  let hi = list.length;
-  while (lo < hi) {
-    const mid = (lo + hi) >>> 1;
-    if (list[mid].createdAt.getTime() >= t) lo = mid + 1;
-    else hi = mid;
-  }
-  const out = list.slice();
-  out.splice(lo, 0, entry);
-  return out;
 }
 
 function sameFilter(a: LedgerEntryFilter, b: LedgerEntryFilter): boolean {

@@ -6,6 +6,7 @@ import type { BulkJsonDoc } from '../platform/bulk-writer/types';
 import { Poll, PollOption, PollVote } from '../models/poll';
 import { readPollStoredText } from '../models/poll-stored-text';
 import { untranslated } from '../localization/app-l10n';
+import { insertedNewestFirst } from '../utils/inserted-newest-first';
 
 const POLLS_KEY = PREF_KEYS.polls;
 /** The title of a poll created without one; stored as written, in every language. */
@@ -43,6 +44,7 @@ const EMPTY: readonly never[] = Object.freeze([]);
 const freeze = <T>(list: T[]): readonly T[] => (list.length ? Object.freeze(list) : EMPTY);
 const newestPollFirst = (a: Poll, b: Poll) => b.createdAt.getTime() - a.createdAt.getTime();
 const newestVoteFirst = (a: PollVote, b: PollVote) => b.votedAt.getTime() - a.votedAt.getTime();
+const voteTime = (v: PollVote) => v.votedAt.getTime();
 
 /** The votes of one poll, with their sorted view and counts built on first read. */
 interface PollVotes {
@@ -397,19 +399,7 @@ function withVoteAdded(derived: Derived, vote: PollVote): Derived {
     return { ...derived, votesByPoll: next };
   }
   const added: PollVotes = { list: [...group.list, vote] };
-  if (group.newestFirst) {
-    const sorted = group.newestFirst;
-    const t = vote.votedAt.getTime();
-    // The first vote older than the new one; the list is newest first.
-    let lo = 0;
-    let hi = sorted.length;
-    while (lo < hi) {
-      const mid = (lo + hi) >>> 1;
-      if (sorted[mid].votedAt.getTime() >= t) lo = mid + 1;
-      else hi = mid;
-    }
-    added.newestFirst = Object.freeze([...sorted.slice(0, lo), vote, ...sorted.slice(lo)]);
-  }
+  if (group.newestFirst) added.newestFirst = Object.freeze(insertedNewestFirst(group.newestFirst, vote, voteTime));
   if (group.byOption) {
     const counts = new Map(group.byOption);
     counts.set(vote.optionId, (counts.get(vote.optionId) ?? 0) + 1);

@@ -1,0 +1,18 @@
+/**
+ * A copy of a newest-first list with `item` put after every item at least as new as it: the place a stable
+ * sort of the list with the item added at its end gives it. `timeOf` gives an item's time in milliseconds.
+ */
+export function insertedNewestFirst<T>(list: readonly T[], item: T, timeOf: (x: T) => number): T[] {
+  const t = timeOf(item);
+  // The first item older than the new one.
+  let lo = 0;
+  let hi = list.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >>> 1;
+    if (timeOf(list[mid]) >= t) lo = mid + 1;
+    else hi = mid;
+  }
+  const out = list.slice();
+  out.splice(lo, 0, item);
+  return out;
+}
