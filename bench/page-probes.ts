@@ -616,6 +616,13 @@ function diaryParagraph(): HTMLTextAreaElement {
   return area;
 }
 
+/** A frame, an idle period and two frames more: what a page does once idle after opening has been drawn. */
+async function idleAfterFrames(): Promise<void> {
+  await nextFrame();
+  await new Promise<void>((resolve) => requestIdleCallback(() => resolve(), { timeout: 1000 }));
+  await frames(2);
+}
+
 async function untilShown(selector: string): Promise<void> {
   for (let i = 0; i < 300 && !document.querySelector(selector); i++) await nextFrame();
   if (!document.querySelector(selector)) throw new Error(`nothing shows ${selector}`);
@@ -755,9 +762,13 @@ export async function prepareInteraction(kind: InteractionKind): Promise<void> {
     }
     case 'ledgerSearchLetter':
     case 'ledgerFilter': {
+      // The last sample's sheet slides out for a while after its page went: its chips and "应用" are not this one's.
+      await until(() => !document.querySelector('[data-ledger-filter-sheet]'), 'the last filter sheet gone');
       const nav = appNavigator();
       void nav.push(nav.routeFor('/tools/ledger')!);
       await untilShown(`${LEDGER_PAGE} [data-ledger-entry]`);
+      // A person searches or filters a page that has settled: the overscan the list builds once idle is the opening's.
+      await idleAfterFrames();
       if (kind === 'ledgerSearchLetter') typeInto(document.querySelector<HTMLInputElement>(`${LEDGER_PAGE} input`)!, '');
       else {
         // The filter sheet open with "仅支出" tapped: the sample is the tap on "应用".
