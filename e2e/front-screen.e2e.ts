@@ -162,6 +162,28 @@ describe('the front screen', () => {
       await expect.poll(height).toBeCloseTo(oneLine, 0);
     }));
 
+  it('names a card\'s leave button, and shows its tooltip on its first keyboard focus and on another card\'s first hover', () =>
+    withPhone(browser(), {}, async ({ page }) => {
+      const front = await new FrontPage(page).openFromShell();
+      await front.tapMember(A);
+      await front.tapMember(B);
+      await front.save();
+      await front.message('已保存前台状态');
+      expect(await front.leaveButton(A).getAttribute('aria-label')).toBe('离开前台');
+      // The pointer stays on the save button, whose own tooltip may show meanwhile.
+      const leaveTips = async () => (await front.tooltipTexts()).filter((t) => t === '离开前台').length;
+      expect(await leaveTips()).toBe(0);
+      // From the clock button by the keyboard: the focus shows as a keyboard's.
+      await front.clockButton(A).focus();
+      await page.keyboard.press('Tab');
+      await expect.poll(() => front.leaveButton(A).evaluate((el) => el === document.activeElement)).toBe(true);
+      await expect.poll(leaveTips).toBe(1);
+      await page.keyboard.press('Escape');
+      await expect.poll(leaveTips).toBe(0);
+      await front.leaveButton(B).hover();
+      await expect.poll(leaveTips).toBe(1);
+    }));
+
   it('moves a card\'s start to a picked time, and refuses one in the future', () =>
     withPhone(browser(), {}, async ({ page }) => {
       const front = await new FrontPage(page).openFromShell();

@@ -99,6 +99,16 @@ export class FrontPage extends AppPage {
     return this.card(name).locator('[data-card-clock]').textContent();
   }
 
+  /** The button that ends the member's presence at the front. */
+  leaveButton(name: string): Locator {
+    return this.card(name).locator('[data-card-leave]');
+  }
+
+  /** The tooltips shown on the page's layer, by their text. */
+  tooltipTexts(): Promise<string[]> {
+    return this.page.getByRole('tooltip').allTextContents();
+  }
+
   noteField(name: string): Locator {
     return this.card(name).locator('textarea[data-card-note]');
   }

@@ -1,6 +1,6 @@
 import { memo, useEffect, useId, useLayoutEffect, useMemo, useRef, useState, type KeyboardEvent } from 'react';
 import { rulesPerTheme } from '../../theme/rules-per-theme';
-import { Button, ButtonBase, DialogActions, DialogContent, DialogContentText, DialogTitle, IconButton, TextField, Tooltip } from '@mui/material';
+import { Button, ButtonBase, DialogActions, DialogContent, DialogContentText, DialogTitle, IconButton, TextField } from '@mui/material';
 import { styled, type CSSObject, type Theme } from '@mui/material/styles';
 import { Dialog } from '../../widgets/modal-surfaces';
 import { useAppServices, useAppStores, useFront, useMembers } from '../../hooks/use-app-stores';
@@ -10,6 +10,7 @@ import { useL10n } from '../../localization/l10n-scope';
 import { touchTarget } from '../../theme/touch-target';
 import { formatFrontElapsedClock } from '../../utils/front/front-duration-format';
 import { autoHeightFieldProps, CSS_SIZES_FIELDS } from '../../widgets/auto-height-field';
+import { LazyTooltip } from '../../widgets/lazy-tooltip';
 import { MemberAvatar } from '../../widgets/members/member-avatar';
 import { pickFrontHistoryDateTime } from '../../widgets/front/front-history-date-time-picker';
 
@@ -168,11 +169,12 @@ const FrontMemberStatusBar = memo(function FrontMemberStatusBar({ memberId, onLe
             </p>
           )}
         </div>
-        <Tooltip title={ui('离开前台')}>
+        {/* Built on first use: a front switch builds cards without a tooltip each. */}
+        <LazyTooltip title={ui('离开前台')}>
           <IconButton aria-label={ui('离开前台')} aria-describedby={nameId} color="error" onClick={() => void leaveFront()} data-card-leave>
             <PlainIcon path={ARROW_DOWN_PATH} size="1.5rem" />
           </IconButton>
-        </Tooltip>
+        </LazyTooltip>
       </div>
       <div className="fc-note">
         <NoteField
