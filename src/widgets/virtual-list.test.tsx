@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { render, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, waitFor } from '@testing-library/react';
 import { VirtualList } from './virtual-list';
 
 const ROW_PX = 60;
@@ -68,5 +68,39 @@ describe('VirtualList', () => {
     // The same text again (a row changed, not the filter): the overscan stays.
     rerender(list(2000, 'a'));
     expect(built()).toBeGreaterThanOrEqual(inSight + 10);
+  });
+  it('with layOutWhenNear keeps the whole height while far below and builds the rows scrolled to once near', async () => {
+    rowsMeasure(ROW_PX);
+    const listTop = 5000;
+    vi.spyOn(HTMLUListElement.prototype, 'getBoundingClientRect').mockReturnValue({ height: 0, width: 390, top: listTop, left: 0, bottom: listTop, right: 390, x: 0, y: listTop, toJSON: () => ({}) });
+    const indexes = () => [...document.querySelectorAll<HTMLLIElement>('li[data-index]')].map((li) => Number(li.dataset.index));
+    const list = (from: number) => (
+      <main data-scroll-container>
+        <VirtualList items={items.map((i) => i + from)} itemKey={(i) => i} estimateHeight={() => ROW_PX} renderItem={(i) => <span>{i}</span>} layOutWhenNear />
+      </main>
+    );
+    const { rerender } = render(list(0));
+    const main = document.querySelector('main')!;
+    let scrollTop = 0;
+    Object.defineProperty(main, 'scrollTop', { configurable: true, get: () => scrollTop, set: (v: number) => (scrollTop = v) });
+    const scrollTo = (px: number) =>
+      act(() => {
+        scrollTop = px;
+        fireEvent.scroll(main);
+      });
+    await waitFor(() => expect(indexes()[0]).toBe(0));
+    expect(listHeight()).toBe(items.length * ROW_PX);
+    // New items while far: the same rows and height.
+    rerender(list(1000));
+    expect(indexes()[0]).toBe(0);
+    expect(listHeight()).toBe(items.length * ROW_PX);
+    // Scrolled to row 100: it is built, and the list as high as before.
+    scrollTo(listTop + 100 * ROW_PX);
+    await waitFor(() => expect(indexes()).toContain(100));
+    expect(listHeight()).toBe(items.length * ROW_PX);
+    // New items while near are laid out whole at once.
+    rerender(list(2000));
+    expect(indexes()).toContain(100);
+    expect(document.querySelector('li[data-index="100"]')!.textContent).toBe('2100');
   });
 });

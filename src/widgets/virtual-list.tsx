@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useImperativeHandle, useLayoutEffect, useRef, useState, type CSSProperties, type Key, type ReactNode, type Ref } from 'react';
+import { useCallback, useEffect, useImperativeHandle, useLayoutEffect, useReducer, useRef, useState, type CSSProperties, type Key, type ReactNode, type Ref } from 'react';
 import { Box } from '@mui/material';
 import { defaultRangeExtractor, measureElement, observeElementOffset, observeElementRect, useVirtualizer, type Range, type Virtualizer } from '@tanstack/react-virtual';
 
@@ -60,6 +60,13 @@ export interface VirtualListProps<T> {
    * when the new row is measured.
    */
   learnEstimates?: boolean;
+  /**
+   * While the list starts beyond the overscan below what is in sight (under a page's charts), only the rows
+   * built there are laid out and the rest stand as one block of their estimated height: opening the page or
+   * giving the list new items costs those rows, not a pass over all of them. The list lays out every row once
+   * it comes that near, for as long as its items stay the same. Not with `anchor`, `initialRow` or `handle`.
+   */
+  layOutWhenNear?: boolean;
   /** Called on every scroll of the scroller (and once when the list attaches to it). */
   onScrolled?: (list: VirtualListHandle) => void;
   /** Scrolling from outside. */
@@ -79,9 +86,31 @@ export interface VirtualListHandle {
 
 const DEFAULT_OVERSCAN_PX = 800;
 
+type Rect = { width: number; height: number };
+
 // Without layout (unit tests) the page reports no height: the window's height stands in, so the first rows show.
-function observePageRect(instance: Virtualizer<HTMLElement, HTMLLIElement>, cb: (rect: { width: number; height: number }) => void) {
-  return observeElementRect(instance, (rect) => cb(rect.height > 0 ? rect : { width: rect.width, height: window.innerHeight }));
+function pageRect(rect: Rect): Rect {
+  return rect.height > 0 ? rect : { width: rect.width, height: window.innerHeight };
+}
+
+/**
+ * The scroller's size: first the one last known (found when the list attached, before its rows were built), then
+ * as the resize observer reports it after layout, so attaching does not lay the page out again to read it.
+ */
+function observePageRectFrom(last: { current: Rect }) {
+  return (instance: Virtualizer<HTMLElement, HTMLLIElement>, cb: (rect: Rect) => void) => {
+    const element = instance.scrollElement;
+    if (!element) return;
+    if (typeof ResizeObserver === 'undefined') return observeElementRect(instance, (rect) => cb(pageRect(rect)));
+    const report = (rect: Rect) => {
+      last.current = rect;
+      cb(pageRect(rect));
+    };
+    report(last.current);
+    const observer = new ResizeObserver(() => report({ width: Math.round(element.clientWidth), height: Math.round(element.clientHeight) }));
+    observer.observe(element, { box: 'content-box' });
+    return () => observer.disconnect();
+  };
 }
 
 // Without layout a row measures 0 (unit tests, or a page put out of the layout while it stays built): it keeps
@@ -116,6 +145,28 @@ function useOverscanWhenIdle(defer: boolean | string, overscanPx: number): numbe
 }
 
 const IDLE_GROW_TIMEOUT_MS = 300;
+
+/**
+ * The rows a list far below what is in sight builds: the first one and its overscan after it, by the overscan's
+ * count of rows (or, counted in pixels, the rows whose estimates cover it), with one to spare.
+ */
+function rowsBuiltFar<T>(items: readonly T[], estimateHeight: (item: T, index: number) => number, overscanRows: number, overscanPx: number): number {
+  let byHeights = 1;
+  for (let px = 0; byHeights < items.length && px < overscanPx; byHeights++) px += estimateHeight(items[byHeights], byHeights);
+  return Math.min(items.length, Math.max(overscanRows + 1, byHeights) + 1);
+}
+
+/** The estimated height of the rows from `from` on, summed once per list of items. */
+function useRestHeight<T>(items: readonly T[], estimateHeight: (item: T, index: number) => number, from: number): number {
+  const kept = useRef<{ items: readonly T[]; from: number; px: number } | null>(null);
+  if (from >= items.length) return 0;
+  const last = kept.current;
+  if (last?.items === items && last.from === from) return last.px;
+  let px = 0;
+  for (let i = from; i < items.length; i++) px += estimateHeight(items[i], i);
+  kept.current = { items, from, px };
+  return px;
+}
 
 interface Scroller {
   element: HTMLElement | null;
@@ -165,11 +216,12 @@ function VirtualRows<T>(props: VirtualListProps<T> & { scroller: Scroller; listT
     latest.current = props;
   });
   const instance = useRef<Virtualizer<HTMLElement, HTMLLIElement> | null>(null);
+  const restRef = useRef(0);
   const [handle] = useState<VirtualListHandle>(() => ({
     scrollToIndex: (index, align) => instance.current?.scrollToIndex(index, { align }),
     distanceFromEnd: () => {
       const v = instance.current;
-      return v ? Math.max(0, v.getTotalSize() + v.options.scrollMargin - (v.scrollRect?.height ?? 0) - (v.scrollOffset ?? 0)) : 0;
+      return v ? Math.max(0, v.getTotalSize() + restRef.current + v.options.scrollMargin - (v.scrollRect?.height ?? 0) - (v.scrollOffset ?? 0)) : 0;
     },
     distanceFromStart: () => {
       const v = instance.current;
@@ -180,6 +232,18 @@ function VirtualRows<T>(props: VirtualListProps<T> & { scroller: Scroller; listT
   const overscanPx = useOverscanWhenIdle(props.overscanWhenIdle ?? false, props.overscanPx ?? DEFAULT_OVERSCAN_PX);
 
   const averageEstimate = items.length > 0 ? Math.max(1, estimateHeight(items[0], 0)) : 1;
+  // With `layOutWhenNear`: the items the list came near with, and how many rows it lays out while far.
+  const nearFor = useRef<readonly T[] | null>(null);
+  const [, wake] = useReducer((n: number) => n + 1, 0);
+  const reachPx = props.overscanPx ?? DEFAULT_OVERSCAN_PX;
+  const holdsFar = props.layOutWhenNear === true && anchor === 'start' && !props.initialRow && !props.handle;
+  const near = (offset: number, height: number) => offset + height + reachPx >= listTop;
+  const lastRect = useRef(scroller.rect);
+  const far = holdsFar && nearFor.current !== items && !near(instance.current?.scrollOffset ?? 0, lastRect.current.height);
+  if (!far) nearFor.current = items;
+  const laidOut = far ? rowsBuiltFar(items, estimateHeight, overscanByHeights ? 0 : Math.ceil(overscanPx / averageEstimate), overscanPx) : items.length;
+  const farRef = useRef(far);
+  farRef.current = far;
   // The same functions while the rows and their callbacks stay: a new key function makes the virtualiser lay out
   // every row again, which on each scrolled frame of a list of many thousands is the whole cost.
   // Estimate → the height last measured for a row of it (with `learnEstimates`).
@@ -205,14 +269,18 @@ function VirtualRows<T>(props: VirtualListProps<T> & { scroller: Scroller; listT
   }, [learned]);
   // Only the key and the size of these are read.
   const [initialMeasurementsCache] = useState(() => [...(props.sizeCache ?? [])].map(([key, size]) => ({ key, size, index: 0, start: 0, end: 0, lane: 0 })));
+  const nearNow = useRef(near);
+  nearNow.current = near;
   const observeOffset = useCallback(
     (v: Virtualizer<HTMLElement, HTMLLIElement>, cb: (offset: number, isScrolling: boolean) => void) =>
       observeElementOffset(v, (offset, isScrolling) => {
         cb(offset, isScrolling);
+        if (farRef.current && nearNow.current(offset, lastRect.current.height)) wake();
         latest.current.onScrolled?.(handle);
       }),
     [handle],
   );
+  const observeRect = useState(() => observePageRectFrom(lastRect))[0];
   // Read once, on the first layout: the opening row's place by the estimates, so the first rows built are the ones shown.
   // Read inside the virtualiser's first look at the offset, after its first layout of the rows (the scroller
   // has no height of content yet, so its own alignment would find nothing to scroll).
@@ -253,7 +321,7 @@ function VirtualRows<T>(props: VirtualListProps<T> & { scroller: Scroller; listT
   );
   const virtualizer = useVirtualizer<HTMLElement, HTMLLIElement>({
     ...(props.keepBuiltRows ? { rangeExtractor: keepBuilt } : null),
-    count: items.length,
+    count: laidOut,
     getScrollElement: () => scroller.element,
     estimateSize,
     getItemKey,
@@ -264,20 +332,23 @@ function VirtualRows<T>(props: VirtualListProps<T> & { scroller: Scroller; listT
     initialOffset,
     initialMeasurementsCache,
     anchorTo: anchor,
-    observeElementRect: observePageRect,
+    observeElementRect: observeRect,
     observeElementOffset: observeOffset,
     measureElement: measure,
   });
   instance.current = virtualizer;
 
   const rows = virtualizer.getVirtualItems();
+  // The rows not laid out while far, as one block.
+  const restPx = useRestHeight(items, estimateHeight, laidOut);
+  restRef.current = restPx;
   const row = (item: T, index: number, key: Key, style?: CSSProperties) => (
     <li key={key} ref={virtualizer.measureElement} data-index={index} data-row-key={String(key)} aria-setsize={rowsBefore + items.length} aria-posinset={rowsBefore + index + 1} style={style}>
       {renderItem(item, index)}
     </li>
   );
   if (placement === 'absolute') {
-    const total = virtualizer.getTotalSize();
+    const total = virtualizer.getTotalSize() + restPx;
     return (
       <>
         {total > 0 ? <li aria-hidden role="presentation" style={{ height: total }} /> : null}
@@ -286,7 +357,7 @@ function VirtualRows<T>(props: VirtualListProps<T> & { scroller: Scroller; listT
     );
   }
   const before = rows.length > 0 ? rows[0].start - listTop : 0;
-  const after = rows.length > 0 ? virtualizer.getTotalSize() - (rows[rows.length - 1].end - listTop) : 0;
+  const after = rows.length > 0 ? virtualizer.getTotalSize() - (rows[rows.length - 1].end - listTop) + restPx : 0;
 
   return (
     <>

@@ -433,6 +433,7 @@ function HistoryBody(props: {
           itemKey={rowKey}
           estimateHeight={rowEstimate}
           sizeCache={sizes}
+          layOutWhenNear
           renderItem={(item) => <DetailListTile item={item} range={range} now={now} onEdit={onEdit} onDelete={onDelete} />}
         />
       </Box>

@@ -1,6 +1,7 @@
 // The rows of the history's detail list, with very short rows folded away until the user asks for them.
 import type { FrontHistoryEntry } from '../../models/front-history-entry';
 import type { FrontHistoryMemberSpan } from '../../models/front-history-member-span';
+import { changedRun } from '../changed-run';
 import {
   type FrontTimeRange, frontHistoryMemberSpanDurationInRange, frontHistoryMemberSpanFullDuration, isFrontHistoryShortEntry,
 } from './front-duration';
@@ -160,14 +161,10 @@ function orderOf(placeOf: (e: FrontHistoryEntry) => number) {
 function splicedFlat(previous: Flat, entries: readonly FrontHistoryEntry[]): Flat | null {
   const old = previous.entries;
   if (old === entries) return previous;
-  let head = 0;
-  const shortest = Math.min(old.length, entries.length);
-  while (head < shortest && old[head] === entries[head]) head++;
-  let tail = 0;
-  while (tail < shortest - head && old[old.length - 1 - tail] === entries[entries.length - 1 - tail]) tail++;
-  const gone = old.slice(head, old.length - tail);
-  const come = entries.slice(head, entries.length - tail);
-  if (gone.length + come.length > MERGE_LIMIT) return null;
+  const { head, oldEnd, nextEnd } = changedRun(old, entries);
+  if (oldEnd - head + (nextEnd - head) > MERGE_LIMIT) return null;
+  const gone = old.slice(head, oldEnd);
+  const come = entries.slice(head, nextEnd);
   const goneSet = new Set(gone);
   const comeSet = new Set(come);
   // A record moved, listed twice, or also kept outside the run: the general way.

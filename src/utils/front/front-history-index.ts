@@ -3,6 +3,7 @@
 // before its start a tail found likewise from the latest end at or after each place. A range switch on years of
 // history then looks at the records near the range, not at all of them.
 import type { FrontHistoryEntry } from '../../models/front-history-entry';
+import { changedRun } from '../changed-run';
 
 interface HistoryIndex {
   /** Each record's latest end (open: Infinity; no span: -Infinity). */
@@ -44,17 +45,13 @@ function build(history: readonly FrontHistoryEntry[]): HistoryIndex | null {
   if (prev && prev.history !== history) {
     // The records the same before and after a run of changed ones keep their order and ends.
     const old = prev.history;
-    let head = 0;
-    const shortest = Math.min(old.length, n);
-    while (head < shortest && old[head] === history[head]) head++;
-    let tail = 0;
-    while (tail < shortest - head && old[old.length - 1 - tail] === history[n - 1 - tail]) tail++;
-    if (n - tail - head + (old.length - tail - head) <= REINDEX_LIMIT) {
-      if (!inOrder(history, head, Math.min(n, n - tail + 1))) return null;
+    const { head, oldEnd, nextEnd } = changedRun(old, history);
+    if (nextEnd - head + (oldEnd - head) <= REINDEX_LIMIT) {
+      if (!inOrder(history, head, Math.min(n, nextEnd + 1))) return null;
       ownEnd = new Float64Array(n);
       ownEnd.set(prev.index.ownEnd.subarray(0, head));
-      ownEnd.set(prev.index.ownEnd.subarray(old.length - tail), n - tail);
-      for (let i = head; i < n - tail; i++) ownEnd[i] = latestEndOf(history[i]);
+      ownEnd.set(prev.index.ownEnd.subarray(oldEnd), nextEnd);
+      for (let i = head; i < nextEnd; i++) ownEnd[i] = latestEndOf(history[i]);
     }
   }
   if (!ownEnd) {

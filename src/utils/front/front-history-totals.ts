@@ -3,6 +3,7 @@
 // stays at its edges, and a change of a record moves only that record's stays. Open stays count up to the moment
 // asked. Gives what a pass over every record gives.
 import type { FrontHistoryEntry } from '../../models/front-history-entry';
+import { changedRun } from '../changed-run';
 import { FrontHistoryRangeStats, frontNamedStatusDurationKey, type FrontTimeRange } from './front-duration';
 import type { FrontHistoryOverview } from './front-history-stats';
 
@@ -136,14 +137,10 @@ class HistoryTotals {
   moveTo(history: readonly FrontHistoryEntry[]): boolean {
     const old = this.history;
     if (old === history) return true;
-    let head = 0;
-    const shortest = Math.min(old.length, history.length);
-    while (head < shortest && old[head] === history[head]) head++;
-    let tail = 0;
-    while (tail < shortest - head && old[old.length - 1 - tail] === history[history.length - 1 - tail]) tail++;
-    const gone = old.slice(head, old.length - tail);
-    const come = history.slice(head, history.length - tail);
-    if (gone.length + come.length > PATCH_LIMIT) return false;
+    const { head, oldEnd, nextEnd } = changedRun(old, history);
+    if (oldEnd - head + (nextEnd - head) > PATCH_LIMIT) return false;
+    const gone = old.slice(head, oldEnd);
+    const come = history.slice(head, nextEnd);
     for (const e of gone) if (!this.put(e, -1)) return false;
     for (const e of come) this.put(e, 1);
     this.history = history;
