@@ -21,6 +21,7 @@ import { useAppStores, useLedger, useMembers } from '../../hooks/use-app-stores'
 import { useDialogHost, type DialogHost } from '../../hooks/use-dialog-host';
 import { useLongPress } from '../../hooks/use-long-press';
 import { useMountedRef } from '../../hooks/use-mounted-ref';
+import { useLatestCallbacks } from '../../hooks/use-latest';
 import { useL10n } from '../../localization/l10n-scope';
 import { uiText, untranslated } from '../../localization/app-l10n';
 import type { LedgerEntry } from '../../models/ledger-entry';
@@ -124,29 +125,45 @@ export function LedgerScreen() {
     const next = await showLedgerFilterSheet(host, applied);
     if (next && mounted.current) setApplied(next);
   };
+  const on = useLatestCallbacks({ openFilters });
+  const onFilter = useCallback(() => void on.openFilters(), [on]);
 
-  const manageTags = () => void showStoreTagManageSheet(host, ui('账本标签管理'), ledger);
+  // The title bar's buttons and the add buttons stay the same from one search letter or filter to the next.
+  const actions = useMemo(
+    () => (
+      <>
+        <Tooltip title={ui('账户管理')}>
+          <IconButton color="inherit" aria-label={ui('账户管理')} onClick={() => void showLedgerAccountSheet(host)} data-ledger-accounts-button>
+            <AccountBalanceWalletOutlined />
+          </IconButton>
+        </Tooltip>
+        <Tooltip title={ui('标签管理')}>
+          <IconButton color="inherit" edge="end" aria-label={ui('标签管理')} onClick={() => void showStoreTagManageSheet(host, ui('账本标签管理'), ledger)} data-ledger-tags-button>
+            <LabelOutlined />
+          </IconButton>
+        </Tooltip>
+      </>
+    ),
+    [ui, host, ledger],
+  );
+  const addButtons = useMemo(
+    () => (
+      <Box sx={{ position: 'absolute', insetInlineEnd: 16, bottom: 'calc(16px + env(safe-area-inset-bottom))', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2 }}>
+        <Fab size="small" color="secondary" aria-label={ui('记一笔支出')} onClick={() => void showLedgerEntrySheet(host, false)} data-ledger-add-expense>
+          <RemoveRounded />
+        </Fab>
+        <Fab color="primary" aria-label={ui('记一笔收入')} onClick={() => void showLedgerEntrySheet(host, true)} data-ledger-add-income>
+          <AddRounded />
+        </Fab>
+      </Box>
+    ),
+    [ui, host],
+  );
 
   return (
     <>
-      <AppScaffold
-        title={ui('账本')}
-        actions={
-          <>
-            <Tooltip title={ui('账户管理')}>
-              <IconButton color="inherit" aria-label={ui('账户管理')} onClick={() => void showLedgerAccountSheet(host)} data-ledger-accounts-button>
-                <AccountBalanceWalletOutlined />
-              </IconButton>
-            </Tooltip>
-            <Tooltip title={ui('标签管理')}>
-              <IconButton color="inherit" edge="end" aria-label={ui('标签管理')} onClick={manageTags} data-ledger-tags-button>
-                <LabelOutlined />
-              </IconButton>
-            </Tooltip>
-          </>
-        }
-      >
-        <SearchFilterBar kind="ledger" query={query} onQueryChange={setQuery} hint={ui('搜索账目…')} active={active} onFilter={() => void openFilters()} />
+      <AppScaffold title={ui('账本')} actions={actions}>
+        <SearchFilterBar kind="ledger" query={query} onQueryChange={setQuery} hint={ui('搜索账目…')} active={active} onFilter={onFilter} />
         {entries.length === 0 ? (
           <Typography data-ledger-empty variant="body2" sx={{ whiteSpace: 'pre-line', textAlign: 'center', color: (th) => th.scheme.onSurfaceVariant, px: 3, py: 6 }}>
             {active ? ui('没有匹配的账目记录。') : ui('还没有账目记录。\n点击右下角 + 记一笔收入，− 记一笔支出。')}
@@ -158,20 +175,13 @@ export function LedgerScreen() {
           </EntryListRoot>
         )}
       </AppScaffold>
-      <Box sx={{ position: 'absolute', insetInlineEnd: 16, bottom: 'calc(16px + env(safe-area-inset-bottom))', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2 }}>
-        <Fab size="small" color="secondary" aria-label={ui('记一笔支出')} onClick={() => void showLedgerEntrySheet(host, false)} data-ledger-add-expense>
-          <RemoveRounded />
-        </Fab>
-        <Fab color="primary" aria-label={ui('记一笔收入')} onClick={() => void showLedgerEntrySheet(host, true)} data-ledger-add-income>
-          <AddRounded />
-        </Fab>
-      </Box>
+      {addButtons}
     </>
   );
 }
 
-/** The whole ledger's balance (never the filtered one) and, while tracking, each account's. */
-function BalanceCard() {
+/** The whole ledger's balance (never the filtered one) and, while tracking, each account's; a search or filter leaves it be. */
+const BalanceCard = memo(function BalanceCard() {
   const { ui } = useL10n();
   const total = useLedger((l) => l.totalBalance);
   const tracking = useLedger((l) => l.accountBalanceEnabled);
@@ -200,7 +210,7 @@ function BalanceCard() {
       ) : null}
     </Card>
   );
-}
+});
 
 /** An amount as the ledger writes it, in the primary colour from 0 up and the error colour below. */
 function Amount({ value, variant, data }: { value: number; variant: 'h6' | 'body2' | 'subtitle1'; data?: string }) {
@@ -280,13 +290,23 @@ function showLedgerFilterSheet(host: DialogHost, current: AppliedFilter): Promis
 }
 
 function LedgerFilterSheet({ open, initial, onClose }: { open: boolean; initial: AppliedFilter; onClose: (f: AppliedFilter | null) => void }) {
+  const [f, setF] = useState<AppliedFilter>(() => ({ ...initial, tagIds: new Set(initial.tagIds) }));
+  // The same rows until a condition changes: closing the sheet does not draw its selects and chips again.
+  const rows = useMemo(() => <LedgerFilterRows f={f} onChange={setF} />, [f]);
+  return (
+    <FilterSheetLayout kind="ledger" open={open} onDismiss={() => onClose(null)} onClear={() => onClose(NO_LEDGER_FILTER)} onApply={() => onClose(f)}>
+      {rows}
+    </FilterSheetLayout>
+  );
+}
+
+const LedgerFilterRows = memo(function LedgerFilterRows({ f, onChange }: { f: AppliedFilter; onChange: (change: (f: AppliedFilter) => AppliedFilter) => void }) {
   const { ui } = useL10n();
   const host = useDialogHost();
   const accounts = useLedger((l) => l.accounts);
   const tags = useLedger((l) => l.tags);
   const members = useMembers((m) => m.membersForUiLists);
-  const [f, setF] = useState<AppliedFilter>(() => ({ ...initial, tagIds: new Set(initial.tagIds) }));
-  const set = (patch: Partial<AppliedFilter>) => setF((w) => ({ ...w, ...patch }));
+  const set = (patch: Partial<AppliedFilter>) => onChange((w) => ({ ...w, ...patch }));
 
   const pickDay = async (which: 'start' | 'end') => {
     const now = new Date();
@@ -302,7 +322,7 @@ function LedgerFilterSheet({ open, initial, onClose }: { open: boolean; initial:
   };
 
   return (
-    <FilterSheetLayout kind="ledger" open={open} onDismiss={() => onClose(null)} onClear={() => onClose(NO_LEDGER_FILTER)} onApply={() => onClose(f)}>
+    <>
       <Box sx={{ display: 'flex', gap: 1 }}>
         <FilterChip label={ui('仅收入')} selected={f.incomeOnly} onToggle={() => set({ incomeOnly: !f.incomeOnly, expenseOnly: false })} />
         <FilterChip label={ui('仅支出')} selected={f.expenseOnly} onToggle={() => set({ expenseOnly: !f.expenseOnly, incomeOnly: false })} />
@@ -331,7 +351,7 @@ function LedgerFilterSheet({ open, initial, onClose }: { open: boolean; initial:
       <TagFilterChips tags={tags} selected={f.tagIds} onChange={(tagIds) => set({ tagIds })} />
       <FilterDayRow kind="ledger" label={ui('起始时间')} day={f.start} onPick={() => void pickDay('start')} data="start" />
       <FilterDayRow kind="ledger" label={ui('结束时间')} day={f.end} onPick={() => void pickDay('end')} data="end" />
-    </FilterSheetLayout>
+    </>
   );
-}
+});
 

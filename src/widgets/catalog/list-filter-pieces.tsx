@@ -1,4 +1,4 @@
-import { useId, type ReactNode } from 'react';
+import { memo, useId, useMemo, type ReactNode } from 'react';
 import { Box, Button, IconButton, Tooltip, Typography } from '@mui/material';
 import CalendarMonthOutlined from '@mui/icons-material/CalendarMonthOutlined';
 import FilterListRounded from '@mui/icons-material/FilterListRounded';
@@ -8,12 +8,13 @@ import { BadgedIcon } from '../badged-icon';
 import { FilterChip } from './filter-chip';
 import { MemberSearchBar } from '../members/member-search-bar';
 import { ModalBottomSheet } from '../modal-bottom-sheet';
+import { useLatestCallbacks } from '../../hooks/use-latest';
 
 // The pieces of a searchable, filterable list of records (the ledger, the to-do list). `kind` names the data
 // attributes: `data-{kind}-filter-button`, `data-{kind}-filter-sheet`, `data-{kind}-filter-apply`, `data-{kind}-day`.
 
 /** The search field with the filter button beside it, badged while a filter is on. */
-export function SearchFilterBar({ kind, query, onQueryChange, hint, active, onFilter }: { kind: string; query: string; onQueryChange: (q: string) => void; hint: string; active: boolean; onFilter: () => void }) {
+export const SearchFilterBar = memo(function SearchFilterBar({ kind, query, onQueryChange, hint, active, onFilter }: { kind: string; query: string; onQueryChange: (q: string) => void; hint: string; active: boolean; onFilter: () => void }) {
   const { ui } = useL10n();
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', pr: 1 }}>
@@ -27,28 +28,40 @@ export function SearchFilterBar({ kind, query, onQueryChange, hint, active, onFi
       </Tooltip>
     </Box>
   );
-}
+});
 
-/** The filter sheet: "筛选条件" over its rows, then "清除筛选" and "应用". */
+/**
+ * The filter sheet: "筛选条件" over its rows, then "清除筛选" and "应用". Given the same `children`, closing it
+ * (only `open` changes) draws none of its contents again as it slides out.
+ */
 export function FilterSheetLayout({ kind, open, onDismiss, onClear, onApply, children }: { kind: string; open: boolean; onDismiss: () => void; onClear: () => void; onApply: () => void; children: ReactNode }) {
   const { ui } = useL10n();
   const titleId = useId();
+  const on = useLatestCallbacks({ onClear, onApply });
+  const body = useMemo(
+    () => (
+      <>
+        <Typography id={titleId} variant="h6" component="h2" sx={{ mb: 1.5 }}>
+          {ui('筛选条件')}
+        </Typography>
+        <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }} {...{ [`data-${kind}-filter-sheet`]: true }}>
+          {children}
+          <Box sx={{ display: 'flex', gap: 2 }}>
+            <Button variant="outlined" sx={{ flex: 1 }} onClick={() => on.onClear()}>
+              {ui('清除筛选')}
+            </Button>
+            <Button variant="contained" sx={{ flex: 1 }} onClick={() => on.onApply()} {...{ [`data-${kind}-filter-apply`]: true }}>
+              {ui('应用')}
+            </Button>
+          </Box>
+        </Box>
+      </>
+    ),
+    [titleId, ui, kind, children, on],
+  );
   return (
     <ModalBottomSheet open={open} onDismiss={onDismiss} labelledBy={titleId}>
-      <Typography id={titleId} variant="h6" component="h2" sx={{ mb: 1.5 }}>
-        {ui('筛选条件')}
-      </Typography>
-      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }} {...{ [`data-${kind}-filter-sheet`]: true }}>
-        {children}
-        <Box sx={{ display: 'flex', gap: 2 }}>
-          <Button variant="outlined" sx={{ flex: 1 }} onClick={onClear}>
-            {ui('清除筛选')}
-          </Button>
-          <Button variant="contained" sx={{ flex: 1 }} onClick={onApply} {...{ [`data-${kind}-filter-apply`]: true }}>
-            {ui('应用')}
-          </Button>
-        </Box>
-      </Box>
+      {body}
     </ModalBottomSheet>
   );
 }
