@@ -1,5 +1,8 @@
-import { Box, IconButton, Tooltip, Typography } from '@mui/material';
+import { IconButton, Typography } from '@mui/material';
+import { styled } from '@mui/material/styles';
 import LabelOutlined from '@mui/icons-material/LabelOutlined';
+import { rulesPerTheme } from '../../theme/rules-per-theme';
+import { LazyTooltip } from '../lazy-tooltip';
 import { useL10n } from '../../localization/l10n-scope';
 import type { TagLike } from './entity-tag-multi-picker';
 import { FilterChip } from './filter-chip';
@@ -31,23 +34,32 @@ export function EntityTagFilterBar({ tags, selectedIds, onSelectionChange, onMan
     onSelectionChange(next);
   };
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', px: '12px', pt: 0, pb: '4px', minWidth: 0 }}>
-      <Tooltip title={ui('标签管理')}>
-        <IconButton aria-label={ui('标签管理')} onClick={onManage} sx={{ flexShrink: 0 }}>
+    <Bar>
+      <LazyTooltip title={ui('标签管理')}>
+        <IconButton aria-label={ui('标签管理')} onClick={onManage} className="tb-manage">
           <LabelOutlined />
         </IconButton>
-      </Tooltip>
+      </LazyTooltip>
       {tags.length > 0 ? (
-        <Box role="group" aria-label={ui('标签')} sx={{ flex: 1, minWidth: 0, display: 'flex', gap: '6px', overflowX: 'auto', py: '4px', scrollbarWidth: 'none' }}>
+        <div role="group" aria-label={ui('标签')} className="tb-chips">
           {tags.map((tag) => (
             <FilterChip key={tag.id} label={label(tag)} selected={selectedIds.has(tag.id)} onToggle={() => toggle(tag.id)} />
           ))}
-        </Box>
+        </div>
       ) : (
-        <Typography variant="body2" sx={{ flex: 1, color: (th) => th.scheme.onSurfaceVariant }}>
+        <Typography variant="body2" className="tb-empty">
           {ui('暂无标签，可点左侧图标创建')}
         </Typography>
       )}
-    </Box>
+    </Bar>
   );
 }
+
+// The bar and its parts as one class kept per theme: lists open with it above their rows, and a styled box each
+// would cost every opening its own style work.
+const Bar = styled('div')(rulesPerTheme((th) => ({
+  display: 'flex', alignItems: 'center', padding: '0 12px 4px', minWidth: 0,
+  '& .tb-manage': { flexShrink: 0 },
+  '& .tb-chips': { flex: 1, minWidth: 0, display: 'flex', gap: 6, overflowX: 'auto', padding: '4px 0', scrollbarWidth: 'none' },
+  '& .tb-empty': { flex: 1, color: th.scheme.onSurfaceVariant },
+})));

@@ -12,7 +12,10 @@ export function FilterChip({ label, selected, onToggle }: { label: ReactNode; se
       variant={selected ? 'filled' : 'outlined'}
       aria-pressed={selected}
       onClick={onToggle}
-      sx={{ flexShrink: 0 }}
+      style={NO_SHRINK}
     />
   );
 }
+
+// A plain style, not `sx`: bars show many chips, and each `sx` is style work of its own on every draw.
+const NO_SHRINK = { flexShrink: 0 } as const;
