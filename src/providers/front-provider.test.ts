@@ -640,6 +640,16 @@ describe('years of history, stored', () => {
       ['an edit in the middle', () => store.updateHistoryEntry(day(1501), 'e1500', day(1500), { memberSpans: [new FrontHistoryMemberSpan({ memberId: 'z', startedAt: day(1500), endedAt: day(1501) })] })],
       ['a deletion', () => store.deleteHistoryEntry('e10')],
       ['a record added to the past', () => store.addHistoryEntry(day(2000.6), day(2000.2), { customStatusId: 'S' })],
+      // Several edits before one write: the writer is told what they kept together.
+      ['a switch, a note and a status change in one task', () => {
+        store.setFrontMembers(['a', 'c']);
+        store.updateOpenMemberSpanNote('c', 'late');
+        store.setFrontMembers(['c'], 'S');
+      }],
+      ['a switch after a deletion, in one task', () => {
+        store.deleteHistoryEntry(store.history[2].id);
+        store.setFrontMembers(['a']);
+      }],
       ['the end of the front', () => store.setFrontMembers([])],
     ];
     for (const [label, step] of steps) {

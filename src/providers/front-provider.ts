@@ -75,6 +75,12 @@ export class FrontProvider extends JsonStore<FrontImportedState> {
   private readonly statusJson = new JsonFragmentCache<FrontCustomStatus>((s) => s.toJson());
   private openIndexOf: { list: readonly FrontHistoryEntry[]; index: number } | null = null;
   private readonly recent = new FrontRecentEntries();
+  /**
+   * The list last handed to the writer and how the history differs from it while only edits of one record (and a
+   * new head) changed it: the records still shared at its head and tail. The writer then compares 30,000 records
+   * only where the edit was.
+   */
+  private sinceWritten: { written: readonly FrontHistoryEntry[]; now: readonly FrontHistoryEntry[]; head: number; tail: number } | null = null;
 
   constructor(env: StoreEnv) {
     super(env, { key: FRONT_KEY, writer: 'bulk', delayMs: PERSIST_DELAY_MS });
@@ -176,7 +182,9 @@ export class FrontProvider extends JsonStore<FrontImportedState> {
       const head = status !== null ? new FrontHistoryEntry({ id: this.newId(), startedAt: now, customStatusId: status }) : null;
       this.setHistory(closeAllOpen(this.entries, now, head));
     } else if (openAt < 0) {
-      this.setHistory([this.newSpansEntry(ids, status, now), ...this.entries]);
+      const before = this.entries;
+      this.setHistory([this.newSpansEntry(ids, status, now), ...before]);
+      this.noteEdit(before, 0, before.length);
     } else {
       const before = this.entries;
       const open = before[openAt];
@@ -184,11 +192,13 @@ export class FrontProvider extends JsonStore<FrontImportedState> {
         const closed = open.closeAt(now);
         const head = this.newSpansEntry(ids, status, now);
         this.setHistory(replacedAt(before, openAt, closed, head));
+        this.noteEdit(before, 0, before.length - 1 - openAt);
         this.recent.replaced(before, this.builtEntries, [open], [closed, head]);
       } else {
         const patched = patchOpenEntryMembers(open, ids, now);
         if (patched !== open) {
           this.setHistory(replacedAt(before, openAt, patched, null));
+          this.noteEdit(before, openAt, before.length - 1 - openAt);
           this.recent.replaced(before, this.builtEntries, [open], [patched]);
         }
       }
@@ -423,6 +433,7 @@ export class FrontProvider extends JsonStore<FrontImportedState> {
     this.statuses = Object.freeze([FrontCustomStatus.builtInChaos]);
     this.unbuilt = null;
     this.builtEntries = EMPTY;
+    this.sinceWritten = null;
   }
 
   mergeImported(data: FrontImportedState): void {
@@ -531,6 +542,10 @@ export class FrontProvider extends JsonStore<FrontImportedState> {
 
   /** The stored text in parts, taken when the write happens, so it carries the state of that moment. */
   protected storedForm(): BulkJsonDoc<FrontHistoryEntry> {
+    const records = this.entries;
+    const s = this.sinceWritten;
+    const unchanged = s && s.now === records ? { since: s.written, head: s.head, tail: s.tail } : undefined;
+    this.sinceWritten = { written: records, now: records, head: records.length, tail: records.length };
     return {
       head:
         '{"currentFrontMemberIds":' + JSON.stringify(this.frontIds) +
@@ -538,9 +553,10 @@ export class FrontProvider extends JsonStore<FrontImportedState> {
         ',"currentCustomStatusId":' + JSON.stringify(this.statusId) +
         ',"customStatuses":' + this.statusJson.array(this.statuses) +
         ',"history":',
-      records: this.entries,
+      records,
       tail: '}',
       fragment: (e) => this.entryJson.fragment(e),
+      unchanged,
     };
   }
 
@@ -557,7 +573,16 @@ export class FrontProvider extends JsonStore<FrontImportedState> {
   }
 
   private replaceEntryAt(index: number, entry: FrontHistoryEntry): void {
-    this.setHistory(replacedAt(this.entries, index, entry, null));
+    const before = this.entries;
+    this.setHistory(replacedAt(before, index, entry, null));
+    this.noteEdit(before, index, before.length - 1 - index);
+  }
+
+  /** After an edit that kept `before`'s first `head` and last `tail` records; any other change of the list ends the account. */
+  private noteEdit(before: readonly FrontHistoryEntry[], head: number, tail: number): void {
+    const s = this.sinceWritten;
+    this.sinceWritten =
+      s && s.now === before ? { written: s.written, now: this.builtEntries, head: Math.min(s.head, head), tail: Math.min(s.tail, tail) } : null;
   }
 
   /** Remembered per history list, so readers of the running front do not scan a long history each time. */

@@ -37,6 +37,22 @@ describe('the bulk writer (memory twin)', () => {
     ]);
   });
 
+  it.each([
+    ['of the records it holds', true],
+    // A store's account of other records (a write it handed over that did not land) must not hide a change.
+    ['of other records, which it compares in full', false],
+  ])('a change told as a kept head and tail, %s, sends the changed record', async (_n, ofHeld) => {
+    const { prefs, writer } = setup();
+    const first = recs(0, 1, 2, 3, 4, 5);
+    await writer.write('k', doc(first));
+    writer.runIdle();
+    const next = [first[0], { n: 11 }, ...first.slice(2)];
+    const unchanged = ofHeld ? { since: first, head: 1, tail: 4 } : { since: recs(0, 1, 2, 3, 4, 5), head: 3, tail: 2 };
+    await writer.write('k', { ...doc(next), unchanged });
+    expect(prefs.getString('k')).toBe(JSON.stringify({ list: next }));
+    expect(writer.splices.map((x) => x.splice)).toEqual([{ start: 1, deleteCount: 1, insert: ['{"n":11}'] }]);
+  });
+
   it.each([0, 300])('a write while filling %i records finishes the fill first', async (count) => {
     const { prefs, writer } = setup();
     const list = recs(...Array.from({ length: count }, (_, i) => i));

@@ -53,14 +53,14 @@ const REFILL_SLICE_MS = 8;
 const OVER_BUDGET = Symbol('over budget');
 
 /** `spliceByIdentity`, or `OVER_BUDGET` once serialising its middle runs past `until` (checked every few records). */
-function spliceWithin(old: readonly object[], next: readonly object[], fragment: Fragment, until: number): JsonArraySplice | null | typeof OVER_BUDGET {
+function spliceWithin(old: readonly object[], next: readonly object[], fragment: Fragment, until: number, known?: { head: number; tail: number }): JsonArraySplice | null | typeof OVER_BUDGET {
   let texts = 0;
   const timed: Fragment = (record) => {
     if (++texts % 8 === 0 && performance.now() > until) throw OVER_BUDGET;
     return fragment(record);
   };
   try {
-    return spliceByIdentity(old, next, timed);
+    return spliceByIdentity(old, next, timed, known);
   } catch (e) {
     if (e === OVER_BUDGET) return OVER_BUDGET;
     throw e;
@@ -92,7 +92,9 @@ export class BulkWriterCore implements BulkWriterService {
       return;
     }
     const stopsBefore = this.stops;
-    let splice = spliceWithin(st.base, doc.records, fragment, performance.now() + REFILL_SLICE_MS);
+    // What the store says is unchanged counts only against the records it says it was measured from.
+    const known = doc.unchanged?.since === st.base ? doc.unchanged : undefined;
+    let splice = spliceWithin(st.base, doc.records, fragment, performance.now() + REFILL_SLICE_MS, known);
     if (splice === OVER_BUDGET) {
       // Serialising that much at once blocks the page for seconds: the texts are handed over anew in slices,
       // each its own task, and the far side builds the text from them.

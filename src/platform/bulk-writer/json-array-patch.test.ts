@@ -26,6 +26,14 @@ describe('splicing a JSON array by identity', () => {
     expect(splice?.insert.length ?? 0).toBe(sent);
   });
 
+  it.each([
+    ['exactly', { head: 1, tail: 3 }],
+    ['short of it: the comparison goes on from there', { head: 0, tail: 1 }],
+  ])('starts past the head and tail the caller knows are kept, %s', (_n, known) => {
+    const next = [a, { n: 22 }, c, d, e];
+    expect(spliceByIdentity(base, next, fragment, known)).toEqual({ start: 1, deleteCount: 1, insert: ['{"n":22}'] });
+  });
+
   it('refuses texts handed over out of step', () => {
     const texts = new JsonArrayTexts();
     texts.fill(0, ['1']);

@@ -8,13 +8,14 @@ export interface JsonArraySplice {
 /**
  * The one splice that turns `old` into `next`, found by identity: the common head and tail are kept, the
  * middle is replaced. Records are immutable and replaced on change, so an unchanged record is the same object.
- * Null when nothing differs.
+ * Null when nothing differs. `known` is a head and tail the caller knows to be the same: the comparison starts
+ * past them.
  */
-export function spliceByIdentity<T>(old: readonly T[], next: readonly T[], fragment: (record: T) => string): JsonArraySplice | null {
+export function spliceByIdentity<T>(old: readonly T[], next: readonly T[], fragment: (record: T) => string, known?: { head: number; tail: number }): JsonArraySplice | null {
   const shortest = Math.min(old.length, next.length);
-  let head = 0;
+  let head = Math.max(0, Math.min(known?.head ?? 0, shortest));
   while (head < shortest && old[head] === next[head]) head++;
-  let tail = 0;
+  let tail = Math.max(0, Math.min(known?.tail ?? 0, shortest - head));
   while (tail < shortest - head && old[old.length - 1 - tail] === next[next.length - 1 - tail]) tail++;
   const deleteCount = old.length - head - tail;
   const insertEnd = next.length - tail;

@@ -7,6 +7,11 @@ export interface BulkJsonDoc<T extends object> {
   tail: string;
   /** The JSON text of one record; called only for records the writer has not seen. */
   fragment(record: T): string;
+  /**
+   * What the store knows of the change since it handed over `since`: `records` holds `since`'s first `head`
+   * and last `tail` records unchanged. The writer then compares only between them, when `since` is what it holds.
+   */
+  unchanged?: { since: readonly T[]; head: number; tail: number };
 }
 
 /**
