@@ -41,6 +41,11 @@ const MEMBER_FILING: Filing<Member> = { categoryIdsOf: (m) => m.categoryIds, wit
 const MEMBER_TAGGING: Tagging<Member> = { tagIdsOf: (m) => m.tagIds, withTagIds: (m, tagIds) => m.copyWith({ tagIds }) };
 
 /** Values computed from the state on first read after a change. */
+interface SearchEntry {
+  readonly texts: readonly string[];
+  readonly joined: string;
+}
+
 interface Derived {
   byId?: Map<string, Member>;
   uiList?: readonly Member[];
@@ -51,7 +56,7 @@ interface Derived {
   displayOrderUi?: readonly Member[];
   uiChildren?: Map<string, Member[]>;
   tagCounts?: Map<string, number>;
-  searchTexts?: Map<Member, readonly string[]>;
+  searchTexts?: Map<Member, SearchEntry>;
   tagById?: Map<string, EntityTag>;
 }
 
@@ -199,13 +204,23 @@ export class MemberProvider extends JsonStore<MemberImportState> {
    * names of its tags), made once per member and kept until the next change of the store.
    */
   memberListSearchTexts(member: Member): readonly string[] {
+    return this.searchEntry(member).texts;
+  }
+
+  /** The same texts as one, for a search letter to look through each member once. */
+  memberListSearchText(member: Member): string {
+    return this.searchEntry(member).joined;
+  }
+
+  private searchEntry(member: Member): SearchEntry {
     const cache = (this.derived.searchTexts ??= new Map());
-    let texts = cache.get(member);
-    if (!texts) {
-      texts = MemberIterableSearch.searchTextsOf(member, (id) => this.memberTagById(id)?.name);
-      cache.set(member, texts);
+    let entry = cache.get(member);
+    if (!entry) {
+      const texts = MemberIterableSearch.searchTextsOf(member, (id) => this.memberTagById(id)?.name);
+      entry = { texts, joined: MemberIterableSearch.joinedSearchText(texts) };
+      cache.set(member, entry);
     }
-    return texts;
+    return entry;
   }
 
   get memberCountArchived(): number {

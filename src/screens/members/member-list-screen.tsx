@@ -31,6 +31,7 @@ import { useAppServices, useAppStores, useMembers, useSettings } from '../../hoo
 import { useDialogHost, type DialogHost } from '../../hooks/use-dialog-host';
 import { useLatest, useLatestCallbacks } from '../../hooks/use-latest';
 import { useStore } from '../../hooks/use-store';
+import { useValue } from '../../hooks/use-value';
 import { useAppNavigator } from '../../navigation/app-navigator';
 import { ValueNotifier } from '../../providers/value-notifier';
 import { useL10n } from '../../localization/l10n-scope';
@@ -40,7 +41,7 @@ import type { EntityTag } from '../../models/entity-tag';
 import { argbToCss } from '../../base/colors';
 import { generateId } from '../../base/generate-id';
 import {
-  applyMemberListDrop, buildMemberListView, customFieldPreviewEntries, SUBSYSTEM_KEY_PREFIX,
+  applyMemberListDrop, buildMemberListView, canReorderMemberList, customFieldPreviewEntries, SUBSYSTEM_KEY_PREFIX,
   type FolderRow, type MemberListBlock, type MemberListRow, type MemberListView, type MemberRow,
 } from '../../utils/members/member-list-view';
 import { useMainShellController } from '../main-shell-controller';
@@ -71,6 +72,31 @@ const FAB_CLEARANCE_PX = 88;
  * Only the rows in sight are drawn.
  */
 export function MemberListScreen() {
+  const { ui } = useL10n();
+  const { members, settings } = useAppStores();
+  // The list tells the title's sort button its state: a keystroke or a tap in the list draws neither the bar nor
+  // the screen's box (whose style sheet is large) again. It starts as the list will start, unsearched.
+  const [sortState] = useState(
+    () => new ValueNotifier<SortButtonState>({ canReorder: canReorderMemberList(settings.memberListSortMode, false, false, members.membersForUiLists.length), reordering: false }),
+  );
+  const toggleSort = useRef(() => {});
+  const titleActions = useMemo(() => <TitleActions state={sortState} onToggleSort={() => toggleSort.current()} />, [sortState]);
+  return (
+    <AppScaffold title={ui('成员')} actions={titleActions}>
+      <ListRoot>
+        <MemberListBody sortState={sortState} toggleSort={toggleSort} />
+      </ListRoot>
+    </AppScaffold>
+  );
+}
+
+interface SortButtonState {
+  readonly canReorder: boolean;
+  readonly reordering: boolean;
+}
+
+/** Everything below the title: the search, the tags and the rows, with the state they share. */
+function MemberListBody({ sortState, toggleSort }: { sortState: ValueNotifier<SortButtonState>; toggleSort: { current: () => void } }) {
   const { ui, uiFmt } = useL10n();
   const { members, settings } = useAppStores();
   const { env } = useAppServices();
@@ -210,40 +236,40 @@ export function MemberListScreen() {
     });
 
   const screenActions = useLatest({ toggleManualSort, showCreateSheet, openTagManage });
-  const titleActions = useMemo(
-    () => <TitleActions canReorder={view.canReorder} reordering={view.reordering} onToggleSort={() => void screenActions.current.toggleManualSort()} />,
-    [view.canReorder, view.reordering, screenActions],
-  );
+  const { canReorder, reordering } = view;
+  useLayoutEffect(() => {
+    const was = sortState.value;
+    if (was.canReorder !== canReorder || was.reordering !== reordering) sortState.value = { canReorder, reordering };
+  }, [sortState, canReorder, reordering]);
+  useLayoutEffect(() => {
+    toggleSort.current = () => void screenActions.current.toggleManualSort();
+  }, [toggleSort, screenActions]);
   const onManageTags = useCallback(() => screenActions.current.openTagManage(), [screenActions]);
   const onCreate = useCallback(() => void screenActions.current.showCreateSheet(), [screenActions]);
 
   return (
     <>
       <TagBackGuard filterActive={selectedTagIds.size > 0} onClear={clearTags} />
-      <AppScaffold title={ui('成员')} actions={titleActions}>
-        <ListRoot>
-          {view.storeEmpty ? (
-            <Box sx={{ flex: 1, overflowY: 'auto', p: 3, textAlign: 'center' }}>
-              <Typography color="textSecondary" data-list-message="store-empty">
-                {ui('暂无成员，点击右下角添加')}
-              </Typography>
-            </Box>
-          ) : (
-            <>
-              <SearchBar value={query} onChange={onSearch} />
-              {view.reordering ? (
-                <Typography variant="body2" color="textSecondary" sx={{ px: 2, pb: 0.5 }} data-reorder-hint>
-                  {ui('拖动调整成员与归类顺序，完成后点击右上角保存。')}
-                </Typography>
-              ) : null}
-              {view.showListedHint ? <ListedHint archivedCount={members.memberCountArchived} onShow={() => members.setShowArchivedMembers(true)} /> : null}
-              <TagBar tags={tags} selectedIds={selectedTagIds} onSelectionChange={onTagSelection} onManage={onManageTags} counts={tagCounts} />
-              <ListContent view={view} tagNames={tagNames} sharedKeys={sharedKeys} showFields={prefs.showFields} actions={actions} />
-            </>
-          )}
-          <ListCreateButton onClick={onCreate} />
-        </ListRoot>
-      </AppScaffold>
+      {view.storeEmpty ? (
+        <Box sx={{ flex: 1, overflowY: 'auto', p: 3, textAlign: 'center' }}>
+          <Typography color="textSecondary" data-list-message="store-empty">
+            {ui('暂无成员，点击右下角添加')}
+          </Typography>
+        </Box>
+      ) : (
+        <>
+          <SearchBar value={query} onChange={onSearch} />
+          {view.reordering ? (
+            <Typography variant="body2" color="textSecondary" sx={{ px: 2, pb: 0.5 }} data-reorder-hint>
+              {ui('拖动调整成员与归类顺序，完成后点击右上角保存。')}
+            </Typography>
+          ) : null}
+          {view.showListedHint ? <ListedHint archivedCount={members.memberCountArchived} onShow={() => members.setShowArchivedMembers(true)} /> : null}
+          <TagBar tags={tags} selectedIds={selectedTagIds} onSelectionChange={onTagSelection} onManage={onManageTags} counts={tagCounts} />
+          <ListContent view={view} tagNames={tagNames} sharedKeys={sharedKeys} showFields={prefs.showFields} actions={actions} />
+        </>
+      )}
+      <ListCreateButton onClick={onCreate} />
     </>
   );
 }
@@ -266,8 +292,9 @@ function TagBackGuard({ filterActive, onClear }: { filterActive: boolean; onClea
   );
 }
 
-function TitleActions({ canReorder, reordering, onToggleSort }: { canReorder: boolean; reordering: boolean; onToggleSort: () => void }) {
+function TitleActions({ state, onToggleSort }: { state: ValueNotifier<SortButtonState>; onToggleSort: () => void }) {
   const { ui } = useL10n();
+  const { canReorder, reordering } = useValue(state);
   const label = reordering ? ui('保存排序') : ui(uiCtx('排序', 'verb'));
   return (
     <>

@@ -33,3 +33,26 @@ describe('MemberIterableSearch.filteredBySearchQuery', () => {
     expect(search('little')).toEqual(['c']);
   });
 });
+
+describe('MemberIterableSearch.filteredByJoinedSearchText', () => {
+  const members = [
+    member('a', 'Alice', { notes: 'Likes tea' }),
+    member('b', 'bob', { customFields: { hometown: 'Zürich' } }),
+    // A stored name may hold the joining character itself.
+    member('c', 'x\u0000y'),
+  ];
+  const textsOf = (m: Member) => MemberIterableSearch.searchTextsOf(m);
+  const search = (q: string) =>
+    MemberIterableSearch.filteredByJoinedSearchText(members, q, (m) => MemberIterableSearch.joinedSearchText(textsOf(m)), textsOf).map((m) => m.id);
+
+  it.each([
+    ['a name, any case', 'ALI', ['a']],
+    ['notes and field values', 'zür', ['b']],
+    ['nothing across two texts', 'alice\u0000likes', []],
+    ['the joining character inside one text', 'x\u0000y', ['c']],
+    ['everyone for blanks', '  ', ['a', 'b', 'c']],
+  ])('finds %s as the text-by-text search does', (_name, q, want) => {
+    expect(search(q)).toEqual(want);
+    expect(search(q)).toEqual(MemberIterableSearch.filteredBySearchTexts(members, q, textsOf).map((m) => m.id));
+  });
+});

@@ -1,5 +1,8 @@
 import type { Member } from '../../models/member';
 
+/** Between a member's search texts in its joined text: no typed query holds it. */
+const SEARCH_TEXT_JOINER = '\u0000';
+
 /** The search of every member list and picker: name, notes, custom-field values and, when given, tag names. */
 export const MemberIterableSearch = {
   /** Case-insensitive substring match of the trimmed query; an empty query keeps every member. */
@@ -20,6 +23,22 @@ export const MemberIterableSearch = {
     const all = [...members];
     if (!q) return all;
     return all.filter((m) => textsOf(m).some((t) => t.includes(q)));
+  },
+
+  /**
+   * The match of `filteredBySearchTexts` over each member's texts joined by `joinedSearchText`: one look per
+   * member. A query holding the joining character is matched text by text, as it could span two texts.
+   */
+  filteredByJoinedSearchText<M>(members: readonly M[], query: string, joinedOf: (member: M) => string, textsOf: (member: M) => readonly string[]): M[] {
+    const q = query.trim().toLowerCase();
+    if (!q) return members.slice();
+    if (q.includes(SEARCH_TEXT_JOINER)) return MemberIterableSearch.filteredBySearchTexts(members, q, textsOf);
+    return members.filter((m) => joinedOf(m).includes(q));
+  },
+
+  /** A member's search texts as one text, for `filteredByJoinedSearchText`. */
+  joinedSearchText(texts: readonly string[]): string {
+    return texts.join(SEARCH_TEXT_JOINER);
   },
 
   /** The lower-cased texts a member is found by: its name, notes, custom-field values and named tags. */

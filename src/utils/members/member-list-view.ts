@@ -17,6 +17,7 @@ export interface MemberListSource extends MemberListOrderSource {
   membersForListSearch(query: string): readonly Member[];
   filterListSearchResults(members: readonly Member[]): readonly Member[];
   memberListSearchTexts(member: Member): readonly string[];
+  memberListSearchText(member: Member): string;
   memberCategoriesAtParent(parentId: string | null): readonly MemberCategory[];
   childrenOfSubsystem(subsystemMemberId: string, allowedIds?: ReadonlySet<string>): Member[];
   effectiveSubsystemParentOf(member: Member): Member | null;
@@ -115,14 +116,14 @@ export function buildMemberListView(store: MemberListSource, input: MemberListIn
   const listed = store.membersForUiLists;
   const tagsSelected = input.selectedTagIds.size > 0;
   const storeEmpty = store.members.length === 0;
-  const canReorder = input.sortMode === 'manual' && !searching && !tagsSelected && listed.length > 0;
+  const canReorder = canReorderMemberList(input.sortMode, searching, tagsSelected, listed.length);
   const reordering = input.reorderFlag && canReorder;
   const blocks = new Map<string, { block: MemberListBlock; keys: string[] }>();
   const base = { storeEmpty, searching, showListedHint: listed.length === 0 && !searching, canReorder, reordering, blocks };
   if (storeEmpty) return { ...base, content: { kind: 'only-hint' } };
 
   const source = store.membersForListSearch(query);
-  const matched = MemberIterableSearch.filteredBySearchTexts(source, query, (m) => store.memberListSearchTexts(m));
+  const matched = MemberIterableSearch.filteredByJoinedSearchText(source, query, (m) => store.memberListSearchText(m), (m) => store.memberListSearchTexts(m));
   const shown = store.filterListSearchResults(matched);
   const tagged = filterByAnyTagIds(shown, input.selectedTagIds, (m) => m.tagIds);
   const result = sortMembersForList(tagged, input.sortMode, store, input.groupByCategory);
@@ -138,6 +139,11 @@ export function buildMemberListView(store: MemberListSource, input: MemberListIn
   else if (input.groupByCategory) content = { kind: 'rows', view: 'grouped', rows: new GroupedRows(store, input, result, reordering, blocks).build() };
   else content = { kind: 'rows', view: 'flat', rows: flatRows(store, result, false, reordering, blocks) };
   return { ...base, content };
+}
+
+/** Members are reordered by dragging only in the manual sort, with nothing searched or filtered and members listed. */
+export function canReorderMemberList(sortMode: MemberListSortMode, searching: boolean, tagsSelected: boolean, listedCount: number): boolean {
+  return sortMode === 'manual' && !searching && !tagsSelected && listedCount > 0;
 }
 
 function flatRows(store: MemberListSource, result: readonly Member[], searching: boolean, reordering: boolean, blocks: Map<string, { block: MemberListBlock; keys: string[] }>): MemberListRow[] {

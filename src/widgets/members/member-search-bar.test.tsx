@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
@@ -21,6 +22,29 @@ describe('MemberSearchBar', () => {
     expect(field).not.toHaveFocus();
     await userEvent.type(field, ' ');
     expect(onChange.mock.calls).toEqual([[' ']]);
+  });
+
+  it('shows a text its host sets itself, as a cleared search, over what was typed', async () => {
+    function Host() {
+      const [query, setQuery] = useState('');
+      return (
+        <>
+          <MemberSearchBar value={query} onChange={setQuery} />
+          <button onClick={() => setQuery('')}>clear</button>
+          <button onClick={() => setQuery('Ann')}>set</button>
+        </>
+      );
+    }
+    await renderWithApp(<Host />);
+    const field = screen.getByRole('textbox', { name: '搜索成员…' });
+    await userEvent.type(field, 'bo');
+    expect(field).toHaveValue('bo');
+    await userEvent.click(screen.getByRole('button', { name: 'clear' }));
+    expect(field).toHaveValue('');
+    await userEvent.click(screen.getByRole('button', { name: 'set' }));
+    expect(field).toHaveValue('Ann');
+    await userEvent.type(field, 'a');
+    expect(field).toHaveValue('Anna');
   });
 
   it('shows the translated default hint', async () => {

@@ -1,6 +1,7 @@
-import { useMemo } from 'react';
-import { Box, InputAdornment, TextField } from '@mui/material';
+import { useLayoutEffect, useMemo, useRef } from 'react';
+import { Box, InputAdornment, OutlinedInput } from '@mui/material';
 import SearchRounded from '@mui/icons-material/SearchRounded';
+import { useLatest } from '../../hooks/use-latest';
 import { useL10n } from '../../localization/l10n-scope';
 
 export interface MemberSearchBarProps {
@@ -21,23 +22,38 @@ export function MemberSearchBar({ value, onChange, hint }: MemberSearchBarProps)
   const { ui } = useL10n();
   const placeholder = hint ?? ui('搜索成员…');
   const label = placeholder || ui('搜索成员…');
-  // The same parts on every keystroke, so the field's adornment and input props do not draw again with its text.
-  const slotProps = useMemo(
-    () => ({
-      input: { startAdornment: SEARCH_ADORNMENT },
-      // The field needs a name also when the hint is empty.
-      htmlInput: { 'aria-label': label, enterKeyHint: 'search', autoComplete: 'off' },
-    }),
-    [label],
-  );
-  return (
-    <Box sx={BAR_SX}>
-      <TextField fullWidth size="small" value={value} placeholder={placeholder} onChange={(e) => onChange(e.target.value)} slotProps={slotProps} />
-    </Box>
+  const input = useRef<HTMLInputElement>(null);
+  const initial = useRef(value).current;
+  const report = useLatest(onChange);
+  // The field keeps its own text, so a keystroke draws none of its parts again: only a text the host sets
+  // itself (a cleared search) is written into it. A bare outlined input rather than a text field: without a
+  // label, the field's form control would only draw it all again as the first letter fills it.
+  useLayoutEffect(() => {
+    const el = input.current;
+    if (el && el.value !== value) el.value = value;
+  }, [value]);
+  return useMemo(
+    () => (
+      <Box sx={BAR_SX}>
+        <OutlinedInput
+          fullWidth
+          size="small"
+          defaultValue={initial}
+          placeholder={placeholder}
+          onChange={(e) => report.current(e.target.value)}
+          startAdornment={SEARCH_ADORNMENT}
+          inputRef={input}
+          // The field needs a name also when the hint is empty.
+          inputProps={{ 'aria-label': label, enterKeyHint: 'search', autoComplete: 'off' }}
+        />
+      </Box>
+    ),
+    [initial, placeholder, label, report],
   );
 }
 
-const BAR_SX = { pl: '12px', pr: '12px', pt: '8px', pb: '4px' } as const;
+// A flex row, as the text field's own box was: the input then sits on no line of text below it.
+const BAR_SX = { display: 'flex', pl: '12px', pr: '12px', pt: '8px', pb: '4px' } as const;
 const SEARCH_ADORNMENT = (
   <InputAdornment position="start">
     <SearchRounded />
