@@ -124,8 +124,14 @@ export class AppPrivateMedia {
 
   /** The stored picture's bytes; null when there is none (a missing picture). */
   async readBytes(relativePath: string): Promise<Uint8Array | null> {
-    const abs = await this.resolveReadableFile(relativePath);
-    return abs ? this.files.readFile(abs) : null;
+    if (relativePath === '') return null;
+    const parts = checkMediaRelativePath(relativePath);
+    // Read at once rather than looked up first: a list of pictures reads each in one trip, not two.
+    for (const abs of [this.inMedia(parts), this.inDocuments(parts)]) {
+      const bytes = await this.files.readFile(abs);
+      if (bytes) return bytes;
+    }
+    return null;
   }
 
   /** Writes the file whole; until the write completes the old content stays readable. */

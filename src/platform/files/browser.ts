@@ -35,29 +35,39 @@ export class BrowserFiles {
   }
 
   /**
-   * Folders found for reads, by path: a list of pictures reads hundreds of files from one folder, and each
-   * look-up of a folder is a round trip the page waits for. A kept folder is trusted only while it answers.
+   * Folders found for reads, by path: a list of pictures reads hundreds of files from a few folders, and each
+   * look-up of a folder is a round trip the page waits for and a handle that costs the garbage collector its
+   * clean-up. Folders are removed only by `deleteTree`, which forgets them (and any walk it overlapped).
    */
   private readonly readFolders = new Map<string, FileSystemDirectoryHandle>();
+  private folderRemovals = 0;
+
+  /** The folder at the segments for a read, walked on from the deepest one found before; null when one is missing. */
+  private async readDir(parts: readonly string[]): Promise<FileSystemDirectoryHandle | null> {
+    const removals = this.folderRemovals;
+    let depth = parts.length;
+    let h: FileSystemDirectoryHandle | undefined;
+    for (; depth > 0 && !h; depth--) h = this.readFolders.get(parts.slice(0, depth).join('/'));
+    if (h) depth++;
+    else h = await this.opfs();
+    for (; depth < parts.length; depth++) {
+      try {
+        h = await h.getDirectoryHandle(parts[depth]);
+      } catch (e) {
+        if (isAbsent(e)) return null;
+        throw e;
+      }
+      if (removals === this.folderRemovals) this.readFolders.set(parts.slice(0, depth + 1).join('/'), h);
+    }
+    return h;
+  }
 
   private async fileHandle(path: string): Promise<FileSystemFileHandle | null> {
     const parts = pathSegments(path);
     const name = parts.pop();
     if (!name) return null;
-    const key = parts.join('/');
-    const kept = this.readFolders.get(key);
-    if (kept) {
-      try {
-        return await kept.getFileHandle(name);
-      } catch (e) {
-        if (!isAbsent(e)) throw e;
-        // The folder may have been removed and made again since: looked up anew below.
-        this.readFolders.delete(key);
-      }
-    }
-    const parent = await this.dir(parts);
+    const parent = await this.readDir(parts);
     if (!parent) return null;
-    this.readFolders.set(key, parent);
     try {
       return await parent.getFileHandle(name);
     } catch (e) {
@@ -107,7 +117,7 @@ export class BrowserFiles {
     const parts = pathSegments(path);
     if (parts.length === 0) return { kind: 'directory', size: 0, lastModified: null };
     const name = parts[parts.length - 1];
-    const parent = await this.dir(parts.slice(0, -1));
+    const parent = await this.readDir(parts.slice(0, -1));
     if (!parent) return null;
     try {
       const f = await (await parent.getFileHandle(name)).getFile();
@@ -158,8 +168,11 @@ export class BrowserFiles {
     if (!name) throw new Error('the storage root cannot be deleted');
     const parent = await this.dir(parts);
     if (!parent) return false;
+    // Counted before and after: a walk that overlapped the removal keeps nothing it found.
+    this.folderRemovals++;
     try {
       await parent.removeEntry(name, { recursive: true });
+      this.folderRemovals++;
       this.readFolders.clear();
       return true;
     } catch (e) {
