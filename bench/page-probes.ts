@@ -9,6 +9,7 @@ import type { FeedProvider } from '../src/providers/feed-provider';
 import type { LedgerProvider } from '../src/providers/ledger-provider';
 import type { Route } from '../src/navigation/route';
 import type { ChatFrontNotifyStore } from '../src/providers/chat-front-notify-store';
+import { nextTask } from './next-task';
 import { MentionJumpStore, type MentionSyncInput } from '../src/providers/mention-jump-store';
 import { createStoreEnv } from '../src/providers/store-env';
 import { ChatUnreadMemo } from '../src/utils/chat/chat-unread';
@@ -315,9 +316,7 @@ function nextFrame(): Promise<number> {
   return new Promise((resolve) => {
     requestAnimationFrame(() => {
       const rafAt = performance.now();
-      const ch = new MessageChannel();
-      ch.port1.onmessage = () => resolve(performance.now() - rafAt);
-      ch.port2.postMessage(null);
+      void nextTask().then(() => resolve(performance.now() - rafAt));
     });
   });
 }
@@ -1115,11 +1114,7 @@ export async function feedOpen(): Promise<FeedOpenSample> {
   await waitFor(() => document.querySelector(`${FEED_PAGE} [data-feed-post]`) !== null, 'the feed page showed no tile');
   const tiles = document.querySelectorAll(`${FEED_PAGE} [data-feed-post]`).length;
   // The frame whose animation callbacks found the tiles paints them; a message posted now arrives after that paint.
-  await new Promise<void>((resolve) => {
-    const ch = new MessageChannel();
-    ch.port1.onmessage = () => resolve();
-    ch.port2.postMessage(null);
-  });
+  await nextTask();
   return { callMs, toTilesMs: performance.now() - t0, tiles };
 }
 

@@ -4,6 +4,7 @@ import type { ChatProvider } from '../src/providers/chat-provider';
 import type { ChatChannel } from '../src/models/chat-channel';
 import type { ChatMessage } from '../src/models/chat-message';
 import type {} from '../src/app/test-hook';
+import { nextTask } from './next-task';
 
 const ROOM_ID = 'bench_room';
 const ROOM_PATH = '/chats/room';
@@ -29,9 +30,7 @@ function navigator_(): NonNullable<Window['__vornelNavigator']> {
 function nextFrame(): Promise<number> {
   return new Promise((resolve) => {
     requestAnimationFrame((at) => {
-      const ch = new MessageChannel();
-      ch.port1.onmessage = () => resolve(at);
-      ch.port2.postMessage(null);
+      void nextTask().then(() => resolve(at));
     });
   });
 }
