@@ -1,5 +1,7 @@
 import { Suspense, createContext, useContext, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { Box } from '@mui/material';
+import { styled } from '@mui/material/styles';
+import { rulesPerTheme } from '../theme/rules-per-theme';
 import { ChangeNotifier } from '../providers/change-notifier';
 import type { Page, PushArgs, Route, RoutePage } from './route';
 import { usePageHeadingSync } from '../hooks/use-page-heading-sync';
@@ -488,29 +490,34 @@ function PageLayer(props: { depth: number; visible: boolean; animateIn: boolean;
     return () => clearTimeout(t);
   }, [exiting, onExited, reduced]);
   const offscreen = !entered || exiting;
+  const className = [!visible && 'pl-hidden', offscreen && 'pl-offscreen', reduced && 'pl-still', depth > 0 && 'pl-raised'].filter(Boolean).join(' ') || undefined;
   return (
     <PageDepthContext.Provider value={depth}>
-      <Box
-        data-page-depth={depth}
-        inert={!visible || exiting}
-        aria-hidden={!visible}
-        sx={{
-          position: 'absolute',
-          inset: 0,
-          bgcolor: 'background.default',
-          visibility: visible ? 'visible' : 'hidden',
-          // A covered page's contents are skipped by style and layout too, until it shows again.
-          contentVisibility: visible ? 'visible' : 'hidden',
-          transform: offscreen ? 'translateX(100%)' : 'none',
-          '[dir="rtl"] &': { transform: offscreen ? 'translateX(-100%)' : 'none' },
-          transition: reduced ? 'none' : 'transform 220ms cubic-bezier(0.2, 0, 0, 1)',
-          boxShadow: depth > 0 ? '0 0 24px rgba(0,0,0,0.12)' : 'none',
-          display: 'flex',
-          flexDirection: 'column',
-        }}
-      >
+      <Layer data-page-depth={depth} inert={!visible || exiting} aria-hidden={!visible} className={className}>
         {children}
-      </Box>
+      </Layer>
     </PageDepthContext.Provider>
   );
 }
+
+// One class kept per theme, its states as classes: a push or the slide's start draws the layers again without
+// building their style anew.
+const Layer = styled('div')(rulesPerTheme((th) => ({
+  position: 'absolute',
+  inset: 0,
+  backgroundColor: th.palette.background.default,
+  display: 'flex',
+  flexDirection: 'column',
+  transform: 'none',
+  transition: 'transform 220ms cubic-bezier(0.2, 0, 0, 1)',
+  boxShadow: 'none',
+  '&.pl-hidden': {
+    visibility: 'hidden',
+    // A covered page's contents are skipped by style and layout too, until it shows again.
+    contentVisibility: 'hidden',
+  },
+  '&.pl-offscreen': { transform: 'translateX(100%)' },
+  '[dir="rtl"] &.pl-offscreen': { transform: 'translateX(-100%)' },
+  '&.pl-still': { transition: 'none' },
+  '&.pl-raised': { boxShadow: '0 0 24px rgba(0,0,0,0.12)' },
+})));

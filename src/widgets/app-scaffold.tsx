@@ -1,8 +1,10 @@
 import { memo, type ReactNode } from 'react';
-import { AppBar, Box, IconButton, Toolbar, Typography } from '@mui/material';
+import { AppBar, IconButton, Toolbar, Typography } from '@mui/material';
+import { styled } from '@mui/material/styles';
 import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import { useMaybeAppNavigator, usePageDepth } from '../navigation/app-navigator';
 import { useL10n } from '../localization/l10n-scope';
+import { rulesPerTheme } from '../theme/rules-per-theme';
 
 /**
  * The one page frame: app bar with back, title and actions, then the scrolling content. `onBack` takes the back
@@ -21,14 +23,14 @@ export function AppScaffold(props: {
   titleLines?: 1 | 2;
 }) {
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
+    <ScaffoldRoot>
       <ScaffoldBar title={props.title} actions={props.actions} showBack={props.showBack} onBack={props.onBack} leading={props.leading} titleLines={props.titleLines} />
-      <Box component="main" data-scroll-container sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain', pb: 'env(safe-area-inset-bottom)' }}>
+      <main data-scroll-container className="sc-main">
         {props.children}
-      </Box>
+      </main>
       {/* Below <main>: a landmark of its own, so the composers and bars there are inside one. */}
-      {props.bottom ? <Box component="footer">{props.bottom}</Box> : null}
-    </Box>
+      {props.bottom ? <footer>{props.bottom}</footer> : null}
+    </ScaffoldRoot>
   );
 }
 
@@ -49,16 +51,16 @@ const ScaffoldBar = memo(function ScaffoldBar(props: {
   const showBack = props.showBack ?? (!!nav && depth > 0);
   return (
     <AppBar position="static" elevation={0}>
-      <Toolbar sx={{ gap: 1 }}>
+      <Toolbar className="sc-toolbar">
         {props.leading ? (
           props.leading
         ) : showBack && nav ? (
           <IconButton edge="start" aria-label={ui('返回')} onClick={() => (props.onBack ? props.onBack() : nav.pop())}>
-            <ArrowBackRounded sx={{ '[dir="rtl"] &': { transform: 'scaleX(-1)' } }} />
+            <ArrowBackRounded className="sc-back-icon" />
           </IconButton>
         ) : null}
         {/* Focus moves here when the page opens (see usePageHeadingSync). */}
-        <Typography variant="h6" component="h1" noWrap={props.titleLines !== 2} tabIndex={-1} data-page-heading sx={props.titleLines === 2 ? TWO_LINE_TITLE : { flex: 1 }}>
+        <Typography variant="h6" component="h1" noWrap={props.titleLines !== 2} tabIndex={-1} data-page-heading className={props.titleLines === 2 ? 'sc-title sc-two-lines' : 'sc-title'}>
           {props.title}
         </Typography>
         {props.actions}
@@ -68,7 +70,6 @@ const ScaffoldBar = memo(function ScaffoldBar(props: {
 });
 
 const TWO_LINE_TITLE = {
-  flex: 1,
   minWidth: 0,
   lineHeight: 1.2,
   display: '-webkit-box',
@@ -79,6 +80,20 @@ const TWO_LINE_TITLE = {
   overflowWrap: 'anywhere',
   hyphens: 'auto',
 } as const;
+
+// The frame and its bar as one class kept per theme: every page opens with them, and a styled box each would cost
+// every opening its own style work.
+const ScaffoldRoot = styled('div')(rulesPerTheme((th) => ({
+  display: 'flex',
+  flexDirection: 'column',
+  height: '100%',
+  minHeight: 0,
+  '& > .sc-main': { flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain', paddingBottom: 'env(safe-area-inset-bottom)' },
+  '& .sc-toolbar': { gap: th.spacing(1) },
+  '[dir="rtl"] & .sc-back-icon': { transform: 'scaleX(-1)' },
+  '& .sc-title': { flex: 1 },
+  '& .sc-two-lines': TWO_LINE_TITLE,
+})));
 
 /** A page that shows its title over an empty page (a tab or route whose screen holds nothing else). */
 export function EmptyTitledPage({ title }: { title: string }) {
