@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useImperativeHandle, useLayoutEffect, useReducer, useRef, useState, type CSSProperties, type Key, type ReactNode, type Ref } from 'react';
 import { Box } from '@mui/material';
-import { defaultRangeExtractor, measureElement, observeElementOffset, observeElementRect, useVirtualizer, type Range, type Virtualizer } from '@tanstack/react-virtual';
+import { defaultRangeExtractor, elementScroll, measureElement, observeElementOffset, observeElementRect, useVirtualizer, type Range, type Virtualizer } from '@tanstack/react-virtual';
 
 export interface VirtualListProps<T> {
   items: readonly T[];
@@ -172,6 +172,8 @@ interface Scroller {
   element: HTMLElement | null;
   /** Its size when found: the first rows are chosen for it, not for an empty rectangle. */
   rect: { width: number; height: number };
+  /** Where it stood scrolled when found. */
+  top: number;
 }
 
 /**
@@ -189,7 +191,7 @@ export function VirtualList<T>(props: VirtualListProps<T>) {
   useLayoutEffect(() => {
     const list = listRef.current;
     const page = list?.closest<HTMLElement>('[data-scroll-container]') ?? null;
-    setScroller({ element: page, rect: { width: page?.clientWidth ?? 0, height: page?.clientHeight || window.innerHeight } });
+    setScroller({ element: page, rect: { width: page?.clientWidth ?? 0, height: page?.clientHeight || window.innerHeight }, top: page?.scrollTop ?? 0 });
     if (!list || !page) return;
     const measure = () => {
       const top = list.getBoundingClientRect().top - page.getBoundingClientRect().top + page.scrollTop;
@@ -281,6 +283,15 @@ function VirtualRows<T>(props: VirtualListProps<T> & { scroller: Scroller; listT
     [handle],
   );
   const observeRect = useState(() => observePageRectFrom(lastRect))[0];
+  // The virtualiser scrolls to its offset as it attaches: to where the scroller already stands, that moves
+  // nothing but would lay the page out again inside the commit.
+  const attached = useRef(false);
+  const scrollToFn = useCallback((offset: number, options: { adjustments?: number; behavior?: ScrollBehavior }, v: Virtualizer<HTMLElement, HTMLLIElement>) => {
+    const first = !attached.current;
+    attached.current = true;
+    if (first && !options.adjustments && !options.behavior && offset === latest.current.scroller.top) return;
+    elementScroll(offset, options, v);
+  }, []);
   // Read once, on the first layout: the opening row's place by the estimates, so the first rows built are the ones shown.
   // Read inside the virtualiser's first look at the offset, after its first layout of the rows (the scroller
   // has no height of content yet, so its own alignment would find nothing to scroll).
@@ -333,6 +344,7 @@ function VirtualRows<T>(props: VirtualListProps<T> & { scroller: Scroller; listT
     initialMeasurementsCache,
     anchorTo: anchor,
     observeElementRect: observeRect,
+    scrollToFn,
     observeElementOffset: observeOffset,
     measureElement: measure,
   });

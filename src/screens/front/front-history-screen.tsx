@@ -99,12 +99,18 @@ export function FrontHistoryScreen({ initialPreset = 'all' }: { initialPreset?: 
   // range (the day timeline of today) is the same drawing in each.
   const moment = caches.moments.get(`${version}|${minute}`, () => env.now());
   const figures = caches.figures.get(`${version}|${rangeKey}|${minute}`, () => rangeFigures(history, range, moment));
-  const { view, listRows } = caches.lists.get(`${version}|${rangeKey}|${minute}|${state.showAll}|${state.memberFilterId ?? ''}`, () => {
-    const v = computeFrontHistoryListView(history, state, figures.now, { entries: figures.entries, stats: figures.stats, allItems: rows.flat.items });
+  // Kept per minute; the next minute starts from the last one's, which stands unless the clock unfolded a row.
+  const listKey = `${version}|${rangeKey}|${state.showAll}|${state.memberFilterId ?? ''}`;
+  const buildList = (earlier: ListResult | undefined): ListResult => {
+    const v = computeFrontHistoryListView(history, state, figures.now, { entries: figures.entries, stats: figures.stats, allItems: rows.flat.items, earlier: earlier?.view });
+    if (earlier && v.items === earlier.view.items) return { minute, view: v, listRows: earlier.listRows };
     // A range listing the very rows of the list shown last (a range over the whole history after "全部") keeps
     // that list: the list then lays out none of its rows anew.
-    return { view: v, listRows: sameRows(caches.lastRows, v.items) ? caches.lastRows! : v.items };
-  });
+    return { minute, view: v, listRows: sameRows(caches.lastRows, v.items) ? caches.lastRows! : v.items };
+  };
+  let list = caches.lists.get(listKey, () => buildList(undefined));
+  if (list.minute !== minute) caches.lists.set(listKey, (list = buildList(list)));
+  const { view, listRows } = list;
   caches.lastRows = listRows;
 
   const formatDuration = useCallback((ms: number) => formatFrontHistoryDurationShort(locale, ms), [locale]);
@@ -314,6 +320,7 @@ function historyRowsOf(caches: PageCaches, history: readonly FrontHistoryEntry[]
 }
 
 function sameRows(a: readonly FrontHistoryDetailListItem[] | null, b: readonly FrontHistoryDetailListItem[]): boolean {
+  if (a === b) return true;
   if (!a || a.length !== b.length) return false;
   for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
   return true;
@@ -331,7 +338,11 @@ class RecentResults<T> {
       this.map.set(key, hit);
       return hit;
     }
-    const value = compute();
+    return this.set(key, compute());
+  }
+
+  set(key: string, value: T): T {
+    this.map.delete(key);
     this.map.set(key, value);
     if (this.map.size > this.size) this.map.delete(this.map.keys().next().value!);
     return value;
@@ -340,6 +351,8 @@ class RecentResults<T> {
 
 /** Per front store (tests make many), so the page opened again starts from what it computed before. */
 interface ListResult {
+  /** The minute it is of. */
+  minute: number;
   view: FrontHistoryListView;
   listRows: readonly FrontHistoryDetailListItem[];
 }

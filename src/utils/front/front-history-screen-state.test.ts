@@ -137,6 +137,33 @@ describe('computeFrontHistoryListView', () => {
     expect(computeFrontHistoryListView(HISTORY, s, NOW, shared)).toEqual(view(s));
   });
 
+  describe('from the view a moment earlier', () => {
+    const LATER = new Date(NOW.getTime() + 5 * 60_000);
+    // b has been fronting for 30 seconds at noon: short then, listed five minutes later.
+    const JUST_BEGUN = [membersEntry('e5', span('b', new Date(NOW.getTime() - 30_000))), ...HISTORY.slice(1)];
+    const seven = state({ preset: 'days7' });
+    it.each([
+      ['the whole history, no open row short', HISTORY, ALL, ALL, true],
+      ['the last 7 days, no open row short', HISTORY, seven, seven, true],
+      ['an open row short then', JUST_BEGUN, ALL, ALL, false],
+      ['another folding', HISTORY, ALL, state({ showAll: true }), false],
+      ['another filter', HISTORY, ALL, state({ memberFilterId: 'a' }), false],
+    ])('%s gives the view computed anew', (_n, history, before, after, keepsRows) => {
+      const earlier = computeFrontHistoryListView(history, before, NOW);
+      const later = (shared = {}) => computeFrontHistoryListView(history, after, LATER, { entries: frontHistoryEntriesInView(history, frontHistoryActiveRange(after, LATER), LATER), ...shared });
+      const fresh = later();
+      const next = later({ earlier });
+      expect(next).toEqual(fresh);
+      expect(next.items === earlier.items).toBe(keepsRows);
+    });
+
+    it('lists the open row that was short once it is not', () => {
+      const earlier = computeFrontHistoryListView(JUST_BEGUN, ALL, NOW);
+      expect(earlier.items.map((i) => i.entry.id)).not.toContain('e5');
+      expect(computeFrontHistoryListView(JUST_BEGUN, ALL, LATER, { earlier }).items.map((i) => i.entry.id)).toContain('e5');
+    });
+  });
+
   it('writes the filter chip', () => {
     expect(frontHistoryMemberFilterChipText(ZH_CN, '阿澄')).toBe('仅看：阿澄');
   });

@@ -195,6 +195,43 @@ export interface FrontHistoryListShared {
   readonly stats?: FrontHistoryRangeStats | null;
   /** `flattenFrontHistoryDetailListItems` of the whole history: a range's items are then taken from it, in its order. */
   readonly allItems?: readonly FrontHistoryDetailListItem[];
+  /**
+   * The view of the same history and state a moment earlier: its rows and counts stand where the clock moved
+   * none of them (no open row was short then, and the range holds the same entries), without a test per row.
+   */
+  readonly earlier?: FrontHistoryListView;
+}
+
+/** What a view was built from, for a later moment to tell whether it still holds. */
+interface ViewSource {
+  readonly history: readonly FrontHistoryEntry[];
+  readonly state: FrontHistoryScreenState;
+  readonly at: number;
+  /** Rows still open that were short: the clock can unfold them. */
+  readonly openShort: boolean;
+}
+
+const sources = new WeakMap<FrontHistoryListView, ViewSource>();
+
+function sameScreen(a: FrontHistoryScreenState, b: FrontHistoryScreenState): boolean {
+  return a.preset === b.preset && a.showAll === b.showAll && a.memberFilterId === b.memberFilterId && a.customRange === b.customRange;
+}
+
+/**
+ * The earlier view at a later moment, where it still holds: a closed row's length in a range is fixed, and an
+ * open row only grows, so only an open row short at that moment could be listed now.
+ */
+function keptView(earlier: FrontHistoryListView | undefined, history: readonly FrontHistoryEntry[], state: FrontHistoryScreenState, range: FrontTimeRange | null, now: Date, entries: readonly FrontHistoryEntry[], stats: FrontHistoryRangeStats | null): FrontHistoryListView | null {
+  const source = earlier && sources.get(earlier);
+  if (!earlier || !source || source.history !== history || !sameScreen(source.state, state) || source.openShort || now.getTime() < source.at) return null;
+  if (earlier.entries.length !== entries.length || !sameRange(earlier.range, range)) return null;
+  const view = { ...earlier, range, entries, stats };
+  sources.set(view, source);
+  return view;
+}
+
+function sameRange(a: FrontTimeRange | null, b: FrontTimeRange | null): boolean {
+  return a === b || (a !== null && b !== null && a.start.getTime() === b.start.getTime() && a.end.getTime() === b.end.getTime());
 }
 
 /**
@@ -219,6 +256,8 @@ export function computeFrontHistoryListView(
   const range = frontHistoryActiveRange(state, now);
   const entries = shared.entries ?? frontHistoryEntriesInView(history, range, now);
   const stats = shared.stats !== undefined ? shared.stats : range ? computeFrontHistoryRangeStats(history, range, now) : null;
+  const kept = keptView(shared.earlier, history, state, range, now, entries, stats);
+  if (kept) return kept;
   let flat: readonly FrontHistoryDetailListItem[];
   if (!shared.allItems) flat = flattenFrontHistoryDetailListItems(entries);
   // Every record in view (a range over the whole history): all the rows, without a test per row.
@@ -232,12 +271,14 @@ export function computeFrontHistoryListView(
   let items: FrontHistoryDetailListItem[] = [];
   let shortCount = 0;
   let shortOfFilter = 0;
+  let openShort = false;
   const shortOf = shortItemTest(range, now);
   for (let k = 0; k < flat.length; k++) {
     const item = flat[k];
     const short = shortOf(item);
     if (short) {
       shortCount++;
+      if (item.endMs === null) openShort = true;
       if (filter !== null && ofFilter(item)) shortOfFilter++;
     }
     if (!short || state.showAll) items.push(item);
@@ -251,7 +292,9 @@ export function computeFrontHistoryListView(
   else if (filter === null && foldedCount === 0) body = 'list';
   else if (foldedCount >= 1) body = 'allShort';
   else body = 'memberEmpty';
-  return { range, entries, stats, items, hiddenCount, shortCount, foldedCount, body };
+  const view = { range, entries, stats, items, hiddenCount, shortCount, foldedCount, body };
+  sources.set(view, { history, state, at: now.getTime(), openShort });
+  return view;
 }
 
 export const FRONT_HISTORY_SCREEN_TEXTS = Object.freeze({
