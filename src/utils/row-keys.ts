@@ -1,3 +1,5 @@
+import { IdSet } from '../base/id-keys';
+
 /**
  * Each item with a key unique in the list: its id, and for the second and later items of one id (stored data
  * may repeat an id) the id with its occurrence, so React keeps every row apart.
@@ -57,7 +59,8 @@ function insertedAt<T>(before: readonly T[], after: readonly T[]): number {
 
 /** Row keys made from ids as a list is built; a repeat (stored data with a doubled id) gets a suffix so rows stay apart. */
 export class UniqueRowKeys {
-  private readonly used = new Set<string>();
+  // Not a Set: a list built on every keystroke would add each of its keys to the engine's text table.
+  private readonly used = new IdSet();
 
   take(key: string): string {
     let k = key;

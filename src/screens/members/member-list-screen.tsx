@@ -40,6 +40,7 @@ import { Member, MemberSubsystemRoleOps, type MemberCategory } from '../../model
 import type { EntityTag } from '../../models/entity-tag';
 import { argbToCss } from '../../base/colors';
 import { generateId } from '../../base/generate-id';
+import { IdSet } from '../../base/id-keys';
 import {
   applyMemberListDrop, buildMemberListView, canReorderMemberList, customFieldPreviewEntries, SUBSYSTEM_KEY_PREFIX,
   type FolderRow, type MemberListBlock, type MemberListRow, type MemberListView, type MemberRow,
@@ -453,12 +454,24 @@ const MEMBER_LOOK: FolderListLook = {
 
 /** The same member keeps its row (and its drawn parts) when the view changes, e.g. as a search starts. */
 function memberRenderKeys(rows: readonly MemberListRow[]): string[] {
-  const seen = new Set<string>();
+  const seen = new IdSet();
   return rows.map((r) => {
     if (r.kind !== 'member' || seen.has(r.member.id)) return r.key;
     seen.add(r.member.id);
-    return `m:${r.member.id}`;
+    return renderKeyOf(r.member);
   });
+}
+
+// Each member record's key, made once: the list's size caches look every key up on each keystroke, and a new
+// text each time would go into the engine's text table.
+const renderKeys = new WeakMap<Member, string>();
+function renderKeyOf(member: Member): string {
+  let key = renderKeys.get(member);
+  if (key === undefined) {
+    key = `m:${member.id}`;
+    renderKeys.set(member, key);
+  }
+  return key;
 }
 
 const dragBlockOf = (row: MemberListRow) => ((row.kind === 'member' || row.kind === 'folder') && row.drag ? row.drag.blockId : null);

@@ -152,7 +152,7 @@ function flatRows(store: MemberListSource, result: readonly Member[], searching:
   const keys = new UniqueRowKeys();
   const blockKeys: string[] = [];
   result.forEach((member, index) => {
-    const key = keys.take(`flat-all-${member.id}`);
+    const key = keys.take(flatKeyOf(member));
     if (reordering) blockKeys.push(key);
     rows.push({
       kind: 'member', key, nestedUnder: [], member, parent: store.effectiveSubsystemParentOf(member), depth: 0, reorderStyle: reordering, asSubsystemFolder: false, childCount: 0, open: false,
@@ -161,6 +161,17 @@ function flatRows(store: MemberListSource, result: readonly Member[], searching:
   });
   if (reordering) blocks.set(FLAT_BLOCK_ID, { block: { kind: 'flat' }, keys: blockKeys });
   return rows;
+}
+
+// The flat view's key of each member record, made once: a search builds the view on every keystroke.
+const flatKeys = new WeakMap<Member, string>();
+function flatKeyOf(member: Member): string {
+  let key = flatKeys.get(member);
+  if (key === undefined) {
+    key = `flat-all-${member.id}`;
+    flatKeys.set(member, key);
+  }
+  return key;
 }
 
 /** The grouped view: the hint, the uncategorised members, then the folders; open folders show their content. */
