@@ -92,6 +92,8 @@ interface Derived {
   lastFilter?: { filter: LedgerEntryFilter; names: ((id: string) => string | null | undefined) | null; result: readonly LedgerEntry[] };
   /** Every searched text of `sorted`, in its order, for one name look-up: a search letter scans one text. */
   searchText?: SearchText;
+  /** The time and amount of each entry of `sorted`, in its order: a filter reads them without visiting the entries. */
+  columns?: { of: readonly LedgerEntry[]; times: Float64Array; amounts: Float64Array };
 }
 
 /**
@@ -216,26 +218,51 @@ export class LedgerProvider extends JsonStore<LedgerImportState> {
     const key = filter.query.trim().toLowerCase();
     // Names count only for a search: the page opened again (with a look-up of its own) finds the list it had.
     if (last && (last.names === nameOf || !key) && sameFilter(last.filter, filter)) return last.result;
-    const out: LedgerEntry[] = [];
     const sorted = this.entriesSorted;
+    const byEntry = filter.accountId !== null || filter.memberId !== null || filter.tagIds.size > 0;
+    // No condition and no search: every entry, in the sorted list itself.
+    if (!key && !byEntry && !filter.incomeOnly && !filter.expenseOnly && filter.start === null && filter.end === null) {
+      this.derived.lastFilter = { filter, names: nameOf, result: sorted };
+      return sorted;
+    }
+    const out: LedgerEntry[] = [];
     const hits = key && !key.includes('\n') ? this.searchHits(key, nameOf) : null;
-    // The conditions of `passes`, written out in the loop: a call per entry of thousands costs the page a frame.
+    const { times, amounts } = this.columnsOf(sorted);
+    const start = filter.start?.getTime() ?? null;
+    const end = filter.end?.getTime() ?? null;
+    // The conditions of `passes`, written out in the loop: a call per entry of thousands costs the page a frame. The
+    // amount, the time and the search are read from arrays of their own; an entry is visited only past them.
     for (let i = 0; i < sorted.length; i++) {
+      if (hits && hits[i] !== 1) continue;
+      if (filter.incomeOnly && !(amounts[i] >= 0)) continue;
+      if (filter.expenseOnly && !(amounts[i] < 0)) continue;
+      if (start !== null && times[i] < start) continue;
+      if (end !== null && times[i] > end) continue;
       const e = sorted[i];
-      if (filter.incomeOnly && !(e.amount >= 0)) continue;
-      if (filter.expenseOnly && !(e.amount < 0)) continue;
-      if (filter.accountId !== null && e.accountId !== filter.accountId) continue;
-      if (filter.memberId !== null && !e.relatedMemberIds.includes(filter.memberId)) continue;
-      if (filter.tagIds.size > 0 && !e.tagIds.some((t) => filter.tagIds.has(t))) continue;
-      const t = e.createdAt.getTime();
-      if (filter.start !== null && t < filter.start.getTime()) continue;
-      if (filter.end !== null && t > filter.end.getTime()) continue;
-      if (hits ? hits[i] !== 1 : key && !this.matchesSearch(e, key, nameOf)) continue;
+      if (byEntry) {
+        if (filter.accountId !== null && e.accountId !== filter.accountId) continue;
+        if (filter.memberId !== null && !e.relatedMemberIds.includes(filter.memberId)) continue;
+        if (filter.tagIds.size > 0 && !e.tagIds.some((t) => filter.tagIds.has(t))) continue;
+      }
+      if (!hits && key && !this.matchesSearch(e, key, nameOf)) continue;
       out.push(e);
     }
     const result = freeze(out);
     this.derived.lastFilter = { filter, names: nameOf, result };
     return result;
+  }
+
+  private columnsOf(sorted: readonly LedgerEntry[]): { times: Float64Array; amounts: Float64Array } {
+    const kept = this.derived.columns;
+    if (kept?.of === sorted) return kept;
+    const times = new Float64Array(sorted.length);
+    const amounts = new Float64Array(sorted.length);
+    for (let i = 0; i < sorted.length; i++) {
+      times[i] = sorted[i].createdAt.getTime();
+      amounts[i] = sorted[i].amount;
+    }
+    this.derived.columns = { of: sorted, times, amounts };
+    return this.derived.columns;
   }
 
   /** The entry passes every condition of the filter (those `filterEntries` checks); `key` is its trimmed, lower-cased search. */

@@ -171,13 +171,18 @@ export function LedgerScreen() {
         ) : (
           <EntryListRoot>
             <BalanceCard />
-            <VirtualList items={keyed} itemKey={rowKey} estimateHeight={entryCardHeight} overscanWhenIdle renderItem={(r) => <EntryRow entry={r.item} onLongPress={onLongPress} />} />
+            <VirtualList items={keyed} itemKey={rowKey} estimateHeight={entryCardHeight} overscanWhenIdle={viewKey(filter)} renderItem={(r) => <EntryRow entry={r.item} onLongPress={onLongPress} />} />
           </EntryListRoot>
         )}
       </AppScaffold>
       {addButtons}
     </>
   );
+}
+
+/** What the list shows, by its search and conditions: each new one builds the cards in sight first, a new entry does not. */
+function viewKey(f: LedgerEntryFilter): string {
+  return [f.query, f.incomeOnly, f.expenseOnly, f.accountId, f.memberId, [...f.tagIds].join(','), f.start?.getTime(), f.end?.getTime()].join('|');
 }
 
 /** The whole ledger's balance (never the filtered one) and, while tracking, each account's; a search or filter leaves it be. */
