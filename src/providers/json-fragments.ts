@@ -4,6 +4,8 @@
  */
 export class JsonFragmentCache<T extends object> {
   private cache = new WeakMap<T, string>();
+  /** The last list written whole and its text: a store's lists are frozen, so the same list has the same text. */
+  private last: { records: readonly T[]; text: string } | null = null;
 
   /** `toText`, where given, writes the record's text itself (keeping an order `JSON.stringify` would not). */
   constructor(
@@ -21,8 +23,11 @@ export class JsonFragmentCache<T extends object> {
   }
 
   array(records: readonly T[]): string {
+    if (this.last?.records === records && Object.isFrozen(records)) return this.last.text;
     const parts = new Array<string>(records.length);
     for (let i = 0; i < records.length; i++) parts[i] = this.fragment(records[i]);
-    return '[' + parts.join(',') + ']';
+    const text = '[' + parts.join(',') + ']';
+    this.last = { records, text };
+    return text;
   }
 }
