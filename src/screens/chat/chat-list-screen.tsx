@@ -13,7 +13,7 @@ import { ChannelAvatar } from '../../widgets/chat/channel-avatar';
 import { showChatChannelRenameDialog } from '../../widgets/chat/chat-channel-rename-dialog';
 import { showChatDmPairDialog } from '../../widgets/chat/chat-dm-pair-dialog';
 import { EntityTagFilterBar } from '../../widgets/catalog/entity-tag-filter-bar';
-import { buildEntityTagChips } from '../../widgets/catalog/entity-tag-chips';
+import { buildEntityTagChips, entityTagChipRules } from '../../widgets/catalog/entity-tag-chips';
 import { showEntityTagManageSheet } from '../../widgets/catalog/entity-tag-manage-sheet';
 import { showEntityTagMultiPicker } from '../../widgets/catalog/entity-tag-multi-picker';
 import { ListCreateButton, showCreateChoiceSheet } from '../../widgets/create-choice-sheet';
@@ -379,7 +379,7 @@ function ChannelRowView({ row, drag, tagNames, actions }: Shared & { row: ChatCh
   const nameId = useId();
   const ch = row.channel;
   const title = chatChannelListTitle(locale, ch, members);
-  const chips = buildEntityTagChips(ch.tagIds, (id) => tagNames.get(id));
+  const chips = buildEntityTagChips(ch.tagIds, (id) => tagNames.get(id), { plain: true });
   const isDm = ch.directMemberIds !== null;
   const entries = [
     { label: ui('更换头像'), run: () => actions.changeAvatar(ch) },
@@ -446,4 +446,5 @@ const ListRoot = styled('div')(rulesPerTheme((th) => ({
   '& .cl-dm-note': { marginTop: 6, color: th.palette.primary.main },
   '& .cl-header-end': { height: 8 },
   ...folderListRules(th, CHAT_LOOK),
+  ...entityTagChipRules(th),
 })));

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { render } from '@testing-library/react';
-import { buildEntityTagChips, tagChipLabels } from './entity-tag-chips';
+import { createTheme } from '@mui/material/styles';
+import { buildEntityTagChips, entityTagChipRules, tagChipLabels } from './entity-tag-chips';
 
 const names: Record<string, string> = { a: 'A', b: 'B', c: 'C', d: 'D', e: 'E', blank: '', space: ' ' };
 const nameOf = (id: string) => names[id];
@@ -23,5 +24,14 @@ describe('tag chips', () => {
     expect([...container.querySelectorAll('[data-tag-chip]')].map((c) => c.textContent)).toEqual(['A', 'B', 'C', '+2']);
     expect(buildEntityTagChips(['gone', 'blank'], nameOf)).toBeNull();
     expect(buildEntityTagChips([], nameOf)).toBeNull();
+  });
+
+  it('draws the same chips plain for a list whose own sheet holds their rules, under the class those rules name', () => {
+    const { container } = render(<>{buildEntityTagChips(['a', 'b', 'c', 'd'], nameOf, { plain: true })}</>);
+    const run = container.querySelector<HTMLElement>('[data-entity-tag-chips]')!;
+    expect([...run.querySelectorAll('[data-tag-chip]')].map((c) => c.textContent)).toEqual(['A', 'B', 'C', '+1']);
+    const [selector] = Object.keys(entityTagChipRules(createTheme()));
+    expect(run.matches(selector.replace(/^& /, ''))).toBe(true);
+    expect(buildEntityTagChips(['gone'], nameOf, { plain: true })).toBeNull();
   });
 });
