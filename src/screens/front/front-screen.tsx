@@ -5,7 +5,6 @@ import {
 } from '@mui/material';
 import AddRounded from '@mui/icons-material/AddRounded';
 import BlurOnRounded from '@mui/icons-material/BlurOnRounded';
-import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import CheckRounded from '@mui/icons-material/CheckRounded';
 import EditRounded from '@mui/icons-material/EditRounded';
 import HistoryRounded from '@mui/icons-material/HistoryRounded';
@@ -332,38 +331,52 @@ const StatusChip = memo(function StatusChip(props: {
 });
 
 const memberKey = (m: Member) => m.id;
-const PICK_LIST_STYLE = { marginBottom: 8 } as const;
 const memberRowHeight = () => MEMBER_ROW_HEIGHT;
 
 /** The members to choose from: only the rows in view are built, so a long roster stays quick. */
 function MemberPickList({ members, selected, onToggle }: { members: readonly Member[]; selected: ReadonlySet<string>; onToggle: (id: string) => void }) {
   return (
-    <div data-member-pick-list style={PICK_LIST_STYLE}>
+    <PickListRoot data-member-pick-list>
       <VirtualList items={members} itemKey={memberKey} estimateHeight={memberRowHeight} keepBuiltRows renderItem={(m) => <MemberPickRow member={m} selected={selected.has(m.id)} onToggle={onToggle} />} />
-    </div>
+    </PickListRoot>
   );
 }
 
-/** One row; a tap elsewhere in the list does not draw it again. */
+/** One row; a tap elsewhere in the list does not draw it again. It takes its look from the list's box. */
 const MemberPickRow = memo(function MemberPickRow(props: { member: Member; selected: boolean; onToggle: (id: string) => void }) {
   const { member: m, selected, onToggle } = props;
   return (
-    <Box sx={{ height: MEMBER_ROW_HEIGHT }}>
-      <ButtonBase
-        aria-pressed={selected}
-        onClick={() => onToggle(m.id)}
-        data-member-row={m.id}
-        sx={{ width: '100%', height: '100%', justifyContent: 'flex-start', gap: 2, px: 2, textAlign: 'start' }}
-      >
+    <div className="fp-row">
+      <ButtonBase aria-pressed={selected} onClick={() => onToggle(m.id)} data-member-row={m.id} className="fp-button">
         <MemberAvatar member={m} radius={20} />
-        <Typography variant="body1" noWrap data-member-name sx={{ flex: 1, minWidth: 0 }}>
+        <p className="fp-name" data-member-name>
           {m.name}
-        </Typography>
-        {selected ? <CheckCircleRounded color="success" data-member-check aria-hidden /> : null}
+        </p>
+        {selected ? (
+          <svg viewBox="0 0 24 24" aria-hidden focusable="false" className="fp-check" data-member-check>
+            <path d={CHECK_CIRCLE_PATH} />
+          </svg>
+        ) : null}
       </ButtonBase>
-    </Box>
+    </div>
   );
 });
+
+// The check as plain markup: a tap draws its row again, and an icon component costs style work each time.
+const CHECK_CIRCLE_PATH = 'M12 2C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2M9.29 16.29 5.7 12.7a.996.996 0 0 1 0-1.41c.39-.39 1.02-.39 1.41 0L10 14.17l6.88-6.88c.39-.39 1.02-.39 1.41 0s.39 1.02 0 1.41l-7.59 7.59c-.38.39-1.02.39-1.41 0';
+
+/** The list's box and the look of its rows, as the row's box, button, text and icon drew them. One class kept per theme. */
+const PickListRoot = styled('div')(rulesPerTheme((th) => ({
+  marginBottom: 8,
+  '& .fp-row': { height: MEMBER_ROW_HEIGHT },
+  '& .fp-button': { width: '100%', height: '100%', justifyContent: 'flex-start', gap: th.spacing(2), paddingLeft: th.spacing(2), paddingRight: th.spacing(2), textAlign: 'start' },
+  '& .fp-name': { ...th.typography.body1, margin: 0, flex: 1, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' },
+  '& .fp-check': {
+    userSelect: 'none', width: '1em', height: '1em', display: 'inline-block', flexShrink: 0, fill: 'currentColor',
+    fontSize: th.typography.pxToRem(24), color: th.palette.success.main,
+    transition: th.transitions.create('fill', { duration: th.transitions.duration.shorter }),
+  },
+})));
 
 /** What the status editor answers: a delete request, or the trimmed name and the related members. */
 interface FrontStatusDraft {
