@@ -57,35 +57,25 @@ type AppliedFilter = Omit<LedgerEntryFilter, 'query'>;
 
 type EntryRowItem = { item: LedgerEntry; key: string };
 
-const keyedLists = new WeakMap<readonly LedgerEntry[], readonly EntryRowItem[]>();
+const entryId = (e: LedgerEntry) => e.id;
 /** Whether every id of a whole sorted list is its own. */
 const idsUnique = new WeakMap<readonly LedgerEntry[], boolean>();
-/** An entry's row, keyed by its id, kept for every list it stands in. */
-const rowOf = new WeakMap<LedgerEntry, EntryRowItem>();
 
-/**
- * The rows of a filtered list, made once per list: the page opened again on the same list makes none. While the
- * ids of `all` (the whole sorted list the filter took them from) are all different, each row is the entry's own,
- * keyed by its id: a search letter makes no rows anew.
- */
-function keyedEntries(entries: readonly LedgerEntry[], all: readonly LedgerEntry[]): readonly EntryRowItem[] {
-  let keyed = keyedLists.get(entries);
-  if (keyed) return keyed;
+function idsAreUnique(all: readonly LedgerEntry[]): boolean {
   let unique = idsUnique.get(all);
   if (unique === undefined) {
     unique = new Set(all.map((e) => e.id)).size === all.length;
     idsUnique.set(all, unique);
   }
-  if (unique) {
-    keyed = entries.map((e) => {
-      let row = rowOf.get(e);
-      if (!row) rowOf.set(e, (row = { item: e, key: e.id }));
-      return row;
-    });
-  } else {
-    keyed = withRowKeys(entries, (e) => e.id);
-  }
-  keyedLists.set(entries, keyed);
+  return unique;
+}
+
+const keyedLists = new WeakMap<readonly LedgerEntry[], readonly EntryRowItem[]>();
+
+/** The rows of a filtered list where ids repeat, each keyed apart, made once per list. */
+function keyedEntries(entries: readonly LedgerEntry[]): readonly EntryRowItem[] {
+  let keyed = keyedLists.get(entries);
+  if (!keyed) keyedLists.set(entries, (keyed = withRowKeys(entries, (e) => e.id)));
   return keyed;
 }
 
@@ -101,7 +91,9 @@ export function LedgerScreen() {
   const filter = useMemo<LedgerEntryFilter>(() => ({ ...applied, query }), [applied, query]);
   const entries = useLedger((l) => l.filterEntries(filter, nameOf), Object.is);
   const all = useLedger((l) => l.entriesSorted, Object.is);
-  const keyed = keyedEntries(entries, all);
+  // While every id is its own (as always but for damaged imports), the entries are the rows, keyed by id: a
+  // search letter or a filter makes no rows of thousands.
+  const unique = idsAreUnique(all);
   const active = hasActiveFilters(filter);
 
   const openEntry = useCallback((entry: LedgerEntry) => void showLedgerEntrySheet(host, entry.amount >= 0, entry), [host]);
@@ -171,7 +163,11 @@ export function LedgerScreen() {
         ) : (
           <EntryListRoot>
             <BalanceCard />
-            <VirtualList items={keyed} itemKey={rowKey} estimateHeight={entryCardHeight} overscanWhenIdle={viewKey(filter)} renderItem={(r) => <EntryRow entry={r.item} onLongPress={onLongPress} />} />
+            {unique ? (
+              <VirtualList items={entries} itemKey={entryId} estimateHeight={entryCardHeight} overscanWhenIdle={viewKey(filter)} renderItem={(e) => <EntryRow entry={e} onLongPress={onLongPress} />} />
+            ) : (
+              <VirtualList items={keyedEntries(entries)} itemKey={rowKey} estimateHeight={entryCardHeight} overscanWhenIdle={viewKey(filter)} renderItem={(r) => <EntryRow entry={r.item} onLongPress={onLongPress} />} />
+            )}
           </EntryListRoot>
         )}
       </AppScaffold>
