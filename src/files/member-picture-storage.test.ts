@@ -57,7 +57,8 @@ describe('member avatar files', () => {
     files.seed(`${DOCS}/${AVATAR}`, bytes(7));
     const [a, b] = await Promise.all([pictures.avatars.readBytes(AVATAR), pictures.avatars.readBytes(` ${AVATAR} `)]);
     expect([a, b]).toEqual([bytes(7), bytes(7)]);
-    expect(reads).toHaveBeenCalledTimes(1);
+    // One trip for both readers: the app's own folder, then the legacy one, each looked at once.
+    expect(reads.mock.calls.map(([path]) => path)).toEqual([`${ROOT}/${AVATAR}`, `${DOCS}/${AVATAR}`]);
   });
 
   it('deletes the avatar in both roots and announces it, also when there was none', async () => {

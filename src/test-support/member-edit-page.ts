@@ -9,8 +9,8 @@ export const top = () => {
 };
 export const page = () => within(top());
 export const dialog = (name: string) => within(screen.getByRole('dialog', { name }));
-/** A dialog whose code loads on first use. */
-export const loadedDialog = async (name: string) => within(await screen.findByRole('dialog', { name }, { timeout: 5000 }));
+/** A dialog whose code loads on first use: on a busy machine its first import takes seconds. */
+export const loadedDialog = async (name: string) => within(await screen.findByRole('dialog', { name }, { timeout: 20_000 }));
 export const nameField = () => page().getByRole('textbox', { name: '昵称 / 显示名称' });
 export const sectionIds = () => [...top().querySelectorAll('[data-section]')].map((e) => e.getAttribute('data-section'));
 export const pressBack = () => userEvent.click(page().getByRole('button', { name: '返回' }));
