@@ -99,17 +99,20 @@ export function FrontHistoryScreen({ initialPreset = 'all' }: { initialPreset?: 
   // range (the day timeline of today) is the same drawing in each.
   const moment = caches.moments.get(`${version}|${minute}`, () => env.now());
   const figures = caches.figures.get(`${version}|${rangeKey}|${minute}`, () => rangeFigures(history, range, moment));
-  // Kept per minute; the next minute starts from the last one's, which stands unless the clock unfolded a row.
-  const listKey = `${version}|${rangeKey}|${state.showAll}|${state.memberFilterId ?? ''}`;
+  // Kept per version and minute; the next starts from the last one's, which a change of a few records or the
+  // clock moves only where they touch it.
+  const listKey = `${rangeKey}|${state.showAll}|${state.memberFilterId ?? ''}`;
   const buildList = (earlier: ListResult | undefined): ListResult => {
-    const v = computeFrontHistoryListView(history, state, figures.now, { entries: figures.entries, stats: figures.stats, allItems: rows.flat.items, earlier: earlier?.view });
-    if (earlier && v.items === earlier.view.items) return { minute, view: v, listRows: earlier.listRows };
+    const v = computeFrontHistoryListView(history, state, figures.now, {
+      entries: figures.entries, stats: figures.stats, allItems: rows.flat.items, earlier: earlier?.view, allItemsChange: rows.flat.change,
+    });
+    if (earlier && v.items === earlier.view.items) return { version, minute, view: v, listRows: earlier.listRows };
     // A range listing the very rows of the list shown last (a range over the whole history after "全部") keeps
     // that list: the list then lays out none of its rows anew.
-    return { minute, view: v, listRows: sameRows(caches.lastRows, v.items) ? caches.lastRows! : v.items };
+    return { version, minute, view: v, listRows: sameRows(caches.lastRows, v.items) ? caches.lastRows! : v.items };
   };
   let list = caches.lists.get(listKey, () => buildList(undefined));
-  if (list.minute !== minute) caches.lists.set(listKey, (list = buildList(list)));
+  if (list.minute !== minute || list.version !== version) caches.lists.set(listKey, (list = buildList(list)));
   const { view, listRows } = list;
   caches.lastRows = listRows;
 
@@ -351,7 +354,8 @@ class RecentResults<T> {
 
 /** Per front store (tests make many), so the page opened again starts from what it computed before. */
 interface ListResult {
-  /** The minute it is of. */
+  /** The history version and the minute it is of. */
+  version: number;
   minute: number;
   view: FrontHistoryListView;
   listRows: readonly FrontHistoryDetailListItem[];

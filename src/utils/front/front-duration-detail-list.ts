@@ -65,6 +65,15 @@ export interface FrontHistoryDetailListFlat {
   readonly itemsOf: ReadonlyMap<FrontHistoryEntry, readonly FrontHistoryDetailListItem[]>;
   /** The history the rows are of. */
   readonly entries: readonly FrontHistoryEntry[];
+  /** Built from the rows of an earlier history by taking out and putting in a few: those rows and which. */
+  readonly change?: FrontHistoryDetailListChange;
+}
+
+export interface FrontHistoryDetailListChange {
+  readonly from: readonly FrontHistoryDetailListItem[];
+  readonly dropped: readonly FrontHistoryDetailListItem[];
+  /** In the order of the rows. */
+  readonly added: readonly FrontHistoryDetailListItem[];
 }
 
 /** More changed entries than this: the rows are sorted anew rather than merged. */
@@ -87,6 +96,7 @@ class Flat implements FrontHistoryDetailListFlat {
     readonly entries: readonly FrontHistoryEntry[],
     /** No record is listed twice. */
     readonly unique: boolean,
+    readonly change?: FrontHistoryDetailListChange,
   ) {}
 
   get itemsOf(): ReadonlyMap<FrontHistoryEntry, readonly FrontHistoryDetailListItem[]> {
@@ -211,7 +221,8 @@ function splicedFlat(previous: Flat, entries: readonly FrontHistoryEntry[]): Fla
     from = drop.has(k) ? k + 1 : k;
   }
   for (let i = from; i < items.length; i++) out.push(items[i]);
-  return j === added.length && out.length === items.length - drop.size + added.length ? new Flat(out, entries, true) : null;
+  if (j !== added.length || out.length !== items.length - drop.size + added.length) return null;
+  return new Flat(out, entries, true, { from: items, dropped: [...drop].map((k) => items[k]), added });
 }
 
 /**

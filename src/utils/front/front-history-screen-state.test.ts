@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ZH_CN } from '../../localization/app-locale';
 import { at, HISTORY, membersEntry, NOW, range, span } from '../../test-support/front-history-fixture';
-import { flattenFrontHistoryDetailListItems } from './front-duration-detail-list';
+import { flattenFrontHistoryDetailListItems, flattenFrontHistoryDetailListItemsFrom } from './front-duration-detail-list';
 import {
   clearFrontHistoryMemberFilter, computeFrontHistoryListView, frontHistoryActiveRange, frontHistoryAllShortText,
   frontHistoryCustomRangeDismissed, frontHistoryCustomRangePicked, frontHistoryCustomRangePicker, frontHistoryEntriesInView,
@@ -155,6 +155,29 @@ describe('computeFrontHistoryListView', () => {
       const next = later({ earlier });
       expect(next).toEqual(fresh);
       expect(next.items === earlier.items).toBe(keepsRows);
+    });
+
+    const [e4, e3, e2, e1] = HISTORY;
+    const everything = state({ preset: 'custom', customRange: range(at(1, 0), END_OF_TODAY) });
+    it.each([
+      ['the open record edited', [membersEntry('e4', span('b', at(15, 11), null, 'a note')), e3, e2, e1], ALL],
+      ['a record put before the others', [membersEntry('e5', span('a', at(15, 11, 30))), ...HISTORY], ALL],
+      ['a record removed', [e4, e3, e1], ALL],
+      ['a record with a short row removed', [e4, e2, e1], ALL],
+      ['a short record put in', [e4, membersEntry('e6', span('a', at(15, 9), at(15, 9, 0, 20))), e3, e2, e1], ALL],
+      ['a short record put in, short rows shown', [e4, membersEntry('e6', span('a', at(15, 9), at(15, 9, 0, 20))), e3, e2, e1], state({ showAll: true })],
+      ['a record removed under a range over all of them', [e4, e3, e1], everything],
+      ['a record starting with a kept row', [e4, membersEntry('e7', span('b', at(15, 6, 30), at(15, 6, 45))), e3, e2, e1], ALL],
+      ['a record edited under a member filter', [membersEntry('e4', span('b', at(15, 11), null, 'a note')), e3, e2, e1], state({ memberFilterId: 'b' })],
+      ['a record edited under a range of some of them', [membersEntry('e4', span('b', at(15, 11), null, 'a note')), e3, e2, e1], seven],
+    ])('after %s gives the view computed anew', (_n, history, s) => {
+      const oldFlat = flattenFrontHistoryDetailListItemsFrom(null, HISTORY);
+      const flat = flattenFrontHistoryDetailListItemsFrom(oldFlat, history);
+      expect(flat.change).toBeDefined();
+      const shared = (h: typeof history, items: typeof oldFlat.items, moment: Date) => ({ entries: frontHistoryEntriesInView(h, frontHistoryActiveRange(s, moment), moment), allItems: items });
+      const earlier = computeFrontHistoryListView(HISTORY, s, NOW, shared(HISTORY, oldFlat.items, NOW));
+      const next = computeFrontHistoryListView(history, s, LATER, { ...shared(history, flat.items, LATER), earlier, allItemsChange: flat.change });
+      expect(next).toEqual(computeFrontHistoryListView(history, s, LATER));
     });
 
     it('lists the open row that was short once it is not', () => {

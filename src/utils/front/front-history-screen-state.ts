@@ -9,7 +9,7 @@ import {
   frontHistoryLast7CalendarDaysRange, frontHistoryStartOfDay, type FrontHistoryRangeStats, type FrontTimeRange,
 } from './front-duration';
 import {
-  flattenFrontHistoryDetailListItems, type FrontHistoryDetailListItem,
+  flattenFrontHistoryDetailListItems, type FrontHistoryDetailListChange, type FrontHistoryDetailListItem,
 } from './front-duration-detail-list';
 import { addLocalDays } from '../../base/local-date-time';
 import { frontHistoryIsNewestFirst, frontHistoryTouchWindow } from './front-history-index';
@@ -200,11 +200,18 @@ export interface FrontHistoryListShared {
    * none of them (no open row was short then, and the range holds the same entries), without a test per row.
    */
   readonly earlier?: FrontHistoryListView;
+  /**
+   * How `allItems` came from the rows of the history of `earlier` (a record edited, added or removed): where both
+   * list every row, the earlier view's rows are changed by those few instead of tested anew.
+   */
+  readonly allItemsChange?: FrontHistoryDetailListChange;
 }
 
 /** What a view was built from, for a later moment to tell whether it still holds. */
 interface ViewSource {
   readonly history: readonly FrontHistoryEntry[];
+  /** The rows it chose from. */
+  readonly flat: readonly FrontHistoryDetailListItem[];
   readonly state: FrontHistoryScreenState;
   readonly at: number;
   /** Rows still open that were short: the clock can unfold them. */
@@ -228,6 +235,78 @@ function keptView(earlier: FrontHistoryListView | undefined, history: readonly F
   const view = { ...earlier, range, entries, stats };
   sources.set(view, source);
   return view;
+}
+
+/** More changed rows than this: tested anew. */
+const MOVE_LIMIT = 256;
+
+/**
+ * The earlier view of the history before a change of a few rows, without a member filter, both over every row:
+ * its rows less those taken out, with those put in that are listed, each placed by its start. Null where it does
+ * not hold (the clock may have unfolded a row, or a row put in starts with a kept one: their order is the rows').
+ */
+function movedView(
+  earlier: FrontHistoryListView | undefined, change: FrontHistoryDetailListChange | undefined, flat: readonly FrontHistoryDetailListItem[],
+  history: readonly FrontHistoryEntry[], state: FrontHistoryScreenState, range: FrontTimeRange | null, now: Date, entries: readonly FrontHistoryEntry[], stats: FrontHistoryRangeStats | null,
+): FrontHistoryListView | null {
+  const source = earlier && sources.get(earlier);
+  if (!earlier || !change || !source || source.flat !== change.from || !sameScreen(source.state, state) || source.openShort || now.getTime() < source.at) return null;
+  if (state.memberFilterId !== null || !sameRange(earlier.range, range) || change.dropped.length + change.added.length > MOVE_LIMIT) return null;
+  const wasShort = shortItemTest(range, new Date(source.at));
+  const isShort = shortItemTest(range, now);
+  const old = earlier.items;
+  const cuts: { at: number; drop: boolean; item: FrontHistoryDetailListItem | null }[] = [];
+  let shortCount = earlier.shortCount;
+  for (const it of change.dropped) {
+    if (wasShort(it)) shortCount--;
+    if (!state.showAll && wasShort(it)) continue;
+    let k = firstStartingAtOrBefore(old, it.startMs);
+    while (k < old.length && old[k] !== it && old[k].startMs === it.startMs) k++;
+    if (old[k] !== it) return null;
+    cuts.push({ at: k, drop: true, item: null });
+  }
+  let openShort = false;
+  const gone = new Set(change.dropped);
+  for (const it of change.added) {
+    const short = isShort(it);
+    if (short) {
+      shortCount++;
+      if (it.endMs === null) openShort = true;
+      if (!state.showAll) continue;
+    }
+    // After the rows taken out that start with it (a record edited keeps its start); before any kept one.
+    let k = firstStartingAtOrBefore(old, it.startMs);
+    for (; k < old.length && old[k].startMs === it.startMs; k++) if (!gone.has(old[k])) return null;
+    cuts.push({ at: k, drop: false, item: it });
+  }
+  // Stable: rows put in at one place keep the rows' order, and go before a row taken out there.
+  cuts.sort((a, b) => a.at - b.at || Number(a.drop) - Number(b.drop));
+  const items: FrontHistoryDetailListItem[] = [];
+  let from = 0;
+  for (const c of cuts) {
+    for (let i = from; i < c.at; i++) items.push(old[i]);
+    from = Math.max(from, c.at);
+    if (c.drop) from = c.at + 1;
+    else items.push(c.item!);
+  }
+  for (let i = from; i < old.length; i++) items.push(old[i]);
+  const hiddenCount = state.showAll ? 0 : shortCount;
+  const body: FrontHistoryBodyKind = entries.length === 0 ? 'noEntries' : items.length > 0 || hiddenCount === 0 ? 'list' : 'allShort';
+  const view: FrontHistoryListView = { range, entries, stats, items, hiddenCount, shortCount, foldedCount: hiddenCount, body };
+  sources.set(view, { history, flat, state, at: now.getTime(), openShort });
+  return view;
+}
+
+/** The first index whose row starts at or before `ms` (rows newest first). */
+function firstStartingAtOrBefore(items: readonly FrontHistoryDetailListItem[], ms: number): number {
+  let lo = 0;
+  let hi = items.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >>> 1;
+    if (items[mid].startMs > ms) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo;
 }
 
 function sameRange(a: FrontTimeRange | null, b: FrontTimeRange | null): boolean {
@@ -261,8 +340,11 @@ export function computeFrontHistoryListView(
   let flat: readonly FrontHistoryDetailListItem[];
   if (!shared.allItems) flat = flattenFrontHistoryDetailListItems(entries);
   // Every record in view (a range over the whole history): all the rows, without a test per row.
-  else if (!range || entries.length === history.length) flat = shared.allItems;
-  else {
+  else if (!range || entries.length === history.length) {
+    flat = shared.allItems;
+    const moved = movedView(shared.earlier, shared.allItemsChange, flat, history, state, range, now, entries, stats);
+    if (moved) return moved;
+  } else {
     const inView = new Set(entries);
     flat = shared.allItems.filter((i) => inView.has(i.entry));
   }
@@ -293,7 +375,7 @@ export function computeFrontHistoryListView(
   else if (foldedCount >= 1) body = 'allShort';
   else body = 'memberEmpty';
   const view = { range, entries, stats, items, hiddenCount, shortCount, foldedCount, body };
-  sources.set(view, { history, state, at: now.getTime(), openShort });
+  sources.set(view, { history, flat, state, at: now.getTime(), openShort });
   return view;
 }
 
