@@ -22,6 +22,15 @@ describe('sortMembersForList', () => {
     expect(sorted(mode, group)).toEqual(want);
   });
 
+  it('follows the order of each list the store hands out, not the one it sorted by before', () => {
+    const before = { membersInDisplayOrderForUi: [zed, amy, bea], membersForUiLists: [zed, amy, bea] };
+    const after = { membersInDisplayOrderForUi: [bea, amy, zed], membersForUiLists: [bea, amy, zed] };
+    const ids = (s: typeof before) => sortMembersForList([amy, zed, bea], 'manual', s, true).map((m) => m.id);
+    expect(ids(before)).toEqual(['z', 'a', 'b']);
+    expect(ids(after)).toEqual(['b', 'a', 'z']);
+    expect(ids(before)).toEqual(['z', 'a', 'b']);
+  });
+
   it('returns a list of one as it is', () => {
     const one = [amy];
     expect(sortMembersForList(one, 'nameAsc', store, true)).toBe(one);

@@ -29,12 +29,24 @@ export function sortMembersForList<M extends { id: string; name: string }>(
     case 'nameDesc':
       return copy.sort((a, b) => byCodeUnits(b.name, a.name));
     case 'manual': {
-      const reference = groupByCategory ? store.membersInDisplayOrderForUi : store.membersForUiLists;
-      const rank = new Map<string, number>();
-      reference.forEach((m, i) => {
-        if (!rank.has(m.id)) rank.set(m.id, i);
-      });
+      const rank = rankOf(groupByCategory ? store.membersInDisplayOrderForUi : store.membersForUiLists);
       return copy.sort((a, b) => (rank.get(a.id) ?? UNRANKED) - (rank.get(b.id) ?? UNRANKED));
     }
   }
+}
+
+// The ranks of a reference order, kept while the store hands out the same list: a search sorts its results on
+// every keystroke.
+const ranks = new WeakMap<readonly { id: string }[], ReadonlyMap<string, number>>();
+function rankOf(reference: readonly { id: string }[]): ReadonlyMap<string, number> {
+  let rank = ranks.get(reference);
+  if (!rank) {
+    const made = new Map<string, number>();
+    reference.forEach((m, i) => {
+      if (!made.has(m.id)) made.set(m.id, i);
+    });
+    ranks.set(reference, made);
+    rank = made;
+  }
+  return rank;
 }
