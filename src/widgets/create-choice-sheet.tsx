@@ -24,11 +24,14 @@ export async function showCreateChoiceSheet<C extends string>(host: DialogHost, 
 export const ListCreateButton = memo(function ListCreateButton({ onClick }: { onClick: () => void }) {
   const { ui } = useL10n();
   return (
-    <Fab color="primary" aria-label={ui('添加')} onClick={onClick} data-create-button sx={{ position: 'absolute', bottom: 16, insetInlineEnd: 16 }}>
+    <Fab color="primary" aria-label={ui('添加')} onClick={onClick} data-create-button style={FAB_PLACE}>
       <AddRounded />
     </Fab>
   );
 });
+
+// A plain style, not `sx`: the lists open with this button, and an `sx` is style work of its own on each opening.
+const FAB_PLACE = { position: 'absolute', bottom: 16, insetInlineEnd: 16 } as const;
 
 function CreateChoiceSheet<C extends string>(props: { open: boolean; onClose: (choice: C | null) => void; entries: readonly CreateChoiceEntry<C>[] }) {
   const { open, onClose } = props;
