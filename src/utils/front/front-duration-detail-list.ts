@@ -186,7 +186,7 @@ function splicedFlat(previous: Flat, entries: readonly FrontHistoryEntry[]): Fla
   const drop = new Set<number>();
   for (const e of gone) {
     for (const it of keptItemsOf(e)) {
-      let k = firstAtOrBefore(items, it.startMs);
+      let k = firstDetailListItemAtOrBefore(items, it.startMs);
       while (k < items.length && items[k].startMs === it.startMs && items[k] !== it) k++;
       if (k >= items.length || items[k] !== it) return null;
       drop.add(k);
@@ -203,7 +203,7 @@ function splicedFlat(previous: Flat, entries: readonly FrontHistoryEntry[]): Fla
   added.sort((a, b) => (before(a, b) ? -1 : before(b, a) ? 1 : 0));
   // Each new row goes before the first old row (not dropped) that it comes before.
   const insertAt = added.map((it) => {
-    let k = firstAtOrBefore(items, it.startMs);
+    let k = firstDetailListItemAtOrBefore(items, it.startMs);
     while (k < items.length && (drop.has(k) || !before(it, items[k]))) {
       if (items[k].startMs < it.startMs) break;
       k++;
@@ -235,12 +235,12 @@ function listedBefore(previous: Flat, e: FrontHistoryEntry): boolean {
   if (its.length === 0) return previous.entries.includes(e);
   const first = its[0];
   const items = previous.items;
-  for (let k = firstAtOrBefore(items, first.startMs); k < items.length && items[k].startMs === first.startMs; k++) if (items[k] === first) return true;
+  for (let k = firstDetailListItemAtOrBefore(items, first.startMs); k < items.length && items[k].startMs === first.startMs; k++) if (items[k] === first) return true;
   return false;
 }
 
 /** The first index whose row starts at or before `ms` (rows newest first). */
-function firstAtOrBefore(items: readonly FrontHistoryDetailListItem[], ms: number): number {
+export function firstDetailListItemAtOrBefore(items: readonly FrontHistoryDetailListItem[], ms: number): number {
   let lo = 0;
   let hi = items.length;
   while (lo < hi) {

@@ -9,7 +9,7 @@ import {
   frontHistoryLast7CalendarDaysRange, frontHistoryStartOfDay, type FrontHistoryRangeStats, type FrontTimeRange,
 } from './front-duration';
 import {
-  flattenFrontHistoryDetailListItems, type FrontHistoryDetailListChange, type FrontHistoryDetailListItem,
+  firstDetailListItemAtOrBefore, flattenFrontHistoryDetailListItems, type FrontHistoryDetailListChange, type FrontHistoryDetailListItem,
 } from './front-duration-detail-list';
 import { addLocalDays } from '../../base/local-date-time';
 import { frontHistoryIsNewestFirst, frontHistoryTouchWindow } from './front-history-index';
@@ -260,7 +260,7 @@ function movedView(
   for (const it of change.dropped) {
     if (wasShort(it)) shortCount--;
     if (!state.showAll && wasShort(it)) continue;
-    let k = firstStartingAtOrBefore(old, it.startMs);
+    let k = firstDetailListItemAtOrBefore(old, it.startMs);
     while (k < old.length && old[k] !== it && old[k].startMs === it.startMs) k++;
     if (old[k] !== it) return null;
     cuts.push({ at: k, drop: true, item: null });
@@ -275,7 +275,7 @@ function movedView(
       if (!state.showAll) continue;
     }
     // After the rows taken out that start with it (a record edited keeps its start); before any kept one.
-    let k = firstStartingAtOrBefore(old, it.startMs);
+    let k = firstDetailListItemAtOrBefore(old, it.startMs);
     for (; k < old.length && old[k].startMs === it.startMs; k++) if (!gone.has(old[k])) return null;
     cuts.push({ at: k, drop: false, item: it });
   }
@@ -297,17 +297,6 @@ function movedView(
   return view;
 }
 
-/** The first index whose row starts at or before `ms` (rows newest first). */
-function firstStartingAtOrBefore(items: readonly FrontHistoryDetailListItem[], ms: number): number {
-  let lo = 0;
-  let hi = items.length;
-  while (lo < hi) {
-    const mid = (lo + hi) >>> 1;
-    if (items[mid].startMs > ms) lo = mid + 1;
-    else hi = mid;
-  }
-  return lo;
-}
 
 function sameRange(a: FrontTimeRange | null, b: FrontTimeRange | null): boolean {
   return a === b || (a !== null && b !== null && a.start.getTime() === b.start.getTime() && a.end.getTime() === b.end.getTime());
