@@ -49,7 +49,8 @@ export function useLocalMedia(relativePath: string | null | undefined, options: 
       const hit = cache.peek(path);
       setState((prev) => settled(prev, hit, hit ? 'ready' : 'missing'));
     } else {
-      setState((prev) => ({ bytes: prev.bytes, status: 'loading' }));
+      // A first render that found nothing cached already says loading: a list of pictures mounts without each drawing twice.
+      setState((prev) => settled(prev, prev.bytes, 'loading'));
     }
     cache.load(path, () => read.current(path)).then(
       (bytes) => {
