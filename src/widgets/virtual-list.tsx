@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useImperativeHandle, useLayoutEffect, useReducer, useRef, useState, type CSSProperties, type Key, type ReactNode, type Ref } from 'react';
+import { useCallback, useEffect, useImperativeHandle, useLayoutEffect, useReducer, useRef, useState, type CSSProperties, type Key, type ReactElement, type ReactNode, type Ref } from 'react';
 import { Box } from '@mui/material';
 import { defaultRangeExtractor, elementScroll, measureElement, observeElementOffset, observeElementRect, useVirtualizer, type Range, type Virtualizer } from '@tanstack/react-virtual';
 
@@ -211,6 +211,27 @@ export function VirtualList<T>(props: VirtualListProps<T>) {
   );
 }
 
+/**
+ * The row elements of a frame, with what they were made from: parallel arrays by position, two kept in turn, so
+ * a frame that reuses them allocates nothing for its bookkeeping.
+ */
+interface KeptRows<T> {
+  items: readonly T[] | null;
+  renderItem: ((item: T, index: number) => ReactNode) | null;
+  rowsBefore: number;
+  setsize: number;
+  measureElement: Virtualizer<HTMLElement, HTMLLIElement>['measureElement'] | null;
+  /** The index of the first row; each row's own index, key, offset and element by its position from there. */
+  start: number;
+  count: number;
+  indexes: number[];
+  keys: Key[];
+  offsets: (number | null)[];
+  elements: ReactElement[];
+}
+
+const noRows = <T,>(): KeptRows<T> => ({ items: null, renderItem: null, rowsBefore: 0, setsize: 0, measureElement: null, start: 0, count: 0, indexes: [], keys: [], offsets: [], elements: [] });
+
 function VirtualRows<T>(props: VirtualListProps<T> & { scroller: Scroller; listTop: number }) {
   const { items, itemKey, estimateHeight, renderItem, overscanByHeights = false, placement = 'flow', anchor = 'start', rowsBefore = 0, scroller, listTop } = props;
   const latest = useRef(props);
@@ -354,17 +375,42 @@ function VirtualRows<T>(props: VirtualListProps<T> & { scroller: Scroller; listT
   // The rows not laid out while far, as one block.
   const restPx = useRestHeight(items, estimateHeight, laidOut);
   restRef.current = restPx;
-  const row = (item: T, index: number, key: Key, style?: CSSProperties) => (
-    <li key={key} ref={virtualizer.measureElement} data-index={index} data-row-key={String(key)} aria-setsize={rowsBefore + items.length} aria-posinset={rowsBefore + index + 1} style={style}>
-      {renderItem(item, index)}
-    </li>
-  );
+  // A row whose item, place and offset stay is the same element as in the last frame: a scrolled frame makes
+  // elements only for the rows coming in, and React passes over the others without comparing their props.
+  const [kept] = useState(() => ({ last: noRows<T>(), spare: noRows<T>() }));
+  const setsize = rowsBefore + items.length;
+  const measureElement = virtualizer.measureElement;
+  const last = kept.last;
+  const reuse = last.items === items && last.renderItem === renderItem && last.rowsBefore === rowsBefore && last.setsize === setsize && last.measureElement === measureElement;
+  const next = kept.spare;
+  kept.spare = last;
+  kept.last = next;
+  Object.assign(next, { items, renderItem, rowsBefore, setsize, measureElement, start: rows.length ? rows[0].index : 0, count: 0 });
+  const row = (item: T, index: number, key: Key, offset: number | null) => {
+    const at = index - last.start;
+    let element: ReactElement;
+    if (reuse && at >= 0 && at < last.count && last.indexes[at] === index && last.keys[at] === key && last.offsets[at] === offset) element = last.elements[at];
+    else {
+      const style: CSSProperties | undefined = offset === null ? undefined : { position: 'absolute', top: 0, insetInlineStart: 0, width: '100%', transform: `translateY(${offset}px)` };
+      element = (
+        <li key={key} ref={measureElement} data-index={index} data-row-key={String(key)} aria-setsize={setsize} aria-posinset={rowsBefore + index + 1} style={style}>
+          {renderItem(item, index)}
+        </li>
+      );
+    }
+    const p = next.count++;
+    next.indexes[p] = index;
+    next.keys[p] = key;
+    next.offsets[p] = offset;
+    next.elements[p] = element;
+    return element;
+  };
   if (placement === 'absolute') {
     const total = virtualizer.getTotalSize() + restPx;
     return (
       <>
         {total > 0 ? <li aria-hidden role="presentation" style={{ height: total }} /> : null}
-        {rows.map((r) => row(items[r.index], r.index, r.key, { position: 'absolute', top: 0, insetInlineStart: 0, width: '100%', transform: `translateY(${r.start - listTop}px)` }))}
+        {rows.map((r) => row(items[r.index], r.index, r.key, r.start - listTop))}
       </>
     );
   }
@@ -374,7 +420,7 @@ function VirtualRows<T>(props: VirtualListProps<T> & { scroller: Scroller; listT
   return (
     <>
       {before > 0 ? <li aria-hidden role="presentation" style={{ height: before }} /> : null}
-      {rows.map((r) => row(items[r.index], r.index, r.key))}
+      {rows.map((r) => row(items[r.index], r.index, r.key, null))}
       {after > 0 ? <li aria-hidden role="presentation" style={{ height: after }} /> : null}
     </>
   );
