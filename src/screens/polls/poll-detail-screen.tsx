@@ -30,6 +30,7 @@ import { pollDetailRoute } from '../routes';
 import { showDeleteConfirmDialog } from '../../widgets/delete-confirm-dialog';
 import { MissingRecordPage } from '../../widgets/missing-record-page';
 import { SelectField } from '../../widgets/modal-surfaces';
+import { LazyTooltip } from '../../widgets/lazy-tooltip';
 
 /** Room below the last tile, so the vote button never covers it. */
 const LIST_END_SPACE_PX = 88;
@@ -241,11 +242,11 @@ const VoteTile = memo(function VoteTile(props: { vote: PollVote; optionLabel: st
         </div>
       </div>
       <div className="pv-action">
-        <Tooltip title={ui('删除')}>
+        <LazyTooltip title={ui('删除')}>
           <IconButton edge="end" aria-label={ui('删除')} onClick={() => onDelete(vote.id)} data-poll-vote-delete>
             <CloseRounded />
           </IconButton>
-        </Tooltip>
+        </LazyTooltip>
       </div>
     </div>
   );
