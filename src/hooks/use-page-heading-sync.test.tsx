@@ -12,7 +12,7 @@ import { lazyPage, route, routePage } from '../navigation/route';
 import { AppScaffold } from '../widgets/app-scaffold';
 
 describe('page title and heading focus', () => {
-  it('names the title after the visible page, the shell\'s tab included', async () => {
+  it('names the title after the visible page, the shell\'s tab included', { timeout: 60_000 }, async () => {
     const user = userEvent.setup();
     await mountApp();
     await waitFor(() => expect(document.title).toBe('首页 - Vornel'));

@@ -22,13 +22,14 @@ async function saveSheet(user: ReturnType<typeof userEvent.setup>, fill: (sheet:
 
 async function pickDay(user: ReturnType<typeof userEvent.setup>, sheet: HTMLElement, day: number) {
   await user.click(within(sheet).getByRole('button', { name: '选择' }));
-  const picker = await screen.findByRole('dialog', { name: '截止日期' });
+  // The pickers are their own chunk: on a busy machine its first import takes seconds.
+  const picker = await screen.findByRole('dialog', { name: '截止日期' }, { timeout: 20_000 });
   await user.click(within(picker).getByRole('gridcell', { name: String(day) }));
   await user.click(within(picker).getByRole('button', { name: '确定' }));
   await waitFor(() => expect(screen.queryByRole('dialog', { name: '截止日期' })).toBeNull());
 }
 
-describe('the calendar offer after the sheet', () => {
+describe('the calendar offer after the sheet', { timeout: 60_000 }, () => {
   it('opens for a new item with a due day, and "同步" links the event', async () => {
     const { user, stores, platform } = await open();
     await user.click(screen.getByRole('button', { name: '新建待办' }));

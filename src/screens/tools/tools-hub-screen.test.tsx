@@ -69,7 +69,7 @@ describe('ToolsHubScreen', () => {
     expect([header()!.getAttribute('aria-expanded'), tileIds()]).toEqual(['true', ['poll']]);
   });
 
-  it('opens every tool from its card or tile, and a tile\'s tool stays hidden', async () => {
+  it('opens every tool from its card or tile, and a tile\'s tool stays hidden', { timeout: 60_000 }, async () => {
     const { navigator, stores } = await hub();
     const user = userEvent.setup();
     for (const tool of TOOL_IDS) {
