@@ -69,7 +69,7 @@ describe('ToolsHubScreen', () => {
     expect([header()!.getAttribute('aria-expanded'), tileIds()]).toEqual(['true', ['poll']]);
   });
 
-  it('opens every tool from its card or tile, and a tile\'s tool stays hidden', { timeout: 60_000 }, async () => {
+  it('opens every tool from its card or tile, and a tile\'s tool stays hidden', async () => {
     const { navigator, stores } = await hub();
     const user = userEvent.setup();
     for (const tool of TOOL_IDS) {
@@ -90,7 +90,7 @@ describe('ToolsHubScreen', () => {
     }
     expect(stores.settings.hiddenToolOrder.map((t) => t.id)).toEqual(['shift_schedule', 'anniversary', 'check_in']);
     // Each tool's real screen is its own chunk, loaded and drawn here for the first time.
-  }, 20_000);
+  }, 60_000);
 
   it('redraws for the tool settings only', async () => {
     let commits = 0;
