@@ -511,9 +511,11 @@ const Layer = styled('div')(rulesPerTheme((th) => ({
   transform: 'none',
   transition: 'transform 220ms cubic-bezier(0.2, 0, 0, 1)',
   boxShadow: 'none',
-  // Not content-visibility: a covered page stays laid out. Chromium's autofill scan after a text field comes or goes
-  // (every front switch) forces style and layout of each skipped subtree holding a field, some 10 ms outside any frame.
-  '&.pl-hidden': { visibility: 'hidden' },
+  '&.pl-hidden': {
+    visibility: 'hidden',
+    // A covered page's contents are skipped by style and layout too, until it shows again.
+    contentVisibility: 'hidden',
+  },
   '&.pl-offscreen': { transform: 'translateX(100%)' },
   '[dir="rtl"] &.pl-offscreen': { transform: 'translateX(-100%)' },
   '&.pl-still': { transition: 'none' },
