@@ -1,10 +1,11 @@
 import { memo, type ReactNode } from 'react';
-import { AppBar, IconButton, Toolbar, Typography } from '@mui/material';
-import { styled } from '@mui/material/styles';
+import { AppBar, ButtonBase, Toolbar, Typography } from '@mui/material';
+import { alpha, styled } from '@mui/material/styles';
 import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import { useMaybeAppNavigator, usePageDepth } from '../navigation/app-navigator';
 import { useL10n } from '../localization/l10n-scope';
 import { rulesPerTheme } from '../theme/rules-per-theme';
+import { focusRing } from '../theme/focus-ring';
 
 /**
  * The one page frame: app bar with back, title and actions, then the scrolling content. `onBack` takes the back
@@ -55,9 +56,10 @@ const ScaffoldBar = memo(function ScaffoldBar(props: {
         {props.leading ? (
           props.leading
         ) : showBack && nav ? (
-          <IconButton edge="start" aria-label={ui('返回')} onClick={() => (props.onBack ? props.onBack() : nav.pop())}>
+          // The icon button's look on its base: the start chunk then carries no icon button (nor the spinner it brings).
+          <ButtonBase centerRipple focusRipple className="sc-back" aria-label={ui('返回')} onClick={() => (props.onBack ? props.onBack() : nav.pop())}>
             <ArrowBackRounded className="sc-back-icon" />
-          </IconButton>
+          </ButtonBase>
         ) : null}
         {/* Focus moves here when the page opens (see usePageHeadingSync). */}
         <Typography variant="h6" component="h1" noWrap={props.titleLines !== 2} tabIndex={-1} data-page-heading className={props.titleLines === 2 ? 'sc-title sc-two-lines' : 'sc-title'}>
@@ -90,6 +92,18 @@ const ScaffoldRoot = styled('div')(rulesPerTheme((th) => ({
   minHeight: 0,
   '& > .sc-main': { flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain', paddingBottom: 'env(safe-area-inset-bottom)' },
   '& .sc-toolbar': { gap: th.spacing(1) },
+  '& .sc-back': {
+    flex: '0 0 auto',
+    fontSize: th.typography.pxToRem(24),
+    padding: 12,
+    marginLeft: -12,
+    borderRadius: '50%',
+    color: th.palette.action.active,
+    transition: th.transitions.create('background-color', { duration: th.transitions.duration.shortest }),
+    '&:hover': { backgroundColor: alpha(th.palette.action.active, th.palette.action.hoverOpacity), '@media (hover: none)': { backgroundColor: 'transparent' } },
+    // The ring hugs the button, which sits close to the screen edge.
+    '&.Mui-focusVisible': focusRing(th.scheme, 0),
+  },
   '[dir="rtl"] & .sc-back-icon': { transform: 'scaleX(-1)' },
   '& .sc-title': { flex: 1 },
   '& .sc-two-lines': TWO_LINE_TITLE,
