@@ -39,6 +39,14 @@ describe('AppPrivateMedia paths', () => {
     expect(await media.readBytes('diary_images/e1_f1_5.jpg')).toEqual(bytes(9));
   });
 
+  it('prefers the media root over a legacy twin, for the path and for the bytes alike', async () => {
+    const { media, files } = setup();
+    await media.writeBytes('diary_images/e2.jpg', bytes(4));
+    files.seed('/documents/diary_images/e2.jpg', bytes(5));
+    expect(await media.resolveReadableFile('diary_images/e2.jpg')).toBe(`${ROOT}/diary_images/e2.jpg`);
+    expect(await media.readBytes('diary_images/e2.jpg')).toEqual(bytes(4));
+  });
+
   it('reads an empty path or a missing file as absent', async () => {
     const { media } = setup();
     expect(await media.resolveReadableFile('')).toBeNull();

@@ -103,6 +103,12 @@ export class AppPrivateMedia {
     return `${this.files.directories.documents}/${parts.join('/')}`;
   }
 
+  /** Where a stored file may be, in the order reads try them: the media root, then the legacy documents copy. */
+  private candidates(relativePath: string): string[] {
+    const parts = checkMediaRelativePath(relativePath);
+    return [this.inMedia(parts), this.inDocuments(parts)];
+  }
+
   /** The absolute path for writing a file; creates its folder and marks it up to the root. */
   async absolutePathForWrite(relativePath: string): Promise<string> {
     const abs = this.inMedia(checkMediaRelativePath(relativePath));
@@ -115,8 +121,7 @@ export class AppPrivateMedia {
   /** The file below the media root, else the one at the same path below the documents folder, else null. */
   async resolveReadableFile(relativePath: string): Promise<string | null> {
     if (relativePath === '') return null;
-    const parts = checkMediaRelativePath(relativePath);
-    for (const abs of [this.inMedia(parts), this.inDocuments(parts)]) {
+    for (const abs of this.candidates(relativePath)) {
       if ((await this.files.stat(abs))?.kind === 'file') return abs;
     }
     return null;
@@ -125,9 +130,8 @@ export class AppPrivateMedia {
   /** The stored picture's bytes; null when there is none (a missing picture). */
   async readBytes(relativePath: string): Promise<Uint8Array | null> {
     if (relativePath === '') return null;
-    const parts = checkMediaRelativePath(relativePath);
     // Read at once rather than looked up first: a list of pictures reads each in one trip, not two.
-    for (const abs of [this.inMedia(parts), this.inDocuments(parts)]) {
+    for (const abs of this.candidates(relativePath)) {
       const bytes = await this.files.readFile(abs);
       if (bytes) return bytes;
     }
@@ -151,9 +155,7 @@ export class AppPrivateMedia {
 
   /** Deletes the file below both roots, so a legacy copy does not come back through `resolveReadableFile`. */
   async deleteFile(relativePath: string): Promise<void> {
-    const parts = checkMediaRelativePath(relativePath);
-    await this.files.deleteFile(this.inMedia(parts));
-    await this.files.deleteFile(this.inDocuments(parts));
+    for (const abs of this.candidates(relativePath)) await this.files.deleteFile(abs);
   }
 
   /** Every file below a media folder of the media root (not the documents folder), as relative paths. */
