@@ -25,6 +25,9 @@
 //                 [--room-feed-only]      (the dataset, one start, the feed page and the big room alone, with their
 //                                    goals; with --trace a trace, with --profile a CPU profile of one feed open
 //                                    and scroll and one room open and scroll, each summarised)
+//                 [--imports-only]  (the dataset, one start and the chat CSV, chat-only JSON and front-history array
+//                                    imports alone; with --profile a CPU profile of the chat-only JSON import, its
+//                                    longest task summarised apart)
 //                 [--start-only]    (the dataset, the floor and the cold starts alone, with what is shipped; with --trace
 //                                    or --profile also those of one start on each opening page)
 //                 [--cpu-throttle RATE]   (every page's CPU slowed RATE times, as Chromium's devtools do, floor included:
@@ -136,7 +139,7 @@ const OPENINGS = [
 // ---- arguments -----------------------------------------------------------------------------------------------
 
 function parseArgs(argv) {
-  const opts = { size: 'heavy', runs: 5, changes: 50, seed: 1, anchor: null, skipBuild: false, outDir: 'dist', profile: false, minify: true, timeZone: null, trace: false, noChat: false, we: true, weOnly: false, spToken: true, spTokenOnly: false, spFiles: true, spFilesOnly: false, migrationZip: true, migrationZipOnly: false, migrationZipSmall: false, tapsOnly: false, kinds: null, roomFeedOnly: false, cpuThrottle: 1 };
+  const opts = { size: 'heavy', runs: 5, changes: 50, seed: 1, anchor: null, skipBuild: false, outDir: 'dist', profile: false, minify: true, timeZone: null, trace: false, noChat: false, we: true, weOnly: false, spToken: true, spTokenOnly: false, spFiles: true, spFilesOnly: false, migrationZip: true, migrationZipOnly: false, migrationZipSmall: false, tapsOnly: false, kinds: null, roomFeedOnly: false, importsOnly: false, cpuThrottle: 1 };
   for (let i = 0; i < argv.length; i++) {
     const a = argv[i];
     const value = () => {
@@ -169,6 +172,7 @@ function parseArgs(argv) {
     else if (a === '--kinds') opts.kinds = value().split(',');
     else if (a === '--room-feed-only') opts.roomFeedOnly = true;
     else if (a === '--start-only') opts.startOnly = true;
+    else if (a === '--imports-only') opts.importsOnly = true;
     else if (a === '--cpu-throttle') opts.cpuThrottle = Number(value());
     else throw new Error(`unknown argument ${a}`);
   }
@@ -1016,6 +1020,16 @@ async function main() {
       return;
     }
 
+    if (opts.importsOnly) {
+      await coldStart(page, base);
+      await page.waitForTimeout(1500); // the deferred bootstrap runs after the first frame
+      await page.addScriptTag({ path: BENCH_SCRIPT });
+      await page.evaluate(() => window.__vornelBench.settleStartUp());
+      reportImports(await measureImports(page));
+      if (opts.profile) await profileChatImport(context, page, opts);
+      return;
+    }
+
     const floor = [];
     const starts = OPENINGS.map(() => []);
     // Interleaved, so a drift of the machine touches all alike.
@@ -1525,6 +1539,40 @@ async function profileRun(context, page, base, opts, kinds) {
   await cdp.detach();
 }
 
+/** A CPU profile of one chat-only JSON import, summarised whole and for its longest stretch of work without a break. */
+async function profileChatImport(context, page, opts) {
+  mkdirSync(PROFILES, { recursive: true });
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+  await cdp.send('Profiler.start');
+  const r = await page.evaluate(() => window.__vornelBench.jsonChatOnlyImport());
+  const { profile } = await cdp.send('Profiler.stop');
+  await cdp.detach();
+  console.log(`\nprofiled chat-only JSON import: longest main-thread task ${ms(r.longestTaskMs)} ms`);
+  const file = join(PROFILES, `${opts.size}-chat-json-import.cpuprofile`);
+  writeFileSync(file, JSON.stringify(profile));
+  summariseProfile('chat-only JSON import', profile, file);
+  // Runs of samples with no idle one between them: the longest are the longest tasks, or close to them.
+  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+  const stretches = [];
+  let from = 0;
+  let run = 0;
+  profile.samples.forEach((id, i) => {
+    if (byId.get(id).callFrame.functionName === '(idle)') {
+      if (run > 0) stretches.push({ from, to: i, ms: run });
+      run = 0;
+      from = i + 1;
+    } else run += (profile.timeDeltas[i + 1] ?? 0) / 1000;
+  });
+  if (run > 0) stretches.push({ from, to: profile.samples.length, ms: run });
+  const startedAt = profile.timeDeltas.reduce((acc, d, i) => (acc.push((acc[i - 1] ?? profile.startTime) + d), acc), []);
+  for (const [n, s] of stretches.sort((a, b) => b.ms - a.ms).slice(0, 4).entries()) {
+    const part = { ...profile, samples: profile.samples.slice(s.from, s.to), timeDeltas: profile.timeDeltas.slice(s.from + 1, s.to + 1) };
+    summariseProfile(`chat-only JSON import, stretch ${n + 1} without an idle sample, at ${ms((startedAt[s.from] - profile.startTime) / 1000)} ms`, part, file);
+  }
+}
+
 function summariseProfile(name, profile, file) {
   const byId = new Map(profile.nodes.map((n) => [n.id, n]));
   const parent = new Map();
@@ -1554,9 +1602,9 @@ function summariseProfile(name, profile, file) {
   const top = (map, n) => [...map].sort((a, b) => b[1] - a[1]).slice(0, n);
   console.log(`\n== profile "${name}": ${ms(all)} ms busy (${file.slice(ROOT.length)})`);
   console.log('self time:');
-  for (const [l, t] of top(self, 15)) console.log(`  ${ms(t).padStart(7)}  ${l}`);
+  for (const [l, t] of top(self, 15)) if (t > 0) console.log(`  ${ms(t).padStart(7)}  ${l}`);
   console.log('total time (with callees):');
-  for (const [l, t] of top(total, 25)) console.log(`  ${ms(t).padStart(7)}  ${l}`);
+  for (const [l, t] of top(total, 25)) if (t > 0) console.log(`  ${ms(t).padStart(7)}  ${l}`);
 }
 
 const CHANGE_LABELS = {

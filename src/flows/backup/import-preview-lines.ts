@@ -5,6 +5,7 @@ import type { FrontHistoryEntry } from '../../models/front-history-entry';
 import type { Member } from '../../models/member';
 import { untranslated } from '../../localization/app-l10n';
 import type { ChatProvider } from '../../providers/chat-provider';
+import { ROWS_PER_STEP, type Steps } from '../../utils/sliced-steps';
 
 // The conflict and preview lines of the partial imports, built from fixed pieces and counts and shown as built.
 
@@ -25,14 +26,52 @@ export const messageTotal = (map: ReadonlyMap<string, readonly unknown[]>): numb
   return n;
 };
 
-/** Imported messages whose id the same channel already holds. */
-function collidingMessages(chat: ChatSide, messages: ReadonlyMap<string, readonly ChatMessage[]>): number {
+/** Imported messages whose id the same channel already holds; yields between rows, for a chat of any size. */
+function* collidingMessagesSteps(chat: ChatSide, messages: ReadonlyMap<string, readonly ChatMessage[]>): Steps<number> {
   let n = 0;
-  for (const [channelId, list] of messages) if (list.length) n += colliding(chat.messagesFor(channelId), list);
+  let rows = 0;
+  for (const [channelId, list] of messages) {
+    if (!list.length) continue;
+    const local = chat.messagesFor(channelId);
+    if (!local.length) continue;
+    const ids = new Set<string>();
+    for (const r of local) {
+      ids.add(r.id);
+      if (++rows % ROWS_PER_STEP === 0) yield;
+    }
+    for (const r of list) {
+      if (ids.has(r.id)) n++;
+      if (++rows % ROWS_PER_STEP === 0) yield;
+    }
+  }
   return n;
 }
 
 const newChannels = (chat: ChatSide, channels: readonly ChatChannel[]) => channels.reduce((n, c) => n + (chat.channelById(c.id) ? 0 : 1), 0);
+
+/** What the lines of a chat merge count, worked out once for its summary and its preview. */
+export interface ChatMergeCounts {
+  readonly channels: number;
+  readonly freshChannels: number;
+  readonly messages: number;
+  readonly dupMessages: number;
+  readonly categories: number;
+  readonly dupCategories: number;
+}
+
+/** The counts of a chat merge, in steps: the messages are compared with the local ones between yields. */
+export function* chatMergeCountsSteps(chat: ChatSide, categories: readonly ChatChannelCategory[], channels: readonly ChatChannel[], messages: ReadonlyMap<string, readonly ChatMessage[]>): Steps<ChatMergeCounts> {
+  const dupMessages = yield* collidingMessagesSteps(chat, messages);
+  return {
+    channels: channels.length,
+    freshChannels: newChannels(chat, channels),
+    messages: messageTotal(messages),
+    dupMessages,
+    categories: categories.length,
+    dupCategories: colliding(chat.channelCategories, categories),
+  };
+}
+
 const when = (n: number, line: string) => (n > 0 ? [line] : []);
 
 export const ImportDuplicateSummary = {
@@ -46,10 +85,9 @@ export const ImportDuplicateSummary = {
     return when(n, untranslated('前台时间线：') + n + untranslated(' 条相同 id'));
   },
 
-  forChatMerge(chat: ChatSide, categories: readonly ChatChannelCategory[], channels: readonly ChatChannel[], messages: ReadonlyMap<string, readonly ChatMessage[]>): string[] {
-    const dupChannels = channels.length - newChannels(chat, channels);
-    const dupMessages = collidingMessages(chat, messages);
-    const dupCategories = colliding(chat.channelCategories, categories);
+  forChatMerge(counts: ChatMergeCounts): string[] {
+    const dupChannels = counts.channels - counts.freshChannels;
+    const { dupMessages, dupCategories } = counts;
     return [
       ...when(dupChannels, untranslated('聊天频道：') + dupChannels + untranslated(' 个相同 id')),
       ...when(dupMessages, untranslated('聊天消息：') + dupMessages + untranslated(' 条相同 id（已存在对应频道中）')),
@@ -77,20 +115,18 @@ export const ImportPreviewLines = {
     ];
   },
 
-  forChatMerge(chat: ChatSide, categories: readonly ChatChannelCategory[], channels: readonly ChatChannel[], messages: ReadonlyMap<string, readonly ChatMessage[]>): string[] {
-    const total = messageTotal(messages);
-    const fresh = newChannels(chat, channels);
-    const dupMessages = collidingMessages(chat, messages);
+  forChatMerge(counts: ChatMergeCounts): string[] {
+    const { channels, freshChannels: fresh, messages: total, dupMessages } = counts;
     const lines = [
-      untranslated('文件中共 ') + channels.length + untranslated(' 个聊天频道，') + total + untranslated(' 条消息'),
+      untranslated('文件中共 ') + channels + untranslated(' 个聊天频道，') + total + untranslated(' 条消息'),
       ...when(fresh, untranslated('其中 ') + fresh + untranslated(' 个频道为本地尚未存在的 id')),
-      ...when(channels.length - fresh, untranslated('其中 ') + (channels.length - fresh) + untranslated(' 个频道与本地频道 id 相同')),
+      ...when(channels - fresh, untranslated('其中 ') + (channels - fresh) + untranslated(' 个频道与本地频道 id 相同')),
       ...when(total - dupMessages, untranslated('其中约 ') + (total - dupMessages) + untranslated(' 条消息为本地尚未存在的 id')),
       ...when(dupMessages, untranslated('其中 ') + dupMessages + untranslated(' 条消息与本地已有消息 id 相同（在对应频道内）')),
     ];
-    if (categories.length) {
-      const dup = colliding(chat.channelCategories, categories);
-      lines.push(untranslated('频道归类：') + categories.length + untranslated(' 个（') + (categories.length - dup) + untranslated(' 个为新 id，') + dup + untranslated(' 个与本地重复）'));
+    if (counts.categories) {
+      const dup = counts.dupCategories;
+      lines.push(untranslated('频道归类：') + counts.categories + untranslated(' 个（') + (counts.categories - dup) + untranslated(' 个为新 id，') + dup + untranslated(' 个与本地重复）'));
     }
     return lines;
   },

@@ -74,6 +74,29 @@ describe('the chat entry', () => {
     expect(asked[0].summaryLines).toEqual(['聊天频道：1 个相同 id', '聊天消息：1 条相同 id（已存在对应频道中）']);
     expect(stores.chat.messagesFor('c').map((m) => m.body)).toEqual(['local']);
   });
+
+  it('counts the conflicts of a chat longer than one slice, for the summary and the preview alike', async () => {
+    const { stores, deps } = await device();
+    const local = Array.from({ length: 300 }, (_, i) => new ChatMessage({ id: `d${i}`, channelId: 'd', body: 'local', sentAt: t('2024-01-01T00:00:00') }));
+    await stores.chat.mergeImportedChannelsAndMessages([], [new ChatChannel({ id: 'd', name: 'Deep' })], new Map([['d', local]]));
+    const file = JSON.stringify({
+      channels: [{ id: 'c', name: 'General' }, { id: 'e', name: 'New' }],
+      messages: { c: [{ id: 'm1', body: 'x' }, { id: 'm2', body: 'y' }], d: Array.from({ length: 310 }, (_, i) => ({ id: `d${i}`, body: 'file' })) },
+      channelCategories: [{ id: 'k', name: 'Kind' }],
+    });
+    const { ui, asked } = answering('mergeAddOnly');
+    expect(await applyChatImport(deps, ui, file)).toBe('已合并导入 聊天：本文件涉及频道 2 个，消息 312 条（冲突项已保留本地）');
+    expect(asked[0].summaryLines).toEqual(['聊天频道：1 个相同 id', '聊天消息：301 条相同 id（已存在对应频道中）']);
+    expect(asked[0].previewLines).toEqual([
+      '文件中共 2 个聊天频道，312 条消息',
+      '其中 1 个频道为本地尚未存在的 id',
+      '其中 1 个频道与本地频道 id 相同',
+      '其中约 11 条消息为本地尚未存在的 id',
+      '其中 301 条消息与本地已有消息 id 相同（在对应频道内）',
+      '频道归类：1 个（1 个为新 id，0 个与本地重复）',
+    ]);
+    expect(stores.chat.messagesFor('d').length).toBe(310);
+  });
 });
 
 describe('the member entry', () => {

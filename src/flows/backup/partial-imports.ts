@@ -11,7 +11,7 @@ import { pauseWithTimer } from './backup-json-writer';
 import { runStepsInSlices, type Steps } from '../../utils/sliced-steps';
 import type { ConfirmImport, ImportDuplicateResolution } from './full-backup-restore';
 import { ImportCancelledException, ImportFormatError, pickImportFile, runImportFlow, type ImportExportHost } from './import-export-flows';
-import { ImportDuplicateSummary, ImportPreviewLines, messageTotal } from './import-preview-lines';
+import { chatMergeCountsSteps, ImportDuplicateSummary, ImportPreviewLines, messageTotal } from './import-preview-lines';
 import { buildMemberNameToIdMap, clampMessagesAuthorsToExistingMembers } from './import-references';
 import { parseImportJsonChatOnlySteps, parseImportMembersStrict, type AppJsonImportChatSlice, type AppJsonImportFrontHistoryOnly, type ImportLookups } from './json-import-detection';
 
@@ -26,6 +26,9 @@ export interface PartialImportDeps {
 
 /** Runs a long reading in slices, with the deps' pause between them. */
 export const readInSlices = <T>(deps: PartialImportDeps, steps: Steps<T>): Promise<T> => runStepsInSlices(steps, deps.pause ?? pauseWithTimer);
+
+/** A turn for the page before a big merge: an answer given at once would otherwise share its task with the counting. */
+const mergeTurn = (deps: PartialImportDeps): Promise<void> => (deps.pause ?? pauseWithTimer)();
 
 /** The two questions a partial import may ask: the preview dialog, and the confirmation of a replace-all chat. */
 export interface PartialImportUi {
@@ -65,9 +68,11 @@ export async function applyJsonChatResult(deps: PartialImportDeps, ui: PartialIm
     await chat.applyImportedState(result.channelCategories, result.channels, messages);
     return untranslated('已替换') + counts;
   }
-  const summary = ImportDuplicateSummary.forChatMerge(chat, result.channelCategories, result.channels, messages);
-  const answer = await promptImportMerge(ui, untranslated('确认导入聊天'), summary, ImportPreviewLines.forChatMerge(chat, result.channelCategories, result.channels, messages));
+  const tally = await readInSlices(deps, chatMergeCountsSteps(chat, result.channelCategories, result.channels, messages));
+  const summary = ImportDuplicateSummary.forChatMerge(tally);
+  const answer = await promptImportMerge(ui, untranslated('确认导入聊天'), summary, ImportPreviewLines.forChatMerge(tally));
   const overwrite = answer === 'overwrite';
+  await mergeTurn(deps);
   await chat.mergeImportedChannelsAndMessages(result.channelCategories, result.channels, messages, { replaceCategories: overwrite, replaceChannels: overwrite, replaceMessages: overwrite });
   return untranslated('已合并导入') + counts + (!overwrite && summary.length ? untranslated('（冲突项已保留本地）') : '');
 }
@@ -78,9 +83,11 @@ export async function applyChatCsv(deps: PartialImportDeps, ui: PartialImportUi,
   const { channels, messagesByChannel } = await readInSlices(deps, chatCsvSteps(text, lookups.memberNameToId, lookups.validMemberIds, deps.now));
   const chat = deps.stores.chat;
   const messages = clampAuthors(deps, messagesByChannel);
-  const summary = ImportDuplicateSummary.forChatMerge(chat, [], channels, messages);
-  const answer = await promptImportMerge(ui, untranslated('确认导入聊天'), summary, ImportPreviewLines.forChatMerge(chat, [], channels, messages));
+  const tally = await readInSlices(deps, chatMergeCountsSteps(chat, [], channels, messages));
+  const summary = ImportDuplicateSummary.forChatMerge(tally);
+  const answer = await promptImportMerge(ui, untranslated('确认导入聊天'), summary, ImportPreviewLines.forChatMerge(tally));
   const overwrite = answer === 'overwrite';
+  await mergeTurn(deps);
   await chat.mergeImportedChannelsAndMessages([], channels, messages, { replaceCategories: overwrite, replaceChannels: overwrite, replaceMessages: overwrite });
   return untranslated('已合并导入聊天 CSV：') + channels.length + untranslated(' 个频道，') + messageTotal(messages) + untranslated(' 条消息') + (!overwrite && summary.length ? untranslated('（冲突项已保留本地）') : '');
 }
