@@ -61,10 +61,11 @@ export interface VirtualListProps<T> {
    */
   learnEstimates?: boolean;
   /**
-   * While the list starts beyond the overscan below what is in sight (under a page's charts), only the rows
-   * built there are laid out and the rest stand as one block of their estimated height: opening the page or
-   * giving the list new items costs those rows, not a pass over all of them. The list lays out every row once
-   * it comes that near, for as long as its items stay the same. Not with `anchor`, `initialRow` or `handle`.
+   * While the list starts beyond the overscan below what is in sight (under a page's charts), only its first
+   * row is built and the rest stand as one block of their estimated height: opening the page or giving the
+   * list new items costs that row, not the overscan's rows nor a pass over all of them. The list lays out
+   * every row once it comes that near, for as long as its items stay the same. Not with `anchor`,
+   * `initialRow` or `handle`.
    */
   layOutWhenNear?: boolean;
   /** Called on every scroll of the scroller (and once when the list attaches to it). */
@@ -145,16 +146,6 @@ function useOverscanWhenIdle(defer: boolean | string, overscanPx: number): numbe
 }
 
 const IDLE_GROW_TIMEOUT_MS = 300;
-
-/**
- * The rows a list far below what is in sight builds: the first one and its overscan after it, by the overscan's
- * count of rows (or, counted in pixels, the rows whose estimates cover it), with one to spare.
- */
-function rowsBuiltFar<T>(items: readonly T[], estimateHeight: (item: T, index: number) => number, overscanRows: number, overscanPx: number): number {
-  let byHeights = 1;
-  for (let px = 0; byHeights < items.length && px < overscanPx; byHeights++) px += estimateHeight(items[byHeights], byHeights);
-  return Math.min(items.length, Math.max(overscanRows + 1, byHeights) + 1);
-}
 
 /** The estimated height of the rows from `from` on, summed once per list of items. */
 function useRestHeight<T>(items: readonly T[], estimateHeight: (item: T, index: number) => number, from: number): number {
@@ -264,7 +255,8 @@ function VirtualRows<T>(props: VirtualListProps<T> & { scroller: Scroller; listT
   const lastRect = useRef(scroller.rect);
   const far = holdsFar && nearFor.current !== items && !near(instance.current?.scrollOffset ?? 0, lastRect.current.height);
   if (!far) nearFor.current = items;
-  const laidOut = far ? rowsBuiltFar(items, estimateHeight, overscanByHeights ? 0 : Math.ceil(overscanPx / averageEstimate), overscanPx) : items.length;
+  // Far below, the first row alone: the virtualiser would build it and its overscan, a screenful no one sees.
+  const laidOut = far ? Math.min(items.length, 1) : items.length;
   const farRef = useRef(far);
   farRef.current = far;
   // The same functions while the rows and their callbacks stay: a new key function makes the virtualiser lay out

@@ -1,7 +1,7 @@
 import { memo, useCallback, useEffect, useId, useMemo, useRef, useState } from 'react';
 import {
   Box, Button, ButtonBase, Chip, Divider, Fab, IconButton,
-  Tooltip, Typography,
+  Typography,
 } from '@mui/material';
 import { alpha, useTheme, type Theme } from '@mui/material/styles';
 import AddRounded from '@mui/icons-material/AddRounded';
@@ -56,6 +56,7 @@ import { MemberAvatar } from '../../widgets/members/member-avatar';
 import { MemberChipAvatar } from '../../widgets/members/member-chip-avatar';
 import { MemberSearchBar } from '../../widgets/members/member-search-bar';
 import { ModalBottomSheet } from '../../widgets/modal-bottom-sheet';
+import { LazyTooltip } from '../../widgets/lazy-tooltip';
 import { VirtualList } from '../../widgets/virtual-list';
 import { useAppNavigator } from '../../navigation/app-navigator';
 import { frontHistoryAnalyticsRoute } from '../routes';
@@ -186,21 +187,21 @@ export function FrontHistoryScreen({ initialPreset = 'all' }: { initialPreset?: 
     () =>
       empty ? null : (
         <>
-          <Tooltip title={ui(FRONT_HISTORY_SCREEN_TEXTS.memberFilterTooltip)}>
+          <LazyTooltip title={ui(FRONT_HISTORY_SCREEN_TEXTS.memberFilterTooltip)}>
             <IconButton aria-label={ui(FRONT_HISTORY_SCREEN_TEXTS.memberFilterTooltip)} aria-pressed={filtered} onClick={() => void pickMemberFilter()} data-history-filter>
               {filtered ? <FilterAltRounded /> : <FilterAltOutlined />}
             </IconButton>
-          </Tooltip>
-          <Tooltip title={ui('分析')}>
+          </LazyTooltip>
+          <LazyTooltip title={ui('分析')}>
             <IconButton aria-label={ui('分析')} onClick={() => void openMemberAnalytics()} data-history-analytics>
               <AnalyticsOutlined />
             </IconButton>
-          </Tooltip>
-          <Tooltip title={ui(FRONT_HISTORY_SCREEN_TEXTS.customRangeTooltip)}>
+          </LazyTooltip>
+          <LazyTooltip title={ui(FRONT_HISTORY_SCREEN_TEXTS.customRangeTooltip)}>
             <IconButton edge="end" aria-label={ui(FRONT_HISTORY_SCREEN_TEXTS.customRangeTooltip)} onClick={() => void pickCustomRange()} data-history-range>
               <DateRangeRounded />
             </IconButton>
-          </Tooltip>
+          </LazyTooltip>
         </>
       ),
     [empty, filtered, ui, pickMemberFilter, openMemberAnalytics, pickCustomRange],

@@ -1,5 +1,5 @@
 import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { Box, Button, Card, IconButton, Tooltip, Typography } from '@mui/material';
+import { Box, Button, Card, IconButton, Typography } from '@mui/material';
 import { alpha, useTheme, type Theme } from '@mui/material/styles';
 import BlurOnRounded from '@mui/icons-material/BlurOnRounded';
 import CalendarTodayRounded from '@mui/icons-material/CalendarTodayRounded';
@@ -34,6 +34,7 @@ import { FrontHistoryDailyDurationBarChart } from '../../widgets/front/front-his
 import { FrontHistoryDayTimelineChart } from '../../widgets/front/front-history-day-timeline-chart';
 import { pickFrontHistoryDay } from '../../widgets/front/front-history-day-pickers';
 import { FrontHistoryMemberPieChart } from '../../widgets/front/front-history-member-pie-chart';
+import { LazyTooltip } from '../../widgets/lazy-tooltip';
 import { ListHeading } from '../../widgets/list-heading';
 import { MemberAvatar } from '../../widgets/members/member-avatar';
 import { VirtualList } from '../../widgets/virtual-list';
@@ -269,23 +270,23 @@ const DayNavigator = memo(function DayNavigator(props: { label: string; hasPrev:
         {ui(FRONT_HISTORY_TIMELINE_TEXTS.caption)}
       </Typography>
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 1, my: 1 }}>
-        <Tooltip title={ui('前一天')}>
+        <LazyTooltip title={ui('前一天')}>
           <span>
             <IconButton aria-label={ui('前一天')} disabled={!hasPrev} onClick={() => onStep(-1)} data-day-prev color="primary">
               <ChevronLeftRounded sx={{ '[dir="rtl"] &': { transform: 'scaleX(-1)' } }} />
             </IconButton>
           </span>
-        </Tooltip>
+        </LazyTooltip>
         <Button startIcon={<CalendarTodayRounded />} onClick={() => void onPick()} data-day-label aria-label={`${ui('选择日期')} ${label}`}>
           <bdi>{label}</bdi>
         </Button>
-        <Tooltip title={ui('后一天')}>
+        <LazyTooltip title={ui('后一天')}>
           <span>
             <IconButton aria-label={ui('后一天')} disabled={!hasNext} onClick={() => onStep(1)} data-day-next color="primary">
               <ChevronRightRounded sx={{ '[dir="rtl"] &': { transform: 'scaleX(-1)' } }} />
             </IconButton>
           </span>
-        </Tooltip>
+        </LazyTooltip>
       </Box>
     </>
   );

@@ -1,5 +1,5 @@
 import { memo, useId, useMemo, useState } from 'react';
-import { Box, Button, Card, Divider, IconButton, Tooltip, Typography } from '@mui/material';
+import { Box, Button, Card, Divider, IconButton, Typography } from '@mui/material';
 import { alpha, useTheme, type Theme } from '@mui/material/styles';
 import BarChartRounded from '@mui/icons-material/BarChartRounded';
 import PieChartRounded from '@mui/icons-material/PieChartRounded';
@@ -13,6 +13,7 @@ import {
 } from '../../utils/front/front-history-pie';
 import type { FrontMemberLookup } from '../../utils/front/front-history-series';
 import { sheetHeightForFraction } from '../../utils/sheet-sizing';
+import { LazyTooltip } from '../lazy-tooltip';
 import { MemberAvatar } from '../members/member-avatar';
 import { ModalBottomSheet } from '../modal-bottom-sheet';
 
@@ -71,11 +72,11 @@ export const FrontHistoryMemberPieChart = memo(function FrontHistoryMemberPieCha
             </Typography>
           ) : null}
         </Box>
-        <Tooltip title={toggle}>
+        <LazyTooltip title={toggle}>
           <IconButton aria-label={toggle} onClick={() => setBarMode((b) => !b)} data-pie-toggle sx={{ mt: -1, mr: -1 }}>
             {barMode ? <PieChartRounded /> : <BarChartRounded />}
           </IconButton>
-        </Tooltip>
+        </LazyTooltip>
       </Box>
       {barMode ? null : (
         <Box sx={{ position: 'relative', height: RING_HEIGHT, mt: 2 }}>
