@@ -103,4 +103,53 @@ describe('VirtualList', () => {
     expect(indexes()).toContain(100);
     expect(document.querySelector('li[data-index="100"]')!.textContent).toBe('2100');
   });
+
+  it('with layOutAhead builds the same rows at the same places as with every row laid out, through scrolls and new items', async () => {
+    rowsMeasure(ROW_PX);
+    const many = Array.from({ length: 2000 }, (_, i) => i);
+    // What the list shows after each step: its built rows' indexes and texts, and its height.
+    const walk = async (ahead: boolean) => {
+      const list = (from: number, length = many.length) => (
+        <main data-scroll-container>
+          <VirtualList items={many.slice(0, length).map((i) => i + from)} itemKey={(i) => i} estimateHeight={() => ESTIMATE_PX} renderItem={(i) => <span>{i}</span>} layOutAhead={ahead} />
+        </main>
+      );
+      const { rerender, unmount } = render(list(0));
+      const main = document.querySelector('main')!;
+      let scrollTop = 0;
+      Object.defineProperty(main, 'scrollTop', { configurable: true, get: () => scrollTop, set: (v: number) => (scrollTop = v) });
+      const shown = () => [...document.querySelectorAll<HTMLLIElement>('li[data-index]')].map((li) => `${li.dataset.index}:${li.textContent}`).join(' ');
+      const settled = async () => {
+        // Until two looks a frame apart agree.
+        let last = '';
+        for (let n = 0; n < 50; n++) {
+          await act(() => new Promise((r) => setTimeout(r, 20)));
+          const now = `${shown()} | ${listHeight()}`;
+          if (now === last) return now;
+          last = now;
+        }
+        return last;
+      };
+      const scrollTo = async (px: number) => {
+        act(() => {
+          scrollTop = px;
+          fireEvent.scroll(main);
+        });
+        return settled();
+      };
+      const seen = [await settled()];
+      // Far down, past every row laid out so far.
+      seen.push(await scrollTo(1500 * ESTIMATE_PX));
+      seen.push(await scrollTo(1700 * ESTIMATE_PX));
+      // New items, fewer of them, where the list stands.
+      rerender(list(5000, 1800));
+      seen.push(await settled());
+      seen.push(await scrollTo(0));
+      unmount();
+      return seen;
+    };
+    const whole = await walk(false);
+    expect(whole[1]).toContain('1500:1500');
+    expect(await walk(true)).toEqual(whole);
+  });
 });

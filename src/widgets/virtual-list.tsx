@@ -68,6 +68,13 @@ export interface VirtualListProps<T> {
    * `initialRow` or `handle`.
    */
   layOutWhenNear?: boolean;
+  /**
+   * Only the rows from the list's start to twice the overscan past what is in sight are laid out, the rest
+   * standing as one block of their estimated height; the laid-out run grows (at least twice as long) as the list
+   * is scrolled toward its end. New items (a search letter, a vote) then cost those rows, not a pass over
+   * every row of thousands. Not with `anchor`, `initialRow` or `handle`.
+   */
+  layOutAhead?: boolean;
   /** Called on every scroll of the scroller (and once when the list attaches to it). */
   onScrolled?: (list: VirtualListHandle) => void;
   /** Scrolling from outside. */
@@ -255,8 +262,29 @@ function VirtualRows<T>(props: VirtualListProps<T> & { scroller: Scroller; listT
   const lastRect = useRef(scroller.rect);
   const far = holdsFar && nearFor.current !== items && !near(instance.current?.scrollOffset ?? 0, lastRect.current.height);
   if (!far) nearFor.current = items;
+  // With `layOutAhead`: how many rows are laid out for these items.
+  const holdsAhead = props.layOutAhead === true && anchor === 'start' && !props.initialRow && !props.handle;
+  const ahead = useRef<{ items: readonly T[] | null; count: number }>({ items: null, count: 0 });
+  // Where the laid-out run must reach, in the list's own pixels.
+  const aheadTarget = (offset: number) => offset + lastRect.current.height + 2 * reachPx - listTop;
   // Far below, the first row alone: the virtualiser would build it and its overscan, a screenful no one sees.
-  const laidOut = far ? Math.min(items.length, 1) : items.length;
+  let laidOut = far ? Math.min(items.length, 1) : items.length;
+  if (holdsAhead && !far) {
+    const v = instance.current;
+    const target = aheadTarget(v?.scrollOffset ?? scroller.top);
+    const last = ahead.current;
+    // The run laid out for these items so far, and where it ends by its measured and estimated heights.
+    const kept = last.items === items && v !== null && v.options.count === last.count;
+    const from = kept ? last.count : 0;
+    let end = kept ? v.getTotalSize() : 0;
+    let count = from;
+    if (end < target && count < items.length) {
+      while (count < items.length && end < target) end += estimateHeight(items[count], count++);
+      count = Math.min(items.length, Math.max(count + 1, kept ? 2 * from : 0));
+    }
+    ahead.current = { items, count };
+    laidOut = count;
+  }
   const farRef = useRef(far);
   farRef.current = far;
   // The same functions while the rows and their callbacks stay: a new key function makes the virtualiser lay out
@@ -286,11 +314,18 @@ function VirtualRows<T>(props: VirtualListProps<T> & { scroller: Scroller; listT
   const [initialMeasurementsCache] = useState(() => [...(props.sizeCache ?? [])].map(([key, size]) => ({ key, size, index: 0, start: 0, end: 0, lane: 0 })));
   const nearNow = useRef(near);
   nearNow.current = near;
+  // The laid-out run ends before where it must reach, and rows are left beyond it.
+  const aheadShort = useRef<(offset: number) => boolean>(() => false);
+  aheadShort.current = (offset: number) => {
+    const v = instance.current;
+    return holdsAhead && !farRef.current && v !== null && v.options.count < items.length && v.getTotalSize() < aheadTarget(offset);
+  };
   const observeOffset = useCallback(
     (v: Virtualizer<HTMLElement, HTMLLIElement>, cb: (offset: number, isScrolling: boolean) => void) =>
       observeElementOffset(v, (offset, isScrolling) => {
         cb(offset, isScrolling);
         if (farRef.current && nearNow.current(offset, lastRect.current.height)) wake();
+        else if (aheadShort.current(offset)) wake();
         latest.current.onScrolled?.(handle);
       }),
     [handle],
@@ -364,7 +399,11 @@ function VirtualRows<T>(props: VirtualListProps<T> & { scroller: Scroller; listT
   instance.current = virtualizer;
 
   const rows = virtualizer.getVirtualItems();
-  // The rows not laid out while far, as one block.
+  // Rows measured lower than their estimates leave the run short of where it must reach: it grows before the paint.
+  useLayoutEffect(() => {
+    if (aheadShort.current(instance.current?.scrollOffset ?? 0)) wake();
+  });
+  // The rows not laid out (while far, or past the run laid out ahead), as one block.
   const restPx = useRestHeight(items, estimateHeight, laidOut);
   restRef.current = restPx;
   // A row whose item, place and offset stay is the same element as in the last frame: a scrolled frame makes

@@ -164,9 +164,9 @@ export function LedgerScreen() {
           <EntryListRoot>
             <BalanceCard />
             {unique ? (
-              <VirtualList items={entries} itemKey={entryId} estimateHeight={entryCardHeight} overscanWhenIdle={viewKey(filter)} renderItem={(e) => <EntryRow entry={e} onLongPress={onLongPress} />} />
+              <VirtualList items={entries} itemKey={entryId} estimateHeight={entryCardHeight} layOutAhead overscanWhenIdle={viewKey(filter)} renderItem={(e) => <EntryRow entry={e} onLongPress={onLongPress} />} />
             ) : (
-              <VirtualList items={keyedEntries(entries)} itemKey={rowKey} estimateHeight={entryCardHeight} overscanWhenIdle={viewKey(filter)} renderItem={(r) => <EntryRow entry={r.item} onLongPress={onLongPress} />} />
+              <VirtualList items={keyedEntries(entries)} itemKey={rowKey} estimateHeight={entryCardHeight} layOutAhead overscanWhenIdle={viewKey(filter)} renderItem={(r) => <EntryRow entry={r.item} onLongPress={onLongPress} />} />
             )}
           </EntryListRoot>
         )}

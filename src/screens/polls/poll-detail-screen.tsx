@@ -168,6 +168,7 @@ const PollDetailBody = memo(function PollDetailBody({ poll }: { poll: Poll }) {
             itemKey={voteRowKey}
             estimateHeight={voteRowHeight}
             learnEstimates
+            layOutAhead
             renderItem={(r) => <VoteTile vote={r.item} optionLabel={poll.optionById(r.item.optionId)?.label ?? null} onDelete={deleteVote} />}
           />
         </div>
