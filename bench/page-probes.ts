@@ -781,6 +781,8 @@ export async function prepareInteraction(kind: InteractionKind): Promise<void> {
       const nav = appNavigator();
       void nav.push(nav.routeFor('/tools/diary')!);
       await untilShown('[data-page-depth="1"] [data-diary-card]');
+      // A person searches a page that has settled: the overscan the list builds once idle is the opening's.
+      await idleAfterFrames();
       typeInto(diarySearchInput(), '');
       break;
     }

@@ -75,6 +75,8 @@ describe('the search', () => {
     ['alice', true],
     ['gone', false],
     ['evening', false],
+    // Not across two parts: the title and the text are each searched alone.
+    ['morning\nwalk', false],
   ])('%j: %s', (q, want) => {
     expect(diaryEntryMatchesQuery(day, q, names)).toBe(want);
   });

@@ -1,5 +1,9 @@
 import { memo, useCallback, useDeferredValue, useMemo, useState } from 'react';
-import { Box, Card, CardActionArea, Fab, IconButton, MenuItem, Tooltip, Typography } from '@mui/material';
+import { CardActionArea, Fab, IconButton, MenuItem, Typography } from '@mui/material';
+import { styled } from '@mui/material/styles';
+import { rulesPerTheme } from '../../theme/rules-per-theme';
+import { LazyTooltip } from '../../widgets/lazy-tooltip';
+import { useLatestCallbacks } from '../../hooks/use-latest';
 import { Menu } from '../../widgets/modal-surfaces';
 import EditNoteRounded from '@mui/icons-material/EditNoteRounded';
 import MoreVertRounded from '@mui/icons-material/MoreVertRounded';
@@ -35,8 +39,49 @@ const LAST_DAY = new Date(2100, 0, 1);
 
 /** The diary: the days the current front may read, newest first, a search, and the button that writes a chosen day. */
 export function DiaryScreen() {
-  const { ui, uiFmt } = useL10n();
+  const { ui } = useL10n();
   const { stores, env } = useAppServices();
+  const host = useDialogHost();
+  const nav = useAppNavigator();
+  const mounted = useMountedRef();
+
+  const write = async () => {
+    const today = startOfLocalDay(env.now());
+    const day = await showLocalDatePickerDialog(host, { title: uiText('选择日期'), initial: clampIntoRange(today, FIRST_DAY, LAST_DAY), first: FIRST_DAY, last: LAST_DAY });
+    if (!day || !mounted.current) return;
+    void nav.push(diaryEntryRoute, { entryId: stores.diary.getOrCreateEntryForDay(day).id });
+  };
+  const on = useLatestCallbacks({ write });
+
+  // The title bar and the write button stay as they are while the list below draws a search letter.
+  const body = useMemo(() => <DiaryBody />, []);
+  const fab = useMemo(
+    () => (
+      <Fab
+        variant="extended"
+        color="primary"
+        onClick={() => void on.write()}
+        data-diary-write
+        sx={{ position: 'absolute', right: 16, bottom: 'calc(16px + env(safe-area-inset-bottom))', gap: 1 }}
+      >
+        <EditNoteRounded aria-hidden />
+        {ui('写日记')}
+      </Fab>
+    ),
+    [on, ui],
+  );
+  return (
+    <>
+      <AppScaffold title={ui('日记')}>{body}</AppScaffold>
+      {fab}
+    </>
+  );
+}
+
+/** The search and the days it finds. */
+function DiaryBody() {
+  const { ui, uiFmt } = useL10n();
+  const { stores } = useAppServices();
   const host = useDialogHost();
   const nav = useAppNavigator();
   const mounted = useMountedRef();
@@ -61,55 +106,38 @@ export function DiaryScreen() {
     },
     [host, ui, uiFmt, mounted, stores],
   );
+  const renderCard = useCallback((e: DiaryEntry) => <DiaryCard entry={e} nameOf={nameOf} onOpen={open} onDelete={remove} />, [nameOf, open, remove]);
 
-  const write = async () => {
-    const today = startOfLocalDay(env.now());
-    const day = await showLocalDatePickerDialog(host, { title: uiText('选择日期'), initial: clampIntoRange(today, FIRST_DAY, LAST_DAY), first: FIRST_DAY, last: LAST_DAY });
-    if (!day || !mounted.current) return;
-    open(stores.diary.getOrCreateEntryForDay(day).id);
-  };
+  // The letter typed draws the field alone; the list follows with the deferred search, drawn only when it changes.
+  const list = useMemo(
+    () =>
+      visible.length === 0 || shown.length === 0 ? (
+        <Typography
+          data-diary-empty
+          variant="body2"
+          sx={{ whiteSpace: 'pre-line', textAlign: 'center', color: (th) => th.scheme.onSurfaceVariant, px: 3, py: 6 }}
+        >
+          {visible.length === 0 ? ui('还没有日记。\n点击右下角选择日期开始记录。') : ui('没有匹配的日记')}
+        </Typography>
+      ) : (
+        <DiaryListRoot>
+          <VirtualList items={shown} itemKey={entryId} estimateHeight={diaryCardHeight} overscanWhenIdle renderItem={renderCard} />
+        </DiaryListRoot>
+      ),
+    [visible.length, shown, ui, renderCard],
+  );
 
   return (
     <>
-      <AppScaffold title={ui('日记')}>
-        <MemberSearchBar value={query} onChange={setQuery} hint={ui('搜索日期或正文…')} />
-        {visible.length === 0 || shown.length === 0 ? (
-          <Typography
-            data-diary-empty
-            variant="body2"
-            sx={{ whiteSpace: 'pre-line', textAlign: 'center', color: (th) => th.scheme.onSurfaceVariant, px: 3, py: 6 }}
-          >
-            {visible.length === 0 ? ui('还没有日记。\n点击右下角选择日期开始记录。') : ui('没有匹配的日记')}
-          </Typography>
-        ) : (
-          <Box sx={{ px: 2, pt: 1, pb: `${LIST_END_SPACE_PX}px` }}>
-            <VirtualList
-              items={shown}
-              itemKey={(e) => e.id}
-              estimateHeight={() => DIARY_CARD_PX}
-              overscanWhenIdle
-              renderItem={(e) => (
-                <Box sx={{ pb: 1 }}>
-                  <DiaryCard entry={e} nameOf={nameOf} onOpen={open} onDelete={remove} />
-                </Box>
-              )}
-            />
-          </Box>
-        )}
-      </AppScaffold>
-      <Fab
-        variant="extended"
-        color="primary"
-        onClick={() => void write()}
-        data-diary-write
-        sx={{ position: 'absolute', right: 16, bottom: 'calc(16px + env(safe-area-inset-bottom))', gap: 1 }}
-      >
-        <EditNoteRounded aria-hidden />
-        {ui('写日记')}
-      </Fab>
+      <MemberSearchBar value={query} onChange={setQuery} hint={ui('搜索日期或正文…')} />
+      {list}
     </>
   );
 }
+
+// Stable across redraws: a new key or size function makes the list lay out every row again.
+const entryId = (e: DiaryEntry) => e.id;
+const diaryCardHeight = () => DIARY_CARD_PX;
 
 /** The first paragraph's preview that says something, cut; "（空白）" when none does. */
 function cardPreview(entry: DiaryEntry): string | null {
@@ -130,6 +158,27 @@ function authorNames(entry: DiaryEntry, nameOf: (id: string) => string | undefin
   return out;
 }
 
+/** The list's box and the look of every day card, as the card's box, text and button parts drew them. One class kept per theme. */
+const DiaryListRoot = styled('div')(rulesPerTheme((th) => ({
+  paddingLeft: 16,
+  paddingRight: 16,
+  paddingTop: 8,
+  paddingBottom: LIST_END_SPACE_PX,
+  '& .dc-slot': { paddingBottom: 8 },
+  '& .dc-card': {
+    backgroundColor: th.scheme.surfaceContainerLow, color: th.palette.text.primary, borderRadius: th.shape.borderRadius, overflow: 'hidden',
+    transition: th.transitions.create('box-shadow'), display: 'flex', alignItems: 'flex-start',
+  },
+  '& .dc-open': { flex: 1, minWidth: 0, paddingLeft: 16, paddingRight: 16, paddingTop: 12, paddingBottom: 12 },
+  '& .dc-day': { ...th.typography.subtitle1, margin: 0, display: 'block', fontWeight: 600 },
+  '& .dc-preview': {
+    ...th.typography.body2, margin: 0, display: '-webkit-box', WebkitLineClamp: 3, WebkitBoxOrient: 'vertical', overflow: 'hidden', whiteSpace: 'pre-line',
+    overflowWrap: 'anywhere', color: th.scheme.onSurfaceVariant,
+  },
+  '& .dc-menu': { marginTop: 8, marginRight: 4 },
+})));
+
+// Plain elements with the list's classes (see `DiaryListRoot`): a search letter draws a screenful of cards anew.
 const DiaryCard = memo(function DiaryCard(props: {
   entry: DiaryEntry;
   nameOf: (id: string) => string | undefined;
@@ -144,43 +193,38 @@ const DiaryCard = memo(function DiaryCard(props: {
   const count = entry.fields.length;
   const summary = names.length ? uiFmt('{count} 段 · {authors}', { count, authors: names.join(ui('、')) }) : uiFmt('{count} 段', { count });
   return (
-    <Card elevation={0} data-diary-card={entry.dayKey} sx={{ bgcolor: (th) => th.scheme.surfaceContainerLow, borderRadius: 1, display: 'flex', alignItems: 'flex-start' }}>
-      <CardActionArea
-        onClick={() => onOpen(entry.id)}
-        aria-label={uiFmt('打开 {dayKey} 的日记', { dayKey: entry.dayKey })}
-        aria-description={ui('双击打开编辑')}
-        sx={{ flex: 1, minWidth: 0, px: 2, py: 1.5 }}
-      >
-        <Typography component="span" variant="subtitle1" sx={{ display: 'block', fontWeight: 600 }}>
-          {entry.dayKey}
-        </Typography>
-        <Typography
-          component="span"
-          variant="body2"
-          data-diary-card-preview
-          sx={{ display: '-webkit-box', WebkitLineClamp: 3, WebkitBoxOrient: 'vertical', overflow: 'hidden', whiteSpace: 'pre-line', overflowWrap: 'anywhere', color: (th) => th.scheme.onSurfaceVariant }}
+    <div className="dc-slot">
+      <div className="dc-card" data-diary-card={entry.dayKey}>
+        <CardActionArea
+          onClick={() => onOpen(entry.id)}
+          aria-label={uiFmt('打开 {dayKey} 的日记', { dayKey: entry.dayKey })}
+          aria-description={ui('双击打开编辑')}
+          className="dc-open"
         >
-          {/* The members' own text, never translated. */}
-          <span dir="auto">{preview ?? ui('（空白）')}</span>
-          {'\n'}
-          {summary}
-        </Typography>
-      </CardActionArea>
-      <Tooltip title={ui('日记操作')}>
-        <IconButton aria-label={ui('日记操作')} aria-haspopup="menu" onClick={(e) => setMenuAnchor(e.currentTarget)} data-diary-card-menu sx={{ mt: 1, mr: 0.5 }}>
-          <MoreVertRounded />
-        </IconButton>
-      </Tooltip>
-      <Menu anchorEl={menuAnchor} open={menuAnchor !== null} onClose={() => setMenuAnchor(null)}>
-        <MenuItem
-          onClick={() => {
-            setMenuAnchor(null);
-            onDelete(entry);
-          }}
-        >
-          {ui('删除')}
-        </MenuItem>
-      </Menu>
-    </Card>
+          <span className="dc-day">{entry.dayKey}</span>
+          <span className="dc-preview" data-diary-card-preview>
+            {/* The members' own text, never translated. */}
+            <span dir="auto">{preview ?? ui('（空白）')}</span>
+            {'\n'}
+            {summary}
+          </span>
+        </CardActionArea>
+        <LazyTooltip title={ui('日记操作')}>
+          <IconButton aria-label={ui('日记操作')} aria-haspopup="menu" onClick={(e) => setMenuAnchor(e.currentTarget)} data-diary-card-menu className="dc-menu">
+            <MoreVertRounded />
+          </IconButton>
+        </LazyTooltip>
+        <Menu anchorEl={menuAnchor} open={menuAnchor !== null} onClose={() => setMenuAnchor(null)}>
+          <MenuItem
+            onClick={() => {
+              setMenuAnchor(null);
+              onDelete(entry);
+            }}
+          >
+            {ui('删除')}
+          </MenuItem>
+        </Menu>
+      </div>
+    </div>
   );
 });

@@ -1,25 +1,21 @@
 import type { DiaryEntry } from '../../models/diary-entry';
 
-interface Lowered {
-  readonly dates: readonly string[];
-  /** Per paragraph: its title and raw text, lower-cased. */
-  readonly texts: readonly string[];
+// Entries are immutable: each one's dates, titles and raw texts are lower-cased and joined once, not at every
+// keystroke of the search. A line break parts them, which a one-line search field never holds.
+const joined = new WeakMap<DiaryEntry, string>();
+const PART = '\n';
+
+function partsOf(entry: DiaryEntry): string[] {
+  const d = entry.day;
+  const parts = [entry.dayKey, `${d.getMonth() + 1}/${d.getDate()}`, String(d.getFullYear())];
+  for (const f of entry.fields) parts.push(f.label.toLowerCase(), f.content.toLowerCase());
+  return parts;
 }
 
-// Entries are immutable: each one is lower-cased once, not at every keystroke of the search.
-const lowered = new WeakMap<DiaryEntry, Lowered>();
-
-function lowerOf(entry: DiaryEntry): Lowered {
-  let l = lowered.get(entry);
-  if (!l) {
-    const d = entry.day;
-    l = {
-      dates: [entry.dayKey, `${d.getMonth() + 1}/${d.getDate()}`, String(d.getFullYear())],
-      texts: entry.fields.flatMap((f) => [f.label.toLowerCase(), f.content.toLowerCase()]),
-    };
-    lowered.set(entry, l);
-  }
-  return l;
+function joinedOf(entry: DiaryEntry): string {
+  let text = joined.get(entry);
+  if (text === undefined) joined.set(entry, (text = partsOf(entry).join(PART)));
+  return text;
 }
 
 /**
@@ -29,8 +25,8 @@ function lowerOf(entry: DiaryEntry): Lowered {
 export function diaryEntryMatchesQuery(entry: DiaryEntry, query: string, nameOf: (memberId: string) => string | null | undefined): boolean {
   const q = query.trim().toLowerCase();
   if (!q) return true;
-  const l = lowerOf(entry);
-  if (l.dates.some((t) => t.includes(q)) || l.texts.some((t) => t.includes(q))) return true;
+  // A query across lines (not from the field) is looked for in each part alone, as the parts' own lines may hold it.
+  if (q.includes(PART) ? partsOf(entry).some((t) => t.includes(q)) : joinedOf(entry).includes(q)) return true;
   for (const f of entry.fields) {
     if (!f.authorMemberId) continue;
     const name = nameOf(f.authorMemberId);
