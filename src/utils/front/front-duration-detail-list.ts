@@ -52,6 +52,14 @@ export function flattenFrontHistoryDetailListItems(entries: readonly FrontHistor
   return items.sort((a, b) => b.startMs - a.startMs);
 }
 
+/** How many rows the entry has in the list: one for a status-only entry, one per span with a member. */
+export function frontHistoryDetailItemCount(e: FrontHistoryEntry): number {
+  if (e.isNamedStatusOnly) return 1;
+  let n = 0;
+  for (const s of e.memberSpans) if (s.memberId !== '') n++;
+  return n;
+}
+
 function itemsOfEntry(e: FrontHistoryEntry): FrontHistoryDetailListItem[] {
   if (e.isNamedStatusOnly) return [new FrontHistoryDetailListItem(e, null)];
   const out: FrontHistoryDetailListItem[] = [];

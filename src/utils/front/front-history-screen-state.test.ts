@@ -131,6 +131,7 @@ describe('computeFrontHistoryListView', () => {
     ['today and yesterday, short items shown', state({ preset: 'custom', customRange: range(at(14, 0), END_OF_TODAY), showAll: true })],
     ['the last 7 days under a member filter', state({ preset: 'days7', memberFilterId: 'a' })],
     ['a range without entries', state({ preset: 'custom', customRange: range(at(10, 0), at(10, 23)) })],
+    ['a day whose record goes on into the next, its rows behind those of later records', state({ preset: 'custom', customRange: range(at(13, 0), new Date(2025, 0, 13, 23, 59, 59, 999)), showAll: true })],
   ])('gives %s the same view from the shared flattening of the whole history', (_n, s) => {
     const r = frontHistoryActiveRange(s, NOW);
     const shared = { entries: frontHistoryEntriesInView(HISTORY, r, NOW), allItems: flattenFrontHistoryDetailListItems(HISTORY) };

@@ -9,7 +9,8 @@ import {
   frontHistoryLast7CalendarDaysRange, frontHistoryStartOfDay, type FrontHistoryRangeStats, type FrontTimeRange,
 } from './front-duration';
 import {
-  firstDetailListItemAtOrBefore, flattenFrontHistoryDetailListItems, type FrontHistoryDetailListChange, type FrontHistoryDetailListItem,
+  firstDetailListItemAtOrBefore, flattenFrontHistoryDetailListItems, frontHistoryDetailItemCount, type FrontHistoryDetailListChange,
+  type FrontHistoryDetailListItem,
 } from './front-duration-detail-list';
 import { addLocalDays } from '../../base/local-date-time';
 import { frontHistoryIsNewestFirst, frontHistoryTouchWindow } from './front-history-index';
@@ -334,8 +335,7 @@ export function computeFrontHistoryListView(
     const moved = movedView(shared.earlier, shared.allItemsChange, flat, history, state, range, now, entries, stats);
     if (moved) return moved;
   } else {
-    const inView = new Set(entries);
-    flat = shared.allItems.filter((i) => inView.has(i.entry));
+    flat = itemsOfEntriesIn(shared.allItems, entries);
   }
   const filter = state.memberFilterId;
   const ofFilter = (i: FrontHistoryDetailListItem) => !i.isChaos && i.span!.memberId === filter;
@@ -366,6 +366,24 @@ export function computeFrontHistoryListView(
   const view = { range, entries, stats, items, hiddenCount, shortCount, foldedCount, body };
   sources.set(view, { history, flat, state, at: now.getTime(), openShort });
   return view;
+}
+
+/**
+ * The rows of `all` whose record is one of `entries` (records of the history `all` lists), in their order. A
+ * recent range's records have the newest rows: the walk stops once it has met as many rows as they have, rather
+ * than testing every row of years of history.
+ */
+function itemsOfEntriesIn(all: readonly FrontHistoryDetailListItem[], entries: readonly FrontHistoryEntry[]): FrontHistoryDetailListItem[] {
+  const inView = new Set(entries);
+  let left = 0;
+  for (const e of entries) left += frontHistoryDetailItemCount(e);
+  const out: FrontHistoryDetailListItem[] = [];
+  for (let k = 0; k < all.length && left > 0; k++) {
+    if (!inView.has(all[k].entry)) continue;
+    out.push(all[k]);
+    left--;
+  }
+  return out;
 }
 
 export const FRONT_HISTORY_SCREEN_TEXTS = Object.freeze({
