@@ -477,13 +477,25 @@ export function AppNavigatorView({ navigator, wrap, frame }: { navigator: AppNav
 
 function PageLayer(props: { depth: number; visible: boolean; animateIn: boolean; exiting: boolean; onExited: () => void; children: ReactNode }) {
   const { depth, visible, animateIn, exiting, onExited, children } = props;
-  const [entered, setEntered] = useState(!animateIn);
+  const reduced = typeof window !== 'undefined' && window.matchMedia?.('(prefers-reduced-motion: reduce)').matches;
+  const ref = useRef<HTMLDivElement>(null);
+  // Slid in by an animation of its own, started before the first frame: the compositor runs it, and the page
+  // is neither drawn again nor styled again a frame later to start it. Without the animation API, by its class.
+  const [entered, setEntered] = useState(() => !animateIn || reduced || (typeof Element !== 'undefined' && 'animate' in Element.prototype));
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!animateIn || reduced || !el || typeof el.animate !== 'function') return;
+    // From where the off-screen class puts it: the right edge in either direction, as the right-to-left sheet
+    // mirrors that class's rules (and its own mirrored rule back).
+    el.animate([{ transform: 'translateX(100%)' }, { transform: 'none' }], { duration: 220, easing: SLIDE_EASING });
+    // Only when the layer is made: a page drawn again keeps its place.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
   useEffect(() => {
     if (entered) return;
     const id = requestAnimationFrame(() => setEntered(true));
     return () => cancelAnimationFrame(id);
   }, [entered]);
-  const reduced = typeof window !== 'undefined' && window.matchMedia?.('(prefers-reduced-motion: reduce)').matches;
   useEffect(() => {
     if (!exiting) return;
     const t = setTimeout(onExited, reduced ? 0 : 220);
@@ -493,12 +505,14 @@ function PageLayer(props: { depth: number; visible: boolean; animateIn: boolean;
   const className = [!visible && 'pl-hidden', offscreen && 'pl-offscreen', reduced && 'pl-still', depth > 0 && 'pl-raised'].filter(Boolean).join(' ') || undefined;
   return (
     <PageDepthContext.Provider value={depth}>
-      <Layer data-page-depth={depth} inert={!visible || exiting} aria-hidden={!visible} className={className}>
+      <Layer ref={ref} data-page-depth={depth} inert={!visible || exiting} aria-hidden={!visible} className={className}>
         {children}
       </Layer>
     </PageDepthContext.Provider>
   );
 }
+
+const SLIDE_EASING = 'cubic-bezier(0.2, 0, 0, 1)';
 
 // One class kept per theme, its states as classes: a push or the slide's start draws the layers again without
 // building their style anew.
@@ -509,7 +523,7 @@ const Layer = styled('div')(rulesPerTheme((th) => ({
   display: 'flex',
   flexDirection: 'column',
   transform: 'none',
-  transition: 'transform 220ms cubic-bezier(0.2, 0, 0, 1)',
+  transition: `transform 220ms ${SLIDE_EASING}`,
   boxShadow: 'none',
   '&.pl-hidden': {
     visibility: 'hidden',
