@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useId, useMemo, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useId, useMemo, useRef, useState, type Key, type ReactNode } from 'react';
 import { rulesPerTheme } from '../../theme/rules-per-theme';
 import { Box, Typography } from '@mui/material';
 import { styled } from '@mui/material/styles';
@@ -300,6 +300,8 @@ const CHAT_LOOK: FolderListLook = {
   handleMarginStart: 0, folderPadding: '4px 12px 4px 0', folderCardGap: 4, folderCardPaddingStart: 4, folderTogglePadding: '8px 4px', folderNameMarginStart: 0,
 };
 const HEADER_ESTIMATE = 110;
+/** The rows' measured sizes, from one opening of the list to the next. */
+const KEPT_SIZES = new Map<Key, number>();
 
 interface Shared {
   tagNames: ReadonlyMap<string, string>;
@@ -340,6 +342,7 @@ function RowList(props: Shared & { view: ChatListView; expanded: ReadonlySet<str
         renderPreview={(row) => <FolderListDragPreview icon={row.kind === 'folder' ? <FolderRounded aria-hidden color="primary" /> : <ForumOutlined aria-hidden color="primary" />} label={labelOf(row)} />}
         labelOf={labelOf}
         estimateSize={(row) => estimateRowHeight(row, props.tagNames)}
+        keptSizes={KEPT_SIZES}
         onDrop={actions.drop}
         onDragEnd={() => void (lastDragEnd.current = performance.now())}
         header={{ node: props.header, estimate: HEADER_ESTIMATE }}

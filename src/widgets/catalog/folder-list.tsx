@@ -71,6 +71,11 @@ export interface FolderListProps<R extends NestedRow, B> {
   paddingStart?: number;
   /** Room under the last row. */
   paddingEnd?: number;
+  /**
+   * Where the rows' measured sizes are kept, when they should outlive the list: a list opened again with the
+   * map it had starts from the sizes its rows had last, and is not laid out and drawn again once they are measured.
+   */
+  keptSizes?: Map<Key, number>;
   /** Another value scrolls the list back to its top. */
   topKey?: unknown;
   scrollerProps: DataAttributes;
@@ -144,7 +149,8 @@ export function FolderList<R extends NestedRow, B>(props: FolderListProps<R, B>)
   );
   // A row's size as its resize observer reports it, remembered by row: a row that was measured keeps that size
   // whatever its estimate says later (a folder opened over a one-line description keeps its height).
-  const measured = useRef(new Map<Key, number>()).current;
+  const { keptSizes } = props;
+  const measured = useMemo(() => keptSizes ?? new Map<Key, number>(), [keptSizes]);
   const measureElement = useCallback<NonNullable<VirtualizerOptions<HTMLDivElement, Element>['measureElement']>>(
     (el, entry, instance) => {
       const index = instance.indexFromElement(el);
