@@ -313,7 +313,7 @@ const FeedPostTile = memo(function FeedPostTile({ post, inHiddenSection, members
       </div>
       {post.content.trim() ? (
         <div className="fd-passive fd-body" data-feed-body dir="auto">
-          <MentionBodyText text={post.content} members={members} variant="body2" />
+          <MentionBodyText text={post.content} members={members} className="fd-text" />
         </div>
       ) : null}
       {post.imageRelativePaths.length ? (
@@ -361,7 +361,8 @@ function PostMenuButton({ post, inHiddenSection, describedBy, onChoose }: { post
   const { ui } = useL10n();
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   const [made, setMade] = useState(false);
-  const entries = feedPostMenuEntries({ hiddenHere: inHiddenSection, editLabel: uiText('编辑'), deleteLabel: uiText('删除') });
+  // Made with the menu: a tile scrolled in builds no entries nor their icons.
+  const entries = made ? feedPostMenuEntries({ hiddenHere: inHiddenSection, editLabel: uiText('编辑'), deleteLabel: uiText('删除') }) : EMPTY;
   return (
     <>
       <button
@@ -427,6 +428,8 @@ const FeedListStyles = memo(function FeedListStyles() {
           '& .fd-secondary': { color: th.scheme.secondary },
           '& .fd-tertiary': { color: th.scheme.tertiary },
           '& .fd-body': { overflowWrap: 'anywhere' },
+          // The body's text as a body2 paragraph that keeps its line breaks and lets taps through to the card.
+          '& .fd-text': { margin: 0, ...th.typography.body2, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere', userSelect: 'none' },
           '& .fd-foot': { position: 'relative', display: 'flex', alignItems: 'center', gap: 4, pointerEvents: 'none', marginInlineStart: -8 },
           '& .fd-count': { ...th.typography.body2, minWidth: 16 },
           '& .fd-comment-icon': { marginInlineStart: 12 },

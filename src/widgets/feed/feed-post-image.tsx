@@ -49,26 +49,28 @@ export interface FeedPostImagesGridProps {
  */
 export function FeedPostImagesGrid({ paths, singleMaxHeight, widthMemory }: FeedPostImagesGridProps) {
   const [measure, width] = useOfferedWidth(widthMemory);
+  // One opener for the grid's cells: a scrolled-in post of nine pictures sets up one picture flow, not nine.
+  const openPreview = usePreviewOpener();
   if (paths.length === 0) return null;
   const usable = Number.isFinite(width) && width > 0;
   let body: ReactNode = null;
   if (usable && paths.length === 1) {
-    body = <FeedPostImage path={paths[0]} maxHeight={singleMaxHeight} layoutWidth={width} />;
+    body = <FeedPostImageView path={paths[0]} maxHeight={singleMaxHeight} layoutWidth={width} openPreview={openPreview} />;
   } else if (usable) {
     const columns = feedGridColumns(paths.length);
     const side = feedGridCellSide(width, columns);
     body = (
       <div data-feed-image-grid={columns} style={{ display: 'flex', flexWrap: 'wrap', gap: FEED_GRID_GAP, width: '100%' }}>
         {paths.map((p, i) => (
-          <FeedPostGridTile key={p} path={p} side={side} index={i} count={paths.length} />
+          <FeedPostGridTile key={p} path={p} side={side} index={i} count={paths.length} openPreview={openPreview} />
         ))}
       </div>
     );
   }
   return (
-    <Box ref={measure} sx={{ width: '100%' }}>
+    <div ref={measure} style={{ width: '100%' }}>
       {body}
-    </Box>
+    </div>
   );
 }
 
@@ -109,11 +111,14 @@ export interface FeedPostImageProps {
  * Its frame takes its final size from the cached pixel size before the bytes are decoded again, and the picture
  * is decoded no wider than it is shown; a rewrite of the file keeps the old picture until the new one is ready.
  */
-export function FeedPostImage({ path, maxHeight, layoutWidth }: FeedPostImageProps) {
+export function FeedPostImage(props: FeedPostImageProps) {
+  return <FeedPostImageView {...props} openPreview={usePreviewOpener()} />;
+}
+
+function FeedPostImageView({ path, maxHeight, layoutWidth, openPreview }: FeedPostImageProps & { openPreview: (path: string) => void }) {
   const { ui } = useL10n();
   const { bytes, status, revision } = useFeedImage(path);
   const pixelSize = useFeedImagePixelSize(path, bytes);
-  const openPreview = usePreviewOf(path);
   const placeholder = usePlaceholderColor();
   if (!(Number.isFinite(layoutWidth) && layoutWidth > 0)) return null;
   if (!bytes) {
@@ -135,7 +140,7 @@ export function FeedPostImage({ path, maxHeight, layoutWidth }: FeedPostImagePro
     <ButtonBase
       focusRipple
       aria-label={ui('图片')}
-      onClick={openPreview}
+      onClick={() => openPreview(path)}
       data-feed-image="ready"
       data-revision={revision}
       sx={{ display: 'block', width: size.width, height: size.height, borderRadius: '8px', overflow: 'hidden' }}
@@ -195,10 +200,10 @@ export function DecodedPicture({ bytes, width, height, decodeWidth, fit, broken 
 }
 
 /** Reads the picture and opens it full screen with its save action; a file that is gone opens nothing. */
-function usePreviewOf(path: string): () => void {
+function usePreviewOpener(): (path: string) => void {
   const { feedImages } = useAppStores();
   const host = useImageFlowHost();
-  return () => {
+  return (path) => {
     void (async () => {
       const bytes = await feedImages.readBytes(path);
       if (bytes && host.isMounted()) await showBytesImagePreview(host, bytes, 'feed');
@@ -206,13 +211,12 @@ function usePreviewOf(path: string): () => void {
   };
 }
 
+
 /** One square cell of the grid: the picture covering it, decoded whole. */
-function FeedPostGridTile({ path, side, index, count }: { path: string; side: number; index: number; count: number }) {
+function FeedPostGridTile({ path, side, index, count, openPreview }: { path: string; side: number; index: number; count: number; openPreview: (path: string) => void }) {
   const { ui, uiFmt } = useL10n();
   const { bytes, status, revision } = useFeedImage(path);
-  const openPreview = usePreviewOf(path);
   const placeholder = usePlaceholderColor();
-  const cell = { width: side, height: side, borderRadius: '6px', overflow: 'hidden', ...placeholderBg, display: 'flex', alignItems: 'center', justifyContent: 'center' } as const;
   const label = uiFmt('图片 {index}/{count}', { index: index + 1, count });
   if (!bytes) {
     const loading = status === 'loading' || status === 'none';
@@ -229,7 +233,15 @@ function FeedPostGridTile({ path, side, index, count }: { path: string; side: nu
     );
   }
   return (
-    <ButtonBase focusRipple aria-label={label} onClick={openPreview} sx={cell} data-feed-grid-tile="ready" data-revision={revision}>
+    // The cell's look inline rather than by `sx`: no style rules are worked out for each cell scrolled in.
+    <ButtonBase
+      focusRipple
+      aria-label={label}
+      onClick={() => openPreview(path)}
+      style={{ width: side, height: side, borderRadius: 6, overflow: 'hidden', backgroundColor: placeholder, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+      data-feed-grid-tile="ready"
+      data-revision={revision}
+    >
       <AnimatedBytesImage bytes={bytes} width="100%" height="100%" fit="cover" errorBuilder={() => <BrokenImageOutlined color="disabled" />} />
     </ButtonBase>
   );
