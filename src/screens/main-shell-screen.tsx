@@ -22,6 +22,7 @@ import { NavBarLabel } from '../widgets/nav-bar-label';
 import { useL10n } from '../localization/l10n-scope';
 import { uiText } from '../localization/app-l10n';
 import { useValue } from '../hooks/use-value';
+import { useStore } from '../hooks/use-store';
 import { useHasChatUnread } from '../hooks/use-chat-unread';
 import { useAfterFirstFrame } from '../hooks/use-after-first-frame';
 import { LoadFallback } from '../widgets/load-fallback';
@@ -94,10 +95,6 @@ export function MainShellScreen() {
     chatFeedSubTab: new ValueNotifier(0),
     settingsSystemScrollRequest: new ValueNotifier(0),
   }).current;
-  const tab = useValue(notifiers.currentTab);
-  // A tab is built on its first visit and then kept alive.
-  const [visited, setVisited] = useState<readonly number[]>(() => [tab]);
-  if (!visited.includes(tab)) setVisited([...visited, tab]);
 
   const controller = useMemo<MainShellController>(
     () => ({
@@ -109,36 +106,21 @@ export function MainShellScreen() {
   // Made once: a tab switch redraws the bar, not the pages of every tab.
   const pages = useMemo(() => tabs.map((t) => <t.Screen key="screen" />), []);
 
-  // The same function while the shell stays: a tab switch redraws only the two bar items whose state changed.
   const onTabChange = useCallback((_e: unknown, i: number) => controller.selectTab(i), [controller]);
 
+  // The shell itself does not follow the tab: a switch redraws the two panes and the two bar items whose state
+  // changed, not the shell's boxes, the bar and its other items.
   return (
     <MainShellControllerContext.Provider value={controller}>
       <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
         <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
-          {tabs.map((t, i) => (
-            // Plain elements with inline styles: a switch changes two attributes, no style rule.
-            <div
-              key={i}
-              data-tab-index={i}
-              inert={i !== tab}
-              aria-hidden={i !== tab}
-              // inherit, not visible: a covered shell must not keep painting its tab under the pushed page. A hidden
-              // tab's contents are also skipped by style and layout until it shows again.
-              style={i === tab ? SHOWN_TAB_STYLE : HIDDEN_TAB_STYLE}
-            >
-              {visited.includes(i) ? (
-                <PageBoundary frame={t.frame}>
-                  {pages[i]}
-                </PageBoundary>
-              ) : null}
-            </div>
-          ))}
+          <TabPanes current={notifiers.currentTab} pages={pages} />
         </Box>
         <Paper square elevation={0} sx={{ pb: 'env(safe-area-inset-bottom)', bgcolor: (th) => th.scheme.surfaceContainer }}>
-          <BottomNavigation value={tab} onChange={onTabChange} component="nav" sx={{ height: 'auto', minHeight: 80 }}>
+          {/* No value: each item follows the tab itself. */}
+          <BottomNavigation onChange={onTabChange} component="nav" sx={{ height: 'auto', minHeight: 80 }}>
             {tabs.map((t, i) => (
-              <NavItem key={i} tab={t} />
+              <NavItem key={i} tab={t} index={i} current={notifiers.currentTab} />
             ))}
           </BottomNavigation>
         </Paper>
@@ -146,6 +128,30 @@ export function MainShellScreen() {
     </MainShellControllerContext.Provider>
   );
 }
+
+/** The five tabs' panes, each built on its first visit and then kept alive. */
+function TabPanes({ current, pages }: { current: ValueNotifier<number>; pages: readonly ReactNode[] }) {
+  const tab = useValue(current);
+  const [visited, setVisited] = useState<readonly number[]>(() => [tab]);
+  if (!visited.includes(tab)) setVisited([...visited, tab]);
+  return tabs.map((t, i) => <TabPane key={i} index={i} frame={t.frame} shown={i === tab} built={visited.includes(i)} page={pages[i]} />);
+}
+
+const TabPane = memo(function TabPane({ index, frame, shown, built, page }: { index: number; frame: PageFrame; shown: boolean; built: boolean; page: ReactNode }) {
+  return (
+    // Plain elements with inline styles: a switch changes two attributes, no style rule.
+    <div
+      data-tab-index={index}
+      inert={!shown}
+      aria-hidden={!shown}
+      // inherit, not visible: a covered shell must not keep painting its tab under the pushed page. A hidden
+      // tab's contents are also skipped by style and layout until it shows again.
+      style={shown ? SHOWN_TAB_STYLE : HIDDEN_TAB_STYLE}
+    >
+      {built ? <PageBoundary frame={frame}>{page}</PageBoundary> : null}
+    </div>
+  );
+});
 
 const SHOWN_TAB_STYLE: CSSProperties = { position: 'absolute', inset: 0, visibility: 'inherit' };
 const HIDDEN_TAB_STYLE: CSSProperties = { position: 'absolute', inset: 0, visibility: 'hidden', contentVisibility: 'hidden' };
@@ -166,11 +172,12 @@ const NAV_ITEM_SX: SxProps<Theme> = {
 };
 
 /**
- * One item of the bottom bar; the bar hands it `selected`, `showLabel`, `value` and `onChange`. It draws again
- * only when one of those changes.
+ * One item of the bottom bar. It follows the tab itself, so a switch draws only the item that was selected and
+ * the one that is now; the bar hands it `showLabel`, `value` and `onChange` (and a `selected` it does not use).
  */
-const NavItem = memo(function NavItem({ tab: t, selected = false, ...rest }: { tab: TabDef; selected?: boolean; showLabel?: boolean; value?: number; onChange?: ComponentProps<typeof BottomNavigationAction>['onChange'] }) {
+const NavItem = memo(function NavItem({ tab: t, index, current, selected: _fromBar, ...rest }: { tab: TabDef; index: number; current: ValueNotifier<number>; selected?: boolean; showLabel?: boolean; value?: number; onChange?: ComponentProps<typeof BottomNavigationAction>['onChange'] }) {
   const { ui } = useL10n();
+  const selected = useStore(current, (n) => n.value === index, Object.is);
   const icon = selected ? t.selectedIcon : t.icon;
   return (
     <BottomNavigationAction
