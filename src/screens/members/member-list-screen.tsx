@@ -1,6 +1,7 @@
 import { memo, useCallback, useEffect, useId, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { rulesPerTheme } from '../../theme/rules-per-theme';
 import { Box, Button, IconButton, Tooltip, Typography } from '@mui/material';
+import { LazyTooltip } from '../../widgets/lazy-tooltip';
 import { styled } from '@mui/material/styles';
 import ArchiveOutlined from '@mui/icons-material/ArchiveOutlined';
 import CheckRounded from '@mui/icons-material/CheckRounded';
@@ -18,7 +19,7 @@ import { MemberAvatar } from '../../widgets/members/member-avatar';
 import { MemberSearchBar } from '../../widgets/members/member-search-bar';
 import { MemberArchiveToggleButton } from '../../widgets/members/member-archive-toggle-button';
 import { EntityTagFilterBar } from '../../widgets/catalog/entity-tag-filter-bar';
-import { buildEntityTagChips } from '../../widgets/catalog/entity-tag-chips';
+import { buildEntityTagChips, entityTagChipRules } from '../../widgets/catalog/entity-tag-chips';
 import { showEntityTagManageSheet } from '../../widgets/catalog/entity-tag-manage-sheet';
 import { showEntityTagMultiPicker } from '../../widgets/catalog/entity-tag-multi-picker';
 import { ListCreateButton, showCreateChoiceSheet } from '../../widgets/create-choice-sheet';
@@ -294,21 +295,29 @@ function TagBackGuard({ filterActive, onClear }: { filterActive: boolean; onClea
 }
 
 function TitleActions({ state, onToggleSort }: { state: ValueNotifier<SortButtonState>; onToggleSort: () => void }) {
-  const { ui } = useL10n();
-  const { canReorder, reordering } = useValue(state);
-  const label = reordering ? ui('保存排序') : ui(uiCtx('排序', 'verb'));
   return (
     <>
-      {canReorder ? (
-        <Tooltip title={label}>
-          <IconButton color="inherit" aria-label={label} aria-pressed={reordering} onClick={onToggleSort} data-sort-button>
-            {reordering ? <CheckRounded /> : <SortRounded />}
-          </IconButton>
-        </Tooltip>
-      ) : null}
+      <SortButton state={state} onToggleSort={onToggleSort} />
       <MemberArchiveToggleButton />
     </>
   );
+}
+
+/**
+ * Follows the list's state itself, so a search that hides it draws neither the archive button beside it; its
+ * tooltip is built on first use, as a search letter and its clearing take it away and bring it back.
+ */
+function SortButton({ state, onToggleSort }: { state: ValueNotifier<SortButtonState>; onToggleSort: () => void }) {
+  const { ui } = useL10n();
+  const { canReorder, reordering } = useValue(state);
+  const label = reordering ? ui('保存排序') : ui(uiCtx('排序', 'verb'));
+  return canReorder ? (
+    <LazyTooltip title={label}>
+      <IconButton color="inherit" aria-label={label} aria-pressed={reordering} onClick={onToggleSort} data-sort-button>
+        {reordering ? <CheckRounded /> : <SortRounded />}
+      </IconButton>
+    </LazyTooltip>
+  ) : null;
 }
 
 const SearchBar = memo(MemberSearchBar);
@@ -583,7 +592,7 @@ function MemberTile(props: Omit<RowProps, 'row'> & { row: MemberRow; drag: DragB
   const subsystemKey = SUBSYSTEM_KEY_PREFIX + m.id;
   const hasChildren = row.childCount > 0;
 
-  const chips = buildEntityTagChips(m.tagIds, (id) => props.tagNames.get(id));
+  const chips = buildEntityTagChips(m.tagIds, (id) => props.tagNames.get(id), { plain: true });
   const parent = row.parent;
   const roleLine = parent
     ? uiFmt('{role} · {name}', { role: ui(MemberSubsystemRoleOps.label(m.subsystemRole === 'facet' ? 'facet' : 'headmate')), name: parent.name })
@@ -672,6 +681,7 @@ const ListRoot = styled('div')(rulesPerTheme((th) => {
       },
       '& .ml-reorder': { userSelect: 'none', WebkitUserSelect: 'none', WebkitTouchCallout: 'none' },
       ...folderListRules(th, MEMBER_LOOK),
+      ...entityTagChipRules(th),
       '& .ml-line': { display: 'block', ...ellipsis },
       '& .ml-archived': { fontSize: 18, color: th.scheme.outline, marginInlineEnd: 4 },
       '& .ml-chevron': { '[dir="rtl"] &': { transform: 'scaleX(-1)' } },
