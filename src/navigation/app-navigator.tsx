@@ -355,6 +355,7 @@ export const appNavigatorKey: { current: AppNavigator | null } = { current: null
 
 const NavigatorContext = createContext<AppNavigator | null>(null);
 const PageDepthContext = createContext(0);
+const PageShownContext = createContext(true);
 
 /** The navigator of the normal build; null in the export-only build. */
 export function useAppNavigator(): AppNavigator {
@@ -370,6 +371,14 @@ export function useMaybeAppNavigator(): AppNavigator | null {
 /** Where the calling page stands in the stack: 0 for the shell (and what stands outside every page). */
 export function usePageDepth(): number {
   return useContext(PageDepthContext);
+}
+
+/**
+ * Whether the calling page is on screen (false while a page covers it): what only changes how it looks, such as
+ * a ticking clock, can wait, so a covered page's skipped style and layout stay clean. Outside every page, true.
+ */
+export function usePageShown(): boolean {
+  return useContext(PageShownContext);
 }
 
 /** A back guard for this page while `active`: the first back calls `onBack` instead of leaving. */
@@ -505,9 +514,11 @@ function PageLayer(props: { depth: number; visible: boolean; animateIn: boolean;
   const className = [!visible && 'pl-hidden', offscreen && 'pl-offscreen', reduced && 'pl-still', depth > 0 && 'pl-raised'].filter(Boolean).join(' ') || undefined;
   return (
     <PageDepthContext.Provider value={depth}>
-      <Layer ref={ref} data-page-depth={depth} inert={!visible || exiting} aria-hidden={!visible} className={className}>
-        {children}
-      </Layer>
+      <PageShownContext.Provider value={visible}>
+        <Layer ref={ref} data-page-depth={depth} inert={!visible || exiting} aria-hidden={!visible} className={className}>
+          {children}
+        </Layer>
+      </PageShownContext.Provider>
     </PageDepthContext.Provider>
   );
 }

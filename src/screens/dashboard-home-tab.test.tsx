@@ -66,6 +66,31 @@ describe('the front status', () => {
     expect(within(card).queryByText('当前无成员在台前')).toBeNull();
   });
 
+  it('draws no cards under a page over the shell; back on top it shows the front saved meanwhile, each clock at its time', async () => {
+    let now = NOW.getTime();
+    const shell = shellWith();
+    const { stores, navigator } = await renderWithApp(
+      <MainShellControllerContext.Provider value={shell.controller}>
+        <DashboardHomeTab />
+      </MainShellControllerContext.Provider>,
+      { prefs: frontScreenPrefs({ ids: ['a'], history: [membersEntry('e', span('a', at(15, 11)))] }), now: () => new Date(now) },
+    );
+    const card = module('frontStatus');
+    const shownCards = () => [...card.querySelectorAll<HTMLElement>('[data-front-card]')].map((c) => `${c.dataset.frontCard} ${c.querySelector('[data-card-clock]')!.textContent}`);
+    await vi.waitFor(() => expect(shownCards()).toEqual(['a 1:00:00']));
+    await act(async () => void navigator.push(navigator.routeFor('/front')!));
+    act(() => stores.front.setFrontMembers(['a', 'b']));
+    expect(card.querySelector('[data-front-card="b"]')).toBeNull();
+    now += 65_000;
+    await act(async () => navigator.pop());
+    // Drawn in the frame the shell shows again: no clock waits for its next tick.
+    await vi.waitFor(() => expect(card.querySelector('[data-front-card="b"]')).not.toBeNull());
+    expect(shownCards()).toEqual(['a 1:01:05', 'b 01:05']);
+    // And they tick again.
+    now += 1000;
+    await vi.waitFor(() => expect(shownCards()).toEqual(['a 1:01:06', 'b 01:06']), { timeout: 5000 });
+  });
+
   it('"编辑前台" opens the front page', async () => {
     const { user, navigator } = await home();
     await user.click(screen.getByRole('button', { name: '编辑前台' }));

@@ -13,6 +13,7 @@ import { autoHeightFieldProps, CSS_SIZES_FIELDS } from '../../widgets/auto-heigh
 import { LazyTooltip } from '../../widgets/lazy-tooltip';
 import { MemberAvatar } from '../../widgets/members/member-avatar';
 import { pickFrontHistoryDateTime } from '../../widgets/front/front-history-date-time-picker';
+import { usePageShown } from '../../navigation/app-navigator';
 
 /** A typed note is stored this long after the last keystroke (at once when the field is left). */
 const NOTE_SAVE_DELAY_MS = 400;
@@ -20,10 +21,13 @@ const AVATAR_RADIUS = 20;
 
 /**
  * One card per member at the front now, in front order; nothing while nobody fronts. Every action of a card is
- * committed at once. `onMemberLeft` is told the member who left the front through a card.
+ * committed at once. `onMemberLeft` is told the member who left the front through a card. `memberIds`, when
+ * given, stands for the store's front: a view that keeps it while hidden draws no cards meanwhile.
  */
-export const FrontMemberStatusBarList = memo(function FrontMemberStatusBarList({ onMemberLeft }: { onMemberLeft?: (memberId: string) => void }) {
-  const ids = useFront((f) => f.currentFrontMemberIds);
+export const FrontMemberStatusBarList = memo(function FrontMemberStatusBarList(props: { onMemberLeft?: (memberId: string) => void; memberIds?: readonly string[] }) {
+  const { onMemberLeft, memberIds } = props;
+  const storeIds = useFront((f) => (memberIds ? null : f.currentFrontMemberIds));
+  const ids = memberIds ?? storeIds ?? [];
   // One callback per member for as long as the list's callback stays, so a change of the front draws only the cards it touches.
   const onLeftOf = useMemo(() => {
     if (!onMemberLeft) return () => undefined;
@@ -298,12 +302,16 @@ function NoteField({ memberId, label, placeholder, value, focused, onChange, onF
 /**
  * The running time since `start`, written again at each whole second of it. The tick writes the text node
  * itself: a second is one changed text, not a React pass down the whole app to this span and a frame after it.
+ * It rests while a page covers its own: a changed text there would make the browser's next form scan lay the
+ * covered page out again. It catches up before the page shows.
  */
 function ElapsedClock({ start, now }: { start: Date; now: () => Date }) {
   const ref = useRef<HTMLSpanElement>(null);
+  const shown = usePageShown();
   const text = formatFrontElapsedClock(now().getTime() - start.getTime());
   // Before paint, so a draw whose text equals the last one React wrote (the tick moved it since) shows the right second.
   useLayoutEffect(() => {
+    if (!shown) return;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const tick = () => {
       const elapsed = now().getTime() - start.getTime();
@@ -314,7 +322,7 @@ function ElapsedClock({ start, now }: { start: Date; now: () => Date }) {
     };
     tick();
     return () => clearTimeout(timer);
-  }, [start, now, text]);
+  }, [start, now, text, shown]);
   return (
     <span className="fc-clock" ref={ref} data-card-clock>
       {text}

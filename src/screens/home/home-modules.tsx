@@ -129,7 +129,9 @@ const FrontStatusModule = memo(function FrontStatusModule({ shown }: { shown: Ho
   const { ui } = useL10n();
   const nav = useAppNavigator();
   const { front } = useAppStores();
-  const { fronting, statusName } = useKeptWhileHidden(shown, [front], () => ({
+  // The cards too: a save on the front page over the tab builds no cards (and no note fields) in the covered tab.
+  const { frontIds, fronting, statusName } = useKeptWhileHidden(shown, [front], () => ({
+    frontIds: front.currentFrontMemberIds,
     fronting: front.currentFrontMemberIds.length > 0,
     // Stored names are shown as stored.
     statusName: front.currentCustomStatus?.name.trim() ?? '',
@@ -145,7 +147,7 @@ const FrontStatusModule = memo(function FrontStatusModule({ shown }: { shown: Ho
         ) : null}
         {fronting ? (
           <LoadFallback fallback={null}>
-            <FrontMemberStatusBarList />
+            <FrontMemberStatusBarList memberIds={frontIds} />
           </LoadFallback>
         ) : statusName ? null : (
           <div className="hm-muted" data-home-nobody>
