@@ -25,9 +25,10 @@
 //                 [--room-feed-only]      (the dataset, one start, the feed page and the big room alone, with their
 //                                    goals; with --trace a trace, with --profile a CPU profile of one feed open
 //                                    and scroll and one room open and scroll, each summarised)
-//                 [--imports-only]  (the dataset, one start and the chat CSV, chat-only JSON and front-history array
+//                 [--imports-only]  (the dataset, one start, the big room's 100,000 messages added as the whole run
+//                                    has them by then, and the chat CSV, chat-only JSON and front-history array
 //                                    imports alone; with --profile a CPU profile of the chat-only JSON import, its
-//                                    longest task summarised apart)
+//                                    longest stretches of work summarised apart)
 //                 [--start-only]    (the dataset, the floor and the cold starts alone, with what is shipped; with --trace
 //                                    or --profile also those of one start on each opening page)
 //                 [--cpu-throttle RATE]   (every page's CPU slowed RATE times, as Chromium's devtools do, floor included:
@@ -1025,6 +1026,8 @@ async function main() {
       await page.waitForTimeout(1500); // the deferred bootstrap runs after the first frame
       await page.addScriptTag({ path: BENCH_SCRIPT });
       await page.evaluate(() => window.__vornelBench.settleStartUp());
+      await page.evaluate((n) => window.__vornelBench.prepareBigRoom(n), ROOM.messages);
+      await page.waitForTimeout(3000); // written to the device in the background, as before the room's figures
       reportImports(await measureImports(page));
       if (opts.profile) await profileChatImport(context, page, opts);
       return;

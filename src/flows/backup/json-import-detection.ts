@@ -5,7 +5,7 @@ import type { FrontHistoryEntry } from '../../models/front-history-entry';
 import { isObject, type JsonObject } from '../../models/json-read';
 import type { Member } from '../../models/member';
 import { untranslated } from '../../localization/app-l10n';
-import { SpImportService, decodeImportJson } from '../simply-plural/sp-import-service';
+import { SpImportService, decodeImportJson, decodeImportJsonSteps } from '../simply-plural/sp-import-service';
 import type { BackupReadContext } from './backup-section';
 import { chatSection, type ChatPart } from './backup-sections';
 import { objectsOf } from './backup-json-read';
@@ -168,7 +168,7 @@ export function parseImportJson(text: string, lookups: ImportLookups, ctx: Backu
 
 /** `parseImportJson` in steps: the long readers yield between rows. */
 export function* parseImportJsonSteps(text: string, lookups: ImportLookups, ctx: BackupReadContext): Steps<AppJsonImportResult> {
-  const root = decodeImportJson(text);
+  const root = yield* decodeImportJsonSteps(text);
   yield;
   if (isObject(root)) {
     if (looksLikeVornelChatOnlyMap(root)) return slice(yield* asFormatErrorSteps(channelsAndMessagesSteps(root, lookups, ctx)));
@@ -191,7 +191,7 @@ export function parseImportJsonChatOnly(text: string, lookups: ImportLookups, ct
 }
 
 export function* parseImportJsonChatOnlySteps(text: string, lookups: ImportLookups, ctx: BackupReadContext): Steps<AppJsonImportChatSlice> {
-  const root = decodeImportJson(text);
+  const root = yield* decodeImportJsonSteps(text);
   yield;
   if (Array.isArray(root)) {
     if (looksLikeExternalFrontHistoryArray(root)) throw new ImportFormatError(untranslated('这是前台 history 导出 JSON，请使用「从文件导入（自动识别）」'));

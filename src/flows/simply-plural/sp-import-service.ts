@@ -2,6 +2,8 @@ import { isObject, textOf, type JsonObject } from '../../models/json-read';
 import { DEFAULT_MEMBER_COLOR, Member } from '../../models/member';
 import { untranslated } from '../../localization/app-l10n';
 import { csvCell, firstCsvColumn, readCsvTable } from '../../utils/csv-line';
+import { parseJsonSteps } from '../../utils/sliced-json';
+import type { Steps } from '../../utils/sliced-steps';
 import { generateId } from '../../base/generate-id';
 import { normalizeSpObjectMap } from '../backup/backup-json-read';
 import { CSV_EMPTY } from '../backup/csv-import';
@@ -137,6 +139,15 @@ function membersFromRoot(root: JsonObject): Member[] {
 export function decodeImportJson(text: string): unknown {
   try {
     return JSON.parse(text.replace(/^\uFEFF/, ''));
+  } catch (e) {
+    throw new ImportFormatError(e instanceof Error ? e.message : String(e));
+  }
+}
+
+/** The same in steps: a long text is parsed in pieces, with yields between them. */
+export function* decodeImportJsonSteps(text: string): Steps<unknown> {
+  try {
+    return yield* parseJsonSteps(text.replace(/^\uFEFF/, ''));
   } catch (e) {
     throw new ImportFormatError(e instanceof Error ? e.message : String(e));
   }
