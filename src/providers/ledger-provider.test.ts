@@ -235,6 +235,49 @@ describe('filterEntries', () => {
     expect(kept.store.entriesSorted.map((e) => e.title)).toEqual(['Newest lunch', 'Ticket', 'Lunch', 'Lunch again', 'Salary', 'Same time as Salary', 'Oldest']);
   });
 
+  // The loop of filterEntries writes the conditions of `passes` out for speed, and a new entry is placed in a kept
+  // result by `passes`: the two must agree on every entry, for every kind of condition and search.
+  it.each<[string, Partial<LedgerEntryFilter>]>([
+    ['nothing', {}],
+    ['income only', { incomeOnly: true }],
+    ['expense only', { expenseOnly: true }],
+    ['income and expense only', { incomeOnly: true, expenseOnly: true }],
+    ['an account', { accountId: 'a' }],
+    ['an account no entry has', { accountId: 'nowhere' }],
+    ['a related member', { memberId: 'm1' }],
+    ['the recorder as member', { memberId: 'm2' }],
+    ['a tag', { tagIds: new Set(['t1']) }],
+    ['a tag no one has and a gone one', { tagIds: new Set(['t9', 'gone']) }],
+    ['from a start', { start: new Date(2025, 0, 2, 23, 59, 59) }],
+    ['up to an end', { end: new Date(2025, 0, 2, 0, 0) }],
+    ['start after end', { start: new Date(2025, 0, 3), end: new Date(2025, 0, 2) }],
+    ['an amount', { query: '30' }],
+    ['a negative amount', { query: '-3' }],
+    ['a title, case-blind and trimmed', { query: '  TICK ' }],
+    ['a note', { query: 'noodles' }],
+    ['an account name', { query: 'wallet' }],
+    ['a tag name', { query: 'food' }],
+    ['a related member name', { query: 'ann' }],
+    ['a recorder name', { query: 'bo' }],
+    ['a search across a line break', { query: 'lunch\nnoodles' }],
+    ['everything at once', { query: 'a', expenseOnly: true, tagIds: new Set(['t1', 't2']), start: new Date(2025, 0, 1), end: new Date(2025, 0, 4) }],
+    ['a member, an account and income', { memberId: 'm1', accountId: 'a', incomeOnly: true }],
+  ])('filterEntries keeps exactly the entries passes lets through: %s', async (_name, over) => {
+    // A zero amount is not booked here, but stored data may hold one: it counts as income.
+    const zero = { id: 'z', title: 'Zero', amount: 0, note: '', accountId: 'a', relatedMemberIds: ['m1', 'm2'], tagIds: ['t2'], createdAt: '2025-01-02T23:59:59.000' };
+    const { store } = await loaded({ [KEY]: ledgerText({ entries: [zero], accounts: [{ id: 'a', name: 'Wallet', isPublic: true }], tags: [{ id: 't1', name: 'Food' }, { id: 't2', name: 'Bus' }] }) });
+    store.addEntry(draft({ title: 'Salary', amount: 30, createdAt: new Date(2025, 0, 2, 0, 0), accountId: 'a', relatedMemberIds: ['m1'] }));
+    store.addEntry(draft({ title: 'Lunch', amount: -30.5, note: 'Noodles', createdAt: new Date(2025, 0, 2, 23, 59, 59), tagIds: ['t1'], recorderMemberId: 'm2' }));
+    store.addEntry(draft({ title: 'Ticket', amount: -3, createdAt: new Date(2025, 0, 3, 8), tagIds: ['t2', 'gone'] }));
+    store.addEntry(draft({ title: 'Refund', amount: 3, note: 'Bus back', createdAt: new Date(2025, 0, 1), tagIds: ['t1', 't2'], recorderMemberId: 'm1' }));
+    expect(store.entriesSorted).toHaveLength(5);
+    const filter = f(over);
+    const probe = store as unknown as { passes(e: LedgerEntry, filter: LedgerEntryFilter, key: string, nameOf: typeof names): boolean };
+    const kept = new Set(store.filterEntries(filter, names));
+    const passing = store.entriesSorted.map((e) => [e.title, probe.passes(e, filter, filter.query.trim().toLowerCase(), names)]);
+    expect(store.entriesSorted.map((e) => [e.title, kept.has(e)])).toEqual(passing);
+  });
+
   it('hasActiveFilters counts a non-blank search and every condition', () => {
     expect(hasActiveFilters(NO_LEDGER_FILTER)).toBe(false);
     expect(hasActiveFilters(f({ query: '  ' }))).toBe(false);

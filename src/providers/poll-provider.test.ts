@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { PollProvider, type PollVoteDraft } from './poll-provider';
 import { memoryEnv, settle } from '../test-support/memory-env';
 import { Poll, PollOption, PollVote } from '../models/poll';
@@ -293,6 +293,42 @@ describe('writing, then telling', () => {
     prefs.failWrites = false;
     await store.flush();
     expect(saved().votes.map((v) => v.id)).toEqual(['id1']);
+  });
+});
+
+describe('writing through the bulk writer', () => {
+  it('stores the exact text after votes, a delete and votes again, sending a vote as the one text appended', async () => {
+    let n = 0;
+    const env = memoryEnv({ [KEY]: JSON.stringify({ polls: [pj('p1'), pj('p2', { options: [oj('o3')] })], votes: [] }) }, () => at(2), () => `id${++n}`);
+    const store = new PollProvider(env);
+    await store.loadFromStorage();
+    const bulk = env.platform.bulkWriter;
+    const writes = vi.spyOn(bulk, 'write');
+    const plain = () => JSON.stringify({ polls: store.polls.map((p) => p.toJson()), votes: store.votes.map((v) => v.toJson()) });
+    const steps: [() => unknown, number | null][] = [
+      [() => store.addVote(cast()), null],
+      [() => store.addVote(cast({ voterDisplayName: 'Bo' })), 1],
+      [() => store.addVote(cast({ pollId: 'p2', optionId: 'o3' })), 1],
+      [() => store.deleteVote('id2'), 0],
+      [() => store.addVote(cast({ voterDisplayName: 'Cy' })), 1],
+      [() => store.addVote(cast({ voterDisplayName: 'Di' })), 1],
+    ];
+    for (const [step, sent] of steps) {
+      const before = bulk.splices.length;
+      step();
+      await settle();
+      bulk.runIdle();
+      expect(env.platform.preferences.getString(KEY)).toBe(plain());
+      // The first write builds the text itself; later ones send a splice of the votes that changed.
+      if (sent !== null) expect(bulk.splices.slice(before).map((x) => x.splice?.insert.length ?? 0)).toEqual([sent]);
+    }
+    // Each vote after a write tells the writer the votes it had stay at the head; the delete tells nothing.
+    expect(writes.mock.calls.map(([, doc]) => doc.unchanged && [doc.unchanged.head, doc.unchanged.tail])).toEqual([undefined, [1, 0], [2, 0], undefined, [2, 0], [3, 0]]);
+    for (const [, doc] of writes.mock.calls.slice(1)) {
+      const kept = doc.unchanged;
+      if (kept) expect(doc.records.slice(0, kept.head).every((v, i) => v === kept.since[i])).toBe(true);
+    }
+    expect(store.votes.map((v) => v.voterDisplayName)).toEqual(['Ann', 'Ann', 'Cy', 'Di']);
   });
 });
 

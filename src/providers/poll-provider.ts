@@ -70,6 +70,11 @@ export class PollProvider extends JsonStore<PollImportState> {
   private state: { polls: readonly Poll[]; votes: readonly PollVote[]; derived: Derived } = { polls: EMPTY, votes: EMPTY, derived: {} };
   private readonly pollJson = new JsonFragmentCache<Poll>((p) => p.toJson());
   private readonly voteJson = new JsonFragmentCache<PollVote>((v) => v.toJson());
+  /**
+   * The votes last handed to the writer and what votes were put after them since: the writer is told that the
+   * head stays, so a vote does not compare 20,000 votes to find the one appended.
+   */
+  private sinceWritten: { written: readonly PollVote[]; now: readonly PollVote[]; head: number } | null = null;
 
   constructor(env: StoreEnv) {
     // Votes pile up over the years: the bulk writer is sent the changed votes, not the whole text.
@@ -210,7 +215,10 @@ export class PollProvider extends JsonStore<PollImportState> {
       comment: (draft.comment ?? '').trim(),
       votedAt: this.env.now(),
     });
-    this.voteList = Object.freeze([...this.voteList, vote]);
+    const before = this.voteList;
+    this.voteList = Object.freeze([...before, vote]);
+    const since = this.sinceWritten;
+    this.sinceWritten = since && since.now === before ? { written: since.written, now: this.voteList, head: Math.min(since.head, before.length) } : null;
     this.derived = withVoteAdded(this.derived, vote);
     void this.writeThenNotify(true);
   }
@@ -354,11 +362,17 @@ export class PollProvider extends JsonStore<PollImportState> {
   }
 
   protected storedForm(): BulkJsonDoc<PollVote> {
+    const records = this.voteList;
+    const since = this.sinceWritten;
+    // Only votes appended since: any other change of the list is a new list the writer compares in full.
+    const unchanged = since && since.now === records ? { since: since.written, head: since.head, tail: 0 } : undefined;
+    this.sinceWritten = { written: records, now: records, head: records.length };
     return {
       head: `{"polls":${this.pollJson.array(this.pollList)},"votes":`,
-      records: this.voteList,
+      records,
       tail: '}',
       fragment: (v) => this.voteJson.fragment(v),
+      unchanged,
     };
   }
 

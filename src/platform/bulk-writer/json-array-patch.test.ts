@@ -34,6 +34,19 @@ describe('splicing a JSON array by identity', () => {
     expect(spliceByIdentity(base, next, fragment, known)).toEqual({ start: 1, deleteCount: 1, insert: ['{"n":22}'] });
   });
 
+  // An account of the change that its ends belie is not trusted: the splice still rebuilds the exact text.
+  it.each([
+    ['a head over a list that lost its first record', [b, c, d, e], { head: 3, tail: 0 }],
+    ['a head over a list that lost a record in it', [a, b, d, e], { head: 3, tail: 0 }],
+    ['a tail over an edited last record', [a, b, c, d, { n: 55 }], { head: 0, tail: 2 }],
+    ['a tail over a list that gained a record at its end', [{ n: 0 }, b, c, d, e, { n: 6 }], { head: 0, tail: 2 }],
+  ])('a known run whose ends differ is compared anew: %s', (_n, next: Rec[], known) => {
+    const texts = new JsonArrayTexts();
+    texts.fill(0, base.map(fragment));
+    texts.apply(spliceByIdentity(base, next, fragment, known));
+    expect(texts.text('[', ']').slice(1, -1)).toBe(JSON.stringify(next));
+  });
+
   it('refuses texts handed over out of step', () => {
     const texts = new JsonArrayTexts();
     texts.fill(0, ['1']);

@@ -9,13 +9,17 @@ export interface JsonArraySplice {
  * The one splice that turns `old` into `next`, found by identity: the common head and tail are kept, the
  * middle is replaced. Records are immutable and replaced on change, so an unchanged record is the same object.
  * Null when nothing differs. `known` is a head and tail the caller knows to be the same: the comparison starts
- * past them.
+ * past them where their ends agree.
  */
 export function spliceByIdentity<T>(old: readonly T[], next: readonly T[], fragment: (record: T) => string, known?: { head: number; tail: number }): JsonArraySplice | null {
   const shortest = Math.min(old.length, next.length);
   let head = Math.max(0, Math.min(known?.head ?? 0, shortest));
+  // A known run is taken only where its first and last records are the same in both lists: a wrong account of
+  // the change is caught where it most often is wrong (a list that shrank or moved) and compared in full.
+  if (head > 0 && (old[0] !== next[0] || old[head - 1] !== next[head - 1])) head = 0;
   while (head < shortest && old[head] === next[head]) head++;
   let tail = Math.max(0, Math.min(known?.tail ?? 0, shortest - head));
+  if (tail > 0 && (old[old.length - 1] !== next[next.length - 1] || old[old.length - tail] !== next[next.length - tail])) tail = 0;
   while (tail < shortest - head && old[old.length - 1 - tail] === next[next.length - 1 - tail]) tail++;
   const deleteCount = old.length - head - tail;
   const insertEnd = next.length - tail;
