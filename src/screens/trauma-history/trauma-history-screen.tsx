@@ -12,6 +12,7 @@ import { useAppServices, useTraumaHistory } from '../../hooks/use-app-stores';
 import { useDialogHost } from '../../hooks/use-dialog-host';
 import { useMountedRef } from '../../hooks/use-mounted-ref';
 import { useAppNavigator } from '../../navigation/app-navigator';
+import { useLatestCallbacks } from '../../hooks/use-latest';
 import { useL10n } from '../../localization/l10n-scope';
 import { uiText } from '../../localization/app-l10n';
 import type { TraumaHistoryEntry } from '../../models/trauma-history-entry';
@@ -88,6 +89,48 @@ export function TraumaHistoryScreen() {
 }
 
 function TraumaJournal() {
+  const { ui } = useL10n();
+  const nav = useAppNavigator();
+  const openEditor = useCallback((entryId: string | null) => void nav.push(traumaHistoryEntryRoute, { entryId }), [nav]);
+  // The title bar and the add button stay as they are while a filter or sort draws the journal below.
+  const body = useMemo(() => <TraumaJournalBody openEditor={openEditor} />, [openEditor]);
+  const actions = useMemo(
+    () => (
+      <Tooltip title={ui('新建记录')}>
+        <IconButton aria-label={ui('新建记录')} onClick={() => openEditor(null)}>
+          <AddRounded />
+        </IconButton>
+      </Tooltip>
+    ),
+    [ui, openEditor],
+  );
+  const fab = useMemo(
+    () => (
+      <Fab
+        variant="extended"
+        color="primary"
+        onClick={() => openEditor(null)}
+        data-trauma-new
+        sx={{ position: 'absolute', right: 16, bottom: 'calc(16px + env(safe-area-inset-bottom))', gap: 1 }}
+      >
+        <AddRounded aria-hidden />
+        {ui('新建')}
+      </Fab>
+    ),
+    [ui, openEditor],
+  );
+  return (
+    <>
+      <AppScaffold title={ui('创伤史记录')} actions={actions}>
+        {body}
+      </AppScaffold>
+      {fab}
+    </>
+  );
+}
+
+/** The filters, the sort and the timeline, with the state they share; each bar is drawn again only when its own state changes. */
+function TraumaJournalBody({ openEditor }: { openEditor: (entryId: string | null) => void }) {
   const { ui, uiFmt } = useL10n();
   const { stores, env } = useAppServices();
   const journal = stores.traumaHistory;
@@ -106,13 +149,14 @@ function TraumaJournal() {
   const rangeStart = range?.start.getTime() ?? null;
   const rangeEnd = range?.end.getTime() ?? null;
   const filtered = useMemo(() => {
+    // No filter: the store's own list, whose timelines are kept for each sort.
+    if (selected.size === 0 && (rangeStart === null || rangeEnd === null)) return entries;
     const tagged = filterByAnyTagIds(entries, selected, (e) => e.tagIds);
     if (rangeStart === null || rangeEnd === null) return tagged;
     return tagged.filter((e) => e.occurredAt.getTime() >= rangeStart && e.occurredAt.getTime() <= rangeEnd);
   }, [entries, selected, rangeStart, rangeEnd]);
-  const rows = useMemo(() => traumaTimelineRows(filtered, sort), [filtered, sort]);
+  const rows = useMemo(() => keptTimelineRows(filtered, sort), [filtered, sort]);
 
-  const openEditor = useCallback((entryId: string | null) => void nav.push(traumaHistoryEntryRoute, { entryId }), [nav]);
   const actions = useMemo<TraumaTimelineActions>(
     () => ({
       onOpen: (e) => void nav.push(traumaHistoryDetailRoute, { entryId: e.id }),
@@ -150,82 +194,97 @@ function TraumaJournal() {
     // Cancelled with no range kept: back to all.
     else if (!custom) setPreset('all');
   };
+  const on = useLatestCallbacks({ choosePreset });
 
-  const manageTags = () =>
-    void showEntityTagManageSheet(host, {
-      title: ui('创伤史标签管理'),
-      changes: journal,
-      tags: () => journal.traumaTags,
-      onAdd: (name) => journal.addTraumaTag(name),
-      onRename: (id, name) => journal.renameTraumaTag(id, name),
-      onDelete: (id) => journal.deleteTraumaTag(id),
-    });
+  const manageTags = useCallback(
+    () =>
+      void showEntityTagManageSheet(host, {
+        title: ui('创伤史标签管理'),
+        changes: journal,
+        tags: () => journal.traumaTags,
+        onAdd: (name) => journal.addTraumaTag(name),
+        onRename: (id, name) => journal.renameTraumaTag(id, name),
+        onDelete: (id) => journal.deleteTraumaTag(id),
+      }),
+    [host, ui, journal],
+  );
 
   let empty: string | null = null;
   if (entries.length === 0) empty = ui('暂无创伤史记录。\n点击右下角新建，或通过标签管理分类。');
   else if (selected.size > 0 && filtered.length === 0) empty = ui('无匹配标签的记录');
   else if (range && filtered.length === 0) empty = ui('该时间段内无记录');
 
+  const tagBar = useMemo(
+    () => <EntityTagFilterBar tags={tags} selectedIds={selected} onSelectionChange={setSelected} onManage={manageTags} />,
+    [tags, selected, manageTags],
+  );
+  const presets = useMemo(
+    () => (
+      <Box role="group" aria-label={ui('筛选记录时间')} data-trauma-presets sx={{ display: 'flex', gap: 1, px: 2, py: 1, overflowX: 'auto' }}>
+        {PRESETS.map(([p, label]) => (
+          <FilterChip key={p} label={ui(label)} selected={preset === p} onToggle={() => void on.choosePreset(p)} />
+        ))}
+      </Box>
+    ),
+    [ui, preset, on],
+  );
+  const rangeLine = useMemo(
+    () =>
+      rangeStart !== null && rangeEnd !== null ? (
+        <Typography variant="body2" data-trauma-range sx={{ px: 2, color: (th) => th.scheme.onSurfaceVariant }}>
+          <bdi>{uiFmt('当前区间：{start} — {end}', { start: formatShortDateTime(new Date(rangeStart)), end: formatShortDateTime(new Date(rangeEnd)) })}</bdi>
+        </Typography>
+      ) : null,
+    [uiFmt, rangeStart, rangeEnd],
+  );
+  const sortBar = useMemo(
+    () => (
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 2, px: 2, py: 1 }}>
+        <Typography variant="body2" id="trauma-sort-label">
+          {ui('排序')}
+        </Typography>
+        <SelectField
+          size="small"
+          value={sort}
+          onChange={(e) => setSort(e.target.value as TraumaHistorySortMode)}
+          sx={{ flex: 1 }}
+          slotProps={{ select: { SelectDisplayProps: { 'aria-labelledby': 'trauma-sort-label' } as object } }}
+        >
+          {TRAUMA_HISTORY_SORT_MODES.map((m) => (
+            <MenuItem key={m} value={m}>
+              {ui(SORT_LABELS[m])}
+            </MenuItem>
+          ))}
+        </SelectField>
+      </Box>
+    ),
+    [ui, sort],
+  );
+
   return (
     <>
-      <AppScaffold
-        title={ui('创伤史记录')}
-        actions={
-          <Tooltip title={ui('新建记录')}>
-            <IconButton aria-label={ui('新建记录')} onClick={() => openEditor(null)}>
-              <AddRounded />
-            </IconButton>
-          </Tooltip>
-        }
-      >
-        <EntityTagFilterBar tags={tags} selectedIds={selected} onSelectionChange={setSelected} onManage={manageTags} />
-        <Box role="group" aria-label={ui('筛选记录时间')} data-trauma-presets sx={{ display: 'flex', gap: 1, px: 2, py: 1, overflowX: 'auto' }}>
-          {PRESETS.map(([p, label]) => (
-            <FilterChip key={p} label={ui(label)} selected={preset === p} onToggle={() => void choosePreset(p)} />
-          ))}
-        </Box>
-        {range ? (
-          <Typography variant="body2" data-trauma-range sx={{ px: 2, color: (th) => th.scheme.onSurfaceVariant }}>
-            <bdi>{uiFmt('当前区间：{start} — {end}', { start: formatShortDateTime(range.start), end: formatShortDateTime(range.end) })}</bdi>
-          </Typography>
-        ) : null}
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 2, px: 2, py: 1 }}>
-          <Typography variant="body2" id="trauma-sort-label">
-            {ui('排序')}
-          </Typography>
-          <SelectField
-           
-            size="small"
-            value={sort}
-            onChange={(e) => setSort(e.target.value as TraumaHistorySortMode)}
-            sx={{ flex: 1 }}
-            slotProps={{ select: { SelectDisplayProps: { 'aria-labelledby': 'trauma-sort-label' } as object } }}
-          >
-            {TRAUMA_HISTORY_SORT_MODES.map((m) => (
-              <MenuItem key={m} value={m}>
-                {ui(SORT_LABELS[m])}
-              </MenuItem>
-            ))}
-          </SelectField>
-        </Box>
-        {empty ? (
-          <Typography data-trauma-empty variant="body2" sx={{ whiteSpace: 'pre-line', textAlign: 'center', px: 3, py: 6, color: (th) => th.scheme.onSurfaceVariant }}>
-            {empty}
-          </Typography>
-        ) : (
-          <TraumaTimelineView rows={rows} actions={actions} viewKey={`${[...selected].join(',')}|${rangeStart}|${rangeEnd}|${sort}`} />
-        )}
-      </AppScaffold>
-      <Fab
-        variant="extended"
-        color="primary"
-        onClick={() => openEditor(null)}
-        data-trauma-new
-        sx={{ position: 'absolute', right: 16, bottom: 'calc(16px + env(safe-area-inset-bottom))', gap: 1 }}
-      >
-        <AddRounded aria-hidden />
-        {ui('新建')}
-      </Fab>
+      {tagBar}
+      {presets}
+      {rangeLine}
+      {sortBar}
+      {empty ? (
+        <Typography data-trauma-empty variant="body2" sx={{ whiteSpace: 'pre-line', textAlign: 'center', px: 3, py: 6, color: (th) => th.scheme.onSurfaceVariant }}>
+          {empty}
+        </Typography>
+      ) : (
+        <TraumaTimelineView rows={rows} actions={actions} viewKey={`${[...selected].join(',')}|${rangeStart}|${rangeEnd}|${sort}`} />
+      )}
     </>
   );
+}
+
+/** The timeline of each sort, kept for each list of entries: the store's own list changes only with an edit. */
+const keptRows = new WeakMap<readonly TraumaHistoryEntry[], Map<TraumaHistorySortMode, ReturnType<typeof traumaTimelineRows>>>();
+
+function keptTimelineRows(entries: readonly TraumaHistoryEntry[], sort: TraumaHistorySortMode): ReturnType<typeof traumaTimelineRows> {
+  let bySort = keptRows.get(entries);
+  if (!bySort) keptRows.set(entries, (bySort = new Map()));
+  let rows = bySort.get(sort);
+  if (!rows) bySort.set(sort, (rows = traumaTimelineRows(entries, sort)));
+  return rows;
 }

@@ -1,4 +1,4 @@
-import { memo, useMemo, useState, type ReactNode } from 'react';
+import { memo, useCallback, useMemo, useState, type ReactNode } from 'react';
 import { Box, Card, CardActionArea, IconButton, MenuItem, Typography } from '@mui/material';
 import { Menu } from '../../widgets/modal-surfaces';
 import MoreVertRounded from '@mui/icons-material/MoreVertRounded';
@@ -59,53 +59,73 @@ export function traumaTimelineRows(entries: readonly TraumaHistoryEntry[], mode:
 }
 
 /** The journal's entries as a year and month timeline, or as a flat list of cards for the member-count orders. */
-export function TraumaTimelineView({ rows, actions, viewKey }: { rows: readonly Row[]; actions: TraumaTimelineActions; viewKey: string }) {
-  const { uiFmt } = useL10n();
+export const TraumaTimelineView = memo(function TraumaTimelineView({ rows, actions, viewKey }: { rows: readonly Row[]; actions: TraumaTimelineActions; viewKey: string }) {
+  const renderRow = useCallback((r: Row) => <TimelineRow row={r} actions={actions} />, [actions]);
   if (rows.length === 0) return null;
   return (
     <Box sx={{ px: 2, pt: 1, pb: `${LIST_END_SPACE_PX}px` }}>
       <VirtualList
         items={rows}
-        itemKey={(r) => r.key}
-        estimateHeight={(r) => (r.kind === 'card' ? CARD_PX : r.kind === 'month' ? MONTH_HEAD_PX : YEAR_HEAD_PX)}
+        itemKey={rowKey}
+        estimateHeight={rowHeight}
         // Headings are a third of a card: the overscan is walked over the rows' heights, not counted in headings.
         overscanByHeights
         // A new filter or sort brings other rows: those in sight are built first.
         overscanWhenIdle={viewKey}
-        renderItem={(r) => {
-          if (r.kind === 'year') {
-            return (
-              <Typography component="h2" variant="subtitle1" data-trauma-year={r.year} sx={{ fontWeight: 700, color: (th) => th.scheme.primary, py: 1 }}>
-                {uiFmt('{year}年', { year: r.year })}
-              </Typography>
-            );
-          }
-          if (r.kind === 'month') {
-            return (
-              <Rail dot>
-                <Box data-trauma-month-head={`${r.month.year}-${r.month.month}`} sx={{ display: 'flex', flexDirection: 'column', gap: 1, pb: 1 }}>
-                  <Typography component="h3" variant="subtitle2" sx={{ fontWeight: 600 }}>
-                    {uiFmt('{month}月', { month: r.month.month })}
-                  </Typography>
-                  <MonthDensityBar month={r.month} entries={r.entries} />
-                </Box>
-              </Rail>
-            );
-          }
-          const card = <TraumaEntryCard entry={r.entry} year={r.month.year} month={r.month.month} actions={actions} />;
-          if (!r.railed) return <Box sx={{ pb: 1 }}>{card}</Box>;
-          return (
-            <Rail>
-              <Box data-trauma-month={`${r.month.year}-${r.month.month}`} sx={{ pb: r.lastInMonth ? 2 : 1 }}>
-                {card}
-              </Box>
-            </Rail>
-          );
-        }}
+        renderItem={renderRow}
       />
     </Box>
   );
+});
+
+// Stable across redraws: a new key or size function makes the list lay out every row again.
+const rowKey = (r: Row) => r.key;
+const rowHeight = (r: Row) => (r.kind === 'card' ? CARD_PX : r.kind === 'month' ? MONTH_HEAD_PX : YEAR_HEAD_PX);
+
+/** Whether two rows draw the same: a filter or sort builds new rows, and one that stays in sight is not drawn again. */
+function sameRow(a: Row, b: Row): boolean {
+  if (a === b) return true;
+  if (a.kind === 'year' || b.kind === 'year') return a.kind === 'year' && b.kind === 'year' && a.year === b.year;
+  if (a.kind !== b.kind || a.month.year !== b.month.year || a.month.month !== b.month.month) return false;
+  if (a.kind === 'month') return a.entries === (b as typeof a).entries;
+  const c = b as typeof a;
+  return a.entry === c.entry && a.railed === c.railed && a.lastInMonth === c.lastInMonth;
 }
+
+const TimelineRow = memo(
+  function TimelineRow({ row: r, actions }: { row: Row; actions: TraumaTimelineActions }) {
+    const { uiFmt } = useL10n();
+    if (r.kind === 'year') {
+      return (
+        <Typography component="h2" variant="subtitle1" data-trauma-year={r.year} sx={{ fontWeight: 700, color: (th) => th.scheme.primary, py: 1 }}>
+          {uiFmt('{year}年', { year: r.year })}
+        </Typography>
+      );
+    }
+    if (r.kind === 'month') {
+      return (
+        <Rail dot>
+          <Box data-trauma-month-head={`${r.month.year}-${r.month.month}`} sx={{ display: 'flex', flexDirection: 'column', gap: 1, pb: 1 }}>
+            <Typography component="h3" variant="subtitle2" sx={{ fontWeight: 600 }}>
+              {uiFmt('{month}月', { month: r.month.month })}
+            </Typography>
+            <MonthDensityBar month={r.month} entries={r.entries} />
+          </Box>
+        </Rail>
+      );
+    }
+    const card = <TraumaEntryCard entry={r.entry} year={r.month.year} month={r.month.month} actions={actions} />;
+    if (!r.railed) return <Box sx={{ pb: 1 }}>{card}</Box>;
+    return (
+      <Rail>
+        <Box data-trauma-month={`${r.month.year}-${r.month.month}`} sx={{ pb: r.lastInMonth ? 2 : 1 }}>
+          {card}
+        </Box>
+      </Rail>
+    );
+  },
+  (a, b) => a.actions === b.actions && sameRow(a.row, b.row),
+);
 
 /** The timeline's rail beside a month's rows: its dot at the month heading, one line running down every row. */
 function Rail({ dot = false, children }: { dot?: boolean; children: ReactNode }) {
