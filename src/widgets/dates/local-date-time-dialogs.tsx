@@ -20,14 +20,9 @@ export function LocalDatePickDialog(props: { open: boolean; title: string; initi
   const { ui, locale } = useL10n();
   const [day, setDay] = useState(initial);
   const heading = useMemo(() => new Intl.DateTimeFormat(localeTag(locale), { dateStyle: 'medium' }), [locale]);
-  return (
-    <PickDialog
-      open={open}
-      title={ui(props.title)}
-      value={heading.format(day)}
-      onCancel={() => onClose(null)}
-      onConfirm={() => onClose(new Date(day.getFullYear(), day.getMonth(), day.getDate()))}
-    >
+  // The same element while the day stays: closing the dialog draws its frame, not the calendar's days again.
+  const calendar = useMemo(
+    () => (
       <DateCalendar
         value={day}
         onChange={(d: Date | null) => {
@@ -39,6 +34,18 @@ export function LocalDatePickDialog(props: { open: boolean; title: string; initi
         views={['year', 'day']}
         sx={{ maxWidth: '100%' }}
       />
+    ),
+    [day, first, last, initial],
+  );
+  return (
+    <PickDialog
+      open={open}
+      title={ui(props.title)}
+      value={heading.format(day)}
+      onCancel={() => onClose(null)}
+      onConfirm={() => onClose(new Date(day.getFullYear(), day.getMonth(), day.getDate()))}
+    >
+      {calendar}
     </PickDialog>
   );
 }
@@ -104,6 +111,23 @@ export function LocalDateRangePickDialog(props: { open: boolean; title: string; 
       setRange((r) => ({ ...r, end: day }));
     }
   };
+  // The same element while the days stay: closing the dialog draws its frame, not the calendar's days again.
+  const calendar = useMemo(
+    () => (
+      <DateCalendar
+        key={side}
+        value={range[side]}
+        onChange={pick}
+        minDate={side === 'start' ? first : range.start}
+        maxDate={last}
+        views={['year', 'day']}
+        sx={{ maxWidth: '100%' }}
+      />
+    ),
+    // `pick` reads only `side` and the state setters.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [side, range, first, last],
+  );
   const sideButton = (which: 'start' | 'end', label: string) => (
     <ButtonBase
       aria-pressed={side === which}
@@ -146,15 +170,7 @@ export function LocalDateRangePickDialog(props: { open: boolean; title: string; 
         </Box>
       }
     >
-      <DateCalendar
-        key={side}
-        value={range[side]}
-        onChange={pick}
-        minDate={side === 'start' ? first : range.start}
-        maxDate={last}
-        views={['year', 'day']}
-        sx={{ maxWidth: '100%' }}
-      />
+      {calendar}
     </PickDialog>
   );
 }
