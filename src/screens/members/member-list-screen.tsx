@@ -1,6 +1,6 @@
 import { memo, useCallback, useEffect, useId, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { rulesPerTheme } from '../../theme/rules-per-theme';
-import { Box, Button, IconButton, Tooltip, Typography } from '@mui/material';
+import { Box, Button, IconButton, Typography } from '@mui/material';
 import { LazyTooltip } from '../../widgets/lazy-tooltip';
 import { styled } from '@mui/material/styles';
 import ArchiveOutlined from '@mui/icons-material/ArchiveOutlined';
@@ -643,7 +643,7 @@ function MemberTile(props: Omit<RowProps, 'row'> & { row: MemberRow; drag: DragB
       <span className="fl-end">
         {m.archived ? <ArchiveOutlined titleAccess={ui('已归档')} className="ml-archived" data-archived-icon /> : null}
         {hasChildren ? (
-          <Tooltip title={row.open ? ui('收起') : ui('展开')}>
+          <LazyTooltip title={row.open ? ui('收起') : ui('展开')}>
             <IconButton
               size="small"
               aria-label={row.open ? ui('收起') : ui('展开')}
@@ -654,7 +654,7 @@ function MemberTile(props: Omit<RowProps, 'row'> & { row: MemberRow; drag: DragB
             >
               {row.open ? <ExpandLessRounded /> : <ExpandMoreRounded />}
             </IconButton>
-          </Tooltip>
+          </LazyTooltip>
         ) : null}
         {row.reorderStyle && drag ? <DragHandle drag={drag} /> : null}
         <RowMenu describedBy={nameId} muted entries={[{ label: ui('编辑标签…'), run: () => actions.editMemberTags(m) }]} />
