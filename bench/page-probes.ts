@@ -165,6 +165,8 @@ export function availableChanges(): ChangeKind[] {
 /** Pushes the front screen and waits until it shows its member list (for the `frontScreen` changes). */
 export async function openFrontScreen(): Promise<void> {
   const nav = window.__vornelNavigator!;
+  // Already open (the traced sample after the timed ones): a second front page would cover the first.
+  if (nav.topPath === '/front' && document.querySelector('[data-member-row]')) return;
   void nav.push(nav.routeFor('/front')!);
   const t0 = performance.now();
   // The page is its own chunk: it shows once that has loaded.
