@@ -3,8 +3,6 @@ import { rulesPerTheme } from '../../theme/rules-per-theme';
 import { Box, Card, Divider, Fab, IconButton, MenuItem, Tooltip, Typography } from '@mui/material';
 import AccountBalanceWalletOutlined from '@mui/icons-material/AccountBalanceWalletOutlined';
 import AddRounded from '@mui/icons-material/AddRounded';
-import ArrowDownwardRounded from '@mui/icons-material/ArrowDownwardRounded';
-import ArrowUpwardRounded from '@mui/icons-material/ArrowUpwardRounded';
 import LabelOutlined from '@mui/icons-material/LabelOutlined';
 import RemoveRounded from '@mui/icons-material/RemoveRounded';
 import { AppScaffold } from '../../widgets/app-scaffold';
@@ -240,6 +238,14 @@ const EntryListRoot = styled('div')(rulesPerTheme((th) => ({
     ...th.typography.body2, margin: 0, whiteSpace: 'pre-line', color: th.scheme.onSurfaceVariant, display: '-webkit-box', WebkitLineClamp: 4,
     WebkitBoxOrient: 'vertical', overflow: 'hidden', overflowWrap: 'anywhere',
   },
+  // As `Amount` and the arrow icons draw them, from the list's rules rather than a style of each card's own.
+  '& .le-amount': { margin: 0, ...th.typography.subtitle1, fontWeight: 600, whiteSpace: 'nowrap' },
+  '& .le-icon': {
+    userSelect: 'none', width: 44, height: '1em', display: 'inline-block', flexShrink: 0, fill: 'currentColor', fontSize: th.typography.pxToRem(24),
+    transition: th.transitions.create('fill', { duration: th.transitions.duration.shorter }),
+  },
+  '& .le-plus': { color: th.scheme.primary },
+  '& .le-minus': { color: th.scheme.error },
 })));
 
 const EntryRow = memo(function EntryRow({ entry, onLongPress }: { entry: LedgerEntry; onLongPress: (entry: LedgerEntry) => void }) {
@@ -263,10 +269,10 @@ const EntryRow = memo(function EntryRow({ entry, onLongPress }: { entry: LedgerE
         <div className="le-row">
           {first ? (
             <MemberAvatar member={first} radius={22} />
-          ) : entry.amount >= 0 ? (
-            <ArrowDownwardRounded aria-hidden sx={{ color: (th) => th.scheme.primary, width: 44 }} />
           ) : (
-            <ArrowUpwardRounded aria-hidden sx={{ color: (th) => th.scheme.error, width: 44 }} />
+            <svg viewBox="0 0 24 24" aria-hidden focusable="false" className={entry.amount >= 0 ? 'le-icon le-plus' : 'le-icon le-minus'}>
+              <path d={entry.amount >= 0 ? ARROW_DOWN_PATH : ARROW_UP_PATH} />
+            </svg>
           )}
           <div className="le-text">
             <h6 className="le-title" data-ledger-entry-title>
@@ -276,12 +282,18 @@ const EntryRow = memo(function EntryRow({ entry, onLongPress }: { entry: LedgerE
               {lines.join('\n')}
             </p>
           </div>
-          <Amount value={entry.amount} variant="subtitle1" />
+          <span className={entry.amount >= 0 ? 'le-amount le-plus' : 'le-amount le-minus'} dir="ltr">
+            {ledgerAmountText(entry.amount)}
+          </span>
         </div>
       </div>
     </div>
   );
 });
+
+// A card's arrow is plain markup, as the icon components draw it: a search letter or a filter draws a screenful of cards.
+const ARROW_DOWN_PATH = 'M11 5v11.17l-4.88-4.88c-.39-.39-1.03-.39-1.42 0s-.39 1.02 0 1.41l6.59 6.59c.39.39 1.02.39 1.41 0l6.59-6.59c.39-.39.39-1.02 0-1.41a.996.996 0 0 0-1.41 0L13 16.17V5c0-.55-.45-1-1-1s-1 .45-1 1';
+const ARROW_UP_PATH = 'M13 19V7.83l4.88 4.88c.39.39 1.03.39 1.42 0s.39-1.02 0-1.41l-6.59-6.59a.996.996 0 0 0-1.41 0l-6.6 6.58c-.39.39-.39 1.02 0 1.41s1.02.39 1.41 0L11 7.83V19c0 .55.45 1 1 1s1-.45 1-1';
 
 // ---- the filter sheet ---------------------------------------------------------------------------------------
 
