@@ -1,10 +1,11 @@
 import { memo, useCallback, useMemo, useState, type ReactNode } from 'react';
-import { Box, Card, CardActionArea, IconButton, MenuItem, Typography } from '@mui/material';
+import { CardActionArea, IconButton, MenuItem } from '@mui/material';
 import { Menu } from '../../widgets/modal-surfaces';
 import MoreVertRounded from '@mui/icons-material/MoreVertRounded';
-import { alpha } from '@mui/material/styles';
+import { alpha, styled } from '@mui/material/styles';
+import { rulesPerTheme } from '../../theme/rules-per-theme';
 import { VirtualList } from '../../widgets/virtual-list';
-import { buildEntityTagChips } from '../../widgets/catalog/entity-tag-chips';
+import { buildEntityTagChips, entityTagChipRules } from '../../widgets/catalog/entity-tag-chips';
 import { useL10n } from '../../localization/l10n-scope';
 import type { TraumaHistoryEntry } from '../../models/trauma-history-entry';
 import { formatShortDateTime } from '../../utils/date-texts';
@@ -63,7 +64,7 @@ export const TraumaTimelineView = memo(function TraumaTimelineView({ rows, actio
   const renderRow = useCallback((r: Row) => <TimelineRow row={r} actions={actions} />, [actions]);
   if (rows.length === 0) return null;
   return (
-    <Box sx={{ px: 2, pt: 1, pb: `${LIST_END_SPACE_PX}px` }}>
+    <TimelineRoot>
       <VirtualList
         items={rows}
         itemKey={rowKey}
@@ -74,7 +75,7 @@ export const TraumaTimelineView = memo(function TraumaTimelineView({ rows, actio
         overscanWhenIdle={viewKey}
         renderItem={renderRow}
       />
-    </Box>
+    </TimelineRoot>
   );
 });
 
@@ -92,35 +93,34 @@ function sameRow(a: Row, b: Row): boolean {
   return a.entry === c.entry && a.railed === c.railed && a.lastInMonth === c.lastInMonth;
 }
 
+// Plain elements with the timeline's classes (see `TimelineRoot`): a filter or sort draws a screenful of rows anew.
 const TimelineRow = memo(
   function TimelineRow({ row: r, actions }: { row: Row; actions: TraumaTimelineActions }) {
     const { uiFmt } = useL10n();
     if (r.kind === 'year') {
       return (
-        <Typography component="h2" variant="subtitle1" data-trauma-year={r.year} sx={{ fontWeight: 700, color: (th) => th.scheme.primary, py: 1 }}>
+        <h2 className="tt-year" data-trauma-year={r.year}>
           {uiFmt('{year}年', { year: r.year })}
-        </Typography>
+        </h2>
       );
     }
     if (r.kind === 'month') {
       return (
         <Rail dot>
-          <Box data-trauma-month-head={`${r.month.year}-${r.month.month}`} sx={{ display: 'flex', flexDirection: 'column', gap: 1, pb: 1 }}>
-            <Typography component="h3" variant="subtitle2" sx={{ fontWeight: 600 }}>
-              {uiFmt('{month}月', { month: r.month.month })}
-            </Typography>
+          <div className="tt-month-head" data-trauma-month-head={`${r.month.year}-${r.month.month}`}>
+            <h3 className="tt-month">{uiFmt('{month}月', { month: r.month.month })}</h3>
             <MonthDensityBar month={r.month} entries={r.entries} />
-          </Box>
+          </div>
         </Rail>
       );
     }
     const card = <TraumaEntryCard entry={r.entry} year={r.month.year} month={r.month.month} actions={actions} />;
-    if (!r.railed) return <Box sx={{ pb: 1 }}>{card}</Box>;
+    if (!r.railed) return <div className="tt-gap1">{card}</div>;
     return (
       <Rail>
-        <Box data-trauma-month={`${r.month.year}-${r.month.month}`} sx={{ pb: r.lastInMonth ? 2 : 1 }}>
+        <div className={r.lastInMonth ? 'tt-gap2' : 'tt-gap1'} data-trauma-month={`${r.month.year}-${r.month.month}`}>
           {card}
-        </Box>
+        </div>
       </Rail>
     );
   },
@@ -130,26 +130,26 @@ const TimelineRow = memo(
 /** The timeline's rail beside a month's rows: its dot at the month heading, one line running down every row. */
 function Rail({ dot = false, children }: { dot?: boolean; children: ReactNode }) {
   return (
-    <Box sx={{ display: 'flex' }}>
-      <Box aria-hidden sx={{ width: 28, flex: 'none', display: 'flex', flexDirection: 'column', alignItems: 'center', pt: dot ? '6px' : 0 }}>
-        {dot ? <Box sx={{ width: 12, height: 12, borderRadius: '50%', bgcolor: (th) => th.scheme.primary, flex: 'none' }} /> : null}
-        <Box sx={{ width: 2, flex: 1, bgcolor: (th) => alpha(th.scheme.outlineVariant, 0.6) }} />
-      </Box>
-      <Box sx={{ flex: 1, minWidth: 0 }}>{children}</Box>
-    </Box>
+    <div className="tt-rail-row">
+      <div aria-hidden className={dot ? 'tt-rail tt-rail-dot' : 'tt-rail'}>
+        {dot ? <div className="tt-dot" /> : null}
+        <div className="tt-line" />
+      </div>
+      <div className="tt-rail-body">{children}</div>
+    </div>
   );
 }
 
 /** One marker per event of the month over a track: overlapping events look denser. */
 function MonthDensityBar({ month, entries }: { month: TraumaYearMonthKey; entries: readonly TraumaHistoryEntry[] }) {
   return (
-    <Box aria-hidden data-trauma-density sx={{ position: 'relative', height: 6, borderRadius: '3px', bgcolor: (th) => alpha(th.scheme.surfaceContainerHighest, 0.7) }}>
+    <div aria-hidden className="tt-density" data-trauma-density>
       {entries.map((e) => {
         const bar = traumaBarLayoutInMonth(e, month.year, month.month);
         if (bar.width <= 0) return null;
-        return <Box key={e.id} sx={{ position: 'absolute', top: 0, height: 6, borderRadius: '3px', bgcolor: (th) => alpha(th.scheme.primary, 0.9) }} style={barStyle(bar)} />;
+        return <div key={e.id} className="tt-density-mark" style={barStyle(bar)} />;
       })}
-    </Box>
+    </div>
   );
 }
 
@@ -158,6 +158,39 @@ function barStyle(bar: { start: number; width: number }) {
   const width = Math.min(1 - start, Math.max(0, bar.width));
   return { insetInlineStart: `${start * 100}%`, width: `${width * 100}%` };
 }
+
+/** The timeline's box and the look of its headings, rail and cards, as their boxes and texts drew them. One class kept per theme. */
+const TimelineRoot = styled('div')(rulesPerTheme((th) => ({
+  paddingLeft: 16,
+  paddingRight: 16,
+  paddingTop: 8,
+  paddingBottom: LIST_END_SPACE_PX,
+  '& .tt-year': { ...th.typography.subtitle1, margin: 0, fontWeight: 700, color: th.scheme.primary, paddingTop: 8, paddingBottom: 8 },
+  '& .tt-month-head': { display: 'flex', flexDirection: 'column', gap: 8, paddingBottom: 8 },
+  '& .tt-month': { ...th.typography.subtitle2, margin: 0, fontWeight: 600 },
+  '& .tt-gap1': { paddingBottom: 8 },
+  '& .tt-gap2': { paddingBottom: 16 },
+  '& .tt-rail-row': { display: 'flex' },
+  '& .tt-rail': { width: 28, flex: 'none', display: 'flex', flexDirection: 'column', alignItems: 'center', paddingTop: 0 },
+  '& .tt-rail-dot': { paddingTop: '6px' },
+  '& .tt-dot': { width: 12, height: 12, borderRadius: '50%', backgroundColor: th.scheme.primary, flex: 'none' },
+  '& .tt-line': { width: 2, flex: 1, backgroundColor: alpha(th.scheme.outlineVariant, 0.6) },
+  '& .tt-rail-body': { flex: 1, minWidth: 0 },
+  '& .tt-density': { position: 'relative', height: 6, borderRadius: '3px', backgroundColor: alpha(th.scheme.surfaceContainerHighest, 0.7) },
+  '& .tt-density-mark': { position: 'absolute', top: 0, height: 6, borderRadius: '3px', backgroundColor: alpha(th.scheme.primary, 0.9) },
+  '& .tt-card': {
+    backgroundColor: th.scheme.surfaceContainerLow, color: th.palette.text.primary, borderRadius: th.shape.borderRadius, overflow: 'hidden',
+    transition: th.transitions.create('box-shadow'), display: 'flex', alignItems: 'flex-start',
+  },
+  '& .tt-open': { flex: 1, minWidth: 0, paddingLeft: 16, paddingRight: 16, paddingTop: 12, paddingBottom: 12, display: 'flex', flexDirection: 'column', alignItems: 'stretch', gap: 4 },
+  '& .tt-title': { ...th.typography.subtitle2, margin: 0, overflowWrap: 'anywhere' },
+  '& .tt-time': { ...th.typography.body2, margin: 0, color: th.scheme.onSurfaceVariant },
+  '& .tt-names': { ...th.typography.body2, margin: 0 },
+  '& .tt-track': { display: 'block', position: 'relative', height: 6, marginTop: 4, borderRadius: '3px', backgroundColor: alpha(th.scheme.surfaceContainerHighest, 0.6) },
+  '& .tt-span': { display: 'block', position: 'absolute', top: 0, height: 6, borderRadius: '3px', backgroundColor: alpha(th.scheme.error, 0.55) },
+  '& .tt-menu': { marginTop: 4, marginRight: 4 },
+  ...entityTagChipRules(th),
+})));
 
 // The month as two numbers: the grouping builds new month keys on every filter change, and a card that stays
 // in sight is not drawn again for it.
@@ -169,28 +202,28 @@ const TraumaEntryCard = memo(function TraumaEntryCard({ entry, year, month, acti
   const names = useMemo(() => entry.relatedMemberIds.map(actions.memberName).filter((n): n is string => n !== undefined), [entry, actions]);
   const bar = traumaBarLayoutInMonth(entry, year, month);
   return (
-    <Card elevation={0} data-trauma-card={entry.id} sx={{ bgcolor: (th) => th.scheme.surfaceContainerLow, borderRadius: 1, display: 'flex', alignItems: 'flex-start' }}>
-      <CardActionArea onClick={() => actions.onOpen(entry)} sx={{ flex: 1, minWidth: 0, px: 2, py: 1.5, display: 'flex', flexDirection: 'column', alignItems: 'stretch', gap: 0.5 }}>
-        <Typography component="span" variant="subtitle2" dir="auto" sx={{ overflowWrap: 'anywhere' }}>
+    <div className="tt-card" data-trauma-card={entry.id}>
+      <CardActionArea onClick={() => actions.onOpen(entry)} className="tt-open">
+        <span className="tt-title" dir="auto">
           {title}
-        </Typography>
-        <Typography component="span" variant="body2" sx={{ color: (th) => th.scheme.onSurfaceVariant }}>
+        </span>
+        <span className="tt-time">
           <bdi>{time}</bdi>
-        </Typography>
+        </span>
         {names.length ? (
-          <Typography component="span" variant="body2">
+          <span className="tt-names">
             {ui('相关成员：')}
             {names.join(ui('、'))}
-          </Typography>
+          </span>
         ) : null}
-        {entry.tagIds.length ? <Box component="span">{buildEntityTagChips(entry.tagIds, actions.tagName)}</Box> : null}
+        {entry.tagIds.length ? <span>{buildEntityTagChips(entry.tagIds, actions.tagName, { plain: true })}</span> : null}
         {bar.width > 0 ? (
-          <Box component="span" aria-hidden sx={{ display: 'block', position: 'relative', height: 6, mt: 0.5, borderRadius: '3px', bgcolor: (th) => alpha(th.scheme.surfaceContainerHighest, 0.6) }}>
-            <Box component="span" sx={{ display: 'block', position: 'absolute', top: 0, height: 6, borderRadius: '3px', bgcolor: (th) => alpha(th.scheme.error, 0.55) }} style={barStyle(bar)} />
-          </Box>
+          <span aria-hidden className="tt-track">
+            <span className="tt-span" style={barStyle(bar)} />
+          </span>
         ) : null}
       </CardActionArea>
-      <IconButton aria-label={ui('更多操作')} aria-haspopup="menu" onClick={(e) => setMenu(e.currentTarget)} sx={{ mt: 0.5, mr: 0.5 }} data-trauma-card-menu>
+      <IconButton aria-label={ui('更多操作')} aria-haspopup="menu" onClick={(e) => setMenu(e.currentTarget)} className="tt-menu" data-trauma-card-menu>
         <MoreVertRounded />
       </IconButton>
       <Menu anchorEl={menu} open={menu !== null} onClose={() => setMenu(null)}>
@@ -212,6 +245,6 @@ const TraumaEntryCard = memo(function TraumaEntryCard({ entry, year, month, acti
           {ui('删除')}
         </MenuItem>
       </Menu>
-    </Card>
+    </div>
   );
 });
