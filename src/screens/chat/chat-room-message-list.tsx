@@ -135,6 +135,13 @@ export const ChatRoomMessageList = forwardRef<ChatRoomMessageListHandle, ChatRoo
   const jumpTo = useRef<number | null>(null);
   // The bubbles built now, by message id.
   const [bubbles] = useState(() => new Map<string, HTMLElement>());
+  // What a long press fired on a row acts on: looked up as it fires, from what the list shows now.
+  const pressed = useRef({ byId, props });
+  useLayoutEffect(() => {
+    pressed.current = { byId, props };
+  });
+  const [presses] = useState(() => new RowPresses((el) => longPressOnRow(el, pressed.current.byId, pressed.current.props, stableActions)));
+  useEffect(() => presses.cancel, [presses]);
   const bubbleRef = useMemo(() => (id: string, el: HTMLElement | null, was: HTMLElement | null) => {
     if (el) bubbles.set(id, el);
     else if (bubbles.get(id) === was) bubbles.delete(id);
@@ -205,7 +212,7 @@ export const ChatRoomMessageList = forwardRef<ChatRoomMessageListHandle, ChatRoo
     () => new Map<ChatMessage, ReactElement>(),
     // Everything a row is built from: a new map when any of it changes.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [messages, byId, props.members, props.membersVersion, props.mentionMembers, props.outgoingOnRight, props.currentAuthorId, props.useMemberColor, highlightMessageId, maxBubble, props.selectionMode, props.selectedIds, bubbleRef, stableActions],
+    [messages, byId, props.members, props.membersVersion, props.mentionMembers, props.outgoingOnRight, props.currentAuthorId, props.useMemberColor, highlightMessageId, maxBubble, props.selectionMode, props.selectedIds, bubbleRef, stableActions, presses],
   );
   // `at`: the message's place in the channel.
   const renderRow = (m: ChatMessage, at: number) => {
@@ -236,6 +243,7 @@ export const ChatRoomMessageList = forwardRef<ChatRoomMessageListHandle, ChatRoo
       selected={!!props.selectionMode && !!props.selectedIds?.has(m.id)}
       bubbleRef={bubbleRef}
       actions={stableActions}
+      presses={presses}
     />
   );
   const estimate = useMemo(() => (m: ChatMessage, i: number) => estimateChatRowHeight(m, needsTimeDividerBefore(messages, from + i), width), [messages, from, width]);
@@ -245,13 +253,13 @@ export const ChatRoomMessageList = forwardRef<ChatRoomMessageListHandle, ChatRoo
     const end = target >= 0 ? Math.min(messages.length, target + PLAIN_ROWS / 2) : messages.length;
     const from = Math.max(0, end - PLAIN_ROWS);
     return (
-      <Box sx={rowStyles}>
+      <Box sx={rowStyles} {...presses.handlers}>
         <div style={{ height: '100%', overflowY: 'auto' }}>{messages.slice(from, end).map((m, k) => renderRow(m, from + k))}</div>
       </Box>
     );
   }
   return (
-    <Box sx={rowStyles}>
+    <Box sx={rowStyles} {...presses.handlers}>
       {/* The list's own scroller; the page's browser anchoring is off, as the list keeps its place itself. */}
       <div data-scroll-container data-chat-room-scroller style={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain', overflowAnchor: 'none' }}>
         <VirtualList
@@ -338,6 +346,7 @@ interface MessageRowProps {
   selected: boolean;
   bubbleRef: (id: string, el: HTMLElement | null, was: HTMLElement | null) => void;
   actions: ChatRoomListActions;
+  presses: RowPresses;
 }
 
 const MessageRow = memo(function MessageRow(p: MessageRowProps) {
@@ -354,10 +363,10 @@ const MessageRow = memo(function MessageRow(p: MessageRowProps) {
       {p.divider ? <TimeDivider sentAt={m.sentAt} /> : null}
       <div className={`cr-row${outgoing ? ' cr-out' : ''}${p.highlighted ? ' cr-framed' : ''}`}>
         {selectionMode ? <SelectionMark selected={p.selected} authorLabel={p.author?.name ?? null} authorId={m.authorMemberId} /> : null}
-        <AuthorAvatar authorId={m.authorMemberId} author={p.author} actions={p.actions} selectionMode={selectionMode} />
+        <AuthorAvatar authorId={m.authorMemberId} author={p.author} actions={p.actions} presses={p.presses} selectionMode={selectionMode} />
         <div className="cr-column">
           <Bubble {...p} />
-          {m.reactions.length ? <ReactionsBar message={m} currentAuthorId={p.currentAuthorId} maxWidth={p.maxBubble} actions={p.actions} selectionMode={selectionMode} /> : null}
+          {m.reactions.length ? <ReactionsBar message={m} currentAuthorId={p.currentAuthorId} maxWidth={p.maxBubble} actions={p.actions} presses={p.presses} selectionMode={selectionMode} /> : null}
         </div>
       </div>
     </div>
@@ -399,11 +408,8 @@ function SelectionMark({ selected, authorLabel, authorId }: { selected: boolean;
   );
 }
 
-function AuthorAvatar({ authorId, author, actions, selectionMode }: { authorId: string | null; author: Member | null; actions: ChatRoomListActions; selectionMode: boolean }) {
+function AuthorAvatar({ authorId, author, actions, presses, selectionMode }: { authorId: string | null; author: Member | null; actions: ChatRoomListActions; presses: RowPresses; selectionMode: boolean }) {
   const { ui } = useL10n();
-  const press = useLongPress(() => {
-    if (author && !selectionMode) actions.mentionMember(author);
-  });
   const face = author ? <MemberAvatar member={author} radius={AVATAR_RADIUS} /> : authorId ? <span className="cr-plain-face">?</span> : <span className="cr-plain-face"><PersonOffOutlined fontSize="small" /></span>;
   if (!authorId) return <span aria-hidden className="cr-avatar">{face}</span>;
   return (
@@ -411,11 +417,10 @@ function AuthorAvatar({ authorId, author, actions, selectionMode }: { authorId: 
       type="button"
       aria-label={author ? author.name : ui('未知成员')}
       className="cr-avatar cr-avatar-button"
-      onClick={() => {
+      onClick={(e) => {
         // In selection mode the row takes the tap and toggles.
-        if (!press.fired() && !selectionMode) actions.openMember(authorId);
+        if (!presses.fired(e.currentTarget) && !selectionMode) actions.openMember(authorId);
       }}
-      {...press.handlers}
     >
       {face}
     </button>
@@ -438,9 +443,6 @@ function Bubble(p: MessageRowProps) {
     },
     [bubbleRef, m.id],
   );
-  const press = useLongPress(() => {
-    if (self.current && !selectionMode) p.actions.openMessageActions(m, self.current, outgoing);
-  });
   const label = messageAuthorLabel(locale, p.members, m.authorMemberId);
   const time = chatMessageTimeLine(locale, m);
   const body = m.body.trim();
@@ -451,7 +453,6 @@ function Bubble(p: MessageRowProps) {
       className="cr-bubble"
       // Reached by Tab; Enter, Shift+F10 or the menu key open the same menu as a long press.
       tabIndex={selectionMode ? undefined : 0}
-      {...press.handlers}
       onKeyDown={(e) => {
         if (e.target !== e.currentTarget || selectionMode) return;
         if (e.key === 'Enter' || e.key === 'ContextMenu' || (e.key === 'F10' && e.shiftKey)) {
@@ -462,8 +463,8 @@ function Bubble(p: MessageRowProps) {
       onContextMenu={(e) => {
         e.preventDefault();
         // A held finger also raises a context menu: one menu for one press.
-        if (press.fired()) return;
-        press.cancel();
+        if (p.presses.fired(e.currentTarget)) return;
+        p.presses.cancel();
         if (self.current && !selectionMode) p.actions.openMessageActions(m, self.current, outgoing);
       }}
       style={{ maxWidth: maxBubble, background: palette.background, color: palette.text }}
@@ -518,7 +519,7 @@ function BodyText({ text, mentionMembers, palette, scheme, useMemberColor }: { t
   );
 }
 
-function ReactionsBar({ message, currentAuthorId, maxWidth, actions, selectionMode }: { message: ChatMessage; currentAuthorId: string | null; maxWidth: number; actions: ChatRoomListActions; selectionMode: boolean }) {
+function ReactionsBar({ message, currentAuthorId, maxWidth, actions, presses, selectionMode }: { message: ChatMessage; currentAuthorId: string | null; maxWidth: number; actions: ChatRoomListActions; presses: RowPresses; selectionMode: boolean }) {
   const { scheme } = useTheme();
   return (
     <div data-reactions className="cr-reactions" style={{ maxWidth }}>
@@ -527,6 +528,7 @@ function ReactionsBar({ message, currentAuthorId, maxWidth, actions, selectionMo
           key={g.emoji}
           group={g}
           color={reactionChipColor(isReactionChipHighlighted(g, currentAuthorId), scheme)}
+          presses={presses}
           // In selection mode the tap goes on to the row, which toggles the selection.
           onTap={() => {
             if (!selectionMode) actions.toggleReaction(message, g.emoji);
@@ -540,21 +542,19 @@ function ReactionsBar({ message, currentAuthorId, maxWidth, actions, selectionMo
   );
 }
 
-function ReactionChip({ group, color, onTap, onLongPress }: { group: ChatMessageReactionGroup; color: string; onTap: () => void; onLongPress: () => void }) {
-  const press = useLongPress(onLongPress);
+function ReactionChip({ group, color, presses, onTap, onLongPress }: { group: ChatMessageReactionGroup; color: string; presses: RowPresses; onTap: () => void; onLongPress: () => void }) {
   return (
     <button
       type="button"
       className="cr-chip"
       data-reaction-chip={group.emoji}
-      onClick={() => {
-        if (!press.fired()) onTap();
+      onClick={(e) => {
+        if (!presses.fired(e.currentTarget)) onTap();
       }}
       onContextMenu={(e) => {
         e.preventDefault();
         onLongPress();
       }}
-      {...press.handlers}
       style={{ background: color }}
     >
       <span>{group.emoji}</span>
@@ -613,45 +613,75 @@ function useRowStyles() {
   }, [theme]);
 }
 
+/** The parts of a row a long press acts on. */
+const PRESS_TARGETS = '[data-bubble], .cr-avatar-button, [data-reaction-chip]';
+
 /**
- * A press held still for half a second. `fired()` tells the click that follows the release that it was a
- * long press, so it does nothing.
+ * A press held still for half a second on a bubble, an avatar or a reaction chip, followed by one set of
+ * handlers on the list rather than a timer and handlers in each row. `fired(el)` tells the click that follows
+ * the release on that element that it was a long press, so it does nothing.
  */
-function useLongPress(onLongPress: () => void) {
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const start = useRef<{ x: number; y: number } | null>(null);
-  const didFire = useRef(false);
-  const cancel = () => {
-    if (timer.current) clearTimeout(timer.current);
-    timer.current = null;
+class RowPresses {
+  private timer: ReturnType<typeof setTimeout> | null = null;
+  private start: { x: number; y: number } | null = null;
+  private target: HTMLElement | null = null;
+  private firedOn: HTMLElement | null = null;
+
+  constructor(private readonly onLongPress: (el: HTMLElement) => void) {}
+
+  readonly cancel = () => {
+    if (this.timer) clearTimeout(this.timer);
+    this.timer = null;
   };
-  useEffect(() => cancel, []);
-  return {
-    cancel,
-    fired: () => {
-      const f = didFire.current;
-      didFire.current = false;
-      return f;
+
+  readonly fired = (el: Element): boolean => {
+    if (this.firedOn !== el) return false;
+    this.firedOn = null;
+    return true;
+  };
+
+  readonly handlers = {
+    onPointerDown: (e: React.PointerEvent) => {
+      const el = e.target instanceof Element ? e.target.closest<HTMLElement>(PRESS_TARGETS) : null;
+      if (!el || !e.currentTarget.contains(el)) return;
+      if (this.firedOn === el) this.firedOn = null;
+      if (e.pointerType === 'mouse' && e.button !== 0) return;
+      this.start = { x: e.clientX, y: e.clientY };
+      this.target = el;
+      this.cancel();
+      this.timer = setTimeout(() => {
+        this.timer = null;
+        // A row gone meanwhile takes its press with it.
+        if (!el.isConnected) return;
+        this.firedOn = el;
+        this.onLongPress(el);
+      }, LONG_PRESS_MS);
     },
-    handlers: {
-      onPointerDown: (e: React.PointerEvent) => {
-        didFire.current = false;
-        if (e.pointerType === 'mouse' && e.button !== 0) return;
-        start.current = { x: e.clientX, y: e.clientY };
-        cancel();
-        timer.current = setTimeout(() => {
-          timer.current = null;
-          didFire.current = true;
-          onLongPress();
-        }, LONG_PRESS_MS);
-      },
-      onPointerMove: (e: React.PointerEvent) => {
-        const s = start.current;
-        if (s && Math.hypot(e.clientX - s.x, e.clientY - s.y) > 10) cancel();
-      },
-      onPointerUp: cancel,
-      onPointerCancel: cancel,
-      onPointerLeave: cancel,
+    onPointerMove: (e: React.PointerEvent) => {
+      const s = this.start;
+      if (this.timer && s && Math.hypot(e.clientX - s.x, e.clientY - s.y) > 10) this.cancel();
+    },
+    onPointerUp: () => this.cancel(),
+    onPointerCancel: () => this.cancel(),
+    // The pointer left the element pressed.
+    onPointerOut: (e: React.PointerEvent) => {
+      const el = this.target;
+      if (this.timer && el && e.target instanceof Node && el.contains(e.target) && !(e.relatedTarget instanceof Node && el.contains(e.relatedTarget))) this.cancel();
     },
   };
+}
+
+/** What a long press on a row's bubble, avatar or reaction chip does; nothing in selection mode. */
+function longPressOnRow(el: HTMLElement, byId: MessageIndex, p: ChatRoomMessageListProps, actions: ChatRoomListActions): void {
+  const id = el.closest<HTMLElement>('[data-message-id]')?.dataset.messageId;
+  const m = id === undefined ? undefined : byId.get(id);
+  if (!m || p.selectionMode) return;
+  if (el.matches('[data-bubble]')) actions.openMessageActions(m, el, p.outgoingOnRight && messageAuthorsMatch(m.authorMemberId, p.currentAuthorId));
+  else if (el.matches('[data-reaction-chip]')) {
+    const group = m.reactions.find((g) => g.emoji === el.dataset.reactionChip);
+    if (group) actions.showReactionMembers(m, group);
+  } else {
+    const author = m.authorMemberId ? p.members.getById(m.authorMemberId) : null;
+    if (author) actions.mentionMember(author);
+  }
 }
