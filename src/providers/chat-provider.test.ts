@@ -602,6 +602,20 @@ describe('imports, reset and the demo channel', () => {
     expect([s.has(`${ROOT}/chat_images/m1.jpg`), s.has(`${ROOT}/chat_images/m2.jpg`)]).toEqual([true, true]);
   });
 
+  it.each([
+    ['the local ids in their order', ['m1', 'm2', 'm3'], ['m1', 'm2', 'm3']],
+    ['fewer of them', ['m1', 'm2'], ['m1', 'm2', 'm3']],
+    ['the local ids in their order, then new ones', ['m1', 'm2', 'm3', 'n1', 'n2'], ['m1', 'm2', 'm3', 'f:n1', 'f:n2']],
+    ['a lead of them, then new and known ones, a new one twice', ['m1', 'n1', 'm3', 'n2', 'n1', 'm2'], ['m1', 'm2', 'm3', 'f:n1', 'f:n2']],
+    ['a new one first', ['n1', 'm1', 'm2', 'm3'], ['m1', 'm2', 'm3', 'f:n1']],
+    ['a known one again after the lead', ['m1', 'm2', 'm3', 'm1'], ['m1', 'm2', 'm3']],
+  ])('merges without replacing a file of %s: known ids stay, new ones follow once', async (_, ids, bodies) => {
+    const s = await setup(stored({ channels: [{ id: 'c1', name: 'Local' }], messages: { c1: [sm('m1'), sm('m2'), sm('m3')] } }));
+    const file = ids.map((id) => new ChatMessage({ id, channelId: 'c1', body: `f:${id}`, sentAt: at(0) }));
+    await s.chat.mergeImportedChannelsAndMessages([], [], new Map([['c1', file]]));
+    expect(s.chat.messagesFor('c1').map((m) => m.body)).toEqual(bodies);
+  });
+
   it('merges with every flag on: known records are replaced in place, and the files of replaced messages go', async () => {
     const s = await withFiles();
     await s.chat.mergeImportedChannelsAndMessages(imported.categories, imported.channels, imported.messages, { replaceCategories: true, replaceChannels: true, replaceMessages: true });

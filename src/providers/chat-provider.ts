@@ -27,7 +27,7 @@ const MIN_BUILD_PER_SLICE = 256;
 export { DM_NAME } from './chat-channel-directory';
 
 const EMPTY: readonly never[] = Object.freeze([]);
-const freeze = <T>(list: T[]): readonly T[] => (list.length ? Object.freeze(list) : EMPTY);
+const freeze = <T>(list: readonly T[]): readonly T[] => (list.length ? Object.freeze(list) : EMPTY);
 
 
 /** The file owners the chat writes and deletes through; each keeps to its own folder. */
@@ -768,13 +768,22 @@ function firstOfEachId<T extends { id: string }>(list: readonly T[]): T[] {
 }
 
 /** Local records with the imported ones merged by id: new ids appended, known ones replaced in place or skipped. */
-function mergeById<T extends { id: string }>(local: readonly T[], imported: readonly T[], replace: boolean, onReplaced?: (old: T) => void): T[] {
+function mergeById<T extends { id: string }>(local: readonly T[], imported: readonly T[], replace: boolean, onReplaced?: (old: T) => void): readonly T[] {
+  // Without replacing, a lead of the file that holds the local ids in their order is known record by record
+  // (a file exported here, or from a device with more): only what follows it is looked up.
+  let lead = 0;
+  if (!replace) {
+    const n = Math.min(local.length, imported.length);
+    while (lead < n && imported[lead].id === local[lead].id) lead++;
+    if (lead === imported.length) return local;
+  }
   const out = [...local];
   const index = new IdMap<number>();
   out.forEach((r, i) => {
     if (!index.has(r.id)) index.set(r.id, i);
   });
-  for (const r of imported) {
+  for (let k = lead; k < imported.length; k++) {
+    const r = imported[k];
     const at = index.get(r.id);
     if (at === undefined) {
       index.set(r.id, out.length);
