@@ -358,7 +358,7 @@ function RowList(props: Shared & { view: ChatListView; expanded: ReadonlySet<str
 
 function estimateRowHeight(row: ChatListRow, tagNames: ReadonlyMap<string, string>): number {
   if (row.kind === 'folder') return 8 + (row.category.description ? 76 : 56);
-  return row.channel.tagIds.some((id) => tagNames.has(id)) ? 76 : 64;
+  return row.channel.tagIds.some((id) => tagNames.has(id)) ? 68 : 64;
 }
 
 const RowBody = memo(
