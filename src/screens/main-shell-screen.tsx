@@ -1,6 +1,7 @@
 import { memo, useCallback, useMemo, useRef, useState, type ComponentType, type CSSProperties, type ReactNode, type ComponentProps } from 'react';
 import { BottomNavigation, BottomNavigationAction, Box, Paper } from '@mui/material';
-import type { SxProps, Theme } from '@mui/material/styles';
+import { styled, type CSSObject, type SxProps, type Theme } from '@mui/material/styles';
+import { rulesPerTheme } from '../theme/rules-per-theme';
 import HomeOutlined from '@mui/icons-material/HomeOutlined';
 import HomeRounded from '@mui/icons-material/HomeRounded';
 import PeopleOutlined from '@mui/icons-material/PeopleOutlined';
@@ -170,6 +171,8 @@ const NAV_ITEM_SX: SxProps<Theme> = {
   '&.Mui-selected .MuiSvgIcon-root': { bgcolor: (th) => th.scheme.secondaryContainer },
   '& .MuiBottomNavigationAction-label, & .MuiBottomNavigationAction-label.Mui-selected': { fontSize: '0.75rem', width: '100%', mt: 0.5 },
 };
+// The item's look worked out once per theme: a tab switch draws two items, and their styles need not be worked out anew.
+const NavAction = styled(BottomNavigationAction)(rulesPerTheme((th) => th.unstable_sx(NAV_ITEM_SX) as CSSObject));
 
 /**
  * One item of the bottom bar. It follows the tab itself, so a switch draws only the item that was selected and
@@ -180,14 +183,13 @@ const NavItem = memo(function NavItem({ tab: t, index, current, selected: _fromB
   const selected = useStore(current, (n) => n.value === index, Object.is);
   const icon = selected ? t.selectedIcon : t.icon;
   return (
-    <BottomNavigationAction
+    <NavAction
       {...rest}
       selected={selected}
       label={<NavBarLabel text={ui(t.label)} />}
       aria-label={ui(t.label)}
       aria-current={selected ? 'page' : undefined}
       icon={t.Badge ? <t.Badge icon={icon} /> : icon}
-      sx={NAV_ITEM_SX}
     />
   );
 });
