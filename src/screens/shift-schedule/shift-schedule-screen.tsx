@@ -9,6 +9,8 @@ import { useAppNavigator } from '../../navigation/app-navigator';
 import { shiftSlotManagerRoute } from '../routes';
 import { AppScaffold } from '../../widgets/app-scaffold';
 import { MemberAvatar } from '../../widgets/members/member-avatar';
+import { styled } from '@mui/material/styles';
+import { rulesPerTheme } from '../../theme/rules-per-theme';
 import { ModalBottomSheet } from '../../widgets/modal-bottom-sheet';
 import { EntityTagFilterBar } from '../../widgets/catalog/entity-tag-filter-bar';
 import { showEntityTagManageSheet } from '../../widgets/catalog/entity-tag-manage-sheet';
@@ -168,7 +170,7 @@ export function ShiftScheduleScreen() {
           </Typography>
         ) : null}
       </Box>
-      <Box sx={{ overflowX: 'auto', px: 0, py: 1, containerType: 'inline-size' }} data-shift-grid data-members-version={membersVersion}>
+      <GridRoot data-shift-grid data-members-version={membersVersion}>
         {slots.length === 0 ? (
           <Box sx={{ display: 'flex', justifyContent: 'center', py: 4 }}>
             <Button startIcon={<AddRounded />} onClick={() => void nav.push(shiftSlotManagerRoute)} data-shift-add-slot>
@@ -176,50 +178,40 @@ export function ShiftScheduleScreen() {
             </Button>
           </Box>
         ) : (
-          <Box role="table" aria-label={ui('排班表')} sx={{ width: `calc(${LABEL_COLUMN_PX}px + 7 * ${DAY_COLUMN})` }}>
-            <Box role="row" sx={{ display: 'flex', height: HEADER_ROW_PX }}>
-              <Box role="columnheader" sx={{ width: LABEL_COLUMN_PX, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-                <Typography variant="body2">{ui('班次')}</Typography>
-              </Box>
+          <div role="table" aria-label={ui('排班表')} className="sg-table">
+            <div role="row" className="sg-head-row">
+              <div role="columnheader" className="sg-corner">
+                <p className="sg-body2">{ui('班次')}</p>
+              </div>
               {days.map((d, i) => {
                 const today = isToday(d, now);
                 return (
-                  <Box
-                    key={i}
-                    role="columnheader"
-                    data-shift-day-header={shiftDayKey(d)}
-                    data-today={today}
-                    sx={{ width: DAY_COLUMN, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', borderRadius: 1, bgcolor: (th) => (today ? th.scheme.primaryContainer : 'transparent') }}
-                  >
-                    <Typography variant="body2" noWrap sx={{ maxWidth: '100%', px: 0.25 }}>
-                      {uiFmt('周{w}', { w: ui(SHIFT_WEEKDAY_CHARACTERS[i]) })}
-                    </Typography>
-                    <Typography variant="caption" dir="ltr" sx={{ color: (th) => (today ? th.scheme.primary : th.scheme.onSurfaceVariant), fontWeight: today ? 600 : undefined }}>
+                  <div key={i} role="columnheader" data-shift-day-header={shiftDayKey(d)} data-today={today} className={today ? 'sg-day sg-today' : 'sg-day'}>
+                    <p className="sg-body2 sg-nowrap sg-day-name">{uiFmt('周{w}', { w: ui(SHIFT_WEEKDAY_CHARACTERS[i]) })}</p>
+                    <span dir="ltr" className="sg-caption sg-day-date">
                       {`${d.getMonth() + 1}/${d.getDate()}`}
-                    </Typography>
-                  </Box>
+                    </span>
+                  </div>
                 );
               })}
-            </Box>
+            </div>
             {slots.map((slot) => (
-              <Box role="row" key={slot.id} sx={{ display: 'flex', height: SLOT_ROW_PX, borderTop: (th) => `1px solid ${th.scheme.outlineVariant}` }} data-shift-slot-row={slot.name}>
-                <Box role="rowheader" sx={{ width: LABEL_COLUMN_PX, px: 0.5, display: 'flex', flexDirection: 'column', justifyContent: 'center', gap: 0.25 }}>
-                  <Box aria-hidden style={{ backgroundColor: argbToCss(slot.colorValue) }} sx={{ width: 10, height: 10, borderRadius: '50%' }} />
-                  <Typography variant="body2" sx={{ fontWeight: 600, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
-                    {slot.name}
-                  </Typography>
-                  <Typography variant="caption" dir="ltr" sx={{ color: (th) => th.scheme.onSurfaceVariant }}>
+              <div role="row" key={slot.id} className="sg-slot-row" data-shift-slot-row={slot.name}>
+                <div role="rowheader" className="sg-slot-head">
+                  <div aria-hidden style={{ backgroundColor: argbToCss(slot.colorValue) }} className="sg-slot-dot" />
+                  <p className="sg-body2 sg-slot-name">{slot.name}</p>
+                  <span dir="ltr" className="sg-caption sg-muted">
                     {slot.timeRangeLabel}
-                  </Typography>
-                </Box>
+                  </span>
+                </div>
                 {days.map((d) => (
                   <DayCell key={shiftDayKey(d)} day={d} slot={slot} assignment={cells.get(`${shiftDayKey(d)}\n${slot.id}`) ?? null} width={DAY_COLUMN} onOpen={edit} />
                 ))}
-              </Box>
+              </div>
             ))}
-          </Box>
+          </div>
         )}
-      </Box>
+      </GridRoot>
     </AppScaffold>
   );
 }
@@ -231,6 +223,7 @@ const DayCell = memo(function DayCell({ day, slot, assignment, width, onOpen }: 
   const shown = useMembers((m) => (assignment ? assignment.memberIds.map((id) => m.getById(id)).filter((x): x is Member => !!x) : []));
   const label = uiFmt('{date} · {slot}', { date: `${day.getMonth() + 1}/${day.getDate()}`, slot: slot.name });
   const tint = shown.length ? argbToCss(((Math.round(CELL_TINT_ALPHA * 255) << 24) | (slot.colorValue & 0xffffff)) >>> 0) : undefined;
+  // Plain elements with the grid's classes (see `GridRoot`): a week step draws every cell anew.
   return (
     <ButtonBase
       role="cell"
@@ -238,35 +231,72 @@ const DayCell = memo(function DayCell({ day, slot, assignment, width, onOpen }: 
       onClick={() => onOpen(day, slot)}
       data-shift-cell={`${shiftDayKey(day)}|${slot.name}`}
       style={{ width, backgroundColor: tint }}
-      sx={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'stretch', justifyContent: 'center', px: 0.5, borderInlineStart: (th) => `1px solid ${th.scheme.outlineVariant}` }}
+      className="sg-cell"
     >
       {shown.length === 0 ? (
-        <AddRounded fontSize="small" aria-hidden sx={{ alignSelf: 'center', color: (th) => th.scheme.onSurfaceVariant }} />
+        <AddRounded fontSize="small" aria-hidden className="sg-add" />
       ) : (
         <>
           {shown.slice(0, CELL_MEMBERS_SHOWN).map((m) => (
-            <Box key={m.id} sx={{ display: 'flex', alignItems: 'center', gap: 0.5, minWidth: 0 }}>
+            <div key={m.id} className="sg-member">
               <MemberAvatar member={m} radius={8} />
-              <Typography variant="caption" noWrap data-shift-cell-member>
+              <span className="sg-caption sg-nowrap" data-shift-cell-member>
                 {m.name}
-              </Typography>
-            </Box>
+              </span>
+            </div>
           ))}
-          <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+          <div className="sg-foot">
             {shown.length > CELL_MEMBERS_SHOWN ? (
-              <Typography variant="caption" data-shift-cell-more>
+              <span className="sg-caption" data-shift-cell-more>
                 {untranslated('+') + (shown.length - CELL_MEMBERS_SHOWN)}
-              </Typography>
+              </span>
             ) : (
               <span />
             )}
-            {assignment?.notes ? <StickyNote2Outlined aria-label={ui('备注（可选）')} sx={{ fontSize: 14 }} data-shift-cell-note /> : null}
-          </Box>
+            {assignment?.notes ? <StickyNote2Outlined aria-label={ui('备注（可选）')} className="sg-note" data-shift-cell-note /> : null}
+          </div>
         </>
       )}
     </ButtonBase>
   );
 });
+
+/** The grid's box and the look of its headers and cells, as their boxes and texts drew them. One class kept per theme. */
+const GridRoot = styled('div')(rulesPerTheme((th) => ({
+  overflowX: 'auto',
+  paddingLeft: 0,
+  paddingRight: 0,
+  paddingTop: 8,
+  paddingBottom: 8,
+  containerType: 'inline-size',
+  '& .sg-table': { width: `calc(${LABEL_COLUMN_PX}px + 7 * ${DAY_COLUMN})` },
+  '& .sg-body2': { ...th.typography.body2, margin: 0 },
+  '& .sg-caption': { ...th.typography.caption, margin: 0 },
+  '& .sg-nowrap': { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' },
+  '& .sg-muted': { color: th.scheme.onSurfaceVariant },
+  '& .sg-head-row': { display: 'flex', height: HEADER_ROW_PX },
+  '& .sg-corner': { width: LABEL_COLUMN_PX, display: 'flex', alignItems: 'center', justifyContent: 'center' },
+  '& .sg-day': {
+    width: DAY_COLUMN, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', borderRadius: th.shape.borderRadius,
+    backgroundColor: 'transparent',
+  },
+  '& .sg-day-name': { maxWidth: '100%', paddingLeft: 2, paddingRight: 2 },
+  '& .sg-day-date': { color: th.scheme.onSurfaceVariant },
+  '& .sg-today': { backgroundColor: th.scheme.primaryContainer },
+  '& .sg-today .sg-day-date': { color: th.scheme.primary, fontWeight: 600 },
+  '& .sg-slot-row': { display: 'flex', height: SLOT_ROW_PX, borderTop: `1px solid ${th.scheme.outlineVariant}` },
+  '& .sg-slot-head': { width: LABEL_COLUMN_PX, paddingLeft: 4, paddingRight: 4, display: 'flex', flexDirection: 'column', justifyContent: 'center', gap: 2 },
+  '& .sg-slot-dot': { width: 10, height: 10, borderRadius: '50%' },
+  '& .sg-slot-name': { fontWeight: 600, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' },
+  '& .sg-cell': {
+    height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'stretch', justifyContent: 'center', paddingLeft: 4, paddingRight: 4,
+    borderInlineStart: `1px solid ${th.scheme.outlineVariant}`,
+  },
+  '& .sg-add': { alignSelf: 'center', color: th.scheme.onSurfaceVariant },
+  '& .sg-member': { display: 'flex', alignItems: 'center', gap: 4, minWidth: 0 },
+  '& .sg-foot': { display: 'flex', alignItems: 'center', justifyContent: 'space-between' },
+  '& .sg-note': { fontSize: 14 },
+})));
 
 // ---- the cell editor -----------------------------------------------------------------------------------------
 
