@@ -70,6 +70,8 @@ const LIST_END_SPACE_PX = 88;
 const TILE_PX = 92;
 const TILE_WITH_NOTE_PX = 112;
 const FILTER_ROW_HEIGHT = 56;
+/** A preset's wrapper as a plain style: the presets draw again with every tap, and an `sx` box is style work each. */
+const CONTENTS = { display: 'contents' } as const;
 
 /**
  * The front history over a range of days: presets and a custom range, an overview with charts, and the list of
@@ -235,9 +237,9 @@ export function FrontHistoryScreen({ initialPreset = 'all' }: { initialPreset?: 
           <Box sx={{ pb: `${LIST_END_SPACE_PX}px` }}>
             <Box data-history-presets sx={{ display: 'flex', gap: 1, px: 2, pt: 1.5, pb: 0.5, overflowX: 'auto' }}>
               {FRONT_HISTORY_PRESET_CHIPS.map((c) => (
-                <Box key={c.preset} data-preset={c.preset} sx={{ display: 'contents' }}>
+                <div key={c.preset} data-preset={c.preset} style={CONTENTS}>
                   <FilterChip label={ui(c.label)} selected={state.preset === c.preset} onToggle={() => selectChip(c.preset)} />
-                </Box>
+                </div>
               ))}
             </Box>
             {range ? (
