@@ -22,13 +22,16 @@ describe('VirtualList', () => {
   afterEach(() => vi.restoreAllMocks());
 
   it.each([
-    [true, items.length * ROW_PX],
-    [false, null],
-  ])('with learnEstimates %s places rows not yet measured by the height measured for their estimate', async (learn, expected) => {
+    [true, false, items.length * ROW_PX],
+    [false, false, null],
+    // The rows past the run laid out ahead stand at the learned height too.
+    [true, true, items.length * ROW_PX],
+    [false, true, null],
+  ])('with learnEstimates %s (layOutAhead %s) places rows not yet measured by the height measured for their estimate', async (learn, ahead, expected) => {
     rowsMeasure(ROW_PX);
     render(
       <main data-scroll-container>
-        <VirtualList items={items} itemKey={(i) => i} estimateHeight={() => ESTIMATE_PX} renderItem={(i) => <span>{i}</span>} learnEstimates={learn} />
+        <VirtualList items={items} itemKey={(i) => i} estimateHeight={() => ESTIMATE_PX} renderItem={(i) => <span>{i}</span>} learnEstimates={learn} layOutAhead={ahead} />
       </main>,
     );
     await waitFor(() => expect(document.querySelectorAll('li[data-index]').length).toBeGreaterThan(0));

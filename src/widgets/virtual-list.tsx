@@ -154,15 +154,18 @@ function useOverscanWhenIdle(defer: boolean | string, overscanPx: number): numbe
 
 const IDLE_GROW_TIMEOUT_MS = 300;
 
-/** The estimated height of the rows from `from` on, summed once per list of items. */
-function useRestHeight<T>(items: readonly T[], estimateHeight: (item: T, index: number) => number, from: number): number {
-  const kept = useRef<{ items: readonly T[]; from: number; px: number } | null>(null);
+/** The estimated height of the rows from `from` on (each estimate as learned, where given), summed once per list of items and learned heights. */
+function useRestHeight<T>(items: readonly T[], estimateHeight: (item: T, index: number) => number, from: number, learned: ReadonlyMap<number, number> | null, learnedVersion: number): number {
+  const kept = useRef<{ items: readonly T[]; from: number; learnedVersion: number; px: number } | null>(null);
   if (from >= items.length) return 0;
   const last = kept.current;
-  if (last?.items === items && last.from === from) return last.px;
+  if (last?.items === items && last.from === from && last.learnedVersion === learnedVersion) return last.px;
   let px = 0;
-  for (let i = from; i < items.length; i++) px += estimateHeight(items[i], i);
-  kept.current = { items, from, px };
+  for (let i = from; i < items.length; i++) {
+    const e = estimateHeight(items[i], i);
+    px += learned?.get(e) ?? e;
+  }
+  kept.current = { items, from, learnedVersion, px };
   return px;
 }
 
@@ -291,6 +294,7 @@ function VirtualRows<T>(props: VirtualListProps<T> & { scroller: Scroller; listT
   // every row again, which on each scrolled frame of a list of many thousands is the whole cost.
   // Estimate → the height last measured for a row of it (with `learnEstimates`).
   const [learned] = useState(() => new Map<number, number>());
+  const learnedVersion = useRef(0);
   const learn = props.learnEstimates === true;
   const rawEstimate = useRef((i: number) => estimateHeight(items[i], i));
   rawEstimate.current = (i: number) => estimateHeight(items[i], i);
@@ -307,7 +311,13 @@ function VirtualRows<T>(props: VirtualListProps<T> & { scroller: Scroller; listT
     const cache = latest.current.sizeCache;
     const index = Number(el.dataset.index);
     if (cache && h > 0 && index < v.options.count) cache.set(v.options.getItemKey(index) as string | number, h);
-    if (latest.current.learnEstimates && h > 0 && index < v.options.count) learned.set(rawEstimate.current(index), h);
+    if (latest.current.learnEstimates && h > 0 && index < v.options.count) {
+      const e = rawEstimate.current(index);
+      if (learned.get(e) !== h) {
+        learned.set(e, h);
+        learnedVersion.current++;
+      }
+    }
     return h;
   }, [learned]);
   // Only the key and the size of these are read.
@@ -404,7 +414,7 @@ function VirtualRows<T>(props: VirtualListProps<T> & { scroller: Scroller; listT
     if (aheadShort.current(instance.current?.scrollOffset ?? 0)) wake();
   });
   // The rows not laid out (while far, or past the run laid out ahead), as one block.
-  const restPx = useRestHeight(items, estimateHeight, laidOut);
+  const restPx = useRestHeight(items, estimateHeight, laidOut, learn ? learned : null, learnedVersion.current);
   restRef.current = restPx;
   // A row whose item, place and offset stay is the same element as in the last frame: a scrolled frame makes
   // elements only for the rows coming in, and React passes over the others without comparing their props.
