@@ -34,13 +34,21 @@ function* collidingMessagesSteps(chat: ChatSide, messages: ReadonlyMap<string, r
     if (!list.length) continue;
     const local = chat.messagesFor(channelId);
     if (!local.length) continue;
+    // A lead of the file that holds the local ids in their order collides record by record (an export of here).
+    let lead = 0;
+    const end = Math.min(local.length, list.length);
+    while (lead < end && list[lead].id === local[lead].id) {
+      if (++lead % ROWS_PER_STEP === 0) yield;
+    }
+    n += lead;
+    if (lead === list.length) continue;
     const ids = new Set<string>();
     for (const r of local) {
       ids.add(r.id);
       if (++rows % ROWS_PER_STEP === 0) yield;
     }
-    for (const r of list) {
-      if (ids.has(r.id)) n++;
+    for (let k = lead; k < list.length; k++) {
+      if (ids.has(list[k].id)) n++;
       if (++rows % ROWS_PER_STEP === 0) yield;
     }
   }

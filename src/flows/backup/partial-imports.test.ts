@@ -81,7 +81,7 @@ describe('the chat entry', () => {
     await stores.chat.mergeImportedChannelsAndMessages([], [new ChatChannel({ id: 'd', name: 'Deep' })], new Map([['d', local]]));
     const file = JSON.stringify({
       channels: [{ id: 'c', name: 'General' }, { id: 'e', name: 'New' }],
-      messages: { c: [{ id: 'm1', body: 'x' }, { id: 'm2', body: 'y' }], d: Array.from({ length: 310 }, (_, i) => ({ id: `d${i}`, body: 'file' })) },
+      messages: { c: [{ id: 'm2', body: 'y' }, { id: 'm1', body: 'x' }], d: Array.from({ length: 310 }, (_, i) => ({ id: `d${i}`, body: 'file' })) },
       channelCategories: [{ id: 'k', name: 'Kind' }],
     });
     const { ui, asked } = answering('mergeAddOnly');
