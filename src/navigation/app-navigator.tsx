@@ -494,9 +494,9 @@ function PageLayer(props: { depth: number; visible: boolean; animateIn: boolean;
   useLayoutEffect(() => {
     const el = ref.current;
     if (!animateIn || reduced || !el || typeof el.animate !== 'function') return;
-    // From where the off-screen class puts it: the right edge in either direction, as the right-to-left sheet
-    // mirrors that class's rules (and its own mirrored rule back).
-    el.animate([{ transform: 'translateX(100%)' }, { transform: 'none' }], { duration: 220, easing: SLIDE_EASING });
+    // From the edge the reading direction ends at, where the off-screen class puts a leaving page.
+    const from = document.documentElement.dir === 'rtl' ? '-100%' : '100%';
+    el.animate([{ transform: `translateX(${from})` }, { transform: 'none' }], { duration: 220, easing: SLIDE_EASING });
     // Only when the layer is made: a page drawn again keeps its place.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -541,8 +541,9 @@ const Layer = styled('div')(rulesPerTheme((th) => ({
     // A covered page's contents are skipped by style and layout too, until it shows again.
     contentVisibility: 'hidden',
   },
+  // The right-to-left style sheet mirrors this to the left edge; a rule of its own for right-to-left would be
+  // mirrored back to the right.
   '&.pl-offscreen': { transform: 'translateX(100%)' },
-  '[dir="rtl"] &.pl-offscreen': { transform: 'translateX(-100%)' },
   '&.pl-still': { transition: 'none' },
   '&.pl-raised': { boxShadow: '0 0 24px rgba(0,0,0,0.12)' },
 })));

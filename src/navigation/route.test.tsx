@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { ReactNode } from 'react';
 import { act, render, screen, waitFor } from '@testing-library/react';
 import { AppNavigator, AppNavigatorView } from './app-navigator';
@@ -61,5 +61,32 @@ describe('the pages below the top', () => {
     act(() => nav.pop());
     await waitFor(() => expect(screen.queryByText('note 2')).toBeNull());
     expect(draws).toEqual({ shell: 1, note: 2 });
+  });
+});
+
+describe('a pushed page', () => {
+  it.each([
+    ['ltr', 'translateX(100%)'],
+    ['rtl', 'translateX(-100%)'],
+  ])('slides in %s from the edge the reading direction ends at', async (dir, from) => {
+    const slides: Keyframe[][] = [];
+    const animate = vi.fn(function (this: Element, frames: Keyframe[]) {
+      slides.push(frames);
+      return {} as Animation;
+    });
+    Object.defineProperty(Element.prototype, 'animate', { value: animate, configurable: true });
+    document.documentElement.dir = dir;
+    try {
+      const note = route('/note');
+      window.history.replaceState(null, '', '/');
+      const nav = new AppNavigator([routePage(route('/'), () => <p>shell</p>), routePage(note, () => <p>note</p>)], window.history, window.location);
+      render(<AppNavigatorView navigator={nav} />);
+      act(() => void nav.push(note));
+      expect(await screen.findByText('note')).toBeInTheDocument();
+      expect(slides).toEqual([[{ transform: from }, { transform: 'none' }]]);
+    } finally {
+      delete (Element.prototype as Partial<Element>).animate;
+      document.documentElement.dir = '';
+    }
   });
 });
