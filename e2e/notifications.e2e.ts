@@ -65,7 +65,12 @@ describe('notifications', () => {
       const p = await new NotificationsPage(page).open();
       await p.workerReady();
       await p.reload();
-      await page.evaluate(() => window.__vornelTest!.stores.anniversaries.add({ title: '相识', month: 3, day: 5, memberIds: [], tagIds: [], notifyEnabled: true, notes: '' }));
+      // The reload started the clock at 08:59:58 again; a slow one would add the day after its 09:00. The clock is
+      // set back to a few seconds before 09:00 in the same step as the add, however long the reload took.
+      await page.evaluate((before) => {
+        (globalThis as { __vornelAdvanceClock?: (ms: number) => void }).__vornelAdvanceClock!(before - Date.now());
+        return window.__vornelTest!.stores.anniversaries.add({ title: '相识', month: 3, day: 5, memberIds: [], tagIds: [], notifyEnabled: true, notes: '' });
+      }, new Date(2025, 2, 5, 8, 59, 55).getTime());
       await expect.poll(async () => (await p.shown()).find((n) => n.title === 'Vornel · 纪念日')?.body, { timeout: 20_000 }).toBe('今天是「相识」');
       const tag = (await p.shown()).find((n) => n.title === 'Vornel · 纪念日')!.tag;
       await p.clickInWorker(tag);
