@@ -14,6 +14,7 @@ import { isLocalIsoTextBefore } from '../base/local-iso-text';
 import { computeFrontHistoryRangeStats, frontHistoryLast7CalendarDaysRange, type FrontHistoryRangeStats } from '../utils/front/front-duration';
 import { frontHistoryEntryFromRecord } from '../utils/front/front-history-form';
 import { FrontRecentEntries } from '../utils/front/front-recent-entries';
+import { KeptSinceWritten } from './kept-since-written';
 
 const FRONT_KEY = PREF_KEYS.front;
 /** Every change is written at once (batched within the task). */
@@ -80,7 +81,7 @@ export class FrontProvider extends JsonStore<FrontImportedState> {
    * new head) changed it: the records still shared at its head and tail. The writer then compares 30,000 records
    * only where the edit was.
    */
-  private sinceWritten: { written: readonly FrontHistoryEntry[]; now: readonly FrontHistoryEntry[]; head: number; tail: number } | null = null;
+  private readonly sinceWritten = new KeptSinceWritten<FrontHistoryEntry>();
 
   constructor(env: StoreEnv) {
     super(env, { key: FRONT_KEY, writer: 'bulk', delayMs: PERSIST_DELAY_MS });
@@ -433,7 +434,7 @@ export class FrontProvider extends JsonStore<FrontImportedState> {
     this.statuses = Object.freeze([FrontCustomStatus.builtInChaos]);
     this.unbuilt = null;
     this.builtEntries = EMPTY;
-    this.sinceWritten = null;
+    this.sinceWritten.forget();
   }
 
   mergeImported(data: FrontImportedState): void {
@@ -543,9 +544,7 @@ export class FrontProvider extends JsonStore<FrontImportedState> {
   /** The stored text in parts, taken when the write happens, so it carries the state of that moment. */
   protected storedForm(): BulkJsonDoc<FrontHistoryEntry> {
     const records = this.entries;
-    const s = this.sinceWritten;
-    const unchanged = s && s.now === records ? { since: s.written, head: s.head, tail: s.tail } : undefined;
-    this.sinceWritten = { written: records, now: records, head: records.length, tail: records.length };
+    const unchanged = this.sinceWritten.handOver(records);
     return {
       head:
         '{"currentFrontMemberIds":' + JSON.stringify(this.frontIds) +
@@ -580,9 +579,7 @@ export class FrontProvider extends JsonStore<FrontImportedState> {
 
   /** After an edit that kept `before`'s first `head` and last `tail` records; any other change of the list ends the account. */
   private noteEdit(before: readonly FrontHistoryEntry[], head: number, tail: number): void {
-    const s = this.sinceWritten;
-    this.sinceWritten =
-      s && s.now === before ? { written: s.written, now: this.builtEntries, head: Math.min(s.head, head), tail: Math.min(s.tail, tail) } : null;
+    this.sinceWritten.noteEdit(before, this.builtEntries, head, tail);
   }
 
   /** Remembered per history list, so readers of the running front do not scan a long history each time. */

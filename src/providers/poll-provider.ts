@@ -7,6 +7,7 @@ import { Poll, PollOption, PollVote } from '../models/poll';
 import { readPollStoredText } from '../models/poll-stored-text';
 import { untranslated } from '../localization/app-l10n';
 import { insertedNewestFirst } from '../utils/inserted-newest-first';
+import { KeptSinceWritten } from './kept-since-written';
 
 const POLLS_KEY = PREF_KEYS.polls;
 /** The title of a poll created without one; stored as written, in every language. */
@@ -74,7 +75,7 @@ export class PollProvider extends JsonStore<PollImportState> {
    * The votes last handed to the writer and what votes were put after them since: the writer is told that the
    * head stays, so a vote does not compare 20,000 votes to find the one appended.
    */
-  private sinceWritten: { written: readonly PollVote[]; now: readonly PollVote[]; head: number } | null = null;
+  private readonly sinceWritten = new KeptSinceWritten<PollVote>();
 
   constructor(env: StoreEnv) {
     // Votes pile up over the years: the bulk writer is sent the changed votes, not the whole text.
@@ -217,8 +218,7 @@ export class PollProvider extends JsonStore<PollImportState> {
     });
     const before = this.voteList;
     this.voteList = Object.freeze([...before, vote]);
-    const since = this.sinceWritten;
-    this.sinceWritten = since && since.now === before ? { written: since.written, now: this.voteList, head: Math.min(since.head, before.length) } : null;
+    this.sinceWritten.noteEdit(before, this.voteList, before.length, 0);
     this.derived = withVoteAdded(this.derived, vote);
     void this.writeThenNotify(true);
   }
@@ -363,10 +363,8 @@ export class PollProvider extends JsonStore<PollImportState> {
 
   protected storedForm(): BulkJsonDoc<PollVote> {
     const records = this.voteList;
-    const since = this.sinceWritten;
     // Only votes appended since: any other change of the list is a new list the writer compares in full.
-    const unchanged = since && since.now === records ? { since: since.written, head: since.head, tail: 0 } : undefined;
-    this.sinceWritten = { written: records, now: records, head: records.length };
+    const unchanged = this.sinceWritten.handOver(records);
     return {
       head: `{"polls":${this.pollJson.array(this.pollList)},"votes":`,
       records,
