@@ -4,6 +4,7 @@ import { LocaleStyles } from './mui-locales';
 import type { AppLocale } from '../localization/app-locale';
 import { appFontFamily } from './app-font-family';
 import { FOCUS_RING_WIDTH_PX, focusRing } from './focus-ring';
+import { memberAvatarRules } from './member-avatar-rules';
 
 declare module '@mui/material/styles' {
   interface Theme {
@@ -39,6 +40,7 @@ export function buildAppTheme(s: AppColorScheme, dark: boolean, locale: AppLocal
           body: { transition: 'background-color 200ms, color 200ms' },
           // Plain elements (links, focusable regions) get the same ring as the controls.
           ':focus-visible': focusRing(s),
+          ...memberAvatarRules,
         },
       },
       MuiButtonBase: { styleOverrides: { root: { '&.Mui-focusVisible': focusRing(s) } } },

@@ -5,6 +5,7 @@ import type { Member } from '../../models/member';
 import { PictureThumbnails } from '../../files/picture-thumbnails';
 import { argbToCss } from '../../base/colors';
 import { memberAvatarPlaceholderFontSize, memberAvatarPlaceholderText } from '../../utils/members/member-avatar-placeholder';
+import { MEMBER_AVATAR_CLASSES } from '../../theme/member-avatar-rules';
 import { memberAvatarInnerRadius, memberAvatarRingWidth, placeholderTextColorOn } from '../../utils/members/member-avatar-style';
 
 export const MIN_MEMBER_AVATAR_RADIUS = 6;
@@ -37,8 +38,8 @@ export function MemberAvatar({ member, radius: given, showRing = true }: MemberA
   const picture = useThumbnail(bytes, thumbnailPixels(inner * 2));
   const color = argbToCss(member.colorValue);
 
-  // Plain elements with inline styles: lists draw many avatars, and a style class per member colour would add
-  // a rule to the page for every member shown.
+  // Plain elements: what every avatar shares is in the theme's avatar classes, what differs per member inline
+  // (a style class per member colour would add a rule to the page for every member shown).
   const circle = picture ? (
     <img
       src={picture.url}
@@ -46,7 +47,8 @@ export function MemberAvatar({ member, radius: given, showRing = true }: MemberA
       decoding="async"
       draggable={false}
       onError={picture.onError}
-      style={{ display: 'block', width: inner * 2, height: inner * 2, borderRadius: '50%', objectFit: 'cover', flexShrink: 0 }}
+      className={MEMBER_AVATAR_CLASSES.picture}
+      style={{ width: inner * 2, height: inner * 2 }}
     />
   ) : (
     <Placeholder member={member} radius={inner} color={color} />
@@ -54,7 +56,7 @@ export function MemberAvatar({ member, radius: given, showRing = true }: MemberA
 
   if (!ring) {
     return (
-      <div aria-hidden data-member-avatar={member.id} style={{ display: 'inline-flex', flexShrink: 0, width: radius * 2, height: radius * 2 }}>
+      <div aria-hidden data-member-avatar={member.id} className={MEMBER_AVATAR_CLASSES.plain} style={{ width: radius * 2, height: radius * 2 }}>
         {circle}
       </div>
     );
@@ -63,19 +65,8 @@ export function MemberAvatar({ member, radius: given, showRing = true }: MemberA
     <div
       aria-hidden
       data-member-avatar={member.id}
-      style={{
-        display: 'inline-flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        flexShrink: 0,
-        boxSizing: 'border-box',
-        width: radius * 2,
-        height: radius * 2,
-        borderRadius: '50%',
-        borderWidth: memberAvatarRingWidth(radius),
-        borderStyle: 'solid',
-        borderColor: color,
-      }}
+      className={MEMBER_AVATAR_CLASSES.ring}
+      style={{ width: radius * 2, height: radius * 2, borderWidth: memberAvatarRingWidth(radius), borderColor: color }}
     >
       {circle}
     </div>
@@ -88,21 +79,13 @@ const Placeholder = memo(function Placeholder({ member, radius, color }: { membe
   return (
     <div
       data-avatar-placeholder
+      className={MEMBER_AVATAR_CLASSES.placeholder}
       style={{
         width: radius * 2,
         height: radius * 2,
-        borderRadius: '50%',
-        flexShrink: 0,
         backgroundColor: color,
         color: placeholderTextColorOn(member.colorValue),
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        overflow: 'hidden',
         fontSize: memberAvatarPlaceholderFontSize(text, radius),
-        fontWeight: 600,
-        lineHeight: 1,
-        userSelect: 'none',
       }}
     >
       {text}
