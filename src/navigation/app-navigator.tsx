@@ -3,6 +3,7 @@ import { Box } from '@mui/material';
 import { styled } from '@mui/material/styles';
 import { rulesPerTheme } from '../theme/rules-per-theme';
 import { ChangeNotifier } from '../providers/change-notifier';
+import { ValueNotifier } from '../providers/value-notifier';
 import type { Page, PushArgs, Route, RoutePage } from './route';
 import { usePageHeadingSync } from '../hooks/use-page-heading-sync';
 import { PageBoundary, type PageFrame } from './page-boundary';
@@ -355,7 +356,10 @@ export const appNavigatorKey: { current: AppNavigator | null } = { current: null
 
 const NavigatorContext = createContext<AppNavigator | null>(null);
 const PageDepthContext = createContext(0);
-const PageShownContext = createContext(true);
+// A notifier per page rather than the value itself: a push or pop that covers or uncovers the shell then does not
+// walk the shell's whole tree for readers of a changed context, and only the readers draw again.
+const PageShownContext = createContext<ValueNotifier<boolean> | null>(null);
+const ALWAYS_SHOWN = new ValueNotifier(true);
 
 /** The navigator of the normal build; null in the export-only build. */
 export function useAppNavigator(): AppNavigator {
@@ -378,7 +382,8 @@ export function usePageDepth(): number {
  * a ticking clock, can wait, so a covered page's skipped style and layout stay clean. Outside every page, true.
  */
 export function usePageShown(): boolean {
-  return useContext(PageShownContext);
+  const shown = useContext(PageShownContext) ?? ALWAYS_SHOWN;
+  return useSyncExternalStore(shown.subscribe, () => shown.value);
 }
 
 /** A back guard for this page while `active`: the first back calls `onBack` instead of leaving. */
@@ -510,11 +515,16 @@ function PageLayer(props: { depth: number; visible: boolean; animateIn: boolean;
     const t = setTimeout(onExited, reduced ? 0 : 220);
     return () => clearTimeout(t);
   }, [exiting, onExited, reduced]);
+  const [shown] = useState(() => new ValueNotifier(visible));
+  // Its readers draw again before the frame that shows or covers the page.
+  useLayoutEffect(() => {
+    shown.value = visible;
+  }, [shown, visible]);
   const offscreen = !entered || exiting;
   const className = [!visible && 'pl-hidden', offscreen && 'pl-offscreen', reduced && 'pl-still', depth > 0 && 'pl-raised'].filter(Boolean).join(' ') || undefined;
   return (
     <PageDepthContext.Provider value={depth}>
-      <PageShownContext.Provider value={visible}>
+      <PageShownContext.Provider value={shown}>
         <Layer ref={ref} data-page-depth={depth} inert={!visible || exiting} aria-hidden={!visible} className={className}>
           {children}
         </Layer>

@@ -1,7 +1,6 @@
 import { memo, type ReactNode } from 'react';
-import { AppBar, ButtonBase, Toolbar, Typography } from '@mui/material';
+import { ButtonBase } from '@mui/material';
 import { alpha, styled } from '@mui/material/styles';
-import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import { useMaybeAppNavigator, usePageDepth } from '../navigation/app-navigator';
 import { useL10n } from '../localization/l10n-scope';
 import { rulesPerTheme } from '../theme/rules-per-theme';
@@ -50,26 +49,32 @@ const ScaffoldBar = memo(function ScaffoldBar(props: {
   // By the page's own place, not by whether anything can pop: a tab of the shell drawn while a page stands
   // above it would keep an arrow that pops that page.
   const showBack = props.showBack ?? (!!nav && depth > 0);
+  // Plain elements drawn as the app bar, its toolbar and an h6 title are: every push draws one, and each of
+  // those components is style work of its own on every draw.
   return (
-    <AppBar position="static" elevation={0}>
-      <Toolbar className="sc-toolbar">
+    <header className="sc-bar">
+      <div className="sc-toolbar">
         {props.leading ? (
           props.leading
         ) : showBack && nav ? (
           // The icon button's look on its base: the start chunk then carries no icon button (nor the spinner it brings).
           <ButtonBase centerRipple focusRipple className="sc-back" aria-label={ui('返回')} onClick={() => (props.onBack ? props.onBack() : nav.pop())}>
-            <ArrowBackRounded className="sc-back-icon" />
+            <svg viewBox="0 0 24 24" aria-hidden focusable="false" className="sc-back-icon" data-testid="ArrowBackRoundedIcon">
+              <path d={ARROW_BACK_PATH} />
+            </svg>
           </ButtonBase>
         ) : null}
         {/* Focus moves here when the page opens (see usePageHeadingSync). */}
-        <Typography variant="h6" component="h1" noWrap={props.titleLines !== 2} tabIndex={-1} data-page-heading className={props.titleLines === 2 ? 'sc-title sc-two-lines' : 'sc-title'}>
+        <h1 tabIndex={-1} data-page-heading className={props.titleLines === 2 ? 'sc-title sc-two-lines' : 'sc-title sc-one-line'}>
           {props.title}
-        </Typography>
+        </h1>
         {props.actions}
-      </Toolbar>
-    </AppBar>
+      </div>
+    </header>
   );
 });
+
+const ARROW_BACK_PATH = 'M19 11H7.83l4.88-4.88c.39-.39.39-1.03 0-1.42a.996.996 0 0 0-1.41 0l-6.59 6.59c-.39.39-.39 1.02 0 1.41l6.59 6.59c.39.39 1.02.39 1.41 0s.39-1.02 0-1.41L7.83 13H19c.55 0 1-.45 1-1s-.45-1-1-1';
 
 const TWO_LINE_TITLE = {
   minWidth: 0,
@@ -91,7 +96,21 @@ const ScaffoldRoot = styled('div')(rulesPerTheme((th) => ({
   height: '100%',
   minHeight: 0,
   '& > .sc-main': { flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain', paddingBottom: 'env(safe-area-inset-bottom)' },
-  '& .sc-toolbar': { gap: th.spacing(1) },
+  // The app bar (a static, flat paper in the surface colours) and its regular toolbar with gutters.
+  '& .sc-bar': {
+    display: 'flex', flexDirection: 'column', width: '100%', boxSizing: 'border-box', flexShrink: 0, position: 'static',
+    backgroundColor: th.scheme.surface, color: th.scheme.onSurface, boxShadow: 'none', backgroundImage: 'none',
+    transition: th.transitions.create('box-shadow'),
+  },
+  '& .sc-toolbar': {
+    position: 'relative', display: 'flex', alignItems: 'center', gap: th.spacing(1), paddingLeft: th.spacing(2), paddingRight: th.spacing(2),
+    ...th.mixins.toolbar,
+    [th.breakpoints.up('sm')]: { paddingLeft: th.spacing(3), paddingRight: th.spacing(3) },
+  },
+  '& .sc-back-icon': {
+    userSelect: 'none', width: '1em', height: '1em', display: 'inline-block', flexShrink: 0, fill: 'currentColor',
+    transition: th.transitions.create('fill', { duration: th.transitions.duration.shorter }), fontSize: th.typography.pxToRem(24),
+  },
   '& .sc-back': {
     flex: '0 0 auto',
     fontSize: th.typography.pxToRem(24),
@@ -105,7 +124,8 @@ const ScaffoldRoot = styled('div')(rulesPerTheme((th) => ({
     '&.Mui-focusVisible': focusRing(th.scheme, 0),
   },
   '[dir="rtl"] & .sc-back-icon': { transform: 'scaleX(-1)' },
-  '& .sc-title': { flex: 1 },
+  '& .sc-title': { ...th.typography.h6, margin: 0, flex: 1 },
+  '& .sc-one-line': { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' },
   '& .sc-two-lines': TWO_LINE_TITLE,
 })));
 
