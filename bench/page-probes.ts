@@ -995,7 +995,7 @@ export async function oneInteraction(kind: InteractionKind, i: number): Promise<
       break;
     case 'traumaTagFilter': {
       // The tag bar is the page's first group of chips; the range presets follow it.
-      const chips = document.querySelector('[data-page-depth="1"] [role="group"]')!.querySelectorAll<HTMLElement>('.MuiChip-root');
+      const chips = document.querySelector('[data-page-depth="1"] [role="group"]')!.querySelectorAll<HTMLElement>('[aria-pressed]');
       chips[i % chips.length].click();
       break;
     }

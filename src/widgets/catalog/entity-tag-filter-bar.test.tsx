@@ -13,7 +13,7 @@ async function show(props: Partial<EntityTagFilterBarProps> = {}) {
   return { onSelectionChange, onManage };
 }
 
-const chipLabels = () => [...document.querySelectorAll('.MuiChip-label')].map((c) => c.textContent);
+const chipLabels = () => [...document.querySelectorAll('[role="group"] [aria-pressed]')].map((c) => c.textContent);
 
 describe('EntityTagFilterBar', () => {
   it.each([
@@ -35,6 +35,19 @@ describe('EntityTagFilterBar', () => {
     expect(onSelectionChange.mock.calls.map(([s]) => [...s])).toEqual([['b', 'a'], []]);
     expect([...selected]).toEqual(['b']);
     expect(screen.getByRole('button', { name: 'Beta' })).toHaveAttribute('aria-pressed', 'true');
+  });
+
+  it('takes Enter and Space on a focused chip as a tap, and lets go of it on Escape', async () => {
+    const { onSelectionChange } = await show();
+    const user = userEvent.setup();
+    const alpha = screen.getByRole('button', { name: 'Alpha' });
+    alpha.focus();
+    await user.keyboard('{Enter}');
+    await user.keyboard(' ');
+    expect(onSelectionChange).toHaveBeenCalledTimes(2);
+    expect(alpha).toHaveFocus();
+    await user.keyboard('{Escape}');
+    expect(alpha).not.toHaveFocus();
   });
 
   it('opens tag management from its button, and says how to make tags when there are none', async () => {
