@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { hashText, IdMap, IdSet } from './id-keys';
+import { hashText, IdMap, IdSet, sameIdRun } from './id-keys';
 import { generateId } from './generate-id';
 
 /** Two different texts of one hash, found among generated ids (a few dozen pairs are expected). */
@@ -55,5 +55,22 @@ describe('IdMap and IdSet', () => {
   it('keeps a stored undefined apart from a missing key', () => {
     const map = new IdMap<undefined>().set('x', undefined);
     expect([map.has('x'), map.has('y'), map.size]).toEqual([true, false, 1]);
+  });
+});
+
+describe('sameIdRun', () => {
+  const recs = (ids: string) => [...ids].map((id) => ({ id }));
+  it.each([
+    ['abc', 'abc', 0, Infinity, 3],
+    ['abc', 'abx', 0, Infinity, 2],
+    ['abc', 'ab', 0, Infinity, 2],
+    ['', 'abc', 0, Infinity, 0],
+    ['xbc', 'abc', 0, Infinity, 0],
+    ['abcdef', 'abcdef', 2, 3, 3],
+    ['abcdef', 'abcdxf', 2, 3, 2],
+    ['abc', 'abc', 3, 5, 0],
+    ['abc', 'abc', 5, 5, 0],
+  ])('%s against %s from %i, at most %s: %i', (a, b, from, most, run) => {
+    expect(sameIdRun(recs(a), recs(b), from, most)).toBe(run);
   });
 });

@@ -72,3 +72,14 @@ export class IdSet {
     return this;
   }
 }
+
+/**
+ * How many records from `from` on carry the same id in both lists, place by place, looking at `most` at the most:
+ * the lead of an imported list that holds the local ids in their order (a file exported here) needs no look-up.
+ */
+export function sameIdRun(a: readonly { id: string }[], b: readonly { id: string }[], from = 0, most = Infinity): number {
+  const end = Math.min(a.length, b.length, from + most);
+  let k = from;
+  while (k < end && a[k].id === b[k].id) k++;
+  return Math.max(0, k - from);
+}

@@ -1,6 +1,6 @@
 import { ChatChannelDirectory, DM_NAME, directPair, replacedAt } from './chat-channel-directory';
 import type { StoreEnv } from './store-env';
-import { IdMap, IdSet } from '../base/id-keys';
+import { IdMap, IdSet, sameIdRun } from '../base/id-keys';
 import { PREF_KEYS } from '../platform/preferences/keys';
 import type { BulkJsonDoc } from '../platform/bulk-writer/types';
 import type { UiMessage } from '../localization/app-l10n';
@@ -771,12 +771,8 @@ function firstOfEachId<T extends { id: string }>(list: readonly T[]): T[] {
 function mergeById<T extends { id: string }>(local: readonly T[], imported: readonly T[], replace: boolean, onReplaced?: (old: T) => void): readonly T[] {
   // Without replacing, a lead of the file that holds the local ids in their order is known record by record
   // (a file exported here, or from a device with more): only what follows it is looked up.
-  let lead = 0;
-  if (!replace) {
-    const n = Math.min(local.length, imported.length);
-    while (lead < n && imported[lead].id === local[lead].id) lead++;
-    if (lead === imported.length) return local;
-  }
+  const lead = replace ? 0 : sameIdRun(imported, local);
+  if (!replace && lead === imported.length) return local;
   const out = [...local];
   const index = new IdMap<number>();
   out.forEach((r, i) => {

@@ -6,6 +6,7 @@ import type { Member } from '../../models/member';
 import { untranslated } from '../../localization/app-l10n';
 import type { ChatProvider } from '../../providers/chat-provider';
 import { ROWS_PER_STEP, type Steps } from '../../utils/sliced-steps';
+import { sameIdRun } from '../../base/id-keys';
 
 // The conflict and preview lines of the partial imports, built from fixed pieces and counts and shown as built.
 
@@ -36,9 +37,11 @@ function* collidingMessagesSteps(chat: ChatSide, messages: ReadonlyMap<string, r
     if (!local.length) continue;
     // A lead of the file that holds the local ids in their order collides record by record (an export of here).
     let lead = 0;
-    const end = Math.min(local.length, list.length);
-    while (lead < end && list[lead].id === local[lead].id) {
-      if (++lead % ROWS_PER_STEP === 0) yield;
+    for (;;) {
+      const run = sameIdRun(list, local, lead, ROWS_PER_STEP);
+      lead += run;
+      if (run < ROWS_PER_STEP) break;
+      yield;
     }
     n += lead;
     if (lead === list.length) continue;

@@ -1,5 +1,5 @@
 import { memo, useCallback, useEffect, useId, useMemo, useState } from 'react';
-import { Box, Button, ButtonBase, Card, Chip, Fab, IconButton, MenuItem, Switch, TextField, Tooltip, Typography, type Theme } from '@mui/material';
+import { Box, Button, ButtonBase, Card, Chip, IconButton, MenuItem, Switch, TextField, Tooltip, Typography, type Theme } from '@mui/material';
 import { Menu } from '../../widgets/modal-surfaces';
 import AddRounded from '@mui/icons-material/AddRounded';
 import CalendarMonthRounded from '@mui/icons-material/CalendarMonthRounded';
@@ -8,6 +8,7 @@ import MoreVertRounded from '@mui/icons-material/MoreVertRounded';
 import NotificationsActiveRounded from '@mui/icons-material/NotificationsActiveRounded';
 import NotificationsOffOutlined from '@mui/icons-material/NotificationsOffOutlined';
 import { AppScaffold } from '../../widgets/app-scaffold';
+import { PageFab } from '../../widgets/page-fab';
 import { VirtualList } from '../../widgets/virtual-list';
 import { EntityTagFilterBar } from '../../widgets/catalog/entity-tag-filter-bar';
 import { buildEntityTagChips } from '../../widgets/catalog/entity-tag-chips';
@@ -133,17 +134,7 @@ export function AnniversaryScreen() {
           </Box>
         )}
       </AppScaffold>
-      <Tooltip title={ui('添加纪念日')}>
-        <Fab
-          color="primary"
-          aria-label={ui('添加纪念日')}
-          onClick={() => void openEditor(null)}
-          data-anniversary-add
-          sx={{ position: 'absolute', right: 16, bottom: 'calc(16px + env(safe-area-inset-bottom))' }}
-        >
-          <AddRounded />
-        </Fab>
-      </Tooltip>
+      <PageFab tooltip label={ui('添加纪念日')} icon={<AddRounded />} onClick={() => void openEditor(null)} data-anniversary-add />
     </>
   );
 }

@@ -1,11 +1,12 @@
 import { memo, useCallback, useId, useMemo, useState } from 'react';
 import {
-  Box, Button, ButtonBase, Card, Checkbox, Fab, IconButton, MenuItem, Switch, TextField, Tooltip, Typography, type Theme,
+  Box, Button, ButtonBase, Card, Checkbox, IconButton, MenuItem, Switch, TextField, Tooltip, Typography, type Theme,
 } from '@mui/material';
 import AddRounded from '@mui/icons-material/AddRounded';
 import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
 import EditOutlined from '@mui/icons-material/EditOutlined';
 import { AppScaffold } from '../../widgets/app-scaffold';
+import { PageFab } from '../../widgets/page-fab';
 import { VirtualList } from '../../widgets/virtual-list';
 import { FilterChip } from '../../widgets/catalog/filter-chip';
 import { ModalBottomSheet } from '../../widgets/modal-bottom-sheet';
@@ -93,17 +94,7 @@ export function CheckInScreen() {
           </Box>
         )}
       </AppScaffold>
-      <Tooltip title={ui('添加打卡项')}>
-        <Fab
-          color="primary"
-          aria-label={ui('添加打卡项')}
-          onClick={() => void openEditor(null)}
-          data-check-in-add
-          sx={{ position: 'absolute', right: 16, bottom: 'calc(16px + env(safe-area-inset-bottom))' }}
-        >
-          <AddRounded />
-        </Fab>
-      </Tooltip>
+      <PageFab tooltip label={ui('添加打卡项')} icon={<AddRounded />} onClick={() => void openEditor(null)} data-check-in-add />
     </>
   );
 }

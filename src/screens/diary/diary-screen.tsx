@@ -1,5 +1,5 @@
 import { memo, useCallback, useDeferredValue, useMemo, useState } from 'react';
-import { CardActionArea, Fab, IconButton, MenuItem, Typography } from '@mui/material';
+import { CardActionArea, IconButton, MenuItem, Typography } from '@mui/material';
 import { styled } from '@mui/material/styles';
 import { rulesPerTheme } from '../../theme/rules-per-theme';
 import { LazyTooltip } from '../../widgets/lazy-tooltip';
@@ -8,6 +8,7 @@ import { Menu } from '../../widgets/modal-surfaces';
 import EditNoteRounded from '@mui/icons-material/EditNoteRounded';
 import MoreVertRounded from '@mui/icons-material/MoreVertRounded';
 import { AppScaffold } from '../../widgets/app-scaffold';
+import { PageFab } from '../../widgets/page-fab';
 import { MemberSearchBar } from '../../widgets/members/member-search-bar';
 import { VirtualList } from '../../widgets/virtual-list';
 import { showDeleteConfirmDialog } from '../../widgets/delete-confirm-dialog';
@@ -57,16 +58,7 @@ export function DiaryScreen() {
   const body = useMemo(() => <DiaryBody />, []);
   const fab = useMemo(
     () => (
-      <Fab
-        variant="extended"
-        color="primary"
-        onClick={() => void on.write()}
-        data-diary-write
-        sx={{ position: 'absolute', right: 16, bottom: 'calc(16px + env(safe-area-inset-bottom))', gap: 1 }}
-      >
-        <EditNoteRounded aria-hidden />
-        {ui('写日记')}
-      </Fab>
+<PageFab extended label={ui('写日记')} icon={<EditNoteRounded />} onClick={() => void on.write()} data-diary-write />
     ),
     [on, ui],
   );

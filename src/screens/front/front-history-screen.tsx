@@ -1,6 +1,6 @@
 import { memo, useCallback, useEffect, useId, useMemo, useRef, useState } from 'react';
 import {
-  Box, Button, ButtonBase, Chip, Divider, Fab, IconButton,
+  Box, Button, ButtonBase, Chip, Divider, IconButton,
   Typography,
 } from '@mui/material';
 import { alpha, useTheme, type Theme } from '@mui/material/styles';
@@ -48,6 +48,7 @@ import {
 } from '../../utils/front/front-history-tiles';
 import { sheetHeightForFraction } from '../../utils/sheet-sizing';
 import { AppScaffold } from '../../widgets/app-scaffold';
+import { PageFab } from '../../widgets/page-fab';
 import { showDeleteConfirmDialog } from '../../widgets/delete-confirm-dialog';
 import { EditDeleteMenuButton } from '../../widgets/edit-delete-menu-button';
 import { FilterChip } from '../../widgets/catalog/filter-chip';
@@ -210,16 +211,13 @@ export function FrontHistoryScreen({ initialPreset = 'all' }: { initialPreset?: 
   );
   const fab = useMemo(
     () => (
-      <Fab
-        variant="extended"
-        color="primary"
+<PageFab
+        extended
+        label={ui(FRONT_HISTORY_SCREEN_TEXTS.addRecord)}
+        icon={<AddRounded />}
         onClick={() => void openFrontHistoryEntryEditor(host, stores, null)}
         data-history-add
-        sx={{ position: 'absolute', insetInlineEnd: 16, bottom: 'calc(16px + env(safe-area-inset-bottom))', gap: 1 }}
-      >
-        <AddRounded />
-        {ui(FRONT_HISTORY_SCREEN_TEXTS.addRecord)}
-      </Fab>
+      />
     ),
     [host, stores, ui],
   );

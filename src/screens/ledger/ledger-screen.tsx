@@ -6,6 +6,7 @@ import AddRounded from '@mui/icons-material/AddRounded';
 import LabelOutlined from '@mui/icons-material/LabelOutlined';
 import RemoveRounded from '@mui/icons-material/RemoveRounded';
 import { AppScaffold } from '../../widgets/app-scaffold';
+import { PAGE_FAB_PLACE } from '../../widgets/page-fab';
 import { VirtualList } from '../../widgets/virtual-list';
 import { MemberAvatar } from '../../widgets/members/member-avatar';
 import { FilterChip } from '../../widgets/catalog/filter-chip';
@@ -138,7 +139,7 @@ export function LedgerScreen() {
   );
   const addButtons = useMemo(
     () => (
-      <Box sx={{ position: 'absolute', insetInlineEnd: 16, bottom: 'calc(16px + env(safe-area-inset-bottom))', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2 }}>
+      <Box sx={{ ...PAGE_FAB_PLACE, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2 }}>
         <Fab size="small" color="secondary" aria-label={ui('记一笔支出')} onClick={() => void showLedgerEntrySheet(host, false)} data-ledger-add-expense>
           <RemoveRounded />
         </Fab>

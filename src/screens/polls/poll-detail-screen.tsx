@@ -1,11 +1,12 @@
 import { memo, useCallback, useId, useMemo, useRef, useState } from 'react';
 import { rulesPerTheme } from '../../theme/rules-per-theme';
-import { Box, Button, Chip, Divider, Fab, IconButton, TextField, Tooltip, Typography } from '@mui/material';
+import { Box, Button, Chip, Divider, IconButton, TextField, Tooltip, Typography } from '@mui/material';
 import { styled } from '@mui/material/styles';
 import CloseRounded from '@mui/icons-material/CloseRounded';
 import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
 import HowToVoteOutlined from '@mui/icons-material/HowToVoteOutlined';
 import { AppScaffold } from '../../widgets/app-scaffold';
+import { PageFab } from '../../widgets/page-fab';
 import { MemberAvatar } from '../../widgets/members/member-avatar';
 import { ModalBottomSheet } from '../../widgets/modal-bottom-sheet';
 import { TextBadge } from '../../widgets/text-badge';
@@ -90,16 +91,7 @@ export function PollDetailScreen({ pollId }: { pollId: string }) {
   );
   const fab = useMemo(
     () => (
-      <Fab
-        variant="extended"
-        color="primary"
-        onClick={() => void on.castVote()}
-        data-poll-vote
-        sx={{ position: 'absolute', right: 16, bottom: 'calc(16px + env(safe-area-inset-bottom))', gap: 1 }}
-      >
-        <HowToVoteOutlined />
-        {ui(uiCtx('投票', 'verb'))}
-      </Fab>
+<PageFab extended label={ui(uiCtx('投票', 'verb'))} icon={<HowToVoteOutlined />} onClick={() => void on.castVote()} data-poll-vote />
     ),
     [ui, on],
   );

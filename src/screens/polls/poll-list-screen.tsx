@@ -1,10 +1,11 @@
 import { memo, useCallback, useMemo, useRef, useState } from 'react';
-import { Box, Button, Card, CardActionArea, DialogActions, DialogContent, DialogTitle, Fab, IconButton, TextField, Tooltip, Typography } from '@mui/material';
+import { Box, Button, Card, CardActionArea, DialogActions, DialogContent, DialogTitle, IconButton, TextField, Tooltip, Typography } from '@mui/material';
 import { Dialog } from '../../widgets/modal-surfaces';
 import AddRounded from '@mui/icons-material/AddRounded';
 import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
 import RemoveCircleOutlineRounded from '@mui/icons-material/RemoveCircleOutlineRounded';
 import { AppScaffold } from '../../widgets/app-scaffold';
+import { PageFab } from '../../widgets/page-fab';
 import { TextBadge } from '../../widgets/text-badge';
 import { VirtualList } from '../../widgets/virtual-list';
 import { useAppStores, usePolls } from '../../hooks/use-app-stores';
@@ -73,15 +74,7 @@ export function PollListScreen() {
           </Box>
         )}
       </AppScaffold>
-      <Fab
-        color="primary"
-        aria-label={ui('新建投票')}
-        onClick={() => void create()}
-        data-poll-add
-        sx={{ position: 'absolute', right: 16, bottom: 'calc(16px + env(safe-area-inset-bottom))' }}
-      >
-        <AddRounded />
-      </Fab>
+      <PageFab label={ui('新建投票')} icon={<AddRounded />} onClick={() => void create()} data-poll-add />
     </>
   );
 }

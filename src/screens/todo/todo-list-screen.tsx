@@ -1,10 +1,11 @@
 import { memo, useCallback, useId, useMemo, useRef, useState } from 'react';
-import { Box, Button, Card, Checkbox, DialogActions, DialogContent, DialogTitle, Fab, IconButton, MenuItem, Tooltip, Typography } from '@mui/material';
+import { Box, Button, Card, Checkbox, DialogActions, DialogContent, DialogTitle, IconButton, MenuItem, Tooltip, Typography } from '@mui/material';
 import { Dialog, Menu } from '../../widgets/modal-surfaces';
 import AddRounded from '@mui/icons-material/AddRounded';
 import LabelOutlined from '@mui/icons-material/LabelOutlined';
 import MoreVertRounded from '@mui/icons-material/MoreVertRounded';
 import { AppScaffold } from '../../widgets/app-scaffold';
+import { PageFab } from '../../widgets/page-fab';
 import { VirtualList } from '../../widgets/virtual-list';
 import { FilterChip } from '../../widgets/catalog/filter-chip';
 import { showDeleteConfirmDialog } from '../../widgets/delete-confirm-dialog';
@@ -174,9 +175,7 @@ export function TodoListScreen() {
           </Box>
         )}
       </AppScaffold>
-      <Fab color="primary" aria-label={ui('新建待办')} onClick={() => void add()} data-todo-add sx={{ position: 'absolute', insetInlineEnd: 16, bottom: 'calc(16px + env(safe-area-inset-bottom))' }}>
-        <AddRounded />
-      </Fab>
+      <PageFab label={ui('新建待办')} icon={<AddRounded />} onClick={() => void add()} data-todo-add />
     </>
   );
 }

@@ -1,7 +1,8 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { Box, CircularProgress, Fab, IconButton, MenuItem, Tooltip, Typography } from '@mui/material';
+import { Box, CircularProgress, IconButton, MenuItem, Tooltip, Typography } from '@mui/material';
 import AddRounded from '@mui/icons-material/AddRounded';
 import { AppScaffold } from '../../widgets/app-scaffold';
+import { PageFab } from '../../widgets/page-fab';
 import { EntityTagFilterBar } from '../../widgets/catalog/entity-tag-filter-bar';
 import { FilterChip } from '../../widgets/catalog/filter-chip';
 import { showDeleteConfirmDialog } from '../../widgets/delete-confirm-dialog';
@@ -106,16 +107,7 @@ function TraumaJournal() {
   );
   const fab = useMemo(
     () => (
-      <Fab
-        variant="extended"
-        color="primary"
-        onClick={() => openEditor(null)}
-        data-trauma-new
-        sx={{ position: 'absolute', right: 16, bottom: 'calc(16px + env(safe-area-inset-bottom))', gap: 1 }}
-      >
-        <AddRounded aria-hidden />
-        {ui('新建')}
-      </Fab>
+<PageFab extended label={ui('新建')} icon={<AddRounded />} onClick={() => openEditor(null)} data-trauma-new />
     ),
     [ui, openEditor],
   );
