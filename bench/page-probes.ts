@@ -36,13 +36,6 @@ function openPreferences(): Promise<IDBDatabase> {
   });
 }
 
-function done<T>(req: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error);
-  });
-}
-
 /** Puts every value into the preferences store in one transaction. */
 export async function writePreferences(values: Record<string, string>): Promise<void> {
   const db = await openPreferences();
@@ -59,33 +52,45 @@ export async function writePreferences(values: Record<string, string>): Promise<
   }
 }
 
-export interface FloorSample {
-  ms: number;
-  keys: number;
-  parsed: number;
-  chars: number;
+/** The mark the floor page sets once it has read and parsed every key; its detail holds the counts. */
+const FLOOR_MARK = 'vornel-bench-floor';
+
+/**
+ * The floor's page script: the least any start can do with this data, run as the app's own start runs it. It
+ * stands inline in the head of a freshly opened page of the app's origin (as index.html's early read does), opens
+ * the database, reads every key and parses every text, then sets `FLOOR_MARK`: its time is counted from the
+ * navigation's start, as the app's first frame is, so both include opening a page. Gives the script and its mark.
+ */
+export function floorPage(): { script: string; mark: string } {
+  return { script: `(${floorOnOpen.toString()})(${JSON.stringify(DB_NAME)}, ${JSON.stringify(STORE_NAME)}, ${JSON.stringify(FLOOR_MARK)});`, mark: FLOOR_MARK };
 }
 
-/** The least any start can do with this data: open the database, read every key, parse every text. */
-export async function measureFloor(): Promise<FloorSample> {
-  const t0 = performance.now();
-  const db = await openPreferences();
-  const os = db.transaction(STORE_NAME, 'readonly').objectStore(STORE_NAME);
-  const [keys, values] = await Promise.all([done(os.getAllKeys()), done(os.getAll())]);
-  const kept: unknown[] = [];
-  let chars = 0;
-  for (const v of values) {
-    if (typeof v !== 'string') continue;
-    chars += v.length;
-    try {
-      kept.push(JSON.parse(v));
-    } catch {
-      // A plain text setting is no JSON; trying is part of the floor all the same.
-    }
-  }
-  const ms = performance.now() - t0;
-  db.close();
-  return { ms, keys: keys.length, parsed: kept.length, chars };
+// Sent into the page as its source text: it names nothing outside itself.
+function floorOnOpen(dbName: string, storeName: string, markName: string): void {
+  const open = indexedDB.open(dbName);
+  open.onupgradeneeded = () => open.result.createObjectStore(storeName);
+  open.onsuccess = () => {
+    const db = open.result;
+    const os = db.transaction(storeName, 'readonly').objectStore(storeName);
+    const keys = os.getAllKeys();
+    const values = os.getAll();
+    values.onsuccess = () => {
+      const all = values.result as unknown[];
+      const kept: unknown[] = [];
+      let chars = 0;
+      for (const v of all) {
+        if (typeof v !== 'string') continue;
+        chars += v.length;
+        try {
+          kept.push(JSON.parse(v));
+        } catch {
+          // A plain text setting is no JSON; trying is part of the floor all the same.
+        }
+      }
+      performance.mark(markName, { detail: { keys: keys.result.length, parsed: kept.length, chars } });
+      db.close();
+    };
+  };
 }
 
 // ---- changes in the running app ------------------------------------------------------------------------------

@@ -55,6 +55,7 @@ const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const BENCH_SCRIPT = join(ROOT, 'node_modules/.cache/vornel-bench/bench-page.js');
 const RESULTS = join(ROOT, 'bench/results.json');
 const BLANK_PATH = '/__bench/blank.html';
+const FLOOR_PATH = '/__bench/floor.html';
 const FIRST_FRAME_MARK = 'vornel-first-frame';
 
 const GOALS = {
@@ -204,8 +205,12 @@ function build({ skipBuild, outDir, minify }) {
   vite(['build', '-c', 'bench/vite.bench.config.ts', '--logLevel', 'warn']);
 }
 
+/** The floor page's script and mark (`floorPage` in bench/page-probes.ts), taken from the bench script once it has run. */
+let floorPage = null;
+
 /**
- * A page of the app's origin that runs none of the app: the floor is measured there. And the build's hashed files
+ * A page of the app's origin that runs none of the app, where the dataset is written, and the floor's page, a
+ * fresh page whose one inline script reads and parses the stored data, as the app's start does. And the build's hashed files
  * are served as a static host serves them, cached for good: a start then reads its scripts from the browser's
  * cache, as the installed app reads them from its offline cache, instead of asking this loopback server again each
  * time (which only measures how busy the machine is).
@@ -224,10 +229,12 @@ const blankPagePlugin = {
         };
         return next();
       }
-      if (req.url !== BLANK_PATH) return next();
+      if (req.url !== BLANK_PATH && req.url !== FLOOR_PATH) return next();
+      if (req.url === FLOOR_PATH && !floorPage) throw new Error('the floor page is asked for before the bench script gave it');
       res.setHeader('Content-Type', 'text/html; charset=utf-8');
       res.setHeader('Cache-Control', 'no-store');
-      res.end('<!doctype html><meta charset="utf-8"><title>bench</title>');
+      const script = req.url === FLOOR_PATH ? `<script>${floorPage.script}</script>` : '';
+      res.end(`<!doctype html><html><head><meta charset="utf-8"><title>bench</title>${script}</head><body></body></html>`);
     });
   },
 };
@@ -277,6 +284,31 @@ async function launchProfile(userDataDir, timeZone, cpuThrottle) {
 async function openBlank(page, base) {
   await page.goto(base + BLANK_PATH);
   await page.addScriptTag({ path: BENCH_SCRIPT });
+  floorPage ??= await page.evaluate(() => window.__vornelBench.floorPage());
+}
+
+/**
+ * The floor: a fresh navigation to the floor page, timed as a cold start is, from the navigation's start to the
+ * mark its inline script sets once every key is read and parsed. Measured in a page of its own rather than in
+ * one that had long been open, it opens a page and reads as early as the app does, so the two compare.
+ */
+async function measureFloor(page, base) {
+  await page.goto(base + FLOOR_PATH, { waitUntil: 'commit' });
+  return page.evaluate(
+    (name) =>
+      new Promise((resolve) => {
+        const done = (mark) => resolve({ ms: mark.startTime, ...mark.detail });
+        const seen = performance.getEntriesByName(name)[0];
+        if (seen) return done(seen);
+        new PerformanceObserver((list, observer) => {
+          const mark = list.getEntriesByName(name)[0];
+          if (!mark) return;
+          observer.disconnect();
+          done(mark);
+        }).observe({ type: 'mark' });
+      }),
+    floorPage.mark,
+  );
 }
 
 /**
@@ -1001,10 +1033,7 @@ async function main() {
     if (opts.roomFeedOnly) {
       // The floor of this run, for comparing the figures of runs on a machine whose load moves.
       const floor = [];
-      for (let r = 0; r < 3; r++) {
-        await openBlank(page, base);
-        floor.push((await page.evaluate(() => window.__vornelBench.measureFloor())).ms);
-      }
+      for (let r = 0; r < 3; r++) floor.push((await measureFloor(page, base)).ms);
       await coldStart(page, base);
       await page.waitForTimeout(1500); // the deferred bootstrap runs after the first frame
       await page.addScriptTag({ path: BENCH_SCRIPT });
@@ -1037,8 +1066,7 @@ async function main() {
     const starts = OPENINGS.map(() => []);
     // Interleaved, so a drift of the machine touches all alike.
     for (let r = 0; r < opts.runs; r++) {
-      await openBlank(page, base);
-      floor.push(await page.evaluate(() => window.__vornelBench.measureFloor()));
+      floor.push(await measureFloor(page, base));
       // Each opening goes first in every other run: a start right after another one pays for that one's heap.
       const order = [...OPENINGS.keys()];
       if (r % 2) order.reverse();
@@ -1147,7 +1175,7 @@ function reportStartTable(opts, floor, starts) {
   console.log(`\n== ${opts.size}: start-up (${opts.runs} runs each, ms)`);
   printTable(
     [
-      ['floor: read + parse every key', ms(floorStats.median), ms(floorStats.min), ms(floorStats.max)],
+      ['floor: open a page, read + parse every key', ms(floorStats.median), ms(floorStats.min), ms(floorStats.max)],
       ...OPENINGS.flatMap((o, i) => [
         [`cold start on the ${o.label} (${o.path}): first frame`, ms(startStats[i].median), ms(startStats[i].min), ms(startStats[i].max)],
         ['  of which: start script running', ...triple(starts[i].map((s) => s.mainMs))],
