@@ -1,4 +1,4 @@
-import { useCallback } from 'react';
+import { useCallback, useSyncExternalStore } from 'react';
 import { useSyncExternalStoreWithSelector } from 'use-sync-external-store/with-selector';
 import { useAppServices, type AppStores } from './use-app-stores';
 import { ToolIds, type ToolId } from '../models/tool-id';
@@ -64,7 +64,6 @@ interface Answers {
   key: string;
   home: boolean;
   tools: boolean;
-  boardForFront: boolean;
   /** The same function while no tool's answer changed. */
   tool: ToolBadgePredicate;
 }
@@ -104,7 +103,6 @@ export class NavigationBadgeMemo {
       key,
       home: hasHomeBadge(inputs),
       tools: hasToolsBadge(inputs),
-      boardForFront: inputs.boardUnread(),
       tool: same ? before : (t) => dots.has(t),
     };
     return this.kept;
@@ -152,7 +150,6 @@ function useAnswer<T>(select: (a: Answers) => T): T {
 const selectHome = (a: Answers) => a.home;
 const selectTools = (a: Answers) => a.tools;
 const selectTool = (a: Answers) => a.tool;
-const selectBoard = (a: Answers) => a.boardForFront;
 
 /** The home tab's dot: a due to-do, an open check-in or news on the board, each with its module and tool shown. */
 export function useHomeTabBadge(): boolean {
@@ -169,8 +166,35 @@ export function useToolBadgePredicate(): ToolBadgePredicate {
   return useAnswer(selectTool);
 }
 
+/**
+ * The board's answer alone, kept per version of the board and the front: the home tab's announcements read it
+ * in their first frame, which then pays for no other dot (the shell's come after that frame).
+ */
+class BoardUnreadMemo {
+  private kept: { key: string; value: boolean } | null = null;
+
+  constructor(private readonly stores: Pick<BadgeStores, 'messageBoard' | 'front'>) {}
+
+  subscribe = (listener: () => void): (() => void) => {
+    const offs = [this.stores.messageBoard.subscribe(listener), this.stores.front.subscribe(listener)];
+    return () => offs.forEach((off) => off());
+  };
+
+  read = (): boolean => {
+    const { messageBoard, front } = this.stores;
+    const key = `${messageBoard.getVersion()},${front.getVersion()}`;
+    if (this.kept?.key !== key) this.kept = { key, value: hasMessageBoardUnreadForMembers(messageBoard.board.announcements, front.currentFrontMemberIds) };
+    return this.kept.value;
+  };
+}
+
+const boardMemos = new WeakMap<BadgeStores['messageBoard'], BoardUnreadMemo>();
+
 /** The board holds an unread or unconfirmed announcement for the current front. */
 export function useBoardUnreadForFront(): boolean {
-  return useAnswer(selectBoard);
+  const { stores } = useAppServices();
+  let memo = boardMemos.get(stores.messageBoard);
+  if (!memo) boardMemos.set(stores.messageBoard, (memo = new BoardUnreadMemo(stores)));
+  return useSyncExternalStore(memo.subscribe, memo.read, memo.read);
 }
 

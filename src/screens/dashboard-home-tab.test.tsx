@@ -45,6 +45,28 @@ describe('the module order', () => {
   });
 });
 
+describe('the first frame', () => {
+  it('draws the modules that reach into the screen, then the rest once the frame is up', async () => {
+    // A screen 800 high, each module 300 high: the third reaches past its bottom.
+    const at = (top: number, height: number) => ({ top, bottom: top + height, height, left: 0, right: 390, width: 390, x: 0, y: top, toJSON: () => ({}) });
+    vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
+      if (this.matches('[data-scroll-container]')) return at(0, 800);
+      const i = [...(this.parentElement?.children ?? [])].indexOf(this);
+      return this.matches('[data-home-module]') ? at(i * 300, 300) : at(0, 0);
+    });
+    try {
+      const app = await renderWithApp(<DashboardHomeTab />, { prefs: frontScreenPrefs(), now: () => new Date(NOW) });
+      await screen.findByRole('heading', { name: '前台状态' });
+      const drawn = () => modules().filter(([name]) => module(name!).childElementCount > 0).length;
+      expect([modules().length, drawn()]).toEqual([7, 3]);
+      act(() => app.platform.lifecycle.paintFrame());
+      expect(drawn()).toBe(7);
+    } finally {
+      vi.restoreAllMocks();
+    }
+  });
+});
+
 describe('the front status', () => {
   it.each<[string, StoredFront, string | null, boolean]>([
     ['nobody and no status', {}, null, true],
@@ -261,6 +283,23 @@ describe('the announcements and the feed', () => {
     expect(tiles[1].querySelector('.hm-two-lines')!.textContent).toBe(`Aster · ${'x'.repeat(64)}…`);
     await user.click(tiles[1]);
     expect(navigator.topPath).toBe('/tools/message-board/announcement');
+  });
+
+  it('dots its title while an announcement is unread by a fronter, following the front and the reads', async () => {
+    const { stores } = await homeIn(shellWith(), boardPrefs({ announcements: [storedAnnouncement('a1')] }));
+    const dotted = () => !!module('announcementsAndSystem').querySelector('h2 [data-home-dot]');
+    // Nobody fronts: no dot; the author alone has nothing to read.
+    const steps: [string, () => void, boolean][] = [
+      ['nobody', () => undefined, false],
+      ['a reader fronts', () => stores.front.setFrontMembers(['m2']), true],
+      ['they read it', () => void stores.messageBoard.markAnnouncementRead('a1', 'm2'), false],
+      ['another reader joins', () => stores.front.setFrontMembers(['m2', 'm3']), true],
+      ['the author alone', () => stores.front.setFrontMembers(['m1']), false],
+    ];
+    for (const [step, change, dot] of steps) {
+      act(change);
+      expect([step, dotted()]).toEqual([step, dot]);
+    }
   });
 
   it('shows at most six posts the front may see, a removed author as "未知", and opens one on the feed sub-tab', async () => {

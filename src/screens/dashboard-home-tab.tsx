@@ -1,6 +1,6 @@
-import type { CSSProperties } from 'react';
+import { memo, useLayoutEffect, useRef, useState, type CSSProperties, type RefObject } from 'react';
 import { Box } from '@mui/material';
-import { useAppStores } from '../hooks/use-app-stores';
+import { useAppServices, useAppStores } from '../hooks/use-app-stores';
 import { itemsEqual } from '../hooks/use-store';
 import { useL10n } from '../localization/l10n-scope';
 import type { HomeModuleName } from '../models/home-module-id';
@@ -33,12 +33,14 @@ export function DashboardHomeTab() {
   const shown = useHomeShownSignal();
   const { settings } = useAppStores();
   const slots = useKeptWhileHidden(shown, [settings], () => homeModuleSlots(settings.homeModuleOrder, switchesOf(settings)), itemsEqual());
+  const list = useRef<HTMLDivElement>(null);
+  const drawn = useModulesDrawn(list, slots.length);
   return (
     <AppScaffold title={ui('首页')}>
-      <Box sx={{ px: 2, pt: 1 }} data-home>
-        {slots.map(({ name, gapBefore }) => (
+      <Box ref={list} sx={{ px: 2, pt: 1 }} data-home>
+        {slots.map(({ name, gapBefore }, i) => (
           <section key={name} style={{ ...SECTION_STYLE, marginTop: gapBefore }} data-home-module={name}>
-            <HomeModule name={name} shown={shown} />
+            {i < drawn ? <HomeModule name={name} shown={shown} /> : null}
           </section>
         ))}
         <div style={{ height: HOME_END_GAP }} />
@@ -47,13 +49,38 @@ export function DashboardHomeTab() {
   );
 }
 
-function HomeModule({ name, shown }: { name: HomeModuleName; shown: HomeShown }) {
+/**
+ * How many modules are drawn: for the first frame, one after another until they reach past the bottom of the
+ * screen (each measured before that frame is painted), and all of them once it is up. A module below the screen
+ * is not painted in that frame anyway; held back, its reading of the stores (the feed, a week of front history)
+ * is not part of it either. Where nothing is laid out (a hidden tab) nothing is held back.
+ */
+function useModulesDrawn(list: RefObject<HTMLDivElement | null>, count: number): number {
+  const { platform } = useAppServices();
+  const [drawn, setDrawn] = useState(1);
+  useLayoutEffect(() => {
+    if (drawn >= count) return;
+    const last = list.current?.children[drawn - 1];
+    const view = last?.closest('[data-scroll-container]')?.getBoundingClientRect();
+    if (!last || !view || view.height === 0) return setDrawn(Infinity);
+    if (last.getBoundingClientRect().bottom < view.bottom) return setDrawn(drawn + 1);
+    let live = true;
+    platform.lifecycle.afterNextFrame(() => live && setDrawn(Infinity));
+    return () => {
+      live = false;
+    };
+  }, [list, drawn, count, platform]);
+  return drawn;
+}
+
+// Kept while the tab draws the next module.
+const HomeModule = memo(function HomeModule({ name, shown }: { name: HomeModuleName; shown: HomeShown }) {
   return (
     <LoadFallback fallback={null}>
       <HomeModuleBody name={name} shown={shown} />
     </LoadFallback>
   );
-}
+});
 
 function switchesOf(s: ReturnType<typeof useAppStores>['settings']): HomeModuleSwitches {
   return {
