@@ -44,7 +44,9 @@ describe('loading', () => {
   });
 
   it('reads a bare title as a daily option shown on home, anchored at load time', async () => {
-    const { store } = await loaded('{"options":[{"title":"A"}]}');
+    const { store, clock } = await loaded('{"options":[{"title":"A"}]}');
+    // Read on first use, a day later: still as at load.
+    clock.now = new Date(2025, 0, 16, 12);
     expect(store.options[0]).toMatchObject({ id: '', title: 'A', cycleType: 'daily', weeklyDays: [], monthlyDay: 1, intervalDays: 1, showOnHome: true, anchorDate: new Date(2025, 0, 15, 12) });
   });
 });

@@ -35,15 +35,40 @@ const tickKey = (optionId: string, periodKey: string) => optionId + '\u0000' + p
  * or any import.
  */
 export class CheckInProvider extends JsonStore<never> {
-  private optionList: readonly CheckInOption[] = EMPTY;
-  private recordList: readonly CheckInRecord[] = EMPTY;
+  /** Read on first use: no opening page's first frame shows the ticks, and the home tab's dot comes after it. */
+  private state: { options: readonly CheckInOption[]; records: readonly CheckInRecord[] } = { options: EMPTY, records: EMPTY };
   // Kept per version (and day, for the count): the badges read the count on every shell render.
   private ticks: { version: number; keys: Set<string> } | null = null;
   private sortedCache: { version: number; all: readonly CheckInOption[]; home: readonly CheckInOption[] } | null = null;
   private pendingCache: { version: number; day: number; count: number } | null = null;
 
   constructor(env: StoreEnv) {
-    super(env, { key: CHECK_IN_KEY, delayMs: CHECK_IN_PERSIST_DELAY_MS });
+    super(env, { key: CHECK_IN_KEY, delayMs: CHECK_IN_PERSIST_DELAY_MS, readOnFirstUse: true });
+  }
+
+  /** When the store was loaded: a record without a time of its own reads as it would have then. */
+  private loadedAt: Date | null = null;
+
+  override async loadFromStorage(): Promise<void> {
+    this.loadedAt = this.env.now();
+    await super.loadFromStorage();
+  }
+
+  private get optionList(): readonly CheckInOption[] {
+    this.readIfPending();
+    return this.state.options;
+  }
+  private set optionList(v: readonly CheckInOption[]) {
+    this.readIfPending();
+    this.state.options = v;
+  }
+  private get recordList(): readonly CheckInRecord[] {
+    this.readIfPending();
+    return this.state.records;
+  }
+  private set recordList(v: readonly CheckInRecord[]) {
+    this.readIfPending();
+    this.state.records = v;
   }
 
   get options(): readonly CheckInOption[] {
@@ -88,8 +113,10 @@ export class CheckInProvider extends JsonStore<never> {
     if (value === undefined) return;
     if (!isObject(value)) return this.keepStoredTextAside();
     if (!isListOrNothing(value.options) || !isListOrNothing(value.records)) this.keepStoredTextAside();
-    this.optionList = Object.freeze(this.readRecords(value.options, (o) => CheckInOption.fromJson(o, this.env.now)));
-    this.recordList = Object.freeze(this.readRecords(value.records, (o) => CheckInRecord.fromJson(o, this.env.now)));
+    const at = this.loadedAt ?? this.env.now();
+    const now = () => at;
+    this.state.options = Object.freeze(this.readRecords(value.options, (o) => CheckInOption.fromJson(o, now)));
+    this.state.records = Object.freeze(this.readRecords(value.records, (o) => CheckInRecord.fromJson(o, now)));
     this.ticks = this.sortedCache = this.pendingCache = null;
   }
 

@@ -41,14 +41,52 @@ interface Derived {
  * 400 ms after the last change (and when the page is hidden or closed). Not part of the backup.
  */
 export class ShiftScheduleProvider extends JsonStore<never> {
-  private slotList: readonly ShiftSlot[] = EMPTY;
-  private assignmentList: readonly ShiftAssignment[] = EMPTY;
-  private filterByTags = false;
-  private tagFilterIds: readonly string[] = EMPTY;
-  private derived: Derived = {};
+  /** Read on first use: no opening page's first frame shows the schedule, and the shift dots come after it. */
+  private state: { slots: readonly ShiftSlot[]; assignments: readonly ShiftAssignment[]; filterByTags: boolean; tagFilterIds: readonly string[]; derived: Derived } = {
+    slots: EMPTY,
+    assignments: EMPTY,
+    filterByTags: false,
+    tagFilterIds: EMPTY,
+    derived: {},
+  };
 
   constructor(env: StoreEnv) {
-    super(env, { key: SHIFT_SCHEDULE_KEY, delayMs: SHIFT_SCHEDULE_PERSIST_DELAY_MS });
+    super(env, { key: SHIFT_SCHEDULE_KEY, delayMs: SHIFT_SCHEDULE_PERSIST_DELAY_MS, readOnFirstUse: true });
+  }
+
+  private read(): ShiftScheduleProvider['state'] {
+    this.readIfPending();
+    return this.state;
+  }
+  private get slotList(): readonly ShiftSlot[] {
+    return this.read().slots;
+  }
+  private set slotList(v: readonly ShiftSlot[]) {
+    this.read().slots = v;
+  }
+  private get assignmentList(): readonly ShiftAssignment[] {
+    return this.read().assignments;
+  }
+  private set assignmentList(v: readonly ShiftAssignment[]) {
+    this.read().assignments = v;
+  }
+  private get filterByTags(): boolean {
+    return this.read().filterByTags;
+  }
+  private set filterByTags(v: boolean) {
+    this.read().filterByTags = v;
+  }
+  private get tagFilterIds(): readonly string[] {
+    return this.read().tagFilterIds;
+  }
+  private set tagFilterIds(v: readonly string[]) {
+    this.read().tagFilterIds = v;
+  }
+  private get derived(): Derived {
+    return this.read().derived;
+  }
+  private set derived(v: Derived) {
+    this.read().derived = v;
   }
 
   // ---- reading ---------------------------------------------------------------------------------------------
