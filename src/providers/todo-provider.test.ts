@@ -70,6 +70,12 @@ describe('loading', () => {
     expect(prefs.get(LEGACY)).toBe(legacy);
   });
 
+  it('reads an item and a tag without their times as at load, though read at first use', async () => {
+    const { store, clock } = await loaded({ [KEY]: JSON.stringify({ v: 2, items: [{ id: 'a', title: 'A' }], tags: [{ id: 't', name: 'T' }] }) });
+    clock.now = day(5);
+    expect([store.items[0].createdAt, store.tags[0].createdAt]).toEqual([new Date(2025, 2, 4, 15, 0), new Date(2025, 2, 4, 15, 0)]);
+  });
+
   it('reads record by record: a bad item leaves the others, and the text is kept aside before any write', async () => {
     const text = JSON.stringify({ v: 2, items: [{ id: 'a', title: 'A' }, { id: 'b', title: 7 }, { id: 'c', title: 'C' }], tags: [{ id: 't', name: 'T' }, { id: '' }] });
     const { store, prefs } = await loaded({ [KEY]: text });

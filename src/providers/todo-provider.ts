@@ -52,15 +52,47 @@ interface Derived {
  * also until the local day changes).
  */
 export class TodoProvider extends JsonStore<TodoImportState> {
-  private itemList: readonly TodoItem[] = EMPTY;
-  private tagList: readonly TodoTag[] = EMPTY;
-  private derived: Derived = {};
+  /** Read on first use: the home tab draws its to-dos after its first frame, as the dots are. */
+  private state: { items: readonly TodoItem[]; tags: readonly TodoTag[]; derived: Derived } = { items: EMPTY, tags: EMPTY, derived: {} };
+  /** When the store was loaded: a record without a time of its own reads as it would have then. */
+  private loadedAt: Date | null = null;
 
   constructor(
     env: StoreEnv,
     private readonly deps: TodoProviderDeps = {},
   ) {
-    super(env, { key: TODO_KEY });
+    super(env, { key: TODO_KEY, readOnFirstUse: true });
+  }
+
+  override async loadFromStorage(): Promise<void> {
+    this.loadedAt = this.env.now();
+    await super.loadFromStorage();
+    // A blank text hands over to the older list: that take-over is written at load, as it always was.
+    const stored = this.env.platform.preferences.get(TODO_KEY);
+    if (typeof stored === 'string' && !stored.trim()) this.readIfPending();
+  }
+
+  private read(): TodoProvider['state'] {
+    this.readIfPending();
+    return this.state;
+  }
+  private get itemList(): readonly TodoItem[] {
+    return this.read().items;
+  }
+  private set itemList(v: readonly TodoItem[]) {
+    this.read().items = v;
+  }
+  private get tagList(): readonly TodoTag[] {
+    return this.read().tags;
+  }
+  private set tagList(v: readonly TodoTag[]) {
+    this.read().tags = v;
+  }
+  private get derived(): Derived {
+    return this.read().derived;
+  }
+  private set derived(v: Derived) {
+    this.read().derived = v;
   }
 
   // ---- reading ---------------------------------------------------------------------------------------------
@@ -284,7 +316,7 @@ export class TodoProvider extends JsonStore<TodoImportState> {
         return;
       }
       this.itemList = freeze(this.readRecords(value.items, (o) => this.readItem(o)));
-      this.tagList = freeze(this.readRecords(value.tags, (o) => withId(TodoTag.fromJson(o, this.env.now))));
+      this.tagList = freeze(this.readRecords(value.tags, (o) => withId(TodoTag.fromJson(o, this.readTime))));
       return;
     }
     const legacyRaw = this.env.platform.preferences.get(TODO_LEGACY_KEY);
@@ -296,8 +328,11 @@ export class TodoProvider extends JsonStore<TodoImportState> {
   }
 
   private readItem(o: JsonObject): TodoItem | null {
-    return withId(TodoItem.fromJson(o, this.env.now));
+    return withId(TodoItem.fromJson(o, this.readTime));
   }
+
+  /** The time a stored record without one of its own reads as: that of the load. */
+  private readonly readTime = (): Date => this.loadedAt ?? this.env.now();
 
   protected storedForm(): string {
     return JSON.stringify({ v: 2, items: this.itemList.map((i) => i.toJson()), tags: this.tagList.map((t) => t.toJson()) });
