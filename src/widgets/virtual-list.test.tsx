@@ -107,6 +107,30 @@ describe('VirtualList', () => {
     expect(document.querySelector('li[data-index="100"]')!.textContent).toBe('2100');
   });
 
+  it('with layOutWhenNear, mounted again over the same items, stands for the rest by the estimate it is given now', async () => {
+    rowsMeasure(ROW_PX);
+    vi.spyOn(HTMLUListElement.prototype, 'getBoundingClientRect').mockReturnValue({ height: 0, width: 390, top: 5000, left: 0, bottom: 5000, right: 390, x: 0, y: 0, toJSON: () => ({}) });
+    const kept = Object.freeze([...items]);
+    const estimates = { wide: () => ESTIMATE_PX, narrow: () => ROW_PX / 2 };
+    // Each a list mounted anew over the same items: a sum kept from the last mount must not outlive its estimate.
+    const mounts: [keyof typeof estimates, number][] = [
+      ['wide', ESTIMATE_PX],
+      ['wide', ESTIMATE_PX],
+      ['narrow', ROW_PX / 2],
+      ['wide', ESTIMATE_PX],
+    ];
+    for (const [name, px] of mounts) {
+      const { unmount } = render(
+        <main data-scroll-container>
+          <VirtualList items={kept} itemKey={(i) => i} estimateHeight={estimates[name]} renderItem={(i) => <span>{i}</span>} layOutWhenNear />
+        </main>,
+      );
+      await waitFor(() => expect(document.querySelectorAll('li[data-index]').length).toBe(1));
+      await waitFor(() => expect(listHeight()).toBe(ROW_PX + (kept.length - 1) * px));
+      unmount();
+    }
+  });
+
   it('with layOutAhead builds the same rows at the same places as with every row laid out, through scrolls and new items', async () => {
     rowsMeasure(ROW_PX);
     const many = Array.from({ length: 2000 }, (_, i) => i);

@@ -154,16 +154,28 @@ function useOverscanWhenIdle(defer: boolean | string, overscanPx: number): numbe
 
 const IDLE_GROW_TIMEOUT_MS = 300;
 
+/**
+ * The sums of estimates by list of items, kept beyond one list's life: a page opened again over the rows its
+ * screen kept (the front history's tens of thousands) does not sum them anew. Only for a list without learned
+ * heights, and only for the same estimate function.
+ */
+const restHeightsByItems = new WeakMap<readonly unknown[], { estimateHeight: unknown; from: number; px: number }>();
+
 /** The estimated height of the rows from `from` on (each estimate as learned, where given), summed once per list of items and learned heights. */
 function useRestHeight<T>(items: readonly T[], estimateHeight: (item: T, index: number) => number, from: number, learned: ReadonlyMap<number, number> | null, learnedVersion: number): number {
   const kept = useRef<{ items: readonly T[]; from: number; learnedVersion: number; px: number } | null>(null);
   if (from >= items.length) return 0;
   const last = kept.current;
   if (last?.items === items && last.from === from && last.learnedVersion === learnedVersion) return last.px;
+  const shared = learned ? undefined : restHeightsByItems.get(items);
   let px = 0;
-  for (let i = from; i < items.length; i++) {
-    const e = estimateHeight(items[i], i);
-    px += learned?.get(e) ?? e;
+  if (shared && shared.estimateHeight === estimateHeight && shared.from === from) px = shared.px;
+  else {
+    for (let i = from; i < items.length; i++) {
+      const e = estimateHeight(items[i], i);
+      px += learned?.get(e) ?? e;
+    }
+    if (!learned) restHeightsByItems.set(items, { estimateHeight, from, px });
   }
   kept.current = { items, from, learnedVersion, px };
   return px;
