@@ -220,6 +220,12 @@ describe('the stored chat text through the bulk writer', () => {
       edit(l, 'b', step);
       await write(state(l, { channels }));
     }
+    // Sends to the first list and to the last, which has no closing bracket of its own.
+    for (const key of ['a', 'a', 'e2', 'e2', 'e2']) {
+      l = [...l];
+      edit(l, key, (x) => x.push(msg(`${key}-${x.length}`, key)));
+      await write(state(l, { channels }));
+    }
   });
 
   it('sends nothing of the messages for a change outside them', async () => {

@@ -184,16 +184,26 @@ const CHUNK_MAX = 256;
 export class ChatMessageChunk {
   private text: string | null = null;
 
+  /** `grownFrom`: a part of the same lead whose messages begin this one's; its text is taken over, not written again. */
   constructor(
     readonly messages: readonly ChatMessage[],
     readonly lead: string,
     readonly trail: string,
+    private grownFrom: ChatMessageChunk | null = null,
   ) {}
 
   fragment(): string {
     if (this.text === null) {
+      const from = this.grownFrom;
+      this.grownFrom = null;
       let body = '';
-      for (let i = 0; i < this.messages.length; i++) body += (i ? ',' : '') + JSON.stringify(this.messages[i].toJson());
+      let i = 0;
+      // A send adds to the run's end: the messages it had keep their text.
+      if (from?.text != null) {
+        body = from.text.slice(from.lead.length, from.text.length - from.trail.length);
+        i = from.messages.length;
+      }
+      for (; i < this.messages.length; i++) body += (i ? ',' : '') + JSON.stringify(this.messages[i].toJson());
       this.text = this.lead + body + this.trail;
     }
     return this.text;
@@ -353,12 +363,15 @@ export class ChatStoredTextWriter {
   /** The same part object while the run and its punctuation stay, so the bulk writer sees it unchanged. */
   private chunk(list: readonly ChatMessage[], from: number, to: number, lead: string, trail: string): ChatMessageChunk {
     const known = this.chunkAt.get(list[from]);
-    if (known && known.lead === lead && known.trail === trail && known.messages.length === to - from) {
+    let grownFrom: ChatMessageChunk | null = null;
+    if (known && known.lead === lead && known.messages.length <= to - from) {
+      const n = known.messages.length;
       let same = true;
-      for (let i = from; i < to && same; i++) same = known.messages[i - from] === list[i];
-      if (same) return known;
+      for (let i = 0; i < n && same; i++) same = known.messages[i] === list[from + i];
+      if (same && n === to - from && known.trail === trail) return known;
+      if (same && n < to - from) grownFrom = known;
     }
-    const c = new ChatMessageChunk(list.slice(from, to), lead, trail);
+    const c = new ChatMessageChunk(list.slice(from, to), lead, trail, grownFrom);
     this.chunkAt.set(list[from], c);
     return c;
   }

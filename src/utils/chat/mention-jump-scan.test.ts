@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { mentionQualifies, pendingMentionsVisibleToFront, scanFeedMentions, scanUnreadChatMentions, type MentionScanPost } from './mention-jump-scan';
+import { keptMemberMentionScan, mentionQualifies, pendingMentionsVisibleToFront, scanFeedMentions, scanMemberUnreadMentions, scanUnreadChatMentions, type MentionScanPost } from './mention-jump-scan';
 import { readCursorFromMap } from './chat-unread';
 import { at, dm, group, msg } from '../../test-support/chat-fixture';
 import { PendingMention } from '../../models/pending-mention';
@@ -75,14 +75,41 @@ describe('scanFeedMentions', () => {
 
 describe('pendingMentionsVisibleToFront', () => {
   const channels = new Map([['ab', dm('ab', 'a', 'b')], ['g', group('g')]]);
-  const pending = [PendingMention.chat('ab', 'm1', at(1, 9)), PendingMention.feed(at(1, 8), 'p1'), PendingMention.chat('g', 'm2', at(1, 7)), PendingMention.chat('gone', 'm3', at(1, 6))];
+  const pending = [PendingMention.chat('ab', 'm1', at(1, 9)), PendingMention.feed(at(1, 8), 'p1'), PendingMention.chat('g', 'm2', at(1, 7)), PendingMention.chat('gone', 'm3', at(1, 6)), PendingMention.chat('ab', 'm4', at(1, 5)), PendingMention.chat('gone', 'm5', at(1, 4))];
   const shown = (front: string[], allow: boolean) => pendingMentionsVisibleToFront(pending, (id) => channels.get(id) ?? null, front, allow).map((p) => p.key);
 
   it.each([
-    ['one of the pair at the front', ['a'], false, ['chat|ab|m1', 'feed|p1', 'chat|g|m2']],
+    ['one of the pair at the front', ['a'], false, ['chat|ab|m1', 'feed|p1', 'chat|g|m2', 'chat|ab|m4']],
     ['a third member with them, setting off: the direct channel is left out', ['a', 'c'], false, ['feed|p1', 'chat|g|m2']],
-    ['the same with the setting on', ['a', 'c'], true, ['chat|ab|m1', 'feed|p1', 'chat|g|m2']],
+    ['the same with the setting on', ['a', 'c'], true, ['chat|ab|m1', 'feed|p1', 'chat|g|m2', 'chat|ab|m4']],
   ])('%s', (_n, front, allow, keys) => {
     expect(shown(front, allow)).toEqual(keys);
+  });
+});
+
+describe('keptMemberMentionScan', () => {
+  const m = (id: string, mentioned: string[] = ['a']) => msg({ id, authorMemberId: 'x', mentionedMemberIds: mentioned });
+  const base = [m('1'), m('2', []), m('3'), m('4'), m('5', [])];
+  const edited = (list: typeof base, i: number) => list.map((x, k) => (k === i ? x.copyWith({ mentionedMemberIds: x.mentionedMemberIds.length ? [] : ['a'] }) : x));
+
+  // Each answer for the second list is the plain walk's, whatever the first list left kept.
+  it.each([
+    ['messages sent after the cursor', '2', [...base, m('6'), m('7', [])]],
+    ['the cursor among the messages sent', '2', [...base, m('6'), m('c'), m('8')], 'c'],
+    ['no cursor message in the list: every message walked', 'gone', [...base, m('6')]],
+    ['a message after the cursor edited', '2', [...edited(base, 3), m('6')]],
+    ['a message before the cursor edited', '3', [...edited(base, 0), m('6')]],
+    ['the cursor message itself edited', '3', [...edited(base, 2), m('6')]],
+    ['a message deleted', '2', [...base.slice(0, 3), ...base.slice(4), m('6')]],
+    ['the list shortened', '2', base.slice(0, 4)],
+    ['no cursor', null, [...base, m('6')]],
+  ])('%s', (_n, cursor, next, nextCursor = cursor) => {
+    const scan = keptMemberMentionScan();
+    expect(scan(base, 'a', cursor)).toEqual(scanMemberUnreadMentions(base, 'a', cursor));
+    expect(scan(next, 'a', cursor)).toEqual(scanMemberUnreadMentions(next, 'a', cursor));
+    expect(scan(next, 'a', nextCursor)).toEqual(scanMemberUnreadMentions(next, 'a', nextCursor));
+    // And on from there, as the next send finds it.
+    const after = [...next, m('9'), m('10', [])];
+    expect(scan(after, 'a', nextCursor)).toEqual(scanMemberUnreadMentions(after, 'a', nextCursor));
   });
 });

@@ -87,14 +87,57 @@ export const scanMemberUnreadMentions: MemberMentionScan = (messages, memberId, 
  */
 export function keptMemberMentionScan(): MemberMentionScan {
   const kept = new WeakMap<readonly ChatMessage[], Map<string, readonly ChatMessage[]>>();
+  // The last walk per member and cursor: a list that only grew at its end (a send) is walked over its new messages alone.
+  const lastWalk = new Map<string, Walk>();
   return (messages, memberId, cursor) => {
     let byMember = kept.get(messages);
     if (!byMember) kept.set(messages, (byMember = new Map()));
     const key = `${memberId}\u0001${cursor ?? '\u0002'}`;
     let found = byMember.get(key);
-    if (!found) byMember.set(key, (found = scanMemberUnreadMentions(messages, memberId, cursor)));
+    if (!found) {
+      const walk = cursor == null ? null : walkOnFrom(lastWalk.get(key), messages, memberId, cursor);
+      found = walk ? walk.found : scanMemberUnreadMentions(messages, memberId, cursor);
+      byMember.set(key, found);
+      if (cursor != null) {
+        // A moved cursor leaves its old walk behind: the map is emptied now and then rather than keep old lists.
+        if (lastWalk.size >= LAST_WALKS_CAP && !lastWalk.has(key)) lastWalk.clear();
+        lastWalk.set(key, walk ?? { messages, found, stop: stopOf(messages, cursor) });
+      }
+    }
     return found;
   };
+}
+
+const LAST_WALKS_CAP = 2048;
+
+/** A walk of `scanMemberUnreadMentions` with a cursor: its list, its answer and the index it stopped at (-1: the list's start). */
+interface Walk {
+  messages: readonly ChatMessage[];
+  found: readonly ChatMessage[];
+  stop: number;
+}
+
+function stopOf(messages: readonly ChatMessage[], cursor: string): number {
+  let i = messages.length - 1;
+  while (i >= 0 && messages[i].id !== cursor) i--;
+  return i;
+}
+
+/**
+ * The walk over `messages` from the last one, where `messages` holds the same messages as its list from where it
+ * stopped on, with more after them: the new ones are walked, then the last answer follows as it was. Null otherwise.
+ */
+function walkOnFrom(last: Walk | undefined, messages: readonly ChatMessage[], memberId: string, cursor: string): Walk | null {
+  if (!last || messages.length < last.messages.length) return null;
+  const old = last.messages;
+  for (let i = Math.max(0, last.stop); i < old.length; i++) if (messages[i] !== old[i]) return null;
+  const found: ChatMessage[] = [];
+  for (let i = messages.length - 1; i >= old.length; i--) {
+    if (messages[i].id === cursor) return { messages, found, stop: i };
+    if (mentionQualifies(messages[i], memberId)) found.push(messages[i]);
+  }
+  for (const m of last.found) found.push(m);
+  return { messages, found, stop: last.stop };
 }
 
 /** One channel's part of `scanUnreadChatMentions`; `taken` holds the keys already given (and gets the new ones). */
@@ -162,9 +205,17 @@ export function pendingMentionsVisibleToFront(
   frontIds: readonly string[],
   allowThirdPartyDmViewing: boolean,
 ): PendingMention[] {
+  // Thousands of pending mentions fall in a few dozen channels: each channel is looked up and judged once.
+  const visibleById = new Map<string, boolean>();
   return pending.filter((p) => {
     if (p.kind !== 'chat') return true;
-    const channel = p.channelId === null ? null : channelById(p.channelId);
-    return channel !== null && FrontPrivacy.isChatChannelVisible(channel, frontIds, allowThirdPartyDmViewing);
+    if (p.channelId === null) return false;
+    let visible = visibleById.get(p.channelId);
+    if (visible === undefined) {
+      const channel = channelById(p.channelId);
+      visible = channel !== null && FrontPrivacy.isChatChannelVisible(channel, frontIds, allowThirdPartyDmViewing);
+      visibleById.set(p.channelId, visible);
+    }
+    return visible;
   });
 }
