@@ -51,6 +51,10 @@ interface ChannelMemo {
   channel: ChatChannel;
   /** Front, setting and the fronters' cursors in this channel, as the unread scan last saw them. */
   scanKey: string;
+  /** What `scanKey` was made from: with the same front list, setting and cursors' revision it is the same. */
+  frontIds: readonly string[];
+  allow: boolean;
+  cursorRevision: number;
 }
 
 const EMPTY: readonly never[] = Object.freeze([]);
@@ -188,6 +192,7 @@ export class MentionJumpStore extends JsonStore<never> {
   sync(input: MentionSyncInput): void {
     const { allowThirdPartyDmViewing: allow, channels, messagesFor, posts } = input;
     const fronters = input.frontIds.filter((id) => id !== '');
+    const cursorRevision = this.cursors.revision;
     const firstPass = !this.primed;
     this.primed = true;
     const seenChannels = new Set<string>();
@@ -217,11 +222,14 @@ export class MentionJumpStore extends JsonStore<never> {
         }
       }
       // Unread mentions: the same list, channel, front and cursors give nothing new.
-      const scanKey = this.scanKeyOf(allow, fronters, channel.id);
+      const keptKey = memo && memo.frontIds === input.frontIds && memo.allow === allow && memo.cursorRevision === cursorRevision;
+      const scanKey = keptKey ? memo.scanKey : this.scanKeyOf(allow, fronters, channel.id);
       if (memo?.messages !== messages || memo.channel !== channel || memo.scanKey !== scanKey) {
         for (const p of scanChannelUnreadMentions(allow, channel, messages, fronters, this.cursors.readCursor, undefined, this.scanMember)) this.add(p);
       }
-      this.channelMemo.set(channel.id, { messages, channel, scanKey });
+      if (!keptKey || memo.messages !== messages || memo.channel !== channel) {
+        this.channelMemo.set(channel.id, { messages, channel, scanKey, frontIds: input.frontIds, allow, cursorRevision });
+      }
     }
     for (const id of this.channelMemo.keys()) {
       if (seenChannels.has(id)) continue;
@@ -293,7 +301,8 @@ export class MentionJumpStore extends JsonStore<never> {
     this.primedIds = null;
     for (const m of messages) this.primedNewestMs = Math.max(this.primedNewestMs, m.sentAt.getTime());
     for (const p of scanChannelUnreadMentions(input.allowThirdPartyDmViewing, channel, messages, fronters, this.cursors.readCursor, undefined, this.scanMember)) this.add(p);
-    this.channelMemo.set(channel.id, { messages, channel, scanKey: this.scanKeyOf(input.allowThirdPartyDmViewing, fronters, channel.id) });
+    const allow = input.allowThirdPartyDmViewing;
+    this.channelMemo.set(channel.id, { messages, channel, scanKey: this.scanKeyOf(allow, fronters, channel.id), frontIds: input.frontIds, allow, cursorRevision: this.cursors.revision });
   }
 
   /**

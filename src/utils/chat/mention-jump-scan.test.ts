@@ -90,7 +90,7 @@ describe('pendingMentionsVisibleToFront', () => {
 describe('keptMemberMentionScan', () => {
   const m = (id: string, mentioned: string[] = ['a']) => msg({ id, authorMemberId: 'x', mentionedMemberIds: mentioned });
   const base = [m('1'), m('2', []), m('3'), m('4'), m('5', [])];
-  const edited = (list: typeof base, i: number) => list.map((x, k) => (k === i ? x.copyWith({ mentionedMemberIds: x.mentionedMemberIds.length ? [] : ['a'] }) : x));
+  const edited = (list: typeof base, i: number) => list.map((x, k) => (k === i ? m(x.id, x.mentionedMemberIds.length ? [] : ['a']) : x));
 
   // Each answer for the second list is the plain walk's, whatever the first list left kept.
   it.each([
@@ -103,7 +103,7 @@ describe('keptMemberMentionScan', () => {
     ['a message deleted', '2', [...base.slice(0, 3), ...base.slice(4), m('6')]],
     ['the list shortened', '2', base.slice(0, 4)],
     ['no cursor', null, [...base, m('6')]],
-  ])('%s', (_n, cursor, next, nextCursor = cursor) => {
+  ])('%s', (_n, cursor: string | null, next, nextCursor: string | null = cursor) => {
     const scan = keptMemberMentionScan();
     expect(scan(base, 'a', cursor)).toEqual(scanMemberUnreadMentions(base, 'a', cursor));
     expect(scan(next, 'a', cursor)).toEqual(scanMemberUnreadMentions(next, 'a', cursor));
