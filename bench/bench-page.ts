@@ -5,7 +5,7 @@ import { csvChatRoundTrip, jsonChatOnlyImport, jsonFrontArrayImport } from './im
 import { openBigRoom, prepareBigRoom, prepareRoomOpen, scrollBigRoom, sendInBigRoom } from './room-probes';
 import {
   availableChanges, beforeChange, feedOpen, feedPrepareOpen, feedPublishPaint, feedScroll, installSyncTimer, installWriteCounter, floorPage, oneChange, oneInteraction,
-  prepareChange, prepareInteraction, settleStartUp, takeSyncTimes, takeWrittenBytes, writePreferences,
+  prepareChange, prepareInteraction, settleStartUp, takeSyncTimes, takeWrittenBytes, removeWriteCounter, writePreferences,
 } from './page-probes';
 
 /**
@@ -23,7 +23,7 @@ async function seed(size: BenchSize, seedValue: number, anchorMs: number, withou
 }
 
 const api = {
-  seed, floorPage, settleStartUp, availableChanges, prepareChange, beforeChange, installWriteCounter, installSyncTimer, oneChange, takeWrittenBytes, takeSyncTimes, prepareInteraction, oneInteraction,
+  seed, floorPage, settleStartUp, availableChanges, prepareChange, beforeChange, installWriteCounter, installSyncTimer, oneChange, takeWrittenBytes, removeWriteCounter, takeSyncTimes, prepareInteraction, oneInteraction,
   feedPrepareOpen, feedOpen, feedScroll, feedPublishPaint,
   prepareBigRoom, prepareRoomOpen, openBigRoom, scrollBigRoom, sendInBigRoom,
   backupExport, backupRestore,

@@ -265,16 +265,30 @@ export async function beforeChange(kind: ChangeKind, i: number): Promise<void> {
 }
 
 const written: [string, PreferenceValue][] = [];
+let removeCounter: (() => void) | null = null;
 
-/** Records every value the stores hand to the preferences service; sizes are counted later, off the clock. */
+/**
+ * Records every value the stores hand to the preferences service; sizes are counted later, off the clock. Only
+ * while the changes are measured (`removeWriteCounter`): texts no one takes would stay on the page's heap, a
+ * diary of megabytes once per keystroke, and every later figure would pay for collecting a heap that large.
+ */
 export function installWriteCounter(): void {
   const prefs = window.__vornelTest!.platform.preferences;
   // Every write of the page goes through the batch write (a single `set` too).
-  const original = prefs.writeBatch.bind(prefs);
+  const original = prefs.writeBatch;
   prefs.writeBatch = (writes) => {
     for (const [key, value] of writes) if (value !== null) written.push([key, value]);
-    return original(writes);
+    return original.call(prefs, writes);
   };
+  removeCounter = () => {
+    prefs.writeBatch = original;
+    written.length = 0;
+  };
+}
+
+export function removeWriteCounter(): void {
+  removeCounter?.();
+  removeCounter = null;
 }
 
 const syncMs: number[] = [];

@@ -404,6 +404,7 @@ async function measureChanges(context, page, kinds, count) {
     const timed = await page.evaluate(() => window.__vornelBench.takeSyncTimes());
     syncs[kind] = kind === 'mentionFirstSync' ? timed.primeSlices : timed.syncs;
   }
+  await page.evaluate(() => window.__vornelBench.removeWriteCounter());
   await cdp.detach();
   return { changes: out, syncs };
 }
@@ -433,7 +434,7 @@ async function measureInteractions(context, page, count, only) {
  * A room of 100,000 messages: opened (main-thread time to its first painted rows), scrolled up through 1,000
  * messages (every frame's interval) and written in (frames until the bubble shows); each opening prepared apart.
  */
-async function measureRoom(context, page, opts) {
+async function measureRoom(context, page, opts, traceAs = null) {
   const prepared = await page.evaluate((n) => window.__vornelBench.prepareBigRoom(n), ROOM.messages);
   // The import is written to the device in the background; the room is opened once that is done.
   await page.waitForTimeout(3000);
@@ -451,7 +452,12 @@ async function measureRoom(context, page, opts) {
     opens.push({ ...open, taskMs: (after - before) * 1000 });
     // The list settles (the rows near the screen are measured) before it is scrolled.
     await page.waitForTimeout(500);
-    scrolls.push(await page.evaluate(([m, step]) => window.__vornelBench.scrollBigRoom(m, step), [ROOM.scrollMessages, ROOM.stepPx]));
+    const scroll = () => page.evaluate(([m, step]) => window.__vornelBench.scrollBigRoom(m, step), [ROOM.scrollMessages, ROOM.stepPx]);
+    if (!traceAs) scrolls.push(await scroll());
+    else {
+      const { summary, file } = await traceStep(context, page, `${traceAs}-room-scroll-${r + 1}`, async () => scrolls.push(await scroll()));
+      printWorkSummary(`room scroll ${r + 1} (longest frame ${ms(Math.max(...scrolls[r].frames))} ms)`, summary, file, ms);
+    }
   }
   for (let i = 0; i < opts.changes; i++) {
     const before = await taskSeconds();
@@ -922,8 +928,23 @@ function reportSpFiles(r) {
   console.log(`no main-thread task over 200 ms: worst ${ms(worst)} ms — ${worst <= 200 ? 'met' : 'missed'}`);
 }
 
-/** The feed page on the dataset: opened anew, scrolled by 500 posts, and a post published while it is open. */
-async function measureFeed(context, page, count) {
+/**
+ * The page's heap as the scrolls found it (used, not collected), and what stays live after a full collection:
+ * the collection runs after the measures, so it changes none of them.
+ */
+async function heapUsage(context, page, collect) {
+  const cdp = await context.newCDPSession(page);
+  if (collect) await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  await cdp.detach();
+  return usedSize / 1048576;
+}
+
+/**
+ * The feed page on the dataset: opened anew, scrolled by 500 posts, and a post published while it is open.
+ * With `traceAs`, each scroll is traced where it runs (after the taps of a full run, say) and summarised.
+ */
+async function measureFeed(context, page, count, traceAs = null) {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Performance.enable');
   const taskSeconds = async () => (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration').value;
@@ -936,7 +957,14 @@ async function measureFeed(context, page, count) {
     opens.push({ ...timing, taskMs: (after - before) * 1000 });
   }
   const scrolls = [];
-  for (let i = 0; i < 3; i++) scrolls.push(await page.evaluate(() => window.__vornelBench.feedScroll(500)));
+  for (let i = 0; i < 3; i++) {
+    const scroll = () => page.evaluate(() => window.__vornelBench.feedScroll(500));
+    if (!traceAs) scrolls.push(await scroll());
+    else {
+      const { summary, file } = await traceStep(context, page, `${traceAs}-feed-scroll-${i + 1}`, async () => scrolls.push(await scroll()));
+      printWorkSummary(`feed scroll ${i + 1} (longest frame ${ms(scrolls[i].maxFrameMs)} ms)`, summary, file, ms);
+    }
+  }
   const publishes = [];
   for (let i = 0; i < count; i++) publishes.push(await page.evaluate((n) => window.__vornelBench.feedPublishPaint(n), i));
   await page.evaluate(() => window.__vornelBench.feedPrepareOpen());
@@ -1040,8 +1068,10 @@ async function main() {
       await page.evaluate(() => window.__vornelBench.settleStartUp());
       const feed = await measureFeed(context, page, Math.min(opts.changes, 20));
       const room = await measureRoom(context, page, opts);
+      const liveHeap = await heapUsage(context, page, true);
       const feedStats = reportFeed(opts, loaded, feed);
       reportRoom(room);
+      console.log(`heap: ${liveHeap.toFixed(0)} MiB live after the room (a full collection)`);
       console.log(`\nthe floor (stored data read and parsed), median of 3: ${ms(stats(floor).median)} ms (${floor.map(ms).join(', ')})`);
       console.log('\n== goals (reported, not asserted)');
       reportFeedGoals(feedStats);
@@ -1097,9 +1127,11 @@ async function main() {
       if (opts.profile) await profileRun(context, page, base, opts, kinds);
       return;
     }
-    const feed = kinds.includes('feedLike') ? await measureFeed(context, page, Math.min(opts.changes, 20)) : null;
+    const feed = kinds.includes('feedLike') ? await measureFeed(context, page, Math.min(opts.changes, 20), opts.trace ? `${opts.size}-full` : null) : null;
 
-    const room = await measureRoom(context, page, opts);
+    const heapAtFeed = await heapUsage(context, page, false);
+    const room = await measureRoom(context, page, opts, opts.trace ? `${opts.size}-full` : null);
+    const liveHeap = await heapUsage(context, page, true);
     const imports = await measureImports(page);
     // Last: the restore replaces the dataset's records.
     const backup = await measureBackup(page);
@@ -1111,6 +1143,7 @@ async function main() {
     const sizes = { ...chunkSizes(resolve(ROOT, opts.outDir), 'zh'), precache: precacheSize(resolve(ROOT, opts.outDir)) };
     report(opts, dataset, loaded, floor, starts, changes, syncs, sizes, interactions, feed);
     reportRoom(room);
+    console.log(`heap: ${heapAtFeed.toFixed(0)} MiB in use after the feed (uncollected); ${liveHeap.toFixed(0)} MiB live after the room (a full collection)`);
     reportImports(imports);
     reportBackup(backup);
     if (weImport) reportWeImport(weImport);

@@ -213,7 +213,14 @@ export function summariseWork(traceEvents) {
   for (const t of tasks) if (!outermost.length || t.ts >= outermost[outermost.length - 1].end) outermost.push(t);
   const ms = (us) => us / 1000;
   const long = outermost.map((t) => t.end - t.ts).filter((d) => d > 32_000).sort((a, b) => b - a);
+  // The longest task's own work by name: what one long frame was made of.
+  const longest = outermost.reduce((a, t) => (!a || t.end - t.ts > a.end - a.ts ? t : a), null);
+  const inLongest = new Map();
+  if (longest) {
+    for (const [e, v] of selfTimes(rest, longest.ts, longest.end)) if (v > 0) inLongest.set(e.name, (inLongest.get(e.name) ?? 0) + v);
+  }
   return {
+    longest: longest ? { ms: ms(longest.end - longest.ts), topNames: [...inLongest].sort((x, y) => y[1] - x[1]).slice(0, 6).map(([k, v]) => [k, ms(v)]) } : null,
     busyMs: ms(outermost.reduce((n, t) => n + (t.end - t.ts), 0)),
     byKind: Object.fromEntries([...byKind].sort((x, y) => y[1] - x[1]).map(([k, v]) => [k, ms(v)])),
     topNames: [...byName].sort((x, y) => y[1] - x[1]).slice(0, 8).map(([k, v]) => [k, ms(v)]),
@@ -229,4 +236,5 @@ export function printWorkSummary(label, summary, file, fmt) {
   console.log(`  most self time: ${list(summary.topNames)}`);
   console.log(`  style and layout forced from scripts: ${summary.forced.count} times, ${fmt(summary.forced.ms)} ms`);
   console.log(`  tasks over 32 ms: ${summary.longTasksMs.length ? summary.longTasksMs.slice(0, 12).map((v) => fmt(v)).join(', ') + (summary.longTasksMs.length > 12 ? ' …' : '') : 'none'}`);
+  if (summary.longest) console.log(`  the longest task, ${fmt(summary.longest.ms)} ms: ${list(summary.longest.topNames)}`);
 }
