@@ -195,8 +195,11 @@ describe('the warm-up after the first frame', () => {
     const warmed = store.warmUpWhenIdle();
     expect(store.warmUpWhenIdle()).toBe(warmed);
     // Three slices of building (100 records each at the least, the clock offering none), then the hand-over.
+    expect(env.platform.preferences.lettingGo.size).toBe(0);
     expect(bulk.runIdle()).toBeGreaterThanOrEqual(4);
     await warmed;
+    // Every record built and the damaged text kept aside: the stored text is let go.
+    expect([...env.platform.preferences.lettingGo]).toEqual([KEY]);
     store.add('x');
     await store.flush();
     expect([store.notes.length, env.platform.preferences.get(ASIDE), bulk.splices.map((s) => s.splice?.insert.length)]).toEqual([251, stored, [1]]);
@@ -205,7 +208,7 @@ describe('the warm-up after the first frame', () => {
   it('has nothing to do for a store on the preferences writer', async () => {
     const { store, env } = await loaded('[{"id":"a"}]');
     await store.warmUpWhenIdle();
-    expect(env.platform.bulkWriter.idleTasks).toBe(0);
+    expect([env.platform.bulkWriter.idleTasks, env.platform.preferences.lettingGo.size]).toEqual([0, 0]);
   });
 });
 

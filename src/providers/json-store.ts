@@ -201,6 +201,8 @@ export abstract class JsonStore<TImport> extends ChangeNotifier implements Featu
       const slice = (timeLeftMs: () => number) => {
         this.readIfPending();
         if (this.buildWhenIdle(timeLeftMs)) return bulk.whenIdle(slice);
+        // Every record is built: whatever the text held that could not be read has been kept aside by now.
+        this.letGoOfLoadedText();
         const doc = asDoc(this.storedForm());
         void bulk.prime(this.requireKey(), doc.records, doc.fragment).then(done);
       };
@@ -318,6 +320,13 @@ export abstract class JsonStore<TImport> extends ChangeNotifier implements Featu
     this.loadedTexts.delete(key);
     if (this.bulk) this.queue.putBulk(key, () => asDoc(this.storedForm()));
     else this.queue.put(key, () => asText(this.storedForm()));
+  }
+
+  /** A bulk store whose records are all built needs its stored text no more: neither here nor in the preferences' view. */
+  private letGoOfLoadedText(): void {
+    const key = this.requireKey();
+    this.loadedTexts.delete(key);
+    this.env.platform.preferences.letGo(key);
   }
 
   private requireKey(): string {

@@ -46,6 +46,10 @@ export class BrowserPreferences extends PreferenceMap {
     return this.writeBatch([[key, null]]);
   }
 
+  letGo(key: string): void {
+    this.values.delete(key);
+  }
+
   writeBatch(writes: readonly PreferenceWrite[]): Promise<void> {
     for (const [key, value] of writes) {
       if (value === null) this.values.delete(key);

@@ -1,9 +1,13 @@
 import type { PreferencesService, PreferenceValue, PreferenceWrite } from './types';
 import { PreferenceMap } from './read-typed';
 
-/** In-memory preferences for tests. `failWrites` makes every write reject; `writes` records them. */
+/**
+ * In-memory preferences for tests. `failWrites` makes every write reject; `writes` records them. The map is the
+ * device here, so a key let go keeps its value (`lettingGo` tells which keys were).
+ */
 export class MemoryPreferences extends PreferenceMap {
   readonly writes: { key: string; value: PreferenceValue | null }[] = [];
+  readonly lettingGo = new Set<string>();
   failWrites = false;
 
   constructor(initial?: Record<string, PreferenceValue>) {
@@ -19,6 +23,10 @@ export class MemoryPreferences extends PreferenceMap {
 
   remove(key: string) {
     return this.writeBatch([[key, null]]);
+  }
+
+  letGo(key: string) {
+    this.lettingGo.add(key);
   }
 
   async writeBatch(batch: readonly PreferenceWrite[]) {

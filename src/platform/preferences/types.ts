@@ -27,4 +27,10 @@ export interface PreferencesService {
    * before this returns, so a call made while the page is being hidden or closed still reaches the device.
    */
   writeBatch(writes: readonly PreferenceWrite[]): Promise<void>;
+  /**
+   * Lets go of the in-memory copy of a key that the bulk writer writes (it does not keep that copy current)
+   * once its store has read it: `get` answers undefined for it until it is set here again, and the device keeps
+   * its text. Tens of megabytes of stored text then stay on the device, not on the page's heap.
+   */
+  letGo(key: string): void;
 }
