@@ -79,8 +79,6 @@ type FeedRecord = FeedPost | FeedComment;
  * is one run without records.
  */
 export class FeedRecordRun {
-  private text: string | null = null;
-
   constructor(
     readonly records: readonly FeedRecord[],
     readonly lead: string,
@@ -88,13 +86,14 @@ export class FeedRecordRun {
     private readonly json: (record: FeedRecord) => string,
   ) {}
 
+  /**
+   * Joined anew from the records' kept texts at each call, not kept: handed to the worker, the joined text is
+   * made flat, and kept here it would be a second copy of the feed on the page's heap beside the records' texts.
+   */
   fragment(): string {
-    if (this.text === null) {
-      let body = '';
-      for (let i = 0; i < this.records.length; i++) body += (i ? ',' : '') + this.json(this.records[i]);
-      this.text = this.lead + body + this.trail;
-    }
-    return this.text;
+    let body = '';
+    for (let i = 0; i < this.records.length; i++) body += (i ? ',' : '') + this.json(this.records[i]);
+    return this.lead + body + this.trail;
   }
 }
 
