@@ -97,6 +97,36 @@ describe('MemberListScreen', () => {
     expect(names()).toEqual(['Annika']);
   });
 
+  it('shows each member in a row of its own as a search swaps the rows, and hands no focused row to another member', async () => {
+    // More members than the list draws: the "b" rows come as the "a" rows leave.
+    const many = [...Array.from({ length: 100 }, (_, i) => mj(`a${i}`)), ...Array.from({ length: 30 }, (_, i) => mj(`b${i}`, { tagIds: i % 2 ? ['t'] : [] }))];
+    const { user, stores } = await list(stored(many, [], [{ id: 't', name: 'tag' }]));
+    const rowsTellTheirOwnMember = () => {
+      const rows = [...document.querySelectorAll<HTMLElement>('[data-member-row]')];
+      expect(rows.length).toBeGreaterThan(20);
+      for (const r of rows) {
+        const id = r.getAttribute('data-member-row')!;
+        const m = stores.members.getById(id)!;
+        expect(r.querySelector('[data-member-avatar]')!.getAttribute('data-member-avatar')).toBe(id);
+        const label = r.querySelector('[data-member-open]')!.getAttribute('aria-labelledby')!;
+        expect(document.getElementById(label)?.textContent).toBe(m.name);
+        expect(r.querySelectorAll('[data-tag-chip]')).toHaveLength(m.tagIds.length);
+      }
+    };
+    rowsTellTheirOwnMember();
+    await user.type(search(), 'b');
+    expect(names()).toContain('b29');
+    rowsTellTheirOwnMember();
+    await user.clear(search());
+    expect(names()).toContain('a0');
+    rowsTellTheirOwnMember();
+    const open = row('a5').querySelector<HTMLElement>('[data-member-open]')!;
+    act(() => open.focus());
+    act(() => stores.members.remove('a5'));
+    expect(document.activeElement?.closest('[data-member-row]') ?? null).toBeNull();
+    rowsTellTheirOwnMember();
+  });
+
   it('filters by a tag, with counts in the chips, and says when no listed member carries it', async () => {
     const { user } = await list(stored([mj('a', { tagIds: ['t1'] }), mj('b'), mj('c', { tagIds: ['t2'], archived: true })], [], [{ id: 't1', name: 'Quiet' }, { id: 't2', name: 'Loud' }]));
     await user.click(screen.getByRole('button', { name: 'Quiet (1)' }));

@@ -483,6 +483,8 @@ function renderKeyOf(member: Member): string {
   return key;
 }
 
+// A member's row comes in the element of one that leaves (a search letter), a folder's in a folder's.
+const reuseKindOf = (row: MemberListRow) => (row.kind === 'member' || row.kind === 'folder' ? row.kind : null);
 const dragBlockOf = (row: MemberListRow) => ((row.kind === 'member' || row.kind === 'folder') && row.drag ? row.drag.blockId : null);
 const rowLabel = (row: MemberListRow) => (row.kind === 'member' ? row.member.name : row.kind === 'folder' ? row.category.name : '');
 
@@ -505,6 +507,7 @@ function RowList(props: ListShared & { rows: readonly MemberListRow[]; view: Mem
         estimateSize={(row) => estimateRowHeight(row, props)}
         onDrop={props.actions.drop}
         renderKeys={memberRenderKeys}
+        reuseKindOf={reuseKindOf}
         overscan={2}
         paddingEnd={FAB_CLEARANCE_PX}
         topKey={view.content.kind === 'rows' ? view.content.view : null}
@@ -612,7 +615,8 @@ function MemberTile(props: Omit<RowProps, 'row'> & { row: MemberRow; drag: DragB
     >
       {row.reorderStyle ? null : <button type="button" aria-labelledby={nameId} onClick={() => actions.openMember(m.id)} className="fl-tap" data-member-open />}
       <span className="fl-passive">
-        <MemberAvatar member={m} radius={22} showRing />
+        {/* A picture is its member's own: a row taken over by another member must not show it while the new one loads. */}
+        <MemberAvatar key={m.avatarRelativePath ? m.id : undefined} member={m} radius={22} showRing />
       </span>
       <span className="fl-passive fl-text">
         <span className="fl-title">

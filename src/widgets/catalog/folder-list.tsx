@@ -8,7 +8,7 @@ import {
   type Announcements, type CollisionDetection, type DragEndEvent, type DragStartEvent, type Modifier, type UniqueIdentifier,
 } from '@dnd-kit/core';
 import { SortableContext, sortableKeyboardCoordinates, useSortable, verticalListSortingStrategy } from '@dnd-kit/sortable';
-import { defaultRangeExtractor, elementScroll, observeElementRect, useVirtualizer, type Range, type Virtualizer, type VirtualizerOptions } from '@tanstack/react-virtual';
+import { defaultRangeExtractor, elementScroll, observeElementRect, useVirtualizer, type Range, type VirtualItem, type Virtualizer, type VirtualizerOptions } from '@tanstack/react-virtual';
 import { useLatest } from '../../hooks/use-latest';
 import { useL10n } from '../../localization/l10n-scope';
 import { FOCUS_RING_WIDTH_PX, focusRing } from '../../theme/focus-ring';
@@ -78,6 +78,12 @@ export interface FolderListProps<R extends NestedRow, B> {
   keptSizes?: Map<Key, number>;
   /** Another value scrolls the list back to its top. */
   topKey?: unknown;
+  /**
+   * Rows of one kind may take over the element of a row of that kind that leaves as they come (a search letter
+   * that swaps rows): the element and its parts are updated, not removed and built anew. Null: the row never
+   * does. Never while dragging, nor the element that holds the focus.
+   */
+  reuseKindOf?: (row: R) => string | null;
   scrollerProps: DataAttributes;
   /** The rows' container; with `role: 'list'` each row is a list item. */
   listProps?: DataAttributes & { role?: 'list' };
@@ -167,6 +173,10 @@ export function FolderList<R extends NestedRow, B>(props: FolderListProps<R, B>)
     [measured],
   );
   const keyAt = (i: number): Key => keys[i] ?? i;
+  // The slot each row was drawn in at the last commit: with reuse, a row's element is keyed by its slot.
+  const drawn = useRef<ReadonlyMap<Key, Slot>>(NO_SLOTS);
+  const slotElements = useRef(new Map<Key, HTMLElement>());
+  const slotRefs = useRef(new Map<Key, { slot: Key; ref: (el: HTMLElement | null) => void }>());
   const virtualizer = useVirtualizer({
     count: shownRows.length + first,
     getScrollElement: () => scrollRef.current,
@@ -240,6 +250,36 @@ export function FolderList<R extends NestedRow, B>(props: FolderListProps<R, B>)
   };
   const overlay = <DragOverlay dropAnimation={null}>{activeRow ? props.renderPreview(activeRow) : null}</DragOverlay>;
   const items = virtualizer.getVirtualItems();
+  const { reuseKindOf } = props;
+  const kindAt = (index: number): string | null => {
+    if (!reuseKindOf || draggable || (header && index === 0)) return null;
+    const row = shownRows[index - first];
+    return row ? reuseKindOf(row) : null;
+  };
+  const slots = reuseKindOf ? assignSlots(items, drawn.current, kindAt, (slot) => holdsFocus(slotElements.current.get(slot))) : null;
+  useLayoutEffect(() => {
+    if (!slots) return;
+    drawn.current = slots;
+    const live = new Set<Key>();
+    for (const s of slots.values()) live.add(s.slot);
+    for (const k of slotElements.current.keys()) if (!live.has(k)) slotElements.current.delete(k);
+    for (const k of slotRefs.current.keys()) if (!slots.has(k)) slotRefs.current.delete(k);
+  });
+  // A slot taken over is measured again under its new row's key: its ref changes with the key.
+  const refFor = (itemKey: Key, slot: Key) => {
+    const kept = slotRefs.current.get(itemKey);
+    if (kept?.slot === slot) return kept.ref;
+    const ref = (el: HTMLElement | null) => {
+      if (el) {
+        slotElements.current.set(slot, el);
+        // The element's entry under the row it showed before would stop its observer when that row comes back.
+        for (const [k, node] of virtualizer.elementsCache) if (node === el && k !== itemKey) virtualizer.elementsCache.delete(k);
+      }
+      virtualizer.measureElement(el);
+    };
+    slotRefs.current.set(itemKey, { slot, ref });
+    return ref;
+  };
   // The rows drawn that can move, each bound to its sortable entry once the machinery is made.
   const boundKeys = onDemand && armed ? items.flatMap((item) => {
     const row = shownRows[item.index - first];
@@ -250,12 +290,13 @@ export function FolderList<R extends NestedRow, B>(props: FolderListProps<R, B>)
     <div {...props.listProps} style={{ position: 'relative', height: virtualizer.getTotalSize() }}>
       {items.map((item) => {
         const row = shownRows[item.index - first];
+        const slot = slots?.get(item.key)?.slot ?? item.key;
         return (
           <div
-            key={item.key}
+            key={slot}
             role={itemRole}
             data-index={item.index}
-            ref={virtualizer.measureElement}
+            ref={slots ? refFor(item.key, slot) : virtualizer.measureElement}
             style={{ position: 'absolute', top: 0, insetInlineStart: 0, width: '100%', transform: `translateY(${item.start}px)` }}
           >
             {header && item.index === 0 ? (
@@ -297,6 +338,59 @@ export function FolderList<R extends NestedRow, B>(props: FolderListProps<R, B>)
       )}
     </div>
   );
+}
+
+/** The element a row is drawn in, by its React key, and the kind of row it showed last. */
+interface Slot {
+  readonly slot: Key;
+  readonly kind: string | null;
+}
+const NO_SLOTS: ReadonlyMap<Key, Slot> = new Map();
+
+/**
+ * The slot of each row drawn now: a row drawn before keeps its own; a row that comes takes the slot of a row of
+ * its kind that leaves (unless `held`), else a new slot under its own key (or a free one made from it).
+ */
+export function assignSlots(items: readonly Pick<VirtualItem, 'key' | 'index'>[], before: ReadonlyMap<Key, Slot>, kindAt: (index: number) => string | null, held: (slot: Key) => boolean): Map<Key, Slot> {
+  const next = new Map<Key, Slot>();
+  const used = new Set<Key>();
+  const coming: Pick<VirtualItem, 'key' | 'index'>[] = [];
+  for (const item of items) {
+    const was = before.get(item.key);
+    if (!was) {
+      coming.push(item);
+      continue;
+    }
+    next.set(item.key, { slot: was.slot, kind: kindAt(item.index) });
+    used.add(was.slot);
+  }
+  if (coming.length === 0) return next;
+  const leaving = new Map<string, Key[]>();
+  const taken = new Set<Key>(used);
+  for (const was of before.values()) {
+    taken.add(was.slot);
+    if (was.kind === null || used.has(was.slot) || held(was.slot)) continue;
+    const free = leaving.get(was.kind);
+    if (free) free.push(was.slot);
+    else leaving.set(was.kind, [was.slot]);
+  }
+  for (const item of coming) {
+    const kind = kindAt(item.index);
+    let slot = kind === null ? undefined : leaving.get(kind)?.shift();
+    if (slot === undefined) {
+      slot = item.key;
+      for (let n = 1; taken.has(slot); n++) slot = `${item.key}~${n}`;
+    }
+    taken.add(slot);
+    next.set(item.key, { slot, kind });
+  }
+  return next;
+}
+
+function holdsFocus(el: HTMLElement | undefined): boolean {
+  if (!el) return false;
+  const active = el.ownerDocument.activeElement;
+  return active !== null && active !== el.ownerDocument.body && el.contains(active);
 }
 
 function SortableRow<R extends NestedRow>({ row, render }: { row: R; render: FolderListProps<R, unknown>['renderRow'] }) {
