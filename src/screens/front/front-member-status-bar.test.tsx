@@ -118,6 +118,25 @@ describe('the note of a card', () => {
   });
 });
 
+describe('a front switch', () => {
+  // a leaves and c joins in one change: the card of a is drawn again for c, unless it is busy.
+  const cases: [string, () => void, boolean][] = [
+    ['an idle card goes to the newcomer', () => undefined, true],
+    ['a card with focus stays its member\'s', () => note('a').focus(), false],
+    ['a card waiting on its dialog stays its member\'s', () => void fireEvent.click(within(card('a')).getByRole('button', { name: '离开前台' })), false],
+  ];
+  it.each(cases)('%s', async (_n, before, reused) => {
+    const app = await cards();
+    const field = note('a');
+    act(() => before());
+    act(() => app.stores.front.setFrontMembers(['c', 'b']));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect([...document.querySelectorAll('[data-card-name]')].map((e) => e.textContent)).toEqual(['Cyd', 'Bea']);
+    expect([note('c') === field, note('c').value, card('c').querySelector('[data-card-clock]')!.textContent]).toEqual([reused, '', '00:00']);
+    expect([noteOf(app, 'c'), app.stores.front.history[0].memberSpans.find((s) => s.memberId === 'a')!.note]).toEqual(['', '早']);
+  });
+});
+
 describe('leaving the front through a card', () => {
   it('changes nothing when the dialog is cancelled', async () => {
     const left = vi.fn();

@@ -14,6 +14,7 @@ import { LazyTooltip } from '../../widgets/lazy-tooltip';
 import { MemberAvatar } from '../../widgets/members/member-avatar';
 import { pickFrontHistoryDateTime } from '../../widgets/front/front-history-date-time-picker';
 import { usePageShown } from '../../navigation/app-navigator';
+import { frontCardSlots } from '../../utils/front/front-card-slots';
 
 /** A typed note is stored this long after the last keystroke (at once when the field is left). */
 const NOTE_SAVE_DELAY_MS = 400;
@@ -27,7 +28,6 @@ const AVATAR_RADIUS = 20;
 export const FrontMemberStatusBarList = memo(function FrontMemberStatusBarList(props: { onMemberLeft?: (memberId: string) => void; memberIds?: readonly string[] }) {
   const { onMemberLeft, memberIds } = props;
   const storeIds = useFront((f) => (memberIds ? null : f.currentFrontMemberIds));
-  const ids = memberIds ?? storeIds ?? [];
   // One callback per member for as long as the list's callback stays, so a change of the front draws only the cards it touches.
   const onLeftOf = useMemo(() => {
     if (!onMemberLeft) return () => undefined;
@@ -38,19 +38,45 @@ export const FrontMemberStatusBarList = memo(function FrontMemberStatusBarList(p
       return cb;
     };
   }, [onMemberLeft]);
-  if (ids.length === 0) return null;
   // An imported front may list a member twice; one card shows the member's running span.
-  const shown = [...new Set(ids)];
+  const shown = useMemo(() => [...new Set(memberIds ?? storeIds ?? [])], [memberIds, storeIds]);
+  // A switch draws a leaver's idle card again for a newcomer: no card is built, no note field comes or goes.
+  const drawn = useRef<ReadonlyMap<string, string>>(new Map());
+  const items = useRef(new Map<string, HTMLElement>());
+  const keys = frontCardSlots(drawn.current, shown, (key) => cardIsBusy(items.current.get(key)));
+  useLayoutEffect(() => {
+    drawn.current = keys;
+  });
+  if (shown.length === 0) return null;
   return (
     <CardsRoot data-front-cards>
-      {shown.map((id) => (
-        <div key={id} className="fc-item">
-          <FrontMemberStatusBar memberId={id} onLeft={onLeftOf(id)} />
-        </div>
-      ))}
+      {shown.map((id) => {
+        const key = keys.get(id)!;
+        return (
+          <div key={key} ref={(el) => void (el ? items.current.set(key, el) : items.current.delete(key))} className="fc-item">
+            <FrontMemberStatusBar memberId={id} onLeft={onLeftOf(id)} />
+          </div>
+        );
+      })}
     </CardsRoot>
   );
 });
+
+/** A card that holds focus or waits on one of its dialogs stays its member's. */
+function cardIsBusy(item: HTMLElement | undefined): boolean {
+  if (!item) return true;
+  return item.contains(document.activeElement) || item.querySelector('[data-card-asking]') !== null;
+}
+
+/** Marks the card while it waits on a dialog, so a front switch meanwhile does not hand it to another member. */
+async function whileAsking<T>(card: HTMLElement | null, ask: () => Promise<T>): Promise<T> {
+  card?.setAttribute('data-card-asking', '');
+  try {
+    return await ask();
+  } finally {
+    card?.removeAttribute('data-card-asking');
+  }
+}
 
 /**
  * The card of one fronting member: how long the member's running span has lasted (tap to move its start), the
@@ -72,7 +98,15 @@ const FrontMemberStatusBar = memo(function FrontMemberStatusBar({ memberId, onLe
   const [text, setText] = useState(storedNote);
   const [focused, setFocused] = useState(false);
   const [seenNote, setSeenNote] = useState(storedNote);
-  if (storedNote !== seenNote) {
+  const [seenMember, setSeenMember] = useState(memberId);
+  const card = useRef<HTMLDivElement>(null);
+  if (memberId !== seenMember) {
+    // The card drawn again for another member (never one with focus): it starts as a new card would.
+    setSeenMember(memberId);
+    setSeenNote(storedNote);
+    setText(storedNote);
+    setFocused(false);
+  } else if (storedNote !== seenNote) {
     // A note changed elsewhere shows, unless the user is typing.
     setSeenNote(storedNote);
     if (!focused) setText(storedNote);
@@ -113,11 +147,12 @@ const FrontMemberStatusBar = memo(function FrontMemberStatusBar({ memberId, onLe
       pendingSave.current = null;
       // What was typed in the last moments before the page went is kept.
       if (typedUnsaved.current) front.updateOpenMemberSpanNote(memberId, latestText.current);
+      typedUnsaved.current = false;
     };
   }, [front, memberId]);
 
   const leaveFront = async () => {
-    const ok = await confirmMemberLeftFront(host, name);
+    const ok = await whileAsking(card.current, () => confirmMemberLeftFront(host, name));
     if (!ok || !alive.current) return;
     flushNote();
     front.removeMemberFromFrontIfPresent(memberId);
@@ -125,7 +160,7 @@ const FrontMemberStatusBar = memo(function FrontMemberStatusBar({ memberId, onLe
   };
 
   const editStartedAt = async (start: Date) => {
-    const picked = await pickFrontHistoryDateTime(host, start, env.now());
+    const picked = await whileAsking(card.current, () => pickFrontHistoryDateTime(host, start, env.now()));
     if (!picked || !alive.current) return;
     // A start in the future is refused, not moved to now: the start the span had stays as it was.
     if (picked.getTime() > env.now().getTime()) {
@@ -144,10 +179,11 @@ const FrontMemberStatusBar = memo(function FrontMemberStatusBar({ memberId, onLe
   };
 
   return (
-    <div className="fc-card" data-front-card={memberId}>
+    <div ref={card} className="fc-card" data-front-card={memberId}>
       <div className="fc-head">
         {member ? (
-          <MemberAvatar member={member} radius={AVATAR_RADIUS} />
+          // Its own per member: a card drawn again for another never shows the last one's picture meanwhile.
+          <MemberAvatar key={member.id} member={member} radius={AVATAR_RADIUS} />
         ) : (
           <span aria-hidden className="fc-person">
             <PlainIcon path={PERSON_PATH} size="1.5rem" />
@@ -250,12 +286,32 @@ interface NoteFieldProps {
 function NoteField({ memberId, label, placeholder, value, focused, onChange, onFocus, onBlur, onKeyDown }: NoteFieldProps) {
   const id = useId();
   const input = useRef<HTMLTextAreaElement>(null);
+  // Whether the note is scrolled, told by its scroll events: reading the offset would lay the page out.
+  const scrolled = useRef(false);
+  useEffect(() => {
+    const el = input.current;
+    if (!el) return;
+    const onScroll = () => {
+      scrolled.current = el.scrollTop > 0;
+    };
+    el.addEventListener('scroll', onScroll, { passive: true });
+    return () => el.removeEventListener('scroll', onScroll);
+  }, []);
+  const shownFor = useRef(memberId);
+  useLayoutEffect(() => {
+    if (shownFor.current === memberId) return;
+    shownFor.current = memberId;
+    // Drawn again for another member, the field shows its note from the top, as a new one does.
+    if (scrolled.current && input.current) input.current.scrollTop = 0;
+    scrolled.current = false;
+  }, [memberId]);
   if (!CSS_SIZES_FIELDS) {
     return (
       <TextField
         fullWidth
         size="small"
         {...autoHeightFieldProps(3, { enterKeyHint: 'done', 'data-card-note': memberId })}
+        inputRef={input}
         label={label}
         placeholder={placeholder}
         value={value}
