@@ -216,6 +216,17 @@ describe('sync', () => {
     expect(s.keys()).toEqual(['feed|new']);
   });
 
+  /** Idle periods until `done` settles: a slice that runs past its time on a busy machine asks for another. */
+  async function idleUntil(s: { env: { platform: { lifecycle: { runIdle(): void } } } }, done: Promise<void>): Promise<void> {
+    let settled = false;
+    void done.then(() => (settled = true));
+    while (!settled) {
+      s.env.platform.lifecycle.runIdle();
+      await new Promise((r) => setTimeout(r, 0));
+    }
+    await done;
+  }
+
   it('takes the first pass in idle time as a first sync would; what arrives after it is new', async () => {
     const s = await setup();
     s.setFront(['a']);
@@ -223,8 +234,7 @@ describe('sync', () => {
     s.channel(group('g2'), mentions('unread', ['a']));
     const primed = s.store.primeWhenIdle(() => s.input());
     expect(s.keys()).toEqual([]);
-    s.env.platform.lifecycle.runIdle();
-    await primed;
+    await idleUntil(s, primed);
     expect([s.keys(), s.notified()]).toEqual([['chat|g2|unread'], 1]);
     s.send('g1', mentions('later', ['a']));
     s.channel(group('g3'), mentions('in-new-channel', ['a'], { sentAt: at(1, 8) }), msg({ id: 'p3' }));
@@ -239,9 +249,7 @@ describe('sync', () => {
     s.setFront(['a']);
     s.channel(group('g1'), mentions('old', ['a'], { sentAt: at(1, 9) }), msg({ id: 'p1', sentAt: at(1, 10) }));
     s.channel(group('g2'), msg({ id: 'p2', sentAt: at(2, 9) }));
-    const primed = s.store.primeWhenIdle(() => s.input());
-    s.env.platform.lifecycle.runIdle();
-    await primed;
+    await idleUntil(s, s.store.primeWhenIdle(() => s.input()));
     // The room's cursor sits on its newest message: nothing unread.
     await s.cursors.markNotified('a', 'g1', 'p1');
     await s.cursors.markNotified('a', 'g2', 'p2');
