@@ -294,20 +294,29 @@ async function openBlank(page, base) {
  */
 async function measureFloor(page, base) {
   await page.goto(base + FLOOR_PATH, { waitUntil: 'commit' });
+  const mark = await markOnce(page, floorPage.mark);
+  return { ms: mark.startTime, ...mark.detail };
+}
+
+/**
+ * The page's first mark of that name, as `{ startTime, detail }`, waited for in the page by one call (a
+ * performance observer): polling from here would run the driver's scripts on the main thread being measured.
+ */
+function markOnce(page, name) {
   return page.evaluate(
-    (name) =>
+    (n) =>
       new Promise((resolve) => {
-        const done = (mark) => resolve({ ms: mark.startTime, ...mark.detail });
-        const seen = performance.getEntriesByName(name)[0];
+        const done = (mark) => resolve({ startTime: mark.startTime, detail: mark.detail });
+        const seen = performance.getEntriesByName(n)[0];
         if (seen) return done(seen);
         new PerformanceObserver((list, observer) => {
-          const mark = list.getEntriesByName(name)[0];
+          const mark = list.getEntriesByName(n)[0];
           if (!mark) return;
           observer.disconnect();
           done(mark);
         }).observe({ type: 'mark' });
       }),
-    floorPage.mark,
+    name,
   );
 }
 
@@ -317,36 +326,21 @@ async function measureFloor(page, base) {
  */
 async function coldStart(page, base, path = '/') {
   await page.goto(base + path, { waitUntil: 'commit' });
-  // One call that waits for the mark in the page (a performance observer): polling from here would run the
-  // driver's scripts on the main thread the start is measured on.
-  return page.evaluate(
-    (name) =>
-      new Promise((resolve) => {
-        const done = (mark) => {
-          const nav = performance.getEntriesByType('navigation')[0];
-          // Scripts that the first frame waited for; the idle prefetch after it is not part of the start.
-          const scripts = performance.getEntriesByType('resource').filter((r) => r.initiatorType === 'script' && r.startTime < mark.startTime);
-          const at = (n) => performance.getEntriesByName(n)[0]?.startTime ?? null;
-          resolve({
-            ms: mark.startTime,
-            mainMs: at('vornel-main'),
-            storesLoadedMs: at('vornel-stores-loaded'),
-            responseEndMs: nav.responseEnd,
-            domContentLoadedMs: nav.domContentLoadedEventEnd,
-            scriptsLoadedMs: scripts.length ? Math.max(...scripts.map((s) => s.responseEnd)) : null,
-          });
-        };
-        const seen = performance.getEntriesByName(name)[0];
-        if (seen) return done(seen);
-        new PerformanceObserver((list, observer) => {
-          const mark = list.getEntriesByName(name)[0];
-          if (!mark) return;
-          observer.disconnect();
-          done(mark);
-        }).observe({ type: 'mark' });
-      }),
-    FIRST_FRAME_MARK,
-  );
+  const { startTime } = await markOnce(page, FIRST_FRAME_MARK);
+  return page.evaluate((ms) => {
+    const nav = performance.getEntriesByType('navigation')[0];
+    // Scripts that the first frame waited for; the idle prefetch after it is not part of the start.
+    const scripts = performance.getEntriesByType('resource').filter((r) => r.initiatorType === 'script' && r.startTime < ms);
+    const at = (n) => performance.getEntriesByName(n)[0]?.startTime ?? null;
+    return {
+      ms,
+      mainMs: at('vornel-main'),
+      storesLoadedMs: at('vornel-stores-loaded'),
+      responseEndMs: nav.responseEnd,
+      domContentLoadedMs: nav.domContentLoadedEventEnd,
+      scriptsLoadedMs: scripts.length ? Math.max(...scripts.map((s) => s.responseEnd)) : null,
+    };
+  }, startTime);
 }
 
 // ---- statistics and printing ---------------------------------------------------------------------------------
