@@ -557,8 +557,7 @@ export class ChatProvider extends ChatChannelDirectory<ChatImportState> {
     this.categories = parts.channelCategories;
     this.tags = parts.channelTags;
     this.channelList = parts.channels;
-    const loadedAt = this.env.now();
-    this.loadNow = () => loadedAt;
+    this.loadNow = this.loadTime;
     this.lists = new Map();
     this.unbuiltCount = 0;
     for (const [channelId, items] of parts.messageItems) {

@@ -46,14 +46,6 @@ export class CheckInProvider extends JsonStore<never> {
     super(env, { key: CHECK_IN_KEY, delayMs: CHECK_IN_PERSIST_DELAY_MS, readOnFirstUse: true });
   }
 
-  /** When the store was loaded: a record without a time of its own reads as it would have then. */
-  private loadedAt: Date | null = null;
-
-  override async loadFromStorage(): Promise<void> {
-    this.loadedAt = this.env.now();
-    await super.loadFromStorage();
-  }
-
   private get optionList(): readonly CheckInOption[] {
     this.readIfPending();
     return this.state.options;
@@ -113,10 +105,8 @@ export class CheckInProvider extends JsonStore<never> {
     if (value === undefined) return;
     if (!isObject(value)) return this.keepStoredTextAside();
     if (!isListOrNothing(value.options) || !isListOrNothing(value.records)) this.keepStoredTextAside();
-    const at = this.loadedAt ?? this.env.now();
-    const now = () => at;
-    this.state.options = Object.freeze(this.readRecords(value.options, (o) => CheckInOption.fromJson(o, now)));
-    this.state.records = Object.freeze(this.readRecords(value.records, (o) => CheckInRecord.fromJson(o, now)));
+    this.state.options = Object.freeze(this.readRecords(value.options, (o) => CheckInOption.fromJson(o, this.loadTime)));
+    this.state.records = Object.freeze(this.readRecords(value.records, (o) => CheckInRecord.fromJson(o, this.loadTime)));
     this.ticks = this.sortedCache = this.pendingCache = null;
   }
 

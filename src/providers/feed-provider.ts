@@ -489,11 +489,8 @@ export class FeedProvider extends JsonStore<FeedImportState> {
     this.hidden = new Set(read.state.hiddenPostIds);
     this.derived = {};
     const items = read.state.commentItems;
-    const loadedAt = this.env.now();
     this.commentList = EMPTY;
-    // Comments without a time read as they would have at load.
-    const now = () => loadedAt;
-    this.unbuilt = items.length ? new UnbuiltRecords(items, (item) => readFeedComment(item, now)) : null;
+    this.unbuilt = items.length ? new UnbuiltRecords(items, (item) => readFeedComment(item, this.loadTime)) : null;
   }
 
   /** Builds the comments still unbuilt; a damaged one is dropped alone and the loaded text kept aside first. */

@@ -103,6 +103,7 @@ export abstract class JsonStore<TImport> extends ChangeNotifier implements Featu
   private warmUp: Promise<void> | null = null;
   private readonly readOnFirstUse: boolean;
   private readPending = false;
+  private loadedAt: Date | null = null;
 
   protected constructor(
     protected readonly env: StoreEnv,
@@ -141,7 +142,11 @@ export abstract class JsonStore<TImport> extends ChangeNotifier implements Featu
     return this.notFullyRead;
   }
 
+  /** When the store was loaded: a record stored without a time of its own reads as it would have then. */
+  protected readonly loadTime = (): Date => this.loadedAt ?? this.env.now();
+
   async loadFromStorage(): Promise<void> {
+    this.loadedAt = this.env.now();
     // Nothing stored is read at once: a store may seed or repair then, and that costs nothing.
     if (this.readOnFirstUse && this.env.platform.preferences.get(this.requireKey()) !== undefined) this.readPending = true;
     else await this.readStored();

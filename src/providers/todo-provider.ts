@@ -54,8 +54,6 @@ interface Derived {
 export class TodoProvider extends JsonStore<TodoImportState> {
   /** Read on first use: the home tab draws its to-dos after its first frame, as the dots are. */
   private state: { items: readonly TodoItem[]; tags: readonly TodoTag[]; derived: Derived } = { items: EMPTY, tags: EMPTY, derived: {} };
-  /** When the store was loaded: a record without a time of its own reads as it would have then. */
-  private loadedAt: Date | null = null;
 
   constructor(
     env: StoreEnv,
@@ -65,7 +63,6 @@ export class TodoProvider extends JsonStore<TodoImportState> {
   }
 
   override async loadFromStorage(): Promise<void> {
-    this.loadedAt = this.env.now();
     await super.loadFromStorage();
     // A blank text hands over to the older list: that take-over is written at load, as it always was.
     const stored = this.env.platform.preferences.get(TODO_KEY);
@@ -316,7 +313,7 @@ export class TodoProvider extends JsonStore<TodoImportState> {
         return;
       }
       this.itemList = freeze(this.readRecords(value.items, (o) => this.readItem(o)));
-      this.tagList = freeze(this.readRecords(value.tags, (o) => withId(TodoTag.fromJson(o, this.readTime))));
+      this.tagList = freeze(this.readRecords(value.tags, (o) => withId(TodoTag.fromJson(o, this.loadTime))));
       return;
     }
     const legacyRaw = this.env.platform.preferences.get(TODO_LEGACY_KEY);
@@ -328,11 +325,8 @@ export class TodoProvider extends JsonStore<TodoImportState> {
   }
 
   private readItem(o: JsonObject): TodoItem | null {
-    return withId(TodoItem.fromJson(o, this.readTime));
+    return withId(TodoItem.fromJson(o, this.loadTime));
   }
-
-  /** The time a stored record without one of its own reads as: that of the load. */
-  private readonly readTime = (): Date => this.loadedAt ?? this.env.now();
 
   protected storedForm(): string {
     return JSON.stringify({ v: 2, items: this.itemList.map((i) => i.toJson()), tags: this.tagList.map((t) => t.toJson()) });
