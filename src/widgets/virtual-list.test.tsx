@@ -179,4 +179,51 @@ describe('VirtualList', () => {
     expect(whole[1]).toContain('1500:1500');
     expect(await walk(true)).toEqual(whole);
   });
+  it.each([
+    ['as guessed', ROW_PX, ROW_PX],
+    ['higher', ROW_PX + 30, ROW_PX + 30],
+  ])('with learnEstimates a new row of a learned shape that measures %s is placed by its own height as the observer reports it', async (_name, measured, placed) => {
+    // Observers the test reports through, as the browser does after layout.
+    const observers: { cb: ResizeObserverCallback; targets: Set<Element> }[] = [];
+    vi.stubGlobal('ResizeObserver', class {
+      private readonly own: { cb: ResizeObserverCallback; targets: Set<Element> };
+      constructor(cb: ResizeObserverCallback) {
+        this.own = { cb, targets: new Set() };
+        observers.push(this.own);
+      }
+      observe(el: Element) { this.own.targets.add(el); }
+      unobserve(el: Element) { this.own.targets.delete(el); }
+      disconnect() { this.own.targets.clear(); }
+    });
+    const report = (targets: Element[]) => {
+      for (const o of observers) {
+        const mine = targets.filter((t) => o.targets.has(t));
+        if (mine.length) o.cb(mine.map((target) => ({ target, contentRect: {} }) as unknown as ResizeObserverEntry), {} as ResizeObserver);
+      }
+    };
+    const heights = new Map<string, number>();
+    vi.spyOn(HTMLLIElement.prototype, 'offsetHeight', 'get').mockImplementation(function (this: HTMLLIElement) {
+      return heights.get(this.dataset.rowKey ?? '') ?? ROW_PX;
+    });
+    const list = (rows: readonly string[]) => (
+      <main data-scroll-container>
+        <VirtualList items={rows} itemKey={(k) => k} estimateHeight={() => ESTIMATE_PX} renderItem={(k) => <span>{k}</span>} learnEstimates layOutAhead placement="absolute" />
+      </main>
+    );
+    const rows = Array.from({ length: 40 }, (_, i) => `r${i}`);
+    const total = () => parseFloat(document.querySelector<HTMLLIElement>('li[role="presentation"]')!.style.height);
+    const { rerender } = render(list(rows));
+    await waitFor(() => expect(document.querySelectorAll('li[data-index]').length).toBeGreaterThan(0));
+    act(() => report([...document.querySelectorAll('li[data-index]')]));
+    const before = total();
+    heights.set('new', measured);
+    act(() => rerender(list(['new', ...rows])));
+    const row = document.querySelector<HTMLLIElement>('li[data-row-key="new"]')!;
+    expect(total()).toBe(before + ROW_PX);
+    // Outside act: the rows move in the observer's own callback, not in a later task.
+    report([row]);
+    const top = (key: string) => document.querySelector<HTMLLIElement>(`li[data-row-key="${key}"]`)!.style.transform;
+    expect([top('r0'), top('r1')]).toEqual([`translateY(${placed}px)`, `translateY(${placed + ROW_PX}px)`]);
+    vi.unstubAllGlobals();
+  });
 });

@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useImperativeHandle, useLayoutEffect, useReducer, useRef, useState, type CSSProperties, type Key, type ReactElement, type ReactNode, type Ref } from 'react';
+import { flushSync } from 'react-dom';
 import { Box } from '@mui/material';
 import { defaultRangeExtractor, elementScroll, measureElement, observeElementOffset, observeElementRect, useVirtualizer, type Range, type Virtualizer } from '@tanstack/react-virtual';
 
@@ -318,10 +319,24 @@ function VirtualRows<T>(props: VirtualListProps<T> & { scroller: Scroller; listT
     [items, estimateHeight, learn, learned],
   );
   const getItemKey = useCallback((i: number) => itemKey(items[i]), [items, itemKey]);
+  // Rows built at a learned height, not yet reported by the resize observer.
+  const [guessed] = useState(() => new WeakSet<HTMLLIElement>());
+  const placeNow = useRef(false);
   const measure = useCallback((el: HTMLLIElement, entry: ResizeObserverEntry | undefined, v: Virtualizer<HTMLElement, HTMLLIElement>) => {
-    const h = measureRow(el, entry, v);
-    const cache = latest.current.sizeCache;
     const index = Number(el.dataset.index);
+    // A new row of a shape measured before takes that height as it is built, without laying the page out
+    // inside the commit: the resize observer's first report, after layout and before paint, measures it.
+    if (!entry && latest.current.learnEstimates && typeof ResizeObserver !== 'undefined' && index < v.options.count) {
+      const guess = learned.get(rawEstimate.current(index));
+      if (guess !== undefined && !v.itemSizeCache.has(v.options.getItemKey(index))) {
+        guessed.add(el);
+        return guess;
+      }
+    }
+    const h = measureRow(el, entry, v);
+    // Another height than guessed: the rows are placed again before that frame is painted.
+    if (entry && guessed.delete(el) && h > 0 && h !== (v.itemSizeCache.get(v.options.getItemKey(index)) ?? v.measurementsCache[index]?.size)) placeNow.current = true;
+    const cache = latest.current.sizeCache;
     if (cache && h > 0 && index < v.options.count) cache.set(v.options.getItemKey(index) as string | number, h);
     if (latest.current.learnEstimates && h > 0 && index < v.options.count) {
       const e = rawEstimate.current(index);
@@ -331,7 +346,13 @@ function VirtualRows<T>(props: VirtualListProps<T> & { scroller: Scroller; listT
       }
     }
     return h;
-  }, [learned]);
+  }, [learned, guessed]);
+  // After the virtualiser has taken the observer's report of a guessed row of another height.
+  const placeBeforePaint = useCallback((_v: Virtualizer<HTMLElement, HTMLLIElement>, sync: boolean) => {
+    if (!placeNow.current) return;
+    placeNow.current = false;
+    if (!sync) flushSync(wake);
+  }, []);
   // Only the key and the size of these are read.
   const [initialMeasurementsCache] = useState(() => [...(props.sizeCache ?? [])].map(([key, size]) => ({ key, size, index: 0, start: 0, end: 0, lane: 0 })));
   const nearNow = useRef(near);
@@ -417,6 +438,7 @@ function VirtualRows<T>(props: VirtualListProps<T> & { scroller: Scroller; listT
     scrollToFn,
     observeElementOffset: observeOffset,
     measureElement: measure,
+    onChange: placeBeforePaint,
   });
   instance.current = virtualizer;
 

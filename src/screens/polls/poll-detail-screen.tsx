@@ -161,6 +161,7 @@ const PollDetailBody = memo(function PollDetailBody({ poll }: { poll: Poll }) {
             estimateHeight={voteRowHeight}
             learnEstimates
             layOutAhead
+            placement="absolute"
             renderItem={(r) => <VoteTile vote={r.item} optionLabel={poll.optionById(r.item.optionId)?.label ?? null} onDelete={deleteVote} />}
           />
         </div>
