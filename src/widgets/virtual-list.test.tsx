@@ -226,4 +226,66 @@ describe('VirtualList', () => {
     expect([top('r0'), top('r1')]).toEqual([`translateY(${placed}px)`, `translateY(${placed + ROW_PX}px)`]);
     vi.unstubAllGlobals();
   });
+
+  it('follows content above it that grows or shrinks: rows drawn again only when the move changes which are built', async () => {
+    rowsMeasure(ROW_PX);
+    // The resize observers the list sets up, fired by hand as a layout would.
+    const observed: (() => void)[] = [];
+    vi.stubGlobal('ResizeObserver', class {
+      constructor(private readonly cb: (entries: never[]) => void) {
+        observed.push(() => this.cb([]));
+      }
+      observe() {}
+      unobserve() {}
+      disconnect() {}
+    });
+    // The list's place in the page; on screen it stands that far below the scrolled top.
+    let top = 0;
+    let scrollTop = 0;
+    vi.spyOn(HTMLUListElement.prototype, 'getBoundingClientRect').mockImplementation(() => {
+      const y = top - scrollTop;
+      return { height: 0, width: 390, top: y, left: 0, bottom: y, right: 390, x: 0, y, toJSON: () => ({}) };
+    });
+    const drawn: number[] = [];
+    render(
+      <main data-scroll-container>
+        <div>cards</div>
+        <VirtualList items={items} itemKey={(i) => i} estimateHeight={() => ROW_PX} keepBuiltRows renderItem={(i) => (drawn.push(i), <span>{i}</span>)} />
+      </main>,
+    );
+    const main = document.querySelector('main')!;
+    Object.defineProperty(main, 'scrollTop', { configurable: true, get: () => scrollTop, set: (v: number) => (scrollTop = v) });
+    const indexes = () => [...document.querySelectorAll<HTMLLIElement>('li[data-index]')].map((li) => Number(li.dataset.index));
+    const moveTo = (px: number) =>
+      act(() => {
+        top = px;
+        for (const fire of observed) fire();
+      });
+    await waitFor(() => expect(indexes()[0]).toBe(0));
+    const built = indexes();
+    const rowsDrawn = drawn.length;
+    // A card comes and goes above: the same rows, none drawn again.
+    moveTo(130);
+    moveTo(0);
+    moveTo(130);
+    expect(indexes()).toEqual(built);
+    expect(drawn.length).toBe(rowsDrawn);
+    // Scrolled to row 50, then pushed down by 30 rows: the rows in sight are found from where the list stands now.
+    act(() => {
+      scrollTop = 130 + 50 * ROW_PX;
+      fireEvent.scroll(main);
+    });
+    await waitFor(() => expect(indexes()).toContain(50));
+    expect(indexes()).not.toContain(20);
+    // Until the scroll has ended (which draws the rows once more).
+    await act(() => new Promise((r) => setTimeout(r, 400)));
+    moveTo(130 + 30 * ROW_PX);
+    await waitFor(() => expect(indexes()).toContain(20));
+    // Scrolled on from there: found by the same place.
+    act(() => {
+      scrollTop = 130 + 30 * ROW_PX + 120 * ROW_PX;
+      fireEvent.scroll(main);
+    });
+    await waitFor(() => expect(indexes()).toContain(120));
+  });
 });

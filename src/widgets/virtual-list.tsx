@@ -182,6 +182,11 @@ function useRestHeight<T>(items: readonly T[], estimateHeight: (item: T, index: 
   return px;
 }
 
+/** Whether two runs of row indexes (each one unbroken) are the same rows. */
+function sameRun(a: readonly number[], b: readonly number[]): boolean {
+  return a.length === b.length && (a.length === 0 || (a[0] === b[0] && a[a.length - 1] === b[b.length - 1]));
+}
+
 interface Scroller {
   element: HTMLElement | null;
   /** Its size when found: the first rows are chosen for it, not for an empty rectangle. */
@@ -200,7 +205,10 @@ export function VirtualList<T>(props: VirtualListProps<T>) {
   // Unknown until the list is in the page: the rows are laid out once, for the scroller they will show in.
   const [scroller, setScroller] = useState<Scroller | null>(null);
   // Where the list starts inside the page: whatever stands above it (a header, cards) scrolls first.
-  const [listTop, setListTop] = useState(0);
+  const listTop = useRef(0);
+  // Set by the rows while they can follow a move of the list without being drawn again.
+  const moved = useRef<(() => boolean) | null>(null);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
 
   useLayoutEffect(() => {
     const list = listRef.current;
@@ -209,7 +217,9 @@ export function VirtualList<T>(props: VirtualListProps<T>) {
     if (!list || !page) return;
     const measure = () => {
       const top = list.getBoundingClientRect().top - page.getBoundingClientRect().top + page.scrollTop;
-      setListTop((t) => (Math.abs(t - top) < 1 ? t : top));
+      if (Math.abs(listTop.current - top) < 1) return;
+      listTop.current = top;
+      if (!moved.current?.()) redraw();
     };
     measure();
     // Content above the list changes height without a scroll.
@@ -220,7 +230,7 @@ export function VirtualList<T>(props: VirtualListProps<T>) {
 
   return (
     <Box component="ul" ref={listRef} aria-label={props['aria-label']} sx={{ listStyle: 'none', m: 0, p: 0, position: props.placement === 'absolute' ? 'relative' : undefined }}>
-      {scroller ? <VirtualRows {...props} scroller={scroller} listTop={listTop} /> : null}
+      {scroller ? <VirtualRows {...props} scroller={scroller} listTop={listTop} moved={moved} /> : null}
     </Box>
   );
 }
@@ -246,8 +256,9 @@ interface KeptRows<T> {
 
 const noRows = <T,>(): KeptRows<T> => ({ items: null, renderItem: null, rowsBefore: 0, setsize: 0, measureElement: null, start: 0, count: 0, indexes: [], keys: [], offsets: [], elements: [] });
 
-function VirtualRows<T>(props: VirtualListProps<T> & { scroller: Scroller; listTop: number }) {
-  const { items, itemKey, estimateHeight, renderItem, overscanByHeights = false, placement = 'flow', anchor = 'start', rowsBefore = 0, scroller, listTop } = props;
+function VirtualRows<T>(props: VirtualListProps<T> & { scroller: Scroller; listTop: { readonly current: number }; moved: { current: (() => boolean) | null } }) {
+  const { items, itemKey, estimateHeight, renderItem, overscanByHeights = false, placement = 'flow', anchor = 'start', rowsBefore = 0, scroller } = props;
+  const listTop = props.listTop.current;
   const latest = useRef(props);
   useLayoutEffect(() => {
     latest.current = props;
@@ -441,6 +452,26 @@ function VirtualRows<T>(props: VirtualListProps<T> & { scroller: Scroller; listT
     onChange: placeBeforePaint,
   });
   instance.current = virtualizer;
+
+  // Content above the list grew or shrank: the rows are offsets within the list, so they are drawn again only
+  // when the move changes which rows are built (a card or a chip above it comes or goes with each tap).
+  const followsQuietly = !holdsFar && !holdsAhead;
+  useLayoutEffect(() => {
+    const { listTop: top, moved } = props;
+    moved.current = followsQuietly
+      ? () => {
+          const v = instance.current;
+          if (!v) return false;
+          const built = v.getVirtualIndexes();
+          v.setOptions({ ...v.options, scrollMargin: top.current });
+          if (!sameRun(v.getVirtualIndexes(), built)) wake();
+          return true;
+        }
+      : null;
+    return () => {
+      moved.current = null;
+    };
+  });
 
   const rows = virtualizer.getVirtualItems();
   // Rows measured lower than their estimates leave the run short of where it must reach: it grows before the paint.
