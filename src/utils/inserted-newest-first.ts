@@ -12,7 +12,11 @@ export function insertedNewestFirst<T>(list: readonly T[], item: T, timeOf: (x: 
     if (timeOf(list[mid]) >= t) lo = mid + 1;
     else hi = mid;
   }
-  const out = list.slice();
-  out.splice(lo, 0, item);
+  // Copied item by item: the lists are frozen, and slicing a frozen list of thousands takes the engine's slow
+  // path, several times longer than this loop.
+  const out: T[] = [];
+  for (let i = 0; i < lo; i++) out.push(list[i]);
+  out.push(item);
+  for (let i = lo; i < list.length; i++) out.push(list[i]);
   return out;
 }
