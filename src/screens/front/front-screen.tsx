@@ -368,6 +368,8 @@ const CHECK_CIRCLE_PATH = 'M12 2C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S
 /** The list's box and the look of its rows, as the row's box, button, text and icon drew them. One class kept per theme. */
 const PickListRoot = styled('div')(rulesPerTheme((th) => ({
   marginBottom: 8,
+  // A layer of its own: a card or chip coming or going above moves the list without painting its rows again.
+  willChange: 'transform',
   '& .fp-row': { height: MEMBER_ROW_HEIGHT },
   '& .fp-button': { width: '100%', height: '100%', justifyContent: 'flex-start', gap: th.spacing(2), paddingLeft: th.spacing(2), paddingRight: th.spacing(2), textAlign: 'start' },
   '& .fp-name': { ...th.typography.body1, margin: 0, flex: 1, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' },
