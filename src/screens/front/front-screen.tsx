@@ -1,4 +1,4 @@
-import { memo, useCallback, useId, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useId, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { rulesPerTheme } from '../../theme/rules-per-theme';
 import {
   Box, Button, ButtonBase, Chip, Divider, IconButton, TextField, Tooltip, Typography,
@@ -54,7 +54,20 @@ export function FrontScreen() {
   const currentStatusId = useFront((f) => f.currentCustomStatusId);
   const statuses = useFront((f) => f.customStatuses);
   // Set once from the store; later store changes (a card's action) do not reset it.
-  const [draft, setDraft] = useState<FrontDraft>(() => ({ memberIds: [...front.currentFrontMemberIds], statusId: front.currentCustomStatusId }));
+  const [draft, setDraftState] = useState<FrontDraft>(() => ({ memberIds: [...front.currentFrontMemberIds], statusId: front.currentCustomStatusId }));
+  // The list's rows read the draft's members from here, told in the same step as the draft: a tap draws the row
+  // it changed, not the list.
+  const [selection] = useState(() => new DraftSelection(draft.memberIds));
+  const draftAhead = useRef(draft);
+  const setDraft = useCallback(
+    (next: FrontDraft | ((d: FrontDraft) => FrontDraft)) => {
+      const value = typeof next === 'function' ? next(draftAhead.current) : next;
+      draftAhead.current = value;
+      selection.set(value.memberIds);
+      setDraftState(value);
+    },
+    [selection],
+  );
   const [query, setQuery] = useState('');
   const dirty = isFrontDraftDirty(draft, currentIds, currentStatusId);
 
@@ -71,7 +84,6 @@ export function FrontScreen() {
   const joining = useMemo(() => [...new Set(draft.memberIds.filter((id) => !currentIds.includes(id)))], [draft.memberIds, currentIds]);
   const joiningMembers = useMembers((m) => joining.map((id) => m.getById(id)).filter((x): x is Member => x !== null));
   const draftStatus = draft.statusId ? (statuses.find((s) => s.id === draft.statusId) ?? null) : null;
-  const selectedIds = useMemo(() => new Set(draft.memberIds), [draft.memberIds]);
 
   const persistDraft = () => {
     const d = draftNow.current;
@@ -88,9 +100,9 @@ export function FrontScreen() {
   });
   const openHistory = useCallback(() => void nav.push(frontHistoryRoute), [nav]);
 
-  const toggleMember = useCallback((id: string) => setDraft((d) => ({ ...d, memberIds: toggleDraftMember(d.memberIds, id) })), []);
-  const onMemberLeft = useCallback((id: string) => setDraft((d) => ({ ...d, memberIds: removeDraftMember(d.memberIds, id) })), []);
-  const selectStatus = useCallback((status: FrontCustomStatus) => setDraft((d) => selectDraftStatus(d, status, memberExists)), [memberExists]);
+  const toggleMember = useCallback((id: string) => setDraft((d) => ({ ...d, memberIds: toggleDraftMember(d.memberIds, id) })), [setDraft]);
+  const onMemberLeft = useCallback((id: string) => setDraft((d) => ({ ...d, memberIds: removeDraftMember(d.memberIds, id) })), [setDraft]);
+  const selectStatus = useCallback((status: FrontCustomStatus) => setDraft((d) => selectDraftStatus(d, status, memberExists)), [memberExists, setDraft]);
 
   const confirmDeleteStatus = async (status: FrontCustomStatus) => {
     const ok = await showDeleteConfirmDialog(host, ui('删除自定义前台状态'), uiFmt('确定删除「{title}」？历史记录仍会保留，但不再能选中该状态。', { title: statusLabel(ui, status) }));
@@ -191,7 +203,7 @@ export function FrontScreen() {
           {ui('无匹配成员')}
         </Typography>
       ) : (
-        <MemberPickList members={shownMembers} selected={selectedIds} onToggle={toggleMember} />
+        <MemberPickList members={shownMembers} selection={selection} onToggle={toggleMember} />
       )}
     </AppScaffold>
   );
@@ -333,18 +345,23 @@ const StatusChip = memo(function StatusChip(props: {
 const memberKey = (m: Member) => m.id;
 const memberRowHeight = () => MEMBER_ROW_HEIGHT;
 
-/** The members to choose from: only the rows in view are built, so a long roster stays quick. */
-function MemberPickList({ members, selected, onToggle }: { members: readonly Member[]; selected: ReadonlySet<string>; onToggle: (id: string) => void }) {
+/** The members to choose from: only the rows in view are built, so a long roster stays quick. Drawn again only when the members shown change. */
+const MemberPickList = memo(function MemberPickList({ members, selection, onToggle }: { members: readonly Member[]; selection: DraftSelection; onToggle: (id: string) => void }) {
+  const renderItem = useCallback((m: Member) => <MemberPickRow member={m} selection={selection} onToggle={onToggle} />, [selection, onToggle]);
   return (
     <PickListRoot data-member-pick-list>
-      <VirtualList items={members} itemKey={memberKey} estimateHeight={memberRowHeight} keepBuiltRows renderItem={(m) => <MemberPickRow member={m} selected={selected.has(m.id)} onToggle={onToggle} />} />
+      <VirtualList items={members} itemKey={memberKey} estimateHeight={memberRowHeight} keepBuiltRows renderItem={renderItem} />
     </PickListRoot>
   );
-}
+});
 
-/** One row; a tap elsewhere in the list does not draw it again. It takes its look from the list's box. */
-const MemberPickRow = memo(function MemberPickRow(props: { member: Member; selected: boolean; onToggle: (id: string) => void }) {
-  const { member: m, selected, onToggle } = props;
+/** One row; drawn again only when its member or whether the draft holds it changes. It takes its look from the list's box. */
+const MemberPickRow = memo(function MemberPickRow(props: { member: Member; selection: DraftSelection; onToggle: (id: string) => void }) {
+  const { member: m, selection, onToggle } = props;
+  const selected = useSyncExternalStore(
+    useCallback((changed: () => void) => selection.subscribe(m.id, changed), [selection, m.id]),
+    () => selection.has(m.id),
+  );
   return (
     <div className="fp-row">
       <ButtonBase aria-pressed={selected} onClick={() => onToggle(m.id)} data-member-row={m.id} className="fp-button">
@@ -361,6 +378,43 @@ const MemberPickRow = memo(function MemberPickRow(props: { member: Member; selec
     </div>
   );
 });
+
+/** The draft's members, with a listener per member: a change tells only the rows whose member came or went. */
+class DraftSelection {
+  private ids: ReadonlySet<string>;
+  private readonly listeners = new Map<string, Set<() => void>>();
+
+  constructor(ids: readonly string[]) {
+    this.ids = new Set(ids);
+  }
+
+  has(id: string): boolean {
+    return this.ids.has(id);
+  }
+
+  subscribe(id: string, listener: () => void): () => void {
+    let set = this.listeners.get(id);
+    if (!set) this.listeners.set(id, (set = new Set()));
+    set.add(listener);
+    return () => {
+      set.delete(listener);
+      if (set.size === 0) this.listeners.delete(id);
+    };
+  }
+
+  set(ids: readonly string[]): void {
+    const before = this.ids;
+    const next = new Set(ids);
+    this.ids = next;
+    for (const id of next) if (!before.has(id)) this.tell(id);
+    for (const id of before) if (!next.has(id)) this.tell(id);
+  }
+
+  private tell(id: string): void {
+    const set = this.listeners.get(id);
+    if (set) for (const listener of [...set]) listener();
+  }
+}
 
 // The check as plain markup: a tap draws its row again, and an icon component costs style work each time.
 const CHECK_CIRCLE_PATH = 'M12 2C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2M9.29 16.29 5.7 12.7a.996.996 0 0 1 0-1.41c.39-.39 1.02-.39 1.41 0L10 14.17l6.88-6.88c.39-.39 1.02-.39 1.41 0s.39 1.02 0 1.41l-7.59 7.59c-.38.39-1.02.39-1.41 0';
