@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { renderWithApp } from '../../test-support/render-with-app';
@@ -199,6 +199,29 @@ describe('FrontHistoryScreen: the record sheet', () => {
     expect(dialog.querySelector('[data-time-row="end"] [data-time-value]')).toHaveTextContent('2025-01-15 12:00');
     await app.user.click(within(dialog).getByRole('button', { name: '取消' }));
     expect(sheet.querySelector('[data-draft-range]')).toHaveTextContent('1/14 09:00 — 1/14 10:00');
+  });
+});
+
+describe('FrontHistoryScreen: the first frame', () => {
+  it.each([
+    ['ends inside the screen: everything at once', 600, true],
+    ['reaches past the screen: the rest once the frame is up', 1200, false],
+  ])('the overview and the share chart %s', async (_, topHeight, atOnce) => {
+    // A screen 800 high; the page's body (the overview and the share chart until the rest is drawn) `topHeight` high.
+    const box = (height: number) => ({ top: 0, bottom: height, height, left: 0, right: 390, width: 390, x: 0, y: 0, toJSON: () => ({}) });
+    vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
+      if (this.matches('[data-scroll-container]')) return box(800);
+      return box(this.matches('[data-history-body]') ? topHeight : 0);
+    });
+    try {
+      const app = await historyScreen();
+      const below = () => ['[data-timeline-section]', '[data-daily-section]', '[data-list-heading]', '[data-history-tile]'].map((s) => document.querySelector(s) !== null);
+      expect([document.querySelector('[data-overview-card]') !== null, document.querySelector('[data-pie-chart]') !== null, ...below()]).toEqual([true, true, ...below().map(() => atOnce)]);
+      act(() => app.platform.lifecycle.paintFrame());
+      expect(below()).toEqual([true, true, true, true]);
+    } finally {
+      vi.restoreAllMocks();
+    }
   });
 });
 

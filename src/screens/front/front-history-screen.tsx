@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useId, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useId, useLayoutEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import {
   Box, Button, ButtonBase, Chip, Divider, IconButton,
   Typography,
@@ -396,6 +396,8 @@ function HistoryBody(props: {
 }) {
   const { history, view, rows, sizes, figures, state, range, formatDuration, onShowAll, onEdit, onDelete } = props;
   const { ui, locale } = useL10n();
+  const top = useRef<HTMLDivElement>(null);
+  const drawBelow = useDrawnBelowTop(top);
   const centred = { textAlign: 'center' as const, px: 3, py: 6, color: (th: Theme) => th.scheme.onSurfaceVariant };
   if (view.body === 'noEntries') {
     return (
@@ -423,7 +425,7 @@ function HistoryBody(props: {
   }
   const now = figures.now;
   return (
-    <Box data-history-body="list">
+    <Box ref={top} data-history-body="list">
       <FrontHistoryStatsAndCharts
         history={history}
         entries={figures.entries}
@@ -433,8 +435,9 @@ function HistoryBody(props: {
         dailyOf={figures.dailyOf}
         now={now}
         formatDuration={formatDuration}
+        drawBelow={drawBelow}
       />
-      {view.shortCount >= 1 ? (
+      {!drawBelow ? null : view.shortCount >= 1 ? (
         <Box sx={{ px: 1.5, pt: 1 }}>
           <Button
             startIcon={state.showAll ? <UnfoldLessRounded /> : <UnfoldMoreRounded />}
@@ -445,18 +448,43 @@ function HistoryBody(props: {
           </Button>
         </Box>
       ) : null}
-      <Box sx={tileListSx}>
-        <VirtualList
-          items={rows}
-          itemKey={rowKey}
-          estimateHeight={rowEstimate}
-          sizeCache={sizes}
-          layOutWhenNear
-          renderItem={(item) => <DetailListTile item={item} range={range} now={now} onEdit={onEdit} onDelete={onDelete} />}
-        />
-      </Box>
+      {drawBelow ? (
+        <Box sx={tileListSx}>
+          <VirtualList
+            items={rows}
+            itemKey={rowKey}
+            estimateHeight={rowEstimate}
+            sizeCache={sizes}
+            layOutWhenNear
+            renderItem={(item) => <DetailListTile item={item} range={range} now={now} onEdit={onEdit} onDelete={onDelete} />}
+          />
+        </Box>
+      ) : null}
     </Box>
   );
+}
+
+/**
+ * Whether the parts below the overview and the share chart are drawn: at once where those two end inside the
+ * screen, else after the page's first frame, which they would not be seen in (the page opens at its top). The
+ * open then builds, styles and lays out a screenful, not the timeline, the daily card and the list's tiles too.
+ * Where nothing is laid out everything is drawn at once; once drawn they stay for the page's life.
+ */
+function useDrawnBelowTop(top: RefObject<HTMLElement | null>): boolean {
+  const { platform } = useAppServices();
+  const [drawn, setDrawn] = useState(false);
+  useLayoutEffect(() => {
+    if (drawn) return;
+    const el = top.current;
+    const view = el?.closest('[data-scroll-container]')?.getBoundingClientRect();
+    if (!el || !view || view.height === 0 || el.getBoundingClientRect().bottom < view.bottom) return setDrawn(true);
+    let live = true;
+    platform.lifecycle.afterNextFrame(() => live && setDrawn(true));
+    return () => {
+      live = false;
+    };
+  }, [drawn, top, platform]);
+  return drawn;
 }
 
 const rowKey = (item: FrontHistoryDetailListItem) => item.rowKey;

@@ -60,6 +60,8 @@ export interface FrontHistoryStatsAndChartsProps {
   /** The moment the figures were computed at: open spans end there. */
   now: Date;
   formatDuration: (ms: number) => string;
+  /** False for the page's first frame while the overview and the share chart reach past the screen: the cards below wait. */
+  drawBelow: boolean;
 }
 
 /**
@@ -67,7 +69,7 @@ export interface FrontHistoryStatsAndChartsProps {
  * durations and the list's heading. The figures come computed; only the timeline's one day is worked out here.
  */
 export const FrontHistoryStatsAndCharts = memo(function FrontHistoryStatsAndCharts(props: FrontHistoryStatsAndChartsProps) {
-  const { history, entries, range, overview, window, dailyOf, now, formatDuration } = props;
+  const { history, entries, range, overview, window, dailyOf, now, formatDuration, drawBelow } = props;
   const { ui, locale } = useL10n();
   const theme = useTheme();
   const series = useFrontHistorySeriesLook();
@@ -113,15 +115,19 @@ export const FrontHistoryStatsAndCharts = memo(function FrontHistoryStatsAndChar
           namedStatusColor={statusColor}
         />
       ) : null}
-      <DayTimelineSection history={history} entries={entries} range={range} now={now} />
-      <DailyDurationSection dailyOf={dailyOf} window={window} formatDuration={formatDuration} />
-      <ListHeading
-        level="h2"
-        title={ui(FRONT_HISTORY_STATS_TEXTS.listHeading)}
-        notes={[ui(FRONT_HISTORY_STATS_TEXTS.listFoldNote), ui(FRONT_HISTORY_STATS_TEXTS.listOrderNote)]}
-        sx={{ px: 0.5 }}
-        data-list-heading
-      />
+      {drawBelow ? (
+        <>
+          <DayTimelineSection history={history} entries={entries} range={range} now={now} />
+          <DailyDurationSection dailyOf={dailyOf} window={window} formatDuration={formatDuration} />
+          <ListHeading
+            level="h2"
+            title={ui(FRONT_HISTORY_STATS_TEXTS.listHeading)}
+            notes={[ui(FRONT_HISTORY_STATS_TEXTS.listFoldNote), ui(FRONT_HISTORY_STATS_TEXTS.listOrderNote)]}
+            sx={{ px: 0.5 }}
+            data-list-heading
+          />
+        </>
+      ) : null}
     </Box>
   );
 });
