@@ -9,7 +9,7 @@ import ForumOutlined from '@mui/icons-material/ForumOutlined';
 import LabelOutlined from '@mui/icons-material/LabelOutlined';
 import { AppScaffold } from '../../widgets/app-scaffold';
 import { BadgedIcon } from '../../widgets/badged-icon';
-import { ChannelAvatar } from '../../widgets/chat/channel-avatar';
+import { ChannelAvatar, channelAvatarRules } from '../../widgets/chat/channel-avatar';
 import { showChatChannelRenameDialog } from '../../widgets/chat/chat-channel-rename-dialog';
 import { showChatDmPairDialog } from '../../widgets/chat/chat-dm-pair-dialog';
 import { EntityTagFilterBar } from '../../widgets/catalog/entity-tag-filter-bar';
@@ -395,22 +395,27 @@ function ChannelRowView({ row, drag, tagNames, actions }: Shared & { row: ChatCh
   return (
     <div ref={drag.setNodeRef} style={drag.style} {...drag.rowListeners} className="cl-row" data-channel-row={ch.id}>
       <button type="button" aria-labelledby={nameId} onClick={() => actions.open(ch)} className="fl-tap" data-channel-open />
-      <span className="fl-passive">
-        <ChannelUnreadAvatar channel={ch} />
-      </span>
-      <span className="fl-passive fl-text">
-        <bdi id={nameId} className="fl-name" data-channel-name>
+      <ChannelUnreadAvatar channel={ch} />
+      {chips ? (
+        <span className="fl-passive fl-text">
+          <bdi id={nameId} className="fl-name" data-channel-name>
+            {title}
+          </bdi>
+          {chips}
+        </span>
+      ) : (
+        // Alone, the name is its own box: one element fewer in most rows.
+        <bdi id={nameId} className="fl-name cl-name-alone" data-channel-name>
           {title}
         </bdi>
-        {chips}
-      </span>
-      <span className="fl-end">
-        <RowMenu describedBy={nameId} entries={entries} />
-        <DragHandle drag={drag} describedBy={nameId} small />
-      </span>
+      )}
+      <RowMenu describedBy={nameId} entries={entries} />
+      <DragHandle drag={drag} describedBy={nameId} small />
     </div>
   );
 }
+
+const AVATAR_RADIUS = 22;
 
 /** The channel's picture with its unread dot, which follows the read cursors by itself. */
 function ChannelUnreadAvatar({ channel }: { channel: ChatChannel }) {
@@ -418,9 +423,12 @@ function ChannelUnreadAvatar({ channel }: { channel: ChatChannel }) {
   const stores = useAppStores();
   const unread = useIsChannelUnread(channel.id);
   // The store's own folder of channel pictures, as the room reads it: not a folder made anew for every row.
+  const avatar = (box?: string) => <ChannelAvatar channel={channel} radius={AVATAR_RADIUS} avatars={stores.chatMedia.avatars} refresh={stores.mediaRefresh} plain boxClassName={box} />;
+  // Without its dot the avatar is the row's box itself.
+  if (!unread) return avatar('fl-passive');
   return (
-    <span data-unread={unread || undefined} aria-label={unread ? ui('未读') : undefined} role={unread ? 'img' : undefined}>
-      <BadgedIcon show={unread} icon={<ChannelAvatar channel={channel} radius={22} avatars={stores.chatMedia.avatars} refresh={stores.mediaRefresh} />} />
+    <span className="fl-passive" data-unread aria-label={ui('未读')} role="img">
+      <BadgedIcon show icon={avatar()} />
     </span>
   );
 }
@@ -448,6 +456,12 @@ const ListRoot = styled('div')(rulesPerTheme((th) => ({
   '& .cl-hint': { ...th.typography.body2, margin: 0, padding: '0 16px', color: th.scheme.onSurfaceVariant },
   '& .cl-dm-note': { marginTop: 6, color: th.palette.primary.main },
   '& .cl-header-end': { height: 8 },
+  // A name without chips stands for the text column (fl-passive fl-text) it would be alone in.
+  '& .cl-name-alone': { position: 'relative', pointerEvents: 'none', display: 'block', flex: 1 },
+  // The menu and the handle stand side by side at the end, above the row's tap area, as in a box of their own.
+  '& .cl-row > .fl-icon-button, & .cl-row > .fl-handle': { position: 'relative' },
+  '& .cl-row > .fl-handle': { marginInlineStart: -16 },
   ...folderListRules(th, CHAT_LOOK),
   ...entityTagChipRules(th),
+  ...channelAvatarRules(th, AVATAR_RADIUS),
 })));

@@ -650,9 +650,9 @@ const EXPAND_MORE_PATH = 'M15.88 9.29 12 13.17 8.12 9.29a.996.996 0 0 0-1.41 0c-
  * rows hold several, and a styled component costs style work on each. Its colour is the text's, a class's or `color`.
  */
 function PlainIcon({ path, small = false, className, color }: { path: string; small?: boolean; className?: string; color?: string }) {
-  const size = small ? '1.25rem' : '1.5rem';
+  const classes = `${small ? 'fl-icon fl-icon-small' : 'fl-icon'}${className ? ` ${className}` : ''}`;
   return (
-    <svg viewBox="0 0 24 24" aria-hidden focusable="false" className={className} style={{ width: size, height: size, display: 'inline-block', flexShrink: 0, fill: 'currentColor', userSelect: 'none', color }}>
+    <svg viewBox="0 0 24 24" aria-hidden focusable="false" className={classes} style={color ? { color } : undefined}>
       <path d={path} />
     </svg>
   );
@@ -666,6 +666,11 @@ export function Glyph({ path, className = '' }: { path: string; className?: stri
     </svg>
   );
 }
+
+// Made once: every row draws these same elements.
+const DRAG_ICON = PlainIcon({ path: DRAG_PATH });
+const DRAG_ICON_SMALL = PlainIcon({ path: DRAG_PATH, small: true });
+const MORE_GLYPH = Glyph({ path: MORE_PATH });
 
 /** The "more" button of a row and its menu; the menu is made only once it is opened, as rows are many. */
 export function RowMenu({ describedBy, entries, muted = false }: { describedBy: string; entries: RowMenuEntry[]; muted?: boolean }) {
@@ -685,7 +690,7 @@ export function RowMenu({ describedBy, entries, muted = false }: { describedBy: 
           setMounted(true);
         }}
       >
-        <Glyph path={MORE_PATH} />
+        {MORE_GLYPH}
       </button>
       {mounted ? (
         <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)} slotProps={{ transition: { onExited: () => setMounted(false) } }}>
@@ -716,7 +721,7 @@ export function DragHandle({ drag, describedBy, small = false }: { drag: DragBin
   const { ref, ...rest } = drag.handleProps;
   return (
     <span ref={ref} {...rest} role="button" aria-label={ui('拖动排序')} {...(describedBy ? { 'aria-describedby': describedBy } : {})} className="fl-handle" data-drag-handle>
-      <PlainIcon path={DRAG_PATH} small={small} />
+      {small ? DRAG_ICON_SMALL : DRAG_ICON}
     </span>
   );
 }
@@ -779,6 +784,9 @@ export function folderListRules(th: Theme, look: FolderListLook): Record<string,
     '& .fl-muted': { color: th.scheme.onSurfaceVariant },
     '& .fl-end': { position: 'relative', display: 'flex', alignItems: 'center', flexShrink: 0 },
     '& .fl-glyph': { width: 24, height: 24, flexShrink: 0, display: 'block' },
+    // The icons drawn from one path (a handle's, a folder's), as the icon components draw them.
+    '& .fl-icon': { width: '1.5rem', height: '1.5rem', display: 'inline-block', flexShrink: 0, fill: 'currentColor', userSelect: 'none' },
+    '& .fl-icon-small': { width: '1.25rem', height: '1.25rem' },
     '& .fl-icon-button': {
       display: 'inline-flex', alignItems: 'center', justifyContent: 'center', width: 40, height: 40, margin: 0, padding: 0, border: 0,
       borderRadius: '50%', background: 'transparent', color: look.mutedButtons ? th.scheme.onSurfaceVariant : th.palette.text.primary, cursor: 'pointer', flexShrink: 0,
