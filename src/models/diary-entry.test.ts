@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DiaryEntry, DiaryField } from './diary-entry';
-import { diaryEntryMatchesQuery } from '../utils/tools/diary-search';
+import { diaryEntriesMatching, diaryEntryMatchesQuery } from '../utils/tools/diary-search';
 import { toLocalIso } from '../base/local-date-time';
 
 const now = () => new Date(2025, 0, 15, 12, 0);
@@ -79,5 +79,31 @@ describe('the search', () => {
     ['morning\nwalk', false],
   ])('%j: %s', (q, want) => {
     expect(diaryEntryMatchesQuery(day, q, names)).toBe(want);
+  });
+});
+
+describe('the search over a list of days', () => {
+  const day = (d: number, author: string | null, content: string) =>
+    new DiaryEntry({ id: `d${d}`, day: new Date(2024, 4, d), fields: [field(`f${d}`, { content, ...(author ? { authorMemberId: author } : {}) })], createdAt: now(), updatedAt: now() });
+  const days = Object.freeze([day(9, 'm1', 'rain'), day(8, null, 'sun'), day(7, 'm2', 'rain and sun')]);
+  const names = (id: string) => ({ m1: 'Alice', m2: 'Bob' })[id];
+  it.each([
+    ['', ['d9', 'd8', 'd7']],
+    ['RAIN', ['d9', 'd7']],
+    ['sun', ['d8', 'd7']],
+    ['bob', ['d7']],
+    ['5/8', ['d8']],
+    ['snow', []],
+  ])('%j finds %j, as each day alone does', (q, want) => {
+    const found = diaryEntriesMatching(days, q, names);
+    expect(found.map((e) => e.id)).toEqual(want);
+    expect(found.map((e) => e.id)).toEqual(days.filter((e) => diaryEntryMatchesQuery(e, q, names)).map((e) => e.id));
+  });
+
+  it('finds a renamed author under the new name only, with the look-up the members change brings', () => {
+    expect(diaryEntriesMatching(days, 'alice', names).map((e) => e.id)).toEqual(['d9']);
+    const renamed = (id: string) => ({ m1: 'Carol', m2: 'Bob' })[id];
+    expect(diaryEntriesMatching(days, 'alice', renamed)).toEqual([]);
+    expect(diaryEntriesMatching(days, 'carol', renamed).map((e) => e.id)).toEqual(['d9']);
   });
 });

@@ -282,18 +282,14 @@ export class LedgerProvider extends JsonStore<LedgerImportState> {
   private searchHits(key: string, nameOf: ((id: string) => string | null | undefined) | null): Uint8Array {
     const { text, starts } = this.searchTextFor(nameOf);
     const hits = new Uint8Array(starts.length);
+    // The entry a match lies in is the last one starting at or before it. Matches come in order, so the entry is
+    // found by walking on from the last one: a letter that most entries hold takes a step or two per entry.
+    let entry = 0;
     for (let at = text.indexOf(key); at >= 0; ) {
-      // The entry the match lies in: the last one starting at or before it.
-      let lo = 0;
-      let hi = starts.length - 1;
-      while (lo < hi) {
-        const mid = (lo + hi + 1) >>> 1;
-        if (starts[mid] <= at) lo = mid;
-        else hi = mid - 1;
-      }
-      hits[lo] = 1;
-      if (lo + 1 >= starts.length) break;
-      at = text.indexOf(key, starts[lo + 1]);
+      while (entry + 1 < starts.length && starts[entry + 1] <= at) entry++;
+      hits[entry] = 1;
+      if (entry + 1 >= starts.length) break;
+      at = text.indexOf(key, starts[++entry]);
     }
     return hits;
   }

@@ -22,7 +22,7 @@ import { uiText } from '../../localization/app-l10n';
 import type { DiaryEntry } from '../../models/diary-entry';
 import { diaryPreviewText } from '../../files/diary-content';
 import { FrontPrivacy } from '../../utils/front/front-privacy';
-import { diaryEntryMatchesQuery } from '../../utils/tools/diary-search';
+import { diaryEntriesMatching } from '../../utils/tools/diary-search';
 import { cutText } from '../../utils/text-cut';
 import { clampIntoRange } from '../../utils/members/member-edit-form';
 import { startOfLocalDay } from '../../base/local-date-time';
@@ -85,10 +85,7 @@ function DiaryBody() {
   const deferredQuery = useDeferredValue(query);
 
   const visible = useMemo(() => entries.filter((e) => FrontPrivacy.isDiaryEntryVisible(e, front, othersMayRead)), [entries, front, othersMayRead]);
-  const shown = useMemo(
-    () => (deferredQuery.trim() ? visible.filter((e) => diaryEntryMatchesQuery(e, deferredQuery, nameOf)) : visible),
-    [visible, deferredQuery, nameOf],
-  );
+  const shown = useMemo(() => diaryEntriesMatching(visible, deferredQuery, nameOf), [visible, deferredQuery, nameOf]);
 
   const open = useCallback((entryId: string) => void nav.push(diaryEntryRoute, { entryId }), [nav]);
   const remove = useCallback(
@@ -113,7 +110,7 @@ function DiaryBody() {
         </Typography>
       ) : (
         <DiaryListRoot>
-          <VirtualList items={shown} itemKey={entryId} estimateHeight={diaryCardHeight} overscanWhenIdle renderItem={renderCard} />
+          <VirtualList items={shown} itemKey={entryId} estimateHeight={diaryCardHeight} layOutAhead overscanWhenIdle renderItem={renderCard} />
         </DiaryListRoot>
       ),
     [visible.length, shown, ui, renderCard],

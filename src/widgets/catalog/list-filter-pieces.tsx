@@ -1,10 +1,11 @@
 import { memo, useId, useMemo, type ReactNode } from 'react';
-import { Box, Button, IconButton, Tooltip, Typography } from '@mui/material';
+import { Box, Button, IconButton, Typography } from '@mui/material';
 import CalendarMonthOutlined from '@mui/icons-material/CalendarMonthOutlined';
 import FilterListRounded from '@mui/icons-material/FilterListRounded';
 import { useL10n } from '../../localization/l10n-scope';
 import { unpaddedDateText } from '../../utils/unpadded-date-text';
 import { BadgedIcon } from '../badged-icon';
+import { LazyTooltip } from '../lazy-tooltip';
 import { FilterChip } from './filter-chip';
 import { MemberSearchBar } from '../members/member-search-bar';
 import { ModalBottomSheet } from '../modal-bottom-sheet';
@@ -21,11 +22,12 @@ export const SearchFilterBar = memo(function SearchFilterBar({ kind, query, onQu
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <MemberSearchBar value={query} onChange={onQueryChange} hint={hint} />
       </Box>
-      <Tooltip title={ui('筛选')}>
+      {/* Drawn again with every letter typed: the tooltip is built on the button's first use. */}
+      <LazyTooltip title={ui('筛选')}>
         <IconButton aria-label={ui('筛选')} onClick={onFilter} {...{ [`data-${kind}-filter-button`]: true }} data-active={active}>
           <BadgedIcon icon={<FilterListRounded />} show={active} />
         </IconButton>
-      </Tooltip>
+      </LazyTooltip>
     </Box>
   );
 });
