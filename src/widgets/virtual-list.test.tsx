@@ -72,6 +72,34 @@ describe('VirtualList', () => {
     rerender(list(2000, 'a'));
     expect(built()).toBeGreaterThanOrEqual(inSight + 10);
   });
+  it('with overscanRestMs builds a typed text\'s overscan once the text has rested, the first build at once', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'] });
+    try {
+      rowsMeasure(ROW_PX);
+      const built = () => document.querySelectorAll('li[data-index]').length;
+      const list = (from: number, text: string) => (
+        <main data-scroll-container>
+          <VirtualList items={items.map((i) => i + from)} itemKey={(i) => i} estimateHeight={() => ROW_PX} renderItem={(i) => <span>{i}</span>} overscanPx={10 * ROW_PX} overscanWhenIdle={text} overscanRestMs={500} />
+        </main>
+      );
+      const { rerender } = render(list(0, ''));
+      const inSight = Math.ceil(window.innerHeight / ROW_PX);
+      await act(() => vi.advanceTimersByTimeAsync(100));
+      expect(built()).toBeGreaterThanOrEqual(inSight + 10);
+      rerender(list(1000, 'a'));
+      await act(() => vi.advanceTimersByTimeAsync(400));
+      expect(built()).toBeLessThanOrEqual(inSight + 1);
+      // The next letter before the rest is over starts it again.
+      rerender(list(2000, 'ab'));
+      await act(() => vi.advanceTimersByTimeAsync(400));
+      expect(built()).toBeLessThanOrEqual(inSight + 1);
+      await act(() => vi.advanceTimersByTimeAsync(200));
+      expect(built()).toBeGreaterThanOrEqual(inSight + 10);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('with layOutWhenNear keeps the whole height while far below and builds the rows scrolled to once near', async () => {
     rowsMeasure(ROW_PX);
     const listTop = 5000;

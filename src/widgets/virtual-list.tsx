@@ -30,6 +30,12 @@ export interface VirtualListProps<T> {
    * does the same: the rows it brings are built for the screen first.
    */
   overscanWhenIdle?: boolean | string;
+  /**
+   * With an `overscanWhenIdle` text that changes as a person types: a new text's overscan waits until the text
+   * has stayed this long, so the letters of a word build the rows beyond the screen once, after the last one.
+   * The list's first build is not held.
+   */
+  overscanRestMs?: number;
   /** The list's own accessible name, where it needs one. */
   'aria-label'?: string;
   /**
@@ -132,24 +138,30 @@ function measureRow(el: HTMLLIElement, entry: ResizeObserverEntry | undefined, i
 }
 
 /** 0 until the browser is idle after the first frame (and after each new `defer` text), where asked; then the overscan asked for. */
-function useOverscanWhenIdle(defer: boolean | string, overscanPx: number): number {
+function useOverscanWhenIdle(defer: boolean | string, overscanPx: number, restMs: number): number {
   // The `defer` value the overscan has grown for; none before the first idle period.
   const [grownFor, setGrownFor] = useState<boolean | string | null>(defer === false ? false : null);
   const grown = defer === false || grownFor === defer;
+  const first = grownFor === null;
   useEffect(() => {
     if (grown) return;
     let live = true;
     const grow = () => live && setGrownFor(defer);
     // After the frame: an idle period can come before it is painted.
     const frame = typeof requestAnimationFrame === 'function' ? requestAnimationFrame : (cb: () => void) => setTimeout(cb, 0);
-    frame(() => {
-      if (typeof requestIdleCallback === 'function') requestIdleCallback(grow, { timeout: IDLE_GROW_TIMEOUT_MS });
-      else setTimeout(grow, 0);
-    });
+    const afterFrame = () =>
+      frame(() => {
+        if (typeof requestIdleCallback === 'function') requestIdleCallback(grow, { timeout: IDLE_GROW_TIMEOUT_MS });
+        else setTimeout(grow, 0);
+      });
+    // A text being typed: the next letter comes before the rest is over and starts it again.
+    const resting = !first && restMs > 0 ? setTimeout(afterFrame, restMs) : null;
+    if (resting === null) afterFrame();
     return () => {
       live = false;
+      if (resting !== null) clearTimeout(resting);
     };
-  }, [grown, defer]);
+  }, [grown, defer, first, restMs]);
   return grown ? overscanPx : 0;
 }
 
@@ -277,7 +289,7 @@ function VirtualRows<T>(props: VirtualListProps<T> & { scroller: Scroller; listT
     },
   }));
   useImperativeHandle(props.handle, () => handle, [handle]);
-  const overscanPx = useOverscanWhenIdle(props.overscanWhenIdle ?? false, props.overscanPx ?? DEFAULT_OVERSCAN_PX);
+  const overscanPx = useOverscanWhenIdle(props.overscanWhenIdle ?? false, props.overscanPx ?? DEFAULT_OVERSCAN_PX, props.overscanRestMs ?? 0);
 
   const averageEstimate = items.length > 0 ? Math.max(1, estimateHeight(items[0], 0)) : 1;
   // With `layOutWhenNear`: the items the list came near with, and how many rows it lays out while far.

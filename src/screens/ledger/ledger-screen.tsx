@@ -38,6 +38,11 @@ import { SelectField } from '../../widgets/modal-surfaces';
 
 /** Room below the last card, so the two add buttons never cover it. */
 const LIST_END_SPACE_PX = 152;
+/**
+ * How long the search must stay as typed before the cards beyond the screen are built: the letters of a word
+ * build them once, after the last one. A filter applied builds them at the next idle period.
+ */
+const TYPING_REST_MS = 250;
 /** What an entry card is taken to measure until drawn. */
 const ENTRY_CARD_PX = 88;
 const FIRST_PICKABLE_DAY = new Date(2000, 0, 1);
@@ -86,6 +91,12 @@ export function LedgerScreen() {
   const mounted = useMountedRef();
   const [query, setQuery] = useState('');
   const [applied, setApplied] = useState<AppliedFilter>(NO_LEDGER_FILTER);
+  // Whether the list's last change was typed (see `TYPING_REST_MS`).
+  const [typed, setTyped] = useState(false);
+  const onQueryChange = useCallback((q: string) => {
+    setTyped(true);
+    setQuery(q);
+  }, []);
   const nameOf = useMemberNameOf();
   const filter = useMemo<LedgerEntryFilter>(() => ({ ...applied, query }), [applied, query]);
   const entries = useLedger((l) => l.filterEntries(filter, nameOf), Object.is);
@@ -114,7 +125,10 @@ export function LedgerScreen() {
 
   const openFilters = async () => {
     const next = await showLedgerFilterSheet(host, applied);
-    if (next && mounted.current) setApplied(next);
+    if (next && mounted.current) {
+      setTyped(false);
+      setApplied(next);
+    }
   };
   const on = useLatestCallbacks({ openFilters });
   const onFilter = useCallback(() => void on.openFilters(), [on]);
@@ -154,7 +168,7 @@ export function LedgerScreen() {
   return (
     <>
       <AppScaffold title={ui('账本')} actions={actions}>
-        <SearchFilterBar kind="ledger" query={query} onQueryChange={setQuery} hint={ui('搜索账目…')} active={active} onFilter={onFilter} />
+        <SearchFilterBar kind="ledger" query={query} onQueryChange={onQueryChange} hint={ui('搜索账目…')} active={active} onFilter={onFilter} />
         {entries.length === 0 ? (
           <Typography data-ledger-empty variant="body2" sx={{ whiteSpace: 'pre-line', textAlign: 'center', color: (th) => th.scheme.onSurfaceVariant, px: 3, py: 6 }}>
             {active ? ui('没有匹配的账目记录。') : ui('还没有账目记录。\n点击右下角 + 记一笔收入，− 记一笔支出。')}
@@ -163,9 +177,9 @@ export function LedgerScreen() {
           <EntryListRoot>
             <BalanceCard />
             {unique ? (
-              <VirtualList items={entries} itemKey={entryId} estimateHeight={entryCardHeight} layOutAhead overscanWhenIdle={viewKey(filter)} renderItem={(e) => <EntryRow entry={e} onLongPress={onLongPress} />} />
+              <VirtualList items={entries} itemKey={entryId} estimateHeight={entryCardHeight} layOutAhead overscanWhenIdle={viewKey(filter)} overscanRestMs={typed ? TYPING_REST_MS : 0} renderItem={(e) => <EntryRow entry={e} onLongPress={onLongPress} />} />
             ) : (
-              <VirtualList items={keyedEntries(entries)} itemKey={rowKey} estimateHeight={entryCardHeight} layOutAhead overscanWhenIdle={viewKey(filter)} renderItem={(r) => <EntryRow entry={r.item} onLongPress={onLongPress} />} />
+              <VirtualList items={keyedEntries(entries)} itemKey={rowKey} estimateHeight={entryCardHeight} layOutAhead overscanWhenIdle={viewKey(filter)} overscanRestMs={typed ? TYPING_REST_MS : 0} renderItem={(r) => <EntryRow entry={r.item} onLongPress={onLongPress} />} />
             )}
           </EntryListRoot>
         )}
