@@ -21,8 +21,11 @@ import { MemberAvatar } from '../../widgets/members/member-avatar';
 import { VirtualList, type VirtualListHandle } from '../../widgets/virtual-list';
 import { chatRowSizeCache, estimateChatRowHeight } from './chat-room-row-heights';
 
-/** Rows this far beyond the screen stay built: a fling shows built rows, and few are built per frame. */
-const OVERSCAN_PX = 600;
+/**
+ * Rows this far beyond the screen stay built: a fling shows built rows, and few are built per frame. No farther:
+ * a frame that brings a row in paints every row built again.
+ */
+const OVERSCAN_PX = 400;
 /** Without layout (no ResizeObserver: tests) this many rows around the framed or newest message are drawn plainly. */
 const PLAIN_ROWS = 50;
 /**
