@@ -1,6 +1,6 @@
-import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ComponentType, type CSSProperties, type ReactNode, type ComponentProps } from 'react';
+import { memo, useCallback, useMemo, useRef, useState, type ComponentType, type CSSProperties, type ReactNode, type ComponentProps } from 'react';
 import { BottomNavigation, BottomNavigationAction, Box, Paper } from '@mui/material';
-import { styled, useTheme, type CSSObject, type SxProps, type Theme } from '@mui/material/styles';
+import { styled, type CSSObject, type SxProps, type Theme } from '@mui/material/styles';
 import { rulesPerTheme } from '../theme/rules-per-theme';
 import HomeOutlined from '@mui/icons-material/HomeOutlined';
 import HomeRounded from '@mui/icons-material/HomeRounded';
@@ -27,7 +27,6 @@ import { useStore } from '../hooks/use-store';
 import { useHasChatUnread } from '../hooks/use-chat-unread';
 import { useAfterFirstFrame } from '../hooks/use-after-first-frame';
 import { LoadFallback } from '../widgets/load-fallback';
-import { StyleFade, type FadeTiming } from '../widgets/style-fade';
 
 export const TAB_COUNT = 5;
 
@@ -159,9 +158,6 @@ const SHOWN_TAB_STYLE: CSSProperties = { position: 'absolute', inset: 0, visibil
 const HIDDEN_TAB_STYLE: CSSProperties = { position: 'absolute', inset: 0, visibility: 'hidden', contentVisibility: 'hidden' };
 
 const NAV_ITEM_SX: SxProps<Theme> = {
-  // The item's colour and its label's opacity fade by script (`useItemFades`); the rest keep their transitions.
-  transitionProperty: 'padding-top',
-  '& .MuiBottomNavigationAction-label': { transitionProperty: 'font-size' },
   minWidth: 0,
   px: 0,
   // Icons stay in one row whatever the selected label's height; the label grows downwards.
@@ -186,10 +182,8 @@ const NavItem = memo(function NavItem({ tab: t, index, current, selected: _fromB
   const { ui } = useL10n();
   const selected = useStore(current, (n) => n.value === index, Object.is);
   const icon = selected ? t.selectedIcon : t.icon;
-  const rootRef = useItemFades(selected, rest.showLabel === true);
   return (
     <NavAction
-      ref={rootRef}
       {...rest}
       selected={selected}
       label={<NavBarLabel text={ui(t.label)} />}
@@ -199,37 +193,3 @@ const NavItem = memo(function NavItem({ tab: t, index, current, selected: _fromB
     />
   );
 });
-
-// As the item's own transitions ran them: its colour over the theme's short duration, its label's opacity a
-// little later when it shows.
-const COLOR_FADE: FadeTiming = { duration: 250, delay: 0, easing: 'cubic-bezier(0.4, 0, 0.2, 1)' };
-const LABEL_SHOW: FadeTiming = { duration: 200, delay: 100, easing: 'ease' };
-const LABEL_HIDE: FadeTiming = { duration: 200, delay: 0, easing: 'ease' };
-
-/**
- * Fades an item's colour and its label as its selection (or the theme) changes, by script animations instead of
- * the item's CSS transitions: each tab switch started four transitions, whose dozen events all went through
- * React's event handling in the frames after the tap. Returns the ref for the item's root.
- */
-function useItemFades(selected: boolean, showLabel: boolean) {
-  const theme = useTheme();
-  const rootRef = useRef<HTMLButtonElement>(null);
-  const [fades] = useState(() => ({ color: new StyleFade('color'), label: new StyleFade('opacity') }));
-  const color = selected ? theme.palette.primary.main : theme.palette.text.secondary;
-  const opacity = selected || showLabel ? '1' : '0';
-  const shown = useRef({ color, opacity });
-  useLayoutEffect(() => {
-    const root = rootRef.current;
-    const was = shown.current;
-    shown.current = { color, opacity };
-    if (!root) return;
-    if (was.color !== color) fades.color.change(root, was.color, color, COLOR_FADE);
-    const label = root.querySelector<HTMLElement>('.MuiBottomNavigationAction-label');
-    if (label && was.opacity !== opacity) fades.label.change(label, was.opacity, opacity, opacity === '1' ? LABEL_SHOW : LABEL_HIDE);
-  }, [fades, color, opacity]);
-  useEffect(() => () => {
-    fades.color.cancel();
-    fades.label.cancel();
-  }, [fades]);
-  return rootRef;
-}
